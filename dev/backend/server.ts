@@ -1,0 +1,122 @@
+import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import * as http from "node:http";
+import * as http2 from "node:http2";
+import type { AddressInfo } from "node:net";
+import { ensureDevCertificates, type DevCertificates } from "./certs.js";
+import { loadSeed, type Seed } from "./seed.js";
+import { masterDataRoutes } from "./services/master_data.js";
+
+export interface BackendOptions {
+  /** Loopback address to bind; the stand-in never listens beyond this machine. */
+  host?: "127.0.0.1" | "::1" | "localhost";
+  /** gRPC over TLS HTTP/2. 0 picks a free port. */
+  grpcPort?: number;
+  /** gRPC-web over HTTP/1.1 (the browser build). 0 picks a free port. */
+  webPort?: number;
+  certDir?: string;
+  /** Where each call's log line goes. */
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  readonly host: string;
+  readonly grpcPort: number;
+  readonly webPort: number;
+  readonly certificates: DevCertificates;
+  readonly seed: Seed;
+  close(): Promise<void>;
+}
+
+// Headers that belong to HTTP or the gRPC framing rather than to the caller's metadata.
+const transportHeaders = new Set([
+  "content-type",
+  "te",
+  "user-agent",
+  "accept",
+  "accept-encoding",
+  "accept-language",
+  "host",
+  "connection",
+  "content-length",
+  "origin",
+  "referer",
+  "x-grpc-web",
+  "x-user-agent",
+  "grpc-accept-encoding",
+  "grpc-encoding",
+  "grpc-timeout",
+  "cache-control",
+  "pragma",
+]);
+
+function callLogger(log: (line: string) => void): Interceptor {
+  return (next) => async (req) => {
+    const keys: string[] = [];
+    req.header.forEach((_value, key) => {
+      if (!transportHeaders.has(key) && !key.startsWith(":") && !key.startsWith("sec-"))
+        keys.push(key);
+    });
+    // Only the keys: values such as "token" are credentials.
+    log(`${req.url.replace(/^https?:\/\/[^/]+/, "")} [${keys.join(", ")}]`);
+    return next(req);
+  };
+}
+
+export function backendRoutes(seed: Seed) {
+  const services = [masterDataRoutes(seed)];
+  return (router: ConnectRouter) => {
+    for (const register of services) register(router);
+  };
+}
+
+function listen(server: http.Server | http2.Http2SecureServer, port: number, host: string) {
+  return new Promise<number>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? "127.0.0.1";
+  const log = options.log ?? ((line: string) => console.log(`[backend] ${line}`));
+  const certificates = ensureDevCertificates(options.certDir ?? ".dev-certs");
+  const seed = loadSeed();
+  const routes = backendRoutes(seed);
+  const interceptors = [callLogger(log)];
+
+  const grpcServer = http2.createSecureServer(
+    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
+    connectNodeAdapter({ routes, interceptors, grpc: true, grpcWeb: false, connect: false }),
+  );
+  const webServer = http.createServer(
+    connectNodeAdapter({ routes, interceptors, grpc: false, grpcWeb: true, connect: false }),
+  );
+  const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
+  const webPort = await listen(webServer, options.webPort ?? 50502, host);
+
+  const sessions = new Set<http2.ServerHttp2Session>();
+  grpcServer.on("session", (s) => {
+    sessions.add(s);
+    s.once("close", () => sessions.delete(s));
+  });
+
+  return {
+    host,
+    grpcPort,
+    webPort,
+    certificates,
+    seed,
+    async close() {
+      for (const s of sessions) s.destroy();
+      webServer.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((r) => grpcServer.close(() => r())),
+        new Promise<void>((r) => webServer.close(() => r())),
+      ]);
+    },
+  };
+}

@@ -1,0 +1,18 @@
+// Runs the Playwright suites against the app and the stand-in on free loopback ports.
+import { spawnSync } from "node:child_process";
+import { ensureChromium } from "./chromium.mjs";
+import { freePort } from "./ports.mjs";
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: ensureChromium(),
+  KESTRIO_APP_PORT: String(process.env.KESTRIO_APP_PORT ?? (await freePort())),
+  KESTRIO_GRPC_PORT: String(await freePort()),
+  KESTRIO_WEB_PORT: String(await freePort()),
+};
+console.log(`Playwright in ${env.CHROMIUM_PATH}`);
+const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  stdio: "inherit",
+  env,
+});
+process.exit(run.status ?? 1);

@@ -1,0 +1,33 @@
+// npm start: the stand-in backend and the app's development server, as one process tree.
+import { createServer } from "vite";
+import { startBackend } from "../dev/backend/server.js";
+
+const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
+const backend = await startBackend({
+  grpcPort: Number(process.env.KESTRIO_GRPC_PORT ?? 50501),
+  webPort: Number(process.env.KESTRIO_WEB_PORT ?? 50502),
+});
+// vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
+process.env.KESTRIO_WEB_PORT = String(backend.webPort);
+const vite = await createServer({ configFile: "vite.config.ts", server: { port: appPort } });
+await vite.listen();
+
+console.log(`
+  Kestrio student app (development build, stand-in backend)
+
+    Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
+    Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),
+              gRPC-web on http://${backend.host}:${backend.webPort}
+
+  Ctrl-C stops everything.
+`);
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([vite.close(), backend.close()]);
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

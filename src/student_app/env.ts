@@ -1,0 +1,12 @@
+/** Which environment the entry point chose: the development entry or the production entry. */
+export type Env = "dev" | "production";
+
+let current: Env = "dev";
+
+export function setEnv(env: Env): void {
+  current = env;
+}
+
+export function getEnv(): Env {
+  return current;
+}

@@ -1,0 +1,5 @@
+import { setEnv } from "./env";
+import { startMain } from "./start_main";
+
+setEnv("production");
+startMain();
