@@ -2,6 +2,7 @@ import { createClient } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MasterDataService } from "../../src/api/kestrio/zub/master_data_pb.js";
+import { readSeed } from "./seed.js";
 import { startBackend, type RunningBackend } from "./server.js";
 
 describe("stand-in backend", () => {
@@ -19,7 +20,7 @@ describe("stand-in backend", () => {
       nodeOptions: { ca: backend.certificates.ca },
     });
     const res = await createClient(MasterDataService, transport).getClientVersion({});
-    expect(res.versions).toEqual(backend.seed.clientVersions);
+    expect(res.versions).toEqual(readSeed("client_versions.json"));
     expect(res.versions["com.kestrio.student"]).toMatch(/^\d+\.\d+/);
   });
 
@@ -29,7 +30,7 @@ describe("stand-in backend", () => {
       httpVersion: "1.1",
     });
     const res = await createClient(MasterDataService, transport).getClientVersion({});
-    expect(res.versions).toEqual(backend.seed.clientVersions);
+    expect(res.versions).toEqual(readSeed("client_versions.json"));
   });
 
   it("logs the method path and metadata keys, never their values", async () => {

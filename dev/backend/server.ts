@@ -3,9 +3,12 @@ import { connectNodeAdapter } from "@connectrpc/connect-node";
 import * as http from "node:http";
 import * as http2 from "node:http2";
 import type { AddressInfo } from "node:net";
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { TokenAuthority } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
-import { loadSeed, type Seed } from "./seed.js";
-import { masterDataRoutes } from "./services/master_data.js";
+import type { BackendContext, ServiceModule } from "./context.js";
 
 export interface BackendOptions {
   /** Loopback address to bind; the stand-in never listens beyond this machine. */
@@ -24,7 +27,8 @@ export interface RunningBackend {
   readonly grpcPort: number;
   readonly webPort: number;
   readonly certificates: DevCertificates;
-  readonly seed: Seed;
+  /** Issues the tokens that the services accept in the "token" metadata. */
+  readonly auth: TokenAuthority;
   close(): Promise<void>;
 }
 
@@ -63,11 +67,21 @@ function callLogger(log: (line: string) => void): Interceptor {
   };
 }
 
-export function backendRoutes(seed: Seed) {
-  const services = [masterDataRoutes(seed)];
-  return (router: ConnectRouter) => {
-    for (const register of services) register(router);
-  };
+const servicesDir = join(dirname(fileURLToPath(import.meta.url)), "services");
+
+/** Every module in services/ (each exports `register`), so services are added by adding a file. */
+async function loadServiceModules(): Promise<ServiceModule[]> {
+  const files = readdirSync(servicesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith(".d.ts"))
+    .sort();
+  const modules: ServiceModule[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(servicesDir, file)).href)) as {
+      register?: ServiceModule;
+    };
+    if (mod.register) modules.push(mod.register);
+  }
+  return modules;
 }
 
 function listen(server: http.Server | http2.Http2SecureServer, port: number, host: string) {
@@ -84,8 +98,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? "127.0.0.1";
   const log = options.log ?? ((line: string) => console.log(`[backend] ${line}`));
   const certificates = ensureDevCertificates(options.certDir ?? ".dev-certs");
-  const seed = loadSeed();
-  const routes = backendRoutes(seed);
+  const auth = new TokenAuthority();
+  const ctx: BackendContext = { auth, log };
+  const modules = await loadServiceModules();
+  // One registration per started backend: each instance keeps its own state.
+  const routes = (router: ConnectRouter) => {
+    for (const register of modules) register(router, ctx);
+  };
   const interceptors = [callLogger(log)];
 
   const grpcServer = http2.createSecureServer(
@@ -109,7 +128,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     grpcPort,
     webPort,
     certificates,
-    seed,
+    auth,
     async close() {
       for (const s of sessions) s.destroy();
       webServer.closeAllConnections();

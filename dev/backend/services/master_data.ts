@@ -1,10 +1,10 @@
-import type { ConnectRouter } from "@connectrpc/connect";
 import { MasterDataService } from "../../../src/api/kestrio/zub/master_data_pb.js";
-import type { Seed } from "../seed.js";
+import type { ServiceModule } from "../context.js";
+import { readSeed } from "../seed.js";
 
-export function masterDataRoutes(seed: Seed) {
-  return (router: ConnectRouter) =>
-    router.service(MasterDataService, {
-      getClientVersion: () => ({ versions: { ...seed.clientVersions } }),
-    });
-}
+export const register: ServiceModule = (router) => {
+  const versions = readSeed<Record<string, string>>("client_versions.json");
+  router.service(MasterDataService, {
+    getClientVersion: () => ({ versions: { ...versions } }),
+  });
+};
