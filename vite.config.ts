@@ -4,8 +4,11 @@ import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
 // forward the service paths to the stand-in backend's gRPC-web port.
 const backendWebPort = Number(process.env.KESTRIO_WEB_PORT ?? 50502);
+const backend: ProxyOptions = { target: `http://127.0.0.1:${backendWebPort}`, changeOrigin: false };
 const proxy: Record<string, ProxyOptions> = {
-  "^/kestrio\\.(zub|ryn)\\.": { target: `http://127.0.0.1:${backendWebPort}`, changeOrigin: false },
+  "^/kestrio\\.(zub|ryn)\\.": backend,
+  // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons.
+  "^/(files|image)/": backend,
 };
 
 /** A production build starts from the production entry point instead of the development one. */

@@ -6,6 +6,8 @@ const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
 const backend = await startBackend({
   grpcPort: Number(process.env.KESTRIO_GRPC_PORT ?? 50501),
   webPort: Number(process.env.KESTRIO_WEB_PORT ?? 50502),
+  // Files and images are fetched through the app's origin, which proxies them.
+  publicBaseUrl: `http://127.0.0.1:${appPort}`,
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);

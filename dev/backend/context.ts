@@ -1,10 +1,21 @@
 import type { ConnectRouter } from "@connectrpc/connect";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { TokenAuthority } from "./auth.js";
 
-/** What every service module of the stand-in gets: the token authority and a logger. */
+/** Answers a plain HTTP request (files, images); the request's path starts with its prefix. */
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, path: string) => void;
+
+/** What every service module of the stand-in gets. */
 export interface BackendContext {
   readonly auth: TokenAuthority;
   readonly log: (line: string) => void;
+  /**
+   * Serves plain HTTP GETs under a path prefix (such as "/files/") on the gRPC-web port, for
+   * what the services hand out by URL: uploads, study guides, images.
+   */
+  addHttpRoute(prefix: string, handler: HttpHandler): void;
+  /** The absolute URL under which a client reaches a path of addHttpRoute. */
+  publicUrl(path: string): string;
 }
 
 /**

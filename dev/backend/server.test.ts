@@ -53,4 +53,9 @@ describe("stand-in backend", () => {
     const transport = createGrpcTransport({ baseUrl: `https://localhost:${backend.grpcPort}` });
     await expect(createClient(MasterDataService, transport).getClientVersion({})).rejects.toThrow();
   });
+
+  it("answers an unknown plain HTTP path with 404", async () => {
+    const res = await fetch(`http://127.0.0.1:${backend.webPort}/files/nothing-here`);
+    expect(res.status).toBe(404);
+  });
 });

@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { TokenAuthority } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
-import type { BackendContext, ServiceModule } from "./context.js";
+import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
 
 export interface BackendOptions {
   /** Loopback address to bind; the stand-in never listens beyond this machine. */
@@ -18,6 +18,11 @@ export interface BackendOptions {
   /** gRPC-web over HTTP/1.1 (the browser build). 0 picks a free port. */
   webPort?: number;
   certDir?: string;
+  /**
+   * Origin under which clients reach the stand-in's plain HTTP routes (files, images). The
+   * default is the gRPC-web port itself; the local run passes the app's origin, which proxies.
+   */
+  publicBaseUrl?: string;
   /** Where each call's log line goes. */
   log?: (line: string) => void;
 }
@@ -99,7 +104,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const log = options.log ?? ((line: string) => console.log(`[backend] ${line}`));
   const certificates = ensureDevCertificates(options.certDir ?? ".dev-certs");
   const auth = new TokenAuthority();
-  const ctx: BackendContext = { auth, log };
+  const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
+  let publicBase = options.publicBaseUrl ?? "";
+  const ctx: BackendContext = {
+    auth,
+    log,
+    addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
+    publicUrl: (path) => `${publicBase}${path}`,
+  };
   const modules = await loadServiceModules();
   // One registration per started backend: each instance keeps its own state.
   const routes = (router: ConnectRouter) => {
@@ -112,10 +124,30 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     connectNodeAdapter({ routes, interceptors, grpc: true, grpcWeb: false, connect: false }),
   );
   const webServer = http.createServer(
-    connectNodeAdapter({ routes, interceptors, grpc: false, grpcWeb: true, connect: false }),
+    connectNodeAdapter({
+      routes,
+      interceptors,
+      grpc: false,
+      grpcWeb: true,
+      connect: false,
+      fallback: (request, response) => {
+        // This adapter only ever runs under the HTTP/1.1 server above.
+        const req = request as http.IncomingMessage;
+        const res = response as http.ServerResponse;
+        const path = new URL(req.url ?? "/", "http://stand-in").pathname;
+        const route = req.method === "GET" && httpRoutes.find((r) => path.startsWith(r.prefix));
+        if (route) {
+          log(`GET ${path}`);
+          route.handler(req, res, path);
+          return;
+        }
+        res.writeHead(404).end();
+      },
+    }),
   );
   const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
   const webPort = await listen(webServer, options.webPort ?? 50502, host);
+  if (!publicBase) publicBase = `http://${host}:${webPort}`;
 
   const sessions = new Set<http2.ServerHttp2Session>();
   grpcServer.on("session", (s) => {
