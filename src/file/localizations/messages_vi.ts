@@ -1,0 +1,10 @@
+import { MessageLookup } from "../../student_app/res/localizations/intl";
+
+/**
+ * The file package's Vietnamese texts. The package has no registry or getters of its own: its
+ * texts reach the app only through the start-up merge into the app's Vietnamese catalogue.
+ */
+export const messages = new MessageLookup("vi", () => ({
+  ok: "OK",
+  error: "Lỗi",
+}));

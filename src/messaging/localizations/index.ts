@@ -1,0 +1,2 @@
+export { MessagingLocalizations, MessagingLocalizationsDelegate } from "./messaging_localizations";
+export { useMessagingLocalizations } from "../../student_app/res/localizations/localizations_scope";

@@ -1,0 +1,11 @@
+import { createMessageRegistry } from "../../student_app/res/localizations/intl";
+import { messages as en } from "./messages_en";
+import { messages as ja } from "./messages_ja";
+import { messages as vi } from "./messages_vi";
+
+/** The chat package's registry. */
+export const { initializeMessages } = createMessageRegistry({
+  en: () => en,
+  vi: () => vi,
+  ja: () => ja,
+});

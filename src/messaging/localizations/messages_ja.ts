@@ -1,0 +1,5 @@
+import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { englishTexts } from "./messages_en";
+
+/** Listed for completeness; never loaded, since the app resolves to English or Vietnamese. */
+export const messages = new MessageLookup("ja", () => englishTexts);

@@ -1,0 +1,125 @@
+import { canonicalizedLocale } from "./intl";
+
+/** A locale as the phone reports it: a language, an optional script and an optional country. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string | undefined;
+  readonly countryCode?: string | undefined;
+}
+
+/** The locales the app offers, in order: the first is the fallback. */
+export const supportedLocales: readonly Locale[] = [{ languageCode: "en" }, { languageCode: "vi" }];
+
+/**
+ * Reads a BCP 47 tag ("vi-VN", "zh-Hant-TW") into a locale, with deprecated codes replaced by
+ * their current ones ("iw" reads as "he"). A malformed tag gives undefined.
+ */
+export function parseLocaleTag(tag: string): Locale | undefined {
+  try {
+    const parsed = new Intl.Locale(tag);
+    return {
+      languageCode: parsed.language,
+      scriptCode: parsed.script,
+      countryCode: parsed.region,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The phone's preferred locales, best first, from the browser. */
+export function preferredLocales(): Locale[] {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const tags = nav?.languages?.length ? nav.languages : nav?.language ? [nav.language] : [];
+  return tags.map(parseLocaleTag).filter((l): l is Locale => l !== undefined);
+}
+
+function fullKey(l: Locale): string {
+  return `${l.languageCode}_${l.scriptCode ?? ""}_${l.countryCode ?? ""}`;
+}
+
+/**
+ * Picks the supported locale for the phone's ordered preferences: an exact match of a preference
+ * wins, then its language and script, its language and country; a language-only match counts at
+ * once for a first preference (unless the next preference has the same language) and otherwise
+ * only when no later preference matches better; a country-only match is the last resort before
+ * the first supported locale.
+ */
+export function resolveLocale(
+  preferred: readonly Locale[] | undefined,
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
+  const first = supported[0];
+  if (!first) throw new Error("No supported locale");
+  if (!preferred || preferred.length === 0) return first;
+
+  const all = new Map<string, Locale>();
+  const byLanguageAndScript = new Map<string, Locale>();
+  const byLanguageAndCountry = new Map<string, Locale>();
+  const byLanguage = new Map<string, Locale>();
+  const byCountry = new Map<string, Locale>();
+  const putFirst = (map: Map<string, Locale>, key: string, l: Locale) => {
+    if (!map.has(key)) map.set(key, l);
+  };
+  for (const l of supported) {
+    putFirst(all, fullKey(l), l);
+    putFirst(byLanguageAndScript, `${l.languageCode}_${l.scriptCode ?? ""}`, l);
+    putFirst(byLanguageAndCountry, `${l.languageCode}_${l.countryCode ?? ""}`, l);
+    putFirst(byLanguage, l.languageCode, l);
+    if (l.countryCode) putFirst(byCountry, l.countryCode, l);
+  }
+
+  let languageMatch: Locale | undefined;
+  let countryMatch: Locale | undefined;
+  for (let i = 0; i < preferred.length; i++) {
+    const user = preferred[i]!;
+    if (all.has(fullKey(user))) return user;
+    if (user.scriptCode) {
+      const match = byLanguageAndScript.get(`${user.languageCode}_${user.scriptCode}`);
+      if (match) return match;
+    }
+    if (user.countryCode) {
+      const match = byLanguageAndCountry.get(`${user.languageCode}_${user.countryCode}`);
+      if (match) return match;
+    }
+    if (languageMatch) return languageMatch;
+    const match = byLanguage.get(user.languageCode);
+    if (match) {
+      languageMatch = match;
+      const next = preferred[i + 1];
+      if (i === 0 && !(next && next.languageCode === user.languageCode)) return match;
+    }
+    if (!countryMatch && user.countryCode) {
+      const byItsCountry = byCountry.get(user.countryCode);
+      if (byItsCountry) countryMatch = byItsCountry;
+    }
+  }
+  return languageMatch ?? countryMatch ?? first;
+}
+
+/**
+ * The locale name under which a package's catalogue is looked up: the language alone when there
+ * is no country, else language[_script]_country, in canonical form ("en_US", "vi").
+ */
+export function localeNameOf(locale: Locale): string {
+  if (!locale.countryCode) return canonicalizedLocale(locale.languageCode);
+  const script = locale.scriptCode ? `_${locale.scriptCode}` : "";
+  return canonicalizedLocale(`${locale.languageCode}${script}_${locale.countryCode}`);
+}
+
+export function sameLocale(a: Locale, b: Locale): boolean {
+  return fullKey(a) === fullKey(b);
+}
+
+/**
+ * How a localisation scope obtains one localisation class: whether it serves a locale, loading
+ * an instance for it, and whether a rebuilt scope must load again.
+ */
+export interface LocalizationsDelegate<T> {
+  /** Names the produced class; a scope holds at most one instance per kind. */
+  readonly kind: string;
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<T>;
+  /** Given the delegate that stood at the same position in the scope's previous list. */
+  shouldReload(previous: LocalizationsDelegate<T>): boolean;
+}
