@@ -1,0 +1,55 @@
+import { Subject, UploadType } from "../api/kestrio/zub/enums_pb.js";
+
+/** The app's own list of school subjects, onto which the wire `Subject` is mapped. */
+export const SubjectEnum = {
+  maths: "maths",
+  physics: "physics",
+  chemistry: "chemistry",
+  biology: "biology",
+  geography: "geography",
+  english: "english",
+  english2: "english2",
+  none: "none",
+} as const;
+export type SubjectEnum = (typeof SubjectEnum)[keyof typeof SubjectEnum];
+
+export function subjectEnumName(value: SubjectEnum): string {
+  return `SubjectEnum.${value}`;
+}
+
+const subjectFromWire = new Map<number, SubjectEnum>([
+  [Subject.MATHS, SubjectEnum.maths],
+  [Subject.BIOLOGY, SubjectEnum.biology],
+  [Subject.PHYSICS, SubjectEnum.physics],
+  [Subject.CHEMISTRY, SubjectEnum.chemistry],
+  [Subject.GEOGRAPHY, SubjectEnum.geography],
+  [Subject.ENGLISH, SubjectEnum.english],
+  [Subject.ENGLISH_2, SubjectEnum.english2],
+]);
+
+/** Wire subject to the client's; any value outside the table (including unknown numbers) is none. */
+export function subjectEnumFromWire(subject: Subject | number): SubjectEnum {
+  return subjectFromWire.get(subject) ?? SubjectEnum.none;
+}
+
+/** What an uploaded file is for. */
+export const UploadTypeEnum = {
+  avatar: "avatar",
+  chat: "chat",
+  assignment: "assignment",
+} as const;
+export type UploadTypeEnum = (typeof UploadTypeEnum)[keyof typeof UploadTypeEnum];
+
+export function uploadTypeEnumName(value: UploadTypeEnum): string {
+  return `UploadTypeEnum.${value}`;
+}
+
+const uploadTypeToWireMap: Record<UploadTypeEnum, UploadType> = {
+  avatar: UploadType.AVATAR,
+  chat: UploadType.CHAT,
+  assignment: UploadType.ASSIGNMENT,
+};
+
+export function uploadTypeToWire(value: UploadTypeEnum): UploadType {
+  return uploadTypeToWireMap[value];
+}
