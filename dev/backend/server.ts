@@ -113,9 +113,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     publicUrl: (path) => `${publicBase}${path}`,
   };
   const modules = await loadServiceModules();
-  // One registration per started backend: each instance keeps its own state.
+  // One registration per started backend: each instance keeps its own state, and both ports
+  // share it (a message sent over gRPC-web reaches a subscriber on gRPC). The modules register
+  // once on a recorder; each port's router replays what they registered.
+  const recorded: ((router: ConnectRouter) => void)[] = [];
+  const recorder = {
+    service(...args: Parameters<ConnectRouter["service"]>) {
+      recorded.push((router) => router.service(...args));
+      return recorder;
+    },
+    rpc(...args: Parameters<ConnectRouter["rpc"]>) {
+      recorded.push((router) => router.rpc(...args));
+      return recorder;
+    },
+  };
+  for (const register of modules) register(recorder as unknown as ConnectRouter, ctx);
   const routes = (router: ConnectRouter) => {
-    for (const register of modules) register(router, ctx);
+    for (const replay of recorded) replay(router);
   };
   const interceptors = [callLogger(log)];
 
