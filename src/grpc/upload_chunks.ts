@@ -2,6 +2,7 @@
 // 65,536 bytes, read lazily as the call consumes the stream, each chunk carrying the upload
 // type and the file's extension.
 import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { UploadType } from "../api/kestrio/zub/enums_pb.js";
 import { UploadRequestSchema, type UploadRequest } from "../api/kestrio/zub/upload_pb.js";
 
@@ -53,6 +54,16 @@ export function uploadExtension(path: string): string {
 }
 
 /**
+ * A file that cannot be opened or read fails the upload with status UNKNOWN and the error's
+ * own text (rather than the transport's INTERNAL for a broken request stream).
+ */
+function readFailure(err: unknown): ConnectError {
+  if (err instanceof ConnectError) return err;
+  const text = err instanceof Error ? err.message : String(err);
+  return new ConnectError(text, Code.Unknown, undefined, undefined, err);
+}
+
+/**
  * The chunk stream of one file. Nothing happens until the stream is first read: then `open`
  * is called, and the file is read one block at a time as chunks are taken. Each block is
  * filled until it holds 65,536 bytes or the file ends, so a short read never ends the upload
@@ -64,14 +75,21 @@ export async function* readerUploadChunks(
   path: string,
   options: UploadChunkOptions,
 ): AsyncGenerator<UploadRequest, void, undefined> {
-  const reader = await open();
+  let reader: BlockReader;
+  try {
+    reader = await open();
+  } catch (err) {
+    throw readFailure(err);
+  }
   try {
     const extension = uploadExtension(path);
     for (;;) {
       const block = new Uint8Array(UPLOAD_CHUNK_SIZE);
       let filled = 0;
       while (filled < block.length) {
-        const n = await reader.read(block.subarray(filled));
+        const n = await reader.read(block.subarray(filled)).catch((err: unknown) => {
+          throw readFailure(err);
+        });
         if (n === 0) break;
         filled += n;
       }

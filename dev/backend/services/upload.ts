@@ -1,0 +1,111 @@
+import { Code, ConnectError } from "@connectrpc/connect";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync, createReadStream } from "node:fs";
+import { open, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { UploadType } from "../../../src/api/kestrio/zub/enums_pb.js";
+import { UploadService } from "../../../src/api/kestrio/zub/upload_pb.js";
+import type { ServiceModule } from "../context.js";
+
+/**
+ * Extensions taken, with the type each file is served as. Only pictures and videos: the files
+ * are served from the app's own origin, so nothing that a browser would run (HTML, SVG) is
+ * accepted.
+ */
+const contentTypes: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+  heif: "image/heif",
+  mp4: "video/mp4",
+  m4v: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  "3gp": "video/3gpp",
+};
+
+const routePrefix = "/files/uploads/";
+
+// The message form the phone's chat feature recognises as a refused file.
+const refused = (why: string) =>
+  new ConnectError(`failed to upload file: InvalidArgument: ${why}`, Code.InvalidArgument);
+
+interface StoredFile {
+  readonly path: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly uploadType: UploadType;
+  readonly uid: string;
+}
+
+export const register: ServiceModule = (router, ctx) => {
+  // One folder per started backend, removed when the process ends.
+  const dir = mkdtempSync(join(tmpdir(), "kestrio-uploads-"));
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  const stored = new Map<string, StoredFile>();
+
+  ctx.addHttpRoute(routePrefix, (_req, res, path) => {
+    // The name is looked up, never joined into a path: only files this backend stored exist.
+    const file = stored.get(path.slice(routePrefix.length));
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      "content-type": file.contentType,
+      "content-length": String(file.size),
+      "x-content-type-options": "nosniff",
+      "cache-control": "public, max-age=31536000, immutable",
+    });
+    createReadStream(file.path).pipe(res);
+  });
+
+  router.service(UploadService, {
+    async upload(requests, handlerCtx) {
+      const claims = ctx.auth.require(handlerCtx);
+      let name: string | undefined;
+      let handle: Awaited<ReturnType<typeof open>> | undefined;
+      let first: { uploadType: UploadType; extension: string } | undefined;
+      let size = 0;
+      try {
+        for await (const chunk of requests) {
+          if (!first) {
+            const ext = chunk.extension.toLowerCase();
+            const contentType = contentTypes[ext];
+            if (!/^[a-z0-9]{1,8}$/.test(ext) || !contentType) {
+              throw refused(`extension ${JSON.stringify(chunk.extension)} is not accepted`);
+            }
+            first = { uploadType: chunk.uploadType, extension: chunk.extension };
+            name = `${randomUUID()}.${ext}`;
+            handle = await open(join(dir, name), "wx");
+          } else if (chunk.uploadType !== first.uploadType || chunk.extension !== first.extension) {
+            throw refused("every chunk of a file must carry the same type and extension");
+          }
+          if (chunk.payload.length > 0) await handle?.write(chunk.payload);
+          size += chunk.payload.length;
+        }
+        if (!first || !name || !handle) throw refused("no chunk was received");
+        await handle.close();
+        handle = undefined;
+        stored.set(name, {
+          path: join(dir, name),
+          contentType: contentTypes[first.extension.toLowerCase()] ?? "application/octet-stream",
+          size,
+          uploadType: first.uploadType,
+          uid: claims.sub,
+        });
+        ctx.log(`stored upload ${name} (${size} bytes, ${UploadType[first.uploadType]})`);
+        return { url: ctx.publicUrl(`${routePrefix}${name}`) };
+      } catch (err) {
+        // A refused or broken upload leaves nothing behind.
+        await handle?.close();
+        if (name) await rm(join(dir, name), { force: true });
+        throw err;
+      }
+    },
+  });
+};
