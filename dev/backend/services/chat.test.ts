@@ -1,0 +1,279 @@
+import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  ChatService,
+  ConversationStatus,
+  MessageType,
+  type SubscribeResponse,
+} from "../../../src/api/kestrio/ryn/chat_pb.js";
+import {
+  inVietnamese,
+  signedIn,
+  transportFor,
+  transportKinds,
+  type TransportKind,
+} from "../../../test/wire/stand_in.js";
+import { startBackend, type RunningBackend } from "../server.js";
+
+let backend: RunningBackend;
+const lines: string[] = [];
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
+});
+afterAll(() => backend.close());
+
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => "ok",
+    (e) => ConnectError.from(e).code,
+  );
+
+const client = (kind: TransportKind) => createClient(ChatService, transportFor(backend, kind));
+
+/** Fails the wait when `promise` has not settled within `ms`. */
+function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Opens a subscription and resolves once the stand-in has registered it, so that a message
+ * sent afterwards must arrive. `next()` takes the next streamed response.
+ */
+async function subscribe(chat: Client<typeof ChatService>, uid: string) {
+  const abort = new AbortController();
+  const call = chat.subscribe({}, { ...signedIn(backend, uid), signal: abort.signal });
+  const stream = call[Symbol.asyncIterator]();
+  const registered = lines.filter((l) => l === `chat: ${uid} subscribed`).length + 1;
+  const first = stream.next();
+  // Closing a stream rejects a read still waiting; that is not a failure of the test.
+  first.catch(() => {});
+  await vi.waitFor(() => {
+    expect(lines.filter((l) => l === `chat: ${uid} subscribed`).length).toBe(registered);
+  });
+  let pending: Promise<IteratorResult<SubscribeResponse>> | undefined = first;
+  return {
+    next() {
+      const p = pending ?? stream.next();
+      pending = undefined;
+      return p.then((r) => r.value);
+    },
+    close: () => abort.abort(),
+  };
+}
+
+describe.each(transportKinds)("chat over %s", (kind) => {
+  let chat: Client<typeof ChatService>;
+  const student = `student-${kind}`;
+  beforeAll(() => {
+    chat = client(kind);
+  });
+
+  it("lists a new student's conversations, newest first, with their members", async () => {
+    const { conversations } = await chat.conversationList(
+      { limit: 100 },
+      inVietnamese(backend, student),
+    );
+    expect(conversations).toHaveLength(5);
+    const times = conversations.map((c) => Number(c.lastMessage?.createdAt?.seconds));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const coach = conversations.find((c) => c.coachId === "coach-linh");
+    expect(coach?.studentId).toBe(student);
+    expect(coach?.users.map((u) => [u.id, u.group])).toEqual([
+      [student, "USER_GROUP_STUDENT"],
+      ["coach-linh", "USER_GROUP_COACH"],
+    ]);
+    expect(coach?.lastMessage?.content).toMatch(/Kế hoạch học tập/);
+    const classes = conversations.filter((c) => c.classId !== 0).map((c) => c.classId);
+    expect(classes.sort()).toEqual([1, 2]);
+    const closed = conversations.find((c) => c.studentQuestionId === "SQ-1002");
+    expect(closed?.status).toBe(ConversationStatus.CLOSE);
+
+    const ofClass = await chat.conversationList({ classId: 2 }, signedIn(backend, student));
+    expect(ofClass.conversations.map((c) => c.classId)).toEqual([2]);
+    const two = await chat.conversationList({ limit: 2 }, signedIn(backend, student));
+    expect(two.conversations.map((c) => c.conversationId)).toEqual(
+      conversations.slice(0, 2).map((c) => c.conversationId),
+    );
+  });
+
+  it("pages a conversation's messages newest first, each page older than its endAt", async () => {
+    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const coach = conversations.find((c) => c.coachId)!;
+    const all = await chat.conversationDetail(
+      { conversationId: coach.conversationId, limit: 10 },
+      signedIn(backend, student),
+    );
+    expect(all.messages.length).toBeGreaterThanOrEqual(4);
+    expect(all.messages[0]?.messageId).toBe(coach.lastMessage?.messageId);
+    const page1 = await chat.conversationDetail(
+      { conversationId: coach.conversationId, limit: 2 },
+      signedIn(backend, student),
+    );
+    const page2 = await chat.conversationDetail(
+      { conversationId: coach.conversationId, limit: 2, endAt: page1.messages.at(-1)?.createdAt },
+      signedIn(backend, student),
+    );
+    expect([...page1.messages, ...page2.messages].map((m) => m.messageId)).toEqual(
+      all.messages.slice(0, 4).map((m) => m.messageId),
+    );
+  });
+
+  it("finds tutor-question conversations in the order asked", async () => {
+    const { conversations } = await chat.conversationByStudentQuestion(
+      { studentQuestionIds: ["SQ-1002", "SQ-unknown", "SQ-1001"] },
+      signedIn(backend, student),
+    );
+    expect(conversations.map((c) => c.studentQuestionId)).toEqual(["SQ-1002", "SQ-1001"]);
+    expect(conversations.map((c) => c.tutorId)).toEqual(["tutor-an", "tutor-minh"]);
+  });
+
+  it("sends a message once, even when it is resent with the same local id", async () => {
+    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const coach = conversations.find((c) => c.coachId)!;
+    const req = {
+      conversationId: coach.conversationId,
+      message: "Em làm xong bài rồi ạ",
+      urlMedia: "",
+      type: MessageType.TEXT,
+      localMessageId: `local-${kind}`,
+    };
+    const first = await chat.sendMessage(req, signedIn(backend, student));
+    expect(first.localMessageId).toBe(req.localMessageId);
+    expect(first.messageId).not.toBe("");
+    const again = await chat.sendMessage(req, signedIn(backend, student));
+    expect(again.messageId).toBe(first.messageId);
+    const page = await chat.conversationDetail(
+      { conversationId: coach.conversationId, limit: 10 },
+      signedIn(backend, student),
+    );
+    expect(page.messages.filter((m) => m.localMessageId === req.localMessageId)).toHaveLength(1);
+    expect(page.messages[0]?.content).toBe(req.message);
+  });
+
+  it("marks a conversation seen for the caller until someone else writes", async () => {
+    const coachId = async () =>
+      (await chat.conversationList({}, signedIn(backend, student))).conversations.find(
+        (c) => c.coachId,
+      )!;
+    const before = await coachId();
+    await chat.seenMessage({ conversationId: before.conversationId }, signedIn(backend, student));
+    expect((await coachId()).seen).toBe(true);
+    await chat.sendMessage(
+      { conversationId: before.conversationId, message: "Tốt lắm!", type: MessageType.TEXT },
+      signedIn(backend, "coach-linh"),
+    );
+    expect((await coachId()).seen).toBe(false);
+  });
+
+  it("posts the automatic-coach message into the student's coach conversation", async () => {
+    const res = await chat.autoCoachCustomMessage(
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO", urlMedia: "" },
+      signedIn(backend, student),
+    );
+    expect(res.successful).toBe(true);
+    const coach = (await chat.conversationList({}, signedIn(backend, student))).conversations.find(
+      (c) => c.coachId,
+    )!;
+    expect(coach.lastMessage?.type).toBe(MessageType.COACH_AUTO);
+    expect(coach.lastMessage?.userId).toBe("coach-linh");
+  });
+
+  it.each([
+    ["no token", {}, false, Code.Unauthenticated],
+    ["a conversation of another student", { conversationId: "coach-0" }, true, Code.NotFound],
+    ["an empty text", { message: "  " }, true, Code.InvalidArgument],
+    ["an image without its media", { type: MessageType.IMAGE }, true, Code.InvalidArgument],
+    [
+      "a system message from a student",
+      { type: MessageType.SYSTEM, message: "x" },
+      true,
+      Code.InvalidArgument,
+    ],
+    [
+      "a message to a closed question",
+      { question: "SQ-1002", message: "x" },
+      true,
+      Code.FailedPrecondition,
+    ],
+  ])("refuses %s", async (_label, change, withToken, code) => {
+    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const { question, ...fields } = change as { question?: string } & Record<string, unknown>;
+    const target = conversations.find((c) =>
+      question ? c.studentQuestionId === question : c.coachId,
+    )!;
+    const req = {
+      conversationId: target.conversationId,
+      message: "hello",
+      type: MessageType.TEXT,
+      ...fields,
+    };
+    const options = withToken ? signedIn(backend, student) : {};
+    expect(await codeOf(chat.sendMessage(req, options))).toBe(code);
+  });
+});
+
+describe.each([
+  ["gRPC", "gRPC-web"],
+  ["gRPC-web", "gRPC"],
+] as const)("Subscribe over %s, sending over %s", (subscribeKind, sendKind) => {
+  it("delivers another caller's message to every member within a second, and to no one else", async () => {
+    const student = `subscriber-${subscribeKind}`;
+    const bystander = `bystander-${subscribeKind}`;
+    const listener = client(subscribeKind);
+    const sender = client(sendKind);
+    const coachConversation = async (uid: string) =>
+      (await sender.conversationList({}, signedIn(backend, uid))).conversations.find(
+        (c) => c.coachId,
+      )!.conversationId;
+    const mine = await coachConversation(student);
+    const theirs = await coachConversation(bystander);
+
+    const studentStream = await subscribe(listener, student);
+    const bystanderStream = await subscribe(listener, bystander);
+    const coachStream = await subscribe(listener, "coach-linh");
+    try {
+      const received = studentStream.next();
+      const sent = await sender.sendMessage(
+        { conversationId: mine, message: "Chào em, hôm nay học gì?", type: MessageType.TEXT },
+        signedIn(backend, "coach-linh"),
+      );
+      const got = await within(1000, received, "delivery to the subscriber");
+      expect(got?.payload.case).toBe("messageResponse");
+      expect(got?.payload.value).toMatchObject({
+        messageId: sent.messageId,
+        conversationId: mine,
+        userId: "coach-linh",
+        content: "Chào em, hôm nay học gì?",
+        type: MessageType.TEXT,
+      });
+      // The sender is a member too and gets its own copy.
+      expect(
+        (await within(1000, coachStream.next(), "the sender's copy"))?.payload.value,
+      ).toMatchObject({ messageId: sent.messageId });
+
+      // The bystander's first delivery is a message of its own conversation, not the one above.
+      const bystanderGot = bystanderStream.next();
+      await sender.sendMessage(
+        { conversationId: theirs, message: "Hi", type: MessageType.TEXT },
+        signedIn(backend, bystander),
+      );
+      expect(
+        (await within(1000, bystanderGot, "delivery to the bystander"))?.payload.value,
+      ).toMatchObject({ conversationId: theirs, content: "Hi" });
+    } finally {
+      studentStream.close();
+      bystanderStream.close();
+      coachStream.close();
+    }
+  });
+});
+
+it("forgets a subscriber whose call was cancelled", async () => {
+  const stream = await subscribe(client("gRPC"), "leaver");
+  stream.close();
+  await vi.waitFor(() => expect(lines).toContain("chat: leaver unsubscribed"));
+});
