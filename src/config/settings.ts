@@ -12,6 +12,11 @@ export interface AppSettings {
    * origin, where the development server proxies the service paths to the stand-in backend.
    */
   readonly grpcWebUrl: string;
+  /** Support e-mail address that the error page's apology text gives. */
+  readonly supportEmail: string;
+  /** Display names of the automatic coach in the chat, in English and in Vietnamese. */
+  readonly autoCoachNameEn: string;
+  readonly autoCoachNameVi: string;
 }
 
 const env = import.meta.env;
@@ -21,6 +26,9 @@ export const settings: AppSettings = {
   appName: env.VITE_APP_NAME || "Kestrio",
   appVersion: env.VITE_APP_VERSION || "1.0.0",
   grpcWebUrl: env.VITE_GRPC_WEB_URL || "",
+  supportEmail: env.VITE_SUPPORT_EMAIL || "support@kestrio.example",
+  autoCoachNameEn: env.VITE_AUTO_COACH_NAME_EN || "Linh Tran (Coach)",
+  autoCoachNameVi: env.VITE_AUTO_COACH_NAME_VI || "Trần Thuỳ Linh",
 };
 
 export function grpcWebBaseUrl(): string {

@@ -7,4 +7,10 @@ import { MessageLookup } from "../../student_app/res/localizations/intl";
 export const messages = new MessageLookup("vi", () => ({
   ok: "OK",
   error: "Lỗi",
+  openFile: "Mở tệp",
+  selectFile: "Chọn tệp",
+  fileNotFound: "Không tìm thấy tệp",
+  fileTooLarge: "Tệp quá lớn",
+  unsupportedFileType: "Định dạng tệp không được hỗ trợ",
+  cannotOpenFile: "Không thể mở tệp này",
 }));

@@ -22,3 +22,5 @@ export type { Locale, LocalizationsDelegate } from "./locale";
 export { mergePackageCatalogues } from "./merge";
 export { fillCount, lowerCase, parseTaggedText, sentenceCase, upperCase } from "./text_markup";
 export type { TaggedRun } from "./text_markup";
+export { TaggedText, boldTagStyles } from "./tagged_text";
+export type { TaggedTextProps } from "./tagged_text";
