@@ -1,0 +1,74 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { Subject } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeEpicStore } from "../../core/testing/epic_store";
+import { LocalizationsProvider } from "../../student_app/res/localizations";
+import {
+  internetReducers,
+  InternetNotification,
+  type InternetConnectionStatus,
+  type InternetModuleState,
+  type ReachabilityChecker,
+} from "../index";
+
+function setup(locale?: string) {
+  const statuses = new Subject<InternetConnectionStatus>();
+  const changes = new Subject<void>();
+  const checker: ReachabilityChecker = {
+    checkInterval: 10_000,
+    onStatusChange: statuses,
+    hasConnection: async () => true,
+  };
+  const { store } = makeEpicStore<InternetModuleState>({
+    reducers: { internetState: internetReducers },
+  });
+  const tree = (
+    <Provider store={store}>
+      <InternetNotification checker={checker} changes={changes}>
+        <p>route content</p>
+      </InternetNotification>
+    </Provider>
+  );
+  const view = render(
+    locale ? <LocalizationsProvider locale={locale}>{tree}</LocalizationsProvider> : tree,
+  );
+  return { statuses, changes, checker, store, view };
+}
+
+afterEach(cleanup);
+
+describe("InternetNotification", () => {
+  it("shows the red banner at start, turns green and hides when the check finds the internet", () => {
+    const { statuses, store, checker } = setup();
+    const banner = screen.getByTestId("internet-banner");
+    expect(screen.getByText("route content")).toBeTruthy();
+    expect(banner.textContent).toBe("Disconnected");
+    expect(banner.className).not.toContain("--connected");
+    expect(checker.checkInterval).toBe(1000);
+
+    act(() => statuses.next("connected"));
+    expect(store.getState().internetState.isConnectedInternet).toBe(true);
+    expect(banner.textContent).toBe("Connected");
+    expect(banner.className).toContain("kestrio-internet-banner--connected");
+  });
+
+  it("runs one check at a time and stops checking when it goes away", () => {
+    const { statuses, changes, view } = setup();
+    expect(statuses.observers.length).toBe(1);
+    act(() => changes.next());
+    act(() => changes.next());
+    expect(statuses.observers.length).toBe(1);
+    view.unmount();
+    expect(statuses.observed).toBe(false);
+    expect(changes.observed).toBe(false);
+  });
+
+  it("speaks Vietnamese on a Vietnamese phone", async () => {
+    const { statuses } = setup("vi");
+    const banner = await screen.findByTestId("internet-banner");
+    expect(banner.textContent).toBe("Không có kết nối");
+    act(() => statuses.next("connected"));
+    expect(banner.textContent).toBe("Quay trở lại trực tuyến");
+  });
+});

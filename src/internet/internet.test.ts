@@ -1,0 +1,129 @@
+import { tap, type Observable } from "rxjs";
+import { TestScheduler } from "rxjs/testing";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeEpicStore } from "../core/testing/epic_store";
+import {
+  CheckInternetAction,
+  createInternetEpics,
+  InternetConnectionChecker,
+  internetReducers,
+  InternetState,
+  reachabilityChecks,
+  SetConnectInternetAction,
+  type InternetConnectionStatus,
+  type InternetModuleState,
+  type ReachabilityChecker,
+} from "./index";
+
+describe("connectivity slice", () => {
+  it("starts offline, follows the action and ignores a null flag", () => {
+    let state = internetReducers(undefined, { type: "@@init" });
+    expect(state).toEqual({ isConnectedInternet: false });
+    state = internetReducers(state, SetConnectInternetAction({ isConnected: true }));
+    expect(state.isConnectedInternet).toBe(true);
+    const same = internetReducers(state, SetConnectInternetAction({ isConnected: true }));
+    expect(same).toBe(state);
+    expect(internetReducers(state, SetConnectInternetAction({ isConnected: null }))).toBe(state);
+  });
+
+  it("answers a check request with what the checker found", async () => {
+    const checker = new InternetConnectionChecker(async () => true);
+    const { store } = makeEpicStore<InternetModuleState>({
+      reducers: { internetState: internetReducers },
+      preloadedState: { internetState: InternetState.initial },
+      epics: [createInternetEpics(() => checker)],
+    });
+    store.dispatch(CheckInternetAction());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.getState().internetState.isConnectedInternet).toBe(true);
+  });
+});
+
+/** A checker whose statuses the test plays, on the test scheduler's clock. */
+function scriptedChecker(statuses: Observable<InternetConnectionStatus>) {
+  const listens: number[] = [];
+  const checker: ReachabilityChecker = {
+    checkInterval: 0,
+    onStatusChange: statuses,
+    hasConnection: async () => true,
+  };
+  return { checker, listens };
+}
+
+describe("reachability checks", () => {
+  const scheduler = () => new TestScheduler((a, b) => expect(a).toEqual(b));
+
+  it("dispatches only differences, repeats 3-second windows while offline and stops once online", () => {
+    scheduler().run(({ hot, cold, expectObservable, expectSubscriptions }) => {
+      const statuses = hot<InternetConnectionStatus>("d 999ms d 3999ms c 999ms c", {
+        c: "connected",
+        d: "disconnected",
+      });
+      const { checker } = scriptedChecker(statuses);
+      let flag = false;
+      // The subscriber stands in for the store: what is emitted is dispatched.
+      const out = reachabilityChecks(cold("-"), checker, () => flag).pipe(tap((v) => (flag = v)));
+      // Offline from the start: nothing differs until "connected" arrives in the second window,
+      // and no third window opens once the flag is true.
+      expectObservable(out, "^ 10s !").toBe("5000ms t", { t: true });
+      expectSubscriptions(statuses.subscriptions).toBe(["^ 2999ms !", "3000ms ^ 2999ms !"]);
+    });
+  });
+
+  it("replaces the running check on a connectivity change and stops when unsubscribed", () => {
+    scheduler().run(({ hot, expectSubscriptions, expectObservable }) => {
+      const statuses = hot<InternetConnectionStatus>("-");
+      const { checker } = scriptedChecker(statuses);
+      const changes = hot("1s x");
+      const out = reachabilityChecks(changes, checker, () => false);
+      expectObservable(out, "^ 5s !").toBe("");
+      expectSubscriptions(statuses.subscriptions).toBe([
+        "^ 999ms !",
+        "1s ^ 2999ms !",
+        "4s ^ 1000ms !",
+      ]);
+    });
+  });
+
+  it("a window that reports the flag the store already has dispatches nothing", () => {
+    scheduler().run(({ hot, cold, expectObservable }) => {
+      const statuses = hot<InternetConnectionStatus>("c", { c: "connected" });
+      const { checker } = scriptedChecker(statuses);
+      expectObservable(
+        reachabilityChecks(cold("-"), checker, () => true),
+        "^ 10s !",
+      ).toBe("");
+    });
+  });
+});
+
+describe("InternetConnectionChecker", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("probes at its interval only while listened to and reports changes only", async () => {
+    vi.useFakeTimers();
+    const answers = [false, false, true, true, false];
+    let probes = 0;
+    const checker = new InternetConnectionChecker(() =>
+      Promise.resolve(answers[probes++] ?? false),
+    );
+    checker.checkInterval = 1000;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(probes).toBe(0);
+
+    const seen: InternetConnectionStatus[] = [];
+    const subscription = checker.onStatusChange.subscribe((s) => seen.push(s));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(seen).toEqual(["disconnected", "connected", "disconnected"]);
+
+    // A late listener hears the current status at once.
+    const late: InternetConnectionStatus[] = [];
+    checker.onStatusChange.subscribe((s) => late.push(s)).unsubscribe();
+    expect(late).toEqual(["disconnected"]);
+
+    subscription.unsubscribe();
+    const before = probes;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(probes).toBe(before);
+  });
+});

@@ -1,0 +1,57 @@
+import {
+  asyncScheduler,
+  defer,
+  EMPTY,
+  filter,
+  map,
+  of,
+  repeat,
+  startWith,
+  switchMap,
+  takeUntil,
+  timer,
+  type Observable,
+  type SchedulerLike,
+} from "rxjs";
+import type { ReachabilityChecker } from "./connection_checker";
+
+/** How long one check listens to the checker. */
+export const CHECK_WINDOW_MS = 3000;
+/** The checker's interval while a check listens. */
+export const CHECK_INTERVAL_MS = 1000;
+
+/**
+ * One check, repeated while the flag is not true: listen to the checker for a 3-second window
+ * and emit each status that differs from the store's flag; after the window, stop if the flag is
+ * now true, otherwise listen again. A status that comes after its window closed is not emitted.
+ */
+export function reachabilityCheck(
+  checker: ReachabilityChecker,
+  isConnected: () => boolean,
+  scheduler: SchedulerLike = asyncScheduler,
+): Observable<boolean> {
+  return defer(() => {
+    checker.checkInterval = CHECK_INTERVAL_MS;
+    return checker.onStatusChange.pipe(
+      takeUntil(timer(CHECK_WINDOW_MS, scheduler)),
+      map((status) => status === "connected"),
+      filter((connected) => connected !== isConnected()),
+    );
+  }).pipe(repeat({ delay: () => (isConnected() ? EMPTY : of(0)) }));
+}
+
+/**
+ * The banner's checks: one at start and a fresh one on every connectivity change, replacing
+ * the one under way, so only one check runs at a time; unsubscribing stops it.
+ */
+export function reachabilityChecks(
+  connectivityChanges: Observable<unknown>,
+  checker: ReachabilityChecker,
+  isConnected: () => boolean,
+  scheduler: SchedulerLike = asyncScheduler,
+): Observable<boolean> {
+  return connectivityChanges.pipe(
+    startWith(undefined),
+    switchMap(() => reachabilityCheck(checker, isConnected, scheduler)),
+  );
+}

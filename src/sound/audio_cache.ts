@@ -1,0 +1,97 @@
+/** How a player plays: the sound-effect player's low-latency mode is the only one used. */
+export type PlayerMode = "lowLatency" | "mediaPlayer";
+
+/** One play of one sound file. */
+export interface SoundPlayer {
+  stop(): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** The sound-effect player's cache of asset files. */
+export interface AudioCache {
+  /** Starts loading the files; the promise settles when all are loaded. */
+  loadAll(files: readonly string[]): Promise<void>;
+  /** Plays a file (loading it first if needed); answers the new player, or none. */
+  play(file: string, mode: PlayerMode): Promise<SoundPlayer | undefined>;
+}
+
+type AudioContextCtor = new () => AudioContext;
+
+function audioContextCtor(): AudioContextCtor | undefined {
+  const g = globalThis as {
+    AudioContext?: AudioContextCtor;
+    webkitAudioContext?: AudioContextCtor;
+  };
+  return g.AudioContext ?? g.webkitAudioContext;
+}
+
+/**
+ * The browser's sound-effect player: asset files are fetched from the app's own origin (under
+ * the build's base path, with an empty asset prefix), decoded once and kept, and played through
+ * Web Audio, whose buffer sources start without the delay of a media element. The web has no
+ * way to read the phone's silent switch; the native shell's audio session decides that.
+ */
+export class WebAudioCache implements AudioCache {
+  private context: AudioContext | undefined;
+  private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+
+  constructor(
+    private readonly prefix: string = import.meta.env?.BASE_URL ?? "/",
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  private audio(): AudioContext | undefined {
+    if (!this.context) {
+      const Ctor = audioContextCtor();
+      if (!Ctor) return undefined;
+      this.context = new Ctor();
+    }
+    return this.context;
+  }
+
+  private load(file: string): Promise<AudioBuffer> {
+    let buffer = this.buffers.get(file);
+    if (!buffer) {
+      const context = this.audio();
+      if (!context) return Promise.reject(new Error("Web Audio is not available"));
+      buffer = this.fetcher(`${this.prefix}${file}`)
+        .then((res) => {
+          if (!res.ok) throw new Error(`${file}: HTTP ${res.status}`);
+          return res.arrayBuffer();
+        })
+        .then((bytes) => context.decodeAudioData(bytes));
+      // A failed load is forgotten, so the next play of the file loads it again.
+      buffer.catch(() => this.buffers.delete(file));
+      this.buffers.set(file, buffer);
+    }
+    return buffer;
+  }
+
+  async loadAll(files: readonly string[]): Promise<void> {
+    await Promise.all(files.map((f) => this.load(f)));
+  }
+
+  async play(file: string): Promise<SoundPlayer | undefined> {
+    const context = this.audio();
+    if (!context) return undefined;
+    const buffer = await this.load(file);
+    if (context.state === "suspended") await context.resume().catch(() => undefined);
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start();
+    let stopped = false;
+    return {
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        try {
+          source.stop();
+        } catch {
+          // Already finished.
+        }
+      },
+      release: async () => source.disconnect(),
+    };
+  }
+}

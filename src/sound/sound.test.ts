@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeEpicStore } from "../core/testing/epic_store";
+import { SoundAssets } from "../student_app/res/assets";
+import {
+  PlayAudioLocalSoundAction,
+  SetupLocalAudioResourcesSoundAction,
+  SoundMiddleware,
+  soundReducers,
+  SoundState,
+  type AudioCache,
+  type KestrioSound,
+  type SoundPlayer,
+} from "./index";
+
+/** A sound-effect player that writes down what happens to it. */
+function recordingCache(options: { failOn?: string; silentOn?: string } = {}) {
+  const log: string[] = [];
+  let n = 0;
+  const cache: AudioCache = {
+    loadAll: (files) => {
+      log.push(`load ${files.join(",")}`);
+      return new Promise(() => undefined); // still loading
+    },
+    play: async (file) => {
+      if (file === options.failOn) throw new Error("decode failed");
+      if (file === options.silentOn) return undefined;
+      const id = `${file}#${++n}`;
+      log.push(`play ${id}`);
+      const player: SoundPlayer & { id: string } = {
+        id,
+        stop: async () => void log.push(`stop ${id}`),
+        release: async () => void log.push(`release ${id}`),
+      };
+      return player;
+    },
+  };
+  return { cache, log };
+}
+
+function setup(cache: AudioCache) {
+  return makeEpicStore<KestrioSound>({
+    reducers: { soundState: soundReducers },
+    preloadedState: { soundState: SoundState.withCache(cache) },
+    epics: [new SoundMiddleware().epics],
+  });
+}
+
+const playerIds = (state: KestrioSound) =>
+  Object.fromEntries(
+    Object.entries(state.soundState.audioPlayers).map(([k, p]) => [k, (p as { id?: string }).id]),
+  );
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe("sound effects", () => {
+  it("stops and releases a file's previous player before playing it again", async () => {
+    const { cache, log } = recordingCache();
+    const { store } = setup(cache);
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
+    await vi.waitFor(() => expect(log).toHaveLength(4));
+    const f = SoundAssets.correctQuiz;
+    expect(log).toEqual([`play ${f}#1`, `stop ${f}#1`, `release ${f}#1`, `play ${f}#2`]);
+    expect(playerIds(store.getState())).toEqual({ [f]: `${f}#2` });
+  });
+
+  it("plays different files in the order asked, keeping one player each", async () => {
+    const { cache, log } = recordingCache();
+    const { store } = setup(cache);
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.completeLo }));
+    await vi.waitFor(() => expect(log).toHaveLength(2));
+    expect(log).toEqual([`play ${SoundAssets.correctQuiz}#1`, `play ${SoundAssets.completeLo}#2`]);
+    expect(Object.keys(store.getState().soundState.audioPlayers)).toEqual([
+      SoundAssets.correctQuiz,
+      SoundAssets.completeLo,
+    ]);
+  });
+
+  it("reports a failed play, leaves the slice alone and plays the next request", async () => {
+    const { cache, log } = recordingCache({ failOn: "broken.wav", silentOn: "none.wav" });
+    const spy = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { store, actions } = setup(cache);
+    const before = store.getState().soundState;
+    store.dispatch(PlayAudioLocalSoundAction({ file: "broken.wav" }));
+    store.dispatch(PlayAudioLocalSoundAction({ file: "none.wav" }));
+    await settle();
+    expect(store.getState().soundState).toBe(before);
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.wrongQuiz }));
+    await vi.waitFor(() => expect(log).toEqual([`play ${SoundAssets.wrongQuiz}#1`]));
+
+    const failures = actions.filter((a) => a.type === "PlayFailedSoundAction");
+    expect(failures).toEqual([
+      { type: "PlayFailedSoundAction", payload: { error: "Error: decode failed" }, error: true },
+      { type: "PlayFailedSoundAction", payload: {}, error: true },
+    ]);
+    expect(spy.mock.calls[0]?.[0]).toBe("playSoundLocalFailed: ");
+    spy.mockRestore();
+  });
+
+  it("starts the preload without waiting for it", async () => {
+    const { cache, log } = recordingCache();
+    const { store } = setup(cache);
+    store.dispatch(SetupLocalAudioResourcesSoundAction({ files: SoundAssets.allSoundsAssets }));
+    store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.wrongQuiz }));
+    await vi.waitFor(() => expect(log).toHaveLength(2));
+    expect(log[0]).toBe(`load ${SoundAssets.allSoundsAssets.join(",")}`);
+  });
+
+  it("logs a preload that throws as it starts and keeps listening", async () => {
+    const spy = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { cache, log } = recordingCache();
+    const { store } = setup({
+      ...cache,
+      loadAll: () => {
+        throw new Error("no audio");
+      },
+    });
+    store.dispatch(SetupLocalAudioResourcesSoundAction({ files: ["a.wav"] }));
+    store.dispatch(PlayAudioLocalSoundAction({ file: "a.wav" }));
+    await vi.waitFor(() => expect(log).toEqual(["play a.wav#1"]));
+    expect(spy.mock.calls[0]?.[0]).toBe("SetupLocalAudioResourcesSoundAction failed: ");
+    spy.mockRestore();
+  });
+});

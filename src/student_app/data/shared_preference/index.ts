@@ -1,0 +1,7 @@
+export {
+  PreferenceKeys,
+  SharedPreferenceHelper,
+  type PreferencesStore,
+  type PreferenceType,
+  type PreferenceTypes,
+} from "./shared_prefence_helper";
