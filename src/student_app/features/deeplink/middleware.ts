@@ -47,7 +47,7 @@ export class DeepLinkMiddleware {
   }
 
   /** One subscription at a time: a second registration replaces the first. */
-  private readonly registerDeepLink: Epic<Action, Action> = (action$) =>
+  private readonly registerDeepLink: Epic<Action, Action, unknown> = (action$) =>
     action$.pipe(
       filter(RegisterDeepLinkAction.match),
       concatMap(async () => {
@@ -61,7 +61,7 @@ export class DeepLinkMiddleware {
       ignoreElements(),
     );
 
-  private readonly unregisterDeepLink: Epic<Action, Action> = (action$) =>
+  private readonly unregisterDeepLink: Epic<Action, Action, unknown> = (action$) =>
     action$.pipe(
       filter((a) => UnregisterDeepLinkAction.match(a) || a.type === CLEAR_APP_STATE_TYPE),
       concatMap(async () => {
@@ -74,7 +74,7 @@ export class DeepLinkMiddleware {
       ignoreElements(),
     );
 
-  readonly epics: Epic<Action, Action> = combineEpics(
+  readonly epics: Epic<Action, Action, unknown> = combineEpics(
     this.registerDeepLink,
     this.unregisterDeepLink,
   );
