@@ -1,0 +1,428 @@
+import { Code, ConnectError, createClient } from "@connectrpc/connect";
+import { createServer, type AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
+import { ConnectionState, Http2ClientConnectionCustom } from "./http2_client_connection_custom.js";
+import {
+  answerEmptyMessage,
+  answerTrailersOnly,
+  certificates,
+  FakeTimers,
+  startDroppingServer,
+  startTestServer,
+  until,
+  type Reply,
+  type TestServer,
+} from "./http2_test_server.js";
+import {
+  defaultBackoffStrategy,
+  defaultChannelOptions,
+  mergeCallMetadata,
+  type ChannelOptions,
+  type MetadataProvider,
+} from "./kestrio_client_channel.js";
+import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
+
+const PATH = "/kestrio.zub.MasterDataService/GetClientVersion";
+const signedIn: MetadataProvider = async () => ({
+  pkg: "com.kestrio.student",
+  version: "1.0.0",
+  token: "provider-token",
+});
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function server(port?: number): Promise<TestServer> {
+  const s = await startTestServer(port);
+  cleanups.push(() => s.close());
+  return s;
+}
+
+function channel(
+  port: number,
+  setup: {
+    timers?: FakeTimers;
+    provider?: MetadataProvider;
+    trusted?: boolean;
+    options?: Partial<ChannelOptions>;
+  } = {},
+) {
+  const ch = new KestrioClientChannelNode(
+    "localhost",
+    port,
+    defaultChannelOptions({
+      ...(setup.trusted === false ? {} : { trustedCertificates: [certificates.ca] }),
+      ...setup.options,
+    }),
+    { timers: setup.timers ?? new FakeTimers() },
+  );
+  if (setup.provider) ch.metadataDelegate = setup.provider;
+  cleanups.push(() => ch.shutdown());
+  return { ch, client: createClient(MasterDataService, ch.transport) };
+}
+
+/** A port nothing listens on. */
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, "127.0.0.1", resolve));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((resolve) => s.close(resolve));
+  return port;
+}
+
+/** Holds every stream unanswered until `release` is called. */
+function holding() {
+  const held: Parameters<Reply>[0][] = [];
+  const reply: Reply = (stream) => void held.push(stream);
+  return {
+    reply,
+    held,
+    release: () => held.splice(0).forEach((s) => answerEmptyMessage(s, undefined as never)),
+  };
+}
+
+const pairs = (raw: readonly string[]) =>
+  raw.flatMap((v, i) => (i % 2 === 0 ? [[v, raw[i + 1]] as const] : []));
+const metadataNames = (raw: readonly string[]) =>
+  pairs(raw)
+    .map(([name]) => name)
+    .slice(pairs(raw).findIndex(([name]) => name === "user-agent") + 1);
+
+async function failure(call: Promise<unknown>): Promise<ConnectError> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ConnectError);
+  return error as ConnectError;
+}
+
+describe("request headers and call metadata", () => {
+  it("sends the fixed headers in order, then the provider's entries with the call's own laid over them", async () => {
+    const s = await server();
+    const { client } = channel(s.port, { provider: signedIn });
+    await client.getClientVersion({}, { headers: { token: "own-token", extra: "x" } });
+    const sent = pairs(s.streams[0]!.rawHeaders);
+    expect(sent.map(([name]) => name)).toEqual([
+      ":method",
+      ":scheme",
+      ":path",
+      ":authority",
+      "content-type",
+      "te",
+      "grpc-accept-encoding",
+      "user-agent",
+      "pkg",
+      "version",
+      "token",
+      "extra",
+    ]);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      ":method": "POST",
+      ":scheme": "https",
+      ":path": PATH,
+      ":authority": `localhost:${s.port}`,
+      "content-type": "application/grpc",
+      te: "trailers",
+      "grpc-accept-encoding": "identity",
+      pkg: "com.kestrio.student",
+      version: "1.0.0",
+      token: "own-token",
+      extra: "x",
+    });
+    expect(s.streams[0]!.header("user-agent")).toMatch(/^connect-es/);
+    expect(s.streams[0]!.header("grpc-timeout")).toBeUndefined();
+  });
+
+  it.each([
+    ["signed in, no metadata of its own", signedIn, ["pkg", "version", "token"]],
+    [
+      "before sign-in: the token is left out, not sent empty",
+      async () => ({ pkg: "com.kestrio.student", version: "1.0.0", token: undefined }),
+      ["pkg", "version"],
+    ],
+    ["no provider: only the call's own entries", undefined, []],
+  ])("a call %s", async (_, provider, expected) => {
+    const s = await server();
+    const { client } = channel(s.port, provider ? { provider } : {});
+    await client.getClientVersion({});
+    expect(metadataNames(s.streams[0]!.rawHeaders)).toEqual(expected);
+  });
+
+  it("keeps the provider the channel held at its first call", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port);
+    await client.getClientVersion({});
+    ch.metadataDelegate = signedIn;
+    await client.getClientVersion({});
+    expect(metadataNames(s.streams[1]!.rawHeaders)).toEqual([]);
+  });
+
+  it("ends a call whose metadata provider fails instead of leaving it pending", async () => {
+    const s = await server();
+    const { client } = channel(s.port, {
+      provider: () => Promise.reject(new Error("store gone")),
+    });
+    const error = await failure(client.getClientVersion({}));
+    expect(error.code).toBe(Code.Internal);
+    expect(error.rawMessage).toContain("store gone");
+    expect(s.streams).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "no own entries",
+      [],
+      [
+        ["pkg", "p"],
+        ["version", "v"],
+        ["token", "t"],
+      ],
+    ],
+    [
+      "an own entry replaces the provider's in place, a new one is appended",
+      [
+        ["token", "mine"],
+        ["extra", "x"],
+      ],
+      [
+        ["pkg", "p"],
+        ["version", "v"],
+        ["token", "mine"],
+        ["extra", "x"],
+      ],
+    ],
+  ] as const)("merges metadata: %s", (_, own, expected) => {
+    expect(mergeCallMetadata({ pkg: "p", version: "v", token: "t" }, own)).toEqual(expected);
+  });
+
+  it("leaves out provider entries without a value unless the call sets them", () => {
+    const provided = { pkg: "p", token: undefined, version: null };
+    expect(mergeCallMetadata(provided, [])).toEqual([["pkg", "p"]]);
+    expect(mergeCallMetadata(provided, [["token", "t"]])).toEqual([
+      ["pkg", "p"],
+      ["token", "t"],
+    ]);
+  });
+
+  it.each([
+    ["api.example", 443, "api.example"],
+    ["api.example", 31500, "api.example:31500"],
+    ["::1", 50501, "[::1]:50501"],
+  ])("the authority of %s on port %i is %s", (host, port, authority) => {
+    expect(Http2ClientConnectionCustom.authorityOf(host, port)).toBe(authority);
+  });
+});
+
+describe("connecting", () => {
+  it("starts ten calls made while connecting over one connect, in their order", async () => {
+    const s = await server();
+    const { client } = channel(s.port, { provider: signedIn });
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        client.getClientVersion({}, { headers: { seq: String(i) } }),
+      ),
+    );
+    expect(s.sessions).toHaveLength(1);
+    expect(s.streams.map((r) => r.header("seq"))).toEqual(
+      Array.from({ length: 10 }, (_, i) => String(i)),
+    );
+  });
+
+  it("fails every waiting call when the connect fails, then connects again at the next call", async () => {
+    const port = await freePort();
+    const timers = new FakeTimers();
+    const { ch, client } = channel(port, { timers });
+    const errors = await Promise.all([1, 2, 3].map(() => failure(client.getClientVersion({}))));
+    for (const error of errors) {
+      expect(error.code).toBe(Code.Unavailable);
+      expect(error.rawMessage).toMatch(/^Error connecting: .*ECONNREFUSED/);
+    }
+    expect(ch.connection?.state).toBe(ConnectionState.idle);
+    expect(timers.pending()).toEqual([]);
+    const s = await server(port);
+    await client.getClientVersion({});
+    expect(s.sessions).toHaveLength(1);
+  });
+
+  it("refuses a server whose certificate no trusted root issued, before any header", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port, { trusted: false });
+    const seen: unknown[] = [];
+    ch.grpcErrorDelegate = (headers) => seen.push(headers);
+    const error = await failure(client.getClientVersion({}));
+    expect(error.code).toBe(Code.Unavailable);
+    expect(error.rawMessage).toMatch(/^Error connecting: .*(certificate|issuer)/);
+    expect(s.streams).toHaveLength(0);
+    expect(seen).toEqual([]);
+  });
+
+  it("never starts a call cancelled while it waited", async () => {
+    const s = await server();
+    const { client } = channel(s.port);
+    const abort = new AbortController();
+    const cancelled = failure(client.getClientVersion({}, { signal: abort.signal }));
+    abort.abort();
+    await client.getClientVersion({}, { headers: { which: "kept" } });
+    expect((await cancelled).code).toBe(Code.Canceled);
+    expect(s.streams.map((r) => r.header("which"))).toEqual(["kept"]);
+  });
+});
+
+describe("idle time-out, maximum age and lost transports", () => {
+  it("closes the transport 30 s after its last stream; a stream opened before then cancels that", async () => {
+    const s = await server();
+    const timers = new FakeTimers();
+    const { ch, client } = channel(s.port, { timers });
+    await client.getClientVersion({});
+    await until(() => timers.pending().includes(30_000), "the idle timer");
+
+    const hold = holding();
+    s.reply = hold.reply;
+    const second = client.getClientVersion({});
+    await until(() => hold.held.length === 1, "the second stream");
+    expect(timers.pending()).toEqual([]);
+    hold.release();
+    await second;
+    await until(() => timers.pending().includes(30_000), "the idle timer again");
+
+    timers.advance(30_000);
+    expect(ch.connection?.state).toBe(ConnectionState.idle);
+    await until(() => s.sessions[0]!.destroyed, "the server to see the transport close");
+    s.reply = answerEmptyMessage;
+    await client.getClientVersion({});
+    expect(s.streams.map((r) => r.session)).toEqual([0, 0, 1]);
+  });
+
+  it("sends a call made on a transport older than 3,000 s over a new one, letting the old one finish", async () => {
+    const s = await server();
+    const timers = new FakeTimers();
+    const { client } = channel(s.port, { timers });
+    const hold = holding();
+    s.reply = hold.reply;
+    const first = client.getClientVersion({});
+    await until(() => hold.held.length === 1, "the first stream");
+
+    timers.advance(3_000_001);
+    s.reply = answerEmptyMessage;
+    await client.getClientVersion({});
+    expect(s.streams.map((r) => r.session)).toEqual([0, 1]);
+    expect(s.sessions[0]!.destroyed).toBe(false);
+    hold.release();
+    await first;
+    await until(() => s.sessions[0]!.destroyed, "the old transport to close");
+  });
+
+  it("goes idle without a reconnect timer when the server closes a transport no call waits for", async () => {
+    const s = await server();
+    const timers = new FakeTimers();
+    const { ch, client } = channel(s.port, { timers });
+    await client.getClientVersion({});
+    s.sessions[0]!.destroy();
+    await until(() => ch.connection?.state === ConnectionState.idle, "idle");
+    expect(timers.pending()).not.toContain(1_000);
+    await client.getClientVersion({});
+    expect(s.streams.map((r) => r.session)).toEqual([0, 1]);
+  });
+
+  it("reconnects after a back-off that grows while transports are lost with calls waiting", async () => {
+    const dropping = await startDroppingServer();
+    const port = dropping.port;
+    const timers = new FakeTimers();
+    const { ch, client } = channel(port, {
+      timers,
+      options: { backoffStrategy: defaultBackoffStrategy(() => 0.5) },
+    });
+    const waiting = [client.getClientVersion({}), client.getClientVersion({})];
+    const delay = () => timers.pending().find((ms) => ms > 100);
+
+    await until(() => delay() !== undefined, "the first reconnect timer");
+    expect(ch.connection?.state).toBe(ConnectionState.transientFailure);
+    expect(delay()).toBe(1_000);
+    timers.advance(1_000);
+    await until(() => dropping.accepted() === 2 && delay() !== undefined, "the second timer");
+    expect(delay()).toBeCloseTo(1_600);
+    timers.advance(1_600);
+    await until(() => dropping.accepted() === 3 && delay() !== undefined, "the third timer");
+    expect(delay()).toBeCloseTo(2_560);
+    await dropping.close();
+    const s = await server(port);
+    timers.advance(2_560);
+    await Promise.all(waiting);
+    expect(s.streams).toHaveLength(2);
+
+    // A connect succeeded: the next loss starts from 1 s again.
+    await s.close();
+    await until(() => ch.connection?.state === ConnectionState.idle, "the loss to be seen");
+    const droppingAgain = await startDroppingServer(port);
+    cleanups.push(() => droppingAgain.close());
+    const later = client.getClientVersion({});
+    await until(() => delay() !== undefined, "the reconnect timer after a success");
+    expect(delay()).toBe(1_000);
+    await ch.shutdown();
+    expect((await failure(later)).rawMessage).toBe("Error connecting: Connection shutting down.");
+  });
+
+  it.each([
+    [undefined, 0.5, 1_000],
+    [1_000, 0, 1_400],
+    [1_000, 0.5, 1_600],
+    [1_000, 0.999_999, 1_800],
+    [100_000, 0.5, 120_000],
+    [120_000, 0, 120_000],
+  ])("back-off after %s ms with random %s waits %s ms", (previous, random, expected) => {
+    expect(defaultBackoffStrategy(() => random)(previous)).toBeCloseTo(expected, 0);
+  });
+});
+
+describe("shutdown", () => {
+  it("fails the waiting calls and every later one; a second shutdown does nothing", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port);
+    const waiting = [client.getClientVersion({}), client.getClientVersion({})];
+    await until(() => ch.connection?.state === ConnectionState.connecting, "connecting");
+    await ch.shutdown();
+    for (const call of waiting)
+      expect((await failure(call)).rawMessage).toBe("Error connecting: Connection shutting down.");
+
+    const later = await failure(client.getClientVersion({}));
+    expect(later.code).toBe(Code.Unavailable);
+    expect(later.rawMessage).toBe("Error connecting: Channel shutting down.");
+    const direct = await failure(ch.connection!.request("POST", PATH, {}, {}));
+    expect(direct.rawMessage).toBe("Error connecting: Connection shutting down.");
+
+    await ch.shutdown();
+    expect(ch.connection?.state).toBe(ConnectionState.shutdown);
+    expect(s.streams).toHaveLength(0);
+  });
+});
+
+describe("response headers callback", () => {
+  it("hands each call's first header block to the callback set last", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port);
+    const first: unknown[] = [];
+    const last: Record<string, string>[] = [];
+    ch.grpcErrorDelegate = (headers) => first.push(headers);
+    ch.grpcErrorDelegate = (headers) => last.push(headers);
+    await client.getClientVersion({});
+    expect(first).toEqual([]);
+    expect(last).toHaveLength(1);
+    expect(last[0]).toMatchObject({ "content-type": "application/grpc" });
+    expect(last[0]).not.toHaveProperty(":status");
+  });
+
+  it("hands over the status of an answer that carries nothing else", async () => {
+    const s = await server();
+    s.reply = answerTrailersOnly(Code.FailedPrecondition, "force update");
+    const { ch, client } = channel(s.port);
+    const seen: Record<string, string>[] = [];
+    ch.grpcErrorDelegate = (headers) => seen.push(headers);
+    const error = await failure(client.getClientVersion({}));
+    expect(error.code).toBe(Code.FailedPrecondition);
+    expect(seen).toEqual([expect.objectContaining({ "grpc-message": "force update" })]);
+  });
+});

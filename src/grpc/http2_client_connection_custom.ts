@@ -1,0 +1,504 @@
+// The one HTTP/2 connection behind the Node channel. Connect's gRPC transport does the call
+// layer (framing, status codes) and asks this class for a stream per call; this class owns
+// the TLS socket and the HTTP/2 session, the connection state, the queue of calls waiting for
+// a transport, the idle and reconnect timers, the maximum age of a transport and the merge of
+// the application's call metadata. Node only: the app bundle never imports this file.
+import { Code, ConnectError } from "@connectrpc/connect";
+import type { GrpcTransportOptions } from "@connectrpc/connect-node";
+import * as http2 from "node:http2";
+import { isIP } from "node:net";
+import * as tls from "node:tls";
+import {
+  errorText,
+  mergeCallMetadata,
+  sanitizeCallMetadata,
+  type ChannelOptions,
+  type MetadataProvider,
+} from "./kestrio_client_channel.js";
+
+/** What Connect's Node gRPC transport asks of the owner of its HTTP/2 connection. */
+export type NodeHttp2ClientSessionManager = NonNullable<GrpcTransportOptions["sessionManager"]>;
+
+type RequestOptions = Parameters<NodeHttp2ClientSessionManager["request"]>[3];
+
+export enum ConnectionState {
+  idle = "idle",
+  connecting = "connecting",
+  ready = "ready",
+  transientFailure = "transientFailure",
+  shutdown = "shutdown",
+}
+
+/** Timers and the monotonic clock, injectable so that tests drive them. */
+export interface ConnectionTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Monotonic milliseconds. */
+  now(): number;
+}
+
+export const systemTimers: ConnectionTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => performance.now(),
+};
+
+/** The user agent sent when neither the options nor the call layer name one. */
+export const DEFAULT_USER_AGENT = "connect-es";
+
+/**
+ * The longest a new transport waits for the server's first SETTINGS frame before it takes
+ * calls; it takes them as soon as the frame arrives.
+ */
+export const SETTINGS_WAIT_MS = 20;
+
+const SHUTTING_DOWN = "Connection shutting down.";
+
+/** A call as the connection sees it: waiting, started once, or failed once. */
+export interface ConnectionCall {
+  readonly path: string;
+  readonly timeout: string | undefined;
+  /** The call's metadata; after the first dispatch, the merge with the provider's map. */
+  metadata: [string, string][];
+  /** The user agent the call layer asked for (its default). */
+  readonly userAgent: string | undefined;
+  readonly requestOptions: RequestOptions;
+  readonly signal: AbortSignal | undefined;
+  readonly resolve: (stream: http2.ClientHttp2Stream) => void;
+  readonly reject: (error: ConnectError) => void;
+}
+
+interface Transport {
+  readonly session: http2.ClientHttp2Session;
+  /** When it became ready, on the injected clock: its age is measured from here. */
+  readonly readyAt: number;
+  activeStreams: number;
+}
+
+const isCancelled = (call: ConnectionCall) => call.signal?.aborted === true;
+
+function headerText(value: http2.OutgoingHttpHeaders[string]): string | undefined {
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? value.join(", ") : String(value);
+}
+
+function hostForUrl(host: string): string {
+  return isIP(host) === 6 ? `[${host}]` : host;
+}
+
+export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManager {
+  private _state = ConnectionState.idle;
+  private pendingCalls: ConnectionCall[] = [];
+  private transport: Transport | undefined;
+  /** The idle timer while ready, the reconnect timer while in transient failure. */
+  private timer: unknown;
+  private reconnectDelay: number | undefined;
+  /** The session of the connect in progress, so that its loss counts as a lost transport. */
+  private connectingSession: http2.ClientHttp2Session | undefined;
+  private connectAttempt = 0;
+
+  /** The origin Connect checks each call's URL against. */
+  readonly authority: string;
+  /** The ":authority" request header: the host alone on port 443, else host and port. */
+  readonly headerAuthority: string;
+
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly options: ChannelOptions,
+    private readonly _metadataDelegate?: MetadataProvider,
+    private readonly timers: ConnectionTimers = systemTimers,
+  ) {
+    this.authority = Http2ClientConnectionCustom.originOf(host, port);
+    this.headerAuthority = Http2ClientConnectionCustom.authorityOf(host, port);
+  }
+
+  get state(): ConnectionState {
+    return this._state;
+  }
+
+  /** "https://host:port", the port left out when it is 443. */
+  static originOf(host: string, port: number): string {
+    return new URL(`https://${hostForUrl(host)}:${port}`).origin;
+  }
+
+  static authorityOf(host: string, port: number): string {
+    return port === 443 ? hostForUrl(host) : `${hostForUrl(host)}:${port}`;
+  }
+
+  /**
+   * The request headers of a call, in wire order: the four pseudo-headers, "grpc-timeout"
+   * only when the call has one, the fixed gRPC headers, the user agent, then the metadata.
+   */
+  static createCallHeaders(
+    useTls: boolean,
+    authority: string,
+    path: string,
+    timeout: string | undefined,
+    metadata: Iterable<readonly [string, string]> | undefined,
+    userAgent: string | undefined,
+  ): [string, string][] {
+    const headers: [string, string][] = [
+      [":method", "POST"],
+      [":scheme", useTls ? "https" : "http"],
+      [":path", path],
+      [":authority", authority],
+    ];
+    if (timeout !== undefined) headers.push(["grpc-timeout", timeout]);
+    headers.push(
+      ["content-type", "application/grpc"],
+      ["te", "trailers"],
+      ["grpc-accept-encoding", "identity"],
+      ["user-agent", userAgent ?? DEFAULT_USER_AGENT],
+    );
+    for (const entry of metadata ?? []) headers.push([entry[0], entry[1]]);
+    return headers;
+  }
+
+  /**
+   * Connect's entry point: one call. The promise gives the call's stream once the call is
+   * started, or fails with UNAVAILABLE when connecting fails or the connection shuts down.
+   * `signal` tells the connection that the caller gave up, so the call is never started.
+   */
+  request(
+    _method: string,
+    path: string,
+    headers: http2.OutgoingHttpHeaders,
+    requestOptions: RequestOptions,
+    signal?: AbortSignal,
+  ): Promise<http2.ClientHttp2Stream> {
+    return new Promise((resolve, reject) => {
+      const entries: [string, string][] = [];
+      for (const [key, value] of Object.entries(headers)) {
+        const text = headerText(value);
+        if (text !== undefined) entries.push([key, text]);
+      }
+      void this.dispatchCall({
+        path,
+        timeout: headerText(headers["grpc-timeout"]),
+        metadata: sanitizeCallMetadata(entries),
+        userAgent: headerText(headers["user-agent"]),
+        requestOptions,
+        signal,
+        resolve,
+        reject,
+      });
+    });
+  }
+
+  /** Connect reports reads for its keep-alive pings; this connection sends none. */
+  notifyResponseByteRead(): void {}
+
+  /** Starts, queues or fails a call. */
+  async dispatchCall(call: ConnectionCall): Promise<void> {
+    if (this.transport) this._refreshConnectionIfUnhealthy();
+    if (this._metadataDelegate) {
+      let provided;
+      try {
+        provided = await this._metadataDelegate();
+      } catch (error) {
+        // A call must not stay pending because its metadata could not be read.
+        if (!isCancelled(call))
+          call.reject(
+            new ConnectError(`Error reading call metadata: ${errorText(error)}`, Code.Internal),
+          );
+        return;
+      }
+      call.metadata = mergeCallMetadata(provided, call.metadata);
+    }
+    // The state may have changed while the provider was awaited.
+    switch (this._state) {
+      case ConnectionState.ready:
+        this._startCall(call);
+        break;
+      case ConnectionState.shutdown:
+        this._shutdownCall(call);
+        break;
+      default:
+        this.pendingCalls.push(call);
+        if (this._state === ConnectionState.idle) this._connect();
+    }
+  }
+
+  /** Opens a new TLS socket and an HTTP/2 session over it. */
+  async connectTransport(): Promise<http2.ClientHttp2Session> {
+    const socket = await this.openSecureSocket();
+    const session = http2.connect(this.authority, {
+      createConnection: () => socket,
+      settings: { enablePush: false },
+    });
+    this.connectingSession = session;
+    session.on("close", () => this._onTransportClosed(session));
+    // Every failure of the session ends in "close", which is what counts here; the calls on
+    // it see their own streams fail.
+    session.on("error", () => {});
+    await this.settle(session);
+    if (this._state === ConnectionState.shutdown) {
+      session.destroy();
+      throw new Error(SHUTTING_DOWN);
+    }
+    return session;
+  }
+
+  /** Fails waiting and later calls; the transport is finished after its open streams. */
+  async shutdown(): Promise<void> {
+    if (this._state === ConnectionState.shutdown) return;
+    this._setShutdownState();
+    const transport = this.transport;
+    this.transport = undefined;
+    if (transport) await finish(transport.session);
+  }
+
+  private openSecureSocket(): Promise<tls.TLSSocket> {
+    const { trustedCertificates, alpnProtocols } = this.options.credentials;
+    return new Promise((resolve, reject) => {
+      const socket = tls.connect({
+        host: this.host,
+        port: this.port,
+        // The server name is the host, not the authority; TLS has no names for addresses.
+        ...(isIP(this.host) ? {} : { servername: this.host }),
+        ALPNProtocols: [...alpnProtocols],
+        ...(trustedCertificates?.length
+          ? { ca: [...tls.rootCertificates, ...trustedCertificates] }
+          : {}),
+        // A certificate that fails verification is refused, always.
+        rejectUnauthorized: true,
+      });
+      const onError = (error: Error) => {
+        socket.destroy();
+        reject(error);
+      };
+      socket.once("error", onError);
+      socket.once("secureConnect", () => {
+        socket.off("error", onError);
+        // From here on the HTTP/2 session reports the socket's failures.
+        socket.on("error", () => {});
+        resolve(socket);
+      });
+    });
+  }
+
+  /** Waits for the server's first SETTINGS frame, at most SETTINGS_WAIT_MS. */
+  private settle(session: http2.ClientHttp2Session): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.timers.clearTimeout(handle);
+        session.off("remoteSettings", done);
+        session.off("close", done);
+        resolve();
+      };
+      const handle = this.timers.setTimeout(done, SETTINGS_WAIT_MS);
+      session.once("remoteSettings", done);
+      session.once("close", done);
+    });
+  }
+
+  private _connect(): void {
+    if (this._state !== ConnectionState.idle && this._state !== ConnectionState.transientFailure)
+      return;
+    this._setState(ConnectionState.connecting);
+    const attempt = ++this.connectAttempt;
+    this.connectTransport().then(
+      (session) => {
+        if (this.connectingSession === session) this.connectingSession = undefined;
+        if (attempt !== this.connectAttempt) {
+          session.destroy();
+          return;
+        }
+        // Lost while settling: _abandonConnection has already chosen the next step.
+        if (session.closed || session.destroyed) return;
+        this.reconnectDelay = undefined;
+        this._cancelTimer();
+        this.transport = { session, readyAt: this.timers.now(), activeStreams: 0 };
+        this._setState(ConnectionState.ready);
+        if (this._hasPendingCalls()) {
+          const calls = this.pendingCalls;
+          this.pendingCalls = [];
+          // Each goes through the whole path again; its merged metadata of the first
+          // dispatch wins over the provider's new map.
+          for (const call of calls) void this.dispatchCall(call);
+        } else {
+          // Nothing to carry: the transport is idle from the start.
+          this._handleActiveStateChanged(false);
+        }
+      },
+      (error: unknown) => {
+        if (attempt === this.connectAttempt) this._handleConnectionFailure(error);
+      },
+    );
+  }
+
+  private _startCall(call: ConnectionCall): void {
+    if (isCancelled(call)) return;
+    let stream: http2.ClientHttp2Stream;
+    try {
+      stream = this.makeRequest(call);
+    } catch (error) {
+      call.reject(
+        new ConnectError(
+          `Error making call: ${errorText(error)}`,
+          Code.Unavailable,
+          undefined,
+          undefined,
+          error,
+        ),
+      );
+      return;
+    }
+    call.resolve(stream);
+  }
+
+  private makeRequest(call: ConnectionCall): http2.ClientHttp2Stream {
+    const transport = this.transport;
+    if (!transport) throw new Error("no transport");
+    const headers: http2.OutgoingHttpHeaders = {};
+    for (const [name, value] of Http2ClientConnectionCustom.createCallHeaders(
+      true,
+      this.headerAuthority,
+      call.path,
+      call.timeout,
+      call.metadata,
+      this.options.userAgent ?? call.userAgent,
+    ))
+      headers[name] = value;
+    const stream = transport.session.request(headers, call.requestOptions);
+    transport.activeStreams++;
+    if (transport.activeStreams === 1) this._handleActiveStateChanged(true);
+    stream.once("close", () => {
+      transport.activeStreams--;
+      if (transport === this.transport && transport.activeStreams === 0)
+        this._handleActiveStateChanged(false);
+    });
+    return stream;
+  }
+
+  private _failCall(call: ConnectionCall, reason: unknown): void {
+    if (isCancelled(call)) return;
+    call.reject(
+      new ConnectError(
+        `Error connecting: ${errorText(reason)}`,
+        Code.Unavailable,
+        undefined,
+        undefined,
+        reason,
+      ),
+    );
+  }
+
+  private _shutdownCall(call: ConnectionCall): void {
+    this._failCall(call, new Error(SHUTTING_DOWN));
+  }
+
+  private _hasPendingCalls(): boolean {
+    this.pendingCalls = this.pendingCalls.filter((call) => !isCancelled(call));
+    return this.pendingCalls.length > 0;
+  }
+
+  private _handleActiveStateChanged(active: boolean): void {
+    const session = this.transport?.session;
+    if (active) {
+      this._cancelTimer();
+      session?.ref();
+      return;
+    }
+    // An idle connection does not keep a Node process alive.
+    session?.unref();
+    if (this.timer === undefined) {
+      const handle = this.timers.setTimeout(
+        () => this._handleIdleTimeout(),
+        this.options.idleTimeoutMs,
+      );
+      (handle as { unref?: () => void } | undefined)?.unref?.();
+      this.timer = handle;
+    }
+  }
+
+  private _handleIdleTimeout(): void {
+    if (this.timer === undefined || this._state !== ConnectionState.ready) return;
+    this._cancelTimer();
+    const transport = this.transport;
+    this.transport = undefined;
+    if (transport) void finish(transport.session);
+    this._setState(ConnectionState.idle);
+  }
+
+  private _handleConnectionFailure(error: unknown): void {
+    this.transport = undefined;
+    if (this._state === ConnectionState.shutdown || this._state === ConnectionState.idle) return;
+    this._cancelTimer();
+    const calls = this.pendingCalls;
+    this.pendingCalls = [];
+    for (const call of calls) this._failCall(call, error);
+    this._setState(ConnectionState.idle);
+  }
+
+  private _handleReconnect(): void {
+    if (this.timer === undefined || this._state !== ConnectionState.transientFailure) return;
+    this._cancelTimer();
+    this._connect();
+  }
+
+  /**
+   * The current transport, or the one being connected, closed. A session dropped earlier
+   * (idle, too old) closing later says nothing about the current one.
+   */
+  private _onTransportClosed(session: http2.ClientHttp2Session): void {
+    if (this.transport?.session === session || this.connectingSession === session)
+      this._abandonConnection();
+  }
+
+  private _refreshConnectionIfUnhealthy(): void {
+    const transport = this.transport;
+    if (!transport) return;
+    const { session } = transport;
+    const limit = session.remoteSettings?.maxConcurrentStreams;
+    const healthy =
+      !session.closed &&
+      !session.destroyed &&
+      (limit === undefined || transport.activeStreams < limit);
+    const tooOld = this.timers.now() - transport.readyAt > this.options.connectionTimeoutMs;
+    if (tooOld) void finish(session);
+    if (!healthy || tooOld) this._abandonConnection();
+  }
+
+  private _abandonConnection(): void {
+    this._cancelTimer();
+    const transport = this.transport;
+    this.transport = undefined;
+    // A dropped transport that is still open (full) finishes its streams and closes.
+    if (transport) void finish(transport.session);
+    if (this._state === ConnectionState.idle || this._state === ConnectionState.shutdown) return;
+    if (this._hasPendingCalls()) {
+      this._setState(ConnectionState.transientFailure);
+      const delay = this.options.backoffStrategy(this.reconnectDelay);
+      this.reconnectDelay = delay;
+      this.timer = this.timers.setTimeout(() => this._handleReconnect(), delay);
+    } else {
+      this._setState(ConnectionState.idle);
+    }
+  }
+
+  private _setShutdownState(): void {
+    this._setState(ConnectionState.shutdown);
+    this._cancelTimer();
+    const calls = this.pendingCalls;
+    this.pendingCalls = [];
+    for (const call of calls) this._shutdownCall(call);
+  }
+
+  private _cancelTimer(): void {
+    if (this.timer === undefined) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private _setState(state: ConnectionState): void {
+    this._state = state;
+  }
+}
+
+/** Finishes a session gracefully: no new streams, closed once its open streams end. */
+function finish(session: http2.ClientHttp2Session): Promise<void> {
+  if (session.destroyed || session.closed) return Promise.resolve();
+  return new Promise((resolve) => session.close(() => resolve()));
+}

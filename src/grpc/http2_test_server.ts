@@ -1,0 +1,163 @@
+// Test fixtures for the HTTP/2 connection: a real TLS HTTP/2 server on loopback that answers
+// gRPC calls by hand (so a test sees the raw request headers and every session), and a TLS
+// server that drops each connection right after the handshake. Tests only.
+import * as http2 from "node:http2";
+import type { AddressInfo } from "node:net";
+import * as tls from "node:tls";
+import { ensureDevCertificates } from "../../dev/backend/certs.js";
+import type { ConnectionTimers } from "./http2_client_connection_custom.js";
+
+export const certificates = ensureDevCertificates(".dev-certs");
+
+export interface RecordedStream {
+  /** Index into `sessions` of the session that carried the stream. */
+  readonly session: number;
+  readonly path: string;
+  /** Header names and values in wire order, flattened. */
+  readonly rawHeaders: readonly string[];
+  readonly header: (name: string) => string | undefined;
+  readonly stream: http2.ServerHttp2Stream;
+}
+
+export type Reply = (stream: http2.ServerHttp2Stream, recorded: RecordedStream) => void;
+
+/** A successful unary answer with an empty message (every field unset). */
+export const answerEmptyMessage: Reply = (stream) => {
+  stream.respond({ ":status": 200, "content-type": "application/grpc" }, { waitForTrailers: true });
+  stream.on("wantTrailers", () => stream.sendTrailers({ "grpc-status": "0" }));
+  stream.end(Buffer.alloc(5));
+};
+
+/** An answer with nothing but its status, in the one header block. */
+export const answerTrailersOnly =
+  (status: number, message: string): Reply =>
+  (stream) =>
+    stream.respond(
+      {
+        ":status": 200,
+        "content-type": "application/grpc",
+        "grpc-status": String(status),
+        "grpc-message": message,
+      },
+      { endStream: true },
+    );
+
+export interface TestServer {
+  readonly port: number;
+  readonly streams: RecordedStream[];
+  readonly sessions: http2.ServerHttp2Session[];
+  /** How each new stream is answered; replace it to change the server's behaviour. */
+  reply: Reply;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(port = 0): Promise<TestServer> {
+  const server = http2.createSecureServer({
+    key: certificates.key,
+    cert: certificates.cert,
+    ALPNProtocols: ["h2"],
+  });
+  const streams: RecordedStream[] = [];
+  const sessions: http2.ServerHttp2Session[] = [];
+  const self: TestServer = {
+    port: 0,
+    streams,
+    sessions,
+    reply: answerEmptyMessage,
+    close: () =>
+      new Promise((resolve) => {
+        for (const session of sessions) session.destroy();
+        server.close(() => resolve());
+      }),
+  };
+  server.on("session", (session) => sessions.push(session));
+  // Node passes the headers in wire order as a fourth argument, which its types leave out.
+  server.on("stream", (stream, headers, _flags, ...more: unknown[]) => {
+    const rawHeaders = more[0] as string[];
+    const recorded: RecordedStream = {
+      session: sessions.indexOf(stream.session as http2.ServerHttp2Session),
+      path: String(headers[":path"]),
+      rawHeaders,
+      header: (name) => {
+        const value = headers[name];
+        return value === undefined ? undefined : String(value);
+      },
+      stream,
+    };
+    streams.push(recorded);
+    stream.resume();
+    self.reply(stream, recorded);
+  });
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return Object.assign(self, { port: (server.address() as AddressInfo).port });
+}
+
+/** A TLS server (offering h2) that closes every connection once its handshake is done. */
+export async function startDroppingServer(
+  port = 0,
+): Promise<{ port: number; accepted: () => number; close(): Promise<void> }> {
+  let accepted = 0;
+  const server = tls.createServer(
+    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
+    (socket) => {
+      accepted++;
+      socket.destroy();
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    accepted: () => accepted,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Timers and clock that only move when the test says so. */
+export class FakeTimers implements ConnectionTimers {
+  private clock = 0;
+  private nextId = 0;
+  private readonly timers = new Map<number, { at: number; ms: number; fn: () => void }>();
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = ++this.nextId;
+    this.timers.set(id, { at: this.clock + ms, ms, fn });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  now(): number {
+    return this.clock;
+  }
+
+  /** The delays of the timers still waiting, in the order they were set. */
+  pending(): number[] {
+    return [...this.timers.values()].map((t) => t.ms);
+  }
+
+  /** Moves the clock on, firing every timer that falls due, in due order. */
+  advance(ms: number): void {
+    const until = this.clock + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= until)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.clock = due[1].at;
+      due[1].fn();
+    }
+    this.clock = until;
+  }
+}
+
+/** Waits until `condition` holds, checking between turns of the event loop. */
+export async function until(condition: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 4000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
