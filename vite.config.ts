@@ -9,6 +9,7 @@ const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons.
   "^/(files|image)/": backend,
+  "^/(remote-config|local-auth|site)/": backend,
 };
 
 /** A production build starts from the production entry point instead of the development one. */

@@ -1,0 +1,52 @@
+import { createReducer } from "@reduxjs/toolkit";
+
+/** One country a student can dial from. */
+export interface CountryCode {
+  readonly name: string;
+  readonly flagUri: string;
+  readonly isoCode: string;
+  readonly dialCode: string;
+}
+
+function country(name: string, isoCode: string, dialCode: string): CountryCode {
+  return Object.freeze({
+    name,
+    flagUri: `assets/images/country_flags/${isoCode.toLowerCase()}.png`,
+    isoCode,
+    dialCode,
+  });
+}
+
+/** The built-in table, in the picker's order (Việt Nam last). */
+export const countryCodes: readonly CountryCode[] = Object.freeze([
+  country("Australia", "AU", "+61"),
+  country("Canada", "CA", "+1"),
+  country("中国", "CN", "+86"),
+  country("香港", "HK", "+852"),
+  country("भारत", "IN", "+91"),
+  country("Indonesia", "ID", "+62"),
+  country("日本", "JP", "+81"),
+  country("Malaysia", "MY", "+60"),
+  country("Singapore", "SG", "+65"),
+  country("대한민국", "KR", "+82"),
+  country("ประเทศไทย", "TH", "+66"),
+  country("United States", "US", "+1"),
+  country("Việt Nam", "VN", "+84"),
+]);
+
+export interface CountryState {
+  /** The table; kept across log-out. */
+  readonly countryCodes: readonly CountryCode[];
+  readonly localCountryCode: CountryCode;
+}
+
+export const CountryState = {
+  initState(args: { countryCodes?: readonly CountryCode[] | null } = {}): CountryState {
+    return {
+      countryCodes: args.countryCodes ?? [],
+      localCountryCode: country("Việt Nam", "VN", "+84"),
+    };
+  },
+};
+
+export const countryReducers = createReducer<CountryState>(CountryState.initState(), () => {});

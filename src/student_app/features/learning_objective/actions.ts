@@ -1,0 +1,20 @@
+import { createAction } from "@reduxjs/toolkit";
+import type { LOModel } from "./state";
+
+/** Opens the learning screen a started learning objective needs. */
+export const NavigateToLearningFlowLoAction = createAction<{ route: string }>(
+  "NavigateToLearningFlowLoAction",
+);
+
+export const SetTutorialLoIdLoAction = createAction<{ loId: string }>("SetTutorialLoIdLoAction");
+
+/** Adds learning objectives to the loaded ones, by id. */
+export const SetLOsLoadedAction = createAction<{ los: Readonly<Record<string, LOModel>> }>(
+  "SetLOsLoadedAction",
+);
+
+/** Loads the tutorial learning objective with the student's progress. */
+export const GetLearningProgressTutorialLOLOAction = createAction<{
+  topicId: string;
+  loId: string;
+}>("GetLearningProgressTutorialLOLOAction");

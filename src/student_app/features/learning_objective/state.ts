@@ -1,0 +1,38 @@
+import type {
+  Completenes,
+  LearningObjective,
+} from "../../../api/kestrio/zub/learning_objective_pb";
+import type { BottomTabState } from "../ui/bottom_tab_state";
+
+/** Whether the student may open a learning objective's material. */
+export const AccessStatus = { Unlock: "Unlock", Lock: "Lock" } as const;
+export type AccessStatus = (typeof AccessStatus)[keyof typeof AccessStatus];
+
+export interface LOModel {
+  readonly lo: LearningObjective;
+  readonly completeness: Completenes;
+  readonly accessStatus: AccessStatus;
+}
+
+export interface LOState {
+  readonly los: Readonly<Record<string, LOModel>>;
+  readonly tutorialLoId: string;
+  /** true while the student is inside a learning objective's screens. */
+  readonly isLearning: boolean;
+  readonly loSessionId: string;
+  /** Per bottom tab, the learning objective open from that tab. */
+  readonly currentLoIds: Readonly<Partial<Record<BottomTabState, string>>>;
+}
+
+export const LOState = {
+  initState(args: { tutorialLo?: LOModel | null } = {}): LOState {
+    const lo = args.tutorialLo;
+    return {
+      los: lo ? { [lo.lo.id]: lo } : {},
+      tutorialLoId: lo ? lo.lo.id : "",
+      isLearning: false,
+      loSessionId: "",
+      currentLoIds: {},
+    };
+  },
+};

@@ -1,0 +1,48 @@
+import { createAction } from "@reduxjs/toolkit";
+import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { MixpanelConfig } from "./mixpanel_config";
+import type { MixpanelTapSource } from "./mixpanel_tap_source";
+
+/** Records the source of the next learning tap of a tab (the tutorial's video start). */
+export const SetMixpanelTapSourceNavigationAction = createAction(
+  "SetMixpanelTapSourceNavigationAction",
+  (mixpanelTapSource: MixpanelTapSource, bottomTabState: BottomTabState) => ({
+    payload: { mixpanelTapSource, bottomTabState },
+  }),
+);
+
+/** Installs the analytics schema read from the remote configuration (none when unreadable). */
+export const SetMixpanelConfigAction = createAction<{ mixpanelConfig: MixpanelConfig | null }>(
+  "SetMixpanelConfigAction",
+);
+
+/** The app was opened: true when no known student was remembered on the phone. */
+export const UserOpenAppMixpanelAction = createAction<{ isUserUnavailable: boolean }>(
+  "UserOpenAppMixpanelAction",
+);
+
+/** Refreshes the analytics people properties; without a profile the store's student is used. */
+export const UpdatePeoplePropertiesAction = createAction<{
+  studentProfile?: unknown;
+  flag: boolean;
+  language?: string;
+}>("UpdatePeoplePropertiesAction");
+
+export const SetSuperPropertiesAction = createAction<{
+  studentProfile?: unknown;
+  language?: string;
+}>("SetSuperPropertiesAction");
+
+export const FetchNotificationMixpanelAction = createAction("FetchNotificationMixpanelAction");
+
+export const SetKestrioFirstAppOpenFlagMixpanelAction = createAction<{ value: boolean }>(
+  "SetKestrioFirstAppOpenFlagMixpanelAction",
+);
+
+export const EnterHomeScreenMixpanelAction = createAction("EnterHomeScreenMixpanelAction");
+
+/** Registers the push device token with the analytics people profile. */
+export const SetMixpanelDeviceTokenAction = createAction(
+  "SetMixpanelDeviceTokenAction",
+  (deviceToken: string, distinctId: string) => ({ payload: { deviceToken, distinctId } }),
+);
