@@ -19,7 +19,7 @@ export {
 export type { LocalizationsProviderProps } from "./localizations_scope";
 export { currentLanguageTag, getCurrentLocale, toLanguageTag } from "./intl";
 export type { Locale, LocalizationsDelegate } from "./locale";
-export { mergePackageCatalogues } from "./merge";
+export { ensurePackageCataloguesMerged, mergePackageCatalogues } from "./merge";
 export { fillCount, lowerCase, parseTaggedText, sentenceCase, upperCase } from "./text_markup";
 export type { TaggedRun } from "./text_markup";
 export { TaggedText, boldTagStyles } from "./tagged_text";

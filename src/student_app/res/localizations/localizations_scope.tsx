@@ -26,6 +26,7 @@ import {
   resolveLocale,
   supportedLocales,
 } from "./locale";
+import { ensurePackageCataloguesMerged } from "./merge";
 import { publishLocalizations } from "./published";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -144,6 +145,7 @@ export function LocalizationsProvider({
     previousDelegates.current = delegates;
     const sameLocale = loadedKey.current === localeKey(resolved);
     if (sameLocale && previous && !needsReload(previous, delegates)) return;
+    ensurePackageCataloguesMerged();
     let live = true;
     void loadLocalizations(resolved, delegates).then((instances) => {
       if (!live) return;
