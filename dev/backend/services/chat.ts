@@ -86,6 +86,14 @@ function timestampAt(ms: number): Timestamp {
   });
 }
 
+/**
+ * The fields of `init` without its empty texts: the service leaves a text it has no value for
+ * unset, as a backend whose fields have no presence never writes them.
+ */
+function withoutEmptyTexts<T extends object>(init: T): Partial<T> {
+  return Object.fromEntries(Object.entries(init).filter(([, v]) => v !== "")) as Partial<T>;
+}
+
 const epochMs = (t: Timestamp | undefined) =>
   t ? Number(t.seconds) * 1000 + Math.floor(t.nanos / 1_000_000) : 0;
 
@@ -172,14 +180,15 @@ export const register: ServiceModule = (router, ctx) => {
       const conversationId = `${c.key}-${suffix}`;
       const messages = c.messages.map((m, i) =>
         create(MessageResponseSchema, {
-          messageId: `${conversationId}-seed-${i + 1}`,
-          conversationId,
-          userId: m.from === "student" ? uid : m.from,
-          content: seedText(m.content, language),
-          urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
+          ...withoutEmptyTexts({
+            messageId: `${conversationId}-seed-${i + 1}`,
+            conversationId,
+            userId: m.from === "student" ? uid : m.from,
+            content: seedText(m.content, language),
+            urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
+          }),
           type: enumNumber(MessageTypeSchema, m.type) as MessageType,
           createdAt: timestampAt(now - m.minutesAgo * 60_000),
-          localMessageId: "",
         }),
       );
       const last = c.messages.at(-1);
@@ -220,18 +229,18 @@ export const register: ServiceModule = (router, ctx) => {
   function conversationMessage(room: Room, uid: string): Conversation {
     const last = room.messages.at(-1);
     return create(ConversationSchema, {
-      conversationId: room.conversationId,
-      coachId: room.coachId,
-      studentId: room.studentId,
-      guestIds: [],
+      ...withoutEmptyTexts({
+        conversationId: room.conversationId,
+        coachId: room.coachId,
+        studentId: room.studentId,
+        tutorId: room.tutorId,
+        studentQuestionId: room.studentQuestionId,
+      }),
       seen: room.seenBy.has(uid),
       lastMessage: last,
-      tutorId: room.tutorId,
-      studentQuestionId: room.studentQuestionId,
       status: room.status,
-      previousCoachIds: [],
       users: room.users,
-      classId: room.classId,
+      ...(room.classId ? { classId: room.classId } : {}),
     });
   }
 
@@ -255,10 +264,15 @@ export const register: ServiceModule = (router, ctx) => {
     // Strictly increasing times within a conversation, so pages by time never skip a message.
     const lastMs = epochMs(room.messages.at(-1)?.createdAt);
     return create(MessageResponseSchema, {
-      messageId: randomUUID(),
-      conversationId: room.conversationId,
-      userId: from,
-      ...fields,
+      ...withoutEmptyTexts({
+        messageId: randomUUID(),
+        conversationId: room.conversationId,
+        userId: from,
+        content: fields.content,
+        urlMedia: fields.urlMedia,
+        localMessageId: fields.localMessageId,
+      }),
+      type: fields.type,
       createdAt: timestampAt(Math.max(Date.now(), lastMs + 1)),
     });
   }

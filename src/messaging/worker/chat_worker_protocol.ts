@@ -1,0 +1,72 @@
+// What crosses between the main thread and the chat worker. Both sides share no memory: every
+// value here survives structured cloning, and chat messages cross only as JSON text.
+
+/** The only message from the main thread to the worker: where to subscribe, and as whom. */
+export interface ReceivingMessage {
+  readonly host: string;
+  readonly port: number;
+  /** The signed-in user's ID token, sent as the "token" metadata of the subscription. */
+  readonly token: string;
+  /** The application's version ("version" metadata). */
+  readonly version: string;
+  /** The application's package name ("pkg" metadata). */
+  readonly packageName: string;
+  /**
+   * Under Node only: a certificate authority (PEM) trusted besides the system's roots, such as
+   * the local stand-in's.
+   */
+  readonly ca?: string;
+  /**
+   * In the browser only: the gRPC-web base URL when it is not https://host:port (a local run
+   * reaches the backend through the page's own origin).
+   */
+  readonly baseUrl?: string;
+}
+
+/** One received chat message, in the JSON form keyed by field number. */
+export interface ReceiveMessageSuccessEvent {
+  readonly kind: "receiveMessageSuccess";
+  readonly json: string;
+}
+
+/** The error that ended the subscription, as plain data (an Error's class does not cross). */
+export interface ReceiveMessageFailedEvent {
+  readonly kind: "receiveMessageFailed";
+  readonly error: WorkerError;
+}
+
+export interface WorkerError {
+  readonly name: string;
+  /** The error's own text (for a gRPC error, the status message without the code prefix). */
+  readonly message: string;
+  /** The gRPC status code, when the failure was a gRPC error. */
+  readonly code?: number;
+}
+
+export type ChatWorkerEvent = ReceiveMessageSuccessEvent | ReceiveMessageFailedEvent;
+
+/** Main thread to worker. */
+export interface StartCommand {
+  readonly kind: "start";
+  readonly receiving: ReceivingMessage;
+}
+
+export function isChatWorkerEvent(data: unknown): data is ChatWorkerEvent {
+  if (typeof data !== "object" || data === null) return false;
+  const e = data as { kind?: unknown; json?: unknown; error?: { message?: unknown } };
+  return (
+    (e.kind === "receiveMessageSuccess" && typeof e.json === "string") ||
+    (e.kind === "receiveMessageFailed" && typeof e.error?.message === "string")
+  );
+}
+
+export function isStartCommand(data: unknown): data is StartCommand {
+  if (typeof data !== "object" || data === null) return false;
+  const c = data as Partial<StartCommand>;
+  return (
+    c.kind === "start" &&
+    typeof c.receiving?.host === "string" &&
+    typeof c.receiving.port === "number" &&
+    typeof c.receiving.token === "string"
+  );
+}
