@@ -38,7 +38,7 @@ export const messages = new MessageLookup("vi", () => ({
   weAreOnIt: "Xin chào! Các gia sư đã nhận được câu hỏi rồi, chờ một chút nhé!",
   thisQuestionIsClosed: "Câu hỏi này đã được đóng.",
   thisQuestionWillBeArchiveIn3Days: "Câu hỏi này sẽ được chuyển vào lưu trữ sau 3 ngày",
-  doNotDisplayThisDialogAgain: "Không hiển thị lại hộp thoại này",
+  doNotDisplayThisDialogAgain: "Không hiện thông báo này nữa",
   createStudyPlan: "Tạo kế hoạch học tập",
   waitForCreateStudyPlan: "Xin hãy chờ Coach tạo kế hoạch học tập cho bạn nhé",
   download: "Tải về",

@@ -34,7 +34,6 @@ export class MessagingLocalizations {
     return new MessagingLocalizations();
   }
 
-  // BEGIN GETTERS
   // The chat package's own texts
 
   get your_coach_will_contact_very_soon(): string {
@@ -445,7 +444,6 @@ export class MessagingLocalizations {
   get biology(): string {
     return message("Biology", "biology");
   }
-  // END GETTERS
 
   /** System-message code to the conversation subtitle, for the student app. */
   get studentConversationSubtitleValues(): Map<string, string> {

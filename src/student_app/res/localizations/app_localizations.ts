@@ -30,7 +30,6 @@ export class AppLocalizations {
     return new AppLocalizations();
   }
 
-  // BEGIN GETTERS
   // Application core and navigation
 
   get stats(): string {
@@ -1356,7 +1355,6 @@ export class AppLocalizations {
   get topic(): string {
     return message("Topic", "topic");
   }
-  // END GETTERS
 
   /** Weekly learning-goal id to goal name. */
   get loGoalsNameById(): Map<string, string> {
