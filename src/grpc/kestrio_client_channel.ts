@@ -142,7 +142,11 @@ export function mergeCallMetadata(
   return out;
 }
 
-/** A response header block as a plain map (pseudo-headers left out, repeats joined). */
+/**
+ * A response header block as a plain map (pseudo-headers left out, repeats joined).
+ * "grpc-message" is percent-encoded on the wire by some servers and not by others; the map
+ * holds its decoded text, so a listener compares it with the plain message.
+ */
 export function responseHeadersToMap(
   headers: Iterable<readonly [string, string | number | readonly string[] | undefined]>,
 ): Record<string, string> {
@@ -150,6 +154,14 @@ export function responseHeadersToMap(
   for (const [key, value] of headers) {
     if (key.startsWith(":") || value === undefined) continue;
     out[key] = Array.isArray(value) ? value.join(", ") : String(value);
+  }
+  const message = out["grpc-message"];
+  if (message !== undefined) {
+    try {
+      out["grpc-message"] = decodeURIComponent(message);
+    } catch {
+      // Not percent-encoded after all: keep it as it came.
+    }
   }
   return out;
 }

@@ -1,0 +1,143 @@
+import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError, createClient } from "@connectrpc/connect";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBackend, type RunningBackend } from "../../dev/backend/server.js";
+import { UploadType } from "../api/kestrio/zub/enums_pb.js";
+import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
+import { UploadRequestSchema, UploadService } from "../api/kestrio/zub/upload_pb.js";
+import { defaultChannelOptions, type MetadataProvider } from "./kestrio_client_channel.js";
+import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
+
+let backend: RunningBackend;
+let failing: http.Server;
+let failingUrl: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => logLines.push(l) });
+  // A gRPC-web server that fails every call the way a backend demands an update.
+  failing = http.createServer(
+    connectNodeAdapter({
+      routes: (router) =>
+        router.service(MasterDataService, {
+          getClientVersion: () => {
+            throw new ConnectError("force update", Code.FailedPrecondition);
+          },
+        }),
+      grpc: false,
+      grpcWeb: true,
+      connect: false,
+    }),
+  );
+  await new Promise<void>((resolve) => failing.listen(0, "127.0.0.1", resolve));
+  failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await backend.close();
+  failing.closeAllConnections();
+  await new Promise((resolve) => failing.close(resolve));
+});
+
+/** A web channel whose fetch records what it sends. */
+function webChannel(baseUrl = `http://127.0.0.1:${backend.webPort}`) {
+  const sent: { url: string; headers: Headers; body: unknown }[] = [];
+  const ch = new KestrioClientChannelWeb("localhost", 50501, defaultChannelOptions(), {
+    baseUrl,
+    fetch: (input, init) => {
+      sent.push({ url: String(input), headers: new Headers(init?.headers), body: init?.body });
+      return fetch(input, init);
+    },
+  });
+  return { ch, sent };
+}
+
+const signedInAs =
+  (uid: string): MetadataProvider =>
+  async () => ({ pkg: "com.kestrio.student", version: "1.0.0", token: backend.auth.issue(uid) });
+
+describe("browser channel", () => {
+  it("lays the provider's metadata under each call's own, leaving out a token not yet set", async () => {
+    const { ch, sent } = webChannel();
+    let token: string | undefined;
+    ch.metadataDelegate = async () => ({ pkg: "com.kestrio.student", version: "1.0.0", token });
+    const master = createClient(MasterDataService, ch.transport);
+    await master.getClientVersion({});
+    token = "provider-token";
+    await master.getClientVersion({});
+    await master.getClientVersion({}, { headers: { token: "own-token", extra: "x" } });
+
+    const seen = sent.map(({ headers }) => [headers.get("pkg"), headers.get("token")]);
+    expect(seen).toEqual([
+      ["com.kestrio.student", null],
+      ["com.kestrio.student", "provider-token"],
+      ["com.kestrio.student", "own-token"],
+    ]);
+    expect(sent[2]!.headers.get("extra")).toBe("x");
+    expect(logLines.at(-1)).toContain("[extra, pkg, token, version]");
+  });
+
+  it("sends a client-streaming upload as one request body that the server reads chunk by chunk", async () => {
+    const { ch, sent } = webChannel();
+    ch.metadataDelegate = signedInAs("student-upload");
+    const parts = [
+      new Uint8Array([137, 80, 78, 71]),
+      new Uint8Array([1, 2, 3]),
+      new Uint8Array([9]),
+    ];
+    async function* chunks() {
+      for (const payload of parts)
+        yield create(UploadRequestSchema, {
+          uploadType: UploadType.CHAT,
+          extension: "png",
+          payload,
+        });
+    }
+    const { url } = await createClient(UploadService, ch.transport).upload(chunks());
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toBeInstanceOf(Uint8Array);
+    const stored = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect([...stored]).toEqual(parts.flatMap((p) => [...p]));
+  });
+
+  it("hands the response headers to the callback set last, with a failed call's status", async () => {
+    const { ch } = webChannel(failingUrl);
+    const replaced: unknown[] = [];
+    const seen: Record<string, string>[] = [];
+    ch.grpcErrorDelegate = (headers) => replaced.push(headers);
+    ch.grpcErrorDelegate = (headers) => seen.push(headers);
+    const error = await createClient(MasterDataService, ch.transport)
+      .getClientVersion({})
+      .catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ code: Code.FailedPrecondition });
+    expect(replaced).toEqual([]);
+    expect(seen).toEqual([expect.objectContaining({ "grpc-message": "force update" })]);
+  });
+
+  it("hands an ordinary answer's headers to the callback once", async () => {
+    const { ch } = webChannel();
+    const seen: Record<string, string>[] = [];
+    ch.grpcErrorDelegate = (headers) => seen.push(headers);
+    await createClient(MasterDataService, ch.transport).getClientVersion({});
+    expect(seen).toEqual([
+      expect.objectContaining({ "content-type": "application/grpc-web+proto" }),
+    ]);
+  });
+
+  it("refuses calls once shut down", async () => {
+    const { ch, sent } = webChannel();
+    await ch.shutdown();
+    const error = await createClient(MasterDataService, ch.transport)
+      .getClientVersion({})
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      code: Code.Unavailable,
+      rawMessage: "Error connecting: Channel shutting down.",
+    });
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,177 @@
+// The backend channel in the browser: Connect's gRPC-web transport over fetch, with the same
+// metadata merge and response-headers callback as the Node channel.
+import type { Interceptor, Transport } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
+import {
+  universalClientResponseFromFetch,
+  validateReadWriteMaxBytes,
+  type UniversalClientFn,
+} from "@connectrpc/connect/protocol";
+import { createTransport as createGrpcWebProtocolTransport } from "@connectrpc/connect/protocol-grpc-web";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import {
+  channelShutDownError,
+  errorText,
+  mergeCallMetadata,
+  responseHeadersToMap,
+  sanitizeCallMetadata,
+  type ChannelOptions,
+  type KestrioClientChannel,
+  type MetadataProvider,
+  type ResponseHeadersCallback,
+} from "./kestrio_client_channel.js";
+
+export interface WebChannelConfig {
+  /** The gRPC-web endpoint: calls go to `${baseUrl}/package.Service/Method`. */
+  readonly baseUrl: string;
+  /** The fetch to use; the global one by default. */
+  readonly fetch?: typeof globalThis.fetch;
+}
+
+async function collectBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of body) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  const all = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return all;
+}
+
+export class KestrioClientChannelWeb implements KestrioClientChannel {
+  readonly baseUrl: string;
+  readonly transport: Transport;
+  private provider: MetadataProvider | undefined;
+  /** The provider taken by the first call; later settings do not reach the calls. */
+  private callProvider: { provider: MetadataProvider | undefined } | undefined;
+  private headersCallback: ResponseHeadersCallback | undefined;
+  private isShutDown = false;
+
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly options: ChannelOptions,
+    config: WebChannelConfig,
+  ) {
+    this.baseUrl = config.baseUrl.replace(/\/+$/, "");
+    const fetch = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const interceptors = [this.intercept];
+    const web = createGrpcWebTransport({ baseUrl: this.baseUrl, interceptors, fetch });
+    // fetch cannot stream a request body: a client-streaming call (the upload) is collected
+    // and sent as one gRPC-web body, which the server reads message by message.
+    const collectingClient: UniversalClientFn = async (req) => {
+      const body = req.body === undefined ? undefined : await collectBytes(req.body);
+      const response = await fetch(req.url, {
+        method: req.method,
+        headers: req.header,
+        signal: req.signal,
+        redirect: "error",
+        ...(body ? { body } : {}),
+      });
+      return universalClientResponseFromFetch(response);
+    };
+    const collected = createGrpcWebProtocolTransport({
+      httpClient: collectingClient,
+      baseUrl: this.baseUrl,
+      useBinaryFormat: true,
+      interceptors,
+      acceptCompression: [],
+      sendCompression: null,
+      ...validateReadWriteMaxBytes(undefined, undefined, undefined),
+    });
+    this.transport = {
+      unary: (...args) => web.unary(...args),
+      stream: (method, ...rest) =>
+        method.methodKind === "client_streaming"
+          ? collected.stream(method, ...rest)
+          : web.stream(method, ...rest),
+    };
+  }
+
+  set metadataDelegate(provider: MetadataProvider | undefined) {
+    this.provider = provider;
+  }
+
+  set grpcErrorDelegate(callback: ResponseHeadersCallback | undefined) {
+    this.headersCallback = callback;
+  }
+
+  async shutdown(): Promise<void> {
+    this.isShutDown = true;
+  }
+
+  /**
+   * Lays the provider's metadata under the call's own and hands the response headers to the
+   * callback. gRPC-web carries a status-only answer's trailers in the body, so for a call
+   * that the server failed the callback gets the headers with those trailers: the same
+   * "grpc-message" the Node channel sees in a trailers-only answer.
+   */
+  private readonly intercept: Interceptor = (next) => async (req) => {
+    if (this.isShutDown) throw channelShutDownError();
+    this.callProvider ??= { provider: this.provider };
+    const provider = this.callProvider.provider;
+    if (provider) {
+      let provided;
+      try {
+        provided = await provider();
+      } catch (error) {
+        throw new ConnectError(`Error reading call metadata: ${errorText(error)}`, Code.Internal);
+      }
+      for (const [key, value] of mergeCallMetadata(provided, sanitizeCallMetadata(req.header)))
+        req.header.set(key, value);
+    }
+    let delivered = false;
+    const deliverOnce = (headers: Headers) => {
+      if (delivered) return;
+      delivered = true;
+      this.deliverHeaders(headers);
+    };
+    // Only an answer from the server has headers to show; a failed fetch has none.
+    const deliverFailure = (error: unknown) => {
+      if (error instanceof ConnectError && error.isWireError) deliverOnce(error.metadata);
+    };
+    let res;
+    try {
+      res = await next(req);
+    } catch (error) {
+      deliverFailure(error);
+      throw error;
+    }
+    if (!res.stream) {
+      deliverOnce(res.header);
+      return res;
+    }
+    // A streamed answer shows whether it failed only while it is read.
+    const messages = res.message;
+    const header = res.header;
+    async function* watched() {
+      try {
+        for await (const message of messages) {
+          deliverOnce(header);
+          yield message;
+        }
+      } catch (error) {
+        deliverFailure(error);
+        throw error;
+      }
+      deliverOnce(header);
+    }
+    return { ...res, message: watched() };
+  };
+
+  private deliverHeaders(headers: Headers): void {
+    const callback = this.headersCallback;
+    if (!callback) return;
+    try {
+      callback(responseHeadersToMap(headers));
+    } catch (error) {
+      console.error("response headers callback failed: ", error);
+    }
+  }
+}
