@@ -61,11 +61,15 @@ const signedInAs =
 describe("browser channel", () => {
   it("lays the provider's metadata under each call's own, leaving out a token not yet set", async () => {
     const { ch, sent } = webChannel();
-    let token: string | undefined;
-    ch.metadataDelegate = async () => ({ pkg: "com.kestrio.student", version: "1.0.0", token });
+    const store: { token?: string } = {};
+    ch.metadataDelegate = async () => ({
+      pkg: "com.kestrio.student",
+      version: "1.0.0",
+      token: store.token,
+    });
     const master = createClient(MasterDataService, ch.transport);
     await master.getClientVersion({});
-    token = "provider-token";
+    store.token = "provider-token";
     await master.getClientVersion({});
     await master.getClientVersion({}, { headers: { token: "own-token", extra: "x" } });
 
