@@ -201,3 +201,10 @@ export interface KestrioClientChannel {
   /** Fails queued and later calls; the app itself never shuts its channel down. */
   shutdown(): Promise<void>;
 }
+
+/** Builds the channel over a host, a port and options (the injector's channel provider). */
+export type ChannelFactory = (
+  host: string,
+  port: number,
+  options: ChannelOptions,
+) => KestrioClientChannel;

@@ -6,6 +6,7 @@ import type * as http2 from "node:http2";
 import {
   channelShutDownError,
   responseHeadersToMap,
+  type ChannelFactory,
   type ChannelOptions,
   type KestrioClientChannel,
   type MetadataProvider,
@@ -136,3 +137,7 @@ export class KestrioClientChannelNode implements KestrioClientChannel {
     }
   }
 }
+
+/** The channel factory for code that runs under Node (tools, tests, benchmarks). */
+export const nodeChannelFactory: ChannelFactory = (host, port, options) =>
+  new KestrioClientChannelNode(host, port, options);

@@ -1,0 +1,223 @@
+// The injector's gRPC module: the backend host and port by flavor, the channel options, the
+// one channel and one client per backend service over it.
+import { createClient } from "@connectrpc/connect";
+import { ChatService } from "../../../api/kestrio/ryn/chat_pb.js";
+import { AskTutor } from "../../../api/kestrio/zub/ask_tutor_pb.js";
+import { Class } from "../../../api/kestrio/zub/class_pb.js";
+import { Course } from "../../../api/kestrio/zub/course_pb.js";
+import { HubService } from "../../../api/kestrio/zub/hub_pb.js";
+import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb.js";
+import { NotificationService } from "../../../api/kestrio/zub/notification_pb.js";
+import { SchoolService } from "../../../api/kestrio/zub/school_pb.js";
+import { Student } from "../../../api/kestrio/zub/student_pb.js";
+import { UploadService } from "../../../api/kestrio/zub/upload_pb.js";
+import { UserService } from "../../../api/kestrio/zub/user_pb.js";
+import { grpcWebBaseUrl } from "../../../config/settings.js";
+import type {
+  AskTutorClient,
+  ChatServiceClient,
+  ClassClient,
+  CourseClient,
+  HubServiceClient,
+  MasterDataServiceClient,
+  NotificationServiceClient,
+  SchoolServiceClient,
+  StudentClient,
+  UploadServiceClient,
+  UserServiceClient,
+} from "../../../grpc/clients.js";
+import {
+  defaultChannelOptions,
+  type ChannelFactory,
+  type ChannelOptions,
+  type KestrioClientChannel,
+} from "../../../grpc/kestrio_client_channel.js";
+import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
+
+/** The build flavor: it chooses the backend host and port. */
+export enum Flavor {
+  localhost = "localhost",
+  staging = "staging",
+  production = "production",
+  testing = "testing",
+}
+
+/** Port of the backend on a developer's machine (the stand-in's gRPC port). */
+export const LOCALHOST_PORT = 50501;
+/** Port of the staging and production API hosts. */
+export const API_PORT = 31500;
+
+export interface BackendHosts {
+  readonly localhost: string;
+  readonly staging: string;
+  readonly production: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The backend hosts, from the build's settings. Each defaults to "localhost", so a build
+ * without settings talks to nothing beyond this machine.
+ */
+export function backendHostsFromEnv(
+  env: Env = (import.meta as { env?: Env }).env ?? {},
+): BackendHosts {
+  return {
+    localhost: env.VITE_GRPC_HOST_LOCALHOST || "localhost",
+    staging: env.VITE_GRPC_HOST_STAGING || "localhost",
+    production: env.VITE_GRPC_HOST_PRODUCTION || "localhost",
+  };
+}
+
+/**
+ * The browser's channel: gRPC-web to the configured endpoint (the page's own origin by
+ * default, which the development server forwards to the backend).
+ */
+export const webChannelFactory: ChannelFactory = (host, port, options) =>
+  new KestrioClientChannelWeb(host, port, options, { baseUrl: grpcWebBaseUrl() });
+
+export interface GrpcModuleConfig {
+  readonly hosts?: BackendHosts;
+  /** The web channel unless given; Node code passes the HTTP/2 channel's factory. */
+  readonly createChannel?: ChannelFactory;
+  /** Certificates trusted besides the system's roots (the local certificate authority). */
+  readonly trustedCertificates?: readonly string[];
+}
+
+export type { ChannelFactory };
+
+const NOT_SUPPORTED_FLAVOR = "Not supported flavor";
+
+/** Stateless providers; `GrpcProviders` keeps what is built once. */
+export class GrpcModule {
+  private readonly hosts: BackendHosts;
+  private readonly createChannel: ChannelFactory;
+  private readonly trustedCertificates: readonly string[] | undefined;
+
+  constructor(config: GrpcModuleConfig = {}) {
+    this.hosts = config.hosts ?? backendHostsFromEnv();
+    this.createChannel = config.createChannel ?? webChannelFactory;
+    this.trustedCertificates = config.trustedCertificates;
+  }
+
+  host(flavor: Flavor): string {
+    if (flavor === Flavor.localhost) return this.hosts.localhost;
+    if (flavor === Flavor.staging) return this.hosts.staging;
+    if (flavor === Flavor.production) return this.hosts.production;
+    throw new Error(NOT_SUPPORTED_FLAVOR);
+  }
+
+  port(flavor: Flavor): number {
+    if (flavor === Flavor.localhost) return LOCALHOST_PORT;
+    if (flavor === Flavor.staging || flavor === Flavor.production) return API_PORT;
+    throw new Error(NOT_SUPPORTED_FLAVOR);
+  }
+
+  /** New options on every call: TLS, 30 s idle, 3,000 s maximum age, the default back-off. */
+  channelOptions(): ChannelOptions {
+    return defaultChannelOptions(
+      this.trustedCertificates ? { trustedCertificates: this.trustedCertificates } : {},
+    );
+  }
+
+  kestrioClientChannel(host: string, port: number, options: ChannelOptions): KestrioClientChannel {
+    return this.createChannel(host, port, options);
+  }
+
+  studentClient(channel: KestrioClientChannel): StudentClient {
+    return createClient(Student, channel.transport);
+  }
+  courseClient(channel: KestrioClientChannel): CourseClient {
+    return createClient(Course, channel.transport);
+  }
+  askTutorClient(channel: KestrioClientChannel): AskTutorClient {
+    return createClient(AskTutor, channel.transport);
+  }
+  classClient(channel: KestrioClientChannel): ClassClient {
+    return createClient(Class, channel.transport);
+  }
+  userClient(channel: KestrioClientChannel): UserServiceClient {
+    return createClient(UserService, channel.transport);
+  }
+  schoolClient(channel: KestrioClientChannel): SchoolServiceClient {
+    return createClient(SchoolService, channel.transport);
+  }
+  hubClient(channel: KestrioClientChannel): HubServiceClient {
+    return createClient(HubService, channel.transport);
+  }
+  masterClient(channel: KestrioClientChannel): MasterDataServiceClient {
+    return createClient(MasterDataService, channel.transport);
+  }
+  uploadClient(channel: KestrioClientChannel): UploadServiceClient {
+    return createClient(UploadService, channel.transport);
+  }
+  notificationClient(channel: KestrioClientChannel): NotificationServiceClient {
+    return createClient(NotificationService, channel.transport);
+  }
+  chatServiceClient(channel: KestrioClientChannel): ChatServiceClient {
+    return createClient(ChatService, channel.transport);
+  }
+}
+
+/**
+ * What the injector builds once from this module: the one channel (from the flavor's host
+ * and port and the channel options, at its first request) and each client over it at its
+ * first request. Nothing is built before it is asked for.
+ */
+export class GrpcProviders {
+  private readonly slots = new Map<string, unknown>();
+
+  constructor(
+    readonly module: GrpcModule,
+    readonly flavor: Flavor,
+  ) {}
+
+  private once<T>(key: string, build: () => T): T {
+    if (!this.slots.has(key)) this.slots.set(key, build());
+    return this.slots.get(key) as T;
+  }
+
+  get kestrioClientChannel(): KestrioClientChannel {
+    return this.once("channel", () => {
+      const host = this.module.host(this.flavor);
+      const port = this.module.port(this.flavor);
+      return this.module.kestrioClientChannel(host, port, this.module.channelOptions());
+    });
+  }
+
+  get studentClient(): StudentClient {
+    return this.once("student", () => this.module.studentClient(this.kestrioClientChannel));
+  }
+  get courseClient(): CourseClient {
+    return this.once("course", () => this.module.courseClient(this.kestrioClientChannel));
+  }
+  get askTutorClient(): AskTutorClient {
+    return this.once("askTutor", () => this.module.askTutorClient(this.kestrioClientChannel));
+  }
+  get classClient(): ClassClient {
+    return this.once("class", () => this.module.classClient(this.kestrioClientChannel));
+  }
+  get userClient(): UserServiceClient {
+    return this.once("user", () => this.module.userClient(this.kestrioClientChannel));
+  }
+  get schoolClient(): SchoolServiceClient {
+    return this.once("school", () => this.module.schoolClient(this.kestrioClientChannel));
+  }
+  get hubClient(): HubServiceClient {
+    return this.once("hub", () => this.module.hubClient(this.kestrioClientChannel));
+  }
+  get masterClient(): MasterDataServiceClient {
+    return this.once("master", () => this.module.masterClient(this.kestrioClientChannel));
+  }
+  get uploadClient(): UploadServiceClient {
+    return this.once("upload", () => this.module.uploadClient(this.kestrioClientChannel));
+  }
+  get notificationClient(): NotificationServiceClient {
+    return this.once("notification", () =>
+      this.module.notificationClient(this.kestrioClientChannel),
+    );
+  }
+  get chatServiceClient(): ChatServiceClient {
+    return this.once("chat", () => this.module.chatServiceClient(this.kestrioClientChannel));
+  }
+}
