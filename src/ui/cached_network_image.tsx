@@ -1,0 +1,66 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { IconCacheManager, type ImageCacheManager } from "../student_app/utils/icon_cache_manager";
+
+export interface CachedNetworkImageProps {
+  readonly url: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: "cover" | "contain";
+  readonly placeholder?: ReactNode;
+  readonly errorWidget?: ReactNode;
+  readonly cacheManager?: ImageCacheManager;
+  readonly alt?: string;
+  readonly className?: string;
+  /** Wraps the loaded image (a frame drawn only once there is a picture). */
+  readonly imageBuilder?: (image: ReactNode) => ReactNode;
+}
+
+type Load = { state: "loading" } | { state: "ready"; src: string } | { state: "failed" };
+
+/** An image downloaded through an image cache: a placeholder while it loads, another on failure. */
+export function CachedNetworkImage({
+  url,
+  width,
+  height,
+  fit = "cover",
+  placeholder = null,
+  errorWidget = null,
+  cacheManager,
+  alt = "",
+  className,
+  imageBuilder = (image) => image,
+}: CachedNetworkImageProps) {
+  const [load, setLoad] = useState<Load>({ state: "loading" });
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    setLoad({ state: "loading" });
+    const manager = cacheManager ?? IconCacheManager.get();
+    manager
+      .getSingleFile(url)
+      .then((blob) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoad({ state: "ready", src: objectUrl });
+      })
+      .catch(() => live && setLoad({ state: "failed" }));
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, cacheManager]);
+
+  if (load.state === "loading") return <>{placeholder}</>;
+  if (load.state === "failed") return <>{errorWidget}</>;
+  return imageBuilder(
+    <img
+      src={load.src}
+      alt={alt}
+      width={width}
+      height={height}
+      className={className}
+      onError={() => setLoad({ state: "failed" })}
+      style={{ width, height, objectFit: fit, display: "block" }}
+    />,
+  );
+}
