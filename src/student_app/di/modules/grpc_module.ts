@@ -59,9 +59,7 @@ type Env = Readonly<Record<string, string | undefined>>;
  * The backend hosts, from the build's settings. Each defaults to "localhost", so a build
  * without settings talks to nothing beyond this machine.
  */
-export function backendHostsFromEnv(
-  env: Env = (import.meta as { env?: Env }).env ?? {},
-): BackendHosts {
+export function backendHostsFromEnv(env: Env = import.meta.env): BackendHosts {
   return {
     localhost: env.VITE_GRPC_HOST_LOCALHOST || "localhost",
     staging: env.VITE_GRPC_HOST_STAGING || "localhost",
