@@ -67,33 +67,55 @@ async function subscribe(chat: Client<typeof ChatService>, uid: string) {
 
 describe.each(transportKinds)("chat over %s", (kind) => {
   let chat: Client<typeof ChatService>;
-  const student = `student-${kind}`;
+  // A student whom the student, class and question seeds know; both transports share it.
+  const student = "student-minh-an";
   beforeAll(() => {
     chat = client(kind);
   });
 
-  it("lists a new student's conversations, newest first, with their members", async () => {
+  it("lists the student's conversations, newest first, with coach, classes and questions", async () => {
     const { conversations } = await chat.conversationList(
       { limit: 100 },
       inVietnamese(backend, student),
     );
-    expect(conversations).toHaveLength(5);
     const times = conversations.map((c) => Number(c.lastMessage?.createdAt?.seconds));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    const coach = conversations.find((c) => c.coachId === "coach-linh");
+    const coach = conversations.find((c) => c.coachId === "coach-thu-linh");
     expect(coach?.studentId).toBe(student);
     expect(coach?.users.map((u) => [u.id, u.group])).toEqual([
       [student, "USER_GROUP_STUDENT"],
-      ["coach-linh", "USER_GROUP_COACH"],
+      ["coach-thu-linh", "USER_GROUP_COACH"],
     ]);
-    expect(coach?.lastMessage?.content).toMatch(/Kế hoạch học tập/);
-    const classes = conversations.filter((c) => c.classId !== 0).map((c) => c.classId);
-    expect(classes.sort()).toEqual([1, 2]);
-    const closed = conversations.find((c) => c.studentQuestionId === "SQ-1002");
-    expect(closed?.status).toBe(ConversationStatus.CLOSE);
 
-    const ofClass = await chat.conversationList({ classId: 2 }, signedIn(backend, student));
-    expect(ofClass.conversations.map((c) => c.classId)).toEqual([2]);
+    const ofClasses = conversations.filter((c) => c.classId !== 0);
+    expect(ofClasses.map((c) => c.classId).sort()).toEqual([101, 102]);
+    const math = ofClasses.find((c) => c.classId === 101);
+    expect(math?.users.map((u) => [u.id, u.group])).toContainEqual([
+      "teacher-thanh-huong",
+      "USER_GROUP_TEACHER",
+    ]);
+    // Seeded in the language of the student's first call, with the class's name.
+    expect(math?.lastMessage?.content).toBe(
+      "Chào mừng các em đến với lớp 10A1 – Toán. Các em hoàn thành bài tập tuần này trước thứ Sáu nhé.",
+    );
+
+    const byQuestion = new Map(conversations.map((c) => [c.studentQuestionId, c]));
+    expect(byQuestion.get("sq-an-001")).toMatchObject({
+      tutorId: "tutor-minh",
+      status: ConversationStatus.NONE,
+    });
+    // Not yet assigned: the conversation holds the question alone, with no tutor.
+    const waiting = byQuestion.get("sq-an-004");
+    expect(waiting?.tutorId).toBe("");
+    expect(waiting?.users).toHaveLength(1);
+    expect(waiting?.lastMessage?.userId).toBe(student);
+    expect(byQuestion.get("sq-an-008")?.status).toBe(ConversationStatus.CLOSE);
+    expect(byQuestion.get("sq-an-003")?.lastMessage?.content).toBe(
+      "CODES_MESSAGE_TYPE_QUESTION_SOLVED",
+    );
+
+    const ofClass = await chat.conversationList({ classId: 102 }, signedIn(backend, student));
+    expect(ofClass.conversations.map((c) => c.classId)).toEqual([102]);
     const two = await chat.conversationList({ limit: 2 }, signedIn(backend, student));
     expect(two.conversations.map((c) => c.conversationId)).toEqual(
       conversations.slice(0, 2).map((c) => c.conversationId),
@@ -124,11 +146,11 @@ describe.each(transportKinds)("chat over %s", (kind) => {
 
   it("finds tutor-question conversations in the order asked", async () => {
     const { conversations } = await chat.conversationByStudentQuestion(
-      { studentQuestionIds: ["SQ-1002", "SQ-unknown", "SQ-1001"] },
+      { studentQuestionIds: ["sq-an-008", "sq-unknown", "sq-bao-001", "sq-an-001"] },
       signedIn(backend, student),
     );
-    expect(conversations.map((c) => c.studentQuestionId)).toEqual(["SQ-1002", "SQ-1001"]);
-    expect(conversations.map((c) => c.tutorId)).toEqual(["tutor-an", "tutor-minh"]);
+    // Another student's question is not the caller's to see.
+    expect(conversations.map((c) => c.studentQuestionId)).toEqual(["sq-an-008", "sq-an-001"]);
   });
 
   it("sends a message once, even when it is resent with the same local id", async () => {
@@ -164,7 +186,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     expect((await coachId()).seen).toBe(true);
     await chat.sendMessage(
       { conversationId: before.conversationId, message: "Tốt lắm!", type: MessageType.TEXT },
-      signedIn(backend, "coach-linh"),
+      signedIn(backend, "coach-thu-linh"),
     );
     expect((await coachId()).seen).toBe(false);
   });
@@ -179,12 +201,12 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       (c) => c.coachId,
     )!;
     expect(coach.lastMessage?.type).toBe(MessageType.COACH_AUTO);
-    expect(coach.lastMessage?.userId).toBe("coach-linh");
+    expect(coach.lastMessage?.userId).toBe("coach-thu-linh");
   });
 
   it.each([
     ["no token", {}, false, Code.Unauthenticated],
-    ["a conversation of another student", { conversationId: "coach-0" }, true, Code.NotFound],
+    ["a conversation of another student", { owner: "student-hoang-bao" }, true, Code.NotFound],
     ["an empty text", { message: "  " }, true, Code.InvalidArgument],
     ["an image without its media", { type: MessageType.IMAGE }, true, Code.InvalidArgument],
     [
@@ -195,13 +217,16 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     ],
     [
       "a message to a closed question",
-      { question: "SQ-1002", message: "x" },
+      { question: "sq-an-008", message: "x" },
       true,
       Code.FailedPrecondition,
     ],
   ])("refuses %s", async (_label, change, withToken, code) => {
-    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
-    const { question, ...fields } = change as { question?: string } & Record<string, unknown>;
+    const { question, owner, ...fields } = change as { question?: string; owner?: string } & Record<
+      string,
+      unknown
+    >;
+    const { conversations } = await chat.conversationList({}, signedIn(backend, owner ?? student));
     const target = conversations.find((c) =>
       question ? c.studentQuestionId === question : c.coachId,
     )!;
@@ -213,6 +238,29 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     };
     const options = withToken ? signedIn(backend, student) : {};
     expect(await codeOf(chat.sendMessage(req, options))).toBe(code);
+  });
+});
+
+describe("conversations of other students", () => {
+  it.each([
+    // [student, coach, class ids]
+    ["a student the directory does not know", "new-student-1", "coach-thu-linh", []],
+    ["a student without a coach", "student-thu-ha", "", [201]],
+  ])("%s", async (_label, uid, coachId, classIds) => {
+    const { conversations } = await client("gRPC-web").conversationList({}, signedIn(backend, uid));
+    expect(conversations.filter((c) => c.coachId).map((c) => c.coachId)).toEqual(
+      coachId ? [coachId] : [],
+    );
+    expect(conversations.filter((c) => c.classId).map((c) => c.classId)).toEqual(classIds);
+    expect(conversations.every((c) => c.studentId === uid)).toBe(true);
+  });
+
+  it("has no coach conversation for the automatic-coach message of a student without coach", async () => {
+    const call = client("gRPC").autoCoachCustomMessage(
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO" },
+      signedIn(backend, "student-thu-ha"),
+    );
+    expect(await codeOf(call)).toBe(Code.FailedPrecondition);
   });
 });
 
@@ -234,19 +282,19 @@ describe.each([
 
     const studentStream = await subscribe(listener, student);
     const bystanderStream = await subscribe(listener, bystander);
-    const coachStream = await subscribe(listener, "coach-linh");
+    const coachStream = await subscribe(listener, "coach-thu-linh");
     try {
       const received = studentStream.next();
       const sent = await sender.sendMessage(
         { conversationId: mine, message: "Chào em, hôm nay học gì?", type: MessageType.TEXT },
-        signedIn(backend, "coach-linh"),
+        signedIn(backend, "coach-thu-linh"),
       );
       const got = await within(1000, received, "delivery to the subscriber");
       expect(got?.payload.case).toBe("messageResponse");
       expect(got?.payload.value).toMatchObject({
         messageId: sent.messageId,
         conversationId: mine,
-        userId: "coach-linh",
+        userId: "coach-thu-linh",
         content: "Chào em, hôm nay học gì?",
         type: MessageType.TEXT,
       });

@@ -7,7 +7,6 @@ import {
   ChatService,
   ConversationSchema,
   ConversationStatus,
-  ConversationStatusSchema,
   MessageResponseSchema,
   MessageType,
   MessageTypeSchema,
@@ -28,32 +27,72 @@ interface SeedMember {
   isPresent: boolean;
 }
 interface SeedMessage {
-  /** A staff id, or "student" for the student the conversation is made for. */
-  from: string;
-  minutesAgo: number;
+  /** Who writes it: "student", or the conversation's "coach", "teacher" or "tutor". */
+  from: "student" | "coach" | "teacher" | "tutor";
+  /** When, counted back from the backend's start ... */
+  minutesAgo?: number;
+  /** ... or, in a question conversation, after the question was asked. */
+  minutesAfter?: number;
   /** A MessageType value's name. */
   type: string;
+  /** "{className}" stands for the class's name. */
   content: SeedText;
   /** A file in seed/chat/images/, sent as the message's media. */
   image?: string;
 }
-interface SeedConversation {
-  /** Part of the conversation id, which is made per student. */
-  key: string;
-  coachId?: string;
-  tutorId?: string;
-  studentQuestionId?: string;
-  classId?: number;
-  /** A ConversationStatus value's name; open when absent. */
-  status?: string;
-  members: SeedMember[];
-  messages: SeedMessage[];
-}
 interface ChatSeed {
-  /** The coach, teacher and tutor ids; every other signed-in caller is a student. */
-  staff: string[];
-  conversations: SeedConversation[];
+  /** The coach of a student whom the student directory does not know. */
+  defaultCoach: string;
+  /** Tutors answering questions, in turn. */
+  tutors: string[];
+  coach: SeedMessage[];
+  class: SeedMessage[];
+  question: { answered: SeedMessage[]; solved: SeedMessage[] };
 }
+
+// What the other areas' seeds say about students, staff, classes and questions; read leniently,
+// so that a missing file only means fewer conversations.
+interface KnownStudent {
+  uid: string;
+  coachId?: string;
+}
+interface SeedClass {
+  id: number;
+  name: string;
+  ownerIds: string[];
+  members: string[];
+}
+interface SeedQuestion {
+  id: string;
+  studentId: string;
+  content: string;
+  status: string;
+  createdDaysAgo?: number;
+}
+
+function readOptionalSeed<T>(name: string): T[] {
+  try {
+    const value = readSeed<unknown>(name);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const waiting = "QUESTION_STATUS_WAITING_FOR_ASSIGN";
+const solvedStatuses = new Set([
+  "QUESTION_STATUS_SOLVED",
+  "QUESTION_STATUS_EXPIRED_SOLVED",
+  "QUESTION_STATUS_RATED",
+  "QUESTION_STATUS_ARCHIVED",
+]);
+// Conversations of questions that are over take no more messages.
+const closedStatuses = new Set([
+  "QUESTION_STATUS_EXPIRED_SOLVED",
+  "QUESTION_STATUS_RATED",
+  "QUESTION_STATUS_ARCHIVED",
+  "QUESTION_STATUS_INVALID",
+]);
 
 /** A conversation as the stand-in keeps it; messages oldest first. */
 interface Room {
@@ -141,7 +180,16 @@ class Mailbox<T> implements AsyncIterableIterator<T> {
 
 export const register: ServiceModule = (router, ctx) => {
   const seed = readSeed<ChatSeed>("chat/conversations.json");
-  const staff = new Set(seed.staff);
+  const knownStudents = readOptionalSeed<KnownStudent>("students/known_students.json");
+  const classes = readOptionalSeed<SeedClass>("classes/classes.json");
+  const questions = readOptionalSeed<SeedQuestion>("ask_tutor/questions.json");
+  const staff = new Set([
+    seed.defaultCoach,
+    ...seed.tutors,
+    ...readOptionalSeed<{ id: string }>("users/coaches.json").map((u) => u.id),
+    ...readOptionalSeed<{ id: string }>("users/teachers.json").map((u) => u.id),
+    ...classes.flatMap((c) => c.ownerIds),
+  ]);
   const rooms = new Map<string, Room>();
   const seededStudents = new Set<string>();
   const subscribers = new Map<string, Set<Mailbox<SubscribeResponse>>>();
@@ -170,44 +218,103 @@ export const register: ServiceModule = (router, ctx) => {
   const members = (room: Room) =>
     new Set([room.studentId, ...room.users.map((u) => u.id)].filter((id) => id !== ""));
 
-  /** The seeded conversations of a student, made on the student's first chat call. */
+  /**
+   * A student's conversations, made on the student's first chat call: with the coach, with the
+   * teacher of each class the student is in, and one per question the student asked, as the
+   * student, class and question seeds tell.
+   */
   function seedStudent(uid: string, language: SeedLanguage) {
     if (staff.has(uid) || seededStudents.has(uid)) return;
     seededStudents.add(uid);
     const suffix = createHash("sha256").update(uid).digest("hex").slice(0, 12);
     const now = Date.now();
-    for (const c of seed.conversations) {
-      const conversationId = `${c.key}-${suffix}`;
-      const messages = c.messages.map((m, i) =>
+
+    const open = (
+      key: string,
+      other: SeedMember,
+      script: { message: SeedMessage; at: number }[],
+      fields: Partial<Pick<Room, "coachId" | "tutorId" | "studentQuestionId" | "classId">> & {
+        closed?: boolean;
+        className?: string;
+      },
+    ) => {
+      const conversationId = `${key}-${suffix}`;
+      const messages = script.map(({ message: m, at }, i) =>
         create(MessageResponseSchema, {
           ...withoutEmptyTexts({
             messageId: `${conversationId}-seed-${i + 1}`,
             conversationId,
-            userId: m.from === "student" ? uid : m.from,
-            content: seedText(m.content, language),
+            userId: m.from === "student" ? uid : other.id,
+            content: seedText(m.content, language).replace("{className}", fields.className ?? ""),
             urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
           }),
           type: enumNumber(MessageTypeSchema, m.type) as MessageType,
-          createdAt: timestampAt(now - m.minutesAgo * 60_000),
+          createdAt: timestampAt(at),
         }),
       );
-      const last = c.messages.at(-1);
+      const last = messages.at(-1);
       rooms.set(conversationId, {
         conversationId,
         studentId: uid,
-        coachId: c.coachId ?? "",
-        tutorId: c.tutorId ?? "",
-        studentQuestionId: c.studentQuestionId ?? "",
-        classId: c.classId ?? 0,
-        status: c.status
-          ? (enumNumber(ConversationStatusSchema, c.status) as ConversationStatus)
-          : ConversationStatus.NONE,
-        users: [{ id: uid, group: "USER_GROUP_STUDENT", isPresent: true }, ...c.members],
+        coachId: fields.coachId ?? "",
+        tutorId: fields.tutorId ?? "",
+        studentQuestionId: fields.studentQuestionId ?? "",
+        classId: fields.classId ?? 0,
+        status: fields.closed ? ConversationStatus.CLOSE : ConversationStatus.NONE,
+        users: [
+          { id: uid, group: "USER_GROUP_STUDENT", isPresent: true },
+          ...(other.id ? [other] : []),
+        ],
         messages,
-        // The student has read what was there before, except a last message from staff.
-        seenBy: new Set(last && last.from !== "student" ? [last.from] : [uid]),
+        // What the student wrote last is seen; a last message from the other side is not yet.
+        seenBy: new Set(last ? [last.userId] : [uid]),
       });
+    };
+    const ago = (m: SeedMessage) => ({ message: m, at: now - (m.minutesAgo ?? 0) * 60_000 });
+
+    const known = knownStudents.find((s) => s.uid === uid);
+    const coachId = known ? (known.coachId ?? "") : seed.defaultCoach;
+    if (coachId) {
+      open(
+        "coach",
+        { id: coachId, group: "USER_GROUP_COACH", isPresent: true },
+        seed.coach.map(ago),
+        { coachId },
+      );
     }
+    for (const c of classes.filter((c) => c.members.includes(uid))) {
+      open(
+        `class-${c.id}`,
+        { id: c.ownerIds[0] ?? "", group: "USER_GROUP_TEACHER", isPresent: false },
+        seed.class.map(ago),
+        { classId: c.id, className: c.name },
+      );
+    }
+    questions
+      .filter((q) => q.studentId === uid)
+      .forEach((q, i) => {
+        const asked = now - (q.createdDaysAgo ?? 0) * 86_400_000 - 3_600_000;
+        const tutorId = q.status === waiting ? "" : (seed.tutors[i % seed.tutors.length] ?? "");
+        const after = (m: SeedMessage) => ({
+          message: m,
+          at: asked + (m.minutesAfter ?? 0) * 60_000,
+        });
+        const question: SeedMessage = {
+          from: "student",
+          type: "MESSAGE_TYPE_TEXT",
+          content: q.content,
+        };
+        open(
+          `question-${q.id}`,
+          { id: tutorId, group: "USER_GROUP_TUTOR", isPresent: true },
+          [
+            { message: question, at: asked },
+            ...(tutorId ? seed.question.answered.map(after) : []),
+            ...(solvedStatuses.has(q.status) ? seed.question.solved.map(after) : []),
+          ],
+          { tutorId, studentQuestionId: q.id, closed: closedStatuses.has(q.status) },
+        );
+      });
   }
 
   /** The caller's uid, after making a student's conversations on first contact. */

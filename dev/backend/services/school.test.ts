@@ -27,7 +27,7 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
     expect(en.cities.map((c) => [c.id, c.name])).toEqual([
       [1, "Hanoi"],
       [2, "Ho Chi Minh City"],
-      [3, "Da Nang"],
+      [4, "Da Nang"],
     ]);
     expect(en.cities.every((c) => c.country === Country.VN)).toBe(true);
     const vi = await client.retrieveCities({ country: Country.VN }, inVietnamese(backend));
@@ -48,21 +48,21 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
   });
 
   it("lists the schools of a district, with the service's own schools only when asked", async () => {
-    const listed = await client.retrieveSchools({ country: Country.VN, cityId: 1, districtId: 14 });
+    const listed = await client.retrieveSchools({ country: Country.VN, cityId: 1, districtId: 104 });
     expect(listed.schools.map((s) => s.name)).toEqual([
       "Cau Giay High School",
       "Yen Hoa High School",
     ]);
     for (const s of listed.schools) {
       expect(s.city?.id).toBe(1);
-      expect(s.district?.id).toBe(14);
+      expect(s.district?.id).toBe(104);
       expect(s.country).toBe(Country.VN);
       expect(s.point?.lat).toBeGreaterThan(20);
     }
     const withSystem = await client.retrieveSchools({
       country: Country.VN,
       cityId: 1,
-      districtId: 14,
+      districtId: 104,
       includeSystemSchools: true,
     });
     expect(withSystem.schools).toHaveLength(3);
@@ -70,9 +70,15 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
 
   it("lists every school of a country when no city is given", async () => {
     const { schools } = await client.retrieveSchools({ country: Country.VN });
-    expect(new Set(schools.map((s) => s.city?.id))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(schools.map((s) => s.city?.id))).toEqual(new Set([1, 2, 4]));
     expect(new Set(schools.map((s) => s.id)).size).toBe(schools.length);
     expect((await client.retrieveSchools({ country: Country.JP })).schools).toEqual([]);
+    // The school that the seeded student profiles name.
+    expect(schools.find((s) => s.id === 1001)).toMatchObject({
+      name: "Chu Van An High School",
+      city: { id: 1 },
+      district: { id: 101 },
+    });
   });
 
   it("refuses an import: unauthenticated without a token, denied with one", async () => {

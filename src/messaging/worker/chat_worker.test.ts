@@ -85,7 +85,7 @@ describe("chat worker", () => {
     // The stand-in logs the metadata keys a call carried (sorted, as HTTP headers are).
     expect(lines).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
-    const coach = { headers: { token: backend.auth.issue("coach-linh") } };
+    const coach = { headers: { token: backend.auth.issue("coach-thu-linh") } };
     const student = { headers: { token: backend.auth.issue(uid) } };
     const conversation = (await chat().conversationList({}, student)).conversations.find(
       (c) => c.coachId,
@@ -107,7 +107,7 @@ describe("chat worker", () => {
     expect(message).toMatchObject({
       messageId: sent.messageId,
       conversationId: conversation.conversationId,
-      userId: "coach-linh",
+      userId: "coach-thu-linh",
       content: "Cố lên em!",
       type: MessageType.TEXT,
     });
