@@ -37,3 +37,8 @@ export const RetrieveAllowDisplayArchiveDialogAction = createAction(
 
 /** Push messaging was configured in this process. */
 export const UpdateIsConfigFirebase = createAction<{ value: boolean }>("UpdateIsConfigFirebase");
+
+/** The registration's profile load found the new student. */
+export const CreateStudentAccountSuccessAction = createAction<{ studentProfile: unknown }>(
+  "CreateStudentAccountSuccessAction",
+);

@@ -1,0 +1,101 @@
+import type { Action } from "@reduxjs/toolkit";
+import { kestrioFirebaseAnalyticsReducers } from "../../analytics/firebase/state";
+import { classReducers } from "../../class/state/class_state";
+import { courseReducers } from "../../course/state/course_state";
+import { fileReducers } from "../../file/state/file_state";
+import { internetReducers } from "../../internet/reducers";
+import { archiveQuestionsReducers } from "../../messaging/features/archive_questions/state";
+import { messageDetailsReducers } from "../../messaging/features/conversation_item/state";
+import { conversationListReducers } from "../../messaging/features/conversation_list/state";
+import { messageQuizReducers } from "../../messaging/features/message_quiz/state";
+import { metadataReducers } from "../../metadata/metadata_reducers";
+import { MetadataState } from "../../metadata/metadata_state";
+import { soundReducers } from "../../sound/redux/reducers";
+import { ClearAppState } from "../../student_app/features/app/actions";
+import { askTutorReducers } from "../../student_app/features/ask_tutor/state";
+import { authReducers } from "../../student_app/features/auth/state";
+import { chapterReducers } from "../../student_app/features/chapter/state";
+import { countryReducers } from "../../student_app/features/country_code/country_codes";
+import { eventLogReducers } from "../../student_app/features/event_log/state";
+import { gradeReducer } from "../../student_app/features/grade/state";
+import { hubReducers } from "../../student_app/features/hub/state";
+import { loReducer } from "../../student_app/features/learning_objective/reducers";
+import { learningProgressReducers } from "../../student_app/features/learning_progress/state";
+import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixpanel/state";
+import { routeReducers } from "../../student_app/features/navigate/reducers";
+import { notificationReducer } from "../../student_app/features/notification/state";
+import { quizReducers } from "../../student_app/features/quiz/state";
+import { schoolReducer } from "../../student_app/features/school/state";
+import { studentReducer } from "../../student_app/features/student/reducers";
+import { subjectReducer } from "../../student_app/features/subject/state";
+import { topicReducer } from "../../student_app/features/topic/reducers";
+import { uiState } from "../../student_app/features/ui/reducers";
+import { contactUsReducers } from "../../student_app/features/zendesk/state";
+import { toastReducers } from "../../toast/redux/reducers";
+import { versionReducers } from "../../version/redux/reducers";
+import { AppState } from "./app_state";
+
+/** Log-out: a fresh start state that carries configuration and connectivity across. */
+function clearedState(old: AppState): AppState {
+  const tutorialTopic = old.topicState.topics[old.topicState.topicTutorialId] ?? null;
+  const tutorialLo = old.loState.los[old.loState.tutorialLoId] ?? null;
+  return AppState.initState({
+    // The sign-in token is dropped; the app's identity stays.
+    metadataState: MetadataState.create(old.metadataState.packageName, old.metadataState.version),
+    limitQuestionNumber: old.quizState.limitQuestionNumber,
+    isWebviewRender: old.quizState.isWebviewRender,
+    internetState: old.internetState,
+    isConfigFirebase: old.studentState.isConfigFirebase,
+    remoteSubjects: old.subjectState.remoteSubjects,
+    hubDistanceRemoteData: old.hubState.hubDistanceRemoteData,
+    mixpanelState: MixpanelState.initial({ mixpanelConfig: old.mixpanelState.mixpanelConfig }),
+    countryCodes: old.countryState.countryCodes,
+    tutorialTopic,
+    tutorialLo,
+  });
+}
+
+/**
+ * The store's reducer: every slice's reducer on every action, except log-out, which rebuilds
+ * the start state (no slice reducer sees `ClearAppState`).
+ */
+export function appReducer(state: AppState, action: Action): AppState {
+  if (ClearAppState.match(action)) return clearedState(state);
+  return {
+    topicState: topicReducer(state.topicState, action),
+    loState: loReducer(state.loState, action),
+    uiState: uiState(state.uiState, action),
+    studentState: studentReducer(state.studentState, action),
+    quizState: quizReducers(state.quizState, action),
+    learningProgressState: learningProgressReducers(state.learningProgressState, action),
+    eventLogState: eventLogReducers(state.eventLogState, action),
+    internetState: internetReducers(state.internetState, action),
+    metadataState: metadataReducers(state.metadataState, action),
+    subjectState: subjectReducer(state.subjectState, action),
+    conversationItemState: messageDetailsReducers(state.conversationItemState, action),
+    conversationListState: conversationListReducers(state.conversationListState, action),
+    fileState: fileReducers(state.fileState, action),
+    toastState: toastReducers(state.toastState, action),
+    versionState: versionReducers(state.versionState, action),
+    askTutorState: askTutorReducers(state.askTutorState, action),
+    schoolState: schoolReducer(state.schoolState, action),
+    hubState: hubReducers(state.hubState, action),
+    messageQuizState: messageQuizReducers(state.messageQuizState, action),
+    archiveQuestionsState: archiveQuestionsReducers(state.archiveQuestionsState, action),
+    gradeState: gradeReducer(state.gradeState, action),
+    zendeskState: contactUsReducers(state.zendeskState, action),
+    mixpanelState: mixpanelReducers(state.mixpanelState, action),
+    routeState: routeReducers(state.routeState, action),
+    authState: authReducers(state.authState, action),
+    countryState: countryReducers(state.countryState, action),
+    soundState: soundReducers(state.soundState, action),
+    chapterState: chapterReducers(state.chapterState, action),
+    classState: classReducers(state.classState, action),
+    notificationState: notificationReducer(state.notificationState, action),
+    courseState: courseReducers(state.courseState, action),
+    kestrioFirebaseAnalyticsState: kestrioFirebaseAnalyticsReducers(
+      state.kestrioFirebaseAnalyticsState,
+      action,
+    ),
+  };
+}

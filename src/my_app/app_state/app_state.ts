@@ -1,0 +1,189 @@
+import { dequal } from "dequal";
+import { KestrioFirebaseAnalyticsState } from "../../analytics/firebase/state";
+import { ClassState } from "../../class/state/class_state";
+import { CourseState } from "../../course/state/course_state";
+import { AbstractFileState, type FileState } from "../../file/state/file_state";
+import { InternetState } from "../../internet/state";
+import { ArchiveQuestionsState } from "../../messaging/features/archive_questions/state";
+import { ConversationItemState } from "../../messaging/features/conversation_item/state";
+import { ConversationListState } from "../../messaging/features/conversation_list/state";
+import { MessageQuizState } from "../../messaging/features/message_quiz/state";
+import type { MessagingModuleState } from "../../messaging/messaging_module_state";
+import type { MetadataState } from "../../metadata/metadata_state";
+import { SoundState } from "../../sound/kestrio_sound";
+import { AskTutorState } from "../../student_app/features/ask_tutor/state";
+import { AuthState } from "../../student_app/features/auth/state";
+import { ChapterState } from "../../student_app/features/chapter/state";
+import {
+  CountryState,
+  type CountryCode,
+} from "../../student_app/features/country_code/country_codes";
+import { EventLogState } from "../../student_app/features/event_log/state";
+import { GradeState } from "../../student_app/features/grade/state";
+import { HubState, type HubDistanceRemoteData } from "../../student_app/features/hub/state";
+import { LOState, type LOModel } from "../../student_app/features/learning_objective/state";
+import { LearningProgressState } from "../../student_app/features/learning_progress/state";
+import { MixpanelState } from "../../student_app/features/mixpanel/state";
+import { RouteState } from "../../student_app/features/navigate/state";
+import { NotificationState } from "../../student_app/features/notification/state";
+import { QuizState } from "../../student_app/features/quiz/state";
+import { AbstractSchoolState, type SchoolState } from "../../student_app/features/school/state";
+import { StudentState } from "../../student_app/features/student/state";
+import { SubjectState } from "../../student_app/features/subject/state";
+import { TopicState, type TopicModel } from "../../student_app/features/topic/state";
+import { UIState } from "../../student_app/features/ui/state";
+import { ZendeskState } from "../../student_app/features/zendesk/state";
+import { ToastState } from "../../toast/state";
+import { VersionState } from "../../version/kestrio_version";
+
+/**
+ * The root of the one store: 32 slices, each owned by its feature. It is the store interface
+ * of every package the app hosts (the chat package's `MessagingModuleState`, the shell
+ * services' connectivity, sound, toast and version states), by holding their slices.
+ */
+export interface AppState extends MessagingModuleState {
+  readonly topicState: TopicState;
+  readonly loState: LOState;
+  readonly uiState: UIState;
+  readonly studentState: StudentState;
+  readonly quizState: QuizState;
+  readonly learningProgressState: LearningProgressState;
+  readonly eventLogState: EventLogState;
+  readonly internetState: InternetState;
+  readonly metadataState: MetadataState;
+  readonly subjectState: SubjectState;
+  readonly conversationItemState: ConversationItemState;
+  readonly conversationListState: ConversationListState;
+  readonly fileState: FileState;
+  readonly toastState: ToastState;
+  readonly versionState: VersionState;
+  readonly askTutorState: AskTutorState;
+  readonly schoolState: SchoolState;
+  readonly hubState: HubState;
+  readonly messageQuizState: MessageQuizState;
+  readonly archiveQuestionsState: ArchiveQuestionsState;
+  readonly gradeState: GradeState;
+  readonly zendeskState: ZendeskState;
+  readonly mixpanelState: MixpanelState;
+  readonly routeState: RouteState;
+  readonly authState: AuthState;
+  readonly countryState: CountryState;
+  readonly soundState: SoundState;
+  readonly chapterState: ChapterState;
+  readonly classState: ClassState;
+  readonly notificationState: NotificationState;
+  readonly courseState: CourseState;
+  readonly kestrioFirebaseAnalyticsState: KestrioFirebaseAnalyticsState;
+}
+
+/** The values the start state is built from; each absent one takes its slice's default. */
+export interface AppStateInit {
+  readonly metadataState: MetadataState;
+  readonly remoteSubjects?: readonly string[] | null;
+  readonly limitQuestionNumber?: number | null;
+  /** true when absent. */
+  readonly isWebviewRender?: boolean | null;
+  readonly hubDistanceRemoteData?: HubDistanceRemoteData | null;
+  readonly countryCodes?: readonly CountryCode[] | null;
+  /** A new, not connected slice when absent. */
+  readonly internetState?: InternetState | null;
+  readonly isConfigFirebase?: boolean | null;
+  readonly mixpanelState?: MixpanelState | null;
+  readonly tutorialTopic?: TopicModel | null;
+  readonly tutorialLo?: LOModel | null;
+}
+
+/** The slices in the order value equality compares them. */
+const equalityOrder: readonly (keyof AppState)[] = [
+  "topicState",
+  "loState",
+  "uiState",
+  "studentState",
+  "quizState",
+  "learningProgressState",
+  "subjectState",
+  "eventLogState",
+  "internetState",
+  "metadataState",
+  "conversationItemState",
+  "conversationListState",
+  "fileState",
+  "toastState",
+  "versionState",
+  "askTutorState",
+  "schoolState",
+  "hubState",
+  "messageQuizState",
+  "archiveQuestionsState",
+  "gradeState",
+  "zendeskState",
+  "mixpanelState",
+  "routeState",
+  "authState",
+  "countryState",
+  "soundState",
+  "chapterState",
+  "classState",
+  "courseState",
+  "notificationState",
+  "kestrioFirebaseAnalyticsState",
+];
+
+/**
+ * The sound slice holds a live audio cache (with its fetch function): two caches of the same
+ * kind count as equal values, the players by value.
+ */
+function sameSound(a: SoundState, b: SoundState): boolean {
+  return (
+    (a.audioCache === b.audioCache || a.audioCache.constructor === b.audioCache.constructor) &&
+    dequal(a.audioPlayers, b.audioPlayers)
+  );
+}
+
+export const AppState = {
+  initState(init: AppStateInit): AppState {
+    return {
+      topicState: TopicState.initState({ tutorialTopic: init.tutorialTopic }),
+      loState: LOState.initState({ tutorialLo: init.tutorialLo }),
+      uiState: UIState.initState,
+      studentState: StudentState.initState({ isConfigFirebase: init.isConfigFirebase }),
+      quizState: QuizState.initial(init.limitQuestionNumber ?? null, init.isWebviewRender ?? true),
+      learningProgressState: LearningProgressState.initial,
+      eventLogState: EventLogState.initial,
+      internetState: init.internetState ?? InternetState.initial,
+      metadataState: init.metadataState,
+      subjectState: SubjectState.initState({ remoteSubjects: init.remoteSubjects }),
+      conversationItemState: ConversationItemState.initial,
+      conversationListState: ConversationListState.initial,
+      fileState: AbstractFileState.initial,
+      toastState: ToastState.initial,
+      versionState: VersionState.initial,
+      askTutorState: AskTutorState.initial,
+      schoolState: AbstractSchoolState.initial,
+      hubState: HubState.initial({ hubDistanceRemoteData: init.hubDistanceRemoteData }),
+      messageQuizState: MessageQuizState.initial,
+      archiveQuestionsState: ArchiveQuestionsState.initial,
+      gradeState: GradeState.initState,
+      zendeskState: ZendeskState.initial,
+      mixpanelState: init.mixpanelState ?? MixpanelState.initial(),
+      routeState: RouteState.initial,
+      authState: AuthState.initial,
+      countryState: CountryState.initState({ countryCodes: init.countryCodes }),
+      soundState: SoundState.initial,
+      chapterState: ChapterState.initial,
+      classState: ClassState.initial,
+      notificationState: NotificationState.initState,
+      courseState: CourseState.initial,
+      kestrioFirebaseAnalyticsState: KestrioFirebaseAnalyticsState.initial,
+    };
+  },
+
+  /** Value equality, slice by slice. */
+  equals(a: AppState, b: AppState): boolean {
+    return equalityOrder.every((key) =>
+      key === "soundState" ? sameSound(a.soundState, b.soundState) : dequal(a[key], b[key]),
+    );
+  },
+
+  slices: equalityOrder,
+};

@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
+import { KestrioClientChannelWeb } from "../../grpc/kestrio_client_channel_web";
+import { StudentService, type StudentRepositoryImpl } from "../features/student/repository";
+import { AppProductionInjector, AppStagingInjector } from "./app_injector";
+import { analyticsTokens } from "./modules/library_module";
+import type { PendingPart } from "./pending";
+
+function injectorOptions() {
+  const channels: { host: string; port: number }[] = [];
+  return {
+    channels,
+    options: {
+      grpc: {
+        hosts: { localhost: "dev-host", staging: "staging-host", production: "api-host" },
+        createChannel: (host: string, port: number, options: KestrioClientChannel["options"]) => {
+          channels.push({ host, port });
+          return new KestrioClientChannelWeb(host, port, options, {
+            baseUrl: "http://127.0.0.1:9",
+          });
+        },
+      },
+    },
+  };
+}
+
+const serviceOf = (repository: unknown) =>
+  (repository as StudentRepositoryImpl).studentService as StudentService;
+
+describe("lifetimes", () => {
+  it("builds nothing when it is created", async () => {
+    const { channels, options } = injectorOptions();
+    await AppStagingInjector.create(options);
+    expect(channels).toEqual([]);
+  });
+
+  it("builds a new middleware per request over the one repository", async () => {
+    const { channels, options } = injectorOptions();
+    const injector = await AppStagingInjector.create(options);
+    const first = injector.studentMiddleware;
+    const second = injector.studentMiddleware;
+    expect(first).not.toBe(second);
+    expect(first.studentRepository).toBe(second.studentRepository);
+    expect(injector.navigationMiddleware).not.toBe(injector.navigationMiddleware);
+    expect(channels).toHaveLength(1);
+
+    // A later request shares what is built and builds only what is missing.
+    const topic = injector.topicMiddleware;
+    const [loRepository, topicRepository, studentRepository] = topic.dependencies as PendingPart[];
+    expect(studentRepository).toBe(first.studentRepository);
+    expect(injector.loMiddleware.dependencies[0]).toBe(loRepository);
+    const student = serviceOf(first.studentRepository);
+    const topicService = topicRepository!.dependencies[0] as PendingPart;
+    expect(topicService.dependencies).toEqual([student.courseClient, student.studentClient]);
+    expect(topicService.dependencies[0]).toBe(student.courseClient);
+    expect(channels).toHaveLength(1);
+  });
+
+  it("answers the same object for what is built once", async () => {
+    const { options } = injectorOptions();
+    const injector = await AppStagingInjector.create(options);
+    for (const key of [
+      "kestrioClientChannel",
+      "fileMiddleware",
+      "mixpanelMiddleware",
+      "versionMiddlewares",
+      "classMiddleware",
+      "courseMiddleware",
+      "kestrioFirebaseAnalyticsMiddleware",
+      "conversationListMiddleware",
+      "conversationItemMiddleware",
+      "messageQuizMiddlewares",
+      "archiveQuestionsMiddleware",
+    ] as const) {
+      expect(injector[key], key).toBe(injector[key]);
+    }
+    // The archive and conversation-list middlewares share the conversation repository.
+    expect(injector.archiveQuestionsMiddleware.dependencies[0]).toBe(
+      injector.conversationListMiddleware.dependencies[0],
+    );
+    // Every event-log middleware shares the one UUID generator.
+    expect(injector.eventLogMiddleware.dependencies[1]).toBe(
+      injector.eventLogMiddleware.dependencies[1],
+    );
+  });
+});
+
+describe("flavors", () => {
+  it.each([
+    [
+      "staging",
+      AppStagingInjector,
+      { host: "staging-host", port: 31500 },
+      analyticsTokens.nonProduction,
+    ],
+    [
+      "production",
+      AppProductionInjector,
+      { host: "api-host", port: 31500 },
+      analyticsTokens.production,
+    ],
+  ])("the %s injector", async (_name, factory, backend, token) => {
+    const { channels, options } = injectorOptions();
+    const injector = await factory.create(options);
+    expect(injector.flavor).toBe(_name);
+    void injector.kestrioClientChannel;
+    expect(channels).toEqual([backend]);
+    expect(injector.mixpanelMiddleware.dependencies).toEqual([token]);
+  });
+});

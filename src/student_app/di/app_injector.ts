@@ -1,0 +1,397 @@
+import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
+import type { VersionMiddlewares, VersionRepository } from "../../version";
+import {
+  NavigationMiddleware,
+  type NavigationErrorReporter,
+} from "../features/navigate/navigation_middleware";
+import { StudentMiddleware, type UserAvailablePreference } from "../features/student/middleware";
+import type { StudentRepository } from "../features/student/repository";
+import {
+  ClassModule,
+  CourseModule,
+  FileModule,
+  KestrioFirebaseAnalyticsModule,
+  MessagingModule,
+} from "./modules/feature_modules";
+import {
+  FlavorProductionModule,
+  FlavorStagingModule,
+  type FlavorFlag,
+} from "./modules/flavor_module";
+import {
+  GrpcModule,
+  GrpcProviders,
+  type Flavor,
+  type GrpcModuleConfig,
+} from "./modules/grpc_module";
+import { LibraryModule, type UuidGenerator } from "./modules/library_module";
+import { RepositoryModule } from "./modules/repository_module";
+import { pendingMiddleware, type PendingMiddleware, type PendingPart } from "./pending";
+
+/**
+ * What start-up and the root view take from the injector: the shared channel and the feature
+ * middlewares. Properties marked "once" answer the same object on every read; the others
+ * build a new middleware over the shared repositories on every read.
+ */
+export interface AppInjector {
+  readonly flavor: Flavor;
+  /** once */
+  readonly kestrioClientChannel: KestrioClientChannel;
+  readonly studentMiddleware: StudentMiddleware;
+  readonly topicMiddleware: PendingMiddleware;
+  readonly loMiddleware: PendingMiddleware;
+  readonly navigationMiddleware: NavigationMiddleware;
+  readonly schoolMiddleware: PendingMiddleware;
+  readonly subjectMiddleware: PendingMiddleware;
+  readonly chapterMiddleware: PendingMiddleware;
+  readonly quizMiddleware: PendingMiddleware;
+  readonly learningProgressMiddleware: PendingMiddleware;
+  readonly eventLogMiddleware: PendingMiddleware;
+  readonly hubMiddleware: PendingMiddleware;
+  readonly askTutorMiddleware: PendingMiddleware;
+  readonly contactUsMiddleware: PendingMiddleware;
+  readonly gradeMiddleware: PendingMiddleware;
+  readonly notificationMiddleware: PendingMiddleware;
+  /** once */
+  readonly fileMiddleware: PendingMiddleware;
+  /** once */
+  readonly versionMiddlewares: VersionMiddlewares;
+  /** once */
+  readonly mixpanelMiddleware: PendingMiddleware;
+  /** once */
+  readonly classMiddleware: PendingMiddleware;
+  /** once */
+  readonly courseMiddleware: PendingMiddleware;
+  /** once */
+  readonly kestrioFirebaseAnalyticsMiddleware: PendingMiddleware;
+  /** once */
+  readonly conversationListMiddleware: PendingMiddleware;
+  /** once */
+  readonly conversationItemMiddleware: PendingMiddleware;
+  /** once */
+  readonly messageQuizMiddlewares: PendingMiddleware;
+  /** once */
+  readonly archiveQuestionsMiddleware: PendingMiddleware;
+}
+
+/** What an injector needs beyond its modules. */
+export interface InjectorOptions {
+  /** The gRPC module's settings (the Node channel and a trusted authority in tests). */
+  readonly grpc?: GrpcModuleConfig;
+  /** The device preferences ("USER_AVAILABLE" and the learning objectives' keys). */
+  readonly preferences?: () => UserAvailablePreference;
+  /** Where a navigation that cannot be made is reported. */
+  readonly reportNavigationError?: NavigationErrorReporter;
+}
+
+interface Modules {
+  readonly flavor: FlavorFlag;
+  readonly library: LibraryModule;
+  readonly grpc: GrpcModule;
+  readonly repository: RepositoryModule;
+  readonly classModule: ClassModule;
+  readonly firebaseAnalytics: KestrioFirebaseAnalyticsModule;
+  readonly course: CourseModule;
+  readonly file: FileModule;
+  readonly messaging: MessagingModule;
+}
+
+const noPreferences: () => UserAvailablePreference = () => ({ set userAvailable(_v: boolean) {} });
+
+/**
+ * The composition root: a fixed table of providers over the modules. Nothing is built when
+ * the injector is created; the channel, every client, every repository, the UUID generator
+ * and the module-provided middlewares are built once, at their first request.
+ */
+class KestrioInjector implements AppInjector {
+  private readonly slots = new Map<string, unknown>();
+  private readonly grpc: GrpcProviders;
+
+  constructor(
+    private readonly modules: Modules,
+    private readonly options: InjectorOptions,
+  ) {
+    this.grpc = new GrpcProviders(modules.grpc, modules.flavor.flavor());
+  }
+
+  private once<T>(key: string, build: () => T): T {
+    if (!this.slots.has(key)) this.slots.set(key, build());
+    return this.slots.get(key) as T;
+  }
+
+  get flavor(): Flavor {
+    return this.modules.flavor.flavor();
+  }
+
+  get kestrioClientChannel(): KestrioClientChannel {
+    return this.grpc.kestrioClientChannel;
+  }
+
+  // Repositories, built once.
+
+  private get studentRepository(): StudentRepository {
+    const g = this.grpc;
+    return this.once("studentRepository", () =>
+      this.modules.repository.studentRepository(
+        g.studentClient,
+        g.uploadClient,
+        g.courseClient,
+        g.userClient,
+      ),
+    );
+  }
+  private get loRepository(): PendingPart {
+    return this.once("loRepository", () =>
+      this.modules.repository.loRepository(this.grpc.courseClient, this.preferences()),
+    );
+  }
+  private get topicRepository(): PendingPart {
+    return this.once("topicRepository", () =>
+      this.modules.repository.topicRepository(this.grpc.courseClient, this.grpc.studentClient),
+    );
+  }
+  private get schoolRepository(): PendingPart {
+    return this.once("schoolRepository", () =>
+      this.modules.repository.schoolRepository(this.grpc.schoolClient),
+    );
+  }
+  private get subjectRepository(): PendingPart {
+    return this.once("subjectRepository", () =>
+      this.modules.repository.subjectRepository(this.grpc.studentClient),
+    );
+  }
+  private get chapterRepository(): PendingPart {
+    return this.once("chapterRepository", () =>
+      this.modules.repository.chapterRepository(this.grpc.courseClient),
+    );
+  }
+  private get quizRepository(): PendingPart {
+    return this.once("quizRepository", () =>
+      this.modules.repository.quizRepository(this.grpc.courseClient),
+    );
+  }
+  private get learningProgressRepository(): PendingPart {
+    return this.once("learningProgressRepository", () =>
+      this.modules.repository.learningProgressRepository(
+        this.grpc.studentClient,
+        this.grpc.courseClient,
+      ),
+    );
+  }
+  private get eventLogRepository(): PendingPart {
+    return this.once("eventLogRepository", () =>
+      this.modules.repository.eventLogRepository(this.grpc.studentClient),
+    );
+  }
+  private get hubRepository(): PendingPart {
+    return this.once("hubRepository", () =>
+      this.modules.repository.hubRepository(this.grpc.hubClient),
+    );
+  }
+  private get askTutorRepository(): PendingPart {
+    return this.once("askTutorRepository", () =>
+      this.modules.repository.askTutorRepository(this.grpc.askTutorClient, this.grpc.uploadClient),
+    );
+  }
+  private get contactUsRepository(): PendingPart {
+    return this.once("contactUsRepository", () => this.modules.repository.contactUsRepository());
+  }
+  private get gradeRepository(): PendingPart {
+    return this.once("gradeRepository", () =>
+      this.modules.repository.gradeRepository(this.grpc.courseClient),
+    );
+  }
+  private get notificationRepository(): PendingPart {
+    return this.once("notificationRepository", () =>
+      this.modules.repository.notificationRepository(this.grpc.notificationClient),
+    );
+  }
+  private get versionRepository(): VersionRepository {
+    return this.once("versionRepository", () =>
+      this.modules.repository.versionRepository(this.grpc.masterClient),
+    );
+  }
+  private get uuid(): UuidGenerator {
+    return this.once("uuid", () => this.modules.library.uuid());
+  }
+  private get conversationRepository(): PendingPart {
+    const g = this.grpc;
+    return this.once("conversationRepository", () =>
+      this.modules.messaging.conversationRepository(
+        g.chatServiceClient,
+        g.studentClient,
+        g.userClient,
+        g.askTutorClient,
+        g.classClient,
+      ),
+    );
+  }
+
+  private preferences() {
+    return (this.options.preferences ?? noPreferences)();
+  }
+
+  // Middlewares built anew on every request.
+
+  get studentMiddleware(): StudentMiddleware {
+    return new StudentMiddleware(this.studentRepository, this.options.preferences ?? noPreferences);
+  }
+  get topicMiddleware(): PendingMiddleware {
+    return pendingMiddleware(
+      "TopicMiddleware",
+      this.loRepository,
+      this.topicRepository,
+      this.studentRepository,
+    );
+  }
+  get loMiddleware(): PendingMiddleware {
+    return pendingMiddleware("LOMiddleware", this.loRepository);
+  }
+  get navigationMiddleware(): NavigationMiddleware {
+    return new NavigationMiddleware(this.options.reportNavigationError);
+  }
+  get schoolMiddleware(): PendingMiddleware {
+    return pendingMiddleware("SchoolMiddleware", this.schoolRepository);
+  }
+  get subjectMiddleware(): PendingMiddleware {
+    return pendingMiddleware("SubjectMiddleware", this.subjectRepository);
+  }
+  get chapterMiddleware(): PendingMiddleware {
+    return pendingMiddleware("ChapterMiddleware", this.chapterRepository);
+  }
+  get quizMiddleware(): PendingMiddleware {
+    return pendingMiddleware("QuizMiddleware", this.quizRepository);
+  }
+  get learningProgressMiddleware(): PendingMiddleware {
+    return pendingMiddleware("LearningProgressMiddleware", this.learningProgressRepository);
+  }
+  get eventLogMiddleware(): PendingMiddleware {
+    return pendingMiddleware("EventLogMiddleware", this.eventLogRepository, this.uuid);
+  }
+  get hubMiddleware(): PendingMiddleware {
+    return pendingMiddleware("HubMiddleware", this.hubRepository);
+  }
+  get askTutorMiddleware(): PendingMiddleware {
+    return pendingMiddleware("AskTutorMiddleware", this.askTutorRepository);
+  }
+  get contactUsMiddleware(): PendingMiddleware {
+    return pendingMiddleware("ZendeskMiddleware", this.contactUsRepository);
+  }
+  get gradeMiddleware(): PendingMiddleware {
+    return pendingMiddleware("GradeMiddleware", this.gradeRepository);
+  }
+  get notificationMiddleware(): PendingMiddleware {
+    return pendingMiddleware("NotificationMiddleware", this.notificationRepository);
+  }
+
+  // Middlewares a module provides, built once.
+
+  get fileMiddleware(): PendingMiddleware {
+    const file = this.modules.file;
+    return this.once("fileMiddleware", () =>
+      file.fileMiddleware(
+        this.once("fileRepository", () => file.fileRepository(this.grpc.uploadClient)),
+      ),
+    );
+  }
+  get versionMiddlewares(): VersionMiddlewares {
+    return this.once("versionMiddlewares", () =>
+      this.modules.library.versionMiddlewares(this.versionRepository),
+    );
+  }
+  get mixpanelMiddleware(): PendingMiddleware {
+    return this.once("mixpanelMiddleware", () =>
+      this.modules.library.mixPanelMiddleware(this.modules.flavor.flavor()),
+    );
+  }
+  get classMiddleware(): PendingMiddleware {
+    const m = this.modules.classModule;
+    return this.once("classMiddleware", () =>
+      m.classMiddleware(
+        this.once("classRepository", () => m.classRepository(this.grpc.classClient)),
+      ),
+    );
+  }
+  get courseMiddleware(): PendingMiddleware {
+    const m = this.modules.course;
+    return this.once("courseMiddleware", () =>
+      m.courseMiddleware(
+        this.once("courseRepository", () => m.courseRepository(this.grpc.courseClient)),
+      ),
+    );
+  }
+  get kestrioFirebaseAnalyticsMiddleware(): PendingMiddleware {
+    const m = this.modules.firebaseAnalytics;
+    return this.once("kestrioFirebaseAnalyticsMiddleware", () =>
+      m.kestrioFirebaseAnalyticsMiddleware(
+        this.once("kestrioFirebaseAnalyticsRepository", () =>
+          m.kestrioFirebaseAnalyticsRepository(),
+        ),
+      ),
+    );
+  }
+  get conversationListMiddleware(): PendingMiddleware {
+    return this.once("conversationListMiddleware", () =>
+      this.modules.messaging.conversationMiddleware(this.conversationRepository),
+    );
+  }
+  get conversationItemMiddleware(): PendingMiddleware {
+    const m = this.modules.messaging;
+    return this.once("conversationItemMiddleware", () =>
+      m.conversationItemMiddleware(
+        this.once("conversationItemRepository", () =>
+          m.conversationItemRepository(this.grpc.chatServiceClient, this.grpc.uploadClient),
+        ),
+      ),
+    );
+  }
+  get messageQuizMiddlewares(): PendingMiddleware {
+    const m = this.modules.messaging;
+    return this.once("messageQuizMiddlewares", () =>
+      m.messageQuizMiddlewares(
+        this.once("messageQuizRepository", () =>
+          m.messageQuizRepository(this.grpc.askTutorClient, this.grpc.courseClient),
+        ),
+      ),
+    );
+  }
+  get archiveQuestionsMiddleware(): PendingMiddleware {
+    const m = this.modules.messaging;
+    return this.once("archiveQuestionsMiddleware", () =>
+      m.archiveQuestionsMiddleware(
+        this.conversationRepository,
+        this.once("archiveQuestionsRepository", () =>
+          m.archiveQuestionsRepository(this.grpc.chatServiceClient, this.grpc.askTutorClient),
+        ),
+      ),
+    );
+  }
+}
+
+function modulesWith(flavor: FlavorFlag, options: InjectorOptions): Modules {
+  return {
+    flavor,
+    library: new LibraryModule(),
+    grpc: new GrpcModule(options.grpc),
+    repository: new RepositoryModule(),
+    classModule: new ClassModule(),
+    firebaseAnalytics: new KestrioFirebaseAnalyticsModule(),
+    course: new CourseModule(),
+    file: new FileModule(),
+    messaging: new MessagingModule(),
+  };
+}
+
+/** The injector of production builds: the production flavor. */
+export const AppProductionInjector = {
+  async create(options: InjectorOptions = {}): Promise<AppInjector> {
+    return new KestrioInjector(modulesWith(new FlavorProductionModule(), options), options);
+  },
+};
+
+/** The injector of every other build: the staging flavor. */
+export const AppStagingInjector = {
+  async create(options: InjectorOptions = {}): Promise<AppInjector> {
+    return new KestrioInjector(modulesWith(new FlavorStagingModule(), options), options);
+  },
+};

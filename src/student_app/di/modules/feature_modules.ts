@@ -1,0 +1,83 @@
+import type {
+  AskTutorClient,
+  ChatServiceClient,
+  ClassClient,
+  CourseClient,
+  StudentClient,
+  UploadServiceClient,
+  UserServiceClient,
+} from "../../../grpc/clients";
+import { pending, pendingMiddleware, type PendingMiddleware, type PendingPart } from "../pending";
+
+export class ClassModule {
+  classRepository(classClient: ClassClient): PendingPart {
+    return pending("ClassRepository", pending("ClassGrpcService", classClient));
+  }
+  classMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("ClassMiddleware", repository);
+  }
+}
+
+export class KestrioFirebaseAnalyticsModule {
+  kestrioFirebaseAnalyticsRepository(): PendingPart {
+    return pending(
+      "KestrioFirebaseAnalyticsRepositoryImpl",
+      pending("KestrioFirebaseAnalyticsRepositoryService"),
+    );
+  }
+  kestrioFirebaseAnalyticsMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("KestrioFirebaseAnalyticsMiddleware", repository);
+  }
+}
+
+export class CourseModule {
+  courseRepository(course: CourseClient): PendingPart {
+    return pending("CourseRepository", pending("CourseGrpcService", course));
+  }
+  courseMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("CourseMiddleware", repository);
+  }
+}
+
+export class FileModule {
+  fileRepository(upload: UploadServiceClient): PendingPart {
+    return pending("FileRepository", pending("FileGrpcService", upload));
+  }
+  fileMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("FileMiddleware", repository);
+  }
+}
+
+/** The chat package's repositories and middlewares. */
+export class MessagingModule {
+  conversationRepository(
+    chat: ChatServiceClient,
+    student: StudentClient,
+    user: UserServiceClient,
+    askTutor: AskTutorClient,
+    classClient: ClassClient,
+  ): PendingPart {
+    return pending("ConversationListRepositoryImpl", chat, student, user, askTutor, classClient);
+  }
+  conversationMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("ConversationListMiddlewares", repository);
+  }
+  conversationItemRepository(chat: ChatServiceClient, upload: UploadServiceClient): PendingPart {
+    return pending("ConversationItemRepositoryImpl", chat, upload);
+  }
+  conversationItemMiddleware(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("ConversationItemMiddlewares", repository);
+  }
+  archiveQuestionsRepository(chat: ChatServiceClient, askTutor: AskTutorClient): PendingPart {
+    return pending("ArchiveQuestionsRepositoryImpl", chat, askTutor);
+  }
+  archiveQuestionsMiddleware(conversations: PendingPart, archive: PendingPart): PendingMiddleware {
+    return pendingMiddleware("ArchiveQuestionsMiddleware", conversations, archive);
+  }
+  messageQuizRepository(askTutor: AskTutorClient, course: CourseClient): PendingPart {
+    return pending("MessageQuizRepositoryImpl", askTutor, course);
+  }
+  messageQuizMiddlewares(repository: PendingPart): PendingMiddleware {
+    return pendingMiddleware("MessageQuizMiddlewares", repository);
+  }
+}

@@ -1,0 +1,90 @@
+import type {
+  AskTutorClient,
+  CourseClient,
+  HubServiceClient,
+  MasterDataServiceClient,
+  NotificationServiceClient,
+  SchoolServiceClient,
+  StudentClient,
+  UploadServiceClient,
+  UserServiceClient,
+} from "../../../grpc/clients";
+import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
+import { StudentRepositoryImpl, StudentService } from "../../features/student/repository";
+import { pending, type PendingPart } from "../pending";
+
+/** The feature repositories, each over the service object that holds its clients. */
+export class RepositoryModule {
+  learningProgressRepository(student: StudentClient, course: CourseClient): PendingPart {
+    return pending(
+      "LearningProgressRepositoryImp",
+      pending("LearningProgressGrpcService", student, course),
+    );
+  }
+
+  versionRepository(master: MasterDataServiceClient): VersionRepository {
+    return new VersionRepositoryImpl(master);
+  }
+
+  eventLogRepository(student: StudentClient): PendingPart {
+    return pending(
+      "EventLogRepositoryImp",
+      pending("EventLogGrpcService", student),
+      pending("EventLogCacheService"),
+    );
+  }
+
+  quizRepository(course: CourseClient): PendingPart {
+    return pending("QuizRepositoryImp", pending("QuizGrpcService", course));
+  }
+
+  topicRepository(course: CourseClient, student: StudentClient): PendingPart {
+    return pending("TopicRepositoryImpl", pending("TopicService", course, student));
+  }
+
+  /** The help desk is reached over REST: no backend client. */
+  contactUsRepository(): PendingPart {
+    return pending("ZendeskRepositoryImpl", pending("ZendeskGrpcService"));
+  }
+
+  hubRepository(hub: HubServiceClient): PendingPart {
+    return pending("HubRepositoryImp", pending("HubGrpcService", hub));
+  }
+
+  gradeRepository(course: CourseClient): PendingPart {
+    return pending("GradeRepositoryImpl", pending("GradeService", course));
+  }
+
+  askTutorRepository(askTutor: AskTutorClient, upload: UploadServiceClient): PendingPart {
+    return pending("AskTutorRepositoryImp", pending("AskTutorGrpcService", askTutor, upload));
+  }
+
+  loRepository(course: CourseClient, preferences: unknown): PendingPart {
+    return pending("LORepositoryImpl", pending("LOService", course), preferences);
+  }
+
+  studentRepository(
+    student: StudentClient,
+    upload: UploadServiceClient,
+    course: CourseClient,
+    user: UserServiceClient,
+  ): StudentRepositoryImpl {
+    return new StudentRepositoryImpl(new StudentService(student, upload, course, user));
+  }
+
+  chapterRepository(course: CourseClient): PendingPart {
+    return pending("ChapterRepositoryImpl", pending("ChapterService", course));
+  }
+
+  schoolRepository(school: SchoolServiceClient): PendingPart {
+    return pending("SchoolRepositoryImpl", pending("SchoolService", school));
+  }
+
+  subjectRepository(student: StudentClient): PendingPart {
+    return pending("SubjectRepositoryImpl", pending("SubjectService", student));
+  }
+
+  notificationRepository(notification: NotificationServiceClient): PendingPart {
+    return pending("NotificationRepositoryImpl", pending("NotificationGrpcService", notification));
+  }
+}

@@ -1,0 +1,47 @@
+import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
+import type { SchedulerLike } from "rxjs";
+import { appReducer } from "../../../my_app/app_state/app_reducer";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { createEffectMiddleware, type ChainSlot } from "./effect_middleware";
+import { loggingMiddleware, type ActionText } from "./logging_middleware";
+
+export interface AppStoreOptions {
+  readonly initialState: AppState;
+  /** The feature effect middlewares, in chain order. */
+  readonly slots: readonly ChainSlot<AppState>[];
+  /** The development log; absent in production builds. */
+  readonly logging?: { readonly print: (line: string) => void; readonly actionText?: ActionText };
+  /** Where handlers receive their actions (a zero-length timer by default). */
+  readonly scheduler?: SchedulerLike;
+  /** A handler failure that escaped its handler. */
+  readonly report: (error: unknown, slot: string) => void;
+}
+
+/**
+ * The one store: `appReducer` over the start state, behind the logging middleware (outside
+ * production) and one effect middleware per feature. Listeners hear of every dispatch, also
+ * when the state did not change.
+ */
+export function createAppStore(options: AppStoreOptions) {
+  const effects = options.slots.map((slot) =>
+    createEffectMiddleware(slot, { scheduler: options.scheduler, report: options.report }),
+  );
+  const middleware: Middleware[] = [
+    ...(options.logging
+      ? [loggingMiddleware(options.logging.print, options.logging.actionText)]
+      : []),
+    ...effects.map((e) => e.middleware),
+  ];
+  const store = configureStore({
+    reducer: (state: AppState | undefined, action: Action) =>
+      appReducer(state ?? options.initialState, action),
+    preloadedState: options.initialState,
+    middleware: () => new Tuple(...middleware),
+    devTools: false,
+  });
+  for (const effect of effects) effect.run();
+  return store;
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore["dispatch"];
