@@ -144,6 +144,19 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     );
   });
 
+  it("serves the pictures that seeded messages carry", async () => {
+    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const answered = conversations.find((c) => c.studentQuestionId === "sq-an-001")!;
+    const { messages } = await chat.conversationDetail(
+      { conversationId: answered.conversationId, limit: 10 },
+      signedIn(backend, student),
+    );
+    const picture = messages.find((m) => m.type === MessageType.IMAGE);
+    expect(picture?.urlMedia).toMatch(/\/image\/chat\/[\w-]+\.svg$/);
+    const res = await fetch(picture!.urlMedia);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml");
+  });
+
   it("finds tutor-question conversations in the order asked", async () => {
     const { conversations } = await chat.conversationByStudentQuestion(
       { studentQuestionIds: ["sq-an-008", "sq-unknown", "sq-bao-001", "sq-an-001"] },

@@ -109,7 +109,7 @@ interface Room {
   readonly seenBy: Set<string>;
 }
 
-const imagePrefix = "/images/chat/";
+const imagePrefix = "/image/chat/";
 const studentTypes = new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO]);
 
 function enumNumber(schema: { values: { name: string; number: number }[] }, name: string): number {

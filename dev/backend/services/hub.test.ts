@@ -62,7 +62,7 @@ describe.each(transportKinds)("hubs over %s", (kind) => {
       expect(res.headers.get("content-type")).toBe("image/svg+xml");
       expect(await res.text()).toMatch(/^<svg /);
     }
-    const base = `http://127.0.0.1:${backend.webPort}/images/hubs/`;
+    const base = `http://127.0.0.1:${backend.webPort}/image/hubs/`;
     for (const probe of ["..%2Fhubs.json", "../hubs.json", "nothing.svg"]) {
       expect((await fetch(base + probe)).status).toBe(404);
     }

@@ -36,7 +36,7 @@ interface SeedHub {
   }[];
 }
 
-const imagePrefix = "/images/hubs/";
+const imagePrefix = "/image/hubs/";
 const vietnamOffsetMs = 7 * 3600 * 1000;
 
 /** Midnight of today in Vietnam, plus days and hours, as epoch seconds. */
