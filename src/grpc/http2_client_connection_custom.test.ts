@@ -260,15 +260,20 @@ describe("connecting", () => {
     expect(seen).toEqual([]);
   });
 
-  it("never starts a call cancelled while it waited", async () => {
-    const s = await server();
-    const { client } = channel(s.port);
+  it("drops a call cancelled while it waited, so a lost connect does not reconnect for it", async () => {
+    const dropping = await startDroppingServer(0, true);
+    cleanups.push(() => dropping.close());
+    const timers = new FakeTimers();
+    const { ch, client } = channel(dropping.port, { timers });
     const abort = new AbortController();
     const cancelled = failure(client.getClientVersion({}, { signal: abort.signal }));
+    await until(() => dropping.accepted() === 1, "the connection");
     abort.abort();
-    await client.getClientVersion({}, { headers: { which: "kept" } });
     expect((await cancelled).code).toBe(Code.Canceled);
-    expect(s.streams.map((r) => r.header("which"))).toEqual(["kept"]);
+    dropping.drop();
+    await until(() => ch.connection?.state !== ConnectionState.connecting, "the connect to end");
+    expect(ch.connection?.state).toBe(ConnectionState.idle);
+    expect(timers.pending()).toEqual([]);
   });
 });
 
@@ -300,7 +305,7 @@ describe("idle time-out, maximum age and lost transports", () => {
   it("sends a call made on a transport older than 3,000 s over a new one, letting the old one finish", async () => {
     const s = await server();
     const timers = new FakeTimers();
-    const { client } = channel(s.port, { timers });
+    const { ch, client } = channel(s.port, { timers });
     const hold = holding();
     s.reply = hold.reply;
     const first = client.getClientVersion({});
@@ -314,6 +319,10 @@ describe("idle time-out, maximum age and lost transports", () => {
     hold.release();
     await first;
     await until(() => s.sessions[0]!.destroyed, "the old transport to close");
+    // The old transport closing says nothing about the current one, which stays in use.
+    await client.getClientVersion({});
+    expect(ch.connection?.state).toBe(ConnectionState.ready);
+    expect(s.streams.map((r) => r.session)).toEqual([0, 1, 1]);
   });
 
   it("goes idle without a reconnect timer when the server closes a transport no call waits for", async () => {

@@ -92,23 +92,34 @@ export async function startTestServer(port = 0): Promise<TestServer> {
   return Object.assign(self, { port: (server.address() as AddressInfo).port });
 }
 
-/** A TLS server (offering h2) that closes every connection once its handshake is done. */
+/**
+ * A TLS server (offering h2) that closes every connection once its handshake is done, or,
+ * with `hold`, keeps each one open without a word until `drop` is called.
+ */
 export async function startDroppingServer(
   port = 0,
-): Promise<{ port: number; accepted: () => number; close(): Promise<void> }> {
+  hold = false,
+): Promise<{ port: number; accepted: () => number; drop(): void; close(): Promise<void> }> {
   let accepted = 0;
+  const held: tls.TLSSocket[] = [];
   const server = tls.createServer(
     { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
     (socket) => {
       accepted++;
-      socket.destroy();
+      if (hold) held.push(socket);
+      else socket.destroy();
     },
   );
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
   return {
     port: (server.address() as AddressInfo).port,
     accepted: () => accepted,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    drop: () => held.splice(0).forEach((socket) => socket.destroy()),
+    close: () =>
+      new Promise((resolve) => {
+        held.splice(0).forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
   };
 }
 
