@@ -3,10 +3,14 @@ import { Code, ConnectError, createClient, type Client } from "@connectrpc/conne
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { UploadType } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { UploadRequestSchema, UploadService } from "../../../src/api/kestrio/zub/upload_pb.js";
-import { blobUploadChunks, uploadChunkRules } from "../../../src/grpc/upload_chunks.js";
+import {
+  blobUploadChunks,
+  readerUploadChunks,
+  uploadChunkRules,
+} from "../../../src/grpc/upload_chunks.js";
 import { fileUploadChunks } from "../../../src/grpc/upload_chunks_node.js";
 import { signedIn, transportFor, transportKinds } from "../../../test/wire/stand_in.js";
 import { startBackend, type RunningBackend } from "../server.js";
@@ -80,6 +84,28 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
     const error = await failure(client.upload(stream, signedIn(backend, "student-1")));
     expect(error?.code).toBe(Code.InvalidArgument);
     expect(error?.message).toContain("failed to upload file: InvalidArgument");
+  });
+
+  it("stops reading and closes the file when the server refuses the upload part-way", async () => {
+    const closed: string[] = [];
+    let reads = 0;
+    // A file of about 130 MB that the server refuses at its first chunk.
+    const stream = readerUploadChunks(
+      () => ({
+        async read(into: Uint8Array) {
+          return ++reads > 2_000 ? 0 : into.length;
+        },
+        async close() {
+          closed.push("closed");
+        },
+      }),
+      "/tmp/page.html",
+      uploadChunkRules.chatMessage,
+    );
+    const error = await failure(client.upload(stream, signedIn(backend, "student-1")));
+    expect(error?.code).toBe(Code.InvalidArgument);
+    await vi.waitFor(() => expect(closed).toEqual(["closed"]));
+    expect(reads).toBeLessThan(2_000);
   });
 
   it("refuses a caller without a token", async () => {
