@@ -1,0 +1,26 @@
+// The seeded students a local run and the tests can sign in as (the uid is the token's
+// subject; the phone is the number the student signs in with).
+import { readSeed } from "./seed.js";
+
+export interface SeedAccount {
+  readonly uid: string;
+  readonly phone: string;
+  readonly name: string;
+}
+
+export const seedAccounts: readonly SeedAccount[] = readSeed<SeedAccount[]>(
+  "students/known_students.json",
+).map(({ uid, phone, name }) => Object.freeze({ uid, phone, name }));
+
+function account(uid: string): SeedAccount {
+  const found = seedAccounts.find((a) => a.uid === uid);
+  if (!found) throw new Error(`seed: no account ${uid} in students/known_students.json`);
+  return found;
+}
+
+/** The student with a full record: profile, school, coach, classes, study plans and progress. */
+export const knownStudent = account("student-minh-an");
+/** A classmate of the known student (same classes and coach). */
+export const classmate = account("student-hoang-bao");
+/** A student of another school, in a class the known student can join. */
+export const otherSchoolStudent = account("student-thu-ha");
