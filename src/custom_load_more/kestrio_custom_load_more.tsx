@@ -1,0 +1,163 @@
+import { Capacitor } from "@capacitor/core";
+import { Children, useRef, type CSSProperties, type ReactNode, type UIEvent } from "react";
+import { AssetImage } from "../ui/asset_image";
+import { KitAssets } from "../ui/assets";
+import { Spinner } from "../ui/spinner";
+import { KestrioText } from "../ui/src/text/kestrio_text";
+import "./kestrio_custom_load_more.css";
+
+/** The paging status of a list shown with `LoadAny`. */
+export const LoadStatus = {
+  normal: "normal",
+  loading: "loading",
+  completed: "completed",
+  error: "error",
+} as const;
+export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus];
+
+export function loadStatusName(status: LoadStatus): string {
+  return `LoadStatus.${status}`;
+}
+
+export interface LoadAnyProps {
+  /** The caller's scroll content, in order; the footer goes after it. */
+  readonly children?: ReactNode;
+  readonly onLoadMore?: () => void;
+  readonly status?: LoadStatus;
+  /** Ask only when a scroll ends at the very end; when false, while scrolling near the end. */
+  readonly endLoadMore?: boolean;
+  /** How near the end scrolling must come when `endLoadMore` is false. */
+  readonly bottomTriggerDistance?: number;
+  readonly footerHeight?: number;
+  readonly enableError?: boolean;
+  readonly enableCompleted?: boolean;
+  readonly completedTitle?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+function LoadingRow({ height }: { height: number }) {
+  const ios = Capacitor.getPlatform() === "ios";
+  return (
+    <div className="kestrio-load-any__row" style={{ height }} data-testid="load-any-loading">
+      <Spinner size={20} strokeWidth={ios ? 2 : 4} color={ios ? 0xff8e8e93 : 0xff395ad2} />
+    </div>
+  );
+}
+
+function Footer(
+  props: Required<Pick<LoadAnyProps, "footerHeight" | "enableError" | "enableCompleted">> &
+    LoadAnyProps,
+) {
+  const { status, footerHeight, enableError, enableCompleted, completedTitle, onLoadMore } = props;
+  if (status === LoadStatus.loading) return <LoadingRow height={footerHeight} />;
+  if (status === LoadStatus.error) {
+    if (!enableError) return null;
+    return (
+      <div
+        className="kestrio-load-any__row"
+        role="button"
+        tabIndex={0}
+        aria-label="Retry"
+        style={{ height: footerHeight, cursor: "pointer" }}
+        onClick={() => onLoadMore?.()}
+      >
+        <AssetImage asset={KitAssets.error} width={20} height={20} color={0xfff44336} />
+      </div>
+    );
+  }
+  if (status === LoadStatus.completed) {
+    if (!enableCompleted || !completedTitle) return null;
+    return (
+      <div className="kestrio-load-any__row" style={{ height: footerHeight, gap: 6 }}>
+        <span className="kestrio-load-any__divider" />
+        <KestrioText style={{ color: 0xff9e9e9e, fontSize: 12 }}>{completedTitle}</KestrioText>
+        <span className="kestrio-load-any__divider" />
+      </div>
+    );
+  }
+  return <div style={{ height: footerHeight }} />;
+}
+
+/** The scroll metrics of whichever scroller sent the event, along its scrolling direction. */
+function metricsOf(target: HTMLElement): { position: number; max: number } {
+  const horizontal =
+    target.scrollWidth > target.clientWidth && target.scrollHeight <= target.clientHeight;
+  return horizontal
+    ? { position: target.scrollLeft, max: target.scrollWidth - target.clientWidth }
+    : { position: target.scrollTop, max: target.scrollHeight - target.clientHeight };
+}
+
+/**
+ * Pages a scroll view: appends a footer showing the caller's status and calls `onLoadMore` when
+ * scrolling reaches the end while the status is normal. It asks once per status: after a call
+ * it waits for the caller to hand in another status (or for more content) before asking again,
+ * so one gesture cannot request the same page twice.
+ */
+export function LoadAny(props: LoadAnyProps) {
+  const {
+    children,
+    onLoadMore,
+    status,
+    endLoadMore = true,
+    bottomTriggerDistance = 200,
+    footerHeight = 40,
+    enableError = false,
+    enableCompleted = false,
+  } = props;
+  const asked = useRef<{ status: LoadStatus | undefined; extent: number } | undefined>(undefined);
+
+  const checkLoadMore = (target: HTMLElement) => {
+    if (status !== LoadStatus.normal || !onLoadMore) return;
+    const extent = target.scrollHeight + target.scrollWidth;
+    if (asked.current && asked.current.status === status && asked.current.extent === extent) return;
+    asked.current = { status, extent };
+    onLoadMore();
+  };
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    if (endLoadMore) return;
+    const { position, max } = metricsOf(e.target as HTMLElement);
+    if (max - position <= bottomTriggerDistance) checkLoadMore(e.target as HTMLElement);
+  };
+  const onScrollEnd = (e: UIEvent<HTMLElement>) => {
+    if (!endLoadMore) return;
+    const { position, max } = metricsOf(e.target as HTMLElement);
+    if (position >= max) checkLoadMore(e.target as HTMLElement);
+  };
+
+  const footer = (
+    <div
+      className="kestrio-load-any__footer"
+      data-testid="load-any-footer"
+      data-status={status ?? "none"}
+    >
+      <Footer
+        {...props}
+        footerHeight={footerHeight}
+        enableError={enableError}
+        enableCompleted={enableCompleted}
+      />
+    </div>
+  );
+  const empty = Children.count(children) === 0;
+  return (
+    <div
+      className={`kestrio-load-any ${props.className ?? ""}`.trim()}
+      style={props.style}
+      data-testid={props.testId}
+      onScrollCapture={onScroll}
+      onScrollEndCapture={onScrollEnd}
+    >
+      {empty ? (
+        <LoadingRow height={footerHeight} />
+      ) : (
+        <>
+          {children}
+          {footer}
+        </>
+      )}
+    </div>
+  );
+}

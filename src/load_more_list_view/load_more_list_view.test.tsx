@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  KitLoadMoreDelegate,
+  LoadMoreListView,
+  LoadMoreStatus,
+  type LoadMoreListViewProps,
+} from "./index";
+
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const delegate = new KitLoadMoreDelegate("Retry");
+
+function List(props: Partial<LoadMoreListViewProps> & { rows: string[] }) {
+  const { rows, ...rest } = props;
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 40 }}>
+      <LoadMoreListView
+        itemCount={rows.length}
+        itemBuilder={(i) => <p>{rows[i]}</p>}
+        itemKey={(i) => rows[i]!}
+        delegate={delegate}
+        status={LoadMoreStatus.Idle}
+        {...rest}
+      />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+const rowsShown = () => screen.queryAllByText(/^m\d+$/).map((e) => e.textContent);
+const footer = () => screen.queryByTestId("load-more-footer");
+const wait16 = () => act(() => void vi.advanceTimersByTime(16));
+
+describe("LoadMoreListView", () => {
+  it("without onLoadMore shows exactly the caller's rows", () => {
+    render(<List rows={["m1", "m2"]} />);
+    expect(rowsShown()).toEqual(["m1", "m2"]);
+    expect(footer()).toBeNull();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("an empty list with whenEmptyLoad %s asks %i times", (whenEmptyLoad, calls) => {
+    const onLoadMore = vi.fn();
+    render(<List rows={[]} onLoadMore={onLoadMore} whenEmptyLoad={whenEmptyLoad} />);
+    wait16();
+    expect(footer() !== null).toBe(whenEmptyLoad);
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it("asks once 16 ms after the footer is built and not again before the page arrives", () => {
+    const onLoadMore = vi.fn();
+    const view = render(<List rows={["m1", "m2"]} onLoadMore={onLoadMore} />);
+    expect(rowsShown()).toEqual(["m1", "m2"]);
+    act(() => void vi.advanceTimersByTime(15));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(onLoadMore).toHaveBeenCalledOnce();
+    expect(footer()!.dataset.status).toBe("Loading");
+
+    // The caller rebuilds while the page is still loading (a live row arrives at the start).
+    view.rerender(<List rows={["m0", "m1", "m2"]} onLoadMore={onLoadMore} />);
+    wait16();
+    expect(onLoadMore).toHaveBeenCalledOnce();
+
+    // The page arrives at the paging end: the list is idle again and the footer asks once more.
+    view.rerender(<List rows={["m0", "m1", "m2", "m3"]} onLoadMore={onLoadMore} />);
+    expect(footer()!.dataset.status).toBe("Idle");
+    wait16();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("never asks after the caller says there is no more, and the footer takes no room", () => {
+    const onLoadMore = vi.fn();
+    const view = render(
+      <List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.NoMore} />,
+    );
+    wait16();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(footer()!.className).toContain("--none");
+
+    view.rerender(<List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.Idle} />);
+    view.rerender(<List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.NoMore} />);
+    wait16();
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it("after a failure asks only through the delegate's retry", () => {
+    const onLoadMore = vi.fn();
+    const view = render(<List rows={["m1"]} onLoadMore={onLoadMore} />);
+    wait16();
+    view.rerender(<List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.Failed} />);
+    wait16();
+    expect(onLoadMore).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByText("Retry"));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(footer()!.dataset.status).toBe("Loading");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+  });
+
+  it("built from row views, shows the footer once however often it is rebuilt", () => {
+    const items = [<p key="a">m1</p>, <p key="b">m2</p>];
+    const view = render(<List rows={[]} items={items} onLoadMore={() => undefined} />);
+    view.rerender(<List rows={[]} items={items} onLoadMore={() => undefined} />);
+    expect(rowsShown()).toEqual(["m1", "m2"]);
+    expect(screen.getAllByTestId("load-more-footer")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,201 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from "react";
+import { Virtuoso } from "react-virtuoso";
+import { DEFAULT_LOAD_MORE_DELAY_MS, type LoadMoreDelegate } from "./load_more_delegate";
+import { LoadMoreStatus } from "./load_more_status";
+import "./load_more_list_view.css";
+
+export interface LoadMoreListViewProps {
+  /** The caller's rows: a count with a builder … */
+  readonly itemCount?: number;
+  readonly itemBuilder?: (index: number) => ReactNode;
+  /** … or the row views themselves. */
+  readonly items?: readonly ReactNode[];
+  /** A stable key per row; the index by default. */
+  readonly itemKey?: (index: number) => Key;
+  /** Asks for the next page; without it the list has no footer and never asks. */
+  readonly onLoadMore?: () => void;
+  readonly delegate: LoadMoreDelegate;
+  /** Whether an empty list still gets a footer (and so asks for its first page). */
+  readonly whenEmptyLoad?: boolean;
+  /** The caller's paging status, handed in on every render. */
+  readonly status: LoadMoreStatus;
+  /** Row 0 at the bottom (chat): the footer stands above the oldest row. */
+  readonly reverse?: boolean;
+  /** Keep the view at the bottom end when rows arrive there (reversed lists). */
+  readonly followOutput?: boolean;
+  /** Extra pixels rendered beyond the viewport at each end. */
+  readonly cacheExtent?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+// Far enough from 0 that prepending older rows of a reversed list never reaches it.
+const REVERSE_BASE = 1_000_000_000;
+
+interface FooterContext {
+  readonly status: LoadMoreStatus;
+  readonly delegate: LoadMoreDelegate;
+  readonly onBuildNotify: () => void;
+  readonly onRetryNotify: () => void;
+}
+
+/**
+ * The paging footer. Whenever it is built (it came into view, or its status changed) it waits
+ * the longer of the delegate's delay and 16 ms and then, if its status is idle, reports itself.
+ */
+export function DefaultLoadMoreView({
+  status,
+  delegate,
+  onBuildNotify,
+  onRetryNotify,
+}: FooterContext) {
+  const element = useRef<HTMLDivElement>(null);
+  const [builds, setBuilds] = useState(0);
+
+  // Built means inside the list's visible area or its cache extent.
+  useEffect(() => {
+    const el = element.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setBuilds((n) => n + 1),
+      { rootMargin: "200px" },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (status !== LoadMoreStatus.Idle) return;
+    const delay = Math.max(
+      delegate.loadMoreDelay?.() ?? DEFAULT_LOAD_MORE_DELAY_MS,
+      DEFAULT_LOAD_MORE_DELAY_MS,
+    );
+    const timer = setTimeout(() => {
+      try {
+        onBuildNotify();
+      } catch {
+        // A report that fails is dropped.
+      }
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [status, delegate, onBuildNotify, builds]);
+
+  const retry = () => {
+    if (status === LoadMoreStatus.Failed || status === LoadMoreStatus.Idle) onRetryNotify();
+  };
+  return (
+    <div
+      ref={element}
+      className={`kestrio-load-more-footer${status === LoadMoreStatus.NoMore ? " kestrio-load-more-footer--none" : ""}`}
+      data-testid="load-more-footer"
+      data-status={status}
+    >
+      {status === LoadMoreStatus.NoMore ? null : delegate.buildChild(status, retry)}
+    </div>
+  );
+}
+
+function FooterSlot({ context }: { context: FooterContext | undefined }) {
+  return context ? <DefaultLoadMoreView {...context} /> : null;
+}
+const components = { Footer: FooterSlot, Header: undefined };
+const reversedComponents = { Header: FooterSlot, Footer: undefined };
+
+/**
+ * Takes the caller's status, guarding against asking twice for one page: after the list asks,
+ * it stays loading until the caller reports an outcome, that is a new status or a new row at
+ * the paging end (the page arrived). A rebuild that changes neither (a live row at the other
+ * end, say) does not make it ask again, and a caller's "no more" is taken at once.
+ */
+function useOwnStatus(status: LoadMoreStatus, endKey: Key | undefined) {
+  const [own, setOwn] = useState(status);
+  const [seen, setSeen] = useState({ status, endKey });
+  let current = own;
+  if (seen.status !== status || seen.endKey !== endKey) {
+    if (seen.status !== status || own === LoadMoreStatus.Loading) current = status;
+    setSeen({ status, endKey });
+    if (current !== own) setOwn(current);
+  }
+  return [current, setOwn] as const;
+}
+
+/**
+ * A virtualised list that pages as the student reaches its end: one footer after the caller's
+ * rows asks for the next page when it comes into view while the list is idle. The caller keeps
+ * the rows and the status; the DOM holds only the rows near the viewport.
+ */
+export function LoadMoreListView(props: LoadMoreListViewProps) {
+  const {
+    items,
+    itemBuilder,
+    itemKey,
+    onLoadMore,
+    delegate,
+    whenEmptyLoad = false,
+    status,
+  } = props;
+  const reverse = props.reverse ?? false;
+  const count = items ? items.length : (props.itemCount ?? 0);
+  const keyOf = useCallback((index: number): Key => (itemKey ? itemKey(index) : index), [itemKey]);
+  const endKey = count > 0 ? keyOf(count - 1) : undefined;
+  const [own, setOwn] = useOwnStatus(status, endKey);
+
+  const ownRef = useRef(own);
+  ownRef.current = own;
+  const loadMoreRef = useRef(onLoadMore);
+  loadMoreRef.current = onLoadMore;
+
+  const loadMore = useCallback(() => {
+    ownRef.current = LoadMoreStatus.Loading;
+    setOwn(LoadMoreStatus.Loading);
+    loadMoreRef.current?.();
+  }, [setOwn]);
+  const onBuildNotify = useCallback(() => {
+    if (ownRef.current === LoadMoreStatus.Idle) loadMore();
+  }, [loadMore]);
+
+  const withFooter = onLoadMore !== undefined && (count > 0 || whenEmptyLoad);
+  const context = useMemo<FooterContext | undefined>(
+    () =>
+      withFooter ? { status: own, delegate, onBuildNotify, onRetryNotify: loadMore } : undefined,
+    [withFooter, own, delegate, onBuildNotify, loadMore],
+  );
+
+  const row = (logical: number) => (items ? items[logical] : itemBuilder?.(logical));
+  const firstItemIndex = REVERSE_BASE - count;
+
+  return (
+    <Virtuoso<unknown, FooterContext | undefined>
+      className={`kestrio-load-more-list ${props.className ?? ""}`.trim()}
+      style={props.style}
+      data-testid={props.testId}
+      totalCount={count}
+      context={context}
+      components={reverse ? reversedComponents : components}
+      increaseViewportBy={props.cacheExtent ?? 200}
+      {...(reverse
+        ? {
+            firstItemIndex,
+            initialTopMostItemIndex: Math.max(count - 1, 0),
+            alignToBottom: true,
+            followOutput: props.followOutput ? "smooth" : false,
+            computeItemKey: (index: number) => keyOf(count - 1 - (index - firstItemIndex)),
+            itemContent: (index: number) => row(count - 1 - (index - firstItemIndex)),
+          }
+        : {
+            computeItemKey: (index: number) => keyOf(index),
+            itemContent: (index: number) => row(index),
+          })}
+    />
+  );
+}

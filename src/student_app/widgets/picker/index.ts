@@ -1,0 +1,1 @@
+export { KestrioPicker, pickerTitle, type AppKestrioPickerProps } from "./picker";
