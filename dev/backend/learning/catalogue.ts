@@ -63,6 +63,8 @@ interface LoSeed {
   video?: string;
   /** English lines of the study guide; the first is its title (see seed/files/). */
   guide?: string[];
+  /** Where under seed/files/ the guide's PDF is kept; the first is the one handed out. */
+  guideFiles?: string[];
   schoolId?: number;
   quiz?: QuestionSeed[];
 }
@@ -123,8 +125,8 @@ export interface CatalogueLo {
   readonly subject: Subject;
   readonly schoolId: number;
   readonly displayOrder: number;
-  /** File name under /files/study_guides/, when the learning objective has a study guide. */
-  readonly studyGuideFile: string | undefined;
+  /** The path under which its study-guide PDF is served, when it has one. */
+  readonly studyGuidePath: string | undefined;
   readonly questions: CatalogueQuestion[];
 }
 export interface CatalogueQuestion {
@@ -134,7 +136,7 @@ export interface CatalogueQuestion {
   readonly displayOrder: number;
 }
 
-const studyGuideDir = join(seedDir, "files", "study_guides");
+const filesDir = join(seedDir, "files");
 const contentCreatedAt = Date.UTC(2024, 7, 5);
 const contentUpdatedAt = Date.UTC(2024, 8, 2);
 
@@ -143,14 +145,15 @@ export type PublicUrl = (path: string) => string;
 
 export const topicIconPath = (topicId: string) =>
   `/image/topic/${encodeURIComponent(topicId)}/icon`;
-export const studyGuidePath = (file: string) => `/files/study_guides/${encodeURIComponent(file)}`;
+/** The path prefixes under which study-guide PDFs are served. */
+export const STUDY_GUIDE_PREFIXES = ["/files/study_guides/", "/files/tutorial/"];
 
 export class Catalogue {
   readonly courses: CatalogueCourse[] = [];
   readonly topics = new Map<string, CatalogueTopic>();
   readonly los = new Map<string, CatalogueLo>();
   readonly questions = new Map<string, CatalogueQuestion>();
-  /** Study-guide file name to its path on disk: the only files the study-guide route serves. */
+  /** Served path of each study guide to its file on disk: the only files served as guides. */
   readonly studyGuideFiles = new Map<string, string>();
   private readonly questionCache = new Map<string, Question>();
 
@@ -219,16 +222,18 @@ export class Catalogue {
     this.topics.set(seed.id, topic);
     seed.los.forEach((loSeed, i) => {
       if (this.los.has(loSeed.id)) throw new Error(`seed: learning objective ${loSeed.id} twice`);
-      let studyGuideFile: string | undefined;
-      if (loSeed.guide?.length) {
-        studyGuideFile = `${loSeed.id}.pdf`;
-        const path = join(studyGuideDir, studyGuideFile);
-        if (!existsSync(path)) {
+      const files = loSeed.guide?.length
+        ? (loSeed.guideFiles ?? [`study_guides/${loSeed.id}.pdf`])
+        : [];
+      for (const file of files) {
+        const path = join(filesDir, file);
+        const served = `/files/${file}`;
+        if (!STUDY_GUIDE_PREFIXES.some((p) => served.startsWith(p)) || !existsSync(path)) {
           throw new Error(
-            `seed: ${path} is missing; run node --import tsx dev/backend/seed/files/make_study_guides.ts`,
+            `seed: ${path} is missing or not served; run node --import tsx dev/backend/seed/files/make_study_guides.ts`,
           );
         }
-        this.studyGuideFiles.set(studyGuideFile, path);
+        this.studyGuideFiles.set(served, path);
       }
       const lo: CatalogueLo = {
         seed: loSeed,
@@ -236,7 +241,7 @@ export class Catalogue {
         subject: loSeed.subject ? enumByName(SubjectSchema, loSeed.subject) : topic.subject,
         schoolId: loSeed.schoolId ?? topic.schoolId,
         displayOrder: i + 1,
-        studyGuideFile,
+        studyGuidePath: files[0] && `/files/${files[0]}`,
         questions: [],
       };
       topic.los.push(lo);
@@ -289,7 +294,7 @@ export class Catalogue {
     // Whether these two are present decides how the learning flow starts, so an absent video
     // or guide is left out rather than sent empty.
     if (lo.seed.video) message.video = lo.seed.video;
-    if (lo.studyGuideFile) message.studyGuide = publicUrl(studyGuidePath(lo.studyGuideFile));
+    if (lo.studyGuidePath) message.studyGuide = publicUrl(lo.studyGuidePath);
     return message;
   }
 

@@ -24,7 +24,6 @@ import {
   type QuestionRecord,
   type Store,
 } from "../learning/records.js";
-import { studyGuidePath } from "../learning/catalogue.js";
 
 const LIST_PAGE_SIZE = 50;
 const MAX_LIST_PAGE_SIZE = 100;
@@ -54,7 +53,7 @@ function questionMessage(store: Store, q: QuestionRecord, lang: Lang): StudentQu
     rate: q.rate,
     topicName: topic ? toPlainText(pick(topic.seed.name, lang)) : "",
     topicDisplayOrder: topic?.displayOrder ?? 0,
-    studyGuide: lo?.studyGuideFile ? store.publicUrl(studyGuidePath(lo.studyGuideFile)) : "",
+    studyGuide: lo?.studyGuidePath ? store.publicUrl(lo.studyGuidePath) : "",
     grade: topic?.grade ?? "",
   });
 }

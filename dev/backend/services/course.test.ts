@@ -12,7 +12,9 @@ import {
 import { OWN_CONTENT } from "../learning/catalogue.js";
 import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
 import { seedDir } from "../seed.js";
-import { studyGuidePdf } from "../seed/files/make_study_guides.js";
+import { guideFilesOf, studyGuidePdf } from "../seed/files/make_study_guides.js";
+
+type SeedLo = Parameters<typeof guideFilesOf>[0];
 import { knownStudent } from "../seed_accounts.js";
 
 let t: TestBackend;
@@ -153,6 +155,18 @@ describe("Course: topics and learning objectives", () => {
     expect(res.completenesses).toEqual([]);
   });
 
+  it("knows the tutorial learning objective under the ids, video and guide the app starts with", async () => {
+    const res = await course.retrieveLO(
+      { studentId: me, topicIds: ["VN-Tutorial"], withCompleteness: true },
+      t.as(me),
+    );
+    expect(res.learningObjectives.map((lo) => [lo.id, lo.video, lo.subject])).toEqual([
+      ["LO-VN-Tutorial", "tutorial-vi", Subject.NONE],
+    ]);
+    expect(res.learningObjectives[0]?.studyGuide).toMatch(/\/files\/tutorial\/tutorial_vi\.pdf$/);
+    expect(res.completenesses[0]?.quizFinished).toBe(true);
+  });
+
   it("serves each study guide at its URL as a PDF", async () => {
     const res = await course.retrieveLO({ studentId: me, topicIds: ["tp-p10-energy"] }, t.as(me));
     const url = new URL(res.learningObjectives[0]!.studyGuide!);
@@ -260,6 +274,9 @@ describe("Course: plain HTTP files and icons", () => {
     ["/image/topic/tp-m10-sets/icon", 200, "image/svg+xml; charset=utf-8"],
     ["/image/topic/VN-Tutorial/icon", 200, "image/svg+xml; charset=utf-8"],
     ["/files/study_guides/lo-m10-propositions.pdf", 200, "application/pdf"],
+    ["/files/tutorial/tutorial_vi.pdf", 200, "application/pdf"],
+    ["/files/tutorial/tutorial_en.pdf", 200, "application/pdf"],
+    ["/files/tutorial/..%2Fstudy_guides%2Flo-m10-propositions.pdf", 404, null],
     ["/image/topic/unknown-topic/icon", 404, null],
     ["/image/topic/tp-m10-sets/extra/icon", 404, null],
     ["/image/topic/..%2F..%2Fpackage.json/icon", 404, null],
@@ -278,8 +295,8 @@ describe("study-guide PDFs", () => {
   const courses = ["maths_g10", "maths_g11", "physics_g10", "physics_g11", "tutorial"].map(
     (name) =>
       JSON.parse(readFileSync(join(seedDir, "courses", `${name}.json`), "utf8")) as {
-        chapters?: { topics: { los: { id: string; guide?: string[] }[] }[] }[];
-        topics?: { los: { id: string; guide?: string[] }[] }[];
+        chapters?: { topics: { los: SeedLo[] }[] }[];
+        topics?: { los: SeedLo[] }[];
       },
   );
   const los = courses
@@ -289,10 +306,10 @@ describe("study-guide PDFs", () => {
 
   it("each kept PDF is the one its guide text makes, with a sound cross-reference table", () => {
     expect(los.length).toBeGreaterThan(20);
-    for (const { id, guide } of los) {
-      const [title, ...points] = guide!;
-      const kept = readFileSync(join(seedDir, "files", "study_guides", `${id}.pdf`));
-      expect(kept.equals(studyGuidePdf(title!, points)), `${id}.pdf is stale`).toBe(true);
+    for (const file of los.flatMap(guideFilesOf)) {
+      const [title, ...points] = los.find((lo) => guideFilesOf(lo).includes(file))!.guide!;
+      const kept = readFileSync(join(seedDir, "files", file));
+      expect(kept.equals(studyGuidePdf(title!, points)), `${file} is stale`).toBe(true);
       const text = kept.toString("latin1");
       const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
       const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>

@@ -31,7 +31,11 @@ import {
   RetrieveTopicsResponseSchema,
 } from "../../../src/api/kestrio/zub/topic_pb.js";
 import type { ServiceModule } from "../context.js";
-import type { CatalogueLo, CatalogueTopic } from "../learning/catalogue.js";
+import {
+  STUDY_GUIDE_PREFIXES,
+  type CatalogueLo,
+  type CatalogueTopic,
+} from "../learning/catalogue.js";
 import {
   addRouteOnce,
   badgeSvg,
@@ -70,19 +74,19 @@ const subjectLetters: Partial<Record<Subject, string>> = {
 };
 
 export const register: ServiceModule = (router, ctx) => {
-  addRouteOnce(ctx, "/files/study_guides/", (req, res, path) => {
-    // The name is looked up among the catalogue's own files, never joined into a path.
-    const name = pathSegment(path, "/files/study_guides/");
-    const file = name && storeOf(ctx).catalogue.studyGuideFiles.get(name);
-    if (!file) return notFound(req, res);
-    res.writeHead(200, {
-      "content-type": "application/pdf",
-      "content-disposition": `inline; filename="${name}"`,
-      "cache-control": "public, max-age=3600",
-      "x-content-type-options": "nosniff",
+  for (const prefix of STUDY_GUIDE_PREFIXES) {
+    addRouteOnce(ctx, prefix, (req, res, path) => {
+      // Only the catalogue's own files, found by their whole path; nothing is joined into a path.
+      const file = storeOf(ctx).catalogue.studyGuideFiles.get(path);
+      if (!file) return notFound(req, res);
+      res.writeHead(200, {
+        "content-type": "application/pdf",
+        "cache-control": "public, max-age=3600",
+        "x-content-type-options": "nosniff",
+      });
+      res.end(readFileSync(file));
     });
-    res.end(readFileSync(file));
-  });
+  }
   addRouteOnce(ctx, "/image/topic/", (req, res, path) => {
     const id = pathSegment(path, "/image/topic/", "/icon");
     const topic = id === undefined ? undefined : storeOf(ctx).catalogue.topics.get(id);

@@ -1,4 +1,5 @@
-// Writes one small study-guide PDF per learning objective that has a "guide" in the course seed:
+// Writes the study-guide PDFs of the learning objectives that have a "guide" in the course seed
+// (to study_guides/<id>.pdf, or to the files its "guideFiles" name):
 //   node --import tsx dev/backend/seed/files/make_study_guides.ts
 // The PDFs are committed; run this again after changing a guide's lines.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -7,12 +8,16 @@ import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const coursesDir = join(here, "..", "courses");
-const outDir = join(here, "study_guides");
 
 interface SeedLo {
   id: string;
   guide?: string[];
+  guideFiles?: string[];
 }
+
+/** The files, relative to seed/files/, that hold a learning objective's study guide. */
+export const guideFilesOf = (lo: SeedLo): string[] =>
+  lo.guide?.length ? (lo.guideFiles ?? [`study_guides/${lo.id}.pdf`]) : [];
 interface SeedTopic {
   los: SeedLo[];
 }
@@ -78,19 +83,20 @@ export function studyGuidePdf(title: string, points: string[]): Buffer {
 }
 
 function main() {
-  mkdirSync(outDir, { recursive: true });
   let written = 0;
   for (const file of readdirSync(coursesDir).filter((f) => f.endsWith(".json"))) {
     const seed = JSON.parse(readFileSync(join(coursesDir, file), "utf8")) as SeedFile;
     const topics = [...(seed.chapters ?? []).flatMap((c) => c.topics), ...(seed.topics ?? [])];
     for (const lo of topics.flatMap((t) => t.los)) {
-      if (!lo.guide?.length) continue;
-      const [title = lo.id, ...points] = lo.guide;
-      writeFileSync(join(outDir, `${lo.id}.pdf`), studyGuidePdf(title, points));
-      written++;
+      const [title = lo.id, ...points] = lo.guide ?? [];
+      for (const file of guideFilesOf(lo)) {
+        mkdirSync(dirname(join(here, file)), { recursive: true });
+        writeFileSync(join(here, file), studyGuidePdf(title, points));
+        written++;
+      }
     }
   }
-  console.log(`${written} study guides written to ${outDir}`);
+  console.log(`${written} study guides written under ${here}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
