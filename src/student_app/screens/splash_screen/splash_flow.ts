@@ -1,0 +1,106 @@
+import type { Action } from "@reduxjs/toolkit";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import type { SignInPort } from "../../features/auth/sign_in_port";
+import { UserOpenAppMixpanelAction } from "../../features/mixpanel/actions";
+import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
+import { GetStudentProfileStudentAction } from "../../features/student/actions";
+import type { Timers } from "../../platform/device";
+
+/** How long the splash waits for a fresh sign-in token. */
+export const ID_TOKEN_TIMEOUT_MS = 20_000;
+
+export interface SplashFlowDeps {
+  /** The status bar's foreground in white; resolves once the platform confirmed. */
+  readonly setStatusBarForegroundWhite: () => Promise<void>;
+  /** Loads the device preferences and answers "USER_AVAILABLE" (false when unset). */
+  readonly loadUserAvailable: () => Promise<boolean>;
+  readonly signIn: SignInPort;
+  readonly dispatch: (action: Action) => void;
+  /** Shows the retry dialog; its button runs the flow again. */
+  readonly showRetryDialog: (retry: () => Promise<SplashOutcome>) => void;
+  readonly timers: Timers;
+}
+
+export type SplashOutcome = "profile" | "register" | "retry";
+
+/** Errors of the program itself, which a failed token request must not hide. */
+function isProgramError(error: unknown): boolean {
+  return (
+    error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError
+  );
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, timers: Timers): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const cancel = timers.setTimeout(() => {
+      settled = true;
+      resolve(null);
+    }, ms);
+    promise.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Decides once per start whether the phone has a signed-in student: with one, a fresh token
+ * goes to the call metadata and the profile load starts (its result leads home); without one,
+ * the sign-up screen replaces the splash. A token that cannot be obtained shows the retry
+ * dialog, whose button runs the whole flow again.
+ */
+export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome> {
+  await deps.setStatusBarForegroundWhite();
+  const userAvailable = await deps.loadUserAvailable();
+  if (!userAvailable) await deps.signIn.signOut();
+
+  const user = await deps.signIn.currentUser();
+  let token: string | undefined;
+  if (user) {
+    let result: { token: string } | null;
+    try {
+      result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
+    } catch (error) {
+      if (isProgramError(error)) throw error;
+      result = null;
+    }
+    if (!result) {
+      deps.showRetryDialog(() => runSplashFlow(deps));
+      return "retry";
+    }
+    token = result.token;
+  }
+
+  if (userAvailable && user && token !== undefined) {
+    deps.dispatch(UserOpenAppMixpanelAction({ isUserUnavailable: false }));
+    deps.dispatch(
+      GetStudentProfileStudentAction({
+        fromSignIn: false,
+        fromRegister: false,
+        fromSplash: true,
+        uid: user.uid,
+        token,
+      }),
+    );
+    deps.dispatch(SetTokenMetadataAction({ token }));
+    return "profile";
+  }
+
+  // A student remembered on the phone without a signed-in user cannot load a profile (it would
+  // ask for the id ""): sign out what is left and sign in again.
+  if (userAvailable) await deps.signIn.signOut();
+  deps.dispatch(UserOpenAppMixpanelAction({ isUserUnavailable: true }));
+  deps.dispatch(PushReplacementToRegisterScreenAction());
+  return "register";
+}
