@@ -23,7 +23,7 @@ import {
 } from "../../../src/api/kestrio/zub/student_profile_pb.js";
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { BasicProfileSchema, type BasicProfile } from "../../../src/api/kestrio/zub/user_pb.js";
-import type { BackendContext, HttpHandler } from "../context.js";
+import type { BackendContext } from "../context.js";
 import { readSeed } from "../seed.js";
 import {
   Catalogue,
@@ -656,9 +656,9 @@ function payloadOf(payload: JsonObject | undefined): Record<string, string | num
 const stores = new WeakMap<BackendContext, Store>();
 
 /**
- * The store of one started backend, read from the seed on first use. Service modules are
- * registered once per listening port, so the store is keyed by the backend's context, which
- * both ports share; it is first asked for by a call, when the backend's public URL is known.
+ * The store of one started backend, shared by the service modules that read it. It is read
+ * from the seed when a call first asks for it: the addresses it hands out are known only once
+ * the backend listens.
  */
 export function storeOf(ctx: BackendContext): Store {
   let store = stores.get(ctx);
@@ -667,17 +667,6 @@ export function storeOf(ctx: BackendContext): Store {
     stores.set(ctx, store);
   }
   return store;
-}
-
-const routesAdded = new WeakMap<BackendContext, Set<string>>();
-
-/** Adds a plain HTTP route once per backend, however many times the module is registered. */
-export function addRouteOnce(ctx: BackendContext, prefix: string, handler: HttpHandler): void {
-  const added = routesAdded.get(ctx) ?? new Set<string>();
-  routesAdded.set(ctx, added);
-  if (added.has(prefix)) return;
-  added.add(prefix);
-  ctx.addHttpRoute(prefix, handler);
 }
 
 /**

@@ -9,7 +9,6 @@ import {
 } from "../../../src/api/kestrio/zub/class_pb.js";
 import type { ServiceModule } from "../context.js";
 import {
-  addRouteOnce,
   avatarPath,
   badgeSvg,
   notFound,
@@ -23,7 +22,7 @@ export const INVALID_CLASS_CODE = "invalid classCode";
 export const CODE_ACTIVATED = "you have activated this code already";
 
 export const register: ServiceModule = (router, ctx) => {
-  addRouteOnce(ctx, "/image/class/", (req, res, path) => {
+  ctx.addHttpRoute("/image/class/", (req, res, path) => {
     const id = pathSegment(path, "/image/class/", "/avatar");
     const cls =
       id === undefined || !/^\d+$/.test(id) ? undefined : storeOf(ctx).classes.get(Number(id));

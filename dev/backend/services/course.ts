@@ -36,15 +36,7 @@ import {
   type CatalogueLo,
   type CatalogueTopic,
 } from "../learning/catalogue.js";
-import {
-  addRouteOnce,
-  badgeSvg,
-  langOf,
-  notFound,
-  pathSegment,
-  sendSvg,
-  storeOf,
-} from "../learning/records.js";
+import { badgeSvg, langOf, notFound, pathSegment, sendSvg, storeOf } from "../learning/records.js";
 import { crownOf } from "./student.js";
 
 const QUIZ_PAGE_SIZE = 3;
@@ -75,7 +67,7 @@ const subjectLetters: Partial<Record<Subject, string>> = {
 
 export const register: ServiceModule = (router, ctx) => {
   for (const prefix of STUDY_GUIDE_PREFIXES) {
-    addRouteOnce(ctx, prefix, (req, res, path) => {
+    ctx.addHttpRoute(prefix, (req, res, path) => {
       // Only the catalogue's own files, found by their whole path; nothing is joined into a path.
       const file = storeOf(ctx).catalogue.studyGuideFiles.get(path);
       if (!file) return notFound(req, res);
@@ -87,7 +79,7 @@ export const register: ServiceModule = (router, ctx) => {
       res.end(readFileSync(file));
     });
   }
-  addRouteOnce(ctx, "/image/topic/", (req, res, path) => {
+  ctx.addHttpRoute("/image/topic/", (req, res, path) => {
     const id = pathSegment(path, "/image/topic/", "/icon");
     const topic = id === undefined ? undefined : storeOf(ctx).catalogue.topics.get(id);
     if (!topic) return notFound(req, res);

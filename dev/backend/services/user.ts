@@ -11,7 +11,6 @@ import {
 } from "../../../src/api/kestrio/zub/user_pb.js";
 import type { ServiceModule } from "../context.js";
 import {
-  addRouteOnce,
   avatarPath,
   badgeSvg,
   initials,
@@ -23,7 +22,7 @@ import {
 import { timestampOf } from "../learning/time.js";
 
 export const register: ServiceModule = (router, ctx) => {
-  addRouteOnce(ctx, "/image/user/", (req, res, path) => {
+  ctx.addHttpRoute("/image/user/", (req, res, path) => {
     const id = pathSegment(path, "/image/user/", "/avatar");
     const store = storeOf(ctx);
     const name =
