@@ -176,12 +176,13 @@ export const register: ServiceModule = (router, ctx) => {
       const store = storeOf(ctx);
       store.requireLearner(hctx);
       const lang = langOf(hctx);
-      const name = req.name?.trim().toLowerCase();
+      // An unset (default) field filters nothing.
+      const name = req.name.trim().toLowerCase();
       const plans = [...store.plans.values()].filter(
         (p) =>
-          (req.country === undefined || req.country === 0 || p.country === req.country) &&
+          (!req.country || p.country === req.country) &&
           (!req.grade || p.grade === req.grade) &&
-          (req.subject === undefined || req.subject === 0 || p.subject === req.subject) &&
+          (!req.subject || p.subject === req.subject) &&
           (!name || pick(p.name, lang).toLowerCase().includes(name)),
       );
       return create(RetrievePresetStudyPlansResponseSchema, {
