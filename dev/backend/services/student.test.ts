@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { Code, createClient } from "@connectrpc/connect";
+import { Code, createClient, type CallOptions } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Course } from "../../../src/api/kestrio/zub/course_pb.js";
 import { Country, Subject } from "../../../src/api/kestrio/zub/enums_pb.js";
@@ -25,7 +25,7 @@ afterAll(() => t.close());
 const me = knownStudent.uid;
 
 describe("Student: who may call", () => {
-  const calls: [string, (opts?: { headers: Record<string, string> }) => Promise<unknown>][] = [
+  const calls: [string, (opts?: CallOptions) => Promise<unknown>][] = [
     ["GetStudentProfile", (o) => student.getStudentProfile({ studentIds: [me] }, o)],
     ["Register", (o) => student.register({ name: "X", phone: "+84700000000", grade: "G10" }, o)],
     ["UpdateProfile", (o) => student.updateProfile({ name: "X" }, o)],
@@ -55,7 +55,7 @@ describe("Student: who may call", () => {
   it.each(calls.filter(([name]) => name !== "Register"))(
     "%s for a signed-in user without a student profile answers the not-a-student error",
     async (_name, call) => {
-      const res = await outcome(call(t.as("user-without-profile") as never));
+      const res = await outcome(call(t.as("user-without-profile")));
       expect(res).toEqual({ code: Code.Unknown, message: NOT_A_STUDENT });
     },
   );
