@@ -1,0 +1,188 @@
+import { createClient } from "@connectrpc/connect";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb";
+import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import { AppProductionInjector, AppStagingInjector } from "../../di/app_injector";
+import { LocalCrashReporter } from "../../platform/crash_reporter";
+import { LocalRemoteConfig, type RemoteConfigProvider } from "../../platform/remote_config";
+import { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
+
+let backend: RunningBackend;
+const backendLog: string[] = [];
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => backendLog.push(l) });
+});
+afterAll(() => backend.close());
+
+function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider } = {}) {
+  const steps: string[] = [];
+  const printed: string[] = [];
+  const webPort = backend.webPort;
+  const remote =
+    overrides.remote ??
+    ({
+      instance: async () => {
+        steps.push("remote configuration");
+        return new LocalRemoteConfig({ url: `http://127.0.0.1:${webPort}/remote-config/x` });
+      },
+    } satisfies RemoteConfigProvider);
+  const crashlytics = new KestrioCrashlytics(new LocalCrashReporter(() => {}));
+  const d: StartUpDeps = {
+    env: "dev",
+    mergeCatalogues: () => void steps.push("catalogues"),
+    initBinding: () => void steps.push("binding"),
+    initializeReflectable: () => void steps.push("reflection"),
+    createInjector: async (env) => {
+      steps.push(`injector ${env}`);
+      const create = env === "production" ? AppProductionInjector : AppStagingInjector;
+      return create.create({
+        grpc: {
+          createChannel: (host, port, options) =>
+            new KestrioClientChannelWeb(host, port, options, {
+              baseUrl: `http://127.0.0.1:${webPort}`,
+            }),
+        },
+      });
+    },
+    packageInfo: {
+      get: async () => (
+        steps.push("package"),
+        { packageName: "com.kestrio.student", version: "1.2.3" }
+      ),
+    },
+    messaging: {
+      initPackage: ({ metaData }) =>
+        void steps.push(`chat ${metaData.appType} ${metaData.version}`),
+      setCoachAutoMessageLocalization: () => void steps.push("automatic messages"),
+    },
+    remoteConfig: remote,
+    preferences: () => ({ getValue: () => false, setValue: () => {} }),
+    crashlytics,
+    installErrorHooks: () => void steps.push("error hooks"),
+    print: (line) => void printed.push(line),
+    ...overrides,
+  };
+  return { d, steps, printed, crashlytics };
+}
+
+const actionLines = (printed: string[]) =>
+  printed.filter((l) => l.includes(" | state: ")).map((l) => l.split(/[ |]/)[0]);
+
+describe("start-up", () => {
+  it("runs its steps in order and ends with the initial actions", async () => {
+    const { d, steps, printed } = deps();
+    await runStartUp(d);
+    expect(steps).toEqual([
+      "catalogues",
+      "binding",
+      "reflection",
+      "injector dev",
+      "package",
+      "chat Student 1.2.3",
+      "remote configuration",
+      "automatic messages",
+    ]);
+    expect(actionLines(printed)).toEqual([
+      "SetMixpanelConfigAction",
+      "SetHubDistanceAction",
+      "SetTutorialLoIdLoAction",
+      "SetTopicTutorialIdTopicAction",
+      "SetLOsLoadedAction",
+      "SetTopicsLoadedAction",
+    ]);
+  });
+
+  it("builds the start state from the remote configuration and the fixed values", async () => {
+    const { d } = deps();
+    const { store } = await runStartUp(d);
+    const state = store.getState();
+    expect(state.subjectState.remoteSubjects).toEqual(remoteSubjects);
+    expect(state.quizState).toEqual({ limitQuestionNumber: 3, isWebviewRender: false });
+    expect(state.hubState.hubDistanceRemoteData).toEqual({
+      packageRecommendation: 2,
+      findHub: 5,
+      findBanner: -1,
+    });
+    expect(state.countryState.countryCodes).toHaveLength(13);
+    expect(state.loState.tutorialLoId).toBe("LO-VN-Tutorial");
+    expect(state.topicState.topicTutorialId).toBe("VN-Tutorial");
+    expect(state.loState.los["LO-VN-Tutorial"]?.lo).toMatchObject({
+      topicId: "VN-Tutorial",
+      name: "Kestrio là gì?",
+    });
+    expect(state.mixpanelState.mixpanelConfig.events.length).toBeGreaterThan(30);
+    expect(state.metadataState).toEqual({ packageName: "com.kestrio.student", version: "1.2.3" });
+  });
+
+  it("carries the store's token on every backend call once it is set", async () => {
+    const { d } = deps();
+    const { store, injector } = await runStartUp(d);
+    const client = createClient(MasterDataService, injector.kestrioClientChannel.transport);
+    const lines = () => backendLog.filter((l) => l.startsWith("/kestrio.zub.MasterDataService"));
+    await client.getClientVersion({});
+    store.dispatch(SetTokenMetadataAction({ token: "t-1" }));
+    await client.getClientVersion({});
+    // The stand-in logs the metadata keys a call carried (fetch sorts them).
+    const keys = lines()
+      .slice(-2)
+      .map((l) => l.replace(/^.*\[|\]$/g, "").split(", ").sort());
+    expect(keys).toEqual([
+      ["pkg", "version"],
+      ["pkg", "token", "version"],
+    ]);
+  });
+
+  it("falls back to every built-in value when the remote configuration is unavailable", async () => {
+    const { d, printed } = deps({
+      remote: {
+        instance: async () => {
+          throw new Error("no remote configuration");
+        },
+      },
+    });
+    const { store } = await runStartUp(d);
+    const failures = printed.filter((l) => !l.includes(" | state: "));
+    expect(failures).toHaveLength(4);
+    const state = store.getState();
+    expect(state.loState.tutorialLoId).toBe("LO-VN-Tutorial");
+    expect(state.topicState.topicTutorialId).toBe("What is Kestrio?");
+    expect(state.hubState.hubDistanceRemoteData).toEqual({
+      packageRecommendation: 5,
+      findHub: 2,
+      findBanner: 0,
+    });
+    expect(state.quizState.limitQuestionNumber).toBeNull();
+    expect(state.mixpanelState.mixpanelConfig.events).toEqual([]);
+  });
+
+  it("logs and hooks the crash reporter by environment", async () => {
+    const dev = deps();
+    await runStartUp(dev.d);
+    expect(dev.steps).not.toContain("error hooks");
+
+    const production = deps({ env: "production" });
+    const { store } = await runStartUp(production.d);
+    expect(production.steps).toContain("injector production");
+    expect(production.steps.at(-1)).toBe("error hooks");
+    expect(actionLines(production.printed)).toEqual([]);
+    // The crash reporter reads its keys from the app's store.
+    production.crashlytics.recordError(new Error("x"));
+    const reporter = production.crashlytics.reporter as LocalCrashReporter;
+    expect(reporter.records[0]?.keys).toMatchObject({ route: "", is_connected: "false" });
+    expect(store.getState().uiState.bottomTabState).toBe("TODOS");
+  });
+
+  it("ends with the error of a step it does not guard", async () => {
+    const { d } = deps({
+      packageInfo: {
+        get: async () => {
+          throw new Error("no package information");
+        },
+      },
+    });
+    await expect(runStartUp(d)).rejects.toThrow("no package information");
+  });
+});

@@ -1,0 +1,260 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import type { SchedulerLike } from "rxjs";
+import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import {
+  CompletenesSchema,
+  LearningObjectiveSchema,
+} from "../../../api/kestrio/zub/learning_objective_pb";
+import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import { freeze } from "../../../grpc/messages";
+import { internetEpics } from "../../../internet";
+import {
+  AppType,
+  type CoachAutoMessageLocalization,
+  type MessagingMetaData,
+} from "../../../messaging/messaging_manager";
+import { MetadataState } from "../../../metadata/metadata_state";
+import type { AppState as AppStateType } from "../../../my_app/app_state/app_state";
+import { AppState } from "../../../my_app/app_state/app_state";
+import { SoundMiddleware } from "../../../sound";
+import { kestrioToastEpics } from "../../../toast";
+import { coreSettings } from "../../config/core_settings";
+import type { AppInjector } from "../../di/app_injector";
+import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
+import type { PackageInfoPort } from "../../platform/device";
+import type { RemoteConfigProvider } from "../../platform/remote_config";
+import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config_reader";
+import { countryCodes } from "../country_code/country_codes";
+import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+import { DeepLinkMiddleware } from "../deeplink";
+import { SetHubDistanceAction } from "../hub/state";
+import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
+import { AccessStatus, type LOModel } from "../learning_objective/state";
+import type { TutorialTopic } from "../learning_objective/tutorial_topic";
+import { SetMixpanelConfigAction } from "../mixpanel/actions";
+import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../topic/actions";
+import type { TopicModel } from "../topic/state";
+import { uiActionTexts } from "../ui/actions";
+import {
+  UiMiddleware,
+  UiRepositoryImpl,
+  UiSharePrefService,
+  type BoolPreferences,
+} from "../ui/ui_middleware";
+import { createAppStore, type AppStore } from "./create_app_store";
+import type { Env } from "../../env";
+import { defaultActionText } from "./logging_middleware";
+import { middlewareChain } from "./middleware_chain";
+import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
+
+/** The subject names the app offers, whatever the remote configuration holds. */
+export const remoteSubjects: readonly string[] = [
+  "SUBJECT_MATHS",
+  "SUBJECT_PHYSICS",
+  "SUBJECT_CHEMISTRY",
+  "SUBJECT_ENGLISH",
+  "SUBJECT_ENGLISH_2",
+];
+
+const tutorialFallbackName = "What is Kestrio?";
+const tutorialFallbackLoId = "LO-VN-Tutorial";
+
+/** What start-up does, each part replaceable so that tests can watch the order. */
+export interface StartUpDeps {
+  readonly env: Env;
+  /** The chat, class and file packages' Vietnamese texts join the app's catalogue. */
+  readonly mergeCatalogues: () => void;
+  /** The view layer's binding (the page's root element). */
+  readonly initBinding: () => void;
+  readonly initializeReflectable: () => void;
+  readonly createInjector: (env: Env) => Promise<AppInjector>;
+  readonly packageInfo: PackageInfoPort;
+  readonly messaging: {
+    initPackage(args: { metaData: MessagingMetaData }): unknown;
+    setCoachAutoMessageLocalization(json: CoachAutoMessageLocalization | null): void;
+  };
+  readonly remoteConfig: RemoteConfigProvider;
+  /** The device preferences the UI feature keeps its flag in. */
+  readonly preferences: () => BoolPreferences;
+  readonly crashlytics: KestrioCrashlytics;
+  /** Makes the crash reporter the view layer's error handler (outside development builds). */
+  readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
+  readonly print: (line: string) => void;
+  readonly scheduler?: SchedulerLike;
+}
+
+export interface StartedApp {
+  readonly injector: AppInjector;
+  readonly store: AppStore;
+}
+
+/** The tutorial learning objective and topic that start-up places in the store. */
+export function tutorialModels(record: TutorialTopic | null): {
+  lo: LOModel;
+  topic: TopicModel;
+} {
+  const loId = record?.loId ?? tutorialFallbackLoId;
+  const topicId = record?.topicId ?? tutorialFallbackName;
+  const name = record?.topicName ?? tutorialFallbackName;
+  const lo = freeze(
+    LearningObjectiveSchema,
+    create(LearningObjectiveSchema, {
+      id: loId,
+      topicId,
+      name,
+      video: record?.videoId ?? coreSettings.tutorialFallbackVideoId,
+      studyGuide: record?.studyGuide ?? coreSettings.tutorialFallbackStudyGuide,
+      subject: Subject.NONE,
+    }),
+  );
+  const topic = freeze(
+    TopicSchema,
+    create(TopicSchema, { subject: Subject.NONE, name, id: topicId, type: TopicType.PRACTICAL }),
+  );
+  return {
+    lo: {
+      lo,
+      completeness: freeze(CompletenesSchema, create(CompletenesSchema)),
+      accessStatus: AccessStatus.Unlock,
+    },
+    topic: { topic },
+  };
+}
+
+type AppEpic = Epic<Action, Action, AppStateType>;
+
+/** Handlers written over another (or no) store type run over the app's. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const overApp = (epic: Epic<Action, Action, any>): AppEpic => epic as AppEpic;
+
+/**
+ * Starts the app up to the moment the root view can run: catalogues, binding, reflection,
+ * injector, package information, chat package, remote configuration, middlewares, start
+ * state, store, its connections and the initial actions, then the crash reporter. Only the
+ * remote configuration's failures are caught (printed, defaults used); any other failure ends
+ * start-up with that error.
+ */
+export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
+  deps.mergeCatalogues();
+  deps.initBinding();
+  deps.initializeReflectable();
+  const injector = await deps.createInjector(deps.env);
+  const { packageName, version } = await deps.packageInfo.get();
+  deps.messaging.initPackage({
+    metaData: {
+      appType: AppType.Student,
+      packageName,
+      version,
+      clientChannel: injector.kestrioClientChannel,
+    },
+  });
+
+  const remote = await readRemoteConfig({
+    provider: deps.remoteConfig,
+    setCoachAutoMessageLocalization: (json) => deps.messaging.setCoachAutoMessageLocalization(json),
+    print: deps.print,
+  });
+
+  // The middlewares the injector does not provide.
+  const firebaseMiddleware = pendingMiddleware("FirebaseMiddleware");
+  const authMiddleware = pendingMiddleware("AuthMiddleware");
+  const studentMiddleware = injector.studentMiddleware;
+  const countryMiddleware = pendingMiddleware("CountryMiddleware");
+  const deepLinkMiddleware = new DeepLinkMiddleware();
+  const performanceMiddleware = pendingMiddleware("PerformanceMiddleware");
+  const uiMiddleware = new UiMiddleware(
+    new UiRepositoryImpl(new UiSharePrefService(deps.preferences)),
+  );
+  const sendAnalyticsEventMiddleware = pendingMiddleware("SendAnalyticsEventMiddleware");
+
+  const initialState = AppState.initState({
+    metadataState: MetadataState.create(packageName, version),
+    remoteSubjects,
+    limitQuestionNumber: remote.limitQuestionNumber,
+    isWebviewRender: false,
+    hubDistanceRemoteData: remote.hubDistanceRemoteData,
+    countryCodes,
+  });
+
+  const epicsOf = (m: FeatureMiddleware) => m.epics;
+  const fileMiddleware = injector.fileMiddleware;
+  const slots = middlewareChain<AppStateType>({
+    redirectToNavigation: overApp(redirectToNavigationEpics),
+    directional: epicsOf(pendingMiddleware("directionalEpics")),
+    toast: overApp(kestrioToastEpics),
+    firebase: firebaseMiddleware.epics,
+    student: studentMiddleware.epics,
+    topic: epicsOf(injector.topicMiddleware),
+    internet: overApp(internetEpics),
+    conversationItem: epicsOf(injector.conversationItemMiddleware),
+    conversationList: epicsOf(injector.conversationListMiddleware),
+    learningObjective: epicsOf(injector.loMiddleware),
+    crashlytics: epicsOf(pendingMiddleware("CrashlyticsMiddleware")),
+    navigation: overApp(injector.navigationMiddleware.epics),
+    school: epicsOf(injector.schoolMiddleware),
+    subject: epicsOf(injector.subjectMiddleware),
+    chapter: epicsOf(injector.chapterMiddleware),
+    quiz: epicsOf(injector.quizMiddleware),
+    file: epicsOf(fileMiddleware),
+    learningProgress: epicsOf(injector.learningProgressMiddleware),
+    eventLog: epicsOf(injector.eventLogMiddleware),
+    version: overApp(injector.versionMiddlewares.versionEpics),
+    hub: epicsOf(injector.hubMiddleware),
+    askTutor: epicsOf(injector.askTutorMiddleware),
+    messageQuiz: epicsOf(injector.messageQuizMiddlewares),
+    archiveQuestions: epicsOf(injector.archiveQuestionsMiddleware),
+    zendesk: epicsOf(injector.contactUsMiddleware),
+    grade: epicsOf(injector.gradeMiddleware),
+    sendAnalyticsEvent: sendAnalyticsEventMiddleware.epics,
+    mixpanel: epicsOf(injector.mixpanelMiddleware),
+    auth: authMiddleware.epics,
+    country: countryMiddleware.epics,
+    deepLink: overApp(deepLinkMiddleware.epics),
+    performance: performanceMiddleware.epics,
+    ui: overApp(uiMiddleware.epics),
+    sound: overApp(new SoundMiddleware().epics),
+    class: epicsOf(injector.classMiddleware),
+    course: epicsOf(injector.courseMiddleware),
+    notification: epicsOf(injector.notificationMiddleware),
+    kestrioFirebaseAnalytics: epicsOf(injector.kestrioFirebaseAnalyticsMiddleware),
+  });
+
+  const store = createAppStore({
+    initialState,
+    slots,
+    ...(deps.env !== "production"
+      ? { logging: { print: deps.print, actionText: defaultActionText(uiActionTexts) } }
+      : {}),
+    scheduler: deps.scheduler,
+    report: (error) => deps.crashlytics.recordError(error),
+  });
+
+  // Middlewares that dispatch outside their handlers.
+  const dispatch = (action: Action) => void store.dispatch(action);
+  injector.fileMiddleware.dispatch = dispatch;
+  firebaseMiddleware.dispatch = dispatch;
+  authMiddleware.dispatch = dispatch;
+  studentMiddleware.dispatch = dispatch;
+  deepLinkMiddleware.dispatch = dispatch;
+  sendAnalyticsEventMiddleware.dispatch = dispatch;
+
+  // Every backend call carries the metadata the store holds at that moment.
+  injector.kestrioClientChannel.metadataDelegate = async () =>
+    MetadataState.metadata(store.getState().metadataState);
+
+  const tutorial = tutorialModels(remote.tutorialTopic);
+  store.dispatch(SetMixpanelConfigAction({ mixpanelConfig: remote.mixpanelConfig }));
+  store.dispatch(SetHubDistanceAction({ hubDistanceRemoteData: remote.hubDistanceRemoteData }));
+  store.dispatch(SetTutorialLoIdLoAction({ loId: tutorial.lo.lo.id }));
+  store.dispatch(SetTopicTutorialIdTopicAction({ topicId: tutorial.topic.topic.id }));
+  store.dispatch(SetLOsLoadedAction({ los: { [tutorial.lo.lo.id]: tutorial.lo } }));
+  store.dispatch(SetTopicsLoadedAction({ topics: { [tutorial.topic.topic.id]: tutorial.topic } }));
+
+  if (deps.env !== "dev") {
+    deps.crashlytics.store = store;
+    deps.installErrorHooks(deps.crashlytics);
+  }
+  return { injector, store };
+}
