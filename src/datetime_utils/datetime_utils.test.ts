@@ -1,4 +1,6 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
+import { TimestampSchema as RynTimestampSchema } from "../api/kestrio/ryn/timestamp_pb.js";
 import { DateTimeFormat, KestrioDateTimeUtils as U } from "./index";
 
 const originalTz = process.env.TZ;
@@ -54,7 +56,7 @@ describe("toDateTimeFromRyn", () => {
     [1_797_181_200n, 5_000_000, 1_797_181_200_005],
     [1n, 999_999_999, 1999],
   ])("seconds %s nanos %s is %s ms after the epoch", (seconds, nanos, ms) => {
-    expect(U.toDateTimeFromRyn({ seconds, nanos }).getTime()).toBe(ms);
+    expect(U.toDateTimeFromRyn(create(RynTimestampSchema, { seconds, nanos })).getTime()).toBe(ms);
   });
 });
 

@@ -1,5 +1,5 @@
-import { create } from "@bufbuild/protobuf";
 import { TimestampSchema, type Timestamp } from "../api/kestrio/zub/timestamp_pb.js";
+import { fromDateTime, toDateTime, type AnyTimestamp } from "../grpc/timestamp";
 
 /**
  * Week arithmetic shared by the features. A week runs from local Monday 00:00:00.000 to local
@@ -23,12 +23,7 @@ function isoWeekday(d: Date): number {
 
 /** A core-service Timestamp of an instant: whole seconds and the rest as nanoseconds. */
 export function timestampFromDate(date: Date): Timestamp {
-  const ms = date.getTime();
-  const seconds = Math.floor(ms / 1000);
-  return create(TimestampSchema, {
-    seconds: BigInt(seconds),
-    nanos: (ms - seconds * 1000) * 1_000_000,
-  });
+  return fromDateTime(TimestampSchema, date);
 }
 
 export const KestrioDateTimeUtils = {
@@ -75,8 +70,7 @@ export const KestrioDateTimeUtils = {
    * The instant of a Timestamp of either service (same two fields), to the millisecond; digits
    * below the microsecond are dropped as the wire conversion does.
    */
-  toDateTimeFromRyn(ts: { readonly seconds: bigint; readonly nanos: number }): Date {
-    const micros = ts.seconds * 1_000_000n + BigInt(Math.trunc(ts.nanos / 1000));
-    return new Date(Number(micros / 1000n));
+  toDateTimeFromRyn(ts: AnyTimestamp | undefined): Date {
+    return toDateTime(ts);
   },
 } as const;
