@@ -97,7 +97,7 @@ describe("splash sign-in check", () => {
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
     expect(backend.auth.verify(profile.payload.token)?.sub).toBe(user.uid);
-    expect((h.actions[2] as { payload: { token: string } }).payload.token).toBe(
+    expect((h.actions[2] as unknown as { payload: { token: string } }).payload.token).toBe(
       profile.payload.token,
     );
   });
