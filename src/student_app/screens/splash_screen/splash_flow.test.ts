@@ -92,7 +92,7 @@ describe("splash sign-in check", () => {
       "GetStudentProfileStudentAction",
       "SetTokenMetadataAction",
     ]);
-    const profile = h.actions[1] as {
+    const profile = h.actions[1] as unknown as {
       payload: { uid: string; token: string; fromSplash: boolean };
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
