@@ -19,7 +19,7 @@ export {
   CHECK_INTERVAL_MS,
   CHECK_WINDOW_MS,
 } from "./reachability_loop";
-export { connectivityChanges, sharedConnectionChecker } from "./connectivity";
+export { backendProbe, connectivityChanges, sharedConnectionChecker } from "./connectivity";
 export {
   InternetNotification,
   type InternetNotificationProps,

@@ -1,4 +1,4 @@
-import { useRef, useState, type UIEvent } from "react";
+import { useRef, useState, type CSSProperties, type UIEvent } from "react";
 import { parseTaggedText } from "../student_app/res/localizations";
 import { assetUrl } from "../ui/assets";
 import { KestrioText } from "../ui/src/text/kestrio_text";
@@ -133,6 +133,8 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
   const [p] = useState(() => withDefaults(props));
   const count = p.slides.length;
   const pages = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const { height: sliderHeight } = useElementSize(root);
   const [dots, setDots] = useState<Dots>(() => initialDots(count));
   const [controller, setController] = useState<Controller>({
     index: 0,
@@ -215,7 +217,16 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
 
   const last = controller.index + 1 === count;
   return (
-    <div className="kestrio-intro-slider" style={{ background: toCssColor(p.backgroundSlide) }}>
+    <div
+      ref={root}
+      className="kestrio-intro-slider"
+      style={
+        {
+          background: toCssColor(p.backgroundSlide),
+          ...(sliderHeight > 0 ? { "--kestrio-slider-height": `${sliderHeight}px` } : {}),
+        } as CSSProperties
+      }
+    >
       <div
         ref={pages}
         className="kestrio-intro-slider__pages"

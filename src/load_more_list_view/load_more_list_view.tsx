@@ -60,14 +60,20 @@ export function DefaultLoadMoreView({
   onRetryNotify,
 }: FooterContext) {
   const element = useRef<HTMLDivElement>(null);
+  // Built means inside the list's visible area or its cache extent; where nothing can tell
+  // (no IntersectionObserver), the footer counts as built whenever it renders.
+  const [visible, setVisible] = useState(typeof IntersectionObserver === "undefined");
   const [builds, setBuilds] = useState(0);
 
-  // Built means inside the list's visible area or its cache extent.
   useEffect(() => {
     const el = element.current;
     if (!el || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver(
-      (entries) => entries.some((e) => e.isIntersecting) && setBuilds((n) => n + 1),
+      (entries) => {
+        const now = entries.some((e) => e.isIntersecting);
+        setVisible(now);
+        if (now) setBuilds((n) => n + 1);
+      },
       { rootMargin: "200px" },
     );
     observer.observe(el);
@@ -75,7 +81,7 @@ export function DefaultLoadMoreView({
   }, []);
 
   useEffect(() => {
-    if (status !== LoadMoreStatus.Idle) return;
+    if (!visible || status !== LoadMoreStatus.Idle) return;
     const delay = Math.max(
       delegate.loadMoreDelay?.() ?? DEFAULT_LOAD_MORE_DELAY_MS,
       DEFAULT_LOAD_MORE_DELAY_MS,
@@ -88,7 +94,7 @@ export function DefaultLoadMoreView({
       }
     }, delay);
     return () => clearTimeout(timer);
-  }, [status, delegate, onBuildNotify, builds]);
+  }, [visible, status, delegate, onBuildNotify, builds]);
 
   const retry = () => {
     if (status === LoadMoreStatus.Failed || status === LoadMoreStatus.Idle) onRetryNotify();
@@ -171,7 +177,11 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     [withFooter, own, delegate, onBuildNotify, loadMore],
   );
 
-  const row = (logical: number) => (items ? items[logical] : itemBuilder?.(logical));
+  // Each row in its own formatting context, so the margins of its content count in its
+  // measured height (the virtual list places rows by measured heights).
+  const row = (logical: number) => (
+    <div style={{ display: "flow-root" }}>{items ? items[logical] : itemBuilder?.(logical)}</div>
+  );
   const firstItemIndex = REVERSE_BASE - count;
 
   return (
@@ -186,7 +196,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       {...(reverse
         ? {
             firstItemIndex,
-            initialTopMostItemIndex: Math.max(count - 1, 0),
+            initialTopMostItemIndex: { index: Math.max(count - 1, 0), align: "end" as const },
             alignToBottom: true,
             followOutput: props.followOutput ? "smooth" : false,
             computeItemKey: (index: number) => keyOf(count - 1 - (index - firstItemIndex)),

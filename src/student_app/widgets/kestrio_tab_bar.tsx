@@ -9,9 +9,9 @@ export interface KestrioTabBarProps {
 }
 
 function corners(index: number, last: number): string {
-  if (index === 0) return "8px 0 0 8px";
-  if (index === last) return "0 8px 8px 0";
-  return "0";
+  if (index === 0) return "8px 0px 0px 8px";
+  if (index === last) return "0px 8px 8px 0px";
+  return "0px";
 }
 
 /** A row of segment buttons; the caller rebuilds it with the new selection. */

@@ -1,0 +1,60 @@
+import { lazy, useState, type ReactNode } from "react";
+import { NavigatorController } from "../../navigator/navigator_controller";
+import type { NavigatorKey } from "../../navigator/navigator_key";
+import { NavigatorView } from "../../navigator/navigator_view";
+import { makeRoute, type RouteSettings } from "../../navigator/route";
+import type { BottomTabState } from "../../features/ui/bottom_tab_state";
+import { ErrorPage } from "../../routes/error_page";
+
+const PlaceholderScreen = lazy(() => import("../../routes/placeholder_screen"));
+
+/** The pages a tab's navigator shows by name besides its root screen. */
+const tabRoutes: Readonly<Record<string, string>> = {
+  "/topic_list_by_course": "CourseTopicListScreen",
+  "/topic_list_by_subject": "SubjectTopicListScreen",
+  "/setting_lo_goal_screen": "PickLoGoalScreen",
+};
+
+export interface TabNavigatorProps {
+  readonly tab: BottomTabState;
+  readonly navigatorKey: NavigatorKey;
+  /** The tab's root screen ("/"). */
+  readonly root: (tab: BottomTabState) => ReactNode;
+  /** The tab is not the selected one: kept mounted, not painted, no input. */
+  readonly hidden: boolean;
+  readonly wrapPage?: (page: ReactNode) => ReactNode;
+}
+
+/**
+ * One bottom tab's own navigator: it starts with the tab's root screen and keeps its stack of
+ * pages while another tab is shown. A name outside its table shows the error page.
+ */
+export function TabNavigator({ tab, navigatorKey, root, hidden, wrapPage }: TabNavigatorProps) {
+  const [controller] = useState(
+    () =>
+      new NavigatorController(
+        (settings: RouteSettings) => {
+          const name = settings.name;
+          if (name === "/") return makeRoute(settings, () => root(tab));
+          const screen = name === undefined ? undefined : tabRoutes[name];
+          if (!screen || name === undefined) return makeRoute({}, () => <ErrorPage />);
+          return makeRoute(settings, () => <PlaceholderScreen routeName={name} screen={screen} />);
+        },
+        { name: "/" },
+      ),
+  );
+  return (
+    <div
+      className={`kestrio-offstage${hidden ? " kestrio-offstage--hidden" : ""}`}
+      data-tab-navigator={tab}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+    >
+      <NavigatorView
+        controller={controller}
+        navigatorKey={navigatorKey}
+        wrapPage={wrapPage ? (page) => wrapPage(page) : undefined}
+      />
+    </div>
+  );
+}

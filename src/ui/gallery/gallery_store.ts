@@ -1,0 +1,36 @@
+import { combineReducers, configureStore, createReducer, type Action } from "@reduxjs/toolkit";
+import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { internetEpics, internetReducers, type InternetModuleState } from "../../internet";
+import { SoundMiddleware, soundReducers, type KestrioSound } from "../../sound";
+import { kestrioToastEpics, toastReducers, type KestrioToast } from "../../toast";
+import { versionReducers, type KestrioVersion } from "../../version";
+
+/** The gallery's own small store: the shell slices and a topic count for the progress bar. */
+export type GalleryState = InternetModuleState &
+  KestrioSound &
+  KestrioToast &
+  KestrioVersion & { readonly topicState: { readonly previousCompleteLOCount: number } };
+
+export function createGalleryStore() {
+  const epicMiddleware = createEpicMiddleware<Action, Action, GalleryState>();
+  const store = configureStore({
+    reducer: combineReducers({
+      internetState: internetReducers,
+      soundState: soundReducers,
+      toastState: toastReducers,
+      versionState: versionReducers,
+      topicState: createReducer({ previousCompleteLOCount: 2 }, () => undefined),
+    }),
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredPaths: ["soundState"], ignoredActionPaths: ["payload.player"] },
+      }).concat(epicMiddleware),
+  });
+  const epics: Epic<Action, Action, GalleryState>[] = [
+    internetEpics,
+    kestrioToastEpics,
+    new SoundMiddleware().epics,
+  ];
+  epicMiddleware.run(combineEpics(...epics));
+  return store;
+}

@@ -1,0 +1,32 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { useKestrioToast } from "../../toast";
+import { LocalizationsProvider } from "../../student_app/res/localizations";
+import { KestrioDialogHost } from "../../student_app/widgets";
+import { createGalleryStore } from "./gallery_store";
+import { KitGallery } from "./kit_gallery";
+import "../theme.css";
+
+function Toasts() {
+  useKestrioToast();
+  return null;
+}
+
+/** Mounts the kit gallery (development builds only) into #root; "?lang=vi" shows it in Vietnamese. */
+export function mountKitGallery(): void {
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element");
+  const locale = new URLSearchParams(location.search).get("lang") ?? undefined;
+  createRoot(element).render(
+    <StrictMode>
+      <Provider store={createGalleryStore()}>
+        <LocalizationsProvider locale={locale}>
+          <Toasts />
+          <KitGallery />
+          <KestrioDialogHost />
+        </LocalizationsProvider>
+      </Provider>
+    </StrictMode>,
+  );
+}

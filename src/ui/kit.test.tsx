@@ -1,0 +1,166 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  KestrioProgressButton,
+  KestrioText,
+  MaterialKestrioProgressButton,
+  RoundedButton,
+  SubjectItemVertical,
+  subjectIconWidth,
+  toCssColor,
+} from "./index";
+
+afterEach(cleanup);
+
+describe("KestrioText", () => {
+  it.each([
+    [{ style: { fontFamily: "Roboto", fontSize: 14 } }, /^"SfProDisplay"/],
+    [{ fontFamily: "Roboto" }, /^"Roboto"/],
+    [{}, /^"SfProDisplay"/],
+  ])("with %j draws in %s", (props, family) => {
+    render(<KestrioText {...props}>Hello</KestrioText>);
+    expect(screen.getByText("Hello").style.fontFamily).toMatch(family);
+  });
+
+  it("takes only the family from the kit without a style, and sizes in fixed pixels", () => {
+    render(
+      <div style={{ color: "red", fontSize: 31 }}>
+        <KestrioText>inherit</KestrioText>
+        <KestrioText style={{ fontSize: 16, height: 1.3, color: 0xff343b57 }}>sized</KestrioText>
+      </div>,
+    );
+    const plain = screen.getByText("inherit").style;
+    expect([plain.color, plain.fontSize]).toEqual(["", ""]);
+    const sized = screen.getByText("sized").style;
+    expect([sized.fontSize, sized.lineHeight, sized.color]).toEqual([
+      "16px",
+      "1.3",
+      "rgb(52, 59, 87)",
+    ]);
+  });
+
+  it.each([
+    [{ maxLines: 1, overflow: "ellipsis" as const }, "kestrio-text--ellipsis-one"],
+    [{ maxLines: 2, overflow: "ellipsis" as const }, "kestrio-text--clamp"],
+    [{ softWrap: false }, "kestrio-text--nowrap"],
+  ])("%j cuts the text with %s", (props, cls) => {
+    render(<KestrioText {...props}>long text</KestrioText>);
+    expect(screen.getByText("long text").className).toContain(cls);
+  });
+});
+
+describe("kit buttons", () => {
+  it("a rounded button without a handler is disabled; inverted swaps the colours", () => {
+    const onPressed = vi.fn();
+    render(
+      <>
+        <RoundedButton text="Submit" />
+        <RoundedButton text="Tour" isInverted onPressed={onPressed} />
+      </>,
+    );
+    expect((screen.getByText("Submit").closest("button") as HTMLButtonElement).disabled).toBe(true);
+    const tour = screen.getByText("Tour").closest("button")!;
+    expect([
+      tour.style.background,
+      tour.style.color,
+      tour.style.borderRadius,
+      tour.style.height,
+    ]).toEqual(["rgb(255, 255, 255)", "rgb(57, 90, 210)", "28px", "56px"]);
+    fireEvent.click(tour);
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+
+  it("a loading progress button keeps its colour, shows a spinner and ignores taps", () => {
+    const onTap = vi.fn();
+    render(
+      <KestrioProgressButton
+        text="Create"
+        isLoading
+        onTap={onTap}
+        backgroundColor={0xff3ace85}
+        progressSize={24}
+      />,
+    );
+    const button = screen.getByRole("button");
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(button.className).toContain("kestrio-progress-button--loading");
+    expect([button.style.background, (button as HTMLButtonElement).disabled]).toEqual([
+      "rgb(58, 206, 133)",
+      false,
+    ]);
+    expect(screen.getByRole("progressbar").style.width).toBe("24px");
+    expect(screen.queryByText("Create")).toBeNull();
+  });
+
+  it.each([
+    [{ height: 56 }, "28px"],
+    [{ height: 48, radius: 8 }, "8px"],
+  ])("a progress button with %j has corners of %s", (props, radius) => {
+    render(
+      <KestrioProgressButton
+        text="Go"
+        backgroundColor={0xff395ad2}
+        onTap={() => undefined}
+        {...props}
+      />,
+    );
+    expect(screen.getByRole("button").style.borderRadius).toBe(radius);
+  });
+
+  it("the material twin takes corners one by one and a label weight", () => {
+    render(
+      <MaterialKestrioProgressButton
+        text="Join"
+        backgroundColor={0xffffffff}
+        borderRadius={{ topLeft: 16, topRight: 4 }}
+        fontWeight={600}
+        onTap={() => undefined}
+      />,
+    );
+    expect(screen.getByRole("button").style.borderRadius).toBe("16px 4px 0px 0px");
+    expect(screen.getByText("Join").style.fontWeight).toBe("600");
+  });
+});
+
+describe("SubjectItemVertical", () => {
+  it("measures its icon from the screen width and shows a badge only when labelled", () => {
+    expect(subjectIconWidth(412, 3, 12, 0.9)).toBeCloseTo((412 - 24) / 3 / 2.7);
+    const onTap = vi.fn();
+    const view = render(
+      <SubjectItemVertical
+        name="English 2"
+        icon="ic_kestrio_mascot"
+        rightLabel="NEW"
+        isSelected
+        radius={8}
+        crossCount={3}
+        crossSpacing={12}
+        ratio={0.9}
+        spacing={0}
+        screenWidth={412}
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getByText("NEW")).toBeTruthy();
+    const tile = screen.getByRole("button");
+    expect(tile.style.boxShadow).toContain("2px");
+    expect(tile.style.boxShadow).toContain(toCssColor(0x4d395ad2));
+    fireEvent.click(tile);
+    expect(onTap).toHaveBeenCalledOnce();
+    view.rerender(
+      <SubjectItemVertical
+        name="Maths"
+        icon="ic_kestrio_mascot"
+        rightLabel=""
+        radius={8}
+        crossCount={3}
+        crossSpacing={12}
+        ratio={0.9}
+        spacing={0}
+        screenWidth={412}
+      />,
+    );
+    expect(screen.queryByText("NEW")).toBeNull();
+  });
+});
