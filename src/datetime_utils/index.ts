@@ -1,2 +1,3 @@
 export { KestrioDateTimeUtils, timestampFromDate } from "./kestrio_date_time_utils";
 export { DateTimeFormat, type DateTimeFormatContext } from "./date_time_format";
+export { useDateTimeFormatContext } from "./use_date_time_format_context";
