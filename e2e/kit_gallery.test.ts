@@ -74,17 +74,18 @@ test.describe("kit gallery", () => {
     const chat = page.getByTestId("chat-list");
     await chat.scrollIntoViewIfNeeded();
     await expect(chat.getByText("Message 0", { exact: true })).toBeInViewport();
-    // Each visit to the top asks for one older page; the list keeps the reader's place, so the
-    // next visit to the top shows the page that arrived.
-    for (const oldest of [49, 69, 89]) {
-      await expect(async () => {
-        await chat.evaluate((el) => el.scrollTo({ top: 0 }));
-        await expect(chat.getByText(`Message ${oldest}`, { exact: true })).toBeAttached({
-          timeout: 500,
-        });
-      }).toPass();
-    }
-    await expect(chat.getByTestId("load-more-footer")).toHaveAttribute("data-status", "NoMore");
+    // Visits to the top ask for older pages until the caller says there are no more; the
+    // oldest message then sits under the footer, and no page came twice.
+    await expect(async () => {
+      await chat.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(chat.getByTestId("load-more-footer")).toHaveAttribute("data-status", "NoMore", {
+        timeout: 500,
+      });
+    }).toPass();
+    await chat.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(chat.getByText("Message 89", { exact: true })).toBeInViewport();
+    const shown = await chat.locator("[data-index]").allTextContents();
+    expect(new Set(shown).size).toBe(shown.length);
     await expect(chat.getByText("Message 90", { exact: true })).toHaveCount(0);
   });
 
@@ -151,6 +152,30 @@ test.describe("kit gallery", () => {
     const progress = page.getByTestId("progress-demo");
     await expect(progress.getByText("3/5 Completed")).toBeVisible();
     await expect(progress.getByText("All Completed")).toBeVisible();
+  });
+
+  test("the intro slider's dots follow a swipe and the buttons follow the page", async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const slider = page.getByTestId("gallery-slider");
+    await slider.scrollIntoViewIfNeeded();
+    const pages = slider.locator(".kestrio-intro-slider__pages");
+    const dots = slider.getByTestId("intro-dot");
+    const sizes = () => dots.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.width));
+
+    // A swipe to the second page moves the large dot along.
+    await expect.poll(sizes).toEqual(["12px", "8px", "8px"]);
+    await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    await expect.poll(sizes).toEqual(["8px", "12px", "8px"]);
+    await expect(slider.getByRole("button", { name: "Skip" })).toBeVisible();
+
+    await slider.getByRole("button", { name: "Next" }).click();
+    await expect(slider.getByRole("button", { name: "Done" })).toBeVisible();
+    await expect(slider.getByRole("button", { name: "Skip" })).toHaveCount(0);
+    await expect.poll(sizes).toEqual(["8px", "8px", "12px"]);
+    await slider.getByRole("button", { name: "Done" }).click();
+    await expect(slider.getByTestId("slider-result")).toHaveText("skip or done pressed 1 times");
   });
 
   test("speaks Vietnamese with ?lang=vi", async ({ page }) => {

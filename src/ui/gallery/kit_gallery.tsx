@@ -674,41 +674,47 @@ function Lists() {
 function Slider() {
   const [done, setDone] = useState(0);
   return (
-    <div className="kit-gallery__box" style={{ height: 600 }}>
-      <KestrioIntroSlider
-        colorDot={KestrioColors.blue}
-        backgroundHeader={0xffdce6fa}
-        nameSkipBtn="Skip"
-        nameNextBtn="Next"
-        nameDoneBtn={done ? "Done again" : "Done"}
-        onSkipPress={() => setDone((d) => d + 1)}
-        onDonePress={() => setDone((d) => d + 1)}
-        slides={[
-          {
-            title: "Your study plan",
-            styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
-            description: "Weekly To-Dos will be <bold>auto-created every Monday</bold>",
-            styleDescription: { fontSize: 16, color: 0xff828282 },
-            useStyledText: true,
-            pathImage: "ic_intro_plan",
-          },
-          {
-            title: "Pick two subjects",
-            styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
-            description: "Choose where each subject starts.",
-            styleDescription: { fontSize: 16, color: 0xff828282 },
-            pathImage: "ic_intro_plan",
-          },
-          {
-            title: "Ready",
-            styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
-            description: "Learn a little every day.",
-            styleDescription: { fontSize: 16, color: 0xff828282 },
-            pathImage: "ic_intro_plan",
-          },
-        ]}
-      />
-    </div>
+    <>
+      <KestrioText
+        style={{ fontSize: 12 }}
+        testId="slider-result"
+      >{`skip or done pressed ${done} times`}</KestrioText>
+      <div className="kit-gallery__box" style={{ height: 600 }}>
+        <KestrioIntroSlider
+          colorDot={KestrioColors.blue}
+          backgroundHeader={0xffdce6fa}
+          nameSkipBtn="Skip"
+          nameNextBtn="Next"
+          nameDoneBtn="Done"
+          onSkipPress={() => setDone((d) => d + 1)}
+          onDonePress={() => setDone((d) => d + 1)}
+          slides={[
+            {
+              title: "Your study plan",
+              styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
+              description: "Weekly To-Dos will be <bold>auto-created every Monday</bold>",
+              styleDescription: { fontSize: 16, color: 0xff828282 },
+              useStyledText: true,
+              pathImage: "ic_intro_plan",
+            },
+            {
+              title: "Pick two subjects",
+              styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
+              description: "Choose where each subject starts.",
+              styleDescription: { fontSize: 16, color: 0xff828282 },
+              pathImage: "ic_intro_plan",
+            },
+            {
+              title: "Ready",
+              styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
+              description: "Learn a little every day.",
+              styleDescription: { fontSize: 16, color: 0xff828282 },
+              pathImage: "ic_intro_plan",
+            },
+          ]}
+        />
+      </div>
+    </>
   );
 }
 
