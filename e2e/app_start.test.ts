@@ -1,11 +1,117 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { home, placeholder, signInBeforeStart } from "./support/app_pages";
 
-test("the app starts in a phone viewport and reaches the stand-in backend", async ({ page }) => {
+function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto("/");
-  await expect(page.getByTestId("app-started")).toBeVisible();
-  await expect(page.getByTestId("backend-state")).toHaveText(/^v\d+\.\d+/);
-  expect(page.viewportSize()!.width).toBeLessThan(500);
-  expect(errors).toEqual([]);
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  return errors;
+}
+
+test.describe("cold start against the stand-in", () => {
+  test("a new user goes from the splash to sign-up", async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.goto("/");
+    await expect(page.getByTestId("splash-screen")).toBeVisible();
+    await expect(placeholder(page, "/register_screen")).toBeVisible();
+    await expect(page.getByTestId("splash-screen")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("a known student goes from the splash home, with the four tabs", async ({ page }) => {
+    const errors = collectErrors(page);
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await expect(home.screen(page)).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveText(["To-Dos", "Find Courses", "Messages", "Stats"]);
+    await expect(home.tab(page, "To-Dos")).toHaveAttribute("aria-selected", "true");
+    await expect(home.tabRoot(page, "TODOS")).toBeVisible();
+    // The splash left the stack: home is the root navigator's only route.
+    await expect(page.locator('[data-navigator="root"] > [data-route="/"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the remote configuration's failure leaves the app starting on its defaults", async ({
+    page,
+  }) => {
+    await page.route("**/remote-config/**", (route) => route.abort());
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await expect(home.screen(page)).toBeVisible();
+  });
+});
+
+test.describe("on a phone set to Vietnamese", () => {
+  test.use({ locale: "vi-VN" });
+
+  test("the tabs have their Vietnamese titles", async ({ page }) => {
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await expect(page.getByRole("tab")).toHaveText([
+      "To-Dos",
+      "Tìm bài học",
+      "Tin Nhắn",
+      "Thống kê",
+    ]);
+  });
+});
+
+test.describe("home tabs", () => {
+  test.beforeEach(async ({ page }) => {
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await expect(home.screen(page)).toBeVisible();
+  });
+
+  test("switch and keep their stacks", async ({ page }) => {
+    for (const [title, tab] of [
+      ["Find Courses", "FIND_COURSE"],
+      ["Messages", "MESSAGES"],
+      ["Stats", "STATS"],
+      ["To-Dos", "TODOS"],
+    ] as const) {
+      await home.tab(page, title).click();
+      await expect(home.tabRoot(page, tab)).toBeVisible();
+      await expect(home.tab(page, title)).toHaveAttribute("aria-selected", "true");
+    }
+    await home.tab(page, "Stats").click();
+    await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
+    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+    // Inside the tab: the bottom bar stays.
+    await expect(home.tab(page, "Stats")).toBeVisible();
+
+    await home.tab(page, "To-Dos").click();
+    await expect(home.tabRoot(page, "TODOS")).toBeVisible();
+    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeHidden();
+    await home.tab(page, "Stats").click();
+    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+  });
+
+  test("back pops the current tab first, then goes to the first tab", async ({ page }) => {
+    await home.tab(page, "Stats").click();
+    await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
+    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+
+    await page.goBack();
+    await expect(placeholder(page, "/setting_lo_goal_screen")).toHaveCount(0);
+    await expect(home.tabRoot(page, "STATS")).toBeVisible();
+
+    await page.goBack();
+    await expect(home.tab(page, "To-Dos")).toHaveAttribute("aria-selected", "true");
+    await expect(home.tabRoot(page, "TODOS")).toBeVisible();
+    await expect(home.screen(page)).toBeVisible();
+  });
+
+  test("the drawer's terms item opens the terms and privacy policy", async ({ page }) => {
+    await home.tabRoot(page, "TODOS").getByRole("button", { name: "Profile", exact: true }).click();
+    await page.getByRole("button", { name: "Terms & Privacy Policy" }).click();
+    await expect(page.locator(".kestrio-app-bar__title")).toHaveText("Terms & Privacy Policy");
+    await expect(page.getByTestId("terms-page")).toBeVisible();
+    await page.getByRole("tab", { name: "Privacy Policy" }).click();
+    await expect(page.getByTestId("privacy-page")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(home.screen(page)).toBeVisible();
+  });
 });

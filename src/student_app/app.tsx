@@ -1,49 +1,100 @@
-import { createClient } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { useEffect, useState } from "react";
-import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
-import { grpcWebBaseUrl, settings } from "../config/settings";
-import { LocalizationsProvider, useAppLocalizations } from "./res/localizations";
+import { Component, Suspense, useEffect, useMemo, type ReactNode } from "react";
+import { Provider } from "react-redux";
+import type { Env } from "./env";
+import type { AppInjector } from "./di/app_injector";
+import { analyticsRouteObserver } from "./features/app/analytics_route_observer";
+import { AppServicesProvider, type AppServices } from "./features/app/app_services";
+import type { AppStore } from "./features/app/create_app_store";
+import { startRootLifecycle } from "./features/app/root_lifecycle";
+import { KestrioMaterialApp } from "./kestrio_material_app/kestrio_material_app";
+import { theme } from "./res/themes/theme";
+import { NavigationKeys } from "./routes/keys";
+import { RouteGenerator } from "./routes/route_generator";
+import { ForceUpdate } from "./widgets/force_update";
+import { KestrioErrorBoundary } from "./widgets/kestrio_bug";
+import { KestrioLoadingIndicator } from "./widgets/loading_indicator";
+import "./res/images";
 
-type Reach = { state: "checking" } | { state: "ok"; version: string } | { state: "failed" };
+/** Outside production a page that fails to build shows what failed, as the toolkit does. */
+class DevelopmentErrorView extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error === undefined) return this.props.children;
+    const error = this.state.error;
+    return (
+      <div role="alert" className="kestrio-development-error" data-testid="development-error">
+        <strong>{error instanceof Error ? error.name : "Error"}</strong>
+        <pre>{error instanceof Error ? error.message : String(error)}</pre>
+      </div>
+    );
+  }
+}
 
-/** The root view: shows that the app started and that the backend answers. */
-export function App() {
-  return (
-    <LocalizationsProvider>
-      <Home />
-    </LocalizationsProvider>
+function RoutePage({ env, children, id }: { env: Env; children: ReactNode; id: number }) {
+  const page = <Suspense fallback={<KestrioLoadingIndicator />}>{children}</Suspense>;
+  return env === "production" ? (
+    <KestrioErrorBoundary resetKey={id}>{page}</KestrioErrorBoundary>
+  ) : (
+    <DevelopmentErrorView>{page}</DevelopmentErrorView>
   );
 }
 
-function Home() {
-  const texts = useAppLocalizations();
-  const [reach, setReach] = useState<Reach>({ state: "checking" });
+export interface MyAppProps {
+  readonly injector: AppInjector;
+  readonly store: AppStore;
+  readonly services: AppServices;
+}
 
+/**
+ * The root view: the forced-update wrapper around the store and the application view, the
+ * process-wide jobs of the running app and the portrait lock.
+ */
+export function MyApp({ injector, store, services }: MyAppProps) {
+  const { platform, env } = services;
+
+  useEffect(
+    () => startRootLifecycle(store, platform.lifecycle, platform.timers),
+    [store, platform],
+  );
+  // Asked again on every build; nothing waits for it.
   useEffect(() => {
-    const client = createClient(
-      MasterDataService,
-      createGrpcWebTransport({ baseUrl: grpcWebBaseUrl() }),
-    );
-    let live = true;
-    client
-      .getClientVersion({})
-      .then((res) => live && setReach({ state: "ok", version: res.versions[settings.appId] ?? "" }))
-      .catch(() => live && setReach({ state: "failed" }));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void platform.display.lockPortrait().catch(() => undefined);
+  });
+
+  const observers = useMemo(
+    () => [analyticsRouteObserver((a) => store.dispatch(a), platform.screenAnalytics)],
+    [store, platform],
+  );
+  const wrapPage = useMemo(
+    () => (page: ReactNode, entry: { id: number }) => (
+      <RoutePage env={env} id={entry.id}>
+        {page}
+      </RoutePage>
+    ),
+    [env],
+  );
 
   return (
-    <main data-testid="app-started" style={{ padding: 24, textAlign: "center" }}>
-      <h1 style={{ color: "#395AD2" }}>{settings.appName}</h1>
-      <p data-testid="welcome-text">{texts.welcome}</p>
-      <p data-testid="backend-state">
-        {reach.state === "checking" && "…"}
-        {reach.state === "ok" && `v${reach.version}`}
-        {reach.state === "failed" && "offline"}
-      </p>
-    </main>
+    <ForceUpdate kestrioClientChannel={injector.kestrioClientChannel}>
+      <Provider store={store}>
+        <AppServicesProvider value={services}>
+          <KestrioMaterialApp
+            navigatorKey={NavigationKeys.navKey}
+            onGenerateRoute={RouteGenerator.generateRoute}
+            navigatorObservers={observers}
+            title="Kestrio"
+            theme={theme}
+            darkTheme={theme}
+            themeMode="system"
+            supportedLocales={["en", "vi"]}
+            display={platform.display}
+            wrapPage={wrapPage}
+          />
+        </AppServicesProvider>
+      </Provider>
+    </ForceUpdate>
   );
 }

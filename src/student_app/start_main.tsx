@@ -1,17 +1,79 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { App } from "./app";
+import { createRoot, type ErrorInfo } from "react-dom/client";
+import { MessagingManager } from "../messaging/messaging_manager";
+import { initializeReflectable } from "../reflection/initialize_reflectable";
+import { settings } from "../config/settings";
+import { SharedPreferenceHelper } from "./data/shared_preference";
+import { AppProductionInjector, AppStagingInjector } from "./di/app_injector";
+import { getEnv } from "./env";
+import { runStartUp } from "./features/app/start_up";
+import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
+import { MyApp } from "./app";
+import { StartUpErrorView } from "./start_up_error_view";
+import { createPlatform } from "./platform/create_platform";
 import { ensurePackageCataloguesMerged } from "./res/localizations";
 
-/** Mounts the root view into the page's #root element. */
-export function startMain(): void {
-  // Before anything reads a text: the packages' Vietnamese texts join the app's catalogue.
-  ensurePackageCataloguesMerged();
+function rootElement(): HTMLElement {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
-  createRoot(element).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  return element;
+}
+
+/**
+ * Starts the app: the start-up sequence, then the root view. Uncaught errors go to the crash
+ * reporter outside development builds; a start-up that fails is reported and shows an error
+ * view in place of the app.
+ */
+export async function startMain(): Promise<void> {
+  const env = getEnv();
+  const platform = createPlatform();
+  const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
+  let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
+  try {
+    const { injector, store } = await runStartUp({
+      env,
+      mergeCatalogues: ensurePackageCataloguesMerged,
+      initBinding: () => void rootElement(),
+      initializeReflectable,
+      createInjector: (e) =>
+        (e === "production" ? AppProductionInjector : AppStagingInjector).create({
+          preferences: () => new SharedPreferenceHelper(),
+          reportNavigationError: (error) => crashlytics.recordError(error),
+        }),
+      packageInfo: {
+        get: async () => ({ packageName: settings.appId, version: settings.appVersion }),
+      },
+      messaging: MessagingManager,
+      remoteConfig: platform.remoteConfig,
+      preferences: () => new SharedPreferenceHelper(),
+      crashlytics,
+      installErrorHooks: (c) => {
+        onViewError = (error, info) =>
+          c.recordFlutterError({ error, componentStack: info.componentStack });
+        window.addEventListener("error", (e) => c.recordError(e.error ?? e.message));
+        window.addEventListener("unhandledrejection", (e) => c.recordError(e.reason));
+      },
+      print: (line) => console.log(line),
+    });
+    const root = createRoot(rootElement(), {
+      onCaughtError: (error, info) => onViewError?.(error, info),
+      onUncaughtError: (error, info) => {
+        onViewError?.(error, info);
+        console.error(error);
+      },
+    });
+    root.render(
+      <MyApp
+        injector={injector}
+        store={store}
+        services={{ env, injector, platform, crashlytics, messaging: MessagingManager }}
+      />,
+    );
+  } catch (error) {
+    crashlytics.recordError(error);
+    try {
+      createRoot(rootElement()).render(<StartUpErrorView />);
+    } catch {
+      // No page to show anything in.
+    }
+  }
 }

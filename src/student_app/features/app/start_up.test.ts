@@ -128,7 +128,12 @@ describe("start-up", () => {
     // The stand-in logs the metadata keys a call carried (fetch sorts them).
     const keys = lines()
       .slice(-2)
-      .map((l) => l.replace(/^.*\[|\]$/g, "").split(", ").sort());
+      .map((l) =>
+        l
+          .replace(/^.*\[|\]$/g, "")
+          .split(", ")
+          .sort(),
+      );
     expect(keys).toEqual([
       ["pkg", "version"],
       ["pkg", "token", "version"],

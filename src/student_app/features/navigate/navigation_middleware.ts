@@ -38,7 +38,7 @@ type Matcher<A extends Action> = { match(action: unknown): action is A };
  * handler goes on with later actions.
  */
 export class NavigationMiddleware {
-  readonly epics: Epic<Action>;
+  readonly epics: Epic<Action, Action, unknown>;
 
   constructor(
     private readonly report: NavigationErrorReporter = (e, a) =>
@@ -52,7 +52,7 @@ export class NavigationMiddleware {
     matcher: Matcher<A>,
     key: NavigatorKey,
     call: (navigator: NavigatorController, action: A) => void,
-  ): Epic<Action> {
+  ): Epic<Action, Action, unknown> {
     return (action$) =>
       action$.pipe(
         filter(matcher.match),
@@ -76,7 +76,7 @@ export class NavigationMiddleware {
     return this.on(matcher, this.keys.navKey, call);
   }
 
-  private handlers(): Epic<Action> {
+  private handlers(): Epic<Action, Action, unknown> {
     return combineEpics(
       this.root(NavigateToCreateAccountAction, (n) =>
         n.pushAndRemoveUntil("/create_account_screen"),

@@ -36,7 +36,7 @@ import {
  */
 
 /** A code sent on the student's first request opens the SMS-code screen; a resend does not. */
-const authNavigation: Epic<Action> = (action$) =>
+const authNavigation: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(SetCodeSentAuthAction.match),
     filter((a) => a.payload.isResend !== true),
@@ -44,7 +44,7 @@ const authNavigation: Epic<Action> = (action$) =>
   );
 
 /** A loaded profile leads home, or to the welcome-back screen after a sign-in. */
-const getStudentProfileSucces: Epic<Action> = (action$) =>
+const getStudentProfileSucces: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(StudentProfileLoadedAction.match),
     mergeMap(({ payload }) => {
@@ -55,19 +55,19 @@ const getStudentProfileSucces: Epic<Action> = (action$) =>
     }),
   );
 
-const tapSkipCreateStudyPlanStudentAction: Epic<Action> = (action$) =>
+const tapSkipCreateStudyPlanStudentAction: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(TapSkipCreateStudyPlanStudentAction.match),
     map(() => NavigateToHomeAction({ editStudyPlan: false })),
   );
 
-const navigateToLearningFlowLoAction: Epic<Action> = (action$) =>
+const navigateToLearningFlowLoAction: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(NavigateToLearningFlowLoAction.match),
     map(({ payload }) => PushToLearningFlowWithRouteNavigateAction(payload.route)),
   );
 
-const tapSettingLoGoal: Epic<Action> = (action$) =>
+const tapSettingLoGoal: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(TapSettingLoGoalLearningProgressAction.match),
     mergeMap(() => {
@@ -80,7 +80,7 @@ const tapSettingLoGoal: Epic<Action> = (action$) =>
     }),
   );
 
-const navigateToZendeskReportSuccess: Epic<Action> = (action$) =>
+const navigateToZendeskReportSuccess: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(SubmitLessonReportSuccessAction.match),
     map(({ payload }) =>
@@ -90,7 +90,7 @@ const navigateToZendeskReportSuccess: Epic<Action> = (action$) =>
     ),
   );
 
-const navigateToZendeskReport: Epic<Action> = (action$) =>
+const navigateToZendeskReport: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     mergeMap((a) => {
       if (TapReportQuizAction.match(a)) return of(PushToQuizReportScreenNavigationAction());
@@ -99,7 +99,7 @@ const navigateToZendeskReport: Epic<Action> = (action$) =>
     }),
   );
 
-const navigateToZendeskOtherReport: Epic<Action> = (action$) =>
+const navigateToZendeskOtherReport: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(TapOtherReportAction.match),
     map(({ payload }) => {
@@ -110,7 +110,7 @@ const navigateToZendeskOtherReport: Epic<Action> = (action$) =>
     }),
   );
 
-export const redirectToNavigationEpics: Epic<Action> = combineEpics(
+export const redirectToNavigationEpics: Epic<Action, Action, unknown> = combineEpics(
   authNavigation,
   getStudentProfileSucces,
   tapSkipCreateStudyPlanStudentAction,

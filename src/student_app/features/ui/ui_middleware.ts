@@ -54,7 +54,7 @@ export class UiMiddleware {
     private readonly log: (line: string) => void = console.error,
   ) {}
 
-  private readonly retrieveFirstTimeCreateStudyPlan: Epic<Action> = (action$) =>
+  private readonly retrieveFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = (action$) =>
     action$.pipe(
       filter(RetrieveFirstTimeCreateStudyPlanUiAction.match),
       concatMap(() =>
@@ -68,7 +68,7 @@ export class UiMiddleware {
       ),
     );
 
-  private readonly setFirstTimeCreateStudyPlan: Epic<Action> = (action$) =>
+  private readonly setFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = (action$) =>
     action$.pipe(
       filter(DoFirstTimeCreateStudyPlanUiAction.match),
       concatMap(({ payload }) => {
@@ -81,7 +81,7 @@ export class UiMiddleware {
       }),
     );
 
-  readonly epics: Epic<Action> = combineEpics(
+  readonly epics: Epic<Action, Action, unknown> = combineEpics(
     this.retrieveFirstTimeCreateStudyPlan,
     this.setFirstTimeCreateStudyPlan,
   );

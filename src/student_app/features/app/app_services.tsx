@@ -1,0 +1,46 @@
+import { createContext, useContext } from "react";
+import type { MessagingService } from "../../../messaging/messaging_manager";
+import type { Env } from "../../env";
+import type { AppInjector } from "../../di/app_injector";
+import type { CrashReporterPort } from "../../platform/crash_reporter";
+import type {
+  AppLifecyclePort,
+  DeviceDisplayPort,
+  PushPermissionPort,
+  ScreenAnalyticsPort,
+  Timers,
+} from "../../platform/device";
+import type { SignInPort } from "../auth/sign_in_port";
+import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+
+/** The platform facilities the views use, each behind its port. */
+export interface PlatformServices {
+  readonly signIn: SignInPort;
+  readonly display: DeviceDisplayPort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly pushPermission: PushPermissionPort;
+  readonly screenAnalytics: ScreenAnalyticsPort;
+  readonly crashReporter: CrashReporterPort;
+  readonly timers: Timers;
+  /** Loads the device preferences and answers "USER_AVAILABLE". */
+  readonly loadUserAvailable: () => Promise<boolean>;
+}
+
+/** What the root view hands to every screen besides the store. */
+export interface AppServices {
+  readonly env: Env;
+  readonly injector: AppInjector;
+  readonly platform: PlatformServices;
+  readonly crashlytics: KestrioCrashlytics;
+  readonly messaging: MessagingService;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = AppServicesContext.Provider;
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error("useAppServices outside the root view");
+  return services;
+}

@@ -1,0 +1,208 @@
+import { lazy, type ReactNode } from "react";
+import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "../navigator/route";
+import { SplashScreen } from "../screens/splash_screen/splash_screen";
+import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
+import {
+  isArchivedTopicArgument,
+  isHubImagePreviewArgument,
+  isSelectRecommendedTopicArgument,
+  isStringList,
+  MessageDetailsArgument,
+} from "./arguments";
+import { ErrorPage } from "./error_page";
+import { SlideTopRoute } from "./slide_top_route";
+
+// Every screen beyond the splash is loaded when its route is first opened.
+const HomeScreen = lazy(() => import("../screens/home_screen/home_screen"));
+const TermsConditionsScreen = lazy(
+  () => import("../screens/terms_conditions_screen/terms_conditions_screen"),
+);
+const TermsAndPolicyScreen = lazy(
+  () => import("../screens/terms_and_policy_screen/terms_and_policy_screen"),
+);
+const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
+
+/** A route argument of the wrong type: a programming error of the sender. */
+function wrongArgument(name: string, expected: string): never {
+  throw new TypeError(`route ${name} needs ${expected} as its argument`);
+}
+
+/** Checks the argument when the page is first built (its failure shows in the page). */
+function BuildChecked(props: {
+  name: string;
+  argument: unknown;
+  ok: (arg: unknown) => boolean;
+  expected: string;
+  children: ReactNode;
+}) {
+  if (!props.ok(props.argument)) wrongArgument(props.name, props.expected);
+  return <>{props.children}</>;
+}
+
+interface Row {
+  readonly screen: string;
+  readonly kind?: RouteKind;
+  /** Checked at push time: a wrong argument fails the push. */
+  readonly pushCheck?: readonly [(arg: unknown) => boolean, string];
+  /** Checked when the page is built: a wrong argument fails the page. */
+  readonly buildCheck?: readonly [(arg: unknown) => boolean, string];
+  /** The page, when the screen is part of the app; a placeholder otherwise. */
+  readonly page?: (settings: RouteSettings) => ReactNode;
+}
+
+const isText = (v: unknown) => typeof v === "string";
+const isBool = (v: unknown) => typeof v === "boolean";
+const isObject = (v: unknown) => typeof v === "object" && v !== null;
+const textOrNone = (v: unknown) => v === undefined || v === null || typeof v === "string";
+
+/** The root navigator's routes, in table order (the first equal name decides). */
+const table: ReadonlyArray<readonly [string, Row]> = [
+  ["/", { screen: "SplashScreen", kind: "plain", page: () => <SplashScreen /> }],
+  ["/home_screen", { screen: "HomeScreen", page: () => <HomeScreen /> }],
+  ["/los_by_topic", { screen: "LoListByTopicScreen" }],
+  ["/topic_list_by_course", { screen: "CourseTopicListScreen" }],
+  ["/topic_list_by_subject", { screen: "SubjectTopicListScreen" }],
+  ["/archive_grades", { screen: "ArchiveGradesScreen" }],
+  ["/notification", { screen: "NotificationScreen" }],
+  ["/notification_details", { screen: "NotificationDetails" }],
+  ["/archive_subjects", { screen: "ArchiveSubjectsScreen", buildCheck: [isText, "a grade text"] }],
+  ["/login_screen", { screen: "RLoginScreen" }],
+  ["/register_screen", { screen: "RRegisterScreen" }],
+  ["/one_time_password", { screen: "OTPScreen" }],
+  ["/learningVideoScreen", { screen: "BrightcoveVideoScreen" }],
+  ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
+  ["/learningStudyGuideScreen", { screen: "StudyGuideScreen" }],
+  ["/learningQuizScreen", { screen: "QuizQuestionScreen" }],
+  ["/learningHelpScreen", { screen: "StudyGuideHelpScreen", kind: "slideTop" }],
+  ["/learningQuizFinishedScreen", { screen: "QuizFinishedScreen" }],
+  ["/learningLearningObjectiveFinishedScreen", { screen: "QuizFinishedLoScreen" }],
+  ["/learningDropBehavior", { screen: "DropBehaviorOfLearningDialog", kind: "transparent" }],
+  ["/total_progress", { screen: "TotalProgressScreen" }],
+  [
+    "/message_details",
+    {
+      screen: "MessageDetailsScreen",
+      pushCheck: [MessageDetailsArgument.is, "a MessageDetailsArgument"],
+    },
+  ],
+  ["/create_account_screen", { screen: "CreateAccountScreen" }],
+  ["/setting_lo_goal_screen", { screen: "PickLoGoalScreen" }],
+  ["/welcome_screen", { screen: "WelcomeBackScreen" }],
+  [
+    "/archived_topic_list",
+    {
+      screen: "ArchiveTopicListScreen",
+      pushCheck: [isArchivedTopicArgument, "an ArchivedTopicArgument"],
+    },
+  ],
+  ["/study_plan_steps", { screen: "StudyPlanStepsScreen" }],
+  ["/create_study_plan", { screen: "CreateStudyPlanScreen" }],
+  [
+    "/select_recommended_topic",
+    {
+      screen: "SelectRecommendedTopicScreen",
+      pushCheck: [isSelectRecommendedTopicArgument, "a SelectRecommendedTopicArgument"],
+    },
+  ],
+  ["/hub_search_screen", { screen: "HubSearchScreen" }],
+  ["/hub_detail_screen", { screen: "HubDetailScreen", buildCheck: [isObject, "a HubLocation"] }],
+  [
+    "/hub_request_tour_screen",
+    { screen: "HubRequestTourScreen", buildCheck: [isObject, "a HubLocation"] },
+  ],
+  ["/hub_request_tour_success_screen", { screen: "HubRequestTourSuccessScreen" }],
+  ["/hub_map_screen", { screen: "HubMapScreen", buildCheck: [isObject, "a HubMapArgument"] }],
+  [
+    "/hub_image_preview",
+    {
+      screen: "HubImagePreviewScreen",
+      pushCheck: [isHubImagePreviewArgument, "a HubImagePreviewArgument"],
+    },
+  ],
+  [
+    "/term_condition_screen",
+    {
+      screen: "TermsConditionsScreen",
+      buildCheck: [isBool, "a boolean"],
+      page: (s) => <TermsConditionsScreen isTermCondition={s.arguments as boolean} />,
+    },
+  ],
+  ["/popup_video", { screen: "PopupVideoScreen", buildCheck: [textOrNone, "a video id text"] }],
+  ["/intro_study_plan_screen", { screen: "IntroStudyPlanScreen" }],
+  ["/chapter_list_screen", { screen: "ChapterListScreen" }],
+  ["/quiz_report_screen", { screen: "QuizReportScreen" }],
+  ["/quiz_report_success_screen", { screen: "QuizReportSuccessScreen" }],
+  [
+    "/quiz_other_report_screen",
+    { screen: "QuizOtherReportScreen", pushCheck: [isStringList, "a list of texts"] },
+  ],
+  ["/video_report_screen", { screen: "VideoReportScreen" }],
+  ["/video_report_success_screen", { screen: "VideoReportSuccessScreen" }],
+  [
+    "/video_other_report_screen",
+    { screen: "VideoOtherReportScreen", pushCheck: [isStringList, "a list of texts"] },
+  ],
+  ["/classJoinClassScreen", { screen: "JoinClassScreen" }],
+  [
+    "/termsAndPolicyScreen",
+    { screen: "TermsAndPolicyScreen", page: () => <TermsAndPolicyScreen /> },
+  ],
+  ["/select_chapter_and_course_screen", { screen: "SelectCourseScreen" }],
+  ["/study_guide_finished_screen", { screen: "StudyGuideFinishedScreen" }],
+];
+
+const rows = new Map(table);
+
+/** The route names of the table, in its order. */
+export const routeNames: readonly string[] = table.map(([name]) => name);
+
+/** The routes whose screens are not part of the app yet (they open a placeholder page). */
+export const placeholderRoutes: readonly string[] = table
+  .filter(([, row]) => !row.page)
+  .map(([name]) => name);
+
+function pageOf(name: string, row: Row, settings: RouteSettings): ReactNode {
+  const page = row.page ? (
+    row.page(settings)
+  ) : (
+    <PlaceholderScreen routeName={name} screen={row.screen} overlay={row.kind === "transparent"} />
+  );
+  if (!row.buildCheck) return page;
+  const [ok, expected] = row.buildCheck;
+  return (
+    <BuildChecked name={name} argument={settings.arguments} ok={ok} expected={expected}>
+      {page}
+    </BuildChecked>
+  );
+}
+
+export const RouteGenerator = {
+  /**
+   * The route of a name: the row's screen in the row's kind of route. An unknown name gives
+   * the error page; a wrong argument fails the push (or the page, for the rows that read
+   * their argument when the page is built).
+   */
+  generateRoute(settings: RouteSettings): AppRoute {
+    const name = settings.name;
+    const row = name === undefined ? undefined : rows.get(name);
+    if (name === undefined || !row) return RouteGenerator.errorRoute();
+    if (row.pushCheck && !row.pushCheck[0](settings.arguments))
+      wrongArgument(name, row.pushCheck[1]);
+    const build = () => pageOf(name, row, settings);
+    switch (row.kind) {
+      case "slideTop":
+        return SlideTopRoute({ settings, page: build() });
+      case "transparent":
+        return TransparentRoute({ builder: build, settings });
+      case "plain":
+        return makeRoute(settings, build, { kind: "plain" });
+      default:
+        return makeRoute(settings, build);
+    }
+  },
+
+  /** A page route without a name. */
+  errorRoute(): AppRoute {
+    return makeRoute({}, () => <ErrorPage />);
+  },
+};

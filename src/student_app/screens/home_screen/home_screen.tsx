@@ -1,0 +1,208 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { initToast } from "../../../toast";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { useAppServices } from "../../features/app/app_services";
+import { TapSettingLoGoalLearningProgressAction } from "../../features/learning_progress/actions";
+import { PushTermsAndPolicyScreenNavigationAction } from "../../features/navigate/actions";
+import {
+  BottomTabUiAction,
+  CloseHomeProfileDrawerUiAction,
+  OpenHomeProfileDrawerUiAction,
+} from "../../features/ui/actions";
+import { BottomTabState } from "../../features/ui/bottom_tab_state";
+import { useWillPop } from "../../navigator/navigator_view";
+import { useAppLocalizations, useLocaleName } from "../../res/localizations";
+import { NavigationKeys } from "../../routes/keys";
+import { TabNavigator } from "../../widgets/tab_navigator/tab_navigator";
+import { BottomTabSelector } from "./bottom_tab_selector";
+import { HomeAppBar } from "./home_app_bar";
+import { homeAfterFirstFrame, homeOnInit, type HomeDrawer } from "./home_start";
+import "./home_screen.css";
+
+/** Each tab's navigator, by its key. */
+export const tabNavigatorKeys = {
+  [BottomTabState.MESSAGES]: NavigationKeys.messageTabKey,
+  [BottomTabState.STATS]: NavigationKeys.myPageTabKey,
+  [BottomTabState.TODOS]: NavigationKeys.todoTabKey,
+  [BottomTabState.HOME]: NavigationKeys.homeTabKey,
+  [BottomTabState.FIND_COURSE]: NavigationKeys.findCourseKey,
+} as const;
+
+/** The order of the home screen's stack of tab navigators. */
+const stackOrder: readonly BottomTabState[] = [
+  BottomTabState.TODOS,
+  BottomTabState.FIND_COURSE,
+  BottomTabState.HOME,
+  BottomTabState.MESSAGES,
+  BottomTabState.STATS,
+];
+
+const rootScreens: Record<BottomTabState, string> = {
+  TODOS: "TodosScreen",
+  FIND_COURSE: "FindCoursesScreen",
+  HOME: "FindCoursesScreen",
+  MESSAGES: "MessageScreen",
+  STATS: "StatsScreen",
+};
+
+/** A tab's root screen until its feature provides it: the tab's app bar and its name. */
+function TabRootScreen({ tab }: { tab: BottomTabState }) {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const avatar = useSelector(
+    (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
+  );
+  const titles: Record<BottomTabState, string> = {
+    TODOS: texts.todos,
+    FIND_COURSE: texts.find_course,
+    HOME: texts.learning,
+    MESSAGES: texts.messages,
+    STATS: texts.stats,
+  };
+  return (
+    <div className="kestrio-tab-root" data-testid={`tab-root-${tab}`}>
+      <HomeAppBar
+        avatar={avatar}
+        name={titles[tab]}
+        onTap={() => dispatch(OpenHomeProfileDrawerUiAction())}
+        elevation={0}
+      />
+      <div className="kestrio-tab-root__body" data-testid="placeholder-screen">
+        <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>{rootScreens[tab]}</KestrioText>
+        {tab === BottomTabState.STATS ? (
+          // The weekly progress card's goal icon: opens the goal picker inside this tab.
+          <button
+            type="button"
+            className="kestrio-tab-root__action"
+            onClick={() => dispatch(TapSettingLoGoalLearningProgressAction())}
+          >
+            <KestrioText style={{ fontSize: 14, color: 0xff395ad2 }}>
+              {texts.learning_goals}
+            </KestrioText>
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The profile drawer until its feature provides it: its name and the terms item. */
+function ProfileDrawerPlaceholder() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  return (
+    <div className="kestrio-home-drawer__content" data-testid="profile-drawer">
+      <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>ProfileDrawer</KestrioText>
+      <button
+        type="button"
+        className="kestrio-home-drawer__item"
+        onClick={() => {
+          dispatch(CloseHomeProfileDrawerUiAction());
+          dispatch(PushTermsAndPolicyScreenNavigationAction());
+        }}
+      >
+        <KestrioText style={{ fontSize: 16 }}>{texts.terms_and_privacy_policy}</KestrioText>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The signed-in student's shell: one navigator per bottom tab (all kept mounted, only the
+ * selected one shown), the bottom tab selector and the profile drawer.
+ */
+export default function HomeScreen() {
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const services = useAppServices();
+  const language = useLocaleName();
+  const { selected, tabs } = useSelector(
+    (s: AppState) => ({ selected: s.uiState.bottomTabState, tabs: s.uiState.bottomTabData }),
+    shallowEqual,
+  );
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenNow = useRef(false);
+  const drawer = useRef<HomeDrawer>({
+    isOpen: () => drawerOpenNow.current,
+    open: () => ((drawerOpenNow.current = true), setDrawerOpen(true)),
+    close: () => ((drawerOpenNow.current = false), setDrawerOpen(false)),
+  });
+  const latestLanguage = useRef(language);
+
+  // Creation: ask for notification permission; the To-Dos loads go out before the first frame.
+  const created = useRef(false);
+  useLayoutEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    void services.platform.pushPermission.requestPermission().catch(() => undefined);
+    homeOnInit(store);
+  }, [services, store]);
+
+  // After the first frame.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    void homeAfterFirstFrame({
+      store,
+      messaging: services.messaging,
+      language: latestLanguage.current,
+      timers: services.platform.timers,
+      drawer: drawer.current,
+      report: (e) => services.crashlytics.recordError(e),
+      startToasts: () => initToast(store),
+    }).then((dispose) => {
+      if (ended) dispose();
+      else stop = dispose;
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [store, services]);
+
+  // Back: the selected tab goes back first; then the first tab; then the app is left.
+  const view = useRef({ selected, tabs });
+  view.current = { selected, tabs };
+  useWillPop(async () => {
+    if (drawerOpenNow.current) {
+      drawer.current.close();
+      return false;
+    }
+    const { selected, tabs } = view.current;
+    const navigator = tabNavigatorKeys[selected].current;
+    if (navigator && navigator.canPop() && (await navigator.maybePop())) return false;
+    const first = tabs[0];
+    if (first === undefined || selected === first) return true;
+    dispatch(BottomTabUiAction({ tab: first }));
+    return false;
+  });
+
+  return (
+    <div className="kestrio-home" data-testid="home-screen">
+      <div className="kestrio-home__body">
+        {stackOrder.map((tab) => (
+          <TabNavigator
+            key={tab}
+            tab={tab}
+            navigatorKey={tabNavigatorKeys[tab]}
+            root={(t) => <TabRootScreen tab={t} />}
+            hidden={tab !== selected}
+          />
+        ))}
+      </div>
+      <BottomTabSelector />
+      <div
+        className={`kestrio-home-drawer${drawerOpen ? " kestrio-home-drawer--open" : ""}`}
+        aria-hidden={!drawerOpen || undefined}
+        inert={!drawerOpen || undefined}
+      >
+        <div className="kestrio-home-drawer__scrim" onClick={() => drawer.current.close()} />
+        <aside className="kestrio-home-drawer__panel">
+          <ProfileDrawerPlaceholder />
+        </aside>
+      </div>
+    </div>
+  );
+}

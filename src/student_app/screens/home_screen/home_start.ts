@@ -1,0 +1,202 @@
+import type { Action } from "@reduxjs/toolkit";
+import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
+import { DoGetClassesClassAction } from "../../../class/state/class_state";
+import { GetCourseListByFindCourseCourseAction } from "../../../course/state/course_state";
+import type { MessagingService } from "../../../messaging/messaging_manager";
+import { ConversationListState } from "../../../messaging/features/conversation_list/state";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
+import { SoundAssets } from "../../res/assets";
+import { RetrieveQuestionRemainAction } from "../../features/ask_tutor/state";
+import { RefreshTokenFirebaseAction } from "../../features/auth/actions";
+import { RegisterDeepLinkAction, UnregisterDeepLinkAction } from "../../features/deeplink";
+import { GetGradesAction } from "../../features/grade/state";
+import { GetLearningProgressTutorialLOLOAction } from "../../features/learning_objective/actions";
+import {
+  GetTotalLearningProgressAction,
+  InitCurrentLoGoalIdLoAction,
+} from "../../features/learning_progress/actions";
+import {
+  EnterHomeScreenMixpanelAction,
+  FetchNotificationMixpanelAction,
+  SetKestrioFirstAppOpenFlagMixpanelAction,
+  SetSuperPropertiesAction,
+  UpdatePeoplePropertiesAction,
+} from "../../features/mixpanel/actions";
+import { DoGetNotificationStatsNotificationAction } from "../../features/notification/state";
+import { GetAllSchoolAction } from "../../features/school/state";
+import { RetrieveAllowDisplayArchiveDialogAction } from "../../features/student/actions";
+import {
+  GetTopicAssignmentsByThisWeekAction,
+  GetTopicAssignmentsCompletedAction,
+  GetTopicAssignmentsOverdueAction,
+} from "../../features/topic/actions";
+import {
+  CloseHomeProfileDrawerUiAction,
+  InitialHomeProfileDrawerUiAction,
+  OpenHomeProfileDrawerUiAction,
+  RetrieveFirstTimeCreateStudyPlanUiAction,
+} from "../../features/ui/actions";
+import type { Timers } from "../../platform/device";
+
+/** How often the home screen asks for the in-app notification. */
+export const NOTIFICATION_FETCH_INTERVAL_MS = 30_000;
+/** How long after its start the home screen reports that it was entered. */
+export const ENTER_HOME_DELAY_MS = 1_000;
+
+const weekMs = 7 * 24 * 60 * 60 * 1000;
+
+interface Store {
+  getState(): AppState;
+  dispatch(action: Action): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The loads the To-Dos tab shows, sent as the home screen is first built. */
+export function homeOnInit(store: Store, now: Date = new Date()): void {
+  const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
+  const first = KestrioDateTimeUtils.firstDayOfWeek(now);
+  const last = KestrioDateTimeUtils.lastDayOfWeek(now);
+  const range = (from: Date, to: Date) => ({
+    from: timestampFromDate(KestrioDateTimeUtils.getTimeAt00InUtc(from)),
+    to: timestampFromDate(KestrioDateTimeUtils.getTimeAt2359InUtc(to)),
+  });
+  store.dispatch(GetTopicAssignmentsByThisWeekAction({ studentId: id, ...range(first, last) }));
+  store.dispatch(GetTopicAssignmentsCompletedAction({ studentId: id }));
+  store.dispatch(
+    GetTopicAssignmentsOverdueAction({
+      studentId: id,
+      ...range(new Date(first.getTime() - weekMs), new Date(last.getTime() - weekMs)),
+    }),
+  );
+  store.dispatch(GetAllSchoolAction());
+}
+
+/** The profile drawer of the home screen, as the drawer listener drives it. */
+export interface HomeDrawer {
+  isOpen(): boolean;
+  open(): void;
+  close(): void;
+}
+
+/**
+ * Acts once on each new drawer request of the UI slice: opens or closes the drawer when it is
+ * not already so, and marks the request handled.
+ */
+export function listenToDrawerRequests(store: Store, drawer: HomeDrawer): () => void {
+  let previous = store.getState().uiState.homeDrawerAction;
+  return store.subscribe(() => {
+    const request = store.getState().uiState.homeDrawerAction;
+    if (request === previous) return;
+    previous = request;
+    if (OpenHomeProfileDrawerUiAction.match(request)) {
+      if (drawer.isOpen()) return;
+      drawer.open();
+      store.dispatch(InitialHomeProfileDrawerUiAction());
+    } else if (CloseHomeProfileDrawerUiAction.match(request)) {
+      if (!drawer.isOpen()) return;
+      drawer.close();
+      store.dispatch(InitialHomeProfileDrawerUiAction());
+    }
+  });
+}
+
+export interface HomeStartDeps {
+  readonly store: Store;
+  readonly messaging: MessagingService;
+  /** The screen's locale as text ("vi", "en_US"). */
+  readonly language: string;
+  readonly timers: Timers;
+  readonly drawer: HomeDrawer;
+  /** Where a failed chat start is reported (the crash reporter). */
+  readonly report: (error: unknown) => void;
+  /** Starts showing toasts on the screen; answers its end. */
+  readonly startToasts: () => () => void;
+}
+
+/**
+ * What the home screen starts after its first frame: the chat subscription, then the loads
+ * and set-ups of the features, its timers and the drawer listener. A chat start that fails is
+ * reported and the rest goes on. Answers the function that ends what it started.
+ */
+export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => void> {
+  const { store, timers } = deps;
+  let disposed = false;
+  const stops: (() => void)[] = [];
+  const dispose = () => {
+    disposed = true;
+    store.dispatch(UnregisterDeepLinkAction());
+    for (const stop of stops.splice(0)) stop();
+    deps.messaging.stopService();
+  };
+  try {
+    await deps.messaging.startListeningToConversationStream({ store });
+  } catch (error) {
+    deps.report(error);
+  }
+  if (disposed) return () => {};
+
+  const state = store.getState();
+  const dispatch = (a: Action) => store.dispatch(a);
+  dispatch(UpdatePeoplePropertiesAction({ flag: true, language: deps.language }));
+  dispatch(SetSuperPropertiesAction({ language: deps.language }));
+  dispatch(FetchNotificationMixpanelAction());
+  dispatch(SetupLocalAudioResourcesSoundAction({ files: SoundAssets.allSoundsAssets }));
+  stops.push(deps.startToasts());
+  dispatch(RetrieveQuestionRemainAction());
+  dispatch(
+    GetLearningProgressTutorialLOLOAction({
+      topicId: state.topicState.topicTutorialId,
+      loId: state.loState.tutorialLoId,
+    }),
+  );
+  dispatch(SetKestrioFirstAppOpenFlagMixpanelAction({ value: true }));
+  dispatch(RetrieveAllowDisplayArchiveDialogAction());
+  dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
+  dispatch(RegisterDeepLinkAction());
+  dispatch(GetGradesAction());
+  dispatch(GetCourseListByFindCourseCourseAction());
+  dispatch(GetTotalLearningProgressAction());
+  dispatch(InitCurrentLoGoalIdLoAction());
+  dispatch(DoGetNotificationStatsNotificationAction());
+  dispatch(DoGetClassesClassAction({ source: "DoGetClassesClassAction" }));
+  stops.push(
+    timers.setInterval(
+      () => dispatch(FetchNotificationMixpanelAction()),
+      NOTIFICATION_FETCH_INTERVAL_MS,
+    ),
+  );
+  // Not cancelled by the screen's end: the entry was made.
+  timers.setTimeout(() => dispatch(EnterHomeScreenMixpanelAction()), ENTER_HOME_DELAY_MS);
+  stops.push(listenToDrawerRequests(store, deps.drawer));
+  dispatch(RetrieveFirstTimeCreateStudyPlanUiAction());
+  return dispose;
+}
+
+/** A local notice of a chat message, as the local-notification container shows it. */
+export interface LocalNotificationModel {
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+}
+
+const separator = "~~~~~~~";
+
+/**
+ * The notice for a new chat message ("conversation id~~~~~~~text"): none for the conversation
+ * the student is reading, none for a conversation the list does not know.
+ */
+export function localNotificationFor(
+  message: string,
+  state: AppState,
+  title: string,
+  subtitle: (conversationId: string) => string,
+): LocalNotificationModel | null {
+  const at = message.indexOf(separator);
+  const id = at < 0 ? message : message.slice(0, at);
+  const list = state.conversationListState;
+  if (state.uiState.currentScreen === "/message_details" && list.currentConversationId === id)
+    return null;
+  if (!ConversationListState.getConversationById(list, id)) return null;
+  return { title, body: subtitle(id), payload: id };
+}
