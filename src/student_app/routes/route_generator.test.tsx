@@ -1,0 +1,137 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { Suspense, type ReactNode } from "react";
+import { Provider } from "react-redux";
+import { afterEach, describe, expect, it } from "vitest";
+import { LocalizationsProvider } from "../res/localizations";
+import { NavigatorController } from "../navigator/navigator_controller";
+import { NavigatorView } from "../navigator/navigator_view";
+import { recordingStore } from "../testing/recording_store";
+import { MessageDetailsArgument } from "./arguments";
+import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
+
+afterEach(cleanup);
+
+/** Arguments the senders give, for the routes that take one. */
+const argumentsOf: Record<string, unknown> = {
+  "/archive_subjects": "G10",
+  "/message_details": MessageDetailsArgument.create({ conversationId: "c1", archive: false }),
+  "/archived_topic_list": { subjectModel: {}, grade: "G10" },
+  "/select_recommended_topic": { topic: {}, grade: {}, subject: 1 },
+  "/hub_detail_screen": { hub: {} },
+  "/hub_request_tour_screen": { hub: {} },
+  "/hub_map_screen": { hubs: [] },
+  "/hub_image_preview": { index: 0, urls: ["a.png"] },
+  "/term_condition_screen": true,
+  "/popup_video": "video-1",
+  "/quiz_other_report_screen": ["Typo"],
+  "/video_other_report_screen": [],
+};
+
+function mount(start = "/login_screen") {
+  const { store } = recordingStore();
+  const navigator = new NavigatorController(RouteGenerator.generateRoute, { name: start });
+  const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
+  render(
+    <Provider store={store}>
+      <LocalizationsProvider locale="en">
+        <NavigatorView controller={navigator} wrapPage={wrap} />
+      </LocalizationsProvider>
+    </Provider>,
+  );
+  return navigator;
+}
+
+const topLayer = () => {
+  const layers = document.querySelectorAll(".kestrio-navigator > .kestrio-route");
+  return layers[layers.length - 1] as HTMLElement;
+};
+
+describe("route table", () => {
+  // The splash and the home screen need the running app: the start-up tests open them.
+  const opened = routeNames.filter((n) => n !== "/" && n !== "/home_screen");
+
+  it.each(opened)("opens %s", async (name) => {
+    const navigator = mount();
+    act(() => void navigator.push(name, argumentsOf[name]));
+    await waitFor(() => expect(topLayer().dataset.route).toBe(name));
+    if (placeholderRoutes.includes(name)) {
+      await waitFor(() =>
+        expect(topLayer().querySelector("[data-route-name]")?.getAttribute("data-route-name")).toBe(
+          name,
+        ),
+      );
+    } else {
+      await waitFor(() => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull());
+    }
+  });
+
+  it("opens the error page, without a name, for a name it does not know", async () => {
+    const navigator = mount();
+    act(() => void navigator.push("/nowhere"));
+    expect(navigator.top.route.settings.name).toBeUndefined();
+    expect((await screen.findByTestId("route-error")).textContent).toBe("ERROR");
+  });
+
+  it.each([
+    ["/message_details", { conversationId: 1 }],
+    ["/archived_topic_list", "G10"],
+    ["/select_recommended_topic", {}],
+    ["/hub_image_preview", { index: "0", urls: [] }],
+    ["/quiz_other_report_screen", "Typo"],
+    ["/video_other_report_screen", [1]],
+  ])("refuses the push of %s with a wrong argument", (name, argument) => {
+    expect(() => RouteGenerator.generateRoute({ name, arguments: argument })).toThrow(TypeError);
+  });
+
+  it.each([
+    ["/archive_subjects", 10],
+    ["/term_condition_screen", "yes"],
+    ["/hub_detail_screen", undefined],
+  ])("lets the page of %s fail with a wrong argument", (name, argument) => {
+    const route = RouteGenerator.generateRoute({ name, arguments: argument });
+    expect(() => render(<Suspense fallback={null}>{route.build()}</Suspense>)).toThrow(TypeError);
+  });
+
+  it("gives the learning help page a slide from the bottom and the leave dialog a fade", () => {
+    expect(RouteGenerator.generateRoute({ name: "/learningHelpScreen" })).toMatchObject({
+      kind: "slideTop",
+      opaque: true,
+      transitionDurationMs: 300,
+    });
+    expect(RouteGenerator.generateRoute({ name: "/learningDropBehavior" })).toMatchObject({
+      kind: "transparent",
+      opaque: false,
+      transitionDurationMs: 350,
+    });
+    expect(RouteGenerator.generateRoute({ name: "/" }).kind).toBe("plain");
+  });
+});
+
+describe("terms screens", () => {
+  it.each([
+    [true, "Terms and Conditions", "/site/vn/term"],
+    [false, "Privacy Policy", "/site/vn/privacy"],
+  ])("show one document by the argument %s", async (isTerm, title, path) => {
+    const navigator = mount();
+    act(() => void navigator.push("/term_condition_screen", isTerm));
+    await waitFor(() =>
+      expect(topLayer().querySelector(".kestrio-app-bar__title")?.textContent).toBe(title),
+    );
+    expect(topLayer().querySelector("iframe")?.getAttribute("src")).toMatch(new RegExp(`${path}$`));
+  });
+
+  it("switch documents by the tab row only, each loaded once", async () => {
+    const navigator = mount();
+    act(() => void navigator.push("/termsAndPolicyScreen"));
+    const termsTab = await screen.findByRole("tab", { name: "Terms" });
+    const terms = await screen.findByTestId("terms-page");
+    expect(screen.queryByTestId("privacy-page")).toBeNull();
+    act(() => termsTab.click());
+    expect(screen.queryByTestId("privacy-page")).toBeNull();
+    act(() => screen.getByRole("tab", { name: "Privacy Policy" }).click());
+    expect(await screen.findByTestId("privacy-page")).toBeTruthy();
+    act(() => termsTab.click());
+    // The same page, not a new one: the document is not loaded again.
+    expect(screen.getByTestId("terms-page")).toBe(terms);
+  });
+});

@@ -1,0 +1,231 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import type { MessagingService } from "../../../messaging/messaging_manager";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import {
+  CloseHomeProfileDrawerUiAction,
+  OpenHomeProfileDrawerUiAction,
+} from "../../features/ui/actions";
+import { manualTimers } from "../../testing/manual_timers";
+import { recordingStore } from "../../testing/recording_store";
+import { unseenConversationCount } from "./bottom_tab_selector";
+import {
+  ENTER_HOME_DELAY_MS,
+  homeAfterFirstFrame,
+  homeOnInit,
+  listenToDrawerRequests,
+  localNotificationFor,
+  NOTIFICATION_FETCH_INTERVAL_MS,
+  type HomeDrawer,
+} from "./home_start";
+
+const signedIn = (s: AppState): AppState => ({
+  ...s,
+  studentState: {
+    ...s.studentState,
+    studentModel: { studentProfile: create(StudentProfileSchema, { id: "s-1" }), coachId: null },
+  },
+});
+
+function drawer(open = false): HomeDrawer & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    isOpen: () => open,
+    open: () => void ((open = true), calls.push("open")),
+    close: () => void ((open = false), calls.push("close")),
+  };
+}
+
+function messaging(start: () => Promise<void>) {
+  const calls: string[] = [];
+  const service: MessagingService = {
+    startListeningToConversationStream: () => (calls.push("start"), start()),
+    stopService: () => void calls.push("stop"),
+  };
+  return { service, calls };
+}
+
+const startActions = [
+  "UpdatePeoplePropertiesAction",
+  "SetSuperPropertiesAction",
+  "FetchNotificationMixpanelAction",
+  "SetupLocalAudioResourcesSoundAction",
+  "RetrieveQuestionRemainAction",
+  "GetLearningProgressTutorialLOLOAction",
+  "SetKestrioFirstAppOpenFlagMixpanelAction",
+  "RetrieveAllowDisplayArchiveDialogAction",
+  "RefreshTokenFirebaseAction",
+  "RegisterDeepLinkAction",
+  "GetGradesAction",
+  "GetCourseListByFindCourseCourseAction",
+  "GetTotalLearningProgressAction",
+  "InitCurrentLoGoalIdLoAction",
+  "DoGetNotificationStatsNotificationAction",
+  "DoGetClassesClassAction",
+  "RetrieveFirstTimeCreateStudyPlanUiAction",
+];
+
+describe("home screen start", () => {
+  it("loads this week's, the completed and last week's to-dos and the schools first", () => {
+    const { store, dispatched } = recordingStore(signedIn);
+    // A Wednesday: the week runs from Monday 00:00 to Sunday 23:59:59.999, local time.
+    homeOnInit(store, new Date(2024, 4, 15, 10, 30));
+    expect(dispatched.map((a) => a.type)).toEqual([
+      "GetTopicAssignmentsByThisWeekAction",
+      "GetTopicAssignmentsCompletedAction",
+      "GetTopicAssignmentsOverdueAction",
+      "GetAllSchoolAction",
+    ]);
+    const seconds = (a: unknown, key: "from" | "to") =>
+      Number((a as { payload: Record<string, { seconds: bigint }> }).payload[key]!.seconds);
+    expect(seconds(dispatched[0], "from") * 1000).toBe(new Date(2024, 4, 13).getTime());
+    expect(seconds(dispatched[0], "to") * 1000).toBe(new Date(2024, 4, 19, 23, 59, 59).getTime());
+    expect(seconds(dispatched[2], "from") * 1000).toBe(new Date(2024, 4, 6).getTime());
+    expect((dispatched[1] as { payload: { studentId: string } }).payload.studentId).toBe("s-1");
+  });
+
+  it("starts the chat, then the features' loads, its timers and the drawer listener", async () => {
+    const { store, types } = recordingStore(signedIn);
+    const { timers, advance } = manualTimers();
+    const chat = messaging(async () => {});
+    let toasts = 0;
+    const stop = await homeAfterFirstFrame({
+      store,
+      messaging: chat.service,
+      language: "vi",
+      timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => (toasts++, () => void toasts--),
+    });
+    expect(types()).toEqual(startActions);
+    expect(toasts).toBe(1);
+
+    advance(ENTER_HOME_DELAY_MS);
+    expect(types().at(-1)).toBe("EnterHomeScreenMixpanelAction");
+    advance(NOTIFICATION_FETCH_INTERVAL_MS * 2);
+    expect(types().filter((t) => t === "FetchNotificationMixpanelAction")).toHaveLength(3);
+
+    stop();
+    expect(types().at(-1)).toBe("UnregisterDeepLinkAction");
+    expect(chat.calls).toEqual(["start", "stop"]);
+    expect(toasts).toBe(0);
+    advance(NOTIFICATION_FETCH_INTERVAL_MS * 2);
+    expect(types().filter((t) => t === "FetchNotificationMixpanelAction")).toHaveLength(3);
+  });
+
+  it("reports a chat start that fails and goes on with the rest", async () => {
+    const { store, types } = recordingStore(signedIn);
+    const reported: unknown[] = [];
+    await homeAfterFirstFrame({
+      store,
+      messaging: messaging(() => Promise.reject(new Error("chat down"))).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: drawer(),
+      report: (e) => reported.push(e),
+      startToasts: () => () => {},
+    });
+    expect(reported).toEqual([new Error("chat down")]);
+    expect(types()).toEqual(startActions);
+  });
+
+  it("still sends the entry event when the screen goes within its first second", async () => {
+    const { store, types } = recordingStore(signedIn);
+    const { timers, advance } = manualTimers();
+    const stop = await homeAfterFirstFrame({
+      store,
+      messaging: messaging(async () => {}).service,
+      language: "en",
+      timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => () => {},
+    });
+    stop();
+    advance(ENTER_HOME_DELAY_MS);
+    expect(types()).toContain("EnterHomeScreenMixpanelAction");
+  });
+});
+
+describe("drawer requests", () => {
+  it.each([
+    ["opens a closed drawer", false, OpenHomeProfileDrawerUiAction(), ["open"], true],
+    ["leaves an open drawer open", true, OpenHomeProfileDrawerUiAction(), [], false],
+    ["closes an open drawer", true, CloseHomeProfileDrawerUiAction(), ["close"], true],
+    ["leaves a closed drawer closed", false, CloseHomeProfileDrawerUiAction(), [], false],
+  ])("%s", (_label, open, request, calls, handled) => {
+    const { store, types } = recordingStore();
+    const d = drawer(open);
+    const stop = listenToDrawerRequests(store, d);
+    store.dispatch(request);
+    expect(d.calls).toEqual(calls);
+    expect(types().includes("InitialHomeProfileDrawerUiAction")).toBe(handled);
+    stop();
+  });
+
+  it("acts on each request once, also on two of the same kind", () => {
+    const { store } = recordingStore();
+    const d = drawer();
+    listenToDrawerRequests(store, d);
+    store.dispatch(OpenHomeProfileDrawerUiAction());
+    store.dispatch({ type: "Unrelated" });
+    d.close();
+    store.dispatch(OpenHomeProfileDrawerUiAction());
+    expect(d.calls).toEqual(["open", "close", "open"]);
+  });
+});
+
+describe("chat notices and the unread badge", () => {
+  const withConversations =
+    (currentScreen: string, current = "") =>
+    (s: AppState): AppState => ({
+      ...signedIn(s),
+      uiState: { ...s.uiState, currentScreen },
+      conversationListState: {
+        currentConversationId: current,
+        conversations: [
+          { conversationId: "c1", coachId: "coach-1", seen: false },
+          { conversationId: "c2", coachId: "coach-auto-id", seen: false },
+          { conversationId: "c3", coachId: "coach-3", seen: false },
+          { conversationId: "c4", coachId: "coach-4", seen: true },
+        ],
+      },
+    });
+
+  it.each([
+    ["a message of another known conversation", "/home_screen", "", "c1~~~~~~~hello", "c1"],
+    ["a message of the conversation on screen", "/message_details", "c1", "c1~~~~~~~hi", null],
+    [
+      "the same conversation when another screen is on top",
+      "/home_screen",
+      "c1",
+      "c1~~~~~~~hi",
+      "c1",
+    ],
+    ["a conversation the list does not know", "/home_screen", "", "c9~~~~~~~hi", null],
+    ["a message without the separator", "/home_screen", "", "c3", "c3"],
+  ])("%s", (_label, screen, current, message, payload) => {
+    const { store } = recordingStore(withConversations(screen, current));
+    const notice = localNotificationFor(
+      message,
+      store.getState(),
+      "You have a new message",
+      (id) => `sub ${id}`,
+    );
+    expect(notice?.payload ?? null).toBe(payload);
+    if (payload)
+      expect(notice).toEqual({ title: "You have a new message", body: `sub ${payload}`, payload });
+  });
+
+  it("counts unseen conversations without the automatic coach's, none when signed out", () => {
+    expect(unseenConversationCount(recordingStore(withConversations("")).store.getState())).toBe(2);
+    const signedOut = recordingStore((s) => ({
+      ...withConversations("")(s),
+      studentState: s.studentState,
+    }));
+    expect(unseenConversationCount(signedOut.store.getState())).toBe(0);
+  });
+});
