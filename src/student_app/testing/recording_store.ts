@@ -1,4 +1,4 @@
-import { configureStore, type Action, type Middleware } from "@reduxjs/toolkit";
+import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import { appReducer } from "../../my_app/app_state/app_reducer";
 import { AppState } from "../../my_app/app_state/app_state";
 import { MetadataState } from "../../metadata/metadata_state";
@@ -14,7 +14,7 @@ export function recordingStore(change: (state: AppState) => AppState = (s) => s)
   const store = configureStore({
     reducer: (s: AppState | undefined, a: Action) => appReducer(s ?? initial, a),
     preloadedState: initial,
-    middleware: () => [record] as never,
+    middleware: () => new Tuple(record),
   });
   return { store, dispatched, types: () => dispatched.map((a) => a.type) };
 }

@@ -83,7 +83,9 @@ describe("home screen start", () => {
     expect(seconds(dispatched[0], "from") * 1000).toBe(new Date(2024, 4, 13).getTime());
     expect(seconds(dispatched[0], "to") * 1000).toBe(new Date(2024, 4, 19, 23, 59, 59).getTime());
     expect(seconds(dispatched[2], "from") * 1000).toBe(new Date(2024, 4, 6).getTime());
-    expect((dispatched[1] as { payload: { studentId: string } }).payload.studentId).toBe("s-1");
+    expect((dispatched[1] as unknown as { payload: { studentId: string } }).payload.studentId).toBe(
+      "s-1",
+    );
   });
 
   it("starts the chat, then the features' loads, its timers and the drawer listener", async () => {
