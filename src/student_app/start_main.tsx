@@ -23,13 +23,14 @@ function rootElement(): HTMLElement {
  * reporter outside development builds; a start-up that fails is reported and shows an error
  * view in place of the app.
  */
-export async function startMain(): Promise<void> {
+export async function startMain(options: { start?: typeof runStartUp } = {}): Promise<void> {
+  const start = options.start ?? runStartUp;
   const env = getEnv();
   const platform = createPlatform();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
-    const { injector, store } = await runStartUp({
+    const { injector, store } = await start({
       env,
       mergeCatalogues: ensurePackageCataloguesMerged,
       initBinding: () => void rootElement(),
