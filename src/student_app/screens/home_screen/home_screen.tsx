@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
 import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppServices } from "../../features/app/app_services";
@@ -152,6 +153,9 @@ export default function HomeScreen() {
       drawer: drawer.current,
       report: (e) => services.crashlytics.recordError(e),
       startToasts: () => initToast(store),
+      ...(services.platform.display.isIOS
+        ? { deviceTokens: () => new DeviceTokenInterceptor().onTokenRefresh }
+        : {}),
     }).then((dispose) => {
       if (ended) dispose();
       else stop = dispose;

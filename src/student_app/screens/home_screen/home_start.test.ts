@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { Subject, throwError } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import type { MessagingService } from "../../../messaging/messaging_manager";
@@ -229,5 +230,49 @@ describe("chat notices and the unread badge", () => {
       studentState: s.studentState,
     }));
     expect(unseenConversationCount(signedOut.store.getState())).toBe(0);
+  });
+});
+
+describe("device tokens on iOS", () => {
+  it("hands every token to analytics with the student's id, and stops with the screen", async () => {
+    const { store, dispatched } = recordingStore(signedIn);
+    const tokens = new Subject<string>();
+    const stop = await homeAfterFirstFrame({
+      store,
+      messaging: messaging(async () => {}).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => () => {},
+      deviceTokens: () => tokens,
+    });
+    tokens.next("t1");
+    tokens.next("t2");
+    stop();
+    tokens.next("t3");
+    const sent = dispatched.filter((a) => a.type === "SetMixpanelDeviceTokenAction");
+    expect(sent.map((a) => (a as unknown as { payload: unknown }).payload)).toEqual([
+      { deviceToken: "t1", distinctId: "s-1" },
+      { deviceToken: "t2", distinctId: "s-1" },
+    ]);
+  });
+
+  it("prints a failing token stream and leaves the rest of the start alone", async () => {
+    const { store, types } = recordingStore(signedIn);
+    const printed: string[] = [];
+    await homeAfterFirstFrame({
+      store,
+      messaging: messaging(async () => {}).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => () => {},
+      deviceTokens: () => throwError(() => new Error("no bridge")),
+      print: (l) => printed.push(l),
+    });
+    expect(printed).toEqual(["Get Apns token false: Error: no bridge"]);
+    expect(types()).toEqual(startActions);
   });
 });

@@ -1,4 +1,5 @@
 import type { Action } from "@reduxjs/toolkit";
+import type { Observable } from "rxjs";
 import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
 import { DoGetClassesClassAction } from "../../../class/state/class_state";
 import { GetCourseListByFindCourseCourseAction } from "../../../course/state/course_state";
@@ -20,6 +21,7 @@ import {
   EnterHomeScreenMixpanelAction,
   FetchNotificationMixpanelAction,
   SetKestrioFirstAppOpenFlagMixpanelAction,
+  SetMixpanelDeviceTokenAction,
   SetSuperPropertiesAction,
   UpdatePeoplePropertiesAction,
 } from "../../features/mixpanel/actions";
@@ -112,6 +114,9 @@ export interface HomeStartDeps {
   readonly report: (error: unknown) => void;
   /** Starts showing toasts on the screen; answers its end. */
   readonly startToasts: () => () => void;
+  /** On iOS: the push device tokens of the native bridge, for the analytics people profile. */
+  readonly deviceTokens?: () => Observable<string>;
+  readonly print?: (line: string) => void;
 }
 
 /**
@@ -170,6 +175,20 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   timers.setTimeout(() => dispatch(EnterHomeScreenMixpanelAction()), ENTER_HOME_DELAY_MS);
   stops.push(listenToDrawerRequests(store, deps.drawer));
   dispatch(RetrieveFirstTimeCreateStudyPlanUiAction());
+  if (deps.deviceTokens) {
+    const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
+    const print = deps.print ?? console.log;
+    try {
+      const subscription = deps.deviceTokens().subscribe({
+        next: (token) => dispatch(SetMixpanelDeviceTokenAction(token, id)),
+        error: (e: unknown) => print(`Get Apns token false: ${String(e)}`),
+      });
+      // Tokens of a signed-out student's phone go to nobody's profile.
+      stops.push(() => subscription.unsubscribe());
+    } catch (e) {
+      print(`Get Apns token false: ${String(e)}`);
+    }
+  }
   return dispose;
 }
 
