@@ -89,7 +89,9 @@ test.describe("home tabs", () => {
     await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
   });
 
-  test("back pops the current tab first, then goes to the first tab", async ({ page }) => {
+  test("back pops the current tab first, then goes to the first tab, then leaves", async ({
+    page,
+  }) => {
     await home.tab(page, "Stats").click();
     await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
     await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
@@ -102,6 +104,10 @@ test.describe("home tabs", () => {
     await expect(home.tab(page, "To-Dos")).toHaveAttribute("aria-selected", "true");
     await expect(home.tabRoot(page, "TODOS")).toBeVisible();
     await expect(home.screen(page)).toBeVisible();
+
+    // On the first tab's root page back leaves the app (here: to the page opened before it).
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("the drawer's terms item opens the terms and privacy policy", async ({ page }) => {
