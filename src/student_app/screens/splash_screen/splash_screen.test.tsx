@@ -15,6 +15,9 @@ import {
   handleBackButton,
   KestrioDialogHost,
 } from "../../widgets/utils/dialog_host";
+import { StudentProfileNotLoadedAction } from "../../features/student/actions";
+import { SetResponseAction } from "../../features/ui/actions";
+import { EndPointResponse } from "../../features/ui/state";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";
 import { SplashScreen } from "./splash_screen";
 
@@ -23,7 +26,7 @@ afterEach(() => {
   cleanup();
 });
 
-function mountSplash() {
+function mountSplash(token: () => Promise<{ token: string; expirationTime: Date }>) {
   const { store, types } = recordingStore();
   const { timers, advance } = manualTimers();
   let tokenRequests = 0;
@@ -37,7 +40,7 @@ function mountSplash() {
       signIn: {
         currentUser: async () => ({
           uid: "u",
-          getIdToken: () => (tokenRequests++, new Promise(() => {})),
+          getIdToken: () => (tokenRequests++, token()),
         }),
         signOut: async () => {},
       },
@@ -60,12 +63,12 @@ function mountSplash() {
       </AppServicesProvider>
     </Provider>,
   );
-  return { types, advance, tokenRequests: () => tokenRequests };
+  return { store, types, advance, tokenRequests: () => tokenRequests };
 }
 
 describe("splash screen", () => {
   it("offers a retry that only its button closes, and that runs the check again", async () => {
-    const { types, advance, tokenRequests } = mountSplash();
+    const { types, advance, tokenRequests } = mountSplash(() => new Promise(() => {}));
     await screen.findByTestId("splash-screen");
     await act(async () => {});
     expect(tokenRequests()).toBe(1);
@@ -81,5 +84,23 @@ describe("splash screen", () => {
     expect(screen.queryByText("Your connection seems off...")).toBeNull();
     expect(tokenRequests()).toBe(2);
     expect(types()).toEqual([]);
+  });
+
+  it("offers the retry when the profile load fails, instead of staying on the splash", async () => {
+    const { store, types, tokenRequests } = mountSplash(async () => ({
+      token: "t",
+      expirationTime: new Date(),
+    }));
+    await screen.findByTestId("splash-screen");
+    await act(async () => {});
+    expect(types()).toContain("GetStudentProfileStudentAction");
+    act(() => {
+      store.dispatch(
+        SetResponseAction({ response: EndPointResponse.of(StudentProfileNotLoadedAction()) }),
+      );
+    });
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Retry" })));
+    expect(tokenRequests()).toBe(2);
+    expect(types().filter((t) => t === "GetStudentProfileStudentAction")).toHaveLength(2);
   });
 });

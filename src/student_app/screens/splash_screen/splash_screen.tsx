@@ -1,5 +1,7 @@
 import { useEffect, useRef } from "react";
-import { useDispatch } from "react-redux";
+import { useDispatch, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { StudentProfileNotLoadedAction } from "../../features/student/actions";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { useAppServices } from "../../features/app/app_services";
@@ -16,6 +18,7 @@ import "./splash_screen.css";
 export function SplashScreen() {
   const services = useAppServices();
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   const texts = useAppLocalizations();
   const dialogContext = useDialogContext();
   // The texts and dialog context of the first build serve the whole flow.
@@ -27,24 +30,36 @@ export function SplashScreen() {
     started.current = true;
     const { platform, crashlytics } = services;
     const { texts, dialogContext } = first.current;
-    void runSplashFlow({
-      setStatusBarForegroundWhite: () => platform.display.setStatusBarForegroundWhite(),
-      loadUserAvailable: platform.loadUserAvailable,
-      signIn: platform.signIn,
-      dispatch,
-      timers: platform.timers,
-      showRetryDialog: (retry) => {
-        // The dialog only goes with its button: closing it otherwise would leave the splash
-        // with nothing to do.
-        LearnerDialogUtils.simpleOptionDialog(dialogContext, {
-          message: texts.yourConnectionSeemsOff,
-          buttonText: texts.retry,
-          onButtonTap: () => void retry(),
-          allowDismiss: false,
-        });
-      },
-    }).catch((error: unknown) => crashlytics.recordError(error));
-  }, [services, dispatch]);
+    // The dialog only goes with its button: closing it otherwise would leave the splash with
+    // nothing to do.
+    const offerRetry = (retry: () => void) =>
+      LearnerDialogUtils.simpleOptionDialog(dialogContext, {
+        message: texts.yourConnectionSeemsOff,
+        buttonText: texts.retry,
+        onButtonTap: retry,
+        allowDismiss: false,
+      });
+    const run = () =>
+      runSplashFlow({
+        setStatusBarForegroundWhite: () => platform.display.setStatusBarForegroundWhite(),
+        loadUserAvailable: platform.loadUserAvailable,
+        signIn: platform.signIn,
+        dispatch,
+        timers: platform.timers,
+        showRetryDialog: (retry) => offerRetry(() => void retry()),
+      }).catch((error: unknown) => crashlytics.recordError(error));
+    void run();
+
+    // A profile load that failed (not for an unknown user) would leave the splash with nowhere
+    // to go: offer the same retry.
+    let response = store.getState().uiState.response;
+    return store.subscribe(() => {
+      const next = store.getState().uiState.response;
+      if (next === response) return;
+      response = next;
+      if (next && StudentProfileNotLoadedAction.match(next.action)) offerRetry(() => void run());
+    });
+  }, [services, dispatch, store]);
 
   return (
     <div className="kestrio-splash" data-testid="splash-screen">
