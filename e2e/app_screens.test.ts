@@ -46,3 +46,20 @@ test.describe("Vietnamese", () => {
     await page.screenshot(shot("home_vi"));
   });
 });
+
+test("the splash's retry while offline, under the connectivity banner", async ({
+  page,
+  context,
+}) => {
+  await signInBeforeStart(page);
+  await page.route("**/local-auth/token", (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await expect(page.getByText("Your connection seems off...")).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByTestId("internet-banner")).toHaveText("Disconnected");
+  await page.screenshot(shot("splash_retry_offline"));
+  await context.setOffline(false);
+  await page.unroute("**/local-auth/token");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(home.screen(page)).toBeVisible();
+});
