@@ -48,7 +48,11 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
   });
 
   it("lists the schools of a district, with the service's own schools only when asked", async () => {
-    const listed = await client.retrieveSchools({ country: Country.VN, cityId: 1, districtId: 104 });
+    const listed = await client.retrieveSchools({
+      country: Country.VN,
+      cityId: 1,
+      districtId: 104,
+    });
     expect(listed.schools.map((s) => s.name)).toEqual([
       "Cau Giay High School",
       "Yen Hoa High School",
