@@ -1,4 +1,6 @@
-import { createReducer } from "@reduxjs/toolkit";
+import { createAction, type Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import { EMPTY } from "rxjs";
 
 /** One country a student can dial from. */
 export interface CountryCode {
@@ -49,4 +51,27 @@ export const CountryState = {
   },
 };
 
-export const countryReducers = createReducer<CountryState>(CountryState.initState(), () => {});
+/** Makes this entry the local country; without one the slice stays as it is. */
+export const SetLocalCountryAction = createAction<{ localCountryCode?: CountryCode | null }>(
+  "SetLocalCountryAction",
+);
+
+export function countryReducers(
+  state: CountryState = CountryState.initState(),
+  action: Action,
+): CountryState {
+  if (SetLocalCountryAction.match(action) && action.payload.localCountryCode) {
+    return { ...state, localCountryCode: action.payload.localCountryCode };
+  }
+  return state;
+}
+
+/** Its one handler starts on no action: the local country is Việt Nam until one is picked. */
+export class CountryMiddleware {
+  readonly epics: Epic<Action> = () => EMPTY;
+}
+
+/** The text form of an entry: name and dial code. */
+export function countryCodeText(code: CountryCode): string {
+  return `${code.name} ${code.dialCode}`;
+}

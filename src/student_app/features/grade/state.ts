@@ -1,12 +1,49 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
 
-export type GradeState = Readonly<Record<string, never>>;
-
-export const GradeState = { initState: {} as GradeState };
-
-export function gradeReducer(state: GradeState = GradeState.initState, _action: Action) {
-  return state;
+/** One grade, named "G" and its number ("G10"). */
+export interface GradeModel {
+  readonly name: string;
 }
 
-/** Loads the grade list. */
-export const GetGradesAction = createAction("GetGradesAction");
+export interface GradeState {
+  /** Highest grade first. */
+  readonly gradesModel: readonly GradeModel[];
+}
+
+export const GradeState = {
+  initState: Object.freeze({ gradesModel: Object.freeze([]) }) as GradeState,
+};
+
+/** The number of a grade: what follows the name's last "G" (the whole name without one). */
+export function gradeNumber(name: string): number {
+  const digits = name.slice(name.lastIndexOf("G") + 1);
+  if (!/^\d+$/.test(digits)) throw new Error(`FormatException: Invalid grade "${name}"`);
+  return Number(digits);
+}
+
+/** Marks the three grade actions. */
+const gradeMeta = { grade: true } as const;
+
+export const GetGradesAction = createAction("GetGradesAction", () => ({
+  payload: undefined,
+  meta: gradeMeta,
+}));
+export const SetGradesAction = createAction(
+  "SetGradesAction",
+  (payload: { grades: readonly GradeModel[] }) => ({ payload, meta: gradeMeta }),
+);
+export const GetGradesFailedAction = createAction(
+  "GetGradesFailedAction",
+  (payload: { error: { readonly message: string } }) => ({ payload, meta: gradeMeta }),
+);
+
+/** The topic feature's order of a subject's grades (kept in the topic slice). */
+export const SetGradesOrderedListAction = createAction<{ orderedList: readonly string[] }>(
+  "SetGradesOrderedListAction",
+);
+
+export function gradeReducer(state: GradeState = GradeState.initState, action: Action) {
+  if (SetGradesAction.match(action))
+    return { gradesModel: Object.freeze([...action.payload.grades]) };
+  return state;
+}

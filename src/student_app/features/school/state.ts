@@ -1,12 +1,107 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
+import type { City, District, School } from "../../../api/kestrio/zub/school_pb";
 
-export type SchoolState = Readonly<Record<string, never>>;
-
-export const AbstractSchoolState = { initial: {} as SchoolState };
-
-export function schoolReducer(state: SchoolState = AbstractSchoolState.initial, _action: Action) {
-  return state;
+/** A school of the student's country, by id and name. */
+export interface SchoolModel {
+  readonly id: number;
+  readonly name: string;
 }
 
-/** Loads all schools. */
+export interface SchoolState {
+  /** The cities of the last answered city request, in service order. */
+  readonly cities: readonly City[];
+  /** The districts of the chosen city, in service order. */
+  readonly districts: readonly District[];
+  /**
+   * The schools of the chosen district, in service order; a list that is not empty ends with
+   * one empty school (id 0), the "my school is not listed" choice.
+   */
+  readonly schools: readonly School[];
+  /** Every school of the student's country, by id, in service order. */
+  readonly allSchools: ReadonlyMap<number, SchoolModel>;
+  /** The city whose districts were asked for last; answers for another city are dropped. */
+  readonly selectedCityId: number | null;
+  /** The district whose schools were asked for last; answers for another one are dropped. */
+  readonly selectedDistrictId: number | null;
+}
+
+const initial: SchoolState = Object.freeze({
+  cities: [],
+  districts: [],
+  schools: [],
+  allSchools: new Map<number, SchoolModel>(),
+  selectedCityId: null,
+  selectedDistrictId: null,
+});
+
+export const AbstractSchoolState = { initial };
+
+export const GetCitiesAction = createAction("GetCitiesAction");
+export const SetCitiesAction = createAction<{ cities: readonly City[] }>("SetCitiesAction");
+export const GetCitiesErrorAction = createAction<{ error: string }>("GetCitiesErrorAction");
+
+/** A city was chosen: its districts are asked for, and what lay below the old city goes. */
+export const GetDistrictsAction = createAction<{ cityId: number }>("GetDistrictsAction");
+export const SetDistrictsAction = createAction<{
+  districts: readonly District[];
+  /** The city they belong to; absent = whatever city is chosen. */
+  cityId?: number | null;
+}>("SetDistrictsAction");
+export const GetDistrictsErrorAction = createAction<{ error: string }>("GetDistrictsErrorAction");
+
+/** A district was chosen: its schools are asked for. */
+export const GetSchoolsAction = createAction<{ cityId: number; districtId: number }>(
+  "GetSchoolsAction",
+);
+export const SetSchoolsAction = createAction<{
+  schools: readonly School[];
+  /** The city and district they belong to; absent = whatever is chosen (the form's reset). */
+  cityId?: number | null;
+  districtId?: number | null;
+}>("SetSchoolsAction");
+export const GetSchoolsErrorAction = createAction<{ error: string }>("GetSchoolsErrorAction");
+
+/** Loads every school of the student's country. */
 export const GetAllSchoolAction = createAction("GetAllSchoolAction");
+export const SetAllSchoolAction = createAction<{ allSchools: ReadonlyMap<number, SchoolModel> }>(
+  "SetAllSchoolAction",
+);
+export const GetAllSchoolErrorAction = createAction<{ error: string }>("GetAllSchoolErrorAction");
+
+const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
+
+export function schoolReducer(state: SchoolState = initial, action: Action): SchoolState {
+  if (GetDistrictsAction.match(action)) {
+    if (state.selectedCityId === action.payload.cityId) return state;
+    return {
+      ...state,
+      selectedCityId: action.payload.cityId,
+      selectedDistrictId: null,
+      districts: [],
+      schools: [],
+    };
+  }
+  if (GetSchoolsAction.match(action)) {
+    const { cityId, districtId } = action.payload;
+    if (state.selectedCityId === cityId && state.selectedDistrictId === districtId) return state;
+    return { ...state, selectedCityId: cityId, selectedDistrictId: districtId, schools: [] };
+  }
+  if (SetSchoolsAction.match(action)) {
+    const { cityId, districtId } = action.payload;
+    if (given(cityId) && cityId !== state.selectedCityId) return state;
+    if (given(districtId) && districtId !== state.selectedDistrictId) return state;
+    return { ...state, schools: Object.freeze([...action.payload.schools]) };
+  }
+  if (SetDistrictsAction.match(action)) {
+    const { cityId } = action.payload;
+    if (given(cityId) && cityId !== state.selectedCityId) return state;
+    return { ...state, districts: Object.freeze([...action.payload.districts]) };
+  }
+  if (SetCitiesAction.match(action)) {
+    return { ...state, cities: Object.freeze([...action.payload.cities]) };
+  }
+  if (SetAllSchoolAction.match(action)) {
+    return { ...state, allSchools: new Map(action.payload.allSchools) };
+  }
+  return state;
+}

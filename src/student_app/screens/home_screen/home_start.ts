@@ -164,7 +164,7 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   dispatch(GetTotalLearningProgressAction());
   dispatch(InitCurrentLoGoalIdLoAction());
   dispatch(DoGetNotificationStatsNotificationAction());
-  dispatch(DoGetClassesClassAction({ source: "DoGetClassesClassAction" }));
+  dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
   stops.push(
     timers.setInterval(
       () => dispatch(FetchNotificationMixpanelAction()),

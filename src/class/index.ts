@@ -1,0 +1,3 @@
+export * from "./state/class_state";
+export * from "./models/class";
+export { joinClassVM } from "./view_models";

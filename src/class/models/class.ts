@@ -1,0 +1,45 @@
+import type { ClassEntity } from "../../api/kestrio/zub/class_pb";
+import { subjectEnumFromWire, type SubjectEnum } from "../../core/enums";
+
+/** A member of a class (never filled by this app). */
+export interface Member {
+  readonly id: string;
+}
+
+/** One class the student belongs to. */
+export interface Class {
+  readonly id?: number;
+  readonly name?: string;
+  readonly code?: string;
+  readonly avatar?: string;
+  readonly schoolId?: number;
+  readonly grades?: readonly string[];
+  readonly subjects?: readonly SubjectEnum[];
+  readonly members?: readonly Member[];
+  readonly ownerIds?: readonly string[];
+  readonly totalStudent?: number;
+}
+
+export const Class = {
+  copyWith(c: Class, changes: Class): Class {
+    const next: Record<string, unknown> = { ...c };
+    for (const [k, v] of Object.entries(changes)) if (v !== undefined && v !== null) next[k] = v;
+    return Object.freeze(next) as Class;
+  },
+};
+
+export const SubjectConverter = { toClient: subjectEnumFromWire };
+
+export function classEntityToClass(entity: ClassEntity): Class {
+  return Object.freeze({
+    id: entity.id,
+    name: entity.name,
+    code: entity.classCode,
+    avatar: entity.avatar,
+    schoolId: entity.schoolId,
+    grades: Object.freeze([...entity.grades]),
+    subjects: Object.freeze(entity.subject.map((s) => SubjectConverter.toClient(s))),
+    ownerIds: Object.freeze([...entity.ownerIds]),
+    totalStudent: entity.totalStudent,
+  });
+}

@@ -1,0 +1,4 @@
+export * from "./actions";
+export { AuthState, authReducers, type KestrioAuthFeature, type PhoneSession } from "./state";
+export * from "./sign_in_port";
+export { authVM, type AuthVM } from "./view_models";

@@ -1,0 +1,9 @@
+export {
+  countryCodes,
+  countryCodeText,
+  CountryMiddleware,
+  countryReducers,
+  CountryState,
+  SetLocalCountryAction,
+  type CountryCode,
+} from "./country_codes";

@@ -1,0 +1,1 @@
+export { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";

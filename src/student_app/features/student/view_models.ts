@@ -1,0 +1,107 @@
+import type { School } from "../../../api/kestrio/zub/school_pb";
+import type { LoadingStatus } from "../../../core/status";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import type { CountryCode } from "../country_code/country_codes";
+import type { GradeModel } from "../grade/state";
+import type { EndPointResponse } from "../ui/state";
+import type { City, District } from "../../../api/kestrio/zub/school_pb";
+import type { SignUpState, StateError, StudentModel } from "./state";
+
+/** The SMS-code screen: whether the profile is loading and the last finished request. */
+export function otpScreenVM(state: AppState) {
+  return {
+    loadingStudent: state.studentState.loadingStudent,
+    response: state.uiState.response,
+  };
+}
+
+export interface CreateAccountVM {
+  readonly signUpState: SignUpState;
+  readonly error: StateError | null;
+  readonly grades: readonly GradeModel[];
+  readonly cities: readonly City[];
+  readonly districts: readonly District[];
+  readonly schools: readonly School[];
+  readonly localCountryCode: CountryCode;
+  readonly countryCodes: readonly CountryCode[];
+  /** The number that was verified at sign-in, if any (international form). */
+  readonly verifiedPhoneNumber: string | null;
+  readonly loadingStudent: boolean;
+  readonly response: EndPointResponse | null;
+}
+
+export function createAccountVM(state: AppState): CreateAccountVM {
+  return {
+    signUpState: state.studentState.signUpState,
+    error: state.studentState.error,
+    grades: state.gradeState.gradesModel,
+    cities: state.schoolState.cities,
+    districts: state.schoolState.districts,
+    schools: state.schoolState.schools,
+    localCountryCode: state.countryState.localCountryCode,
+    countryCodes: state.countryState.countryCodes,
+    verifiedPhoneNumber: state.authState.phoneSession?.internationalPhoneNumber ?? null,
+    loadingStudent: state.studentState.loadingStudent,
+    response: state.uiState.response,
+  };
+}
+
+/** The profile drawer. */
+export interface ProfileDrawerVM {
+  readonly studentModel: StudentModel | null;
+  readonly imageLessThanTenMb: boolean;
+  readonly response: EndPointResponse | null;
+  readonly showProgressDialog: boolean;
+}
+
+export function profileDrawerVM(state: AppState): ProfileDrawerVM {
+  return {
+    studentModel: state.studentState.studentModel,
+    imageLessThanTenMb: state.studentState.imageLessThanTenMb,
+    response: state.uiState.response,
+    showProgressDialog: state.uiState.showProgressDialog,
+  };
+}
+
+/** The drawer's header; null without a loaded profile. */
+export interface ProfileHeaderVM {
+  readonly avatar: string;
+  readonly name: string;
+  readonly grade: string;
+}
+
+export function profileHeaderVM(state: AppState): ProfileHeaderVM | null {
+  const profile = state.studentState?.studentModel?.studentProfile;
+  if (!profile) return null;
+  return { avatar: profile.avatar, name: profile.name, grade: profile.grade };
+}
+
+/** The grade line's number: what follows the grade's last "G" (the whole text without one). */
+export function gradeLineNumber(grade: string | null | undefined): string {
+  const text = grade ?? "";
+  return text.split("G").pop() ?? "";
+}
+
+/** The log-out button. */
+export interface LogoutButtonVM {
+  readonly isLoggingOut: boolean;
+  readonly status: LoadingStatus;
+  /** The failure's text after a failed log-out. */
+  readonly failure: string;
+  readonly isConnected: boolean;
+}
+
+export function logoutButtonVM(state: AppState): LogoutButtonVM {
+  const s = state.studentState.logoutStatus;
+  return {
+    isLoggingOut: s.loading === "loading",
+    status: s.loading,
+    failure: s.loading === "error" ? s.message : "",
+    isConnected: state.internetState.isConnectedInternet,
+  };
+}
+
+/** The welcome-back screen: the student's name. */
+export function welcomeBackVM(state: AppState) {
+  return { name: state.studentState.studentModel?.studentProfile.name ?? "" };
+}
