@@ -47,8 +47,18 @@ const topLayer = () => {
 };
 
 describe("route table", () => {
-  // The splash and the home screen need the running app: the start-up tests open them.
-  const opened = routeNames.filter((n) => n !== "/" && n !== "/home_screen");
+  // The splash, the home screen and the sign-in road's screens need the running app: the
+  // start-up and sign-in tests open them.
+  const needsApp = [
+    "/",
+    "/home_screen",
+    "/login_screen",
+    "/register_screen",
+    "/one_time_password",
+    "/create_account_screen",
+    "/welcome_screen",
+  ];
+  const opened = routeNames.filter((n) => !needsApp.includes(n));
 
   it.each(opened)("opens %s", async (name) => {
     const navigator = mount();

@@ -21,6 +21,14 @@ const TermsAndPolicyScreen = lazy(
   () => import("../screens/terms_and_policy_screen/terms_and_policy_screen"),
 );
 const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
+const RLoginScreen = lazy(() => import("../screens/auth/r_login_screen"));
+const RRegisterScreen = lazy(() => import("../screens/auth/r_register_screen"));
+const OTPScreen = lazy(() => import("../screens/auth/otp_screen"));
+const CreateAccountScreen = lazy(
+  () => import("../screens/create_account_screen/create_account_screen"),
+);
+const WelcomeBackScreen = lazy(() => import("../screens/welcome_back_screen/welcome_back_screen"));
+const JoinClassScreen = lazy(() => import("../screens/class/join_class_screen/join_class_screen"));
 
 /** A route argument of the wrong type: a programming error of the sender. */
 function wrongArgument(name: string, expected: string): never {
@@ -66,9 +74,9 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/notification", { screen: "NotificationScreen" }],
   ["/notification_details", { screen: "NotificationDetails" }],
   ["/archive_subjects", { screen: "ArchiveSubjectsScreen", buildCheck: [isText, "a grade text"] }],
-  ["/login_screen", { screen: "RLoginScreen" }],
-  ["/register_screen", { screen: "RRegisterScreen" }],
-  ["/one_time_password", { screen: "OTPScreen" }],
+  ["/login_screen", { screen: "RLoginScreen", page: () => <RLoginScreen /> }],
+  ["/register_screen", { screen: "RRegisterScreen", page: () => <RRegisterScreen /> }],
+  ["/one_time_password", { screen: "OTPScreen", page: () => <OTPScreen /> }],
   ["/learningVideoScreen", { screen: "BrightcoveVideoScreen" }],
   ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
   ["/learningStudyGuideScreen", { screen: "StudyGuideScreen" }],
@@ -85,9 +93,12 @@ const table: ReadonlyArray<readonly [string, Row]> = [
       pushCheck: [MessageDetailsArgument.is, "a MessageDetailsArgument"],
     },
   ],
-  ["/create_account_screen", { screen: "CreateAccountScreen" }],
+  [
+    "/create_account_screen",
+    { screen: "CreateAccountScreen", page: () => <CreateAccountScreen /> },
+  ],
   ["/setting_lo_goal_screen", { screen: "PickLoGoalScreen" }],
-  ["/welcome_screen", { screen: "WelcomeBackScreen" }],
+  ["/welcome_screen", { screen: "WelcomeBackScreen", page: () => <WelcomeBackScreen /> }],
   [
     "/archived_topic_list",
     {
@@ -142,7 +153,7 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/video_other_report_screen",
     { screen: "VideoOtherReportScreen", pushCheck: [isStringList, "a list of texts"] },
   ],
-  ["/classJoinClassScreen", { screen: "JoinClassScreen" }],
+  ["/classJoinClassScreen", { screen: "JoinClassScreen", page: () => <JoinClassScreen /> }],
   [
     "/termsAndPolicyScreen",
     { screen: "TermsAndPolicyScreen", page: () => <TermsAndPolicyScreen /> },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
@@ -6,12 +6,7 @@ import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppServices } from "../../features/app/app_services";
 import { TapSettingLoGoalLearningProgressAction } from "../../features/learning_progress/actions";
-import { PushTermsAndPolicyScreenNavigationAction } from "../../features/navigate/actions";
-import {
-  BottomTabUiAction,
-  CloseHomeProfileDrawerUiAction,
-  OpenHomeProfileDrawerUiAction,
-} from "../../features/ui/actions";
+import { BottomTabUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
 import { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations, useLocaleName } from "../../res/localizations";
@@ -89,26 +84,10 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
   );
 }
 
-/** The profile drawer until its feature provides it: its name and the terms item. */
-function ProfileDrawerPlaceholder() {
-  const texts = useAppLocalizations();
-  const dispatch = useDispatch();
-  return (
-    <div className="kestrio-home-drawer__content" data-testid="profile-drawer">
-      <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>ProfileDrawer</KestrioText>
-      <button
-        type="button"
-        className="kestrio-home-drawer__item"
-        onClick={() => {
-          dispatch(CloseHomeProfileDrawerUiAction());
-          dispatch(PushTermsAndPolicyScreenNavigationAction());
-        }}
-      >
-        <KestrioText style={{ fontSize: 16 }}>{texts.terms_and_privacy_policy}</KestrioText>
-      </button>
-    </div>
-  );
-}
+/** The drawer's page, loaded when it first opens; its QR scanner when first used. */
+const ProfileDrawer = lazy(() => import("../student_profile_screen/profile_drawer"));
+const qrScanner = () =>
+  import("../student_profile_screen/web_qr_scanner").then((m) => m.webQrScanner);
 
 /**
  * The signed-in student's shell: one navigator per bottom tab (all kept mounted, only the
@@ -204,7 +183,11 @@ export default function HomeScreen() {
       >
         <div className="kestrio-home-drawer__scrim" onClick={() => drawer.current.close()} />
         <aside className="kestrio-home-drawer__panel">
-          <ProfileDrawerPlaceholder />
+          {drawerOpen ? (
+            <Suspense fallback={null}>
+              <ProfileDrawer scanner={qrScanner} />
+            </Suspense>
+          ) : null}
         </aside>
       </div>
     </div>

@@ -1,0 +1,126 @@
+import { dequal } from "dequal";
+import { useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import { CountryState, SetLocalCountryAction, type CountryCode } from "../../features/country_code";
+import { useAppLocalizations } from "../../res/localizations";
+import { KestrioPicker } from "../../../ui/src/widget/kestrio_picker";
+import { AuthImages } from "./auth_images";
+import "./auth.css";
+
+/** The number as the world dials it: the dial code, then the digits without one leading 0. */
+export function buildValidInternationalPhoneNumber(text: string, dialCode: string): string {
+  return dialCode + (text.startsWith("0") ? text.slice(1) : text);
+}
+
+/** The number as the country dials it: the digits with a leading 0. */
+export function buildValidLocalPhoneNumber(text: string): string {
+  return text.startsWith("0") ? text : `0${text}`;
+}
+
+export interface CountryCodeTextFieldProps {
+  /** (international form, national form), on every change of the text or of the country. */
+  readonly onPhoneChanged?: (international: string, national: string) => void;
+  readonly onCountryTapped?: () => void;
+  readonly enable: boolean;
+  readonly initialText: string;
+  readonly textFieldKey?: string;
+}
+
+/**
+ * The phone-number input: the local country's flag with a drop-down arrow and a digits-only
+ * input in one rounded box. It reports both forms of the number; a newly picked country
+ * reaches the owner without a keystroke.
+ */
+export function CountryCodeTextField({
+  onPhoneChanged,
+  onCountryTapped,
+  enable,
+  initialText,
+  textFieldKey,
+}: CountryCodeTextFieldProps) {
+  const texts = useAppLocalizations();
+  const store = useStore<AppState>();
+  const local = useSelector((s: AppState) => s.countryState.localCountryCode);
+  const [text, setText] = useState(() => initialText.replace(/[^0-9]/g, ""));
+
+  const report = (value: string) =>
+    onPhoneChanged?.(
+      buildValidInternationalPhoneNumber(
+        value,
+        store.getState().countryState.localCountryCode.dialCode,
+      ),
+      buildValidLocalPhoneNumber(value),
+    );
+  // Every build reports (the country may have changed under the same text).
+  report(text);
+
+  return (
+    <div
+      className="kestrio-phone-field"
+      style={{ pointerEvents: enable ? undefined : "none" }}
+      data-country={local?.isoCode ?? ""}
+    >
+      <button
+        type="button"
+        className="kestrio-phone-field__prefix"
+        aria-label={local ? `${local.name} ${local.dialCode}` : "country"}
+        disabled={!enable}
+        onClick={() => onCountryTapped?.()}
+      >
+        <AssetImage
+          asset={local ? local.flagUri : AuthImages.defaultCountryFlag}
+          width={30}
+          height={20}
+        />
+        <AssetImage asset={AuthImages.arrowDown} width={16} height={16} />
+      </button>
+      <input
+        className="kestrio-phone-field__input"
+        data-testid={textFieldKey}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        placeholder={texts.phone_number}
+        aria-label={texts.phone_number}
+        disabled={!enable}
+        value={text}
+        onChange={(e) => {
+          const next = e.currentTarget.value.replace(/[^0-9]/g, "");
+          setText(next);
+          report(next);
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The country wheel of the bottom popup: it starts at the local country; "Done" makes the row
+ * under the band the local country (nothing changes when the wheel did not move).
+ */
+export function CountryPicker() {
+  const dispatch = useDispatch();
+  const { countryCodes, localCountryCode } = useSelector(
+    (s: AppState) => s.countryState,
+    (a: CountryState, b: CountryState) =>
+      a.countryCodes === b.countryCodes && a.localCountryCode === b.localCountryCode,
+  );
+  const [selected, setSelected] = useState<CountryCode | null>(null);
+  const start = Math.max(
+    0,
+    countryCodes.findIndex((c) => dequal(c, localCountryCode)),
+  );
+  return (
+    <KestrioPicker
+      items={countryCodes}
+      initialItem={start}
+      itemExtent={32}
+      itemBuilder={(i) => countryCodes[i]?.name ?? ""}
+      done="Done"
+      onSelectedItemChanged={(i) => setSelected(countryCodes[i] ?? null)}
+      onDone={() => dispatch(SetLocalCountryAction({ localCountryCode: selected }))}
+    />
+  );
+}

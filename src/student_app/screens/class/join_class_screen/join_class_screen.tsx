@@ -1,0 +1,112 @@
+import { dequal } from "dequal";
+import { useEffect, useRef, useState } from "react";
+import { useDispatch, useStore } from "react-redux";
+import {
+  DoJoinClassClassAction,
+  joinClassKey,
+  joinClassVM,
+  SetStatusClassAction,
+} from "../../../../class";
+import { useClassLocalizations } from "../../../../class/localizations";
+import { LoadingStatus, Status } from "../../../../core/status";
+import type { AppState } from "../../../../my_app/app_state/app_state";
+import { useKitNavigator } from "../../../../ui/navigation";
+import { RoundedButton } from "../../../../ui/src/button/rounded_button";
+import { useAppLocalizations } from "../../../res/localizations";
+import { BaseAppBar } from "../../../widgets/base_app_bar";
+import { KestrioScaffold } from "../../../widgets/kestrio_scaffold";
+import { KeyBoardUtils } from "../../../widgets/utils/key_board_utils";
+import { useDialogContext, type DialogHandle } from "../../../widgets/utils/dialog_host";
+import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
+import { SnackbarUtils } from "../../../widgets/utils/snack_bar_utils";
+import "./join_class_screen.css";
+
+/** The class code as it is sent: without surrounding blanks, in capitals; null when empty. */
+export function classCodeOf(text: string): string | null {
+  const code = text.trim().toUpperCase();
+  return code === "" ? null : code;
+}
+
+/** "/classJoinClassScreen": the student joins a class by its code. */
+export default function JoinClassScreen() {
+  const texts = useAppLocalizations();
+  const classTexts = useClassLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const navigator = useKitNavigator();
+  const dialogContext = useDialogContext();
+  const [code, setCode] = useState("");
+  const loadingDialog = useRef<DialogHandle | null>(null);
+
+  // The join's status: only changes after the screen opened count (an earlier join's result
+  // that is still in the slice shows nothing).
+  useEffect(() => {
+    let previous: Status = joinClassVM(store.getState()).status;
+    const reset = () =>
+      dispatch(SetStatusClassAction({ key: joinClassKey, status: Status.idle() }));
+    const unsubscribe = store.subscribe(() => {
+      const next = joinClassVM(store.getState()).status;
+      if (dequal(next, previous)) return;
+      previous = next;
+      switch (next.loading) {
+        case LoadingStatus.loading:
+          loadingDialog.current = LearnerDialogUtils.showLoading(dialogContext, texts.loading);
+          break;
+        case LoadingStatus.error:
+          loadingDialog.current?.close();
+          loadingDialog.current = null;
+          SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(classTexts.transfer(next.message)));
+          reset();
+          break;
+        case LoadingStatus.success:
+          loadingDialog.current?.close();
+          loadingDialog.current = null;
+          navigator.maybePop();
+          SnackbarUtils.show(SnackbarUtils.buildSuccessSnackbar(classTexts.join_class_success));
+          reset();
+          break;
+        default:
+          break;
+      }
+    });
+    return () => {
+      unsubscribe();
+      loadingDialog.current?.close();
+    };
+  }, [store, dispatch, dialogContext, texts, classTexts, navigator]);
+
+  const onConfirm = () => {
+    KeyBoardUtils.hideKeyboard();
+    const classCode = classCodeOf(code);
+    if (classCode === null) return;
+    dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode }));
+  };
+
+  return (
+    <KestrioScaffold
+      appBar={<BaseAppBar titleText={texts.join_a_class} />}
+      body={
+        <div className="kestrio-join-class" data-testid="join-class-screen">
+          <div className="kestrio-join-class__form">
+            <label className="kestrio-join-class__label" htmlFor="join-class-code">
+              {texts.enter_your_class_code}
+            </label>
+            <div className="kestrio-join-class__box">
+              <input
+                id="join-class-code"
+                className="kestrio-join-class__input"
+                type="text"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                value={code}
+                onChange={(e) => setCode(e.currentTarget.value)}
+              />
+            </div>
+          </div>
+          <RoundedButton testId="join-class-confirm" text={texts.confirm} onPressed={onConfirm} />
+        </div>
+      }
+    />
+  );
+}

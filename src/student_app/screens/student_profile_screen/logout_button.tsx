@@ -1,0 +1,70 @@
+import { useEffect, useRef } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { settings } from "../../../config/settings";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import { LogoutStudentAction, logoutButtonVM } from "../../features/student";
+import { useAppLocalizations } from "../../res/localizations";
+import { useDialogContext } from "../../widgets/utils/dialog_host";
+import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { ProfileImages } from "./profile_images";
+
+/**
+ * The log-out row with the app's version. After the confirmation (and only online) it asks
+ * for the log-out; a failed log-out says so, and the row can be used again.
+ */
+export function LogoutButton() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const dialogContext = useDialogContext();
+  const { isLoggingOut } = useSelector(
+    (s: AppState) => logoutButtonVM(s),
+    (a, b) => a.isLoggingOut === b.isLoggingOut && a.status === b.status,
+  );
+
+  // A failure that happens while the button is shown gets its dialog.
+  const status = useRef(store.getState().studentState.logoutStatus);
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const next = store.getState().studentState.logoutStatus;
+        if (next === status.current) return;
+        const was = status.current;
+        status.current = next;
+        if (next.loading === "error" && was.loading !== "error") {
+          LearnerDialogUtils.simpleDialog(dialogContext, texts.logout_failed);
+        }
+      }),
+    [store, dialogContext, texts],
+  );
+
+  const logout = () => {
+    const vm = logoutButtonVM(store.getState());
+    if (vm.isLoggingOut || !vm.isConnected) return;
+    dispatch(LogoutStudentAction());
+  };
+
+  return (
+    <button
+      type="button"
+      className="kestrio-logout"
+      data-testid="logout-button"
+      onClick={() =>
+        LearnerDialogUtils.confirmDialog(dialogContext, texts.confirm_logout, {
+          option1Title: texts.cancel,
+          option2Title: texts.yes_2,
+          option2Tap: logout,
+        })
+      }
+    >
+      <span className="kestrio-logout__label">
+        <AssetImage asset={ProfileImages.logout} width={22} height={22} />
+        <span>{isLoggingOut ? texts.logging_out : texts.log_out}</span>
+      </span>
+      <span className="kestrio-logout__version">
+        {settings.appVersion ? `${texts.version} ${settings.appVersion}` : ""}
+      </span>
+    </button>
+  );
+}

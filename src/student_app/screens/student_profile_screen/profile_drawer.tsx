@@ -1,0 +1,231 @@
+import { dequal } from "dequal";
+import { useEffect, useRef, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import {
+  AssignStudentToCoachAction,
+  AssignStudentToCoachErrorAction,
+  AssignStudentToCoachSuccessAction,
+} from "../../features/message/actions";
+import {
+  NavigateAction,
+  Method,
+  PushTermsAndPolicyScreenNavigationAction,
+  PushToStudyPlanStepsScreenNavigateAction,
+} from "../../features/navigate/actions";
+import {
+  GetStudentProfileStudentAction,
+  profileDrawerVM,
+  SetImageLessThanTenMbToDefaultAction,
+  type ProfileDrawerVM,
+} from "../../features/student";
+import { CloseHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
+import { useDialogContext, type DialogHandle } from "../../widgets/utils/dialog_host";
+import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
+import { LogoutButton } from "./logout_button";
+import { ProfileHeader } from "./profile_header";
+import { ProfileImages } from "./profile_images";
+import { coachIdOf, QrScanFailure, type QrScannerPort } from "./qr_scanner_port";
+import "./profile_drawer.css";
+
+function ItemProfileAction(props: { icon: string; title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="kestrio-profile-item" onClick={props.onTap}>
+      <span className="kestrio-profile-item__icon">
+        <AssetImage asset={props.icon} width={22} height={22} />
+      </span>
+      <span className="kestrio-profile-item__title">{props.title}</span>
+      <AssetImage asset={ProfileImages.chevronRight} width={18} height={18} />
+    </button>
+  );
+}
+
+function ItemProfileInformation(props: { title: string; value: string }) {
+  return (
+    <div className="kestrio-profile-info">
+      <span className="kestrio-profile-info__title">{props.title}</span>
+      <span className="kestrio-profile-info__value">{props.value}</span>
+    </div>
+  );
+}
+
+const showError = (message: string) =>
+  SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(message));
+const showSuccess = (message: string) =>
+  SnackbarUtils.show(SnackbarUtils.buildSuccessSnackbar(message));
+
+/** What a scan's failure tells the student. */
+export function scanFailureText(error: unknown, texts: AppLocalizations): string {
+  if (error instanceof QrScanFailure) {
+    if (error.kind === "PERMISSION_NOT_GRANTED") return texts.camera_denied;
+    if (error.kind === "cancelled") return texts.camera_exception;
+  }
+  return `${texts.unknown_error} ${String(error instanceof Error ? error.message : error)}`;
+}
+
+/**
+ * Scans a coach's code and asks for the assignment: only a text with the form of an id, and
+ * only for a student with a profile; anything else is reported.
+ */
+export async function scanCoachQr(deps: {
+  scanner: QrScannerPort;
+  studentId: () => string;
+  dispatch: (action: ReturnType<typeof AssignStudentToCoachAction>) => void;
+  texts: AppLocalizations;
+  showError: (message: string) => void;
+}): Promise<void> {
+  if (deps.studentId() === "") {
+    deps.showError(deps.texts.camera_exception);
+    return;
+  }
+  try {
+    const coachId = coachIdOf(await deps.scanner.scan());
+    if (coachId !== null && deps.studentId() !== "") {
+      deps.dispatch(AssignStudentToCoachAction({ coachId }));
+    } else {
+      deps.showError(deps.texts.camera_exception);
+    }
+  } catch (error) {
+    deps.showError(scanFailureText(error, deps.texts));
+  }
+}
+
+/** The change handler of the drawer: the coach-assignment dialog and results, the size warning. */
+function useDrawerChanges(vm: ProfileDrawerVM) {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const dialogContext = useDialogContext();
+  const progress = useRef<DialogHandle | null>(null);
+  const previous = useRef<ProfileDrawerVM | null>(null);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = vm;
+    if (before === null) return;
+    if (vm.showProgressDialog) {
+      if (!progress.current?.isOpen)
+        progress.current = LearnerDialogUtils.showLoading(dialogContext, texts.assigning_coach);
+    } else if (progress.current?.isOpen) {
+      progress.current.close();
+    }
+    if (!vm.imageLessThanTenMb) {
+      showError(`${texts.image_size_warning}!`);
+      dispatch(SetImageLessThanTenMbToDefaultAction());
+    }
+    // Only a result that arrived now: the same result stays in the slice across later changes.
+    if (vm.response && vm.response !== before.response) {
+      if (AssignStudentToCoachSuccessAction.match(vm.response.action))
+        showSuccess(texts.assign_coach_success);
+      else if (AssignStudentToCoachErrorAction.match(vm.response.action))
+        showError(texts.unknown_error);
+    }
+  }, [vm, dialogContext, dispatch, texts]);
+  useEffect(() => () => progress.current?.close(), []);
+}
+
+/** How far the list is pulled down before it reloads the profile. */
+const PULL_DISTANCE = 64;
+
+/** The home screen's side drawer: the student's own page. */
+export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrScannerPort> }) {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const vm = useSelector((s: AppState) => profileDrawerVM(s), dequal);
+  useDrawerChanges(vm);
+  const pullStart = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+
+  const profile = vm.studentModel?.studentProfile;
+  if (!profile) return <div className="kestrio-profile-drawer" />;
+
+  const reload = () =>
+    dispatch(
+      GetStudentProfileStudentAction({
+        fromSignIn: false,
+        fromRegister: false,
+        fromSplash: false,
+        uid: profile.id,
+        token: store.getState().metadataState.token ?? null,
+      }),
+    );
+  const close = () => dispatch(CloseHomeProfileDrawerUiAction());
+  const coachId = vm.studentModel?.coachId;
+  const schoolName = profile.school?.name ?? "";
+
+  return (
+    <div
+      className="kestrio-profile-drawer"
+      data-testid="profile-drawer"
+      onTouchStart={(e) => {
+        const list = e.currentTarget.querySelector(".kestrio-profile-drawer__list");
+        pullStart.current = list && list.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        if (pullStart.current === null) return;
+        setPulled(Math.max(0, (e.touches[0]?.clientY ?? 0) - pullStart.current));
+      }}
+      onTouchEnd={() => {
+        if (pulled >= PULL_DISTANCE) reload();
+        pullStart.current = null;
+        setPulled(0);
+      }}
+    >
+      <div className="kestrio-profile-drawer__list" style={{ paddingTop: Math.min(pulled, 80) }}>
+        <ProfileHeader />
+        <ItemProfileInformation title={texts.phone_number} value={profile.phone} />
+        {schoolName !== "" ? (
+          <ItemProfileInformation title={texts.my_school} value={schoolName} />
+        ) : null}
+        {!coachId ? (
+          <ItemProfileAction
+            icon={ProfileImages.scanQr}
+            title={texts.scan_coach_qr}
+            onTap={() => {
+              close();
+              void scanner().then((port) =>
+                scanCoachQr({
+                  scanner: port,
+                  studentId: () =>
+                    store.getState().studentState.studentModel?.studentProfile.id ?? "",
+                  dispatch,
+                  texts,
+                  showError,
+                }),
+              );
+            }}
+          />
+        ) : null}
+        <ItemProfileAction
+          icon={ProfileImages.myStudyPlan}
+          title={texts.my_study_plan}
+          onTap={() => {
+            close();
+            dispatch(PushToStudyPlanStepsScreenNavigateAction());
+          }}
+        />
+        <ItemProfileAction
+          icon={ProfileImages.joinClass}
+          title={texts.join_a_class}
+          onTap={() => {
+            close();
+            dispatch(NavigateAction("/classJoinClassScreen", Method.push));
+          }}
+        />
+        <ItemProfileAction
+          icon={ProfileImages.doc}
+          title={texts.terms_and_privacy_policy}
+          onTap={() => {
+            close();
+            dispatch(PushTermsAndPolicyScreenNavigationAction());
+          }}
+        />
+      </div>
+      <div className="kestrio-profile-drawer__bottom">
+        <LogoutButton />
+      </div>
+    </div>
+  );
+}
