@@ -10,7 +10,7 @@ export interface BackendContext {
   readonly auth: TokenAuthority;
   readonly log: (line: string) => void;
   /**
-   * Serves plain HTTP GETs under a path prefix (such as "/files/") on the gRPC-web port, for
+   * Serves plain HTTP GETs (and POSTs) under a path prefix (such as "/files/") on the gRPC-web port, for
    * what the services hand out by URL: uploads, study guides, images.
    */
   addHttpRoute(prefix: string, handler: HttpHandler): void;

@@ -149,9 +149,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         const req = request as http.IncomingMessage;
         const res = response as http.ServerResponse;
         const path = new URL(req.url ?? "/", "http://stand-in").pathname;
-        const route = req.method === "GET" && httpRoutes.find((r) => path.startsWith(r.prefix));
+        const plain = req.method === "GET" || req.method === "POST";
+        const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
         if (route) {
-          log(`GET ${path}`);
+          log(`${req.method} ${path}`);
           route.handler(req, res, path);
           return;
         }

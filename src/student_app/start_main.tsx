@@ -54,6 +54,7 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
         window.addEventListener("unhandledrejection", (e) => c.recordError(e.reason));
       },
       print: (line) => console.log(line),
+      account: platform.account,
     });
     const root = createRoot(rootElement(), {
       onCaughtError: (error, info) => onViewError?.(error, info),

@@ -6,6 +6,9 @@ import {
 } from "../features/navigate/navigation_middleware";
 import { StudentMiddleware, type UserAvailablePreference } from "../features/student/middleware";
 import type { StudentRepository } from "../features/student/repository";
+import type { ClassMiddleware } from "../../class";
+import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
+import { SchoolMiddleware, type SchoolRepository } from "../features/school/middleware";
 import {
   ClassModule,
   CourseModule,
@@ -41,7 +44,7 @@ export interface AppInjector {
   readonly topicMiddleware: PendingMiddleware;
   readonly loMiddleware: PendingMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
-  readonly schoolMiddleware: PendingMiddleware;
+  readonly schoolMiddleware: SchoolMiddleware;
   readonly subjectMiddleware: PendingMiddleware;
   readonly chapterMiddleware: PendingMiddleware;
   readonly quizMiddleware: PendingMiddleware;
@@ -50,7 +53,7 @@ export interface AppInjector {
   readonly hubMiddleware: PendingMiddleware;
   readonly askTutorMiddleware: PendingMiddleware;
   readonly contactUsMiddleware: PendingMiddleware;
-  readonly gradeMiddleware: PendingMiddleware;
+  readonly gradeMiddleware: GradeMiddleware;
   readonly notificationMiddleware: PendingMiddleware;
   /** once */
   readonly fileMiddleware: PendingMiddleware;
@@ -59,7 +62,7 @@ export interface AppInjector {
   /** once */
   readonly mixpanelMiddleware: PendingMiddleware;
   /** once */
-  readonly classMiddleware: PendingMiddleware;
+  readonly classMiddleware: ClassMiddleware;
   /** once */
   readonly courseMiddleware: PendingMiddleware;
   /** once */
@@ -150,7 +153,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.topicRepository(this.grpc.courseClient, this.grpc.studentClient),
     );
   }
-  private get schoolRepository(): PendingPart {
+  private get schoolRepository(): SchoolRepository {
     return this.once("schoolRepository", () =>
       this.modules.repository.schoolRepository(this.grpc.schoolClient),
     );
@@ -196,7 +199,7 @@ class KestrioInjector implements AppInjector {
   private get contactUsRepository(): PendingPart {
     return this.once("contactUsRepository", () => this.modules.repository.contactUsRepository());
   }
-  private get gradeRepository(): PendingPart {
+  private get gradeRepository(): GradeRepository {
     return this.once("gradeRepository", () =>
       this.modules.repository.gradeRepository(this.grpc.courseClient),
     );
@@ -250,8 +253,8 @@ class KestrioInjector implements AppInjector {
   get navigationMiddleware(): NavigationMiddleware {
     return new NavigationMiddleware(this.options.reportNavigationError);
   }
-  get schoolMiddleware(): PendingMiddleware {
-    return pendingMiddleware("SchoolMiddleware", this.schoolRepository);
+  get schoolMiddleware(): SchoolMiddleware {
+    return new SchoolMiddleware(this.schoolRepository);
   }
   get subjectMiddleware(): PendingMiddleware {
     return pendingMiddleware("SubjectMiddleware", this.subjectRepository);
@@ -277,8 +280,8 @@ class KestrioInjector implements AppInjector {
   get contactUsMiddleware(): PendingMiddleware {
     return pendingMiddleware("ZendeskMiddleware", this.contactUsRepository);
   }
-  get gradeMiddleware(): PendingMiddleware {
-    return pendingMiddleware("GradeMiddleware", this.gradeRepository);
+  get gradeMiddleware(): GradeMiddleware {
+    return new GradeMiddleware(this.gradeRepository);
   }
   get notificationMiddleware(): PendingMiddleware {
     return pendingMiddleware("NotificationMiddleware", this.notificationRepository);
@@ -304,7 +307,7 @@ class KestrioInjector implements AppInjector {
       this.modules.library.mixPanelMiddleware(this.modules.flavor.flavor()),
     );
   }
-  get classMiddleware(): PendingMiddleware {
+  get classMiddleware(): ClassMiddleware {
     const m = this.modules.classModule;
     return this.once("classMiddleware", () =>
       m.classMiddleware(

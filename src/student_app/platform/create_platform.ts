@@ -4,6 +4,11 @@ import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
 import type { PlatformServices } from "../features/app/app_services";
 import { LocalSignIn } from "../features/auth/local_sign_in";
+import {
+  createLocalAccountPlatform,
+  type AccountPlatform,
+} from "../features/auth/account_platform";
+import { settings } from "../../config/settings";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
 import {
@@ -42,10 +47,27 @@ const nativeLifecycle: AppLifecyclePort = {
  * The platform adapters of this build: the local ones, which talk to the stand-in backend
  * (sign-in, remote configuration) or keep what they would send (crash reports, screens).
  */
-export function createPlatform(): PlatformServices & { remoteConfig: RemoteConfigProvider } {
+export function createPlatform(): PlatformServices & {
+  remoteConfig: RemoteConfigProvider;
+  account: AccountPlatform;
+} {
   const store = storage();
+  const signIn = new LocalSignIn({
+    baseUrl: coreSettings.localSignInUrl,
+    storage: store,
+    timers: realTimers,
+  });
   return {
-    signIn: new LocalSignIn({ baseUrl: coreSettings.localSignInUrl, storage: store }),
+    signIn,
+    account: createLocalAccountPlatform({
+      signIn,
+      baseUrl: coreSettings.localSignInUrl,
+      storage: store,
+      packageInfo: {
+        get: async () => ({ packageName: settings.appId, version: settings.appVersion }),
+      },
+      timers: realTimers,
+    }),
     display: new WebDeviceDisplay(),
     lifecycle: Capacitor.isNativePlatform() ? nativeLifecycle : new DocumentLifecycle(),
     pushPermission: noPushPermission,

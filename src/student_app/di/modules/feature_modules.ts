@@ -7,14 +7,20 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
+import {
+  ClassGrpcService,
+  ClassMiddleware,
+  ClassRepository,
+  type AbstractClassRepository,
+} from "../../../class";
 import { pending, pendingMiddleware, type PendingMiddleware, type PendingPart } from "../pending";
 
 export class ClassModule {
-  classRepository(classClient: ClassClient): PendingPart {
-    return pending("ClassRepository", pending("ClassGrpcService", classClient));
+  classRepository(classClient: ClassClient): ClassRepository {
+    return new ClassRepository(new ClassGrpcService(classClient));
   }
-  classMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("ClassMiddleware", repository);
+  classMiddleware(repository: AbstractClassRepository): ClassMiddleware {
+    return new ClassMiddleware(repository);
   }
 }
 

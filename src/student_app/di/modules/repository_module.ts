@@ -11,6 +11,8 @@ import type {
 } from "../../../grpc/clients";
 import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
 import { StudentRepositoryImpl, StudentService } from "../../features/student/repository";
+import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
+import { SchoolRepositoryImpl, SchoolService } from "../../features/school/middleware";
 import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
@@ -51,8 +53,8 @@ export class RepositoryModule {
     return pending("HubRepositoryImp", pending("HubGrpcService", hub));
   }
 
-  gradeRepository(course: CourseClient): PendingPart {
-    return pending("GradeRepositoryImpl", pending("GradeService", course));
+  gradeRepository(course: CourseClient): GradeRepositoryImpl {
+    return new GradeRepositoryImpl(new GradeService(course));
   }
 
   askTutorRepository(askTutor: AskTutorClient, upload: UploadServiceClient): PendingPart {
@@ -76,8 +78,8 @@ export class RepositoryModule {
     return pending("ChapterRepositoryImpl", pending("ChapterService", course));
   }
 
-  schoolRepository(school: SchoolServiceClient): PendingPart {
-    return pending("SchoolRepositoryImpl", pending("SchoolService", school));
+  schoolRepository(school: SchoolServiceClient): SchoolRepositoryImpl {
+    return new SchoolRepositoryImpl(new SchoolService(school));
   }
 
   subjectRepository(student: StudentClient): PendingPart {

@@ -12,6 +12,7 @@ import { freeze } from "../../../grpc/messages";
 import { internetEpics } from "../../../internet";
 import {
   AppType,
+  MessagingManager,
   type CoachAutoMessageLocalization,
   type MessagingMetaData,
 } from "../../../messaging/messaging_manager";
@@ -26,7 +27,10 @@ import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
 import type { PackageInfoPort } from "../../platform/device";
 import type { RemoteConfigProvider } from "../../platform/remote_config";
 import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config_reader";
-import { countryCodes } from "../country_code/country_codes";
+import { CountryMiddleware, countryCodes } from "../country_code/country_codes";
+import type { AccountPlatform } from "../auth/account_platform";
+import { AuthMiddleware } from "../auth/middleware";
+import { FirebaseMiddleware } from "../firebase/middleware";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
 import { SetHubDistanceAction } from "../hub/state";
@@ -83,6 +87,8 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
+  /** The identity provider and phone facilities of sign-in and the account (none: inert). */
+  readonly account?: AccountPlatform;
 }
 
 export interface StartedApp {
@@ -158,10 +164,26 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   });
 
   // The middlewares the injector does not provide.
-  const firebaseMiddleware = pendingMiddleware("FirebaseMiddleware");
-  const authMiddleware = pendingMiddleware("AuthMiddleware");
+  const account = deps.account;
+  const firebaseMiddleware = account
+    ? new FirebaseMiddleware({
+        signIn: account.signIn,
+        messaging: MessagingManager,
+        timers: account.timers,
+      })
+    : pendingMiddleware("FirebaseMiddleware");
+  const authMiddleware = account
+    ? new AuthMiddleware({
+        auth: account.auth,
+        facebookLogin: account.facebookLogin,
+        recordError: (error) => deps.crashlytics.recordError(error),
+        timers: account.timers,
+        print: deps.print,
+      })
+    : pendingMiddleware("AuthMiddleware");
   const studentMiddleware = injector.studentMiddleware;
-  const countryMiddleware = pendingMiddleware("CountryMiddleware");
+  if (account) studentMiddleware.platform = account;
+  const countryMiddleware = new CountryMiddleware();
   const deepLinkMiddleware = new DeepLinkMiddleware();
   const performanceMiddleware = pendingMiddleware("PerformanceMiddleware");
   const uiMiddleware = new UiMiddleware(
@@ -184,7 +206,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     redirectToNavigation: overApp(redirectToNavigationEpics),
     directional: epicsOf(pendingMiddleware("directionalEpics")),
     toast: overApp(kestrioToastEpics),
-    firebase: firebaseMiddleware.epics,
+    firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,
     topic: epicsOf(injector.topicMiddleware),
     internet: overApp(internetEpics),
@@ -209,8 +231,8 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     grade: epicsOf(injector.gradeMiddleware),
     sendAnalyticsEvent: sendAnalyticsEventMiddleware.epics,
     mixpanel: epicsOf(injector.mixpanelMiddleware),
-    auth: authMiddleware.epics,
-    country: countryMiddleware.epics,
+    auth: overApp(authMiddleware.epics),
+    country: overApp(countryMiddleware.epics),
     deepLink: overApp(deepLinkMiddleware.epics),
     performance: performanceMiddleware.epics,
     ui: overApp(uiMiddleware.epics),
@@ -235,6 +257,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const dispatch = (action: Action) => void store.dispatch(action);
   injector.fileMiddleware.dispatch = dispatch;
   firebaseMiddleware.dispatch = dispatch;
+  if (firebaseMiddleware instanceof FirebaseMiddleware) firebaseMiddleware.store = store;
   authMiddleware.dispatch = dispatch;
   studentMiddleware.dispatch = dispatch;
   deepLinkMiddleware.dispatch = dispatch;

@@ -1,5 +1,14 @@
 import type { KeyValueStorage } from "../../platform/remote_config";
-import type { IdTokenResult, SignInPort, SignInUser } from "./sign_in_port";
+import type { Timers } from "../../platform/device";
+import {
+  AuthException,
+  type AuthCredential,
+  type AuthProviderInfo,
+  type FirebaseAuthPort,
+  type IdTokenResult,
+  type SignInUser,
+  type VerifyPhoneNumberRequest,
+} from "./sign_in_port";
 
 /** Where the local sign-in keeps its session between starts. */
 export const LOCAL_SIGN_IN_STORAGE_KEY = "kestrio.localSignIn";
@@ -7,6 +16,9 @@ export const LOCAL_SIGN_IN_STORAGE_KEY = "kestrio.localSignIn";
 interface Session {
   readonly uid: string;
   readonly refreshToken: string;
+  readonly displayName?: string | null;
+  readonly phoneNumber?: string | null;
+  readonly providerData?: readonly AuthProviderInfo[];
 }
 
 export interface LocalSignInOptions {
@@ -15,6 +27,8 @@ export interface LocalSignInOptions {
   readonly storage?: KeyValueStorage & { removeItem(key: string): void };
   readonly fetch?: typeof globalThis.fetch;
   readonly now?: () => number;
+  /** Runs the automatic SMS reading's time-out (it never reads one locally). */
+  readonly timers?: Timers;
 }
 
 /** The sign-in service could not be reached. */
@@ -39,7 +53,7 @@ export class SessionExpiredError extends Error {
  * and exchanges the refresh token for ID tokens. A session the stand-in no longer knows signs
  * the user out.
  */
-export class LocalSignIn implements SignInPort {
+export class LocalSignIn implements FirebaseAuthPort {
   private readonly fetchFn: typeof globalThis.fetch;
   private readonly now: () => number;
 
@@ -67,7 +81,82 @@ export class LocalSignIn implements SignInPort {
     }
   }
 
-  /** Signs in with a phone number and the code the stand-in accepts. */
+  /**
+   * Asks the stand-in to "send" a code (it prints it to its log). The code-sent report comes
+   * once the stand-in answered; the automatic reading gives up after its time-out, as it can
+   * never read an SMS here.
+   */
+  async verifyPhoneNumber(request: VerifyPhoneNumberRequest): Promise<void> {
+    const { callbacks } = request;
+    let response: Response;
+    try {
+      response = await this.post("/verify", {
+        phoneNumber: request.phoneNumber,
+        ...(request.forceResendingToken != null
+          ? { forceResendingToken: request.forceResendingToken }
+          : {}),
+      });
+    } catch (error) {
+      queueMicrotask(() => callbacks.verificationFailed(new AuthException("firebaseAuth")));
+      if (error instanceof NetworkError) return;
+      throw error;
+    }
+    const body = (await response.json().catch(() => ({}))) as {
+      verificationId?: unknown;
+      forceResendingToken?: unknown;
+      error?: unknown;
+    };
+    if (!response.ok || typeof body.verificationId !== "string") {
+      const code = typeof body.error === "string" ? body.error : "verifyPhoneNumberError";
+      queueMicrotask(() => callbacks.verificationFailed(new AuthException(code)));
+      return;
+    }
+    const verificationId = body.verificationId;
+    const resend = typeof body.forceResendingToken === "number" ? body.forceResendingToken : null;
+    queueMicrotask(() => callbacks.codeSent(verificationId, resend));
+    this.options.timers?.setTimeout(
+      () => callbacks.codeAutoRetrievalTimeout(verificationId),
+      request.autoRetrievalTimeoutMs,
+    );
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<{ user: SignInUser }> {
+    const response = await this.post(
+      "/sign-in",
+      credential.providerId === "phone"
+        ? { verificationId: credential.verificationId, smsCode: credential.smsCode }
+        : { facebookAccessToken: credential.accessToken },
+    );
+    const body = (await response.json().catch(() => ({}))) as Partial<Session> & {
+      error?: unknown;
+    };
+    if (!response.ok) {
+      const code = typeof body.error === "string" ? body.error : `HTTP_${response.status}`;
+      throw new AuthException(code, `${code}: the sign-in was refused`);
+    }
+    if (typeof body.uid !== "string" || typeof body.refreshToken !== "string")
+      throw new Error("sign-in failed: unexpected answer");
+    const session: Session = {
+      uid: body.uid,
+      refreshToken: body.refreshToken,
+      displayName: body.displayName ?? null,
+      phoneNumber: body.phoneNumber ?? null,
+      providerData: Array.isArray(body.providerData) ? body.providerData : [],
+    };
+    this.options.storage?.setItem(LOCAL_SIGN_IN_STORAGE_KEY, JSON.stringify(session));
+    return { user: this.userOf(session) };
+  }
+
+  private post(path: string, body: unknown): Promise<Response> {
+    return this.fetchFn(`${this.options.baseUrl}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+      cache: "no-store",
+    });
+  }
+
+  /** Signs in with a phone number and the development code the stand-in accepts. */
   async signInWithPhone(phone: string, code: string): Promise<SignInUser> {
     const response = await this.fetchFn(`${this.options.baseUrl}/sign-in`, {
       headers: { authorization: `Basic ${btoa(`${phone}:${code}`)}` },
@@ -87,7 +176,13 @@ export class LocalSignIn implements SignInPort {
       const raw = this.options.storage?.getItem(LOCAL_SIGN_IN_STORAGE_KEY);
       const value = raw ? (JSON.parse(raw) as Partial<Session>) : null;
       return typeof value?.uid === "string" && typeof value.refreshToken === "string"
-        ? { uid: value.uid, refreshToken: value.refreshToken }
+        ? {
+            uid: value.uid,
+            refreshToken: value.refreshToken,
+            displayName: value.displayName ?? null,
+            phoneNumber: value.phoneNumber ?? null,
+            providerData: Array.isArray(value.providerData) ? value.providerData : [],
+          }
         : null;
     } catch {
       return null;
@@ -97,6 +192,9 @@ export class LocalSignIn implements SignInPort {
   private userOf(session: Session): SignInUser {
     return {
       uid: session.uid,
+      displayName: session.displayName ?? null,
+      phoneNumber: session.phoneNumber ?? null,
+      providerData: session.providerData ?? [],
       getIdToken: () => this.idToken(session),
     };
   }

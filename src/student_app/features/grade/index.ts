@@ -1,1 +1,9 @@
 export * from "./state";
+export {
+  GradeMiddleware,
+  GradeRepositoryImpl,
+  GradeService,
+  gradesOf,
+  MIN_GRADE,
+  type GradeRepository,
+} from "./middleware";

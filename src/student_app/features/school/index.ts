@@ -1,1 +1,7 @@
 export * from "./state";
+export {
+  SchoolMiddleware,
+  SchoolRepositoryImpl,
+  SchoolService,
+  type SchoolRepository,
+} from "./middleware";

@@ -12,3 +12,20 @@ export {
 } from "./state";
 export { studentReducer } from "./reducers";
 export * from "./view_models";
+export {
+  AVATAR_PICK_QUALITY,
+  coachIdFromScan,
+  failureText,
+  MAX_AVATAR_BYTES,
+  StudentMiddleware,
+  type ArchiveDialogPreference,
+  type StudentPlatform,
+  type UserAvailablePreference,
+} from "./middleware";
+export * from "./image_ports";
+export {
+  profileRequest,
+  StudentRepositoryImpl,
+  StudentService,
+  type StudentRepository,
+} from "./repository";

@@ -1,25 +1,102 @@
+import { create } from "@bufbuild/protobuf";
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { combineEpics, type Epic } from "redux-observable";
-import { concatMap, defer, filter, from, type Observable } from "rxjs";
+import { concat, concatMap, defer, filter, from, mergeMap, of, type Observable } from "rxjs";
+import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
+import {
+  RegisterRequestSchema,
+  UpdateProfileRequestSchema,
+} from "../../../api/kestrio/zub/student_pb";
+import { UpdateUserDeviceTokenRequestSchema } from "../../../api/kestrio/zub/user_pb";
+import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import { ClearAppState } from "../app/actions";
+import type { FacebookLoginPort, PushTokenPort, SignInPort } from "../auth/sign_in_port";
 import { SendCrashlyticsAction } from "../crashlytics/actions";
+import { SendEventLogsAction } from "../event_log/actions";
 import { SetSuperPropertiesAction, UpdatePeoplePropertiesAction } from "../mixpanel/actions";
-import { NavigateToCreateAccountAction } from "../navigate/actions";
+import {
+  NavigateToCreateAccountAction,
+  PushReplacementToLoginScreenAction,
+} from "../navigate/actions";
 import { SetResponseAction } from "../ui/actions";
 import { EndPointResponse } from "../ui/state";
 import {
+  CreateStudentAccountAction,
+  CreateStudentAccountErrorAction,
   CreateStudentAccountSuccessAction,
+  CroppedImageAction,
+  CroppedImageFailedAction,
+  GetImageErrorAction,
+  GetImageFromLibraryAction,
   GetStudentProfileStudentAction,
+  LogoutFailedStudentAction,
+  LogoutStudentAction,
+  RetrieveAllowDisplayArchiveDialogAction,
+  RetrieveAllowDisplayArchiveDialogSuccessAction,
+  SetAllowDisplayArchiveDialogAction,
+  SetAllowDisplayArchiveDialogSuccessAction,
   StudentProfileLoadedAction,
   StudentProfileNotLoadedAction,
+  UpdateStudentAvatarFailedAction,
+  UpdateStudentAvatarSuccessAction,
+  UpdateStudentDeviceTokenAction,
+  UpdateStudentDeviceTokenFailedAction,
+  UpdateStudentDeviceTokenSuccessAction,
+  UploadImageAction,
+  UploadImageErrorAction,
+  UploadImageSuccessAction,
+  type ImageFile,
 } from "./actions";
+import {
+  avatarCropSettings,
+  keepImageCropper,
+  type ImageCropperPort,
+  type ImagePickerPort,
+} from "./image_ports";
 import { profileRequest, type StudentRepository } from "./repository";
+import { stateError } from "./state";
 
 /** Where the profile load keeps "USER_AVAILABLE" (the device preferences in the app). */
 export interface UserAvailablePreference {
   set userAvailable(value: boolean);
 }
+
+/** The preference "ARCHIVE_DIALOG". */
+export interface ArchiveDialogPreference {
+  retrieve(): Promise<boolean>;
+  set(value: boolean): Promise<boolean>;
+}
+
+/** What the student handlers use of the phone and the identity provider. */
+export interface StudentPlatform {
+  readonly signIn: SignInPort;
+  readonly pushToken: PushTokenPort;
+  readonly facebookLogin: () => FacebookLoginPort;
+  readonly imagePicker: ImagePickerPort;
+  readonly imageCropper: ImageCropperPort;
+  readonly archiveDialog: ArchiveDialogPreference;
+  /** Clears every preference but "FIRST_APP_OPEN"; true when done. */
+  readonly clearPreferences: () => Promise<boolean>;
+}
+
+/** The largest avatar image accepted, in bytes. */
+export const MAX_AVATAR_BYTES = 10_000_000;
+/** The picker's image quality for an avatar. */
+export const AVATAR_PICK_QUALITY = 70;
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
+
+const noPlatform: StudentPlatform = {
+  signIn: { currentUser: async () => null, signOut: async () => undefined },
+  pushToken: { getToken: unavailable("push messaging"), deleteInstanceId: async () => true },
+  facebookLogin: () => ({ logIn: unavailable("Facebook login"), logOut: async () => undefined }),
+  imagePicker: { pickImage: unavailable("the image picker") },
+  imageCropper: keepImageCropper,
+  archiveDialog: { retrieve: async () => false, set: async () => true },
+  clearPreferences: async () => true,
+};
 
 /** The backend's answer for a signed-in user who has no student profile yet. */
 function isNotAStudent(error: unknown): boolean {
@@ -30,75 +107,348 @@ function isNotAStudent(error: unknown): boolean {
   );
 }
 
+/** "gRPC Error (code, message)" for a failed call; the text form of anything else. */
+export function failureText(error: unknown): string {
+  if (error instanceof ConnectError) return `gRPC Error (${error.code}, ${error.rawMessage})`;
+  return String(error);
+}
+
+/** A scanned coach code as it may be sent: trimmed, and of the form of an id; else null. */
+export function coachIdFromScan(text: string | null | undefined): string | null {
+  const id = (text ?? "").trim();
+  return /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/.test(id) ? id : null;
+}
+
+type StudentEpic = Epic<Action, Action, AppState>;
+
+const one = <T>(work: () => Promise<T[]>): Observable<T> =>
+  defer(work).pipe(concatMap((actions) => from(actions)));
+
 /**
- * The student's effect handlers. The profile load: every request is handled to its end
- * before the next; a found profile is announced (the navigation handlers then choose the
- * screen), a user unknown to the backend goes to the create-account screen, any other
- * outcome is reported.
+ * The student account's effect handlers: registration, the avatar chain, the push token, the
+ * profile load, the archive-dialog preference and the log-out. The profile load and the
+ * registration handle one request at a time; the others start work for every action.
  */
 export class StudentMiddleware {
   /** Set by start-up once the store exists. */
   dispatch: (action: UnknownAction) => void = () => undefined;
+  /** The phone's facilities; start-up sets the app's. */
+  platform: StudentPlatform;
 
   constructor(
     readonly studentRepository: StudentRepository,
     private readonly preferences: () => UserAvailablePreference,
-  ) {}
+    platform: StudentPlatform = noPlatform,
+  ) {
+    this.platform = platform;
+  }
 
-  private readonly authNavigator: Epic<Action, Action, AppState> = (action$, state$) =>
+  private setUserAvailable(value: boolean): void {
+    try {
+      this.preferences().userAvailable = value;
+    } catch {
+      // The preference store is not loaded: the next start decides without it.
+    }
+  }
+
+  private readonly registerStudent: StudentEpic = (action$, state$) =>
     action$.pipe(
-      filter(GetStudentProfileStudentAction.match),
+      filter(CreateStudentAccountAction.match),
       concatMap(({ payload }) =>
-        defer((): Observable<Action> => {
-          const outcome = async (): Promise<Action[]> => {
-            try {
-              this.preferences().userAvailable = true;
-              const uid =
-                payload.uid ?? state$.value.studentState.studentModel?.studentProfile.id ?? "";
-              const model = await this.studentRepository.getStudentProfile(profileRequest(uid));
-              if (!model) {
-                return [
-                  StudentProfileNotLoadedAction(),
-                  SetResponseAction({
-                    response: EndPointResponse.of(StudentProfileNotLoadedAction()),
-                  }),
-                  SendCrashlyticsAction(new Error("respone is null or empty"), ""),
-                ];
-              }
-              const flags = {
-                fromSignIn: payload.fromSignIn,
-                fromRegister: payload.fromRegister,
-                fromSplash: payload.fromSplash,
-              };
+        one(async (): Promise<Action[]> => {
+          try {
+            const response = await this.studentRepository.register(
+              create(RegisterRequestSchema, {
+                name: payload.name,
+                country: payload.country,
+                phone: payload.phoneNumber,
+                grade: payload.grade,
+                school: payload.school,
+              }),
+            );
+            if (response.successful !== true) {
+              this.setUserAvailable(false);
               return [
-                UpdatePeoplePropertiesAction({ studentProfile: model.studentProfile, flag: false }),
-                SetSuperPropertiesAction({ studentProfile: model.studentProfile }),
-                StudentProfileLoadedAction({ studentModel: model, ...flags }),
-                ...(payload.fromRegister
-                  ? [CreateStudentAccountSuccessAction({ studentProfile: model.studentProfile })]
-                  : []),
-              ];
-            } catch (error) {
-              if (isNotAStudent(error)) {
-                this.preferences().userAvailable = false;
-                return [StudentProfileNotLoadedAction(error), NavigateToCreateAccountAction()];
-              }
-              return [
-                StudentProfileNotLoadedAction(error),
-                SetResponseAction({
-                  response: EndPointResponse.of(StudentProfileNotLoadedAction()),
+                CreateStudentAccountErrorAction({
+                  phoneNumber: payload.phoneNumber,
+                  error: stateError("fail"),
                 }),
-                SendCrashlyticsAction(
-                  new Error(String(error)),
-                  (error instanceof Error && error.stack) || "",
-                ),
               ];
             }
-          };
-          return from(outcome()).pipe(concatMap((actions) => from(actions)));
+            const user = await this.platform.signIn.currentUser();
+            this.setUserAvailable(true);
+            return [
+              GetStudentProfileStudentAction({
+                fromSignIn: false,
+                fromRegister: true,
+                fromSplash: false,
+                uid: user?.uid ?? "",
+                token: state$.value.metadataState.token ?? null,
+              }),
+            ];
+          } catch (error) {
+            this.setUserAvailable(false);
+            return [
+              CreateStudentAccountErrorAction({
+                phoneNumber: payload.phoneNumber,
+                error: stateError(failureText(error)),
+              }),
+            ];
+          }
         }),
       ),
     );
 
-  readonly epics: Epic<Action, Action, AppState> = combineEpics(this.authNavigator);
+  private readonly getImageFromGallery: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(GetImageFromLibraryAction.match),
+      mergeMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            const file = await this.platform.imagePicker.pickImage(
+              payload.source,
+              AVATAR_PICK_QUALITY,
+            );
+            if (!file) throw new Error("no image picked");
+            if (file.blob.size > MAX_AVATAR_BYTES) {
+              return [GetImageErrorAction({ error: null, imageLessThanTenMb: false })];
+            }
+            return [CroppedImageAction({ file })];
+          } catch (error) {
+            return [GetImageErrorAction({ error: String(error), imageLessThanTenMb: true })];
+          }
+        }),
+      ),
+    );
+
+  private readonly croppedImage: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(CroppedImageAction.match),
+      mergeMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            const file = await this.platform.imageCropper.cropImage(
+              payload.file,
+              avatarCropSettings,
+            );
+            return [UploadImageAction({ file })];
+          } catch (error) {
+            return [CroppedImageFailedAction({ error: String(error) })];
+          }
+        }),
+      ),
+    );
+
+  /** The upload chunks of a file: blocks of at most 65,536 bytes, each with type and extension. */
+  static trunkImage(file: ImageFile) {
+    return blobUploadChunks(file.blob, { ...uploadChunkRules.avatar, path: file.name });
+  }
+
+  private readonly uploadImage: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(UploadImageAction.match),
+      mergeMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            if (!payload.file) throw new Error("no cropped image to upload");
+            const response = await this.studentRepository.sendImage(
+              StudentMiddleware.trunkImage(payload.file),
+            );
+            if (!response.url) return [UploadImageErrorAction({ error: "Cant upload image" })];
+            return [UploadImageSuccessAction({ url: response.url })];
+          } catch (error) {
+            return [UploadImageErrorAction({ error: failureText(error) })];
+          }
+        }),
+      ),
+    );
+
+  private readonly updateStudentAvatarProfile: StudentEpic = (action$, state$) =>
+    action$.pipe(
+      filter(UploadImageSuccessAction.match),
+      mergeMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            const profile = state$.value.studentState.studentModel?.studentProfile;
+            if (!profile) throw new Error("no student profile to update");
+            // Only what the profile holds goes: an empty birthday or school would wipe them.
+            const request = create(UpdateProfileRequestSchema, {
+              name: profile.name,
+              grade: profile.grade,
+              targetUniversity: profile.targetUniversity,
+              avatar: payload.url,
+              biography: profile.biography,
+              ...(profile.birthday ? { birthday: profile.birthday } : {}),
+              ...(profile.school && profile.school.id !== 0
+                ? { school: create(SchoolSchema, profile.school) }
+                : {}),
+            });
+            const ok = await this.studentRepository.updateProfile(request);
+            if (!ok)
+              return [UpdateStudentAvatarFailedAction({ error: "Cant update student avatar" })];
+            return [
+              UpdateStudentAvatarSuccessAction({ url: payload.url }),
+              GetStudentProfileStudentAction({
+                fromSignIn: false,
+                fromRegister: false,
+                fromSplash: false,
+                uid: profile.id,
+                token: state$.value.metadataState.token ?? null,
+              }),
+            ];
+          } catch (error) {
+            return [UpdateStudentAvatarFailedAction({ error: failureText(error) })];
+          }
+        }),
+      ),
+    );
+
+  private readonly updateStudentDeviceToken: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(UpdateStudentDeviceTokenAction.match),
+      mergeMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            const response = await this.studentRepository.updateStudentDeviceToken(
+              create(UpdateUserDeviceTokenRequestSchema, {
+                userId: payload.studentId,
+                deviceToken: payload.deviceToken,
+                allowNotification: payload.allowNotification,
+              }),
+            );
+            return response.successful === true
+              ? [UpdateStudentDeviceTokenSuccessAction()]
+              : [UpdateStudentDeviceTokenFailedAction({ error: "not successful" })];
+          } catch (error) {
+            return [UpdateStudentDeviceTokenFailedAction({ error: failureText(error) })];
+          }
+        }),
+      ),
+    );
+
+  private readonly authNavigator: StudentEpic = (action$, state$) =>
+    action$.pipe(
+      filter(GetStudentProfileStudentAction.match),
+      concatMap(({ payload }) =>
+        one(async (): Promise<Action[]> => {
+          try {
+            this.setUserAvailable(true);
+            const uid =
+              payload.uid ?? state$.value.studentState.studentModel?.studentProfile.id ?? "";
+            const model = await this.studentRepository.getStudentProfile(profileRequest(uid));
+            if (!model) {
+              return [
+                StudentProfileNotLoadedAction(),
+                SetResponseAction({
+                  response: EndPointResponse.of(StudentProfileNotLoadedAction()),
+                }),
+                SendCrashlyticsAction(new Error("respone is null or empty"), ""),
+              ];
+            }
+            const flags = {
+              fromSignIn: payload.fromSignIn,
+              fromRegister: payload.fromRegister,
+              fromSplash: payload.fromSplash,
+            };
+            return [
+              UpdatePeoplePropertiesAction({ studentProfile: model.studentProfile, flag: false }),
+              SetSuperPropertiesAction({ studentProfile: model.studentProfile }),
+              StudentProfileLoadedAction({ studentModel: model, ...flags }),
+              ...(payload.fromRegister
+                ? [CreateStudentAccountSuccessAction({ studentProfile: model.studentProfile })]
+                : []),
+            ];
+          } catch (error) {
+            if (isNotAStudent(error)) {
+              this.setUserAvailable(false);
+              return [StudentProfileNotLoadedAction(error), NavigateToCreateAccountAction()];
+            }
+            return [
+              StudentProfileNotLoadedAction(error),
+              SetResponseAction({
+                response: EndPointResponse.of(StudentProfileNotLoadedAction()),
+              }),
+              SendCrashlyticsAction(
+                new Error(String(error)),
+                (error instanceof Error && error.stack) || "",
+              ),
+            ];
+          }
+        }),
+      ),
+    );
+
+  private readonly retrieveStudentAllowDisplayArchiveDialog: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(RetrieveAllowDisplayArchiveDialogAction.match),
+      mergeMap(() =>
+        one(async () => [
+          RetrieveAllowDisplayArchiveDialogSuccessAction({
+            value: await this.platform.archiveDialog.retrieve(),
+          }),
+        ]),
+      ),
+    );
+
+  private readonly setStudentAllowDisplayArchiveDialog: StudentEpic = (action$) =>
+    action$.pipe(
+      filter(SetAllowDisplayArchiveDialogAction.match),
+      mergeMap(({ payload }) =>
+        one(async () => {
+          await this.platform.archiveDialog.set(payload.value);
+          return [SetAllowDisplayArchiveDialogSuccessAction({ value: payload.value })];
+        }),
+      ),
+    );
+
+  /**
+   * Log-out: the queued event logs go out, then the student is signed out everywhere (push
+   * token, preferences, Facebook, the identity provider); only then is the app's state
+   * cleared and the log-in screen opened. A failed step stops there and is reported, so the
+   * student stays signed in and can try again.
+   */
+  private readonly logout: StudentEpic = (action$, state$) =>
+    action$.pipe(
+      filter(LogoutStudentAction.match),
+      concatMap(() => {
+        if (!state$.value.internetState.isConnectedInternet) {
+          return from([
+            LogoutFailedStudentAction({
+              error: stateError("offline: the log-out needs a connection"),
+            }),
+          ]);
+        }
+        return concat(
+          of(SendEventLogsAction({ important: false })),
+          one(async (): Promise<Action[]> => {
+            try {
+              if (!(await this.platform.pushToken.deleteInstanceId())) {
+                throw new Error("the push token could not be deleted");
+              }
+              if (!(await this.platform.clearPreferences())) {
+                throw new Error("the preferences could not be cleared");
+              }
+              await this.platform.facebookLogin().logOut();
+              await this.platform.signIn.signOut();
+              return [ClearAppState(), PushReplacementToLoginScreenAction()];
+            } catch (error) {
+              return [LogoutFailedStudentAction({ error: stateError(String(error)) })];
+            }
+          }),
+        );
+      }),
+    );
+
+  readonly epics: StudentEpic = combineEpics(
+    this.registerStudent,
+    this.getImageFromGallery,
+    this.uploadImage,
+    this.updateStudentAvatarProfile,
+    this.updateStudentDeviceToken,
+    this.croppedImage,
+    this.authNavigator,
+    this.retrieveStudentAllowDisplayArchiveDialog,
+    this.setStudentAllowDisplayArchiveDialog,
+    this.logout,
+  );
 }

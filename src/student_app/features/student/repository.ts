@@ -1,9 +1,18 @@
 import { create } from "@bufbuild/protobuf";
+import type { CallOptions } from "@connectrpc/connect";
 import {
   GetStudentProfileRequestSchema,
   type GetStudentProfileRequest,
+  type RegisterRequest,
+  type RegisterResponse,
+  type UpdateProfileRequest,
 } from "../../../api/kestrio/zub/student_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import type { UploadRequest, UploadResponse } from "../../../api/kestrio/zub/upload_pb";
+import type {
+  UpdateUserDeviceTokenRequest,
+  UpdateUserDeviceTokenResponse,
+} from "../../../api/kestrio/zub/user_pb";
 import type {
   CourseClient,
   StudentClient,
@@ -11,12 +20,25 @@ import type {
   UserServiceClient,
 } from "../../../grpc/clients";
 import { freeze } from "../../../grpc/messages";
-import type { StudentModel } from "./state";
+import { StudentModel } from "./state";
+
+export type MetaData = Readonly<Record<string, string>>;
 
 export interface StudentRepository {
   /** The first profile of the answer, or null when the answer holds none. */
   getStudentProfile(request: GetStudentProfileRequest): Promise<StudentModel | null>;
+  register(request: RegisterRequest): Promise<RegisterResponse>;
+  /** The answer's `successful`. */
+  updateProfile(request: UpdateProfileRequest, metaData?: MetaData): Promise<boolean>;
+  updateStudentDeviceToken(
+    request: UpdateUserDeviceTokenRequest,
+    metaData?: MetaData,
+  ): Promise<UpdateUserDeviceTokenResponse>;
+  sendImage(chunks: AsyncIterable<UploadRequest>, metaData?: MetaData): Promise<UploadResponse>;
 }
+
+const options = (metaData?: MetaData): CallOptions | undefined =>
+  metaData ? { headers: { ...metaData } } : undefined;
 
 /** Holds the clients of the student's account calls; makes the calls. */
 export class StudentService implements StudentRepository {
@@ -31,18 +53,57 @@ export class StudentService implements StudentRepository {
     const response = await this.studentClient.getStudentProfile(request);
     const first = response.datas[0];
     if (!first) return null;
-    return {
+    return StudentModel.from({
       studentProfile: freeze(StudentProfileSchema, first.profile ?? create(StudentProfileSchema)),
       coachId: first.coachId || null,
-    };
+    });
+  }
+
+  register(request: RegisterRequest): Promise<RegisterResponse> {
+    return this.studentClient.register(request);
+  }
+
+  async updateProfile(request: UpdateProfileRequest, metaData?: MetaData): Promise<boolean> {
+    const response = await this.studentClient.updateProfile(request, options(metaData));
+    return response.successful === true;
+  }
+
+  updateStudentDeviceToken(
+    request: UpdateUserDeviceTokenRequest,
+    metaData?: MetaData,
+  ): Promise<UpdateUserDeviceTokenResponse> {
+    return this.userServiceClient.updateUserDeviceToken(request, options(metaData));
+  }
+
+  sendImage(chunks: AsyncIterable<UploadRequest>, metaData?: MetaData): Promise<UploadResponse> {
+    return this.uploadServiceClient.upload(chunks, options(metaData));
   }
 }
 
+/**
+ * The repository the handlers see. It forwards to the service without per-call metadata:
+ * every call carries the channel's own ("pkg", "version", "token" of the store).
+ */
 export class StudentRepositoryImpl implements StudentRepository {
   constructor(readonly studentService: StudentService) {}
 
   getStudentProfile(request: GetStudentProfileRequest): Promise<StudentModel | null> {
     return this.studentService.getStudentProfile(request);
+  }
+  register(request: RegisterRequest): Promise<RegisterResponse> {
+    return this.studentService.register(request);
+  }
+  updateProfile(request: UpdateProfileRequest, _metaData?: MetaData): Promise<boolean> {
+    return this.studentService.updateProfile(request);
+  }
+  updateStudentDeviceToken(
+    request: UpdateUserDeviceTokenRequest,
+    _metaData?: MetaData,
+  ): Promise<UpdateUserDeviceTokenResponse> {
+    return this.studentService.updateStudentDeviceToken(request);
+  }
+  sendImage(chunks: AsyncIterable<UploadRequest>, _metaData?: MetaData): Promise<UploadResponse> {
+    return this.studentService.sendImage(chunks);
   }
 }
 

@@ -1,0 +1,231 @@
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic, type StateObservable } from "redux-observable";
+import { concatMap, defer, EMPTY, filter, from, ignoreElements } from "rxjs";
+import type { Timers } from "../../platform/device";
+import { realTimers } from "../../platform/device";
+import {
+  authError,
+  AuthType,
+  CancelledByUserFacebookAuthAction,
+  DoSetLoginPhoneAuthAction,
+  ErrorLoginFacebookAuthAction,
+  ErrorLoginPhoneAuthAction,
+  ErrorSignInWithCredentialAuthAction,
+  LoggedInFacebookAuthAction,
+  LoginFacebookAuthAction,
+  PhoneVerificationCompletedAuthAction,
+  SendSmsCodeAuthAction,
+  SetCodeSentAuthAction,
+  SetSuccessSignInWithCredentialAuthAction,
+  SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
+} from "./actions";
+import {
+  FacebookAuthProvider,
+  LoginBehavior,
+  PhoneAuthProvider,
+  userRecord,
+  type AuthCredential,
+  type FacebookLoginPort,
+  type FirebaseAuthPort,
+} from "./sign_in_port";
+import type { KestrioAuthFeature } from "./state";
+
+/** How long a phone verification request and a credential sign-in may take. */
+export const AUTH_CALL_TIMEOUT_MS = 25_000;
+/** How long the provider tries to read the SMS by itself. */
+export const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
+/** The Facebook login's failure that makes us try its web view once. */
+export const FACEBOOK_NATIVE_FAILURE = "Login attempt failed.";
+
+export class TimeoutException extends Error {
+  constructor(ms: number) {
+    super(`TimeoutException after ${ms / 1000}s: Future not completed`);
+    this.name = "TimeoutException";
+  }
+}
+
+/** The promise's outcome, or a TimeoutException when it takes longer than `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const cancel = timers.setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      reject(new TimeoutException(ms));
+    }, ms);
+    promise.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+export interface AuthMiddlewareDeps {
+  readonly auth: FirebaseAuthPort;
+  /** A new Facebook login object, one per attempt. */
+  readonly facebookLogin: () => FacebookLoginPort;
+  /** The crash reporter's record of a non-fatal error (it never throws). */
+  readonly recordError: (error: unknown, stack?: string) => void;
+  readonly timers?: Timers;
+  readonly print?: (line: string) => void;
+}
+
+type AuthEpic = Epic<Action, Action, KestrioAuthFeature>;
+
+/**
+ * The sign-in effect handlers: phone verification, Facebook login and the sign-in with a
+ * credential. Each takes its requests one at a time, in arrival order. The verification's
+ * reports come by callbacks and go out through `dispatch`, set by start-up.
+ */
+export class AuthMiddleware {
+  /** Set by start-up once the store exists. */
+  dispatch: (action: Action) => void = () => undefined;
+  private readonly timers: Timers;
+  private readonly print: (line: string) => void;
+
+  constructor(private readonly deps: AuthMiddlewareDeps) {
+    this.timers = deps.timers ?? realTimers;
+    this.print = deps.print ?? ((line) => console.log(line));
+  }
+
+  private readonly loginPhone: AuthEpic = (action$) =>
+    action$.pipe(
+      filter(DoSetLoginPhoneAuthAction.match),
+      concatMap(({ payload }) =>
+        defer(async (): Promise<Action[]> => {
+          const isResend = payload.forceResendingToken != null;
+          // Each report dispatches the numbers of the request it belongs to.
+          const request = this.deps.auth.verifyPhoneNumber({
+            phoneNumber: payload.internationalPhoneNumber,
+            forceResendingToken: payload.forceResendingToken ?? null,
+            autoRetrievalTimeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS,
+            callbacks: {
+              codeSent: (verificationId, forceResendingToken) =>
+                this.dispatch(
+                  SetCodeSentAuthAction({
+                    internationalPhoneNumber: payload.internationalPhoneNumber,
+                    nationalPhoneNumber: payload.nationalPhoneNumber,
+                    verificationId,
+                    forceResendingToken,
+                    isResend,
+                  }),
+                ),
+              codeAutoRetrievalTimeout: (verificationId) =>
+                this.dispatch(
+                  SetVerificationIdWhenAutoRetrievalTimeoutAuthAction({
+                    isAutoRetrievalTimeout: true,
+                    verificationId,
+                  }),
+                ),
+              verificationCompleted: (credential) =>
+                this.dispatch(PhoneVerificationCompletedAuthAction({ credential })),
+              verificationFailed: (failure) =>
+                this.dispatch(ErrorLoginPhoneAuthAction({ error: authError(failure.code) })),
+            },
+          });
+          try {
+            await withTimeout(request, AUTH_CALL_TIMEOUT_MS, this.timers);
+            return [];
+          } catch (error) {
+            return [ErrorLoginPhoneAuthAction({ error: authError(String(error)) })];
+          }
+        }).pipe(concatMap((actions) => from(actions))),
+      ),
+    );
+
+  private readonly loginFacebook: AuthEpic = (action$) =>
+    action$.pipe(
+      filter(LoginFacebookAuthAction.match),
+      concatMap(({ payload }) =>
+        defer(async (): Promise<Action | null> => {
+          try {
+            const login = this.deps.facebookLogin();
+            const result = await login.logIn(payload.loginBehavior, ["email"]);
+            switch (result.status) {
+              case "loggedIn":
+                return LoggedInFacebookAuthAction({ accessToken: result.accessToken });
+              case "cancelledByUser":
+                await login.logOut();
+                return CancelledByUserFacebookAuthAction();
+              case "error":
+                if (
+                  payload.loginBehavior === LoginBehavior.nativeOnly &&
+                  result.errorMessage === FACEBOOK_NATIVE_FAILURE
+                ) {
+                  return LoginFacebookAuthAction({ loginBehavior: LoginBehavior.webViewOnly });
+                }
+                return ErrorLoginFacebookAuthAction({ error: authError(result.errorMessage) });
+              default:
+                return null;
+            }
+          } catch (error) {
+            this.print(`_loginFacebook ${String(error)}`);
+            return ErrorLoginFacebookAuthAction({ error: authError(String(error)) });
+          }
+        }).pipe(concatMap((action) => (action ? from([action]) : EMPTY))),
+      ),
+    );
+
+  private readonly signInWithCredential: AuthEpic = (action$, state$) =>
+    action$.pipe(
+      filter(
+        (a) =>
+          LoggedInFacebookAuthAction.match(a) ||
+          PhoneVerificationCompletedAuthAction.match(a) ||
+          SendSmsCodeAuthAction.match(a),
+      ),
+      concatMap((action) =>
+        defer(() => this.signInOnce(action, state$)).pipe(concatMap((a) => from([a]))),
+      ),
+    );
+
+  private async signInOnce(
+    action: Action,
+    state$: StateObservable<KestrioAuthFeature>,
+  ): Promise<Action> {
+    const authType = LoggedInFacebookAuthAction.match(action) ? AuthType.facebook : AuthType.phone;
+    try {
+      let credential: AuthCredential;
+      if (LoggedInFacebookAuthAction.match(action)) {
+        credential = FacebookAuthProvider.credential(action.payload.accessToken);
+      } else if (PhoneVerificationCompletedAuthAction.match(action)) {
+        credential = action.payload.credential;
+      } else {
+        const verificationId = state$.value.authState.phoneSession?.verificationId;
+        if (!verificationId) throw new Error("ERROR_SESSION_EXPIRED: no phone session to sign in");
+        const smsCode = (action as ReturnType<typeof SendSmsCodeAuthAction>).payload.smsCode;
+        credential = PhoneAuthProvider.credential(verificationId, smsCode);
+      }
+      const { user } = await withTimeout(
+        this.deps.auth.signInWithCredential(credential),
+        AUTH_CALL_TIMEOUT_MS,
+        this.timers,
+      );
+      return SetSuccessSignInWithCredentialAuthAction({ authType, user: userRecord(user) });
+    } catch (error) {
+      this.print(`_signInWithCredential ${String(error)}`);
+      this.deps.recordError(error, (error instanceof Error && error.stack) || "");
+      return ErrorSignInWithCredentialAuthAction({ authType, error: authError(String(error)) });
+    }
+  }
+
+  /** Log-out is the log-out button's own sequence: this handler only listens. */
+  private readonly logout: AuthEpic = (action$) => action$.pipe(ignoreElements());
+
+  readonly epics: AuthEpic = combineEpics(
+    this.loginPhone,
+    this.loginFacebook,
+    this.signInWithCredential,
+    this.logout,
+  );
+}

@@ -1,0 +1,116 @@
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic } from "redux-observable";
+import { concat, concatMap, defer, EMPTY, filter, from } from "rxjs";
+import type { MessagingService } from "../../../messaging/messaging_manager";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { realTimers, type Timers } from "../../platform/device";
+import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";
+import type { IdTokenResult, SignInPort } from "../auth/sign_in_port";
+
+/** A refresh is armed this long before the token's expiry (counted in whole minutes). */
+export const REFRESH_MARGIN_MINUTES = 5;
+const minuteMs = 60_000;
+
+/** Whole minutes from now to the expiry, minus the margin; zero without a token. */
+export function minutesLeft(result: IdTokenResult | null, now: number): number {
+  if (!result) return 0;
+  const toExpiry = Math.trunc((result.expirationTime.getTime() - now) / minuteMs);
+  return toExpiry - REFRESH_MARGIN_MINUTES;
+}
+
+export interface FirebaseMiddlewareDeps {
+  readonly signIn: SignInPort;
+  readonly messaging: MessagingService;
+  readonly timers?: Timers;
+  readonly now?: () => number;
+  readonly print?: (line: string) => void;
+}
+
+/**
+ * Keeps the ID token fresh: a request refreshes at once when no token is cached, when less
+ * than the margin is left or when forced, and otherwise arms a delayed request for the time
+ * left. Each refresh reports the new token, restarts the chat stream with it and arms the
+ * next refresh. One delayed request is pending at a time: arming one replaces the one before.
+ */
+export class FirebaseMiddleware {
+  /** Set by start-up once the store exists. */
+  store: { getState(): AppState; dispatch(action: Action): unknown } | null = null;
+  dispatch: (action: Action) => void = () => undefined;
+  /** The last token fetched; survives log-out. */
+  idTokenResult: IdTokenResult | null = null;
+
+  private readonly timers: Timers;
+  private readonly now: () => number;
+  private readonly print: (line: string) => void;
+  private cancelPending: (() => void) | null = null;
+
+  constructor(private readonly deps: FirebaseMiddlewareDeps) {
+    this.timers = deps.timers ?? realTimers;
+    this.now = deps.now ?? Date.now;
+    this.print = deps.print ?? ((line) => console.log(line));
+  }
+
+  private arm(minutes: number): void {
+    this.cancelPending?.();
+    this.cancelPending = null;
+    // A token with less than the margin left right after a refresh: refreshing again at once
+    // would loop, so the next request (resume, connectivity, home) refreshes it.
+    if (minutes <= 0) return;
+    this.cancelPending = this.timers.setTimeout(() => {
+      this.cancelPending = null;
+      this.dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
+    }, minutes * minuteMs);
+  }
+
+  private readonly refreshToken: Epic<Action, Action, AppState> = (action$) =>
+    action$.pipe(
+      filter(RefreshTokenFirebaseAction.match),
+      concatMap(({ payload }) =>
+        defer(async (): Promise<{ actions: Action[]; after?: () => void }> => {
+          const left = minutesLeft(this.idTokenResult, this.now());
+          if (left > 0 && !payload.forceRefresh) {
+            this.arm(left);
+            return { actions: [] };
+          }
+          try {
+            const user = await this.deps.signIn.currentUser();
+            if (!user) throw new Error("no signed-in user");
+            const result = await user.getIdToken(true);
+            this.idTokenResult = result;
+            return {
+              actions: [NewTokenFirebaseAction({ token: result.token })],
+              // Once the new token is in the store, the chat stream restarts with it.
+              after: () => {
+                this.deps.messaging.stopService();
+                void this.deps.messaging
+                  .startListeningToConversationStream({
+                    store: this.store,
+                    token: result.token,
+                    userId: user.uid,
+                  })
+                  .catch((e: unknown) =>
+                    this.print(`startListeningToConversationStream ${String(e)}`),
+                  );
+                this.arm(minutesLeft(result, this.now()));
+              },
+            };
+          } catch (error) {
+            this.print(`RefreshTokenFirebaseActionError ${String(error)}`);
+            return { actions: [] };
+          }
+        }).pipe(
+          concatMap(({ actions, after }) =>
+            concat(
+              from(actions),
+              defer(() => {
+                after?.();
+                return EMPTY;
+              }),
+            ),
+          ),
+        ),
+      ),
+    );
+
+  readonly epics: Epic<Action, Action, AppState> = combineEpics(this.refreshToken);
+}

@@ -1,0 +1,74 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic } from "redux-observable";
+import { concatMap, defer, filter, from, mergeMap } from "rxjs";
+import {
+  RetrieveGradeMapRequestSchema,
+  type RetrieveGradeMapRequest,
+  type RetrieveGradeMapResponse,
+} from "../../../api/kestrio/zub/grade_pb";
+import type { CourseClient } from "../../../grpc/clients";
+import { failureText } from "../student/middleware";
+import {
+  GetGradesAction,
+  GetGradesFailedAction,
+  gradeNumber,
+  SetGradesAction,
+  type GradeModel,
+} from "./state";
+
+export interface GradeRepository {
+  retrieveGradeMap(request: RetrieveGradeMapRequest): Promise<RetrieveGradeMapResponse>;
+}
+
+export class GradeService implements GradeRepository {
+  constructor(readonly client: CourseClient) {}
+  retrieveGradeMap(request: RetrieveGradeMapRequest) {
+    return this.client.retrieveGradeMap(request);
+  }
+}
+
+export class GradeRepositoryImpl implements GradeRepository {
+  constructor(readonly gradeService: GradeService) {}
+  retrieveGradeMap(request: RetrieveGradeMapRequest) {
+    return this.gradeService.retrieveGradeMap(request);
+  }
+}
+
+/** The lowest grade a student can choose. */
+export const MIN_GRADE = 7;
+
+/** The grades of the Vietnamese grade map, 7 and up, highest first. */
+export function gradesOf(response: RetrieveGradeMapResponse): GradeModel[] {
+  const local = response.gradeMap["COUNTRY_VN"];
+  if (!local) throw new Error('the grade map has no "COUNTRY_VN" entry');
+  return Object.keys(local.localGrade)
+    .map((name) => ({ name, number: gradeNumber(name) }))
+    .filter((g) => g.number >= MIN_GRADE)
+    .sort((a, b) => b.number - a.number)
+    .map(({ name }) => Object.freeze({ name }));
+}
+
+/** Loads the grades; every request starts its own call. */
+export class GradeMiddleware {
+  constructor(readonly gradeRepository: GradeRepository) {}
+
+  private readonly loadGradeMap: Epic<Action, Action, unknown> = (action$) =>
+    action$.pipe(
+      filter(GetGradesAction.match),
+      mergeMap(() =>
+        defer(async (): Promise<Action> => {
+          try {
+            const response = await this.gradeRepository.retrieveGradeMap(
+              create(RetrieveGradeMapRequestSchema),
+            );
+            return SetGradesAction({ grades: gradesOf(response) });
+          } catch (error) {
+            return GetGradesFailedAction({ error: { message: failureText(error) } });
+          }
+        }).pipe(concatMap((a) => from([a]))),
+      ),
+    );
+
+  readonly epics: Epic<Action, Action, unknown> = combineEpics(this.loadGradeMap);
+}
