@@ -15,7 +15,7 @@ test.describe("cold start against the stand-in", () => {
     const errors = collectErrors(page);
     await page.goto("/");
     await expect(page.getByTestId("splash-screen")).toBeVisible();
-    await expect(placeholder(page, "/register_screen")).toBeVisible();
+    await expect(page.getByTestId("Phone Signup Screen")).toBeVisible();
     await expect(page.getByTestId("splash-screen")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
