@@ -1,0 +1,141 @@
+import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
+import { createEpicMiddleware } from "redux-observable";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { LoadingStatus } from "../../../core/status";
+import { manualTimers } from "../../testing/manual_timers";
+import {
+  DoSetLoginPhoneAuthAction,
+  SendSmsCodeAuthAction,
+  SetIdleStatusAuthAction,
+  SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
+} from "./actions";
+import { LocalSignIn } from "./local_sign_in";
+import { AuthMiddleware, AUTH_CALL_TIMEOUT_MS } from "./middleware";
+import type { FirebaseAuthPort } from "./sign_in_port";
+import { authReducers, type KestrioAuthFeature } from "./state";
+
+let backend: RunningBackend;
+const log: string[] = [];
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => log.push(l) });
+});
+afterAll(() => backend.close());
+
+function setup(auth?: FirebaseAuthPort) {
+  const clock = manualTimers();
+  const baseUrl = `http://127.0.0.1:${backend.webPort}/local-auth`;
+  const signIn = new LocalSignIn({ baseUrl, timers: clock.timers });
+  const reported: unknown[] = [];
+  const middleware = new AuthMiddleware({
+    auth: auth ?? signIn,
+    facebookLogin: () => ({
+      logIn: async () => ({ status: "cancelledByUser" }),
+      logOut: async () => {},
+    }),
+    recordError: (e) => reported.push(e),
+    timers: clock.timers,
+    print: () => {},
+  });
+  const dispatched: Action[] = [];
+  const record: Middleware = () => (next) => (action) => (
+    dispatched.push(action as Action),
+    next(action)
+  );
+  const epics = createEpicMiddleware<Action, Action, KestrioAuthFeature>();
+  const store = configureStore({
+    reducer: { authState: authReducers },
+    middleware: () => new Tuple(record, epics),
+  });
+  epics.run(middleware.epics);
+  middleware.dispatch = (a) => store.dispatch(a);
+  const types = () => dispatched.map((a) => a.type);
+  const lastCode = async (phone: string) => {
+    const r = await fetch(`${baseUrl}/last-code?phoneNumber=${encodeURIComponent(phone)}`);
+    return ((await r.json()) as { code: string }).code;
+  };
+  return { store, types, clock, reported, lastCode, signIn };
+}
+
+const request = (phone: string, token?: number) =>
+  DoSetLoginPhoneAuthAction({
+    internationalPhoneNumber: phone,
+    nationalPhoneNumber: `0${phone.slice(3)}`,
+    forceResendingToken: token ?? null,
+  });
+
+describe("phone sign-in through the stand-in's identity provider", () => {
+  it("sends a code, refuses a wrong one, keeps the session, and signs in with the right one", async () => {
+    const phone = "+84987650001";
+    const { store, types, lastCode, reported } = setup();
+    store.dispatch(request(phone));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    const session = store.getState().authState.phoneSession!;
+    expect(session.verificationId).toBeTruthy();
+    expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.idle);
+    // The stand-in prints the code, never the whole number.
+    const code = await lastCode(phone);
+    expect(log.some((l) => l.includes(code) && !l.includes(phone))).toBe(true);
+
+    store.dispatch(SendSmsCodeAuthAction({ smsCode: code === "000000" ? "111111" : "000000" }));
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
+    const failed = store.getState().authState;
+    expect(failed.error?.message).toContain("ERROR_INVALID_VERIFICATION_CODE");
+    expect(failed.phoneLoadingStatus).toBe(LoadingStatus.error);
+    expect(failed.phoneSession?.verificationId).toBe(session.verificationId);
+    expect(reported).toHaveLength(1);
+
+    store.dispatch(SendSmsCodeAuthAction({ smsCode: code }));
+    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
+    expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.success);
+    expect(store.getState().authState.authType).toBe("phone");
+  });
+
+  it("marks a resend and keeps one session with the new verification id", async () => {
+    const phone = "+84987650002";
+    const { store, types } = setup();
+    store.dispatch(request(phone));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    const first = store.getState().authState.phoneSession!;
+    store.dispatch(request(phone, first.forceResendingToken!));
+    await vi.waitFor(() =>
+      expect(types().filter((t) => t === "SetCodeSentAuthAction")).toHaveLength(2),
+    );
+    const second = store.getState().authState.phoneSession!;
+    expect(second.verificationId).not.toBe(first.verificationId);
+  });
+
+  it("ignores a late auto-retrieval time-out once the SMS-code screen ended the session", async () => {
+    const phone = "+84987650003";
+    const { store, types, clock } = setup();
+    store.dispatch(request(phone));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    store.dispatch(SetIdleStatusAuthAction());
+    clock.advance(60_000);
+    expect(types()).toContain(SetVerificationIdWhenAutoRetrievalTimeoutAuthAction.type);
+    expect(store.getState().authState.phoneSession).toBeNull();
+  });
+
+  it("gives up on a verification that does not answer and takes the next request", async () => {
+    const hanging: FirebaseAuthPort = {
+      verifyPhoneNumber: () => new Promise(() => {}),
+      signInWithCredential: () => Promise.reject(new Error("unused")),
+      currentUser: async () => null,
+      signOut: async () => {},
+    };
+    const { store, types, clock } = setup(hanging);
+    store.dispatch(request("+84987650004"));
+    store.dispatch(request("+84987650005"));
+    await Promise.resolve();
+    clock.advance(AUTH_CALL_TIMEOUT_MS);
+    await vi.waitFor(() => expect(types()).toContain("ErrorLoginPhoneAuthAction"));
+    expect(store.getState().authState.error?.message).toContain("TimeoutException");
+  });
+
+  it("refuses a code with no phone session and reports it", async () => {
+    const { store, types, reported } = setup();
+    store.dispatch(SendSmsCodeAuthAction({ smsCode: "123456" }));
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
+    expect(reported).toHaveLength(1);
+  });
+});

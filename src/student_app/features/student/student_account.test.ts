@@ -1,0 +1,203 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { Country } from "../../../api/kestrio/zub/enums_pb";
+import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
+import { LoadingStatus } from "../../../core/status";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import { SetConnectInternetAction } from "../../../internet/actions";
+import {
+  CreateStudentAccountAction,
+  GetStudentProfileStudentAction,
+  LogoutStudentAction,
+  UploadImageAction,
+} from "./actions";
+import { StudentMiddleware, type StudentPlatform } from "./middleware";
+import { StudentRepositoryImpl, StudentService } from "./repository";
+import { LOADING_STATUS, StudentState } from "./state";
+import { standInStore } from "./testing/stand_in_store";
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
+});
+afterAll(() => backend.close());
+
+function setup(platform: Partial<StudentPlatform> = {}, uid = "student-minh-an") {
+  const calls: string[] = [];
+  let middleware!: StudentMiddleware;
+  const env = standInStore(backend, (c) => {
+    middleware = new StudentMiddleware(
+      new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
+      () => ({ set userAvailable(_v: boolean) {} }),
+    );
+    return [middleware.epics];
+  });
+  middleware.platform = {
+    ...middleware.platform,
+    signIn: {
+      currentUser: async () => ({
+        uid,
+        getIdToken: async () => ({ token: "", expirationTime: new Date() }),
+      }),
+      signOut: async () => void calls.push("signOut"),
+    },
+    pushToken: {
+      getToken: async () => "push",
+      deleteInstanceId: async () => (calls.push("push"), true),
+    },
+    facebookLogin: () => ({
+      logIn: async () => ({ status: "cancelledByUser" }),
+      logOut: async () => void calls.push("facebook"),
+    }),
+    clearPreferences: async () => (calls.push("preferences"), true),
+    ...platform,
+  };
+  env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
+  return { ...env, calls };
+}
+
+const load = (flags: Partial<{ fromSignIn: boolean; fromRegister: boolean }>, uid?: string) =>
+  GetStudentProfileStudentAction({
+    fromSignIn: flags.fromSignIn ?? false,
+    fromRegister: flags.fromRegister ?? false,
+    fromSplash: false,
+    uid,
+  });
+
+describe("profile load and registration against the stand-in", () => {
+  it("loads a known student with the sign-in token on the call", async () => {
+    const { store, types, sent } = setup();
+    store.dispatch(load({ fromSignIn: true }, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    expect(store.getState().studentState.studentModel?.studentProfile.name).toBe("Nguyễn Minh An");
+    expect(store.getState().studentState.loadingStudent).toBe(false);
+    expect(sent.every((c) => c.token.length > 0)).toBe(true);
+  });
+
+  it("sends a new user to the create-account form, registers, and loads the new profile", async () => {
+    const uid = `new-user-${Date.now()}`;
+    const { store, types } = setup({}, uid);
+    store.dispatch(load({ fromSignIn: true }, uid));
+    await vi.waitFor(() => expect(types()).toContain("NavigateToCreateAccountAction"));
+    store.dispatch(
+      CreateStudentAccountAction({
+        name: "Lê Thu",
+        grade: "G11",
+        phoneNumber: `+8490${String(Date.now()).slice(-7)}`,
+        country: Country.VN,
+        school: create(SchoolSchema, { id: 1001, name: "THPT Chu Văn An" }),
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("CreateStudentAccountSuccessAction"));
+    const s = store.getState().studentState;
+    expect(s.signUpState.state).toBe(LOADING_STATUS.SUCCESS);
+    expect(s.studentModel?.studentProfile.id).toBe(uid);
+  });
+
+  it("reports a taken phone number with the backend's exact text", async () => {
+    const uid = `dup-${Date.now()}`;
+    const { store, types } = setup({}, uid);
+    store.dispatch(
+      CreateStudentAccountAction({
+        name: "Trùng Số",
+        grade: "G10",
+        phoneNumber: "+84912345678",
+        country: Country.VN,
+        school: create(SchoolSchema),
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("CreateStudentAccountErrorAction"));
+    const s = store.getState().studentState;
+    expect(s.signUpState.state).toBe(LOADING_STATUS.FAIL);
+    expect(s.error?.message).toBe(StudentState.errorExistPhoneNumber);
+  });
+
+  it("ends the loading state on a failed load, says so, and a retry loads without registering", async () => {
+    const { store, types } = setup();
+    store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
+    store.dispatch(load({ fromRegister: true }, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("SendCrashlyticsAction"));
+    expect(store.getState().studentState.loadingStudent).toBe(false);
+    expect(store.getState().uiState.response?.action.type).toBe("StudentProfileNotLoadedAction");
+    store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue("student-minh-an") }));
+    store.dispatch(load({ fromRegister: true }, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    expect(types()).not.toContain("CreateStudentAccountAction");
+  });
+});
+
+describe("avatar change", () => {
+  it("uploads in chunks, updates the profile, and only then shows the new avatar", async () => {
+    const { store, types, dispatched } = setup();
+    store.dispatch(load({}, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    const before = store.getState().studentState.studentModel!.studentProfile;
+    const blob = new Blob([new Uint8Array(150_000).fill(7)], { type: "image/jpeg" });
+    store.dispatch(UploadImageAction({ file: { name: "cropped.jpg", blob } }));
+    await vi.waitFor(() => expect(types()).toContain("UpdateStudentAvatarSuccessAction"));
+    const uploaded = dispatched.find((a) => a.type === "UploadImageSuccessAction") as unknown as {
+      payload: { url: string };
+    };
+    // Between the upload and the update's answer the old avatar stays.
+    expect(uploaded.payload.url).not.toBe(before.avatar);
+    await vi.waitFor(() =>
+      expect(types().filter((t) => t === "StudentProfileLoadedAction")).toHaveLength(2),
+    );
+    const after = store.getState().studentState.studentModel!.studentProfile;
+    expect(after.avatar).toBe(uploaded.payload.url);
+    expect(after.school?.name).toBe(before.school?.name);
+    expect(after.birthday).toEqual(before.birthday);
+  });
+
+  it("ends without upload when the cropper gave no file", async () => {
+    const { store, types } = setup();
+    store.dispatch(UploadImageAction({ file: null }));
+    await vi.waitFor(() => expect(types()).toContain("UploadImageErrorAction"));
+    expect(types()).not.toContain("UploadImageSuccessAction");
+  });
+});
+
+describe("log-out", () => {
+  it("signs out everywhere first, then clears the state and opens the log-in screen", async () => {
+    const { store, types, calls } = setup();
+    store.dispatch(SetConnectInternetAction({ isConnected: true }));
+    store.dispatch(load({}, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    store.dispatch(LogoutStudentAction());
+    await vi.waitFor(() => expect(types()).toContain("PushReplacementToLoginScreenAction"));
+    expect(calls).toEqual(["push", "preferences", "facebook", "signOut"]);
+    const tail = types().slice(types().indexOf("LogoutStudentAction"));
+    expect(tail).toEqual([
+      "LogoutStudentAction",
+      "SendEventLogsAction",
+      "ClearAppState",
+      "PushReplacementToLoginScreenAction",
+    ]);
+    expect(store.getState().studentState.studentModel).toBeNull();
+  });
+
+  it.each([
+    [
+      "the push token stays",
+      { pushToken: { getToken: async () => "", deleteInstanceId: async () => false } },
+    ],
+    [
+      "the sign-out fails",
+      {
+        signIn: { currentUser: async () => null, signOut: () => Promise.reject(new Error("down")) },
+      },
+    ],
+  ])("keeps the student signed in and says so when %s; a retry can follow", async (_, platform) => {
+    const { store, types } = setup(platform as Partial<StudentPlatform>);
+    store.dispatch(SetConnectInternetAction({ isConnected: true }));
+    store.dispatch(load({}, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    store.dispatch(LogoutStudentAction());
+    await vi.waitFor(() => expect(types()).toContain("LogoutFailedStudentAction"));
+    const s = store.getState().studentState;
+    expect(types()).not.toContain("ClearAppState");
+    expect(s.studentModel).not.toBeNull();
+    expect(s.logoutStatus.loading).toBe(LoadingStatus.error);
+  });
+});
