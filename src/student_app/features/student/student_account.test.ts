@@ -72,7 +72,7 @@ describe("profile load and registration against the stand-in", () => {
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     expect(store.getState().studentState.studentModel?.studentProfile.name).toBe("Nguyễn Minh An");
     expect(store.getState().studentState.loadingStudent).toBe(false);
-    expect(sent.every((c) => c.token.length > 0)).toBe(true);
+    expect(sent.every((c) => (c.token ?? "").length > 0)).toBe(true);
   });
 
   it("sends a new user to the create-account form, registers, and loads the new profile", async () => {
