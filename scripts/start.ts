@@ -1,6 +1,7 @@
 // npm start: the stand-in backend and the app's development server, as one process tree.
 import { createServer } from "vite";
 import { startBackend } from "../dev/backend/server.js";
+import { devSmsCode } from "../dev/backend/services/local_sign_in.js";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
 const backend = await startBackend({
@@ -20,6 +21,7 @@ console.log(`
     Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),
               gRPC-web on http://${backend.host}:${backend.webPort}
+    Sign-in:  any phone number; the SMS code is in this log, or use the development code ${devSmsCode() || "(none)"}
 
   Ctrl-C stops everything.
 `);
