@@ -53,6 +53,25 @@ describe("classes against the stand-in", () => {
     await vi.waitFor(() => expect(types()).toContain("SetClassesClassAction"));
     expect(store.getState().classState.classes.size).toBeGreaterThan(0);
   });
+
+  it("joins a class by its code once, then refuses the same code", async () => {
+    const { store, types } = setup("student-minh-an");
+    store.dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
+    await vi.waitFor(() => expect(types()).toContain("SetClassesClassAction"));
+    const before = store.getState().classState.classes.size;
+
+    store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: " CLBTOAN10 " }));
+    await vi.waitFor(() => expect(types()).toContain("DoJoinClassSuccessClassAction"));
+    await vi.waitFor(() => expect(store.getState().classState.classes.size).toBe(before + 1));
+
+    store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: "CLBTOAN10" }));
+    await vi.waitFor(() =>
+      expect(store.getState().classState.status[joinClassKey]?.loading).toBe(LoadingStatus.error),
+    );
+    expect(store.getState().classState.status[joinClassKey]?.message).toContain(
+      "activated this code already",
+    );
+  });
 });
 
 describe("class grouping", () => {
