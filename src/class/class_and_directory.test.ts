@@ -62,6 +62,8 @@ describe("classes against the stand-in", () => {
 
     store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: " CLBTOAN10 " }));
     await vi.waitFor(() => expect(types()).toContain("DoJoinClassSuccessClassAction"));
+    // Joining does not reload the list itself; the next load includes the new class.
+    store.dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
     await vi.waitFor(() => expect(store.getState().classState.classes.size).toBe(before + 1));
 
     store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: "CLBTOAN10" }));
