@@ -1,6 +1,7 @@
 // npm start: the stand-in backend and the app's development server, as one process tree.
 import { createServer } from "vite";
 import { startBackend } from "../dev/backend/server.js";
+import { knownStudent } from "../dev/backend/seed_accounts.js";
 import { devSmsCode } from "../dev/backend/services/local_sign_in.js";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
@@ -22,6 +23,7 @@ console.log(`
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),
               gRPC-web on http://${backend.host}:${backend.webPort}
     Sign-in:  any phone number; the SMS code is in this log, or use the development code ${devSmsCode() || "(none)"}
+              a seeded student with a profile: ${knownStudent.phone} (a new number creates an account)
 
   Ctrl-C stops everything.
 `);
