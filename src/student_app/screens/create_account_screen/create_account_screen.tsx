@@ -163,12 +163,30 @@ export default function CreateAccountScreen() {
   const { platform } = useAppServices();
   const snack = useMemo(() => errorSnackBarQueue(platform.timers), [platform.timers]);
 
-  // Read once: a phone sign-in already verified the number, so its row is not asked.
-  const [verifiedPhone] = useState(
+  // A phone sign-in already verified the number, so its row is not asked. The phone session
+  // may have ended before this screen first showed (the SMS-code screen ends it when it goes),
+  // so the signed-in user's own number counts too.
+  const [verifiedPhone, setVerifiedPhone] = useState(
     () => store.getState().authState.phoneSession?.internationalPhoneNumber ?? null,
   );
   const isShowPhoneForm = verifiedPhone === null;
   const phoneNumber = useRef(verifiedPhone ?? "");
+  useEffect(() => {
+    if (phoneNumber.current !== "") return;
+    let live = true;
+    void platform.signIn.currentUser().then(
+      (user) => {
+        const number = user?.phoneNumber;
+        if (!live || !number) return;
+        phoneNumber.current = number;
+        setVerifiedPhone(number);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform.signIn]);
 
   const [name, setName] = useState("");
   const [schoolName, setSchoolName] = useState("");

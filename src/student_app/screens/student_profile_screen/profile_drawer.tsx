@@ -25,6 +25,8 @@ import { useAppLocalizations, type AppLocalizations } from "../../res/localizati
 import { useDialogContext, type DialogHandle } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
+import { imageCropperSlot } from "../../features/student/image_ports";
+import { webImageCropper } from "./image_cropper_view";
 import { LogoutButton } from "./logout_button";
 import { ProfileHeader } from "./profile_header";
 import { ProfileImages } from "./profile_images";
@@ -135,6 +137,14 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
   const store = useStore<AppState>();
   const vm = useSelector((s: AppState) => profileDrawerVM(s), dequal);
   useDrawerChanges(vm);
+  // The avatar change crops with this screen's cropper while the drawer is there.
+  useEffect(() => {
+    const previous = imageCropperSlot.current;
+    imageCropperSlot.current = webImageCropper;
+    return () => {
+      imageCropperSlot.current = previous;
+    };
+  }, []);
   const pullStart = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
 

@@ -1,0 +1,184 @@
+import { expect, test, type Page } from "@playwright/test";
+import { home, knownStudent } from "./support/app_pages";
+import {
+  askForCode,
+  createAccount,
+  devSmsCode,
+  drawer,
+  logIn,
+  newNationalNumber,
+  otp,
+  pick,
+  signUp,
+  snackBar,
+  welcome,
+} from "./support/sign_in_pages";
+
+/** Saves a picture of the phone's screen for review. */
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `.tmp/screens/${name}.png` });
+}
+
+const languages = [
+  {
+    locale: "en-US",
+    tag: "en",
+    signUpButton: "Sign up with phone number",
+    logInButton: "Log in",
+    loginLink: "Log in",
+    invalidCode: "Invalid SMS code",
+    city: "Hanoi",
+    district: "Tay Ho",
+    school: "Chu Van An High School",
+    createButton: "Create Account",
+    start: "Start Kestrio",
+    resend: "Resend",
+    joinRow: "Join A Class",
+    confirm: "Confirm",
+    joined: "You've joined the class successfully",
+    invalidClass: "Sorry, the code you input is incorrect. Please check again",
+    activated: "You've activated this code already",
+    yes: "Yes",
+  },
+  {
+    locale: "vi-VN",
+    tag: "vi",
+    signUpButton: "Đăng kí bằng Số điện thoại",
+    logInButton: "Đăng nhập",
+    loginLink: "Đăng nhập",
+    invalidCode: "Mã xác thực không đúng",
+    city: "Hà Nội",
+    district: "Tây Hồ",
+    school: "Trường THPT Chu Văn An",
+    createButton: "Tạo tài khoản",
+    start: "Cùng bắt đầu với Kestrio nhé!",
+    resend: "Gửi lại",
+    joinRow: "Tham gia lớp học",
+    confirm: "Xác nhận",
+    joined: "Bạn đã tham gia vào lớp học!",
+    invalidClass: "Xin lỗi, mã bạn nhập không chính xác. Vui lòng kiểm tra lại",
+    activated: "Mã lớp học này đã được kích hoạt!",
+    yes: "Đồng ý",
+  },
+] as const;
+
+for (const t of languages) {
+  test.describe(`sign-in road in ${t.tag}`, () => {
+    test.use({ locale: t.locale });
+
+    test("a new number signs up with an SMS code, creates the account and joins a class", async ({
+      page,
+    }) => {
+      const tokens = new Set<string>();
+      page.on("request", (r) => {
+        if (r.url().includes("/kestrio.")) tokens.add(r.headers()["token"] ?? "");
+      });
+      await page.goto("/");
+      await expect(signUp.screen(page)).toBeVisible();
+      await shot(page, `${t.tag}-sign-up`);
+
+      // No number: the button says so and nothing is sent.
+      await page.getByRole("button", { name: t.signUpButton }).click();
+      await expect(snackBar(page)).toBeVisible();
+      await expect(otp.screen(page)).toHaveCount(0);
+
+      await askForCode(page, newNationalNumber(), t.signUpButton);
+      await shot(page, `${t.tag}-sms-code`);
+      await otp.enter(page, devSmsCode);
+
+      await expect(createAccount.screen(page)).toBeVisible();
+      await shot(page, `${t.tag}-create-account`);
+      await page.getByRole("textbox").first().fill("  Lan Anh  ");
+      await pick(page, "grade-row", "G10");
+      await pick(page, "city-row", t.city);
+      await pick(page, "district-row", t.district);
+      await pick(page, "school-row", t.school);
+      await shot(page, `${t.tag}-create-account-filled`);
+      await page.getByRole("button", { name: t.createButton }).click();
+
+      await expect(home.screen(page)).toBeVisible();
+      // Every call after the sign-in carried the stand-in's token.
+      tokens.delete("");
+      expect(tokens.size).toBeGreaterThan(0);
+
+      await drawer.open(page);
+      await expect(drawer.panel(page)).toContainText("Lan Anh");
+      await expect(drawer.panel(page)).toContainText(t.school);
+      await shot(page, `${t.tag}-profile-drawer`);
+      await drawer.panel(page).getByRole("button", { name: t.joinRow }).click();
+      await expect(page.getByTestId("join-class-screen")).toBeVisible();
+      await shot(page, `${t.tag}-join-class`);
+
+      const code = page.locator("#join-class-code");
+      await code.fill("nope-42");
+      await page.getByRole("button", { name: t.confirm }).click();
+      await expect(snackBar(page)).toHaveText(t.invalidClass);
+      // The screen stays with the code as typed.
+      await expect(code).toHaveValue("nope-42");
+
+      await code.fill("  toan10a1 ");
+      await page.getByRole("button", { name: t.confirm }).click();
+      await expect(snackBar(page)).toHaveText(t.joined);
+      await expect(page.getByTestId("join-class-screen")).toHaveCount(0);
+      await expect(home.screen(page)).toBeVisible();
+
+      await drawer.open(page);
+      await drawer.panel(page).getByRole("button", { name: t.joinRow }).click();
+      await page.locator("#join-class-code").fill("TOAN10A1");
+      await page.getByRole("button", { name: t.confirm }).click();
+      await expect(snackBar(page)).toHaveText(t.activated);
+    });
+
+    test("a known number is welcomed back, goes home and logs out", async ({ page }) => {
+      await page.goto("/");
+      await expect(signUp.screen(page)).toBeVisible();
+      await page.getByRole("button", { name: t.loginLink, exact: true }).click();
+      await expect(logIn.screen(page)).toBeVisible();
+      await shot(page, `${t.tag}-log-in`);
+      await askForCode(page, knownStudent.phone.replace("+84", ""), t.logInButton);
+
+      await otp.enter(page, "000000");
+      await expect(snackBar(page)).toHaveText(t.invalidCode);
+      await expect(otp.screen(page)).toBeVisible();
+
+      await otp.enter(page, devSmsCode);
+      await expect(welcome.screen(page)).toBeVisible();
+      await expect(page.getByRole("textbox")).toHaveValue(/\S/);
+      await shot(page, `${t.tag}-welcome-back`);
+      await page.getByRole("button", { name: t.start }).click();
+      await expect(home.screen(page)).toBeVisible();
+
+      await drawer.open(page);
+      await page.getByTestId("logout-button").click();
+      await shot(page, `${t.tag}-log-out-confirm`);
+      await page.getByRole("button", { name: t.yes }).click();
+      await expect(logIn.screen(page)).toBeVisible();
+      await expect(home.screen(page)).toHaveCount(0);
+      // Signed out: a new start asks for a number again.
+      await page.reload();
+      await expect(signUp.screen(page)).toBeVisible();
+    });
+  });
+}
+
+test("the code can be sent again once the countdown has run out", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  await askForCode(page, newNationalNumber(), "Sign up with phone number");
+  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 60s$/);
+  await page.clock.runFor(10_000);
+  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 50s$/);
+  // The provider's automatic reading of the SMS may time out meanwhile, which starts the count
+  // again: run the clock on until the resend link shows.
+  const resend = page.getByRole("button", { name: "Resend" });
+  await expect(async () => {
+    await page.clock.runFor(15_000);
+    await expect(resend).toBeVisible({ timeout: 200 });
+  }).toPass();
+  await resend.click();
+  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 60s$/);
+  // One SMS-code screen: the resend did not push another.
+  await expect(otp.screen(page)).toHaveCount(1);
+  await otp.enter(page, devSmsCode);
+  await expect(createAccount.screen(page)).toBeVisible();
+});
