@@ -41,10 +41,11 @@ export async function pick(page: Page, row: string, option: string) {
   await expect(choice).toBeVisible();
   // Turn the wheel as a finger would: scroll until the row sits under the band.
   const index = await choice.evaluate((el) => [...el.parentElement!.children].indexOf(el));
-  await wheel.evaluate((el, i) => el.scrollTo({ top: i * 32 }), index);
+  await wheel.evaluate((el, i) => el.scrollTo({ top: i * 32, behavior: "instant" }), index);
   await expect(choice).toHaveAttribute("aria-selected", "true");
   await page.locator(".kestrio-picker__done-bar").click();
   await expect(page.locator(".kestrio-picker")).toHaveCount(0);
+  await expect(page.getByTestId(row)).toContainText(option);
 }
 
 export const createAccount = {

@@ -171,8 +171,9 @@ export default function CreateAccountScreen() {
   );
   const isShowPhoneForm = verifiedPhone === null;
   const phoneNumber = useRef(verifiedPhone ?? "");
+  const verifiedAtStart = useRef(verifiedPhone !== null);
   useEffect(() => {
-    if (phoneNumber.current !== "") return;
+    if (verifiedAtStart.current) return;
     let live = true;
     void platform.signIn.currentUser().then(
       (user) => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import "./wheel.css";
 
 export interface WheelProps {
@@ -30,10 +30,13 @@ export function Wheel({
   const pad = Math.max(0, (height - itemExtent) / 2);
 
   // The wheel starts at the initial row when it first shows; later moves are the student's.
-  const attach = (el: HTMLDivElement | null) => {
-    if (el && scroller.current !== el) el.scrollTop = start * itemExtent;
+  // The ref callback is stable: a new one on each render would be detached and attached again,
+  // which put the wheel back at the initial row after every move.
+  const initialTop = useRef(start * itemExtent);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    if (el && scroller.current !== el) el.scrollTop = initialTop.current;
     scroller.current = el;
-  };
+  }, []);
 
   const select = (index: number) => {
     const clamped = Math.min(Math.max(index, 0), count - 1);
