@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, knownStudent } from "./support/app_pages";
+import { home, knownStudent, signInBeforeStart } from "./support/app_pages";
 import {
   askForCode,
   createAccount,
@@ -181,4 +181,40 @@ test("the code can be sent again once the countdown has run out", async ({ page 
   await expect(otp.screen(page)).toHaveCount(1);
   await otp.enter(page, devSmsCode);
   await expect(createAccount.screen(page)).toBeVisible();
+});
+
+test("the avatar changes after picking, cropping and uploading a picture", async ({ page }) => {
+  await signInBeforeStart(page);
+  await page.goto("/");
+  await expect(home.screen(page)).toBeVisible();
+  await drawer.open(page);
+  // A 2 × 2 PNG.
+  const png = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+    "base64",
+  );
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Change avatar" }).click();
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+  await expect(page.getByTestId("image-cropper")).toBeVisible();
+  // Done is ready once the crop box has measured the picture.
+  await expect(
+    page.getByTestId("image-cropper").getByRole("button", { name: "Done" }),
+  ).toBeEnabled();
+  await shot(page, "en-avatar-crop");
+  const upload = page.waitForResponse((r) => r.url().includes("UploadService/Upload"));
+  const update = page.waitForResponse((r) => r.url().includes("Student/UpdateProfile"));
+  await page.getByTestId("image-cropper").getByRole("button", { name: "Done" }).click();
+  expect((await upload).ok()).toBe(true);
+  expect((await update).ok()).toBe(true);
+  await expect(page.getByTestId("image-cropper")).toHaveCount(0);
+  // The header loads the uploaded picture.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId("profile-avatar")
+        .locator("img")
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
 });
