@@ -1,4 +1,6 @@
 import { createRoot, type ErrorInfo } from "react-dom/client";
+// The kit's shared look (palette, font stack, spinner) for every screen.
+import "../ui/theme.css";
 import { MessagingManager } from "../messaging/messaging_manager";
 import { initializeReflectable } from "../reflection/initialize_reflectable";
 import { settings } from "../config/settings";

@@ -2,8 +2,10 @@ import { useCallback } from "react";
 import { useStore } from "react-redux";
 import { useAppServices } from "../../features/app/app_services";
 import { AuthType } from "../../features/auth";
-import type { AccountPlatform } from "../../features/auth/account_platform";
-import { handleSuccessSignInWithCredentialAuthAction } from "../../features/auth/session_start";
+import {
+  handleSuccessSignInWithCredentialAuthAction,
+  type AccountPlatform,
+} from "../../features/auth";
 
 /**
  * The session start after a successful sign-in, bound to the app's store and its sign-in
