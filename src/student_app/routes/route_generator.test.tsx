@@ -27,7 +27,8 @@ const argumentsOf: Record<string, unknown> = {
   "/video_other_report_screen": [],
 };
 
-function mount(start = "/login_screen") {
+// The first page is one that needs no running app (the sign-in screens now do).
+function mount(start = "/chapter_list_screen") {
   const { store } = recordingStore();
   const navigator = new NavigatorController(RouteGenerator.generateRoute, { name: start });
   const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;

@@ -142,19 +142,30 @@ const noop = () => undefined;
  * Shows the open dialogs over everything. Mount it once inside the app's providers, so dialog
  * content sees the same store and texts as the screens; without one a standalone host appears.
  */
-export function KestrioDialogHost() {
+export function KestrioDialogHost({ standalone = false }: { standalone?: boolean }) {
   const shown = useSyncExternalStore(subscribe, () => entries);
+  const appHosts = useSyncExternalStore(subscribe, () => hostsMounted);
   useEffect(() => {
+    if (standalone) return;
     hostsMounted++;
-    return () => void hostsMounted--;
-  }, []);
+    emit();
+    return () => {
+      hostsMounted--;
+      emit();
+    };
+  }, [standalone]);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      // Only the host that shows the dialogs answers, so one key closes one dialog.
+      if (standalone && hostsMounted > 0) return;
       if (e.key === "Escape" && handleBackButton()) e.preventDefault();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  }, [standalone]);
+  // A standalone host made before the app's host mounted steps aside once that one is there:
+  // dialogs must render inside the app's providers.
+  if (standalone && appHosts > 0) return null;
   return (
     <>
       {shown.map((entry) => {
@@ -183,5 +194,5 @@ function mountStandaloneHost() {
   const element = document.createElement("div");
   element.className = "kestrio-dialog-standalone-host";
   document.body.appendChild(element);
-  createRoot(element).render(<KestrioDialogHost />);
+  createRoot(element).render(<KestrioDialogHost standalone />);
 }
