@@ -41,6 +41,8 @@ export default function WelcomeBackScreen() {
           <KestrioProgressButton
             testId="start-kestrio-button"
             text={texts.start_kestrio}
+            // One line, as the kit draws it: a size that fits the longer Vietnamese text.
+            fontSize={18}
             backgroundColor={KestrioColors.green}
             onTap={() => dispatch(NavigateToHomeAction({ editStudyPlan: false }))}
           />
