@@ -29,6 +29,7 @@ import {
   type FirebaseAuthPort,
 } from "./sign_in_port";
 import type { KestrioAuthFeature } from "./state";
+import { TimeoutException, withTimeout } from "../../platform/timeout";
 
 /** How long a phone verification request and a credential sign-in may take. */
 export const AUTH_CALL_TIMEOUT_MS = 25_000;
@@ -37,38 +38,7 @@ export const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
 /** The Facebook login's failure that makes us try its web view once. */
 export const FACEBOOK_NATIVE_FAILURE = "Login attempt failed.";
 
-export class TimeoutException extends Error {
-  constructor(ms: number) {
-    super(`TimeoutException after ${ms / 1000}s: Future not completed`);
-    this.name = "TimeoutException";
-  }
-}
-
-/** The promise's outcome, or a TimeoutException when it takes longer than `ms`. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, timers: Timers): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const cancel = timers.setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      reject(new TimeoutException(ms));
-    }, ms);
-    promise.then(
-      (value) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        reject(error);
-      },
-    );
-  });
-}
+export { TimeoutException, withTimeout };
 
 export interface AuthMiddlewareDeps {
   readonly auth: FirebaseAuthPort;

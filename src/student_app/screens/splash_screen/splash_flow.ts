@@ -5,6 +5,7 @@ import { UserOpenAppMixpanelAction } from "../../features/mixpanel/actions";
 import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
 import { GetStudentProfileStudentAction } from "../../features/student/actions";
 import type { Timers } from "../../platform/device";
+import { withTimeout } from "../../platform/timeout";
 
 /** How long the splash waits for a fresh sign-in token. */
 export const ID_TOKEN_TIMEOUT_MS = 20_000;
@@ -30,30 +31,6 @@ function isProgramError(error: unknown): boolean {
   );
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, timers: Timers): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const cancel = timers.setTimeout(() => {
-      settled = true;
-      resolve(null);
-    }, ms);
-    promise.then(
-      (value) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
  * Decides once per start whether the phone has a signed-in student: with one, a fresh token
  * goes to the call metadata and the profile load starts (its result leads home); without one,
@@ -72,6 +49,7 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
     try {
       result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
     } catch (error) {
+      // A time-out or a failed refresh offers the retry; a programming error is not hidden.
       if (isProgramError(error)) throw error;
       result = null;
     }
