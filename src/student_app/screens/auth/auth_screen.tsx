@@ -205,7 +205,8 @@ export function AuthScreen({ variant }: { variant: AuthScreenVariant }) {
         <FacebookButton title={variant.titleFacebookButton} />
         <div style={{ height: 16 }} />
         <p className="kestrio-auth__bottom" data-testid={variant.navigateTextKey}>
-          {variant.descriptionText}
+          {/* A space between the question and its link, as the legal line below has. */}
+          {`${variant.descriptionText} `}
           <button
             type="button"
             className="kestrio-auth__link"
