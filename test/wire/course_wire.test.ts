@@ -1,8 +1,8 @@
 // Every Course method through Connect's gRPC transport to a loopback HTTP/2 endpoint: the
 // exact path, the exact request bytes as the app's callers build them, and the decoding of a
 // representative answer.
-import { createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Client } from "@connectrpc/connect";
+import { expect } from "vitest";
 import { Course } from "../../src/api/kestrio/zub/course_pb.js";
 import {
   AchievementCrown,
@@ -11,33 +11,17 @@ import {
   TopicStatus,
   TopicType,
 } from "../../src/api/kestrio/zub/enums_pb.js";
-import { fromHex, hex, startWireRecorder, toHex, type WireRecorder } from "./wire_recorder.js";
+import { caller, describeService } from "./call_table.js";
 
 type CourseClient = Client<typeof Course>;
 
-interface Call {
-  path: string;
-  send: (client: CourseClient) => Promise<unknown>;
-  request: string;
-  answer: string;
-  check: (response: unknown) => void;
-}
-
-function call<R>(
-  path: string,
-  send: (client: CourseClient) => Promise<R>,
-  request: string,
-  answer: string,
-  check: (response: R) => void,
-): Call {
-  return { path, send, request, answer, check: (r) => check(r as R) };
-}
+const call = caller<CourseClient>();
 
 // The least int32: content of the service itself, open to every student.
 const OWN_CONTENT = -2147483648;
 const ownContentHex = "80808080f8ffffffff01";
 
-const calls: Call[] = [
+const calls = [
   call(
     "/kestrio.zub.Course/GetChapterList",
     (c) =>
@@ -176,22 +160,4 @@ const calls: Call[] = [
   ),
 ];
 
-describe("Course service on the wire", () => {
-  let wire: WireRecorder;
-  let client: CourseClient;
-
-  beforeAll(async () => {
-    wire = await startWireRecorder();
-    client = createClient(Course, wire.transport);
-  });
-  afterAll(() => wire.close());
-
-  it.each(calls)("$path", async ({ path, send, request, answer, check }) => {
-    wire.answerWith(fromHex(answer));
-    const response = await send(client);
-    const sent = wire.last();
-    expect(sent.path).toBe(path);
-    expect(toHex(sent.message)).toBe(hex(request));
-    check(response);
-  });
-});
+describeService(Course, calls);

@@ -2,35 +2,19 @@
 // exact path, the exact request bytes as the app's callers build them, and the decoding of a
 // representative answer.
 import { isFieldSet } from "@bufbuild/protobuf";
-import { createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Client } from "@connectrpc/connect";
+import { expect } from "vitest";
 import { Country, Subject } from "../../src/api/kestrio/zub/enums_pb.js";
 import {
   PresetStudyPlanWeeklySchema,
   RetrieveStudentStudyPlansResponse_PlanWithStartDateSchema,
 } from "../../src/api/kestrio/zub/study_plan_pb.js";
 import { Student, UpdateProfileResponseSchema } from "../../src/api/kestrio/zub/student_pb.js";
-import { fromHex, hex, startWireRecorder, toHex, type WireRecorder } from "./wire_recorder.js";
+import { caller, describeService } from "./call_table.js";
 
 type StudentClient = Client<typeof Student>;
 
-interface Call {
-  path: string;
-  send: (client: StudentClient) => Promise<unknown>;
-  request: string;
-  answer: string;
-  check: (response: unknown) => void;
-}
-
-function call<R>(
-  path: string,
-  send: (client: StudentClient) => Promise<R>,
-  request: string,
-  answer: string,
-  check: (response: R) => void,
-): Call {
-  return { path, send, request, answer, check: (r) => check(r as R) };
-}
+const call = caller<StudentClient>();
 
 // Monday 12 August 2019 00:00 at UTC+7 and the end of that week, Sunday 23:59:59.999 at UTC+7.
 const monday = { seconds: 1565542800n };
@@ -38,7 +22,7 @@ const mondayHex = "08 9093c1ea05";
 const sundayEnd = { seconds: 1566147599n, nanos: 999000000 };
 const sundayEndHex = "08 8f88e6ea05 10 c08faedc03";
 
-const calls: Call[] = [
+const calls = [
   call(
     "/kestrio.zub.Student/GetStudentProfile",
     (c) => c.getStudentProfile({ studentIds: ["s1"] }),
@@ -270,23 +254,4 @@ const calls: Call[] = [
   ),
 ];
 
-describe("Student service on the wire", () => {
-  let wire: WireRecorder;
-  let client: StudentClient;
-
-  beforeAll(async () => {
-    wire = await startWireRecorder();
-    client = createClient(Student, wire.transport);
-  });
-  afterAll(() => wire.close());
-
-  it.each(calls)("$path", async ({ path, send, request, answer, check }) => {
-    wire.answerWith(fromHex(answer));
-    const response = await send(client);
-    const sent = wire.last();
-    expect(sent.path).toBe(path);
-    expect(sent.contentType).toMatch(/^application\/grpc/);
-    expect(toHex(sent.message)).toBe(hex(request));
-    check(response);
-  });
-});
+describeService(Student, calls);

@@ -2,32 +2,13 @@
 // HTTP/2 endpoint: the exact path, the exact request bytes as the app's callers build them,
 // and the decoding of a representative answer.
 import { isFieldSet } from "@bufbuild/protobuf";
-import type { DescService } from "@bufbuild/protobuf";
-import { createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Client } from "@connectrpc/connect";
+import { expect } from "vitest";
 import { AskTutor } from "../../src/api/kestrio/zub/ask_tutor_pb.js";
 import { Class } from "../../src/api/kestrio/zub/class_pb.js";
 import { AskDuration, QuestionStatus, Subject } from "../../src/api/kestrio/zub/enums_pb.js";
 import { GetCoachProfileResponseSchema, UserService } from "../../src/api/kestrio/zub/user_pb.js";
-import { fromHex, hex, startWireRecorder, toHex, type WireRecorder } from "./wire_recorder.js";
-
-interface Call<C> {
-  path: string;
-  send: (client: C) => Promise<unknown>;
-  request: string;
-  answer: string;
-  check: (response: unknown) => void;
-}
-
-function caller<C>() {
-  return <R>(
-    path: string,
-    send: (client: C) => Promise<R>,
-    request: string,
-    answer: string,
-    check: (response: R) => void,
-  ): Call<C> => ({ path, send, request, answer, check: (r) => check(r as R) });
-}
+import { caller, describeService } from "./call_table.js";
 
 const loveCodeHex = Buffer.from("CODES_MESSAGE_TYPE_RATE_LOVE").toString("hex");
 const sadCodeHex = Buffer.from("CODES_MESSAGE_TYPE_RATE_SAD").toString("hex");
@@ -222,28 +203,6 @@ const userCalls = [
     (r) => expect(r.successful).toBe(false),
   ),
 ];
-
-function describeService<S extends DescService>(service: S, calls: Call<Client<S>>[]) {
-  describe(`${service.name} service on the wire`, () => {
-    let wire: WireRecorder;
-    let client: Client<S>;
-
-    beforeAll(async () => {
-      wire = await startWireRecorder();
-      client = createClient(service, wire.transport);
-    });
-    afterAll(() => wire.close());
-
-    it.each(calls)("$path", async ({ path, send, request, answer, check }) => {
-      wire.answerWith(fromHex(answer));
-      const response = await send(client);
-      const sent = wire.last();
-      expect(sent.path).toBe(path);
-      expect(toHex(sent.message)).toBe(hex(request));
-      check(response);
-    });
-  });
-}
 
 describeService(AskTutor, askTutorCalls);
 describeService(Class, classCalls);
