@@ -89,12 +89,20 @@ describe.each(transportKinds)("hubs over %s", (kind) => {
     );
     expect(lines).toContain("tour request for hub 3");
     expect(lines.join("\n")).not.toContain("0901 234 567");
+    // The parent's number is optional, and what was taken is there for the tests to read.
+    await client.requestATour({ hubId: 2, parentPhoneNumber: "" }, signedIn(backend, "student-2"));
+    const taken = (await (
+      await fetch(`http://127.0.0.1:${backend.webPort}/test/hub/tour-requests`)
+    ).json()) as { hubId: number; uid: string; parentPhoneNumber: string }[];
+    expect(taken.slice(-2)).toMatchObject([
+      { hubId: 3, uid: "student-1", parentPhoneNumber: "0901 234 567" },
+      { hubId: 2, uid: "student-2", parentPhoneNumber: "" },
+    ]);
   });
 
   it.each([
     ["no token", { hubId: 3, parentPhoneNumber: "0901" }, false, Code.Unauthenticated],
     ["an unknown hub", { hubId: 999, parentPhoneNumber: "0901" }, true, Code.NotFound],
-    ["a blank phone number", { hubId: 3, parentPhoneNumber: "  " }, true, Code.InvalidArgument],
   ])("refuses a tour request with %s", async (_label, req, withToken, code) => {
     const options = withToken ? signedIn(backend, "student-1") : {};
     expect(await codeOf(client.requestATour(req, options))).toBe(code);

@@ -115,6 +115,13 @@ export const register: ServiceModule = (router, ctx) => {
     });
   };
 
+  // What the tests read back: the tour requests this backend took, in order.
+  ctx.addHttpRoute("/test/hub/tour-requests", (_req, res) => {
+    res
+      .writeHead(200, { "content-type": "application/json", "cache-control": "no-store" })
+      .end(JSON.stringify(tourRequests));
+  });
+
   router.service(HubService, {
     retrieveHubs(req, handlerCtx) {
       const language = callerLanguage(handlerCtx);
@@ -142,9 +149,7 @@ export const register: ServiceModule = (router, ctx) => {
       if (!hubs.some((h) => h.id === req.hubId)) {
         throw new ConnectError(`no hub with id ${req.hubId}`, Code.NotFound);
       }
-      if (!req.parentPhoneNumber.trim()) {
-        throw new ConnectError("a parent's phone number is needed", Code.InvalidArgument);
-      }
+      // The parent's number is optional: an empty one is a request all the same.
       tourRequests.push({
         hubId: req.hubId,
         parentPhoneNumber: req.parentPhoneNumber,

@@ -9,6 +9,7 @@ import type { StudentRepository } from "../features/student/repository";
 import type { ClassMiddleware } from "../../class";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import { SchoolMiddleware, type SchoolRepository } from "../features/school/middleware";
+import type { HubRepository } from "../features/hub/repo/hub_repository";
 import {
   ClassModule,
   CourseModule,
@@ -29,7 +30,13 @@ import {
 } from "./modules/grpc_module";
 import { LibraryModule, type UuidGenerator } from "./modules/library_module";
 import { RepositoryModule } from "./modules/repository_module";
-import { pendingMiddleware, type PendingMiddleware, type PendingPart } from "./pending";
+import { lazyMiddleware } from "./lazy_middleware";
+import {
+  pendingMiddleware,
+  type FeatureMiddleware,
+  type PendingMiddleware,
+  type PendingPart,
+} from "./pending";
 
 /**
  * What start-up and the root view take from the injector: the shared channel and the feature
@@ -50,7 +57,7 @@ export interface AppInjector {
   readonly quizMiddleware: PendingMiddleware;
   readonly learningProgressMiddleware: PendingMiddleware;
   readonly eventLogMiddleware: PendingMiddleware;
-  readonly hubMiddleware: PendingMiddleware;
+  readonly hubMiddleware: FeatureMiddleware;
   readonly askTutorMiddleware: PendingMiddleware;
   readonly contactUsMiddleware: PendingMiddleware;
   readonly gradeMiddleware: GradeMiddleware;
@@ -186,7 +193,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.eventLogRepository(this.grpc.studentClient),
     );
   }
-  private get hubRepository(): PendingPart {
+  private get hubRepository(): HubRepository {
     return this.once("hubRepository", () =>
       this.modules.repository.hubRepository(this.grpc.hubClient),
     );
@@ -271,8 +278,11 @@ class KestrioInjector implements AppInjector {
   get eventLogMiddleware(): PendingMiddleware {
     return pendingMiddleware("EventLogMiddleware", this.eventLogRepository, this.uuid);
   }
-  get hubMiddleware(): PendingMiddleware {
-    return pendingMiddleware("HubMiddleware", this.hubRepository);
+  get hubMiddleware(): FeatureMiddleware {
+    const repository = this.hubRepository;
+    return lazyMiddleware(() =>
+      import("../features/hub/middleware").then((m) => new m.HubMiddleware(repository)),
+    );
   }
   get askTutorMiddleware(): PendingMiddleware {
     return pendingMiddleware("AskTutorMiddleware", this.askTutorRepository);

@@ -13,6 +13,7 @@ import { VersionRepositoryImpl, type VersionRepository } from "../../../version"
 import { StudentRepositoryImpl, StudentService } from "../../features/student/repository";
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
 import { SchoolRepositoryImpl, SchoolService } from "../../features/school/middleware";
+import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
 import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
@@ -49,8 +50,8 @@ export class RepositoryModule {
     return pending("ZendeskRepositoryImpl", pending("ZendeskGrpcService"));
   }
 
-  hubRepository(hub: HubServiceClient): PendingPart {
-    return pending("HubRepositoryImp", pending("HubGrpcService", hub));
+  hubRepository(hub: HubServiceClient): HubRepositoryImp {
+    return new HubRepositoryImp(new HubGrpcService(hub));
   }
 
   gradeRepository(course: CourseClient): GradeRepositoryImpl {

@@ -1,5 +1,30 @@
-import { createAction, type Action } from "@reduxjs/toolkit";
-import { createReducer } from "@reduxjs/toolkit";
+import { createReducer, type Action } from "@reduxjs/toolkit";
+import type { Hub } from "../../../api/kestrio/zub/hub_pb";
+import type { City } from "../../../api/kestrio/zub/school_pb";
+import {
+  FilterHubAction,
+  FilterHubFailedAction,
+  FilterHubSuccessAction,
+  InitialFilterHubAction,
+  InitialRequestATourHubAction,
+  InitialRetrieveHubsAction,
+  RequestATourHubAction,
+  RequestATourHubFailedAction,
+  RequestATourHubSuccessAction,
+  RetrieveHubsAction,
+  RetrieveHubsFailedAction,
+  RetrieveHubsSuccessAction,
+  SetHubDistanceAction,
+  UpdateBannerAction,
+  UpdateDistanceHubAction,
+  UpdateFirstTimeHubAction,
+  UpdateLocationStatusAction,
+  type FilterHubFamily,
+  type RequestATourFamily,
+  type RetrieveHubsFamily,
+} from "./actions";
+
+export { SetHubDistanceAction };
 
 /** Hub distance limits in kilometres (findBanner: 0 means any distance, -1 never). */
 export interface HubDistanceRemoteData {
@@ -37,25 +62,140 @@ export const HubDistanceRemoteData = {
   },
 };
 
+/** A hub with its distance in metres from the last reference point (0 until measured). */
+export interface HubLocation {
+  readonly hub: Hub;
+  readonly distance: number;
+}
+
+export const HubLocation = {
+  of(hub: Hub, distance = 0): HubLocation {
+    return Object.freeze({ hub, distance });
+  },
+};
+
+/** Whether the device's position can be used for the hub list. */
+export const LocationStatus = {
+  initial: "initial",
+  safe: "safe",
+  disabled: "disabled",
+  permission_denied: "permission_denied",
+} as const;
+export type LocationStatus = (typeof LocationStatus)[keyof typeof LocationStatus];
+
+export const Banner = { none: "none", find_hub: "find_hub" } as const;
+export type Banner = (typeof Banner)[keyof typeof Banner];
+
+/**
+ * The hub slice. `hubs` and `cities` are ordered as loaded and keyed by their id (one entry
+ * per id); `filteredHubs` lists the ids the current filter shows. Each request family keeps
+ * its last action, whose kind tells the views idle, running, done or failed.
+ */
 export interface HubState {
+  readonly hubs: readonly HubLocation[];
+  readonly cities: readonly City[];
+  readonly filteredHubs: readonly number[];
+  /** 0: nearby; any other value: the chosen city's id. */
+  readonly selectedOption: number;
+  readonly locationStatus: LocationStatus;
+  readonly filterHubAction: FilterHubFamily;
+  readonly retrieveHubsAction: RetrieveHubsFamily;
+  readonly requestHubAction: RequestATourFamily;
+  readonly banner: Banner;
+  /** The first-show fallback has happened. */
+  readonly isShown: boolean;
   /** Kept across log-out. */
   readonly hubDistanceRemoteData: HubDistanceRemoteData;
 }
 
 export const HubState = {
   initial(args: { hubDistanceRemoteData?: HubDistanceRemoteData | null } = {}): HubState {
-    return { hubDistanceRemoteData: args.hubDistanceRemoteData ?? init };
+    return {
+      hubs: [],
+      cities: [],
+      filteredHubs: [],
+      selectedOption: 0,
+      locationStatus: LocationStatus.initial,
+      filterHubAction: InitialFilterHubAction(),
+      retrieveHubsAction: InitialRetrieveHubsAction(),
+      requestHubAction: InitialRequestATourHubAction(),
+      banner: Banner.none,
+      isShown: false,
+      hubDistanceRemoteData: args.hubDistanceRemoteData ?? init,
+    };
+  },
+
+  /** The hub of an id, or undefined. */
+  hub(state: HubState, id: number): HubLocation | undefined {
+    return state.hubs.find((h) => h.hub.id === id);
+  },
+
+  /** The city of an id, or undefined. */
+  city(state: HubState, id: number): City | undefined {
+    return state.cities.find((c) => c.id === id);
   },
 };
 
-export const SetHubDistanceAction = createAction<{ hubDistanceRemoteData: HubDistanceRemoteData }>(
-  "SetHubDistanceAction",
-);
+/**
+ * Writes each item into the list under its id: in the place of the entry it replaces, or at
+ * the end for a new id.
+ */
+export function putById<T>(
+  list: readonly T[],
+  items: readonly T[],
+  idOf: (item: T) => number,
+): readonly T[] {
+  const next = [...list];
+  for (const item of items) {
+    const at = next.findIndex((e) => idOf(e) === idOf(item));
+    if (at < 0) next.push(item);
+    else next[at] = item;
+  }
+  return next;
+}
 
 export const hubReducers: (state: HubState | undefined, action: Action) => HubState =
   createReducer<HubState>(HubState.initial(), (builder) =>
-    builder.addCase(SetHubDistanceAction, (s, { payload }) => ({
-      ...s,
-      hubDistanceRemoteData: payload.hubDistanceRemoteData,
-    })),
+    builder
+      .addCase(InitialFilterHubAction, (s, a) => ({ ...s, filterHubAction: a }))
+      .addCase(FilterHubAction, (s, a) => ({ ...s, filterHubAction: a }))
+      .addCase(FilterHubSuccessAction, (s, a) => ({
+        ...s,
+        filteredHubs: (a.payload.hubLocations ?? []).map((h) => h.hub.id),
+        filterHubAction: a,
+        selectedOption: a.payload.selectedOption ?? s.selectedOption,
+      }))
+      .addCase(FilterHubFailedAction, (s, a) => ({ ...s, filterHubAction: a }))
+      .addCase(InitialRetrieveHubsAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
+      .addCase(RetrieveHubsAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
+      .addCase(RetrieveHubsSuccessAction, (s, a) => ({
+        ...s,
+        hubs: a.payload.hubs,
+        cities: a.payload.cities,
+        retrieveHubsAction: a,
+      }))
+      .addCase(RetrieveHubsFailedAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
+      .addCase(InitialRequestATourHubAction, (s, a) => ({ ...s, requestHubAction: a }))
+      .addCase(RequestATourHubAction, (s, a) => ({ ...s, requestHubAction: a }))
+      .addCase(RequestATourHubFailedAction, (s, a) => ({ ...s, requestHubAction: a }))
+      .addCase(RequestATourHubSuccessAction, (s, a) => ({ ...s, requestHubAction: a }))
+      .addCase(UpdateLocationStatusAction, (s, a) => ({
+        ...s,
+        locationStatus: a.payload.locationStatus,
+      }))
+      .addCase(UpdateDistanceHubAction, (s, a) =>
+        a.payload.hubLocations.length === 0
+          ? s
+          : { ...s, hubs: putById(s.hubs, a.payload.hubLocations, (h) => h.hub.id) },
+      )
+      .addCase(UpdateBannerAction, (s, a) => ({ ...s, banner: a.payload.banner }))
+      .addCase(UpdateFirstTimeHubAction, (s, a) => ({
+        ...s,
+        isShown: true,
+        selectedOption: a.payload.selectedOption,
+      }))
+      .addCase(SetHubDistanceAction, (s, a) => ({
+        ...s,
+        hubDistanceRemoteData: a.payload.hubDistanceRemoteData,
+      })),
   );

@@ -10,10 +10,20 @@ export function stateError(message: string): StateError {
   return Object.freeze({ message });
 }
 
-/** A reading of the device's location. */
+/**
+ * A reading of the device's location. Only latitude and longitude are read; the rest is kept
+ * as the location service reports it (absent for a position made from a point alone).
+ */
 export interface DevicePosition {
   readonly latitude: number;
   readonly longitude: number;
+  readonly accuracy?: number | null;
+  readonly altitude?: number | null;
+  readonly speed?: number | null;
+  readonly speedAccuracy?: number | null;
+  readonly heading?: number | null;
+  /** Milliseconds since the epoch. */
+  readonly time?: number | null;
 }
 
 /** The signed-in student: the profile as the backend returned it and the coach's id. */

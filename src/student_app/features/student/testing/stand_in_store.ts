@@ -5,6 +5,7 @@ import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable"
 import type { RunningBackend } from "../../../../../dev/backend/server";
 import { Class } from "../../../../api/kestrio/zub/class_pb";
 import { Course } from "../../../../api/kestrio/zub/course_pb";
+import { HubService } from "../../../../api/kestrio/zub/hub_pb";
 import { SchoolService } from "../../../../api/kestrio/zub/school_pb";
 import { Student } from "../../../../api/kestrio/zub/student_pb";
 import { UploadService } from "../../../../api/kestrio/zub/upload_pb";
@@ -64,5 +65,6 @@ function clientsOf(transport: ReturnType<typeof createGrpcTransport>) {
     user: createClient(UserService, transport),
     school: createClient(SchoolService, transport),
     classes: createClient(Class, transport),
+    hub: createClient(HubService, transport),
   };
 }
