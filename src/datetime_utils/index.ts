@@ -1,3 +1,2 @@
 export { KestrioDateTimeUtils, timestampFromDate } from "./kestrio_date_time_utils";
 export { DateTimeFormat, type DateTimeFormatContext } from "./date_time_format";
-export { useDateTimeFormatContext } from "./use_date_time_format_context";

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type UIEvent } from "react";
-import { parseTaggedText } from "../student_app/res/localizations";
+import { parseTaggedText } from "../core/localizations";
 import { assetUrl } from "../ui/assets";
 import { KestrioText } from "../ui/src/text/kestrio_text";
 import {

@@ -12,7 +12,7 @@ import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
 import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import { createPlatform } from "./platform/create_platform";
-import { ensurePackageCataloguesMerged } from "./res/localizations";
+import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 
 function rootElement(): HTMLElement {
   const element = document.getElementById("root");
@@ -34,7 +34,7 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
   try {
     const { injector, store } = await start({
       env,
-      mergeCatalogues: ensurePackageCataloguesMerged,
+      mergeCatalogues: mergeCataloguesForPhoneLanguage,
       initBinding: () => void rootElement(),
       initializeReflectable,
       createInjector: (e) =>

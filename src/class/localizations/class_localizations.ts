@@ -1,10 +1,11 @@
-import { getCurrentLocale, message } from "../../student_app/res/localizations/intl";
 import {
   type Locale,
-  type LocalizationsDelegate,
-  localeNameOf,
-} from "../../student_app/res/localizations/locale";
-import { publishedLocalization } from "../../student_app/res/localizations/published";
+  getCurrentLocale,
+  loadMessagesFor,
+  localizationsDelegateOf,
+  message,
+  publishedLocalization,
+} from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
 
 /**
@@ -25,8 +26,7 @@ export class ClassLocalizations {
   }
 
   static async load(locale: Locale): Promise<ClassLocalizations> {
-    const name = localeNameOf(locale);
-    await initializeMessages(name);
+    const name = await loadMessagesFor(locale, initializeMessages, { setDefaultLocale: false });
     return new ClassLocalizations(name);
   }
 
@@ -58,18 +58,7 @@ export class ClassLocalizations {
 }
 
 /** Loads `ClassLocalizations` for English and Vietnamese; a rebuilt scope never reloads it. */
-export class ClassLocalizationsDelegate implements LocalizationsDelegate<ClassLocalizations> {
-  readonly kind = ClassLocalizations.kind;
-
-  isSupported(locale: Locale): boolean {
-    return ["en", "vi"].includes(locale.languageCode);
-  }
-
-  load(locale: Locale): Promise<ClassLocalizations> {
-    return ClassLocalizations.load(locale);
-  }
-
-  shouldReload(_previous: LocalizationsDelegate<ClassLocalizations>): boolean {
-    return false;
-  }
-}
+export const ClassLocalizationsDelegate = localizationsDelegateOf(ClassLocalizations, {
+  languages: ["en", "vi"],
+  reload: "never",
+});

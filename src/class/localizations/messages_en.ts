@@ -1,4 +1,4 @@
-import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { MessageLookup } from "../../core/localizations";
 
 /** The class package's English texts (the app's English catalogue holds the same entries). */
 export const messages = new MessageLookup("en", () => ({

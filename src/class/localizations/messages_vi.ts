@@ -1,4 +1,4 @@
-import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { MessageLookup } from "../../core/localizations";
 
 /** The class package's Vietnamese texts (the app's Vietnamese catalogue holds the same entries). */
 export const messages = new MessageLookup("vi", () => ({

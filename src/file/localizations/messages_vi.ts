@@ -1,4 +1,4 @@
-import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { MessageLookup } from "../../core/localizations";
 
 /**
  * The file package's Vietnamese texts. The package has no registry or getters of its own: its

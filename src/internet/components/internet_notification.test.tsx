@@ -3,7 +3,7 @@ import { Provider } from "react-redux";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeEpicStore } from "../../core/testing/epic_store";
-import { LocalizationsProvider } from "../../student_app/res/localizations";
+import { LocalizationsProvider } from "../../core/localizations";
 import {
   internetReducers,
   InternetNotification,
@@ -31,7 +31,13 @@ function setup(locale?: string) {
     </Provider>
   );
   const view = render(
-    locale ? <LocalizationsProvider locale={locale}>{tree}</LocalizationsProvider> : tree,
+    locale ? (
+      <LocalizationsProvider locale={locale} delegates={[]}>
+        {tree}
+      </LocalizationsProvider>
+    ) : (
+      tree
+    ),
   );
   return { statuses, changes, checker, store, view };
 }

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { useSelector, useStore } from "react-redux";
 import type { Observable } from "rxjs";
-import { useLocaleName } from "../../student_app/res/localizations";
+import { useLocaleName } from "../../core/localizations";
 import { SetConnectInternetAction } from "../actions";
 import type { ReachabilityChecker } from "../connection_checker";
 import { connectivityChanges, sharedConnectionChecker } from "../connectivity";

@@ -3,4 +3,4 @@ export {
   MessagingLocalizationsDelegate,
   UserGroupNumber,
 } from "./messaging_localizations";
-export { useMessagingLocalizations } from "../../student_app/res/localizations/localizations_scope";
+export { useMessagingLocalizations } from "./use_messaging_localizations";

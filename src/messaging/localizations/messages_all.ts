@@ -1,11 +1,11 @@
-import { createMessageRegistry } from "../../student_app/res/localizations/intl";
-import { messages as en } from "./messages_en";
-import { messages as ja } from "./messages_ja";
-import { messages as vi } from "./messages_vi";
+import { createMessageRegistry } from "../../core/localizations";
 
-/** The chat package's registry. */
+/**
+ * The chat package's registry. The app's catalogues register first for both languages, so
+ * these are fetched only where the app's are missing.
+ */
 export const { initializeMessages } = createMessageRegistry({
-  en: () => en,
-  vi: () => vi,
-  ja: () => ja,
+  en: () => import("./messages_en").then((m) => m.messages),
+  vi: () => import("./messages_vi").then((m) => m.messages),
+  ja: () => import("./messages_ja").then((m) => m.messages),
 });

@@ -1,4 +1,4 @@
-import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { MessageLookup } from "../../core/localizations";
 import { englishTexts } from "./messages_en";
 
 /** Listed for completeness; never loaded, since the app resolves to English or Vietnamese. */

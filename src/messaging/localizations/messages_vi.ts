@@ -1,5 +1,5 @@
 import { settings } from "../../config/settings";
-import { MessageLookup } from "../../student_app/res/localizations/intl";
+import { MessageLookup } from "../../core/localizations";
 
 /**
  * The chat package's Vietnamese texts. They reach the screens through the start-up merge into

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../student_app/res/localizations/app_localizations";
-import { mergePackageCatalogues } from "../../student_app/res/localizations/merge";
+import { ensurePackageCataloguesMerged } from "../../student_app/res/localizations/merge";
 import { MessagingLocalizations, UserGroupNumber } from "./messaging_localizations";
 
 const solved = "This question has been solved!";
@@ -31,7 +31,7 @@ describe("system-message tables", () => {
   const row = (code: string) => tables.map((t) => chat[t].get(code));
 
   beforeAll(async () => {
-    mergePackageCatalogues();
+    await ensurePackageCataloguesMerged();
     chat = await inLanguage("en");
   });
 
@@ -92,7 +92,7 @@ describe("system-message tables", () => {
 });
 
 describe("other tables", () => {
-  beforeAll(() => mergePackageCatalogues());
+  beforeAll(() => ensurePackageCataloguesMerged());
 
   it("name the weekdays from 1 = Monday to 7 = Sunday only", async () => {
     const days = (await inLanguage("en")).weekdays;

@@ -1,12 +1,12 @@
 import { Subject } from "../../api/kestrio/zub/enums_pb";
 import { settings } from "../../config/settings";
-import { message, setDefaultLocale } from "../../student_app/res/localizations/intl";
 import {
   type Locale,
-  type LocalizationsDelegate,
-  localeNameOf,
-} from "../../student_app/res/localizations/locale";
-import { publishedLocalization } from "../../student_app/res/localizations/published";
+  loadMessagesFor,
+  localizationsDelegateOf,
+  message,
+  publishedLocalization,
+} from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
 
 /** The numbers of the chat service's user groups, by which `roleName` is keyed. */
@@ -28,9 +28,7 @@ export class MessagingLocalizations {
   }
 
   static async load(locale: Locale): Promise<MessagingLocalizations> {
-    const name = localeNameOf(locale);
-    await initializeMessages(name);
-    setDefaultLocale(name);
+    await loadMessagesFor(locale, initializeMessages, { setDefaultLocale: true });
     return new MessagingLocalizations();
   }
 
@@ -599,20 +597,9 @@ export class MessagingLocalizations {
   }
 }
 
-/** Loads `MessagingLocalizations`; the chat package also lists Japanese. */
-export class MessagingLocalizationsDelegate implements LocalizationsDelegate<MessagingLocalizations> {
-  readonly kind = MessagingLocalizations.kind;
-
-  isSupported(locale: Locale): boolean {
-    return ["en", "vi", "ja"].includes(locale.languageCode);
-  }
-
-  load(locale: Locale): Promise<MessagingLocalizations> {
-    return MessagingLocalizations.load(locale);
-  }
-
-  shouldReload(previous: LocalizationsDelegate<MessagingLocalizations>): boolean {
-    // The delegate has no equality of its own: only the very same object counts as unchanged.
-    return previous !== this;
-  }
-}
+/** Loads `MessagingLocalizations`; it also serves Japanese, which the app never resolves to. */
+export const MessagingLocalizationsDelegate = localizationsDelegateOf(MessagingLocalizations, {
+  languages: ["en", "vi", "ja"],
+  // It has no equality of its own: only the very same object counts as unchanged.
+  reload: "whenReplaced",
+});

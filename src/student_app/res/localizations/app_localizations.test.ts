@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
 import { MessagingLocalizations } from "../../../messaging/localizations/messaging_localizations";
 import { AppLocalizations } from "./app_localizations";
-import { mergePackageCatalogues } from "./merge";
+import { ensurePackageCataloguesMerged } from "./merge";
 
 // Texts before any catalogue is registered: the getters' own English defaults.
 describe("getters before the first registration", () => {
@@ -40,7 +40,7 @@ describe("getters before the first registration", () => {
 });
 
 describe("derived texts", () => {
-  mergePackageCatalogues();
+  beforeAll(() => ensurePackageCataloguesMerged());
   const inEnglish = () => AppLocalizations.load({ languageCode: "en" });
   const inVietnamese = () => AppLocalizations.load({ languageCode: "vi" });
 

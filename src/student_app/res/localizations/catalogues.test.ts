@@ -5,14 +5,15 @@ import { messages as chatEn } from "../../../messaging/localizations/messages_en
 import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
 import { MessagingLocalizations } from "../../../messaging/localizations/messaging_localizations";
 import { AppLocalizations } from "./app_localizations";
-import { loadLocalizations, localizationsDelegates } from "./localizations_scope";
-import { mergePackageCatalogues } from "./merge";
+import { loadLocalizations } from "../../../core/localizations";
+import { localizationsDelegates } from "./localizations_scope";
+import { ensurePackageCataloguesMerged } from "./merge";
 import { englishTexts } from "./messages_en";
 import { messages as appVi } from "./messages_vi";
 
 // The app's Vietnamese catalogue as built, before the start-up merge adds the packages' texts.
 const ownVietnamese = new Map(appVi.messages);
-mergePackageCatalogues();
+await ensurePackageCataloguesMerged();
 
 interface Loaded {
   app: AppLocalizations;
@@ -31,11 +32,17 @@ async function load(languageCode: string): Promise<Loaded> {
 
 /** The names of a class's one-text getters (the table and map getters excluded). */
 function textGetters(instance: object): string[] {
-  const proto = Object.getPrototypeOf(instance) as object;
-  return Object.entries(Object.getOwnPropertyDescriptors(proto))
-    .filter(([, d]) => d.get)
-    .map(([name]) => name)
-    .filter((name) => typeof Reflect.get(instance, name) === "string");
+  const names: string[] = [];
+  for (
+    let p = Object.getPrototypeOf(instance);
+    p !== Object.prototype;
+    p = Object.getPrototypeOf(p)
+  ) {
+    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
+      if (d.get && typeof Reflect.get(instance, name) === "string") names.push(name);
+    }
+  }
+  return names;
 }
 
 const appKeys = textGetters(new AppLocalizations());
@@ -59,7 +66,9 @@ describe("catalogue coverage", () => {
   });
 
   it("translates every Vietnamese entry except the two that stay in English", () => {
-    const same = [...ownVietnamese].filter(([k, vi]) => vi === englishTexts[k]).map(([k]) => k);
+    const same = [...ownVietnamese]
+      .filter(([k, vi]) => vi === (englishTexts as Record<string, string>)[k])
+      .map(([k]) => k);
     expect(same.sort()).toEqual(["ok", "todos"]);
   });
 

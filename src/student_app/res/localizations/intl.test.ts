@@ -1,49 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import { MessageLookup, canonicalizedLocale, shortLocale, verifiedLocale } from "./intl";
+import { MessageLookup } from "../../../core/localizations";
 
 /** A process as it starts: no catalogue registered, no default locale name. */
 async function freshProcess() {
   vi.resetModules();
-  const intl = await import("./intl");
+  const intl = await import("../../../core/localizations/intl");
   const app = await import("./messages_all");
   const chat = await import("../../../messaging/localizations/messages_all");
   const classes = await import("../../../class/localizations/messages_all");
-  const { mergePackageCatalogues } = await import("./merge");
+  const { ensurePackageCataloguesMerged, mergePackageCatalogues } = await import("./merge");
   const appVi = (await import("./messages_vi")).messages;
-  return { intl, app, chat, classes, mergePackageCatalogues, appVi };
+  return { intl, app, chat, classes, ensurePackageCataloguesMerged, mergePackageCatalogues, appVi };
 }
-
-describe("locale-name forms", () => {
-  it.each([
-    ["en-us", "en_US"],
-    ["en_gb", "en_GB"],
-    ["vi_VN", "vi_VN"],
-    ["zh-Hant-TW", "zh_Hant-TW"],
-    ["vi", "vi"],
-    ["C", "en_ISO"],
-    ["envi", "envi"],
-    ["enXus", "enXus"],
-  ])("canonical form of %s is %s", (name, canonical) => {
-    expect(canonicalizedLocale(name)).toBe(canonical);
-  });
-
-  it.each([
-    ["VI_vn", "vi"],
-    ["vie", "vi"],
-    ["e", "e"],
-  ])("language part of %s is %s", (name, short) => {
-    expect(shortLocale(name)).toBe(short);
-  });
-
-  it("matches the name, then its canonical form, its language part, then fallback", () => {
-    const has = (names: string[]) => (n: string) => names.includes(n);
-    expect(verifiedLocale("en-us", has(["en-us", "en_US", "en"]))).toBe("en-us");
-    expect(verifiedLocale("en-us", has(["en_US", "en"]))).toBe("en_US");
-    expect(verifiedLocale("en-us", has(["en"]))).toBe("en");
-    expect(verifiedLocale("fr_FR", has(["fallback"]))).toBe("fallback");
-    expect(verifiedLocale("fr_FR", has(["en", "vi"]))).toBeUndefined();
-  });
-});
 
 describe("the shared lookup", () => {
   it("answers every default before the first registration, reading no locale", async () => {
@@ -120,8 +88,8 @@ describe("the shared lookup", () => {
 
 describe("start-up merge", () => {
   it("adds the packages' Vietnamese texts only where the app's catalogue lacks the key", async () => {
-    const { intl, app, mergePackageCatalogues, appVi } = await freshProcess();
-    mergePackageCatalogues();
+    const { intl, app, ensurePackageCataloguesMerged, appVi } = await freshProcess();
+    await ensurePackageCataloguesMerged();
     await app.initializeMessages("vi");
     intl.setDefaultLocale("vi");
     expect(intl.message("Monday", "monday")).toBe("Thứ hai");
@@ -147,8 +115,8 @@ describe("start-up merge", () => {
   });
 
   it("leaves the English catalogues alone", async () => {
-    const { intl, app, mergePackageCatalogues } = await freshProcess();
-    mergePackageCatalogues();
+    const { intl, app, ensurePackageCataloguesMerged } = await freshProcess();
+    await ensurePackageCataloguesMerged();
     await app.initializeMessages("en");
     expect(intl.message("Monday", "monday", "en")).toBe("Monday");
     expect(intl.message("English New", "english_2", "en")).toBe("English - New");

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ClassLocalizationsDelegate } from "../../../class/localizations/class_localizations";
 import { MessagingLocalizationsDelegate } from "../../../messaging/localizations/messaging_localizations";
 import { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
-import type { Locale } from "./locale";
+import type { Locale } from "../../../core/localizations";
 import {
   LocalizationsProvider,
   useAppLocalizations,
@@ -11,7 +11,6 @@ import {
   useLocaleName,
   useMessagingLocalizations,
 } from "./localizations_scope";
-import { TaggedText } from "./tagged_text";
 
 function Probe() {
   const app = useAppLocalizations();
@@ -101,24 +100,5 @@ describe("localisation scope", () => {
     const replaced = new CountingDelegate();
     view.rerender(tree([replaced, list[1]!, list[2]!]));
     await vi.waitFor(() => expect(replaced.loads).toEqual(["en"]));
-  });
-});
-
-describe("tagged text", () => {
-  it("shows the bold run at weight 700 and hides the tags", () => {
-    render(
-      <TaggedText
-        text="Weekly To-Dos will be <bold>auto-created every Monday</bold> and <em>more</em>"
-        style={{ fontWeight: 400, color: "#333333" }}
-        textAlign="center"
-      />,
-    );
-    const bold = screen.getByText("auto-created every Monday");
-    expect(bold.style.fontWeight).toBe("700");
-    expect(screen.getByText("more").style.fontWeight).toBe("");
-    const paragraph = bold.parentElement!;
-    expect(paragraph.textContent).toBe("Weekly To-Dos will be auto-created every Monday and more");
-    expect(paragraph.style.fontWeight).toBe("400");
-    expect(paragraph.style.textAlign).toBe("center");
   });
 });

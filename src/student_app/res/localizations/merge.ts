@@ -1,20 +1,28 @@
-import { messages as classVi } from "../../../class/localizations/messages_vi";
-import { messages as fileVi } from "../../../file/localizations/messages_vi";
-import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
-import type { MessageLookup } from "./intl";
-import { messages as appVi } from "./messages_vi";
+import { type MessageLookup, preferredLocales, resolveLocale } from "../../../core/localizations";
 
-let mergedAtStart = false;
+let merged: Promise<void> | undefined;
 
 /**
- * The start-up merge, once per process. The localisation scope calls it too, so that a view
- * mounted without the start-up routine (a view test, a development page) still gets every
- * Vietnamese text; after the first run it does nothing.
+ * The merge of the packages' Vietnamese texts into the app's, once per process. It fetches the
+ * four Vietnamese catalogues, so it runs only when Vietnamese is about to be shown: the app's
+ * localisation scope waits for it before it loads Vietnamese, so every Vietnamese text is there
+ * by the first Vietnamese frame. A fetch that fails is tried again next time.
  */
-export function ensurePackageCataloguesMerged(): void {
-  if (mergedAtStart) return;
-  mergedAtStart = true;
-  mergePackageCatalogues();
+export function ensurePackageCataloguesMerged(): Promise<void> {
+  merged ??= Promise.all([
+    import("./messages_vi"),
+    import("../../../messaging/localizations/messages_vi"),
+    import("../../../class/localizations/messages_vi"),
+    import("../../../file/localizations/messages_vi"),
+  ]).then(
+    ([app, chat, cls, file]) =>
+      mergePackageCatalogues(app.messages, [chat.messages, cls.messages, file.messages]),
+    (error: unknown) => {
+      merged = undefined;
+      throw error;
+    },
+  );
+  return merged;
 }
 
 /**
@@ -25,8 +33,8 @@ export function ensurePackageCataloguesMerged(): void {
  * packages' own Vietnamese texts reachable.
  */
 export function mergePackageCatalogues(
-  target: MessageLookup = appVi,
-  sources: readonly MessageLookup[] = [chatVi, classVi, fileVi],
+  target: MessageLookup,
+  sources: readonly MessageLookup[],
 ): void {
   const into = target.messages;
   for (const source of sources) {
@@ -34,4 +42,14 @@ export function mergePackageCatalogues(
       if (!into.has(key)) into.set(key, text);
     }
   }
+}
+
+/**
+ * The start-up step: when the phone's languages resolve to Vietnamese, the merge starts at
+ * once, so the catalogues arrive while the app starts; otherwise nothing is fetched.
+ */
+export function mergeCataloguesForPhoneLanguage(): void {
+  if (resolveLocale(preferredLocales()).languageCode !== "vi") return;
+  // A failure here is retried by the localisation scope before it loads Vietnamese.
+  ensurePackageCataloguesMerged().catch(() => undefined);
 }

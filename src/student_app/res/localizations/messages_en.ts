@@ -1,11 +1,11 @@
 import { settings } from "../../../config/settings";
-import { MessageLookup } from "./intl";
+import { MessageLookup } from "../../../core/localizations";
 
 /**
  * The app's English texts, which also answer the chat and class packages' English message
  * calls for the keys they share with the app.
  */
-export const englishTexts: Readonly<Record<string, string>> = {
+const appTexts = {
   stats: "Stats",
   terms: "Terms",
   terms_conditions: "Terms and Conditions",
@@ -323,6 +323,20 @@ export const englishTexts: Readonly<Record<string, string>> = {
   wrong_answer_provided: "Wrong answer provided",
   message: "Message",
   topic: "Topic",
+};
+
+/** The app's message keys: one getter of `AppLocalizations` each. */
+export type AppMessageKey = keyof typeof appTexts;
+export const appMessageKeys = Object.keys(appTexts) as readonly AppMessageKey[];
+
+/** The class package's keys, which the app's catalogues answer too. */
+export type ClassMessageKey = "join_class_success" | "code_is_activated" | "invalid_class_code";
+
+/** Every key the app's catalogues hold; the Vietnamese catalogue must have each of them. */
+export type CatalogueKey = AppMessageKey | ClassMessageKey;
+
+export const englishTexts: Readonly<Record<CatalogueKey, string>> = {
+  ...appTexts,
   join_class_success: "You've joined the class successfully",
   code_is_activated: "You've activated this code already",
   invalid_class_code: "Sorry, the code you input is incorrect. Please check again",

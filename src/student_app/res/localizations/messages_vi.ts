@@ -1,11 +1,12 @@
 import { settings } from "../../../config/settings";
-import { MessageLookup } from "./intl";
+import { MessageLookup } from "../../../core/localizations";
+import type { CatalogueKey } from "./messages_en";
 
 /**
  * The app's Vietnamese texts. At start-up the chat, class and file packages' Vietnamese texts
  * are merged in where a key is missing, so this one catalogue answers every Vietnamese text.
  */
-export const messages = new MessageLookup("vi", () => ({
+const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   stats: "Thống kê",
   terms: "Điều khoản",
   terms_conditions: "Điều khoản và điều kiện",
@@ -329,4 +330,6 @@ export const messages = new MessageLookup("vi", () => ({
   join_class_success: "Bạn đã tham gia vào lớp học!",
   code_is_activated: "Mã lớp học này đã được kích hoạt!",
   invalid_class_code: "Xin lỗi, mã bạn nhập không chính xác. Vui lòng kiểm tra lại",
-}));
+};
+
+export const messages = new MessageLookup("vi", () => vietnameseTexts);

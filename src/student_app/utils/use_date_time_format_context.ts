@@ -1,5 +1,5 @@
-import { useAppLocalizations, useLocaleName } from "../student_app/res/localizations";
-import type { DateTimeFormatContext } from "./date_time_format";
+import { useAppLocalizations, useLocaleName } from "../res/localizations";
+import type { DateTimeFormatContext } from "../../datetime_utils";
 
 /** The view's locale and its localised "at", for `DateTimeFormat.formatToString`. */
 export function useDateTimeFormatContext(): DateTimeFormatContext {

@@ -148,8 +148,11 @@ export function currentLanguageTag(): string {
   return toLanguageTag(getCurrentLocale());
 }
 
-/** The table of a package registry: locale name to loader (every catalogue is compiled in). */
-export type CatalogueTable = Readonly<Record<string, () => MessageLookup>>;
+/**
+ * The table of a package registry: locale name to loader. A loader may fetch its catalogue on
+ * demand (a dynamic import), so only the catalogue of the language in use is downloaded.
+ */
+export type CatalogueTable = Readonly<Record<string, () => MessageLookup | Promise<MessageLookup>>>;
 
 /** A package registry (`messages_all`): registers the package's catalogue for a locale name. */
 export interface MessageRegistry {
@@ -160,36 +163,46 @@ export interface MessageRegistry {
   initializeMessages(localeName: string): Promise<boolean>;
 }
 
+/**
+ * Registrations take effect in the order in which the registries were asked, whichever
+ * catalogue arrives first: each one waits for the one asked before it.
+ */
+let registrations: Promise<unknown> = Promise.resolve();
+
 export function createMessageRegistry(table: CatalogueTable): MessageRegistry {
-  const findExact = (localeName: string): MessageLookup | undefined => {
-    const loader = Object.prototype.hasOwnProperty.call(table, localeName)
-      ? table[localeName]
-      : undefined;
-    return loader?.();
+  const has = (name: string) => Object.prototype.hasOwnProperty.call(table, name);
+  const loaded = new Map<string, MessageLookup>();
+  // The finder handed to the shared lookup: it sees the catalogues fetched so far.
+  const findGeneratedMessagesFor: CatalogueFinder = (localeName) => {
+    const actual = verifiedLocale(localeName, (n) => loaded.has(n));
+    return actual === undefined ? undefined : loaded.get(actual);
   };
-  const messagesExistFor = (localeName: string): boolean => {
+  /** Fetches the catalogue; one that cannot be fetched (offline) is fetched again next time. */
+  const load = async (name: string): Promise<boolean> => {
+    if (loaded.has(name)) return true;
     try {
-      return findExact(localeName) !== undefined;
+      loaded.set(name, await table[name]!());
+      return true;
     } catch {
       return false;
     }
   };
-  const findGeneratedMessagesFor: CatalogueFinder = (localeName) => {
-    const actual = verifiedLocale(localeName, messagesExistFor);
-    return actual === undefined ? undefined : findExact(actual);
-  };
   return {
-    async initializeMessages(localeName) {
-      const available = verifiedLocale(localeName, (n) =>
-        Object.prototype.hasOwnProperty.call(table, n),
-      );
-      if (available === undefined) return false;
-      // The catalogues are part of the program: loading is one asynchronous step, so the
-      // registrations of several packages take effect in the order they were asked for.
-      await Promise.resolve();
-      initializeInternalMessageLookup();
-      addLocale(available, findGeneratedMessagesFor);
-      return true;
+    initializeMessages(localeName) {
+      const available = verifiedLocale(localeName, has);
+      if (available === undefined) return Promise.resolve(false);
+      const turn = registrations.then(async () => {
+        // A name that already has a catalogue keeps it: this package's is not even fetched.
+        if (sharedLookup?.localeExists(available)) return true;
+        // Without its catalogue the package answers its English defaults, as for a locale
+        // outside the table.
+        if (!(await load(available))) return false;
+        initializeInternalMessageLookup();
+        addLocale(available, findGeneratedMessagesFor);
+        return true;
+      });
+      registrations = turn;
+      return turn;
     },
   };
 }

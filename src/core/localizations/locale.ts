@@ -1,4 +1,4 @@
-import { canonicalizedLocale } from "./intl";
+import { canonicalizedLocale, setDefaultLocale } from "./intl";
 
 /** A locale as the phone reports it: a language, an optional script and an optional country. */
 export interface Locale {
@@ -122,4 +122,53 @@ export interface LocalizationsDelegate<T> {
   load(locale: Locale): Promise<T>;
   /** Given the delegate that stood at the same position in the scope's previous list. */
   shouldReload(previous: LocalizationsDelegate<T>): boolean;
+}
+
+/** The static side of a localisation class: its kind and how an instance is loaded. */
+export interface LocalizationClass<T> {
+  readonly kind: string;
+  load(locale: Locale): Promise<T>;
+}
+
+/**
+ * The delegate class of a localisation class: it serves the locales of the given languages
+ * (script and country are not looked at) and loads the class for them. A delegate that reloads
+ * when replaced asks a rebuilt scope to load again unless it is the very same object; one that
+ * never reloads keeps the first instances whatever list it meets.
+ */
+export function localizationsDelegateOf<T>(
+  produced: LocalizationClass<T>,
+  options: { readonly languages: readonly string[]; readonly reload: "whenReplaced" | "never" },
+) {
+  return class implements LocalizationsDelegate<T> {
+    readonly kind = produced.kind;
+
+    isSupported(locale: Locale): boolean {
+      return options.languages.includes(locale.languageCode);
+    }
+
+    load(locale: Locale): Promise<T> {
+      return produced.load(locale);
+    }
+
+    shouldReload(previous: LocalizationsDelegate<T>): boolean {
+      return options.reload === "whenReplaced" && previous !== this;
+    }
+  };
+}
+
+/**
+ * The common part of a localisation class's `load`: derives the locale name, registers the
+ * package's catalogue for it and, for the classes that answer through the default locale name,
+ * makes it the default. Gives the name.
+ */
+export async function loadMessagesFor(
+  locale: Locale,
+  initializeMessages: (localeName: string) => Promise<boolean>,
+  options: { readonly setDefaultLocale: boolean },
+): Promise<string> {
+  const name = localeNameOf(locale);
+  await initializeMessages(name);
+  if (options.setDefaultLocale) setDefaultLocale(name);
+  return name;
 }
