@@ -45,6 +45,7 @@ export {
   KestrioReduxState,
   type KestrioReduxStateProps,
 } from "./src/widget/kestrio_redux_container";
+export { useStoreChange, type StoreChangeOptions } from "./src/widget/use_store_change";
 export { RoundedButton, type RoundedButtonProps } from "./src/button/rounded_button";
 export {
   MaterialKestrioProgressButton,

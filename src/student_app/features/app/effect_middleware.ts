@@ -1,6 +1,7 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 import { createEpicMiddleware, type Epic } from "redux-observable";
 import { asyncScheduler, catchError, observeOn, share, type SchedulerLike } from "rxjs";
+import type { HandlerDependencies } from "../../../core/epic_helpers";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
@@ -23,16 +24,23 @@ export interface EffectMiddleware {
  * The effect middleware of one slot. It passes each action on down the chain first; its
  * handlers see the action after the reducers and, unless the slot hands over at once, on a
  * zero-length timer started as the dispatch returns through it. Every action they emit is
- * dispatched from the top of the chain. A handler failure that escapes its handler is
- * reported and the slot's handlers are subscribed again, so one failure never silences them.
+ * dispatched from the top of the chain. Handlers combined with `combineHandlers` report a
+ * fault that escapes one of them through the slot and re-subscribe only that handler; as a
+ * last resort, a failure that escapes the slot's handlers is reported and they are subscribed
+ * again, so one failure never silences them.
  */
 export function createEffectMiddleware<S>(
   slot: ChainSlot<S>,
   options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
 ): EffectMiddleware {
-  const epicMiddleware = createEpicMiddleware<Action, Action, S>();
+  const dependencies: HandlerDependencies = {
+    reportHandlerFailure: (error) => options.report(error, slot.name),
+  };
+  const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
+    dependencies,
+  });
   const scheduler = options.scheduler ?? asyncScheduler;
-  const root: Epic<Action, Action, S> = (action$, state$, deps) => {
+  const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, deps) => {
     const handed$ = slot.handOverAtOnce ? action$ : action$.pipe(observeOn(scheduler), share());
     return slot.epic(handed$, state$, deps).pipe(
       catchError((error: unknown, again) => {

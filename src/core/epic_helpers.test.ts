@@ -1,0 +1,239 @@
+import { createAction, createReducer, type Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import { filter, map, mergeMap, Observable, of, tap } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { combineHandlers, handle, request, type Flow } from "./epic_helpers";
+import { Status } from "./status";
+import { makeEpicStore } from "./testing/epic_store";
+
+const Ask = createAction<{ id: number; key?: string }>("Ask");
+const Answer = createAction<{ id: number }>("Answer");
+const Failed = createAction<{ id: number; error: string }>("Failed");
+const Done = createAction<{ id: number }>("Done");
+const Other = createAction("Other");
+const SetStatus = createAction<{ key: string; status: Status }>("SetStatus");
+
+/** Promises the test resolves or rejects by hand, one per asked id. */
+function gates() {
+  const open = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  return {
+    wait: (id: number) => new Promise<void>((resolve, reject) => open.set(id, { resolve, reject })),
+    pass: (id: number) => open.get(id)!.resolve(),
+    fail: (id: number, message: string) => open.get(id)!.reject(new Error(message)),
+    has: (id: number) => open.has(id),
+  };
+}
+
+const noState = { none: createReducer(0, () => {}) };
+
+function storeWith(...epics: Epic<Action, Action, { none: number }>[]) {
+  const env = makeEpicStore<{ none: number }>({ reducers: noState, epics });
+  const of = (type: string) =>
+    env.actions
+      .filter((a) => a.type === type)
+      .map((a) => (a as unknown as { payload: { id: number } }).payload.id);
+  return { ...env, of };
+}
+
+describe("one failing handling", () => {
+  it("leaves a concurrent handling of another handler to finish", async () => {
+    const g = gates();
+    const printed: string[] = [];
+    const slow = handle(Ask, {
+      flow: "queue",
+      work: async ({ payload }) => {
+        await g.wait(payload.id);
+        return Answer({ id: payload.id });
+      },
+    });
+    const failing = handle(Other, {
+      flow: "each",
+      prefix: "error other: ",
+      print: (line) => printed.push(line),
+      work: async () => {
+        throw new Error("preference store gone");
+      },
+    });
+    const { store, of } = storeWith(combineHandlers(slow, failing));
+    store.dispatch(Ask({ id: 1 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    store.dispatch(Other());
+    await vi.waitFor(() => expect(printed).toEqual(["error other: Error: preference store gone"]));
+    g.pass(1);
+    await vi.waitFor(() => expect(of("Answer")).toEqual([1]));
+  });
+
+  it("emits its failure, runs its follow-ups and keeps listening", async () => {
+    const g = gates();
+    const printed: string[] = [];
+    const { store, actions, of } = storeWith(
+      handle(Ask, {
+        flow: "queue",
+        prefix: "error ask: ",
+        print: (line) => printed.push(line),
+        work: async ({ payload }) => {
+          await g.wait(payload.id);
+          return Answer({ id: payload.id });
+        },
+        failure: (error, { payload }) => Failed({ id: payload.id, error: String(error) }),
+        finally: ({ payload }) => Done({ id: payload.id }),
+      }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    store.dispatch(Ask({ id: 2 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    g.fail(1, "down");
+    await vi.waitFor(() => expect(g.has(2)).toBe(true));
+    g.pass(2);
+    await vi.waitFor(() => expect(of("Done")).toEqual([1, 2]));
+    expect(actions.map((a) => a.type)).toEqual(["Ask", "Ask", "Failed", "Done", "Answer", "Done"]);
+    expect(printed).toEqual(["error ask: Error: down"]);
+  });
+
+  it("keeps what a stream emitted before it failed, and a synchronous throw counts too", async () => {
+    const { store, actions } = storeWith(
+      handle(Ask, {
+        flow: "each",
+        work: ({ payload }) => {
+          if (payload.id === 2) throw new Error("at once");
+          return new Observable<Action>((s) => {
+            s.next(Answer({ id: payload.id }));
+            s.error(new Error("mid-way"));
+          });
+        },
+        failure: (_e, { payload }) => [Failed({ id: payload.id, error: "" })],
+      }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    store.dispatch(Ask({ id: 2 }));
+    await vi.waitFor(() => expect(actions).toHaveLength(5));
+    expect(actions.map((a) => a.type)).toEqual(["Ask", "Answer", "Failed", "Ask", "Failed"]);
+  });
+
+  it("re-subscribes only the handler whose own code threw; its neighbours keep their work", async () => {
+    const g = gates();
+    const reported: string[] = [];
+    let takes = 0;
+    const broken: Epic<Action, Action, { none: number }> = (action$) =>
+      action$.pipe(
+        filter(Other.match),
+        tap(() => {
+          if (++takes === 1) throw new Error("bug");
+        }),
+        map(() => Done({ id: takes })),
+      );
+    const slow = handle(Ask, {
+      flow: "queue",
+      work: async ({ payload }) => {
+        await g.wait(payload.id);
+        return Answer({ id: payload.id });
+      },
+    });
+    const combined = combineHandlers(broken, slow);
+    const { store, of } = storeWith((action$, state$) =>
+      combined(action$, state$, { reportHandlerFailure: (e: unknown) => reported.push(String(e)) }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    store.dispatch(Other());
+    await vi.waitFor(() => expect(reported).toEqual(["Error: bug"]));
+    store.dispatch(Other());
+    await vi.waitFor(() => expect(of("Done")).toEqual([2]));
+    g.pass(1);
+    await vi.waitFor(() => expect(of("Answer")).toEqual([1]));
+  });
+});
+
+describe("flows", () => {
+  // Three actions dispatched together; those in flight then pass in reverse order, and what
+  // the flow starts later passes as it comes.
+  it.each<[string, Flow<ReturnType<typeof Ask>>, number[], number[]]>([
+    ["newest cancels the one in flight", "newest", [3], [1, 2, 3]],
+    ["queue takes one at a time, in order", "queue", [1, 2, 3], [1, 2, 3]],
+    ["each runs all at once, in completion order", "each", [3, 2, 1], [1, 2, 3]],
+    ["first ignores what comes while one is in flight", "first", [1], [1]],
+    [
+      "per key keeps one in flight per key",
+      { perKey: (a) => a.payload.key ?? "", flow: "first" },
+      [3, 1],
+      [1, 3],
+    ],
+  ])("%s", async (_name, flow, answered, settled) => {
+    const g = gates();
+    const settledIds: number[] = [];
+    const { store, of } = storeWith(
+      handle(Ask, {
+        flow,
+        work: async ({ payload }) => {
+          await g.wait(payload.id);
+          return Answer({ id: payload.id });
+        },
+        settle: ({ payload }) => settledIds.push(payload.id),
+      }),
+    );
+    store.dispatch(Ask({ id: 1, key: "a" }));
+    store.dispatch(Ask({ id: 2, key: "a" }));
+    store.dispatch(Ask({ id: 3, key: "b" }));
+    const macrotask = () => new Promise((r) => setTimeout(r, 0));
+    await macrotask();
+    for (const id of [3, 2, 1]) {
+      if (g.has(id)) g.pass(id);
+      await macrotask();
+    }
+    await vi.waitFor(() => {
+      for (const id of [1, 2, 3]) if (g.has(id)) g.pass(id);
+      expect(of("Answer")).toEqual(answered);
+      expect([...settledIds].sort()).toEqual(settled);
+    });
+  });
+});
+
+describe("a request with a status key", () => {
+  const join = (work: () => Promise<Action>) =>
+    request(Ask, {
+      flow: "queue",
+      key: (a) => a.payload.key ?? "",
+      status: (key, status) => SetStatus({ key, status }),
+      work,
+      errorText: (e) => `text of ${(e as Error).message}`,
+    });
+  const statuses = (actions: Action[]) =>
+    actions.filter(SetStatus.match).map((a) => `${a.payload.key}:${a.payload.status.loading}`);
+
+  it("goes loading, then the result and success", async () => {
+    const { store, actions } = storeWith(join(async () => Answer({ id: 1 })));
+    store.dispatch(Ask({ id: 1, key: "join" }));
+    await vi.waitFor(() => expect(statuses(actions)).toEqual(["join:loading", "join:success"]));
+    expect(actions.map((a) => a.type)).toEqual(["Ask", "SetStatus", "Answer", "SetStatus"]);
+  });
+
+  it("goes loading, then the error with the failure's text", async () => {
+    const { store, actions } = storeWith(
+      join(async () => {
+        throw new Error("invalid classCode");
+      }),
+    );
+    store.dispatch(Ask({ id: 1, key: "join" }));
+    await vi.waitFor(() => expect(statuses(actions)).toEqual(["join:loading", "join:error"]));
+    const last = actions.filter(SetStatus.match).at(-1)!;
+    expect(last.payload.status.message).toBe("text of invalid classCode");
+  });
+});
+
+describe("answers", () => {
+  it("takes one action, a list, a promise, a stream or nothing", async () => {
+    const answers = [
+      () => Answer({ id: 1 }),
+      () => [Answer({ id: 2 }), Answer({ id: 3 })],
+      async () => Answer({ id: 4 }),
+      () => of(Answer({ id: 5 })).pipe(mergeMap((a) => of(a, Answer({ id: 6 })))),
+      () => undefined,
+    ];
+    let i = 0;
+    const { store, of: ids } = storeWith(
+      handle([Ask, Other], { flow: "queue", work: () => answers[i++]!() }),
+    );
+    for (let n = 0; n < answers.length; n++) store.dispatch(n % 2 ? Other() : Ask({ id: 0 }));
+    await vi.waitFor(() => expect(ids("Answer")).toEqual([1, 2, 3, 4, 5, 6]));
+  });
+});
