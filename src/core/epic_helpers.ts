@@ -95,11 +95,20 @@ export type Emitted =
   | undefined
   | void;
 
+type Matcher =
+  { match(action: unknown): action is Action } | ((action: Action) => action is Action);
+
 /** An action creator (its `match`) or a type guard; a list takes any of them. */
-export type Take<A extends Action> =
-  | { match(action: unknown): action is A }
-  | ((action: Action) => action is A)
-  | readonly { match(action: unknown): action is A }[];
+export type Take = Matcher | readonly Matcher[];
+
+/** The actions a {@link Take} lets through. */
+export type Taken<T> = T extends readonly (infer M)[]
+  ? Taken<M>
+  : T extends { match(action: unknown): action is infer A }
+    ? A
+    : T extends ((action: Action) => action is infer A extends Action)
+      ? A
+      : never;
 
 type SimpleFlow = "newest" | "queue" | "each" | "first";
 
@@ -148,11 +157,13 @@ export function emitted(value: Emitted): Observable<Action> {
 /** A step run lazily, so that a synchronous throw becomes the stream's error. */
 const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
-function matcher<A extends Action>(take: Take<A>): (action: Action) => action is A {
-  // An action creator is a function too: its `match` is what counts.
-  if (typeof take === "function" && !("match" in take)) return take;
-  const list = Array.isArray(take) ? take : [take as { match(a: unknown): a is A }];
-  return (action: Action): action is A => list.some((t) => t.match(action));
+function matcher<A extends Action>(take: Take): (action: Action) => action is A {
+  const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];
+  const tests = list.map((t) =>
+    // An action creator is a function too: its `match` is what counts.
+    "match" in t ? (a: Action) => t.match(a) : (a: Action) => t(a),
+  );
+  return (action: Action): action is A => tests.some((test) => test(action));
 }
 
 function simple<A>(
@@ -184,11 +195,11 @@ function applyFlow<A>(
 }
 
 /** A guarded handler of one action kind. */
-export function handle<A extends Action, S = unknown>(
-  take: Take<A>,
+export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>(
+  take: T,
   spec: HandlerSpec<A, S>,
 ): Epic<Action, Action, S> {
-  const wanted = matcher(take);
+  const wanted = matcher<A>(take);
   const print = spec.print ?? defaultPrint;
   return (action$, state$) => {
     const fail = (error: unknown, action: A): Observable<Action> => {
@@ -236,13 +247,13 @@ export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A,
  * work's actions and the success status, or the failure's actions and the error status with
  * the failure's text.
  */
-export function request<A extends Action, S = unknown, K = string>(
-  take: Take<A>,
+export function request<T extends Take, S = unknown, K = string, A extends Action = Taken<T>>(
+  take: T,
   spec: RequestSpec<A, S, K>,
 ): Epic<Action, Action, S> {
   const errorText =
     spec.errorText ?? ((e: unknown) => (e instanceof Error ? e.message : String(e)));
-  return handle<A, S>(take, {
+  return handle<T, S, A>(take, {
     ...spec,
     work: (action, state$) => {
       const key = spec.key(action);
