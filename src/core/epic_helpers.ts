@@ -154,8 +154,11 @@ export function emitted(value: Emitted): Observable<Action> {
   return of(value as Action);
 }
 
-/** A step run lazily, so that a synchronous throw becomes the stream's error. */
-const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
+/**
+ * A step run only when it is reached (in a `concat`, after what goes before it has finished),
+ * so that a synchronous throw becomes the stream's error like a rejected promise.
+ */
+export const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
 function matcher<A extends Action>(take: Take): (action: Action) => action is A {
   const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];

@@ -39,9 +39,30 @@ export const StudentProfileLoadedAction = studentAction<{
   fromSplash: boolean;
 }>("StudentProfileLoadedAction");
 
+/** Where a profile load came from (the flags of its request). */
+export interface ProfileLoadFlags {
+  readonly fromSignIn: boolean;
+  readonly fromRegister: boolean;
+  readonly fromSplash: boolean;
+}
+
+const noFlags: ProfileLoadFlags = { fromSignIn: false, fromRegister: false, fromSplash: false };
+
+/**
+ * A profile load ended without a profile: the failure (none for an empty answer) and the
+ * request's flags, so that what started the load (a registration) can end its own state.
+ */
 export const StudentProfileNotLoadedAction = createAction(
   "StudentProfileNotLoadedAction",
-  (error?: unknown) => ({ payload: { error: error ?? null }, meta: studentMeta }),
+  (error?: unknown, request?: ProfileLoadFlags) => ({
+    payload: {
+      error: error ?? null,
+      fromSignIn: request?.fromSignIn ?? noFlags.fromSignIn,
+      fromRegister: request?.fromRegister ?? noFlags.fromRegister,
+      fromSplash: request?.fromSplash ?? noFlags.fromSplash,
+    },
+    meta: studentMeta,
+  }),
 );
 
 /** The create-account form's registration. */

@@ -1,14 +1,15 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
 import { Code, ConnectError } from "@connectrpc/connect";
-import { combineEpics, type Epic } from "redux-observable";
-import { concat, concatMap, defer, filter, from, mergeMap, of, type Observable } from "rxjs";
+import type { Epic } from "redux-observable";
+import { concat, of } from "rxjs";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import {
   RegisterRequestSchema,
   UpdateProfileRequestSchema,
 } from "../../../api/kestrio/zub/student_pb";
 import { UpdateUserDeviceTokenRequestSchema } from "../../../api/kestrio/zub/user_pb";
+import { combineHandlers, handle, step } from "../../../core/epic_helpers";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { ClearAppState } from "../app/actions";
@@ -121,13 +122,11 @@ export function coachIdFromScan(text: string | null | undefined): string | null 
 
 type StudentEpic = Epic<Action, Action, AppState>;
 
-const one = <T>(work: () => Promise<T[]>): Observable<T> =>
-  defer(work).pipe(concatMap((actions) => from(actions)));
-
 /**
  * The student account's effect handlers: registration, the avatar chain, the push token, the
- * profile load, the archive-dialog preference and the log-out. The profile load and the
- * registration handle one request at a time; the others start work for every action.
+ * profile load, the archive-dialog preference and the log-out. The profile load, the
+ * registration and the log-out handle one request at a time; the others start work for every
+ * action.
  */
 export class StudentMiddleware {
   /** Set by start-up once the store exists. */
@@ -139,6 +138,7 @@ export class StudentMiddleware {
     readonly studentRepository: StudentRepository,
     private readonly preferences: () => UserAvailablePreference,
     platform: StudentPlatform = noPlatform,
+    private readonly print: (line: string) => void = (line) => console.error(line),
   ) {
     this.platform = platform;
   }
@@ -151,295 +151,238 @@ export class StudentMiddleware {
     }
   }
 
-  private readonly registerStudent: StudentEpic = (action$, state$) =>
-    action$.pipe(
-      filter(CreateStudentAccountAction.match),
-      concatMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            const response = await this.studentRepository.register(
-              create(RegisterRequestSchema, {
-                name: payload.name,
-                country: payload.country,
-                phone: payload.phoneNumber,
-                grade: payload.grade,
-                school: payload.school,
-              }),
-            );
-            if (response.successful !== true) {
-              this.setUserAvailable(false);
-              return [
-                CreateStudentAccountErrorAction({
-                  phoneNumber: payload.phoneNumber,
-                  error: stateError("fail"),
-                }),
-              ];
-            }
-            const user = await this.platform.signIn.currentUser();
-            this.setUserAvailable(true);
-            return [
-              GetStudentProfileStudentAction({
-                fromSignIn: false,
-                fromRegister: true,
-                fromSplash: false,
-                uid: user?.uid ?? "",
-                token: state$.value.metadataState.token ?? null,
-              }),
-            ];
-          } catch (error) {
-            this.setUserAvailable(false);
-            return [
-              CreateStudentAccountErrorAction({
-                phoneNumber: payload.phoneNumber,
-                error: stateError(failureText(error)),
-              }),
-            ];
-          }
+  private readonly registerStudent: StudentEpic = handle(CreateStudentAccountAction, {
+    flow: "queue",
+    work: async ({ payload }, state$) => {
+      const response = await this.studentRepository.register(
+        create(RegisterRequestSchema, {
+          name: payload.name,
+          country: payload.country,
+          phone: payload.phoneNumber,
+          grade: payload.grade,
+          school: payload.school,
         }),
-      ),
-    );
+      );
+      if (response.successful !== true) {
+        this.setUserAvailable(false);
+        return CreateStudentAccountErrorAction({
+          phoneNumber: payload.phoneNumber,
+          error: stateError("fail"),
+        });
+      }
+      const user = await this.platform.signIn.currentUser();
+      this.setUserAvailable(true);
+      return GetStudentProfileStudentAction({
+        fromSignIn: false,
+        fromRegister: true,
+        fromSplash: false,
+        uid: user?.uid ?? "",
+        token: state$.value.metadataState.token ?? null,
+      });
+    },
+    failure: (error, { payload }) => {
+      this.setUserAvailable(false);
+      return CreateStudentAccountErrorAction({
+        phoneNumber: payload.phoneNumber,
+        error: stateError(failureText(error)),
+      });
+    },
+  });
 
-  private readonly getImageFromGallery: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(GetImageFromLibraryAction.match),
-      mergeMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            const file = await this.platform.imagePicker.pickImage(
-              payload.source,
-              AVATAR_PICK_QUALITY,
-            );
-            if (!file) throw new Error("no image picked");
-            if (file.blob.size > MAX_AVATAR_BYTES) {
-              return [GetImageErrorAction({ error: null, imageLessThanTenMb: false })];
-            }
-            return [CroppedImageAction({ file })];
-          } catch (error) {
-            return [GetImageErrorAction({ error: String(error), imageLessThanTenMb: true })];
-          }
-        }),
-      ),
-    );
+  private readonly getImageFromGallery: StudentEpic = handle(GetImageFromLibraryAction, {
+    flow: "each",
+    work: async ({ payload }) => {
+      const file = await this.platform.imagePicker.pickImage(payload.source, AVATAR_PICK_QUALITY);
+      if (!file) throw new Error("no image picked");
+      if (file.blob.size > MAX_AVATAR_BYTES) {
+        return GetImageErrorAction({ error: null, imageLessThanTenMb: false });
+      }
+      return CroppedImageAction({ file });
+    },
+    failure: (error) => GetImageErrorAction({ error: String(error), imageLessThanTenMb: true }),
+  });
 
-  private readonly croppedImage: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(CroppedImageAction.match),
-      mergeMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            const file = await this.platform.imageCropper.cropImage(
-              payload.file,
-              avatarCropSettings,
-            );
-            return [UploadImageAction({ file })];
-          } catch (error) {
-            return [CroppedImageFailedAction({ error: String(error) })];
-          }
-        }),
-      ),
-    );
+  private readonly croppedImage: StudentEpic = handle(CroppedImageAction, {
+    flow: "each",
+    work: async ({ payload }) =>
+      UploadImageAction({
+        file: await this.platform.imageCropper.cropImage(payload.file, avatarCropSettings),
+      }),
+    failure: (error) => CroppedImageFailedAction({ error: String(error) }),
+  });
 
   /** The upload chunks of a file: blocks of at most 65,536 bytes, each with type and extension. */
   static trunkImage(file: ImageFile) {
     return blobUploadChunks(file.blob, { ...uploadChunkRules.avatar, path: file.name });
   }
 
-  private readonly uploadImage: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(UploadImageAction.match),
-      mergeMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            if (!payload.file) throw new Error("no cropped image to upload");
-            const response = await this.studentRepository.sendImage(
-              StudentMiddleware.trunkImage(payload.file),
-            );
-            if (!response.url) return [UploadImageErrorAction({ error: "Cant upload image" })];
-            return [UploadImageSuccessAction({ url: response.url })];
-          } catch (error) {
-            return [UploadImageErrorAction({ error: failureText(error) })];
-          }
-        }),
-      ),
-    );
+  private readonly uploadImage: StudentEpic = handle(UploadImageAction, {
+    flow: "each",
+    work: async ({ payload }) => {
+      if (!payload.file) throw new Error("no cropped image to upload");
+      const response = await this.studentRepository.sendImage(
+        StudentMiddleware.trunkImage(payload.file),
+      );
+      if (!response.url) return UploadImageErrorAction({ error: "Cant upload image" });
+      return UploadImageSuccessAction({ url: response.url });
+    },
+    failure: (error) => UploadImageErrorAction({ error: failureText(error) }),
+  });
 
-  private readonly updateStudentAvatarProfile: StudentEpic = (action$, state$) =>
-    action$.pipe(
-      filter(UploadImageSuccessAction.match),
-      mergeMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            const profile = state$.value.studentState.studentModel?.studentProfile;
-            if (!profile) throw new Error("no student profile to update");
-            // Only what the profile holds goes: an empty birthday or school would wipe them.
-            const request = create(UpdateProfileRequestSchema, {
-              name: profile.name,
-              grade: profile.grade,
-              targetUniversity: profile.targetUniversity,
-              avatar: payload.url,
-              biography: profile.biography,
-              ...(profile.birthday ? { birthday: profile.birthday } : {}),
-              ...(profile.school && profile.school.id !== 0
-                ? { school: create(SchoolSchema, profile.school) }
-                : {}),
-            });
-            const ok = await this.studentRepository.updateProfile(request);
-            if (!ok)
-              return [UpdateStudentAvatarFailedAction({ error: "Cant update student avatar" })];
-            return [
-              UpdateStudentAvatarSuccessAction({ url: payload.url }),
-              GetStudentProfileStudentAction({
-                fromSignIn: false,
-                fromRegister: false,
-                fromSplash: false,
-                uid: profile.id,
-                token: state$.value.metadataState.token ?? null,
-              }),
-            ];
-          } catch (error) {
-            return [UpdateStudentAvatarFailedAction({ error: failureText(error) })];
-          }
+  private readonly updateStudentAvatarProfile: StudentEpic = handle(UploadImageSuccessAction, {
+    flow: "each",
+    work: async ({ payload }, state$) => {
+      const profile = state$.value.studentState.studentModel?.studentProfile;
+      if (!profile) throw new Error("no student profile to update");
+      // Only what the profile holds goes: an empty birthday or school would wipe them.
+      const request = create(UpdateProfileRequestSchema, {
+        name: profile.name,
+        grade: profile.grade,
+        targetUniversity: profile.targetUniversity,
+        avatar: payload.url,
+        biography: profile.biography,
+        ...(profile.birthday ? { birthday: profile.birthday } : {}),
+        ...(profile.school && profile.school.id !== 0
+          ? { school: create(SchoolSchema, profile.school) }
+          : {}),
+      });
+      const ok = await this.studentRepository.updateProfile(request);
+      if (!ok) return UpdateStudentAvatarFailedAction({ error: "Cant update student avatar" });
+      return [
+        UpdateStudentAvatarSuccessAction({ url: payload.url }),
+        GetStudentProfileStudentAction({
+          fromSignIn: false,
+          fromRegister: false,
+          fromSplash: false,
+          uid: profile.id,
+          token: state$.value.metadataState.token ?? null,
         }),
-      ),
-    );
+      ];
+    },
+    failure: (error) => UpdateStudentAvatarFailedAction({ error: failureText(error) }),
+  });
 
-  private readonly updateStudentDeviceToken: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(UpdateStudentDeviceTokenAction.match),
-      mergeMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            const response = await this.studentRepository.updateStudentDeviceToken(
-              create(UpdateUserDeviceTokenRequestSchema, {
-                userId: payload.studentId,
-                deviceToken: payload.deviceToken,
-                allowNotification: payload.allowNotification,
-              }),
-            );
-            return response.successful === true
-              ? [UpdateStudentDeviceTokenSuccessAction()]
-              : [UpdateStudentDeviceTokenFailedAction({ error: "not successful" })];
-          } catch (error) {
-            return [UpdateStudentDeviceTokenFailedAction({ error: failureText(error) })];
-          }
+  private readonly updateStudentDeviceToken: StudentEpic = handle(UpdateStudentDeviceTokenAction, {
+    flow: "each",
+    work: async ({ payload }) => {
+      const response = await this.studentRepository.updateStudentDeviceToken(
+        create(UpdateUserDeviceTokenRequestSchema, {
+          userId: payload.studentId,
+          deviceToken: payload.deviceToken,
+          allowNotification: payload.allowNotification,
         }),
-      ),
-    );
+      );
+      return response.successful === true
+        ? UpdateStudentDeviceTokenSuccessAction()
+        : UpdateStudentDeviceTokenFailedAction({ error: "not successful" });
+    },
+    failure: (error) => UpdateStudentDeviceTokenFailedAction({ error: failureText(error) }),
+  });
 
-  private readonly authNavigator: StudentEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetStudentProfileStudentAction.match),
-      concatMap(({ payload }) =>
-        one(async (): Promise<Action[]> => {
-          try {
-            this.setUserAvailable(true);
-            const uid =
-              payload.uid ?? state$.value.studentState.studentModel?.studentProfile.id ?? "";
-            const model = await this.studentRepository.getStudentProfile(profileRequest(uid));
-            if (!model) {
-              return [
-                StudentProfileNotLoadedAction(),
-                SetResponseAction({
-                  response: EndPointResponse.of(StudentProfileNotLoadedAction()),
-                }),
-                SendCrashlyticsAction(new Error("respone is null or empty"), ""),
-              ];
-            }
-            const flags = {
-              fromSignIn: payload.fromSignIn,
-              fromRegister: payload.fromRegister,
-              fromSplash: payload.fromSplash,
-            };
-            return [
-              UpdatePeoplePropertiesAction({ studentProfile: model.studentProfile, flag: false }),
-              SetSuperPropertiesAction({ studentProfile: model.studentProfile }),
-              StudentProfileLoadedAction({ studentModel: model, ...flags }),
-              ...(payload.fromRegister
-                ? [CreateStudentAccountSuccessAction({ studentProfile: model.studentProfile })]
-                : []),
-            ];
-          } catch (error) {
-            if (isNotAStudent(error)) {
-              this.setUserAvailable(false);
-              return [StudentProfileNotLoadedAction(error), NavigateToCreateAccountAction()];
-            }
-            return [
-              StudentProfileNotLoadedAction(error),
-              SetResponseAction({
-                response: EndPointResponse.of(StudentProfileNotLoadedAction()),
-              }),
-              SendCrashlyticsAction(
-                new Error(String(error)),
-                (error instanceof Error && error.stack) || "",
-              ),
-            ];
-          }
+  private readonly authNavigator: StudentEpic = handle(GetStudentProfileStudentAction, {
+    flow: "queue",
+    work: async ({ payload }, state$) => {
+      this.setUserAvailable(true);
+      const uid = payload.uid ?? state$.value.studentState.studentModel?.studentProfile.id ?? "";
+      const model = await this.studentRepository.getStudentProfile(profileRequest(uid));
+      if (!model) {
+        return [
+          StudentProfileNotLoadedAction(null, payload),
+          SetResponseAction({ response: EndPointResponse.of(StudentProfileNotLoadedAction()) }),
+          SendCrashlyticsAction(new Error("respone is null or empty"), ""),
+        ];
+      }
+      const flags = {
+        fromSignIn: payload.fromSignIn,
+        fromRegister: payload.fromRegister,
+        fromSplash: payload.fromSplash,
+      };
+      return [
+        UpdatePeoplePropertiesAction({ studentProfile: model.studentProfile, flag: false }),
+        SetSuperPropertiesAction({ studentProfile: model.studentProfile }),
+        StudentProfileLoadedAction({ studentModel: model, ...flags }),
+        ...(payload.fromRegister
+          ? [CreateStudentAccountSuccessAction({ studentProfile: model.studentProfile })]
+          : []),
+      ];
+    },
+    failure: (error, { payload }) => {
+      if (isNotAStudent(error)) {
+        this.setUserAvailable(false);
+        return [StudentProfileNotLoadedAction(error, payload), NavigateToCreateAccountAction()];
+      }
+      return [
+        StudentProfileNotLoadedAction(error, payload),
+        SetResponseAction({ response: EndPointResponse.of(StudentProfileNotLoadedAction()) }),
+        SendCrashlyticsAction(
+          new Error(String(error)),
+          (error instanceof Error && error.stack) || "",
+        ),
+      ];
+    },
+  });
+
+  // A failed preference access yields no success action: the slice keeps its value.
+  private readonly retrieveStudentAllowDisplayArchiveDialog: StudentEpic = handle(
+    RetrieveAllowDisplayArchiveDialogAction,
+    {
+      flow: "each",
+      prefix: "error retrieve archive dialog preference: ",
+      print: (line) => this.print(line),
+      work: async () =>
+        RetrieveAllowDisplayArchiveDialogSuccessAction({
+          value: await this.platform.archiveDialog.retrieve(),
         }),
-      ),
-    );
+    },
+  );
 
-  private readonly retrieveStudentAllowDisplayArchiveDialog: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(RetrieveAllowDisplayArchiveDialogAction.match),
-      mergeMap(() =>
-        one(async () => [
-          RetrieveAllowDisplayArchiveDialogSuccessAction({
-            value: await this.platform.archiveDialog.retrieve(),
-          }),
-        ]),
-      ),
-    );
-
-  private readonly setStudentAllowDisplayArchiveDialog: StudentEpic = (action$) =>
-    action$.pipe(
-      filter(SetAllowDisplayArchiveDialogAction.match),
-      mergeMap(({ payload }) =>
-        one(async () => {
-          await this.platform.archiveDialog.set(payload.value);
-          return [SetAllowDisplayArchiveDialogSuccessAction({ value: payload.value })];
-        }),
-      ),
-    );
+  private readonly setStudentAllowDisplayArchiveDialog: StudentEpic = handle(
+    SetAllowDisplayArchiveDialogAction,
+    {
+      flow: "each",
+      prefix: "error set archive dialog preference: ",
+      print: (line) => this.print(line),
+      work: async ({ payload }) => {
+        await this.platform.archiveDialog.set(payload.value);
+        return SetAllowDisplayArchiveDialogSuccessAction({ value: payload.value });
+      },
+    },
+  );
 
   /**
    * Log-out: the queued event logs go out, then the student is signed out everywhere (push
-   * token, preferences, Facebook, the identity provider); only then is the app's state
-   * cleared and the log-in screen opened. A failed step stops there and is reported, so the
-   * student stays signed in and can try again.
+   * token, Facebook, the identity provider); only then are the preferences cleared (so a
+   * failed sign-out leaves "USER_AVAILABLE" as it was), the app's state cleared and the log-in
+   * screen opened. A failed step stops there and is reported, so the student stays signed in
+   * and can try again.
    */
-  private readonly logout: StudentEpic = (action$, state$) =>
-    action$.pipe(
-      filter(LogoutStudentAction.match),
-      concatMap(() => {
-        if (!state$.value.internetState.isConnectedInternet) {
-          return from([
-            LogoutFailedStudentAction({
-              error: stateError("offline: the log-out needs a connection"),
-            }),
-          ]);
-        }
-        return concat(
-          of(SendEventLogsAction({ important: false })),
-          one(async (): Promise<Action[]> => {
-            try {
-              if (!(await this.platform.pushToken.deleteInstanceId())) {
-                throw new Error("the push token could not be deleted");
-              }
-              if (!(await this.platform.clearPreferences())) {
-                throw new Error("the preferences could not be cleared");
-              }
-              await this.platform.facebookLogin().logOut();
-              await this.platform.signIn.signOut();
-              return [ClearAppState(), PushReplacementToLoginScreenAction()];
-            } catch (error) {
-              return [LogoutFailedStudentAction({ error: stateError(String(error)) })];
-            }
-          }),
-        );
-      }),
-    );
+  private readonly logout: StudentEpic = handle(LogoutStudentAction, {
+    flow: "queue",
+    work: (_action, state$) => {
+      if (!state$.value.internetState.isConnectedInternet) {
+        return LogoutFailedStudentAction({
+          error: stateError("offline: the log-out needs a connection"),
+        });
+      }
+      return concat(
+        of(SendEventLogsAction({ important: false })),
+        step(async () => {
+          if (!(await this.platform.pushToken.deleteInstanceId())) {
+            throw new Error("the push token could not be deleted");
+          }
+          await this.platform.facebookLogin().logOut();
+          await this.platform.signIn.signOut();
+          if (!(await this.platform.clearPreferences())) {
+            throw new Error("the preferences could not be cleared");
+          }
+          return [ClearAppState(), PushReplacementToLoginScreenAction()];
+        }),
+      );
+    },
+    failure: (error) => LogoutFailedStudentAction({ error: stateError(String(error)) }),
+  });
 
-  readonly epics: StudentEpic = combineEpics(
+  readonly epics: StudentEpic = combineHandlers(
     this.registerStudent,
     this.getImageFromGallery,
     this.uploadImage,

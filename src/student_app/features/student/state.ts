@@ -53,6 +53,8 @@ export const LOADING_STATUS = {
   LOADING: "LOADING",
   SUCCESS: "SUCCESS",
   FAIL: "FAIL",
+  /** Registered, but the new student's profile did not load: retry the load, not the account. */
+  PROFILE_NOT_LOADED: "PROFILE_NOT_LOADED",
 } as const;
 export type LOADING_STATUS = (typeof LOADING_STATUS)[keyof typeof LOADING_STATUS];
 

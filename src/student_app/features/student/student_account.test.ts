@@ -4,16 +4,21 @@ import { startBackend, type RunningBackend } from "../../../../dev/backend/serve
 import { Country } from "../../../api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { LoadingStatus } from "../../../core/status";
+import { AppState } from "../../../my_app/app_state/app_state";
+import { MetadataState } from "../../../metadata/metadata_state";
+import { createAppStore } from "../app/create_app_store";
+import { middlewareChain } from "../app/middleware_chain";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { SetConnectInternetAction } from "../../../internet/actions";
 import {
   CreateStudentAccountAction,
   GetStudentProfileStudentAction,
   LogoutStudentAction,
+  RetrieveAllowDisplayArchiveDialogAction,
   UploadImageAction,
 } from "./actions";
 import { StudentMiddleware, type StudentPlatform } from "./middleware";
-import { StudentRepositoryImpl, StudentService } from "./repository";
+import { StudentRepositoryImpl, StudentService, type StudentRepository } from "./repository";
 import { LOADING_STATUS, StudentState } from "./state";
 import { standInStore } from "./testing/stand_in_store";
 
@@ -23,13 +28,29 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function setup(platform: Partial<StudentPlatform> = {}, uid = "student-minh-an") {
+function setup(
+  platform: Partial<StudentPlatform> = {},
+  uid = "student-minh-an",
+  repository: (real: StudentRepository) => StudentRepository = (real) => real,
+) {
   const calls: string[] = [];
+  // The device preferences as log-out and the profile load leave them.
+  const preferences = new Map<string, boolean>([["FIRST_APP_OPEN", true]]);
   let middleware!: StudentMiddleware;
+  let repo!: StudentRepository;
   const env = standInStore(backend, (c) => {
-    middleware = new StudentMiddleware(
+    repo = repository(
       new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
-      () => ({ set userAvailable(_v: boolean) {} }),
+    );
+    middleware = new StudentMiddleware(
+      repo,
+      () => ({
+        set userAvailable(v: boolean) {
+          preferences.set("USER_AVAILABLE", v);
+        },
+      }),
+      undefined,
+      () => {},
     );
     return [middleware.epics];
   });
@@ -50,18 +71,45 @@ function setup(platform: Partial<StudentPlatform> = {}, uid = "student-minh-an")
       logIn: async () => ({ status: "cancelledByUser" }),
       logOut: async () => void calls.push("facebook"),
     }),
-    clearPreferences: async () => (calls.push("preferences"), true),
+    clearPreferences: async () => {
+      calls.push("preferences");
+      for (const key of [...preferences.keys()])
+        if (key !== "FIRST_APP_OPEN") preferences.delete(key);
+      return true;
+    },
     ...platform,
   };
   env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
-  return { ...env, calls };
+  return { ...env, calls, preferences, middleware, repository: repo };
 }
 
-const load = (flags: Partial<{ fromSignIn: boolean; fromRegister: boolean }>, uid?: string) =>
+/** The real repository with some operations replaced. */
+const wrap =
+  (overrides: (real: StudentRepository) => Partial<StudentRepository>) =>
+  (real: StudentRepository): StudentRepository => ({
+    getStudentProfile: (r) => real.getStudentProfile(r),
+    register: (r) => real.register(r),
+    updateProfile: (r) => real.updateProfile(r),
+    updateStudentDeviceToken: (r) => real.updateStudentDeviceToken(r),
+    sendImage: (c) => real.sendImage(c),
+    ...overrides(real),
+  });
+
+/** A promise the test lets go of by hand. */
+function gate() {
+  let open!: () => void;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}
+
+const load = (
+  flags: Partial<{ fromSignIn: boolean; fromRegister: boolean; fromSplash: boolean }>,
+  uid?: string,
+) =>
   GetStudentProfileStudentAction({
     fromSignIn: flags.fromSignIn ?? false,
     fromRegister: flags.fromRegister ?? false,
-    fromSplash: false,
+    fromSplash: flags.fromSplash ?? false,
     uid,
   });
 
@@ -111,6 +159,42 @@ describe("profile load and registration against the stand-in", () => {
     const s = store.getState().studentState;
     expect(s.signUpState.state).toBe(LOADING_STATUS.FAIL);
     expect(s.error?.message).toBe(StudentState.errorExistPhoneNumber);
+  });
+
+  it("a registration whose profile load fails ends its loading state; a retry loads without registering", async () => {
+    const uid = `reg-${Date.now()}`;
+    let failNext = true;
+    let registrations = 0;
+    const { store, types } = setup(
+      {},
+      uid,
+      wrap((real) => ({
+        register: (r) => (registrations++, real.register(r)),
+        getStudentProfile: (r) => {
+          if (!failNext) return real.getStudentProfile(r);
+          failNext = false;
+          return Promise.reject(new Error("connection lost"));
+        },
+      })),
+    );
+    store.dispatch(
+      CreateStudentAccountAction({
+        name: "Phạm Hà",
+        grade: "G10",
+        phoneNumber: `+8491${String(Date.now()).slice(-7)}`,
+        country: Country.VN,
+        school: create(SchoolSchema, { id: 1001, name: "THPT Chu Văn An" }),
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileNotLoadedAction"));
+    expect(store.getState().studentState.signUpState.state).toBe(LOADING_STATUS.PROFILE_NOT_LOADED);
+    expect(store.getState().uiState.response?.action.type).toBe("StudentProfileNotLoadedAction");
+    // The retry is the profile load of a registered account: the button spins again.
+    store.dispatch(load({ fromRegister: true }, uid));
+    expect(store.getState().studentState.signUpState.state).toBe(LOADING_STATUS.LOADING);
+    await vi.waitFor(() => expect(types()).toContain("CreateStudentAccountSuccessAction"));
+    expect(store.getState().studentState.signUpState.state).toBe(LOADING_STATUS.SUCCESS);
+    expect(registrations).toBe(1);
   });
 
   it("ends the loading state on a failed load, says so, and a retry loads without registering", async () => {
@@ -166,7 +250,7 @@ describe("log-out", () => {
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     store.dispatch(LogoutStudentAction());
     await vi.waitFor(() => expect(types()).toContain("PushReplacementToLoginScreenAction"));
-    expect(calls).toEqual(["push", "preferences", "facebook", "signOut"]);
+    expect(calls).toEqual(["push", "facebook", "signOut", "preferences"]);
     const tail = types().slice(types().indexOf("LogoutStudentAction"));
     expect(tail).toEqual([
       "LogoutStudentAction",
@@ -199,5 +283,57 @@ describe("log-out", () => {
     expect(types()).not.toContain("ClearAppState");
     expect(s.studentModel).not.toBeNull();
     expect(s.logoutStatus.loading).toBe(LoadingStatus.error);
+  });
+
+  it("leaves the preferences alone when the sign-out fails, so the next start keeps the student", async () => {
+    const { store, types, calls, preferences } = setup({
+      signIn: { currentUser: async () => null, signOut: () => Promise.reject(new Error("down")) },
+    });
+    store.dispatch(SetConnectInternetAction({ isConnected: true }));
+    store.dispatch(load({}, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    store.dispatch(LogoutStudentAction());
+    await vi.waitFor(() => expect(types()).toContain("LogoutFailedStudentAction"));
+    expect(calls).not.toContain("preferences");
+    expect(preferences.get("USER_AVAILABLE")).toBe(true);
+  });
+});
+
+describe("handlers kept apart", () => {
+  it("a failed archive-preference read during a profile load leaves the load to finish", async () => {
+    const slow = gate();
+    const printed: string[] = [];
+    const { middleware } = setup(
+      {
+        archiveDialog: {
+          retrieve: () => Promise.reject(new Error("preferences unavailable")),
+          set: async () => true,
+        },
+      },
+      "student-minh-an",
+      wrap((real) => ({
+        getStudentProfile: async (r) => {
+          await slow.passed;
+          return real.getStudentProfile(r);
+        },
+      })),
+    );
+    // The app's own chain: the student handlers in their slot, as start-up places them.
+    const app = createAppStore({
+      initialState: AppState.initState({
+        metadataState: MetadataState.create("com.kestrio.student", "1.0.0"),
+      }),
+      slots: middlewareChain<AppState>({ student: middleware.epics }),
+      report: (e) => printed.push(String(e)),
+    });
+    app.dispatch(load({ fromSplash: true }, "student-minh-an"));
+    await vi.waitFor(() => expect(app.getState().studentState.loadingStudent).toBe(true));
+    app.dispatch(RetrieveAllowDisplayArchiveDialogAction());
+    await new Promise((r) => setTimeout(r, 20));
+    slow.open();
+    await vi.waitFor(() => expect(app.getState().studentState.loadingStudent).toBe(false));
+    expect(app.getState().studentState.studentModel?.studentProfile.id).toBe("student-minh-an");
+    expect(app.getState().studentState.archiveQuestionOption).toBe(false);
+    expect(printed).toEqual([]);
   });
 });

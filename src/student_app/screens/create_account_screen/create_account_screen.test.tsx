@@ -1,10 +1,17 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
 import { CitySchema, DistrictSchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { SetCitiesAction, SetDistrictsAction } from "../../features/school";
-import { CreateStudentAccountErrorAction, StudentState, stateError } from "../../features/student";
+import {
+  CreateStudentAccountAction,
+  CreateStudentAccountErrorAction,
+  GetStudentProfileStudentAction,
+  StudentProfileNotLoadedAction,
+  StudentState,
+  stateError,
+} from "../../features/student";
 import { AppLocalizations } from "../../res/localizations";
 import { closeAllDialogs } from "../../widgets/utils/dialog_host";
 import { renderScreen } from "../auth/screen_harness";
@@ -146,5 +153,40 @@ describe("create-account screen", () => {
     expect(types()).toContain("SetClearErrorStudentAction");
     act(() => advance(2_000));
     expect(bar()).toBe(`${texts.create_account_fail}!`);
+  });
+
+  it("a registered account whose profile did not load stops spinning and retries only the load", async () => {
+    const { store, types, dispatched } = await mount();
+    const button = () => screen.getByTestId("create-account-button");
+    act(() => {
+      store.dispatch(
+        CreateStudentAccountAction({
+          name: "Lan Anh",
+          grade: "G10",
+          phoneNumber: "+84912345678",
+          country: Country.VN,
+          school: listed,
+        }),
+      );
+    });
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    act(() => {
+      store.dispatch(
+        StudentProfileNotLoadedAction(new Error("connection lost"), {
+          fromSignIn: false,
+          fromRegister: true,
+          fromSplash: false,
+        }),
+      );
+    });
+    expect(button().getAttribute("aria-busy")).toBe("false");
+    expect(screen.getByText(texts.cant_get_student_profile)).toBeTruthy();
+    const registrations = () => types().filter((t) => t === "CreateStudentAccountAction").length;
+    fireEvent.click(screen.getByRole("button", { name: texts.retry }));
+    await vi.waitFor(() => expect(types()).toContain("GetStudentProfileStudentAction"));
+    const retry = dispatched.find(GetStudentProfileStudentAction.match)!;
+    expect(retry.payload.fromRegister).toBe(true);
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    expect(registrations()).toBe(1);
   });
 });

@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import { dequal } from "dequal";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
@@ -13,6 +12,7 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { useAppServices } from "../../features/app/app_services";
 import { GetGradesAction, type GradeModel } from "../../features/grade";
 import {
@@ -30,6 +30,7 @@ import {
 } from "../../features/school";
 import {
   CreateStudentAccountAction,
+  GetStudentProfileStudentAction,
   InputSchoolStudentAction,
   LOADING_STATUS,
   SelectCityStudentAction,
@@ -215,21 +216,47 @@ export default function CreateAccountScreen() {
     dispatch(EnterSignUpScreenMixpanelAction());
   }, [dispatch]);
 
-  // The registration's failures: its error text first, then the general failure.
-  useEffect(() => {
-    let previous = store.getState().studentState;
-    return store.subscribe(() => {
-      const next = store.getState().studentState;
-      if (next === previous || dequal(next, previous)) return;
-      previous = next;
+  // The account exists but its profile did not load: load it again, never register again.
+  const retryProfile = () => {
+    void platform.signIn.currentUser().then(
+      (user) =>
+        dispatch(
+          GetStudentProfileStudentAction({
+            fromSignIn: false,
+            fromRegister: true,
+            fromSplash: false,
+            uid: user?.uid ?? "",
+            token: store.getState().metadataState.token ?? null,
+          }),
+        ),
+      () => undefined,
+    );
+  };
+
+  // The registration's failures: its error text first, then the general failure; a profile
+  // that did not load after the registration offers its retry.
+  useStoreChange(
+    (s: AppState) => s.studentState,
+    (next) => {
       if (next.error) {
         snack(registrationErrorText(next.error.message, texts), 2);
         dispatch(SetClearErrorStudentAction());
       } else if (next.signUpState.state === LOADING_STATUS.FAIL) {
         snack(`${texts.create_account_fail}!`, 2);
       }
-    });
-  }, [store, dispatch, snack, texts]);
+    },
+  );
+  useStoreChange(
+    (s: AppState) => s.studentState.signUpState.state,
+    (state) => {
+      if (state !== LOADING_STATUS.PROFILE_NOT_LOADED) return;
+      LearnerDialogUtils.simpleOptionDialog(dialogContext, {
+        message: texts.cant_get_student_profile,
+        buttonText: texts.retry,
+        onButtonTap: retryProfile,
+      });
+    },
+  );
 
   const removeAllFocus = () => KeyBoardUtils.hideKeyboard();
   const openPicker = (analytics: { type: string } | null, content: () => ReactNode) => {
@@ -279,6 +306,10 @@ export default function CreateAccountScreen() {
 
   const onTapCreateButton = () => {
     if (loading) return;
+    if (store.getState().studentState.signUpState.state === LOADING_STATUS.PROFILE_NOT_LOADED) {
+      retryProfile();
+      return;
+    }
     const f = form();
     const outcome = submitOutcome(f, texts);
     if ("error" in outcome) {
