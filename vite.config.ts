@@ -7,8 +7,8 @@ const backendWebPort = Number(process.env.KESTRIO_WEB_PORT ?? 50502);
 const backend: ProxyOptions = { target: `http://127.0.0.1:${backendWebPort}`, changeOrigin: false };
 const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
-  // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons.
-  "^/(files|image)/": backend,
+  // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
+  "^/(files|image|videos)/": backend,
   "^/(remote-config|local-auth|site)/": backend,
 };
 

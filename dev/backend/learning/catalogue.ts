@@ -26,6 +26,7 @@ import {
 import { QuestionSchema, type Question } from "../../../src/api/kestrio/zub/quiz_pb.js";
 import { TopicSchema, type Topic } from "../../../src/api/kestrio/zub/topic_pb.js";
 import { readSeed, seedDir } from "../seed.js";
+import { guideFileOf } from "../seed/files/study_guide_files.js";
 import { toPlainText, toRenderedPage, toSourceForm } from "./math_html.js";
 import { timestampOf } from "./time.js";
 
@@ -63,8 +64,8 @@ interface LoSeed {
   video?: string;
   /** English lines of the study guide; the first is its title (see seed/files/). */
   guide?: string[];
-  /** Where under seed/files/ the guide's PDF is kept; the first is the one handed out. */
-  guideFiles?: string[];
+  /** Where under seed/files/ each language's guide PDF is kept, when not under study_guides/. */
+  guideFiles?: Record<Lang, string>;
   schoolId?: number;
   quiz?: QuestionSeed[];
 }
@@ -125,8 +126,8 @@ export interface CatalogueLo {
   readonly subject: Subject;
   readonly schoolId: number;
   readonly displayOrder: number;
-  /** The path under which its study-guide PDF is served, when it has one. */
-  readonly studyGuidePath: string | undefined;
+  /** The path under which its study-guide PDF is served in each language, when it has one. */
+  readonly studyGuidePaths: Readonly<Record<Lang, string>> | undefined;
   readonly questions: CatalogueQuestion[];
 }
 export interface CatalogueQuestion {
@@ -222,10 +223,10 @@ export class Catalogue {
     this.topics.set(seed.id, topic);
     seed.los.forEach((loSeed, i) => {
       if (this.los.has(loSeed.id)) throw new Error(`seed: learning objective ${loSeed.id} twice`);
-      const files = loSeed.guide?.length
-        ? (loSeed.guideFiles ?? [`study_guides/${loSeed.id}.pdf`])
-        : [];
-      for (const file of files) {
+      let studyGuidePaths: Record<Lang, string> | undefined;
+      for (const lang of ["en", "vi"] as const) {
+        const file = guideFileOf(loSeed, lang);
+        if (!file) continue;
         const path = join(filesDir, file);
         const served = `/files/${file}`;
         if (!STUDY_GUIDE_PREFIXES.some((p) => served.startsWith(p)) || !existsSync(path)) {
@@ -234,6 +235,7 @@ export class Catalogue {
           );
         }
         this.studyGuideFiles.set(served, path);
+        studyGuidePaths = { ...studyGuidePaths, [lang]: served } as Record<Lang, string>;
       }
       const lo: CatalogueLo = {
         seed: loSeed,
@@ -241,7 +243,7 @@ export class Catalogue {
         subject: loSeed.subject ? enumByName(SubjectSchema, loSeed.subject) : topic.subject,
         schoolId: loSeed.schoolId ?? topic.schoolId,
         displayOrder: i + 1,
-        studyGuidePath: files[0] && `/files/${files[0]}`,
+        studyGuidePaths,
         questions: [],
       };
       topic.los.push(lo);
@@ -294,7 +296,7 @@ export class Catalogue {
     // Whether these two are present decides how the learning flow starts, so an absent video
     // or guide is left out rather than sent empty.
     if (lo.seed.video) message.video = lo.seed.video;
-    if (lo.studyGuidePath) message.studyGuide = publicUrl(lo.studyGuidePath);
+    if (lo.studyGuidePaths) message.studyGuide = publicUrl(lo.studyGuidePaths[lang]);
     return message;
   }
 

@@ -53,7 +53,7 @@ function questionMessage(store: Store, q: QuestionRecord, lang: Lang): StudentQu
     rate: q.rate,
     topicName: topic ? toPlainText(pick(topic.seed.name, lang)) : "",
     topicDisplayOrder: topic?.displayOrder ?? 0,
-    studyGuide: lo?.studyGuidePath ? store.publicUrl(lo.studyGuidePath) : "",
+    studyGuide: lo?.studyGuidePaths ? store.publicUrl(lo.studyGuidePaths[lang]) : "",
     grade: topic?.grade ?? "",
   });
 }

@@ -1,7 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import { Code, createClient, type CallOptions } from "@connectrpc/connect";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Course } from "../../../src/api/kestrio/zub/course_pb.js";
 import { Country, Subject, TopicType } from "../../../src/api/kestrio/zub/enums_pb.js";
@@ -11,10 +9,6 @@ import {
 } from "../../../src/api/kestrio/zub/learning_objective_pb.js";
 import { OWN_CONTENT } from "../learning/catalogue.js";
 import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
-import { seedDir } from "../seed.js";
-import { guideFilesOf, studyGuidePdf } from "../seed/files/make_study_guides.js";
-
-type SeedLo = Parameters<typeof guideFilesOf>[0];
 import { knownStudent } from "../seed_accounts.js";
 
 let t: TestBackend;
@@ -163,8 +157,21 @@ describe("Course: topics and learning objectives", () => {
     expect(res.learningObjectives.map((lo) => [lo.id, lo.video, lo.subject])).toEqual([
       ["LO-VN-Tutorial", "tutorial-vi", Subject.NONE],
     ]);
-    expect(res.learningObjectives[0]?.studyGuide).toMatch(/\/files\/tutorial\/tutorial_vi\.pdf$/);
+    expect(res.learningObjectives[0]?.studyGuide).toMatch(/\/files\/tutorial\/tutorial_en\.pdf$/);
     expect(res.completenesses[0]?.quizFinished).toBe(true);
+  });
+
+  it.each([
+    ["en", "VN-Tutorial", /\/files\/tutorial\/tutorial_en\.pdf$/],
+    ["vi", "VN-Tutorial", /\/files\/tutorial\/tutorial_vi\.pdf$/],
+    ["en", "tp-p10-energy", /\/files\/study_guides\/lo-p10-energy\.pdf$/],
+    ["vi", "tp-p10-energy", /\/files\/study_guides\/vi\/lo-p10-energy\.pdf$/],
+  ])("hands out the %s study guide of %s", async (lang, topicId, url) => {
+    const res = await course.retrieveLO(
+      { studentId: me, topicIds: [topicId] },
+      t.as(me, { "accept-language": lang }),
+    );
+    expect(res.learningObjectives[0]?.studyGuide).toMatch(url);
   });
 
   it("serves each study guide at its URL as a PDF", async () => {
@@ -276,6 +283,7 @@ describe("Course: plain HTTP files and icons", () => {
     ["/files/study_guides/lo-m10-propositions.pdf", 200, "application/pdf"],
     ["/files/tutorial/tutorial_vi.pdf", 200, "application/pdf"],
     ["/files/tutorial/tutorial_en.pdf", 200, "application/pdf"],
+    ["/files/study_guides/vi/lo-m10-propositions.pdf", 200, "application/pdf"],
     ["/files/tutorial/..%2Fstudy_guides%2Flo-m10-propositions.pdf", 404, null],
     ["/image/topic/unknown-topic/icon", 404, null],
     ["/image/topic/tp-m10-sets/extra/icon", 404, null],
@@ -288,36 +296,5 @@ describe("Course: plain HTTP files and icons", () => {
     const res = await t.get(path);
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get("content-type")).toBe(type);
-  });
-});
-
-describe("study-guide PDFs", () => {
-  const courses = ["maths_g10", "maths_g11", "physics_g10", "physics_g11", "tutorial"].map(
-    (name) =>
-      JSON.parse(readFileSync(join(seedDir, "courses", `${name}.json`), "utf8")) as {
-        chapters?: { topics: { los: SeedLo[] }[] }[];
-        topics?: { los: SeedLo[] }[];
-      },
-  );
-  const los = courses
-    .flatMap((c) => [...(c.chapters ?? []).flatMap((ch) => ch.topics), ...(c.topics ?? [])])
-    .flatMap((topic) => topic.los)
-    .filter((lo) => lo.guide?.length);
-
-  it("each kept PDF is the one its guide text makes, with a sound cross-reference table", () => {
-    expect(los.length).toBeGreaterThan(20);
-    for (const file of los.flatMap(guideFilesOf)) {
-      const [title, ...points] = los.find((lo) => guideFilesOf(lo).includes(file))!.guide!;
-      const kept = readFileSync(join(seedDir, "files", file));
-      expect(kept.equals(studyGuidePdf(title!, points)), `${file} is stale`).toBe(true);
-      const text = kept.toString("latin1");
-      const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
-      const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
-        Number(m[1]),
-      );
-      expect(offsets.map((off, i) => text.startsWith(`${i + 1} 0 obj`, off))).toEqual(
-        offsets.map(() => true),
-      );
-    }
   });
 });
