@@ -7,6 +7,7 @@ import {
 import { StudentMiddleware, type UserAvailablePreference } from "../features/student/middleware";
 import type { StudentRepository } from "../features/student/repository";
 import type { ClassMiddleware } from "../../class";
+import type { FileMiddleware } from "../../file";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import { SchoolMiddleware, type SchoolRepository } from "../features/school/middleware";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
@@ -63,7 +64,7 @@ export interface AppInjector {
   readonly gradeMiddleware: GradeMiddleware;
   readonly notificationMiddleware: PendingMiddleware;
   /** once */
-  readonly fileMiddleware: PendingMiddleware;
+  readonly fileMiddleware: FileMiddleware;
   /** once */
   readonly versionMiddlewares: VersionMiddlewares;
   /** once */
@@ -299,12 +300,10 @@ class KestrioInjector implements AppInjector {
 
   // Middlewares a module provides, built once.
 
-  get fileMiddleware(): PendingMiddleware {
+  get fileMiddleware(): FileMiddleware {
     const file = this.modules.file;
     return this.once("fileMiddleware", () =>
-      file.fileMiddleware(
-        this.once("fileRepository", () => file.fileRepository(this.grpc.uploadClient)),
-      ),
+      file.fileMiddleware(this.once("fileRepository", () => file.fileRepository())),
     );
   }
   get versionMiddlewares(): VersionMiddlewares {

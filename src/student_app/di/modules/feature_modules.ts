@@ -13,6 +13,12 @@ import {
   ClassRepository,
   type AbstractClassRepository,
 } from "../../../class";
+import {
+  FileMiddleware,
+  FileRepository,
+  lazyFileRepository,
+  type AbstractFileRepository,
+} from "../../../file";
 import { pending, pendingMiddleware, type PendingMiddleware, type PendingPart } from "../pending";
 
 export class ClassModule {
@@ -45,12 +51,20 @@ export class CourseModule {
   }
 }
 
+/**
+ * The file feature: downloads into the app's documents directory over plain HTTP. Its service
+ * loads with the first read or download.
+ */
 export class FileModule {
-  fileRepository(upload: UploadServiceClient): PendingPart {
-    return pending("FileRepository", pending("FileGrpcService", upload));
+  fileRepository(): FileRepository {
+    return new FileRepository(
+      lazyFileRepository(() =>
+        import("../../../file/repo/capacitor_file_service").then((m) => m.capacitorFileService()),
+      ),
+    );
   }
-  fileMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("FileMiddleware", repository);
+  fileMiddleware(repository: AbstractFileRepository): FileMiddleware {
+    return new FileMiddleware(repository);
   }
 }
 

@@ -1,0 +1,181 @@
+/**
+ * The file feature's effect handlers: reading a document's local copy and downloading it.
+ *
+ * - Reading (`ReadFileAction`): the path the slice knows, else a copy in the documents
+ *   directory, else a download request. Every request is answered; only a newer request for
+ *   the same file name replaces one still being answered. A read of a file that is being
+ *   downloaded waits for that download and then answers from its result.
+ * - Downloading (`DoDownLoadFileFileAction`): one at a time in arrival order, none dropped.
+ *   Each emits the loading status, its progress, then the path and success, or the error with
+ *   the file's error mark (so the views offer their retry), and the idle status last.
+ *
+ * Neither handler prints anything or retries by itself.
+ */
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic, type StateObservable } from "redux-observable";
+import {
+  catchError,
+  concatMap,
+  defer,
+  filter,
+  finalize,
+  groupBy,
+  mergeMap,
+  Observable,
+  of,
+  switchMap,
+  tap,
+} from "rxjs";
+import { Status } from "../../core/status";
+import { isPlainFileName } from "../plain_file_name";
+import type { AbstractFileRepository, ProgressCallback } from "../repo/file_repository";
+import {
+  DoDownLoadFileFileAction,
+  FileSelectors,
+  ReadFileAction,
+  SetDownloadProgressFileAction,
+  SetDownloadStatusFileAction,
+  SetErrorFileAction,
+  SetPathFileAction,
+  SetPathFileFileAction,
+  type AbstractFileFeature,
+  type FileState,
+} from "../state/file_state";
+
+type FileEpic = Epic<Action, Action, AbstractFileFeature>;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The downloads asked for and not yet ended, per file name, so that reads can wait for them. */
+class DownloadsInFlight {
+  private readonly entries = new Map<
+    string,
+    { count: number; ended: Promise<void>; end: () => void }
+  >();
+
+  reserve(fileName: string): void {
+    const entry = this.entries.get(fileName);
+    if (entry) {
+      entry.count++;
+      return;
+    }
+    let end = () => {};
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.entries.set(fileName, { count: 1, ended, end });
+  }
+
+  settle(fileName: string): void {
+    const entry = this.entries.get(fileName);
+    if (!entry || --entry.count > 0) return;
+    this.entries.delete(fileName);
+    entry.end();
+  }
+
+  /** Resolves once no download of the file is pending; true when it had to wait. */
+  async whenIdle(fileName: string): Promise<boolean> {
+    let waited = false;
+    for (let entry = this.entries.get(fileName); entry; entry = this.entries.get(fileName)) {
+      waited = true;
+      await entry.ended;
+    }
+    return waited;
+  }
+}
+
+export class FileMiddleware {
+  private _dispatch: ((action: Action) => void) | undefined;
+  private readonly inFlight = new DownloadsInFlight();
+  /** Download requests this middleware made itself and has already counted as in flight. */
+  private readonly counted = new WeakSet<object>();
+
+  constructor(private readonly repository: AbstractFileRepository) {}
+
+  /** Start-up hands over the store's dispatch; the handlers answer through their streams. */
+  set dispatch(dispatch: (action: Action) => void) {
+    this._dispatch = dispatch;
+  }
+
+  /** The local path of `fileName`: the slice's, else a copy in the documents directory. */
+  async _readFile(fileState: FileState, url: string, fileName: string) {
+    return FileSelectors.path(fileState, fileName) ?? (await this.repository.localCopyOf(url));
+  }
+
+  private async answerRead(
+    { url, fileName }: { url: string; fileName: string },
+    state$: StateObservable<AbstractFileFeature>,
+  ): Promise<Action> {
+    if (!url || !isPlainFileName(fileName)) return SetErrorFileAction({ fileName });
+    const waited = await this.inFlight.whenIdle(fileName);
+    const path = await this._readFile(state$.value.fileState, url, fileName);
+    if (path) return SetPathFileAction({ fileName, path });
+    // The download this read waited for failed; its error mark already offers a retry.
+    if (waited) return SetErrorFileAction({ fileName });
+    const request = DoDownLoadFileFileAction({ url, fileName });
+    this.inFlight.reserve(fileName);
+    this.counted.add(request);
+    return request;
+  }
+
+  readonly _read: FileEpic = (action$, state$) =>
+    action$.pipe(
+      filter(ReadFileAction.match),
+      groupBy((action) => action.payload.fileName),
+      mergeMap((reads) =>
+        reads.pipe(
+          switchMap(({ payload }) =>
+            defer(() => this.answerRead(payload, state$)).pipe(
+              catchError(() => of(SetErrorFileAction({ fileName: payload.fileName }))),
+            ),
+          ),
+        ),
+      ),
+    );
+
+  private downloadOne(url: string, fileName: string): Observable<Action> {
+    return new Observable<Action>((out) => {
+      out.next(SetDownloadStatusFileAction({ status: Status.loading() }));
+      let reported = -1;
+      const progress: ProgressCallback = (received, total) => {
+        // One report per whole percent, or per 64 KiB when the length is unknown.
+        const mark = total > 0 ? Math.floor((received * 100) / total) : received >>> 16;
+        if (mark === reported || out.closed) return;
+        reported = mark;
+        out.next(SetDownloadProgressFileAction({ fileName, progress: { received, total } }));
+      };
+      const ended = () => {
+        if (reported !== -1) out.next(SetDownloadProgressFileAction({ fileName, progress: null }));
+      };
+      void (async () => {
+        try {
+          if (!isPlainFileName(fileName)) throw new Error(`not a plain file name: "${fileName}"`);
+          const filePath = await this.repository.downloadFile({ url, fileName }, progress);
+          ended();
+          out.next(SetPathFileFileAction({ fileName, filePath }));
+          out.next(SetDownloadStatusFileAction({ status: Status.success() }));
+        } catch (error) {
+          ended();
+          out.next(
+            SetDownloadStatusFileAction({ status: Status.error({ message: errorText(error) }) }),
+          );
+          out.next(SetErrorFileAction({ fileName }));
+        }
+        out.next(SetDownloadStatusFileAction({ status: Status.idle() }));
+        out.complete();
+      })();
+    });
+  }
+
+  readonly _download: FileEpic = (action$) =>
+    action$.pipe(
+      filter(DoDownLoadFileFileAction.match),
+      tap((action) => {
+        if (!this.counted.delete(action)) this.inFlight.reserve(action.payload.fileName);
+      }),
+      concatMap(({ payload: { url, fileName } }) =>
+        this.downloadOne(url, fileName).pipe(finalize(() => this.inFlight.settle(fileName))),
+      ),
+    );
+
+  /** Both handlers, for the life of the store. */
+  readonly epics: FileEpic = combineEpics(this._read, this._download);
+}
