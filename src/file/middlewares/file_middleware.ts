@@ -12,20 +12,9 @@
  * Neither handler prints anything or retries by itself.
  */
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import {
-  catchError,
-  concatMap,
-  defer,
-  filter,
-  finalize,
-  groupBy,
-  mergeMap,
-  Observable,
-  of,
-  switchMap,
-  tap,
-} from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { concat, concatMap, defer, filter, from, ignoreElements, Observable, of, tap } from "rxjs";
+import { combineHandlers, handle } from "../../core/epic_helpers";
 import { Status } from "../../core/status";
 import { isPlainFileName } from "../plain_file_name";
 import type { AbstractFileRepository, ProgressCallback } from "../repo/file_repository";
@@ -110,30 +99,36 @@ export class FileMiddleware {
     if (path) return SetPathFileAction({ fileName, path });
     // The download this read waited for failed; its error mark already offers a retry.
     if (waited) return SetErrorFileAction({ fileName });
-    const request = DoDownLoadFileFileAction({ url, fileName });
-    this.inFlight.reserve(fileName);
-    this.counted.add(request);
-    return request;
+    return DoDownLoadFileFileAction({ url, fileName });
   }
 
-  readonly _read: FileEpic = (action$, state$) =>
-    action$.pipe(
-      filter(ReadFileAction.match),
-      groupBy((action) => action.payload.fileName),
-      mergeMap((reads) =>
-        reads.pipe(
-          switchMap(({ payload }) =>
-            defer(() => this.answerRead(payload, state$)).pipe(
-              catchError(() => of(SetErrorFileAction({ fileName: payload.fileName }))),
-            ),
-          ),
-        ),
-      ),
-    );
+  /**
+   * A download request counts as in flight from the moment it leaves, so that a read arriving
+   * before the download handler has taken it waits too. (Counted as it is emitted: an answer
+   * that a newer read replaced never leaves and is never counted.)
+   */
+  private leaving(answer: Action): Observable<Action> {
+    return defer(() => {
+      if (DoDownLoadFileFileAction.match(answer)) {
+        this.inFlight.reserve(answer.payload.fileName);
+        this.counted.add(answer);
+      }
+      return of(answer);
+    });
+  }
 
-  private downloadOne(url: string, fileName: string): Observable<Action> {
+  readonly _read = handle(ReadFileAction, {
+    // A newer read of the same file replaces one still being answered; other files' reads
+    // are each answered.
+    flow: { perKey: (action) => action.payload.fileName, flow: "newest" },
+    work: ({ payload }, state$: StateObservable<AbstractFileFeature>) =>
+      from(this.answerRead(payload, state$)).pipe(concatMap((answer) => this.leaving(answer))),
+    failure: (_error, { payload }) => SetErrorFileAction({ fileName: payload.fileName }),
+  });
+
+  /** The transfer of one download: its progress reports, then its path and success. */
+  private transfer(url: string, fileName: string): Observable<Action> {
     return new Observable<Action>((out) => {
-      out.next(SetDownloadStatusFileAction({ status: Status.loading() }));
       let reported = -1;
       const progress: ProgressCallback = (received, total) => {
         // One report per whole percent, or per 64 KiB when the length is unknown.
@@ -142,40 +137,50 @@ export class FileMiddleware {
         reported = mark;
         out.next(SetDownloadProgressFileAction({ fileName, progress: { received, total } }));
       };
-      const ended = () => {
-        if (reported !== -1) out.next(SetDownloadProgressFileAction({ fileName, progress: null }));
-      };
-      void (async () => {
-        try {
-          if (!isPlainFileName(fileName)) throw new Error(`not a plain file name: "${fileName}"`);
-          const filePath = await this.repository.downloadFile({ url, fileName }, progress);
-          ended();
+      if (!isPlainFileName(fileName)) throw new Error(`not a plain file name: "${fileName}"`);
+      this.repository.downloadFile({ url, fileName }, progress).then(
+        (filePath) => {
           out.next(SetPathFileFileAction({ fileName, filePath }));
           out.next(SetDownloadStatusFileAction({ status: Status.success() }));
-        } catch (error) {
-          ended();
-          out.next(
-            SetDownloadStatusFileAction({ status: Status.error({ message: errorText(error) }) }),
-          );
-          out.next(SetErrorFileAction({ fileName }));
-        }
-        out.next(SetDownloadStatusFileAction({ status: Status.idle() }));
-        out.complete();
-      })();
+          out.complete();
+        },
+        (error: unknown) => out.error(error),
+      );
     });
   }
 
-  readonly _download: FileEpic = (action$) =>
+  /** Counts each download request in flight as it arrives, before it waits its turn. */
+  private readonly countDownloads: FileEpic = (action$) =>
     action$.pipe(
       filter(DoDownLoadFileFileAction.match),
       tap((action) => {
         if (!this.counted.delete(action)) this.inFlight.reserve(action.payload.fileName);
       }),
-      concatMap(({ payload: { url, fileName } }) =>
-        this.downloadOne(url, fileName).pipe(finalize(() => this.inFlight.settle(fileName))),
-      ),
+      ignoreElements(),
     );
 
+  readonly _download = handle(DoDownLoadFileFileAction, {
+    flow: "queue",
+    work: ({ payload: { url, fileName } }) =>
+      concat(
+        of(SetDownloadStatusFileAction({ status: Status.loading() })),
+        this.transfer(url, fileName),
+      ),
+    failure: (error, { payload }) => [
+      SetDownloadStatusFileAction({ status: Status.error({ message: errorText(error) }) }),
+      SetErrorFileAction({ fileName: payload.fileName }),
+    ],
+    finally: ({ payload }) => [
+      SetDownloadProgressFileAction({ fileName: payload.fileName, progress: null }),
+      SetDownloadStatusFileAction({ status: Status.idle() }),
+    ],
+    settle: ({ payload }) => this.inFlight.settle(payload.fileName),
+  });
+
   /** Both handlers, for the life of the store. */
-  readonly epics: FileEpic = combineEpics(this._read, this._download);
+  readonly epics = combineHandlers<AbstractFileFeature>(
+    this.countDownloads,
+    this._download,
+    this._read,
+  );
 }
