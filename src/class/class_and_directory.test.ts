@@ -1,6 +1,8 @@
-import { create } from "@bufbuild/protobuf";
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../dev/backend/server";
+import { ClassEntitySchema } from "../api/kestrio/zub/class_pb";
 import { RetrieveGradeMapResponseSchema } from "../api/kestrio/zub/grade_pb";
 import { DistrictSchema } from "../api/kestrio/zub/school_pb";
 import { LoadingStatus } from "../core/status";
@@ -62,9 +64,14 @@ describe("classes against the stand-in", () => {
 
     store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: " CLBTOAN10 " }));
     await vi.waitFor(() => expect(types()).toContain("DoJoinClassSuccessClassAction"));
-    // Joining does not reload the list itself; the next load includes the new class.
-    store.dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
+    // The list reloads by itself, so the new class's school counts for school material.
     await vi.waitFor(() => expect(store.getState().classState.classes.size).toBe(before + 1));
+    const joined = [...store.getState().classState.classes.values()].find(
+      (c) => c.code === "CLBTOAN10",
+    )!;
+    expect(store.getState().classState.classIdsBySchoolId.get(joined.schoolId!)).toContain(
+      joined.id,
+    );
 
     store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: "CLBTOAN10" }));
     await vi.waitFor(() =>
@@ -73,6 +80,21 @@ describe("classes against the stand-in", () => {
     expect(store.getState().classState.status[joinClassKey]?.message).toContain(
       "activated this code already",
     );
+  });
+});
+
+describe("class entity conversion", () => {
+  it("keeps declared subjects in order, none included, and drops an unknown number", () => {
+    // As a newer service would send it: physics, a subject this build does not know, none,
+    // English 2.
+    const bytes = new BinaryWriter();
+    for (const n of [3, 42, 0, 7]) bytes.tag(6, WireType.Varint).int32(n);
+    const entity = fromBinary(ClassEntitySchema, bytes.finish());
+    expect(ClassGrpcService.classEntityToClass(entity).subjects).toEqual([
+      "physics",
+      "none",
+      "english2",
+    ]);
   });
 });
 

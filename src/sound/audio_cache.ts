@@ -25,6 +25,22 @@ function audioContextCtor(): AudioContextCtor | undefined {
   return g.AudioContext ?? g.webkitAudioContext;
 }
 
+let sharedContext: AudioContext | undefined;
+
+/**
+ * The page's one Web Audio context. A context holds an audio output and browsers allow only a
+ * few per page, so every cache plays through this one for the life of the app (the sound slice,
+ * and with it its cache, starts afresh at log-out).
+ */
+function sharedAudioContext(): AudioContext | undefined {
+  if (!sharedContext) {
+    const Ctor = audioContextCtor();
+    if (!Ctor) return undefined;
+    sharedContext = new Ctor();
+  }
+  return sharedContext;
+}
+
 /**
  * The browser's sound-effect player: asset files are fetched from the app's own origin (under
  * the build's base path, with an empty asset prefix), decoded once and kept, and played through
@@ -32,7 +48,6 @@ function audioContextCtor(): AudioContextCtor | undefined {
  * way to read the phone's silent switch; the native shell's audio session decides that.
  */
 export class WebAudioCache implements AudioCache {
-  private context: AudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
 
   constructor(
@@ -41,12 +56,7 @@ export class WebAudioCache implements AudioCache {
   ) {}
 
   private audio(): AudioContext | undefined {
-    if (!this.context) {
-      const Ctor = audioContextCtor();
-      if (!Ctor) return undefined;
-      this.context = new Ctor();
-    }
-    return this.context;
+    return sharedAudioContext();
   }
 
   private load(file: string): Promise<AudioBuffer> {

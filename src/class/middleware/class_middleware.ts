@@ -11,6 +11,7 @@ import {
   DoJoinClassSuccessClassAction,
   SetClassesClassAction,
   SetStatusClassAction,
+  getClassesKey,
   type AbstractClassFeature,
 } from "../state/class_state";
 
@@ -28,7 +29,10 @@ export function groupClasses(list: readonly Class[]) {
   return { classes, classIdsBySchoolId: bySchool };
 }
 
-/** Loads the student's classes and joins a class; each handler takes one request at a time. */
+/**
+ * Loads the student's classes and joins a class (then reloads the classes); each handler takes
+ * one request at a time.
+ */
 export class ClassMiddleware {
   constructor(readonly repository: AbstractClassRepository) {}
 
@@ -70,6 +74,9 @@ export class ClassMiddleware {
               return [
                 DoJoinClassSuccessClassAction(),
                 SetStatusClassAction({ key, status: Status.success() }),
+                // The new class's school joins the student's schools, which decide what
+                // school material the student may open.
+                DoGetClassesClassAction({ key: getClassesKey }),
               ];
             } catch (error) {
               return [

@@ -1,4 +1,5 @@
 import type { ClassEntity } from "../../api/kestrio/zub/class_pb";
+import { SubjectSchema } from "../../api/kestrio/zub/enums_pb";
 import { subjectEnumFromWire, type SubjectEnum } from "../../core/enums";
 
 /** A member of a class (never filled by this app). */
@@ -30,6 +31,18 @@ export const Class = {
 
 export const SubjectConverter = { toClient: subjectEnumFromWire };
 
+const declaredSubjects = new Set(SubjectSchema.values.map((v) => v.number));
+
+/**
+ * A class's subjects as the client names them. A number the schema does not declare (a subject
+ * added on the service after this build) is left out rather than read as "none".
+ */
+function subjectsOf(entity: ClassEntity): readonly SubjectEnum[] {
+  return Object.freeze(
+    entity.subject.filter((s) => declaredSubjects.has(s)).map((s) => SubjectConverter.toClient(s)),
+  );
+}
+
 export function classEntityToClass(entity: ClassEntity): Class {
   return Object.freeze({
     id: entity.id,
@@ -38,7 +51,7 @@ export function classEntityToClass(entity: ClassEntity): Class {
     avatar: entity.avatar,
     schoolId: entity.schoolId,
     grades: Object.freeze([...entity.grades]),
-    subjects: Object.freeze(entity.subject.map((s) => SubjectConverter.toClient(s))),
+    subjects: subjectsOf(entity),
     ownerIds: Object.freeze([...entity.ownerIds]),
     totalStudent: entity.totalStudent,
   });

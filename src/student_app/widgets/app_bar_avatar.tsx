@@ -21,7 +21,10 @@ export function defaultAvatarUrl(): string {
   );
 }
 
-/** The student's round avatar in the app bars. */
+/**
+ * The student's round avatar in the app bars. A tap it handles stays with it, so a tappable row
+ * around it (the home app bar's title) does not answer the same tap a second time.
+ */
 export function AppBarAvatar({
   avatar,
   onAvatarTap,
@@ -29,7 +32,16 @@ export function AppBarAvatar({
   cacheManager,
 }: AppBarAvatarProps) {
   return (
-    <button type="button" className="kestrio-avatar" aria-label="Profile" onClick={onAvatarTap}>
+    <button
+      type="button"
+      className="kestrio-avatar"
+      aria-label="Profile"
+      onClick={(e) => {
+        if (!onAvatarTap) return;
+        e.stopPropagation();
+        onAvatarTap();
+      }}
+    >
       <CachedNetworkImage
         url={avatar || defaultAvatarUrl()}
         cacheManager={cacheManager}

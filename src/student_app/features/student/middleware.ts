@@ -234,7 +234,8 @@ export class StudentMiddleware {
     work: async ({ payload }, state$) => {
       const profile = state$.value.studentState.studentModel?.studentProfile;
       if (!profile) throw new Error("no student profile to update");
-      // Only what the profile holds goes: an empty birthday or school would wipe them.
+      // Only what the profile holds goes: an empty birthday or school would wipe them. A school
+      // typed in by the student has no id (0) and still goes.
       const request = create(UpdateProfileRequestSchema, {
         name: profile.name,
         grade: profile.grade,
@@ -242,9 +243,7 @@ export class StudentMiddleware {
         avatar: payload.url,
         biography: profile.biography,
         ...(profile.birthday ? { birthday: profile.birthday } : {}),
-        ...(profile.school && profile.school.id !== 0
-          ? { school: create(SchoolSchema, profile.school) }
-          : {}),
+        ...(profile.school ? { school: create(SchoolSchema, profile.school) } : {}),
       });
       const ok = await this.studentRepository.updateProfile(request);
       if (!ok) return UpdateStudentAvatarFailedAction({ error: "Cant update student avatar" });

@@ -234,6 +234,29 @@ describe("avatar change", () => {
     expect(after.birthday).toEqual(before.birthday);
   });
 
+  it("keeps a school the student typed in (it has no id)", async () => {
+    const uid = `typed-school-${Date.now()}`;
+    const { store, types } = setup({}, uid);
+    store.dispatch(
+      CreateStudentAccountAction({
+        name: "Đặng Hoa",
+        grade: "G12",
+        phoneNumber: `+8493${String(Date.now()).slice(-7)}`,
+        country: Country.VN,
+        school: create(SchoolSchema, { id: 0, name: "THPT Làng Mới" }),
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    const blob = new Blob([new Uint8Array(1_000).fill(3)], { type: "image/jpeg" });
+    store.dispatch(UploadImageAction({ file: { name: "cropped.jpg", blob } }));
+    await vi.waitFor(() =>
+      expect(types().filter((t) => t === "StudentProfileLoadedAction")).toHaveLength(2),
+    );
+    expect(store.getState().studentState.studentModel!.studentProfile.school?.name).toBe(
+      "THPT Làng Mới",
+    );
+  });
+
   it("ends without upload when the cropper gave no file", async () => {
     const { store, types } = setup();
     store.dispatch(UploadImageAction({ file: null }));

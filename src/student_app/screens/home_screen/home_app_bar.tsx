@@ -41,6 +41,8 @@ export function HomeAppBar({
           tabIndex={onTap ? 0 : undefined}
           onClick={onTap}
           onKeyDown={(e) => {
+            // A key on the avatar button is that button's own tap.
+            if (e.target !== e.currentTarget) return;
             if (onTap && (e.key === "Enter" || e.key === " ")) onTap();
           }}
         >
