@@ -452,6 +452,159 @@ describe("binary form", () => {
     });
   });
 
+  describe("keeps a declared field that arrives with another wire type as unknown data", () => {
+    const w = () => new BinaryWriter();
+    const nodeValueAsText = w().tag(1, WireType.LengthDelimited).string("x").finish();
+    const unknownOf = (m: unknown) =>
+      ((m as Message | undefined)?.$unknown ?? []).map((u) => [u.no, u.wireType]);
+    // Each case: the bytes, the message that must hold the foreign record, what it holds, and
+    // a declared field that must still read right beside it.
+    const cases: [
+      string,
+      Uint8Array,
+      (s: Sample) => unknown,
+      unknown[],
+      (s: Sample) => unknown,
+      unknown,
+    ][] = [
+      [
+        "a string sent as a number",
+        w().tag(2, WireType.Varint).uint32(5).tag(4, WireType.Varint).int32(7).finish(),
+        (s) => s,
+        [[2, WireType.Varint]],
+        (s) => [s.text, s.i32],
+        ["", 7],
+      ],
+      [
+        "a number sent as bytes",
+        w()
+          .tag(4, WireType.LengthDelimited)
+          .string("abc")
+          .tag(2, WireType.LengthDelimited)
+          .string("t")
+          .finish(),
+        (s) => s,
+        [[4, WireType.LengthDelimited]],
+        (s) => [s.i32, s.text],
+        [0, "t"],
+      ],
+      [
+        "a sub-message sent as a number, in a oneof",
+        w()
+          .tag(22, WireType.Varint)
+          .uint32(1)
+          .tag(2, WireType.LengthDelimited)
+          .string("t")
+          .finish(),
+        (s) => s,
+        [[22, WireType.Varint]],
+        (s) => [s.choice.case, s.text],
+        [undefined, "t"],
+      ],
+      [
+        "one element of a repeated message",
+        w()
+          .tag(15, WireType.LengthDelimited)
+          .bytes(w().tag(1, WireType.Varint).int32(1).finish())
+          .tag(15, WireType.Bit32)
+          .fixed32(9)
+          .tag(15, WireType.LengthDelimited)
+          .bytes(w().tag(1, WireType.Varint).int32(2).finish())
+          .finish(),
+        (s) => s,
+        [[15, WireType.Bit32]],
+        (s) => s.nodes.map((n) => n.value),
+        [1, 2],
+      ],
+      [
+        "a field deep in a sub-message",
+        w()
+          .tag(11, WireType.LengthDelimited)
+          .bytes(
+            w()
+              .tag(2, WireType.LengthDelimited)
+              .bytes(nodeValueAsText)
+              .tag(1, WireType.Varint)
+              .int32(3)
+              .finish(),
+          )
+          .finish(),
+        (s) => s.node?.child,
+        [[1, WireType.LengthDelimited]],
+        (s) => [s.node?.value, s.node?.child?.value],
+        [3, 0],
+      ],
+      [
+        "a field of a map value",
+        w()
+          .tag(17, WireType.LengthDelimited)
+          .bytes(
+            w()
+              .tag(1, WireType.LengthDelimited)
+              .string("k")
+              .tag(2, WireType.LengthDelimited)
+              .bytes(nodeValueAsText)
+              .finish(),
+          )
+          .finish(),
+        (s) => s.children.k,
+        [[1, WireType.LengthDelimited]],
+        (s) => Object.keys(s.children),
+        ["k"],
+      ],
+      [
+        "a map value, which keeps the whole entry",
+        w()
+          .tag(16, WireType.LengthDelimited)
+          .bytes(
+            w()
+              .tag(1, WireType.LengthDelimited)
+              .string("a")
+              .tag(2, WireType.Varint)
+              .int32(1)
+              .finish(),
+          )
+          .tag(16, WireType.LengthDelimited)
+          .bytes(
+            w()
+              .tag(1, WireType.LengthDelimited)
+              .string("b")
+              .tag(2, WireType.LengthDelimited)
+              .string("x")
+              .finish(),
+          )
+          .finish(),
+        (s) => s,
+        [[16, WireType.LengthDelimited]],
+        (s) => s.counts,
+        { a: 1 },
+      ],
+      [
+        "a field inside a Struct, which keeps the whole Struct",
+        w()
+          .tag(26, WireType.LengthDelimited)
+          .bytes(w().tag(1, WireType.Varint).uint32(1).finish())
+          .tag(2, WireType.LengthDelimited)
+          .string("t")
+          .finish(),
+        (s) => s,
+        [[26, WireType.LengthDelimited]],
+        (s) => [s.payload, s.text],
+        [undefined, "t"],
+      ],
+    ];
+
+    it.each(cases)("%s", (_, bytes, holder, held, read, expected) => {
+      const decoded = fromBuffer(SampleSchema, bytes);
+      expect(read(decoded)).toEqual(expected);
+      expect(unknownOf(holder(decoded))).toEqual(held);
+      // Written again, the record comes back as it was sent, and reads back the same way.
+      const again = toBinary(SampleSchema, decoded);
+      expect(again.length).toBe(bytes.length);
+      expect(messagesEqual(SampleSchema, fromBuffer(SampleSchema, again), decoded)).toBe(true);
+    });
+  });
+
   it("reads 64 levels of nesting below the top-level message and refuses 65", () => {
     const ok = toBinary(NodeSchema, nodeChain(MAX_NESTED_PLUS_TOP));
     let depth = 0;
