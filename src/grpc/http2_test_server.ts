@@ -1,6 +1,8 @@
-// Test fixtures for the HTTP/2 connection: a real TLS HTTP/2 server on loopback that answers
-// gRPC calls by hand (so a test sees the raw request headers and every session), and a TLS
-// server that drops each connection right after the handshake. Tests only.
+// Test fixtures for the channels: a real TLS HTTP/2 server on loopback that answers gRPC calls
+// by hand (so a test sees the raw request headers and every session), a TLS server that drops
+// each connection right after the handshake, and a plain HTTP/1.1 server that answers gRPC-web
+// by hand. Tests only.
+import * as http from "node:http";
 import * as http2 from "node:http2";
 import type { AddressInfo } from "node:net";
 import * as tls from "node:tls";
@@ -85,6 +87,8 @@ export async function startTestServer(port = 0): Promise<TestServer> {
       stream,
     };
     streams.push(recorded);
+    // A client that gives up on a call resets its stream; that is no failure of the server.
+    stream.on("error", () => {});
     stream.resume();
     self.reply(stream, recorded);
   });
@@ -171,4 +175,69 @@ export async function until(condition: () => boolean, what = "condition"): Promi
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   throw new Error(`gave up waiting for ${what}`);
+}
+
+/** One gRPC(-web) envelope: a flags byte, the length, the data. */
+export function envelope(data: Uint8Array, flags = 0): Buffer {
+  const head = Buffer.alloc(5);
+  head.writeUInt8(flags, 0);
+  head.writeUInt32BE(data.length, 1);
+  return Buffer.concat([head, data]);
+}
+
+/**
+ * How a hand-made server answers one call: body parts written in order, then the status, or
+ * nothing more when `hold` (the call stays open).
+ */
+export interface HandAnswer {
+  readonly parts: readonly Uint8Array[];
+  readonly status?: number;
+  readonly hold?: boolean;
+}
+
+/** A gRPC answer over HTTP/2 from a hand-made answer. */
+export const answerByHand =
+  (answer: HandAnswer): Reply =>
+  (stream) => {
+    stream.respond(
+      { ":status": 200, "content-type": "application/grpc" },
+      { waitForTrailers: true },
+    );
+    stream.on("wantTrailers", () =>
+      stream.sendTrailers({ "grpc-status": String(answer.status ?? 0) }),
+    );
+    for (const part of answer.parts) stream.write(part);
+    if (!answer.hold) stream.end();
+  };
+
+export interface GrpcWebTestServer {
+  readonly url: string;
+  /** How each call is answered; replace it to change the server's behaviour. */
+  answer: HandAnswer;
+  close(): Promise<void>;
+}
+
+/** A gRPC-web server on loopback (HTTP/1.1) that answers every call by hand. */
+export async function startGrpcWebTestServer(): Promise<GrpcWebTestServer> {
+  const self: GrpcWebTestServer = {
+    url: "",
+    answer: { parts: [] },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  const server = http.createServer((req, res) => {
+    req.resume();
+    const answer = self.answer;
+    res.writeHead(200, { "content-type": "application/grpc-web+proto" });
+    for (const part of answer.parts) res.write(part);
+    if (answer.hold) return;
+    res.end(envelope(Buffer.from(`grpc-status: ${answer.status ?? 0}\r\n`), 0x80));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return Object.assign(self, {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+  });
 }

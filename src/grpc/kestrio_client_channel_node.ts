@@ -1,8 +1,10 @@
-// The backend channel under Node: Connect's gRPC transport over our own HTTP/2 connection.
+// The backend channel under Node: the app's gRPC call layer over our own HTTP/2 connection.
 // Node only: the app bundle never imports this file.
 import type { Interceptor, Transport } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
+import * as grpc from "@connectrpc/connect/protocol-grpc";
+import { createNodeHttpClient } from "@connectrpc/connect-node";
 import type * as http2 from "node:http2";
+import { createCallTransport, noCompression, type CallProtocol } from "./call_transport.js";
 import {
   channelShutDownError,
   responseHeadersToMap,
@@ -18,6 +20,15 @@ import {
   type ConnectionTimers,
   type NodeHttp2ClientSessionManager,
 } from "./http2_client_connection_custom.js";
+
+/** gRPC over HTTP/2: the status comes in the HTTP trailers. */
+const grpcProtocol: CallProtocol = {
+  requestHeader: (timeoutMs, header) =>
+    grpc.requestHeaderWithCompression(true, timeoutMs, header, noCompression, null),
+  validateResponse: (status, header) =>
+    grpc.validateResponseWithCompression(noCompression, status, header),
+  validateTrailer: grpc.validateTrailer,
+};
 
 /**
  * Carries a call's reference from the interceptor to the connection, so that the connection
@@ -65,12 +76,12 @@ export class KestrioClientChannelNode implements KestrioClientChannel {
         this.callSignals.delete(ref);
       }
     };
-    this.transport = createGrpcTransport({
+    // Messages travel uncompressed both ways.
+    this.transport = createCallTransport({
+      protocol: grpcProtocol,
       baseUrl: origin,
-      sessionManager,
+      httpClient: createNodeHttpClient({ httpVersion: "2", sessionProvider: () => sessionManager }),
       interceptors: [trackCall],
-      // Messages travel uncompressed both ways.
-      acceptCompression: [],
     });
   }
 

@@ -1,14 +1,12 @@
-// The backend channel in the browser: Connect's gRPC-web transport over fetch, with the same
+// The backend channel in the browser: the app's gRPC-web call layer over fetch, with the same
 // metadata merge and response-headers callback as the Node channel.
 import type { Interceptor, Transport } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 import {
   universalClientResponseFromFetch,
-  validateReadWriteMaxBytes,
   type UniversalClientFn,
 } from "@connectrpc/connect/protocol";
-import { createTransport as createGrpcWebProtocolTransport } from "@connectrpc/connect/protocol-grpc-web";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { createCallTransport, grpcWebProtocol } from "./call_transport.js";
 import {
   channelShutDownError,
   errorText,
@@ -44,6 +42,70 @@ async function collectBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array
   return all;
 }
 
+/** The text of a failed fetch, with its cause where the runtime gives one ("fetch failed"). */
+function fetchFailureText(error: unknown): string {
+  const text = errorText(error);
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof Error && cause.message && cause.message !== text
+    ? `${text} (${cause.message})`
+    : text;
+}
+
+/**
+ * The answer's body; a read that fails because the connection went away (not because the
+ * call was cancelled) ends the call as UNAVAILABLE, as a lost connection does in Node.
+ */
+async function* lossAware(
+  body: AsyncIterable<Uint8Array>,
+  signal: AbortSignal | undefined,
+): AsyncGenerator<Uint8Array> {
+  try {
+    yield* body;
+  } catch (error) {
+    if (signal?.aborted || error instanceof ConnectError) throw error;
+    throw new ConnectError(
+      `Connection lost: ${fetchFailureText(error)}`,
+      Code.Unavailable,
+      undefined,
+      undefined,
+      error,
+    );
+  }
+}
+
+/**
+ * fetch as the call layer's HTTP client. fetch cannot stream a request body, so a
+ * client-streaming call (the upload) is collected and sent as one gRPC-web body, which the
+ * server reads message by message. A fetch that cannot reach the backend fails the call with
+ * UNAVAILABLE and "Error connecting: ...", as the Node channel's connect failure does.
+ */
+export function fetchHttpClient(fetch: typeof globalThis.fetch): UniversalClientFn {
+  return async (req) => {
+    const body = req.body === undefined ? undefined : await collectBytes(req.body);
+    let response: Response;
+    try {
+      response = await fetch(req.url, {
+        method: req.method,
+        headers: req.header,
+        signal: req.signal,
+        redirect: "error",
+        ...(body ? { body } : {}),
+      });
+    } catch (error) {
+      if (req.signal?.aborted) throw error;
+      throw new ConnectError(
+        `Error connecting: ${fetchFailureText(error)}`,
+        Code.Unavailable,
+        undefined,
+        undefined,
+        error,
+      );
+    }
+    const res = universalClientResponseFromFetch(response);
+    return { ...res, body: lossAware(res.body, req.signal) };
+  };
+}
+
 export class KestrioClientChannelWeb implements KestrioClientChannel {
   readonly baseUrl: string;
   readonly transport: Transport;
@@ -61,37 +123,12 @@ export class KestrioClientChannelWeb implements KestrioClientChannel {
   ) {
     this.baseUrl = config.baseUrl.replace(/\/+$/, "");
     const fetch = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const interceptors = [this.intercept];
-    const web = createGrpcWebTransport({ baseUrl: this.baseUrl, interceptors, fetch });
-    // fetch cannot stream a request body: a client-streaming call (the upload) is collected
-    // and sent as one gRPC-web body, which the server reads message by message.
-    const collectingClient: UniversalClientFn = async (req) => {
-      const body = req.body === undefined ? undefined : await collectBytes(req.body);
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers: req.header,
-        signal: req.signal,
-        redirect: "error",
-        ...(body ? { body } : {}),
-      });
-      return universalClientResponseFromFetch(response);
-    };
-    const collected = createGrpcWebProtocolTransport({
-      httpClient: collectingClient,
+    this.transport = createCallTransport({
+      protocol: grpcWebProtocol,
       baseUrl: this.baseUrl,
-      useBinaryFormat: true,
-      interceptors,
-      acceptCompression: [],
-      sendCompression: null,
-      ...validateReadWriteMaxBytes(undefined, undefined, undefined),
+      httpClient: fetchHttpClient(fetch),
+      interceptors: [this.intercept],
     });
-    this.transport = {
-      unary: (...args) => web.unary(...args),
-      stream: (method, ...rest) =>
-        method.methodKind === "client_streaming"
-          ? collected.stream(method, ...rest)
-          : web.stream(method, ...rest),
-    };
   }
 
   set metadataDelegate(provider: MetadataProvider | undefined) {

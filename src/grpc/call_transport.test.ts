@@ -1,0 +1,234 @@
+// What a generated client receives through either channel from a server that misbehaves: the
+// answers are read by the app's binary reader and its limits, and the failures carry the
+// app's texts. The Node channel runs over a real TLS HTTP/2 server on loopback, the browser
+// channel (under Node's fetch) over a real HTTP/1.1 gRPC-web server.
+import { create, createFileRegistry, toBinary } from "@bufbuild/protobuf";
+import { Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import type { GenService } from "@bufbuild/protobuf/codegenv2";
+import { Edition, FileDescriptorProtoSchema } from "@bufbuild/protobuf/wkt";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NodeSchema, nodeChain } from "../../test/wire_fixture.js";
+import { UploadType } from "../api/kestrio/zub/enums_pb.js";
+import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
+import { UploadService } from "../api/kestrio/zub/upload_pb.js";
+import {
+  answerByHand,
+  certificates,
+  envelope,
+  startGrpcWebTestServer,
+  startTestServer,
+  until,
+  type GrpcWebTestServer,
+  type HandAnswer,
+  type TestServer,
+} from "./http2_test_server.js";
+import { defaultChannelOptions } from "./kestrio_client_channel.js";
+import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
+import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
+
+/** A service whose answer may nest as deep as a server likes. */
+const DeepService = createFileRegistry(
+  create(FileDescriptorProtoSchema, {
+    name: "kestrio/test/deep.proto",
+    package: "kestrio.test",
+    syntax: "editions",
+    edition: Edition.EDITION_2023,
+    dependency: [NodeSchema.file.proto.name],
+    service: [
+      {
+        name: "Deep",
+        method: [
+          { name: "Get", inputType: ".kestrio.test.Node", outputType: ".kestrio.test.Node" },
+        ],
+      },
+    ],
+  }),
+  (name) => (name === NodeSchema.file.proto.name ? NodeSchema.file : undefined),
+).getService("kestrio.test.Deep") as GenService<{
+  get: { methodKind: "unary"; input: typeof NodeSchema; output: typeof NodeSchema };
+}>;
+
+interface Channel {
+  readonly transport: Transport;
+  answer(answer: HandAnswer): void;
+  /** How many calls reached the server. */
+  calls(): number;
+}
+
+let h2: TestServer;
+let web: GrpcWebTestServer;
+let webCalls = 0;
+const channels: Record<string, () => Channel> = {};
+const shutdowns: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  h2 = await startTestServer();
+  web = await startGrpcWebTestServer();
+  const node = new KestrioClientChannelNode(
+    "localhost",
+    h2.port,
+    defaultChannelOptions({ trustedCertificates: [certificates.ca] }),
+  );
+  const browser = new KestrioClientChannelWeb("localhost", 50501, defaultChannelOptions(), {
+    baseUrl: web.url,
+    fetch: (input, init) => (webCalls++, fetch(input, init)),
+  });
+  shutdowns.push(
+    () => node.shutdown(),
+    () => browser.shutdown(),
+  );
+  channels["the Node channel"] = () => ({
+    transport: node.transport,
+    answer: (a) => void (h2.reply = answerByHand(a)),
+    calls: () => h2.streams.length,
+  });
+  channels["the browser channel"] = () => ({
+    transport: browser.transport,
+    answer: (a) => void (web.answer = a),
+    calls: () => webCalls,
+  });
+});
+afterAll(async () => {
+  for (const shutdown of shutdowns) await shutdown();
+  await h2.close();
+  await web.close();
+});
+
+const channelNames = ["the Node channel", "the browser channel"];
+
+async function failure(call: Promise<unknown>): Promise<ConnectError> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ConnectError);
+  return error as ConnectError;
+}
+
+const MiB = 1024 * 1024;
+/** An envelope header that announces `length` bytes, without them. */
+function announcing(length: number): Buffer {
+  const head = Buffer.alloc(5);
+  head.writeUInt32BE(length, 1);
+  return head;
+}
+const deep = (levels: number) => envelope(toBinary(NodeSchema, nodeChain(levels)));
+const empty = envelope(new Uint8Array());
+
+type Call = (transport: Transport) => Promise<unknown>;
+const getVersion: Call = (t) => createClient(MasterDataService, t).getClientVersion({});
+const getDeep: Call = (t) => createClient(DeepService, t).get({});
+const upload: Call = (t) =>
+  createClient(UploadService, t).upload(
+    (async function* () {
+      yield { uploadType: UploadType.AVATAR, payload: new Uint8Array([1]), extension: "png" };
+    })(),
+  );
+
+const refusals: [string, Call, HandAnswer, Code, string | RegExp][] = [
+  [
+    "an answer that announces 100 MiB, before its content arrives",
+    getVersion,
+    { parts: [announcing(100 * MiB), new Uint8Array(64 * 1024)], hold: true },
+    Code.ResourceExhausted,
+    /message size 104857600 is larger than configured readMaxBytes 67108864/,
+  ],
+  [
+    "a message nested 70 levels deep",
+    getDeep,
+    { parts: [deep(70)] },
+    Code.Internal,
+    "Invalid response message: Protocol message had too many levels of nesting.",
+  ],
+  [
+    "an OK answer without a message",
+    getVersion,
+    { parts: [] },
+    Code.Unimplemented,
+    "No responses received",
+  ],
+  [
+    "an answer with two messages",
+    getVersion,
+    { parts: [empty, empty] },
+    Code.Unimplemented,
+    "More than one response received",
+  ],
+  [
+    "an upload answered with nothing",
+    upload,
+    { parts: [] },
+    Code.Unimplemented,
+    "No responses received",
+  ],
+  [
+    "an upload answered twice",
+    upload,
+    { parts: [empty, empty] },
+    Code.Unimplemented,
+    "More than one response received",
+  ],
+];
+
+describe.each(channelNames)("%s", (name) => {
+  it.each(refusals)("fails %s", async (_, call, answer, code, text) => {
+    const channel = channels[name]!();
+    channel.answer(answer);
+    const error = await failure(call(channel.transport));
+    expect(error.code).toBe(code);
+    expect(error.rawMessage).toMatch(text);
+  });
+
+  it("reads 64 levels of nesting", async () => {
+    const channel = channels[name]!();
+    channel.answer({ parts: [deep(65)] });
+    let levels = 0;
+    for (
+      let n = (await getDeep(channel.transport)) as { child?: unknown };
+      n.child;
+      n = n.child as never
+    )
+      levels++;
+    expect(levels).toBe(64);
+  });
+
+  it("keeps a declared field sent with another wire type as unknown data", async () => {
+    const channel = channels[name]!();
+    // GetClientVersionResponse: a versions entry as a number, then a good entry.
+    const entry = new BinaryWriter()
+      .tag(1, WireType.LengthDelimited)
+      .string("com.kestrio.student")
+      .tag(2, WireType.LengthDelimited)
+      .string("1.2.0")
+      .finish();
+    const bytes = new BinaryWriter()
+      .tag(1, WireType.Varint)
+      .uint32(7)
+      .tag(1, WireType.LengthDelimited)
+      .bytes(entry)
+      .finish();
+    channel.answer({ parts: [envelope(bytes)] });
+    const answer = await createClient(MasterDataService, channel.transport).getClientVersion({});
+    expect(answer.versions).toEqual({ "com.kestrio.student": "1.2.0" });
+    expect(answer.$unknown).toEqual([
+      { no: 1, wireType: WireType.Varint, data: new Uint8Array([7]) },
+    ]);
+  });
+
+  it("ends a call its caller cancelled with the cancelled text", async () => {
+    const channel = channels[name]!();
+    channel.answer({ parts: [], hold: true });
+    const before = channel.calls();
+    const abort = new AbortController();
+    const call = createClient(MasterDataService, channel.transport).getClientVersion(
+      {},
+      { signal: abort.signal },
+    );
+    await until(() => channel.calls() > before, "the call to reach the server");
+    abort.abort(new Error("the screen went away"));
+    const error = await failure(call);
+    expect(error.code).toBe(Code.Canceled);
+    expect(error.rawMessage).toBe("Cancelled by client.");
+  });
+});

@@ -1,0 +1,307 @@
+// The call layer of both backend channels: the gRPC protocol (Node, over our HTTP/2
+// connection) and the gRPC-web protocol (the browser, over fetch), built on Connect's protocol
+// helpers, so that every message a client receives is read by the app's one binary reader
+// (`fromBuffer`: 64 MiB, 64 levels, unknown data kept) and a failed call carries the texts
+// the rest of the app expects. Connect's own transports decode with the runtime's defaults.
+import {
+  toBinary,
+  type DescMessage,
+  type DescMethod,
+  type DescMethodStreaming,
+  type DescMethodUnary,
+  type Message,
+  type MessageInitShape,
+  type MessageShape,
+} from "@bufbuild/protobuf";
+import {
+  Code,
+  ConnectError,
+  createContextValues,
+  type ContextValues,
+  type Interceptor,
+  type StreamResponse,
+  type Transport,
+  type UnaryResponse,
+} from "@connectrpc/connect";
+import {
+  compressedFlag,
+  createAsyncIterable,
+  createMethodUrl,
+  pipe,
+  runStreamingCall,
+  runUnaryCall,
+  transformJoinEnvelopes,
+  transformSerializeEnvelope,
+  transformSplitEnvelope,
+  type Serialization,
+  type UniversalClientFn,
+  type UniversalClientResponse,
+} from "@connectrpc/connect/protocol";
+import * as grpcWeb from "@connectrpc/connect/protocol-grpc-web";
+import { errorText } from "./kestrio_client_channel.js";
+import { fromBuffer, MAX_MESSAGE_BYTES } from "./messages.js";
+
+/** What differs between the gRPC and the gRPC-web protocol on the client side. */
+export interface CallProtocol {
+  /** The request headers: content type, the protocol's own headers, then the caller's. */
+  requestHeader(timeoutMs: number | undefined, header: HeadersInit | undefined): Headers;
+  /**
+   * Checks the response status and headers; `foundStatus` marks an answer that carries its
+   * status in the headers (trailers-only), `headerError` the error status found there.
+   */
+  validateResponse(
+    status: number,
+    header: Headers,
+  ): { foundStatus: boolean; headerError?: ConnectError | undefined };
+  /** Throws the server's error status, or a protocol error when there is no status at all. */
+  validateTrailer(trailer: Headers, header: Headers): void;
+  /** gRPC-web sends its trailer as the body's last envelope, marked with this flag. */
+  readonly bodyTrailer?: { readonly flag: number; parse(data: Uint8Array): Headers };
+}
+
+/** No compression is offered, so a compressed answer is a protocol error. */
+export const noCompression: [] = [];
+
+/** gRPC-web over fetch: the status comes in a trailer envelope at the end of the body. */
+export const grpcWebProtocol: CallProtocol = {
+  // A browser sets its own User-Agent; gRPC-web carries ours as X-User-Agent.
+  requestHeader: (timeoutMs, header) =>
+    grpcWeb.requestHeaderWithCompression(true, timeoutMs, header, noCompression, null, false),
+  validateResponse: (status, header) =>
+    grpcWeb.validateResponseWithCompression(noCompression, status, header),
+  validateTrailer: grpcWeb.validateTrailer,
+  bodyTrailer: { flag: grpcWeb.trailerFlag, parse: grpcWeb.trailerParse },
+};
+
+export interface CallTransportOptions {
+  readonly protocol: CallProtocol;
+  /** Calls go to `${baseUrl}/package.Service/Method`. */
+  readonly baseUrl: string;
+  readonly httpClient: UniversalClientFn;
+  readonly interceptors?: Interceptor[];
+}
+
+/** A unary or client-streaming call that ended OK without its one response. */
+export const noResponsesError = () => new ConnectError("No responses received", Code.Unimplemented);
+/** A unary or client-streaming call that got a second response. */
+export const moreThanOneResponseError = () =>
+  new ConnectError("More than one response received", Code.Unimplemented);
+/** A call its caller cancelled. */
+export const cancelledByClientError = () => new ConnectError("Cancelled by client.", Code.Canceled);
+
+/**
+ * The caller's signal as the call layer sees it: its abort ends the call with the app's
+ * cancelled text, whatever reason the caller gave.
+ */
+function byClient(signal: AbortSignal | undefined): AbortSignal | undefined {
+  if (!signal) return undefined;
+  const controller = new AbortController();
+  const cancel = () => controller.abort(cancelledByClientError());
+  if (signal.aborted) cancel();
+  else signal.addEventListener("abort", cancel, { once: true });
+  return controller.signal;
+}
+
+function requestSerialization(schema: DescMessage): Serialization<Message> {
+  return {
+    serialize: (message) => toBinary(schema, message),
+    parse: () => {
+      throw new ConnectError("requests are only written", Code.Internal);
+    },
+  };
+}
+
+function readResponse(schema: DescMessage, data: Uint8Array): Message {
+  try {
+    return fromBuffer(schema, data);
+  } catch (error) {
+    throw new ConnectError(
+      `Invalid response message: ${errorText(error)}`,
+      Code.Internal,
+      undefined,
+      undefined,
+      error,
+    );
+  }
+}
+
+type Item = { message: Message } | { trailer: Headers };
+
+/**
+ * The response body as messages (and, for gRPC-web, its trailer). An envelope that announces
+ * more than 64 MiB fails the call before its content is read.
+ */
+async function* responseItems(
+  res: UniversalClientResponse,
+  schema: DescMessage,
+  protocol: CallProtocol,
+): AsyncGenerator<Item> {
+  const trailerFlag = protocol.bodyTrailer?.flag;
+  for await (const { flags, data } of transformSplitEnvelope(MAX_MESSAGE_BYTES)(res.body)) {
+    if (trailerFlag !== undefined && (flags & trailerFlag) === trailerFlag) {
+      yield { trailer: protocol.bodyTrailer!.parse(data) };
+    } else if ((flags & compressedFlag) === compressedFlag) {
+      throw new ConnectError("protocol error: received compressed output", Code.Internal);
+    } else {
+      yield { message: readResponse(schema, data) };
+    }
+  }
+}
+
+function requestBody(schema: DescMessage, messages: AsyncIterable<Message>) {
+  return pipe(
+    messages,
+    transformSerializeEnvelope(requestSerialization(schema)),
+    transformJoinEnvelopes(),
+    { propagateDownStreamError: true },
+  );
+}
+
+/** A Connect transport over `httpClient`, speaking `protocol`, reading with `fromBuffer`. */
+export function createCallTransport(options: CallTransportOptions): Transport {
+  const { protocol, baseUrl, httpClient, interceptors = [] } = options;
+
+  const unary = <I extends DescMessage, O extends DescMessage>(
+    method: DescMethodUnary<I, O>,
+    signal: AbortSignal | undefined,
+    timeoutMs: number | undefined,
+    header: HeadersInit | undefined,
+    input: MessageInitShape<I>,
+    contextValues?: ContextValues,
+  ): Promise<UnaryResponse<I, O>> =>
+    runUnaryCall<I, O>({
+      interceptors,
+      signal: byClient(signal),
+      timeoutMs,
+      req: {
+        stream: false,
+        service: method.parent,
+        method,
+        requestMethod: "POST",
+        url: createMethodUrl(baseUrl, method),
+        header: protocol.requestHeader(timeoutMs, header),
+        contextValues: contextValues ?? createContextValues(),
+        message: input,
+      },
+      next: async (req) => {
+        const res = await httpClient({
+          url: req.url,
+          method: "POST",
+          header: req.header,
+          signal: req.signal,
+          body: requestBody(method.input, createAsyncIterable([req.message])),
+        });
+        const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
+        let message: MessageShape<O> | undefined;
+        let trailer: Headers | undefined;
+        for await (const item of responseItems(res, method.output, protocol)) {
+          if ("trailer" in item) {
+            if (trailer)
+              throw new ConnectError("protocol error: received extra trailer", Code.Internal);
+            trailer = item.trailer;
+          } else {
+            if (message !== undefined) throw moreThanOneResponseError();
+            message = item.message as MessageShape<O>;
+          }
+        }
+        if (!protocol.bodyTrailer) trailer = res.trailer;
+        else if (!trailer && foundStatus) trailer = new Headers();
+        if (!trailer) {
+          throw headerError ?? new ConnectError("protocol error: missing trailer", Code.Internal);
+        }
+        protocol.validateTrailer(trailer, res.header);
+        if (headerError) throw headerError;
+        if (message === undefined) throw noResponsesError();
+        return {
+          stream: false,
+          service: method.parent,
+          method,
+          header: res.header,
+          message,
+          trailer,
+        };
+      },
+    });
+
+  const stream = <I extends DescMessage, O extends DescMessage>(
+    method: DescMethodStreaming<I, O>,
+    signal: AbortSignal | undefined,
+    timeoutMs: number | undefined,
+    header: HeadersInit | undefined,
+    input: AsyncIterable<MessageInitShape<I>>,
+    contextValues?: ContextValues,
+  ): Promise<StreamResponse<I, O>> =>
+    runStreamingCall<I, O>({
+      interceptors,
+      signal: byClient(signal),
+      timeoutMs,
+      req: {
+        stream: true,
+        service: method.parent,
+        method,
+        requestMethod: "POST",
+        url: createMethodUrl(baseUrl, method),
+        header: protocol.requestHeader(timeoutMs, header),
+        contextValues: contextValues ?? createContextValues(),
+        message: input,
+      },
+      next: async (req) => {
+        const res = await httpClient({
+          url: req.url,
+          method: "POST",
+          header: req.header,
+          signal: req.signal,
+          body: requestBody(method.input, req.message),
+        });
+        const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
+        if (headerError) throw headerError;
+        const trailer = new Headers();
+        return {
+          ...req,
+          header: res.header,
+          trailer,
+          message: streamedMessages(method, res, protocol, foundStatus, trailer) as AsyncIterable<
+            MessageShape<O>
+          >,
+        };
+      },
+    });
+
+  return { unary, stream };
+}
+
+/**
+ * The messages of a streamed answer. A client-streaming call (the upload) still takes exactly
+ * one answer.
+ */
+async function* streamedMessages(
+  method: DescMethod,
+  res: UniversalClientResponse,
+  protocol: CallProtocol,
+  foundStatus: boolean,
+  trailerTarget: Headers,
+): AsyncGenerator<Message> {
+  const single = method.methodKind === "client_streaming";
+  let count = 0;
+  let trailer: Headers | undefined;
+  for await (const item of responseItems(res, method.output, protocol)) {
+    if ("trailer" in item) {
+      if (trailer) throw new ConnectError("protocol error: received extra trailer", Code.Internal);
+      trailer = item.trailer;
+      continue;
+    }
+    if (trailer) {
+      throw new ConnectError("protocol error: received a message after the trailer", Code.Internal);
+    }
+    if (single && ++count > 1) throw moreThanOneResponseError();
+    yield item.message;
+  }
+  if (!protocol.bodyTrailer) trailer = res.trailer;
+  if (trailer) {
+    protocol.validateTrailer(trailer, res.header);
+    trailer.forEach((value, key) => trailerTarget.set(key, value));
+  } else if (!foundStatus) {
+    throw new ConnectError("protocol error: missing trailer", Code.Internal);
+  }
+  if (single && count === 0) throw noResponsesError();
+}
