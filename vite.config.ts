@@ -8,8 +8,8 @@ const backend: ProxyOptions = { target: `http://127.0.0.1:${backendWebPort}`, ch
 const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
-  "^/(files|image|videos)/": backend,
-  "^/(remote-config|local-auth|site)/": backend,
+  "^/(files|image|videos|map-tiles)/": backend,
+  "^/(remote-config|local-auth|site|test)/": backend,
 };
 
 /** A production build starts from the production entry point instead of the development one. */

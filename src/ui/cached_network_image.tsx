@@ -8,7 +8,7 @@ export interface CachedNetworkImageProps {
   readonly fit?: "cover" | "contain";
   readonly placeholder?: ReactNode;
   readonly errorWidget?: ReactNode;
-  readonly cacheManager?: ImageCacheManager;
+  readonly cacheManager?: Pick<ImageCacheManager, "getSingleFile">;
   readonly alt?: string;
   readonly className?: string;
   /** Wraps the loaded image (a frame drawn only once there is a picture). */

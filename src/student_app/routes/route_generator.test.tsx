@@ -7,9 +7,14 @@ import { NavigatorController } from "../navigator/navigator_controller";
 import { NavigatorView } from "../navigator/navigator_view";
 import { recordingStore } from "../testing/recording_store";
 import { MessageDetailsArgument } from "./arguments";
+import { create } from "@bufbuild/protobuf";
+import { HubSchema } from "../../api/kestrio/zub/hub_pb";
+import { HubLocation } from "../features/hub/state";
 import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
 
 afterEach(cleanup);
+
+const hubLocation = HubLocation.of(create(HubSchema, { id: 1, name: "Hub" }));
 
 /** Arguments the senders give, for the routes that take one. */
 const argumentsOf: Record<string, unknown> = {
@@ -17,9 +22,9 @@ const argumentsOf: Record<string, unknown> = {
   "/message_details": MessageDetailsArgument.create({ conversationId: "c1", archive: false }),
   "/archived_topic_list": { subjectModel: {}, grade: "G10" },
   "/select_recommended_topic": { topic: {}, grade: {}, subject: 1 },
-  "/hub_detail_screen": { hub: {} },
-  "/hub_request_tour_screen": { hub: {} },
-  "/hub_map_screen": { hubs: [] },
+  "/hub_detail_screen": hubLocation,
+  "/hub_request_tour_screen": hubLocation,
+  "/hub_map_screen": { hubLocation, latLng: { latitude: 0, longitude: 0 } },
   "/hub_image_preview": { index: 0, urls: ["a.png"] },
   "/term_condition_screen": true,
   "/popup_video": "video-1",
@@ -71,6 +76,9 @@ describe("route table", () => {
           name,
         ),
       );
+    } else if (name === "/hub_image_preview") {
+      // A full-screen picture: no app bar.
+      await waitFor(() => expect(topLayer().querySelector(".kestrio-hub-preview")).not.toBeNull());
     } else {
       await waitFor(() => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull());
     }

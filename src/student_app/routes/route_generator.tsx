@@ -2,9 +2,14 @@ import { lazy, type ReactNode } from "react";
 import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "../navigator/route";
 import { SplashScreen } from "../screens/splash_screen/splash_screen";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
+import type { HubLocation } from "../features/hub/state";
 import {
   isArchivedTopicArgument,
   isHubImagePreviewArgument,
+  isHubLocationArgument,
+  isHubMapArgument,
+  type HubImagePreviewArgument,
+  type HubMapArgument,
   isSelectRecommendedTopicArgument,
   isStringList,
   MessageDetailsArgument,
@@ -29,6 +34,18 @@ const CreateAccountScreen = lazy(
 );
 const WelcomeBackScreen = lazy(() => import("../screens/welcome_back_screen/welcome_back_screen"));
 const JoinClassScreen = lazy(() => import("../screens/class/join_class_screen/join_class_screen"));
+const HubSearchScreen = lazy(() => import("../screens/hub_search_screen/hub_search_screen"));
+const HubDetailScreen = lazy(() => import("../screens/hub_detail_screen/hub_detail_screen"));
+const HubRequestTourScreen = lazy(
+  () => import("../screens/hub_request_tour_screen/hub_request_tour_screen"),
+);
+const HubRequestTourSuccessScreen = lazy(
+  () => import("../screens/hub_request_tour_success_screen/hub_request_tour_success_screen"),
+);
+const HubMapScreen = lazy(() => import("../screens/hub_map_screen/hub_map_screen"));
+const HubImagePreviewScreen = lazy(
+  () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
+);
 
 /** A route argument of the wrong type: a programming error of the sender. */
 function wrongArgument(name: string, expected: string): never {
@@ -60,7 +77,6 @@ interface Row {
 
 const isText = (v: unknown) => typeof v === "string";
 const isBool = (v: unknown) => typeof v === "boolean";
-const isObject = (v: unknown) => typeof v === "object" && v !== null;
 const textOrNone = (v: unknown) => v === undefined || v === null || typeof v === "string";
 
 /** The root navigator's routes, in table order (the first equal name decides). */
@@ -115,19 +131,46 @@ const table: ReadonlyArray<readonly [string, Row]> = [
       pushCheck: [isSelectRecommendedTopicArgument, "a SelectRecommendedTopicArgument"],
     },
   ],
-  ["/hub_search_screen", { screen: "HubSearchScreen" }],
-  ["/hub_detail_screen", { screen: "HubDetailScreen", buildCheck: [isObject, "a HubLocation"] }],
+  ["/hub_search_screen", { screen: "HubSearchScreen", page: () => <HubSearchScreen /> }],
+  [
+    "/hub_detail_screen",
+    {
+      screen: "HubDetailScreen",
+      buildCheck: [isHubLocationArgument, "a HubLocation"],
+      page: (s) => <HubDetailScreen hubLocation={s.arguments as HubLocation} />,
+    },
+  ],
   [
     "/hub_request_tour_screen",
-    { screen: "HubRequestTourScreen", buildCheck: [isObject, "a HubLocation"] },
+    {
+      screen: "HubRequestTourScreen",
+      buildCheck: [isHubLocationArgument, "a HubLocation"],
+      page: (s) => <HubRequestTourScreen hubLocation={s.arguments as HubLocation} />,
+    },
   ],
-  ["/hub_request_tour_success_screen", { screen: "HubRequestTourSuccessScreen" }],
-  ["/hub_map_screen", { screen: "HubMapScreen", buildCheck: [isObject, "a HubMapArgument"] }],
+  [
+    "/hub_request_tour_success_screen",
+    { screen: "HubRequestTourSuccessScreen", page: () => <HubRequestTourSuccessScreen /> },
+  ],
+  [
+    "/hub_map_screen",
+    {
+      screen: "HubMapScreen",
+      buildCheck: [isHubMapArgument, "a HubMapArgument"],
+      page: (s) => (
+        <HubMapScreen argument={s.arguments as HubMapArgument & { hubLocation: HubLocation }} />
+      ),
+    },
+  ],
   [
     "/hub_image_preview",
     {
       screen: "HubImagePreviewScreen",
       pushCheck: [isHubImagePreviewArgument, "a HubImagePreviewArgument"],
+      page: (s) => {
+        const a = s.arguments as HubImagePreviewArgument;
+        return <HubImagePreviewScreen urls={a.urls} index={a.index} />;
+      },
     },
   ],
   [

@@ -46,3 +46,6 @@ export const SetMixpanelDeviceTokenAction = createAction(
   "SetMixpanelDeviceTokenAction",
   (deviceToken: string, distinctId: string) => ({ payload: { deviceToken, distinctId } }),
 );
+
+/** A tap on a home banner; `type` names the banner ("hub"). */
+export const HomeBannerTapAction = createAction<{ type: string }>("HomeBannerTapAction");

@@ -323,6 +323,7 @@ const appTexts = {
   wrong_answer_provided: "Wrong answer provided",
   message: "Message",
   topic: "Topic",
+  could_not_make_call: "This phone cannot make the call.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */

@@ -66,8 +66,33 @@ export function isHubImagePreviewArgument(value: unknown): value is HubImagePrev
   );
 }
 
-/** "/hub_map_screen": handed to the map screen whole. */
-export type HubMapArgument = object;
+/** "/hub_map_screen": the hub (a HubLocation) and the student's position. */
+export interface HubMapArgument {
+  readonly hubLocation: { readonly hub: object; readonly distance: number };
+  readonly latLng: { readonly latitude: number; readonly longitude: number };
+}
+
+export function isHubMapArgument(value: unknown): value is HubMapArgument {
+  const v = value as Partial<HubMapArgument> | null;
+  return (
+    typeof v === "object" &&
+    v !== null &&
+    typeof v.hubLocation?.hub === "object" &&
+    typeof v.latLng?.latitude === "number" &&
+    typeof v.latLng.longitude === "number"
+  );
+}
+
+/** "/hub_detail_screen", "/hub_request_tour_screen": a HubLocation. */
+export function isHubLocationArgument(value: unknown): boolean {
+  const v = value as { hub?: unknown; distance?: unknown } | null;
+  return (
+    typeof v === "object" &&
+    v !== null &&
+    typeof v.hub === "object" &&
+    typeof v.distance === "number"
+  );
+}
 
 export function isStringList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((v) => typeof v === "string");

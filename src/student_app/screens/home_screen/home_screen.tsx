@@ -11,6 +11,7 @@ import { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations, useLocaleName } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
+import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
 import { TabNavigator } from "../../widgets/tab_navigator/tab_navigator";
 import { BottomTabSelector } from "./bottom_tab_selector";
 import { HomeAppBar } from "./home_app_bar";
@@ -67,6 +68,7 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
       />
       <div className="kestrio-tab-root__body" data-testid="placeholder-screen">
         <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>{rootScreens[tab]}</KestrioText>
+        {rootScreens[tab] === "FindCoursesScreen" ? <KestrioBanner /> : null}
         {tab === BottomTabState.STATS ? (
           // The weekly progress card's goal icon: opens the goal picker inside this tab.
           <button

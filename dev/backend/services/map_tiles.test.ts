@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startBackend, type RunningBackend } from "../server.js";
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
+});
+afterAll(() => backend.close());
+
+const tile = (path: string) => fetch(`http://127.0.0.1:${backend.webPort}/map-tiles/${path}`);
+
+describe("map tiles", () => {
+  it("draws a tile of Hanoi with the city's name, as an inert SVG image", async () => {
+    // Zoom 14 tile that holds the centre of Hanoi.
+    const res = await tile("14/13009/7212.svg");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml");
+    expect(res.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(await res.text()).toMatch(/^<svg[^>]*>.*Hà Nội.*<\/svg>$/s);
+  });
+
+  it.each(["14/99999/1.svg", "21/0/0.svg", "a/b/c.svg", "1/0/0.png"])(
+    "answers 404 for %s",
+    async (p) => {
+      expect((await tile(p)).status).toBe(404);
+    },
+  );
+});

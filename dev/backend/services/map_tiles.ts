@@ -1,0 +1,82 @@
+// Map tiles of the local run: plain drawn SVG tiles (land, a street grid, the seeded cities'
+// names), so the hub map works with nothing reaching the internet.
+import type { ServiceModule } from "../context.js";
+
+interface SeedCity {
+  id: number;
+  name: string;
+  point?: { lat: number; long: number };
+}
+
+const prefix = "/map-tiles/";
+const SIZE = 256;
+
+function project(lat: number, lng: number, z: number) {
+  const n = 2 ** z * SIZE;
+  const x = ((lng + 180) / 360) * n;
+  const rad = (lat * Math.PI) / 180;
+  const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n;
+  return { x, y };
+}
+
+/** A small repeatable number from the tile coordinates, for the streets' offsets. */
+function hash(a: number, b: number): number {
+  let h = (a * 374761393 + b * 668265263) >>> 0;
+  h = ((h ^ (h >>> 13)) * 1274126177) >>> 0;
+  return h / 0xffffffff;
+}
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
+
+export function drawTile(z: number, x: number, y: number, cities: readonly SeedCity[]): string {
+  const parts: string[] = [`<rect width="${SIZE}" height="${SIZE}" fill="#eef0e6"/>`];
+  // Streets: every 64 px a minor street, every 256 px (one tile) a main road, both with a
+  // small shift per tile so that the pattern does not look like graph paper.
+  const shift = Math.round(hash(x, y) * 24);
+  for (let i = 0; i < 4; i++) {
+    const p = i * 64 + shift;
+    parts.push(
+      `<path d="M${p} 0V${SIZE}M0 ${p}H${SIZE}" stroke="#fff" stroke-width="${z >= 14 ? 6 : 2}"/>`,
+    );
+  }
+  if (z >= 12) {
+    parts.push(`<path d="M0 ${SIZE / 2 + shift}H${SIZE}" stroke="#f7d98b" stroke-width="10"/>`);
+  }
+  const origin = { x: x * SIZE, y: y * SIZE };
+  for (const city of cities) {
+    if (!city.point) continue;
+    const p = project(city.point.lat, city.point.long, z);
+    const lx = p.x - origin.x;
+    const ly = p.y - origin.y;
+    if (lx < -120 || lx > SIZE + 120 || ly < -20 || ly > SIZE + 20) continue;
+    parts.push(
+      `<text x="${lx.toFixed(1)}" y="${ly.toFixed(1)}" text-anchor="middle" font-family="sans-serif" font-size="${z >= 12 ? 18 : 12}" font-weight="700" fill="#5b6270">${escape(city.name)}</text>`,
+    );
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${parts.join("")}</svg>`;
+}
+
+export const register: ServiceModule = (_router, ctx) => {
+  // The seeded hubs' cities, labelled where they lie.
+  const cities = [
+    { id: 1, name: "Hà Nội", point: { lat: 21.0285, long: 105.8542 } },
+    { id: 2, name: "Thành phố Hồ Chí Minh", point: { lat: 10.7769, long: 106.7009 } },
+  ] satisfies SeedCity[];
+  ctx.addHttpRoute(prefix, (_req, res, path) => {
+    const m = /^\/map-tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/.exec(path);
+    const [z, x, y] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [NaN, NaN, NaN];
+    if (!m || z > 20 || x >= 2 ** z || y >= 2 ** z) {
+      res.writeHead(404).end();
+      return;
+    }
+    res
+      .writeHead(200, {
+        "content-type": "image/svg+xml",
+        "cache-control": "public, max-age=86400",
+        "x-content-type-options": "nosniff",
+        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+      })
+      .end(drawTile(z, x, y, cities));
+  });
+};

@@ -1,0 +1,117 @@
+import { expect, test } from "@playwright/test";
+import { home, signInBeforeStart } from "./support/app_pages";
+import {
+  grantPosition,
+  hubDetail,
+  hubSearch,
+  topPage,
+  tourRequests,
+  withBannerRadius,
+} from "./support/hub_pages";
+
+const shot = (name: string) => ({
+  path: `test-results/screens/${name}.png`,
+  animations: "disabled" as const,
+});
+
+test("hubs: banner, nearby and by city, detail, pictures, map and a tour request", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await withBannerRadius(page, 10);
+  const uid = await signInBeforeStart(page);
+  await page.goto("/");
+  await home.tab(page, "Find Courses").click();
+  const banner = home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner");
+  await expect(banner).toContainText("Find Kestrio Hub");
+  await page.screenshot(shot("hub_banner"));
+  await banner.click();
+
+  // Nearby: within the 5 km of the remote configuration, nearest first.
+  await expect(hubSearch.filter(page)).toHaveText("Near by");
+  await expect(hubSearch.card(page, "Kestrio Hub Cau Giay")).toContainText("(0.");
+  await expect(hubSearch.card(page, "Kestrio Hub Hoan Kiem")).toHaveCount(0);
+  await page.screenshot(shot("hub_search_nearby"));
+
+  await hubSearch.choose(page, "Ho Chi Minh City");
+  await expect(hubSearch.filter(page)).toHaveText("Ho Chi Minh City");
+  await expect(page.getByTestId(/^hub-card-/)).toHaveCount(3);
+  await page.screenshot(shot("hub_search_city"));
+
+  await hubSearch.choose(page, "Hà Nội");
+  await hubSearch.card(page, "Kestrio Hub Cau Giay").click();
+  const detail = topPage(page);
+  await expect(detail.getByText("Basic Information")).toBeVisible();
+  await expect(detail.getByText("Sunday: 08:00–17:00")).toBeVisible();
+  await expect(detail.getByText("Free")).toBeVisible();
+  await expect(detail.getByText("150000 VND")).toBeVisible();
+  await expect(hubDetail.markers(page)).toHaveCount(2);
+  await page.screenshot(shot("hub_detail"));
+
+  // The second picture of the gallery, full screen.
+  await page.getByTestId("hub-gallery-1").click();
+  await expect(page.getByTestId("hub-image-preview").locator("img")).toHaveCount(2);
+  await page.screenshot(shot("hub_image_preview"));
+  await page.getByRole("button", { name: "Close" }).click();
+
+  await hubDetail.map(page).click();
+  await expect(topPage(page).locator(".kestrio-app-bar")).toContainText("Kestrio Hub Cau Giay");
+  await expect(hubDetail.markers(page).last()).toBeVisible();
+  await page.screenshot(shot("hub_map"));
+  await page.getByRole("button", { name: "Close" }).click();
+
+  await page.getByRole("button", { name: "Request a Tour" }).click();
+  await expect(page.getByText("Where to tour")).toBeVisible();
+  await page.getByPlaceholder("Enter parent phone number").fill("0912 345 678");
+  await page.screenshot(shot("hub_request_tour"));
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByText("Request sent successfully!")).toBeVisible();
+  await page.screenshot(shot("hub_request_tour_success"));
+  expect((await tourRequests(page)).at(-1)).toEqual(
+    expect.objectContaining({ hubId: 1, uid, parentPhoneNumber: "0912 345 678" }),
+  );
+  // Closing the confirmation returns to the hub, not to the form.
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(topPage(page).getByText("Basic Information")).toBeVisible();
+});
+
+test("without the location permission: the settings card, and a city still lists", async ({
+  page,
+}) => {
+  await withBannerRadius(page, 10);
+  await signInBeforeStart(page);
+  await page.goto("/");
+  await home.tab(page, "Find Courses").click();
+  await home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner").click();
+  await expect(page.getByText("Please allow location permission to use this app.")).toBeVisible();
+  await page.screenshot(shot("hub_search_permission_denied"));
+  await hubSearch.choose(page, "Hà Nội");
+  await expect(hubSearch.card(page, "Kestrio Hub Cau Giay")).toContainText("(0.0 km)");
+  await expect(page.getByTestId(/^hub-card-/)).toHaveCount(2);
+});
+
+test.describe("Vietnamese", () => {
+  test.use({ locale: "vi-VN" });
+
+  test("hubs near by and a hub's detail", async ({ page, context }) => {
+    await grantPosition(context);
+    await withBannerRadius(page, 10);
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await home.tab(page, "Tìm bài học").click();
+    await expect(home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner")).toContainText(
+      "Trung tâm Kestrio",
+    );
+    await page.screenshot(shot("hub_banner_vi"));
+    await home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner").click();
+    await expect(hubSearch.filter(page)).toHaveText("Gần đây");
+    await page.screenshot(shot("hub_search_vi"));
+    await hubSearch.card(page, "Kestrio Hub Cầu Giấy").click();
+    await expect(topPage(page).getByText("Thông tin trung tâm")).toBeVisible();
+    await page.screenshot(shot("hub_detail_vi"));
+    await page.getByRole("button", { name: "Đăng ký tham quan" }).click();
+    await expect(page.getByText("Địa điểm tham quan")).toBeVisible();
+    await page.screenshot(shot("hub_request_tour_vi"));
+  });
+});
