@@ -25,6 +25,7 @@ export default defineConfig({
           name: "jsdom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
+          setupFiles: ["test/setup/lazy_reducers.ts"],
         },
       },
     ],

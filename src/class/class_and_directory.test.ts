@@ -8,10 +8,10 @@ import { DistrictSchema } from "../api/kestrio/zub/school_pb";
 import { LoadingStatus } from "../core/status";
 import { SetTokenMetadataAction } from "../metadata/metadata_actions";
 import { gradesOf } from "../student_app/features/grade/middleware";
+import { schoolReducer } from "../student_app/features/school/reducers";
 import {
   AbstractSchoolState,
   GetDistrictsAction,
-  schoolReducer,
   SetDistrictsAction,
 } from "../student_app/features/school/state";
 import { standInStore } from "../student_app/features/student/testing/stand_in_store";

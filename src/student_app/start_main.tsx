@@ -13,6 +13,16 @@ import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import { createPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
+import { holdLazyLoadingUntil } from "../core/lazy_feature";
+
+/** Settles once the frame after `render` has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    else later();
+  });
+}
 
 function rootElement(): HTMLElement {
   const element = document.getElementById("root");
@@ -30,6 +40,9 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
   const env = getEnv();
   const platform = createPlatform();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
+  // The features that load on demand wait for the first paint, then all start loading.
+  let painted!: () => void;
+  holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
     const { injector, store } = await start({
@@ -72,7 +85,9 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
         services={{ env, injector, platform, crashlytics, messaging: MessagingManager }}
       />,
     );
+    void afterNextPaint().then(painted);
   } catch (error) {
+    painted();
     crashlytics.recordError(error);
     try {
       createRoot(rootElement()).render(<StartUpErrorView />);

@@ -1,5 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import { kestrioFirebaseAnalyticsReducers } from "../../analytics/firebase/state";
+import { lazyReducer } from "../../core/lazy_feature";
 import { classReducers } from "../../class/state/class_state";
 import { courseReducers } from "../../course/state/course_state";
 import { fileReducers } from "../../file/state/file_state";
@@ -25,7 +26,6 @@ import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixp
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
 import { quizReducers } from "../../student_app/features/quiz/state";
-import { schoolReducer } from "../../student_app/features/school/state";
 import { studentReducer } from "../../student_app/features/student/reducers";
 import { subjectReducer } from "../../student_app/features/subject/state";
 import { topicReducer } from "../../student_app/features/topic/reducers";
@@ -34,6 +34,11 @@ import { contactUsReducers } from "../../student_app/features/zendesk/state";
 import { toastReducers } from "../../toast/redux/reducers";
 import { versionReducers } from "../../version/redux/reducers";
 import { AppState } from "./app_state";
+
+// Slices whose reducers load after the first paint.
+const schoolReducer = lazyReducer("schoolState", () =>
+  import("../../student_app/features/school/reducers").then((m) => m.schoolReducer),
+);
 
 /** Log-out: a fresh start state that carries configuration and connectivity across. */
 function clearedState(old: AppState): AppState {

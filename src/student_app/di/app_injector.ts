@@ -9,7 +9,7 @@ import type { StudentRepository } from "../features/student/repository";
 import type { ClassMiddleware } from "../../class";
 import type { FileMiddleware } from "../../file";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
-import { SchoolMiddleware, type SchoolRepository } from "../features/school/middleware";
+import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
 import {
   ClassModule,
@@ -52,7 +52,7 @@ export interface AppInjector {
   readonly topicMiddleware: PendingMiddleware;
   readonly loMiddleware: PendingMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
-  readonly schoolMiddleware: SchoolMiddleware;
+  readonly schoolMiddleware: FeatureMiddleware;
   readonly subjectMiddleware: PendingMiddleware;
   readonly chapterMiddleware: PendingMiddleware;
   readonly quizMiddleware: PendingMiddleware;
@@ -261,8 +261,11 @@ class KestrioInjector implements AppInjector {
   get navigationMiddleware(): NavigationMiddleware {
     return new NavigationMiddleware(this.options.reportNavigationError);
   }
-  get schoolMiddleware(): SchoolMiddleware {
-    return new SchoolMiddleware(this.schoolRepository);
+  get schoolMiddleware(): FeatureMiddleware {
+    const repository = this.schoolRepository;
+    return lazyMiddleware(() =>
+      import("../features/school/middleware").then((m) => new m.SchoolMiddleware(repository)),
+    );
   }
   get subjectMiddleware(): PendingMiddleware {
     return pendingMiddleware("SubjectMiddleware", this.subjectRepository);

@@ -12,7 +12,7 @@ import type {
 import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
 import { StudentRepositoryImpl, StudentService } from "../../features/student/repository";
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
-import { SchoolRepositoryImpl, SchoolService } from "../../features/school/middleware";
+import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
 import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
 import { pending, type PendingPart } from "../pending";
 

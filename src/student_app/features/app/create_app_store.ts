@@ -1,5 +1,6 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import type { SchedulerLike } from "rxjs";
+import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../../core/lazy_feature";
 import { appReducer } from "../../../my_app/app_state/app_reducer";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { createEffectMiddleware, type ChainSlot } from "./effect_middleware";
@@ -40,6 +41,12 @@ export function createAppStore(options: AppStoreOptions) {
     devTools: false,
   });
   for (const effect of effects) effect.run();
+  // A slice whose reducer arrives later catches up at once, not at the next dispatch.
+  for (const reducer of registeredLazyReducers()) {
+    void reducer
+      .arrived()
+      .then(() => store.dispatch(LazyFeatureLoadedAction({ name: reducer.name })));
+  }
   return store;
 }
 

@@ -1,7 +1,2 @@
 export * from "./state";
-export {
-  SchoolMiddleware,
-  SchoolRepositoryImpl,
-  SchoolService,
-  type SchoolRepository,
-} from "./middleware";
+export { SchoolRepositoryImpl, SchoolService, type SchoolRepository } from "./repository";

@@ -1,4 +1,4 @@
-import { createAction, type Action } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
 import type { City, District, School } from "../../../api/kestrio/zub/school_pb";
 
 /** A school of the student's country, by id and name. */
@@ -67,41 +67,3 @@ export const SetAllSchoolAction = createAction<{ allSchools: ReadonlyMap<number,
   "SetAllSchoolAction",
 );
 export const GetAllSchoolErrorAction = createAction<{ error: string }>("GetAllSchoolErrorAction");
-
-const given = (v: number | null | undefined): v is number => v !== null && v !== undefined;
-
-export function schoolReducer(state: SchoolState = initial, action: Action): SchoolState {
-  if (GetDistrictsAction.match(action)) {
-    if (state.selectedCityId === action.payload.cityId) return state;
-    return {
-      ...state,
-      selectedCityId: action.payload.cityId,
-      selectedDistrictId: null,
-      districts: [],
-      schools: [],
-    };
-  }
-  if (GetSchoolsAction.match(action)) {
-    const { cityId, districtId } = action.payload;
-    if (state.selectedCityId === cityId && state.selectedDistrictId === districtId) return state;
-    return { ...state, selectedCityId: cityId, selectedDistrictId: districtId, schools: [] };
-  }
-  if (SetSchoolsAction.match(action)) {
-    const { cityId, districtId } = action.payload;
-    if (given(cityId) && cityId !== state.selectedCityId) return state;
-    if (given(districtId) && districtId !== state.selectedDistrictId) return state;
-    return { ...state, schools: Object.freeze([...action.payload.schools]) };
-  }
-  if (SetDistrictsAction.match(action)) {
-    const { cityId } = action.payload;
-    if (given(cityId) && cityId !== state.selectedCityId) return state;
-    return { ...state, districts: Object.freeze([...action.payload.districts]) };
-  }
-  if (SetCitiesAction.match(action)) {
-    return { ...state, cities: Object.freeze([...action.payload.cities]) };
-  }
-  if (SetAllSchoolAction.match(action)) {
-    return { ...state, allSchools: new Map(action.payload.allSchools) };
-  }
-  return state;
-}

@@ -1,0 +1,158 @@
+import {
+  configureStore,
+  createAction,
+  createReducer,
+  type Action,
+  type Middleware,
+  type Reducer,
+} from "@reduxjs/toolkit";
+import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { filter, map } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  holdLazyLoadingUntil,
+  lazyEpics,
+  lazyReducer,
+  LazyFeatureLoadedAction,
+} from "./lazy_feature";
+
+const Add = createAction<number>("Add");
+const Reset = createAction("Reset");
+const Added = createAction<number>("Added");
+
+interface Counter {
+  readonly total: number;
+  readonly seen: readonly number[];
+}
+const start: Counter = Object.freeze({ total: 0, seen: [] });
+const counter = createReducer<Counter>(start, (b) =>
+  b.addCase(Add, (s, { payload }) => ({ total: s.total + payload, seen: [...s.seen, payload] })),
+);
+
+/** A promise the test opens by hand. */
+function gate() {
+  let open!: () => void;
+  const passed = new Promise<void>((resolve) => (open = resolve));
+  return { passed, open };
+}
+
+const recorder =
+  (seen: Action[]): Middleware =>
+  () =>
+  (next) =>
+  (action) => (seen.push(action as Action), next(action));
+
+/** A store whose slice reducer is given; `Reset` replaces the slice from outside. */
+function storeWith(
+  slice: Reducer<Counter>,
+  epics: Epic<Action, Action, { counter: Counter }>[] = [],
+) {
+  const seen: Action[] = [];
+  const epicMiddleware = createEpicMiddleware<Action, Action, { counter: Counter }>();
+  const store = configureStore({
+    reducer: (s: { counter: Counter } | undefined, a: Action) => {
+      const state = s ?? { counter: start };
+      if (Reset.match(a)) return { counter: start };
+      return { counter: slice(state.counter, a) };
+    },
+    middleware: (d) =>
+      d({ serializableCheck: false, immutableCheck: false }).concat(recorder(seen), epicMiddleware),
+  });
+  epicMiddleware.run(combineEpics(...epics));
+  return { store, seen };
+}
+
+afterEach(() => holdLazyLoadingUntil(Promise.resolve()));
+
+describe("a slice reducer that loads later", () => {
+  it("ends as if it had been there from the start, each store on its own", async () => {
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const load = vi.fn(async () => counter);
+    const lazy = lazyReducer("counter", load);
+    const a = storeWith(lazy);
+    const b = storeWith(lazy);
+    const eager = storeWith(counter);
+    for (const n of [1, 2, 3]) {
+      a.store.dispatch(Add(n));
+      eager.store.dispatch(Add(n));
+    }
+    b.store.dispatch(Add(10));
+    // Until the code is there the slice keeps its start value, and nothing is fetched.
+    expect(a.store.getState().counter).toEqual(start);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).not.toHaveBeenCalled();
+
+    hold.open();
+    await lazy.arrived();
+    a.store.dispatch(LazyFeatureLoadedAction({ name: "counter" }));
+    expect(a.store.getState().counter).toEqual(eager.store.getState().counter);
+    expect(a.store.getState().counter.seen).toEqual([1, 2, 3]);
+    // A later action applies once; the other store replays only its own record.
+    a.store.dispatch(Add(4));
+    b.store.dispatch(Add(20));
+    expect(a.store.getState().counter).toEqual({ total: 10, seen: [1, 2, 3, 4] });
+    expect(b.store.getState().counter).toEqual({ total: 30, seen: [10, 20] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets what came before the slice was replaced from outside (a log-out)", async () => {
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const lazy = lazyReducer("counter-reset", async () => counter);
+    const { store } = storeWith(lazy);
+    store.dispatch(Add(5));
+    store.dispatch(Reset());
+    store.dispatch(Add(7));
+    hold.open();
+    await lazy.arrived();
+    store.dispatch(LazyFeatureLoadedAction({ name: "counter-reset" }));
+    expect(store.getState().counter).toEqual({ total: 7, seen: [7] });
+  });
+
+  it("keeps its start value and reports when its code cannot be loaded", async () => {
+    const reported: unknown[] = [];
+    const lazy = lazyReducer<Counter>(
+      "counter-broken",
+      () => Promise.reject(new Error("chunk missing")),
+      (e) => reported.push(e),
+    );
+    const { store } = storeWith(lazy);
+    store.dispatch(Add(1));
+    await lazy.arrived();
+    store.dispatch(Add(2));
+    expect(store.getState().counter).toEqual(start);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe("handlers that load later", () => {
+  const echo: Epic<Action, Action, { counter: Counter }> = (action$) =>
+    action$.pipe(
+      filter(Add.match),
+      map((a) => Added(a.payload)),
+    );
+
+  it("are handed what came before them in order, once, then the rest as it comes", async () => {
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const load = vi.fn(async () => ({ epics: echo }));
+    const lazy = lazyEpics(load);
+    const { store, seen } = storeWith(counter, [lazy]);
+    store.dispatch(Add(1));
+    store.dispatch(Add(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).not.toHaveBeenCalled();
+    hold.open();
+    await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
+    store.dispatch(Add(3));
+    expect(seen.map((a) => `${a.type} ${(a as ReturnType<typeof Add>).payload}`)).toEqual([
+      "Add 1",
+      "Add 2",
+      "Added 1",
+      "Added 2",
+      "Add 3",
+      "Added 3",
+    ]);
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * Features whose code loads after the first paint, to keep it out of the start-up bundle.
+ *
+ * A feature's handlers (its chain slot) and, where worth it, its slice's reducer may come from
+ * a dynamic `import()`. Registration is one line where the feature is wired:
+ *
+ * ```ts
+ * // The composition root: the slot's handlers come from the feature's middleware module.
+ * hub: lazyEpics(() =>
+ *   import("../features/hub/middleware").then((m) => new m.HubMiddleware(repository)),
+ * ),
+ *
+ * // The root reducer: the slice keeps its start value until the reducer has arrived.
+ * hubState: hubReducer(state.hubState, action),
+ * // where, at module level:
+ * const hubReducer = lazyReducer(() => import("../features/hub/reducers").then((m) => m.hubReducer));
+ * ```
+ *
+ * What it guarantees:
+ * - Nothing is lost or doubled. Actions dispatched before the handlers arrive are kept in order
+ *   and handed to them when they arrive; later actions go straight through. The handlers see
+ *   `state$.value` as it is when they run, not as it was when a kept action was dispatched.
+ * - The slice ends as if its reducer had been there from the start: until it arrives the slice
+ *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
+ *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
+ *   from outside meanwhile (the log-out's fresh state) starts its own record.
+ * - Loading waits for {@link holdLazyLoadingUntil}: the browser start holds it until the first
+ *   paint, so every lazy feature begins loading right after it; elsewhere (tests, Node) a part
+ *   loads as soon as it is first used.
+ * - A failed load is reported; that feature then stays inert (its slice keeps its start value)
+ *   while the rest of the app goes on.
+ *
+ * Keep the action creators, the slice's types and its start value in modules the start-up
+ * graph may import; put only the reducer and the handlers (and what only they import) in the
+ * modules you load.
+ */
+import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
+import type { Epic, StateObservable } from "redux-observable";
+import { from, mergeMap, Observable, Subject } from "rxjs";
+
+let gate: Promise<unknown> = Promise.resolve();
+
+/** Every lazy part starts loading only once `signal` has settled (the first paint). */
+export function holdLazyLoadingUntil(signal: Promise<unknown>): void {
+  gate = signal.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const defaultReport = (error: unknown) =>
+  console.error(`lazy feature failed to load: ${String(error)}`);
+
+/** Loads once, after the gate; later calls answer the same promise. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= gate.then(load));
+}
+
+type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Action, S> };
+
+/**
+ * A chain slot's handlers loaded on demand. Each store that runs them keeps the actions that
+ * arrive before the code and hands them over, in order, when it is there.
+ */
+export function lazyEpics<S>(
+  load: () => Promise<Handlers<S>>,
+  report: (error: unknown) => void = defaultReport,
+): Epic<Action, Action, S> {
+  const loaded = once(async () => {
+    const handlers = await load();
+    return typeof handlers === "function" ? handlers : handlers.epics;
+  });
+  return (action$, state$: StateObservable<S>, dependencies) =>
+    new Observable<Action>((subscriber) => {
+      const live = new Subject<Action>();
+      let waiting: Action[] | null = [];
+      const upstream = action$.subscribe({
+        next: (a) => (waiting ? waiting.push(a) : live.next(a)),
+        error: (e: unknown) => live.error(e),
+        complete: () => live.complete(),
+      });
+      // The kept actions first, then the live ones; no action is both kept and live.
+      const handed = new Observable<Action>((inner) => {
+        const sub = live.subscribe(inner);
+        const kept = waiting ?? [];
+        waiting = null;
+        for (const action of kept) inner.next(action);
+        return sub;
+      });
+      const output = from(
+        loaded().catch((error: unknown) => {
+          report(error);
+          waiting = null;
+          return null;
+        }),
+      )
+        .pipe(mergeMap((epic) => (epic ? epic(handed, state$, dependencies) : [])))
+        .subscribe(subscriber);
+      return () => {
+        upstream.unsubscribe();
+        output.unsubscribe();
+      };
+    });
+}
+
+/** Dispatched on each store once a lazy reducer has arrived, so its slice catches up at once. */
+export const LazyFeatureLoadedAction = createAction<{ name: string }>("LazyFeatureLoadedAction");
+
+/** A slice reducer loaded on demand (see the module comment). */
+export interface LazyReducer<S> extends Reducer<S> {
+  readonly name: string;
+  /** Settles when the reducer has arrived (or failed to). */
+  readonly arrived: () => Promise<void>;
+}
+
+const lazyReducers: LazyReducer<unknown>[] = [];
+
+/** The lazy reducers registered in this process (the store announces their arrival). */
+export function registeredLazyReducers(): readonly LazyReducer<unknown>[] {
+  return lazyReducers;
+}
+
+export function lazyReducer<S extends object>(
+  name: string,
+  load: () => Promise<Reducer<S>>,
+  report: (error: unknown) => void = defaultReport,
+): LazyReducer<S> {
+  let real: Reducer<S> | null = null;
+  let failed = false;
+  // Per slice value (so per store): the value the record started from and what came since.
+  const records = new WeakMap<object, Action[]>();
+  const loaded = once(async () => {
+    try {
+      real = await load();
+    } catch (error) {
+      failed = true;
+      report(error);
+    }
+  });
+  const reducer = ((state: S | undefined, action: Action): S => {
+    if (state === undefined) throw new Error(`lazy slice ${name} needs its start value`);
+    if (real) {
+      const kept = records.get(state);
+      if (!kept) return real(state, action);
+      records.delete(state);
+      return real(
+        kept.reduce<S>((s, a) => real!(s, a), state),
+        action,
+      );
+    }
+    void loaded();
+    if (failed) return state;
+    const kept = records.get(state);
+    if (kept) {
+      kept.push(action);
+      return state;
+    }
+    // A value seen for the first time starts a record; a copy keeps two stores that share one
+    // start value apart.
+    const own = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
+    records.set(own, [action]);
+    return own;
+  }) as LazyReducer<S>;
+  Object.defineProperties(reducer, {
+    name: { value: name },
+    arrived: { value: () => loaded() },
+  });
+  lazyReducers.push(reducer as LazyReducer<unknown>);
+  return reducer;
+}
