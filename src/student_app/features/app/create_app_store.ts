@@ -18,6 +18,17 @@ export interface AppStoreOptions {
   readonly report: (error: unknown, slot: string) => void;
 }
 
+/** The log leaves out the store's own catch-up after a lazy reducer arrived. */
+const quietFor =
+  (log: Middleware): Middleware =>
+  (api) => {
+    const logged = log(api);
+    return (next) => {
+      const withLog = logged(next);
+      return (action) => (LazyFeatureLoadedAction.match(action) ? next(action) : withLog(action));
+    };
+  };
+
 /**
  * The one store: `appReducer` over the start state, behind the logging middleware (outside
  * production) and one effect middleware per feature. Listeners hear of every dispatch, also
@@ -29,7 +40,7 @@ export function createAppStore(options: AppStoreOptions) {
   );
   const middleware: Middleware[] = [
     ...(options.logging
-      ? [loggingMiddleware(options.logging.print, options.logging.actionText)]
+      ? [quietFor(loggingMiddleware(options.logging.print, options.logging.actionText))]
       : []),
     ...effects.map((e) => e.middleware),
   ];
