@@ -11,6 +11,7 @@ import type { FileMiddleware } from "../../file";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
+import type { ZendeskRepository } from "../features/zendesk/repo/zendesk_repository";
 import {
   ClassModule,
   CourseModule,
@@ -60,7 +61,7 @@ export interface AppInjector {
   readonly eventLogMiddleware: PendingMiddleware;
   readonly hubMiddleware: FeatureMiddleware;
   readonly askTutorMiddleware: PendingMiddleware;
-  readonly contactUsMiddleware: PendingMiddleware;
+  readonly contactUsMiddleware: FeatureMiddleware;
   readonly gradeMiddleware: GradeMiddleware;
   readonly notificationMiddleware: PendingMiddleware;
   /** once */
@@ -204,7 +205,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.askTutorRepository(this.grpc.askTutorClient, this.grpc.uploadClient),
     );
   }
-  private get contactUsRepository(): PendingPart {
+  private get contactUsRepository(): ZendeskRepository {
     return this.once("contactUsRepository", () => this.modules.repository.contactUsRepository());
   }
   private get gradeRepository(): GradeRepository {
@@ -291,8 +292,11 @@ class KestrioInjector implements AppInjector {
   get askTutorMiddleware(): PendingMiddleware {
     return pendingMiddleware("AskTutorMiddleware", this.askTutorRepository);
   }
-  get contactUsMiddleware(): PendingMiddleware {
-    return pendingMiddleware("ZendeskMiddleware", this.contactUsRepository);
+  get contactUsMiddleware(): FeatureMiddleware {
+    const repository = this.contactUsRepository;
+    return lazyMiddleware(() =>
+      import("../features/zendesk/middleware").then((m) => new m.ZendeskMiddleware(repository)),
+    );
   }
   get gradeMiddleware(): GradeMiddleware {
     return new GradeMiddleware(this.gradeRepository);

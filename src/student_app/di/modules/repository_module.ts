@@ -14,6 +14,10 @@ import { StudentRepositoryImpl, StudentService } from "../../features/student/re
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
 import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
 import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
+import {
+  ZendeskGrpcService,
+  ZendeskRepositoryImpl,
+} from "../../features/zendesk/repo/zendesk_repository";
 import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
@@ -45,9 +49,9 @@ export class RepositoryModule {
     return pending("TopicRepositoryImpl", pending("TopicService", course, student));
   }
 
-  /** The help desk is reached over REST: no backend client. */
-  contactUsRepository(): PendingPart {
-    return pending("ZendeskRepositoryImpl", pending("ZendeskGrpcService"));
+  /** The help desk is reached over REST, through the backend's help-desk endpoint. */
+  contactUsRepository(): ZendeskRepositoryImpl {
+    return new ZendeskRepositoryImpl(new ZendeskGrpcService());
   }
 
   hubRepository(hub: HubServiceClient): HubRepositoryImp {
