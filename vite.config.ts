@@ -31,9 +31,46 @@ function productionEntry(): Plugin {
   };
 }
 
+/** The maths page, an entry of its own: it loads only in the frames that typeset quiz texts. */
+const mathPage = "packages/kestrio_math_jax/MathJax/index.html";
+
+/**
+ * The built maths page runs its own script only: what it shows is sanitised server HTML, and
+ * even what got past that could not run.
+ */
+function mathPagePolicy(): Plugin {
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "kestrio-math-page-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) =>
+        ctx.path.endsWith(mathPage)
+          ? html.replace(
+              '<meta charset="UTF-8" />',
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+            )
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), productionEntry()],
+  plugins: [react(), productionEntry(), mathPagePolicy()],
   server: { host: "127.0.0.1", strictPort: true, proxy },
   preview: { host: "127.0.0.1", strictPort: true, proxy },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: { input: { main: "index.html", math: mathPage } },
+  },
 });

@@ -1,0 +1,38 @@
+// The maths page: shows the "data" query parameter (a style element for body, then the text
+// with TeX between "\(" and "\)") as the body, sanitised to an allow-list, with its TeX typeset
+// by KaTeX (bundled with its fonts), then posts the content's height to the frame's parent:
+// first on "onMathJaxFinished", later changes (fonts arriving, a wider frame) on "onFinished".
+import DOMPurify from "dompurify";
+import renderMathInElement from "katex/contrib/auto-render";
+import "katex/dist/katex.min.css";
+
+const data = new URLSearchParams(location.search).get("data") ?? "";
+document.body.innerHTML = DOMPurify.sanitize(data, {
+  USE_PROFILES: { html: true, mathMl: true },
+  // The leading style element is the text's own look; without this it would be dropped.
+  FORCE_BODY: true,
+  ADD_TAGS: ["style"],
+});
+renderMathInElement(document.body, {
+  delimiters: [
+    { left: "\\(", right: "\\)", display: false },
+    { left: "\\[", right: "\\]", display: true },
+    { left: "$$", right: "$$", display: true },
+  ],
+  throwOnError: false,
+});
+
+const height = () => String(Math.ceil(document.body.getBoundingClientRect().height));
+const post = (channel: "onMathJaxFinished" | "onFinished", message: string) =>
+  parent.postMessage({ channel, message }, location.origin);
+
+let last = height();
+post("onMathJaxFinished", last);
+const later = () => {
+  const now = height();
+  if (now === last) return;
+  last = now;
+  post("onFinished", now);
+};
+new ResizeObserver(later).observe(document.body);
+void document.fonts.ready.then(later);

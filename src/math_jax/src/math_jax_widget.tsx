@@ -1,0 +1,193 @@
+/**
+ * `MathJaxWidget` shows one quiz text (a question, an answer option or an explanation).
+ *
+ * Props:
+ * - `isVisible`: whether the text is shown.
+ * - `isQuestion`: true for the question card's style (white text), false for the answer
+ *   style (grey, bold).
+ * - `content`: the source text, HTML with TeX between "\(" and "\)".
+ * - `contentRendered`: the backend's rendered copy, HTML with each formula an SVG picture.
+ * - `isWaitingForRender`: the rendered copy is not ready; the source is typeset by the maths
+ *   page in a frame instead (which needs a `MathJaxServerWidget` above, or uses the page on
+ *   the app's own origin).
+ * - `onLoadedFinished` (optional): told when the text is ready (at once in the rendered mode;
+ *   when the page reports in the typeset mode).
+ *
+ * The rendered mode draws the copy with `HtmlParser`, so no markup of the server's reaches the
+ * page as markup and no maths library loads. The typeset mode's page sanitises what it shows.
+ */
+import { useEffect, useMemo, useRef, useState } from "react";
+import { HtmlParser } from "./html_parser";
+import { sameOriginHost, useMathJaxServer } from "./math_jax_server_widget";
+
+export interface MathJaxWidgetProps {
+  readonly isVisible: boolean;
+  readonly isQuestion: boolean;
+  readonly content: string;
+  readonly contentRendered: string;
+  readonly isWaitingForRender: boolean;
+  readonly onLoadedFinished?: () => void;
+}
+
+const QUESTION_BACKGROUND = "#395ad2";
+const QUESTION_TEXT = "#ffffff";
+/** The grey of answer texts. */
+export const TEXT_ANSWER_COLOR = "#828282";
+
+const styleText = (declarations: readonly [string, string][]) =>
+  [
+    "     <style>",
+    "      body {",
+    ...declarations.map(([property, value]) => `        ${property}: ${value};`),
+    "      }",
+    "     </style>",
+  ]
+    .map((line) => `${line}\n`)
+    .join("");
+
+export const questionStyle = styleText([
+  ["overflow", "hidden"],
+  ["background-color", QUESTION_BACKGROUND],
+  ["color", QUESTION_TEXT],
+  ["font-size", "16px"],
+]);
+
+export const answerStyle = styleText([
+  ["overflow", "hidden"],
+  ["color", TEXT_ANSWER_COLOR],
+  ["font-size", "16px"],
+  ["font-weight", "bold"],
+]);
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const PIXELS_PER_EX = 8;
+
+function exToPixels(value: string): string {
+  const n = Number.parseFloat(value.replace(/ex/g, ""));
+  return Number.isFinite(n) ? String(Number((n * PIXELS_PER_EX).toFixed(6))) : value;
+}
+
+/**
+ * The rendered copy rewritten for drawing without a web view: formula sizes from ex to pixels
+ * (8 per ex), drawing colours white for a question and grey for an answer, and every `use`
+ * with a transform moved into a `g` that carries it.
+ */
+export function preProcess(contentRendered: string, isQuestion: boolean): string {
+  const doc = new DOMParser().parseFromString(contentRendered, "text/html");
+  for (const svg of doc.querySelectorAll("svg")) {
+    for (const name of ["width", "height"]) {
+      const value = svg.getAttribute(name);
+      if (value !== null) svg.setAttribute(name, exToPixels(value));
+    }
+    const style = svg.getAttribute("style");
+    if (style !== null) svg.setAttribute("style", style.replace(/ex/g, ""));
+  }
+  const colour = isQuestion ? "#FFFFFF" : "#828282";
+  for (const g of doc.querySelectorAll("g")) {
+    if (g.hasAttribute("stroke")) g.setAttribute("stroke", colour);
+    if (g.hasAttribute("fill")) g.setAttribute("fill", colour);
+  }
+  for (const use of [...doc.querySelectorAll("use")]) {
+    const transform = use.getAttribute("transform");
+    if (transform === null) continue;
+    // Built as nodes, so a transform's text can only ever be an attribute value.
+    const g = doc.createElementNS(SVG_NS, "g");
+    g.setAttribute("transform", transform);
+    use.setAttribute("transform", "");
+    use.replaceWith(g);
+    g.appendChild(use);
+  }
+  return doc.documentElement.innerHTML;
+}
+
+/** A message the maths page posts to the frame's parent. */
+interface PageMessage {
+  readonly channel: "onMathJaxFinished" | "onFinished";
+  readonly message: string;
+}
+
+const isPageMessage = (data: unknown): data is PageMessage =>
+  typeof data === "object" &&
+  data !== null &&
+  ((data as PageMessage).channel === "onMathJaxFinished" ||
+    (data as PageMessage).channel === "onFinished") &&
+  typeof (data as PageMessage).message === "string";
+
+function MathJaxCSR({
+  isVisible,
+  teXHTML,
+  onFinished,
+}: {
+  isVisible: boolean;
+  teXHTML: string;
+  onFinished?: () => void;
+}) {
+  const server = useMathJaxServer();
+  const [pageUrl] = useState(() => server?.pageUrl ?? sameOriginHost().pageUrl);
+  const [{ height }, setPage] = useState({ height: 1, finished: false });
+  const frame = useRef<HTMLIFrameElement>(null);
+  const onFinishedRef = useRef(onFinished);
+  useEffect(() => {
+    onFinishedRef.current = onFinished;
+  });
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow || !isPageMessage(event.data)) return;
+      const text = event.data.message.trim();
+      const reported = text === "" ? Number.NaN : Number(text);
+      if (!Number.isFinite(reported)) return;
+      if (event.data.channel === "onMathJaxFinished") {
+        setPage({ height: reported + 16, finished: true });
+        onFinishedRef.current?.();
+      } else {
+        setPage((page) => (page.finished ? { ...page, height: reported + 16 } : page));
+      }
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, []);
+
+  return (
+    <div style={{ width: "100%", height: isVisible ? height : 1, pointerEvents: "none" }}>
+      <iframe
+        ref={frame}
+        title="maths"
+        // The page's own script only: no forms, pop-ups or navigation of the app.
+        sandbox="allow-scripts allow-same-origin"
+        src={`${pageUrl}?data=${encodeURIComponent(teXHTML)}`}
+        style={{ border: 0, width: "100%", height: "100%", display: "block" }}
+        tabIndex={-1}
+      />
+    </div>
+  );
+}
+
+export function MathJaxWidget(props: MathJaxWidgetProps) {
+  const { isWaitingForRender, isQuestion, isVisible, onLoadedFinished, contentRendered } = props;
+  // The rendered mode is ready as soon as it has drawn, on every draw.
+  useEffect(() => {
+    if (!isWaitingForRender) onLoadedFinished?.();
+  });
+  const html = useMemo(
+    () => (isWaitingForRender ? "" : preProcess(contentRendered, isQuestion)),
+    [isWaitingForRender, contentRendered, isQuestion],
+  );
+  if (isWaitingForRender) {
+    return (
+      <MathJaxCSR
+        isVisible={isVisible}
+        teXHTML={`${isQuestion ? questionStyle : answerStyle}<div>${props.content}</div>`}
+        onFinished={onLoadedFinished}
+      />
+    );
+  }
+  if (!isVisible) return null;
+  return (
+    <HtmlParser
+      html={html}
+      width={Number.MAX_VALUE}
+      textColor={isQuestion ? QUESTION_TEXT : TEXT_ANSWER_COLOR}
+    />
+  );
+}
