@@ -1,10 +1,9 @@
-// The file feature's front door. What downloads and writes files (file_grpc_service,
-// documents_capacitor, documents_node) is imported from its own module, so that it stays out of
-// the start-up code.
+// The file feature's front door. Its handlers (middlewares/file_middleware) and what downloads
+// and writes files (repo/file_grpc_service, repo/documents_capacitor, repo/documents_node) are
+// imported from their own modules, so that they stay out of the start-up code.
 export * from "./state/file_state";
 export { fileNameOf, lastPathSegment } from "./local_file_name";
 export { isPlainFileName } from "./plain_file_name";
-export { FileMiddleware } from "./middlewares/file_middleware";
 export {
   DownloadError,
   FileRepository,

@@ -72,17 +72,11 @@ class DownloadsInFlight {
 }
 
 export class FileMiddleware {
-  private _dispatch: ((action: Action) => void) | undefined;
   private readonly inFlight = new DownloadsInFlight();
   /** Download requests this middleware made itself and has already counted as in flight. */
   private readonly counted = new WeakSet<object>();
 
   constructor(private readonly repository: AbstractFileRepository) {}
-
-  /** Start-up hands over the store's dispatch; the handlers answer through their streams. */
-  set dispatch(dispatch: (action: Action) => void) {
-    this._dispatch = dispatch;
-  }
 
   /** The local path of `fileName`: the slice's, else a copy in the documents directory. */
   async _readFile(fileState: FileState, url: string, fileName: string) {

@@ -7,7 +7,6 @@ import {
 import { StudentMiddleware, type UserAvailablePreference } from "../features/student/middleware";
 import type { StudentRepository } from "../features/student/repository";
 import type { ClassMiddleware } from "../../class";
-import type { FileMiddleware } from "../../file";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
@@ -65,7 +64,7 @@ export interface AppInjector {
   readonly gradeMiddleware: GradeMiddleware;
   readonly notificationMiddleware: PendingMiddleware;
   /** once */
-  readonly fileMiddleware: FileMiddleware;
+  readonly fileMiddleware: FeatureMiddleware;
   /** once */
   readonly versionMiddlewares: VersionMiddlewares;
   /** once */
@@ -307,7 +306,7 @@ class KestrioInjector implements AppInjector {
 
   // Middlewares a module provides, built once.
 
-  get fileMiddleware(): FileMiddleware {
+  get fileMiddleware(): FeatureMiddleware {
     const file = this.modules.file;
     return this.once("fileMiddleware", () =>
       file.fileMiddleware(this.once("fileRepository", () => file.fileRepository())),

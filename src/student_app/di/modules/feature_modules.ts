@@ -13,13 +13,15 @@ import {
   ClassRepository,
   type AbstractClassRepository,
 } from "../../../class";
+import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
+import { lazyMiddleware } from "../lazy_middleware";
 import {
-  FileMiddleware,
-  FileRepository,
-  lazyFileRepository,
-  type AbstractFileRepository,
-} from "../../../file";
-import { pending, pendingMiddleware, type PendingMiddleware, type PendingPart } from "../pending";
+  pending,
+  pendingMiddleware,
+  type FeatureMiddleware,
+  type PendingMiddleware,
+  type PendingPart,
+} from "../pending";
 
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
@@ -63,8 +65,13 @@ export class FileModule {
       ),
     );
   }
-  fileMiddleware(repository: AbstractFileRepository): FileMiddleware {
-    return new FileMiddleware(repository);
+  /** Its handlers load after the first paint; a request made before waits for them. */
+  fileMiddleware(repository: AbstractFileRepository): FeatureMiddleware {
+    return lazyMiddleware(() =>
+      import("../../../file/middlewares/file_middleware").then(
+        (m) => new m.FileMiddleware(repository) as unknown as FeatureMiddleware,
+      ),
+    );
   }
 }
 

@@ -255,7 +255,6 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
 
   // Middlewares that dispatch outside their handlers.
   const dispatch = (action: Action) => void store.dispatch(action);
-  injector.fileMiddleware.dispatch = dispatch;
   firebaseMiddleware.dispatch = dispatch;
   if (firebaseMiddleware instanceof FirebaseMiddleware) firebaseMiddleware.store = store;
   authMiddleware.dispatch = dispatch;
