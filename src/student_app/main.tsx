@@ -1,7 +1,11 @@
 import { setEnv } from "./env";
+import { NavigationKeys } from "./routes/keys";
 import { startMain } from "./start_main";
 
 setEnv("dev");
+// The development build lets the end-to-end tests open a route directly, as a later screen
+// of the app would; the production entry has no such hook.
+Object.assign(globalThis, { kestrioNavigation: NavigationKeys });
 // The kit gallery, served by the development build only (the production entry never loads it).
 if (location.pathname.startsWith("/dev/kit")) {
   void import("../ui/gallery/mount").then((gallery) => gallery.mountKitGallery());

@@ -32,6 +32,13 @@ const argumentsOf: Record<string, unknown> = {
   "/video_other_report_screen": [],
 };
 
+/** The pages that have no app bar, by what they show instead. */
+const pagesWithoutAppBar: Record<string, string> = {
+  "/hub_image_preview": ".kestrio-hub-preview",
+  "/quiz_report_success_screen": "[data-testid=report-success]",
+  "/video_report_success_screen": "[data-testid=report-success]",
+};
+
 // The first page is one that needs no running app (the sign-in screens now do).
 function mount(start = "/chapter_list_screen") {
   const { store } = recordingStore();
@@ -76,9 +83,10 @@ describe("route table", () => {
           name,
         ),
       );
-    } else if (name === "/hub_image_preview") {
-      // A full-screen picture: no app bar.
-      await waitFor(() => expect(topLayer().querySelector(".kestrio-hub-preview")).not.toBeNull());
+    } else if (name in pagesWithoutAppBar) {
+      await waitFor(() =>
+        expect(topLayer().querySelector(pagesWithoutAppBar[name]!)).not.toBeNull(),
+      );
     } else {
       await waitFor(() => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull());
     }

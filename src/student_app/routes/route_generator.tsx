@@ -43,6 +43,23 @@ const HubRequestTourSuccessScreen = lazy(
   () => import("../screens/hub_request_tour_success_screen/hub_request_tour_success_screen"),
 );
 const HubMapScreen = lazy(() => import("../screens/hub_map_screen/hub_map_screen"));
+const reportScreens = () => import("../screens/report_screens/report_screens");
+const QuizReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.QuizReportScreen })));
+const VideoReportScreen = lazy(() =>
+  reportScreens().then((m) => ({ default: m.VideoReportScreen })),
+);
+const QuizOtherReportScreen = lazy(() =>
+  reportScreens().then((m) => ({ default: m.QuizOtherReportScreen })),
+);
+const VideoOtherReportScreen = lazy(() =>
+  reportScreens().then((m) => ({ default: m.VideoOtherReportScreen })),
+);
+const QuizReportSuccessScreen = lazy(() =>
+  reportScreens().then((m) => ({ default: m.QuizReportSuccessScreen })),
+);
+const VideoReportSuccessScreen = lazy(() =>
+  reportScreens().then((m) => ({ default: m.VideoReportSuccessScreen })),
+);
 const HubImagePreviewScreen = lazy(
   () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
 );
@@ -184,17 +201,31 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/popup_video", { screen: "PopupVideoScreen", buildCheck: [textOrNone, "a video id text"] }],
   ["/intro_study_plan_screen", { screen: "IntroStudyPlanScreen" }],
   ["/chapter_list_screen", { screen: "ChapterListScreen" }],
-  ["/quiz_report_screen", { screen: "QuizReportScreen" }],
-  ["/quiz_report_success_screen", { screen: "QuizReportSuccessScreen" }],
+  ["/quiz_report_screen", { screen: "QuizReportScreen", page: () => <QuizReportScreen /> }],
+  [
+    "/quiz_report_success_screen",
+    { screen: "QuizReportSuccessScreen", page: () => <QuizReportSuccessScreen /> },
+  ],
   [
     "/quiz_other_report_screen",
-    { screen: "QuizOtherReportScreen", pushCheck: [isStringList, "a list of texts"] },
+    {
+      screen: "QuizOtherReportScreen",
+      pushCheck: [isStringList, "a list of texts"],
+      page: (s) => <QuizOtherReportScreen feedbacks={s.arguments as readonly string[]} />,
+    },
   ],
-  ["/video_report_screen", { screen: "VideoReportScreen" }],
-  ["/video_report_success_screen", { screen: "VideoReportSuccessScreen" }],
+  ["/video_report_screen", { screen: "VideoReportScreen", page: () => <VideoReportScreen /> }],
+  [
+    "/video_report_success_screen",
+    { screen: "VideoReportSuccessScreen", page: () => <VideoReportSuccessScreen /> },
+  ],
   [
     "/video_other_report_screen",
-    { screen: "VideoOtherReportScreen", pushCheck: [isStringList, "a list of texts"] },
+    {
+      screen: "VideoOtherReportScreen",
+      pushCheck: [isStringList, "a list of texts"],
+      page: (s) => <VideoOtherReportScreen feedbacks={s.arguments as readonly string[]} />,
+    },
   ],
   ["/classJoinClassScreen", { screen: "JoinClassScreen", page: () => <JoinClassScreen /> }],
   [

@@ -1,8 +1,12 @@
 import { dequal } from "dequal";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
+import { KitAssets } from "../../../ui/assets";
+import { ZendeskImages } from "../../features/zendesk/zendesk_images";
+import { makeRoute } from "../../navigator/route";
+import { NavigationKeys } from "../../routes/keys";
 import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,
@@ -127,6 +131,33 @@ function useDrawerChanges(vm: ProfileDrawerVM) {
   useEffect(() => () => progress.current?.close(), []);
 }
 
+const ContactUsScreen = lazy(() => import("../contact_us_screen/contact_us_screen"));
+
+/**
+ * Contact us, as a page of its own on the root navigator (no route name); after a sent
+ * message the student is thanked with a snack bar.
+ */
+function openContactUs(thanks: string) {
+  NavigationKeys.navKey.current?.pushRoute(
+    makeRoute({}, () => (
+      <Suspense fallback={null}>
+        <ContactUsScreen
+          onSubmitContactUsSuccess={() =>
+            SnackbarUtils.show(
+              SnackbarUtils.buildSnackBar({
+                message: thanks,
+                duration: 1,
+                leadingIcon: KitAssets.check,
+                color: 0xfff2c94c,
+              }),
+            )
+          }
+        />
+      </Suspense>
+    )),
+  );
+}
+
 /** How far the list is pulled down before it reloads the profile. */
 const PULL_DISTANCE = 64;
 
@@ -222,6 +253,14 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
           onTap={() => {
             close();
             dispatch(NavigateAction("/classJoinClassScreen", Method.push));
+          }}
+        />
+        <ItemProfileAction
+          icon={ZendeskImages.contactUs}
+          title={texts.contact_us}
+          onTap={() => {
+            close();
+            openContactUs(texts.send_feedback_success);
           }}
         />
         <ItemProfileAction

@@ -1,0 +1,97 @@
+import { useRef, useState } from "react";
+import { useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { SubmitContactUsAction } from "../../features/zendesk/actions";
+import { FeedbackCategoryPicker } from "../../features/zendesk/containers/feedback_category_picker";
+import { SubmitContactButton } from "../../features/zendesk/containers/submit_contact_button";
+import { useAppLocalizations } from "../../res/localizations";
+import { BaseAppBar } from "../../widgets/base_app_bar";
+import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { useDialogContext } from "../../widgets/utils/dialog_host";
+import { KeyBoardUtils } from "../../widgets/utils/key_board_utils";
+import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import "./contact_us_screen.css";
+
+/** The chosen category; a tap opens the wheel unless a submission is under way. */
+export function FeedbackCategoryDropDown() {
+  const texts = useAppLocalizations();
+  const dialogContext = useDialogContext();
+  const store = useStore<AppState>();
+  const selected = useSelector((s: AppState) => s.zendeskState.selectedFeedbackCategory);
+  return (
+    <button
+      type="button"
+      className="kestrio-contact__dropdown"
+      data-testid="feedback-category"
+      onClick={() => {
+        if (SubmitContactUsAction.match(store.getState().zendeskState.submitFeedbackAction)) return;
+        LearnerDialogUtils.showModalPopup(dialogContext, () => (
+          <FeedbackCategoryPicker initialFeedbackCategory={selected} />
+        ));
+      }}
+    >
+      <KestrioText style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}>
+        {texts.feedbackContents.get(selected) ?? ""}
+      </KestrioText>
+      <AssetImage asset="assets/images/ic_arrow_down_near_by.png" width={24} height={24} />
+    </button>
+  );
+}
+
+/** Contact us: a category and a free text for the help desk. */
+export default function ContactUsScreen({
+  onSubmitContactUsSuccess,
+}: {
+  onSubmitContactUsSuccess?: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const [text, setText] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(text);
+  latest.current = text;
+  return (
+    <KestrioScaffold
+      appBar={<BaseAppBar titleText={texts.contact_us} />}
+      body={
+        <div
+          className="kestrio-contact"
+          data-testid="contact-us-screen"
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest("textarea")) KeyBoardUtils.hideKeyboard();
+          }}
+        >
+          <KestrioText style={{ fontSize: 16, fontWeight: 600, color: 0xff828282 }}>
+            {texts.categories}
+          </KestrioText>
+          <FeedbackCategoryDropDown />
+          <div className="kestrio-contact__field">
+            <textarea
+              rows={7}
+              aria-label={texts.please_enter_your_feedback_here}
+              placeholder={texts.please_enter_your_feedback_here}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+            {error ? (
+              <KestrioText style={{ fontSize: 13, color: 0xffeb5757 }}>{error}</KestrioText>
+            ) : null}
+          </div>
+          <SubmitContactButton
+            validate={() => {
+              const message = latest.current.length === 0 ? texts.please_enter_your_feedback : null;
+              setError(message);
+              return message === null;
+            }}
+            text={() => latest.current}
+            onSubmitContactUsSuccess={() => {
+              KeyBoardUtils.hideKeyboard();
+              onSubmitContactUsSuccess?.();
+            }}
+          />
+        </div>
+      }
+    />
+  );
+}
