@@ -10,6 +10,10 @@ import type { ClassMiddleware } from "../../class";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
+import {
+  NotificationMiddleware,
+  type NotificationRepositoryImpl,
+} from "../features/notification/middleware";
 import type { ZendeskRepository } from "../features/zendesk/repo/zendesk_repository";
 import {
   ClassModule,
@@ -62,7 +66,7 @@ export interface AppInjector {
   readonly askTutorMiddleware: PendingMiddleware;
   readonly contactUsMiddleware: FeatureMiddleware;
   readonly gradeMiddleware: GradeMiddleware;
-  readonly notificationMiddleware: PendingMiddleware;
+  readonly notificationMiddleware: NotificationMiddleware;
   /** once */
   readonly fileMiddleware: FeatureMiddleware;
   /** once */
@@ -212,7 +216,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.gradeRepository(this.grpc.courseClient),
     );
   }
-  private get notificationRepository(): PendingPart {
+  private get notificationRepository(): NotificationRepositoryImpl {
     return this.once("notificationRepository", () =>
       this.modules.repository.notificationRepository(this.grpc.notificationClient),
     );
@@ -300,8 +304,8 @@ class KestrioInjector implements AppInjector {
   get gradeMiddleware(): GradeMiddleware {
     return new GradeMiddleware(this.gradeRepository);
   }
-  get notificationMiddleware(): PendingMiddleware {
-    return pendingMiddleware("NotificationMiddleware", this.notificationRepository);
+  get notificationMiddleware(): NotificationMiddleware {
+    return new NotificationMiddleware(this.notificationRepository);
   }
 
   // Middlewares a module provides, built once.

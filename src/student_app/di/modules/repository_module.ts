@@ -15,6 +15,10 @@ import { GradeRepositoryImpl, GradeService } from "../../features/grade/middlewa
 import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
 import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
 import {
+  NotificationGrpcService,
+  NotificationRepositoryImpl,
+} from "../../features/notification/middleware";
+import {
   ZendeskGrpcService,
   ZendeskRepositoryImpl,
 } from "../../features/zendesk/repo/zendesk_repository";
@@ -91,7 +95,7 @@ export class RepositoryModule {
     return pending("SubjectRepositoryImpl", pending("SubjectService", student));
   }
 
-  notificationRepository(notification: NotificationServiceClient): PendingPart {
-    return pending("NotificationRepositoryImpl", pending("NotificationGrpcService", notification));
+  notificationRepository(notification: NotificationServiceClient): NotificationRepositoryImpl {
+    return new NotificationRepositoryImpl(new NotificationGrpcService(notification));
   }
 }
