@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { Capacitor } from "@capacitor/core";
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { concatMap, filter, map, Observable, of, switchMap } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { Observable } from "rxjs";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import {
   RequestATourRequestSchema,
   RetrieveHubsRequestSchema,
@@ -40,6 +41,7 @@ import type { HubRepository } from "./repo/hub_repository";
 import { Banner, HubLocation, LocationStatus, putById, type HubState } from "./state";
 
 type HubEpic = Epic<Action, Action, AppState>;
+type RetrieveFamilyOutcome = [typeof RetrieveHubsSuccessAction, typeof RetrieveHubsFailedAction];
 
 /** The city a location time-out falls back to. */
 export const TIMEOUT_FALLBACK_CITY_ID = 1;
@@ -164,85 +166,80 @@ export class HubMiddleware {
     return result;
   }
 
-  private readonly initialRetrieveHubs: HubEpic = (action$, state$) =>
-    action$.pipe(
-      filter((a) => RetrieveHubsSuccessAction.match(a) || RetrieveHubsFailedAction.match(a)),
-      concatMap((a) => {
-        if (!RetrieveHubsSuccessAction.match(a)) return of(InitialRetrieveHubsAction());
-        return of(
-          InitialRetrieveHubsAction(),
-          a.payload.calculateBanner
-            ? RetrieveBannerAction()
-            : FilterHubAction({ selectOption: state$.value.hubState.selectedOption }),
-        );
+  private readonly initialRetrieveHubs = handle<RetrieveFamilyOutcome, AppState>(
+    [RetrieveHubsSuccessAction, RetrieveHubsFailedAction],
+    {
+      flow: "queue",
+      work: (a, state$) =>
+        RetrieveHubsSuccessAction.match(a)
+          ? [
+              InitialRetrieveHubsAction(),
+              a.payload.calculateBanner
+                ? RetrieveBannerAction()
+                : FilterHubAction({ selectOption: state$.value.hubState.selectedOption }),
+            ]
+          : InitialRetrieveHubsAction(),
+    },
+  );
+
+  private readonly retrieveHubs = handle<typeof RetrieveHubsAction, AppState>(RetrieveHubsAction, {
+    flow: "newest",
+    work: ({ payload }, state$) =>
+      task(async (emit) => {
+        try {
+          const response = await this.hubRepository.retrieveHubs({
+            request: create(RetrieveHubsRequestSchema, { country: payload.country }),
+            metadata: MetadataState.metadata(state$.value.metadataState),
+          });
+          const school = schoolOf(state$.value);
+          emit(
+            RetrieveHubsSuccessAction({
+              hubs: hubsById(response.hubs),
+              cities: citiesOf(response.hubs, school?.city),
+              calculateBanner: payload.calculateBanner,
+            }),
+          );
+        } catch (error) {
+          this.platform.print(`error retrieve hubs: ${String(error)}, ${stackOf(error)}`);
+          emit(RetrieveHubsFailedAction({ error }));
+        }
       }),
-    );
+  });
 
-  private readonly retrieveHubs: HubEpic = (action$, state$) =>
-    action$.pipe(
-      filter(RetrieveHubsAction.match),
-      switchMap(({ payload }) =>
-        task(async (emit) => {
-          try {
-            const response = await this.hubRepository.retrieveHubs({
-              request: create(RetrieveHubsRequestSchema, { country: payload.country }),
-              metadata: MetadataState.metadata(state$.value.metadataState),
-            });
-            const school = schoolOf(state$.value);
-            emit(
-              RetrieveHubsSuccessAction({
-                hubs: hubsById(response.hubs),
-                cities: citiesOf(response.hubs, school?.city),
-                calculateBanner: payload.calculateBanner,
-              }),
-            );
-          } catch (error) {
-            this.platform.print(`error retrieve hubs: ${String(error)}, ${stackOf(error)}`);
-            emit(RetrieveHubsFailedAction({ error }));
-          }
-        }),
-      ),
-    );
+  private readonly requestATour = handle<typeof RequestATourHubAction, AppState>(
+    RequestATourHubAction,
+    {
+      flow: "queue",
+      prefix: "error request a tour hub: ",
+      print: (line) => this.platform.print(line),
+      work: async ({ payload }, state$) => {
+        await this.hubRepository.requestATour({
+          request: create(RequestATourRequestSchema, {
+            hubId: payload.hubId,
+            parentPhoneNumber: payload.parentPhoneNumber,
+          }),
+          metadata: MetadataState.metadata(state$.value.metadataState),
+        });
+        return RequestATourHubSuccessAction();
+      },
+      failure: (error) => RequestATourHubFailedAction({ error }),
+    },
+  );
 
-  private readonly requestATour: HubEpic = (action$, state$) =>
-    action$.pipe(
-      filter(RequestATourHubAction.match),
-      concatMap(({ payload }) =>
-        task(async (emit) => {
-          try {
-            await this.hubRepository.requestATour({
-              request: create(RequestATourRequestSchema, {
-                hubId: payload.hubId,
-                parentPhoneNumber: payload.parentPhoneNumber,
-              }),
-              metadata: MetadataState.metadata(state$.value.metadataState),
-            });
-            emit(RequestATourHubSuccessAction());
-          } catch (error) {
-            this.platform.print(`error request a tour hub: ${String(error)}`);
-            emit(RequestATourHubFailedAction({ error }));
-          }
-        }),
-      ),
-    );
+  private readonly initialRequestATour = handle(
+    [RequestATourHubSuccessAction, RequestATourHubFailedAction],
+    { flow: "queue", work: () => InitialRequestATourHubAction() },
+  );
 
-  private readonly initialRequestATour: HubEpic = (action$) =>
-    action$.pipe(
-      filter((a) => RequestATourHubSuccessAction.match(a) || RequestATourHubFailedAction.match(a)),
-      map(() => InitialRequestATourHubAction()),
-    );
+  private readonly initialSetFilter = handle([FilterHubSuccessAction, FilterHubFailedAction], {
+    flow: "queue",
+    work: () => InitialFilterHubAction(),
+  });
 
-  private readonly initialSetFilter: HubEpic = (action$) =>
-    action$.pipe(
-      filter((a) => FilterHubSuccessAction.match(a) || FilterHubFailedAction.match(a)),
-      map(() => InitialFilterHubAction()),
-    );
-
-  private readonly setFilter: HubEpic = (action$, state$) =>
-    action$.pipe(
-      filter(FilterHubAction.match),
-      concatMap(({ payload }) => task((emit) => this.filter(payload.selectOption, state$, emit))),
-    );
+  private readonly setFilter = handle<typeof FilterHubAction, AppState>(FilterHubAction, {
+    flow: "queue",
+    work: ({ payload }, state$) => task((emit) => this.filter(payload.selectOption, state$, emit)),
+  });
 
   private async filter(
     option: number,
@@ -314,35 +311,28 @@ export class HubMiddleware {
     }
   }
 
-  private readonly getBanner: HubEpic = (action$, state$) =>
-    action$.pipe(
-      filter(RetrieveBannerAction.match),
-      concatMap(() =>
-        task(async (emit) => {
-          try {
-            const radius = state$.value.hubState.hubDistanceRemoteData.findBanner;
-            const measured = await this.calculateDistance(
-              state$.value.hubState.hubs,
-              schoolPosition(state$.value),
-              { hubRemoteConfigDistance: radius, shouldRestrictDistance: false },
-            );
-            const near = measured.some(
-              (h) => radius === BANNER_ANY_DISTANCE || h.distance / 1000 <= radius,
-            );
-            emit(
-              UpdateBannerAction({
-                banner: near && radius !== BANNER_NEVER ? Banner.find_hub : Banner.none,
-              }),
-            );
-          } catch (error) {
-            // The banner keeps its value; the next decision is made afresh.
-            this.platform.print(`error retrieve banner: ${String(error)}`);
-          }
-        }),
-      ),
-    );
+  private readonly getBanner = handle<typeof RetrieveBannerAction, AppState>(RetrieveBannerAction, {
+    flow: "queue",
+    // A failed decision keeps the banner; the next one is made afresh.
+    prefix: "error retrieve banner: ",
+    print: (line) => this.platform.print(line),
+    work: async (_a, state$) => {
+      const radius = state$.value.hubState.hubDistanceRemoteData.findBanner;
+      const measured = await this.calculateDistance(
+        state$.value.hubState.hubs,
+        schoolPosition(state$.value),
+        { hubRemoteConfigDistance: radius, shouldRestrictDistance: false },
+      );
+      const near = measured.some(
+        (h) => radius === BANNER_ANY_DISTANCE || h.distance / 1000 <= radius,
+      );
+      return UpdateBannerAction({
+        banner: near && radius !== BANNER_NEVER ? Banner.find_hub : Banner.none,
+      });
+    },
+  });
 
-  readonly epics: HubEpic = combineEpics(
+  readonly epics: HubEpic = combineHandlers<AppState>(
     this.initialRetrieveHubs,
     this.retrieveHubs,
     this.requestATour,

@@ -10,7 +10,7 @@ import {
 } from "../../features/hub/actions";
 import { ItemHub } from "../../features/hub/components/item_hub";
 import type { HubLocation } from "../../features/hub/state";
-import { useOnStoreChange } from "../../features/hub/use_on_change";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { useNavigator } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -39,14 +39,15 @@ export function RequestTourButton({
   const sending = useSelector((s: AppState) =>
     RequestATourHubAction.match(s.hubState.requestHubAction),
   );
-  useOnStoreChange(
-    (s) => s.hubState.requestHubAction,
+  useStoreChange(
+    (s: AppState) => s.hubState.requestHubAction,
     (action) => {
       if (RequestATourHubFailedAction.match(action))
         LearnerDialogUtils.simpleDialog(dialogContext, texts.request_a_tour_failed);
       else if (RequestATourHubSuccessAction.match(action))
         navigator.pushReplacement("/hub_request_tour_success_screen");
     },
+    { equal: Object.is },
   );
   return (
     <div

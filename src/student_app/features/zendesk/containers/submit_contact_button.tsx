@@ -5,7 +5,7 @@ import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { useAppLocalizations } from "../../../res/localizations";
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
-import { useOnStoreChange } from "../../hub/use_on_change";
+import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import {
   SubmitContactUsAction,
   SubmitContactUsFailedAction,
@@ -32,8 +32,8 @@ export function SubmitContactButton({
   const sending = useSelector((s: AppState) =>
     SubmitContactUsAction.match(s.zendeskState.submitFeedbackAction),
   );
-  useOnStoreChange(
-    (s) => s.zendeskState.submitFeedbackAction,
+  useStoreChange(
+    (s: AppState) => s.zendeskState.submitFeedbackAction,
     (action) => {
       if (SubmitContactUsSuccessAction.match(action)) {
         navigator.maybePop();
@@ -42,6 +42,7 @@ export function SubmitContactButton({
         LearnerDialogUtils.simpleDialog(dialogContext, texts.send_feedback_failed);
       }
     },
+    { equal: Object.is },
   );
   return (
     <div style={{ opacity: sending ? 0.2 : 1, pointerEvents: sending ? "none" : undefined }}>

@@ -7,7 +7,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
-import { useOnStoreChange } from "../../hub/use_on_change";
+import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import {
   SubmitLessonReportAction,
   SubmitLessonReportFailedAction,
@@ -45,13 +45,14 @@ export function SubmitLessonReportButton(props: {
   const scope = useRouteScope();
   const onTop = useRef(true);
   onTop.current = scope?.isCurrent ?? true;
-  useOnStoreChange(
-    (s) => s.zendeskState.submitLessonReportAction,
+  useStoreChange(
+    (s: AppState) => s.zendeskState.submitLessonReportAction,
     (action) => {
       if (SubmitLessonReportSuccessAction.match(action)) props.onSubmitLessonReportSuccess?.();
       else if (SubmitLessonReportFailedAction.match(action) && onTop.current)
         LearnerDialogUtils.simpleDialog(dialogContext, texts.send_feedback_failed);
     },
+    { equal: Object.is },
   );
   const press = () => {
     if (props.disabled || sending) return;
