@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { concat, concatMap, defer, filter, from, of } from "rxjs";
 import { Status } from "../../core/status";
-import { failureText } from "../../student_app/features/student/middleware";
+import { failureText } from "../../grpc/call_errors";
 import type { Class } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
 import {

@@ -8,7 +8,7 @@ import {
   type RetrieveGradeMapResponse,
 } from "../../../api/kestrio/zub/grade_pb";
 import type { CourseClient } from "../../../grpc/clients";
-import { failureText } from "../student/middleware";
+import { failureText } from "../../../grpc/call_errors";
 import {
   GetGradesAction,
   GetGradesFailedAction,

@@ -10,6 +10,7 @@ import {
 } from "../../../api/kestrio/zub/student_pb";
 import { UpdateUserDeviceTokenRequestSchema } from "../../../api/kestrio/zub/user_pb";
 import { combineHandlers, handle, step } from "../../../core/epic_helpers";
+import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { ClearAppState } from "../app/actions";
@@ -108,11 +109,7 @@ function isNotAStudent(error: unknown): boolean {
   );
 }
 
-/** "gRPC Error (code, message)" for a failed call; the text form of anything else. */
-export function failureText(error: unknown): string {
-  if (error instanceof ConnectError) return `gRPC Error (${error.code}, ${error.rawMessage})`;
-  return String(error);
-}
+export { failureText } from "../../../grpc/call_errors";
 
 /** A scanned coach code as it may be sent: trimmed, and of the form of an id; else null. */
 export function coachIdFromScan(text: string | null | undefined): string | null {
