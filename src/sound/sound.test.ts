@@ -2,7 +2,6 @@ import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
 import type { AppState as AppStateType } from "../my_app/app_state/app_state";
 import { makeEpicStore } from "../core/testing/epic_store";
-import { SoundAssets } from "../student_app/res/assets";
 import {
   PlayAudioLocalSoundAction,
   SetupLocalAudioResourcesSoundAction,
@@ -13,6 +12,18 @@ import {
   type KestrioSound,
   type SoundPlayer,
 } from "./index";
+
+/** Sound files as an app names them. */
+const SoundAssets = {
+  correctQuiz: "sounds/audio_correct_quiz.wav",
+  wrongQuiz: "sounds/audio_wrong_quiz.wav",
+  completeLo: "sounds/audio_complete_lo.wav",
+  allSoundsAssets: [
+    "sounds/audio_correct_quiz.wav",
+    "sounds/audio_wrong_quiz.wav",
+    "sounds/audio_complete_lo.wav",
+  ],
+};
 
 /** A sound-effect player that writes down what happens to it. */
 function recordingCache(options: { failOn?: string; silentOn?: string } = {}) {

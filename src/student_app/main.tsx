@@ -8,7 +8,7 @@ setEnv("dev");
 Object.assign(globalThis, { kestrioNavigation: NavigationKeys });
 // The kit gallery, served by the development build only (the production entry never loads it).
 if (location.pathname.startsWith("/dev/kit")) {
-  void import("../ui/gallery/mount").then((gallery) => gallery.mountKitGallery());
+  void import("./gallery/mount").then((gallery) => gallery.mountKitGallery());
 } else {
   startMain();
 }

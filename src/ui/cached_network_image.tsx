@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { IconCacheManager, type ImageCacheManager } from "../student_app/utils/icon_cache_manager";
+import { type ImageCacheManager, useImageCache } from "./image_cache";
 
 export interface CachedNetworkImageProps {
   readonly url: string;
@@ -8,6 +8,7 @@ export interface CachedNetworkImageProps {
   readonly fit?: "cover" | "contain";
   readonly placeholder?: ReactNode;
   readonly errorWidget?: ReactNode;
+  /** The cache to use; without it, the one that `ImageCacheContext` supplies. */
   readonly cacheManager?: Pick<ImageCacheManager, "getSingleFile">;
   readonly alt?: string;
   readonly className?: string;
@@ -30,12 +31,13 @@ export function CachedNetworkImage({
   className,
   imageBuilder = (image) => image,
 }: CachedNetworkImageProps) {
+  const supplied = useImageCache();
+  const manager = cacheManager ?? supplied;
   const [load, setLoad] = useState<Load>({ state: "loading" });
   useEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
     setLoad({ state: "loading" });
-    const manager = cacheManager ?? IconCacheManager.get();
     manager
       .getSingleFile(url)
       .then((blob) => {
@@ -48,7 +50,7 @@ export function CachedNetworkImage({
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, cacheManager]);
+  }, [url, manager]);
 
   if (load.state === "loading") return <>{placeholder}</>;
   if (load.state === "failed") return <>{errorWidget}</>;

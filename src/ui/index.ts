@@ -56,3 +56,24 @@ export {
   KestrioStickyButton,
   type KestrioStickyButtonProps,
 } from "./src/button/kestrio_sticky_button";
+export {
+  KestrioDialogHost,
+  closeAllDialogs,
+  currentDialogPlatform,
+  handleBackButton,
+  openDialogCount,
+  popDialog,
+  pushDialog,
+  useDialogClose,
+  type DialogHandle,
+  type DialogPlatform,
+} from "./dialog_stack";
+export {
+  CacheStorageStore,
+  ImageCacheContext,
+  ImageCacheManager,
+  MemoryImageCacheStore,
+  useImageCache,
+  type ImageCacheConfig,
+  type ImageCacheStore,
+} from "./image_cache";

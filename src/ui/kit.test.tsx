@@ -1,7 +1,11 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  CachedNetworkImage,
+  ImageCacheContext,
+  ImageCacheManager,
   KestrioProgressButton,
+  MemoryImageCacheStore,
   KestrioText,
   MaterialKestrioProgressButton,
   RoundedButton,
@@ -162,5 +166,28 @@ describe("SubjectItemVertical", () => {
       />,
     );
     expect(screen.queryByText("NEW")).toBeNull();
+  });
+});
+
+describe("CachedNetworkImage", () => {
+  it("downloads through the cache that the context supplies", async () => {
+    globalThis.URL.createObjectURL ??= () => "blob:x";
+    globalThis.URL.revokeObjectURL ??= () => undefined;
+    const fetched: string[] = [];
+    const supplied = new ImageCacheManager(
+      { key: "supplied", stalePeriodMs: 1000, maxNrOfCacheObjects: 5 },
+      new MemoryImageCacheStore(),
+      async (url) => {
+        fetched.push(url);
+        return new Response("x", { headers: { "content-type": "image/png" } });
+      },
+    );
+    render(
+      <ImageCacheContext.Provider value={supplied}>
+        <CachedNetworkImage url="https://img.example/a.png" alt="icon" />
+      </ImageCacheContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByAltText("icon")).toBeTruthy());
+    expect(fetched).toEqual(["https://img.example/a.png"]);
   });
 });

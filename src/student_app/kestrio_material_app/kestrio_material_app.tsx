@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { InternetNotification } from "../../internet";
+import { ImageCacheContext } from "../../ui/image_cache";
 import {
   NavigatorController,
   type NavigatorObserver,
@@ -17,6 +18,7 @@ import { connectNativeBackButton } from "../platform/create_platform";
 import type { DeviceDisplayPort } from "../platform/device";
 import { LocalizationsProvider, localizationsDelegates } from "../res/localizations";
 import { themeStyle, type AppTheme } from "../res/themes/theme";
+import { IconCacheManager } from "../utils/icon_cache_manager";
 import { handleBackButton, KestrioDialogHost } from "../widgets/utils/dialog_host";
 import "./kestrio_material_app.css";
 
@@ -54,8 +56,9 @@ export function KestrioMaterialApp(props: KestrioMaterialAppProps) {
 }
 
 /**
- * The basic application view: the localisations, then the connectivity banner over every
- * route, then the title and the root navigator, with the dialogs above the routes. The back
+ * The basic application view: the localisations and the app's image cache, then the
+ * connectivity banner over every route, then the title and the root navigator, with the
+ * dialogs above the routes. The back
  * button goes to an open dialog first, then to the root navigator.
  */
 export function KestrioWidgetsApp(props: KestrioMaterialAppProps) {
@@ -98,17 +101,19 @@ export function KestrioWidgetsApp(props: KestrioMaterialAppProps) {
 
   return (
     <LocalizationsProvider delegates={props.localizationsDelegates ?? localizationsDelegates}>
-      <div className="kestrio-app" style={themeStyle(theme)}>
-        <InternetNotification>
-          <NavigatorView
-            controller={controller}
-            navigatorKey={navigatorKey}
-            wrapPage={wrapPage}
-            onNavigate={history ? history.rearm : undefined}
-          />
-          <KestrioDialogHost />
-        </InternetNotification>
-      </div>
+      <ImageCacheContext.Provider value={IconCacheManager.get()}>
+        <div className="kestrio-app" style={themeStyle(theme)}>
+          <InternetNotification>
+            <NavigatorView
+              controller={controller}
+              navigatorKey={navigatorKey}
+              wrapPage={wrapPage}
+              onNavigate={history ? history.rearm : undefined}
+            />
+            <KestrioDialogHost />
+          </InternetNotification>
+        </div>
+      </ImageCacheContext.Provider>
     </LocalizationsProvider>
   );
 }

@@ -2,7 +2,7 @@ import { AssetImage } from "../../ui/asset_image";
 import { assetUrl, KitAssets } from "../../ui/assets";
 import { CachedNetworkImage } from "../../ui/cached_network_image";
 import { shellSettings } from "../../core/shell_settings";
-import type { ImageCacheManager } from "../utils/icon_cache_manager";
+import type { ImageCacheManager } from "../../ui/image_cache";
 import "./app_bar.css";
 
 export interface AppBarAvatarProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useDialogClose } from "../../../student_app/widgets/utils/dialog_host";
+import { useDialogClose } from "../../dialog_stack";
 import { Spinner } from "../../spinner";
 import { KestrioColors } from "../../theme";
 import { KestrioText } from "../text/kestrio_text";

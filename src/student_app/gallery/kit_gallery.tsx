@@ -8,8 +8,8 @@ import { InternetNotification } from "../../internet";
 import { KestrioIntroSlider } from "../../intro_slider";
 import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "../../load_more_list_view";
 import { PlayAudioLocalSoundAction, SetupLocalAudioResourcesSoundAction } from "../../sound";
-import { SoundAssets } from "../../student_app/res/assets";
-import { useAppLocalizations, useLocaleName } from "../../student_app/res/localizations";
+import { SoundAssets } from "../res/assets";
+import { useAppLocalizations, useLocaleName } from "../res/localizations";
 import {
   AnimatedText,
   AppBarAvatar,
@@ -36,7 +36,7 @@ import {
   SeparatedLineWidget,
   SnackbarUtils,
   useDialogContext,
-} from "../../student_app/widgets";
+} from "../widgets";
 import { ShowToastAction } from "../../toast";
 import {
   AssetImage,
@@ -54,7 +54,7 @@ import {
   RoundedButton,
   SubjectItemVertical,
   toCssColor,
-} from "../index";
+} from "../../ui";
 import type { GalleryState } from "./gallery_store";
 import "./gallery.css";
 

@@ -2,11 +2,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { useKestrioToast } from "../../toast";
-import { LocalizationsProvider } from "../../student_app/res/localizations";
-import { KestrioDialogHost } from "../../student_app/widgets";
+import { LocalizationsProvider } from "../res/localizations";
+import { ImageCacheContext } from "../../ui/image_cache";
+import { IconCacheManager } from "../utils/icon_cache_manager";
+import { KestrioDialogHost } from "../widgets";
 import { createGalleryStore } from "./gallery_store";
 import { KitGallery } from "./kit_gallery";
-import "../theme.css";
+import "../../ui/theme.css";
 
 function Toasts() {
   useKestrioToast();
@@ -22,9 +24,11 @@ export function mountKitGallery(): void {
     <StrictMode>
       <Provider store={createGalleryStore()}>
         <LocalizationsProvider locale={locale}>
-          <Toasts />
-          <KitGallery />
-          <KestrioDialogHost />
+          <ImageCacheContext.Provider value={IconCacheManager.get()}>
+            <Toasts />
+            <KitGallery />
+            <KestrioDialogHost />
+          </ImageCacheContext.Provider>
         </LocalizationsProvider>
       </Provider>
     </StrictMode>,
