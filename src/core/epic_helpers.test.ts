@@ -4,7 +4,7 @@ import { filter, map, mergeMap, Observable, of, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { combineHandlers, handle, request, type Flow } from "./epic_helpers";
 import { Status } from "./status";
-import { makeEpicStore } from "./testing/epic_store";
+import { makeEpicStore } from "../../test/store";
 
 const Ask = createAction<{ id: number; key?: string }>("Ask");
 const Answer = createAction<{ id: number }>("Answer");

@@ -4,21 +4,19 @@ import { connectNodeAdapter } from "@connectrpc/connect-node";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../dev/backend/server.js";
+import { standInForTests } from "../../test/stand_in.js";
 import { UploadType } from "../api/kestrio/zub/enums_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { UploadRequestSchema, UploadService } from "../api/kestrio/zub/upload_pb.js";
 import { defaultChannelOptions, type MetadataProvider } from "./kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
 
-let backend: RunningBackend;
+const standIn = standInForTests();
 let failing: http.Server;
 let failingUrl: string;
-const logLines: string[] = [];
 
 beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => logLines.push(l) });
-  // A gRPC-web server that fails every call the way a backend demands an update.
+  // A gRPC-web server that fails every call the way a standIn.backend demands an update.
   failing = http.createServer(
     connectNodeAdapter({
       routes: (router) =>
@@ -36,13 +34,12 @@ beforeAll(async () => {
   failingUrl = `http://127.0.0.1:${(failing.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await backend.close();
   failing.closeAllConnections();
   await new Promise((resolve) => failing.close(resolve));
 });
 
 /** A web channel whose fetch records what it sends. */
-function webChannel(baseUrl = `http://127.0.0.1:${backend.webPort}`) {
+function webChannel(baseUrl = `http://127.0.0.1:${standIn.backend.webPort}`) {
   const sent: { url: string; headers: Headers; body: unknown }[] = [];
   const ch = new KestrioClientChannelWeb("localhost", 50501, defaultChannelOptions(), {
     baseUrl,
@@ -56,7 +53,11 @@ function webChannel(baseUrl = `http://127.0.0.1:${backend.webPort}`) {
 
 const signedInAs =
   (uid: string): MetadataProvider =>
-  async () => ({ pkg: "com.kestrio.student", version: "1.0.0", token: backend.auth.issue(uid) });
+  async () => ({
+    pkg: "com.kestrio.student",
+    version: "1.0.0",
+    token: standIn.backend.auth.issue(uid),
+  });
 
 describe("browser channel", () => {
   it("lays the provider's metadata under each call's own, leaving out a token not yet set", async () => {
@@ -80,7 +81,7 @@ describe("browser channel", () => {
       ["com.kestrio.student", "own-token"],
     ]);
     expect(sent[2]!.headers.get("extra")).toBe("x");
-    expect(logLines.at(-1)).toContain("[extra, pkg, token, version]");
+    expect(standIn.log.at(-1)).toContain("[extra, pkg, token, version]");
   });
 
   it("sends a client-streaming upload as one request body that the server reads chunk by chunk", async () => {

@@ -1,7 +1,6 @@
 import { tap, type Observable } from "rxjs";
 import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeEpicStore } from "../core/testing/epic_store";
 import {
   CheckInternetAction,
   createInternetEpics,
@@ -14,6 +13,7 @@ import {
   type InternetModuleState,
   type ReachabilityChecker,
 } from "./index";
+import { makeEpicStore } from "../../test/store";
 
 describe("connectivity slice", () => {
   it("starts offline, follows the action and ignores a null flag", () => {

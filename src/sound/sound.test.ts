@@ -1,7 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState as AppStateType } from "../my_app/app_state/app_state";
-import { makeEpicStore } from "../core/testing/epic_store";
 import {
   PlayAudioLocalSoundAction,
   SetupLocalAudioResourcesSoundAction,
@@ -12,6 +9,7 @@ import {
   type KestrioSound,
   type SoundPlayer,
 } from "./index";
+import { makeEpicStore } from "../../test/store";
 
 /** Sound files as an app names them. */
 const SoundAssets = {
@@ -136,60 +134,5 @@ describe("sound effects", () => {
     await vi.waitFor(() => expect(log).toEqual(["play a.wav#1"]));
     expect(spy.mock.calls[0]?.[0]).toBe("SetupLocalAudioResourcesSoundAction failed: ");
     spy.mockRestore();
-  });
-});
-
-describe("the page's audio output", () => {
-  /** Web Audio as far as the player uses it, counting the contexts made. */
-  class FakeAudioContext {
-    static made = 0;
-    state = "running";
-    destination = {};
-    constructor() {
-      FakeAudioContext.made += 1;
-    }
-    decodeAudioData = async () => ({}) as AudioBuffer;
-    resume = async () => undefined;
-    createBufferSource = () => ({
-      buffer: null,
-      connect: () => undefined,
-      disconnect: () => undefined,
-      start: () => undefined,
-      stop: () => undefined,
-    });
-  }
-
-  it("keeps one Web Audio context across log-out", async () => {
-    vi.resetModules();
-    vi.stubGlobal("AudioContext", FakeAudioContext);
-    vi.stubGlobal("fetch", async () => new Response(new Uint8Array(8)));
-    try {
-      const { appReducer } = await import("../my_app/app_state/app_reducer");
-      const { AppState } = await import("../my_app/app_state/app_state");
-      const { ClearAppState } = await import("../student_app/features/app/actions");
-      const { MetadataState } = await import("../metadata/metadata_state");
-      const sound = await import("./index");
-      const { configureStore, Tuple } = await import("@reduxjs/toolkit");
-      const { createEpicMiddleware } = await import("redux-observable");
-      const epics = createEpicMiddleware<Action, Action, AppStateType>();
-      const store = configureStore({
-        reducer: (s: AppStateType | undefined, a: Action) =>
-          appReducer(s ?? AppState.initState({ metadataState: MetadataState.create("p", "1") }), a),
-        middleware: () => new Tuple(epics),
-      });
-      epics.run(new sound.SoundMiddleware().epics as never);
-      const played = () =>
-        Object.keys(store.getState().soundState.audioPlayers).includes(SoundAssets.correctQuiz);
-
-      store.dispatch(sound.PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
-      await vi.waitFor(() => expect(played()).toBe(true));
-      store.dispatch(ClearAppState());
-      expect(played()).toBe(false);
-      store.dispatch(sound.PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
-      await vi.waitFor(() => expect(played()).toBe(true));
-      expect(FakeAudioContext.made).toBe(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });

@@ -1,7 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeEpicStore } from "../core/testing/epic_store";
 import {
   domToastPresenter,
   kestrioToastEpics,
@@ -10,6 +9,7 @@ import {
   useKestrioToast,
   type KestrioToast,
 } from "./index";
+import { makeEpicStore } from "../../test/store";
 
 function HomeLike() {
   useKestrioToast();

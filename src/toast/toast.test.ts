@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { makeEpicStore } from "../core/testing/epic_store";
 import {
   initToast,
   kestrioToastEpics,
@@ -9,6 +8,7 @@ import {
   type ToastPresenter,
 } from "./index";
 import { createReducer } from "@reduxjs/toolkit";
+import { makeEpicStore } from "../../test/store";
 
 function setup() {
   const other = createReducer(0, (b) => b.addCase("bump", (n) => n + 1));

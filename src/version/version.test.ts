@@ -1,9 +1,8 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../dev/backend/server";
+import { describe, expect, it, vi } from "vitest";
+import { standInForTests } from "../../test/stand_in";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
-import { makeEpicStore } from "../core/testing/epic_store";
 import {
   isUpdateRequired,
   RetrieveVersionAction,
@@ -12,6 +11,7 @@ import {
   VersionRepositoryImpl,
   type KestrioVersion,
 } from "./index";
+import { makeEpicStore } from "../../test/store";
 
 describe("isUpdateRequired", () => {
   it.each([
@@ -37,20 +37,10 @@ describe("isUpdateRequired", () => {
 });
 
 describe("client-version check against the stand-in", () => {
-  let backend: RunningBackend;
-  const logLines: string[] = [];
-
-  beforeAll(async () => {
-    backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => logLines.push(l) });
-  });
-  afterAll(() => backend.close());
+  const standIn = standInForTests();
 
   function setup() {
-    const transport = createGrpcWebTransport({
-      baseUrl: `http://127.0.0.1:${backend.webPort}`,
-      httpVersion: "1.1",
-    });
-    const repository = new VersionRepositoryImpl(createClient(MasterDataService, transport));
+    const repository = new VersionRepositoryImpl(createClient(MasterDataService, standIn.web));
     return makeEpicStore<KestrioVersion>({
       reducers: { versionState: versionReducers },
       epics: [new VersionMiddlewares(repository).versionEpics],
@@ -71,7 +61,7 @@ describe("client-version check against the stand-in", () => {
       store.dispatch(
         RetrieveVersionAction({
           packageInfo: { packageName: "com.kestrio.student", version },
-          token: backend.auth.issue("student-1"),
+          token: standIn.backend.auth.issue("student-1"),
         }),
       );
       await vi.waitFor(() => expect(actions.length).toBe(3));
@@ -83,7 +73,7 @@ describe("client-version check against the stand-in", () => {
         { type: "InitialRetrieveVersionAction", payload: undefined },
       ]);
       expect(store.getState().versionState.action.type).toBe("InitialRetrieveVersionAction");
-      expect(logLines.some((l) => /GetClientVersion \[.*token/.test(l))).toBe(true);
+      expect(standIn.log.some((l) => /GetClientVersion \[.*token/.test(l))).toBe(true);
     },
   );
 

@@ -6,7 +6,7 @@ import {
   type TransitionStudentQuestionRequestSchema,
 } from "../../../src/api/kestrio/zub/ask_tutor_pb.js";
 import { AskDuration, QuestionStatus, Subject } from "../../../src/api/kestrio/zub/enums_pb.js";
-import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
+import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { classmate, knownStudent } from "../seed_accounts.js";
 
 let t: TestBackend;

@@ -1,5 +1,5 @@
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Code, createClient, type Client } from "@connectrpc/connect";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ChatService,
   ConversationStatus,
@@ -12,23 +12,14 @@ import {
   transportFor,
   transportKinds,
   type TransportKind,
-} from "../../../test/wire/stand_in.js";
-import { startBackend, type RunningBackend } from "../server.js";
+  standInForTests,
+  codeOf,
+} from "../../../test/stand_in.js";
 
-let backend: RunningBackend;
-const lines: string[] = [];
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => "ok",
-    (e) => ConnectError.from(e).code,
-  );
-
-const client = (kind: TransportKind) => createClient(ChatService, transportFor(backend, kind));
+const client = (kind: TransportKind) =>
+  createClient(ChatService, transportFor(standIn.backend, kind));
 
 /** Fails the wait when `promise` has not settled within `ms`. */
 function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
@@ -45,14 +36,14 @@ function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
  */
 async function subscribe(chat: Client<typeof ChatService>, uid: string) {
   const abort = new AbortController();
-  const call = chat.subscribe({}, { ...signedIn(backend, uid), signal: abort.signal });
+  const call = chat.subscribe({}, { ...signedIn(standIn.backend, uid), signal: abort.signal });
   const stream = call[Symbol.asyncIterator]();
-  const registered = lines.filter((l) => l === `chat: ${uid} subscribed`).length + 1;
+  const registered = standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length + 1;
   const first = stream.next();
   // Closing a stream rejects a read still waiting; that is not a failure of the test.
   first.catch(() => {});
   await vi.waitFor(() => {
-    expect(lines.filter((l) => l === `chat: ${uid} subscribed`).length).toBe(registered);
+    expect(standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length).toBe(registered);
   });
   let pending: Promise<IteratorResult<SubscribeResponse>> | undefined = first;
   return {
@@ -76,7 +67,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   it("lists the student's conversations, newest first, with coach, classes and questions", async () => {
     const { conversations } = await chat.conversationList(
       { limit: 100 },
-      inVietnamese(backend, student),
+      inVietnamese(standIn.backend, student),
     );
     const times = conversations.map((c) => Number(c.lastMessage?.createdAt?.seconds));
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -114,30 +105,33 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       "CODES_MESSAGE_TYPE_QUESTION_SOLVED",
     );
 
-    const ofClass = await chat.conversationList({ classId: 102 }, signedIn(backend, student));
+    const ofClass = await chat.conversationList(
+      { classId: 102 },
+      signedIn(standIn.backend, student),
+    );
     expect(ofClass.conversations.map((c) => c.classId)).toEqual([102]);
-    const two = await chat.conversationList({ limit: 2 }, signedIn(backend, student));
+    const two = await chat.conversationList({ limit: 2 }, signedIn(standIn.backend, student));
     expect(two.conversations.map((c) => c.conversationId)).toEqual(
       conversations.slice(0, 2).map((c) => c.conversationId),
     );
   });
 
   it("pages a conversation's messages newest first, each page older than its endAt", async () => {
-    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, student));
     const coach = conversations.find((c) => c.coachId)!;
     const all = await chat.conversationDetail(
       { conversationId: coach.conversationId, limit: 10 },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     expect(all.messages.length).toBeGreaterThanOrEqual(4);
     expect(all.messages[0]?.messageId).toBe(coach.lastMessage?.messageId);
     const page1 = await chat.conversationDetail(
       { conversationId: coach.conversationId, limit: 2 },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     const page2 = await chat.conversationDetail(
       { conversationId: coach.conversationId, limit: 2, endAt: page1.messages.at(-1)?.createdAt },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     expect([...page1.messages, ...page2.messages].map((m) => m.messageId)).toEqual(
       all.messages.slice(0, 4).map((m) => m.messageId),
@@ -145,11 +139,11 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   });
 
   it("serves the pictures that seeded messages carry", async () => {
-    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, student));
     const answered = conversations.find((c) => c.studentQuestionId === "sq-an-001")!;
     const { messages } = await chat.conversationDetail(
       { conversationId: answered.conversationId, limit: 10 },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     const picture = messages.find((m) => m.type === MessageType.IMAGE);
     expect(picture?.urlMedia).toMatch(/\/image\/chat\/[\w-]+\.svg$/);
@@ -160,14 +154,14 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   it("finds tutor-question conversations in the order asked", async () => {
     const { conversations } = await chat.conversationByStudentQuestion(
       { studentQuestionIds: ["sq-an-008", "sq-unknown", "sq-bao-001", "sq-an-001"] },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     // Another student's question is not the caller's to see.
     expect(conversations.map((c) => c.studentQuestionId)).toEqual(["sq-an-008", "sq-an-001"]);
   });
 
   it("sends a message once, even when it is resent with the same local id", async () => {
-    const { conversations } = await chat.conversationList({}, signedIn(backend, student));
+    const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, student));
     const coach = conversations.find((c) => c.coachId)!;
     const req = {
       conversationId: coach.conversationId,
@@ -176,14 +170,14 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       type: MessageType.TEXT,
       localMessageId: `local-${kind}`,
     };
-    const first = await chat.sendMessage(req, signedIn(backend, student));
+    const first = await chat.sendMessage(req, signedIn(standIn.backend, student));
     expect(first.localMessageId).toBe(req.localMessageId);
     expect(first.messageId).not.toBe("");
-    const again = await chat.sendMessage(req, signedIn(backend, student));
+    const again = await chat.sendMessage(req, signedIn(standIn.backend, student));
     expect(again.messageId).toBe(first.messageId);
     const page = await chat.conversationDetail(
       { conversationId: coach.conversationId, limit: 10 },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     expect(page.messages.filter((m) => m.localMessageId === req.localMessageId)).toHaveLength(1);
     expect(page.messages[0]?.content).toBe(req.message);
@@ -191,15 +185,18 @@ describe.each(transportKinds)("chat over %s", (kind) => {
 
   it("marks a conversation seen for the caller until someone else writes", async () => {
     const coachId = async () =>
-      (await chat.conversationList({}, signedIn(backend, student))).conversations.find(
+      (await chat.conversationList({}, signedIn(standIn.backend, student))).conversations.find(
         (c) => c.coachId,
       )!;
     const before = await coachId();
-    await chat.seenMessage({ conversationId: before.conversationId }, signedIn(backend, student));
+    await chat.seenMessage(
+      { conversationId: before.conversationId },
+      signedIn(standIn.backend, student),
+    );
     expect((await coachId()).seen).toBe(true);
     await chat.sendMessage(
       { conversationId: before.conversationId, message: "Tốt lắm!", type: MessageType.TEXT },
-      signedIn(backend, "coach-thu-linh"),
+      signedIn(standIn.backend, "coach-thu-linh"),
     );
     expect((await coachId()).seen).toBe(false);
   });
@@ -207,12 +204,12 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   it("posts the automatic-coach message into the student's coach conversation", async () => {
     const res = await chat.autoCoachCustomMessage(
       { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO", urlMedia: "" },
-      signedIn(backend, student),
+      signedIn(standIn.backend, student),
     );
     expect(res.successful).toBe(true);
-    const coach = (await chat.conversationList({}, signedIn(backend, student))).conversations.find(
-      (c) => c.coachId,
-    )!;
+    const coach = (
+      await chat.conversationList({}, signedIn(standIn.backend, student))
+    ).conversations.find((c) => c.coachId)!;
     expect(coach.lastMessage?.type).toBe(MessageType.COACH_AUTO);
     expect(coach.lastMessage?.userId).toBe("coach-thu-linh");
   });
@@ -239,7 +236,10 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       string,
       unknown
     >;
-    const { conversations } = await chat.conversationList({}, signedIn(backend, owner ?? student));
+    const { conversations } = await chat.conversationList(
+      {},
+      signedIn(standIn.backend, owner ?? student),
+    );
     const target = conversations.find((c) =>
       question ? c.studentQuestionId === question : c.coachId,
     )!;
@@ -249,7 +249,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       type: MessageType.TEXT,
       ...fields,
     };
-    const options = withToken ? signedIn(backend, student) : {};
+    const options = withToken ? signedIn(standIn.backend, student) : {};
     expect(await codeOf(chat.sendMessage(req, options))).toBe(code);
   });
 });
@@ -260,7 +260,10 @@ describe("conversations of other students", () => {
     ["a student the directory does not know", "new-student-1", "coach-thu-linh", []],
     ["a student without a coach", "student-thu-ha", "", [201]],
   ])("%s", async (_label, uid, coachId, classIds) => {
-    const { conversations } = await client("gRPC-web").conversationList({}, signedIn(backend, uid));
+    const { conversations } = await client("gRPC-web").conversationList(
+      {},
+      signedIn(standIn.backend, uid),
+    );
     expect(conversations.filter((c) => c.coachId).map((c) => c.coachId)).toEqual(
       coachId ? [coachId] : [],
     );
@@ -271,7 +274,7 @@ describe("conversations of other students", () => {
   it("has no coach conversation for the automatic-coach message of a student without coach", async () => {
     const call = client("gRPC").autoCoachCustomMessage(
       { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO" },
-      signedIn(backend, "student-thu-ha"),
+      signedIn(standIn.backend, "student-thu-ha"),
     );
     expect(await codeOf(call)).toBe(Code.FailedPrecondition);
   });
@@ -287,7 +290,7 @@ describe.each([
     const listener = client(subscribeKind);
     const sender = client(sendKind);
     const coachConversation = async (uid: string) =>
-      (await sender.conversationList({}, signedIn(backend, uid))).conversations.find(
+      (await sender.conversationList({}, signedIn(standIn.backend, uid))).conversations.find(
         (c) => c.coachId,
       )!.conversationId;
     const mine = await coachConversation(student);
@@ -300,7 +303,7 @@ describe.each([
       const received = studentStream.next();
       const sent = await sender.sendMessage(
         { conversationId: mine, message: "Chào em, hôm nay học gì?", type: MessageType.TEXT },
-        signedIn(backend, "coach-thu-linh"),
+        signedIn(standIn.backend, "coach-thu-linh"),
       );
       const got = await within(1000, received, "delivery to the subscriber");
       expect(got?.payload.case).toBe("messageResponse");
@@ -320,7 +323,7 @@ describe.each([
       const bystanderGot = bystanderStream.next();
       await sender.sendMessage(
         { conversationId: theirs, message: "Hi", type: MessageType.TEXT },
-        signedIn(backend, bystander),
+        signedIn(standIn.backend, bystander),
       );
       expect(
         (await within(1000, bystanderGot, "delivery to the bystander"))?.payload.value,
@@ -336,5 +339,5 @@ describe.each([
 it("forgets a subscriber whose call was cancelled", async () => {
   const stream = await subscribe(client("gRPC"), "leaver");
   stream.close();
-  await vi.waitFor(() => expect(lines).toContain("chat: leaver unsubscribed"));
+  await vi.waitFor(() => expect(standIn.log).toContain("chat: leaver unsubscribed"));
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Class } from "../../../src/api/kestrio/zub/class_pb.js";
 import { Subject } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { Student } from "../../../src/api/kestrio/zub/student_pb.js";
-import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
+import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { classmate, knownStudent } from "../seed_accounts.js";
 import { CODE_ACTIVATED, INVALID_CLASS_CODE } from "./class.js";
 

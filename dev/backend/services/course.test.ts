@@ -8,7 +8,7 @@ import {
   type LearningObjective,
 } from "../../../src/api/kestrio/zub/learning_objective_pb.js";
 import { OWN_CONTENT } from "../learning/catalogue.js";
-import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
+import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { knownStudent } from "../seed_accounts.js";
 
 let t: TestBackend;

@@ -1,5 +1,5 @@
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Code, createClient, type Client } from "@connectrpc/connect";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Country } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { HubService } from "../../../src/api/kestrio/zub/hub_pb.js";
 import {
@@ -7,30 +7,23 @@ import {
   signedIn,
   transportFor,
   transportKinds,
-} from "../../../test/wire/stand_in.js";
-import { startBackend, type RunningBackend } from "../server.js";
+  standInForTests,
+  codeOf,
+} from "../../../test/stand_in.js";
 
-let backend: RunningBackend;
-const lines: string[] = [];
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
-});
-afterAll(() => backend.close());
-
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => "ok",
-    (e) => ConnectError.from(e).code,
-  );
+const standIn = standInForTests();
 
 describe.each(transportKinds)("hubs over %s", (kind) => {
   let client: Client<typeof HubService>;
   beforeAll(() => {
-    client = createClient(HubService, transportFor(backend, kind));
+    client = createClient(HubService, transportFor(standIn.backend, kind));
   });
 
   it("lists the hubs of Vietnam in two cities, with places, pictures, hours and events", async () => {
-    const { hubs } = await client.retrieveHubs({ country: Country.VN }, inVietnamese(backend));
+    const { hubs } = await client.retrieveHubs(
+      { country: Country.VN },
+      inVietnamese(standIn.backend),
+    );
     expect(new Set(hubs.map((h) => h.city?.name))).toEqual(
       new Set(["Hà Nội", "Thành phố Hồ Chí Minh"]),
     );
@@ -62,7 +55,7 @@ describe.each(transportKinds)("hubs over %s", (kind) => {
       expect(res.headers.get("content-type")).toBe("image/svg+xml");
       expect(await res.text()).toMatch(/^<svg /);
     }
-    const base = `http://127.0.0.1:${backend.webPort}/image/hubs/`;
+    const base = `http://127.0.0.1:${standIn.backend.webPort}/image/hubs/`;
     for (const probe of ["..%2Fhubs.json", "../hubs.json", "nothing.svg"]) {
       expect((await fetch(base + probe)).status).toBe(404);
     }
@@ -85,14 +78,17 @@ describe.each(transportKinds)("hubs over %s", (kind) => {
   it("takes a signed-in student's tour request, and logs no phone number", async () => {
     await client.requestATour(
       { hubId: 3, parentPhoneNumber: "0901 234 567" },
-      signedIn(backend, "student-1"),
+      signedIn(standIn.backend, "student-1"),
     );
-    expect(lines).toContain("tour request for hub 3");
-    expect(lines.join("\n")).not.toContain("0901 234 567");
+    expect(standIn.log).toContain("tour request for hub 3");
+    expect(standIn.log.join("\n")).not.toContain("0901 234 567");
     // The parent's number is optional, and what was taken is there for the tests to read.
-    await client.requestATour({ hubId: 2, parentPhoneNumber: "" }, signedIn(backend, "student-2"));
+    await client.requestATour(
+      { hubId: 2, parentPhoneNumber: "" },
+      signedIn(standIn.backend, "student-2"),
+    );
     const taken = (await (
-      await fetch(`http://127.0.0.1:${backend.webPort}/test/hub/tour-requests`)
+      await fetch(`http://127.0.0.1:${standIn.backend.webPort}/test/hub/tour-requests`)
     ).json()) as { hubId: number; uid: string; parentPhoneNumber: string }[];
     expect(taken.slice(-2)).toMatchObject([
       { hubId: 3, uid: "student-1", parentPhoneNumber: "0901 234 567" },
@@ -104,7 +100,7 @@ describe.each(transportKinds)("hubs over %s", (kind) => {
     ["no token", { hubId: 3, parentPhoneNumber: "0901" }, false, Code.Unauthenticated],
     ["an unknown hub", { hubId: 999, parentPhoneNumber: "0901" }, true, Code.NotFound],
   ])("refuses a tour request with %s", async (_label, req, withToken, code) => {
-    const options = withToken ? signedIn(backend, "student-1") : {};
+    const options = withToken ? signedIn(standIn.backend, "student-1") : {};
     expect(await codeOf(client.requestATour(req, options))).toBe(code);
   });
 });

@@ -1,5 +1,5 @@
 import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Country } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { SchoolService } from "../../../src/api/kestrio/zub/school_pb.js";
 import {
@@ -7,19 +7,15 @@ import {
   signedIn,
   transportFor,
   transportKinds,
-} from "../../../test/wire/stand_in.js";
-import { startBackend, type RunningBackend } from "../server.js";
+  standInForTests,
+} from "../../../test/stand_in.js";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 describe.each(transportKinds)("school directory over %s", (kind) => {
   let client: Client<typeof SchoolService>;
   beforeAll(() => {
-    client = createClient(SchoolService, transportFor(backend, kind));
+    client = createClient(SchoolService, transportFor(standIn.backend, kind));
   });
 
   it("lists a country's cities, in the caller's language", async () => {
@@ -30,14 +26,14 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
       [4, "Da Nang"],
     ]);
     expect(en.cities.every((c) => c.country === Country.VN)).toBe(true);
-    const vi = await client.retrieveCities({ country: Country.VN }, inVietnamese(backend));
+    const vi = await client.retrieveCities({ country: Country.VN }, inVietnamese(standIn.backend));
     expect(vi.cities.map((c) => c.name)).toEqual(["Hà Nội", "Thành phố Hồ Chí Minh", "Đà Nẵng"]);
   });
 
   it("lists the districts of a city with their city, and none across countries", async () => {
     const { districts } = await client.retrieveDistricts(
       { country: Country.VN, cityId: 2 },
-      inVietnamese(backend),
+      inVietnamese(standIn.backend),
     );
     expect(districts.map((d) => d.name)).toEqual(["Quận 1", "Quận 3", "Quận 5", "Bình Thạnh"]);
     expect(
@@ -92,7 +88,7 @@ describe.each(transportKinds)("school directory over %s", (kind) => {
         (e) => ConnectError.from(e).code,
       );
     expect(await codeOf(client.import({ schools: [{ name: "X" }] }))).toBe(Code.Unauthenticated);
-    expect(await codeOf(client.import({}, signedIn(backend, "student-1")))).toBe(
+    expect(await codeOf(client.import({}, signedIn(standIn.backend, "student-1")))).toBe(
       Code.PermissionDenied,
     );
   });

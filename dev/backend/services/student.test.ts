@@ -7,7 +7,7 @@ import { StudentEventLogSchema } from "../../../src/api/kestrio/zub/event_log_pb
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { Student } from "../../../src/api/kestrio/zub/student_pb.js";
 import { DUPLICATE_PHONE, NOT_A_STUDENT } from "../learning/records.js";
-import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
+import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { DAY, dayStart, msOf, timestampOf, weekNumberAt, weekStart } from "../learning/time.js";
 import { classmate, knownStudent, otherSchoolStudent } from "../seed_accounts.js";
 

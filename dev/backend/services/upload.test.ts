@@ -12,18 +12,14 @@ import {
   uploadChunkRules,
 } from "../../../src/grpc/upload_chunks.js";
 import { fileUploadChunks } from "../../../src/grpc/upload_chunks_node.js";
-import { signedIn, transportFor, transportKinds } from "../../../test/wire/stand_in.js";
-import { startBackend, type RunningBackend } from "../server.js";
+import { signedIn, transportFor, transportKinds, standInForTests } from "../../../test/stand_in.js";
 
-let backend: RunningBackend;
+const standIn = standInForTests();
 let dir: string;
-const lines: string[] = [];
 beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
   dir = await mkdtemp(join(tmpdir(), "upload-test-"));
 });
 afterAll(async () => {
-  await backend.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -43,7 +39,7 @@ const failure = (p: Promise<unknown>) =>
 describe.each(transportKinds)("uploads over %s", (kind) => {
   let client: Client<typeof UploadService>;
   beforeAll(() => {
-    client = createClient(UploadService, transportFor(backend, kind));
+    client = createClient(UploadService, transportFor(standIn.backend, kind));
   });
 
   it("stores a file streamed from disk and serves the same bytes back by its URL", async () => {
@@ -52,7 +48,7 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
     await writeFile(path, bytes);
     const { url } = await client.upload(
       fileUploadChunks(path, uploadChunkRules.chatMessage),
-      signedIn(backend, "student-1"),
+      signedIn(standIn.backend, "student-1"),
     );
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/uploads\/[0-9a-f-]{36}\.jpg$/);
     const res = await fetch(url);
@@ -64,7 +60,7 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
   it("stores an empty avatar sent as one empty chunk", async () => {
     const { url } = await client.upload(
       blobUploadChunks(new Blob([]), { ...uploadChunkRules.avatar, path: "avatar.png" }),
-      signedIn(backend, "student-1"),
+      signedIn(standIn.backend, "student-1"),
     );
     const res = await fetch(url);
     expect(res.headers.get("content-length")).toBe("0");
@@ -81,7 +77,7 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
       chunks({ payload: bytesOf(5) }, { extension: "png", payload: bytesOf(5) }),
     ],
   ])("refuses %s as an invalid argument the chat feature recognises", async (_label, stream) => {
-    const error = await failure(client.upload(stream, signedIn(backend, "student-1")));
+    const error = await failure(client.upload(stream, signedIn(standIn.backend, "student-1")));
     expect(error?.code).toBe(Code.InvalidArgument);
     expect(error?.message).toContain("failed to upload file: InvalidArgument");
   });
@@ -102,7 +98,7 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
       "/tmp/page.html",
       uploadChunkRules.chatMessage,
     );
-    const error = await failure(client.upload(stream, signedIn(backend, "student-1")));
+    const error = await failure(client.upload(stream, signedIn(standIn.backend, "student-1")));
     expect(error?.code).toBe(Code.InvalidArgument);
     await vi.waitFor(() => expect(closed).toEqual(["closed"]));
     expect(reads).toBeLessThan(2_000);
@@ -114,21 +110,21 @@ describe.each(transportKinds)("uploads over %s", (kind) => {
   });
 
   it("fails with UNKNOWN and the error's text when the file cannot be opened", async () => {
-    const before = lines.filter((l) => l.startsWith("stored upload")).length;
+    const before = standIn.log.filter((l) => l.startsWith("stored upload")).length;
     const error = await failure(
       client.upload(
         fileUploadChunks(join(dir, "missing.jpg"), uploadChunkRules.askTutorPhoto),
-        signedIn(backend, "student-1"),
+        signedIn(standIn.backend, "student-1"),
       ),
     );
     expect(error?.code).toBe(Code.Unknown);
     expect(error?.message).toContain("ENOENT");
-    expect(lines.filter((l) => l.startsWith("stored upload")).length).toBe(before);
+    expect(standIn.log.filter((l) => l.startsWith("stored upload")).length).toBe(before);
   });
 });
 
 it("serves only files it stored", async () => {
-  const base = `http://127.0.0.1:${backend.webPort}/files/uploads/`;
+  const base = `http://127.0.0.1:${standIn.backend.webPort}/files/uploads/`;
   for (const probe of ["00000000-0000-0000-0000-000000000000.jpg", "..%2F..%2Fetc%2Fpasswd", ""]) {
     expect((await fetch(base + probe)).status).toBe(404);
   }

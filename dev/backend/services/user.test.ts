@@ -1,7 +1,7 @@
 import { Code, createClient, type CallOptions } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { UserService } from "../../../src/api/kestrio/zub/user_pb.js";
-import { outcome, startTestBackend, type TestBackend } from "../learning/testing.js";
+import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { msOf } from "../learning/time.js";
 import { knownStudent } from "../seed_accounts.js";
 

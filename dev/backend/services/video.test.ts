@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../learning/testing.js";
+import { startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import { seedDir } from "../seed.js";
 import { videoFileOf } from "./video.js";
 

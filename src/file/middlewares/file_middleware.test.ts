@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingStatus } from "../../core/status";
-import { makeEpicStore } from "../../core/testing/epic_store";
+import { makeEpicStore } from "../../../test/store";
 import { fileNameOf } from "../local_file_name";
 import { NodeDocumentsDirectory } from "../repo/documents_node";
 import { FileGrpcService } from "../repo/file_grpc_service";

@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeEpicStore } from "../../core/testing/epic_store";
 import { LocalizationsProvider } from "../../core/localizations";
 import {
   internetReducers,
@@ -11,6 +10,7 @@ import {
   type InternetModuleState,
   type ReachabilityChecker,
 } from "../index";
+import { makeEpicStore } from "../../../test/store";
 
 function setup(locale?: string) {
   const statuses = new Subject<InternetConnectionStatus>();

@@ -1,9 +1,7 @@
 // The chat worker in a real worker_threads Worker, subscribed to the stand-in over its own TLS
 // channel, while another client sends on the same backend.
 import { Code, createClient } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../../dev/backend/server.js";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
 import {
   startChatWorker,
@@ -14,31 +12,20 @@ import {
 import type { ChatWorkerEvent, ReceivingMessage } from "./chat_worker_protocol.js";
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
+import { standInForTests, transportFor } from "../../../test/stand_in.js";
 
-let backend: RunningBackend;
-const lines: string[] = [];
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
-const chat = () =>
-  createClient(
-    ChatService,
-    createGrpcTransport({
-      baseUrl: `https://localhost:${backend.grpcPort}`,
-      nodeOptions: { ca: backend.certificates.ca },
-    }),
-  );
+const chat = () => createClient(ChatService, transportFor(standIn.backend, "gRPC"));
 
 function receiving(token: string): ReceivingMessage {
   return {
     host: "localhost",
-    port: backend.grpcPort,
+    port: standIn.backend.grpcPort,
     token,
     version: "2.4.0",
     packageName: "com.kestrio.student",
-    ca: backend.certificates.ca,
+    ca: standIn.backend.certificates.ca,
   };
 }
 
@@ -78,15 +65,17 @@ describe("chat worker", () => {
     const events = recorder();
     worker = startChatWorker(
       spawnNodeChatWorker,
-      receiving(backend.auth.issue(uid)),
+      receiving(standIn.backend.auth.issue(uid)),
       events.callbacks,
     );
-    await vi.waitFor(() => expect(lines).toContain(`chat: ${uid} subscribed`), { timeout: 10_000 });
+    await vi.waitFor(() => expect(standIn.log).toContain(`chat: ${uid} subscribed`), {
+      timeout: 10_000,
+    });
     // The stand-in logs the metadata keys a call carried (sorted, as HTTP headers are).
-    expect(lines).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
+    expect(standIn.log).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
-    const coach = { headers: { token: backend.auth.issue("coach-thu-linh") } };
-    const student = { headers: { token: backend.auth.issue(uid) } };
+    const coach = { headers: { token: standIn.backend.auth.issue("coach-thu-linh") } };
+    const student = { headers: { token: standIn.backend.auth.issue(uid) } };
     const conversation = (await chat().conversationList({}, student)).conversations.find(
       (c) => c.coachId,
     )!;
@@ -117,7 +106,7 @@ describe("chat worker", () => {
   it("ends the worker and its subscription on stop", async () => {
     worker?.stop();
     worker = undefined;
-    await vi.waitFor(() => expect(lines).toContain("chat: worker-student unsubscribed"), {
+    await vi.waitFor(() => expect(standIn.log).toContain("chat: worker-student unsubscribed"), {
       timeout: 10_000,
     });
   });

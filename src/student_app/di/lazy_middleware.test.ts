@@ -1,9 +1,9 @@
 import type { Action } from "@reduxjs/toolkit";
 import { filter, map } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { appEpicStore } from "../features/hub/testing/app_epic_store";
 import { lazyMiddleware } from "./lazy_middleware";
 import type { AppEpic } from "./pending";
+import { appStore } from "../../../test/store";
 
 const echo: AppEpic = (action$) =>
   action$.pipe(
@@ -16,7 +16,7 @@ describe("a middleware loaded on demand", () => {
     let loaded!: () => void;
     const gate = new Promise<void>((r) => (loaded = r));
     const lazy = lazyMiddleware(async () => (await gate, { epics: echo }));
-    const env = appEpicStore([lazy.epics]);
+    const env = appStore({ epics: [lazy.epics] });
     env.store.dispatch({ type: "ping 1" });
     env.store.dispatch({ type: "ping 2" });
     expect(env.types()).toEqual(["ping 1", "ping 2"]);
@@ -32,7 +32,7 @@ describe("a middleware loaded on demand", () => {
       () => Promise.reject(new Error("chunk missing")),
       (e) => reported.push(e),
     );
-    const env = appEpicStore([lazy.epics]);
+    const env = appStore({ epics: [lazy.epics] });
     env.store.dispatch({ type: "ping 1" });
     await vi.waitFor(() => expect(reported).toHaveLength(1));
     env.store.dispatch({ type: "ping 2" });

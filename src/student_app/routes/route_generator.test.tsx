@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LocalizationsProvider } from "../res/localizations";
 import { NavigatorController } from "../navigator/navigator_controller";
 import { NavigatorView } from "../navigator/navigator_view";
-import { recordingStore } from "../testing/recording_store";
 import { MessageDetailsArgument } from "./arguments";
 import { create } from "@bufbuild/protobuf";
 import { HubSchema } from "../../api/kestrio/zub/hub_pb";
 import { HubLocation } from "../features/hub/state";
 import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
+import { appStore } from "../../../test/store";
 
 afterEach(cleanup);
 
@@ -41,7 +41,7 @@ const pagesWithoutAppBar: Record<string, string> = {
 
 // The first page is one that needs no running app (the sign-in screens now do).
 function mount(start = "/chapter_list_screen") {
-  const { store } = recordingStore();
+  const { store } = appStore();
   const navigator = new NavigatorController(RouteGenerator.generateRoute, { name: start });
   const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
   render(

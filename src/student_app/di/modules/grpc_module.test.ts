@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server.js";
+import { describe, expect, it } from "vitest";
+import { standInForTests } from "../../../../test/stand_in.js";
 import type { ChannelFactory, ChannelOptions } from "../../../grpc/kestrio_client_channel.js";
 import { nodeChannelFactory } from "../../../grpc/kestrio_client_channel_node.js";
 import { backendHostsFromEnv, Flavor, GrpcModule, GrpcProviders } from "./grpc_module.js";
@@ -77,32 +77,27 @@ describe("built once", () => {
 });
 
 describe("clients over the channel", () => {
-  let backend: RunningBackend;
-  const lines: string[] = [];
-  beforeAll(async () => {
-    backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => lines.push(l) });
-  });
-  afterAll(() => backend.close());
+  const standIn = standInForTests();
 
   it("a call made without options carries exactly the provider's entries", async () => {
     const module = new GrpcModule({
       hosts,
       createChannel: nodeChannelFactory,
-      trustedCertificates: [backend.certificates.ca],
+      trustedCertificates: [standIn.backend.certificates.ca],
     });
     const channel = module.kestrioClientChannel(
       "localhost",
-      backend.grpcPort,
+      standIn.backend.grpcPort,
       module.channelOptions(),
     );
     channel.metadataDelegate = async () => ({
       pkg: "com.kestrio.student",
       version: "1.0.0",
-      token: backend.auth.issue("student-1"),
+      token: standIn.backend.auth.issue("student-1"),
     });
     const response = await module.masterClient(channel).getClientVersion({});
     expect(response.versions["com.kestrio.student"]).toBeDefined();
-    expect(lines.at(-1)).toBe(
+    expect(standIn.log.at(-1)).toBe(
       "/kestrio.zub.MasterDataService/GetClientVersion [pkg, token, version]",
     );
     await channel.shutdown();

@@ -1,29 +1,19 @@
-import { configureStore, type Action } from "@reduxjs/toolkit";
 import { describe, expect, it } from "vitest";
-import { appReducer } from "../../../my_app/app_state/app_reducer";
-import { AppState } from "../../../my_app/app_state/app_state";
-import { MetadataState } from "../../../metadata/metadata_state";
+import { appStore } from "../../../../test/store";
 import type { AppLifecycleState } from "../../platform/device";
 import { manualTimers } from "../../testing/manual_timers";
 import { startRootLifecycle } from "./root_lifecycle";
 
 function setUp(lo: { isLearning: boolean; currentLoIds?: Record<string, string> }) {
-  const start = AppState.initState({ metadataState: MetadataState.create("p", "1") });
-  const initial: AppState = {
-    ...start,
-    loState: { ...start.loState, loSessionId: "session-1", currentLoIds: {}, ...lo },
-  };
-  const dispatched: Action[] = [];
-  const store = configureStore({
-    reducer: (s: AppState | undefined, a: Action) => appReducer(s ?? initial, a),
-    preloadedState: initial,
-    middleware: () =>
-      [
-        () => (next: (a: unknown) => unknown) => (a: unknown) => {
-          dispatched.push(a as Action);
-          return next(a);
-        },
-      ] as never,
+  const {
+    store,
+    actions: dispatched,
+    types,
+  } = appStore({
+    change: (start) => ({
+      ...start,
+      loState: { ...start.loState, loSessionId: "session-1", currentLoIds: {}, ...lo },
+    }),
   });
   let listener: (s: AppLifecycleState) => void = () => {};
   let subscribed = 0;
@@ -36,7 +26,6 @@ function setUp(lo: { isLearning: boolean; currentLoIds?: Record<string, string> 
   };
   const { timers, advance, pendingCount } = manualTimers();
   const stop = startRootLifecycle(store, lifecycle, timers);
-  const types = () => dispatched.map((a) => a.type);
   return {
     store,
     dispatched,

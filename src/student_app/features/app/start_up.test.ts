@@ -1,6 +1,5 @@
 import { createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it } from "vitest";
 import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
@@ -9,18 +8,14 @@ import { LocalCrashReporter } from "../../platform/crash_reporter";
 import { LocalRemoteConfig, type RemoteConfigProvider } from "../../platform/remote_config";
 import { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
+import { standInForTests } from "../../../../test/stand_in.js";
 
-let backend: RunningBackend;
-const backendLog: string[] = [];
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => backendLog.push(l) });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider } = {}) {
   const steps: string[] = [];
   const printed: string[] = [];
-  const webPort = backend.webPort;
+  const webPort = standIn.backend.webPort;
   const remote =
     overrides.remote ??
     ({
@@ -117,11 +112,11 @@ describe("start-up", () => {
     expect(state.metadataState).toEqual({ packageName: "com.kestrio.student", version: "1.2.3" });
   });
 
-  it("carries the store's token on every backend call once it is set", async () => {
+  it("carries the store's token on every standIn.backend call once it is set", async () => {
     const { d } = deps();
     const { store, injector } = await runStartUp(d);
     const client = createClient(MasterDataService, injector.kestrioClientChannel.transport);
-    const lines = () => backendLog.filter((l) => l.startsWith("/kestrio.zub.MasterDataService"));
+    const lines = () => standIn.log.filter((l) => l.startsWith("/kestrio.zub.MasterDataService"));
     await client.getClientVersion({});
     store.dispatch(SetTokenMetadataAction({ token: "t-1" }));
     await client.getClientVersion({});

@@ -1,7 +1,4 @@
-import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
-import { createEpicMiddleware } from "redux-observable";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it, vi } from "vitest";
 import { LoadingStatus } from "../../../core/status";
 import { manualTimers } from "../../testing/manual_timers";
 import {
@@ -14,17 +11,14 @@ import { LocalSignIn } from "./local_sign_in";
 import { AuthMiddleware, AUTH_CALL_TIMEOUT_MS } from "./middleware";
 import type { FirebaseAuthPort } from "./sign_in_port";
 import { authReducers, type KestrioAuthFeature } from "./state";
+import { standInForTests } from "../../../../test/stand_in.js";
+import { makeEpicStore } from "../../../../test/store.js";
 
-let backend: RunningBackend;
-const log: string[] = [];
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => log.push(l) });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 function setup(auth?: FirebaseAuthPort) {
   const clock = manualTimers();
-  const baseUrl = `http://127.0.0.1:${backend.webPort}/local-auth`;
+  const baseUrl = `http://127.0.0.1:${standIn.backend.webPort}/local-auth`;
   const signIn = new LocalSignIn({ baseUrl, timers: clock.timers });
   const reported: unknown[] = [];
   const middleware = new AuthMiddleware({
@@ -37,19 +31,11 @@ function setup(auth?: FirebaseAuthPort) {
     timers: clock.timers,
     print: () => {},
   });
-  const dispatched: Action[] = [];
-  const record: Middleware = () => (next) => (action) => (
-    dispatched.push(action as Action),
-    next(action)
-  );
-  const epics = createEpicMiddleware<Action, Action, KestrioAuthFeature>();
-  const store = configureStore({
-    reducer: { authState: authReducers },
-    middleware: () => new Tuple(record, epics),
+  const { store, types } = makeEpicStore<KestrioAuthFeature>({
+    reducers: { authState: authReducers },
+    epics: [middleware.epics],
   });
-  epics.run(middleware.epics);
   middleware.dispatch = (a) => store.dispatch(a);
-  const types = () => dispatched.map((a) => a.type);
   const lastCode = async (phone: string) => {
     const r = await fetch(`${baseUrl}/last-code?phoneNumber=${encodeURIComponent(phone)}`);
     return ((await r.json()) as { code: string }).code;
@@ -75,7 +61,7 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.idle);
     // The stand-in prints the code, never the whole number.
     const code = await lastCode(phone);
-    expect(log.some((l) => l.includes(code) && !l.includes(phone))).toBe(true);
+    expect(standIn.log.some((l) => l.includes(code) && !l.includes(phone))).toBe(true);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code === "000000" ? "111111" : "000000" }));
     await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));

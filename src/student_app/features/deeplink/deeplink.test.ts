@@ -1,12 +1,12 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import { makeEpicStore } from "../../../core/testing/epic_store";
 import {
   DeepLinkMiddleware,
   RegisterDeepLinkAction,
   UnregisterDeepLinkAction,
   type IncomingLinks,
 } from "./index";
+import { makeEpicStore } from "../../../../test/store";
 
 /** The platform's link stream, played by the test. */
 function linkStream() {

@@ -17,8 +17,8 @@ import {
 import { HubMiddleware, type HubPlatform } from "./middleware";
 import type { HubRepository } from "./repo/hub_repository";
 import { Banner, HubLocation } from "./state";
-import { appEpicStore } from "./testing/app_epic_store";
 import { scriptedLocation, type LocationScript } from "./testing/scripted_location";
+import { appStore } from "../../../../test/store";
 
 const city = (id: number) => create(CitySchema, { id, name: `City ${id}` });
 const hub = (id: number, cityId: number, lat: number, long: number): Hub =>
@@ -73,33 +73,36 @@ function setup(location: LocationScript, s: Setup = {}, iOS?: ReturnType<typeof 
     ...s.platform,
   });
   const profile = s.profile ?? "school";
-  const env = appEpicStore([middleware.epics], (state): AppState => ({
-    ...state,
-    hubState: {
-      ...state.hubState,
-      hubs: (s.hubs ?? [B, A, C]).map((h) => HubLocation.of(h)),
-      filteredHubs: s.filtered ?? [],
-      isShown: s.isShown ?? false,
-      hubDistanceRemoteData: {
-        ...state.hubState.hubDistanceRemoteData,
-        findHub: s.findHub ?? 5,
-        findBanner: s.findBanner ?? 0,
+  const env = appStore({
+    epics: [middleware.epics],
+    change: (state): AppState => ({
+      ...state,
+      hubState: {
+        ...state.hubState,
+        hubs: (s.hubs ?? [B, A, C]).map((h) => HubLocation.of(h)),
+        filteredHubs: s.filtered ?? [],
+        isShown: s.isShown ?? false,
+        hubDistanceRemoteData: {
+          ...state.hubState.hubDistanceRemoteData,
+          findHub: s.findHub ?? 5,
+          findBanner: s.findBanner ?? 0,
+        },
       },
-    },
-    studentState: {
-      ...state.studentState,
-      studentModel: profile === "none" ? null : student(profile === "school"),
-    },
-  }));
+      studentState: {
+        ...state.studentState,
+        studentModel: profile === "none" ? null : student(profile === "school"),
+      },
+    }),
+  });
   return { ...env, calls: scripted.calls };
 }
 
 /** Filters once and answers what followed the request, up to its reset. */
 async function filterOnce(env: ReturnType<typeof setup>, option: number) {
-  const from = env.dispatched.length;
+  const from = env.actions.length;
   env.store.dispatch(FilterHubAction({ selectOption: option }));
   await vi.waitFor(() => expect(env.types().slice(from)).toContain(InitialFilterHubAction.type));
-  const after = env.dispatched.slice(from + 1, -1);
+  const after = env.actions.slice(from + 1, -1);
   const hub = env.store.getState().hubState;
   return {
     types: after.map((a) => a.type),
@@ -218,7 +221,7 @@ describe("hub filter", () => {
   it("a location time-out on iOS lists city 1 at 0.0 and reports success", async () => {
     const clock = manualTimers();
     const env = setup({ position: "never" }, {}, clock);
-    const from = env.dispatched.length;
+    const from = env.actions.length;
     env.store.dispatch(FilterHubAction({ selectOption: 0 }));
     await vi.waitFor(() => expect(clock.pendingCount()).toBe(1));
     clock.advance(2000);
@@ -255,7 +258,7 @@ describe("hub filter", () => {
     await vi.waitFor(() =>
       expect(env.types().filter((t) => t === InitialFilterHubAction.type)).toHaveLength(2),
     );
-    const results = env.dispatched
+    const results = env.actions
       .filter(
         (a): a is Action & { payload: { selectedOption: number } } =>
           a.type === "FilterHubSuccessAction",

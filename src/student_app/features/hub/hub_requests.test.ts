@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it, vi } from "vitest";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
 import { HubSchema, RetrieveHubsResponseSchema } from "../../../api/kestrio/zub/hub_pb";
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
@@ -10,7 +9,6 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { appReducer } from "../../../my_app/app_state/app_reducer";
 import { ClearAppState } from "../app/actions";
 import { StudentModel } from "../student/state";
-import { standInStore } from "../student/testing/stand_in_store";
 import {
   FilterHubAction,
   RequestATourHubAction,
@@ -21,14 +19,11 @@ import {
 import { HubMiddleware } from "./middleware";
 import { HubGrpcService, HubRepositoryImp, type HubRepository } from "./repo/hub_repository";
 import { HubLocation, HubState, hubReducers } from "./state";
-import { appEpicStore } from "./testing/app_epic_store";
 import { scriptedLocation } from "./testing/scripted_location";
+import { appStore, standInStore } from "../../../../test/store";
+import { standInForTests } from "../../../../test/stand_in.js";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 const school = create(SchoolSchema, {
   id: 1001,
@@ -54,7 +49,7 @@ function overStandIn(change = withStudent()) {
   const lines: string[] = [];
   const location = scriptedLocation({ position: { latitude: 21.037, longitude: 105.783 } });
   const env = standInStore(
-    backend,
+    standIn.backend,
     (c) => [
       new HubMiddleware(new HubRepositoryImp(new HubGrpcService(c.hub)), {
         location: location.platform,
@@ -63,7 +58,9 @@ function overStandIn(change = withStudent()) {
     ],
     change,
   );
-  env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue("student-minh-an") }));
+  env.store.dispatch(
+    SetTokenMetadataAction({ token: standIn.backend.auth.issue("student-minh-an") }),
+  );
   return { ...env, lines };
 }
 
@@ -145,10 +142,10 @@ describe("switching to the newest load", () => {
         ),
       requestATour: async () => ({ $typeName: "kestrio.zub.RequestATourResponse" }),
     };
-    const env = appEpicStore(
-      [new HubMiddleware(repository, { location: scriptedLocation({}).platform }).epics],
-      withStudent(),
-    );
+    const env = appStore({
+      epics: [new HubMiddleware(repository, { location: scriptedLocation({}).platform }).epics],
+      change: withStudent(),
+    });
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
     await vi.waitFor(() => expect(answers).toHaveLength(2));
@@ -211,16 +208,19 @@ describe("hub slice", () => {
   });
 
   it("log-out keeps the distance limits and resets everything else", async () => {
-    const env = appEpicStore([], (s) => ({
-      ...s,
-      hubState: {
-        ...loaded,
-        isShown: true,
-        selectedOption: 2,
-        banner: "find_hub",
-        hubDistanceRemoteData: { packageRecommendation: 2, findHub: 5, findBanner: -1 },
-      },
-    }));
+    const env = appStore({
+      epics: [],
+      change: (s) => ({
+        ...s,
+        hubState: {
+          ...loaded,
+          isShown: true,
+          selectedOption: 2,
+          banner: "find_hub",
+          hubDistanceRemoteData: { packageRecommendation: 2, findHub: 5, findBanner: -1 },
+        },
+      }),
+    });
     const before = env.store.getState();
     const after = appReducer(before, ClearAppState());
     expect(after.hubState.hubDistanceRemoteData).toEqual({

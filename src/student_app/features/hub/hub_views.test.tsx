@@ -8,7 +8,7 @@ import { HubSchema } from "../../../api/kestrio/zub/hub_pb";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { RouteGenerator } from "../../routes/route_generator";
-import { recordingStore } from "../../testing/recording_store";
+import { appStore } from "../../../../test/store";
 import {
   openDialogCount,
   closeAllDialogs,
@@ -63,8 +63,8 @@ describe("hub texts", () => {
 });
 
 describe("tour request form", () => {
-  function mount(before?: (store: ReturnType<typeof recordingStore>["store"]) => void) {
-    const env = recordingStore();
+  function mount(before?: (store: ReturnType<typeof appStore>["store"]) => void) {
+    const env = appStore();
     before?.(env.store);
     const hubLocation = HubLocation.of(create(HubSchema, { id: 3, name: "Hub 3" }));
     const navigator = new NavigatorController(RouteGenerator.generateRoute, {
@@ -91,7 +91,7 @@ describe("tour request form", () => {
       target: { value: "0912" },
     });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
-    expect(env.dispatched.at(-1)).toEqual(
+    expect(env.actions.at(-1)).toEqual(
       RequestATourHubAction({ hubId: 3, parentPhoneNumber: "0912" }),
     );
     expect(screen.getByRole("button", { name: "Submitting" })).toHaveProperty("disabled", true);

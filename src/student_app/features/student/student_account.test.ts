@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it, vi } from "vitest";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { LoadingStatus } from "../../../core/status";
@@ -20,13 +19,10 @@ import {
 import { StudentMiddleware, type StudentPlatform } from "./middleware";
 import { StudentRepositoryImpl, StudentService, type StudentRepository } from "./repository";
 import { LOADING_STATUS, StudentState } from "./state";
-import { standInStore } from "./testing/stand_in_store";
+import { standInStore } from "../../../../test/store";
+import { standInForTests } from "../../../../test/stand_in.js";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 function setup(
   platform: Partial<StudentPlatform> = {},
@@ -38,7 +34,7 @@ function setup(
   const preferences = new Map<string, boolean>([["FIRST_APP_OPEN", true]]);
   let middleware!: StudentMiddleware;
   let repo!: StudentRepository;
-  const env = standInStore(backend, (c) => {
+  const env = standInStore(standIn.backend, (c) => {
     repo = repository(
       new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
     );
@@ -79,7 +75,7 @@ function setup(
     },
     ...platform,
   };
-  env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
   return { ...env, calls, preferences, middleware, repository: repo };
 }
 
@@ -143,7 +139,7 @@ describe("profile load and registration against the stand-in", () => {
     expect(s.studentModel?.studentProfile.id).toBe(uid);
   });
 
-  it("reports a taken phone number with the backend's exact text", async () => {
+  it("reports a taken phone number with the standIn.backend's exact text", async () => {
     const uid = `dup-${Date.now()}`;
     const { store, types } = setup({}, uid);
     store.dispatch(
@@ -204,7 +200,9 @@ describe("profile load and registration against the stand-in", () => {
     await vi.waitFor(() => expect(types()).toContain("SendCrashlyticsAction"));
     expect(store.getState().studentState.loadingStudent).toBe(false);
     expect(store.getState().uiState.response?.action.type).toBe("StudentProfileNotLoadedAction");
-    store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue("student-minh-an") }));
+    store.dispatch(
+      SetTokenMetadataAction({ token: standIn.backend.auth.issue("student-minh-an") }),
+    );
     store.dispatch(load({ fromRegister: true }, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     expect(types()).not.toContain("CreateStudentAccountAction");
@@ -213,14 +211,14 @@ describe("profile load and registration against the stand-in", () => {
 
 describe("avatar change", () => {
   it("uploads in chunks, updates the profile, and only then shows the new avatar", async () => {
-    const { store, types, dispatched } = setup();
+    const { store, types, actions } = setup();
     store.dispatch(load({}, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     const before = store.getState().studentState.studentModel!.studentProfile;
     const blob = new Blob([new Uint8Array(150_000).fill(7)], { type: "image/jpeg" });
     store.dispatch(UploadImageAction({ file: { name: "cropped.jpg", blob } }));
     await vi.waitFor(() => expect(types()).toContain("UpdateStudentAvatarSuccessAction"));
-    const uploaded = dispatched.find((a) => a.type === "UploadImageSuccessAction") as unknown as {
+    const uploaded = actions.find((a) => a.type === "UploadImageSuccessAction") as unknown as {
       payload: { url: string };
     };
     // Between the upload and the update's answer the old avatar stays.

@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { LearningObjectiveSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
@@ -8,7 +7,7 @@ import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { setEnv } from "../../env";
-import { appEpicStore } from "../hub/testing/app_epic_store";
+import { appStore } from "../../../../test/store";
 import { StudentModel } from "../student/state";
 import {
   ChangeSelectedFeedbackCategoryAction,
@@ -18,12 +17,9 @@ import {
 } from "./actions";
 import { ZendeskMiddleware } from "./middleware";
 import { ZendeskGrpcService, ZendeskRepositoryImpl } from "./repo/zendesk_repository";
+import { standInForTests } from "../../../../test/stand_in.js";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 afterEach(() => setEnv("dev"));
 
 interface StoredTicket {
@@ -33,7 +29,7 @@ interface StoredTicket {
   tags: string[];
   custom_fields: { id: number; value: string }[];
 }
-const base = () => `http://127.0.0.1:${backend.webPort}`;
+const base = () => `http://127.0.0.1:${standIn.backend.webPort}`;
 const tickets = async (uid: string) =>
   ((await (await fetch(`${base()}/test/help-desk/tickets`)).json()) as StoredTicket[]).filter(
     (t) => t.uid === uid,
@@ -66,45 +62,48 @@ function setup(
     opts.device ?? (async () => "Pixel 7 14"),
     () => {},
   );
-  const env = appEpicStore([middleware.epics], (s): AppState => {
-    const tab = s.uiState.bottomTabState;
-    return {
-      ...s,
-      metadataState: { ...s.metadataState, version: "2.3.4" },
-      studentState: {
-        ...s.studentState,
-        studentModel: StudentModel.from({
-          studentProfile: create(StudentProfileSchema, {
-            id: uid,
-            name: "Lan",
-            grade: opts.grade ?? "G11",
-            phone: "+84901234567",
-            email: "lan@example.com",
-          }),
-        }),
-      },
-      topicState: {
-        ...s.topicState,
-        topics: { "t-1": { topic } },
-        currentTopicIds: { [tab]: "t-1" },
-      },
-      loState: {
-        ...s.loState,
-        los: { "lo-1": { ...s.loState.los[s.loState.tutorialLoId]!, lo } },
-        currentLoIds: { [tab]: "lo-1" },
-      },
-      quizState: {
-        ...s.quizState,
-        ...(opts.quiz === false
-          ? {}
-          : {
-              questionSets: { "lo-1": { questions: [{ id: "q-1" }, { id: "q-2" }] } },
-              questionSession: { currentQuestionIndex: 1 },
+  const env = appStore({
+    epics: [middleware.epics],
+    change: (s): AppState => {
+      const tab = s.uiState.bottomTabState;
+      return {
+        ...s,
+        metadataState: { ...s.metadataState, version: "2.3.4" },
+        studentState: {
+          ...s.studentState,
+          studentModel: StudentModel.from({
+            studentProfile: create(StudentProfileSchema, {
+              id: uid,
+              name: "Lan",
+              grade: opts.grade ?? "G11",
+              phone: "+84901234567",
+              email: "lan@example.com",
             }),
-      },
-    } as AppState;
+          }),
+        },
+        topicState: {
+          ...s.topicState,
+          topics: { "t-1": { topic } },
+          currentTopicIds: { [tab]: "t-1" },
+        },
+        loState: {
+          ...s.loState,
+          los: { "lo-1": { ...s.loState.los[s.loState.tutorialLoId]!, lo } },
+          currentLoIds: { [tab]: "lo-1" },
+        },
+        quizState: {
+          ...s.quizState,
+          ...(opts.quiz === false
+            ? {}
+            : {
+                questionSets: { "lo-1": { questions: [{ id: "q-1" }, { id: "q-2" }] } },
+                questionSession: { currentQuestionIndex: 1 },
+              }),
+        },
+      } as AppState;
+    },
   });
-  env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
   const done = (n: number, kind: "ContactUs" | "LessonReport") =>
     vi.waitFor(() =>
       expect(env.types().filter((t) => t === `InitialSubmit${kind}Action`)).toHaveLength(n),
@@ -184,7 +183,7 @@ describe("content reports", () => {
       SubmitLessonReportAction({ feedbacks: ["A", "B"], reportType: ReportType.Video }),
     );
     await env.done(1, "LessonReport");
-    expect(env.dispatched.find((a) => a.type === "SubmitLessonReportSuccessAction")).toMatchObject({
+    expect(env.actions.find((a) => a.type === "SubmitLessonReportSuccessAction")).toMatchObject({
       payload: { reportType: "Video" },
     });
     const [t] = await tickets(env.uid);

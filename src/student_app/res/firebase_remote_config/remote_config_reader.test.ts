@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it } from "vitest";
 import { HubDistanceRemoteData } from "../../features/hub/state";
 import {
   LocalRemoteConfig,
@@ -8,6 +7,7 @@ import {
 } from "../../platform/remote_config";
 import { defaultRemoteConfig } from "./default_remote_config";
 import { readRemoteConfig, type RemoteConfigReading } from "./remote_config_reader";
+import { standInForTests } from "../../../../test/stand_in.js";
 
 class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
@@ -42,13 +42,9 @@ function serviceWith(texts: Record<string, string>): RemoteConfigPort {
   };
 }
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
-const url = () => `http://127.0.0.1:${backend.webPort}/remote-config/com.kestrio.student`;
+const url = () => `http://127.0.0.1:${standIn.backend.webPort}/remote-config/com.kestrio.student`;
 
 describe("remote configuration from the stand-in", () => {
   it("reads every value the stand-in serves", async () => {
@@ -65,7 +61,7 @@ describe("remote configuration from the stand-in", () => {
     expect(values.tutorialTopic).toMatchObject({ loId: "LO-VN-Tutorial", topicId: "VN-Tutorial" });
     // The stand-in's own file paths come back as addresses the client can reach.
     expect(values.tutorialTopic?.studyGuide).toBe(
-      `http://127.0.0.1:${backend.webPort}/files/tutorial/tutorial_vi.pdf`,
+      `http://127.0.0.1:${standIn.backend.webPort}/files/tutorial/tutorial_vi.pdf`,
     );
   });
 
@@ -95,7 +91,7 @@ describe("remote configuration from the stand-in", () => {
     });
     const { r, printed } = reading(offline);
     expect((await readRemoteConfig(r)).tutorialTopic?.studyGuide).toContain(
-      `:${backend.webPort}/files/`,
+      `:${standIn.backend.webPort}/files/`,
     );
     expect(printed).toHaveLength(1);
   });

@@ -9,7 +9,7 @@ import {
   CountryCodeTextField,
   CountryPicker,
 } from "./country_code_text_field";
-import { renderScreen } from "./screen_harness";
+import { renderScreen } from "../../../../test/render_screen";
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -14,7 +14,7 @@ import {
 } from "../../features/student";
 import { AppLocalizations } from "../../res/localizations";
 import { closeAllDialogs } from "../../widgets/utils/dialog_host";
-import { renderScreen } from "../auth/screen_harness";
+import { renderScreen } from "../../../../test/render_screen";
 import CreateAccountScreen, {
   checkValidPhoneNumber,
   submitOutcome,
@@ -156,7 +156,7 @@ describe("create-account screen", () => {
   });
 
   it("a registered account whose profile did not load stops spinning and retries only the load", async () => {
-    const { store, types, dispatched } = await mount();
+    const { store, types, actions: dispatched } = await mount();
     const button = () => screen.getByTestId("create-account-button");
     act(() => {
       store.dispatch(

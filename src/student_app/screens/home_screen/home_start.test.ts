@@ -9,7 +9,6 @@ import {
   OpenHomeProfileDrawerUiAction,
 } from "../../features/ui/actions";
 import { manualTimers } from "../../testing/manual_timers";
-import { recordingStore } from "../../testing/recording_store";
 import { unseenConversationCount } from "./bottom_tab_selector";
 import {
   ENTER_HOME_DELAY_MS,
@@ -20,6 +19,7 @@ import {
   NOTIFICATION_FETCH_INTERVAL_MS,
   type HomeDrawer,
 } from "./home_start";
+import { appStore } from "../../../../test/store";
 
 const signedIn = (s: AppState): AppState => ({
   ...s,
@@ -70,7 +70,7 @@ const startActions = [
 
 describe("home screen start", () => {
   it("loads this week's, the completed and last week's to-dos and the schools first", () => {
-    const { store, dispatched } = recordingStore(signedIn);
+    const { store, actions: dispatched } = appStore({ change: signedIn });
     // A Wednesday: the week runs from Monday 00:00 to Sunday 23:59:59.999, local time.
     homeOnInit(store, new Date(2024, 4, 15, 10, 30));
     expect(dispatched.map((a) => a.type)).toEqual([
@@ -90,7 +90,7 @@ describe("home screen start", () => {
   });
 
   it("starts the chat, then the features' loads, its timers and the drawer listener", async () => {
-    const { store, types } = recordingStore(signedIn);
+    const { store, types } = appStore({ change: signedIn });
     const { timers, advance } = manualTimers();
     const chat = messaging(async () => {});
     let toasts = 0;
@@ -120,7 +120,7 @@ describe("home screen start", () => {
   });
 
   it("reports a chat start that fails and goes on with the rest", async () => {
-    const { store, types } = recordingStore(signedIn);
+    const { store, types } = appStore({ change: signedIn });
     const reported: unknown[] = [];
     await homeAfterFirstFrame({
       store,
@@ -136,7 +136,7 @@ describe("home screen start", () => {
   });
 
   it("still sends the entry event when the screen goes within its first second", async () => {
-    const { store, types } = recordingStore(signedIn);
+    const { store, types } = appStore({ change: signedIn });
     const { timers, advance } = manualTimers();
     const stop = await homeAfterFirstFrame({
       store,
@@ -160,7 +160,7 @@ describe("drawer requests", () => {
     ["closes an open drawer", true, CloseHomeProfileDrawerUiAction(), ["close"], true],
     ["leaves a closed drawer closed", false, CloseHomeProfileDrawerUiAction(), [], false],
   ])("%s", (_label, open, request, calls, handled) => {
-    const { store, types } = recordingStore();
+    const { store, types } = appStore();
     const d = drawer(open);
     const stop = listenToDrawerRequests(store, d);
     store.dispatch(request);
@@ -170,7 +170,7 @@ describe("drawer requests", () => {
   });
 
   it("acts on each request once, also on two of the same kind", () => {
-    const { store } = recordingStore();
+    const { store } = appStore();
     const d = drawer();
     listenToDrawerRequests(store, d);
     store.dispatch(OpenHomeProfileDrawerUiAction());
@@ -211,7 +211,7 @@ describe("chat notices and the unread badge", () => {
     ["a conversation the list does not know", "/home_screen", "", "c9~~~~~~~hi", null],
     ["a message without the separator", "/home_screen", "", "c3", "c3"],
   ])("%s", (_label, screen, current, message, payload) => {
-    const { store } = recordingStore(withConversations(screen, current));
+    const { store } = appStore({ change: withConversations(screen, current) });
     const notice = localNotificationFor(
       message,
       store.getState(),
@@ -224,18 +224,22 @@ describe("chat notices and the unread badge", () => {
   });
 
   it("counts unseen conversations without the automatic coach's, none when signed out", () => {
-    expect(unseenConversationCount(recordingStore(withConversations("")).store.getState())).toBe(2);
-    const signedOut = recordingStore((s) => ({
-      ...withConversations("")(s),
-      studentState: s.studentState,
-    }));
+    expect(
+      unseenConversationCount(appStore({ change: withConversations("") }).store.getState()),
+    ).toBe(2);
+    const signedOut = appStore({
+      change: (s) => ({
+        ...withConversations("")(s),
+        studentState: s.studentState,
+      }),
+    });
     expect(unseenConversationCount(signedOut.store.getState())).toBe(0);
   });
 });
 
 describe("device tokens on iOS", () => {
   it("hands every token to analytics with the student's id, and stops with the screen", async () => {
-    const { store, dispatched } = recordingStore(signedIn);
+    const { store, actions: dispatched } = appStore({ change: signedIn });
     const tokens = new Subject<string>();
     const stop = await homeAfterFirstFrame({
       store,
@@ -259,7 +263,7 @@ describe("device tokens on iOS", () => {
   });
 
   it("prints a failing token stream and leaves the rest of the start alone", async () => {
-    const { store, types } = recordingStore(signedIn);
+    const { store, types } = appStore({ change: signedIn });
     const printed: string[] = [];
     await homeAfterFirstFrame({
       store,

@@ -1,10 +1,10 @@
 import type { Action } from "@reduxjs/toolkit";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { describe, expect, it } from "vitest";
 import { LocalSignIn, LOCAL_SIGN_IN_STORAGE_KEY } from "../../features/auth/local_sign_in";
 import type { SignInPort, SignInUser } from "../../features/auth/sign_in_port";
 import type { Timers } from "../../platform/device";
 import { ID_TOKEN_TIMEOUT_MS, runSplashFlow, type SplashFlowDeps } from "./splash_flow";
+import { standInForTests } from "../../../../test/stand_in.js";
 
 class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -30,11 +30,7 @@ function manualTimers() {
   return { timers, fire, pending };
 }
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 const knownPhone = "+84912345678";
 
@@ -42,7 +38,7 @@ function harness(options: { userAvailable: boolean; signIn?: SignInPort; timers?
   const storage = new MemoryStorage();
   const tokenRequests: string[] = [];
   const local = new LocalSignIn({
-    baseUrl: `http://127.0.0.1:${backend.webPort}/local-auth`,
+    baseUrl: `http://127.0.0.1:${standIn.backend.webPort}/local-auth`,
     storage,
     fetch: (input, init) => {
       if (String(input).endsWith("/token")) tokenRequests.push(String(input));
@@ -96,7 +92,7 @@ describe("splash sign-in check", () => {
       payload: { uid: string; token: string; fromSplash: boolean };
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
-    expect(backend.auth.verify(profile.payload.token)?.sub).toBe(user.uid);
+    expect(standIn.backend.auth.verify(profile.payload.token)?.sub).toBe(user.uid);
     expect((h.actions[2] as unknown as { payload: { token: string } }).payload.token).toBe(
       profile.payload.token,
     );

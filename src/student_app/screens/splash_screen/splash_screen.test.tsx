@@ -1,41 +1,21 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MessagingManager } from "../../../messaging/messaging_manager";
-import type { AppInjector } from "../../di/app_injector";
-import { AppServicesProvider, type AppServices } from "../../features/app/app_services";
-import { KestrioCrashlytics } from "../../features/crashlytics/kestrio_crashlytics";
-import { LocalCrashReporter } from "../../platform/crash_reporter";
-import { LocalScreenAnalytics, noPushPermission, WebDeviceDisplay } from "../../platform/device";
-import { LocalizationsProvider } from "../../res/localizations";
-import { manualTimers } from "../../testing/manual_timers";
-import { recordingStore } from "../../testing/recording_store";
-import {
-  closeAllDialogs,
-  handleBackButton,
-  KestrioDialogHost,
-} from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, handleBackButton } from "../../widgets/utils/dialog_host";
 import { StudentProfileNotLoadedAction } from "../../features/student/actions";
 import { SetResponseAction } from "../../features/ui/actions";
 import { EndPointResponse } from "../../features/ui/state";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";
 import { SplashScreen } from "./splash_screen";
+import { renderScreen } from "../../../../test/render_screen";
 
 afterEach(() => {
   closeAllDialogs();
   cleanup();
 });
 
-function mountSplash(token: () => Promise<{ token: string; expirationTime: Date }>) {
-  const { store, types } = recordingStore();
-  const { timers, advance } = manualTimers();
+async function mountSplash(token: () => Promise<{ token: string; expirationTime: Date }>) {
   let tokenRequests = 0;
-  const reporter = new LocalCrashReporter(() => {});
-  const services: AppServices = {
-    env: "dev",
-    injector: {} as AppInjector,
-    crashlytics: new KestrioCrashlytics(reporter),
-    messaging: MessagingManager,
+  const shown = await renderScreen(<SplashScreen />, {
     platform: {
       signIn: {
         currentUser: async () => ({
@@ -44,31 +24,14 @@ function mountSplash(token: () => Promise<{ token: string; expirationTime: Date 
         }),
         signOut: async () => {},
       },
-      display: new WebDeviceDisplay(),
-      lifecycle: { subscribe: () => () => {} },
-      pushPermission: noPushPermission,
-      screenAnalytics: new LocalScreenAnalytics(),
-      crashReporter: reporter,
-      timers,
-      loadUserAvailable: async () => true,
     },
-  };
-  render(
-    <Provider store={store}>
-      <AppServicesProvider value={services}>
-        <LocalizationsProvider locale="en">
-          <SplashScreen />
-          <KestrioDialogHost />
-        </LocalizationsProvider>
-      </AppServicesProvider>
-    </Provider>,
-  );
-  return { store, types, advance, tokenRequests: () => tokenRequests };
+  });
+  return { ...shown, tokenRequests: () => tokenRequests };
 }
 
 describe("splash screen", () => {
   it("offers a retry that only its button closes, and that runs the check again", async () => {
-    const { types, advance, tokenRequests } = mountSplash(() => new Promise(() => {}));
+    const { types, advance, tokenRequests } = await mountSplash(() => new Promise(() => {}));
     await screen.findByTestId("splash-screen");
     await act(async () => {});
     expect(tokenRequests()).toBe(1);
@@ -87,7 +50,7 @@ describe("splash screen", () => {
   });
 
   it("offers the retry when the profile load fails, instead of staying on the splash", async () => {
-    const { store, types, tokenRequests } = mountSplash(async () => ({
+    const { store, types, tokenRequests } = await mountSplash(async () => ({
       token: "t",
       expirationTime: new Date(),
     }));

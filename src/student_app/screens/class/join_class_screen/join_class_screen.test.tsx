@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { joinClassKey, SetStatusClassAction } from "../../../../class";
 import { Status } from "../../../../core/status";
 import { closeAllDialogs, openDialogCount } from "../../../widgets/utils/dialog_host";
-import { renderScreen } from "../../auth/screen_harness";
+import { renderScreen } from "../../../../../test/render_screen";
 import JoinClassScreen from "./join_class_screen";
 
 afterEach(() => {
@@ -19,7 +19,7 @@ describe("join-class screen", () => {
     ["   ", null],
     ["  toan10a1 ", "TOAN10A1"],
   ])("confirming %j sends %j", async (typed, sent) => {
-    const { dispatched } = await renderScreen(<JoinClassScreen />);
+    const { actions: dispatched } = await renderScreen(<JoinClassScreen />);
     fireEvent.change(screen.getByLabelText("Enter your class code"), { target: { value: typed } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     const joins = dispatched.filter((a) => a.type === "DoJoinClassClassAction");
@@ -46,7 +46,7 @@ describe("join-class screen", () => {
   });
 
   it("an earlier join's result still in the slice shows nothing", async () => {
-    const { dispatched } = await renderScreen(<JoinClassScreen />, {
+    const { actions: dispatched } = await renderScreen(<JoinClassScreen />, {
       change: (s) => ({
         ...s,
         classState: { ...s.classState, status: { [joinClassKey]: Status.success() } },

@@ -1,21 +1,15 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
+import { fromBinary } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startBackend, type RunningBackend } from "../../dev/backend/server";
+import { describe, expect, it, vi } from "vitest";
 import { ClassEntitySchema } from "../api/kestrio/zub/class_pb";
-import { RetrieveGradeMapResponseSchema } from "../api/kestrio/zub/grade_pb";
-import { DistrictSchema } from "../api/kestrio/zub/school_pb";
+import { standInClients, standInForTests } from "../../test/stand_in";
+import { makeEpicStore } from "../../test/store";
 import { LoadingStatus } from "../core/status";
 import { SetTokenMetadataAction } from "../metadata/metadata_actions";
-import { gradesOf } from "../student_app/features/grade/middleware";
-import { schoolReducer } from "../student_app/features/school/reducers";
+import { metadataReducers } from "../metadata/metadata_reducers";
+import { MetadataState } from "../metadata/metadata_state";
 import {
-  AbstractSchoolState,
-  GetDistrictsAction,
-  SetDistrictsAction,
-} from "../student_app/features/school/state";
-import { standInStore } from "../student_app/features/student/testing/stand_in_store";
-import {
+  classReducers,
   ClassGrpcService,
   ClassMiddleware,
   ClassRepository,
@@ -23,20 +17,24 @@ import {
   DoJoinClassClassAction,
   groupClasses,
   joinClassKey,
+  type ClassState,
 } from "./index";
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
-});
-afterAll(() => backend.close());
+const standIn = standInForTests();
 
 describe("classes against the stand-in", () => {
   function setup(uid: string) {
-    const env = standInStore(backend, (c) => [
-      new ClassMiddleware(new ClassRepository(new ClassGrpcService(c.classes))).epics,
-    ]);
-    env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
+    let metadata = () => ({});
+    const { clients } = standInClients(standIn.backend, () => metadata());
+    const env = makeEpicStore<{ classState: ClassState; metadataState: MetadataState }>({
+      reducers: { classState: classReducers, metadataState: metadataReducers },
+      preloadedState: { metadataState: MetadataState.create("com.kestrio.student", "1.0.0") },
+      epics: [
+        new ClassMiddleware(new ClassRepository(new ClassGrpcService(clients.classes))).epics,
+      ],
+    });
+    metadata = () => MetadataState.metadata(env.store.getState().metadataState);
+    env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
     return env;
   }
 
@@ -108,46 +106,5 @@ describe("class grouping", () => {
     ]);
     expect([...classes.keys()]).toEqual([7, 5, 9]);
     expect(Object.fromEntries(classIdsBySchoolId)).toEqual({ 3: [7, 9], 2: [5] });
-  });
-});
-
-describe("school directory", () => {
-  const district = (id: number) => create(DistrictSchema, { id, name: `d${id}` });
-
-  it("drops districts of a city that is no longer chosen, and choosing a city empties below", () => {
-    let s = schoolReducer(AbstractSchoolState.initial, GetDistrictsAction({ cityId: 1 }));
-    s = schoolReducer(s, GetDistrictsAction({ cityId: 2 }));
-    s = schoolReducer(s, SetDistrictsAction({ districts: [district(21)], cityId: 2 }));
-    s = schoolReducer(s, SetDistrictsAction({ districts: [district(11)], cityId: 1 }));
-    expect(s.districts.map((d) => d.id)).toEqual([21]);
-    s = schoolReducer(s, GetDistrictsAction({ cityId: 3 }));
-    expect(s.districts).toEqual([]);
-    expect(s.schools).toEqual([]);
-  });
-});
-
-describe("grades", () => {
-  const map = (...names: string[]) =>
-    create(RetrieveGradeMapResponseSchema, {
-      gradeMap: { COUNTRY_VN: { localGrade: Object.fromEntries(names.map((n, i) => [n, i])) } },
-    });
-
-  it.each([
-    [
-      ["G1", "G6", "G7", "G10", "G12", "G11"],
-      ["G12", "G11", "G10", "G7"],
-    ],
-    [["G3", "G6"], []],
-    [
-      ["10", "G8"],
-      ["10", "G8"],
-    ],
-  ])("%j gives %j", (names, expected) => {
-    expect(gradesOf(map(...names)).map((g) => g.name)).toEqual(expected);
-  });
-
-  it.each([["Gx"], [null]])("fails on %s", (bad) => {
-    const response = bad ? map(bad) : create(RetrieveGradeMapResponseSchema);
-    expect(() => gradesOf(response)).toThrow();
   });
 });

@@ -1,0 +1,71 @@
+import { render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
+import { MessagingManager } from "../src/messaging/messaging_manager";
+import type { AppState } from "../src/my_app/app_state/app_state";
+import type { AppInjector } from "../src/student_app/di/app_injector";
+import {
+  AppServicesProvider,
+  type AppServices,
+} from "../src/student_app/features/app/app_services";
+import { KestrioCrashlytics } from "../src/student_app/features/crashlytics/kestrio_crashlytics";
+import { LocalCrashReporter } from "../src/student_app/platform/crash_reporter";
+import {
+  LocalScreenAnalytics,
+  noPushPermission,
+  WebDeviceDisplay,
+} from "../src/student_app/platform/device";
+import { LocalizationsProvider } from "../src/student_app/res/localizations";
+import { manualTimers } from "../src/student_app/testing/manual_timers";
+import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host";
+import { appStore } from "./store";
+
+/**
+ * Renders a screen as the app shows it: over a real store of the app's state, with the app's
+ * services (manual timers, local platform ports, any of them replaced), its texts and its
+ * dialog host. Resolves once the texts are loaded and the screen is shown.
+ */
+export async function renderScreen(
+  node: ReactNode,
+  options: {
+    change?: (s: AppState) => AppState;
+    locale?: "en" | "vi";
+    platform?: Partial<AppServices["platform"]>;
+  } = {},
+) {
+  const recording = appStore({ change: options.change });
+  const clock = manualTimers();
+  const reporter = new LocalCrashReporter(() => {});
+  const services = {
+    env: "dev",
+    injector: {} as AppInjector,
+    crashlytics: new KestrioCrashlytics(reporter),
+    messaging: MessagingManager,
+    platform: {
+      signIn: { currentUser: async () => null, signOut: async () => {} },
+      display: new WebDeviceDisplay(),
+      lifecycle: { subscribe: () => () => {} },
+      pushPermission: noPushPermission,
+      screenAnalytics: new LocalScreenAnalytics(),
+      crashReporter: reporter,
+      timers: clock.timers,
+      loadUserAvailable: async () => true,
+      ...options.platform,
+    },
+  } as unknown as AppServices;
+  render(
+    <Provider store={recording.store}>
+      <AppServicesProvider value={services}>
+        <LocalizationsProvider locale={options.locale ?? "en"}>
+          <div data-testid="harness-ready" style={{ display: "contents" }}>
+            {node}
+          </div>
+          <KestrioDialogHost />
+        </LocalizationsProvider>
+      </AppServicesProvider>
+    </Provider>,
+  );
+  // The texts load before anything shows.
+  await screen.findByTestId("harness-ready");
+  return { ...recording, ...clock };
+}
