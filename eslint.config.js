@@ -3,6 +3,43 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Packages depend downward only (ARCHITECTURE.md, Layering): the bottom (core, grpc, metadata,
+// config), then the kit and the shell packages, then the feature packages, then the app on top.
+// A lower package takes what it needs of a higher one through an interface or a React context
+// that the higher one supplies. Tests are held to the same rule: fixtures that need the app
+// live under the app or in test/.
+const bottom = ["core", "grpc", "metadata", "config"];
+const kitAndShell = [
+  "ui",
+  "toast",
+  "sound",
+  "version",
+  "internet",
+  "datetime_utils",
+  "load_more_list_view",
+  "custom_load_more",
+  "intro_slider",
+  "device_token_interceptor",
+];
+const features = ["class", "messaging", "file", "course"];
+const app = ["student_app", "my_app"];
+
+const filesOf = (packages) => packages.map((p) => `src/${p}/**/*.{ts,tsx}`);
+// A path that climbs out of the package and names one of the packages ("../../ui/theme").
+const above = (packages, why) => ({
+  regex: `^(\\.\\./)+(${packages.join("|")})(/|$)`,
+  message: why,
+});
+const appImport = above(
+  app,
+  "A package below the app never imports the app: take what it needs through an interface or a React context that the app supplies.",
+);
+const featureImport = above(
+  features,
+  "The kit, the shell and the bottom packages never import a feature package.",
+);
+const kitImport = above(kitAndShell, "The bottom packages never import the kit or the shell.");
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,6 +64,20 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
+    },
+  },
+  {
+    files: filesOf(features),
+    rules: { "no-restricted-imports": ["error", { patterns: [appImport] }] },
+  },
+  {
+    files: filesOf(kitAndShell),
+    rules: { "no-restricted-imports": ["error", { patterns: [appImport, featureImport] }] },
+  },
+  {
+    files: filesOf(bottom),
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [appImport, featureImport, kitImport] }],
     },
   },
 );

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocalizations } from "../../student_app/res/localizations/app_localizations";
-import { ensurePackageCataloguesMerged } from "../../student_app/res/localizations/merge";
-import { MessagingLocalizations, UserGroupNumber } from "./messaging_localizations";
+import { AppLocalizations } from "./app_localizations";
+import { ensurePackageCataloguesMerged } from "./merge";
+import {
+  MessagingLocalizations,
+  UserGroupNumber,
+} from "../../../messaging/localizations/messaging_localizations";
 
 const solved = "This question has been solved!";
 const away = "This question has been solved since you has been away for a long time.";
