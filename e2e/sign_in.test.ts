@@ -177,6 +177,8 @@ test("the code can be sent again once the countdown has run out", async ({ page 
   }).toPass();
   await resend.click();
   await expect(page.getByTestId("otp-countdown")).toHaveText(/ 60s$/);
+  // The student types the new code straight away.
+  await expect(otp.code(page)).toBeFocused();
   // One SMS-code screen: the resend did not push another.
   await expect(otp.screen(page)).toHaveCount(1);
   await otp.enter(page, devSmsCode);

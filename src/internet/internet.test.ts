@@ -16,9 +16,9 @@ import {
 import { makeEpicStore } from "../../test/store";
 
 describe("connectivity slice", () => {
-  it("starts offline, follows the action and ignores a null flag", () => {
+  it("starts unknown, follows the action and ignores a null flag", () => {
     let state = internetReducers(undefined, { type: "@@init" });
-    expect(state).toEqual({ isConnectedInternet: false });
+    expect(state).toEqual({ isConnectedInternet: null });
     state = internetReducers(state, SetConnectInternetAction({ isConnected: true }));
     expect(state.isConnectedInternet).toBe(true);
     const same = internetReducers(state, SetConnectInternetAction({ isConnected: true }));
@@ -52,6 +52,19 @@ function scriptedChecker(statuses: Observable<InternetConnectionStatus>) {
 
 describe("reachability checks", () => {
   const scheduler = () => new TestScheduler((a, b) => expect(a).toEqual(b));
+
+  it("reports the first answer whatever it is, since nothing is known before it", () => {
+    scheduler().run(({ hot, cold, expectObservable }) => {
+      const statuses = hot<InternetConnectionStatus>("c", { c: "connected" });
+      const { checker } = scriptedChecker(statuses);
+      expectObservable(
+        reachabilityChecks(cold("-"), checker, () => null),
+        "^ 10s !",
+      ).toBe("c", {
+        c: true,
+      });
+    });
+  });
 
   it("dispatches only differences, repeats 3-second windows while offline and stops once online", () => {
     scheduler().run(({ hot, cold, expectObservable, expectSubscriptions }) => {

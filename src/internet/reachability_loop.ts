@@ -27,7 +27,7 @@ export const CHECK_INTERVAL_MS = 1000;
  */
 export function reachabilityCheck(
   checker: ReachabilityChecker,
-  isConnected: () => boolean,
+  isConnected: () => boolean | null,
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<boolean> {
   return defer(() => {
@@ -37,7 +37,7 @@ export function reachabilityCheck(
       map((status) => status === "connected"),
       filter((connected) => connected !== isConnected()),
     );
-  }).pipe(repeat({ delay: () => (isConnected() ? EMPTY : of(0)) }));
+  }).pipe(repeat({ delay: () => (isConnected() === true ? EMPTY : of(0)) }));
 }
 
 /**
@@ -47,7 +47,7 @@ export function reachabilityCheck(
 export function reachabilityChecks(
   connectivityChanges: Observable<unknown>,
   checker: ReachabilityChecker,
-  isConnected: () => boolean,
+  isConnected: () => boolean | null,
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<boolean> {
   return connectivityChanges.pipe(

@@ -7,6 +7,7 @@ import { AppServicesProvider, type AppServices } from "./features/app/app_servic
 import type { AppStore } from "./features/app/create_app_store";
 import { startRootLifecycle } from "./features/app/root_lifecycle";
 import { KestrioMaterialApp } from "./kestrio_material_app/kestrio_material_app";
+import { RouteLoading } from "./navigator/navigator_view";
 import { theme } from "./res/themes/theme";
 import { NavigationKeys } from "./routes/keys";
 import { RouteGenerator } from "./routes/route_generator";
@@ -34,7 +35,11 @@ class DevelopmentErrorView extends Component<{ children: ReactNode }, { error?: 
 }
 
 function RoutePage({ env, children, id }: { env: Env; children: ReactNode; id: number }) {
-  const page = <Suspense fallback={<KestrioLoadingIndicator />}>{children}</Suspense>;
+  const page = (
+    <Suspense fallback={<RouteLoading indicator={<KestrioLoadingIndicator />} />}>
+      {children}
+    </Suspense>
+  );
   return env === "production" ? (
     <KestrioErrorBoundary resetKey={id}>{page}</KestrioErrorBoundary>
   ) : (

@@ -45,13 +45,17 @@ function setup(locale?: string) {
 afterEach(cleanup);
 
 describe("InternetNotification", () => {
-  it("shows the red banner at start, turns green and hides when the check finds the internet", () => {
+  it("shows no banner until the first check, then red while offline and green when back", () => {
     const { statuses, store, checker } = setup();
     const banner = screen.getByTestId("internet-banner");
     expect(screen.getByText("route content")).toBeTruthy();
-    expect(banner.textContent).toBe("Disconnected");
-    expect(banner.className).not.toContain("--connected");
+    expect(banner.dataset.state).toBe("unknown");
+    expect(banner.getAttribute("aria-hidden")).toBe("true");
     expect(checker.checkInterval).toBe(1000);
+
+    act(() => statuses.next("disconnected"));
+    expect(banner.dataset.state).toBe("disconnected");
+    expect(banner.textContent).toBe("Disconnected");
 
     act(() => statuses.next("connected"));
     expect(store.getState().internetState.isConnectedInternet).toBe(true);
@@ -73,6 +77,7 @@ describe("InternetNotification", () => {
   it("speaks Vietnamese on a Vietnamese phone", async () => {
     const { statuses } = setup("vi");
     const banner = await screen.findByTestId("internet-banner");
+    act(() => statuses.next("disconnected"));
     expect(banner.textContent).toBe("Không có kết nối");
     act(() => statuses.next("connected"));
     expect(banner.textContent).toBe("Quay trở lại trực tuyến");

@@ -49,17 +49,26 @@ export function InternetNotification({ children, checker, changes }: InternetNot
 }
 
 function InternetBanner() {
-  const connected = useSelector((s: InternetModuleState) => s.internetState.isConnectedInternet);
+  const flag = useSelector((s: InternetModuleState) => s.internetState.isConnectedInternet);
   const language = useLocaleName().slice(0, 2).toLowerCase();
   const t = language === "vi" ? texts.vi : texts.other;
+  // Until the first check answers nothing is known: the banner stays out of sight.
+  const unknown = flag === null;
+  const connected = flag === true;
+  const modifier = unknown
+    ? " kestrio-internet-banner--unknown"
+    : connected
+      ? " kestrio-internet-banner--connected"
+      : "";
   return (
     <p
-      className={`kestrio-internet-banner${connected ? " kestrio-internet-banner--connected" : ""}`}
+      className={`kestrio-internet-banner${modifier}`}
       role="status"
-      aria-hidden={connected}
+      aria-hidden={connected || unknown}
       data-testid="internet-banner"
+      data-state={unknown ? "unknown" : connected ? "connected" : "disconnected"}
     >
-      {connected ? t.connected : t.disconnected}
+      {connected || unknown ? t.connected : t.disconnected}
     </p>
   );
 }

@@ -21,6 +21,31 @@ interface RouteScope {
   /** The route is the top of its navigator and not leaving. */
   readonly isCurrent: boolean;
 }
+
+/** Told while the route's page waits for its code (see `RouteLoading`). */
+const RouteWaitingContext = createContext<((waiting: boolean) => void) | null>(null);
+
+/** How long a page that waits for its code shows nothing before its loading indicator. */
+export const ROUTE_LOADING_INDICATOR_DELAY_MS = 400;
+
+/**
+ * The fallback of a page that is still loading its code. Meanwhile its route neither covers
+ * the routes below nor starts entering, so the screen the student came from stays in view (no
+ * blank page between two screens); a load that takes longer shows `indicator` over it.
+ */
+export function RouteLoading({ indicator }: { readonly indicator?: ReactNode }) {
+  const setWaiting = useContext(RouteWaitingContext);
+  const [late, setLate] = useState(false);
+  useLayoutEffect(() => {
+    setWaiting?.(true);
+    return () => setWaiting?.(false);
+  }, [setWaiting]);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), ROUTE_LOADING_INDICATOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <>{indicator ?? null}</> : null;
+}
 const RouteContext = createContext<RouteScope | null>(null);
 
 /** The navigator the calling view sits in. */
@@ -72,6 +97,8 @@ function RouteLayer(props: {
 }) {
   const { entry, phase, covered, isCurrent, controller, onEntered, wrapPage } = props;
   const element = useRef<HTMLDivElement>(null);
+  const [waiting, setWaiting] = useState(false);
+  const entering = phase === "entering" && !waiting;
   const kit = useMemo<KitNavigator>(
     () => ({ maybePop: () => void controller.maybePop() }),
     [controller],
@@ -80,9 +107,9 @@ function RouteLayer(props: {
 
   // Without an animation (reduced motion, a test DOM) the phase ends at once.
   useLayoutEffect(() => {
-    if (phase === "entering" && !hasAnimation(element.current)) onEntered(entry.id);
+    if (entering && !hasAnimation(element.current)) onEntered(entry.id);
     if (phase === "leaving" && !hasAnimation(element.current)) controller.settleLeaving(entry.id);
-  }, [phase, entry.id, onEntered, controller]);
+  }, [phase, entering, entry.id, onEntered, controller]);
 
   const page = useMemo(() => {
     const built = entry.route.build();
@@ -94,7 +121,8 @@ function RouteLayer(props: {
       className={[
         "kestrio-route",
         `kestrio-route--${entry.route.kind}`,
-        phase === "entering" ? "kestrio-route--entering" : "",
+        entering ? "kestrio-route--entering" : "",
+        phase === "entering" && waiting ? "kestrio-route--waiting" : "",
         phase === "leaving" ? "kestrio-route--leaving" : "",
         covered ? "kestrio-route--covered" : "",
       ].join(" ")}
@@ -103,12 +131,14 @@ function RouteLayer(props: {
       inert={covered || phase === "leaving" || undefined}
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget) return;
-        if (phase === "entering") onEntered(entry.id);
+        if (entering) onEntered(entry.id);
         if (phase === "leaving") controller.settleLeaving(entry.id);
       }}
     >
       <KitNavigatorContext.Provider value={kit}>
-        <RouteContext.Provider value={scope}>{page}</RouteContext.Provider>
+        <RouteContext.Provider value={scope}>
+          <RouteWaitingContext.Provider value={setWaiting}>{page}</RouteWaitingContext.Provider>
+        </RouteContext.Provider>
       </KitNavigatorContext.Provider>
     </div>
   );

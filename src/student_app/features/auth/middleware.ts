@@ -20,6 +20,7 @@ import {
   SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
 } from "./actions";
 import {
+  AuthException,
   FacebookAuthProvider,
   LoginBehavior,
   PhoneAuthProvider,
@@ -39,6 +40,16 @@ export const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
 export const FACEBOOK_NATIVE_FAILURE = "Login attempt failed.";
 
 export { TimeoutException, withTimeout };
+
+/** The identity provider's answers to a wrong or stale SMS code. */
+const STUDENTS_OWN_CODE_ERRORS: ReadonlySet<string> = new Set([
+  "ERROR_INVALID_VERIFICATION_CODE",
+  "ERROR_SESSION_EXPIRED",
+]);
+
+function isStudentsOwnCodeError(error: unknown): boolean {
+  return error instanceof AuthException && STUDENTS_OWN_CODE_ERRORS.has(error.code);
+}
 
 export interface AuthMiddlewareDeps {
   readonly auth: FirebaseAuthPort;
@@ -184,7 +195,10 @@ export class AuthMiddleware {
       return SetSuccessSignInWithCredentialAuthAction({ authType, user: userRecord(user) });
     } catch (error) {
       this.print(`_signInWithCredential ${String(error)}`);
-      this.deps.recordError(error, (error instanceof Error && error.stack) || "");
+      // A code the student mistyped, or one that ran out, is the student's to put right, not a
+      // fault of the app: the screen says so and nothing goes to the crash reports.
+      if (!isStudentsOwnCodeError(error))
+        this.deps.recordError(error, (error instanceof Error && error.stack) || "");
       return ErrorSignInWithCredentialAuthAction({ authType, error: authError(String(error)) });
     }
   }

@@ -69,7 +69,8 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     expect(failed.error?.message).toContain("ERROR_INVALID_VERIFICATION_CODE");
     expect(failed.phoneLoadingStatus).toBe(LoadingStatus.error);
     expect(failed.phoneSession?.verificationId).toBe(session.verificationId);
-    expect(reported).toHaveLength(1);
+    // A mistyped code is the student's slip, not a crash.
+    expect(reported).toEqual([]);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code }));
     await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));

@@ -97,7 +97,7 @@ export function logoutButtonVM(state: AppState): LogoutButtonVM {
     isLoggingOut: s.loading === "loading",
     status: s.loading,
     failure: s.loading === "error" ? s.message : "",
-    isConnected: state.internetState.isConnectedInternet,
+    isConnected: state.internetState.isConnectedInternet === true,
   };
 }
 

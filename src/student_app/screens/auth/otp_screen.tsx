@@ -60,6 +60,7 @@ export default function OTPScreen() {
   const { platform } = useAppServices();
   const afterSignIn = useAfterSignIn();
   const code = useRef("");
+  const codeInput = useRef<HTMLInputElement>(null);
   const [resendShown, setResendShown] = useState(false);
   const [countDownKey, setCountDownKey] = useState(0);
   /** The profile load after the sign-in failed: the button tries the session start again. */
@@ -139,6 +140,8 @@ export default function OTPScreen() {
     );
     setResendShown(false);
     setCountDownKey((k) => k + 1);
+    // The link goes away with the tap; the new code is typed into the field.
+    codeInput.current?.focus();
   };
 
   const loading = busy && !profileFailed;
@@ -170,6 +173,7 @@ export default function OTPScreen() {
           label={texts.otp}
           codeLength={CODE_LENGTH}
           autoFocus
+          inputRef={codeInput}
           decoration={decoration}
           onCodeChanged={(value) => {
             code.current = value;
