@@ -14,6 +14,8 @@ async function watchFrames(page: Page) {
     w.redBanner = false;
     const opaque = (c: string) => c !== "rgba(0, 0, 0, 0)" && c !== "transparent";
     const sample = () => {
+      // Nothing of the page is parsed yet.
+      if (!document.getElementById("root")) return void requestAnimationFrame(sample);
       const stack = document.elementsFromPoint(4, innerHeight / 2);
       const top = stack.find((el) => {
         const style = getComputedStyle(el);

@@ -143,7 +143,7 @@ for (const t of languages) {
 
       await otp.enter(page, devSmsCode);
       await expect(welcome.screen(page)).toBeVisible();
-      await expect(page.getByRole("textbox")).toHaveValue(/\S/);
+      await expect(welcome.screen(page).getByRole("textbox")).toHaveValue(/\S/);
       await shot(page, `${t.tag}-welcome-back`);
       await page.getByRole("button", { name: t.start }).click();
       await expect(home.screen(page)).toBeVisible();
