@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadAny, LoadStatus, type LoadAnyProps } from "./index";
 
 afterEach(cleanup);
@@ -26,6 +26,18 @@ function at(el: HTMLElement, m: { top?: number; left?: number; height?: number; 
   Object.defineProperty(el, "scrollWidth", { value: m.width ?? 400, configurable: true });
   el.scrollTop = m.top ?? 0;
   el.scrollLeft = m.left ?? 0;
+}
+/** Takes `onscrollend` off the window and its prototypes, as some web views lack it. */
+function withoutScrollEnd(): () => void {
+  const restore: (() => void)[] = [];
+  for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
+    const owner = o;
+    const descriptor = Object.getOwnPropertyDescriptor(owner, "onscrollend");
+    if (!descriptor) continue;
+    delete (owner as { onscrollend?: unknown }).onscrollend;
+    restore.push(() => Object.defineProperty(owner, "onscrollend", descriptor));
+  }
+  return () => restore.forEach((r) => r());
 }
 const scrollEnd = (el: HTMLElement) => fireEvent(el, new Event("scrollend", { bubbles: false }));
 
@@ -58,6 +70,48 @@ describe("LoadAny", () => {
     at(scroller, { top: 2350, height: 3000 });
     fireEvent.scroll(scroller);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("after an error and a return to normal, asks again at the same end", () => {
+    const { onLoadMore, scroller, view } = setup();
+    const rerender = (status: LoadStatus) =>
+      view.rerender(
+        <LoadAny onLoadMore={onLoadMore} status={status} testId="scroller">
+          <p>chapters</p>
+        </LoadAny>,
+      );
+    at(scroller, { top: 1500, height: 2000 });
+    scrollEnd(scroller);
+    rerender(LoadStatus.error);
+    rerender(LoadStatus.normal);
+    // The content did not grow: the failed page is asked for again.
+    scrollEnd(scroller);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  describe("in a web view without scrollend", () => {
+    let restore: () => void = () => undefined;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      restore = withoutScrollEnd();
+    });
+    afterEach(() => {
+      restore();
+      vi.useRealTimers();
+    });
+
+    it("asks once scrolling has rested at the end", () => {
+      expect("onscrollend" in window).toBe(false);
+      const { onLoadMore, scroller } = setup();
+      at(scroller, { top: 1500, height: 2000 });
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(100);
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(100);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(onLoadMore).toHaveBeenCalledOnce();
+    });
   });
 
   it.each([LoadStatus.loading, LoadStatus.completed, LoadStatus.error])(

@@ -1,9 +1,17 @@
 import { Capacitor } from "@capacitor/core";
-import { Children, useRef, type CSSProperties, type ReactNode, type UIEvent } from "react";
+import {
+  Children,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+} from "react";
 import { AssetImage } from "../ui/asset_image";
 import { KitAssets } from "../ui/assets";
 import { Spinner } from "../ui/spinner";
 import { KestrioText } from "../ui/src/text/kestrio_text";
+import { useScrollEnd } from "../ui/use_scroll_end";
 import "./kestrio_custom_load_more.css";
 
 /** The paging status of a list shown with `LoadAny`. */
@@ -93,7 +101,9 @@ function metricsOf(target: HTMLElement): { position: number; max: number } {
  * Pages a scroll view: appends a footer showing the caller's status and calls `onLoadMore` when
  * scrolling reaches the end while the status is normal. It asks once per status: after a call
  * it waits for the caller to hand in another status (or for more content) before asking again,
- * so one gesture cannot request the same page twice.
+ * so one gesture cannot request the same page twice; once the caller has handed in another
+ * status (loading, an error) a return to normal may ask again at the same end. The end of a
+ * scroll is the browser's `scrollend`, or a pause in scrolling where there is none.
  */
 export function LoadAny(props: LoadAnyProps) {
   const {
@@ -107,6 +117,10 @@ export function LoadAny(props: LoadAnyProps) {
     enableCompleted = false,
   } = props;
   const asked = useRef<{ status: LoadStatus | undefined; extent: number } | undefined>(undefined);
+  // Another status from the caller answers the last request: the next one may go out.
+  useEffect(() => {
+    if (status !== LoadStatus.normal) asked.current = undefined;
+  }, [status]);
 
   const checkLoadMore = (target: HTMLElement) => {
     if (status !== LoadStatus.normal || !onLoadMore) return;
@@ -116,15 +130,17 @@ export function LoadAny(props: LoadAnyProps) {
     onLoadMore();
   };
 
+  const scrollEnd = useScrollEnd((scroller) => {
+    if (!endLoadMore) return;
+    const { position, max } = metricsOf(scroller);
+    // Within a pixel: fractional device pixels leave the position just short of the end.
+    if (position >= max - 1) checkLoadMore(scroller);
+  });
   const onScroll = (e: UIEvent<HTMLElement>) => {
+    scrollEnd.onScroll(e);
     if (endLoadMore) return;
     const { position, max } = metricsOf(e.target as HTMLElement);
     if (max - position <= bottomTriggerDistance) checkLoadMore(e.target as HTMLElement);
-  };
-  const onScrollEnd = (e: UIEvent<HTMLElement>) => {
-    if (!endLoadMore) return;
-    const { position, max } = metricsOf(e.target as HTMLElement);
-    if (position >= max) checkLoadMore(e.target as HTMLElement);
   };
 
   const footer = (
@@ -148,7 +164,7 @@ export function LoadAny(props: LoadAnyProps) {
       style={props.style}
       data-testid={props.testId}
       onScrollCapture={onScroll}
-      onScrollEndCapture={onScrollEnd}
+      onScrollEndCapture={scrollEnd.onScrollEnd}
     >
       {empty ? (
         <LoadingRow height={footerHeight} />

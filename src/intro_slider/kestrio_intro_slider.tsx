@@ -10,6 +10,7 @@ import {
   type TextStyle,
 } from "../ui/theme";
 import { useElementSize } from "../ui/use_element_size";
+import { useScrollEnd } from "../ui/use_scroll_end";
 import { DOT_BASE_SIZE, initialDots, tickDots, type Dots } from "./dots";
 import type { Slide } from "./models/slide";
 import "./kestrio_intro_slider.css";
@@ -158,6 +159,7 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    scrollEnd.onScroll(e);
     const el = e.currentTarget;
     if (el.clientWidth === 0) return;
     const value = animationValue();
@@ -173,13 +175,15 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
     );
   };
 
-  const onScrollEnd = () => {
+  // The page change ends where the scroll comes to rest on a page (the browser's scroll end, or
+  // a pause in scrolling in web views without one).
+  const scrollEnd = useScrollEnd(() => {
     const value = animationValue();
     const settled = Math.round(value);
     if (Math.abs(value - settled) > 0.01) return;
     if (controller.indexIsChanging && settled !== controller.index) return;
     notify({ index: settled, previousIndex: controller.index, indexIsChanging: false }, value);
-  };
+  });
 
   const next = () => {
     const target = Math.min(controller.index + 1, count - 1);
@@ -231,7 +235,7 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
         ref={pages}
         className="kestrio-intro-slider__pages"
         onScroll={onScroll}
-        onScrollEnd={onScrollEnd}
+        onScrollEnd={scrollEnd.onScrollEnd}
       >
         {p.slides.map((slide, i) => (
           <section

@@ -104,6 +104,19 @@ describe("LoadMoreListView", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
+  it("a retry that fails again shows the failure and its retry again", () => {
+    const onLoadMore = vi.fn();
+    const failed = <List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.Failed} />;
+    const view = render(failed);
+    fireEvent.click(screen.getByText("Retry"));
+    expect(footer()!.dataset.status).toBe("Loading");
+    // The caller's page failed once more: it rebuilds the list, still failed.
+    view.rerender(<List rows={["m1"]} onLoadMore={onLoadMore} status={LoadMoreStatus.Failed} />);
+    expect(footer()!.dataset.status).toBe("Failed");
+    fireEvent.click(screen.getByText("Retry"));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
   it("built from row views, shows the footer once however often it is rebuilt", () => {
     const items = [<p key="a">m1</p>, <p key="b">m2</p>];
     const view = render(<List rows={[]} items={items} onLoadMore={() => undefined} />);

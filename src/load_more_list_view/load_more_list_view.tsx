@@ -119,17 +119,24 @@ const reversedComponents = { Header: FooterSlot, Footer: undefined };
 
 /**
  * Takes the caller's status, guarding against asking twice for one page: after the list asks,
- * it stays loading until the caller reports an outcome, that is a new status or a new row at
- * the paging end (the page arrived). A rebuild that changes neither (a live row at the other
- * end, say) does not make it ask again, and a caller's "no more" is taken at once.
+ * it stays loading until the caller reports an outcome: a new status, a new row at the paging
+ * end (the page arrived), or, after a retry of a failed page, any rebuild that still says
+ * failed (the retry failed again; the footer offers its retry once more). A rebuild that says
+ * idle with nothing new (a live row at the other end, say) does not make it ask again, and a
+ * caller's "no more" is taken at once.
  */
-function useOwnStatus(status: LoadMoreStatus, endKey: Key | undefined) {
+function useOwnStatus(props: object, status: LoadMoreStatus, endKey: Key | undefined) {
   const [own, setOwn] = useState(status);
-  const [seen, setSeen] = useState({ status, endKey });
+  const [seen, setSeen] = useState({ props, status, endKey });
   let current = own;
-  if (seen.status !== status || seen.endKey !== endKey) {
-    if (seen.status !== status || own === LoadMoreStatus.Loading) current = status;
-    setSeen({ status, endKey });
+  // A new props object is a rebuild by the caller; the list's own updates keep the old one.
+  if (seen.props !== props) {
+    const answered =
+      seen.status !== status ||
+      (own === LoadMoreStatus.Loading &&
+        (seen.endKey !== endKey || status === LoadMoreStatus.Failed));
+    if (answered) current = status;
+    setSeen({ props, status, endKey });
     if (current !== own) setOwn(current);
   }
   return [current, setOwn] as const;
@@ -154,7 +161,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const count = items ? items.length : (props.itemCount ?? 0);
   const keyOf = useCallback((index: number): Key => (itemKey ? itemKey(index) : index), [itemKey]);
   const endKey = count > 0 ? keyOf(count - 1) : undefined;
-  const [own, setOwn] = useOwnStatus(status, endKey);
+  const [own, setOwn] = useOwnStatus(props, status, endKey);
 
   const ownRef = useRef(own);
   ownRef.current = own;
