@@ -4,8 +4,9 @@ import { askForCode, drawer, newNationalNumber, otp, signUp } from "./support/si
 
 /**
  * Records, on every frame from the first script on, what is painted at a point near the left
- * edge (the background of the topmost visible element with one) and whether the connectivity
- * banner shows its not-connected text in view.
+ * edge (the background of the last element in page order that covers the point, is painted and
+ * has one: positioned layers paint in page order) and whether the connectivity banner shows its
+ * not-connected text in view.
  */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
@@ -13,13 +14,18 @@ async function watchFrames(page: Page) {
     w.painted = [];
     w.redBanner = false;
     const opaque = (c: string) => c !== "rgba(0, 0, 0, 0)" && c !== "transparent";
+    const covers = (el: Element, x: number, y: number) => {
+      const r = el.getBoundingClientRect();
+      return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    };
     const sample = () => {
       // Nothing of the page is parsed yet.
       if (!document.getElementById("root")) return void requestAnimationFrame(sample);
-      const stack = document.elementsFromPoint(4, innerHeight / 2);
-      const top = stack.find((el) => {
+      const x = 4;
+      const y = innerHeight / 2;
+      const top = [...document.querySelectorAll("#root, #root *")].reverse().find((el) => {
         const style = getComputedStyle(el);
-        return style.visibility !== "hidden" && opaque(style.backgroundColor);
+        return style.visibility !== "hidden" && opaque(style.backgroundColor) && covers(el, x, y);
       });
       const colour = top ? getComputedStyle(top).backgroundColor : "rgb(255, 255, 255)";
       if (w.painted[w.painted.length - 1] !== colour) w.painted.push(colour);

@@ -18,6 +18,8 @@ export const logIn = {
 
 /** Types the number on the visible sign-in screen and asks for the code. */
 export async function askForCode(page: Page, national: string, button: string | RegExp) {
+  // One sign-in screen once the one it replaced has left.
+  await expect(page.getByTestId("Phone TextField")).toHaveCount(1);
   await page.getByTestId("Phone TextField").fill(national);
   await page.getByRole("button", { name: button, exact: true }).click();
   await expect(otp.screen(page)).toBeVisible();

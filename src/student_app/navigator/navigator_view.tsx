@@ -127,8 +127,8 @@ function RouteLayer(props: {
         covered ? "kestrio-route--covered" : "",
       ].join(" ")}
       data-route={entry.route.settings.name ?? ""}
-      aria-hidden={covered || undefined}
-      inert={covered || phase === "leaving" || undefined}
+      aria-hidden={covered || phase === "replaced" || undefined}
+      inert={covered || phase === "leaving" || phase === "replaced" || undefined}
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget) return;
         if (entering) onEntered(entry.id);
