@@ -9,7 +9,7 @@ const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
   "^/(files|image|videos|map-tiles)/": backend,
-  "^/(remote-config|local-auth|site|test|help-desk)/": backend,
+  "^/(remote-config|local-auth|site|test|help-desk|local-push)/": backend,
 };
 
 /** A production build starts from the production entry point instead of the development one. */

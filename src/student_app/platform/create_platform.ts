@@ -4,6 +4,8 @@ import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
 import type { PlatformServices } from "../features/app/app_services";
 import { LocalSignIn } from "../features/auth/local_sign_in";
+import { LocalPushToken } from "../features/auth/local_push_token";
+import { LocalPushMessaging } from "../features/notification/push/push_messaging";
 import {
   createLocalAccountPlatform,
   type AccountPlatform,
@@ -52,6 +54,7 @@ export function createPlatform(): PlatformServices & {
   account: AccountPlatform;
 } {
   const store = storage();
+  const pushToken = new LocalPushToken(store);
   const signIn = new LocalSignIn({
     baseUrl: coreSettings.localSignInUrl,
     storage: store,
@@ -67,7 +70,9 @@ export function createPlatform(): PlatformServices & {
         get: async () => ({ packageName: settings.appId, version: settings.appVersion }),
       },
       timers: realTimers,
+      pushToken,
     }),
+    pushMessaging: new LocalPushMessaging(pushToken, () => globalThis.location.origin),
     display: new WebDeviceDisplay(),
     lifecycle: Capacitor.isNativePlatform() ? nativeLifecycle : new DocumentLifecycle(),
     pushPermission: noPushPermission,

@@ -43,6 +43,11 @@ const HubRequestTourSuccessScreen = lazy(
   () => import("../screens/hub_request_tour_success_screen/hub_request_tour_success_screen"),
 );
 const HubMapScreen = lazy(() => import("../screens/hub_map_screen/hub_map_screen"));
+const notificationScreens = () => import("../screens/notification_screen/notification_screen");
+const NotificationScreen = lazy(notificationScreens);
+const NotificationDetails = lazy(() =>
+  notificationScreens().then((m) => ({ default: m.NotificationDetails })),
+);
 const reportScreens = () => import("../screens/report_screens/report_screens");
 const QuizReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.QuizReportScreen })));
 const VideoReportScreen = lazy(() =>
@@ -104,8 +109,8 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/topic_list_by_course", { screen: "CourseTopicListScreen" }],
   ["/topic_list_by_subject", { screen: "SubjectTopicListScreen" }],
   ["/archive_grades", { screen: "ArchiveGradesScreen" }],
-  ["/notification", { screen: "NotificationScreen" }],
-  ["/notification_details", { screen: "NotificationDetails" }],
+  ["/notification", { screen: "NotificationScreen", page: () => <NotificationScreen /> }],
+  ["/notification_details", { screen: "NotificationDetails", page: () => <NotificationDetails /> }],
   ["/archive_subjects", { screen: "ArchiveSubjectsScreen", buildCheck: [isText, "a grade text"] }],
   ["/login_screen", { screen: "RLoginScreen", page: () => <RLoginScreen /> }],
   ["/register_screen", { screen: "RRegisterScreen", page: () => <RRegisterScreen /> }],

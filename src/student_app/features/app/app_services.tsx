@@ -11,6 +11,7 @@ import type {
   Timers,
 } from "../../platform/device";
 import type { SignInPort } from "../auth/sign_in_port";
+import type { PushMessagingPort } from "../notification/push/push_messaging";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 
 /** The platform facilities the views use, each behind its port. */
@@ -19,6 +20,8 @@ export interface PlatformServices {
   readonly display: DeviceDisplayPort;
   readonly lifecycle: AppLifecyclePort;
   readonly pushPermission: PushPermissionPort;
+  /** The push service (messages, the token and its refresh); none where there is no push. */
+  readonly pushMessaging?: PushMessagingPort;
   readonly screenAnalytics: ScreenAnalyticsPort;
   readonly crashReporter: CrashReporterPort;
   readonly timers: Timers;

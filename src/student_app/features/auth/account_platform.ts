@@ -22,13 +22,15 @@ export function createLocalAccountPlatform(args: {
   storage?: KeyValueStorage & { removeItem(key: string): void };
   packageInfo: PackageInfoPort;
   timers: Timers;
+  /** The installation's push token, shared with the push service. */
+  pushToken?: LocalPushToken;
 }): AccountPlatform {
   return {
     auth: args.signIn,
     signIn: args.signIn,
     packageInfo: args.packageInfo,
     timers: args.timers,
-    pushToken: new LocalPushToken(args.storage),
+    pushToken: args.pushToken ?? new LocalPushToken(args.storage),
     facebookLogin: () => new LocalFacebookLogin({ baseUrl: args.baseUrl }),
     imagePicker: webImagePicker,
     imageCropper: {

@@ -49,3 +49,14 @@ export const SetMixpanelDeviceTokenAction = createAction(
 
 /** A tap on a home banner; `type` names the banner ("hub"). */
 export const HomeBannerTapAction = createAction<{ type: string }>("HomeBannerTapAction");
+
+/** The app was opened from a tapped push notification; `message` is its text form. */
+export const AppOpenFromFirebasePushNotificationMixpanelAction = createAction(
+  "AppOpenFromFirebasePushNotificationMixpanelAction",
+  (message: string) => ({ payload: { message } }),
+);
+/** The app came back through a tapped push notification; `message` is its text form. */
+export const AppResumeFromFirebasePushNotificationMixpanelAction = createAction(
+  "AppResumeFromFirebasePushNotificationMixpanelAction",
+  (message: string) => ({ payload: { message } }),
+);

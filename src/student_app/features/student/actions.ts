@@ -124,12 +124,14 @@ export const SetAllowDisplayArchiveDialogSuccessAction = createAction<{ value: b
 
 /** Registers the device's push token for the student. `token` is not used. */
 export const UpdateStudentDeviceTokenAction = studentAction<{
-  token: string;
+  /** The sign-in's ID token, where the sender has it (not sent on). */
+  token?: string;
   studentId: string;
   allowNotification: boolean;
   deviceToken: string;
 }>("UpdateStudentDeviceTokenAction");
-export const UpdateStudentDeviceTokenSuccessAction = studentEmptyAction(
+/** The backend took the push token. */
+export const UpdateStudentDeviceTokenSuccessAction = studentAction<{ deviceToken: string }>(
   "UpdateStudentDeviceTokenSuccessAction",
 );
 export const UpdateStudentDeviceTokenFailedAction = studentAction<{ error: unknown }>(

@@ -258,9 +258,12 @@ export class StudentMiddleware {
     failure: (error) => UpdateStudentAvatarFailedAction({ error: failureText(error) }),
   });
 
+  // One registration at a time, in arrival order; no token is registered for no student.
   private readonly updateStudentDeviceToken: StudentEpic = handle(UpdateStudentDeviceTokenAction, {
-    flow: "each",
+    flow: "queue",
     work: async ({ payload }) => {
+      if (payload.studentId === "")
+        throw new Error("no signed-in student to register the token for");
       const response = await this.studentRepository.updateStudentDeviceToken(
         create(UpdateUserDeviceTokenRequestSchema, {
           userId: payload.studentId,
@@ -269,8 +272,8 @@ export class StudentMiddleware {
         }),
       );
       return response.successful === true
-        ? UpdateStudentDeviceTokenSuccessAction()
-        : UpdateStudentDeviceTokenFailedAction({ error: "not successful" });
+        ? UpdateStudentDeviceTokenSuccessAction({ deviceToken: payload.deviceToken })
+        : UpdateStudentDeviceTokenFailedAction({ error: new Error("Exception") });
     },
     failure: (error) => UpdateStudentDeviceTokenFailedAction({ error: failureText(error) }),
   });

@@ -6,7 +6,11 @@ import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppServices } from "../../features/app/app_services";
 import { TapSettingLoGoalLearningProgressAction } from "../../features/learning_progress/actions";
-import { BottomTabUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import {
+  BottomTabUiAction,
+  OpenHomeProfileDrawerUiAction,
+  TapOnMessageNotificationUiAction,
+} from "../../features/ui/actions";
 import { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations, useLocaleName } from "../../res/localizations";
@@ -15,7 +19,14 @@ import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
 import { TabNavigator } from "../../widgets/tab_navigator/tab_navigator";
 import { BottomTabSelector } from "./bottom_tab_selector";
 import { HomeAppBar } from "./home_app_bar";
-import { homeAfterFirstFrame, homeOnInit, type HomeDrawer } from "./home_start";
+import { configureFCM } from "../../features/notification/push/configure_push";
+import { LocalNotificationContainer } from "../../features/ui/containers/local_notification_container";
+import {
+  homeAfterFirstFrame,
+  homeOnInit,
+  localNotificationFor,
+  type HomeDrawer,
+} from "./home_start";
 import "./home_screen.css";
 
 /** Each tab's navigator, by its key. */
@@ -95,7 +106,14 @@ const qrScanner = () =>
  * The signed-in student's shell: one navigator per bottom tab (all kept mounted, only the
  * selected one shown), the bottom tab selector and the profile drawer.
  */
+/** The message text of a local-notification request ("conversation id~~~~~~~text"). */
+function messageOf(request: string): string {
+  const at = request.indexOf("~~~~~~~");
+  return at < 0 ? "" : request.slice(at + 7);
+}
+
 export default function HomeScreen() {
+  const appTexts = useAppLocalizations();
   const store = useStore<AppState>();
   const dispatch = useDispatch();
   const services = useAppServices();
@@ -164,8 +182,26 @@ export default function HomeScreen() {
     return false;
   });
 
+  // Push messaging, once per process, after the first frame.
+  useEffect(() => {
+    const push = services.platform.pushMessaging;
+    if (push)
+      void configureFCM(store, push).catch((e: unknown) => services.crashlytics.recordError(e));
+  }, [store, services]);
+
   return (
     <div className="kestrio-home" data-testid="home-screen">
+      <LocalNotificationContainer
+        onTapLocalNotification={(payload) =>
+          dispatch(TapOnMessageNotificationUiAction({ conversationId: payload }))
+        }
+        onCreateLocalNotification={(request) =>
+          // The notice's line is the new message's text, which the request carries.
+          localNotificationFor(request, store.getState(), appTexts.you_have_a_new_message, () =>
+            messageOf(request),
+          )
+        }
+      />
       <div className="kestrio-home__body">
         {stackOrder.map((tab) => (
           <TabNavigator
