@@ -4,13 +4,12 @@ import { startBackend, type RunningBackend } from "../../../../../dev/backend/se
 import { StudentProfileSchema } from "../../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
-import { recordingStore } from "../../../testing/recording_store";
+import { appStore, standInStore } from "../../../../../test/store";
 import { ClearAppState } from "../../app/actions";
 import { defaultActionText } from "../../app/logging_middleware";
 import { StudentMiddleware } from "../../student/middleware";
 import { StudentRepositoryImpl, StudentService } from "../../student/repository";
 import { StudentModel } from "../../student/state";
-import { standInStore } from "../../student/testing/stand_in_store";
 import {
   StudentProfileLoadedAction,
   UpdateStudentDeviceTokenAction,
@@ -70,14 +69,14 @@ describe("push routing", () => {
       ],
     ],
   ])("%s", (_name, message, shouldNavigate, after) => {
-    const { store, dispatched } = recordingStore();
+    const { store, actions: dispatched } = appStore();
     receiveNotification(store, message, { shouldNavigate });
     expect(dispatched.map((a) => a.type).slice(0, 3)).toEqual(refresh);
     expect(dispatched.slice(3)).toEqual(after);
   });
 
   it("fails on an item id of another kind, after the refresh", () => {
-    const { store, types } = recordingStore();
+    const { store, types } = appStore();
     expect(() =>
       receiveNotification(store, { data: { notification_type: "conversation", item_id: 5 } }),
     ).toThrow(TypeError);
@@ -120,7 +119,7 @@ describe("push set-up", () => {
 
   it("registers the token for the signed-in student, once per process, and sets the flag", async () => {
     const push = fakePush("tok-1");
-    const { store, dispatched } = recordingStore(signedIn("s-1"));
+    const { store, actions: dispatched } = appStore({ change: signedIn("s-1") });
     await configureFCM(store, push.port);
     await configureFCM(store, push.port);
     expect(push.asked).toEqual(["permission", "configure"]);
@@ -136,7 +135,7 @@ describe("push set-up", () => {
 
   it("a device without a token registers nothing, still listens for a new one and sets the flag", async () => {
     const push = fakePush(null);
-    const { store, types } = recordingStore(signedIn("s-1"));
+    const { store, types } = appStore({ change: signedIn("s-1") });
     await configureFCM(store, push.port);
     expect(types()).not.toContain(UpdateStudentDeviceTokenAction.type);
     expect(push.listeners).toHaveLength(1);
@@ -145,7 +144,7 @@ describe("push set-up", () => {
 
   it("a refreshed token goes to whoever is signed in then, and to nobody while signed out", async () => {
     const push = fakePush("tok-1");
-    const { store, dispatched } = recordingStore(signedIn("s-1"));
+    const { store, actions: dispatched } = appStore({ change: signedIn("s-1") });
     await configureFCM(store, push.port);
     store.dispatch(ClearAppState());
     push.refresh("tok-2");
@@ -175,7 +174,7 @@ describe("push set-up", () => {
 
   it("routes a tapped message and reports the launch to analytics", async () => {
     const push = fakePush("tok-1");
-    const { store, types } = recordingStore(signedIn("s-1"));
+    const { store, types } = appStore({ change: signedIn("s-1") });
     await configureFCM(store, push.port);
     push.callbacks().onLaunch({ data: { notification_type: "conversation", item_id: "c-1" } });
     expect(types().slice(-2)).toEqual([
@@ -213,7 +212,7 @@ describe("token registration against the stand-in", () => {
       ).toHaveLength(3),
     );
     expect(
-      env.dispatched.filter((a) => /^UpdateStudentDeviceToken(Success|Failed)/.test(a.type)),
+      env.actions.filter((a) => /^UpdateStudentDeviceToken(Success|Failed)/.test(a.type)),
     ).toMatchObject([
       UpdateStudentDeviceTokenSuccessAction({ deviceToken: "push-a" }),
       { type: "UpdateStudentDeviceTokenFailedAction" },

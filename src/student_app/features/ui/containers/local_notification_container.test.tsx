@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { recordingStore } from "../../../testing/recording_store";
+import { appStore } from "../../../../../test/store";
 import { SetSendLocalNotificationStatusUiAction } from "../actions";
 import { LocalNotificationContainer } from "./local_notification_container";
 import type { LocalNotificationModel, LocalNotificationsPort } from "./local_notifications";
@@ -9,7 +9,7 @@ import type { LocalNotificationModel, LocalNotificationsPort } from "./local_not
 afterEach(cleanup);
 
 function mount(create: (request: string) => LocalNotificationModel | null) {
-  const env = recordingStore();
+  const env = appStore();
   const shown: { id: number; notice: LocalNotificationModel }[] = [];
   let tap: (payload: string) => void = () => {};
   const port: LocalNotificationsPort = {
