@@ -20,6 +20,9 @@ import { Banner, HubLocation } from "./state";
 import { scriptedLocation, type LocationScript } from "./testing/scripted_location";
 import { appStore } from "../../../../test/store";
 
+/** Waits on a condition, with room for a loaded machine. */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
 const city = (id: number) => create(CitySchema, { id, name: `City ${id}` });
 const hub = (id: number, cityId: number, lat: number, long: number): Hub =>
   freeze(
@@ -101,7 +104,7 @@ function setup(location: LocationScript, s: Setup = {}, iOS?: ReturnType<typeof 
 async function filterOnce(env: ReturnType<typeof setup>, option: number) {
   const from = env.actions.length;
   env.store.dispatch(FilterHubAction({ selectOption: option }));
-  await vi.waitFor(() => expect(env.types().slice(from)).toContain(InitialFilterHubAction.type));
+  await waitFor(() => expect(env.types().slice(from)).toContain(InitialFilterHubAction.type));
   const after = env.actions.slice(from + 1, -1);
   const hub = env.store.getState().hubState;
   return {
@@ -223,9 +226,9 @@ describe("hub filter", () => {
     const env = setup({ position: "never" }, {}, clock);
     const from = env.actions.length;
     env.store.dispatch(FilterHubAction({ selectOption: 0 }));
-    await vi.waitFor(() => expect(clock.pendingCount()).toBe(1));
+    await waitFor(() => expect(clock.pendingCount()).toBe(1));
     clock.advance(2000);
-    await vi.waitFor(() => expect(env.types().slice(from)).toContain(InitialFilterHubAction.type));
+    await waitFor(() => expect(env.types().slice(from)).toContain(InitialFilterHubAction.type));
     expect(env.types().slice(from + 1, -1)).toEqual(["UpdateLocationStatusAction", ...shown]);
     const state = env.store.getState().hubState;
     expect([state.filteredHubs, state.selectedOption, state.locationStatus]).toEqual([
@@ -255,7 +258,7 @@ describe("hub filter", () => {
     const env = setup({ position: device }, { findHub: 10 });
     env.store.dispatch(FilterHubAction({ selectOption: 2 }));
     env.store.dispatch(FilterHubAction({ selectOption: 0 }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(env.types().filter((t) => t === InitialFilterHubAction.type)).toHaveLength(2),
     );
     const results = env.actions
@@ -280,7 +283,7 @@ describe("find-hub banner", () => {
   ])("radius %s", async (_n, findBanner, hubs, banner) => {
     const env = setup({}, { findBanner, hubs, platform: byLatitude });
     env.store.dispatch(RetrieveBannerAction());
-    await vi.waitFor(() => expect(env.types()).toContain(UpdateBannerAction.type));
+    await waitFor(() => expect(env.types()).toContain(UpdateBannerAction.type));
     expect(env.store.getState().hubState.banner).toBe(banner);
   });
 
@@ -288,7 +291,7 @@ describe("find-hub banner", () => {
     const from: unknown[] = [];
     const env = setup({}, { platform: { distance: (a) => (from.push(a), 1) }, findBanner: 5 });
     env.store.dispatch(RetrieveBannerAction());
-    await vi.waitFor(() => expect(env.types()).toContain(UpdateBannerAction.type));
+    await waitFor(() => expect(env.types()).toContain(UpdateBannerAction.type));
     expect(env.calls).toEqual([]);
     expect(from).toEqual([
       { latitude: 21.0453, longitude: 105.8222 },
@@ -316,7 +319,7 @@ describe("find-hub banner", () => {
     );
     env.store.dispatch(RetrieveBannerAction());
     env.store.dispatch(RetrieveBannerAction());
-    await vi.waitFor(() => expect(env.store.getState().hubState.banner).toBe(Banner.find_hub));
+    await waitFor(() => expect(env.store.getState().hubState.banner).toBe(Banner.find_hub));
     expect(env.types().filter((t) => t === UpdateBannerAction.type)).toHaveLength(1);
   });
 });

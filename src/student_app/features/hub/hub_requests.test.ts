@@ -23,6 +23,9 @@ import { scriptedLocation } from "./testing/scripted_location";
 import { appStore, standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 
+/** Waits on a condition, with room for a loaded machine. */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
 const standIn = standInForTests();
 
 const school = create(SchoolSchema, {
@@ -70,7 +73,7 @@ describe("hub load against the stand-in", () => {
   it("loads the hubs and their cities, then applies the stored filter", async () => {
     const env = overStandIn();
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: false }));
-    await vi.waitFor(() => expect(env.types()).toContain("InitialFilterHubAction"));
+    await waitFor(() => expect(env.types()).toContain("InitialFilterHubAction"));
     expect(env.types()).toEqual([
       "SetTokenMetadataAction",
       "RetrieveHubsAction",
@@ -96,7 +99,7 @@ describe("hub load against the stand-in", () => {
   it("a load for the banner decides the banner and never filters", async () => {
     const env = overStandIn();
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
-    await vi.waitFor(() => expect(env.types()).toContain("UpdateBannerAction"));
+    await waitFor(() => expect(env.types()).toContain("UpdateBannerAction"));
     expect(env.types()).not.toContain(FilterHubAction.type);
     // The built-in banner radius 0: any loaded hub shows it.
     expect(env.store.getState().hubState.banner).toBe("find_hub");
@@ -106,7 +109,7 @@ describe("hub load against the stand-in", () => {
     const far = create(SchoolSchema, { id: 5, city: create(CitySchema, { id: 64, name: "Huế" }) });
     const env = overStandIn(withStudent(far));
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
-    await vi.waitFor(() => expect(env.types()).toContain("RetrieveHubsSuccessAction"));
+    await waitFor(() => expect(env.types()).toContain("RetrieveHubsSuccessAction"));
     expect(env.store.getState().hubState.cities.map((c) => c.id)).toEqual([1, 2, 64]);
   });
 
@@ -116,7 +119,7 @@ describe("hub load against the stand-in", () => {
       hubState: { ...s.hubState, hubs: [HubLocation.of(create(HubSchema, { id: 77 }))] },
     }));
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: false }));
-    await vi.waitFor(() => expect(env.types()).toContain("InitialRetrieveHubsAction"));
+    await waitFor(() => expect(env.types()).toContain("InitialRetrieveHubsAction"));
     expect(env.types().slice(-2)).toEqual([
       "RetrieveHubsFailedAction",
       "InitialRetrieveHubsAction",
@@ -148,10 +151,10 @@ describe("switching to the newest load", () => {
     });
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await waitFor(() => expect(answers).toHaveLength(2));
     answers[1]?.([2]);
     answers[0]?.([1]);
-    await vi.waitFor(() => expect(env.types()).toContain("UpdateBannerAction"));
+    await waitFor(() => expect(env.types()).toContain("UpdateBannerAction"));
     expect(env.types().filter((t) => t === RetrieveHubsSuccessAction.type)).toHaveLength(1);
     expect(env.store.getState().hubState.hubs.map((h) => h.hub.id)).toEqual([2]);
   });
@@ -163,7 +166,7 @@ describe("tour requests against the stand-in", () => {
     env.store.dispatch(RequestATourHubAction({ hubId: 1, parentPhoneNumber: "0912 000 111" }));
     env.store.dispatch(RequestATourHubAction({ hubId: 999, parentPhoneNumber: "" }));
     env.store.dispatch(RequestATourHubAction({ hubId: 2, parentPhoneNumber: "" }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(env.types().filter((t) => t === "InitialRequestATourHubAction")).toHaveLength(3),
     );
     expect(

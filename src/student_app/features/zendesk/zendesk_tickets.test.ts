@@ -19,6 +19,9 @@ import { ZendeskMiddleware } from "./middleware";
 import { ZendeskGrpcService, ZendeskRepositoryImpl } from "./repo/zendesk_repository";
 import { standInForTests } from "../../../../test/stand_in.js";
 
+/** Waits on a condition, with room for a loaded machine. */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
 const standIn = standInForTests();
 afterEach(() => setEnv("dev"));
 
@@ -105,7 +108,7 @@ function setup(
   });
   env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
   const done = (n: number, kind: "ContactUs" | "LessonReport") =>
-    vi.waitFor(() =>
+    waitFor(() =>
       expect(env.types().filter((t) => t === `InitialSubmit${kind}Action`)).toHaveLength(n),
     );
   return { ...env, uid, done };

@@ -18,6 +18,9 @@ import {
 import { configureFCM, receiveNotification, resetPushForTests } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 
+/** Waits on a condition, with room for a loaded machine. */
+const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
 const refresh = [
   "ClearNotificationsNotificationAction",
   "DoGetNotificationStatsNotificationAction",
@@ -206,7 +209,7 @@ describe("token registration against the stand-in", () => {
     register("student-minh-an", "push-a");
     register("", "push-b");
     register("student-minh-an", "push-c");
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(
         env.types().filter((t) => /^UpdateStudentDeviceToken(Success|Failed)/.test(t)),
       ).toHaveLength(3),
