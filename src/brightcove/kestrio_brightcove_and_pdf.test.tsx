@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../core/app_lifecycle";
 import {
   BrightcoveServicesProvider,
@@ -19,6 +19,8 @@ import {
   type PlayerPlatform,
 } from "./kestrio_brightcove_and_pdf_controller";
 import { WebChannels } from "./platform_channels";
+
+afterEach(cleanup);
 
 /** A recording player view: what it was created with, the commands it got, its events. */
 function recordingPlayer() {

@@ -9,6 +9,8 @@ Object.assign(globalThis, { kestrioNavigation: NavigationKeys });
 // The kit gallery, served by the development build only (the production entry never loads it).
 if (location.pathname.startsWith("/dev/kit")) {
   void import("./gallery/mount").then((gallery) => gallery.mountKitGallery());
+} else if (location.pathname.startsWith("/dev/media")) {
+  void import("./gallery/media_mount").then((gallery) => gallery.mountMediaGallery());
 } else {
   startMain();
 }

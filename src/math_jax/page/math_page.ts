@@ -5,6 +5,7 @@
 import DOMPurify from "dompurify";
 import renderMathInElement from "katex/contrib/auto-render";
 import "katex/dist/katex.min.css";
+import "./math_page.css";
 
 const data = new URLSearchParams(location.search).get("data") ?? "";
 document.body.innerHTML = DOMPurify.sanitize(data, {
