@@ -67,6 +67,9 @@ function mathPagePolicy(): Plugin {
 export default defineConfig({
   plugins: [react(), productionEntry(), mathPagePolicy()],
   server: { host: "127.0.0.1", strictPort: true, proxy },
+  // The maths page's libraries are found at start, so that its first frame does not make the
+  // development server optimise them then and reload every open page.
+  optimizeDeps: { entries: ["index.html", mathPage] },
   preview: { host: "127.0.0.1", strictPort: true, proxy },
   build: {
     target: "es2022",

@@ -6,6 +6,8 @@ const shot = (name: string) => ({
 });
 
 const retryText = { en: "Retry", vi: "Thử lại" };
+/** Drawing a study guide with pdf.js takes a while on a busy machine. */
+const drawn = { timeout: 20_000 };
 
 /** Opens the media page and collects what the page reports as errors. */
 async function openMedia(page: Page, query: string, expectedFailures: RegExp[] = []) {
@@ -67,8 +69,8 @@ for (const lang of ["en", "vi"] as const) {
       const errors = await openMedia(page, `?lang=${lang}`);
       const pdf = page.getByTestId("media-pdf");
       await pdf.scrollIntoViewIfNeeded();
-      await expect(page.getByTestId("pdf-shown")).toHaveText("shown");
-      await expect(pdf.locator("canvas")).toHaveCount(2);
+      await expect(page.getByTestId("pdf-shown")).toHaveText("shown", drawn);
+      await expect(pdf.locator("canvas")).toHaveCount(2, drawn);
       expect(guides).toEqual([
         expect.stringContaining(
           `/files/study_guides/${lang === "vi" ? "vi/" : ""}lo-m10-vectors.pdf`,
@@ -82,7 +84,7 @@ for (const lang of ["en", "vi"] as const) {
 
       // After a restart the copy on the device is shown without another download.
       await page.reload();
-      await expect(page.getByTestId("pdf-shown")).toHaveText("shown");
+      await expect(page.getByTestId("pdf-shown")).toHaveText("shown", drawn);
       expect(guides).toHaveLength(1);
       expect(errors).toEqual([]);
     });
@@ -99,8 +101,8 @@ for (const lang of ["en", "vi"] as const) {
 
       await page.unroute("**/files/study_guides/**");
       await retry.click();
-      await expect(page.getByTestId("pdf-shown")).toHaveText("shown");
-      await expect(page.getByTestId("media-pdf").locator("canvas")).toHaveCount(2);
+      await expect(page.getByTestId("pdf-shown")).toHaveText("shown", drawn);
+      await expect(page.getByTestId("media-pdf").locator("canvas")).toHaveCount(2, drawn);
       expect(errors).toEqual([]);
     });
 
@@ -113,7 +115,7 @@ for (const lang of ["en", "vi"] as const) {
       // The rendered copy: each formula a picture, no frame.
       await expect(maths.locator(".kestrio-html-parser img")).toHaveCount(3);
       // The source: typeset by the maths page inside its frame.
-      await expect(page.getByTestId("math-typeset-state")).toHaveText("typeset");
+      await expect(page.getByTestId("math-typeset-state")).toHaveText("typeset", drawn);
       const frame = page.frameLocator('[data-testid="math-typeset"] iframe');
       await expect(frame.locator(".katex").first()).toBeVisible();
       await expect(frame.locator(".katex")).toHaveCount(3);
