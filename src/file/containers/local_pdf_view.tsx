@@ -14,6 +14,9 @@ import { currentPageOf } from "./pdf_page_tracking";
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
+/** pdf.js compiles no code at run time, so a content policy without eval suffices. */
+const documentOptions = { isEvalSupported: false } as const;
+
 const spinner = (
   <div style={{ display: "grid", placeItems: "center", height: "100%", minHeight: 120 }}>
     <Spinner />
@@ -95,6 +98,7 @@ export default function LocalPdfView({
       {file && (
         <Document
           file={file}
+          options={documentOptions}
           loading={spinner}
           error={errorView}
           onLoadSuccess={(pdf) => {
