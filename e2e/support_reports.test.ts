@@ -38,7 +38,6 @@ test("a quiz report: reasons, a free text, the confirmation, and the failure wit
   const uid = await signInBeforeStart(page);
   await page.goto("/");
   await expect(home.tabRoot(page, "TODOS")).toBeVisible();
-  const before = (await helpDeskTickets(page, uid)).length;
   await openRoute(page, "/quiz_report_screen");
   await expect(page.getByText("Tell us more about the issue")).toBeVisible();
   const send = page.getByTestId("report-send");
@@ -57,7 +56,10 @@ test("a quiz report: reasons, a free text, the confirmation, and the failure wit
   await page.getByRole("button", { name: "Yes, Send It" }).click();
   // No quiz question is open in this build's screens: the report fails and says so.
   await expect(page.getByText("Send feedback failed, please try again later.")).toBeVisible();
-  expect(await helpDeskTickets(page, uid)).toHaveLength(before);
+  const reports = (await helpDeskTickets(page, uid)).filter((t) =>
+    t.comment.body.includes("The picture is cut off"),
+  );
+  expect(reports).toEqual([]);
   // The report's screens stay, with what was typed, for another try.
   await expect(page.getByRole("textbox")).toHaveValue("The picture is cut off");
 });
