@@ -1,4 +1,5 @@
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
+import * as http2 from "node:http2";
 import { createServer, type AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
@@ -9,6 +10,7 @@ import {
   certificates,
   FakeTimers,
   startDroppingServer,
+  startSilenceableRelay,
   startTestServer,
   until,
   type Reply,
@@ -281,7 +283,8 @@ describe("idle time-out, maximum age and lost transports", () => {
   it("closes the transport 30 s after its last stream; a stream opened before then cancels that", async () => {
     const s = await server();
     const timers = new FakeTimers();
-    const { ch, client } = channel(s.port, { timers });
+    // Keep-alive pings watch open streams; a time of their own keeps them apart here.
+    const { ch, client } = channel(s.port, { timers, options: { keepAliveTimeMs: 45_000 } });
     await client.getClientVersion({});
     await until(() => timers.pending().includes(30_000), "the idle timer");
 
@@ -289,7 +292,7 @@ describe("idle time-out, maximum age and lost transports", () => {
     s.reply = hold.reply;
     const second = client.getClientVersion({});
     await until(() => hold.held.length === 1, "the second stream");
-    expect(timers.pending()).toEqual([]);
+    expect(timers.pending()).toEqual([45_000]);
     hold.release();
     await second;
     await until(() => timers.pending().includes(30_000), "the idle timer again");
@@ -305,7 +308,8 @@ describe("idle time-out, maximum age and lost transports", () => {
   it("sends a call made on a transport older than 3,000 s over a new one, letting the old one finish", async () => {
     const s = await server();
     const timers = new FakeTimers();
-    const { ch, client } = channel(s.port, { timers });
+    // The clock jumps 50 minutes at once, faster than any ping could be answered.
+    const { ch, client } = channel(s.port, { timers, options: { keepAliveTimeMs: 4_000_000 } });
     const hold = holding();
     s.reply = hold.reply;
     const first = client.getClientVersion({});
@@ -384,6 +388,105 @@ describe("idle time-out, maximum age and lost transports", () => {
     [120_000, 0, 120_000],
   ])("back-off after %s ms with random %s waits %s ms", (previous, random, expected) => {
     expect(defaultBackoffStrategy(() => random)(previous)).toBeCloseTo(expected, 0);
+  });
+});
+
+describe("calls on a transport that is lost", () => {
+  /** Answers each call's headers, then leaves it open. */
+  function openCalls() {
+    const open: http2.ServerHttp2Stream[] = [];
+    const reply: Reply = (stream) => {
+      stream.respond({ ":status": 200, "content-type": "application/grpc" });
+      open.push(stream);
+    };
+    return { reply, open };
+  }
+
+  const cutOffs: [string, (stream: http2.ServerHttp2Stream) => void, string][] = [
+    [
+      "the server drops the connection",
+      (stream) => stream.session!.destroy(),
+      "Connection lost: the connection closed",
+    ],
+    [
+      "the server ends the connection with an error",
+      (stream) => stream.session!.goaway(http2.constants.NGHTTP2_INTERNAL_ERROR),
+      "Connection lost: the server ended the connection (GOAWAY, error code 2)",
+    ],
+  ];
+
+  it.each(cutOffs)(
+    "%s mid-call: the call fails as UNAVAILABLE and the next one connects anew",
+    async (_, cutOff, text) => {
+      const s = await server();
+      const { client } = channel(s.port);
+      const calls = openCalls();
+      s.reply = calls.reply;
+      const call = failure(client.getClientVersion({}));
+      await until(() => calls.open.length === 1, "the call");
+      cutOff(calls.open[0]!);
+      const error = await call;
+      expect(error.code).toBe(Code.Unavailable);
+      expect(error.rawMessage).toBe(text);
+      s.reply = answerEmptyMessage;
+      await client.getClientVersion({});
+      expect(s.sessions).toHaveLength(2);
+    },
+  );
+
+  const silences: [string, (stream: http2.ServerHttp2Stream) => Promise<void>][] = [
+    ["a connection that goes silent", async () => {}],
+    [
+      "a GOAWAY that leaves the call open, then silence",
+      (stream) =>
+        new Promise<void>((resolve) => {
+          stream.session!.goaway(http2.constants.NGHTTP2_NO_ERROR, stream.id);
+          // The client answers this ping after it has read the GOAWAY sent before it.
+          stream.session!.ping(() => resolve());
+        }),
+    ],
+  ];
+
+  it.each(silences)(
+    "%s: an unanswered keep-alive ping ends the call as UNAVAILABLE",
+    async (_, before) => {
+      const s = await server();
+      const relay = await startSilenceableRelay(s.port);
+      cleanups.push(() => relay.close());
+      const timers = new FakeTimers();
+      const { client } = channel(relay.port, { timers });
+      const calls = openCalls();
+      s.reply = calls.reply;
+      const call = failure(client.getClientVersion({}));
+      await until(() => calls.open.length === 1, "the call");
+      await before(calls.open[0]!);
+      relay.silence();
+      timers.advance(30_000);
+      expect(timers.pending()).toEqual([20_000]);
+      timers.advance(20_000);
+      const error = await call;
+      expect(error.code).toBe(Code.Unavailable);
+      expect(error.rawMessage).toBe("Connection lost: no answer to a keep-alive ping within 20 s");
+      // The bound comes from the pings, not from a deadline on the call.
+      expect(s.streams[0]!.header("grpc-timeout")).toBeUndefined();
+    },
+  );
+
+  it("keeps a long call open while its transport answers the pings", async () => {
+    const s = await server();
+    const timers = new FakeTimers();
+    const { client } = channel(s.port, { timers });
+    const hold = holding();
+    s.reply = hold.reply;
+    const call = client.getClientVersion({});
+    await until(() => hold.held.length === 1, "the call");
+    for (let ping = 0; ping < 3; ping++) {
+      timers.advance(30_000);
+      await until(() => timers.pending().join() === "30000", "the answer to the ping");
+    }
+    timers.advance(20_000);
+    hold.release();
+    await expect(call).resolves.toBeDefined();
   });
 });
 

@@ -1,8 +1,9 @@
-// The one HTTP/2 connection behind the Node channel. Connect's gRPC transport does the call
-// layer (framing, status codes) and asks this class for a stream per call; this class owns
-// the TLS socket and the HTTP/2 session, the connection state, the queue of calls waiting for
-// a transport, the idle and reconnect timers, the maximum age of a transport and the merge of
-// the application's call metadata. Node only: the app bundle never imports this file.
+// The one HTTP/2 connection behind the Node channel. The call layer (framing, status codes)
+// asks this class for a stream per call; this class owns the TLS socket and the HTTP/2
+// session, the connection state, the queue of calls waiting for a transport, the idle and
+// reconnect timers, the maximum age of a transport, the keep-alive pings that find a transport
+// gone silent, the failure of the calls on a lost transport (UNAVAILABLE) and the merge of the
+// application's call metadata. Node only: the app bundle never imports this file.
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { GrpcTransportOptions } from "@connectrpc/connect-node";
 import * as http2 from "node:http2";
@@ -68,11 +69,18 @@ export interface ConnectionCall {
   readonly reject: (error: ConnectError) => void;
 }
 
+/** One HTTP/2 session and the calls open on it. */
 interface Transport {
   readonly session: http2.ClientHttp2Session;
   /** When it became ready, on the injected clock: its age is measured from here. */
-  readonly readyAt: number;
-  activeStreams: number;
+  readyAt: number;
+  readonly streams: Set<http2.ClientHttp2Stream>;
+  /** When something last arrived on it, on the injected clock. */
+  aliveAt: number;
+  /** The keep-alive timer: the next ping, or the wait for a ping's answer. */
+  keepAlive: unknown;
+  /** Found gone (closed under open calls, refused, or silent): its calls failed. */
+  lost: boolean;
 }
 
 const isCancelled = (call: ConnectionCall) => call.signal?.aborted === true;
@@ -95,6 +103,8 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
   private reconnectDelay: number | undefined;
   /** The session of the connect in progress, so that its loss counts as a lost transport. */
   private connectingSession: http2.ClientHttp2Session | undefined;
+  /** The transport of each open stream, for the call layer's signs of life. */
+  private readonly streamTransports = new WeakMap<http2.ClientHttp2Stream, Transport>();
   private connectAttempt = 0;
 
   /** The origin Connect checks each call's URL against. */
@@ -186,8 +196,11 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     });
   }
 
-  /** Connect reports reads for its keep-alive pings; this connection sends none. */
-  notifyResponseByteRead(): void {}
+  /** The call layer read response bytes of a stream: its transport is alive. */
+  notifyResponseByteRead(stream: http2.ClientHttp2Stream): void {
+    const transport = this.streamTransports.get(stream);
+    if (transport) transport.aliveAt = this.timers.now();
+  }
 
   /** Starts, queues or fails a call. */
   async dispatchCall(call: ConnectionCall): Promise<void> {
@@ -221,23 +234,48 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
   }
 
   /** Opens a new TLS socket and an HTTP/2 session over it. */
-  async connectTransport(): Promise<http2.ClientHttp2Session> {
+  async connectTransport(): Promise<Transport> {
     const socket = await this.openSecureSocket();
+    // The transport, once the session over the socket exists.
+    const made: { transport?: Transport } = {};
+    const lose = (reason: string) => made.transport && this._loseTransport(made.transport, reason);
+    // Registered before the session's own handlers: the calls still open when the socket
+    // goes end as UNAVAILABLE, before Node cancels their streams.
+    socket.on("error", (error) => lose(errorText(error)));
+    socket.once("close", () => lose("the connection closed"));
     const session = http2.connect(this.authority, {
       createConnection: () => socket,
       settings: { enablePush: false },
     });
+    const current: Transport = (made.transport = {
+      session,
+      readyAt: 0,
+      streams: new Set(),
+      aliveAt: 0,
+      keepAlive: undefined,
+      lost: false,
+    });
     this.connectingSession = session;
     session.on("close", () => this._onTransportClosed(session));
     // Every failure of the session ends in "close", which is what counts here; the calls on
-    // it see their own streams fail.
+    // it fail through their streams.
     session.on("error", () => {});
+    session.on("goaway", (code: number) => {
+      // A graceful GOAWAY lets the open calls finish (the keep-alive pings watch them); any
+      // other ends them.
+      if (code !== http2.constants.NGHTTP2_NO_ERROR)
+        this._loseTransport(
+          current,
+          `the server ended the connection (GOAWAY, error code ${code})`,
+        );
+    });
+    session.on("ping", () => (current.aliveAt = this.timers.now()));
     await this.settle(session);
     if (this._state === ConnectionState.shutdown) {
       session.destroy();
       throw new Error(SHUTTING_DOWN);
     }
-    return session;
+    return current;
   }
 
   /** Fails waiting and later calls; the transport is finished after its open streams. */
@@ -299,7 +337,8 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     this._setState(ConnectionState.connecting);
     const attempt = ++this.connectAttempt;
     this.connectTransport().then(
-      (session) => {
+      (transport) => {
+        const { session } = transport;
         if (this.connectingSession === session) this.connectingSession = undefined;
         if (attempt !== this.connectAttempt) {
           session.destroy();
@@ -309,7 +348,8 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
         if (session.closed || session.destroyed) return;
         this.reconnectDelay = undefined;
         this._cancelTimer();
-        this.transport = { session, readyAt: this.timers.now(), activeStreams: 0 };
+        transport.readyAt = transport.aliveAt = this.timers.now();
+        this.transport = transport;
         this._setState(ConnectionState.ready);
         if (this._hasPendingCalls()) {
           const calls = this.pendingCalls;
@@ -362,14 +402,86 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     ))
       headers[name] = value;
     const stream = transport.session.request(headers, call.requestOptions);
-    transport.activeStreams++;
-    if (transport.activeStreams === 1) this._handleActiveStateChanged(true);
+    // The call layer listens too; this one keeps a failure that comes first from going unheard.
+    stream.on("error", () => {});
+    this.streamTransports.set(stream, transport);
+    transport.streams.add(stream);
+    if (transport.streams.size === 1) {
+      if (transport === this.transport) this._handleActiveStateChanged(true);
+      this._armKeepAlive(transport);
+    }
+    stream.once("response", () => (transport.aliveAt = this.timers.now()));
     stream.once("close", () => {
-      transport.activeStreams--;
-      if (transport === this.transport && transport.activeStreams === 0)
-        this._handleActiveStateChanged(false);
+      transport.streams.delete(stream);
+      if (transport.streams.size > 0) return;
+      this._stopKeepAlive(transport);
+      if (transport === this.transport) this._handleActiveStateChanged(false);
     });
     return stream;
+  }
+
+  /**
+   * Pings a transport with open calls once nothing arrived on it for the keep-alive time; a
+   * ping not answered within the keep-alive time-out loses it.
+   */
+  private _armKeepAlive(transport: Transport): void {
+    this._stopKeepAlive(transport);
+    if (transport.lost || transport.streams.size === 0) return;
+    const quiet = this.timers.now() - transport.aliveAt;
+    const wait = Math.max(0, this.options.keepAliveTimeMs - quiet);
+    transport.keepAlive = this.unrefTimer(() => {
+      transport.keepAlive = undefined;
+      if (this.timers.now() - transport.aliveAt < this.options.keepAliveTimeMs)
+        this._armKeepAlive(transport);
+      else this._ping(transport);
+    }, wait);
+  }
+
+  private _ping(transport: Transport): void {
+    const timeoutMs = this.options.keepAliveTimeoutMs;
+    transport.keepAlive = this.unrefTimer(
+      () =>
+        this._loseTransport(
+          transport,
+          `no answer to a keep-alive ping within ${timeoutMs / 1000} s`,
+        ),
+      timeoutMs,
+    );
+    try {
+      transport.session.ping((error) => {
+        if (error || transport.lost) return;
+        transport.aliveAt = this.timers.now();
+        this._armKeepAlive(transport);
+      });
+    } catch (error) {
+      // The session is already destroyed: its "close" decides what follows.
+      this._loseTransport(transport, errorText(error));
+    }
+  }
+
+  private _stopKeepAlive(transport: Transport): void {
+    if (transport.keepAlive === undefined) return;
+    this.timers.clearTimeout(transport.keepAlive);
+    transport.keepAlive = undefined;
+  }
+
+  /**
+   * The transport is gone while calls may still be open on it: each ends with UNAVAILABLE, the
+   * session is destroyed, and its "close" moves the connection on.
+   */
+  private _loseTransport(transport: Transport, reason: string): void {
+    if (transport.lost) return;
+    transport.lost = true;
+    this._stopKeepAlive(transport);
+    const error = new ConnectError(`Connection lost: ${reason}`, Code.Unavailable);
+    for (const stream of transport.streams) stream.destroy(error);
+    transport.session.destroy();
+  }
+
+  private unrefTimer(callback: () => void, ms: number): unknown {
+    const handle = this.timers.setTimeout(callback, ms);
+    (handle as { unref?: () => void } | undefined)?.unref?.();
+    return handle;
   }
 
   private _failCall(call: ConnectionCall, reason: unknown): void {
@@ -403,14 +515,7 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     }
     // An idle connection does not keep a Node process alive.
     session?.unref();
-    if (this.timer === undefined) {
-      const handle = this.timers.setTimeout(
-        () => this._handleIdleTimeout(),
-        this.options.idleTimeoutMs,
-      );
-      (handle as { unref?: () => void } | undefined)?.unref?.();
-      this.timer = handle;
-    }
+    this.timer ??= this.unrefTimer(() => this._handleIdleTimeout(), this.options.idleTimeoutMs);
   }
 
   private _handleIdleTimeout(): void {
@@ -453,9 +558,10 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     const { session } = transport;
     const limit = session.remoteSettings?.maxConcurrentStreams;
     const healthy =
+      !transport.lost &&
       !session.closed &&
       !session.destroyed &&
-      (limit === undefined || transport.activeStreams < limit);
+      (limit === undefined || transport.streams.size < limit);
     const tooOld = this.timers.now() - transport.readyAt > this.options.connectionTimeoutMs;
     if (tooOld) void finish(session);
     if (!healthy || tooOld) this._abandonConnection();

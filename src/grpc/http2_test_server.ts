@@ -4,6 +4,7 @@
 // by hand. Tests only.
 import * as http from "node:http";
 import * as http2 from "node:http2";
+import * as net from "node:net";
 import type { AddressInfo } from "node:net";
 import * as tls from "node:tls";
 import { ensureDevCertificates } from "../../dev/backend/certs.js";
@@ -122,6 +123,41 @@ export async function startDroppingServer(
     close: () =>
       new Promise((resolve) => {
         held.splice(0).forEach((socket) => socket.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * A TCP relay on loopback in front of `targetPort`, byte for byte (TLS passes through), that
+ * can be told to go silent: from then on nothing passes either way and no socket is closed,
+ * as when a server or the network between vanishes without a word.
+ */
+export async function startSilenceableRelay(
+  targetPort: number,
+): Promise<{ port: number; silence(): void; close(): Promise<void> }> {
+  let silent = false;
+  const sockets: net.Socket[] = [];
+  const server = net.createServer((client) => {
+    const upstream = net.connect(targetPort, "127.0.0.1");
+    sockets.push(client, upstream);
+    client.on("data", (data) => silent || upstream.write(data));
+    upstream.on("data", (data) => silent || client.write(data));
+    for (const [a, b] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      a.on("error", () => {});
+      a.on("close", () => silent || b.destroy());
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    silence: () => void (silent = true),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

@@ -43,12 +43,21 @@ export interface ChannelOptions {
   /** The longest a transport takes new calls; an older one is finished at the next call. */
   readonly connectionTimeoutMs: number;
   readonly backoffStrategy: BackoffStrategy;
+  /**
+   * With calls open, a transport from which nothing arrived for this long is pinged; one that
+   * does not answer the ping within `keepAliveTimeoutMs` counts as lost, and its calls fail.
+   */
+  readonly keepAliveTimeMs: number;
+  readonly keepAliveTimeoutMs: number;
   /** The user-agent header; the call library's default when unset. */
   readonly userAgent?: string;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 3_000_000;
+/** A connection that went silent under open calls ends them within 50 s. */
+export const DEFAULT_KEEP_ALIVE_TIME_MS = 30_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 20_000;
 export const DEFAULT_ALPN_PROTOCOLS: readonly string[] = ["grpc-exp", "h2"];
 
 const INITIAL_BACKOFF_MS = 1_000;
@@ -81,6 +90,8 @@ export function defaultChannelOptions(
     },
     idleTimeoutMs: DEFAULT_IDLE_TIMEOUT_MS,
     connectionTimeoutMs: DEFAULT_CONNECTION_TIMEOUT_MS,
+    keepAliveTimeMs: DEFAULT_KEEP_ALIVE_TIME_MS,
+    keepAliveTimeoutMs: DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     backoffStrategy: defaultBackoffStrategy(),
     ...rest,
   };
