@@ -8,8 +8,9 @@ export interface AppSettings {
   readonly appName: string;
   readonly appVersion: string;
   /**
-   * Base URL of the gRPC-web endpoint the browser build talks to. Empty means the page's own
-   * origin, where the development server proxies the service paths to the stand-in backend.
+   * Base URL of the gRPC-web endpoint the browser build talks to; a path is taken on the
+   * page's origin. Empty means the backend host and port of the build's flavor, and the
+   * page's own origin in the local run, whose development server proxies to the stand-in.
    */
   readonly grpcWebUrl: string;
   /** Support e-mail address that the error page's apology text gives. */
@@ -31,6 +32,20 @@ export const settings: AppSettings = {
   autoCoachNameVi: env.VITE_AUTO_COACH_NAME_VI || "Trần Thuỳ Linh",
 };
 
-export function grpcWebBaseUrl(): string {
-  return settings.grpcWebUrl || globalThis.location.origin;
+/**
+ * Where the browser and phone builds send their gRPC-web calls: the setting when given;
+ * otherwise the page's origin in the local run (`import.meta.env.DEV`, the development
+ * server, which proxies to the stand-in) and the flavor's backend host and port in every
+ * other build.
+ */
+export function grpcWebBaseUrl(
+  backend?: { readonly host: string; readonly port: number },
+  localRun: boolean = import.meta.env.DEV,
+  configured: string = settings.grpcWebUrl,
+): string {
+  const origin = globalThis.location?.origin;
+  if (configured) return new URL(configured, origin).href.replace(/\/+$/, "");
+  if (localRun || !backend) return origin;
+  const host = backend.host.includes(":") ? `[${backend.host}]` : backend.host;
+  return new URL(`https://${host}:${backend.port}`).origin;
 }

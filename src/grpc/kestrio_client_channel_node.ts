@@ -77,12 +77,7 @@ export class KestrioClientChannelNode implements KestrioClientChannel {
       }
     };
     // Messages travel uncompressed both ways.
-    this.transport = createCallTransport({
-      protocol: grpcProtocol,
-      baseUrl: origin,
-      httpClient: createNodeHttpClient({ httpVersion: "2", sessionProvider: () => sessionManager }),
-      interceptors: [trackCall],
-    });
+    this.transport = createNodeCallTransport(origin, sessionManager, [trackCall]);
   }
 
   set metadataDelegate(provider: MetadataProvider | undefined) {
@@ -147,6 +142,23 @@ export class KestrioClientChannelNode implements KestrioClientChannel {
       console.error("response headers callback failed: ", error);
     }
   }
+}
+
+/**
+ * A gRPC transport of the app's call layer over the sessions of `sessionManager`, for the
+ * clients that call the backend outside the shared channel (the chat worker under Node).
+ */
+export function createNodeCallTransport(
+  baseUrl: string,
+  sessionManager: NodeHttp2ClientSessionManager,
+  interceptors: Interceptor[] = [],
+): Transport {
+  return createCallTransport({
+    protocol: grpcProtocol,
+    baseUrl,
+    httpClient: createNodeHttpClient({ httpVersion: "2", sessionProvider: () => sessionManager }),
+    interceptors,
+  });
 }
 
 /** The channel factory for code that runs under Node (tools, tests, benchmarks). */

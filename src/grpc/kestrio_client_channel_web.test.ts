@@ -133,6 +133,41 @@ describe("browser channel", () => {
     ]);
   });
 
+  it("fails a call that cannot reach the backend as UNAVAILABLE, as the Node channel does", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { ch } = webChannel(`http://127.0.0.1:${port}`);
+    const error = await createClient(MasterDataService, ch.transport)
+      .getClientVersion({})
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: Code.Unavailable });
+    expect((error as ConnectError).rawMessage).toMatch(
+      /^Error connecting: fetch failed .*ECONNREFUSED/,
+    );
+  });
+
+  it("fails a call whose connection is lost mid-answer as UNAVAILABLE", async () => {
+    const cut = http.createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { "content-type": "application/grpc-web+proto" });
+      // The first bytes of an envelope, then the connection goes.
+      res.write(Buffer.from([0, 0, 0, 0, 9, 0x0a]), () => res.socket?.destroy());
+    });
+    await new Promise<void>((resolve) => cut.listen(0, "127.0.0.1", resolve));
+    try {
+      const { ch } = webChannel(`http://127.0.0.1:${(cut.address() as AddressInfo).port}`);
+      const error = await createClient(MasterDataService, ch.transport)
+        .getClientVersion({})
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: Code.Unavailable });
+      expect((error as ConnectError).rawMessage).toMatch(/^Connection lost: /);
+    } finally {
+      await new Promise((resolve) => cut.close(resolve));
+    }
+  });
+
   it("refuses calls once shut down", async () => {
     const { ch, sent } = webChannel();
     await ch.shutdown();

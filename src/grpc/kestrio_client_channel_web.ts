@@ -106,6 +106,23 @@ export function fetchHttpClient(fetch: typeof globalThis.fetch): UniversalClient
   };
 }
 
+/**
+ * A gRPC-web transport of the app's call layer over fetch, for the clients that call the
+ * backend outside the shared channel (the chat worker, the reachability probe).
+ */
+export function createWebCallTransport(
+  baseUrl: string,
+  options: { readonly interceptors?: Interceptor[]; readonly fetch?: typeof globalThis.fetch } = {},
+): Transport {
+  const fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  return createCallTransport({
+    protocol: grpcWebProtocol,
+    baseUrl,
+    httpClient: fetchHttpClient(fetch),
+    ...(options.interceptors ? { interceptors: options.interceptors } : {}),
+  });
+}
+
 export class KestrioClientChannelWeb implements KestrioClientChannel {
   readonly baseUrl: string;
   readonly transport: Transport;
@@ -122,12 +139,9 @@ export class KestrioClientChannelWeb implements KestrioClientChannel {
     config: WebChannelConfig,
   ) {
     this.baseUrl = config.baseUrl.replace(/\/+$/, "");
-    const fetch = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.transport = createCallTransport({
-      protocol: grpcWebProtocol,
-      baseUrl: this.baseUrl,
-      httpClient: fetchHttpClient(fetch),
+    this.transport = createWebCallTransport(this.baseUrl, {
       interceptors: [this.intercept],
+      ...(config.fetch ? { fetch: config.fetch } : {}),
     });
   }
 

@@ -1,9 +1,9 @@
 import { Network } from "@capacitor/network";
-import { Code, ConnectError, createClient } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
 import { Observable } from "rxjs";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { grpcWebBaseUrl } from "../config/settings";
+import { createWebCallTransport } from "../grpc/kestrio_client_channel_web.js";
 import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
 
 /**
@@ -34,11 +34,17 @@ const unreachable = new Set([Code.Unavailable, Code.Unknown, Code.DeadlineExceed
  * Asks the backend itself: the client-version call needs no sign-in and answers quickly. Any
  * answer from the backend, an error status included, means it is reachable.
  */
-export function backendProbe(baseUrl: string, timeoutMs = 5000): ReachabilityProbe {
-  const client = createClient(MasterDataService, createGrpcWebTransport({ baseUrl }));
+export function backendProbe(
+  baseUrl: string | (() => string),
+  timeoutMs = 5000,
+): ReachabilityProbe {
+  let client: { url: string; call: Client<typeof MasterDataService> } | undefined;
   return async () => {
+    const url = typeof baseUrl === "string" ? baseUrl : baseUrl();
+    if (client?.url !== url)
+      client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
     try {
-      await client.getClientVersion({}, { signal: AbortSignal.timeout(timeoutMs) });
+      await client.call.getClientVersion({}, { signal: AbortSignal.timeout(timeoutMs) });
       return true;
     } catch (error) {
       return !unreachable.has(ConnectError.from(error).code);
@@ -47,6 +53,12 @@ export function backendProbe(baseUrl: string, timeoutMs = 5000): ReachabilityPro
 }
 
 let shared: InternetConnectionChecker | undefined;
+let backendWebUrl: string | undefined;
+
+/** The backend's gRPC-web address, where the probe asks; the app sets it with its channel. */
+export function setReachabilityBackend(baseUrl: string): void {
+  backendWebUrl = baseUrl;
+}
 
 /**
  * The one shared reachability checker of the app: the backend's gRPC-web endpoint, or a plain
@@ -55,7 +67,7 @@ let shared: InternetConnectionChecker | undefined;
 export function sharedConnectionChecker(): InternetConnectionChecker {
   const configured = import.meta.env.VITE_REACHABILITY_URL;
   shared ??= new InternetConnectionChecker(
-    configured ? httpProbe(configured) : backendProbe(grpcWebBaseUrl()),
+    configured ? httpProbe(configured) : backendProbe(() => backendWebUrl ?? grpcWebBaseUrl()),
   );
   return shared;
 }

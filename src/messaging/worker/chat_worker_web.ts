@@ -1,6 +1,6 @@
-// Entry of the chat worker in the browser (a module Web Worker): its channel is gRPC-web over
-// fetch, which carries a server stream such as Subscribe.
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
+// Entry of the chat worker in the browser (a module Web Worker): its channel is the app's
+// gRPC-web call layer over fetch, which carries a server stream such as Subscribe.
+import { createWebCallTransport } from "../../grpc/kestrio_client_channel_web.js";
 import { runChatWorker } from "./chat_worker_body.js";
 
 // The worker's global scope; typed by hand because the project compiles against the DOM lib.
@@ -15,8 +15,7 @@ runChatWorker(
     onMessage: (handler) => scope.addEventListener("message", (e) => handler(e.data)),
   },
   (receiving, interceptors) =>
-    createGrpcWebTransport({
-      baseUrl: receiving.baseUrl ?? `https://${receiving.host}:${receiving.port}`,
+    createWebCallTransport(receiving.baseUrl ?? `https://${receiving.host}:${receiving.port}`, {
       interceptors,
     }),
 );

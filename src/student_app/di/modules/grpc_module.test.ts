@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { standInForTests } from "../../../../test/stand_in.js";
+import { grpcWebBaseUrl } from "../../../config/settings.js";
 import type { ChannelFactory, ChannelOptions } from "../../../grpc/kestrio_client_channel.js";
 import { nodeChannelFactory } from "../../../grpc/kestrio_client_channel_node.js";
 import { backendHostsFromEnv, Flavor, GrpcModule, GrpcProviders } from "./grpc_module.js";
@@ -30,6 +31,21 @@ describe("backend host and port by flavor", () => {
     ],
   ])("reads the hosts from the settings %j", (env, expected) => {
     expect(backendHostsFromEnv(env)).toEqual(expected);
+  });
+});
+
+describe("the browser channel's backend address", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["a build of a flavor calls its host and port", false, "", "https://api.kestrio.example:31500"],
+    ["the local run calls the page's origin, which proxies", true, "", "http://127.0.0.1:5173"],
+    ["a configured address wins", false, "https://web.example/grpc/", "https://web.example/grpc"],
+    ["a configured path is taken on the page's origin", false, "/", "http://127.0.0.1:5173"],
+  ])("%s", (_, localRun, configured, expected) => {
+    vi.stubGlobal("location", new URL("http://127.0.0.1:5173/home"));
+    const backend = { host: "api.kestrio.example", port: 31500 };
+    expect(grpcWebBaseUrl(backend, localRun, configured)).toBe(expected);
   });
 });
 

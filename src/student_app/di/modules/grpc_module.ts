@@ -33,6 +33,7 @@ import {
   type KestrioClientChannel,
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
+import { setReachabilityBackend } from "../../../internet/connectivity.js";
 
 /** The build flavor: it chooses the backend host and port. */
 export enum Flavor {
@@ -68,11 +69,17 @@ export function backendHostsFromEnv(env: Env = import.meta.env): BackendHosts {
 }
 
 /**
- * The browser's channel: gRPC-web to the configured endpoint (the page's own origin by
- * default, which the development server forwards to the backend).
+ * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
+ * page's own origin in the local run, whose development server forwards to the stand-in).
+ * The reachability probe asks the same backend.
  */
-export const webChannelFactory: ChannelFactory = (host, port, options) =>
-  new KestrioClientChannelWeb(host, port, options, { baseUrl: grpcWebBaseUrl() });
+export const webChannelFactory: ChannelFactory = (host, port, options) => {
+  const channel = new KestrioClientChannelWeb(host, port, options, {
+    baseUrl: grpcWebBaseUrl({ host, port }),
+  });
+  setReachabilityBackend(channel.baseUrl);
+  return channel;
+};
 
 export interface GrpcModuleConfig {
   readonly hosts?: BackendHosts;
