@@ -74,7 +74,12 @@ let counter = 0;
 
 export async function startTestBackend(): Promise<TestBackend> {
   const log: string[] = [];
-  const backend = await startBackend({ grpcPort: 0, webPort: 0, log: (l) => log.push(l) });
+  const backend = await startBackend({
+    grpcPort: 0,
+    webPort: 0,
+    log: (l) => log.push(l),
+    forTests: true,
+  });
   const grpc = transportFor(backend, "gRPC");
   const as = (uid: string, headers: Record<string, string> = {}): CallOptions => ({
     headers: { token: backend.auth.issue(uid), ...headers },

@@ -9,6 +9,10 @@ export type HttpHandler = (req: IncomingMessage, res: ServerResponse, path: stri
 export interface BackendContext {
   readonly auth: TokenAuthority;
   readonly log: (line: string) => void;
+  /** The stand-in was started by a test: routes only tests may use are served. */
+  readonly forTests: boolean;
+  /** The largest file an upload may bring, in bytes. */
+  readonly maxUploadBytes: number;
   /**
    * Serves plain HTTP GETs (and POSTs) under a path prefix (such as "/files/") on the gRPC-web port, for
    * what the services hand out by URL: uploads, study guides, images.

@@ -1,9 +1,16 @@
-import { createClient } from "@connectrpc/connect";
+import { create } from "@bufbuild/protobuf";
+import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
+import * as http2 from "node:http2";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MasterDataService } from "../../src/api/kestrio/zub/master_data_pb.js";
+import {
+  GetClientVersionRequestSchema,
+  MasterDataService,
+} from "../../src/api/kestrio/zub/master_data_pb.js";
+import { transportFor, transportKinds, type TransportKind } from "../../test/stand_in.js";
 import { readSeed } from "./seed.js";
-import { startBackend, type RunningBackend } from "./server.js";
+import { MAX_REQUEST_MESSAGE_BYTES, startBackend, type RunningBackend } from "./server.js";
 
 describe("stand-in backend", () => {
   let backend: RunningBackend;
@@ -58,4 +65,99 @@ describe("stand-in backend", () => {
     const res = await fetch(`http://127.0.0.1:${backend.webPort}/files/nothing-here`);
     expect(res.status).toBe(404);
   });
+});
+
+describe("requests the stand-in refuses", () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
+  });
+  afterAll(() => backend.close());
+
+  const path = "/kestrio.zub.MasterDataService/GetClientVersion";
+
+  /** One request body sent as it is, as a misbehaving client would; the status it gets. */
+  async function rawCall(kind: TransportKind, body: Uint8Array<ArrayBuffer>) {
+    if (kind === "gRPC-web") {
+      const res = await fetch(`http://127.0.0.1:${backend.webPort}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/grpc-web+proto", "x-grpc-web": "1" },
+        body,
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      // The trailer is the last envelope: "grpc-status: 3\r\ngrpc-message: ...".
+      const trailer = bytes.subarray(bytes.lastIndexOf(0x80) + 5).toString();
+      return {
+        status: Number(/grpc-status: *(\d+)/.exec(trailer)?.[1]),
+        message: decodeURIComponent(/grpc-message: *([^\r]*)/.exec(trailer)?.[1] ?? ""),
+      };
+    }
+    const session = http2.connect(`https://localhost:${backend.grpcPort}`, {
+      ca: backend.certificates.ca,
+    });
+    try {
+      const stream = session.request({
+        ":method": "POST",
+        ":path": path,
+        "content-type": "application/grpc",
+        te: "trailers",
+      });
+      stream.on("error", () => {});
+      stream.resume();
+      stream.end(body);
+      const headers = await new Promise<http2.IncomingHttpHeaders>((resolve) => {
+        let first: http2.IncomingHttpHeaders | undefined;
+        stream.once("response", (h) => (first = h));
+        stream.once("trailers", (t) => resolve(t));
+        stream.once("close", () => resolve(first ?? {}));
+      });
+      return {
+        status: Number(headers["grpc-status"]),
+        message: decodeURIComponent(String(headers["grpc-message"] ?? "")),
+      };
+    } finally {
+      session.destroy();
+    }
+  }
+
+  const envelope = (data: Uint8Array, announced = data.length) => {
+    const head = Buffer.alloc(5);
+    head.writeUInt32BE(announced, 1);
+    return new Uint8Array(Buffer.concat([head, data]));
+  };
+
+  it.each(transportKinds)(
+    "refuses over %s a message that announces 100 MiB, before reading it",
+    async (kind) => {
+      const answer = await rawCall(kind, envelope(new Uint8Array(64 * 1024), 100 * 1024 * 1024));
+      expect(answer.status).toBe(Code.ResourceExhausted);
+      expect(answer.message).toBe(
+        `message size 104857600 is larger than configured readMaxBytes ${MAX_REQUEST_MESSAGE_BYTES}`,
+      );
+    },
+  );
+
+  it.each(transportKinds)("refuses over %s a whole request message over 4 MiB", async (kind) => {
+    const request = create(GetClientVersionRequestSchema);
+    // Data the request type does not declare, one byte over the limit in all.
+    const data = new BinaryWriter().bytes(new Uint8Array(MAX_REQUEST_MESSAGE_BYTES - 4)).finish();
+    request.$unknown = [{ no: 15, wireType: WireType.LengthDelimited, data }];
+    const error = await createClient(MasterDataService, transportFor(backend, kind))
+      .getClientVersion(request)
+      .then(
+        () => undefined,
+        (e: unknown) => ConnectError.from(e),
+      );
+    expect(error?.code).toBe(Code.ResourceExhausted);
+  });
+
+  it.each(transportKinds)(
+    "answers over %s a body that is no valid message with INVALID_ARGUMENT",
+    async (kind) => {
+      // Field 1 announces five bytes of text and brings one.
+      const answer = await rawCall(kind, envelope(new Uint8Array([0x0a, 0x05, 0x61])));
+      expect(answer.status).toBe(Code.InvalidArgument);
+      expect(answer.message).toMatch(/^invalid request message: /);
+    },
+  );
 });

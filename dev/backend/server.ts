@@ -1,5 +1,4 @@
 import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
-import { connectNodeAdapter } from "@connectrpc/connect-node";
 import * as http from "node:http";
 import * as http2 from "node:http2";
 import type { AddressInfo } from "node:net";
@@ -9,6 +8,11 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { TokenAuthority } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
 import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
+import { standInAdapter } from "./node_adapter.js";
+import { MAX_UPLOAD_BYTES } from "./services/upload.js";
+
+/** The largest request message the stand-in takes, as a gRPC server's default: 4 MiB. */
+export const MAX_REQUEST_MESSAGE_BYTES = 4 * 1024 * 1024;
 
 export interface BackendOptions {
   /** Loopback address to bind; the stand-in never listens beyond this machine. */
@@ -25,6 +29,13 @@ export interface BackendOptions {
   publicBaseUrl?: string;
   /** Where each call's log line goes. */
   log?: (line: string) => void;
+  /**
+   * Routes that only tests may use (the last SMS code sent to a number). Off unless a test
+   * starts the stand-in; `npm start` never turns it on.
+   */
+  forTests?: boolean;
+  /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
+  maxUploadBytes?: number;
 }
 
 export interface RunningBackend {
@@ -109,6 +120,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const ctx: BackendContext = {
     auth,
     log,
+    forTests: options.forTests ?? false,
+    maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
     addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
     publicUrl: (path) => `${publicBase}${path}`,
   };
@@ -133,17 +146,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
   const interceptors = [callLogger(log)];
 
+  const common = { routes, interceptors, readMaxBytes: MAX_REQUEST_MESSAGE_BYTES };
   const grpcServer = http2.createSecureServer(
     { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
-    connectNodeAdapter({ routes, interceptors, grpc: true, grpcWeb: false, connect: false }),
+    standInAdapter({
+      ...common,
+      protocol: "grpc",
+      fallback: (_req, res) => void res.writeHead(404).end(),
+    }),
   );
   const webServer = http.createServer(
-    connectNodeAdapter({
-      routes,
-      interceptors,
-      grpc: false,
-      grpcWeb: true,
-      connect: false,
+    standInAdapter({
+      ...common,
+      protocol: "grpc-web",
       fallback: (request, response) => {
         // This adapter only ever runs under the HTTP/1.1 server above.
         const req = request as http.IncomingMessage;

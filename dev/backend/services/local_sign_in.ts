@@ -14,6 +14,8 @@ export const FACEBOOK_TEST_ACCOUNT = Object.freeze({
 
 /** How long a sent code stays good. */
 const VERIFICATION_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes a sent code takes; after them it is void and a new one must be sent. */
+export const MAX_CODE_TRIES = 5;
 const MAX_BODY_BYTES = 16 * 1024;
 
 /** The code the local run accepts besides the one it "sends" (a development value). */
@@ -34,6 +36,7 @@ interface Verification {
   readonly phone: string;
   readonly code: string;
   readonly sentAt: number;
+  wrongTries: number;
 }
 
 interface Session {
@@ -76,11 +79,13 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
  *   printing it to the log, answers {verificationId, forceResendingToken};
  * - POST /local-auth/sign-in {verificationId, smsCode} or {facebookAccessToken}: checks the
  *   credential and answers the user and a refresh token; the code is the one sent or the
- *   development code (setting KESTRIO_DEV_SMS_CODE, default 123456);
+ *   development code (setting KESTRIO_DEV_SMS_CODE, default 123456); every wrong code counts,
+ *   and after five the code is void (ERROR_SESSION_EXPIRED: a new one must be sent);
  * - POST /local-auth/facebook/login: the Facebook test account's access token;
  * - GET /local-auth/token, `authorization: Bearer <refresh token>`: a fresh ID token that the
  *   services accept in the "token" metadata;
- * - GET /local-auth/last-code?phoneNumber=...: the last code sent to a number, for tests;
+ * - GET /local-auth/last-code?phoneNumber=...: the last code sent to a number, only when a
+ *   test started the stand-in;
  * - GET /local-auth/sign-in, `authorization: Basic base64(phone:code)`: the short form with the
  *   development code.
  * Everything lives as long as this backend; a restarted backend answers 401 for old sessions.
@@ -125,7 +130,7 @@ export const register: ServiceModule = (_router, ctx) => {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const verificationId = randomBytes(18).toString("base64url");
-    verifications.set(verificationId, { phone, code, sentAt: Date.now() });
+    verifications.set(verificationId, { phone, code, sentAt: Date.now(), wrongTries: 0 });
     lastCode.set(phone, code);
     resendCounter += 1;
     ctx.log(`local sign-in: SMS code ${code} sent to ${maskedPhone(phone)}`);
@@ -163,6 +168,8 @@ export const register: ServiceModule = (_router, ctx) => {
       return;
     }
     if (smsCode !== sent.code && (devCode === "" || smsCode !== devCode)) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= MAX_CODE_TRIES) verifications.delete(verificationId);
       reply(res, 400, { error: "ERROR_INVALID_VERIFICATION_CODE" });
       return;
     }
@@ -221,7 +228,7 @@ export const register: ServiceModule = (_router, ctx) => {
       reply(res, 200, { idToken, expiresIn: ctx.auth.lifetimeSeconds });
       return;
     }
-    if (path === "/local-auth/last-code") {
+    if (path === "/local-auth/last-code" && ctx.forTests) {
       const phone = new URL(req.url ?? "", "http://stand-in").searchParams.get("phoneNumber");
       const code = phone ? lastCode.get(phone) : undefined;
       if (code) reply(res, 200, { code });

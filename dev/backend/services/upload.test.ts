@@ -13,6 +13,7 @@ import {
 } from "../../../src/grpc/upload_chunks.js";
 import { fileUploadChunks } from "../../../src/grpc/upload_chunks_node.js";
 import { signedIn, transportFor, transportKinds, standInForTests } from "../../../test/stand_in.js";
+import { startBackend, type RunningBackend } from "../server.js";
 
 const standIn = standInForTests();
 let dir: string;
@@ -128,4 +129,52 @@ it("serves only files it stored", async () => {
   for (const probe of ["00000000-0000-0000-0000-000000000000.jpg", "..%2F..%2Fetc%2Fpasswd", ""]) {
     expect((await fetch(base + probe)).status).toBe(404);
   }
+});
+
+describe("the stated size of an upload", () => {
+  const log: string[] = [];
+  let small: RunningBackend;
+  beforeAll(async () => {
+    small = await startBackend({
+      grpcPort: 0,
+      webPort: 0,
+      log: (l) => log.push(l),
+      maxUploadBytes: 256 * 1024,
+    });
+  });
+  afterAll(() => small.close());
+
+  it.each(transportKinds)(
+    "over %s, refuses a file over the stated size and keeps nothing of it",
+    async (kind) => {
+      const before = log.filter((l) => l.startsWith("stored upload")).length;
+      const closed: string[] = [];
+      let reads = 0;
+      // A file of 1 MiB, read in blocks as the call takes them.
+      const stream = readerUploadChunks(
+        () => ({
+          async read(into: Uint8Array) {
+            return ++reads > 16 ? 0 : into.length;
+          },
+          async close() {
+            closed.push("closed");
+          },
+        }),
+        "/tmp/clip.mp4",
+        uploadChunkRules.chatMessage,
+      );
+      const error = await failure(
+        createClient(UploadService, transportFor(small, kind)).upload(
+          stream,
+          signedIn(small, "student-1"),
+        ),
+      );
+      expect(error?.code).toBe(Code.ResourceExhausted);
+      expect(error?.message).toContain(
+        "failed to upload file: ResourceExhausted: the file is larger than 0.25 MiB",
+      );
+      await vi.waitFor(() => expect(closed).toEqual(["closed"]));
+      expect(log.filter((l) => l.startsWith("stored upload")).length).toBe(before);
+    },
+  );
 });

@@ -30,6 +30,9 @@ const contentTypes: Record<string, string> = {
 
 const routePrefix = "/files/uploads/";
 
+/** The largest file the stand-in stores unless told otherwise: 50 MiB. */
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
 // The message form the phone's chat feature recognises as a refused file.
 const refused = (why: string) =>
   new ConnectError(`failed to upload file: InvalidArgument: ${why}`, Code.InvalidArgument);
@@ -85,8 +88,14 @@ export const register: ServiceModule = (router, ctx) => {
           } else if (chunk.uploadType !== first.uploadType || chunk.extension !== first.extension) {
             throw refused("every chunk of a file must carry the same type and extension");
           }
-          if (chunk.payload.length > 0) await handle?.write(chunk.payload);
           size += chunk.payload.length;
+          if (size > ctx.maxUploadBytes) {
+            throw new ConnectError(
+              `failed to upload file: ResourceExhausted: the file is larger than ${ctx.maxUploadBytes / 1024 / 1024} MiB`,
+              Code.ResourceExhausted,
+            );
+          }
+          if (chunk.payload.length > 0) await handle?.write(chunk.payload);
         }
         if (!first || !name || !handle) throw refused("no chunk was received");
         await handle.close();
