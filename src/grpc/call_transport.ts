@@ -161,6 +161,39 @@ function requestBody(schema: DescMessage, messages: AsyncIterable<Message>) {
 export function createCallTransport(options: CallTransportOptions): Transport {
   const { protocol, baseUrl, httpClient, interceptors = [] } = options;
 
+  /** What the unary and streaming calls share before their first byte is sent. */
+  const common = (
+    method: DescMethod,
+    signal: AbortSignal | undefined,
+    timeoutMs: number | undefined,
+    header: HeadersInit | undefined,
+    contextValues: ContextValues | undefined,
+  ) => ({
+    interceptors,
+    signal: byClient(signal),
+    timeoutMs,
+    req: {
+      service: method.parent,
+      requestMethod: "POST",
+      url: createMethodUrl(baseUrl, method),
+      header: protocol.requestHeader(timeoutMs, header),
+      contextValues: contextValues ?? createContextValues(),
+    },
+  });
+
+  const send = (
+    req: { url: string; header: Headers; signal: AbortSignal },
+    schema: DescMessage,
+    messages: AsyncIterable<Message>,
+  ) =>
+    httpClient({
+      url: req.url,
+      method: "POST",
+      header: req.header,
+      signal: req.signal,
+      body: requestBody(schema, messages),
+    });
+
   const unary = <I extends DescMessage, O extends DescMessage>(
     method: DescMethodUnary<I, O>,
     signal: AbortSignal | undefined,
@@ -168,29 +201,18 @@ export function createCallTransport(options: CallTransportOptions): Transport {
     header: HeadersInit | undefined,
     input: MessageInitShape<I>,
     contextValues?: ContextValues,
-  ): Promise<UnaryResponse<I, O>> =>
-    runUnaryCall<I, O>({
-      interceptors,
-      signal: byClient(signal),
-      timeoutMs,
+  ): Promise<UnaryResponse<I, O>> => {
+    const call = common(method, signal, timeoutMs, header, contextValues);
+    return runUnaryCall<I, O>({
+      ...call,
       req: {
+        ...call.req,
         stream: false,
-        service: method.parent,
         method,
-        requestMethod: "POST",
-        url: createMethodUrl(baseUrl, method),
-        header: protocol.requestHeader(timeoutMs, header),
-        contextValues: contextValues ?? createContextValues(),
         message: input,
       },
       next: async (req) => {
-        const res = await httpClient({
-          url: req.url,
-          method: "POST",
-          header: req.header,
-          signal: req.signal,
-          body: requestBody(method.input, createAsyncIterable([req.message])),
-        });
+        const res = await send(req, method.input, createAsyncIterable([req.message]));
         const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
         let message: MessageShape<O> | undefined;
         let trailer: Headers | undefined;
@@ -222,6 +244,7 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         };
       },
     });
+  };
 
   const stream = <I extends DescMessage, O extends DescMessage>(
     method: DescMethodStreaming<I, O>,
@@ -230,29 +253,18 @@ export function createCallTransport(options: CallTransportOptions): Transport {
     header: HeadersInit | undefined,
     input: AsyncIterable<MessageInitShape<I>>,
     contextValues?: ContextValues,
-  ): Promise<StreamResponse<I, O>> =>
-    runStreamingCall<I, O>({
-      interceptors,
-      signal: byClient(signal),
-      timeoutMs,
+  ): Promise<StreamResponse<I, O>> => {
+    const call = common(method, signal, timeoutMs, header, contextValues);
+    return runStreamingCall<I, O>({
+      ...call,
       req: {
+        ...call.req,
         stream: true,
-        service: method.parent,
         method,
-        requestMethod: "POST",
-        url: createMethodUrl(baseUrl, method),
-        header: protocol.requestHeader(timeoutMs, header),
-        contextValues: contextValues ?? createContextValues(),
         message: input,
       },
       next: async (req) => {
-        const res = await httpClient({
-          url: req.url,
-          method: "POST",
-          header: req.header,
-          signal: req.signal,
-          body: requestBody(method.input, req.message),
-        });
+        const res = await send(req, method.input, req.message);
         const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
         if (headerError) throw headerError;
         const trailer = new Headers();
@@ -266,6 +278,7 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         };
       },
     });
+  };
 
   return { unary, stream };
 }
