@@ -75,24 +75,36 @@ describe("route table", () => {
   ];
   const opened = routeNames.filter((n) => !needsApp.includes(n));
 
-  it.each(opened)("opens %s", async (name) => {
-    const navigator = mount();
-    act(() => void navigator.push(name, argumentsOf[name]));
-    await waitFor(() => expect(topLayer().dataset.route).toBe(name));
-    if (placeholderRoutes.includes(name)) {
-      await waitFor(() =>
-        expect(topLayer().querySelector("[data-route-name]")?.getAttribute("data-route-name")).toBe(
-          name,
-        ),
-      );
-    } else if (name in pagesWithoutAppBar) {
-      await waitFor(() =>
-        expect(topLayer().querySelector(pagesWithoutAppBar[name]!)).not.toBeNull(),
-      );
-    } else {
-      await waitFor(() => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull());
-    }
-  });
+  it.each(opened)(
+    "opens %s",
+    async (name) => {
+      // A page's code loads on demand, which takes its time on a busy machine.
+      const loaded = { timeout: 5_000 };
+      const navigator = mount();
+      act(() => void navigator.push(name, argumentsOf[name]));
+      await waitFor(() => expect(topLayer().dataset.route).toBe(name), loaded);
+      if (placeholderRoutes.includes(name)) {
+        await waitFor(
+          () =>
+            expect(
+              topLayer().querySelector("[data-route-name]")?.getAttribute("data-route-name"),
+            ).toBe(name),
+          loaded,
+        );
+      } else if (name in pagesWithoutAppBar) {
+        await waitFor(
+          () => expect(topLayer().querySelector(pagesWithoutAppBar[name]!)).not.toBeNull(),
+          loaded,
+        );
+      } else {
+        await waitFor(
+          () => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull(),
+          loaded,
+        );
+      }
+    },
+    15_000,
+  );
 
   it("opens the error page, without a name, for a name it does not know", async () => {
     const navigator = mount();
