@@ -1,6 +1,9 @@
-import { render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ImageCacheContext } from "../../ui/image_cache";
 import { HtmlParser, parse, trimStringHtml, type Span } from "./html_parser";
+
+afterEach(cleanup);
 
 /** The paragraph as tokens: texts ("*" bold, "_" underlined), breaks, pictures and images. */
 function tokens(spans: readonly Span[], marks = ""): string[] {
@@ -144,20 +147,23 @@ describe("HtmlParser view", () => {
     expect(container.querySelector("script")).toBeNull();
   });
 
-  it("gives alt text ending in a space 2 pixels of room, and reports a failed image", () => {
+  it("gives alt text ending in a space 2 pixels of room, and reports a failed image once", async () => {
     const onImageError = vi.fn();
+    const failing = { getSingleFile: () => Promise.reject(new Error("offline")) };
     const { container } = render(
-      <HtmlParser
-        html={'<img alt="x ">tail<img src="https://cdn.example/broken.png">'}
-        width={300}
-        textColor="#000"
-        onImageError={onImageError}
-      />,
+      <ImageCacheContext.Provider value={failing as never}>
+        <HtmlParser
+          html={'<img alt="x ">tail<img src="https://cdn.example/broken.png">'}
+          width={300}
+          textColor="#000"
+          onImageError={onImageError}
+        />
+      </ImageCacheContext.Provider>,
     );
     const alt = [...container.querySelectorAll("span")].find((s) => s.textContent === "x ")!;
     expect(alt.style.paddingRight).toBe("2px");
-    container.querySelector("img")!.dispatchEvent(new Event("error"));
-    expect(onImageError).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onImageError).toHaveBeenCalledTimes(1));
+    expect(container.querySelector("img")).toBeNull();
   });
 
   it("draws every image as an empty box when images are off", () => {

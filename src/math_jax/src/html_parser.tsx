@@ -12,12 +12,14 @@
  * - `showImages` (default true): false draws every image as an empty box.
  * - `renderNewlines` (default false): true turns each newline into a line break.
  * - `blockSpacing`: the height of a line break that follows another break.
- * - `onImageError`: receives the error when an image fails to load.
+ * - `onImageError`: receives the error when an image fails to load. Network images come
+ *   through the app's image cache (`ImageCacheContext`); an image's own data is shown as it is.
  *
  * Each formula is drawn as a picture: the `svg` element serialised with its attribute values
  * escaped and shown through an image, where nothing in it can run or load.
  */
-import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { CachedNetworkImage } from "../../ui/cached_network_image";
 
 export interface HtmlParserProps {
   readonly html: string;
@@ -204,6 +206,17 @@ function Picture({
   );
 }
 
+/** Tells the caller once that an image failed; shows nothing in its place. */
+function ReportFailure({ report }: { report?: (error: unknown) => void }) {
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    report?.(new Error("the image could not be loaded"));
+  }, [report]);
+  return null;
+}
+
 const boxWidth = (width: number) => (width >= 100_000 ? "100%" : `min(${width}px, 100%)`);
 
 function renderSpan(span: Span, key: number, props: HtmlParserProps): ReactNode {
@@ -234,9 +247,24 @@ function renderSpan(span: Span, key: number, props: HtmlParserProps): ReactNode 
       );
     case "image":
       if (props.showImages === false) return <span key={key} style={{ display: "inline-block" }} />;
-      if (span.src)
+      if (span.src?.startsWith("data:"))
         return (
           <Picture key={key} src={span.src} verticalAlign="bottom" onError={props.onImageError} />
+        );
+      // A network image goes through the app's image cache.
+      if (span.src)
+        return (
+          <CachedNetworkImage
+            key={key}
+            url={span.src}
+            fit="contain"
+            imageBuilder={(image) => (
+              <span style={{ display: "inline-block", verticalAlign: "bottom", maxWidth: "100%" }}>
+                {image}
+              </span>
+            )}
+            errorWidget={<ReportFailure report={props.onImageError} />}
+          />
         );
       if (span.alt !== undefined)
         return (
