@@ -18,7 +18,7 @@ import { documentLifecycle, type AppLifecycleSource } from "../core/app_lifecycl
 import type { PlayerPlatform } from "./kestrio_brightcove_and_pdf_controller";
 import type { Orientation } from "./kestrio_brightcove_and_pdf_state";
 import { WebChannels } from "./platform_channels";
-import { videoSettings } from "./settings";
+import { videoPlaybackUrl } from "./settings";
 import { playbackResolver, type VideoSourceResolver } from "./video_source";
 
 export interface PlatformViewProps {
@@ -83,7 +83,7 @@ const defaults: Omit<BrightcoveServices, "views"> = {
   visibility: intersectionVisibility,
   setPreferredOrientations: lockOrientation,
   reportError: reportToPage,
-  resolveVideo: playbackResolver(videoSettings.playbackUrl),
+  resolveVideo: playbackResolver(videoPlaybackUrl),
 };
 
 const ServicesContext = createContext<Partial<BrightcoveServices>>({});

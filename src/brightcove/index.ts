@@ -23,5 +23,5 @@ export {
 } from "./brightcove_services";
 export { MissingPluginException, WebChannels, type PlatformChannels } from "./platform_channels";
 export { playbackResolver, type VideoSource, type VideoSourceResolver } from "./video_source";
-export { videoSettings } from "./settings";
+export { setVideoPlaybackBackend, videoPlaybackUrl, videoSettings } from "./settings";
 export { WatchTime } from "./watch_time";

@@ -11,16 +11,16 @@ interface PlaybackAnswer {
 }
 
 /**
- * Asks `${playbackUrl}/${videoId}` for the video's sources and takes the first this browser
+ * Asks `${playbackUrl()}/${videoId}` for the video's sources and takes the first this browser
  * can play (the first of all when it cannot tell).
  */
 export function playbackResolver(
-  playbackUrl: string,
+  playbackUrl: () => string,
   canPlay: (type: string) => boolean = (type) =>
     typeof document === "undefined" || document.createElement("video").canPlayType(type) !== "",
 ): VideoSourceResolver {
   return async (videoId) => {
-    const response = await fetch(`${playbackUrl}/${encodeURIComponent(videoId)}`);
+    const response = await fetch(`${playbackUrl()}/${encodeURIComponent(videoId)}`);
     if (!response.ok) throw new Error(`video ${videoId}: HTTP status ${response.status}`);
     const answer = (await response.json()) as PlaybackAnswer;
     const sources = (answer.sources ?? []).flatMap((s) =>

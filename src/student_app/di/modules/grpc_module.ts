@@ -34,6 +34,7 @@ import {
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
 import { setReachabilityBackend } from "../../../internet/connectivity.js";
+import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
 
 /** The build flavor: it chooses the backend host and port. */
 export enum Flavor {
@@ -71,13 +72,14 @@ export function backendHostsFromEnv(env: Env = import.meta.env): BackendHosts {
 /**
  * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
  * page's own origin in the local run, whose development server forwards to the stand-in).
- * The reachability probe asks the same backend.
+ * The reachability probe and the web video player ask the same backend.
  */
 export const webChannelFactory: ChannelFactory = (host, port, options) => {
   const channel = new KestrioClientChannelWeb(host, port, options, {
     baseUrl: grpcWebBaseUrl({ host, port }),
   });
   setReachabilityBackend(channel.baseUrl);
+  setVideoPlaybackBackend(channel.baseUrl);
   return channel;
 };
 
