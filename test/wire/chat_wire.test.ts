@@ -13,6 +13,8 @@ import {
 } from "../../src/api/kestrio/ryn/chat_pb.js";
 import {
   createWorkerChatClient,
+  defaultMetadataInterceptor,
+  workerCallMetadata,
   messageResponseFromJson,
   messageResponseToJson,
   type ReceivingMessage,
@@ -163,9 +165,10 @@ describe("Subscribe and the hand-over to the main thread", () => {
 
   it("the worker's client subscribes with an empty request and its three metadata entries", async () => {
     streams.answerWith(frames.full, frames.empty, frames.unknownType);
-    const client = createWorkerChatClient(receiving, (_r, interceptors) =>
-      streams.transport(interceptors),
-    );
+    const client = createWorkerChatClient({
+      transport: streams.transport([defaultMetadataInterceptor(workerCallMetadata(receiving))]),
+      shutdown: () => {},
+    });
     const received = [];
     for await (const response of client.subscribe({})) received.push(response);
     const call = streams.last();

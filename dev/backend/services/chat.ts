@@ -16,7 +16,10 @@ import {
   type SubscribeResponse,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
 import { TimestampSchema, type Timestamp } from "../../../src/api/kestrio/ryn/timestamp_pb.js";
+import type { IncomingMessage } from "node:http";
+import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import type { ServiceModule } from "../context.js";
+import { storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed, seedDir } from "../seed.js";
 import { callerLanguage, seedText, type SeedLanguage, type SeedText } from "./seed_text.js";
 
@@ -50,24 +53,11 @@ interface ChatSeed {
   question: { answered: SeedMessage[]; solved: SeedMessage[] };
 }
 
-// What the other areas' seeds say about students, staff, classes and questions; read leniently,
-// so that a missing file only means fewer conversations.
+// The students whom the student seed knows, with their coach (read leniently: a missing file
+// only means that every student gets the default coach).
 interface KnownStudent {
   uid: string;
   coachId?: string;
-}
-interface SeedClass {
-  id: number;
-  name: string;
-  ownerIds: string[];
-  members: string[];
-}
-interface SeedQuestion {
-  id: string;
-  studentId: string;
-  content: string;
-  status: string;
-  createdDaysAgo?: number;
 }
 
 function readOptionalSeed<T>(name: string): T[] {
@@ -79,30 +69,35 @@ function readOptionalSeed<T>(name: string): T[] {
   }
 }
 
-const waiting = "QUESTION_STATUS_WAITING_FOR_ASSIGN";
 const solvedStatuses = new Set([
-  "QUESTION_STATUS_SOLVED",
-  "QUESTION_STATUS_EXPIRED_SOLVED",
-  "QUESTION_STATUS_RATED",
-  "QUESTION_STATUS_ARCHIVED",
+  QuestionStatus.SOLVED,
+  QuestionStatus.EXPIRED_SOLVED,
+  QuestionStatus.RATED,
+  QuestionStatus.ARCHIVED,
 ]);
 // Conversations of questions that are over take no more messages.
 const closedStatuses = new Set([
-  "QUESTION_STATUS_EXPIRED_SOLVED",
-  "QUESTION_STATUS_RATED",
-  "QUESTION_STATUS_ARCHIVED",
-  "QUESTION_STATUS_INVALID",
+  QuestionStatus.EXPIRED_SOLVED,
+  QuestionStatus.RATED,
+  QuestionStatus.ARCHIVED,
+  QuestionStatus.INVALID,
 ]);
 
-/** A conversation as the stand-in keeps it; messages oldest first. */
+/**
+ * A conversation as the stand-in keeps it; messages oldest first. A class's conversation is
+ * one room that all its members share, its members read from the class records as they are
+ * now; the others belong to one student.
+ */
 interface Room {
   readonly conversationId: string;
+  /** The student of a coach or question conversation; "" for a class's. */
   readonly studentId: string;
   readonly coachId: string;
   readonly tutorId: string;
   readonly studentQuestionId: string;
   readonly classId: number;
   readonly status: ConversationStatus;
+  /** The members besides the student (a class's come from its records instead). */
   readonly users: SeedMember[];
   readonly messages: MessageResponse[];
   /** Who has seen the latest message. */
@@ -161,11 +156,26 @@ class Mailbox<T> implements AsyncIterableIterator<T> {
     this.waiting = undefined;
   }
 
+  /** Ends the reader with an error (the call's status), after what is queued. */
+  fail(error: Error) {
+    if (this.ended) return;
+    this.failure = error;
+    this.end();
+  }
+
+  private failure: Error | undefined;
+
   next(): Promise<IteratorResult<T>> {
     const item = this.items.shift();
     if (item !== undefined) return Promise.resolve({ value: item, done: false });
-    if (this.ended) return Promise.resolve({ value: undefined, done: true });
-    return new Promise((resolve) => (this.waiting = resolve));
+    if (this.ended) {
+      return this.failure
+        ? Promise.reject(this.failure)
+        : Promise.resolve({ value: undefined, done: true });
+    }
+    return new Promise((resolve, reject) => {
+      this.waiting = (r) => (this.failure && r.done ? reject(this.failure) : resolve(r));
+    });
   }
 
   return(): Promise<IteratorResult<T>> {
@@ -178,27 +188,44 @@ class Mailbox<T> implements AsyncIterableIterator<T> {
   }
 }
 
+/** The query parameters of a control request, and its JSON body when it has one. */
+async function controlRequest(req: IncomingMessage): Promise<Record<string, string>> {
+  const params = Object.fromEntries(new URL(req.url ?? "/", "http://stand-in").searchParams);
+  let text = "";
+  for await (const chunk of req) text += String(chunk);
+  const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+  return { ...params, ...Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) };
+}
+
+/** Where tests steer the chat stand-in (POST only, on the stand-in's own loopback port). */
+export const CHAT_CONTROL_PREFIX = "/testing/chat/";
+
 export const register: ServiceModule = (router, ctx) => {
   const seed = readSeed<ChatSeed>("chat/conversations.json");
   const knownStudents = readOptionalSeed<KnownStudent>("students/known_students.json");
-  const classes = readOptionalSeed<SeedClass>("classes/classes.json");
-  const questions = readOptionalSeed<SeedQuestion>("ask_tutor/questions.json");
-  const staff = new Set([
-    seed.defaultCoach,
-    ...seed.tutors,
-    ...readOptionalSeed<{ id: string }>("users/coaches.json").map((u) => u.id),
-    ...readOptionalSeed<{ id: string }>("users/teachers.json").map((u) => u.id),
-    ...classes.flatMap((c) => c.ownerIds),
-  ]);
   const rooms = new Map<string, Room>();
   const seededStudents = new Set<string>();
   const subscribers = new Map<string, Set<Mailbox<SubscribeResponse>>>();
+  /** The tokens each user called with, and those a test had refused. */
+  const tokensOf = new Map<string, Set<string>>();
+  const refusedTokens = new Set<string>();
   const imageDir = join(seedDir, "chat", "images");
   const images = new Map(
     readdirSync(imageDir)
       .filter((f) => f.endsWith(".svg"))
       .map((f) => [f, readFileSync(join(imageDir, f))] as const),
   );
+  const store = () => storeOf(ctx);
+  const staff = () => {
+    const s = store();
+    return new Set([
+      seed.defaultCoach,
+      ...seed.tutors,
+      ...s.coaches.keys(),
+      ...s.teachers.keys(),
+      ...[...s.classes.values()].flatMap((c) => c.ownerIds),
+    ]);
+  };
 
   ctx.addHttpRoute(imagePrefix, (_req, res, path) => {
     const image = images.get(path.slice(imagePrefix.length));
@@ -215,112 +242,166 @@ export const register: ServiceModule = (router, ctx) => {
       .end(image);
   });
 
-  const members = (room: Room) =>
-    new Set([room.studentId, ...room.users.map((u) => u.id)].filter((id) => id !== ""));
+  const classOf = (room: Room) => (room.classId ? store().classes.get(room.classId) : undefined);
 
-  /**
-   * A student's conversations, made on the student's first chat call: with the coach, with the
-   * teacher of each class the student is in, and one per question the student asked, as the
-   * student, class and question seeds tell.
-   */
-  function seedStudent(uid: string, language: SeedLanguage) {
-    if (staff.has(uid) || seededStudents.has(uid)) return;
-    seededStudents.add(uid);
-    const suffix = createHash("sha256").update(uid).digest("hex").slice(0, 12);
-    const now = Date.now();
-
-    const open = (
-      key: string,
-      other: SeedMember,
-      script: { message: SeedMessage; at: number }[],
-      fields: Partial<Pick<Room, "coachId" | "tutorId" | "studentQuestionId" | "classId">> & {
-        closed?: boolean;
-        className?: string;
-      },
-    ) => {
-      const conversationId = `${key}-${suffix}`;
-      const messages = script.map(({ message: m, at }, i) =>
-        create(MessageResponseSchema, {
-          ...withoutEmptyTexts({
-            messageId: `${conversationId}-seed-${i + 1}`,
-            conversationId,
-            userId: m.from === "student" ? uid : other.id,
-            content: seedText(m.content, language).replace("{className}", fields.className ?? ""),
-            urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
-          }),
-          type: enumNumber(MessageTypeSchema, m.type) as MessageType,
-          createdAt: timestampAt(at),
-        }),
-      );
-      const last = messages.at(-1);
-      rooms.set(conversationId, {
-        conversationId,
-        studentId: uid,
-        coachId: fields.coachId ?? "",
-        tutorId: fields.tutorId ?? "",
-        studentQuestionId: fields.studentQuestionId ?? "",
-        classId: fields.classId ?? 0,
-        status: fields.closed ? ConversationStatus.CLOSE : ConversationStatus.NONE,
-        users: [
-          { id: uid, group: "USER_GROUP_STUDENT", isPresent: true },
-          ...(other.id ? [other] : []),
-        ],
-        messages,
-        // What the student wrote last is seen; a last message from the other side is not yet.
-        seenBy: new Set(last ? [last.userId] : [uid]),
-      });
-    };
-    const ago = (m: SeedMessage) => ({ message: m, at: now - (m.minutesAgo ?? 0) * 60_000 });
-
-    const known = knownStudents.find((s) => s.uid === uid);
-    const coachId = known ? (known.coachId ?? "") : seed.defaultCoach;
-    if (coachId) {
-      open(
-        "coach",
-        { id: coachId, group: "USER_GROUP_COACH", isPresent: true },
-        seed.coach.map(ago),
-        { coachId },
-      );
+  /** The room's members now; a class's are its students and its teachers. */
+  function users(room: Room): SeedMember[] {
+    const cls = classOf(room);
+    if (!cls) {
+      return [
+        { id: room.studentId, group: "USER_GROUP_STUDENT", isPresent: true },
+        ...room.users.filter((u) => u.id !== ""),
+      ];
     }
-    for (const c of classes.filter((c) => c.members.includes(uid))) {
-      open(
-        `class-${c.id}`,
-        { id: c.ownerIds[0] ?? "", group: "USER_GROUP_TEACHER", isPresent: false },
-        seed.class.map(ago),
-        { classId: c.id, className: c.name },
-      );
-    }
-    questions
-      .filter((q) => q.studentId === uid)
-      .forEach((q, i) => {
-        const asked = now - (q.createdDaysAgo ?? 0) * 86_400_000 - 3_600_000;
-        const tutorId = q.status === waiting ? "" : (seed.tutors[i % seed.tutors.length] ?? "");
-        const after = (m: SeedMessage) => ({
-          message: m,
-          at: asked + (m.minutesAfter ?? 0) * 60_000,
-        });
-        const question: SeedMessage = {
-          from: "student",
-          type: "MESSAGE_TYPE_TEXT",
-          content: q.content,
-        };
-        open(
-          `question-${q.id}`,
-          { id: tutorId, group: "USER_GROUP_TUTOR", isPresent: true },
-          [
-            { message: question, at: asked },
-            ...(tutorId ? seed.question.answered.map(after) : []),
-            ...(solvedStatuses.has(q.status) ? seed.question.solved.map(after) : []),
-          ],
-          { tutorId, studentQuestionId: q.id, closed: closedStatuses.has(q.status) },
-        );
-      });
+    return [
+      ...[...cls.members].map((id) => ({ id, group: "USER_GROUP_STUDENT", isPresent: true })),
+      ...cls.ownerIds.map((id) => ({ id, group: "USER_GROUP_TEACHER", isPresent: false })),
+    ];
   }
 
-  /** The caller's uid, after making a student's conversations on first contact. */
+  const members = (room: Room) =>
+    new Set(
+      users(room)
+        .map((u) => u.id)
+        .filter((id) => id !== ""),
+    );
+
+  type Script = { message: SeedMessage; at: number }[];
+
+  function open(
+    conversationId: string,
+    fields: Partial<Omit<Room, "conversationId" | "messages" | "seenBy">>,
+    script: Script,
+    speakers: { student: string; other: string },
+    language: SeedLanguage,
+    className = "",
+  ) {
+    const messages = script.map(({ message: m, at }, i) =>
+      create(MessageResponseSchema, {
+        ...withoutEmptyTexts({
+          messageId: `${conversationId}-seed-${i + 1}`,
+          conversationId,
+          userId: m.from === "student" ? speakers.student : speakers.other,
+          content: seedText(m.content, language).replace("{className}", className),
+          urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
+        }),
+        type: enumNumber(MessageTypeSchema, m.type) as MessageType,
+        createdAt: timestampAt(at),
+      }),
+    );
+    const last = messages.at(-1);
+    rooms.set(conversationId, {
+      conversationId,
+      studentId: fields.studentId ?? "",
+      coachId: fields.coachId ?? "",
+      tutorId: fields.tutorId ?? "",
+      studentQuestionId: fields.studentQuestionId ?? "",
+      classId: fields.classId ?? 0,
+      status: fields.status ?? ConversationStatus.NONE,
+      users: fields.users ?? [],
+      messages,
+      // What the student wrote last is seen; a last message from the other side is not yet.
+      seenBy: new Set(last ? [last.userId] : [speakers.student]),
+    });
+  }
+
+  const ago = (m: SeedMessage) => ({ message: m, at: Date.now() - (m.minutesAgo ?? 0) * 60_000 });
+  const suffixOf = (uid: string) => createHash("sha256").update(uid).digest("hex").slice(0, 12);
+
+  /** The coach of a student: the one assigned, the seed's, or the default one. */
+  function coachOf(uid: string): string {
+    const assigned = store().learners.get(uid)?.coachId;
+    if (assigned) return assigned;
+    const known = knownStudents.find((k) => k.uid === uid);
+    return known ? (known.coachId ?? "") : seed.defaultCoach;
+  }
+
+  function questionRoom(q: QuestionRecord, index: number, language: SeedLanguage) {
+    const conversationId = `question-${q.id}-${suffixOf(q.studentId)}`;
+    if (rooms.has(conversationId)) return;
+    const asked = q.createdAt - 3_600_000;
+    const waiting = q.status === QuestionStatus.WAITING_FOR_ASSIGN;
+    const tutorId = waiting ? "" : (seed.tutors[index % seed.tutors.length] ?? "");
+    const after = (m: SeedMessage) => ({ message: m, at: asked + (m.minutesAfter ?? 0) * 60_000 });
+    const question: SeedMessage = {
+      from: "student",
+      type: "MESSAGE_TYPE_TEXT",
+      content: q.content,
+    };
+    open(
+      conversationId,
+      {
+        studentId: q.studentId,
+        tutorId,
+        studentQuestionId: q.id,
+        status: closedStatuses.has(q.status) ? ConversationStatus.CLOSE : ConversationStatus.NONE,
+        users: [{ id: tutorId, group: "USER_GROUP_TUTOR", isPresent: true }],
+      },
+      [
+        { message: question, at: asked },
+        ...(tutorId ? seed.question.answered.map(after) : []),
+        ...(solvedStatuses.has(q.status) ? seed.question.solved.map(after) : []),
+      ],
+      { student: q.studentId, other: tutorId },
+      language,
+    );
+  }
+
+  /**
+   * The caller's conversations as the records stand now, made on demand: with the coach, with
+   * each class the caller is in (shared with its other members), and one per question the
+   * caller asked. A room once made keeps its messages.
+   */
+  function sync(uid: string, language: SeedLanguage) {
+    if (staff().has(uid)) return;
+    const suffix = suffixOf(uid);
+    const coachId = coachOf(uid);
+    const hasCoachRoom = [...rooms.values()].some(
+      (r) => r.studentId === uid && r.coachId === coachId,
+    );
+    if (coachId && !hasCoachRoom) {
+      const first = !seededStudents.has(uid);
+      open(
+        first ? `coach-${suffix}` : `coach-${coachId}-${suffix}`,
+        {
+          studentId: uid,
+          coachId,
+          users: [{ id: coachId, group: "USER_GROUP_COACH", isPresent: true }],
+        },
+        first ? seed.coach.map(ago) : [],
+        { student: uid, other: coachId },
+        language,
+      );
+    }
+    seededStudents.add(uid);
+    for (const cls of store().classesOf(uid)) {
+      const conversationId = `class-${cls.id}`;
+      if (rooms.has(conversationId)) continue;
+      open(
+        conversationId,
+        { classId: cls.id },
+        seed.class.map(ago),
+        { student: uid, other: cls.ownerIds[0] ?? "" },
+        language,
+        cls.name,
+      );
+    }
+    [...store().questions.values()]
+      .filter((q) => q.studentId === uid)
+      .forEach((q, i) => questionRoom(q, i, language));
+  }
+
+  /** The caller's uid, after bringing the caller's conversations up to date. */
   function caller(handlerCtx: HandlerContext): string {
+    const token = handlerCtx.requestHeader.get("token") ?? "";
+    if (refusedTokens.has(token)) {
+      throw new ConnectError("missing or invalid token", Code.Unauthenticated);
+    }
     const uid = ctx.auth.require(handlerCtx).sub;
-    seedStudent(uid, callerLanguage(handlerCtx));
+    const seen = tokensOf.get(uid) ?? new Set();
+    seen.add(token);
+    tokensOf.set(uid, seen);
+    sync(uid, callerLanguage(handlerCtx));
     return uid;
   }
 
@@ -339,14 +420,15 @@ export const register: ServiceModule = (router, ctx) => {
       ...withoutEmptyTexts({
         conversationId: room.conversationId,
         coachId: room.coachId,
-        studentId: room.studentId,
+        // In a class's conversation each member is its student.
+        studentId: room.classId ? uid : room.studentId,
         tutorId: room.tutorId,
         studentQuestionId: room.studentQuestionId,
       }),
       seen: room.seenBy.has(uid),
       lastMessage: last,
       status: room.status,
-      users: room.users,
+      users: users(room),
       ...(room.classId ? { classId: room.classId } : {}),
     });
   }
@@ -384,6 +466,58 @@ export const register: ServiceModule = (router, ctx) => {
     });
   }
 
+  // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
+  // has called with so far, and post a message (a system code, say) as anyone.
+  ctx.addHttpRoute(CHAT_CONTROL_PREFIX, (req, res, path) => {
+    if (req.method !== "POST") {
+      res.writeHead(405).end();
+      return;
+    }
+    void controlRequest(req)
+      .then((q) => {
+        const command = path.slice(CHAT_CONTROL_PREFIX.length);
+        const uid = q.uid ?? "";
+        if (command === "drop") {
+          const streams = [...(subscribers.get(uid) ?? [])];
+          for (const mailbox of streams) {
+            if (q.how === "end") mailbox.end();
+            else mailbox.fail(new ConnectError("stream dropped", Code.Unavailable));
+          }
+          return { dropped: streams.length };
+        }
+        if (command === "reject-token") {
+          const tokens = [...(tokensOf.get(uid) ?? [])];
+          for (const token of tokens) refusedTokens.add(token);
+          for (const mailbox of subscribers.get(uid) ?? []) {
+            mailbox.fail(new ConnectError("missing or invalid token", Code.Unauthenticated));
+          }
+          return { refused: tokens.length };
+        }
+        if (command === "message") {
+          const room = rooms.get(q.conversationId ?? "");
+          if (!room) throw new Error(`no conversation ${q.conversationId}`);
+          const type = enumNumber(
+            MessageTypeSchema,
+            q.type ?? "MESSAGE_TYPE_SYSTEM",
+          ) as MessageType;
+          const message = newMessage(room, q.from ?? "", {
+            content: q.content ?? "",
+            urlMedia: q.urlMedia ?? "",
+            type,
+            localMessageId: "",
+          });
+          post(room, message);
+          return { messageId: message.messageId };
+        }
+        throw new Error(`unknown control ${command}`);
+      })
+      .then(
+        (answer) =>
+          res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(answer)),
+        (error: unknown) => res.writeHead(400).end(String(error)),
+      );
+  });
+
   router.service(ChatService, {
     sendMessage(req, handlerCtx) {
       const uid = caller(handlerCtx);
@@ -391,7 +525,7 @@ export const register: ServiceModule = (router, ctx) => {
       if (room.status === ConversationStatus.CLOSE) {
         throw new ConnectError("the conversation is closed", Code.FailedPrecondition);
       }
-      if (!staff.has(uid) && !studentTypes.has(req.type)) {
+      if (!staff().has(uid) && !studentTypes.has(req.type)) {
         throw new ConnectError(
           "a student sends text, image or video messages",
           Code.InvalidArgument,

@@ -4,11 +4,18 @@ import { createClient, type Client, type Interceptor, type Transport } from "@co
 import { ChatService } from "../../api/kestrio/ryn/chat_pb.js";
 import type { ReceivingMessage } from "./chat_worker_protocol.js";
 
+/** The worker's own channel: its transport, and the start of its shutdown. */
+export interface WorkerChannel {
+  readonly transport: Transport;
+  /** Closes the channel's connection without waiting; calls under way fail. */
+  shutdown(): void;
+}
+
 /** Builds the worker's own channel to the backend, with the given interceptors. */
 export type WorkerTransportFactory = (
   receiving: ReceivingMessage,
   interceptors: Interceptor[],
-) => Transport;
+) => WorkerChannel;
 
 /** The worker client's default call metadata, in this order. */
 export function workerCallMetadata(
@@ -34,11 +41,7 @@ export function defaultMetadataInterceptor(metadata: [string, string][]): Interc
   };
 }
 
-/** The worker's client, over a transport of its own that adds the worker's metadata. */
-export function createWorkerChatClient(
-  receiving: ReceivingMessage,
-  makeTransport: WorkerTransportFactory,
-): Client<typeof ChatService> {
-  const metadata = defaultMetadataInterceptor(workerCallMetadata(receiving));
-  return createClient(ChatService, makeTransport(receiving, [metadata]));
+/** The worker's client over its channel (whose interceptors add the worker's metadata). */
+export function createWorkerChatClient(channel: WorkerChannel): Client<typeof ChatService> {
+  return createClient(ChatService, channel.transport);
 }

@@ -6,13 +6,13 @@ import {
   type ReceiveMessageFailedEvent,
   type ReceiveMessageSuccessEvent,
   type ReceivingMessage,
-  type StartCommand,
+  type ChatWorkerCommand,
   type WorkerError,
 } from "./chat_worker_protocol.js";
 
 /** A started worker as the main thread holds it (a Web Worker or a worker_threads Worker). */
 export interface ChatWorkerHandle {
-  postMessage(command: StartCommand): void;
+  postMessage(command: ChatWorkerCommand): void;
   onMessage(handler: (data: unknown) => void): void;
   /** The worker failed outside its own error handling (it could not load, say). */
   onError(handler: (error: unknown) => void): void;
@@ -29,6 +29,8 @@ export interface ChatWorkerCallbacks {
 export interface RunningChatWorker {
   /** Ends the worker at once; events still under way reach no callback. */
   stop(): void;
+  /** Hands the worker a fresh ID token: it subscribes with it at once. */
+  updateToken(token: string): void;
 }
 
 /** The gRPC error (or plain error) that a failed event describes, on the main thread. */
@@ -53,9 +55,11 @@ export function startChatWorker(
   worker.onError((error) => {
     if (stopped) return;
     const message = error instanceof Error ? error.message : String(error);
+    // The worker itself is gone: nothing will subscribe again.
     callbacks.onReceiveMessageFailed?.({
       kind: "receiveMessageFailed",
       error: { name: "WorkerError", message },
+      retryInMs: null,
     });
   });
   worker.postMessage({ kind: "start", receiving });
@@ -64,6 +68,9 @@ export function startChatWorker(
       if (stopped) return;
       stopped = true;
       worker.terminate();
+    },
+    updateToken(token) {
+      if (!stopped) worker.postMessage({ kind: "token", token });
     },
   };
 }

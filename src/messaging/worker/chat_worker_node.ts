@@ -1,13 +1,17 @@
 // Entry of the chat worker under Node's worker_threads (tools and tests): its channel is the
-// app's gRPC call layer over TLS HTTP/2 sessions of Connect's session manager.
+// app's gRPC call layer over TLS HTTP/2 on a session of its own, or its gRPC-web call layer
+// over fetch when the start message asks for it (as the browser build speaks).
 import { Http2SessionManager } from "@connectrpc/connect-node";
 import { rootCertificates } from "node:tls";
 import { parentPort } from "node:worker_threads";
 import { createNodeCallTransport } from "../../grpc/kestrio_client_channel_node.js";
+import { createWebCallTransport } from "../../grpc/kestrio_client_channel_web.js";
 import { runChatWorker } from "./chat_worker_body.js";
 
 if (!parentPort) throw new Error("chat_worker_node runs as a worker thread");
 const port = parentPort;
+
+const IDLE_TIMEOUT_MS = 120_000;
 
 runChatWorker(
   {
@@ -15,13 +19,20 @@ runChatWorker(
     onMessage: (handler) => port.on("message", handler),
   },
   (receiving, interceptors) => {
+    if (receiving.protocol === "grpc-web") {
+      const baseUrl = receiving.baseUrl ?? `http://${receiving.host}:${receiving.port}`;
+      return { transport: createWebCallTransport(baseUrl, { interceptors }), shutdown: () => {} };
+    }
     const baseUrl = `https://${receiving.host}:${receiving.port}`;
-    const sessions = new Http2SessionManager(
+    const session = new Http2SessionManager(
       baseUrl,
-      { idleConnectionTimeoutMs: 120_000 },
+      { idleConnectionTimeoutMs: IDLE_TIMEOUT_MS },
       // The system's roots, plus the local stand-in's authority when one is given.
       receiving.ca ? { ca: [...rootCertificates, receiving.ca] } : {},
     );
-    return createNodeCallTransport(baseUrl, sessions, interceptors);
+    return {
+      transport: createNodeCallTransport(baseUrl, session, interceptors),
+      shutdown: () => session.abort(),
+    };
   },
 );

@@ -21,6 +21,33 @@ export interface ReceivingMessage {
    * reaches the backend through the page's own origin).
    */
   readonly baseUrl?: string;
+  /**
+   * Under Node only: "grpc-web" speaks gRPC-web over HTTP/1.1 to `baseUrl`, as the browser
+   * build does; gRPC over TLS HTTP/2 to host:port otherwise.
+   */
+  readonly protocol?: "grpc" | "grpc-web";
+  /** The pauses between subscriptions; the defaults when absent. */
+  readonly resubscribe?: ResubscribePolicy;
+}
+
+/**
+ * After a subscription ends or fails the worker waits before it subscribes again: first
+ * `initialDelayMs`, then twice the previous pause after every attempt that delivered nothing,
+ * at most `maxDelayMs`. A subscription that delivered a message starts the count again.
+ */
+export interface ResubscribePolicy {
+  readonly initialDelayMs: number;
+  readonly maxDelayMs: number;
+}
+
+export const DEFAULT_RESUBSCRIBE: ResubscribePolicy = Object.freeze({
+  initialDelayMs: 1_000,
+  maxDelayMs: 30_000,
+});
+
+/** The pause after one that lasted `previous` ms, when that attempt delivered nothing. */
+export function nextResubscribeDelay(previous: number, policy: ResubscribePolicy): number {
+  return Math.min(previous * 2, policy.maxDelayMs);
 }
 
 /** One received chat message, in the JSON form keyed by field number. */
@@ -33,6 +60,11 @@ export interface ReceiveMessageSuccessEvent {
 export interface ReceiveMessageFailedEvent {
   readonly kind: "receiveMessageFailed";
   readonly error: WorkerError;
+  /**
+   * When the worker subscribes again, in ms; null when the service refused the token and the
+   * worker waits for a new one (a `TokenCommand`).
+   */
+  readonly retryInMs: number | null;
 }
 
 export interface WorkerError {
@@ -45,11 +77,19 @@ export interface WorkerError {
 
 export type ChatWorkerEvent = ReceiveMessageSuccessEvent | ReceiveMessageFailedEvent;
 
-/** Main thread to worker. */
+/** Main thread to worker: the start, once. */
 export interface StartCommand {
   readonly kind: "start";
   readonly receiving: ReceivingMessage;
 }
+
+/** Main thread to worker: a fresh ID token; the worker subscribes with it at once. */
+export interface TokenCommand {
+  readonly kind: "token";
+  readonly token: string;
+}
+
+export type ChatWorkerCommand = StartCommand | TokenCommand;
 
 export function isChatWorkerEvent(data: unknown): data is ChatWorkerEvent {
   if (typeof data !== "object" || data === null) return false;
@@ -58,6 +98,11 @@ export function isChatWorkerEvent(data: unknown): data is ChatWorkerEvent {
     (e.kind === "receiveMessageSuccess" && typeof e.json === "string") ||
     (e.kind === "receiveMessageFailed" && typeof e.error?.message === "string")
   );
+}
+
+export function isTokenCommand(data: unknown): data is TokenCommand {
+  const c = data as Partial<TokenCommand> | null;
+  return typeof c === "object" && c !== null && c.kind === "token" && typeof c.token === "string";
 }
 
 export function isStartCommand(data: unknown): data is StartCommand {

@@ -14,8 +14,12 @@ runChatWorker(
     postMessage: (event) => scope.postMessage(event),
     onMessage: (handler) => scope.addEventListener("message", (e) => handler(e.data)),
   },
-  (receiving, interceptors) =>
-    createWebCallTransport(receiving.baseUrl ?? `https://${receiving.host}:${receiving.port}`, {
-      interceptors,
-    }),
+  (receiving, interceptors) => ({
+    transport: createWebCallTransport(
+      receiving.baseUrl ?? `https://${receiving.host}:${receiving.port}`,
+      { interceptors },
+    ),
+    // Fetch keeps no connection of the worker's own to close.
+    shutdown: () => {},
+  }),
 );

@@ -75,8 +75,8 @@ describe("lifetimes", () => {
       expect(injector[key], key).toBe(injector[key]);
     }
     // The archive and conversation-list middlewares share the conversation repository.
-    expect(injector.archiveQuestionsMiddleware.dependencies[0]).toBe(
-      injector.conversationListMiddleware.dependencies[0],
+    expect((await injector.archiveQuestionsMiddleware.load()).conversationListRepository).toBe(
+      (await injector.conversationListMiddleware.load()).repository,
     );
     // Every event-log middleware shares the one UUID generator.
     expect(injector.eventLogMiddleware.dependencies[1]).toBe(

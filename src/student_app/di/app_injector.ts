@@ -21,6 +21,8 @@ import {
   FileModule,
   KestrioFirebaseAnalyticsModule,
   MessagingModule,
+  type LazyMiddleware,
+  type LazyPart,
 } from "./modules/feature_modules";
 import {
   FlavorProductionModule,
@@ -42,6 +44,13 @@ import {
   type PendingMiddleware,
   type PendingPart,
 } from "./pending";
+import type {
+  ArchiveQuestionsMiddleware,
+  ConversationItemMiddlewares,
+  ConversationListMiddlewares,
+  ConversationListRepository,
+  MessageQuizMiddlewares,
+} from "../../messaging";
 
 /**
  * What start-up and the root view take from the injector: the shared channel and the feature
@@ -80,13 +89,13 @@ export interface AppInjector {
   /** once */
   readonly kestrioFirebaseAnalyticsMiddleware: PendingMiddleware;
   /** once */
-  readonly conversationListMiddleware: PendingMiddleware;
+  readonly conversationListMiddleware: LazyMiddleware<ConversationListMiddlewares>;
   /** once */
-  readonly conversationItemMiddleware: PendingMiddleware;
+  readonly conversationItemMiddleware: LazyMiddleware<ConversationItemMiddlewares>;
   /** once */
-  readonly messageQuizMiddlewares: PendingMiddleware;
+  readonly messageQuizMiddlewares: LazyMiddleware<MessageQuizMiddlewares>;
   /** once */
-  readonly archiveQuestionsMiddleware: PendingMiddleware;
+  readonly archiveQuestionsMiddleware: LazyMiddleware<ArchiveQuestionsMiddleware>;
 }
 
 /** What an injector needs beyond its modules. */
@@ -229,7 +238,7 @@ class KestrioInjector implements AppInjector {
   private get uuid(): UuidGenerator {
     return this.once("uuid", () => this.modules.library.uuid());
   }
-  private get conversationRepository(): PendingPart {
+  private get conversationRepository(): LazyPart<ConversationListRepository> {
     const g = this.grpc;
     return this.once("conversationRepository", () =>
       this.modules.messaging.conversationRepository(
@@ -352,12 +361,12 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get conversationListMiddleware(): PendingMiddleware {
+  get conversationListMiddleware(): LazyMiddleware<ConversationListMiddlewares> {
     return this.once("conversationListMiddleware", () =>
       this.modules.messaging.conversationMiddleware(this.conversationRepository),
     );
   }
-  get conversationItemMiddleware(): PendingMiddleware {
+  get conversationItemMiddleware(): LazyMiddleware<ConversationItemMiddlewares> {
     const m = this.modules.messaging;
     return this.once("conversationItemMiddleware", () =>
       m.conversationItemMiddleware(
@@ -367,7 +376,7 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get messageQuizMiddlewares(): PendingMiddleware {
+  get messageQuizMiddlewares(): LazyMiddleware<MessageQuizMiddlewares> {
     const m = this.modules.messaging;
     return this.once("messageQuizMiddlewares", () =>
       m.messageQuizMiddlewares(
@@ -377,7 +386,7 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get archiveQuestionsMiddleware(): PendingMiddleware {
+  get archiveQuestionsMiddleware(): LazyMiddleware<ArchiveQuestionsMiddleware> {
     const m = this.modules.messaging;
     return this.once("archiveQuestionsMiddleware", () =>
       m.archiveQuestionsMiddleware(

@@ -15,6 +15,17 @@ import {
 } from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import { lazyMiddleware } from "../lazy_middleware";
+import type {
+  ArchiveQuestionsMiddleware,
+  ArchiveQuestionsRepository,
+  ConversationItemMiddlewares,
+  ConversationItemRepository,
+  ConversationListMiddlewares,
+  ConversationListRepository,
+  MessageQuizMiddlewares,
+  MessageQuizRepository,
+} from "../../../messaging";
+import { webImagePicker } from "../../features/student/image_ports";
 import {
   pending,
   pendingMiddleware,
@@ -75,7 +86,38 @@ export class FileModule {
   }
 }
 
-/** The chat package's repositories and middlewares. */
+/** A part built on demand, from code that loads on demand. */
+export interface LazyPart<T> {
+  readonly kind: string;
+  /** The part, built at the first call; the same one afterwards. */
+  load(): Promise<T>;
+}
+
+/** A feature middleware of such a part: its handlers start as soon as its code is in. */
+export interface LazyMiddleware<T> extends LazyPart<T>, FeatureMiddleware {}
+
+type ChatHandlers = typeof import("../../../messaging/handlers");
+let chatHandlers: Promise<ChatHandlers> | undefined;
+const loadChatHandlers = () => (chatHandlers ??= import("../../../messaging/handlers"));
+
+function lazyPart<T>(kind: string, build: (h: ChatHandlers) => T | Promise<T>): LazyPart<T> {
+  let part: Promise<T> | undefined;
+  return { kind, load: () => (part ??= loadChatHandlers().then(build)) };
+}
+
+function lazyChatMiddleware<T extends FeatureMiddleware>(
+  kind: string,
+  build: (h: ChatHandlers) => Promise<T>,
+): LazyMiddleware<T> {
+  const part = lazyPart(kind, build);
+  return { ...part, ...lazyMiddleware(part.load) };
+}
+
+/**
+ * The chat package's repositories and middlewares. Their code is not part of the app's start:
+ * each is built from the package's handlers module once that has loaded, which the store's
+ * start begins.
+ */
 export class MessagingModule {
   conversationRepository(
     chat: ChatServiceClient,
@@ -83,28 +125,75 @@ export class MessagingModule {
     user: UserServiceClient,
     askTutor: AskTutorClient,
     classClient: ClassClient,
-  ): PendingPart {
-    return pending("ConversationListRepositoryImpl", chat, student, user, askTutor, classClient);
+  ): LazyPart<ConversationListRepository> {
+    return lazyPart(
+      "ConversationListRepositoryImpl",
+      (h) => new h.ConversationListRepositoryImpl(chat, student, user, askTutor, classClient),
+    );
   }
-  conversationMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("ConversationListMiddlewares", repository);
+  conversationMiddleware(
+    repository: LazyPart<ConversationListRepository>,
+  ): LazyMiddleware<ConversationListMiddlewares> {
+    return lazyChatMiddleware(
+      "ConversationListMiddlewares",
+      async (h) => new h.ConversationListMiddlewares(await repository.load()),
+    );
   }
-  conversationItemRepository(chat: ChatServiceClient, upload: UploadServiceClient): PendingPart {
-    return pending("ConversationItemRepositoryImpl", chat, upload);
+  conversationItemRepository(
+    chat: ChatServiceClient,
+    upload: UploadServiceClient,
+  ): LazyPart<ConversationItemRepository> {
+    return lazyPart(
+      "ConversationItemRepositoryImpl",
+      (h) => new h.ConversationItemRepositoryImpl(chat, upload),
+    );
   }
-  conversationItemMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("ConversationItemMiddlewares", repository);
+  conversationItemMiddleware(
+    repository: LazyPart<ConversationItemRepository>,
+  ): LazyMiddleware<ConversationItemMiddlewares> {
+    return lazyChatMiddleware(
+      "ConversationItemMiddlewares",
+      async (h) =>
+        new h.ConversationItemMiddlewares(await repository.load(), {
+          imagePicker: webImagePicker,
+          imageCompressor: h.browserImageCompressor,
+        }),
+    );
   }
-  archiveQuestionsRepository(chat: ChatServiceClient, askTutor: AskTutorClient): PendingPart {
-    return pending("ArchiveQuestionsRepositoryImpl", chat, askTutor);
+  archiveQuestionsRepository(
+    chat: ChatServiceClient,
+    askTutor: AskTutorClient,
+  ): LazyPart<ArchiveQuestionsRepository> {
+    return lazyPart(
+      "ArchiveQuestionsRepositoryImpl",
+      (h) => new h.ArchiveQuestionsRepositoryImpl(chat, askTutor),
+    );
   }
-  archiveQuestionsMiddleware(conversations: PendingPart, archive: PendingPart): PendingMiddleware {
-    return pendingMiddleware("ArchiveQuestionsMiddleware", conversations, archive);
+  archiveQuestionsMiddleware(
+    conversations: LazyPart<ConversationListRepository>,
+    archive: LazyPart<ArchiveQuestionsRepository>,
+  ): LazyMiddleware<ArchiveQuestionsMiddleware> {
+    return lazyChatMiddleware(
+      "ArchiveQuestionsMiddleware",
+      async (h) =>
+        new h.ArchiveQuestionsMiddleware(await conversations.load(), await archive.load()),
+    );
   }
-  messageQuizRepository(askTutor: AskTutorClient, course: CourseClient): PendingPart {
-    return pending("MessageQuizRepositoryImpl", askTutor, course);
+  messageQuizRepository(
+    askTutor: AskTutorClient,
+    course: CourseClient,
+  ): LazyPart<MessageQuizRepository> {
+    return lazyPart(
+      "MessageQuizRepositoryImpl",
+      (h) => new h.MessageQuizRepositoryImpl(askTutor, course),
+    );
   }
-  messageQuizMiddlewares(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("MessageQuizMiddlewares", repository);
+  messageQuizMiddlewares(
+    repository: LazyPart<MessageQuizRepository>,
+  ): LazyMiddleware<MessageQuizMiddlewares> {
+    return lazyChatMiddleware(
+      "MessageQuizMiddlewares",
+      async (h) => new h.MessageQuizMiddlewares(await repository.load()),
+    );
   }
 }

@@ -15,6 +15,7 @@ import {
   MessagingManager,
   type CoachAutoMessageLocalization,
   type MessagingMetaData,
+  type MessagingPlatform,
 } from "../../../messaging/messaging_manager";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState as AppStateType } from "../../../my_app/app_state/app_state";
@@ -29,6 +30,7 @@ import type { RemoteConfigProvider } from "../../platform/remote_config";
 import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config_reader";
 import { CountryMiddleware, countryCodes } from "../country_code/country_codes";
 import type { AccountPlatform } from "../auth/account_platform";
+import { RefreshTokenFirebaseAction } from "../auth/actions";
 import { AuthMiddleware } from "../auth/middleware";
 import { FirebaseMiddleware } from "../firebase/middleware";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
@@ -76,8 +78,10 @@ export interface StartUpDeps {
   readonly createInjector: (env: Env) => Promise<AppInjector>;
   readonly packageInfo: PackageInfoPort;
   readonly messaging: {
-    initPackage(args: { metaData: MessagingMetaData }): unknown;
+    initPackage(args: { metaData: MessagingMetaData } & MessagingPlatform): unknown;
     setCoachAutoMessageLocalization(json: CoachAutoMessageLocalization | null): void;
+    /** Hands the chat package what it needs of the store once that exists. */
+    setPlatform?(changes: MessagingPlatform): void;
   };
   readonly remoteConfig: RemoteConfigProvider;
   /** The device preferences the UI feature keeps its flag in. */
@@ -155,6 +159,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
       version,
       clientChannel: injector.kestrioClientChannel,
     },
+    ...(deps.account ? { auth: deps.account.signIn } : {}),
   });
 
   const remote = await readRemoteConfig({
@@ -261,6 +266,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   studentMiddleware.dispatch = dispatch;
   deepLinkMiddleware.dispatch = dispatch;
   sendAnalyticsEventMiddleware.dispatch = dispatch;
+
+  // A chat token the service refused, with none newer at hand: the app refreshes it (and its
+  // refresh restarts the chat stream).
+  deps.messaging.setPlatform?.({
+    requestTokenRefresh: () => dispatch(RefreshTokenFirebaseAction({ forceRefresh: true })),
+  });
 
   // Every backend call carries the metadata the store holds at that moment.
   injector.kestrioClientChannel.metadataDelegate = async () =>

@@ -1,3 +1,4 @@
+import { Conversation } from "../../../messaging/models/conversation";
 import { create } from "@bufbuild/protobuf";
 import { Subject, throwError } from "rxjs";
 import { describe, expect, it } from "vitest";
@@ -188,12 +189,13 @@ describe("chat notices and the unread badge", () => {
       ...signedIn(s),
       uiState: { ...s.uiState, currentScreen },
       conversationListState: {
+        ...s.conversationListState,
         currentConversationId: current,
         conversations: [
-          { conversationId: "c1", coachId: "coach-1", seen: false },
-          { conversationId: "c2", coachId: "coach-auto-id", seen: false },
-          { conversationId: "c3", coachId: "coach-3", seen: false },
-          { conversationId: "c4", coachId: "coach-4", seen: true },
+          Conversation.create({ conversationId: "c1", coachId: "coach-1", seen: false }),
+          Conversation.create({ conversationId: "c2", coachId: "coach-auto-id", seen: false }),
+          Conversation.create({ conversationId: "c3", coachId: "coach-3", seen: false }),
+          Conversation.create({ conversationId: "c4", coachId: "coach-4", seen: true }),
         ],
       },
     });

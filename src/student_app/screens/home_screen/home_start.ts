@@ -4,7 +4,7 @@ import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils
 import { DoGetClassesClassAction } from "../../../class/state/class_state";
 import { GetCourseListByFindCourseCourseAction } from "../../../course/state/course_state";
 import type { MessagingService } from "../../../messaging/messaging_manager";
-import { ConversationListState } from "../../../messaging/features/conversation_list/state";
+import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
 import { SoundAssets } from "../../res/assets";

@@ -1,7 +1,7 @@
-import type { ArchiveQuestionsState } from "./features/archive_questions/state";
-import type { ConversationItemState } from "./features/conversation_item/state";
-import type { ConversationListState } from "./features/conversation_list/state";
-import type { MessageQuizState } from "./features/message_quiz/state";
+import type { ArchiveQuestionsState } from "./archive_questions_state";
+import type { ConversationItemState } from "./conversation_item_state";
+import type { ConversationListState } from "./conversation_list_state";
+import type { MessageQuizState } from "./message_quiz_state";
 
 /** The store state the chat package works on: its four slices. */
 export interface MessagingModuleState {

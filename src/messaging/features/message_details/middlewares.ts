@@ -1,0 +1,287 @@
+import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle, type Take } from "../../../core/epic_helpers";
+import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
+import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
+import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { MaxLimitUploadException, MissingImageFileException } from "../../common/exceptions";
+import { defaultPrint, type Print } from "../../common/print";
+import {
+  keepImage,
+  rememberLocalImage,
+  type ChatImagePicker,
+  type ImageCompressor,
+} from "../../common/image_ports";
+import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
+import { MessagingSession } from "../../common/session";
+import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
+import { Attachment, Source } from "../../models/attachment";
+import { AUTO_COACH_ID } from "../../models/conversation";
+import { MessageDetail, MessageNetworkStatus } from "../../models/message_detail";
+import { ConversationListState } from "../../models/state/conversation_list_state";
+import type { MessagingModuleState } from "../../models/state/messaging_module_state";
+import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
+import * as A from "./actions";
+import { CHAT_IMAGE_QUALITY, MAX_IMAGE_BYTES, MESSAGE_PAGE_SIZE } from "./constants";
+import { PhotoUploadError, TUTOR_JOINED } from "./reducers";
+import type { ConversationItemRepository } from "./repository/conversation_item_repository";
+
+type ItemEpic = Epic<Action, Action, MessagingModuleState>;
+
+export interface ConversationItemOptions {
+  readonly print?: Print;
+  readonly imagePicker?: ChatImagePicker;
+  readonly imageCompressor?: ImageCompressor;
+  readonly uuid?: () => string;
+  readonly now?: () => Date;
+}
+
+const noPicker: ChatImagePicker = {
+  pickImage: () => Promise.reject(new Error("the image picker is not available")),
+};
+
+const kindReceiver: Partial<Record<ConversationType, string>> = {
+  [ConversationType.Coach]: "coach",
+  [ConversationType.Tutor]: "tutor",
+  [ConversationType.Teacher]: "teacher",
+  [ConversationType.Class]: "class",
+};
+
+const isMedia = (t: MessageType) => t === MessageType.IMAGE || t === MessageType.VIDEO;
+const isOwn = (m: MessageDetail) => m.userId !== "" && m.userId === MessagingSession.userId;
+
+/**
+ * The messages of a conversation: paging, the reload after a reconnection, live messages'
+ * analytics, picking and sending photos and texts.
+ */
+export class ConversationItemMiddlewares {
+  private readonly print: Print;
+  private readonly picker: ChatImagePicker;
+  private readonly compressor: ImageCompressor;
+  private readonly uuid: () => string;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly repository: ConversationItemRepository,
+    options: ConversationItemOptions = {},
+  ) {
+    this.print = options.print ?? defaultPrint;
+    this.picker = options.imagePicker ?? noPicker;
+    this.compressor = options.imageCompressor ?? keepImage;
+    this.uuid = options.uuid ?? (() => crypto.randomUUID());
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** A new local message of the signed-in user, not yet confirmed (its id is its local id). */
+  createMessageDetails(
+    conversationId: string,
+    fields: { attachment?: Attachment; content?: string; messType: MessageType },
+  ): MessageDetail {
+    const localMessageId = this.uuid();
+    return MessageDetail.create({
+      localMessageId,
+      messageId: localMessageId,
+      conversationId,
+      userId: MessagingSession.userId,
+      content: fields.content ?? "",
+      type: fields.messType,
+      ...(fields.attachment ? { attachment: fields.attachment } : {}),
+      createdAt: fromDateTime(RynTimestampSchema, this.now()),
+      sendMessageStatus: MessageNetworkStatus.MESSAGE_SENDING,
+    });
+  }
+
+  private on<T extends Take>(
+    take: T,
+    spec: Omit<Parameters<typeof handle<T, MessagingModuleState>>[1], "print">,
+  ): ItemEpic {
+    return handle<T, MessagingModuleState>(take, { ...spec, print: (line) => this.print(line) });
+  }
+
+  readonly retrieveMessageDetails: ItemEpic = (action$, state$, deps) =>
+    retrieveMessagePage(A, (req) => this.repository.messageDetailList(req), this.print)(
+      action$,
+      state$,
+      deps,
+    );
+
+  readonly retrieveMessageDetailsAfterReconnected: ItemEpic = (action$, state$, deps) =>
+    retrieveAfterReconnected(
+      A,
+      (req) => this.repository.messageDetailList(req),
+      (state, id) => state.conversationItemState.messageDetails[id],
+      this.print,
+    )(action$, state$, deps);
+
+  /** A tutor joined: the conversation's newest page is loaded again (the reducer reset it). */
+  readonly reloadAfterTutorJoined: ItemEpic = this.on(UpdateLastMessageSuccessAction, {
+    flow: "each",
+    work: (action, state$) => {
+      const id = action.payload.conversationId;
+      const entry = state$.value.conversationItemState.messageDetails[id];
+      if (action.payload.message.content !== TUTOR_JOINED || entry?.currentAction !== action) {
+        return;
+      }
+      return A.RetrieveMessageDetailsNetworkAction({
+        conversationId: id,
+        limit: MESSAGE_PAGE_SIZE,
+      });
+    },
+  });
+
+  readonly getImage: ItemEpic = this.on(A.isGetImage, {
+    flow: "each",
+    work: async (action) => {
+      const { conversationId } = action.payload;
+      const source = A.CaptureImageAction.match(action) ? "camera" : "gallery";
+      const picked = await this.picker.pickImage(source, CHAT_IMAGE_QUALITY);
+      if (!picked) return A.InitialGetImageAction();
+      const file = await this.compressor.compress(picked, CHAT_IMAGE_QUALITY);
+      if (file.blob.size >= MAX_IMAGE_BYTES) {
+        return A.GetImageErrorAction({ conversationId, error: new MaxLimitUploadException() });
+      }
+      const messageDetail = this.createMessageDetails(conversationId, {
+        messType: MessageType.IMAGE,
+        attachment: Attachment.create(rememberLocalImage(file), Source.local),
+      });
+      return A.SendMessageAction({ messageDetail, file });
+    },
+    failure: (error, action) => {
+      const stack = error instanceof Error ? (error.stack ?? "") : "";
+      this.print(`error get image: ${String(error)} - ${stack}`);
+      return A.GetImageErrorAction({ conversationId: action.payload.conversationId, error });
+    },
+  });
+
+  /** A refused pick is shown once: the outcome returns to idle right after. */
+  readonly errorGetImage: ItemEpic = this.on(A.GetImageErrorAction, {
+    flow: "each",
+    work: () => A.InitialGetImageAction(),
+  });
+
+  readonly sendMessage: ItemEpic = this.on(A.isSendMessage, {
+    flow: "each",
+    work: (action) => this.send(action),
+    failure: (error, action) => {
+      const photo = isMedia(action.payload.messageDetail.type) && action.payload.file;
+      this.print(`${photo ? "Error send message: " : "error send message2: "}${String(error)}`);
+      return A.SentMessageErrorAction({ message: action.payload.messageDetail, error });
+    },
+  });
+
+  private async send(action: A.SendMessage): Promise<Action> {
+    const m = action.payload.messageDetail;
+    const file = action.payload.file;
+    let sent: { messageId: string; localMessageId: string };
+    if (isMedia(m.type)) {
+      // A photo message without its file cannot be sent as a text in its place.
+      if (!file) throw new MissingImageFileException();
+      const chunks = blobUploadChunks(file.blob, {
+        ...uploadChunkRules.chatMessage,
+        path: file.name,
+      });
+      const uploaded = await this.repository.sendImage(chunks).catch((e: unknown) => {
+        throw new PhotoUploadError(e);
+      });
+      sent = await this.repository.sendMessage({
+        conversationId: m.conversationId,
+        message: "",
+        urlMedia: uploaded.url,
+        type: m.type,
+        localMessageId: m.localMessageId,
+      });
+    } else {
+      sent = await this.repository.sendMessage({
+        conversationId: m.conversationId,
+        message: m.content,
+        urlMedia: "",
+        type: MessageType.TEXT,
+        localMessageId: m.localMessageId,
+      });
+    }
+    return A.SentMessageSuccessAction({
+      message: MessageDetail.copyWith(m, {
+        localMessageId: sent.localMessageId,
+        messageId: sent.messageId,
+      }),
+    });
+  }
+
+  /** Analytics of a confirmed message, by the kind of its conversation. */
+  readonly sentMessageSuccess: ItemEpic = this.on(A.SentMessageSuccessAction, {
+    flow: "queue",
+    work: ({ payload: { message } }, state$) => {
+      const c = ConversationListState.getConversationById(
+        state$.value.conversationListState,
+        message.conversationId,
+      );
+      const receiver = c ? kindReceiver[conversationType(c)] : undefined;
+      if (!receiver) return;
+      return A.StudentSentMessageAction({
+        receiver,
+        receiverId: "",
+        imageAttached: isMedia(message.type),
+      });
+    },
+  });
+
+  /** Analytics of a message from someone else. */
+  readonly receiveMessageSuccess: ItemEpic = this.on(UpdateLastMessageSuccessAction, {
+    flow: "queue",
+    prefix: "ex when send message_send event to mixpanel: ",
+    work: ({ payload: { message } }, state$) => {
+      if (isOwn(message)) return;
+      if (message.type === MessageType.SYSTEM || message.type === MessageType.BUTTON) return;
+      const imageAttached = isMedia(message.type);
+      if (message.type === MessageType.COACH_AUTO) {
+        return A.StudentReceivedMessageAction({
+          sender: "auto_coach",
+          senderId: AUTO_COACH_ID,
+          imageAttached,
+        });
+      }
+      const c = ConversationListState.getConversationById(
+        state$.value.conversationListState,
+        message.conversationId,
+      );
+      const sender = c ? kindReceiver[conversationType(c)] : undefined;
+      if (!sender) return;
+      return A.StudentReceivedMessageAction({ sender, senderId: message.userId, imageAttached });
+    },
+  });
+
+  private milestone(code: string, emit: () => Action): ItemEpic {
+    return this.on(UpdateLastMessageSuccessAction, {
+      flow: "queue",
+      prefix: "ex: ",
+      work: ({ payload: { message } }) =>
+        message.userId === AUTO_COACH_ID && message.content.includes(code) ? emit() : undefined,
+    });
+  }
+
+  readonly completeFirstLO = this.milestone("CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO", () =>
+    A.CompleteFirstLOAction(),
+  );
+  readonly completeFirstTopic = this.milestone("CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", () =>
+    A.CompleteFirstTopicAction(),
+  );
+
+  get messageDetailsEpics(): ItemEpic {
+    return combineHandlers(
+      this.retrieveMessageDetails,
+      this.sendMessage,
+      this.getImage,
+      this.retrieveMessageDetailsAfterReconnected,
+      this.errorGetImage,
+      this.sentMessageSuccess,
+      this.receiveMessageSuccess,
+      this.completeFirstLO,
+      this.completeFirstTopic,
+      this.reloadAfterTutorJoined,
+    );
+  }
+
+  get epics(): ItemEpic {
+    return this.messageDetailsEpics;
+  }
+}
