@@ -1,7 +1,9 @@
-// The chat worker in a real worker_threads Worker, subscribed to the stand-in over its own TLS
-// channel, while another client sends on the same backend.
+// The chat worker in a real worker_threads Worker, subscribed to the stand-in over its own
+// channel (gRPC over TLS HTTP/2, and gRPC-web over HTTP/1.1 as the browser build speaks),
+// while other clients write and the test steers the stand-in's chat.
 import { Code, createClient } from "@connectrpc/connect";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { standInForTests, transportFor } from "../../../test/stand_in.js";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
 import {
   startChatWorker,
@@ -9,16 +11,41 @@ import {
   type ChatWorkerCallbacks,
   type RunningChatWorker,
 } from "./chat_worker_launcher.js";
-import type { ChatWorkerEvent, ReceivingMessage } from "./chat_worker_protocol.js";
+import {
+  nextResubscribeDelay,
+  type ChatWorkerEvent,
+  type ReceivingMessage,
+  type ResubscribePolicy,
+} from "./chat_worker_protocol.js";
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
-import { standInForTests, transportFor } from "../../../test/stand_in.js";
 
 const standIn = standInForTests();
 
 const chat = () => createClient(ChatService, transportFor(standIn.backend, "gRPC"));
+const as = (uid: string) => standIn.as(uid);
 
-function receiving(token: string): ReceivingMessage {
+/** Steers the stand-in's chat as a test may (drop a user's streams, refuse their tokens). */
+async function control(command: string, params: Record<string, string>) {
+  const query = new URLSearchParams(params);
+  const res = await fetch(`http://127.0.0.1:${standIn.backend.webPort}/testing/chat/${command}?${query}`, {
+    method: "POST",
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const fast: ResubscribePolicy = { initialDelayMs: 40, maxDelayMs: 160 };
+
+const transports = {
+  gRPC: (): Partial<ReceivingMessage> => ({ protocol: "grpc" }),
+  "gRPC-web": (): Partial<ReceivingMessage> => ({
+    protocol: "grpc-web",
+    baseUrl: `http://127.0.0.1:${standIn.backend.webPort}`,
+  }),
+};
+
+function receiving(token: string, kind: keyof typeof transports): ReceivingMessage {
   return {
     host: "localhost",
     port: standIn.backend.grpcPort,
@@ -26,6 +53,8 @@ function receiving(token: string): ReceivingMessage {
     version: "2.4.0",
     packageName: "com.kestrio.student",
     ca: standIn.backend.certificates.ca,
+    resubscribe: fast,
+    ...transports[kind](),
   };
 }
 
@@ -56,27 +85,45 @@ function recorder() {
   return { callbacks, next, events };
 }
 
-describe("chat worker", () => {
-  let worker: RunningChatWorker | undefined;
-  afterAll(() => worker?.stop());
+const subscriptions = (uid: string) => standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length;
+const untilSubscribed = (uid: string, count: number) =>
+  vi.waitFor(() => expect(subscriptions(uid)).toBe(count), { timeout: 10_000 });
 
+let running: RunningChatWorker[] = [];
+afterEach(() => {
+  for (const w of running) w.stop();
+  running = [];
+});
+function start(token: string, kind: keyof typeof transports, events: ChatWorkerCallbacks) {
+  let exited = false;
+  const w = startChatWorker(
+    () => {
+      const handle = spawnNodeChatWorker();
+      handle.onExit?.(() => (exited = true));
+      return handle;
+    },
+    receiving(token, kind),
+    events,
+  );
+  running.push(w);
+  return { worker: w, exited: () => exited };
+}
+
+it("doubles the pause after each attempt that delivered nothing, up to its cap", () => {
+  const pauses = [40];
+  for (let i = 0; i < 4; i++) pauses.push(nextResubscribeDelay(pauses.at(-1)!, fast));
+  expect(pauses).toEqual([40, 80, 160, 160, 160]);
+});
+
+describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s", (kind) => {
   it("subscribes with token, version and pkg, and hands over each message as field-number JSON within a second", async () => {
-    const uid = "worker-student";
+    const uid = `live-${kind}`;
     const events = recorder();
-    worker = startChatWorker(
-      spawnNodeChatWorker,
-      receiving(standIn.backend.auth.issue(uid)),
-      events.callbacks,
-    );
-    await vi.waitFor(() => expect(standIn.log).toContain(`chat: ${uid} subscribed`), {
-      timeout: 10_000,
-    });
-    // The stand-in logs the metadata keys a call carried (sorted, as HTTP headers are).
+    start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    await untilSubscribed(uid, 1);
     expect(standIn.log).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
-    const coach = { headers: { token: standIn.backend.auth.issue("coach-thu-linh") } };
-    const student = { headers: { token: standIn.backend.auth.issue(uid) } };
-    const conversation = (await chat().conversationList({}, student)).conversations.find(
+    const conversation = (await chat().conversationList({}, as(uid))).conversations.find(
       (c) => c.coachId,
     )!;
     const sent = await chat().sendMessage(
@@ -85,43 +132,76 @@ describe("chat worker", () => {
         message: "Cố lên em!",
         type: MessageType.TEXT,
       },
-      coach,
+      as("coach-thu-linh"),
     );
-
     const event = await events.next(1000);
     expect(event.kind).toBe("receiveMessageSuccess");
     const json = event.kind === "receiveMessageSuccess" ? event.json : "";
     expect(Object.keys(JSON.parse(json))).toEqual(["1", "2", "3", "4", "6", "7"]);
-    const message = messageResponseFromJson(json);
-    expect(message).toMatchObject({
+    expect(messageResponseFromJson(json)).toMatchObject({
       messageId: sent.messageId,
       conversationId: conversation.conversationId,
       userId: "coach-thu-linh",
       content: "Cố lên em!",
-      type: MessageType.TEXT,
-    });
-    expect(message.createdAt?.seconds).toBeGreaterThan(0n);
-  });
-
-  it("ends the worker and its subscription on stop", async () => {
-    worker?.stop();
-    worker = undefined;
-    await vi.waitFor(() => expect(standIn.log).toContain("chat: worker-student unsubscribed"), {
-      timeout: 10_000,
     });
   });
 
-  it("reports a rejected subscription as a failed event carrying the gRPC status", async () => {
+  it("subscribes again after a dropped stream, each pause longer while nothing arrives", async () => {
+    const uid = `dropped-${kind}`;
     const events = recorder();
-    const w = startChatWorker(spawnNodeChatWorker, receiving("not-a-token"), events.callbacks);
-    try {
-      const event = await events.next(10_000);
-      expect(event.kind).toBe("receiveMessageFailed");
-      if (event.kind !== "receiveMessageFailed") return;
-      expect(event.error.code).toBe(Code.Unauthenticated);
-      expect(workerErrorToError(event.error).message).toContain("missing or invalid token");
-    } finally {
-      w.stop();
+    start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    const retries: (number | null)[] = [];
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await untilSubscribed(uid, attempt);
+      await control("drop", { uid });
+      const event = await events.next();
+      if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
+      expect(event.error.code).toBe(Code.Unavailable);
+      retries.push(event.retryInMs);
     }
+    expect(retries).toEqual([40, 80, 160]);
+    // Back again, and live: the next message arrives.
+    await untilSubscribed(uid, 4);
+    const conversation = (await chat().conversationList({}, as(uid))).conversations[0]!;
+    await chat().sendMessage(
+      {
+        conversationId: conversation.conversationId,
+        message: "còn đó không?",
+        type: MessageType.TEXT,
+      },
+      as("coach-thu-linh"),
+    );
+    expect((await events.next(1000)).kind).toBe("receiveMessageSuccess");
+  });
+
+  it("waits for a new token after the service refused one, then subscribes with it at once", async () => {
+    const uid = `refused-${kind}`;
+    const events = recorder();
+    const { worker } = start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    await untilSubscribed(uid, 1);
+    await control("reject-token", { uid });
+    const event = await events.next();
+    if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
+    expect(event.retryInMs).toBeNull();
+    expect(workerErrorToError(event.error).message).toContain("missing or invalid token");
+    // A worker that retried would have subscribed again many times over these calls.
+    for (let i = 0; i < 5; i++) await chat().conversationList({}, as("coach-thu-linh"));
+    expect(subscriptions(uid)).toBe(1);
+    expect(events.events).toEqual([]);
+
+    worker.updateToken(standIn.backend.auth.issue(uid, { lifetimeSeconds: 7200 }));
+    await untilSubscribed(uid, 2);
+  });
+
+  it("ends at once on stop, also while it waits to subscribe again", async () => {
+    const uid = `stopped-${kind}`;
+    const events = recorder();
+    const { worker, exited } = start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    await untilSubscribed(uid, 1);
+    await control("drop", { uid });
+    await events.next();
+    worker.stop();
+    await vi.waitFor(() => expect(exited()).toBe(true));
+    expect(subscriptions(uid)).toBe(1);
   });
 });

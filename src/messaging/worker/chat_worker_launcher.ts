@@ -16,6 +16,8 @@ export interface ChatWorkerHandle {
   onMessage(handler: (data: unknown) => void): void;
   /** The worker failed outside its own error handling (it could not load, say). */
   onError(handler: (error: unknown) => void): void;
+  /** The worker's thread has ended (where the platform tells). */
+  onExit?(handler: () => void): void;
   terminate(): void;
 }
 

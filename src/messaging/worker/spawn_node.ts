@@ -34,6 +34,7 @@ export function spawnNodeChatWorker(): ChatWorkerHandle {
     postMessage: (command) => worker.postMessage(command),
     onMessage: (handler) => worker.on("message", handler),
     onError: (handler) => worker.on("error", handler),
+    onExit: (handler) => worker.on("exit", () => handler()),
     terminate: () => void worker.terminate(),
   };
 }

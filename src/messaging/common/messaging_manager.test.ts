@@ -1,0 +1,189 @@
+// The chat stream as the app starts it: the manager's worker thread subscribed to the stand-in,
+// live messages reaching the conversation list and the held messages, the list's follow-ups,
+// and a refused token answered without restarting the app.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageType } from "../../api/kestrio/ryn/chat_pb";
+import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
+import {
+  RetrieveConversationListAction,
+  RetrieveConversationListSuccessAction,
+  StudentStudyPlanCreatedAction,
+  UpdateLastMessageFailedAction,
+  UpdateLastMessageSuccessAction,
+} from "../features/conversation_list/actions";
+import {
+  RetrieveMessageDetailsLocalAction,
+  RetrieveMessageDetailsNetworkAction,
+  RetrieveMessageDetailsNetworkSuccessAction,
+  StudentReceivedMessageAction,
+} from "../features/message_details/actions";
+import { ConversationListState } from "../models/state/conversation_list_state";
+import { ConversationItemState } from "../models/state/conversation_item_state";
+import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
+import { MessagingManager } from "./messaging_manager";
+
+/** A condition met within a generous time (a worker thread takes a while to boot here). */
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+
+let chat: StandInChat;
+let refreshRequests = 0;
+beforeAll(async () => {
+  chat = await startStandInChat({ platform: { requestTokenRefresh: () => refreshRequests++ } });
+});
+afterAll(() => chat.close());
+beforeEach(() => MessagingManager.stopService());
+
+const student = "student-minh-an";
+const subscriptions = (uid: string) =>
+  chat.lines.filter((l) => l === `chat: ${uid} subscribed`).length;
+const list = () => chat.store.getState().conversationListState;
+const byId = (id: string) => ConversationListState.getConversationById(list(), id);
+
+async function startAs(uid: string) {
+  chat.signIn(uid);
+  const before = subscriptions(uid);
+  const loaded = chat.actions.length;
+  await MessagingManager.startListeningToConversationStream({ store: chat.store });
+  await eventually(() => expect(subscriptions(uid)).toBe(before + 1));
+  await chat.dispatched(RetrieveConversationListSuccessAction.match, loaded);
+}
+
+describe("starting the stream", () => {
+  it("does nothing while nobody is signed in, and leaves a running stream running", async () => {
+    await startAs(student);
+    chat.signIn("");
+    const count = chat.actions.length;
+    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    expect(chat.actions.length).toBe(count);
+    expect(MessagingManager.isRunning).toBe(true);
+  });
+
+  it("keeps one worker over two starts, each asking for the list", async () => {
+    chat.signIn(student);
+    const before = subscriptions(student);
+    const from = chat.actions.length;
+    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    expect(
+      chat.actions.slice(from).filter((a) => RetrieveConversationListAction.match(a)),
+    ).toHaveLength(2);
+    await eventually(() => expect(subscriptions(student)).toBeGreaterThan(before));
+    // One worker remains: each message arrives once (the second one's arrival shows that
+    // anything still on its way of the first has arrived too).
+    const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    const at = chat.actions.length;
+    const send = (message: string) =>
+      chat.peer.chat.sendMessage(
+        { conversationId: coach.conversationId, message, type: MessageType.TEXT },
+        chat.as("coach-thu-linh"),
+      );
+    await send("Một lần thôi");
+    await send("Lần hai");
+    await eventually(() => expect(list().conversations[0]?.lastMessage.content).toBe("Lần hai"));
+    const arrived = chat.actions
+      .slice(at)
+      .filter((a) => UpdateLastMessageSuccessAction.match(a))
+      .map((a) => a.payload.message.content);
+    expect(arrived).toEqual(["Một lần thôi", "Lần hai"]);
+  });
+});
+
+describe("live messages", () => {
+  beforeEach(() => startAs(student));
+
+  it("bring a classmate's message to the front of the list and into the open conversation", async () => {
+    const cls = list().conversations.find((c) => c.classId === 101)!;
+    chat.store.dispatch(
+      RetrieveMessageDetailsLocalAction({ conversationId: cls.conversationId, limit: 10 }),
+    );
+    chat.store.dispatch(
+      RetrieveMessageDetailsNetworkAction({ conversationId: cls.conversationId, limit: 10 }),
+    );
+    await chat.dispatched(RetrieveMessageDetailsNetworkSuccessAction.match);
+
+    const at = chat.actions.length;
+    await chat.peer.chat.sendMessage(
+      { conversationId: cls.conversationId, message: "Bài 3 làm thế nào?", type: MessageType.TEXT },
+      chat.as("student-hoang-bao"),
+    );
+    await chat.dispatched(UpdateLastMessageSuccessAction.match, at);
+    expect(list().conversations[0]).toMatchObject({
+      conversationId: cls.conversationId,
+      seen: false,
+      lastMessage: { content: "Bài 3 làm thế nào?", userId: "student-hoang-bao" },
+    });
+    const held = ConversationItemState.entryOf(
+      chat.store.getState().conversationItemState,
+      cls.conversationId,
+    );
+    expect(held.messageDetails[0]?.content).toBe("Bài 3 làm thế nào?");
+    const received = await chat.dispatched(StudentReceivedMessageAction.match, at);
+    expect(received.payload).toEqual({
+      sender: "class",
+      senderId: "student-hoang-bao",
+      imageAttached: false,
+    });
+  });
+
+  it("follow a system code: a created study plan, a question's new status", async () => {
+    const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    const question = list().conversations.find((c) => c.studentQuestionId === "sq-an-001")!;
+    const at = chat.actions.length;
+    await chat.control("message", {
+      conversationId: coach.conversationId,
+      from: "coach-thu-linh",
+      content: "codes_message_type_created_sp",
+    });
+    await chat.dispatched(StudentStudyPlanCreatedAction.match, at);
+    await chat.control("message", {
+      conversationId: question.conversationId,
+      from: "tutor-minh",
+      content: "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED",
+    });
+    await eventually(() =>
+      expect(byId(question.conversationId)?.studentQuestion?.status).toBe(
+        QuestionStatus.MARKED_AS_RESOLVED,
+      ),
+    );
+  });
+
+  it("come back after a dropped stream, without a message twice", async () => {
+    const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    const before = subscriptions(student);
+    const at = chat.actions.length;
+    await chat.control("drop", { uid: student });
+    await chat.dispatched(UpdateLastMessageFailedAction.match, at);
+    await eventually(() => expect(subscriptions(student)).toBe(before + 1));
+    await chat.peer.chat.sendMessage(
+      { conversationId: coach.conversationId, message: "Em còn đó chứ?", type: MessageType.TEXT },
+      chat.as("coach-thu-linh"),
+    );
+    await eventually(() =>
+      expect(list().conversations[0]?.lastMessage.content).toBe("Em còn đó chứ?"),
+    );
+    expect(
+      list().conversations.filter((c) => c.conversationId === coach.conversationId),
+    ).toHaveLength(1);
+  });
+});
+
+describe("a token the service refuses", () => {
+  it("is replaced by the identity provider's newer token, without a new worker", async () => {
+    await startAs(student);
+    const before = subscriptions(student);
+    const refreshed = chat.backend.auth.issue(student, { lifetimeSeconds: 7000 });
+    await chat.control("reject-token", { uid: student });
+    chat.token = refreshed;
+    await eventually(() => expect(subscriptions(student)).toBe(before + 1));
+    expect(MessagingManager.token).toBe(refreshed);
+    expect(refreshRequests).toBe(0);
+  });
+
+  it("makes the app refresh it when the identity provider has no newer one, once for a burst", async () => {
+    await startAs(student);
+    const at = chat.actions.length;
+    await chat.control("reject-token", { uid: student });
+    await chat.dispatched(UpdateLastMessageFailedAction.match, at);
+    await eventually(() => expect(refreshRequests).toBe(1));
+  });
+});

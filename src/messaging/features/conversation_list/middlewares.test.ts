@@ -1,0 +1,153 @@
+// The list's completion on the phone, over a small repository that answers what each case
+// needs: each conversation gets the profile its row shows, and one that cannot be completed
+// does not take the rest of the list down with it.
+import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError } from "@connectrpc/connect";
+import { describe, expect, it, vi } from "vitest";
+import type { MessageInitShape } from "@bufbuild/protobuf";
+import {
+  ConversationListResponseSchema,
+  ConversationSchema,
+} from "../../../api/kestrio/ryn/chat_pb";
+
+type RynConversation = MessageInitShape<typeof ConversationSchema>;
+import { GetStudentQuestionResponseSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
+import { ClassEntitySchema } from "../../../api/kestrio/zub/class_pb";
+import { GetStudentProfileResponseSchema } from "../../../api/kestrio/zub/student_pb";
+import {
+  GetCoachProfileResponseSchema,
+  GetTeacherProfilesResponseSchema,
+} from "../../../api/kestrio/zub/user_pb";
+import { completer } from "../../common/completer";
+import { chatStore } from "../../testing/builders";
+import {
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+  RetrieveConversationListSuccessAction,
+} from "./actions";
+import { ConversationListMiddlewares } from "./middlewares";
+import type { ConversationListRepository } from "./repository/conversation_repository";
+
+const coaches: Record<string, string> = { "coach-a": "Coach An", "coach-b": "Coach Bình" };
+
+function repository(
+  conversations: RynConversation[],
+  overrides: Partial<ConversationListRepository> = {},
+): ConversationListRepository {
+  return {
+    retrieveConversationList: async () =>
+      create(ConversationListResponseSchema, {
+        conversations: conversations.map((c) => create(ConversationSchema, c)),
+      }),
+    retrieveStudentQuestion: async () => create(GetStudentQuestionResponseSchema),
+    retrieveCoachProfile: async ({ profileId }) => {
+      const name = coaches[profileId ?? ""];
+      if (!name) throw new ConnectError("no such coach", Code.NotFound);
+      return create(GetCoachProfileResponseSchema, { profile: { name } });
+    },
+    getTeacherProfiles: async ({ ids }) =>
+      create(GetTeacherProfilesResponseSchema, {
+        profiles: (ids ?? []).filter((id) => id === "t-1").map((id) => ({ id, name: "Cô Hương" })),
+      }),
+    getStudentProfiles: async () => create(GetStudentProfileResponseSchema),
+    retrieveClassEntity: async () => [create(ClassEntitySchema, { id: 1, name: "10A1" })],
+    markSeen: async () => {},
+    manualSendAutoCoachMessage: async () => ({}) as never,
+    ...overrides,
+  };
+}
+
+const teacher = (id: string) => ({ id, group: "USER_GROUP_TEACHER", isPresent: true });
+
+async function load(repo: ConversationListRepository) {
+  const lines: string[] = [];
+  const m = new ConversationListMiddlewares(repo, {
+    print: (l) => lines.push(l),
+    labels: () => ({ autoCoach: "Trợ lý Kestrio", teacher: "Giáo viên" }),
+  });
+  const { store, actions } = chatStore([m.conversationListEpics]);
+  const done = completer();
+  store.dispatch(RetrieveConversationListAction({ completer: done }));
+  await done.done;
+  const list = store.getState().conversationListState;
+  return {
+    list,
+    actions,
+    lines,
+    profiles: list.conversations.map((c) => [c.conversationId, c.profile?.name]),
+  };
+}
+
+describe("completing the conversation list", () => {
+  it("gives each coach conversation its own coach, and the automatic coach its own label", async () => {
+    const two = await load(
+      repository([
+        { conversationId: "a", coachId: "coach-a" },
+        { conversationId: "b", coachId: "coach-b" },
+        { conversationId: "auto", coachId: "coach-auto-id" },
+      ]),
+    );
+    // With two coaches the automatic coach's conversation is left out.
+    expect(two.profiles).toEqual([
+      ["a", "Coach An"],
+      ["b", "Coach Bình"],
+    ]);
+    const one = await load(
+      repository([
+        { conversationId: "a", coachId: "coach-a" },
+        { conversationId: "auto", coachId: "coach-auto-id" },
+      ]),
+    );
+    expect(one.profiles).toEqual([
+      ["a", "Coach An"],
+      ["auto", "Trợ lý Kestrio"],
+    ]);
+  });
+
+  it.each<[string, RynConversation, [string, string | undefined][]]>([
+    [
+      "leaves out a class the service no longer returns",
+      { conversationId: "gone", classId: 9 },
+      [["k", "10A1"]],
+    ],
+    [
+      "names a teacher whose profile did not come back by the role",
+      { conversationId: "tz", users: [teacher("t-9")] },
+      [
+        ["k", "10A1"],
+        ["tz", "Giáo viên"],
+      ],
+    ],
+    [
+      "keeps a coach the service does not know, without a name",
+      { conversationId: "x", coachId: "coach-x" },
+      [
+        ["k", "10A1"],
+        ["x", ""],
+      ],
+    ],
+  ])("%s, and loads the rest", async (_label, odd, expected) => {
+    const { list, actions } = await load(
+      repository([{ conversationId: "k", classId: 1, users: [teacher("t-1")] }, odd]),
+    );
+    expect(list.conversations.map((c) => [c.conversationId, c.profile?.name])).toEqual(expected);
+    expect(actions.some((a) => RetrieveConversationListFailedAction.match(a))).toBe(false);
+  });
+
+  it("fails the whole load on a failed call, keeps the list held and ends the requester's wait", async () => {
+    const failing = repository([{ conversationId: "a", coachId: "coach-a" }], {
+      retrieveClassEntity: () => Promise.reject(new ConnectError("down", Code.Unavailable)),
+    });
+    const { list, actions, lines } = await load(failing);
+    expect(actions.filter((a) => RetrieveConversationListFailedAction.match(a))).toHaveLength(1);
+    expect(list.conversations).toEqual([]);
+    expect(lines[0]).toMatch(/^error retrive conversation listtttttt: .*down/);
+  });
+
+  it("asks nothing more for an empty list", async () => {
+    const questions = vi.fn(async () => create(GetStudentQuestionResponseSchema));
+    const { actions } = await load(repository([], { retrieveStudentQuestion: questions }));
+    expect(actions.filter((a) => RetrieveConversationListSuccessAction.match(a))).toHaveLength(1);
+    expect(questions).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,174 @@
+// The chat package as the app runs it, in Node against the stand-in over real gRPC: its four
+// slices in a real store, every handler running over the real repositories and clients, and
+// the manager starting its chat worker as a worker thread. Calls carry the signed-in user's
+// token as the app's channel would.
+import { createClient, type Client, type Interceptor } from "@connectrpc/connect";
+import { createGrpcTransport } from "@connectrpc/connect-node";
+import type { Action } from "@reduxjs/toolkit";
+import { vi } from "vitest";
+import type { RunningBackend } from "../../../dev/backend/server.js";
+import { startTestBackend } from "../../../test/stand_in.js";
+import { ChatService } from "../../api/kestrio/ryn/chat_pb.js";
+import { AskTutor } from "../../api/kestrio/zub/ask_tutor_pb.js";
+import { Class } from "../../api/kestrio/zub/class_pb.js";
+import { Course } from "../../api/kestrio/zub/course_pb.js";
+import { Student } from "../../api/kestrio/zub/student_pb.js";
+import { UploadService } from "../../api/kestrio/zub/upload_pb.js";
+import { UserService } from "../../api/kestrio/zub/user_pb.js";
+import { AppType, MessagingManager, type MessagingPlatform } from "../common/messaging_manager.js";
+import type { ChatImagePicker } from "../common/image_ports.js";
+import { ArchiveQuestionsMiddleware } from "../features/archive_questions/middlewares.js";
+import { ArchiveQuestionsRepositoryImpl } from "../features/archive_questions/repository/archive_questions_repository.js";
+import { ConversationListMiddlewares } from "../features/conversation_list/middlewares.js";
+import { ConversationListRepositoryImpl } from "../features/conversation_list/repository/conversation_repository.js";
+import { ConversationItemMiddlewares } from "../features/message_details/middlewares.js";
+import { ConversationItemRepositoryImpl } from "../features/message_details/repository/conversation_item_repository.js";
+import { MessageQuizMiddlewares } from "../features/message_quiz/middlewares.js";
+import { MessageQuizRepositoryImpl } from "../features/message_quiz/repository/message_quiz_repository.js";
+import { spawnNodeChatWorker } from "../worker/spawn_node.js";
+import { chatStore } from "./builders.js";
+
+export interface StandInChat {
+  readonly backend: RunningBackend;
+  readonly lines: string[];
+  readonly printed: string[];
+  readonly store: ReturnType<typeof chatStore>["store"];
+  readonly actions: Action[];
+  /** Clients of the other side of a conversation: sign each call in with `as`. */
+  readonly peer: {
+    readonly chat: Client<typeof ChatService>;
+    readonly askTutor: Client<typeof AskTutor>;
+  };
+  readonly as: (uid: string) => { headers: { token: string } };
+  /** The user whose token the app's calls and the chat worker carry. */
+  signIn(uid: string): void;
+  /** What the identity provider answers for the signed-in user's token. */
+  token: string;
+  /** Steers the stand-in's chat (drop a user's streams, refuse tokens, post a message). */
+  control(command: string, params: Record<string, string>): Promise<Record<string, unknown>>;
+  /** Waits until an action matching `match` has been dispatched; answers it. */
+  dispatched<A extends Action>(match: (a: Action) => a is A, from?: number): Promise<A>;
+  close(): Promise<void>;
+}
+
+export async function startStandInChat(
+  options: { picker?: ChatImagePicker; platform?: MessagingPlatform } = {},
+): Promise<StandInChat> {
+  const printed: string[] = [];
+  const testBackend = await startTestBackend();
+  const { backend } = testBackend;
+  const lines = testBackend.log as string[];
+  const grpcOptions = {
+    baseUrl: `https://localhost:${backend.grpcPort}`,
+    nodeOptions: { ca: backend.certificates.ca },
+  };
+  let uid = "";
+  const chat: StandInChat = {} as StandInChat;
+  const withToken: Interceptor = (next) => (req) => {
+    if (chat.token) req.header.set("token", chat.token);
+    return next(req);
+  };
+  const transport = createGrpcTransport({ ...grpcOptions, interceptors: [withToken] });
+  const as = (who: string) => ({ headers: { token: backend.auth.issue(who) } });
+  const other = createGrpcTransport(grpcOptions);
+  const print = (line: string) => printed.push(line);
+
+  const listRepository = new ConversationListRepositoryImpl(
+    createClient(ChatService, transport),
+    createClient(Student, transport),
+    createClient(UserService, transport),
+    createClient(AskTutor, transport),
+    createClient(Class, transport),
+  );
+  const list = new ConversationListMiddlewares(listRepository, {
+    print,
+    labels: () => ({ autoCoach: "Automatic coach", teacher: "A teacher" }),
+  });
+  const item = new ConversationItemMiddlewares(
+    new ConversationItemRepositoryImpl(
+      createClient(ChatService, transport),
+      createClient(UploadService, transport),
+    ),
+    { print, imagePicker: options.picker },
+  );
+  const quiz = new MessageQuizMiddlewares(
+    new MessageQuizRepositoryImpl(
+      createClient(AskTutor, transport),
+      createClient(Course, transport),
+    ),
+    { print },
+  );
+  const archive = new ArchiveQuestionsMiddleware(
+    listRepository,
+    new ArchiveQuestionsRepositoryImpl(
+      createClient(ChatService, transport),
+      createClient(AskTutor, transport),
+    ),
+    { print },
+  );
+  const { store, actions } = chatStore([list.epics, item.epics, quiz.epics, archive.epics]);
+
+  MessagingManager.initPackage({
+    metaData: {
+      appType: AppType.Student,
+      packageName: "com.kestrio.student",
+      version: "2.4.0",
+      clientChannel: {
+        host: "localhost",
+        port: backend.grpcPort,
+        baseUrl: grpcOptions.baseUrl,
+        options: {
+          credentials: { trustedCertificates: [backend.certificates.ca], alpnProtocols: [] },
+        },
+      },
+    },
+    auth: {
+      currentUser: async () =>
+        uid ? { uid, getIdToken: async () => ({ token: chat.token }) } : null,
+    },
+    spawnWorker: spawnNodeChatWorker,
+    resubscribe: { initialDelayMs: 40, maxDelayMs: 160 },
+    print,
+    ...options.platform,
+  });
+
+  Object.assign(chat, {
+    backend,
+    lines,
+    printed,
+    store,
+    actions,
+    peer: { chat: createClient(ChatService, other), askTutor: createClient(AskTutor, other) },
+    as,
+    token: "",
+    signIn(who: string) {
+      uid = who;
+      chat.token = who ? backend.auth.issue(who) : "";
+    },
+    async control(command: string, params: Record<string, string>) {
+      const query = new URLSearchParams(params);
+      const res = await fetch(
+        `http://127.0.0.1:${backend.webPort}/testing/chat/${command}?${query}`,
+        { method: "POST" },
+      );
+      if (res.status !== 200) throw new Error(await res.text());
+      return (await res.json()) as Record<string, unknown>;
+    },
+    async dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
+      let found: A | undefined;
+      await vi.waitFor(
+        () => {
+          found = actions.slice(from).find(match);
+          if (!found) throw new Error("not dispatched yet");
+        },
+        { timeout: 10_000 },
+      );
+      return found!;
+    },
+    async close() {
+      MessagingManager.stopService();
+      await backend.close();
+    },
+  });
+  return chat;
+}
