@@ -284,6 +284,18 @@ describe("sending", () => {
     expect(mine()).toBe(before);
   });
 
+  it("leaves the avatar's photo pick (an action of the app by the same name) alone", async () => {
+    picks.push(photo("avatar.png", 1_000));
+    const from = chat.actions.length;
+    chat.store.dispatch({ type: "GetImageFromLibraryAction", payload: { source: "gallery" } });
+    chat.store.dispatch(A.CaptureImageAction({ conversationId }));
+    // The chat's own pick takes the photo the avatar's would have taken, had it been heard.
+    const sending = await chat.dispatched(A.SendMessageAction.match, from);
+    expect(sending.payload.file?.name).toBe("avatar.png");
+    expect(chat.actions.slice(from).filter((a) => A.SendMessageAction.match(a))).toHaveLength(1);
+    await chat.dispatched(A.SentMessageSuccessAction.match, from);
+  });
+
   it("keeps a photo the upload service refuses in the error state, with the reason for the student", async () => {
     picks.push(photo("notes.exe", 2_000));
     const from = chat.actions.length;

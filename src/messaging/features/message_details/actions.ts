@@ -46,20 +46,23 @@ export const SentMessageErrorAction = make<{ message: MessageDetail; error: unkn
   "SentMessageErrorAction",
 );
 
+// The photo pick of the chat has namesakes in the app (the avatar's): its types carry the
+// package's prefix, so that neither handler takes the other's actions.
+
 /** Picks a photo from the library for a conversation. */
 export const GetImageFromLibraryAction = make<{ conversationId: string }>(
-  "GetImageFromLibraryAction",
+  "chat/GetImageFromLibraryAction",
 );
 /** Takes a photo with the camera for a conversation. */
-export const CaptureImageAction = make<{ conversationId: string }>("CaptureImageAction");
+export const CaptureImageAction = make<{ conversationId: string }>("chat/CaptureImageAction");
 export type GetImage = ReturnType<typeof GetImageFromLibraryAction | typeof CaptureImageAction>;
 export const isGetImage = (a: Action): a is GetImage =>
   GetImageFromLibraryAction.match(a) || CaptureImageAction.match(a);
 
 export const GetImageErrorAction = make<{ conversationId: string; error: unknown }>(
-  "GetImageErrorAction",
+  "chat/GetImageErrorAction",
 );
-export const InitialGetImageAction = createAction("InitialGetImageAction", () => ({
+export const InitialGetImageAction = createAction("chat/InitialGetImageAction", () => ({
   payload: undefined,
   meta,
 }));
