@@ -25,7 +25,14 @@ test.describe("cold start against the stand-in", () => {
     await signInBeforeStart(page);
     await page.goto("/");
     await expect(home.screen(page)).toBeVisible();
-    await expect(page.getByRole("tab")).toHaveText(["To-Dos", "Find Courses", "Messages", "Stats"]);
+    await expect(page.getByRole("tab")).toHaveText([
+      "To-Dos",
+      "Find Courses",
+      /Messages$/,
+      "Stats",
+    ]);
+    // The chat has loaded the student's conversations: the tab counts the unseen ones.
+    await expect(home.tab(page, "Messages").getByTestId("unread-badge")).toHaveText(/^[1-9]\d*$/);
     await expect(home.tab(page, "To-Dos")).toHaveAttribute("aria-selected", "true");
     await expect(home.tabRoot(page, "TODOS")).toBeVisible();
     // The splash left the stack: home is the root navigator's only route.
@@ -52,7 +59,7 @@ test.describe("on a phone set to Vietnamese", () => {
     await expect(page.getByRole("tab")).toHaveText([
       "To-Dos",
       "Tìm bài học",
-      "Tin Nhắn",
+      /Tin Nhắn$/,
       "Thống kê",
     ]);
   });

@@ -136,6 +136,25 @@ describe("home screen start", () => {
     expect(types()).toEqual(startActions);
   });
 
+  it("opens the drawer for a tap made while the chat is still starting", async () => {
+    const { store } = recordingStore(signedIn);
+    const d = drawer();
+    let chatStarted!: () => void;
+    const starting = homeAfterFirstFrame({
+      store,
+      messaging: messaging(() => new Promise<void>((r) => (chatStarted = r))).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: d,
+      report: () => {},
+      startToasts: () => () => {},
+    });
+    store.dispatch(OpenHomeProfileDrawerUiAction());
+    chatStarted();
+    await starting;
+    expect(d.calls).toEqual(["open"]);
+  });
+
   it("still sends the entry event when the screen goes within its first second", async () => {
     const { store, types } = appStore({ change: signedIn });
     const { timers, advance } = manualTimers();

@@ -134,6 +134,9 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
     for (const stop of stops.splice(0)) stop();
     deps.messaging.stopService();
   };
+  // The drawer answers from the first frame on, also while the chat starts (which waits for
+  // the identity provider and loads its code).
+  stops.push(listenToDrawerRequests(store, deps.drawer));
   try {
     await deps.messaging.startListeningToConversationStream({ store });
   } catch (error) {
@@ -173,7 +176,6 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   );
   // Not cancelled by the screen's end: the entry was made.
   timers.setTimeout(() => dispatch(EnterHomeScreenMixpanelAction()), ENTER_HOME_DELAY_MS);
-  stops.push(listenToDrawerRequests(store, deps.drawer));
   dispatch(RetrieveFirstTimeCreateStudyPlanUiAction());
   if (deps.deviceTokens) {
     const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
