@@ -28,9 +28,12 @@ const as = (uid: string) => standIn.as(uid);
 /** Steers the stand-in's chat as a test may (drop a user's streams, refuse their tokens). */
 async function control(command: string, params: Record<string, string>) {
   const query = new URLSearchParams(params);
-  const res = await fetch(`http://127.0.0.1:${standIn.backend.webPort}/testing/chat/${command}?${query}`, {
-    method: "POST",
-  });
+  const res = await fetch(
+    `http://127.0.0.1:${standIn.backend.webPort}/testing/chat/${command}?${query}`,
+    {
+      method: "POST",
+    },
+  );
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -85,7 +88,8 @@ function recorder() {
   return { callbacks, next, events };
 }
 
-const subscriptions = (uid: string) => standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length;
+const subscriptions = (uid: string) =>
+  standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length;
 const untilSubscribed = (uid: string, count: number) =>
   vi.waitFor(() => expect(subscriptions(uid)).toBe(count), { timeout: 10_000 });
 

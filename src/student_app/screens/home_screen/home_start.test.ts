@@ -137,7 +137,7 @@ describe("home screen start", () => {
   });
 
   it("opens the drawer for a tap made while the chat is still starting", async () => {
-    const { store } = recordingStore(signedIn);
+    const { store } = appStore({ change: signedIn });
     const d = drawer();
     let chatStarted!: () => void;
     const starting = homeAfterFirstFrame({
