@@ -36,6 +36,8 @@ test.describe("on a phone set to English", () => {
     await page.goto("/");
     const tabs = page.getByRole("tablist");
     await expect(page.getByRole("tab", { name: "Find Courses" })).toBeVisible();
+    // The chat's conversations have loaded: the Messages tab counts the unseen ones.
+    await expect(page.getByTestId("unread-badge")).toBeVisible();
     expect(vietnamese).toEqual([]);
 
     // Every text the tab bar shows from now on, so that an in-between frame would be seen.

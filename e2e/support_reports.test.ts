@@ -2,6 +2,9 @@ import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
 import { helpDeskTickets, openDrawer, openRoute } from "./support/support_pages";
 
+// The tests file tickets as the same seeded student and read the newest one back: one at a time.
+test.describe.configure({ mode: "serial" });
+
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
   animations: "disabled" as const,
