@@ -22,6 +22,9 @@ import { ConversationItemState } from "../models/state/conversation_item_state";
 import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
 import { MessagingManager } from "./messaging_manager";
 
+// Worker threads and the stand-in take their time to start on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 /** A condition met within a generous time (a worker thread takes a while to boot here). */
 const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 

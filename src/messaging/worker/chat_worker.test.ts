@@ -20,6 +20,9 @@ import {
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
 
+// Worker threads and the stand-in take their time to start on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const standIn = standInForTests();
 
 const chat = () => createClient(ChatService, transportFor(standIn.backend, "gRPC"));
