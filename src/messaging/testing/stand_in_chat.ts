@@ -63,6 +63,7 @@ export async function startStandInChat(
     nodeOptions: { ca: backend.certificates.ca },
   };
   let uid = "";
+  let issued = 0;
   const chat: StandInChat = {} as StandInChat;
   const withToken: Interceptor = (next) => (req) => {
     if (chat.token) req.header.set("token", chat.token);
@@ -143,7 +144,9 @@ export async function startStandInChat(
     token: "",
     signIn(who: string) {
       uid = who;
-      chat.token = who ? backend.auth.issue(who) : "";
+      // A token of its own each time (tokens issued within one second would be the same), so
+      // that one a test had the stand-in refuse is never handed out again.
+      chat.token = who ? backend.auth.issue(who, { lifetimeSeconds: 3600 + ++issued }) : "";
     },
     async control(command: string, params: Record<string, string>) {
       const query = new URLSearchParams(params);
