@@ -5,10 +5,6 @@ import { classReducers } from "../../class/state/class_state";
 import { courseReducers } from "../../course/state/course_state";
 import { fileReducers } from "../../file/state/file_state";
 import { internetReducers } from "../../internet/reducers";
-import { archiveQuestionsReducers } from "../../messaging/features/archive_questions/reducers";
-import { conversationListReducers } from "../../messaging/features/conversation_list/reducers";
-import { messageDetailsReducers } from "../../messaging/features/message_details/reducers";
-import { messageQuizReducers } from "../../messaging/features/message_quiz/reducers";
 import { metadataReducers } from "../../metadata/metadata_reducers";
 import { MetadataState } from "../../metadata/metadata_state";
 import { soundReducers } from "../../sound/redux/reducers";
@@ -36,6 +32,21 @@ import { versionReducers } from "../../version/redux/reducers";
 import { AppState } from "./app_state";
 
 // Slices whose reducers load after the first paint.
+// The chat's four slices: their reducers load with the chat's code, after the first paint.
+const chatReducers = () => import("../../messaging/reducers");
+const conversationListReducers = lazyReducer("conversationListState", () =>
+  chatReducers().then((m) => m.conversationListReducers),
+);
+const messageDetailsReducers = lazyReducer("conversationItemState", () =>
+  chatReducers().then((m) => m.messageDetailsReducers),
+);
+const messageQuizReducers = lazyReducer("messageQuizState", () =>
+  chatReducers().then((m) => m.messageQuizReducers),
+);
+const archiveQuestionsReducers = lazyReducer("archiveQuestionsState", () =>
+  chatReducers().then((m) => m.archiveQuestionsReducers),
+);
+
 const schoolReducer = lazyReducer("schoolState", () =>
   import("../../student_app/features/school/reducers").then((m) => m.schoolReducer),
 );
