@@ -36,6 +36,8 @@ export interface BackendOptions {
   forTests?: boolean;
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
   maxUploadBytes?: number;
+  /** Lifetime of the ID tokens it issues, in seconds (an hour unless a test shortens it). */
+  tokenLifetimeSeconds?: number;
 }
 
 export interface RunningBackend {
@@ -114,7 +116,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? "127.0.0.1";
   const log = options.log ?? ((line: string) => console.log(`[backend] ${line}`));
   const certificates = ensureDevCertificates(options.certDir ?? ".dev-certs");
-  const auth = new TokenAuthority();
+  const auth = new TokenAuthority(undefined, options.tokenLifetimeSeconds);
   const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
   let publicBase = options.publicBaseUrl ?? "";
   const ctx: BackendContext = {

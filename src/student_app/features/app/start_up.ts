@@ -35,6 +35,7 @@ import { AuthMiddleware } from "../auth/middleware";
 import { FirebaseMiddleware } from "../firebase/middleware";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
+import { directionalEpics } from "../direactional_middleware";
 import { SetHubDistanceAction } from "../hub/state";
 import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
 import { AccessStatus, type LOModel } from "../learning_objective/state";
@@ -209,7 +210,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const fileMiddleware = injector.fileMiddleware;
   const slots = middlewareChain<AppStateType>({
     redirectToNavigation: overApp(redirectToNavigationEpics),
-    directional: epicsOf(pendingMiddleware("directionalEpics")),
+    directional: directionalEpics,
     toast: overApp(kestrioToastEpics),
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,

@@ -1,0 +1,1 @@
+export { directionalEpics } from "./directional_epics";

@@ -1,0 +1,81 @@
+import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError } from "@connectrpc/connect";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { GetStudentProfileRequestSchema } from "../../../api/kestrio/zub/student_pb";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import { LOCAL_SIGN_IN_STORAGE_KEY, LocalSignIn } from "../auth/local_sign_in";
+import { FirebaseMiddleware, RefreshTokenFirebaseAction } from "../firebase";
+import { standInStore } from "../../../../test/store";
+import { directionalEpics } from "./index";
+
+const student = { uid: "student-minh-an", phone: "+84912345678" };
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  // Tokens that expire within the test, as the identity provider's do after an hour.
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, tokenLifetimeSeconds: 1 });
+});
+afterAll(() => backend.close());
+
+/** The seeded student signed in to the stand-in's identity provider, session kept in memory. */
+async function signedIn(): Promise<LocalSignIn> {
+  const baseUrl = `http://127.0.0.1:${backend.webPort}/local-auth`;
+  const basic = Buffer.from(`${student.phone}:123456`).toString("base64");
+  const response = await fetch(`${baseUrl}/sign-in`, {
+    headers: { authorization: `Basic ${basic}` },
+  });
+  expect(response.ok).toBe(true);
+  const kept = new Map([[LOCAL_SIGN_IN_STORAGE_KEY, await response.text()]]);
+  const storage = {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => void kept.set(k, v),
+    removeItem: (k: string) => void kept.delete(k),
+  };
+  return new LocalSignIn({ baseUrl, storage });
+}
+
+describe("the sign-in token follow-up", () => {
+  it("puts a refreshed token into the call metadata, so calls go on working after expiry", async () => {
+    const signIn = await signedIn();
+    const firebase = new FirebaseMiddleware({
+      signIn,
+      messaging: { startListeningToConversationStream: async () => {}, stopService: () => {} },
+      print: () => {},
+    });
+    const { store, clients, types } = standInStore(backend, () => [
+      firebase.epics,
+      directionalEpics,
+    ]);
+    firebase.store = store;
+    firebase.dispatch = (a) => void store.dispatch(a);
+    const profile = () =>
+      clients.student.getStudentProfile(
+        create(GetStudentProfileRequestSchema, { studentIds: [student.uid] }),
+      );
+
+    // As the splash does: a fresh token into the metadata, and the calls carry it.
+    const user = (await signIn.currentUser())!;
+    store.dispatch(SetTokenMetadataAction({ token: (await user.getIdToken(true)).token }));
+    expect((await profile()).datas).toHaveLength(1);
+
+    // An hour later (here a second) the backend refuses that token.
+    await vi.waitFor(
+      async () => {
+        const refused = await profile().then(
+          () => undefined,
+          (e: unknown) => ConnectError.from(e).code,
+        );
+        expect(refused).toBe(Code.Unauthenticated);
+      },
+      { timeout: 5_000, interval: 100 },
+    );
+
+    // The refresh that comes then (a resume, say) fetches a new token; calls carry it.
+    const before = store.getState().metadataState.token;
+    store.dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
+    await vi.waitFor(() => expect(types()).toContain("NewTokenFirebaseAction"));
+    await vi.waitFor(() => expect(store.getState().metadataState.token).not.toBe(before));
+    expect((await profile()).datas[0]?.profile?.id).toBe(student.uid);
+  });
+});
