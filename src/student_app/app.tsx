@@ -1,51 +1,17 @@
-import { Component, Suspense, useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import { Provider } from "react-redux";
-import type { Env } from "./env";
 import type { AppInjector } from "./di/app_injector";
 import { analyticsRouteObserver } from "./features/app/analytics_route_observer";
 import { AppServicesProvider, type AppServices } from "./features/app/app_services";
 import type { AppStore } from "./features/app/create_app_store";
 import { startRootLifecycle } from "./features/app/root_lifecycle";
 import { KestrioMaterialApp } from "./kestrio_material_app/kestrio_material_app";
-import { RouteLoading } from "./navigator/navigator_view";
 import { theme } from "./res/themes/theme";
 import { NavigationKeys } from "./routes/keys";
 import { RouteGenerator } from "./routes/route_generator";
 import { ForceUpdate } from "./widgets/force_update";
-import { KestrioErrorBoundary } from "./widgets/kestrio_bug";
-import { KestrioLoadingIndicator } from "./widgets/loading_indicator";
+import { RoutePage } from "./widgets/route_page";
 import "./res/images";
-
-/** Outside production a page that fails to build shows what failed, as the toolkit does. */
-class DevelopmentErrorView extends Component<{ children: ReactNode }, { error?: unknown }> {
-  override state: { error?: unknown } = {};
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  override render() {
-    if (this.state.error === undefined) return this.props.children;
-    const error = this.state.error;
-    return (
-      <div role="alert" className="kestrio-development-error" data-testid="development-error">
-        <strong>{error instanceof Error ? error.name : "Error"}</strong>
-        <pre>{error instanceof Error ? error.message : String(error)}</pre>
-      </div>
-    );
-  }
-}
-
-function RoutePage({ env, children, id }: { env: Env; children: ReactNode; id: number }) {
-  const page = (
-    <Suspense fallback={<RouteLoading indicator={<KestrioLoadingIndicator />} />}>
-      {children}
-    </Suspense>
-  );
-  return env === "production" ? (
-    <KestrioErrorBoundary resetKey={id}>{page}</KestrioErrorBoundary>
-  ) : (
-    <DevelopmentErrorView>{page}</DevelopmentErrorView>
-  );
-}
 
 export interface MyAppProps {
   readonly injector: AppInjector;

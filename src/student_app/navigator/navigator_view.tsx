@@ -100,7 +100,7 @@ function RouteLayer(props: {
   const [waiting, setWaiting] = useState(false);
   const entering = phase === "entering" && !waiting;
   const kit = useMemo<KitNavigator>(
-    () => ({ maybePop: () => void controller.maybePop() }),
+    () => ({ maybePop: () => void controller.maybePop(), canPop: () => controller.canPop() }),
     [controller],
   );
   const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);

@@ -85,6 +85,32 @@ describe("KestrioErrorBoundary", () => {
     quiet.mockRestore();
   });
 
+  it("in production Back on a page with nothing below builds the page again", () => {
+    setEnv("production");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const maybePop = vi.fn();
+    let broken = true;
+    function FailsOnce() {
+      if (broken) throw new Error("render failed");
+      return <p>the page</p>;
+    }
+    render(
+      <KitNavigatorContext.Provider value={{ maybePop, canPop: () => false }}>
+        <KestrioErrorBoundary>
+          <FailsOnce />
+        </KestrioErrorBoundary>
+      </KitNavigatorContext.Provider>,
+    );
+    // Whatever failed has passed (the screen's code could not be fetched, say).
+    broken = false;
+    fireEvent.click(screen.getByText("Back"));
+    expect(maybePop).not.toHaveBeenCalled();
+    expect(screen.getByText("the page")).toBeTruthy();
+    log.mockRestore();
+    quiet.mockRestore();
+  });
+
   it("outside production lets the failure through", () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() =>

@@ -33,15 +33,19 @@ function BugText() {
   );
 }
 
-function BackButton() {
+/**
+ * Back leaves the failed page for the one below it. A page with nothing below (the first page
+ * of its navigator) is built again instead, so the student is never left without a page.
+ */
+function BackButton({ onRetry }: { onRetry?: () => void }) {
   const l10n = useAppLocalizations();
   const navigator = useKitNavigator();
+  const back = () => {
+    if (navigator.canPop?.() === false && onRetry) onRetry();
+    else navigator.maybePop();
+  };
   return (
-    <button
-      type="button"
-      className="kestrio-raised kestrio-bug__back"
-      onClick={() => navigator.maybePop()}
-    >
+    <button type="button" className="kestrio-raised kestrio-bug__back" onClick={back}>
       <KestrioText style={{ color: KestrioColors.white }}>{l10n.back}</KestrioText>
     </button>
   );
@@ -52,12 +56,15 @@ function BackButton() {
  * the support address, and a button back out of the route. If even that fails, the text and
  * the button alone.
  */
-export function KestrioBug(props: { readonly details?: ErrorDetails }) {
-  void props.details;
+export function KestrioBug(props: {
+  readonly details?: ErrorDetails;
+  /** Builds the failed view again (what Back does where there is no page to go back to). */
+  readonly onRetry?: () => void;
+}) {
   const reduced = (
     <div className="kestrio-bug kestrio-bug--reduced">
       <BugText />
-      <BackButton />
+      <BackButton onRetry={props.onRetry} />
     </div>
   );
   return (
@@ -68,7 +75,7 @@ export function KestrioBug(props: { readonly details?: ErrorDetails }) {
         <div style={{ height: 10 }} />
         <BugText />
         <div style={{ height: 10 }} />
-        <BackButton />
+        <BackButton onRetry={props.onRetry} />
       </div>
     </Guard>
   );
@@ -100,8 +107,13 @@ class ErrorBoundary extends Component<BoundaryProps, { details?: ErrorDetails; k
       info.componentStack,
     );
   }
+  private readonly retry = () => this.setState({ details: undefined });
   override render() {
-    return this.state.details ? <KestrioBug details={this.state.details} /> : this.props.children;
+    return this.state.details ? (
+      <KestrioBug details={this.state.details} onRetry={this.retry} />
+    ) : (
+      this.props.children
+    );
   }
 }
 

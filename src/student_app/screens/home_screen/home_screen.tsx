@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
@@ -16,7 +25,9 @@ import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations, useLocaleName } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
+import { RoutePage } from "../../widgets/route_page";
 import { TabNavigator } from "../../widgets/tab_navigator/tab_navigator";
+import type { RouteEntry } from "../../navigator/navigator_controller";
 import { BottomTabSelector } from "./bottom_tab_selector";
 import { HomeAppBar } from "./home_app_bar";
 import { configureFCM } from "../../features/notification/push/configure_push";
@@ -122,6 +133,15 @@ export default function HomeScreen() {
     (s: AppState) => ({ selected: s.uiState.bottomTabState, tabs: s.uiState.bottomTabData }),
     shallowEqual,
   );
+  // Each tab page fails on its own: the other tabs and the bottom bar stay.
+  const tabPage = useCallback(
+    (page: ReactNode, entry: RouteEntry) => (
+      <RoutePage env={services.env} id={entry.id}>
+        {page}
+      </RoutePage>
+    ),
+    [services.env],
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenNow = useRef(false);
   const drawer = useRef<HomeDrawer>({
@@ -210,6 +230,7 @@ export default function HomeScreen() {
             navigatorKey={tabNavigatorKeys[tab]}
             root={(t) => <TabRootScreen tab={t} />}
             hidden={tab !== selected}
+            wrapPage={tabPage}
           />
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { lazy, useState, type ReactNode } from "react";
-import { NavigatorController } from "../../navigator/navigator_controller";
+import { NavigatorController, type RouteEntry } from "../../navigator/navigator_controller";
 import type { NavigatorKey } from "../../navigator/navigator_key";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute, type RouteSettings } from "../../navigator/route";
@@ -22,7 +22,8 @@ export interface TabNavigatorProps {
   readonly root: (tab: BottomTabState) => ReactNode;
   /** The tab is not the selected one: kept mounted, not painted, no input. */
   readonly hidden: boolean;
-  readonly wrapPage?: (page: ReactNode) => ReactNode;
+  /** Wraps each of the tab's pages (its error view, its loading state). */
+  readonly wrapPage?: (page: ReactNode, entry: RouteEntry) => ReactNode;
 }
 
 /**
@@ -50,11 +51,7 @@ export function TabNavigator({ tab, navigatorKey, root, hidden, wrapPage }: TabN
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
     >
-      <NavigatorView
-        controller={controller}
-        navigatorKey={navigatorKey}
-        wrapPage={wrapPage ? (page) => wrapPage(page) : undefined}
-      />
+      <NavigatorView controller={controller} navigatorKey={navigatorKey} wrapPage={wrapPage} />
     </div>
   );
 }
