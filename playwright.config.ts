@@ -3,6 +3,10 @@ import { defineConfig, devices } from "@playwright/test";
 // scripts/e2e.mjs picks free ports and finds Chromium before Playwright starts.
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
 const baseURL = `http://127.0.0.1:${appPort}`;
+// The production build, served with its own stand-in, for what only that build does (its
+// error view, its strict content policy, no source maps): the suites in e2e/production.
+const previewPort = Number(process.env.KESTRIO_PREVIEW_PORT ?? 4173);
+const previewURL = `http://127.0.0.1:${previewPort}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -27,13 +31,36 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: "chromium-phone" }],
-  webServer: {
-    command: "node --import tsx scripts/start.ts",
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "chromium-phone", testIgnore: "production/**" },
+    {
+      name: "chromium-phone-production",
+      testMatch: "production/**/*.test.ts",
+      use: { baseURL: previewURL },
+    },
+  ],
+  webServer: [
+    {
+      command: "node --import tsx scripts/start.ts",
+      url: `${baseURL}/`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      timeout: 60_000,
+    },
+    {
+      command: "node --import tsx scripts/start.ts --preview",
+      url: `${previewURL}/`,
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      timeout: 120_000,
+      env: {
+        KESTRIO_APP_PORT: String(previewPort),
+        KESTRIO_GRPC_PORT: process.env.KESTRIO_PREVIEW_GRPC_PORT ?? "50511",
+        KESTRIO_WEB_PORT: process.env.KESTRIO_PREVIEW_WEB_PORT ?? "50512",
+        KESTRIO_PREVIEW_OUT_DIR: ".tmp/preview-dist",
+      },
+    },
+  ],
 });

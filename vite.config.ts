@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, type ProxyOptions } from "vite";
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
+import { contentSecurityPolicy } from "./scripts/content_security_policy";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
 // forward the service paths to the stand-in backend's gRPC-web port.
@@ -64,8 +65,37 @@ function mathPagePolicy(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), productionEntry(), mathPagePolicy()],
+/**
+ * The app's page carries its content policy: its own origin, its backend and what it loads on
+ * purpose, from the same settings as the bundle (the development server's needs added there).
+ */
+function appPagePolicy(env: Record<string, string | undefined>, dev: boolean): Plugin {
+  const policy = contentSecurityPolicy(env, { dev });
+  return {
+    name: "kestrio-app-page-policy",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) =>
+        ctx.path.endsWith(mathPage)
+          ? html
+          : html.replace(
+              '<meta charset="UTF-8" />',
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+            ),
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [
+    react(),
+    productionEntry(),
+    mathPagePolicy(),
+    appPagePolicy(
+      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+      command === "serve",
+    ),
+  ],
   server: { host: "127.0.0.1", strictPort: true, proxy },
   // The maths page's libraries are found at start, so that its first frame does not make the
   // development server optimise them then and reload every open page.
@@ -73,7 +103,8 @@ export default defineConfig({
   preview: { host: "127.0.0.1", strictPort: true, proxy },
   build: {
     target: "es2022",
-    sourcemap: true,
+    // The shipped bundle carries no source maps (they would give the source away).
+    sourcemap: false,
     rolldownOptions: { input: { main: "index.html", math: mathPage } },
   },
-});
+}));

@@ -9,6 +9,10 @@ const env = {
   KESTRIO_APP_PORT: String(process.env.KESTRIO_APP_PORT ?? (await freePort())),
   KESTRIO_GRPC_PORT: String(await freePort()),
   KESTRIO_WEB_PORT: String(await freePort()),
+  // The production build's server and its stand-in.
+  KESTRIO_PREVIEW_PORT: String(await freePort()),
+  KESTRIO_PREVIEW_GRPC_PORT: String(await freePort()),
+  KESTRIO_PREVIEW_WEB_PORT: String(await freePort()),
 };
 console.log(`Playwright in ${env.CHROMIUM_PATH}`);
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {

@@ -1,5 +1,6 @@
 // npm start: the stand-in backend and the app's development server, as one process tree.
-import { createServer } from "vite";
+// npm run preview (--preview): the stand-in and the production build, built and then served.
+import { build, createServer, preview } from "vite";
 import { startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
 import { devSmsCode } from "../dev/backend/services/local_sign_in.js";
@@ -13,11 +14,27 @@ const backend = await startBackend({
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
-const vite = await createServer({ configFile: "vite.config.ts", server: { port: appPort } });
-await vite.listen();
+const previewBuild = process.argv.includes("--preview");
+let vite: { close(): Promise<void> };
+if (previewBuild) {
+  // The production build talks gRPC-web to the page's origin, which forwards to the stand-in.
+  process.env.VITE_GRPC_WEB_URL ??= "/";
+  const outDir = process.env.KESTRIO_PREVIEW_OUT_DIR ?? "dist";
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+  const server = await preview({
+    configFile: "vite.config.ts",
+    build: { outDir },
+    preview: { port: appPort },
+  });
+  vite = { close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
+} else {
+  const server = await createServer({ configFile: "vite.config.ts", server: { port: appPort } });
+  await server.listen();
+  vite = server;
+}
 
 console.log(`
-  Kestrio student app (development build, stand-in backend)
+  Kestrio student app (${previewBuild ? "production build" : "development build"}, stand-in backend)
 
     Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),

@@ -1,15 +1,50 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 
-// Members whose values are credentials or personal data: printed as "***".
-const secret = /token|phone|password|secret|credential|authori[sz]ation|verification|smscode|otp/i;
+// Member names whose values are credentials or personal data, printed as "***": anywhere in the
+// name (refreshToken, phoneNumber, smsCode), or as one of its words (code, pin, refresh, …).
+const secretInName =
+  /token|phone|password|passwd|secret|credential|authori[sz]ation|verification|smscode|otp/i;
+const secretWords = new Set(["code", "pin", "refresh", "session", "cookie", "sig", "signature"]);
 
-// Inside free texts (error messages): international and national phone numbers, and tokens
-// in the three-part signed form.
-const phoneInText = /\+\d{8,15}(?!\d)|(?<!\d)0\d{9,10}(?!\d)/g;
-const tokenInText = /eyJ[\w-]+\.[\w-]+\.[\w-]+/g;
+/** Whether a member (or a key in a text, such as a query parameter) holds a secret. */
+export function isSecretName(name: string): boolean {
+  if (secretInName.test(name)) return true;
+  const words = name
+    .replace(/([a-z\d])([A-Z])/g, "$1 $2")
+    .toLowerCase()
+    .split(/[^a-z\d]+/);
+  return words.some((w) => secretWords.has(w));
+}
+
+// Inside free texts (error messages, addresses):
+// - tokens in the three-part signed form, and long opaque ones (refresh tokens, session ids);
+const signedToken = /eyJ[\w-]+\.[\w-]+\.[\w-]+/g;
+const opaqueToken = /(?<![\w-])(?=[\w-]*\d)(?=[\w-]*[A-Za-z])[\w-]{32,}={0,2}(?![\w-])/g;
+// - the credential of an authorization scheme ("Bearer …", "Basic …");
+const schemeCredential = /\b(Bearer|Basic|Token)\s+[^\s"',;]+/gi;
+// - the value of a secret key written as key=value or key: value (query parameters, JSON);
+const keyValue = /(["']?)([A-Za-z_][\w-]*)\1(\s*[:=]\s*)(["']?)([^"'\s,;&#}\]]+)/g;
+// - phone numbers: with or without "+", a bracketed prefix, spaces or dashes between groups.
+const phoneLike =
+  /(?<![\w+])(?:\+\s?|\(\+?)?\d[\d\s()-]{6,22}\d(?![\d:])|(?<![\w+])\+\d{8,15}(?!\d)/g;
+
+function maskPhone(match: string): string {
+  const digits = match.replace(/\D/g, "").length;
+  // A plain run of digits without a "+" is a phone number up to 12 digits (a longer one is
+  // rather a time in milliseconds); a written-out one up to the 15 digits of the longest.
+  const plain = /^\d+$/.test(match);
+  return digits >= 9 && digits <= (plain ? 12 : 15) ? "***" : match;
+}
 
 function maskText(text: string): string {
-  return text.replace(tokenInText, "***").replace(phoneInText, "***");
+  return text
+    .replace(signedToken, "***")
+    .replace(schemeCredential, "$1 ***")
+    .replace(keyValue, (all, q: string, key: string, sep: string, vq: string) =>
+      isSecretName(key) ? `${q}${key}${q}${sep}${vq}***` : all,
+    )
+    .replace(opaqueToken, "***")
+    .replace(phoneLike, maskPhone);
 }
 
 const maxDepth = 4;
@@ -24,8 +59,11 @@ export function redactedText(value: unknown, depth = 0, seen = new WeakSet<objec
   if (value === null || value === undefined) return String(value);
   switch (typeof value) {
     case "string": {
-      const text = maskText(value);
-      return JSON.stringify(text.length > maxText ? `${text.slice(0, maxText)}…` : text);
+      // Masked a little beyond the cut, so a secret across it is masked as a whole.
+      const text = maskText(value.slice(0, maxText + 64));
+      return JSON.stringify(
+        value.length > maxText || text.length > maxText ? `${text.slice(0, maxText)}…` : text,
+      );
     }
     case "bigint":
       return `${value}n`;
@@ -52,7 +90,7 @@ export function redactedText(value: unknown, depth = 0, seen = new WeakSet<objec
     const entries = Object.entries(object).filter(([k]) => !k.startsWith("$"));
     const parts = entries
       .slice(0, maxItems)
-      .map(([k, v]) => `${k}: ${secret.test(k) ? "***" : redactedText(v, depth + 1, seen)}`);
+      .map(([k, v]) => `${k}: ${isSecretName(k) ? "***" : redactedText(v, depth + 1, seen)}`);
     if (entries.length > maxItems) parts.push(`…${entries.length - maxItems} more`);
     return `{${parts.join(", ")}}`;
   } finally {
@@ -76,7 +114,7 @@ export function defaultActionText(
 
 /**
  * Prints each dispatched action with the state after it, on one line, once the dispatch has
- * returned through the rest of the chain. Never prints a token or a phone number.
+ * returned through the rest of the chain. Never prints a token, a code or a phone number.
  */
 export function loggingMiddleware(
   print: (line: string) => void,

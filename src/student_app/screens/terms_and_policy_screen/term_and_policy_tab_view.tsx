@@ -20,6 +20,9 @@ export function TermAndPolicyTabView({ isTermCondition }: { readonly isTermCondi
         className="kestrio-document__web-view"
         src={documentUrl(isTermCondition)}
         title={isTermCondition ? "terms" : "privacy"}
+        // The server's page runs its scripts in an origin of its own: it cannot reach the app's
+        // storage (the sign-in session), its pages or its top-level navigation.
+        sandbox="allow-scripts"
         // Media start only on a user action.
         allow="autoplay 'none'"
         onLoad={() => setLoading(false)}

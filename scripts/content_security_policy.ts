@@ -1,0 +1,80 @@
+// The app's Content-Security-Policy, built from the same settings as the bundle: what the app
+// loads comes from its own origin, its backend (each flavor's gRPC-web endpoint and the hosts of
+// the settings that name an address) and the origins a setting adds on purpose; scripts come
+// from the app's own origin only.
+
+/** The backend ports of the flavors (the local flavor's, and the staging and production one). */
+const LOCAL_BACKEND_PORT = 50501;
+const API_PORT = 31500;
+
+type Env = Record<string, string | undefined>;
+
+/** The origin of an absolute http(s) address; nothing for a path on the page's own origin. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address || !/^https?:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function hostOrigin(host: string | undefined, port: number): string | undefined {
+  if (!host) return undefined;
+  const name = host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+  return originOf(`https://${name}:${port}`);
+}
+
+const unique = (values: (string | undefined)[]) => [
+  ...new Set(values.filter((v): v is string => !!v)),
+];
+
+/**
+ * The policy for the app's page. `dev` adds what Vite's development server needs: its inline
+ * fast-refresh preamble (its module scripts and its update socket are on the page's origin).
+ */
+export function contentSecurityPolicy(env: Env, options: { dev: boolean }): string {
+  const backend = unique([
+    hostOrigin(env.VITE_GRPC_HOST_LOCALHOST || "localhost", LOCAL_BACKEND_PORT),
+    hostOrigin(env.VITE_GRPC_HOST_STAGING || "localhost", API_PORT),
+    hostOrigin(env.VITE_GRPC_HOST_PRODUCTION || "localhost", API_PORT),
+    originOf(env.VITE_GRPC_WEB_URL),
+  ]);
+  const services = unique([
+    originOf(env.VITE_REACHABILITY_URL),
+    originOf(env.VITE_REMOTE_CONFIG_URL),
+    originOf(env.VITE_LOCAL_SIGN_IN_URL),
+    originOf(env.VITE_HELP_DESK_URL),
+  ]);
+  // Pictures, videos and pages that a setting places on another host.
+  const extra = unique((env.KESTRIO_CSP_EXTRA_ORIGINS ?? "").split(/\s+/).map(originOf));
+  const media = unique([
+    ...backend,
+    ...extra,
+    originOf(env.VITE_DEFAULT_AVATAR_URL),
+    originOf(env.VITE_MAP_TILE_URL),
+    originOf(env.VITE_TUTORIAL_STUDY_GUIDE_URL),
+    originOf(env.VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL),
+  ]);
+  const pages = unique([originOf(env.VITE_WEB_SITE_URL), ...extra]);
+
+  const directives: [string, string[]][] = [
+    ["default-src", ["'self'"]],
+    ["script-src", ["'self'", ...(options.dev ? ["'unsafe-inline'"] : [])]],
+    // The kit and its libraries set style attributes and small style elements.
+    ["style-src", ["'self'", "'unsafe-inline'"]],
+    // The avatar cropper and downloaded pictures show as blob: and data: addresses.
+    ["img-src", ["'self'", "data:", "blob:", ...media]],
+    ["media-src", ["'self'", "blob:", ...media]],
+    ["font-src", ["'self'", "data:"]],
+    // The image cache fetches the pictures it keeps, bundled data: ones included.
+    ["connect-src", ["'self'", "data:", "blob:", ...backend, ...services, ...media]],
+    // The terms and privacy pages, and the app's own pages in frames (the maths page).
+    ["frame-src", ["'self'", ...pages]],
+    ["worker-src", ["'self'", "blob:"]],
+    ["object-src", ["'none'"]],
+    ["base-uri", ["'self'"]],
+    ["form-action", ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${unique(sources).join(" ")}`).join("; ");
+}
