@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
@@ -77,6 +77,8 @@ describe("InternetNotification", () => {
   it("speaks Vietnamese on a Vietnamese phone", async () => {
     const { statuses } = setup("vi");
     const banner = await screen.findByTestId("internet-banner");
+    // The first check listens once the banner has mounted under the texts.
+    await waitFor(() => expect(statuses.observed).toBe(true));
     act(() => statuses.next("disconnected"));
     expect(banner.textContent).toBe("Không có kết nối");
     act(() => statuses.next("connected"));
