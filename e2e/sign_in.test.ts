@@ -220,3 +220,34 @@ test("the avatar changes after picking, cropping and uploading a picture", async
     )
     .toBeGreaterThan(0);
 });
+
+test("a Facebook sign-in whose profile does not load says so, and Retry loads it", async ({
+  page,
+}) => {
+  // The first profile request after the sign-in fails as a lost connection would.
+  let failed = 0;
+  await page.route("**/kestrio.zub.Student/GetStudentProfile", async (route) => {
+    if (failed++ > 0) return route.continue();
+    await route.fulfill({
+      status: 200,
+      headers: {
+        "content-type": "application/grpc-web+proto",
+        "grpc-status": "14",
+        "grpc-message": "connection lost",
+      },
+      body: "",
+    });
+  });
+  await page.goto("/");
+  await expect(signUp.screen(page)).toBeVisible();
+  const facebook = page.getByRole("button", { name: "Sign up with Facebook" });
+  await facebook.click();
+  const retry = page.getByRole("button", { name: "Retry", exact: true });
+  await expect(page.getByText("Can't get student profile. Please try again!")).toBeVisible();
+  await expect(facebook).toHaveAttribute("aria-busy", "false");
+  await shot(page, "en-facebook-profile-failed");
+  await retry.click();
+  await expect(signUp.screen(page)).toHaveCount(0);
+  await expect(welcome.screen(page).or(createAccount.screen(page))).toBeVisible();
+  expect(failed).toBe(2);
+});

@@ -45,7 +45,12 @@ export {
   KestrioReduxState,
   type KestrioReduxStateProps,
 } from "./src/widget/kestrio_redux_container";
-export { useStoreChange, type StoreChangeOptions } from "./src/widget/use_store_change";
+export {
+  useStoreChange,
+  watchStore,
+  type StoreChangeOptions,
+  type WatchedStore,
+} from "./src/widget/use_store_change";
 export { RoundedButton, type RoundedButtonProps } from "./src/button/rounded_button";
 export {
   MaterialKestrioProgressButton,

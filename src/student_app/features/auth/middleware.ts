@@ -1,6 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { concatMap, defer, EMPTY, filter, from, ignoreElements } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { ignoreElements } from "rxjs";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import type { Timers } from "../../platform/device";
 import { realTimers } from "../../platform/device";
 import {
@@ -63,6 +64,10 @@ export interface AuthMiddlewareDeps {
 
 type AuthEpic = Epic<Action, Action, KestrioAuthFeature>;
 
+/** The sign-in kind of a credential request. */
+const authTypeOf = (action: Action): AuthType =>
+  LoggedInFacebookAuthAction.match(action) ? AuthType.facebook : AuthType.phone;
+
 /**
  * The sign-in effect handlers: phone verification, Facebook login and the sign-in with a
  * credential. Each takes its requests one at a time, in arrival order. The verification's
@@ -79,134 +84,123 @@ export class AuthMiddleware {
     this.print = deps.print ?? ((line) => console.log(line));
   }
 
-  private readonly loginPhone: AuthEpic = (action$) =>
-    action$.pipe(
-      filter(DoSetLoginPhoneAuthAction.match),
-      concatMap(({ payload }) =>
-        defer(async (): Promise<Action[]> => {
-          const isResend = payload.forceResendingToken != null;
-          // Each report dispatches the numbers of the request it belongs to.
-          const request = this.deps.auth.verifyPhoneNumber({
-            phoneNumber: payload.internationalPhoneNumber,
-            forceResendingToken: payload.forceResendingToken ?? null,
-            autoRetrievalTimeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS,
-            callbacks: {
-              codeSent: (verificationId, forceResendingToken) =>
-                this.dispatch(
-                  SetCodeSentAuthAction({
-                    internationalPhoneNumber: payload.internationalPhoneNumber,
-                    nationalPhoneNumber: payload.nationalPhoneNumber,
-                    verificationId,
-                    forceResendingToken,
-                    isResend,
-                  }),
-                ),
-              codeAutoRetrievalTimeout: (verificationId) =>
-                this.dispatch(
-                  SetVerificationIdWhenAutoRetrievalTimeoutAuthAction({
-                    isAutoRetrievalTimeout: true,
-                    verificationId,
-                  }),
-                ),
-              verificationCompleted: (credential) =>
-                this.dispatch(PhoneVerificationCompletedAuthAction({ credential })),
-              verificationFailed: (failure) =>
-                this.dispatch(ErrorLoginPhoneAuthAction({ error: authError(failure.code) })),
-            },
-          });
-          try {
-            await withTimeout(request, AUTH_CALL_TIMEOUT_MS, this.timers);
-            return [];
-          } catch (error) {
-            return [ErrorLoginPhoneAuthAction({ error: authError(String(error)) })];
-          }
-        }).pipe(concatMap((actions) => from(actions))),
-      ),
-    );
+  private readonly loginPhone: AuthEpic = handle(DoSetLoginPhoneAuthAction, {
+    flow: "queue",
+    work: async ({ payload }) => {
+      const isResend = payload.forceResendingToken != null;
+      // Each report dispatches the numbers of the request it belongs to.
+      const request = this.deps.auth.verifyPhoneNumber({
+        phoneNumber: payload.internationalPhoneNumber,
+        forceResendingToken: payload.forceResendingToken ?? null,
+        autoRetrievalTimeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS,
+        callbacks: {
+          codeSent: (verificationId, forceResendingToken) =>
+            this.dispatch(
+              SetCodeSentAuthAction({
+                internationalPhoneNumber: payload.internationalPhoneNumber,
+                nationalPhoneNumber: payload.nationalPhoneNumber,
+                verificationId,
+                forceResendingToken,
+                isResend,
+              }),
+            ),
+          codeAutoRetrievalTimeout: (verificationId) =>
+            this.dispatch(
+              SetVerificationIdWhenAutoRetrievalTimeoutAuthAction({
+                isAutoRetrievalTimeout: true,
+                verificationId,
+              }),
+            ),
+          verificationCompleted: (credential) =>
+            this.dispatch(PhoneVerificationCompletedAuthAction({ credential })),
+          verificationFailed: (failure) =>
+            this.dispatch(ErrorLoginPhoneAuthAction({ error: authError(failure.code) })),
+        },
+      });
+      await withTimeout(request, AUTH_CALL_TIMEOUT_MS, this.timers);
+    },
+    failure: (error) => ErrorLoginPhoneAuthAction({ error: authError(String(error)) }),
+  });
 
-  private readonly loginFacebook: AuthEpic = (action$) =>
-    action$.pipe(
-      filter(LoginFacebookAuthAction.match),
-      concatMap(({ payload }) =>
-        defer(async (): Promise<Action | null> => {
-          try {
-            const login = this.deps.facebookLogin();
-            const result = await login.logIn(payload.loginBehavior, ["email"]);
-            switch (result.status) {
-              case "loggedIn":
-                return LoggedInFacebookAuthAction({ accessToken: result.accessToken });
-              case "cancelledByUser":
-                await login.logOut();
-                return CancelledByUserFacebookAuthAction();
-              case "error":
-                if (
-                  payload.loginBehavior === LoginBehavior.nativeOnly &&
-                  result.errorMessage === FACEBOOK_NATIVE_FAILURE
-                ) {
-                  return LoginFacebookAuthAction({ loginBehavior: LoginBehavior.webViewOnly });
-                }
-                return ErrorLoginFacebookAuthAction({ error: authError(result.errorMessage) });
-              default:
-                return null;
-            }
-          } catch (error) {
-            this.print(`_loginFacebook ${String(error)}`);
-            return ErrorLoginFacebookAuthAction({ error: authError(String(error)) });
+  private readonly loginFacebook: AuthEpic = handle(LoginFacebookAuthAction, {
+    flow: "queue",
+    prefix: "_loginFacebook ",
+    print: (line) => this.print(line),
+    work: async ({ payload }) => {
+      const login = this.deps.facebookLogin();
+      const result = await login.logIn(payload.loginBehavior, ["email"]);
+      switch (result.status) {
+        case "loggedIn":
+          return LoggedInFacebookAuthAction({ accessToken: result.accessToken });
+        case "cancelledByUser":
+          await login.logOut();
+          return CancelledByUserFacebookAuthAction();
+        case "error":
+          // The native login's own failure gets one more try in the web view.
+          if (
+            payload.loginBehavior === LoginBehavior.nativeOnly &&
+            result.errorMessage === FACEBOOK_NATIVE_FAILURE
+          ) {
+            return LoginFacebookAuthAction({ loginBehavior: LoginBehavior.webViewOnly });
           }
-        }).pipe(concatMap((action) => (action ? from([action]) : EMPTY))),
-      ),
-    );
+          return ErrorLoginFacebookAuthAction({ error: authError(result.errorMessage) });
+        default:
+          return null;
+      }
+    },
+    failure: (error) => ErrorLoginFacebookAuthAction({ error: authError(String(error)) }),
+  });
 
-  private readonly signInWithCredential: AuthEpic = (action$, state$) =>
-    action$.pipe(
-      filter(
-        (a) =>
-          LoggedInFacebookAuthAction.match(a) ||
-          PhoneVerificationCompletedAuthAction.match(a) ||
-          SendSmsCodeAuthAction.match(a),
-      ),
-      concatMap((action) =>
-        defer(() => this.signInOnce(action, state$)).pipe(concatMap((a) => from([a]))),
-      ),
-    );
+  private readonly signInWithCredential: AuthEpic = handle(
+    [LoggedInFacebookAuthAction, PhoneVerificationCompletedAuthAction, SendSmsCodeAuthAction],
+    {
+      flow: "queue",
+      prefix: "_signInWithCredential ",
+      print: (line) => this.print(line),
+      work: (action, state$) => this.signInOnce(action, state$),
+      failure: (error, action) => {
+        // A code the student mistyped, or one that ran out, is the student's to put right, not
+        // a fault of the app: the screen says so and nothing goes to the crash reports.
+        if (!isStudentsOwnCodeError(error))
+          this.deps.recordError(error, (error instanceof Error && error.stack) || "");
+        return ErrorSignInWithCredentialAuthAction({
+          authType: authTypeOf(action),
+          error: authError(String(error)),
+        });
+      },
+    },
+  );
 
   private async signInOnce(
     action: Action,
     state$: StateObservable<KestrioAuthFeature>,
   ): Promise<Action> {
-    const authType = LoggedInFacebookAuthAction.match(action) ? AuthType.facebook : AuthType.phone;
-    try {
-      let credential: AuthCredential;
-      if (LoggedInFacebookAuthAction.match(action)) {
-        credential = FacebookAuthProvider.credential(action.payload.accessToken);
-      } else if (PhoneVerificationCompletedAuthAction.match(action)) {
-        credential = action.payload.credential;
-      } else {
-        const verificationId = state$.value.authState.phoneSession?.verificationId;
-        if (!verificationId) throw new Error("ERROR_SESSION_EXPIRED: no phone session to sign in");
-        const smsCode = (action as ReturnType<typeof SendSmsCodeAuthAction>).payload.smsCode;
-        credential = PhoneAuthProvider.credential(verificationId, smsCode);
-      }
-      const { user } = await withTimeout(
-        this.deps.auth.signInWithCredential(credential),
-        AUTH_CALL_TIMEOUT_MS,
-        this.timers,
-      );
-      return SetSuccessSignInWithCredentialAuthAction({ authType, user: userRecord(user) });
-    } catch (error) {
-      this.print(`_signInWithCredential ${String(error)}`);
-      // A code the student mistyped, or one that ran out, is the student's to put right, not a
-      // fault of the app: the screen says so and nothing goes to the crash reports.
-      if (!isStudentsOwnCodeError(error))
-        this.deps.recordError(error, (error instanceof Error && error.stack) || "");
-      return ErrorSignInWithCredentialAuthAction({ authType, error: authError(String(error)) });
+    let credential: AuthCredential;
+    if (LoggedInFacebookAuthAction.match(action)) {
+      credential = FacebookAuthProvider.credential(action.payload.accessToken);
+    } else if (PhoneVerificationCompletedAuthAction.match(action)) {
+      credential = action.payload.credential;
+    } else {
+      const verificationId = state$.value.authState.phoneSession?.verificationId;
+      if (!verificationId) throw new Error("ERROR_SESSION_EXPIRED: no phone session to sign in");
+      const smsCode = (action as ReturnType<typeof SendSmsCodeAuthAction>).payload.smsCode;
+      credential = PhoneAuthProvider.credential(verificationId, smsCode);
     }
+    const { user } = await withTimeout(
+      this.deps.auth.signInWithCredential(credential),
+      AUTH_CALL_TIMEOUT_MS,
+      this.timers,
+    );
+    return SetSuccessSignInWithCredentialAuthAction({
+      authType: authTypeOf(action),
+      user: userRecord(user),
+    });
   }
 
   /** Log-out is the log-out button's own sequence: this handler only listens. */
   private readonly logout: AuthEpic = (action$) => action$.pipe(ignoreElements());
 
-  readonly epics: AuthEpic = combineEpics(
+  readonly epics: AuthEpic = combineHandlers(
     this.loginPhone,
     this.loginFacebook,
     this.signInWithCredential,

@@ -3,30 +3,39 @@ import { LoadingStatus } from "../../../core/status";
 import { manualTimers } from "../../testing/manual_timers";
 import {
   DoSetLoginPhoneAuthAction,
+  LoginFacebookAuthAction,
   SendSmsCodeAuthAction,
   SetIdleStatusAuthAction,
   SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
 } from "./actions";
 import { LocalSignIn } from "./local_sign_in";
 import { AuthMiddleware, AUTH_CALL_TIMEOUT_MS } from "./middleware";
-import type { FirebaseAuthPort } from "./sign_in_port";
+import { LocalFacebookLogin } from "./local_facebook_login";
+import {
+  LoginBehavior,
+  type FacebookLoginPort,
+  type FacebookLoginResult,
+  type FirebaseAuthPort,
+} from "./sign_in_port";
 import { authReducers, type KestrioAuthFeature } from "./state";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { makeEpicStore } from "../../../../test/store.js";
 
 const standIn = standInForTests();
 
-function setup(auth?: FirebaseAuthPort) {
+function setup(auth?: FirebaseAuthPort, facebookLogin?: (baseUrl: string) => FacebookLoginPort) {
   const clock = manualTimers();
   const baseUrl = `http://127.0.0.1:${standIn.backend.webPort}/local-auth`;
   const signIn = new LocalSignIn({ baseUrl, timers: clock.timers });
   const reported: unknown[] = [];
   const middleware = new AuthMiddleware({
     auth: auth ?? signIn,
-    facebookLogin: () => ({
-      logIn: async () => ({ status: "cancelledByUser" }),
-      logOut: async () => {},
-    }),
+    facebookLogin: facebookLogin
+      ? () => facebookLogin(baseUrl)
+      : () => ({
+          logIn: async () => ({ status: "cancelledByUser" }),
+          logOut: async () => {},
+        }),
     recordError: (e) => reported.push(e),
     timers: clock.timers,
     print: () => {},
@@ -124,5 +133,98 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     store.dispatch(SendSmsCodeAuthAction({ smsCode: "123456" }));
     await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
     expect(reported).toHaveLength(1);
+  });
+});
+
+describe("Facebook sign-in", () => {
+  /** A Facebook login that answers from a script and notes what it was asked. */
+  function scripted(results: FacebookLoginResult[]) {
+    const asked: string[] = [];
+    const login: FacebookLoginPort = {
+      logIn: async (behavior) => {
+        asked.push(behavior);
+        return results.shift() ?? { status: "error", errorMessage: "no more answers" };
+      },
+      logOut: async () => void asked.push("logOut"),
+    };
+    return { asked, factory: () => login };
+  }
+  const native = () => LoginFacebookAuthAction({ loginBehavior: LoginBehavior.nativeOnly });
+
+  it("signs in with the access token of the stand-in's Facebook test account", async () => {
+    const { store, types } = setup(undefined, (baseUrl) => new LocalFacebookLogin({ baseUrl }));
+    store.dispatch(native());
+    expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.loading);
+    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
+    expect(types()).toContain("LoggedInFacebookAuthAction");
+    expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.success);
+    expect(store.getState().authState.authType).toBe("facebook");
+  });
+
+  it.each<[string, FacebookLoginResult[], string[], LoadingStatus]>([
+    [
+      "the native login's own failure gets exactly one web-view try",
+      [
+        { status: "error", errorMessage: "Login attempt failed." },
+        { status: "error", errorMessage: "Login attempt failed." },
+      ],
+      [LoginBehavior.nativeOnly, LoginBehavior.webViewOnly],
+      LoadingStatus.error,
+    ],
+    [
+      "another failure text is an error at once",
+      [{ status: "error", errorMessage: "login attempt failed." }],
+      [LoginBehavior.nativeOnly],
+      LoadingStatus.error,
+    ],
+    [
+      "the same words without the full stop are an error at once",
+      [{ status: "error", errorMessage: "Login attempt failed" }],
+      [LoginBehavior.nativeOnly],
+      LoadingStatus.error,
+    ],
+    [
+      "a cancel logs out of Facebook before it says so, and both buttons are idle",
+      [{ status: "cancelledByUser" }],
+      [LoginBehavior.nativeOnly, "logOut"],
+      LoadingStatus.idle,
+    ],
+  ])("%s", async (_name, results, asked, status) => {
+    const facebook = scripted(results);
+    const { store, types } = setup(undefined, facebook.factory);
+    store.dispatch(native());
+    const ending =
+      status === LoadingStatus.idle
+        ? "CancelledByUserFacebookAuthAction"
+        : "ErrorLoginFacebookAuthAction";
+    await vi.waitFor(() => expect(types()).toContain(ending));
+    expect(facebook.asked).toEqual(asked);
+    expect(types().filter((t) => t === "LoginFacebookAuthAction")).toHaveLength(
+      asked.filter((a) => a !== "logOut").length,
+    );
+    const auth = store.getState().authState;
+    expect(auth.facebookLoadingStatus).toBe(status);
+    expect(auth.phoneLoadingStatus).toBe(LoadingStatus.idle);
+  });
+
+  it("takes a second request only after the first one has finished", async () => {
+    let answer!: (r: FacebookLoginResult) => void;
+    const asked: string[] = [];
+    const { store, types } = setup(undefined, () => ({
+      logIn: (behavior) => {
+        asked.push(behavior);
+        return new Promise((resolve) => (answer = resolve));
+      },
+      logOut: async () => {},
+    }));
+    store.dispatch(native());
+    store.dispatch(native());
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    answer({ status: "error", errorMessage: "denied" });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    answer({ status: "error", errorMessage: "denied" });
+    await vi.waitFor(() =>
+      expect(types().filter((t) => t === "ErrorLoginFacebookAuthAction")).toHaveLength(2),
+    );
   });
 });

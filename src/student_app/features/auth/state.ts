@@ -1,4 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
+import { createReducer } from "@reduxjs/toolkit";
 import { dequal } from "dequal";
 import { LoadingStatus } from "../../../core/status";
 import {
@@ -7,7 +7,6 @@ import {
   ErrorLoginFacebookAuthAction,
   ErrorLoginPhoneAuthAction,
   ErrorSignInWithCredentialAuthAction,
-  isAuthAction,
   LoginFacebookAuthAction,
   PhoneVerificationCompletedAuthAction,
   SendSmsCodeAuthAction,
@@ -94,96 +93,78 @@ function session(fields: PhoneSession): PhoneSession {
   return Object.freeze({ ...fields });
 }
 
-function phoneSessionReducer(state: AuthState, action: Action): AuthState {
-  if (SetCodeSentAuthAction.match(action)) {
-    const p = action.payload;
-    return {
-      ...state,
-      phoneSession: session({
+/**
+ * The sign-in slice's reducer: one case per action; every other action leaves it as it is.
+ * (Cases write into the draft: the slice's helpers freeze what they build.)
+ */
+export const authReducers = createReducer<AuthState>(initial, (builder) =>
+  builder
+    .addCase(SetCodeSentAuthAction, (s, { payload: p }) => {
+      s.phoneSession = session({
         isAutoRetrievalTimeout: false,
         internationalPhoneNumber: p.internationalPhoneNumber,
         nationalPhoneNumber: p.nationalPhoneNumber,
         verificationId: p.verificationId,
         forceResendingToken: p.forceResendingToken ?? null,
-      }),
-    };
-  }
-  if (DoSetLoginPhoneAuthAction.match(action)) {
-    const p = action.payload;
-    return {
-      ...state,
-      phoneSession: session({
+      });
+      s.phoneLoadingStatus = LoadingStatus.idle;
+    })
+    .addCase(DoSetLoginPhoneAuthAction, (s, { payload: p }) => {
+      s.phoneSession = session({
         isAutoRetrievalTimeout: false,
         internationalPhoneNumber: p.internationalPhoneNumber,
         nationalPhoneNumber: p.nationalPhoneNumber,
-        verificationId: state.phoneSession?.verificationId ?? null,
+        verificationId: s.phoneSession?.verificationId ?? null,
         forceResendingToken: p.forceResendingToken ?? null,
-      }),
-    };
-  }
-  if (SetVerificationIdWhenAutoRetrievalTimeoutAuthAction.match(action)) {
-    // The provider's time-out can come after the SMS-code screen ended the session: with no
-    // session there is nothing it belongs to.
-    if (!state.phoneSession) return state;
-    return {
-      ...state,
-      phoneSession: session({
-        ...state.phoneSession,
-        isAutoRetrievalTimeout: action.payload.isAutoRetrievalTimeout,
-        verificationId: action.payload.verificationId,
-      }),
-    };
-  }
-  return state;
-}
-
-function statusReducer(state: AuthState, action: Action): AuthState {
-  if (!isAuthAction(action)) return state;
-  if (SetSuccessSignInWithCredentialAuthAction.match(action)) {
-    const kind = action.payload.authType;
-    return kind === "facebook"
-      ? { ...state, authType: kind, facebookLoadingStatus: LoadingStatus.success }
-      : { ...state, authType: kind, phoneLoadingStatus: LoadingStatus.success };
-  }
-  if (CancelledByUserFacebookAuthAction.match(action) || SetIdleStatusAuthAction.match(action)) {
-    return AuthState.clearAuthSession(state);
-  }
-  if (
-    DoSetLoginPhoneAuthAction.match(action) ||
-    PhoneVerificationCompletedAuthAction.match(action) ||
-    SendSmsCodeAuthAction.match(action)
-  ) {
-    return { ...state, phoneLoadingStatus: LoadingStatus.loading };
-  }
-  if (LoginFacebookAuthAction.match(action)) {
-    return { ...state, facebookLoadingStatus: LoadingStatus.loading };
-  }
-  if (SetCodeSentAuthAction.match(action)) {
-    return { ...state, phoneLoadingStatus: LoadingStatus.idle };
-  }
-  if (ErrorLoginPhoneAuthAction.match(action)) {
-    return { ...state, error: action.payload.error, phoneLoadingStatus: LoadingStatus.error };
-  }
-  if (ErrorLoginFacebookAuthAction.match(action)) {
-    return { ...state, error: action.payload.error, facebookLoadingStatus: LoadingStatus.error };
-  }
-  if (ErrorSignInWithCredentialAuthAction.match(action)) {
-    const { authType, error } = action.payload;
-    return authType === "facebook"
-      ? { ...state, error, facebookLoadingStatus: LoadingStatus.error }
-      : { ...state, error, phoneLoadingStatus: LoadingStatus.error };
-  }
-  return state;
-}
-
-/** The sign-in slice's reducer: the phone session first, then statuses, error and kind. */
-export function authReducers(state: AuthState = initial, action: Action): AuthState {
-  let next = phoneSessionReducer(state, action);
-  next = statusReducer(next, action);
-  if (SetClearErrorAuthAction.match(action)) next = AuthState.clearError(next);
-  if (UpdateAuthTypeAction.match(action)) next = { ...next, authType: action.payload.authType };
-  return next === state ? state : Object.freeze(next);
-}
+      });
+      s.phoneLoadingStatus = LoadingStatus.loading;
+    })
+    .addCase(SetVerificationIdWhenAutoRetrievalTimeoutAuthAction, (s, { payload }) => {
+      // The provider's time-out can come after the SMS-code screen ended the session: with no
+      // session there is nothing it belongs to.
+      if (!s.phoneSession) return;
+      s.phoneSession = session({
+        ...s.phoneSession,
+        isAutoRetrievalTimeout: payload.isAutoRetrievalTimeout,
+        verificationId: payload.verificationId,
+      });
+    })
+    .addCase(PhoneVerificationCompletedAuthAction, (s) => {
+      s.phoneLoadingStatus = LoadingStatus.loading;
+    })
+    .addCase(SendSmsCodeAuthAction, (s) => {
+      s.phoneLoadingStatus = LoadingStatus.loading;
+    })
+    .addCase(LoginFacebookAuthAction, (s) => {
+      s.facebookLoadingStatus = LoadingStatus.loading;
+    })
+    .addCase(CancelledByUserFacebookAuthAction, (s) => AuthState.clearAuthSession(s))
+    .addCase(SetIdleStatusAuthAction, (s) => AuthState.clearAuthSession(s))
+    .addCase(SetSuccessSignInWithCredentialAuthAction, (s, { payload: { authType } }) => {
+      s.authType = authType;
+      if (authType === "facebook") s.facebookLoadingStatus = LoadingStatus.success;
+      else s.phoneLoadingStatus = LoadingStatus.success;
+    })
+    .addCase(ErrorLoginPhoneAuthAction, (s, { payload }) => {
+      s.error = payload.error;
+      s.phoneLoadingStatus = LoadingStatus.error;
+    })
+    .addCase(ErrorLoginFacebookAuthAction, (s, { payload }) => {
+      s.error = payload.error;
+      s.facebookLoadingStatus = LoadingStatus.error;
+    })
+    .addCase(ErrorSignInWithCredentialAuthAction, (s, { payload: { authType, error } }) => {
+      s.error = error;
+      if (authType === "facebook") s.facebookLoadingStatus = LoadingStatus.error;
+      else s.phoneLoadingStatus = LoadingStatus.error;
+    })
+    .addCase(SetClearErrorAuthAction, (s) => {
+      s.error = null;
+    })
+    .addCase(UpdateAuthTypeAction, (s, { payload }) => {
+      s.authType = payload.authType;
+    }),
+);
 
 /** What the sign-in handlers need of the store. */
 export interface KestrioAuthFeature {

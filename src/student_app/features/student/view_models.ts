@@ -1,48 +1,29 @@
-import type { School } from "../../../api/kestrio/zub/school_pb";
 import type { LoadingStatus } from "../../../core/status";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { CountryCode } from "../country_code/country_codes";
-import type { GradeModel } from "../grade/state";
 import type { EndPointResponse } from "../ui/state";
-import type { City, District } from "../../../api/kestrio/zub/school_pb";
 import type { SignUpState, StateError, StudentModel } from "./state";
 
-/** The SMS-code screen: whether the profile is loading and the last finished request. */
+/** The SMS-code screen: busy from the code's check until the profile has loaded. */
 export function otpScreenVM(state: AppState) {
+  const phone = state.authState.phoneLoadingStatus;
   return {
-    loadingStudent: state.studentState.loadingStudent,
-    response: state.uiState.response,
+    busy: state.studentState.loadingStudent || phone === "loading" || phone === "success",
   };
 }
 
+/** The create-account screen: the registration's status and its last failure. */
 export interface CreateAccountVM {
   readonly signUpState: SignUpState;
   readonly error: StateError | null;
-  readonly grades: readonly GradeModel[];
-  readonly cities: readonly City[];
-  readonly districts: readonly District[];
-  readonly schools: readonly School[];
-  readonly localCountryCode: CountryCode;
-  readonly countryCodes: readonly CountryCode[];
   /** The number that was verified at sign-in, if any (international form). */
   readonly verifiedPhoneNumber: string | null;
-  readonly loadingStudent: boolean;
-  readonly response: EndPointResponse | null;
 }
 
 export function createAccountVM(state: AppState): CreateAccountVM {
   return {
     signUpState: state.studentState.signUpState,
     error: state.studentState.error,
-    grades: state.gradeState.gradesModel,
-    cities: state.schoolState.cities,
-    districts: state.schoolState.districts,
-    schools: state.schoolState.schools,
-    localCountryCode: state.countryState.localCountryCode,
-    countryCodes: state.countryState.countryCodes,
     verifiedPhoneNumber: state.authState.phoneSession?.internationalPhoneNumber ?? null,
-    loadingStudent: state.studentState.loadingStudent,
-    response: state.uiState.response,
   };
 }
 

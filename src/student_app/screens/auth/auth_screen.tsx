@@ -1,5 +1,5 @@
-import { useRef } from "react";
-import { useDispatch, useSelector } from "react-redux";
+import { useRef, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { LoadingStatus } from "../../../core/status";
 import { AssetImage } from "../../../ui/asset_image";
@@ -7,6 +7,7 @@ import { Spinner } from "../../../ui/spinner";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
 import {
+  authVM,
   AuthState,
   DoSetLoginPhoneAuthAction,
   LoginBehavior,
@@ -24,7 +25,8 @@ import { AuthImages } from "./auth_images";
 import { showErrorSnackBar } from "./auth_snack_bar";
 import { CountryCodeTextField, CountryPicker } from "./country_code_text_field";
 import { useAfterSignIn } from "./use_after_sign_in";
-import { useAuthStateWhileVisible } from "./use_auth_state_while_visible";
+import { useAuthStateWhileVisible, useIsTopRoute } from "./use_auth_state_while_visible";
+import { useProfileNotLoaded } from "./use_profile_not_loaded";
 import "./auth.css";
 
 /** What the log-in and sign-up variants of the sign-in screen differ in. */
@@ -67,14 +69,15 @@ export function handleAuthState(state: AuthState, r: AuthStateReaction): void {
 
 const isBusy = (s: LoadingStatus) => s === LoadingStatus.loading || s === LoadingStatus.success;
 
+/** The two buttons' statuses from the sign-in screens' view model. */
 function useStatuses() {
-  return useSelector(
-    (s: AppState) => ({
-      phone: s.authState.phoneLoadingStatus,
-      facebook: s.authState.facebookLoadingStatus,
-    }),
-    (a, b) => a.phone === b.phone && a.facebook === b.facebook,
+  const { phoneLoadingStatus: phone, facebookLoadingStatus: facebook } = useSelector(
+    (s: AppState) => authVM(s),
+    (a, b) =>
+      a.phoneLoadingStatus === b.phoneLoadingStatus &&
+      a.facebookLoadingStatus === b.facebookLoadingStatus,
   );
+  return { phone, facebook };
 }
 
 /** The phone button: starts the verification with the numbers the field reported. */
@@ -110,11 +113,20 @@ export function PhoneButton(props: {
   );
 }
 
-/** The Facebook button: the native login only; its web-view retry is the login's own. */
-export function FacebookButton({ title }: { title: string }) {
+/**
+ * The Facebook button: the native login only; its web-view retry is the login's own. It stops
+ * being busy when the session after the login could not start (`sessionFailed`).
+ */
+export function FacebookButton({
+  title,
+  sessionFailed,
+}: {
+  title: string;
+  sessionFailed?: boolean;
+}) {
   const dispatch = useDispatch();
   const { phone, facebook } = useStatuses();
-  const busy = isBusy(facebook);
+  const busy = isBusy(facebook) && !(sessionFailed && facebook === LoadingStatus.success);
   const blocked = busy || phone === LoadingStatus.loading;
   return (
     <button
@@ -145,17 +157,35 @@ export function AuthScreen({ variant }: { variant: AuthScreenVariant }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const dialogContext = useDialogContext();
+  const store = useStore<AppState>();
   const numbers = useRef<readonly [string, string]>(["", ""]);
   const afterSignIn = useAfterSignIn();
+  /** The profile load after a Facebook sign-in failed: the retry starts the session again. */
+  const [sessionFailed, setSessionFailed] = useState(false);
 
-  useAuthStateWhileVisible((state) =>
+  useAuthStateWhileVisible((state) => {
+    if (state.facebookLoadingStatus === LoadingStatus.loading) setSessionFailed(false);
     handleAuthState(state, {
       afterSignIn,
       showError: (text) => showErrorSnackBar(text),
       clearError: () => dispatch(SetClearErrorAuthAction()),
       texts,
-    }),
-  );
+    });
+  });
+
+  // A sign-in on this screen (Facebook; the phone's goes on on the SMS-code screen) whose
+  // profile did not load: say so and offer to load it again.
+  useProfileNotLoaded(() => {
+    setSessionFailed(true);
+    LearnerDialogUtils.simpleOptionDialog(dialogContext, {
+      message: texts.cant_get_student_profile,
+      buttonText: texts.retry,
+      onButtonTap: () => {
+        setSessionFailed(false);
+        afterSignIn(store.getState().authState.authType);
+      },
+    });
+  }, useIsTopRoute());
 
   const onTapAllowPhoneAuth = (): readonly [string, string] => {
     KeyBoardUtils.hideKeyboard();
@@ -202,7 +232,7 @@ export function AuthScreen({ variant }: { variant: AuthScreenVariant }) {
           onTapAllowPhoneAuth={onTapAllowPhoneAuth}
         />
         <div className="kestrio-auth__divider" />
-        <FacebookButton title={variant.titleFacebookButton} />
+        <FacebookButton title={variant.titleFacebookButton} sessionFailed={sessionFailed} />
         <div style={{ height: 16 }} />
         <p className="kestrio-auth__bottom" data-testid={variant.navigateTextKey}>
           {/* A space between the question and its link, as the legal line below has. */}

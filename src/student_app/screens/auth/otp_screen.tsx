@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -16,7 +17,7 @@ import {
   SetIdleStatusAuthAction,
   SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
 } from "../../features/auth";
-import { StudentProfileNotLoadedAction } from "../../features/student";
+import { otpScreenVM } from "../../features/student";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
 import { CountDown } from "../../widgets/count_down/count_down";
@@ -27,6 +28,7 @@ import { AuthImages } from "./auth_images";
 import { showErrorSnackBar } from "./auth_snack_bar";
 import { useAfterSignIn } from "./use_after_sign_in";
 import { useAuthStateWhileVisible } from "./use_auth_state_while_visible";
+import { useProfileNotLoaded } from "./use_profile_not_loaded";
 import "./auth.css";
 
 /** Seconds before the code can be sent again. */
@@ -66,12 +68,7 @@ export default function OTPScreen() {
   /** The profile load after the sign-in failed: the button tries the session start again. */
   const [profileFailed, setProfileFailed] = useState(false);
 
-  const busy = useSelector(
-    (s: AppState) =>
-      s.studentState.loadingStudent ||
-      s.authState.phoneLoadingStatus === LoadingStatus.loading ||
-      s.authState.phoneLoadingStatus === LoadingStatus.success,
-  );
+  const { busy } = useSelector(otpScreenVM, dequal);
 
   // Leaving the screen ends the phone session, so the sign-in screen below starts idle.
   useEffect(() => () => void dispatch(SetIdleStatusAuthAction()), [dispatch]);
@@ -99,18 +96,10 @@ export default function OTPScreen() {
   });
 
   // A failed profile load after the sign-in says so and lets the student try again.
-  useEffect(() => {
-    let response = store.getState().uiState.response;
-    return store.subscribe(() => {
-      const next = store.getState().uiState.response;
-      if (next === response) return;
-      response = next;
-      if (next && StudentProfileNotLoadedAction.match(next.action)) {
-        showErrorSnackBar(texts.cant_get_student_profile);
-        setProfileFailed(true);
-      }
-    });
-  }, [store, texts]);
+  useProfileNotLoaded(() => {
+    showErrorSnackBar(texts.cant_get_student_profile);
+    setProfileFailed(true);
+  });
 
   const hideKeyboard = () => KeyBoardUtils.hideKeyboard();
 

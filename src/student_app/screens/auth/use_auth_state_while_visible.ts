@@ -1,8 +1,13 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { AuthState } from "../../features/auth";
 import { useRouteScope } from "../../navigator/navigator_view";
+
+/** Whether the calling screen is the top route (always, outside a navigator). */
+export function useIsTopRoute(): boolean {
+  const scope = useRouteScope();
+  return scope ? scope.isCurrent : true;
+}
 
 /**
  * Hands each new sign-in state (new by value, the error left out) to `handle`, but only while
@@ -11,21 +16,8 @@ import { useRouteScope } from "../../navigator/navigator_view";
  * not replay the state it saw before.
  */
 export function useAuthStateWhileVisible(handle: (state: AuthState) => void): void {
-  const store = useStore<AppState>();
-  const scope = useRouteScope();
-  const visible = scope ? scope.isCurrent : true;
-  const latest = useRef(handle);
-  useLayoutEffect(() => {
-    latest.current = handle;
+  useStoreChange((s: AppState) => s.authState, handle, {
+    enabled: useIsTopRoute(),
+    equal: AuthState.equals,
   });
-  useEffect(() => {
-    if (!visible) return;
-    let previous = store.getState().authState;
-    return store.subscribe(() => {
-      const next = store.getState().authState;
-      if (AuthState.equals(previous, next)) return;
-      previous = next;
-      latest.current(next);
-    });
-  }, [store, visible]);
 }

@@ -17,6 +17,9 @@ import { closeAllDialogs } from "../../widgets/utils/dialog_host";
 import { renderScreen } from "../../../../test/render_screen";
 import CreateAccountScreen, {
   checkValidPhoneNumber,
+  choosePlace,
+  noPlaceChosen,
+  type PlaceChoice,
   submitOutcome,
   type CreateAccountForm,
 } from "./create_account_screen";
@@ -92,6 +95,64 @@ describe("submit", () => {
     expect(submitOutcome({ ...typed, schoolName: "   " }, texts)).toEqual({
       error: texts.fill_in_message,
     });
+  });
+});
+
+describe("place pickers", () => {
+  const chosen: PlaceChoice = {
+    city: hanoi,
+    district: tayHo,
+    school: notListed,
+    schoolName: "Typed School",
+  };
+  const loads = (r: ReturnType<typeof choosePlace>) => r.load.map((a) => a.type);
+
+  it.each<[string, PlaceChoice, Parameters<typeof choosePlace>[1], PlaceChoice, string[]]>([
+    [
+      "a first city asks for its districts",
+      noPlaceChosen,
+      { city: hanoi },
+      { ...noPlaceChosen, city: hanoi },
+      ["GetDistrictsAction"],
+    ],
+    [
+      "a new city empties everything below it and the school list",
+      chosen,
+      { city: danang },
+      { ...noPlaceChosen, city: danang },
+      ["GetDistrictsAction", "SetSchoolsAction"],
+    ],
+    ["the same city again changes nothing", chosen, { city: hanoi }, chosen, []],
+    [
+      "a new district empties the school and the typed name and asks for its schools",
+      chosen,
+      { district: create(DistrictSchema, { id: 102, name: "Ba Dinh" }) },
+      {
+        ...chosen,
+        district: create(DistrictSchema, { id: 102, name: "Ba Dinh" }),
+        school: null,
+        schoolName: "",
+      },
+      ["GetSchoolsAction"],
+    ],
+    [
+      "a district without a city changes nothing",
+      noPlaceChosen,
+      { district: tayHo },
+      noPlaceChosen,
+      [],
+    ],
+    [
+      "a school is only chosen",
+      { ...chosen, school: null },
+      { school: listed },
+      { ...chosen, school: listed },
+      [],
+    ],
+  ])("%s", (_name, before, pick, after, asked) => {
+    const result = choosePlace(before, pick);
+    expect(result.choice).toEqual(after);
+    expect(loads(result)).toEqual(asked);
   });
 });
 

@@ -1,4 +1,6 @@
 import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { dequal } from "dequal";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
@@ -29,6 +31,7 @@ import {
   SetSchoolsAction,
 } from "../../features/school";
 import {
+  createAccountVM,
   CreateStudentAccountAction,
   GetStudentProfileStudentAction,
   InputSchoolStudentAction,
@@ -94,6 +97,46 @@ export function buildSchool(f: CreateAccountForm): School {
     ...(f.city ? { city: f.city } : {}),
     ...(f.district ? { district: f.district } : {}),
   });
+}
+
+/** The place part of the form: the chosen city, district and school, and a typed-in school. */
+export type PlaceChoice = Pick<CreateAccountForm, "city" | "district" | "school" | "schoolName">;
+
+export const noPlaceChosen: PlaceChoice = {
+  city: null,
+  district: null,
+  school: null,
+  schoolName: "",
+};
+
+/**
+ * One pick in the place pickers: the choices that follow and the directory loads to ask for.
+ * A new city empties the district, the school and the typed school and asks for its districts
+ * (the school list is emptied too); a new district empties the school and asks for its
+ * schools; picking what is already chosen changes nothing. A district needs a city.
+ */
+export function choosePlace(
+  choice: PlaceChoice,
+  pick: { readonly city: City } | { readonly district: District } | { readonly school: School },
+): { readonly choice: PlaceChoice; readonly load: readonly Action[] } {
+  if ("city" in pick) {
+    if (choice.city?.id === pick.city.id) return { choice, load: [] };
+    return {
+      choice: { ...noPlaceChosen, city: pick.city },
+      load: [
+        GetDistrictsAction({ cityId: pick.city.id }),
+        ...(choice.city ? [SetSchoolsAction({ schools: [] })] : []),
+      ],
+    };
+  }
+  if ("district" in pick) {
+    if (!choice.city || choice.district?.id === pick.district.id) return { choice, load: [] };
+    return {
+      choice: { ...choice, district: pick.district, school: null, schoolName: "" },
+      load: [GetSchoolsAction({ cityId: choice.city.id, districtId: pick.district.id })],
+    };
+  }
+  return { choice: { ...choice, school: pick.school }, load: [] };
 }
 
 /** What the submit does: a message to show, or the registration to send. */
@@ -168,7 +211,7 @@ export default function CreateAccountScreen() {
   // may have ended before this screen first showed (the SMS-code screen ends it when it goes),
   // so the signed-in user's own number counts too.
   const [verifiedPhone, setVerifiedPhone] = useState(
-    () => store.getState().authState.phoneSession?.internationalPhoneNumber ?? null,
+    () => createAccountVM(store.getState()).verifiedPhoneNumber,
   );
   const isShowPhoneForm = verifiedPhone === null;
   const phoneNumber = useRef(verifiedPhone ?? "");
@@ -191,24 +234,24 @@ export default function CreateAccountScreen() {
   }, [platform.signIn]);
 
   const [name, setName] = useState("");
-  const [schoolName, setSchoolName] = useState("");
   const [grade, setGrade] = useState<GradeModel | null>(null);
-  const [city, setCity] = useState<City | null>(null);
-  const [district, setDistrict] = useState<District | null>(null);
-  const [school, setSchool] = useState<School | null>(null);
-  const loading = useSelector(
-    (s: AppState) => s.studentState.signUpState.state === LOADING_STATUS.LOADING,
-  );
+  const [place, setPlace] = useState<PlaceChoice>(noPlaceChosen);
+  const { city, district, school, schoolName } = place;
+  const setSchoolName = (typed: string) => setPlace((p) => ({ ...p, schoolName: typed }));
+  const { signUpState } = useSelector(createAccountVM, dequal);
+  const loading = signUpState.state === LOADING_STATUS.LOADING;
 
   const form = (): CreateAccountForm => ({
     name,
     phoneNumber: phoneNumber.current,
     grade,
-    city,
-    district,
-    school,
-    schoolName,
+    ...place,
   });
+  const pickPlace = (pick: Parameters<typeof choosePlace>[1]) => {
+    const next = choosePlace(place, pick);
+    setPlace(next.choice);
+    for (const action of next.load) dispatch(action);
+  };
 
   useEffect(() => {
     dispatch(GetGradesAction());
@@ -235,19 +278,16 @@ export default function CreateAccountScreen() {
 
   // The registration's failures: its error text first, then the general failure; a profile
   // that did not load after the registration offers its retry.
+  useStoreChange(createAccountVM, (next) => {
+    if (next.error) {
+      snack(registrationErrorText(next.error.message, texts), 2);
+      dispatch(SetClearErrorStudentAction());
+    } else if (next.signUpState.state === LOADING_STATUS.FAIL) {
+      snack(`${texts.create_account_fail}!`, 2);
+    }
+  });
   useStoreChange(
-    (s: AppState) => s.studentState,
-    (next) => {
-      if (next.error) {
-        snack(registrationErrorText(next.error.message, texts), 2);
-        dispatch(SetClearErrorStudentAction());
-      } else if (next.signUpState.state === LOADING_STATUS.FAIL) {
-        snack(`${texts.create_account_fail}!`, 2);
-      }
-    },
-  );
-  useStoreChange(
-    (s: AppState) => s.studentState.signUpState.state,
+    (s: AppState) => createAccountVM(s).signUpState.state,
     (state) => {
       if (state !== LOADING_STATUS.PROFILE_NOT_LOADED) return;
       LearnerDialogUtils.simpleOptionDialog(dialogContext, {
@@ -273,34 +313,16 @@ export default function CreateAccountScreen() {
   const onCity = (c: City | null) => {
     if (!c) return;
     dispatch(SelectCityStudentAction({ cityName: c.name, cityId: c.id }));
-    if (!city) {
-      setCity(c);
-      dispatch(GetDistrictsAction({ cityId: c.id }));
-    } else if (city.id !== c.id) {
-      setCity(c);
-      dispatch(GetDistrictsAction({ cityId: c.id }));
-      dispatch(SetSchoolsAction({ schools: [] }));
-      setDistrict(null);
-      setSchool(null);
-      setSchoolName("");
-    }
+    pickPlace({ city: c });
   };
   const onDistrict = (d: District | null) => {
     if (!d || !city) return;
     dispatch(SelectDistrictStudentAction({ districtName: d.name, districtId: d.id }));
-    if (!district) {
-      setDistrict(d);
-      dispatch(GetSchoolsAction({ cityId: city.id, districtId: d.id }));
-    } else if (district.id !== d.id) {
-      setDistrict(d);
-      dispatch(GetSchoolsAction({ cityId: city.id, districtId: d.id }));
-      setSchool(null);
-      setSchoolName("");
-    }
+    pickPlace({ district: d });
   };
   const onSchool = (s: School | null) => {
     if (!s) return;
-    setSchool(s);
+    pickPlace({ school: s });
     dispatch(SelectSchoolStudentAction({ schoolId: s.id, schoolName: s.name }));
   };
 

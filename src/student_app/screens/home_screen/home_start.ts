@@ -7,6 +7,7 @@ import type { MessagingService } from "../../../messaging/messaging_manager";
 import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
+import { watchStore } from "../../../ui/src/widget/use_store_change";
 import { SoundAssets } from "../../res/assets";
 import { RetrieveQuestionRemainAction } from "../../features/ask_tutor/state";
 import { RefreshTokenFirebaseAction } from "../../features/auth/actions";
@@ -86,21 +87,23 @@ export interface HomeDrawer {
  * not already so, and marks the request handled.
  */
 export function listenToDrawerRequests(store: Store, drawer: HomeDrawer): () => void {
-  let previous = store.getState().uiState.homeDrawerAction;
-  return store.subscribe(() => {
-    const request = store.getState().uiState.homeDrawerAction;
-    if (request === previous) return;
-    previous = request;
-    if (OpenHomeProfileDrawerUiAction.match(request)) {
-      if (drawer.isOpen()) return;
-      drawer.open();
-      store.dispatch(InitialHomeProfileDrawerUiAction());
-    } else if (CloseHomeProfileDrawerUiAction.match(request)) {
-      if (!drawer.isOpen()) return;
-      drawer.close();
-      store.dispatch(InitialHomeProfileDrawerUiAction());
-    }
-  });
+  const requests = (s: AppState) => s.uiState.homeDrawerAction;
+  return watchStore(
+    store,
+    requests,
+    (request) => {
+      if (OpenHomeProfileDrawerUiAction.match(request)) {
+        if (drawer.isOpen()) return;
+        drawer.open();
+        store.dispatch(InitialHomeProfileDrawerUiAction());
+      } else if (CloseHomeProfileDrawerUiAction.match(request)) {
+        if (!drawer.isOpen()) return;
+        drawer.close();
+        store.dispatch(InitialHomeProfileDrawerUiAction());
+      }
+    },
+    (a, b) => a === b,
+  );
 }
 
 export interface HomeStartDeps {

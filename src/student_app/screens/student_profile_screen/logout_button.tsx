@@ -1,8 +1,8 @@
-import { useEffect, useRef } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { settings } from "../../../config/settings";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { LogoutStudentAction, logoutButtonVM } from "../../features/student";
 import { useAppLocalizations } from "../../res/localizations";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
@@ -24,19 +24,13 @@ export function LogoutButton() {
   );
 
   // A failure that happens while the button is shown gets its dialog.
-  const status = useRef(store.getState().studentState.logoutStatus);
-  useEffect(
-    () =>
-      store.subscribe(() => {
-        const next = store.getState().studentState.logoutStatus;
-        if (next === status.current) return;
-        const was = status.current;
-        status.current = next;
-        if (next.loading === "error" && was.loading !== "error") {
-          LearnerDialogUtils.simpleDialog(dialogContext, texts.logout_failed);
-        }
-      }),
-    [store, dialogContext, texts],
+  useStoreChange(
+    (s: AppState) => logoutButtonVM(s).status,
+    (next, was) => {
+      if (next === "error" && was !== "error") {
+        LearnerDialogUtils.simpleDialog(dialogContext, texts.logout_failed);
+      }
+    },
   );
 
   const logout = () => {

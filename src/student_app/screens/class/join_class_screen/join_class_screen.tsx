@@ -1,6 +1,5 @@
-import { dequal } from "dequal";
 import { useEffect, useRef, useState } from "react";
-import { useDispatch, useStore } from "react-redux";
+import { useDispatch } from "react-redux";
 import {
   DoJoinClassClassAction,
   joinClassKey,
@@ -12,6 +11,7 @@ import { LoadingStatus, Status } from "../../../../core/status";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { useKitNavigator } from "../../../../ui/navigation";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
+import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../../widgets/kestrio_scaffold";
@@ -32,7 +32,6 @@ export default function JoinClassScreen() {
   const texts = useAppLocalizations();
   const classTexts = useClassLocalizations();
   const dispatch = useDispatch();
-  const store = useStore<AppState>();
   const navigator = useKitNavigator();
   const dialogContext = useDialogContext();
   const [code, setCode] = useState("");
@@ -40,27 +39,25 @@ export default function JoinClassScreen() {
 
   // The join's status: only changes after the screen opened count (an earlier join's result
   // that is still in the slice shows nothing).
-  useEffect(() => {
-    let previous: Status = joinClassVM(store.getState()).status;
-    const reset = () =>
-      dispatch(SetStatusClassAction({ key: joinClassKey, status: Status.idle() }));
-    const unsubscribe = store.subscribe(() => {
-      const next = joinClassVM(store.getState()).status;
-      if (dequal(next, previous)) return;
-      previous = next;
+  const reset = () => dispatch(SetStatusClassAction({ key: joinClassKey, status: Status.idle() }));
+  const closeLoading = () => {
+    loadingDialog.current?.close();
+    loadingDialog.current = null;
+  };
+  useStoreChange(
+    (s: AppState) => joinClassVM(s).status,
+    (next) => {
       switch (next.loading) {
         case LoadingStatus.loading:
           loadingDialog.current = LearnerDialogUtils.showLoading(dialogContext, texts.loading);
           break;
         case LoadingStatus.error:
-          loadingDialog.current?.close();
-          loadingDialog.current = null;
+          closeLoading();
           SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(classTexts.transfer(next.message)));
           reset();
           break;
         case LoadingStatus.success:
-          loadingDialog.current?.close();
-          loadingDialog.current = null;
+          closeLoading();
           navigator.maybePop();
           SnackbarUtils.show(SnackbarUtils.buildSuccessSnackbar(classTexts.join_class_success));
           reset();
@@ -68,12 +65,9 @@ export default function JoinClassScreen() {
         default:
           break;
       }
-    });
-    return () => {
-      unsubscribe();
-      loadingDialog.current?.close();
-    };
-  }, [store, dispatch, dialogContext, texts, classTexts, navigator]);
+    },
+  );
+  useEffect(() => () => loadingDialog.current?.close(), []);
 
   const onConfirm = () => {
     KeyBoardUtils.hideKeyboard();
