@@ -90,7 +90,7 @@ export type Emitted =
   | Action
   | readonly Action[]
   | Observable<Action>
-  | Promise<Action | readonly Action[] | null | undefined | void>
+  | Promise<Action | readonly Action[] | Observable<Action> | null | undefined | void>
   | null
   | undefined
   | void;
@@ -243,12 +243,14 @@ export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A,
   readonly errorText?: (error: unknown) => string;
   /** Actions that go before the error status. */
   readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
+  /** Actions that follow the success status (a reload the success calls for). */
+  readonly afterSuccess?: (action: A, state$: StateObservable<S>) => Emitted;
 }
 
 /**
  * A request whose status the slice keeps under a key: the loading status first, then the
- * work's actions and the success status, or the failure's actions and the error status with
- * the failure's text.
+ * work's actions, the success status and what follows a success, or the failure's actions and
+ * the error status with the failure's text.
  */
 export function request<T extends Take, S = unknown, K = string, A extends Action = Taken<T>>(
   take: T,
@@ -264,6 +266,7 @@ export function request<T extends Take, S = unknown, K = string, A extends Actio
         of(spec.status(key, Status.loading())),
         step(() => spec.work(action, state$)),
         defer(() => of(spec.status(key, Status.success()))),
+        spec.afterSuccess ? step(() => spec.afterSuccess!(action, state$)) : EMPTY,
       );
     },
     failure: (error, action, state$) =>

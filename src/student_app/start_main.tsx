@@ -50,8 +50,9 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
       mergeCatalogues: mergeCataloguesForPhoneLanguage,
       initBinding: () => void rootElement(),
       initializeReflectable,
-      createInjector: (e) =>
+      createInjector: (e, wiring) =>
         (e === "production" ? AppProductionInjector : AppStagingInjector).create({
+          ...wiring,
           preferences: () => new SharedPreferenceHelper(),
           reportNavigationError: (error) => crashlytics.recordError(error),
         }),

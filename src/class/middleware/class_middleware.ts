@@ -1,7 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { concat, concatMap, defer, filter, from, of } from "rxjs";
-import { Status } from "../../core/status";
+import type { Epic } from "redux-observable";
+import { combineHandlers, request } from "../../core/epic_helpers";
 import { failureText } from "../../grpc/call_errors";
 import type { Class } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
@@ -36,60 +35,27 @@ export function groupClasses(list: readonly Class[]) {
 export class ClassMiddleware {
   constructor(readonly repository: AbstractClassRepository) {}
 
-  readonly getClasses: ClassEpic = (action$) =>
-    action$.pipe(
-      filter(DoGetClassesClassAction.match),
-      concatMap(({ payload: { key } }) =>
-        concat(
-          of(SetStatusClassAction({ key, status: Status.loading() })),
-          defer(async (): Promise<Action[]> => {
-            try {
-              const grouped = groupClasses(await this.repository.getClasses());
-              return [
-                SetClassesClassAction(grouped),
-                SetStatusClassAction({ key, status: Status.success() }),
-              ];
-            } catch (error) {
-              return [
-                SetStatusClassAction({
-                  key,
-                  status: Status.error({ message: failureText(error) }),
-                }),
-              ];
-            }
-          }).pipe(concatMap((actions) => from(actions))),
-        ),
-      ),
-    );
+  readonly getClasses: ClassEpic = request(DoGetClassesClassAction, {
+    flow: "queue",
+    key: (a) => a.payload.key,
+    status: (key, status) => SetStatusClassAction({ key, status }),
+    errorText: failureText,
+    work: async () => SetClassesClassAction(groupClasses(await this.repository.getClasses())),
+  });
 
-  readonly joinClass: ClassEpic = (action$) =>
-    action$.pipe(
-      filter(DoJoinClassClassAction.match),
-      concatMap(({ payload: { key, classCode } }) =>
-        concat(
-          of(SetStatusClassAction({ key, status: Status.loading() })),
-          defer(async (): Promise<Action[]> => {
-            try {
-              await this.repository.joinClass({ classCode: classCode.trim() });
-              return [
-                DoJoinClassSuccessClassAction(),
-                SetStatusClassAction({ key, status: Status.success() }),
-                // The new class's school joins the student's schools, which decide what
-                // school material the student may open.
-                DoGetClassesClassAction({ key: getClassesKey }),
-              ];
-            } catch (error) {
-              return [
-                SetStatusClassAction({
-                  key,
-                  status: Status.error({ message: failureText(error) }),
-                }),
-              ];
-            }
-          }).pipe(concatMap((actions) => from(actions))),
-        ),
-      ),
-    );
+  readonly joinClass: ClassEpic = request(DoJoinClassClassAction, {
+    flow: "queue",
+    key: (a) => a.payload.key,
+    status: (key, status) => SetStatusClassAction({ key, status }),
+    errorText: failureText,
+    work: async ({ payload }) => {
+      await this.repository.joinClass({ classCode: payload.classCode.trim() });
+      return DoJoinClassSuccessClassAction();
+    },
+    // The new class's school joins the student's schools, which decide what school material
+    // the student may open.
+    afterSuccess: () => DoGetClassesClassAction({ key: getClassesKey }),
+  });
 
-  readonly epics: ClassEpic = combineEpics(this.joinClass, this.getClasses);
+  readonly epics: ClassEpic = combineHandlers(this.joinClass, this.getClasses);
 }

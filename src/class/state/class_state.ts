@@ -1,4 +1,4 @@
-import { createAction, type Action } from "@reduxjs/toolkit";
+import { createAction, createReducer, type Draft } from "@reduxjs/toolkit";
 import { Status } from "../../core/status";
 import type { Class } from "../models/class";
 
@@ -58,20 +58,25 @@ export const SetStatusClassAction = classAction<{ key: string; status: Status }>
   "SetStatusClassAction",
 );
 
-export function classReducers(state: ClassState = ClassState.initial, action: Action): ClassState {
-  if (SetStatusClassAction.match(action)) {
-    const { key, status } = action.payload;
-    return { ...state, status: { ...state.status, [key]: status } };
-  }
-  if (SetClassesClassAction.match(action)) {
-    return {
-      ...state,
-      classes: action.payload.classes,
-      classIdsBySchoolId: action.payload.classIdsBySchoolId,
-    };
-  }
-  return state;
-}
+/**
+ * The classes slice: one case per action. (The slice holds maps, so cases write into the draft
+ * rather than spreading it.)
+ */
+export const classReducers = createReducer<ClassState>(
+  () => ClassState.initial,
+  (builder) =>
+    builder
+      .addCase(SetStatusClassAction, (s, { payload: { key, status } }) => {
+        s.status[key] = status;
+      })
+      .addCase(SetClassesClassAction, (s, { payload }) => {
+        // Frozen values from the handler go in as they are; nothing drafts them.
+        s.classes = payload.classes as Draft<ClassState["classes"]>;
+        s.classIdsBySchoolId = payload.classIdsBySchoolId as Draft<
+          ClassState["classIdsBySchoolId"]
+        >;
+      }),
+);
 
 /** The student's school ids: those of the classes of the last successful load. */
 export function schoolIdsOf(state: ClassState): readonly number[] {

@@ -1,10 +1,17 @@
+import type { StorePort } from "../../core/late_store";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
+import { MetadataState } from "../../metadata/metadata_state";
+import type { AppState } from "../../my_app/app_state/app_state";
 import type { VersionMiddlewares, VersionRepository } from "../../version";
 import {
   NavigationMiddleware,
   type NavigationErrorReporter,
 } from "../features/navigate/navigation_middleware";
-import { StudentMiddleware, type UserAvailablePreference } from "../features/student/middleware";
+import {
+  StudentMiddleware,
+  type StudentPlatform,
+  type UserAvailablePreference,
+} from "../features/student/middleware";
 import type { StudentRepository } from "../features/student/repository";
 import type { ClassMiddleware } from "../../class";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
@@ -98,8 +105,16 @@ export interface AppInjector {
   readonly archiveQuestionsMiddleware: LazyMiddleware<ArchiveQuestionsMiddleware>;
 }
 
+/** What start-up hands the injector to build the middlewares with. */
+export interface InjectorWiring {
+  /** The app's store, attached once it exists (dispatches and reads outside the handlers). */
+  readonly store?: StorePort<AppState>;
+  /** The identity provider and phone facilities of the account handlers. */
+  readonly studentPlatform?: StudentPlatform;
+}
+
 /** What an injector needs beyond its modules. */
-export interface InjectorOptions {
+export interface InjectorOptions extends InjectorWiring {
   /** The gRPC module's settings (the Node channel and a trusted authority in tests). */
   readonly grpc?: GrpcModuleConfig;
   /** The device preferences ("USER_AVAILABLE" and the learning objectives' keys). */
@@ -122,25 +137,79 @@ interface Modules {
 
 const noPreferences: () => UserAvailablePreference = () => ({ set userAvailable(_v: boolean) {} });
 
+type Repositories = RepositoryModule;
+type Messaging = MessagingModule;
+
+/**
+ * Every object the injector builds once, by slot name: a misspelt name does not compile, so no
+ * second instance can come from it.
+ */
+interface OnceSlots {
+  studentRepository: ReturnType<Repositories["studentRepository"]>;
+  loRepository: ReturnType<Repositories["loRepository"]>;
+  topicRepository: ReturnType<Repositories["topicRepository"]>;
+  schoolRepository: ReturnType<Repositories["schoolRepository"]>;
+  subjectRepository: ReturnType<Repositories["subjectRepository"]>;
+  chapterRepository: ReturnType<Repositories["chapterRepository"]>;
+  quizRepository: ReturnType<Repositories["quizRepository"]>;
+  learningProgressRepository: ReturnType<Repositories["learningProgressRepository"]>;
+  eventLogRepository: ReturnType<Repositories["eventLogRepository"]>;
+  hubRepository: ReturnType<Repositories["hubRepository"]>;
+  askTutorRepository: ReturnType<Repositories["askTutorRepository"]>;
+  contactUsRepository: ReturnType<Repositories["contactUsRepository"]>;
+  gradeRepository: ReturnType<Repositories["gradeRepository"]>;
+  notificationRepository: ReturnType<Repositories["notificationRepository"]>;
+  versionRepository: ReturnType<Repositories["versionRepository"]>;
+  uuid: ReturnType<LibraryModule["uuid"]>;
+  conversationRepository: ReturnType<Messaging["conversationRepository"]>;
+  fileRepository: ReturnType<FileModule["fileRepository"]>;
+  fileMiddleware: ReturnType<FileModule["fileMiddleware"]>;
+  versionMiddlewares: ReturnType<LibraryModule["versionMiddlewares"]>;
+  mixpanelMiddleware: ReturnType<LibraryModule["mixPanelMiddleware"]>;
+  classRepository: ReturnType<ClassModule["classRepository"]>;
+  classMiddleware: ReturnType<ClassModule["classMiddleware"]>;
+  courseRepository: ReturnType<CourseModule["courseRepository"]>;
+  courseMiddleware: ReturnType<CourseModule["courseMiddleware"]>;
+  kestrioFirebaseAnalyticsRepository: ReturnType<
+    KestrioFirebaseAnalyticsModule["kestrioFirebaseAnalyticsRepository"]
+  >;
+  kestrioFirebaseAnalyticsMiddleware: ReturnType<
+    KestrioFirebaseAnalyticsModule["kestrioFirebaseAnalyticsMiddleware"]
+  >;
+  conversationListMiddleware: ReturnType<Messaging["conversationMiddleware"]>;
+  conversationItemRepository: ReturnType<Messaging["conversationItemRepository"]>;
+  conversationItemMiddleware: ReturnType<Messaging["conversationItemMiddleware"]>;
+  messageQuizRepository: ReturnType<Messaging["messageQuizRepository"]>;
+  messageQuizMiddlewares: ReturnType<Messaging["messageQuizMiddlewares"]>;
+  archiveQuestionsRepository: ReturnType<Messaging["archiveQuestionsRepository"]>;
+  archiveQuestionsMiddleware: ReturnType<Messaging["archiveQuestionsMiddleware"]>;
+}
+
 /**
  * The composition root: a fixed table of providers over the modules. Nothing is built when
  * the injector is created; the channel, every client, every repository, the UUID generator
  * and the module-provided middlewares are built once, at their first request.
  */
 class KestrioInjector implements AppInjector {
-  private readonly slots = new Map<string, unknown>();
+  private readonly slots = new Map<keyof OnceSlots, unknown>();
   private readonly grpc: GrpcProviders;
 
   constructor(
     private readonly modules: Modules,
     private readonly options: InjectorOptions,
   ) {
-    this.grpc = new GrpcProviders(modules.grpc, modules.flavor.flavor());
+    const store = options.store;
+    // Every backend call carries the metadata the store holds at that moment.
+    this.grpc = new GrpcProviders(
+      modules.grpc,
+      modules.flavor.flavor(),
+      store ? async () => MetadataState.metadata(store.getState().metadataState) : undefined,
+    );
   }
 
-  private once<T>(key: string, build: () => T): T {
+  private once<K extends keyof OnceSlots>(key: K, build: () => OnceSlots[K]): OnceSlots[K] {
     if (!this.slots.has(key)) this.slots.set(key, build());
-    return this.slots.get(key) as T;
+    return this.slots.get(key) as OnceSlots[K];
   }
 
   get flavor(): Flavor {
@@ -258,7 +327,14 @@ class KestrioInjector implements AppInjector {
   // Middlewares built anew on every request.
 
   get studentMiddleware(): StudentMiddleware {
-    return new StudentMiddleware(this.studentRepository, this.options.preferences ?? noPreferences);
+    return new StudentMiddleware(
+      this.studentRepository,
+      this.options.preferences ?? noPreferences,
+      {
+        platform: this.options.studentPlatform,
+        dispatch: this.options.store?.dispatch,
+      },
+    );
   }
   get topicMiddleware(): PendingMiddleware {
     return pendingMiddleware(

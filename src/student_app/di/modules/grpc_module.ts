@@ -31,6 +31,7 @@ import {
   type ChannelFactory,
   type ChannelOptions,
   type KestrioClientChannel,
+  type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
 import { setReachabilityBackend } from "../../../internet/connectivity.js";
@@ -171,24 +172,44 @@ export class GrpcModule {
  * and port and the channel options, at its first request) and each client over it at its
  * first request. Nothing is built before it is asked for.
  */
+/** The channel and the service clients, each built once, by slot name. */
+interface GrpcSlots {
+  channel: KestrioClientChannel;
+  student: StudentClient;
+  course: CourseClient;
+  askTutor: AskTutorClient;
+  class: ClassClient;
+  user: UserServiceClient;
+  school: SchoolServiceClient;
+  hub: HubServiceClient;
+  master: MasterDataServiceClient;
+  upload: UploadServiceClient;
+  notification: NotificationServiceClient;
+  chat: ChatServiceClient;
+}
+
 export class GrpcProviders {
-  private readonly slots = new Map<string, unknown>();
+  private readonly slots = new Map<keyof GrpcSlots, unknown>();
 
   constructor(
     readonly module: GrpcModule,
     readonly flavor: Flavor,
+    /** The metadata every call carries (the store's), given to the channel as it is built. */
+    private readonly metadata?: MetadataProvider,
   ) {}
 
-  private once<T>(key: string, build: () => T): T {
+  private once<K extends keyof GrpcSlots>(key: K, build: () => GrpcSlots[K]): GrpcSlots[K] {
     if (!this.slots.has(key)) this.slots.set(key, build());
-    return this.slots.get(key) as T;
+    return this.slots.get(key) as GrpcSlots[K];
   }
 
   get kestrioClientChannel(): KestrioClientChannel {
     return this.once("channel", () => {
       const host = this.module.host(this.flavor);
       const port = this.module.port(this.flavor);
-      return this.module.kestrioClientChannel(host, port, this.module.channelOptions());
+      const channel = this.module.kestrioClientChannel(host, port, this.module.channelOptions());
+      if (this.metadata) channel.metadataDelegate = this.metadata;
+      return channel;
     });
   }
 

@@ -30,10 +30,11 @@ function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider 
     mergeCatalogues: () => void steps.push("catalogues"),
     initBinding: () => void steps.push("binding"),
     initializeReflectable: () => void steps.push("reflection"),
-    createInjector: async (env) => {
+    createInjector: async (env, wiring) => {
       steps.push(`injector ${env}`);
       const create = env === "production" ? AppProductionInjector : AppStagingInjector;
       return create.create({
+        ...wiring,
         grpc: {
           createChannel: (host, port, options) =>
             new KestrioClientChannelWeb(host, port, options, {

@@ -8,6 +8,7 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import { lateStore } from "../../../core/late_store";
 import { freeze } from "../../../grpc/messages";
 import { internetEpics } from "../../../internet";
 import {
@@ -23,7 +24,7 @@ import { AppState } from "../../../my_app/app_state/app_state";
 import { SoundMiddleware } from "../../../sound";
 import { kestrioToastEpics } from "../../../toast";
 import { coreSettings } from "../../config/core_settings";
-import type { AppInjector } from "../../di/app_injector";
+import type { AppInjector, InjectorWiring } from "../../di/app_injector";
 import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
 import type { PackageInfoPort } from "../../platform/device";
 import type { RemoteConfigProvider } from "../../platform/remote_config";
@@ -76,7 +77,8 @@ export interface StartUpDeps {
   /** The view layer's binding (the page's root element). */
   readonly initBinding: () => void;
   readonly initializeReflectable: () => void;
-  readonly createInjector: (env: Env) => Promise<AppInjector>;
+  /** The injector, built with what its middlewares need of start-up. */
+  readonly createInjector: (env: Env, wiring: InjectorWiring) => Promise<AppInjector>;
   readonly packageInfo: PackageInfoPort;
   readonly messaging: {
     initPackage(args: { metaData: MessagingMetaData } & MessagingPlatform): unknown;
@@ -151,7 +153,14 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   deps.mergeCatalogues();
   deps.initBinding();
   deps.initializeReflectable();
-  const injector = await deps.createInjector(deps.env);
+  // The middlewares are built before the store they serve: they get it through this port,
+  // which the store joins once it exists.
+  const storePort = lateStore<AppStateType>();
+  const account = deps.account;
+  const injector = await deps.createInjector(deps.env, {
+    store: storePort,
+    studentPlatform: account,
+  });
   const { packageName, version } = await deps.packageInfo.get();
   deps.messaging.initPackage({
     metaData: {
@@ -170,12 +179,13 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   });
 
   // The middlewares the injector does not provide.
-  const account = deps.account;
+  const dispatch = (action: Action) => storePort.dispatch(action);
   const firebaseMiddleware = account
     ? new FirebaseMiddleware({
         signIn: account.signIn,
         messaging: MessagingManager,
         timers: account.timers,
+        store: storePort,
       })
     : pendingMiddleware("FirebaseMiddleware");
   const authMiddleware = account
@@ -185,12 +195,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
         recordError: (error) => deps.crashlytics.recordError(error),
         timers: account.timers,
         print: deps.print,
+        dispatch,
       })
     : pendingMiddleware("AuthMiddleware");
   const studentMiddleware = injector.studentMiddleware;
-  if (account) studentMiddleware.platform = account;
   const countryMiddleware = new CountryMiddleware();
-  const deepLinkMiddleware = new DeepLinkMiddleware();
+  const deepLinkMiddleware = new DeepLinkMiddleware(undefined, dispatch);
   const performanceMiddleware = pendingMiddleware("PerformanceMiddleware");
   const uiMiddleware = new UiMiddleware(
     new UiRepositoryImpl(new UiSharePrefService(deps.preferences)),
@@ -259,24 +269,15 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     report: (error) => deps.crashlytics.recordError(error),
   });
 
-  // Middlewares that dispatch outside their handlers.
-  const dispatch = (action: Action) => void store.dispatch(action);
-  firebaseMiddleware.dispatch = dispatch;
-  if (firebaseMiddleware instanceof FirebaseMiddleware) firebaseMiddleware.store = store;
-  authMiddleware.dispatch = dispatch;
-  studentMiddleware.dispatch = dispatch;
-  deepLinkMiddleware.dispatch = dispatch;
-  sendAnalyticsEventMiddleware.dispatch = dispatch;
+  // The middlewares that dispatch outside their handlers, and the channel's call metadata,
+  // reach the store from now on.
+  storePort.attach(store);
 
   // A chat token the service refused, with none newer at hand: the app refreshes it (and its
   // refresh restarts the chat stream).
   deps.messaging.setPlatform?.({
     requestTokenRefresh: () => dispatch(RefreshTokenFirebaseAction({ forceRefresh: true })),
   });
-
-  // Every backend call carries the metadata the store holds at that moment.
-  injector.kestrioClientChannel.metadataDelegate = async () =>
-    MetadataState.metadata(store.getState().metadataState);
 
   const tutorial = tutorialModels(remote.tutorialTopic);
   store.dispatch(SetMixpanelConfigAction({ mixpanelConfig: remote.mixpanelConfig }));

@@ -54,6 +54,8 @@ function isStudentsOwnCodeError(error: unknown): boolean {
 
 export interface AuthMiddlewareDeps {
   readonly auth: FirebaseAuthPort;
+  /** Where the verification's reports go (the app's store). */
+  readonly dispatch?: (action: Action) => void;
   /** A new Facebook login object, one per attempt. */
   readonly facebookLogin: () => FacebookLoginPort;
   /** The crash reporter's record of a non-fatal error (it never throws). */
@@ -74,12 +76,12 @@ const authTypeOf = (action: Action): AuthType =>
  * reports come by callbacks and go out through `dispatch`, set by start-up.
  */
 export class AuthMiddleware {
-  /** Set by start-up once the store exists. */
-  dispatch: (action: Action) => void = () => undefined;
+  dispatch: (action: Action) => void;
   private readonly timers: Timers;
   private readonly print: (line: string) => void;
 
   constructor(private readonly deps: AuthMiddlewareDeps) {
+    this.dispatch = deps.dispatch ?? (() => undefined);
     this.timers = deps.timers ?? realTimers;
     this.print = deps.print ?? ((line) => console.log(line));
   }

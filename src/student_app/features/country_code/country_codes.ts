@@ -1,4 +1,4 @@
-import { createAction, type Action } from "@reduxjs/toolkit";
+import { createAction, createReducer, type Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { EMPTY } from "rxjs";
 
@@ -56,15 +56,14 @@ export const SetLocalCountryAction = createAction<{ localCountryCode?: CountryCo
   "SetLocalCountryAction",
 );
 
-export function countryReducers(
-  state: CountryState = CountryState.initState(),
-  action: Action,
-): CountryState {
-  if (SetLocalCountryAction.match(action) && action.payload.localCountryCode) {
-    return { ...state, localCountryCode: action.payload.localCountryCode };
-  }
-  return state;
-}
+/** The country slice: one case per action. */
+export const countryReducers = createReducer<CountryState>(
+  () => CountryState.initState(),
+  (builder) =>
+    builder.addCase(SetLocalCountryAction, (s, { payload }) => {
+      if (payload.localCountryCode) s.localCountryCode = payload.localCountryCode;
+    }),
+);
 
 /** Its one handler starts on no action: the local country is Việt Nam until one is picked. */
 export class CountryMiddleware {

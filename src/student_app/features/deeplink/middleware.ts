@@ -21,12 +21,17 @@ export const AUTO_COACH_MESSAGE_SCREEN = "autoCoachMessage";
  * one destination posts the automatic coach's message and opens the coach's conversation.
  */
 export class DeepLinkMiddleware {
-  /** Dispatches on the app's store; set at start-up, before any link can arrive. */
-  dispatch: (action: UnknownAction) => void = () => undefined;
+  /** Dispatches on the app's store. */
+  dispatch: (action: UnknownAction) => void;
 
   private subscription: LinkSubscription | undefined;
 
-  constructor(private readonly links: IncomingLinks = capacitorIncomingLinks) {}
+  constructor(
+    private readonly links: IncomingLinks = capacitorIncomingLinks,
+    dispatch: (action: UnknownAction) => void = () => undefined,
+  ) {
+    this.dispatch = dispatch;
+  }
 
   private handleLink(link: string): void {
     const parsed = parseInAppMessageLink(link);

@@ -1,6 +1,8 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { concat, concatMap, defer, EMPTY, filter, from } from "rxjs";
+import type { Epic } from "redux-observable";
+import { concat, defer, EMPTY, of } from "rxjs";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
+import type { StorePort } from "../../../core/late_store";
 import type { MessagingService } from "../../../messaging/messaging_manager";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { realTimers, type Timers } from "../../platform/device";
@@ -20,6 +22,8 @@ export function minutesLeft(result: IdTokenResult | null, now: number): number {
 
 export interface FirebaseMiddlewareDeps {
   readonly signIn: SignInPort;
+  /** The app's store (the chat stream starts over it; delayed refreshes are dispatched on it). */
+  readonly store?: StorePort<AppState>;
   readonly messaging: MessagingService;
   readonly timers?: Timers;
   readonly now?: () => number;
@@ -33,9 +37,8 @@ export interface FirebaseMiddlewareDeps {
  * next refresh. One delayed request is pending at a time: arming one replaces the one before.
  */
 export class FirebaseMiddleware {
-  /** Set by start-up once the store exists. */
-  store: { getState(): AppState; dispatch(action: Action): unknown } | null = null;
-  dispatch: (action: Action) => void = () => undefined;
+  store: StorePort<AppState> | null;
+  dispatch: (action: Action) => void;
   /** The last token fetched; survives log-out. */
   idTokenResult: IdTokenResult | null = null;
 
@@ -45,6 +48,8 @@ export class FirebaseMiddleware {
   private cancelPending: (() => void) | null = null;
 
   constructor(private readonly deps: FirebaseMiddlewareDeps) {
+    this.store = deps.store ?? null;
+    this.dispatch = (action) => deps.store?.dispatch(action);
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
     this.print = deps.print ?? ((line) => console.log(line));
@@ -62,55 +67,41 @@ export class FirebaseMiddleware {
     }, minutes * minuteMs);
   }
 
-  private readonly refreshToken: Epic<Action, Action, AppState> = (action$) =>
-    action$.pipe(
-      filter(RefreshTokenFirebaseAction.match),
-      concatMap(({ payload }) =>
-        defer(async (): Promise<{ actions: Action[]; after?: () => void }> => {
-          const left = minutesLeft(this.idTokenResult, this.now());
-          if (left > 0 && !payload.forceRefresh) {
-            this.arm(left);
-            return { actions: [] };
-          }
-          try {
-            const user = await this.deps.signIn.currentUser();
-            if (!user) throw new Error("no signed-in user");
-            const result = await user.getIdToken(true);
-            this.idTokenResult = result;
-            return {
-              actions: [NewTokenFirebaseAction({ token: result.token })],
-              // Once the new token is in the store, the chat stream restarts with it.
-              after: () => {
-                this.deps.messaging.stopService();
-                void this.deps.messaging
-                  .startListeningToConversationStream({
-                    store: this.store,
-                    token: result.token,
-                    userId: user.uid,
-                  })
-                  .catch((e: unknown) =>
-                    this.print(`startListeningToConversationStream ${String(e)}`),
-                  );
-                this.arm(minutesLeft(result, this.now()));
-              },
-            };
-          } catch (error) {
-            this.print(`RefreshTokenFirebaseActionError ${String(error)}`);
-            return { actions: [] };
-          }
-        }).pipe(
-          concatMap(({ actions, after }) =>
-            concat(
-              from(actions),
-              defer(() => {
-                after?.();
-                return EMPTY;
-              }),
-            ),
-          ),
-        ),
-      ),
-    );
+  private readonly refreshToken: Epic<Action, Action, AppState> = handle(
+    RefreshTokenFirebaseAction,
+    {
+      flow: "queue",
+      prefix: "RefreshTokenFirebaseActionError ",
+      print: (line) => this.print(line),
+      work: async ({ payload }) => {
+        const left = minutesLeft(this.idTokenResult, this.now());
+        if (left > 0 && !payload.forceRefresh) {
+          this.arm(left);
+          return null;
+        }
+        const user = await this.deps.signIn.currentUser();
+        if (!user) throw new Error("no signed-in user");
+        const result = await user.getIdToken(true);
+        this.idTokenResult = result;
+        return concat(
+          of(NewTokenFirebaseAction({ token: result.token })),
+          // Once the new token is in the store, the chat stream restarts with it.
+          defer(() => {
+            this.restartChat(result.token, user.uid);
+            this.arm(minutesLeft(result, this.now()));
+            return EMPTY;
+          }),
+        );
+      },
+    },
+  );
 
-  readonly epics: Epic<Action, Action, AppState> = combineEpics(this.refreshToken);
+  private restartChat(token: string, userId: string): void {
+    this.deps.messaging.stopService();
+    void this.deps.messaging
+      .startListeningToConversationStream({ store: this.store, token, userId })
+      .catch((e: unknown) => this.print(`startListeningToConversationStream ${String(e)}`));
+  }
+
+  readonly epics: Epic<Action, Action, AppState> = combineHandlers(this.refreshToken);
 }

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { concatMap, defer, filter, from, mergeMap } from "rxjs";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import {
   RetrieveGradeMapRequestSchema,
   type RetrieveGradeMapRequest,
@@ -53,22 +53,16 @@ export function gradesOf(response: RetrieveGradeMapResponse): GradeModel[] {
 export class GradeMiddleware {
   constructor(readonly gradeRepository: GradeRepository) {}
 
-  private readonly loadGradeMap: Epic<Action, Action, unknown> = (action$) =>
-    action$.pipe(
-      filter(GetGradesAction.match),
-      mergeMap(() =>
-        defer(async (): Promise<Action> => {
-          try {
-            const response = await this.gradeRepository.retrieveGradeMap(
-              create(RetrieveGradeMapRequestSchema),
-            );
-            return SetGradesAction({ grades: gradesOf(response) });
-          } catch (error) {
-            return GetGradesFailedAction({ error: { message: failureText(error) } });
-          }
-        }).pipe(concatMap((a) => from([a]))),
-      ),
-    );
+  private readonly loadGradeMap: Epic<Action, Action, unknown> = handle(GetGradesAction, {
+    flow: "each",
+    work: async () => {
+      const response = await this.gradeRepository.retrieveGradeMap(
+        create(RetrieveGradeMapRequestSchema),
+      );
+      return SetGradesAction({ grades: gradesOf(response) });
+    },
+    failure: (error) => GetGradesFailedAction({ error: { message: failureText(error) } }),
+  });
 
-  readonly epics: Epic<Action, Action, unknown> = combineEpics(this.loadGradeMap);
+  readonly epics: Epic<Action, Action, unknown> = combineHandlers(this.loadGradeMap);
 }

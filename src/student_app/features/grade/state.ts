@@ -1,4 +1,4 @@
-import { createAction, type Action } from "@reduxjs/toolkit";
+import { createAction, createReducer } from "@reduxjs/toolkit";
 
 /** One grade, named "G" and its number ("G10"). */
 export interface GradeModel {
@@ -42,8 +42,9 @@ export const SetGradesOrderedListAction = createAction<{ orderedList: readonly s
   "SetGradesOrderedListAction",
 );
 
-export function gradeReducer(state: GradeState = GradeState.initState, action: Action) {
-  if (SetGradesAction.match(action))
-    return { gradesModel: Object.freeze([...action.payload.grades]) };
-  return state;
-}
+/** The grades slice: one case per action. */
+export const gradeReducer = createReducer<GradeState>(GradeState.initState, (builder) =>
+  builder.addCase(SetGradesAction, (_s, { payload }) => ({
+    gradesModel: Object.freeze([...payload.grades]),
+  })),
+);

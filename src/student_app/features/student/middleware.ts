@@ -90,7 +90,8 @@ export const AVATAR_PICK_QUALITY = 70;
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available`));
 
-const noPlatform: StudentPlatform = {
+/** No phone facilities: each handler that needs one fails cleanly. */
+export const noStudentPlatform: StudentPlatform = {
   signIn: { currentUser: async () => null, signOut: async () => undefined },
   pushToken: { getToken: unavailable("push messaging"), deleteInstanceId: async () => true },
   facebookLogin: () => ({ logIn: unavailable("Facebook login"), logOut: async () => undefined }),
@@ -126,18 +127,24 @@ type StudentEpic = Epic<Action, Action, AppState>;
  * action.
  */
 export class StudentMiddleware {
-  /** Set by start-up once the store exists. */
-  dispatch: (action: UnknownAction) => void = () => undefined;
-  /** The phone's facilities; start-up sets the app's. */
-  platform: StudentPlatform;
+  /** Dispatches on the app's store (no handler here needs it: they answer on their streams). */
+  readonly dispatch: (action: UnknownAction) => void;
+  /** The phone's facilities (none: the handlers that need them fail cleanly). */
+  readonly platform: StudentPlatform;
+  private readonly print: (line: string) => void;
 
   constructor(
     readonly studentRepository: StudentRepository,
     private readonly preferences: () => UserAvailablePreference,
-    platform: StudentPlatform = noPlatform,
-    private readonly print: (line: string) => void = (line) => console.error(line),
+    options: {
+      readonly platform?: StudentPlatform;
+      readonly dispatch?: (action: UnknownAction) => void;
+      readonly print?: (line: string) => void;
+    } = {},
   ) {
-    this.platform = platform;
+    this.platform = options.platform ?? noStudentPlatform;
+    this.dispatch = options.dispatch ?? (() => undefined);
+    this.print = options.print ?? ((line) => console.error(line));
   }
 
   private setUserAvailable(value: boolean): void {

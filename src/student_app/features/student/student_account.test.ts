@@ -16,7 +16,7 @@ import {
   RetrieveAllowDisplayArchiveDialogAction,
   UploadImageAction,
 } from "./actions";
-import { StudentMiddleware, type StudentPlatform } from "./middleware";
+import { noStudentPlatform, StudentMiddleware, type StudentPlatform } from "./middleware";
 import { StudentRepositoryImpl, StudentService, type StudentRepository } from "./repository";
 import { LOADING_STATUS, StudentState } from "./state";
 import { standInStore } from "../../../../test/store";
@@ -32,26 +32,8 @@ function setup(
   const calls: string[] = [];
   // The device preferences as log-out and the profile load leave them.
   const preferences = new Map<string, boolean>([["FIRST_APP_OPEN", true]]);
-  let middleware!: StudentMiddleware;
-  let repo!: StudentRepository;
-  const env = standInStore(standIn.backend, (c) => {
-    repo = repository(
-      new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
-    );
-    middleware = new StudentMiddleware(
-      repo,
-      () => ({
-        set userAvailable(v: boolean) {
-          preferences.set("USER_AVAILABLE", v);
-        },
-      }),
-      undefined,
-      () => {},
-    );
-    return [middleware.epics];
-  });
-  middleware.platform = {
-    ...middleware.platform,
+  const studentPlatform: StudentPlatform = {
+    ...noStudentPlatform,
     signIn: {
       currentUser: async () => ({
         uid,
@@ -75,6 +57,23 @@ function setup(
     },
     ...platform,
   };
+  let middleware!: StudentMiddleware;
+  let repo!: StudentRepository;
+  const env = standInStore(standIn.backend, (c) => {
+    repo = repository(
+      new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
+    );
+    middleware = new StudentMiddleware(
+      repo,
+      () => ({
+        set userAvailable(v: boolean) {
+          preferences.set("USER_AVAILABLE", v);
+        },
+      }),
+      { platform: studentPlatform, print: () => {} },
+    );
+    return [middleware.epics];
+  });
   env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
   return { ...env, calls, preferences, middleware, repository: repo };
 }
@@ -139,7 +138,7 @@ describe("profile load and registration against the stand-in", () => {
     expect(s.studentModel?.studentProfile.id).toBe(uid);
   });
 
-  it("reports a taken phone number with the standIn.backend's exact text", async () => {
+  it("reports a taken phone number with the backend's exact text", async () => {
     const uid = `dup-${Date.now()}`;
     const { store, types } = setup({}, uid);
     store.dispatch(

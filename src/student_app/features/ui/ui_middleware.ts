@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { catchError, concatMap, EMPTY, filter, from, map, of } from "rxjs";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import {
   DoFirstTimeCreateStudyPlanUiAction,
   RetrieveFirstTimeCreateStudyPlanUiAction,
@@ -54,34 +54,32 @@ export class UiMiddleware {
     private readonly log: (line: string) => void = console.error,
   ) {}
 
-  private readonly retrieveFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = (action$) =>
-    action$.pipe(
-      filter(RetrieveFirstTimeCreateStudyPlanUiAction.match),
-      concatMap(() =>
-        from(this.repository.getFirstTimeCreateStudyPlan()).pipe(
-          map((value) => SetFirstTimeCreateStudyPlanUiAction({ value })),
-          catchError((e: unknown) => {
-            this.log(`error retrieve first time create study plan: ${String(e)}`);
-            return EMPTY;
-          }),
-        ),
-      ),
-    );
+  private readonly retrieveFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = handle(
+    RetrieveFirstTimeCreateStudyPlanUiAction,
+    {
+      flow: "queue",
+      prefix: "error retrieve first time create study plan: ",
+      print: (line) => this.log(line),
+      work: async () =>
+        SetFirstTimeCreateStudyPlanUiAction({
+          value: await this.repository.getFirstTimeCreateStudyPlan(),
+        }),
+    },
+  );
 
-  private readonly setFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = (action$) =>
-    action$.pipe(
-      filter(DoFirstTimeCreateStudyPlanUiAction.match),
-      concatMap(({ payload }) => {
-        try {
-          this.repository.setFirstTimeCreateStudyPlan(payload.value);
-        } catch (e) {
-          this.log(`error set first time create study plan: ${String(e)}`);
-        }
-        return of(SetFirstTimeCreateStudyPlanUiAction({ value: payload.value }));
-      }),
-    );
+  // The slice takes the new value even when the preference could not be written.
+  private readonly setFirstTimeCreateStudyPlan: Epic<Action, Action, unknown> = handle(
+    DoFirstTimeCreateStudyPlanUiAction,
+    {
+      flow: "queue",
+      prefix: "error set first time create study plan: ",
+      print: (line) => this.log(line),
+      work: ({ payload }) => this.repository.setFirstTimeCreateStudyPlan(payload.value),
+      finally: ({ payload }) => SetFirstTimeCreateStudyPlanUiAction({ value: payload.value }),
+    },
+  );
 
-  readonly epics: Epic<Action, Action, unknown> = combineEpics(
+  readonly epics: Epic<Action, Action, unknown> = combineHandlers(
     this.retrieveFirstTimeCreateStudyPlan,
     this.setFirstTimeCreateStudyPlan,
   );

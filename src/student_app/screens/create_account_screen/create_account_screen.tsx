@@ -23,7 +23,7 @@ import {
   OpenGradePickerMixpanelAction,
   OpenSchoolPickerMixpanelAction,
   EnterSignUpScreenMixpanelAction,
-} from "./onboarding_actions";
+} from "../../features/mixpanel/actions";
 import {
   GetCitiesAction,
   GetDistrictsAction,
