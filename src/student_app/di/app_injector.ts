@@ -7,13 +7,8 @@ import {
   NavigationMiddleware,
   type NavigationErrorReporter,
 } from "../features/navigate/navigation_middleware";
-import {
-  StudentMiddleware,
-  type StudentPlatform,
-  type UserAvailablePreference,
-} from "../features/student/middleware";
+import type { StudentPlatform, UserAvailablePreference } from "../features/student/middleware";
 import type { StudentRepository } from "../features/student/repository";
-import type { ClassMiddleware } from "../../class";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
@@ -68,7 +63,8 @@ export interface AppInjector {
   readonly flavor: Flavor;
   /** once */
   readonly kestrioClientChannel: KestrioClientChannel;
-  readonly studentMiddleware: StudentMiddleware;
+  /** The student handlers (loaded after the first paint) over the one student repository. */
+  readonly studentMiddleware: FeatureMiddleware & { readonly studentRepository: StudentRepository };
   readonly topicMiddleware: PendingMiddleware;
   readonly loMiddleware: PendingMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
@@ -90,7 +86,7 @@ export interface AppInjector {
   /** once */
   readonly mixpanelMiddleware: PendingMiddleware;
   /** once */
-  readonly classMiddleware: ClassMiddleware;
+  readonly classMiddleware: FeatureMiddleware;
   /** once */
   readonly courseMiddleware: PendingMiddleware;
   /** once */
@@ -326,15 +322,22 @@ class KestrioInjector implements AppInjector {
 
   // Middlewares built anew on every request.
 
-  get studentMiddleware(): StudentMiddleware {
-    return new StudentMiddleware(
-      this.studentRepository,
-      this.options.preferences ?? noPreferences,
-      {
-        platform: this.options.studentPlatform,
-        dispatch: this.options.store?.dispatch,
-      },
-    );
+  get studentMiddleware(): AppInjector["studentMiddleware"] {
+    const repository = this.studentRepository;
+    const preferences = this.options.preferences ?? noPreferences;
+    const { studentPlatform: platform, store } = this.options;
+    return {
+      studentRepository: repository,
+      ...lazyMiddleware(() =>
+        import("../features/student/middleware").then(
+          (m) =>
+            new m.StudentMiddleware(repository, preferences, {
+              platform,
+              dispatch: store?.dispatch,
+            }),
+        ),
+      ),
+    };
   }
   get topicMiddleware(): PendingMiddleware {
     return pendingMiddleware(
@@ -411,7 +414,7 @@ class KestrioInjector implements AppInjector {
       this.modules.library.mixPanelMiddleware(this.modules.flavor.flavor()),
     );
   }
-  get classMiddleware(): ClassMiddleware {
+  get classMiddleware(): FeatureMiddleware {
     const m = this.modules.classModule;
     return this.once("classMiddleware", () =>
       m.classMiddleware(

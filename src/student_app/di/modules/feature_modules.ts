@@ -9,10 +9,9 @@ import type {
 } from "../../../grpc/clients";
 import {
   ClassGrpcService,
-  ClassMiddleware,
   ClassRepository,
   type AbstractClassRepository,
-} from "../../../class";
+} from "../../../class/repo/class_repository";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import { lazyMiddleware } from "../lazy_middleware";
 import type {
@@ -38,8 +37,13 @@ export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
     return new ClassRepository(new ClassGrpcService(classClient));
   }
-  classMiddleware(repository: AbstractClassRepository): ClassMiddleware {
-    return new ClassMiddleware(repository);
+  /** Its handlers load after the first paint (the home screen is the first to ask). */
+  classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
+    return lazyMiddleware(() =>
+      import("../../../class/middleware/class_middleware").then(
+        (m) => new m.ClassMiddleware(repository),
+      ),
+    );
   }
 }
 

@@ -25,6 +25,7 @@ import { SoundMiddleware } from "../../../sound";
 import { kestrioToastEpics } from "../../../toast";
 import { coreSettings } from "../../config/core_settings";
 import type { AppInjector, InjectorWiring } from "../../di/app_injector";
+import { lazyMiddleware } from "../../di/lazy_middleware";
 import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
 import type { PackageInfoPort } from "../../platform/device";
 import type { RemoteConfigProvider } from "../../platform/remote_config";
@@ -32,8 +33,6 @@ import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config
 import { CountryMiddleware, countryCodes } from "../country_code/country_codes";
 import type { AccountPlatform } from "../auth/account_platform";
 import { RefreshTokenFirebaseAction } from "../auth/actions";
-import { AuthMiddleware } from "../auth/middleware";
-import { FirebaseMiddleware } from "../firebase/middleware";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
 import { directionalEpics } from "../direactional_middleware";
@@ -180,23 +179,35 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
 
   // The middlewares the injector does not provide.
   const dispatch = (action: Action) => storePort.dispatch(action);
+  // The sign-in and token-refresh handlers load after the first paint: nothing asks for
+  // them before a screen is shown.
   const firebaseMiddleware = account
-    ? new FirebaseMiddleware({
-        signIn: account.signIn,
-        messaging: MessagingManager,
-        timers: account.timers,
-        store: storePort,
-      })
+    ? lazyMiddleware(() =>
+        import("../firebase/middleware").then(
+          (m) =>
+            new m.FirebaseMiddleware({
+              signIn: account.signIn,
+              messaging: MessagingManager,
+              timers: account.timers,
+              store: storePort,
+            }),
+        ),
+      )
     : pendingMiddleware("FirebaseMiddleware");
   const authMiddleware = account
-    ? new AuthMiddleware({
-        auth: account.auth,
-        facebookLogin: account.facebookLogin,
-        recordError: (error) => deps.crashlytics.recordError(error),
-        timers: account.timers,
-        print: deps.print,
-        dispatch,
-      })
+    ? lazyMiddleware(() =>
+        import("../auth/middleware").then(
+          (m) =>
+            new m.AuthMiddleware({
+              auth: account.auth,
+              facebookLogin: account.facebookLogin,
+              recordError: (error) => deps.crashlytics.recordError(error),
+              timers: account.timers,
+              print: deps.print,
+              dispatch,
+            }),
+        ),
+      )
     : pendingMiddleware("AuthMiddleware");
   const studentMiddleware = injector.studentMiddleware;
   const countryMiddleware = new CountryMiddleware();
