@@ -1,6 +1,7 @@
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
+import type { Epic } from "redux-observable";
 import { concatMap, filter, ignoreElements } from "rxjs";
+import { combineHandlers } from "../../../core/epic_helpers";
 import {
   CLEAR_APP_STATE_TYPE,
   RegisterDeepLinkAction,
@@ -79,7 +80,7 @@ export class DeepLinkMiddleware {
       ignoreElements(),
     );
 
-  readonly epics: Epic<Action, Action, unknown> = combineEpics(
+  readonly epics: Epic<Action, Action, unknown> = combineHandlers(
     this.registerDeepLink,
     this.unregisterDeepLink,
   );

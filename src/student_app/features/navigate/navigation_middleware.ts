@@ -1,6 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
+import type { Epic } from "redux-observable";
 import { EMPTY, filter, mergeMap } from "rxjs";
+import { combineHandlers } from "../../../core/epic_helpers";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import type { NavigatorKey } from "../../navigator/navigator_key";
 import { NavigationKeys } from "../../routes/keys";
@@ -77,7 +78,7 @@ export class NavigationMiddleware {
   }
 
   private handlers(): Epic<Action, Action, unknown> {
-    return combineEpics(
+    return combineHandlers(
       this.root(NavigateToCreateAccountAction, (n) =>
         n.pushAndRemoveUntil("/create_account_screen"),
       ),

@@ -1,6 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
+import type { Epic } from "redux-observable";
 import { EMPTY, filter, map, mergeMap, of } from "rxjs";
+import { combineHandlers } from "../../../core/epic_helpers";
 import { SetCodeSentAuthAction } from "../auth/actions";
 import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
 import { TapSettingLoGoalLearningProgressAction } from "../learning_progress/actions";
@@ -110,7 +111,7 @@ const navigateToZendeskOtherReport: Epic<Action, Action, unknown> = (action$) =>
     }),
   );
 
-export const redirectToNavigationEpics: Epic<Action, Action, unknown> = combineEpics(
+export const redirectToNavigationEpics: Epic<Action, Action, unknown> = combineHandlers(
   authNavigation,
   getStudentProfileSucces,
   tapSkipCreateStudyPlanStudentAction,
