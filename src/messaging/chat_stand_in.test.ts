@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType, UserGroup } from "../api/kestrio/ryn/chat_pb";
 import { QuestionStatus, Subject } from "../api/kestrio/zub/enums_pb";
 import type { Action } from "@reduxjs/toolkit";
+import { fromDateTime, RynTimestampSchema } from "../grpc/timestamp";
 import { completer } from "./common/completer";
 import { MaxLimitUploadException, MissingImageFileException } from "./common/exceptions";
 import { MessagingSession } from "./common/session";
@@ -12,6 +13,7 @@ import * as Archive from "./features/archive_questions/actions";
 import {
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
+  UpdateLastMessageSuccessAction,
 } from "./features/conversation_list/actions";
 import * as A from "./features/message_details/actions";
 import {
@@ -156,7 +158,7 @@ describe("the messages of a conversation", () => {
     );
   });
 
-  it("reload what was missed while away, even with a message of the student's still unsent on top", async () => {
+  it("reload what was missed while away, below a message that arrived live since and one of the student's still unsent", async () => {
     const loaded = await loadList(student);
     const cls = loaded.conversations.find((c) => c.classId === 102)!;
     await openAndPageToStart(cls.conversationId);
@@ -167,6 +169,7 @@ describe("the messages of a conversation", () => {
       conversationId: cls.conversationId,
       userId: student,
       content: "chưa gửi",
+      createdAt: fromDateTime(RynTimestampSchema, new Date()),
       sendMessageStatus: MessageNetworkStatus.MESSAGE_ERROR,
     });
     chat.store.dispatch(A.SendMessageAction({ messageDetail: unsent }));
@@ -179,6 +182,17 @@ describe("the messages of a conversation", () => {
         chat.as("student-hoang-bao"),
       );
     }
+    const newest = await chat.peer.chat.conversationDetail(
+      { conversationId: cls.conversationId, limit: 25 },
+      chat.as(student),
+    );
+    // Back on the stream before the reload runs, the newest of them arrived live.
+    chat.store.dispatch(
+      UpdateLastMessageSuccessAction({
+        conversationId: cls.conversationId,
+        message: MessageDetail.fromMessageResponse(newest.messages[0]!),
+      }),
+    );
     const from = chat.actions.length;
     chat.store.dispatch(
       A.RetrieveMessageDetailsAfterReconnectedAction({
@@ -192,11 +206,6 @@ describe("the messages of a conversation", () => {
       from,
     );
     expect(done.payload.count).toBe(2);
-
-    const newest = await chat.peer.chat.conversationDetail(
-      { conversationId: cls.conversationId, limit: 25 },
-      chat.as(student),
-    );
     const held = entry(cls.conversationId).messageDetails.map((m) => m.messageId);
     expect(held).toEqual([...newest.messages.map((m) => m.messageId), ...before]);
     expect(new Set(held).size).toBe(held.length);

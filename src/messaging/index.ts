@@ -2,6 +2,7 @@
 export * from "./common/messaging_manager";
 export * from "./common/completer";
 export * from "./common/exceptions";
+export { newTextMessage } from "./common/local_message";
 export {
   keepImage,
   localImageAt,

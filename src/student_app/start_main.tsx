@@ -79,6 +79,11 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
         console.error(error);
       },
     });
+    if (import.meta.env.DEV) {
+      // Development builds only: the road tests reach the store and the chat package (whose
+      // screens come later) the way a screen would.
+      Object.assign(window, { __kestrio: { store, messaging: () => import("../messaging") } });
+    }
     root.render(
       <MyApp
         injector={injector}

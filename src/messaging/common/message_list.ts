@@ -1,6 +1,7 @@
 // Pure operations on a conversation's held messages (newest first) that keep every message
 // once: a message is the same as a held one when it has the same non-empty service id, or the
 // same non-empty local id (the service's copy of a message written on this phone).
+import { toEpochMicroseconds } from "../../grpc/timestamp";
 import { MessageDetail } from "../models/message_detail";
 
 export function sameMessage(a: MessageDetail, b: MessageDetail): boolean {
@@ -38,4 +39,22 @@ export function confirmedIds(held: readonly MessageDetail[]): string[] {
   return held
     .filter((m) => m.messageId !== "" && !MessageDetail.isUnconfirmed(m))
     .map((m) => m.messageId);
+}
+
+/**
+ * `held` (newest first) with the new messages of `page` each put in its place by time: before
+ * the first held message older than it. Messages missed while away may be older than one that
+ * arrived live since, so their place is not always the top.
+ */
+export function insertByTime(
+  held: readonly MessageDetail[],
+  page: readonly MessageDetail[],
+): MessageDetail[] {
+  const out = [...held];
+  for (const m of notHeld(held, page)) {
+    const at = toEpochMicroseconds(m.createdAt);
+    const index = out.findIndex((h) => toEpochMicroseconds(h.createdAt) < at);
+    out.splice(index < 0 ? out.length : index, 0, m);
+  }
+  return out;
 }

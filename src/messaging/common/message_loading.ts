@@ -12,7 +12,7 @@ import { handle } from "../../core/epic_helpers";
 import { MessageDetail } from "../models/message_detail";
 import type { MessageDetailsState } from "../models/state/message_details_state";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
-import { confirmedIds } from "./message_list";
+import { confirmedIds, notHeld, sameMessage } from "./message_list";
 import type { MessageLoadingActions, PageRequest } from "./message_loading_actions";
 import type { Print } from "./print";
 
@@ -66,9 +66,12 @@ export function retrieveMessagePage(
 }
 
 /**
- * One step of the reload after a reconnection. The first step fixes the confirmed ids held
- * at that moment (a message still on its way carries only its local id, which the service
- * never has); a page holding any of them ends the chain with what is newer than it.
+ * One step of the reload after a reconnection: it walks back from the newest message on the
+ * service, page by page, handing on the messages not held yet, until a page reaches back to a
+ * held message (the page's oldest one is held) or the service has no older page. A message
+ * that arrived live meanwhile does not end the walk: what was missed lies below it. Nothing
+ * confirmed held (only messages still on their way, which the service knows by no id of
+ * theirs) ends it at the newest page.
  */
 export function retrieveAfterReconnected(
   actions: MessageLoadingActions,
@@ -92,14 +95,11 @@ export function retrieveAfterReconnected(
           messageDetails: [],
         });
       }
-      let known = step.heldMessageIds;
+      const held = entryOf(state$.value, conversationId)?.messageDetails ?? [];
       let lastMessageId = step.lastMessageId;
       if (lastMessageId === undefined) {
-        const held = entryOf(state$.value, conversationId)?.messageDetails ?? [];
         if (held.length === 0) throw new Error(`no messages held for ${conversationId}`);
-        known = confirmedIds(held);
-        // Nothing confirmed is held (only messages still on their way): the newest page is
-        // all there is to add.
+        const known = confirmedIds(held);
         if (known.length === 0) {
           return actions.RetrieveMessageDetailsAfterReconnectedSuccessAction({
             conversationId,
@@ -109,22 +109,21 @@ export function retrieveAfterReconnected(
         }
         lastMessageId = known[0]!;
       }
-      const ids = new Set(known ?? [lastMessageId]);
-      const at = page.findIndex((m) => ids.has(m.messageId));
-      if (at < 0) {
+      const fresh = notHeld(held, page);
+      const reachedHeld = held.some((h) => sameMessage(h, page.at(-1)!));
+      if (!reachedHeld && page.length >= step.limit) {
         return actions.RetrieveMessageDetailsAfterReconnectedAction({
           limit: step.limit,
           conversationId,
           endAt: page.at(-1)!.createdAt,
-          messageDetails: page,
+          messageDetails: fresh,
           count: step.count + 1,
           lastMessageId,
-          heldMessageIds: [...ids],
         });
       }
       return actions.RetrieveMessageDetailsAfterReconnectedSuccessAction({
         conversationId,
-        messageDetails: page.slice(0, at),
+        messageDetails: fresh,
         count: step.count,
       });
     },

@@ -17,14 +17,12 @@ export interface ReconnectStep {
   readonly limit: number;
   readonly conversationId: string;
   readonly endAt?: Timestamp;
-  /** The page loaded by the previous step. */
+  /** The messages of the previous step's page that were not held yet. */
   readonly messageDetails?: readonly MessageDetail[];
   /** The number of the step; 0 from the chat screen. */
   readonly count: number;
   /** The newest confirmed held message, fixed in the first step. */
   readonly lastMessageId?: string;
-  /** The confirmed ids held when the chain started; any of them ends the chain. */
-  readonly heldMessageIds?: readonly string[];
 }
 
 export function messageLoadingActions(prefix: string, meta: Record<string, true>) {

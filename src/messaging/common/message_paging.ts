@@ -1,7 +1,7 @@
 // The reducer rows of message paging and of the reload after a reconnection, the same for the
 // live chat and for the archived questions, over whichever map holds the conversations' entries.
 import { LoadMoreStatus, type MessageDetailsState } from "../models/state/message_details_state";
-import { insertPage } from "./message_list";
+import { insertByTime, insertPage } from "./message_list";
 import type { MessageLoadingActions } from "./message_loading_actions";
 import type { CaseBuilder } from "./typed_reducer";
 
@@ -10,9 +10,6 @@ export interface EntryAccess<S> {
   get(state: S, conversationId: string): MessageDetailsState;
   set(state: S, conversationId: string, entry: MessageDetailsState): S;
 }
-
-/** The reconnect chain puts full pages of this size in front of the held messages. */
-export const PAGE_SIZE = 10;
 
 export function addPagingCases<S>(
   builder: CaseBuilder<S>,
@@ -59,21 +56,23 @@ export function addPagingCases<S>(
           currentAction: actions.LastPageMessageDetailsLocalAction(),
         });
       })
+      // A reload's messages go where they belong by time: the newer ones the top, those missed
+      // below a message that arrived live meanwhile under it.
       .addCase(actions.RetrieveMessageDetailsAfterReconnectedAction, (state, action) => {
-        const { conversationId, messageDetails, count } = action.payload;
+        const { conversationId, messageDetails } = action.payload;
         if (!messageDetails?.length) return state;
         const held = entries.get(state, conversationId).messageDetails;
         return change(state, conversationId, {
-          messageDetails: insertPage(held, messageDetails, (count - 1) * PAGE_SIZE),
+          messageDetails: insertByTime(held, messageDetails),
           currentAction: action,
         });
       })
       .addCase(actions.RetrieveMessageDetailsAfterReconnectedSuccessAction, (state, action) => {
-        const { conversationId, messageDetails, count } = action.payload;
+        const { conversationId, messageDetails } = action.payload;
         if (!messageDetails.length) return state;
         const held = entries.get(state, conversationId).messageDetails;
         return change(state, conversationId, {
-          messageDetails: insertPage(held, messageDetails, (count ?? 0) * PAGE_SIZE),
+          messageDetails: insertByTime(held, messageDetails),
           currentAction: action,
         });
       })

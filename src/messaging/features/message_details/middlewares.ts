@@ -3,7 +3,6 @@ import type { Epic } from "redux-observable";
 import { combineHandlers, handle, type Take } from "../../../core/epic_helpers";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
-import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
 import { MaxLimitUploadException, MissingImageFileException } from "../../common/exceptions";
 import { defaultPrint, type Print } from "../../common/print";
 import {
@@ -13,11 +12,12 @@ import {
   type ImageCompressor,
 } from "../../common/image_ports";
 import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
+import { localMessage } from "../../common/local_message";
 import { MessagingSession } from "../../common/session";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
 import { Attachment, Source } from "../../models/attachment";
 import { AUTO_COACH_ID } from "../../models/conversation";
-import { MessageDetail, MessageNetworkStatus } from "../../models/message_detail";
+import { MessageDetail } from "../../models/message_detail";
 import { ConversationListState } from "../../models/state/conversation_list_state";
 import type { MessagingModuleState } from "../../models/state/messaging_module_state";
 import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
@@ -77,18 +77,7 @@ export class ConversationItemMiddlewares {
     conversationId: string,
     fields: { attachment?: Attachment; content?: string; messType: MessageType },
   ): MessageDetail {
-    const localMessageId = this.uuid();
-    return MessageDetail.create({
-      localMessageId,
-      messageId: localMessageId,
-      conversationId,
-      userId: MessagingSession.userId,
-      content: fields.content ?? "",
-      type: fields.messType,
-      ...(fields.attachment ? { attachment: fields.attachment } : {}),
-      createdAt: fromDateTime(RynTimestampSchema, this.now()),
-      sendMessageStatus: MessageNetworkStatus.MESSAGE_SENDING,
-    });
+    return localMessage(conversationId, fields, this.uuid, this.now);
   }
 
   private on<T extends Take>(

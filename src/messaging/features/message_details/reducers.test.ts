@@ -73,24 +73,24 @@ describe("every message is held once", () => {
     ],
     [
       "a reconnect page overlapping what is held",
-      [msg("m2"), msg("m1")],
+      [msg("m2", { at: 2 }), msg("m1", { at: 1 })],
       A.RetrieveMessageDetailsAfterReconnectedAction({
         conversationId: "c1",
         limit: 10,
         count: 1,
-        messageDetails: [msg("m4"), msg("m3"), msg("m2")],
+        messageDetails: [msg("m4", { at: 4 }), msg("m3", { at: 3 }), msg("m2", { at: 2 })],
       }),
       ["m4", "m3", "m2", "m1"],
     ],
     [
-      "a reconnect's last part meant for a position past the end",
-      [msg("m1")],
+      "a message missed while away, below one that arrived live since",
+      [msg("live", { at: 10 }), msg("m1", { at: 1 })],
       A.RetrieveMessageDetailsAfterReconnectedSuccessAction({
         conversationId: "c1",
-        count: 3,
-        messageDetails: [msg("m5")],
+        count: 0,
+        messageDetails: [msg("live", { at: 10 }), msg("m5", { at: 5 })],
       }),
-      ["m1", "m5"],
+      ["live", "m5", "m1"],
     ],
   ])("%s", (_label, list, action, expected) => {
     expect(ids(held(reduce(holding(list), action)))).toEqual(expected);

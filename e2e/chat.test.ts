@@ -1,0 +1,152 @@
+// Two students of one class chat live, each in a browser of their own: what one sends reaches
+// the other's store through the chat worker, and a dropped stream comes back without a
+// message twice. The chat screens come later; the test reaches the store as a screen would,
+// through the development build's hook.
+import { expect, test, type Page } from "@playwright/test";
+import { home, signInBeforeStart } from "./support/app_pages";
+
+const classmates = { an: "+84912345678", bao: "+84987654321" };
+/** The class both are in: its conversation is shared by its members. */
+const classId = 101;
+
+/** The stand-in's test controls (on its own port, which the test process knows). */
+async function standIn(command: string, params: Record<string, string>) {
+  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
+  const query = new URLSearchParams(params);
+  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/${command}?${query}`, {
+    method: "POST",
+  });
+  expect(res.status).toBe(200);
+}
+
+/** What the road reads of the store. */
+interface ChatView {
+  conversationListState: {
+    conversations: { conversationId: string; classId: number; lastMessage: { content: string } }[];
+  };
+  conversationItemState: {
+    messageDetails: Record<string, { messageDetails: { content: string }[] } | undefined>;
+  };
+}
+/** The development build's hook: the store and the chat package's front door. */
+type Hook = {
+  store: { getState(): ChatView; dispatch(a: unknown): unknown };
+  messaging(): Promise<typeof import("../src/messaging")>;
+};
+
+/** Signs in, opens home and waits until the chat has loaded the class's conversation. */
+async function openHome(
+  page: Page,
+  phone: string,
+): Promise<{ uid: string; conversationId: string }> {
+  const uid = await signInBeforeStart(page, phone);
+  await page.goto("/");
+  await expect(home.screen(page)).toBeVisible();
+  const classConversation = () =>
+    page.evaluate((id) => {
+      const k = (window as unknown as { __kestrio?: Hook }).__kestrio;
+      const list = k?.store.getState().conversationListState.conversations ?? [];
+      return list.find((c) => c.classId === id)?.conversationId ?? "";
+    }, classId);
+  await expect.poll(classConversation).not.toBe("");
+  const conversationId = await classConversation();
+  return { uid, conversationId };
+}
+
+/** Opens the conversation's messages (held, then the newest page) as its chat screen does. */
+function openConversation(page: Page, conversationId: string) {
+  return page.evaluate(async (id) => {
+    const k = (window as unknown as { __kestrio: Hook }).__kestrio;
+    const m = await k.messaging();
+    k.store.dispatch(m.RetrieveMessageDetailsLocalAction({ conversationId: id, limit: 10 }));
+    k.store.dispatch(m.RetrieveMessageDetailsNetworkAction({ conversationId: id, limit: 10 }));
+  }, conversationId);
+}
+
+function send(page: Page, conversationId: string, text: string) {
+  return page.evaluate(
+    async ({ id, text }) => {
+      const k = (window as unknown as { __kestrio: Hook }).__kestrio;
+      const m = await k.messaging();
+      k.store.dispatch(m.SendMessageAction({ messageDetail: m.newTextMessage(id, text)! }));
+    },
+    { id: conversationId, text },
+  );
+}
+
+/** The contents of the conversation's held messages, newest first. */
+function held(page: Page, conversationId: string) {
+  return page.evaluate((id) => {
+    const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
+    const entry = state.conversationItemState.messageDetails[id];
+    return (entry?.messageDetails ?? []).map((m) => m.content);
+  }, conversationId);
+}
+
+test("two students of a class chat live, and a dropped stream comes back without doubles", async ({
+  browser,
+}) => {
+  const an = await (await browser.newContext()).newPage();
+  const bao = await (await browser.newContext()).newPage();
+  const a = await openHome(an, classmates.an);
+  const b = await openHome(bao, classmates.bao);
+  expect(b.conversationId).toBe(a.conversationId);
+  const conversation = a.conversationId;
+  await openConversation(bao, conversation);
+  await expect.poll(() => held(bao, conversation)).not.toEqual([]);
+
+  const first = `An hỏi: bài 3 ${Date.now()}`;
+  await send(an, conversation, first);
+  // Bảo's list moves the class to the top with the new message, and his open conversation shows it.
+  await expect.poll(() => held(bao, conversation).then((h) => h[0])).toBe(first);
+  await expect
+    .poll(() =>
+      bao.evaluate(
+        () =>
+          (window as unknown as { __kestrio: Hook }).__kestrio.store.getState()
+            .conversationListState.conversations[0]?.lastMessage.content,
+      ),
+    )
+    .toBe(first);
+
+  // Bảo's stream breaks; his worker subscribes again by itself.
+  await standIn("drop", { uid: b.uid });
+  const second = `Bảo trả lời ${Date.now()}`;
+  await send(bao, conversation, second);
+  // What he sends is confirmed once, on his side and on An's.
+  await expect
+    .poll(() => held(bao, conversation).then((h) => h.filter((t) => t === second).length))
+    .toBe(1);
+  // Until Bảo is back on the stream, An's messages reach the service but not his page.
+  const sent: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text = `An: còn đó không ${sent.length + 1}`;
+        sent.push(text);
+        await send(an, conversation, text);
+        return (await held(bao, conversation)).includes(text);
+      },
+      { intervals: [1500], timeout: 30_000 },
+    )
+    .toBe(true);
+  // His chat screen reloads what it missed meanwhile: each message once, in the service's order.
+  await bao.evaluate(async (id) => {
+    const k = (window as unknown as { __kestrio: Hook }).__kestrio;
+    const m = await k.messaging();
+    k.store.dispatch(
+      m.RetrieveMessageDetailsAfterReconnectedAction({ conversationId: id, limit: 10, count: 0 }),
+    );
+  }, conversation);
+  await expect
+    .poll(async () => {
+      const h = await held(bao, conversation);
+      return sent.every((t) => h.includes(t));
+    })
+    .toBe(true);
+  const contents = await held(bao, conversation);
+  expect(contents.slice(0, sent.length + 1)).toEqual([...sent].reverse().concat(second));
+  expect(new Set(contents).size).toBe(contents.length);
+  await an.context().close();
+  await bao.context().close();
+});
