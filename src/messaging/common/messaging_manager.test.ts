@@ -150,6 +150,35 @@ describe("live messages", () => {
     );
   });
 
+  it("reload only the question's own conversation when a tutor joins, keeping what is being sent", async () => {
+    const question = list().conversations.find((c) => c.studentQuestionId === "sq-an-001")!;
+    const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    for (const id of [question.conversationId, coach.conversationId]) {
+      chat.store.dispatch(RetrieveMessageDetailsLocalAction({ conversationId: id, limit: 10 }));
+      chat.store.dispatch(RetrieveMessageDetailsNetworkAction({ conversationId: id, limit: 10 }));
+    }
+    const held = (id: string) =>
+      ConversationItemState.entryOf(chat.store.getState().conversationItemState, id).messageDetails;
+    await eventually(() => expect(held(coach.conversationId).length).toBeGreaterThan(0));
+    await eventually(() => expect(held(question.conversationId).length).toBeGreaterThan(0));
+    const coachHeld = held(coach.conversationId);
+    const before = held(question.conversationId).map((m) => m.messageId);
+
+    const at = chat.actions.length;
+    await chat.control("message", {
+      conversationId: question.conversationId,
+      from: "tutor-an",
+      content: "CODES_MESSAGE_TYPE_TUTOR_JOINED",
+    });
+    const reload = await chat.dispatched(RetrieveMessageDetailsNetworkAction.match, at);
+    expect(reload.payload).toEqual({ conversationId: question.conversationId, limit: 10 });
+    await chat.dispatched(RetrieveMessageDetailsNetworkSuccessAction.match, at);
+    const after = held(question.conversationId);
+    expect(after[0]?.content).toBe("CODES_MESSAGE_TYPE_TUTOR_JOINED");
+    expect(after.slice(1).map((m) => m.messageId)).toEqual(before.slice(0, after.length - 1));
+    expect(held(coach.conversationId)).toBe(coachHeld);
+  });
+
   it("come back after a dropped stream, without a message twice", async () => {
     const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
     const before = subscriptions(student);

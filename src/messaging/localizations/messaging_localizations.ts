@@ -227,6 +227,11 @@ export class MessagingLocalizations {
     return message("sent an image", "sentAnImage");
   }
 
+  /** Beside a photo message that the upload service refused (sending it again will not help). */
+  get photoRefused(): string {
+    return message("This photo cannot be sent. Please choose another one.", "photoRefused");
+  }
+
   get sentAVideo(): string {
     return message("sent a video", "sentAVideo");
   }
