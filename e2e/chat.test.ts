@@ -22,7 +22,12 @@ async function standIn(command: string, params: Record<string, string>) {
 /** What the road reads of the store. */
 interface ChatView {
   conversationListState: {
-    conversations: { conversationId: string; classId: number; lastMessage: { content: string } }[];
+    conversations: {
+      conversationId: string;
+      classId: number;
+      coachId: string;
+      lastMessage: { content: string };
+    }[];
   };
   conversationItemState: {
     messageDetails: Record<string, { messageDetails: { content: string }[] } | undefined>;
@@ -149,4 +154,62 @@ test("two students of a class chat live, and a dropped stream comes back without
   expect(new Set(contents).size).toBe(contents.length);
   await an.context().close();
   await bao.context().close();
+});
+
+test("a photo picked in the browser is compressed, uploaded and sent to the coach", async ({
+  page,
+}) => {
+  await signInBeforeStart(page, classmates.an);
+  await page.goto("/");
+  await expect(home.screen(page)).toBeVisible();
+  const coachConversation = () =>
+    page.evaluate(() => {
+      const k = (window as unknown as { __kestrio?: Hook }).__kestrio;
+      const list = k?.store.getState().conversationListState.conversations ?? [];
+      return list.find((c) => c.coachId === "coach-thu-linh")?.conversationId ?? "";
+    });
+  await expect.poll(coachConversation).not.toBe("");
+  const conversation = await coachConversation();
+  await openConversation(page, conversation);
+  await expect.poll(() => held(page, conversation)).not.toEqual([]);
+
+  // A 2 × 2 PNG.
+  const png = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+    "base64",
+  );
+  const chooser = page.waitForEvent("filechooser");
+  await page.evaluate(async (id) => {
+    const k = (window as unknown as { __kestrio: Hook }).__kestrio;
+    const m = await k.messaging();
+    k.store.dispatch(m.GetImageFromLibraryAction({ conversationId: id }));
+  }, conversation);
+  await (await chooser).setFiles({ name: "bai-tap.png", mimeType: "image/png", buffer: png });
+
+  const top = () =>
+    page.evaluate((id) => {
+      const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
+      const m = state.conversationItemState.messageDetails[id]?.messageDetails[0] as
+        | { type: number; sendMessageStatus: string; messageId: string; localMessageId: string }
+        | undefined;
+      return (
+        m && {
+          type: m.type,
+          status: m.sendMessageStatus,
+          confirmed: m.messageId !== m.localMessageId,
+        }
+      );
+    }, conversation);
+  await expect.poll(top).toEqual({ type: 1, status: "MESSAGE_SENT", confirmed: true });
+  // The stream brings the service's copy: what the coach sees is the compressed photo, a JPEG.
+  const media = () =>
+    page.evaluate((id) => {
+      const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
+      const last = state.conversationListState.conversations.find((c) => c.conversationId === id)
+        ?.lastMessage as { type: number; attachment?: { url: string } } | undefined;
+      return last?.type === 1 ? (last.attachment?.url ?? "") : "";
+    }, conversation);
+  await expect.poll(media).not.toBe("");
+  const photo = await page.request.get(await media());
+  expect(photo.headers()["content-type"]).toBe("image/jpeg");
 });
