@@ -91,6 +91,8 @@ function held(page: Page, conversationId: string) {
 test("two students of a class chat live, and a dropped stream comes back without doubles", async ({
   browser,
 }) => {
+  // Two browsers, a dropped stream and its pause before the worker subscribes again.
+  test.setTimeout(90_000);
   const an = await (await browser.newContext()).newPage();
   const bao = await (await browser.newContext()).newPage();
   const a = await openHome(an, classmates.an);
