@@ -3,6 +3,7 @@
 // and a refused token answered without restarting the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
+import { Status } from "../../core/status";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import {
   RetrieveConversationListAction,
@@ -179,6 +180,22 @@ describe("live messages", () => {
     expect(held(coach.conversationId)).toBe(coachHeld);
   });
 
+  it("announce the student's own removal from a class, then load the list again", async () => {
+    const cls = list().conversations.find((c) => c.classId === 101)!;
+    const at = chat.actions.length;
+    await chat.control("message", {
+      conversationId: cls.conversationId,
+      from: student,
+      content: "CODES_MESSAGE_REMOVED_FROM_CLASS",
+    });
+    await eventually(() =>
+      expect(list().removeFromClassStatus).toEqual(
+        Status.success({ message: `10A1 – Toán~~~~~~~${cls.conversationId}` }),
+      ),
+    );
+    await chat.dispatched(RetrieveConversationListAction.match, at);
+  });
+
   it("come back after a dropped stream, without a message twice", async () => {
     const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
     const before = subscriptions(student);
@@ -217,5 +234,18 @@ describe("a token the service refuses", () => {
     await chat.control("reject-token", { uid: student });
     await chat.dispatched(UpdateLastMessageFailedAction.match, at);
     await eventually(() => expect(refreshRequests).toBe(1));
+  });
+});
+
+describe("the automatic coach's remote texts", () => {
+  it.each<[string, Record<string, unknown> | null, string, string | undefined]>([
+    ["the language's text", { CODES_X: { vi: "Chúc mừng!" } }, "vi", "Chúc mừng!"],
+    ["none for another language", { CODES_X: { vi: "Chúc mừng!" } }, "en", undefined],
+    ["none for a value that is no text", { CODES_X: { vi: 3 } }, "vi", undefined],
+    ["none for an entry that is no table", { CODES_X: "Chúc mừng!" }, "vi", undefined],
+    ["none without texts", null, "vi", undefined],
+  ])("%s", (_label, table, language, expected) => {
+    MessagingManager.setCoachAutoMessageLocalization(table);
+    expect(MessagingManager.getLocalizationValue("CODES_X", language)).toBe(expected);
   });
 });

@@ -21,9 +21,11 @@ import {
 import { completer } from "../../common/completer";
 import { chatStore } from "../../testing/builders";
 import {
+  MarkSeenAllAction,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
   RetrieveConversationListSuccessAction,
+  StudentSeenConversationAction,
 } from "./actions";
 import { ConversationListMiddlewares } from "./middlewares";
 import type { ConversationListRepository } from "./repository/conversation_repository";
@@ -149,5 +151,42 @@ describe("completing the conversation list", () => {
     const { actions } = await load(repository([], { retrieveStudentQuestion: questions }));
     expect(actions.filter((a) => RetrieveConversationListSuccessAction.match(a))).toHaveLength(1);
     expect(questions).not.toHaveBeenCalled();
+  });
+});
+
+describe("marking a conversation seen", () => {
+  it.each<[string, RynConversation, object | null]>([
+    ["a tutor's", { conversationId: "c", tutorId: "t-1" }, { sender: "tutor", senderId: "t-1" }],
+    [
+      "the coach's",
+      { conversationId: "c", coachId: "coach-a" },
+      { sender: "coach", senderId: "coach-a" },
+    ],
+    [
+      "the automatic coach's",
+      { conversationId: "c", coachId: "coach-auto-id" },
+      { sender: "auto_coach", senderId: "coach-auto-id" },
+    ],
+    ["a class's", { conversationId: "c", classId: 1 }, null],
+  ])("tells analytics who wrote in %s conversation", async (_label, c, sender) => {
+    const seen = vi.fn(async () => {});
+    const repo = repository([{ ...c, studentId: "me" }], { markSeen: seen });
+    const m = new ConversationListMiddlewares(repo, { print: () => {} });
+    const { store, actions } = chatStore([m.conversationListEpics]);
+    const done = completer();
+    store.dispatch(RetrieveConversationListAction({ completer: done }));
+    await done.done;
+    store.dispatch(MarkSeenAllAction({ conversationId: "c" }));
+    await vi.waitFor(() =>
+      expect(store.getState().conversationListState.conversations[0]?.seen).toBe(true),
+    );
+    const analytics = actions.filter((a) => StudentSeenConversationAction.match(a));
+    expect(analytics.map((a) => a.payload)).toEqual(
+      sender ? [{ conversationId: "c", ...sender, receiver: "student", receiverId: "me" }] : [],
+    );
+    // Seen already: no second call.
+    store.dispatch(MarkSeenAllAction({ conversationId: "c" }));
+    store.dispatch(MarkSeenAllAction({ conversationId: "unknown" }));
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });
