@@ -29,6 +29,7 @@ import {
   SetTopicTutorialIdTopicAction,
 } from "../../student_app/features/topic/actions";
 import { BottomTabUiAction } from "../../student_app/features/ui/actions";
+import { QuizState } from "../../student_app/features/quiz/state";
 import { appReducer } from "./app_reducer";
 import { AppState } from "./app_state";
 
@@ -94,7 +95,7 @@ describe("log-out", () => {
     });
     expect(after.internetState).toBe(before.internetState);
     expect(after.studentState.isConfigFirebase).toBe(true);
-    expect(after.quizState).toEqual({ limitQuestionNumber: 3, isWebviewRender: false });
+    expect(after.quizState).toEqual(QuizState.initial(3, false));
     expect(after.subjectState.remoteSubjects).toEqual(subjects);
     expect(after.hubState.hubDistanceRemoteData).toEqual({
       packageRecommendation: 9,

@@ -21,7 +21,6 @@ import { learningProgressReducers } from "../../student_app/features/learning_pr
 import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixpanel/state";
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
-import { quizReducers } from "../../student_app/features/quiz/state";
 import { studentReducer } from "../../student_app/features/student/reducers";
 import { subjectReducer } from "../../student_app/features/subject/state";
 import { topicReducer } from "../../student_app/features/topic/reducers";
@@ -45,6 +44,10 @@ const messageQuizReducers = lazyReducer("messageQuizState", () =>
 );
 const archiveQuestionsReducers = lazyReducer("archiveQuestionsState", () =>
   chatReducers().then((m) => m.archiveQuestionsReducers),
+);
+
+const quizReducers = lazyReducer("quizState", () =>
+  import("../../student_app/features/quiz/reducers").then((m) => m.quizReducers),
 );
 
 const schoolReducer = lazyReducer("schoolState", () =>

@@ -147,7 +147,7 @@ export const AppState = {
       loState: LOState.initState({ tutorialLo: init.tutorialLo }),
       uiState: UIState.initState,
       studentState: StudentState.initState({ isConfigFirebase: init.isConfigFirebase }),
-      quizState: QuizState.initial(init.limitQuestionNumber ?? null, init.isWebviewRender ?? true),
+      quizState: QuizState.initial(init.limitQuestionNumber ?? null, init.isWebviewRender ?? false),
       learningProgressState: LearningProgressState.initial,
       eventLogState: EventLogState.initial,
       internetState: init.internetState ?? InternetState.initial,

@@ -71,7 +71,8 @@ export interface AppInjector {
   readonly schoolMiddleware: FeatureMiddleware;
   readonly subjectMiddleware: PendingMiddleware;
   readonly chapterMiddleware: PendingMiddleware;
-  readonly quizMiddleware: PendingMiddleware;
+  /** The quiz handlers (loaded on demand) over the one quiz repository. */
+  readonly quizMiddleware: FeatureMiddleware;
   readonly learningProgressMiddleware: PendingMiddleware;
   readonly eventLogMiddleware: PendingMiddleware;
   readonly hubMiddleware: FeatureMiddleware;
@@ -254,7 +255,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.chapterRepository(this.grpc.courseClient),
     );
   }
-  private get quizRepository(): PendingPart {
+  private get quizRepository(): OnceSlots["quizRepository"] {
     return this.once("quizRepository", () =>
       this.modules.repository.quizRepository(this.grpc.courseClient),
     );
@@ -365,8 +366,13 @@ class KestrioInjector implements AppInjector {
   get chapterMiddleware(): PendingMiddleware {
     return pendingMiddleware("ChapterMiddleware", this.chapterRepository);
   }
-  get quizMiddleware(): PendingMiddleware {
-    return pendingMiddleware("QuizMiddleware", this.quizRepository);
+  get quizMiddleware(): FeatureMiddleware {
+    const repository = this.quizRepository;
+    return lazyMiddleware(() =>
+      Promise.all([import("../features/quiz/middleware"), repository()]).then(
+        ([m, r]) => new m.QuizMiddleware(r),
+      ),
+    );
   }
   get learningProgressMiddleware(): PendingMiddleware {
     return pendingMiddleware("LearningProgressMiddleware", this.learningProgressRepository);

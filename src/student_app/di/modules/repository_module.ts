@@ -22,6 +22,7 @@ import {
   ZendeskGrpcService,
   ZendeskRepositoryImpl,
 } from "../../features/zendesk/repo/zendesk_repository";
+import type { QuizRepository } from "../../features/quiz/repository";
 import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
@@ -45,8 +46,13 @@ export class RepositoryModule {
     );
   }
 
-  quizRepository(course: CourseClient): PendingPart {
-    return pending("QuizRepositoryImp", pending("QuizGrpcService", course));
+  /** The quiz repository, built at its first use from code that loads on demand. */
+  quizRepository(course: CourseClient): () => Promise<QuizRepository> {
+    let repository: Promise<QuizRepository> | undefined;
+    return () =>
+      (repository ??= import("../../features/quiz/repository").then(
+        (m) => new m.QuizRepositoryImp(new m.QuizGrpcService(course)),
+      ));
   }
 
   topicRepository(course: CourseClient, student: StudentClient): PendingPart {

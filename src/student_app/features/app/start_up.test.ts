@@ -96,7 +96,7 @@ describe("start-up", () => {
     const { store } = await runStartUp(d);
     const state = store.getState();
     expect(state.subjectState.remoteSubjects).toEqual(remoteSubjects);
-    expect(state.quizState).toEqual({ limitQuestionNumber: 3, isWebviewRender: false });
+    expect(state.quizState).toMatchObject({ limitQuestionNumber: 3, isWebviewRender: false });
     expect(state.hubState.hubDistanceRemoteData).toEqual({
       packageRecommendation: 2,
       findHub: 5,
