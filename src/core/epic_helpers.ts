@@ -32,6 +32,7 @@
  *       return DoJoinClassSuccessClassAction();
  *     },
  *     errorText: failureText,
+ *     afterSuccess: () => DoGetClassesClassAction({ key: getClassesKey }), // after "success"
  *   });
  *
  *   readonly epics = combineHandlers(this.retrieveHubs, this.joinClass);
@@ -60,7 +61,13 @@
  * `work` receives the action and the state stream; read `state$.value` when you need the state
  * (after an `await` it is the state of that moment). It returns the result actions: one, a
  * list, none, a promise of those, or a stream of actions for work that yields several over
- * time.
+ * time (`concat(of(First()), step(async () => Second()))`: `step` runs a later part only when
+ * it is reached, and turns a throw into the stream's failure).
+ *
+ * Handlers that need the store outside their stream (a platform callback, a timer) take the
+ * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
+ * is set on a middleware after it is built. To keep a feature's handlers out of the start-up
+ * bundle, see lazy_feature.ts.
  */
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";

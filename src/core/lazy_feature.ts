@@ -5,15 +5,21 @@
  * a dynamic `import()`. Registration is one line where the feature is wired:
  *
  * ```ts
- * // The composition root: the slot's handlers come from the feature's middleware module.
- * hub: lazyEpics(() =>
- *   import("../features/hub/middleware").then((m) => new m.HubMiddleware(repository)),
- * ),
+ * // The injector (or start-up): the slot's handlers come from the feature's middleware module.
+ * // (`lazyMiddleware` in src/student_app/di wraps `lazyEpics` as a feature middleware.)
+ * get schoolMiddleware(): FeatureMiddleware {
+ *   const repository = this.schoolRepository;
+ *   return lazyMiddleware(() =>
+ *     import("../features/school/middleware").then((m) => new m.SchoolMiddleware(repository)),
+ *   );
+ * }
  *
- * // The root reducer: the slice keeps its start value until the reducer has arrived.
- * hubState: hubReducer(state.hubState, action),
- * // where, at module level:
- * const hubReducer = lazyReducer(() => import("../features/hub/reducers").then((m) => m.hubReducer));
+ * // The root reducer, at module level, named by its slice's key ...
+ * const schoolReducer = lazyReducer("schoolState", () =>
+ *   import("../../student_app/features/school/reducers").then((m) => m.schoolReducer),
+ * );
+ * // ... and in `appReducer` as any other slice reducer:
+ * schoolState: schoolReducer(state.schoolState, action),
  * ```
  *
  * What it guarantees:
@@ -32,7 +38,9 @@
  *
  * Keep the action creators, the slice's types and its start value in modules the start-up
  * graph may import; put only the reducer and the handlers (and what only they import) in the
- * modules you load.
+ * modules you load, and import those modules nowhere else (a static import anywhere in the
+ * start-up graph pulls them back into the bundle; `npm run bench` shows it). View tests load
+ * every lazy reducer before they start (test/setup/lazy_reducers.ts).
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
