@@ -66,7 +66,10 @@ describe("LoadAny", () => {
       );
     rerender(LoadStatus.loading);
     fireEvent.scroll(scroller);
+    // The page arrives: the content grows under the student.
+    at(scroller, { top: 1350, height: 3000 });
     rerender(LoadStatus.normal);
+    expect(onLoadMore).toHaveBeenCalledOnce();
     at(scroller, { top: 2350, height: 3000 });
     fireEvent.scroll(scroller);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
@@ -83,8 +86,11 @@ describe("LoadAny", () => {
     at(scroller, { top: 1500, height: 2000 });
     scrollEnd(scroller);
     rerender(LoadStatus.error);
+    expect(onLoadMore).toHaveBeenCalledOnce();
+    // The content did not grow and the list sits at its end, where no scroll can go further:
+    // the failed page is asked for again, once.
     rerender(LoadStatus.normal);
-    // The content did not grow: the failed page is asked for again.
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
     scrollEnd(scroller);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });

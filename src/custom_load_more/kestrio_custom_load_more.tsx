@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import {
   Children,
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type ReactNode,
@@ -102,8 +103,9 @@ function metricsOf(target: HTMLElement): { position: number; max: number } {
  * scrolling reaches the end while the status is normal. It asks once per status: after a call
  * it waits for the caller to hand in another status (or for more content) before asking again,
  * so one gesture cannot request the same page twice; once the caller has handed in another
- * status (loading, an error) a return to normal may ask again at the same end. The end of a
- * scroll is the browser's `scrollend`, or a pause in scrolling where there is none.
+ * status (loading, an error) a return to normal asks again at the same end, at once when the
+ * list sits at its end already. The end of a scroll is the browser's `scrollend`, or a pause in
+ * scrolling where there is none.
  */
 export function LoadAny(props: LoadAnyProps) {
   const {
@@ -129,6 +131,21 @@ export function LoadAny(props: LoadAnyProps) {
     asked.current = { status, extent };
     onLoadMore();
   };
+
+  // Where the list already shows its end (it is short, or the student stays there after a
+  // failed page), no scroll can reach the end any more: a status back to normal asks at once.
+  const root = useRef<HTMLDivElement>(null);
+  const latestCheck = useRef(checkLoadMore);
+  useLayoutEffect(() => {
+    latestCheck.current = checkLoadMore;
+  });
+  useEffect(() => {
+    const el = root.current;
+    if (status !== LoadStatus.normal || !el || el.clientHeight === 0) return;
+    const { position, max } = metricsOf(el);
+    const atEnd = endLoadMore ? position >= max - 1 : max - position <= bottomTriggerDistance;
+    if (atEnd) latestCheck.current(el);
+  }, [status, endLoadMore, bottomTriggerDistance]);
 
   const scrollEnd = useScrollEnd((scroller) => {
     if (!endLoadMore) return;
@@ -160,6 +177,7 @@ export function LoadAny(props: LoadAnyProps) {
   const empty = Children.count(children) === 0;
   return (
     <div
+      ref={root}
       className={`kestrio-load-any ${props.className ?? ""}`.trim()}
       style={props.style}
       data-testid={props.testId}
