@@ -118,6 +118,14 @@ function Header({ slide, color }: { slide: Slide; color: Color }) {
   );
 }
 
+/**
+ * The width of one page: the row's own width with its fraction of a pixel (`clientWidth` is
+ * rounded, which puts a settled page a few pixels off its whole number on some screens).
+ */
+function pageWidth(pages: HTMLElement): number {
+  return pages.getBoundingClientRect().width || pages.clientWidth;
+}
+
 interface Controller {
   readonly index: number;
   readonly previousIndex: number;
@@ -146,8 +154,9 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
 
   const animationValue = (): number => {
     const el = pages.current;
-    if (!el || el.clientWidth === 0) return controller.index;
-    return Math.min(Math.max(el.scrollLeft / el.clientWidth, 0), Math.max(count - 1, 0));
+    const width = el ? pageWidth(el) : 0;
+    if (!el || width === 0) return controller.index;
+    return Math.min(Math.max(el.scrollLeft / width, 0), Math.max(count - 1, 0));
   };
 
   const notify = (next: Controller, value: number) => {
@@ -161,7 +170,7 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     scrollEnd.onScroll(e);
     const el = e.currentTarget;
-    if (el.clientWidth === 0) return;
+    if (pageWidth(el) === 0) return;
     const value = animationValue();
     setDots((current) =>
       tickDots(current, {
@@ -182,7 +191,19 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
     const settled = Math.round(value);
     if (Math.abs(value - settled) > 0.01) return;
     if (controller.indexIsChanging && settled !== controller.index) return;
-    notify({ index: settled, previousIndex: controller.index, indexIsChanging: false }, value);
+    // The animation's last tick lands on the page exactly; a scroll may stop a fraction of a
+    // device pixel short of it, so that tick is taken here.
+    setDots((current) =>
+      tickDots(current, {
+        value: settled,
+        lastValue: shown.current.lastAnimationValue,
+        shownIndex: shown.current.shownPageIndex,
+        index: controller.index,
+        previousIndex: controller.previousIndex,
+        indexIsChanging: controller.indexIsChanging,
+      }),
+    );
+    notify({ index: settled, previousIndex: controller.index, indexIsChanging: false }, settled);
   });
 
   const next = () => {
@@ -193,7 +214,7 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
     );
     const el = pages.current;
     if (el && typeof el.scrollTo === "function")
-      el.scrollTo({ left: target * el.clientWidth, behavior: "smooth" });
+      el.scrollTo({ left: target * pageWidth(el), behavior: "smooth" });
   };
 
   const button = (

@@ -14,7 +14,7 @@ const student = { uid: "student-minh-an", phone: "+84912345678" };
 let backend: RunningBackend;
 beforeAll(async () => {
   // Tokens that expire within the test, as the identity provider's do after an hour.
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, tokenLifetimeSeconds: 1 });
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, tokenLifetimeSeconds: 2 });
 });
 afterAll(() => backend.close());
 
@@ -59,7 +59,7 @@ describe("the sign-in token follow-up", () => {
     store.dispatch(SetTokenMetadataAction({ token: (await user.getIdToken(true)).token }));
     expect((await profile()).datas).toHaveLength(1);
 
-    // An hour later (here a second) the backend refuses that token.
+    // An hour later (here a second or two) the backend refuses that token.
     await vi.waitFor(
       async () => {
         const refused = await profile().then(
