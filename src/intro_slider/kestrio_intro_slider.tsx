@@ -172,6 +172,10 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
     const el = e.currentTarget;
     if (pageWidth(el) === 0) return;
     const value = animationValue();
+    // A settled page that the browser nudges by a device pixel (snapping it after a change of
+    // layout) has not moved.
+    if (!controller.indexIsChanging && Math.abs(value - shown.current.lastAnimationValue) < 0.01)
+      return;
     setDots((current) =>
       tickDots(current, {
         value,
