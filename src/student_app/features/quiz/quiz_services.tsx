@@ -1,0 +1,46 @@
+/**
+ * What the quiz views need of their surroundings besides the store: which phone layout applies
+ * (the two systems have their own builds of the pager and of the hiding in the background), the
+ * clock of the time counts and the app's life cycle (the page's visibility in the browser).
+ * Tests and a phone shell give their own through `QuizServicesProvider`.
+ */
+import { Capacitor } from "@capacitor/core";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { documentLifecycle, type AppLifecycleSource } from "../../../core/app_lifecycle";
+
+export type QuizPlatform = "android" | "ios";
+
+export interface QuizServices {
+  readonly platform: QuizPlatform;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly lifecycle: AppLifecycleSource;
+}
+
+/** iOS on an iPhone; every other system (Android, the browser) gets the Android build. */
+export const devicePlatform = (): QuizPlatform =>
+  Capacitor.getPlatform() === "ios" ? "ios" : "android";
+
+const Context = createContext<Partial<QuizServices>>({});
+
+export function useQuizServices(): QuizServices {
+  const given = useContext(Context);
+  return useMemo(
+    () => ({
+      platform: given.platform ?? devicePlatform(),
+      now: given.now ?? (() => Date.now()),
+      lifecycle: given.lifecycle ?? documentLifecycle(),
+    }),
+    [given],
+  );
+}
+
+export function QuizServicesProvider({
+  value,
+  children,
+}: {
+  readonly value: Partial<QuizServices>;
+  readonly children?: ReactNode;
+}) {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
