@@ -80,4 +80,18 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { patterns: [appImport, featureImport, kitImport] }],
     },
   },
+  {
+    // One home for the build-time settings: every VITE_* value is read in src/config/settings.ts.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/config/settings.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: "Read build-time settings from src/config/settings.ts, where each is read once.",
+        },
+      ],
+    },
+  },
 );

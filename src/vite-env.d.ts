@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 
+// Every build-time setting; `src/config/settings.ts` reads them, once.
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_APP_NAME?: string;
@@ -8,9 +9,25 @@ interface ImportMetaEnv {
   readonly VITE_GRPC_HOST_LOCALHOST?: string;
   readonly VITE_GRPC_HOST_STAGING?: string;
   readonly VITE_GRPC_HOST_PRODUCTION?: string;
+  readonly VITE_REACHABILITY_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_AUTO_COACH_NAME_EN?: string;
   readonly VITE_AUTO_COACH_NAME_VI?: string;
+  readonly VITE_DEEP_LINK_SCHEME?: string;
+  readonly VITE_DEEP_LINK_HOST?: string;
+  readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_DEFAULT_AVATAR_URL?: string;
+  readonly VITE_REMOTE_CONFIG_URL?: string;
+  readonly VITE_LOCAL_SIGN_IN_URL?: string;
+  readonly VITE_WEB_SITE_URL?: string;
+  readonly VITE_TUTORIAL_VIDEO_ID?: string;
+  readonly VITE_TUTORIAL_STUDY_GUIDE_URL?: string;
+  readonly VITE_TUTORIAL_FALLBACK_VIDEO_ID?: string;
+  readonly VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_HELP_DESK_URL?: string;
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_MIXPANEL_TOKEN_PRODUCTION?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,8 @@
 /**
- * Build-time settings of the app. Everything here ends up in the shipped bundle, so only
- * values that may be public belong here; credentials stay behind the backend.
+ * Build-time settings: every `VITE_*` value is read here, once, with the default that suits a
+ * local run against the stand-in backend; other modules import them from here. Everything here
+ * ends up in the shipped bundle, so only values that may be public belong here; credentials
+ * stay behind the backend.
  */
 export interface AppSettings {
   /** Application id (also the "pkg" call metadata). */
@@ -13,24 +15,95 @@ export interface AppSettings {
    * page's own origin in the local run, whose development server proxies to the stand-in.
    */
   readonly grpcWebUrl: string;
+  /** Backend host per flavor; each defaults to "localhost", so nothing beyond this machine. */
+  readonly grpcHosts: {
+    readonly localhost: string;
+    readonly staging: string;
+    readonly production: string;
+  };
+  /** Address the connectivity check probes; empty means the backend's gRPC-web endpoint. */
+  readonly reachabilityUrl: string;
   /** Support e-mail address that the error page's apology text gives. */
   readonly supportEmail: string;
   /** Display names of the automatic coach in the chat, in English and in Vietnamese. */
   readonly autoCoachNameEn: string;
   readonly autoCoachNameVi: string;
+  /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
+  readonly deepLinkScheme: string;
+  readonly deepLinkHost: string;
+  /** The app's id in the iOS App Store, for the update screen's store page. */
+  readonly appStoreId: string;
+  /** The avatar shown for a student without one; empty means the bundled default picture. */
+  readonly defaultAvatarUrl: string;
+  /**
+   * Addresses of the remote configuration document, the local sign-in and the web site of the
+   * terms pages; empty means their path on the page's own origin.
+   */
+  readonly remoteConfigUrl: string;
+  readonly localSignInUrl: string;
+  readonly webSiteUrl: string;
+  /** The tutorial of the built-in remote configuration, and the one used when a record names none. */
+  readonly tutorialVideoId: string;
+  readonly tutorialStudyGuideUrl: string;
+  readonly tutorialFallbackVideoId: string;
+  readonly tutorialFallbackStudyGuideUrl: string;
+  /** A map-tile address template with {z}, {x} and {y}; the stand-in draws the seeded cities. */
+  readonly mapTileUrl: string;
+  /**
+   * The backend's help-desk endpoint (the help desk's own credential stays behind it); empty
+   * means "/help-desk" on the page's own origin.
+   */
+  readonly helpDeskUrl: string;
+  /** The product-analytics project tokens (public identifiers). */
+  readonly analyticsTokens: { readonly production: string; readonly nonProduction: string };
+  /** Where the app's own files are served from (the build's base path). */
+  readonly baseUrl: string;
 }
 
-const env = import.meta.env;
+const noAnalyticsToken = "00000000000000000000000000000000";
 
-export const settings: AppSettings = {
-  appId: env.VITE_APP_ID || "com.kestrio.student",
-  appName: env.VITE_APP_NAME || "Kestrio",
-  appVersion: env.VITE_APP_VERSION || "1.0.0",
-  grpcWebUrl: env.VITE_GRPC_WEB_URL || "",
-  supportEmail: env.VITE_SUPPORT_EMAIL || "support@kestrio.example",
-  autoCoachNameEn: env.VITE_AUTO_COACH_NAME_EN || "Linh Tran (Coach)",
-  autoCoachNameVi: env.VITE_AUTO_COACH_NAME_VI || "Trần Thuỳ Linh",
-};
+/** The settings that a set of `VITE_*` values gives; an absent or empty value takes its default. */
+export function readSettings(env: Readonly<Record<string, string | undefined>>): AppSettings {
+  const value = (name: string, fallback: string) => env[name] || fallback;
+  return {
+    appId: value("VITE_APP_ID", "com.kestrio.student"),
+    appName: value("VITE_APP_NAME", "Kestrio"),
+    appVersion: value("VITE_APP_VERSION", "1.0.0"),
+    grpcWebUrl: value("VITE_GRPC_WEB_URL", ""),
+    grpcHosts: {
+      localhost: value("VITE_GRPC_HOST_LOCALHOST", "localhost"),
+      staging: value("VITE_GRPC_HOST_STAGING", "localhost"),
+      production: value("VITE_GRPC_HOST_PRODUCTION", "localhost"),
+    },
+    reachabilityUrl: value("VITE_REACHABILITY_URL", ""),
+    supportEmail: value("VITE_SUPPORT_EMAIL", "support@kestrio.example"),
+    autoCoachNameEn: value("VITE_AUTO_COACH_NAME_EN", "Linh Tran (Coach)"),
+    autoCoachNameVi: value("VITE_AUTO_COACH_NAME_VI", "Trần Thuỳ Linh"),
+    deepLinkScheme: value("VITE_DEEP_LINK_SCHEME", "kestrio").toLowerCase(),
+    deepLinkHost: value("VITE_DEEP_LINK_HOST", "student").toLowerCase(),
+    appStoreId: value("VITE_APP_STORE_ID", "1000000000"),
+    defaultAvatarUrl: value("VITE_DEFAULT_AVATAR_URL", ""),
+    remoteConfigUrl: value("VITE_REMOTE_CONFIG_URL", ""),
+    localSignInUrl: value("VITE_LOCAL_SIGN_IN_URL", ""),
+    webSiteUrl: value("VITE_WEB_SITE_URL", ""),
+    tutorialVideoId: value("VITE_TUTORIAL_VIDEO_ID", "tutorial-vi"),
+    tutorialStudyGuideUrl: value("VITE_TUTORIAL_STUDY_GUIDE_URL", ""),
+    tutorialFallbackVideoId: value("VITE_TUTORIAL_FALLBACK_VIDEO_ID", "tutorial-en"),
+    tutorialFallbackStudyGuideUrl: value("VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL", ""),
+    mapTileUrl: value("VITE_MAP_TILE_URL", "/map-tiles/{z}/{x}/{y}.svg"),
+    helpDeskUrl: value("VITE_HELP_DESK_URL", ""),
+    analyticsTokens: {
+      production: value("VITE_MIXPANEL_TOKEN_PRODUCTION", noAnalyticsToken),
+      nonProduction: value("VITE_MIXPANEL_TOKEN", noAnalyticsToken),
+    },
+    baseUrl: value("BASE_URL", "/"),
+  };
+}
+
+// Outside a Vite build (Node tools and tests) there is no import.meta.env: every default applies.
+export const settings: AppSettings = readSettings(
+  (import.meta.env ?? {}) as unknown as Record<string, string | undefined>,
+);
 
 /**
  * Where the browser and phone builds send their gRPC-web calls: the setting when given;

@@ -1,6 +1,7 @@
+import { settings } from "../config/settings";
+
 /**
- * Settings of the shell services and the kit, read at build time. All of them end up in the
- * shipped bundle and are public by nature.
+ * The settings that the shell services and the kit use (read in `config/settings.ts`).
  */
 export interface ShellSettings {
   /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
@@ -14,12 +15,10 @@ export interface ShellSettings {
   readonly supportEmail: string;
 }
 
-const env = import.meta.env ?? {};
-
 export const shellSettings: ShellSettings = {
-  deepLinkScheme: (env.VITE_DEEP_LINK_SCHEME || "kestrio").toLowerCase(),
-  deepLinkHost: (env.VITE_DEEP_LINK_HOST || "student").toLowerCase(),
-  appStoreId: env.VITE_APP_STORE_ID || "1000000000",
-  defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || "",
-  supportEmail: env.VITE_SUPPORT_EMAIL || "support@kestrio.example",
+  deepLinkScheme: settings.deepLinkScheme,
+  deepLinkHost: settings.deepLinkHost,
+  appStoreId: settings.appStoreId,
+  defaultAvatarUrl: settings.defaultAvatarUrl,
+  supportEmail: settings.supportEmail,
 };

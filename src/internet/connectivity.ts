@@ -2,7 +2,7 @@ import { Network } from "@capacitor/network";
 import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
 import { Observable } from "rxjs";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
-import { grpcWebBaseUrl } from "../config/settings";
+import { grpcWebBaseUrl, settings } from "../config/settings";
 import { createWebCallTransport } from "../grpc/kestrio_client_channel_web.js";
 import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
 
@@ -65,7 +65,7 @@ export function setReachabilityBackend(baseUrl: string): void {
  * address when VITE_REACHABILITY_URL names one.
  */
 export function sharedConnectionChecker(): InternetConnectionChecker {
-  const configured = import.meta.env.VITE_REACHABILITY_URL;
+  const configured = settings.reachabilityUrl;
   shared ??= new InternetConnectionChecker(
     configured ? httpProbe(configured) : backendProbe(() => backendWebUrl ?? grpcWebBaseUrl()),
   );

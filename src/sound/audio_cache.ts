@@ -1,3 +1,4 @@
+import { settings } from "../config/settings";
 /** How a player plays: the sound-effect player's low-latency mode is the only one used. */
 export type PlayerMode = "lowLatency" | "mediaPlayer";
 
@@ -51,7 +52,7 @@ export class WebAudioCache implements AudioCache {
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
 
   constructor(
-    private readonly prefix: string = import.meta.env?.BASE_URL ?? "/",
+    private readonly prefix: string = settings.baseUrl,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
 

@@ -14,6 +14,7 @@
  * `useMathJaxServer()` answers the published record, or null without a server widget above.
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { settings } from "../../config/settings";
 import { documentLifecycle, type AppLifecycleSource } from "../../core/app_lifecycle";
 
 /** The page's bundle path: its address on a loopback server, and on the app's own origin. */
@@ -36,7 +37,7 @@ export interface MathPageHost {
 /** The page on the app's own origin, beside the app's index.html. */
 export function sameOriginHost(): MathPageHost {
   return {
-    pageUrl: new URL(`${import.meta.env.BASE_URL ?? "/"}${MATH_PAGE_PATH}`, location.href).href,
+    pageUrl: new URL(`${settings.baseUrl}${MATH_PAGE_PATH}`, location.href).href,
   };
 }
 

@@ -12,7 +12,7 @@ import { SchoolService } from "../../../api/kestrio/zub/school_pb.js";
 import { Student } from "../../../api/kestrio/zub/student_pb.js";
 import { UploadService } from "../../../api/kestrio/zub/upload_pb.js";
 import { UserService } from "../../../api/kestrio/zub/user_pb.js";
-import { grpcWebBaseUrl } from "../../../config/settings.js";
+import { grpcWebBaseUrl, readSettings, settings } from "../../../config/settings.js";
 import type {
   AskTutorClient,
   ChatServiceClient,
@@ -56,18 +56,14 @@ export interface BackendHosts {
   readonly production: string;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 /**
- * The backend hosts, from the build's settings. Each defaults to "localhost", so a build
- * without settings talks to nothing beyond this machine.
+ * The backend hosts, from the build's settings (or the given `VITE_*` values). Each defaults
+ * to "localhost", so a build without settings talks to nothing beyond this machine.
  */
-export function backendHostsFromEnv(env: Env = import.meta.env): BackendHosts {
-  return {
-    localhost: env.VITE_GRPC_HOST_LOCALHOST || "localhost",
-    staging: env.VITE_GRPC_HOST_STAGING || "localhost",
-    production: env.VITE_GRPC_HOST_PRODUCTION || "localhost",
-  };
+export function backendHostsFromEnv(
+  env?: Readonly<Record<string, string | undefined>>,
+): BackendHosts {
+  return env ? readSettings(env).grpcHosts : settings.grpcHosts;
 }
 
 /**

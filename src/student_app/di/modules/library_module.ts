@@ -1,14 +1,10 @@
+import { settings } from "../../../config/settings";
 import { VersionMiddlewares, type VersionRepository } from "../../../version";
 import { Flavor } from "./grpc_module";
 import { pendingMiddleware, type PendingMiddleware } from "../pending";
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
 /** The product-analytics project tokens (public identifiers, per build). */
-export const analyticsTokens = {
-  production: env.VITE_MIXPANEL_TOKEN_PRODUCTION || "00000000000000000000000000000000",
-  nonProduction: env.VITE_MIXPANEL_TOKEN || "00000000000000000000000000000000",
-};
+export const analyticsTokens = settings.analyticsTokens;
 
 export type UuidGenerator = () => string;
 

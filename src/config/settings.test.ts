@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("build-time settings", () => {
+  it("take their local defaults when absent or empty, and keep what a build sets", () => {
+    const local = readSettings({ VITE_APP_ID: "", VITE_GRPC_HOST_STAGING: "" });
+    expect(local.appId).toBe("com.kestrio.student");
+    expect(local.grpcHosts).toEqual({
+      localhost: "localhost",
+      staging: "localhost",
+      production: "localhost",
+    });
+    expect(local.baseUrl).toBe("/");
+
+    const built = readSettings({
+      VITE_APP_ID: "com.kestrio.student.beta",
+      VITE_DEEP_LINK_SCHEME: "Kestrio",
+      VITE_GRPC_HOST_PRODUCTION: "api.kestrio.example",
+    });
+    expect(built.appId).toBe("com.kestrio.student.beta");
+    // Link schemes and hosts compare in lower case.
+    expect(built.deepLinkScheme).toBe("kestrio");
+    expect(built.grpcHosts.production).toBe("api.kestrio.example");
+  });
+});
