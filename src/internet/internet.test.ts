@@ -34,8 +34,7 @@ describe("connectivity slice", () => {
       epics: [createInternetEpics(() => checker)],
     });
     store.dispatch(CheckInternetAction());
-    await new Promise((r) => setTimeout(r, 0));
-    expect(store.getState().internetState.isConnectedInternet).toBe(true);
+    await vi.waitFor(() => expect(store.getState().internetState.isConnectedInternet).toBe(true));
   });
 });
 

@@ -61,10 +61,6 @@ const playerIds = (state: KestrioSound) =>
     Object.entries(state.soundState.audioPlayers).map(([k, p]) => [k, (p as { id?: string }).id]),
   );
 
-async function settle() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 describe("sound effects", () => {
   it("stops and releases a file's previous player before playing it again", async () => {
     const { cache, log } = recordingCache();
@@ -97,13 +93,13 @@ describe("sound effects", () => {
     const before = store.getState().soundState;
     store.dispatch(PlayAudioLocalSoundAction({ file: "broken.wav" }));
     store.dispatch(PlayAudioLocalSoundAction({ file: "none.wav" }));
-    await settle();
+    const failed = () => actions.filter((a) => a.type === "PlayFailedSoundAction");
+    await vi.waitFor(() => expect(failed()).toHaveLength(2));
     expect(store.getState().soundState).toBe(before);
     store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.wrongQuiz }));
     await vi.waitFor(() => expect(log).toEqual([`play ${SoundAssets.wrongQuiz}#1`]));
 
-    const failures = actions.filter((a) => a.type === "PlayFailedSoundAction");
-    expect(failures).toEqual([
+    expect(failed()).toEqual([
       { type: "PlayFailedSoundAction", payload: { error: "Error: decode failed" }, error: true },
       { type: "PlayFailedSoundAction", payload: {}, error: true },
     ]);

@@ -1,22 +1,35 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SharedPreferenceHelper, type PreferencesStore } from "./index";
 
-// The real preferences plugin in its browser form, over jsdom's localStorage.
+// The real preferences plugin in its browser form, over jsdom's localStorage, counting the
+// writes still under way (the helper's setters do not wait for theirs).
+let writing = 0;
+const track = <T>(write: Promise<T>) => {
+  writing++;
+  return write.finally(() => writing--);
+};
+const plugin: PreferencesStore = {
+  keys: () => Preferences.keys(),
+  get: (o) => Preferences.get(o),
+  set: (o) => track(Preferences.set(o)),
+  remove: (o) => track(Preferences.remove(o)),
+  clear: () => track(Preferences.clear()),
+};
+
 async function fresh(seed: Record<string, string> = {}) {
   localStorage.clear();
   for (const [k, v] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   SharedPreferenceHelper.resetForTest();
-  return SharedPreferenceHelper.init();
+  return SharedPreferenceHelper.init(plugin);
 }
 
-// What a restart sees: a new load of what was persisted.
+// What a restart sees: a new load of what was persisted, once the writes have landed.
 async function restart() {
-  await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
+  await vi.waitFor(() => expect(writing).toBe(0));
   SharedPreferenceHelper.resetForTest();
-  return SharedPreferenceHelper.init();
+  return SharedPreferenceHelper.init(plugin);
 }
 
 describe("SharedPreferenceHelper", () => {

@@ -1,7 +1,7 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { EMPTY, filter, map, mergeMap, tap } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -18,11 +18,6 @@ const Pong = createAction("Pong");
 
 const initialState = () =>
   AppStateValue.initState({ metadataState: MetadataState.create("com.kestrio.student", "1.2.3") });
-
-const macrotask = () => new Promise((r) => setTimeout(r, 0));
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await macrotask();
-};
 
 describe("middleware chain", () => {
   it("has the features in chain order, the event log handing over at once", () => {
@@ -56,13 +51,12 @@ describe("middleware chain", () => {
     });
     store.dispatch(PushToOtpScreenAction());
     returned = true;
-    await settle();
 
     const expectedOrder = [
       "eventLog",
       ...[...chainSlotNames].reverse().filter((s) => s !== "eventLog"),
     ];
-    expect(seen.map((s) => s.slot)).toEqual(expectedOrder);
+    await vi.waitFor(() => expect(seen.map((s) => s.slot)).toEqual(expectedOrder));
     expect(seen[0]!.returned).toBe(false);
     expect(seen.slice(1).every((s) => s.returned)).toBe(true);
     // Every handler sees the action after the reducers have applied it.
@@ -84,8 +78,7 @@ describe("middleware chain", () => {
       report: () => {},
     });
     store.dispatch(Ping());
-    await settle();
-    expect(printed.map((l) => l.split(" ")[0])).toEqual(["Ping", "Pong"]);
+    await vi.waitFor(() => expect(printed.map((l) => l.split(" ")[0])).toEqual(["Ping", "Pong"]));
   });
 
   it("keeps a slot's handlers listening after a failure escaped them", async () => {
@@ -107,11 +100,10 @@ describe("middleware chain", () => {
       report: (e, slot) => reported.push(`${slot}: ${(e as Error).message}`),
     });
     store.dispatch(Ping());
-    await settle();
+    await vi.waitFor(() => expect(reported).toEqual(["quiz: boom"]));
     store.dispatch(Ping());
-    await settle();
+    await vi.waitFor(() => expect(handled).toBe(2));
     expect(reported).toEqual(["quiz: boom"]);
-    expect(handled).toBe(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { manualTimers } from "../../testing/manual_timers";
 import { distanceBetween } from "./distance";
 import { getLocation, LocationPlatformError } from "./location";
@@ -92,10 +92,8 @@ describe("device look-up", () => {
       () => "answered",
       (e: unknown) => String(e),
     );
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(s.calls).toContain("getLocation"));
     ios.advance(1999);
-    await new Promise((r) => setTimeout(r, 0));
     ios.advance(1);
     expect(await outcome).toContain("TimeoutException");
 
@@ -103,8 +101,9 @@ describe("device look-up", () => {
     const waits = scriptedLocation({ position: "never" }, { timers: android.timers });
     let settled = false;
     void getLocation(waits.platform, { print: () => {} }).finally(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(waits.calls).toContain("getLocation"));
     android.advance(60_000);
+    // Nothing is left to run: the call is waiting for the position.
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(false);
     expect(android.pendingCount()).toBe(0);

@@ -1,4 +1,5 @@
 import type { Action } from "@reduxjs/toolkit";
+import { VirtualTimeScheduler } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
@@ -39,10 +40,6 @@ import {
 } from "./actions";
 import { NavigationMiddleware } from "./navigation_middleware";
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 /** Routes that refuse their argument, as the route table does for a wrong one. */
 const factory = (s: RouteSettings) => {
   if (s.name === "/needs_text" && typeof s.arguments !== "string") throw new TypeError("not text");
@@ -59,8 +56,11 @@ function setUp(rootStack: string[] = ["/"], options: { mountStats?: boolean } = 
   if (options.mountStats !== false) NavigationKeys.myPageTabKey.attach(stats);
   mounted = [root, stats];
   const reported: string[] = [];
+  // Handlers receive their actions on a virtual clock, which `run` drains.
+  const scheduler = new VirtualTimeScheduler();
   const store = createAppStore({
     initialState: AppState.initState({ metadataState: MetadataState.create("p", "1") }),
+    scheduler,
     slots: middlewareChain<AppState>({
       redirectToNavigation: redirectToNavigationEpics,
       navigation: new NavigationMiddleware((e, a) => reported.push(`${a.type}: ${String(e)}`))
@@ -70,7 +70,7 @@ function setUp(rootStack: string[] = ["/"], options: { mountStats?: boolean } = 
   });
   const run = async (...actions: Action[]) => {
     for (const a of actions) store.dispatch(a);
-    await settle();
+    scheduler.flush();
   };
   return { root, stats, store, reported, run };
 }

@@ -28,6 +28,7 @@ function setup(
   platform: Partial<StudentPlatform> = {},
   uid = "student-minh-an",
   repository: (real: StudentRepository) => StudentRepository = (real) => real,
+  print: (line: string) => void = () => {},
 ) {
   const calls: string[] = [];
   // The device preferences as log-out and the profile load leave them.
@@ -70,7 +71,7 @@ function setup(
           preferences.set("USER_AVAILABLE", v);
         },
       }),
-      { platform: studentPlatform, print: () => {} },
+      { platform: studentPlatform, print },
     );
     return [middleware.epics];
   });
@@ -323,6 +324,7 @@ describe("handlers kept apart", () => {
   it("a failed archive-preference read during a profile load leaves the load to finish", async () => {
     const slow = gate();
     const printed: string[] = [];
+    const handlerLines: string[] = [];
     const { middleware } = setup(
       {
         archiveDialog: {
@@ -337,6 +339,7 @@ describe("handlers kept apart", () => {
           return real.getStudentProfile(r);
         },
       })),
+      (line) => handlerLines.push(line),
     );
     // The app's own chain: the student handlers in their slot, as start-up places them.
     const app = createAppStore({
@@ -349,7 +352,9 @@ describe("handlers kept apart", () => {
     app.dispatch(load({ fromSplash: true }, "student-minh-an"));
     await vi.waitFor(() => expect(app.getState().studentState.loadingStudent).toBe(true));
     app.dispatch(RetrieveAllowDisplayArchiveDialogAction());
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() =>
+      expect(handlerLines.join("\n")).toContain("error retrieve archive dialog preference: "),
+    );
     slow.open();
     await vi.waitFor(() => expect(app.getState().studentState.loadingStudent).toBe(false));
     expect(app.getState().studentState.studentModel?.studentProfile.id).toBe("student-minh-an");

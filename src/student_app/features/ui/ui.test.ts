@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { Action } from "@reduxjs/toolkit";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../../../my_app/app_state/app_state";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { SharedPreferenceHelper } from "../../data/shared_preference";
@@ -19,6 +19,7 @@ import {
   OpenHomeProfileDrawerUiAction,
   RetrieveFirstTimeCreateStudyPlanUiAction,
   SetBottomTabDataUiAction,
+  SetFirstTimeCreateStudyPlanUiAction,
   SetResponseAction,
 } from "./actions";
 import { uiState } from "./reducers";
@@ -103,14 +104,20 @@ describe("first-time study-plan flag", () => {
     const middleware = new UiMiddleware(
       new UiRepositoryImpl(new UiSharePrefService(() => new SharedPreferenceHelper())),
     );
+    const printed: string[] = [];
     const store = createAppStore({
       initialState: AppState.initState({ metadataState: MetadataState.create("p", "1") }),
       slots: middlewareChain<AppState>({ ui: middleware.epics }),
+      logging: { print: (line) => printed.push(line) },
       report: () => {},
     });
+    const answers = () =>
+      printed.filter((l) => l.startsWith(SetFirstTimeCreateStudyPlanUiAction.type)).length;
+    /** The flag once the handler has answered the action. */
     const run = async (action: Action) => {
+      const before = answers();
       store.dispatch(action);
-      for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(answers()).toBe(before + 1));
       return store.getState().uiState.firstTimeCreateStudyPlan;
     };
     return { run };

@@ -1,8 +1,9 @@
 import type { Action } from "@reduxjs/toolkit";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalSignIn, LOCAL_SIGN_IN_STORAGE_KEY } from "../../features/auth/local_sign_in";
 import type { SignInPort, SignInUser } from "../../features/auth/sign_in_port";
 import type { Timers } from "../../platform/device";
+import { manualTimers } from "../../testing/manual_timers";
 import { ID_TOKEN_TIMEOUT_MS, runSplashFlow, type SplashFlowDeps } from "./splash_flow";
 import { standInForTests } from "../../../../test/stand_in.js";
 
@@ -11,23 +12,6 @@ class MemoryStorage {
   getItem = (k: string) => this.items.get(k) ?? null;
   setItem = (k: string, v: string) => void this.items.set(k, v);
   removeItem = (k: string) => void this.items.delete(k);
-}
-
-/** Timers that fire only when the test says so. */
-function manualTimers() {
-  const pending: { ms: number; run: () => void }[] = [];
-  const timers: Timers = {
-    setInterval: () => () => {},
-    setTimeout: (run, ms) => {
-      const entry = { ms, run };
-      pending.push(entry);
-      return () => void pending.splice(pending.indexOf(entry), 1);
-    },
-  };
-  const fire = (ms: number) => {
-    for (const t of pending.filter((p) => p.ms === ms)) t.run();
-  };
-  return { timers, fire, pending };
 }
 
 const standIn = standInForTests();
@@ -109,7 +93,7 @@ describe("splash sign-in check", () => {
   });
 
   it("offers a retry when the token does not come within 20 seconds, and retries everything", async () => {
-    const { timers, fire } = manualTimers();
+    const { timers, advance, pendingCount } = manualTimers();
     let requests = 0;
     const never: SignInUser = {
       uid: "u",
@@ -121,15 +105,14 @@ describe("splash sign-in check", () => {
       signIn: { currentUser: async () => never, signOut: async () => {} },
     });
     const outcome = runSplashFlow(h.deps);
-    await new Promise((r) => setTimeout(r, 0));
-    fire(ID_TOKEN_TIMEOUT_MS);
+    await vi.waitFor(() => expect(pendingCount()).toBe(1));
+    advance(ID_TOKEN_TIMEOUT_MS);
     expect(await outcome).toBe("retry");
     expect(h.actions).toEqual([]);
     expect(h.retries).toHaveLength(1);
     void h.retries[0]!();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(requests).toBe(2));
     expect(h.calls).toEqual(["status bar", "preferences", "status bar", "preferences"]);
-    expect(requests).toBe(2);
   });
 
   it("offers a retry when the sign-in service cannot be reached", async () => {
