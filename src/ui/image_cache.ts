@@ -69,10 +69,26 @@ export interface ImageCacheConfig {
   readonly maxNrOfCacheObjects: number;
 }
 
+/**
+ * `load` run at most once per key at a time: callers that ask for a key while its load runs
+ * share that load's result.
+ */
+export function inFlightOncePerKey<T>(
+  load: (key: string) => Promise<T>,
+): (key: string) => Promise<T> {
+  const pending = new Map<string, Promise<T>>();
+  return (key) => {
+    let job = pending.get(key);
+    if (!job) {
+      job = load(key).finally(() => pending.delete(key));
+      pending.set(key, job);
+    }
+    return job;
+  };
+}
+
 /** A cache of downloaded images: an object older than the stale period is fetched again. */
 export class ImageCacheManager {
-  private readonly pending = new Map<string, Promise<Blob>>();
-
   constructor(
     readonly config: ImageCacheConfig,
     private readonly store: ImageCacheStore,
@@ -81,14 +97,7 @@ export class ImageCacheManager {
   ) {}
 
   /** The image at the address, from the cache while fresh, otherwise downloaded and kept. */
-  getSingleFile(url: string): Promise<Blob> {
-    let job = this.pending.get(url);
-    if (!job) {
-      job = this.load(url).finally(() => this.pending.delete(url));
-      this.pending.set(url, job);
-    }
-    return job;
-  }
+  readonly getSingleFile = inFlightOncePerKey((url) => this.load(url));
 
   private async load(url: string): Promise<Blob> {
     const cached = await this.store.get(url).catch(() => undefined);

@@ -1,8 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   ChatService,
   ConversationSchema,
@@ -20,7 +18,8 @@ import type { IncomingMessage } from "node:http";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import type { ServiceModule } from "../context.js";
 import { storeOf, type QuestionRecord } from "../learning/records.js";
-import { readSeed, seedDir } from "../seed.js";
+import { readSeed } from "../seed.js";
+import { serveSeedImages } from "./seed_images.js";
 import { callerLanguage, seedText, type SeedLanguage, type SeedText } from "./seed_text.js";
 
 interface SeedMember {
@@ -209,12 +208,6 @@ export const register: ServiceModule = (router, ctx) => {
   /** The tokens each user called with, and those a test had refused. */
   const tokensOf = new Map<string, Set<string>>();
   const refusedTokens = new Set<string>();
-  const imageDir = join(seedDir, "chat", "images");
-  const images = new Map(
-    readdirSync(imageDir)
-      .filter((f) => f.endsWith(".svg"))
-      .map((f) => [f, readFileSync(join(imageDir, f))] as const),
-  );
   const store = () => storeOf(ctx);
   const staff = () => {
     const s = store();
@@ -227,20 +220,7 @@ export const register: ServiceModule = (router, ctx) => {
     ]);
   };
 
-  ctx.addHttpRoute(imagePrefix, (_req, res, path) => {
-    const image = images.get(path.slice(imagePrefix.length));
-    if (!image) {
-      res.writeHead(404).end();
-      return;
-    }
-    res
-      .writeHead(200, {
-        "content-type": "image/svg+xml",
-        "x-content-type-options": "nosniff",
-        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
-      })
-      .end(image);
-  });
+  serveSeedImages(ctx, imagePrefix, "chat/images");
 
   const classOf = (room: Room) => (room.classId ? store().classes.get(room.classId) : undefined);
 

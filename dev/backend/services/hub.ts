@@ -1,7 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import {
   HubEventSchema,
   HubSchema,
@@ -10,7 +8,8 @@ import {
 } from "../../../src/api/kestrio/zub/hub_pb.js";
 import { TimestampSchema } from "../../../src/api/kestrio/zub/timestamp_pb.js";
 import type { ServiceModule } from "../context.js";
-import { readSeed, seedDir } from "../seed.js";
+import { readSeed } from "../seed.js";
+import { serveSeedImages } from "./seed_images.js";
 import { loadSchoolDirectory } from "./school.js";
 import { callerLanguage, seedText, type SeedLanguage, type SeedText } from "./seed_text.js";
 
@@ -62,30 +61,9 @@ export const register: ServiceModule = (router, ctx) => {
   const directory = loadSchoolDirectory();
   const hubs = readSeed<SeedHub[]>("hub/hubs.json");
   const startedAt = Date.now();
-  const imageDir = join(seedDir, "hub", "images");
   // Only the files that ship with the seed are served; a request names one of them or nothing.
-  const images = new Map(
-    readdirSync(imageDir)
-      .filter((f) => f.endsWith(".svg"))
-      .map((f) => [f, readFileSync(join(imageDir, f))] as const),
-  );
+  serveSeedImages(ctx, imagePrefix, "hub/images", { cacheSeconds: 3600 });
   const tourRequests: { hubId: number; parentPhoneNumber: string; uid: string; at: number }[] = [];
-
-  ctx.addHttpRoute(imagePrefix, (_req, res, path) => {
-    const image = images.get(path.slice(imagePrefix.length));
-    if (!image) {
-      res.writeHead(404).end();
-      return;
-    }
-    res
-      .writeHead(200, {
-        "content-type": "image/svg+xml",
-        "cache-control": "public, max-age=3600",
-        "x-content-type-options": "nosniff",
-        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
-      })
-      .end(image);
-  });
 
   const hubMessage = (h: SeedHub, language: SeedLanguage): Hub => {
     const district = directory.district(h.districtId, language);

@@ -1,6 +1,7 @@
 // Map tiles of the local run: plain drawn SVG tiles (land, a street grid, the seeded cities'
 // names), so the hub map works with nothing reaching the internet.
 import type { ServiceModule } from "../context.js";
+import { svgHeaders } from "./seed_images.js";
 
 interface SeedCity {
   id: number;
@@ -70,13 +71,6 @@ export const register: ServiceModule = (_router, ctx) => {
       res.writeHead(404).end();
       return;
     }
-    res
-      .writeHead(200, {
-        "content-type": "image/svg+xml",
-        "cache-control": "public, max-age=86400",
-        "x-content-type-options": "nosniff",
-        "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
-      })
-      .end(drawTile(z, x, y, cities));
+    res.writeHead(200, svgHeaders(86400)).end(drawTile(z, x, y, cities));
   });
 };

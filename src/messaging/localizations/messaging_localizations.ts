@@ -451,104 +451,105 @@ export class MessagingLocalizations {
   /** System-message code to the conversation subtitle, for the student app. */
   get studentConversationSubtitleValues(): Map<string, string> {
     return new Map([
-      ["CODES_MESSAGE_TYPE_CREATED_SP", this.createdStudyPlan],
-      ["CODES_MESSAGE_TYPE_COACH_CHANGE", this.coachChanged],
-      ["CODES_MESSAGE_TYPE_BTN_CREATE_SP", this.waitForCreateStudyPlan],
-      ["CODES_MESSAGE_TYPE_EDITED_SP", this.studyPlanHasBeenEdited],
-      ["CODES_MESSAGE_TYPE_TUTOR_JOINED", this.tutorJoined],
-      ["CODES_MESSAGE_TYPE_TUTOR_LEFT", this.tutorHasLeft],
+      ...this.studyPlanLines(this.waitForCreateStudyPlan),
+      ...this.tutorPresenceLines(),
       ["CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED", this.isYourQuestionSolved],
       ["CODES_MESSAGE_TYPE_QUESTION_SOLVED", this.thisQuestionHasBeenSolved],
       ["CODES_MESSAGE_TYPE_QUESTION_DOUBT", this.pleaseExplainYourDoubtToTheTutor],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED",
-        this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime,
-      ],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED_SOLVED",
-        this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime,
-      ],
-      ["CODES_MESSAGE_TYPE_RATE_SAD", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_NEUTRAL", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_LOVE", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_INVALID", this.thisQuestionIsClosedSinceItIsNotRelevant],
-      ["CODES_MESSAGE_TYPE_CREATED_CLASS", this.classCreated],
-      ["CODES_MESSAGE_JOINED_CLASS", this.aMemberJoinTheClass],
+      ...this.closedQuestionLines(this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime, {
+        solvedExpiry: true,
+      }),
+      ...this.classLines(),
     ]);
   }
 
   /** System-message code to the centred line inside a conversation, for the student app. */
   get studentMessageSystemValues(): Map<string, string> {
     return new Map([
-      ["CODES_MESSAGE_TYPE_CREATED_SP", this.createdStudyPlan],
-      ["CODES_MESSAGE_TYPE_COACH_CHANGE", this.coachChanged],
-      ["CODES_MESSAGE_TYPE_BTN_CREATE_SP", this.waitForCreateStudyPlan],
-      ["CODES_MESSAGE_TYPE_EDITED_SP", this.studyPlanHasBeenEdited],
-      ["CODES_MESSAGE_TYPE_TUTOR_JOINED", this.tutorJoined],
-      ["CODES_MESSAGE_TYPE_TUTOR_LEFT", this.tutorHasLeft],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED",
-        this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime,
-      ],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED_SOLVED",
-        this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime,
-      ],
-      ["CODES_MESSAGE_TYPE_RATE_SAD", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_NEUTRAL", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_LOVE", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_INVALID", this.thisQuestionIsClosedSinceItIsNotRelevant],
-      ["CODES_MESSAGE_TYPE_CREATED_CLASS", this.classCreated],
-      ["CODES_MESSAGE_JOINED_CLASS", this.aMemberJoinTheClass],
+      ...this.studyPlanLines(this.waitForCreateStudyPlan),
+      ...this.tutorPresenceLines(),
+      ...this.closedQuestionLines(this.thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime, {
+        solvedExpiry: true,
+      }),
+      ...this.classLines(),
     ]);
   }
 
   /** System-message code to the conversation subtitle, for the tutor app. */
   get tutorConversationSubtitleValues(): Map<string, string> {
     return new Map([
-      ["CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED", this.waitingForYourStudentResponse],
-      ["CODES_MESSAGE_TYPE_QUESTION_SOLVED", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_DOUBT", this.yourStudentStillHasAQuestion],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED",
+      ...this.tutorQuestionLines(),
+      ...this.closedQuestionLines(
         this.thisQuestionHasBeenSolvedSinceYourStudentHasBeenAwayForALongTime,
-      ],
-      ["CODES_MESSAGE_TYPE_RATE_SAD", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_NEUTRAL", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_LOVE", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_INVALID", this.thisQuestionIsClosedSinceItIsNotRelevant],
+        { solvedExpiry: false },
+      ),
     ]);
   }
 
   /** System-message code to the centred line inside a conversation, for the tutor app. */
   get tutorMessageTypeValues(): Map<string, string> {
     return new Map([
-      ["CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED", this.waitingForYourStudentResponse],
-      ["CODES_MESSAGE_TYPE_QUESTION_SOLVED", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_DOUBT", this.yourStudentStillHasAQuestion],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED",
+      ...this.tutorQuestionLines(),
+      ...this.closedQuestionLines(
         this.thisQuestionHasBeenSolvedSinceYourStudentHasBeenAwayForALongTime,
-      ],
-      [
-        "CODES_MESSAGE_TYPE_QUESTION_EXPIRED_SOLVED",
-        this.thisQuestionHasBeenSolvedSinceYourStudentHasBeenAwayForALongTime,
-      ],
-      ["CODES_MESSAGE_TYPE_RATE_SAD", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_NEUTRAL", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_RATE_LOVE", this.thisQuestionHasBeenSolved],
-      ["CODES_MESSAGE_TYPE_QUESTION_INVALID", this.thisQuestionIsClosedSinceItIsNotRelevant],
+        { solvedExpiry: true },
+      ),
     ]);
   }
 
   /** System-message code to its text in both places, for the coach app. */
   get coachMessageTypeValues(): Map<string, string> {
-    return new Map([
+    return new Map(this.studyPlanLines(this.createStudyPlan));
+  }
+
+  // The runs of entries that the system-message tables share, in their order.
+
+  private studyPlanLines(createButton: string): [string, string][] {
+    return [
       ["CODES_MESSAGE_TYPE_CREATED_SP", this.createdStudyPlan],
       ["CODES_MESSAGE_TYPE_COACH_CHANGE", this.coachChanged],
-      ["CODES_MESSAGE_TYPE_BTN_CREATE_SP", this.createStudyPlan],
+      ["CODES_MESSAGE_TYPE_BTN_CREATE_SP", createButton],
       ["CODES_MESSAGE_TYPE_EDITED_SP", this.studyPlanHasBeenEdited],
-    ]);
+    ];
+  }
+
+  private tutorPresenceLines(): [string, string][] {
+    return [
+      ["CODES_MESSAGE_TYPE_TUTOR_JOINED", this.tutorJoined],
+      ["CODES_MESSAGE_TYPE_TUTOR_LEFT", this.tutorHasLeft],
+    ];
+  }
+
+  private tutorQuestionLines(): [string, string][] {
+    return [
+      ["CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED", this.waitingForYourStudentResponse],
+      ["CODES_MESSAGE_TYPE_QUESTION_SOLVED", this.thisQuestionHasBeenSolved],
+      ["CODES_MESSAGE_TYPE_QUESTION_DOUBT", this.yourStudentStillHasAQuestion],
+    ];
+  }
+
+  /** A question's end: expired (with `awayText`), rated, or closed as not relevant. */
+  private closedQuestionLines(
+    awayText: string,
+    { solvedExpiry }: { solvedExpiry: boolean },
+  ): [string, string][] {
+    return [
+      ["CODES_MESSAGE_TYPE_QUESTION_EXPIRED", awayText],
+      ...(solvedExpiry
+        ? ([["CODES_MESSAGE_TYPE_QUESTION_EXPIRED_SOLVED", awayText]] as [string, string][])
+        : []),
+      ["CODES_MESSAGE_TYPE_RATE_SAD", this.thisQuestionHasBeenSolved],
+      ["CODES_MESSAGE_TYPE_RATE_NEUTRAL", this.thisQuestionHasBeenSolved],
+      ["CODES_MESSAGE_TYPE_RATE_LOVE", this.thisQuestionHasBeenSolved],
+      ["CODES_MESSAGE_TYPE_QUESTION_INVALID", this.thisQuestionIsClosedSinceItIsNotRelevant],
+    ];
+  }
+
+  private classLines(): [string, string][] {
+    return [
+      ["CODES_MESSAGE_TYPE_CREATED_CLASS", this.classCreated],
+      ["CODES_MESSAGE_JOINED_CLASS", this.aMemberJoinTheClass],
+    ];
   }
 
   /**

@@ -7,18 +7,8 @@ import {
 import { currentDialogPlatform, type DialogPlatform } from "../../../ui/dialog_stack";
 import "./dialogs.css";
 
-export {
-  KestrioDialogHost,
-  closeAllDialogs,
-  currentDialogPlatform,
-  handleBackButton,
-  openDialogCount,
-  popDialog,
-  pushDialog,
-  useDialogClose,
-  type DialogHandle,
-  type DialogPlatform,
-} from "../../../ui/dialog_stack";
+// The kit's dialog stack, from where the app's dialogs have always imported it.
+export * from "../../../ui/dialog_stack";
 
 /**
  * What a dialog operation takes from the view that opens it: the platform, the texts of its

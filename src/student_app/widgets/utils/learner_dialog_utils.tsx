@@ -71,6 +71,43 @@ function CupertinoAlert({
   );
 }
 
+/** A dialog's centred title and the grey description below it, each in its own padding. */
+function DialogHeading(props: {
+  title?: string;
+  titleColor: Color;
+  titlePadding?: string;
+  description?: string;
+  descriptionPadding?: string;
+}) {
+  return (
+    <>
+      {props.title !== undefined ? (
+        <div style={{ padding: props.titlePadding }}>
+          <KestrioText
+            textAlign="center"
+            style={{ fontSize: 20, fontWeight: 700, color: props.titleColor }}
+          >
+            {props.title}
+          </KestrioText>
+        </div>
+      ) : null}
+      {props.description ? (
+        <div style={{ padding: props.descriptionPadding }}>
+          <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+            {props.description}
+          </KestrioText>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** A button's tap in a dialog: the dialog closes first, then the caller hears of it. */
+const closeThen = (close: () => void, tap?: () => void) => () => {
+  close();
+  tap?.();
+};
+
 interface AlertAction {
   readonly label: string;
   readonly onTap?: () => void;
@@ -96,10 +133,7 @@ function platformAlert(
             key={i}
             type="button"
             className="kestrio-cupertino-action"
-            onClick={() => {
-              close();
-              a.onTap?.();
-            }}
+            onClick={closeThen(close, a.onTap)}
           >
             {a.label}
           </button>
@@ -108,10 +142,7 @@ function platformAlert(
             key={i}
             label={a.label}
             color={context.primaryColor}
-            onClick={() => {
-              close();
-              a.onTap?.();
-            }}
+            onClick={closeThen(close, a.onTap)}
           />
         ),
       );
@@ -252,10 +283,7 @@ export const LearnerDialogUtils = {
       barrierDismissible: !ios,
       backDismissible: !ios,
       render: (close) => {
-        const pick = (m: SelectionModel) => () => {
-          close();
-          m.action?.();
-        };
+        const pick = (m: SelectionModel) => closeThen(close, m.action);
         if (ios) {
           return (
             <CupertinoAlert
@@ -313,23 +341,13 @@ export const LearnerDialogUtils = {
       render: (close) => (
         <div role="dialog" aria-modal="true" className="kestrio-kit-dialog">
           {header}
-          {title !== undefined ? (
-            <div style={{ padding: insetsToCss(titlePadding) }}>
-              <KestrioText
-                textAlign="center"
-                style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}
-              >
-                {title}
-              </KestrioText>
-            </div>
-          ) : null}
-          {description ? (
-            <div style={{ padding: insetsToCss(descriptionPadding) }}>
-              <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
-                {description}
-              </KestrioText>
-            </div>
-          ) : null}
+          <DialogHeading
+            title={title}
+            titleColor={KestrioColors.darkGrey}
+            titlePadding={insetsToCss(titlePadding)}
+            description={description}
+            descriptionPadding={insetsToCss(descriptionPadding)}
+          />
           <div className="kestrio-kit-dialog__other">{otherOption}</div>
           {okButton !== undefined ? (
             <div style={{ display: "flex", justifyContent: "center" }}>{okButton}</div>
@@ -379,37 +397,26 @@ export const LearnerDialogUtils = {
           style={{ alignItems: "center", paddingTop: 16 }}
         >
           {icon}
-          <KestrioText
-            textAlign="center"
-            style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.black }}
-          >
-            {title}
-          </KestrioText>
-          <div style={{ padding: "8px 16px 0" }}>
-            <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
-              {description}
-            </KestrioText>
-          </div>
+          <DialogHeading
+            title={title}
+            titleColor={KestrioColors.black}
+            description={description}
+            descriptionPadding="8px 16px 0"
+          />
           <div className="kestrio-kit-dialog__confirm-row" style={{ width: "100%" }}>
             <TextButton
               label={option1Title}
               color={0xff7f8394}
               size={16}
               weight={700}
-              onClick={() => {
-                close();
-                option1Tap?.();
-              }}
+              onClick={closeThen(close, option1Tap)}
             />
             <TextButton
               label={option2Title}
               color={KestrioColors.blue}
               size={16}
               weight={700}
-              onClick={() => {
-                close();
-                option2Tap?.();
-              }}
+              onClick={closeThen(close, option2Tap)}
             />
           </div>
         </div>

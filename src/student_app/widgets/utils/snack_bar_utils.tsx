@@ -5,10 +5,8 @@ import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import "./snack_bar.css";
 
-/** A built message bar, not yet shown. */
-export interface SnackBarSpec {
-  /** The floating message bar, or the toolkit-style bar along the bottom edge. */
-  readonly kind: "floating" | "snack";
+/** What a message bar shows. */
+export interface SnackBarArgs {
   readonly message: string;
   /** Whole seconds on screen. */
   readonly duration: number;
@@ -19,13 +17,10 @@ export interface SnackBarSpec {
   readonly textColor?: Color;
 }
 
-export interface SnackBarArgs {
-  readonly message: string;
-  readonly duration: number;
-  readonly color?: Color;
-  readonly leadingIcon?: string;
-  readonly leadingColor?: Color;
-  readonly textColor?: Color;
+/** A built message bar, not yet shown. */
+export interface SnackBarSpec extends SnackBarArgs {
+  /** The floating message bar, or the toolkit-style bar along the bottom edge. */
+  readonly kind: "floating" | "snack";
 }
 
 /** Draws one message bar. */

@@ -1,5 +1,7 @@
-import { KestrioColors, type BorderSide, type Color } from "../../theme";
-import { ProgressButtonBase } from "../widget/kestrio_progress_button";
+import {
+  ProgressButtonBase,
+  type KestrioProgressButtonProps,
+} from "../widget/kestrio_progress_button";
 
 /** Corner radii, corner by corner. */
 export interface BorderRadius {
@@ -22,41 +24,18 @@ export function borderRadiusToCss(r: BorderRadius): string {
   return `${r.topLeft ?? 0}px ${r.topRight ?? 0}px ${r.bottomRight ?? 0}px ${r.bottomLeft ?? 0}px`;
 }
 
-export interface MaterialKestrioProgressButtonProps {
-  readonly text: string;
-  readonly onTap?: () => void;
-  readonly isLoading?: boolean;
-  readonly backgroundColor: Color;
-  readonly textColor?: Color;
-  readonly fontSize?: number;
-  readonly height?: number;
-  readonly width?: number;
-  readonly borderSide?: BorderSide;
+export interface MaterialKestrioProgressButtonProps extends Omit<
+  KestrioProgressButtonProps,
+  "radius" | "progressSize"
+> {
   readonly borderRadius: BorderRadius;
   readonly fontWeight?: number;
-  readonly testId?: string;
 }
 
 /** The progress button with a caller-given corner shape and label weight; spinner 20 × 20. */
 export function MaterialKestrioProgressButton({
-  isLoading = false,
-  textColor = KestrioColors.white,
-  fontSize = 20,
-  height = 56,
-  width = Infinity,
   borderRadius,
   ...rest
 }: MaterialKestrioProgressButtonProps) {
-  return (
-    <ProgressButtonBase
-      {...rest}
-      isLoading={isLoading}
-      textColor={textColor}
-      fontSize={fontSize}
-      height={height}
-      width={width}
-      borderRadius={borderRadiusToCss(borderRadius)}
-      progressSize={20}
-    />
-  );
+  return <ProgressButtonBase {...rest} borderRadius={borderRadiusToCss(borderRadius)} />;
 }

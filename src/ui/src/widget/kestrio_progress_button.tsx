@@ -22,24 +22,30 @@ export interface KestrioProgressButtonProps {
   readonly testId?: string;
 }
 
-export interface ProgressButtonLook {
-  readonly text: string;
-  readonly onTap?: () => void;
-  readonly isLoading: boolean;
-  readonly backgroundColor: Color;
-  readonly textColor: Color;
-  readonly fontSize: number;
-  readonly fontWeight?: number;
-  readonly height: number;
-  readonly width: number;
+/** What both progress buttons draw: their common props and one CSS corner shape. */
+export interface ProgressButtonLook extends Omit<
+  KestrioProgressButtonProps,
+  "radius" | "progressSize"
+> {
   readonly borderRadius: string;
-  readonly borderSide?: BorderSide;
-  readonly progressSize: number;
-  readonly testId?: string;
+  readonly fontWeight?: number;
+  readonly progressSize?: number;
 }
 
+/** The height both buttons take when none is given; the pill radius follows it. */
+export const progressButtonDefaults = { height: 56 } as const;
+
 /** The drawing both progress buttons share. */
-export function ProgressButtonBase(look: ProgressButtonLook) {
+export function ProgressButtonBase({
+  isLoading = false,
+  textColor = KestrioColors.white,
+  fontSize = 20,
+  height = progressButtonDefaults.height,
+  width = Infinity,
+  progressSize = 20,
+  ...rest
+}: ProgressButtonLook) {
+  const look = { ...rest, isLoading, textColor, fontSize, height, width, progressSize };
   const style: CSSProperties = {
     height: look.height,
     minWidth: Number.isFinite(look.width) ? look.width : undefined,
@@ -80,26 +86,7 @@ export function ProgressButtonBase(look: ProgressButtonLook) {
 }
 
 /** A button that turns into a spinner while its request runs. */
-export function KestrioProgressButton({
-  isLoading = false,
-  textColor = KestrioColors.white,
-  fontSize = 20,
-  height = 56,
-  width = Infinity,
-  radius,
-  progressSize = 20,
-  ...rest
-}: KestrioProgressButtonProps) {
-  return (
-    <ProgressButtonBase
-      {...rest}
-      isLoading={isLoading}
-      textColor={textColor}
-      fontSize={fontSize}
-      height={height}
-      width={width}
-      borderRadius={`${radius ?? height / 2}px`}
-      progressSize={progressSize}
-    />
-  );
+export function KestrioProgressButton({ radius, ...rest }: KestrioProgressButtonProps) {
+  const height = rest.height ?? progressButtonDefaults.height;
+  return <ProgressButtonBase {...rest} borderRadius={`${radius ?? height / 2}px`} />;
 }

@@ -1,9 +1,10 @@
 import {
-  IconCacheManager,
+  inFlightOncePerKey,
   MemoryImageCacheStore,
   type ImageCacheManager,
   type ImageCacheStore,
-} from "../../../utils/icon_cache_manager";
+} from "../../../../ui/image_cache";
+import { IconCacheManager } from "../../../utils/icon_cache_manager";
 
 /** Hub photos are re-encoded before they are shown: JPEG of this quality, at least this size. */
 export const HUB_IMAGE_QUALITY = 60;
@@ -52,8 +53,6 @@ export const canvasCompressor: ImageCompressor = async (file, { minWidth, minHei
  * copy is kept under the address followed by "temp", so each photo is compressed once.
  */
 export class CompressingImageCache {
-  private readonly pending = new Map<string, Promise<Blob>>();
-
   constructor(
     private readonly downloads: Pick<ImageCacheManager, "getSingleFile">,
     private readonly compress: ImageCompressor,
@@ -61,14 +60,7 @@ export class CompressingImageCache {
     private readonly now: () => number = Date.now,
   ) {}
 
-  getSingleFile(url: string): Promise<Blob> {
-    let job = this.pending.get(url);
-    if (!job) {
-      job = this.load(url).finally(() => this.pending.delete(url));
-      this.pending.set(url, job);
-    }
-    return job;
-  }
+  readonly getSingleFile = inFlightOncePerKey((url) => this.load(url));
 
   private async load(url: string): Promise<Blob> {
     const key = `${url}temp`;
