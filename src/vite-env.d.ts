@@ -26,6 +26,10 @@ interface ImportMetaEnv {
   readonly VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_HELP_DESK_URL?: string;
+  readonly VITE_VIDEO_ACCOUNT_ID?: string;
+  readonly VITE_VIDEO_POLICY_KEY?: string;
+  readonly VITE_VIDEO_PLAYBACK_URL?: string;
+  readonly VITE_POPUP_VIDEO_ID?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_MIXPANEL_TOKEN_PRODUCTION?: string;
 }

@@ -1,15 +1,15 @@
+import { settings } from "../config/settings";
+
 /**
  * The video platform's settings. The account id and the playback policy key reach only a
  * phone's native player (the web player asks the backend for a video's address instead); blank
  * by default, so a build without them has no key in it. The popup screen plays the default
  * video when it is given none.
  */
-const env = import.meta.env as Record<string, string | undefined>;
-
 export const videoSettings = Object.freeze({
-  accountId: env.VITE_VIDEO_ACCOUNT_ID ?? "",
-  policyKey: env.VITE_VIDEO_POLICY_KEY ?? "",
-  popupVideoId: env.VITE_POPUP_VIDEO_ID ?? "6312000000001",
+  accountId: settings.video.accountId,
+  policyKey: settings.video.policyKey,
+  popupVideoId: settings.video.popupVideoId,
 });
 
 let backendBase: string | undefined;
@@ -24,7 +24,7 @@ export function setVideoPlaybackBackend(baseUrl: string): void {
  * backend's "/videos/playback" (the page's origin until the app has named its backend).
  */
 export function videoPlaybackUrl(): string {
-  const configured = env.VITE_VIDEO_PLAYBACK_URL;
+  const configured = settings.video.playbackUrl;
   if (configured) return configured.replace(/\/+$/, "");
   return `${backendBase ?? globalThis.location?.origin ?? ""}/videos/playback`;
 }

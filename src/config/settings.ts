@@ -54,6 +54,17 @@ export interface AppSettings {
    * means "/help-desk" on the page's own origin.
    */
   readonly helpDeskUrl: string;
+  /**
+   * The video platform: the account id and playback policy key reach only a phone's native
+   * player (blank by default, so a build without them has no key in it); the address where the
+   * web player looks a video id up (empty: the backend's); the popup's default video.
+   */
+  readonly video: {
+    readonly accountId: string;
+    readonly policyKey: string;
+    readonly playbackUrl: string;
+    readonly popupVideoId: string;
+  };
   /** The product-analytics project tokens (public identifiers). */
   readonly analyticsTokens: { readonly production: string; readonly nonProduction: string };
   /** Where the app's own files are served from (the build's base path). */
@@ -92,6 +103,12 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     tutorialFallbackStudyGuideUrl: value("VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL", ""),
     mapTileUrl: value("VITE_MAP_TILE_URL", "/map-tiles/{z}/{x}/{y}.svg"),
     helpDeskUrl: value("VITE_HELP_DESK_URL", ""),
+    video: {
+      accountId: value("VITE_VIDEO_ACCOUNT_ID", ""),
+      policyKey: value("VITE_VIDEO_POLICY_KEY", ""),
+      playbackUrl: value("VITE_VIDEO_PLAYBACK_URL", ""),
+      popupVideoId: value("VITE_POPUP_VIDEO_ID", "6312000000001"),
+    },
     analyticsTokens: {
       production: value("VITE_MIXPANEL_TOKEN_PRODUCTION", noAnalyticsToken),
       nonProduction: value("VITE_MIXPANEL_TOKEN", noAnalyticsToken),
