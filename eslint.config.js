@@ -88,7 +88,10 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         {
-          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          // Vite's own build flags (import.meta.env.DEV and the like) stay where they are, so
+          // that a production build drops what they guard.
+          selector:
+            ":not(MemberExpression[property.name=/^(DEV|PROD|MODE|SSR)$/]) > MemberExpression[object.type='MetaProperty'][property.name='env']",
           message: "Read build-time settings from src/config/settings.ts, where each is read once.",
         },
       ],
