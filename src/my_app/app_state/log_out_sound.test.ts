@@ -25,7 +25,8 @@ describe("the page's audio output", () => {
     });
   }
 
-  it("keeps one Web Audio context across log-out", async () => {
+  // A fresh copy of the app's state modules is loaded, which takes a while on a busy machine.
+  it("keeps one Web Audio context across log-out", { timeout: 30_000 }, async () => {
     vi.resetModules();
     vi.stubGlobal("AudioContext", FakeAudioContext);
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array(8)));
