@@ -22,7 +22,7 @@ import {
   type GrpcWebTestServer,
   type HandAnswer,
   type TestServer,
-} from "./http2_test_server.js";
+} from "../../test/http2_test_server.js";
 import { defaultChannelOptions } from "./kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
 import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";

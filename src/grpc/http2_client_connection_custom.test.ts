@@ -15,7 +15,7 @@ import {
   until,
   type Reply,
   type TestServer,
-} from "./http2_test_server.js";
+} from "../../test/http2_test_server.js";
 import {
   defaultBackoffStrategy,
   defaultChannelOptions,

@@ -2,7 +2,7 @@ import { createClient } from "@connectrpc/connect";
 import { configureStore, createAction } from "@reduxjs/toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
-import { certificates, FakeTimers, startTestServer } from "../grpc/http2_test_server.js";
+import { certificates, FakeTimers, startTestServer } from "../../test/http2_test_server.js";
 import { defaultChannelOptions } from "../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "../grpc/kestrio_client_channel_node.js";
 import { MetadataState, metadataReducers, SetTokenMetadataAction } from "./index";

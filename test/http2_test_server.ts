@@ -7,8 +7,8 @@ import * as http2 from "node:http2";
 import * as net from "node:net";
 import type { AddressInfo } from "node:net";
 import * as tls from "node:tls";
-import { ensureDevCertificates } from "../../dev/backend/certs.js";
-import type { ConnectionTimers } from "./http2_client_connection_custom.js";
+import { ensureDevCertificates } from "../dev/backend/certs.js";
+import type { ConnectionTimers } from "../src/grpc/http2_client_connection_custom.js";
 
 export const certificates = ensureDevCertificates(".dev-certs");
 
