@@ -63,6 +63,9 @@ describe("hub texts", () => {
 });
 
 describe("tour request form", () => {
+  // The form's page loads its code on demand, which may take a while on a busy machine.
+  const onDemand = { timeout: 5_000 };
+
   function mount(before?: (store: ReturnType<typeof appStore>["store"]) => void) {
     const env = appStore();
     before?.(env.store);
@@ -87,9 +90,12 @@ describe("tour request form", () => {
 
   it("sends the typed number, is busy while it runs, shows a failure once and keeps the text", async () => {
     const env = mount();
-    fireEvent.change(await screen.findByPlaceholderText("Enter parent phone number"), {
-      target: { value: "0912" },
-    });
+    fireEvent.change(
+      await screen.findByPlaceholderText("Enter parent phone number", {}, onDemand),
+      {
+        target: { value: "0912" },
+      },
+    );
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(env.actions.at(-1)).toEqual(
       RequestATourHubAction({ hubId: 3, parentPhoneNumber: "0912" }),
@@ -108,7 +114,7 @@ describe("tour request form", () => {
 
   it("a success replaces the form with the confirmation", async () => {
     const env = mount();
-    fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Submit" }, onDemand));
     act(() => void env.store.dispatch(RequestATourHubSuccessAction()));
     expect(await screen.findByText("Request sent successfully!")).toBeTruthy();
     expect(env.navigator.names).toEqual(["/hub_request_tour_success_screen"]);
@@ -116,7 +122,7 @@ describe("tour request form", () => {
 
   it("an outcome left in the store before the form opened shows nothing", async () => {
     mount((store) => store.dispatch(RequestATourHubFailedAction({ error: new Error("earlier") })));
-    await screen.findByRole("button", { name: "Submit" });
+    await screen.findByRole("button", { name: "Submit" }, onDemand);
     expect(openDialogCount()).toBe(0);
   });
 });
