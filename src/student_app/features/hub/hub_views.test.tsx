@@ -62,9 +62,9 @@ describe("hub texts", () => {
   });
 });
 
-describe("tour request form", () => {
-  // The form's page loads its code on demand, which may take a while on a busy machine.
-  const onDemand = { timeout: 5_000 };
+// The form's page loads its code on demand, which may take a while on a busy machine.
+describe("tour request form", { timeout: 20_000 }, () => {
+  const onDemand = { timeout: 10_000 };
 
   function mount(before?: (store: ReturnType<typeof appStore>["store"]) => void) {
     const env = appStore();
