@@ -12,6 +12,7 @@ import {
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll } from "vitest";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
+import { AskTutor } from "../src/api/kestrio/zub/ask_tutor_pb.js";
 import { Class } from "../src/api/kestrio/zub/class_pb.js";
 import { Course } from "../src/api/kestrio/zub/course_pb.js";
 import { Country } from "../src/api/kestrio/zub/enums_pb.js";
@@ -185,6 +186,7 @@ export function standInClients(
     school: createClient(SchoolService, transport),
     classes: createClient(Class, transport),
     hub: createClient(HubService, transport),
+    askTutor: createClient(AskTutor, transport),
   };
   return { clients, sent, transport };
 }

@@ -9,7 +9,6 @@ import { metadataReducers } from "../../metadata/metadata_reducers";
 import { MetadataState } from "../../metadata/metadata_state";
 import { soundReducers } from "../../sound/redux/reducers";
 import { ClearAppState } from "../../student_app/features/app/actions";
-import { askTutorReducers } from "../../student_app/features/ask_tutor/state";
 import { authReducers } from "../../student_app/features/auth/state";
 import { chapterReducers } from "../../student_app/features/chapter/state";
 import { countryReducers } from "../../student_app/features/country_code/country_codes";
@@ -48,6 +47,9 @@ const archiveQuestionsReducers = lazyReducer("archiveQuestionsState", () =>
 
 const quizReducers = lazyReducer("quizState", () =>
   import("../../student_app/features/quiz/reducers").then((m) => m.quizReducers),
+);
+const askTutorReducers = lazyReducer("askTutorState", () =>
+  import("../../student_app/features/ask_tutor/reducers").then((m) => m.askTutorReducers),
 );
 
 const schoolReducer = lazyReducer("schoolState", () =>

@@ -12,6 +12,7 @@ import type { StudentRepository } from "../features/student/repository";
 import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
+import type { AskTutorRepositoryImp } from "../features/ask_tutor/repo/ask_tutor_repository";
 import {
   NotificationMiddleware,
   type NotificationRepositoryImpl,
@@ -76,7 +77,7 @@ export interface AppInjector {
   readonly learningProgressMiddleware: PendingMiddleware;
   readonly eventLogMiddleware: PendingMiddleware;
   readonly hubMiddleware: FeatureMiddleware;
-  readonly askTutorMiddleware: PendingMiddleware;
+  readonly askTutorMiddleware: FeatureMiddleware;
   readonly contactUsMiddleware: FeatureMiddleware;
   readonly gradeMiddleware: GradeMiddleware;
   readonly notificationMiddleware: NotificationMiddleware;
@@ -278,7 +279,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.hubRepository(this.grpc.hubClient),
     );
   }
-  private get askTutorRepository(): PendingPart {
+  private get askTutorRepository(): AskTutorRepositoryImp {
     return this.once("askTutorRepository", () =>
       this.modules.repository.askTutorRepository(this.grpc.askTutorClient, this.grpc.uploadClient),
     );
@@ -386,8 +387,15 @@ class KestrioInjector implements AppInjector {
       import("../features/hub/middleware").then((m) => new m.HubMiddleware(repository)),
     );
   }
-  get askTutorMiddleware(): PendingMiddleware {
-    return pendingMiddleware("AskTutorMiddleware", this.askTutorRepository);
+  /** Its handlers and the photo picker load after the first paint. */
+  get askTutorMiddleware(): FeatureMiddleware {
+    const repository = this.askTutorRepository;
+    return lazyMiddleware(() =>
+      Promise.all([
+        import("../features/ask_tutor/middlewares"),
+        import("../features/ask_tutor/camera_image_picker"),
+      ]).then(([m, p]) => new m.AskTutorMiddleware(repository, { picker: p.cameraImagePicker })),
+    );
   }
   get contactUsMiddleware(): FeatureMiddleware {
     const repository = this.contactUsRepository;

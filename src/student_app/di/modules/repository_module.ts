@@ -23,6 +23,10 @@ import {
   ZendeskRepositoryImpl,
 } from "../../features/zendesk/repo/zendesk_repository";
 import type { QuizRepository } from "../../features/quiz/repository";
+import {
+  AskTutorGrpcService,
+  AskTutorRepositoryImp,
+} from "../../features/ask_tutor/repo/ask_tutor_repository";
 import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
@@ -72,8 +76,8 @@ export class RepositoryModule {
     return new GradeRepositoryImpl(new GradeService(course));
   }
 
-  askTutorRepository(askTutor: AskTutorClient, upload: UploadServiceClient): PendingPart {
-    return pending("AskTutorRepositoryImp", pending("AskTutorGrpcService", askTutor, upload));
+  askTutorRepository(askTutor: AskTutorClient, upload: UploadServiceClient): AskTutorRepositoryImp {
+    return new AskTutorRepositoryImp(new AskTutorGrpcService(askTutor, upload));
   }
 
   loRepository(course: CourseClient, preferences: unknown): PendingPart {

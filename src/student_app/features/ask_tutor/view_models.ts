@@ -1,0 +1,107 @@
+import type { Action } from "@reduxjs/toolkit";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AskTutorAction, AskTutorFailedAction, AskTutorSuccessAction } from "./actions";
+import type { PickedImage } from "./models/picked_image";
+import type { QuestionRemain } from "./models/question_remain";
+
+/** A question needs at least this many characters (UTF-16 code units, as typed). */
+export const MIN_QUESTION_LENGTH = 40;
+
+/** What the ask-a-tutor views read of the quiz slice. */
+interface QuizRead {
+  readonly questionSets?: Readonly<
+    Record<
+      string,
+      {
+        readonly questions: readonly { readonly id: string }[];
+        readonly results: readonly {
+          readonly isCorrect: boolean | null;
+          readonly isAnswered: boolean;
+        }[];
+        readonly isRetry: boolean;
+      }
+    >
+  >;
+  readonly questionSession?: { readonly currentQuestionIndex: number | null };
+}
+
+const quizOf = (s: AppState) => s.quizState as unknown as QuizRead;
+
+/** The send status as the sheet and the card read it. */
+export type SendStatus = "idle" | "sending" | "sent" | "failed";
+
+export function sendStatusOf(action: Action): SendStatus {
+  if (AskTutorAction.match(action)) return "sending";
+  if (AskTutorSuccessAction.match(action)) return "sent";
+  if (AskTutorFailedAction.match(action)) return "failed";
+  return "idle";
+}
+
+export interface SubmitQuestionButtonVM {
+  readonly questionRemain: QuestionRemain;
+  readonly askTutorAction: Action;
+  readonly files: readonly PickedImage[];
+}
+
+export const submitQuestionButtonVM = (s: AppState): SubmitQuestionButtonVM => ({
+  questionRemain: s.askTutorState.questionRemain,
+  askTutorAction: s.askTutorState.submitAskTutorAction,
+  files: s.askTutorState.askTutor.files,
+});
+
+/** The send button is enabled: questions left, nothing being sent, a long enough text. */
+export function canSubmit(vm: SubmitQuestionButtonVM, length: number): boolean {
+  return (
+    vm.questionRemain.remain > 0 &&
+    sendStatusOf(vm.askTutorAction) !== "sending" &&
+    length >= MIN_QUESTION_LENGTH
+  );
+}
+
+/**
+ * The quiz question a question is about: the one on screen in the learning objective's set,
+ * or "" when the set or the position is not there.
+ */
+export function quizIdOf(s: AppState, loId: string): string {
+  const quiz = quizOf(s);
+  const index = quiz.questionSession?.currentQuestionIndex;
+  const set = quiz.questionSets?.[loId];
+  if (!set || index === null || index === undefined) return "";
+  return set.questions[index]?.id ?? "";
+}
+
+/** Whether the page's question counts as answered (its ask card shows then). */
+export function isAnsweredOf(s: AppState, loId: string, index: number): boolean {
+  const set = quizOf(s).questionSets?.[loId];
+  const result = set?.results[index];
+  if (!set || !result) return false;
+  return set.isRetry
+    ? result.isAnswered
+    : result.isCorrect !== null && result.isCorrect !== undefined;
+}
+
+export interface AddImageAskingTutorVM {
+  readonly files: readonly PickedImage[];
+  readonly getImageAction: Action;
+}
+
+export const addImageAskingTutorVM = (s: AppState): AddImageAskingTutorVM => ({
+  files: s.askTutorState.askTutor.files,
+  getImageAction: s.askTutorState.getAttachmentAction,
+});
+
+export interface AskTutorContainerVM {
+  readonly questionRemain: QuestionRemain;
+  readonly submitAskTutorAction: Action;
+  readonly isAnswered: boolean;
+}
+
+export const askTutorContainerVM = (
+  s: AppState,
+  loId: string,
+  index: number,
+): AskTutorContainerVM => ({
+  questionRemain: s.askTutorState.questionRemain,
+  submitAskTutorAction: s.askTutorState.submitAskTutorAction,
+  isAnswered: isAnsweredOf(s, loId, index),
+});
