@@ -3,6 +3,7 @@
 // the requester from the signed-in student. What it took is there for the tests to read.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServiceModule } from "../context.js";
+import { readBody } from "../http_body.js";
 
 const MAX_BODY_BYTES = 256 * 1024;
 
@@ -27,24 +28,6 @@ interface HelpDeskTicket {
   custom_fields: { id: number; value: string }[];
   /** The request body as it came, for checks of its form. */
   raw: string;
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
 }
 
 const reply = (res: ServerResponse, status: number, body: unknown) =>
@@ -79,7 +62,7 @@ export const register: ServiceModule = (_router, ctx) => {
     let raw: string;
     let body: Record<string, unknown> | undefined;
     try {
-      raw = await readBody(req);
+      raw = await readBody(req, MAX_BODY_BYTES);
       body = asObject(JSON.parse(raw));
     } catch {
       return reply(res, 400, { error: "not JSON" });
@@ -150,7 +133,7 @@ export const register: ServiceModule = (_router, ctx) => {
     if (path === "/test/help-desk/tickets") return reply(res, 200, tickets);
     if (path === "/test/help-desk/users") return reply(res, 200, [...users.values()]);
     if (path === "/test/help-desk/fail" && req.method === "POST") {
-      void readBody(req).then((text) => {
+      void readBody(req, MAX_BODY_BYTES).then((text) => {
         const b = asObject(JSON.parse(text || "{}")) ?? {};
         failures = { status: Number(b.status ?? 500), left: Number(b.times ?? 1) };
         reply(res, 200, failures);

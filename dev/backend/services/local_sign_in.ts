@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { ServiceModule } from "../context.js";
+import { BodyTooLargeError, readBody } from "../http_body.js";
 import { readSeed, seedDir } from "../seed.js";
 
 /** The local run's Facebook test account. */
@@ -46,31 +47,22 @@ interface Session {
 
 class BadRequest extends Error {}
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BadRequest("body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => {
-      try {
-        const value: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8") || "{}");
-        if (typeof value !== "object" || value === null || Array.isArray(value))
-          throw new BadRequest("not an object");
-        resolve(value as Record<string, unknown>);
-      } catch (e) {
-        reject(e instanceof BadRequest ? e : new BadRequest("not JSON"));
-      }
-    });
-    req.on("error", reject);
-  });
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readBody(req, MAX_BODY_BYTES);
+  } catch (e) {
+    throw e instanceof BodyTooLargeError ? new BadRequest(e.message) : e;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text || "{}");
+  } catch {
+    throw new BadRequest("not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new BadRequest("not an object");
+  return value as Record<string, unknown>;
 }
 
 /**
