@@ -40,13 +40,47 @@ describe("week boundaries in Vietnam (UTC+7)", () => {
   });
 });
 
-describe("week steps are fixed 24-hour durations", () => {
-  it("lands one hour off midnight across a clock change", () => {
-    inZone("Africa/Cairo");
-    // Clocks go forward at midnight on Friday 24 April 2026, in the middle of that week, so
-    // five 24-hour days back from Saturday midnight is Sunday 23:00, not Monday 00:00.
-    const monday = U.firstDayOfWeek(new Date(2026, 3, 25, 12));
-    expect([monday.getDate(), monday.getHours()]).toEqual([19, 23]);
+describe("week steps are calendar days", () => {
+  it.each([
+    // Clocks go forward at 02:00 on Sunday 29 March 2026 and back on Sunday 25 October.
+    [
+      "the spring change",
+      new Date(2026, 2, 29, 12),
+      "2026-03-22T23:00:00.000Z",
+      "2026-03-29T21:59:59.999Z",
+    ],
+    [
+      "the autumn change",
+      new Date(2026, 9, 25, 12),
+      "2026-10-18T22:00:00.000Z",
+      "2026-10-25T22:59:59.999Z",
+    ],
+  ])("keeps Monday 00:00 and Sunday 23:59:59.999 local across %s", (_l, t, from, to) => {
+    inZone("Europe/Berlin");
+    const [a, b] = U.getFromAndToTimestamp(t);
+    expect(new Date(Number(a!.seconds) * 1000).toISOString()).toBe(from);
+    expect(new Date(Number(b!.seconds) * 1000 + 999).toISOString()).toBe(to);
+  });
+
+  it("moves a whole calendar week back over a clock change", () => {
+    inZone("Europe/Berlin");
+    const monday = U.addDays(U.firstDayOfWeek(new Date(2026, 2, 31, 9)), -7);
+    expect([monday.getDate(), monday.getHours(), monday.getMinutes()]).toEqual([23, 0, 0]);
+  });
+
+  it.each([
+    ["Asia/Ho_Chi_Minh", [2019, 7, 5, 0], 0],
+    ["Asia/Ho_Chi_Minh", [2019, 7, 11, 23], 0],
+    ["Asia/Ho_Chi_Minh", [2019, 7, 12, 0], 1],
+    ["Asia/Ho_Chi_Minh", [2020, 2, 18, 10], 32],
+    ["Asia/Ho_Chi_Minh", [2019, 7, 4, 12], -1],
+    // Sydney's summer time: as instants, this Monday is an hour short of whole days after 5 August
+    // 2019 (winter time there), which must not cost a week.
+    ["Australia/Sydney", [2026, 0, 7, 0], 335],
+    ["Europe/Berlin", [2026, 2, 30, 0], 347],
+  ] as const)("in %s, %j is in preset week %i", (tz, [y, m, d, h], week) => {
+    inZone(tz);
+    expect(U.presetWeekNumber(new Date(y, m, d, h))).toBe(week);
   });
 });
 

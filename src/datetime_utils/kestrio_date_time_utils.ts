@@ -7,14 +7,24 @@ import { fromDateTime, toDateTime, type AnyTimestamp } from "../grpc/timestamp";
  *
  * A JavaScript Date is an instant without a zone flag, so calendar fields are always read in the
  * phone's local zone; the "InUtc" results are the same instants, ready for a Timestamp. Day steps
- * are fixed 24-hour durations, as the backend's week ranges have always been computed, so across
- * a clock change the Monday start lands an hour off midnight.
+ * are calendar days, not 24-hour durations: across a clock change a week still starts at local
+ * Monday 00:00 and ends at local Sunday 23:59:59.999.
  */
 const DAY_MS = 86_400_000;
 
-function localMidnight(t: Date): Date {
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+function localMidnight(t: Date, dayShift = 0): Date {
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + dayShift);
 }
+
+/** Whole calendar days from the local date of `from` to the local date of `to`. */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / DAY_MS);
+}
+
+/** Local midnight of Monday 5 August 2019, where the preset study plans count week 0. */
+const presetWeekZero = () => new Date(2019, 7, 5);
 
 /** Monday 1 … Sunday 7. */
 function isoWeekday(d: Date): number {
@@ -29,14 +39,34 @@ export function timestampFromDate(date: Date): Timestamp {
 export const KestrioDateTimeUtils = {
   /** 00:00 local of the Monday of the argument's week. */
   firstDayOfWeek(t: Date): Date {
-    const d = localMidnight(t);
-    return new Date(d.getTime() - (isoWeekday(d) - 1) * DAY_MS);
+    return localMidnight(t, 1 - isoWeekday(t));
   },
 
   /** 00:00 local of the Sunday of the argument's week. */
   lastDayOfWeek(t: Date): Date {
-    const d = localMidnight(t);
-    return new Date(d.getTime() + (7 - isoWeekday(d)) * DAY_MS);
+    return localMidnight(t, 7 - isoWeekday(t));
+  },
+
+  /** The same local time of day `days` calendar days later (earlier when negative). */
+  addDays(t: Date, days: number): Date {
+    return new Date(
+      t.getFullYear(),
+      t.getMonth(),
+      t.getDate() + days,
+      t.getHours(),
+      t.getMinutes(),
+      t.getSeconds(),
+      t.getMilliseconds(),
+    );
+  },
+
+  /**
+   * The preset study plans' week number of the argument: whole weeks from Monday 5 August 2019
+   * (week 0) to the Monday of the argument's week, counted in local calendar days.
+   */
+  presetWeekNumber(t: Date): number {
+    const days = calendarDaysBetween(presetWeekZero(), KestrioDateTimeUtils.firstDayOfWeek(t));
+    return Math.trunc(days / 7);
   },
 
   /** Local 00:00 of the argument's calendar date. */
@@ -46,7 +76,7 @@ export const KestrioDateTimeUtils = {
 
   /** Local 23:59:59.999 of the argument's calendar date. */
   getTimeAt2359InUtc(t: Date): Date {
-    return new Date(localMidnight(t).getTime() + DAY_MS - 1);
+    return new Date(localMidnight(t, 1).getTime() - 1);
   },
 
   /** Local 00:00 of the argument's local calendar date; two instants share a day when these match. */

@@ -47,8 +47,6 @@ export const NOTIFICATION_FETCH_INTERVAL_MS = 30_000;
 /** How long after its start the home screen reports that it was entered. */
 export const ENTER_HOME_DELAY_MS = 1_000;
 
-const weekMs = 7 * 24 * 60 * 60 * 1000;
-
 interface Store {
   getState(): AppState;
   dispatch(action: Action): unknown;
@@ -69,7 +67,7 @@ export function homeOnInit(store: Store, now: Date = new Date()): void {
   store.dispatch(
     GetTopicAssignmentsOverdueAction({
       studentId: id,
-      ...range(new Date(first.getTime() - weekMs), new Date(last.getTime() - weekMs)),
+      ...range(KestrioDateTimeUtils.addDays(first, -7), KestrioDateTimeUtils.addDays(last, -7)),
     }),
   );
   store.dispatch(GetAllSchoolAction());
