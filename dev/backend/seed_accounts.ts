@@ -24,3 +24,5 @@ export const knownStudent = account("student-minh-an");
 export const classmate = account("student-hoang-bao");
 /** A student of another school, in a class the known student can join. */
 export const otherSchoolStudent = account("student-thu-ha");
+/** A student of several weeks' learning that no test changes (the progress screens read it). */
+export const progressStudent = account("student-gia-huy");

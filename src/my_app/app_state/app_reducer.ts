@@ -16,7 +16,6 @@ import { eventLogReducers } from "../../student_app/features/event_log/state";
 import { gradeReducer } from "../../student_app/features/grade/state";
 import { hubReducers } from "../../student_app/features/hub/state";
 import { loReducer } from "../../student_app/features/learning_objective/reducers";
-import { learningProgressReducers } from "../../student_app/features/learning_progress/state";
 import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixpanel/state";
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
@@ -54,6 +53,11 @@ const askTutorReducers = lazyReducer("askTutorState", () =>
 
 const schoolReducer = lazyReducer("schoolState", () =>
   import("../../student_app/features/school/reducers").then((m) => m.schoolReducer),
+);
+const learningProgressReducers = lazyReducer("learningProgressState", () =>
+  import("../../student_app/features/learning_progress/reducers").then(
+    (m) => m.learningProgressReducers,
+  ),
 );
 
 /** Log-out: a fresh start state that carries configuration and connectivity across. */

@@ -46,9 +46,8 @@ describe("lifetimes", () => {
 
     // A later request shares what is built and builds only what is missing.
     const topic = injector.topicMiddleware;
-    const [loRepository, topicRepository, studentRepository] = topic.dependencies as PendingPart[];
+    const [, topicRepository, studentRepository] = topic.dependencies as PendingPart[];
     expect(studentRepository).toBe(first.studentRepository);
-    expect(injector.loMiddleware.dependencies[0]).toBe(loRepository);
     const student = serviceOf(first.studentRepository);
     const topicService = topicRepository!.dependencies[0] as PendingPart;
     expect(topicService.dependencies).toEqual([student.courseClient, student.studentClient]);

@@ -13,6 +13,8 @@ import { GradeMiddleware, type GradeRepository } from "../features/grade/middlew
 import type { SchoolRepository } from "../features/school/repository";
 import type { HubRepository } from "../features/hub/repo/hub_repository";
 import type { AskTutorRepositoryImp } from "../features/ask_tutor/repo/ask_tutor_repository";
+import type { LoGoalPreference } from "../features/learning_objective/lo_goal";
+import type { LearningProgressRepository } from "../features/learning_progress/repository";
 import {
   NotificationMiddleware,
   type NotificationRepositoryImpl,
@@ -40,6 +42,7 @@ import {
 } from "./modules/grpc_module";
 import { LibraryModule, type UuidGenerator } from "./modules/library_module";
 import { RepositoryModule } from "./modules/repository_module";
+import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
 import {
   pendingMiddleware,
@@ -67,14 +70,14 @@ export interface AppInjector {
   /** The student handlers (loaded after the first paint) over the one student repository. */
   readonly studentMiddleware: FeatureMiddleware & { readonly studentRepository: StudentRepository };
   readonly topicMiddleware: PendingMiddleware;
-  readonly loMiddleware: PendingMiddleware;
+  readonly loMiddleware: FeatureMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
   readonly schoolMiddleware: FeatureMiddleware;
   readonly subjectMiddleware: PendingMiddleware;
   readonly chapterMiddleware: PendingMiddleware;
   /** The quiz handlers (loaded on demand) over the one quiz repository. */
   readonly quizMiddleware: FeatureMiddleware;
-  readonly learningProgressMiddleware: PendingMiddleware;
+  readonly learningProgressMiddleware: FeatureMiddleware;
   readonly eventLogMiddleware: PendingMiddleware;
   readonly hubMiddleware: FeatureMiddleware;
   readonly askTutorMiddleware: FeatureMiddleware;
@@ -116,7 +119,7 @@ export interface InjectorOptions extends InjectorWiring {
   /** The gRPC module's settings (the Node channel and a trusted authority in tests). */
   readonly grpc?: GrpcModuleConfig;
   /** The device preferences ("USER_AVAILABLE" and the learning objectives' keys). */
-  readonly preferences?: () => UserAvailablePreference;
+  readonly preferences?: () => UserAvailablePreference & LoGoalPreference;
   /** Where a navigation that cannot be made is reported. */
   readonly reportNavigationError?: NavigationErrorReporter;
 }
@@ -133,7 +136,12 @@ interface Modules {
   readonly messaging: MessagingModule;
 }
 
-const noPreferences: () => UserAvailablePreference = () => ({ set userAvailable(_v: boolean) {} });
+/** Without the device preferences: nothing is kept beyond the injector's life. */
+function memoryPreferences(): () => UserAvailablePreference & LoGoalPreference {
+  const kept = { set userAvailable(_v: boolean) {}, currentLoGoalId: "" };
+  return () => kept;
+}
+const noPreferences = memoryPreferences();
 
 type Repositories = RepositoryModule;
 type Messaging = MessagingModule;
@@ -261,12 +269,9 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.quizRepository(this.grpc.courseClient),
     );
   }
-  private get learningProgressRepository(): PendingPart {
+  private get learningProgressRepository(): LazyPart<LearningProgressRepository> {
     return this.once("learningProgressRepository", () =>
-      this.modules.repository.learningProgressRepository(
-        this.grpc.studentClient,
-        this.grpc.courseClient,
-      ),
+      this.modules.repository.learningProgressRepository(this.grpc.studentClient),
     );
   }
   private get eventLogRepository(): PendingPart {
@@ -349,8 +354,13 @@ class KestrioInjector implements AppInjector {
       this.studentRepository,
     );
   }
-  get loMiddleware(): PendingMiddleware {
-    return pendingMiddleware("LOMiddleware", this.loRepository);
+  get loMiddleware(): FeatureMiddleware {
+    const preferences = this.options.preferences ?? noPreferences;
+    return lazyMiddleware(() =>
+      import("../features/learning_objective/lo_goal").then((m) => ({
+        epics: combineHandlers(...m.loGoalHandlers(new m.LoGoalPreferenceRepository(preferences))),
+      })),
+    );
   }
   get navigationMiddleware(): NavigationMiddleware {
     return new NavigationMiddleware(this.options.reportNavigationError);
@@ -375,8 +385,15 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get learningProgressMiddleware(): PendingMiddleware {
-    return pendingMiddleware("LearningProgressMiddleware", this.learningProgressRepository);
+  get learningProgressMiddleware(): FeatureMiddleware {
+    const repository = this.learningProgressRepository;
+    return lazyMiddleware(async () => {
+      const [m, built] = await Promise.all([
+        import("../features/learning_progress/middleware"),
+        repository.load(),
+      ]);
+      return new m.LearningProgressMiddleware(built);
+    });
   }
   get eventLogMiddleware(): PendingMiddleware {
     return pendingMiddleware("EventLogMiddleware", this.eventLogRepository, this.uuid);

@@ -14,6 +14,8 @@ import { StudentRepositoryImpl, StudentService } from "../../features/student/re
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
 import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
 import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
+import type { LearningProgressRepository } from "../../features/learning_progress/repository";
+import type { LazyPart } from "./feature_modules";
 import {
   NotificationGrpcService,
   NotificationRepositoryImpl,
@@ -31,11 +33,16 @@ import { pending, type PendingPart } from "../pending";
 
 /** The feature repositories, each over the service object that holds its clients. */
 export class RepositoryModule {
-  learningProgressRepository(student: StudentClient, course: CourseClient): PendingPart {
-    return pending(
-      "LearningProgressRepositoryImp",
-      pending("LearningProgressGrpcService", student, course),
-    );
+  /** Its code loads with the progress handlers, after the first paint. */
+  learningProgressRepository(student: StudentClient): LazyPart<LearningProgressRepository> {
+    let part: Promise<LearningProgressRepository> | undefined;
+    return {
+      kind: "LearningProgressRepositoryImp",
+      load: () =>
+        (part ??= import("../../features/learning_progress/repository").then(
+          (m) => new m.LearningProgressRepositoryImp(new m.LearningProgressGrpcService(student)),
+        )),
+    };
   }
 
   versionRepository(master: MasterDataServiceClient): VersionRepository {

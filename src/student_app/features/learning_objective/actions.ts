@@ -18,3 +18,14 @@ export const GetLearningProgressTutorialLOLOAction = createAction<{
   topicId: string;
   loId: string;
 }>("GetLearningProgressTutorialLOLOAction");
+
+/** Loads the stored weekly goal and puts it in force (the default goal when none is stored). */
+export const InitCurrentLoGoalIdLoAction = createAction("InitCurrentLoGoalIdLoAction");
+/** Puts a weekly goal in force and stores it. */
+export const SetCurrentLoGoalIdLoAction = createAction<{ loGoalId: string }>(
+  "SetCurrentLoGoalIdLoAction",
+);
+/** Marks a goal in the goal picker; the empty id marks the goal in force again. */
+export const SetTempCurrentLoGoalIdLoAction = createAction<{ loGoalId: string }>(
+  "SetTempCurrentLoGoalIdLoAction",
+);

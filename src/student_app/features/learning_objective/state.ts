@@ -22,6 +22,10 @@ export interface LOState {
   readonly loSessionId: string;
   /** Per bottom tab, the learning objective open from that tab. */
   readonly currentLoIds: Readonly<Partial<Record<BottomTabState, string>>>;
+  /** The weekly goal in force ("" until the home screen has loaded it). */
+  readonly currentLoGoalId: string;
+  /** The goal marked in the goal picker, not yet saved. */
+  readonly tempCurrentLoGoalId: string;
 }
 
 export const LOState = {
@@ -33,6 +37,8 @@ export const LOState = {
       isLearning: false,
       loSessionId: "",
       currentLoIds: {},
+      currentLoGoalId: "",
+      tempCurrentLoGoalId: "",
     };
   },
 };

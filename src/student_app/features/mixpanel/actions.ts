@@ -68,3 +68,8 @@ export const OpenGradePickerMixpanelAction = createAction("OpenGradePickerMixpan
 export const OpenCityPickerMixpanelAction = createAction("OpenCityPickerMixpanelAction");
 export const OpenDistrictPickerMixpanelAction = createAction("OpenDistrictPickerMixpanelAction");
 export const OpenSchoolPickerMixpanelAction = createAction("OpenSchoolPickerMixpanelAction");
+
+/** The weekly goal was saved; `goalName` is its name in the language shown (none: no goal). */
+export const SaveLoGoalMixpanelAction = createAction<{ goalName?: string }>(
+  "SaveLoGoalMixpanelAction",
+);

@@ -13,11 +13,11 @@ import { RetrieveQuestionRemainAction } from "../../features/ask_tutor/state";
 import { RefreshTokenFirebaseAction } from "../../features/auth/actions";
 import { RegisterDeepLinkAction, UnregisterDeepLinkAction } from "../../features/deeplink";
 import { GetGradesAction } from "../../features/grade/state";
-import { GetLearningProgressTutorialLOLOAction } from "../../features/learning_objective/actions";
 import {
-  GetTotalLearningProgressAction,
+  GetLearningProgressTutorialLOLOAction,
   InitCurrentLoGoalIdLoAction,
-} from "../../features/learning_progress/actions";
+} from "../../features/learning_objective/actions";
+import { GetTotalLearningProgressAction } from "../../features/learning_progress/actions";
 import {
   EnterHomeScreenMixpanelAction,
   FetchNotificationMixpanelAction,

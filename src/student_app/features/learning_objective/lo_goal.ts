@@ -1,0 +1,101 @@
+/**
+ * The weekly goal of learning objectives: four fixed goals, the id of the one in force kept in
+ * the learning-objective slice and in the device preferences ("CURRENT_LO_GOAL_ID"), and the
+ * two handlers that load it at the home screen's start and store every goal put in force.
+ */
+import type { Action } from "@reduxjs/toolkit";
+import { handle } from "../../../core/epic_helpers";
+import { InitCurrentLoGoalIdLoAction, SetCurrentLoGoalIdLoAction } from "./actions";
+
+export interface LoGoal {
+  readonly id: string;
+  /** Learning objectives a week. */
+  readonly goalNumber: number;
+  /** Asset name of the goal's icon. */
+  readonly image: string;
+}
+
+export const LoGoalImages = {
+  casual: "assets/images/ic_goal_casual.png",
+  regular: "assets/images/ic_goal_regular.png",
+  serious: "assets/images/ic_goal_serious.png",
+  intense: "assets/images/ic_goal_intense.png",
+} as const;
+
+/** The goals in the order the goal picker lists them. */
+export const loGoals: readonly LoGoal[] = Object.freeze(
+  [
+    { id: "1", goalNumber: 5, image: LoGoalImages.casual },
+    { id: "2", goalNumber: 10, image: LoGoalImages.regular },
+    { id: "3", goalNumber: 15, image: LoGoalImages.serious },
+    { id: "4", goalNumber: 20, image: LoGoalImages.intense },
+  ].map((g) => Object.freeze(g)),
+);
+
+/** The goal in force while the preferences hold none. */
+export const DEFAULT_LO_GOAL_ID = "2";
+
+/** Learning objectives a week of the goal with this id; 0 when no goal has it. */
+export function goalNumberOf(loGoalId: string): number {
+  return loGoals.find((g) => g.id === loGoalId)?.goalNumber ?? 0;
+}
+
+/** Where the goal in force is kept on the phone. */
+export interface LoGoalRepository {
+  /** The stored id; the empty text when none was ever stored. */
+  getCurrentLoGoalId(): Promise<string>;
+  /** Hands the id to the preferences (the write to storage is not awaited). */
+  setCurrentLoGoalId(id: string): Promise<void>;
+}
+
+/** The preference the goal repository reads and writes. */
+export interface LoGoalPreference {
+  currentLoGoalId: string;
+}
+
+/** The goal kept in the device preferences ("CURRENT_LO_GOAL_ID"). */
+export class LoGoalPreferenceRepository implements LoGoalRepository {
+  constructor(private readonly preferences: () => LoGoalPreference) {}
+  async getCurrentLoGoalId(): Promise<string> {
+    return this.preferences().currentLoGoalId;
+  }
+  async setCurrentLoGoalId(id: string): Promise<void> {
+    this.preferences().currentLoGoalId = id;
+  }
+}
+
+/**
+ * The goal handlers of the learning-objective middleware, each taking its actions one at a
+ * time in arrival order. A stored value that cannot be read puts the default goal in force
+ * (and so stores it over the unreadable one).
+ */
+export function loGoalHandlers(
+  repository: LoGoalRepository,
+  print: (line: string) => void = (line) => console.error(line),
+) {
+  const initCurrentLoGoalId = handle<typeof InitCurrentLoGoalIdLoAction, unknown>(
+    InitCurrentLoGoalIdLoAction,
+    {
+      flow: "queue",
+      prefix: "error init current lo goal id: ",
+      print,
+      work: async (): Promise<Action> => {
+        const stored = await repository.getCurrentLoGoalId();
+        return SetCurrentLoGoalIdLoAction({ loGoalId: stored || DEFAULT_LO_GOAL_ID });
+      },
+      failure: () => SetCurrentLoGoalIdLoAction({ loGoalId: DEFAULT_LO_GOAL_ID }),
+    },
+  );
+  const setCurrentLoGoalId = handle<typeof SetCurrentLoGoalIdLoAction, unknown>(
+    SetCurrentLoGoalIdLoAction,
+    {
+      flow: "queue",
+      prefix: "error set current lo goal id: ",
+      print,
+      work: async ({ payload }) => {
+        await repository.setCurrentLoGoalId(payload.loGoalId);
+      },
+    },
+  );
+  return [initCurrentLoGoalId, setCurrentLoGoalId] as const;
+}
