@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, placeholder, signInBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart } from "./support/app_pages";
+import { goalPicker, openGoalPicker } from "./support/progress_pages";
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -84,27 +85,27 @@ test.describe("home tabs", () => {
       await expect(home.tab(page, title)).toHaveAttribute("aria-selected", "true");
     }
     await home.tab(page, "Stats").click();
-    await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
-    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+    await openGoalPicker(page);
+    await expect(goalPicker.screen(page)).toBeVisible();
     // Inside the tab: the bottom bar stays.
     await expect(home.tab(page, "Stats")).toBeVisible();
 
     await home.tab(page, "To-Dos").click();
     await expect(home.tabRoot(page, "TODOS")).toBeVisible();
-    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeHidden();
+    await expect(goalPicker.screen(page)).toBeHidden();
     await home.tab(page, "Stats").click();
-    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+    await expect(goalPicker.screen(page)).toBeVisible();
   });
 
   test("back pops the current tab first, then goes to the first tab, then leaves", async ({
     page,
   }) => {
     await home.tab(page, "Stats").click();
-    await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
-    await expect(placeholder(page, "/setting_lo_goal_screen")).toBeVisible();
+    await openGoalPicker(page);
+    await expect(goalPicker.screen(page)).toBeVisible();
 
     await page.goBack();
-    await expect(placeholder(page, "/setting_lo_goal_screen")).toHaveCount(0);
+    await expect(goalPicker.screen(page)).toHaveCount(0);
     await expect(home.tabRoot(page, "STATS")).toBeVisible();
 
     await page.goBack();

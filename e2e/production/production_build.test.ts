@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { home, signInBeforeStart } from "../support/app_pages";
+import { openGoalPicker } from "../support/progress_pages";
 
 /** Collects the content-policy violations the page reports, from its first script on. */
 async function watchPolicy(page: Page) {
@@ -20,9 +21,9 @@ test("a failing tab page shows the error view in its tab only, and Back returns 
   await page.goto("/");
   await expect(home.tabRoot(page, "TODOS")).toBeVisible();
   // The next page's code cannot be fetched (the network went, or a new release replaced it).
-  await page.route(/\/assets\/placeholder_screen-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/pick_lo_goal_screen-[^/]*\.js$/, (route) => route.abort());
   await home.tab(page, "Stats").click();
-  await home.tabRoot(page, "STATS").getByRole("button", { name: "Learning goals" }).click();
+  await openGoalPicker(page);
 
   const stats = page.locator("[data-tab-navigator=STATS]");
   await expect(stats.getByTestId("kestrio-bug")).toBeVisible();

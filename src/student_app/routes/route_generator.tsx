@@ -69,6 +69,12 @@ const HubImagePreviewScreen = lazy(
   () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
 );
 
+// The progress screens.
+const TotalProgressScreen = lazy(
+  () => import("../screens/total_progress_screen/total_progress_screen"),
+);
+const PickLoGoalScreen = lazy(() => import("../screens/pick_lo_goal_screen/pick_lo_goal_screen"));
+
 /** A route argument of the wrong type: a programming error of the sender. */
 function wrongArgument(name: string, expected: string): never {
   throw new TypeError(`route ${name} needs ${expected} as its argument`);
@@ -123,7 +129,7 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/learningQuizFinishedScreen", { screen: "QuizFinishedScreen" }],
   ["/learningLearningObjectiveFinishedScreen", { screen: "QuizFinishedLoScreen" }],
   ["/learningDropBehavior", { screen: "DropBehaviorOfLearningDialog", kind: "transparent" }],
-  ["/total_progress", { screen: "TotalProgressScreen" }],
+  ["/total_progress", { screen: "TotalProgressScreen", page: () => <TotalProgressScreen /> }],
   [
     "/message_details",
     {
@@ -135,7 +141,7 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/create_account_screen",
     { screen: "CreateAccountScreen", page: () => <CreateAccountScreen /> },
   ],
-  ["/setting_lo_goal_screen", { screen: "PickLoGoalScreen" }],
+  ["/setting_lo_goal_screen", { screen: "PickLoGoalScreen", page: () => <PickLoGoalScreen /> }],
   ["/welcome_screen", { screen: "WelcomeBackScreen", page: () => <WelcomeBackScreen /> }],
   [
     "/archived_topic_list",

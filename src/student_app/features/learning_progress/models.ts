@@ -73,3 +73,8 @@ export const WeeklyLearningProgress = {
 /** How a week relates to today. */
 export const WeekState = { before: "before", current: "current", after: "after" } as const;
 export type WeekState = (typeof WeekState)[keyof typeof WeekState];
+
+/** Whole hours and the whole minutes left over (seconds are dropped). */
+export function hoursAndMinutes(seconds: number): { hours: number; minutes: number } {
+  return { hours: Math.trunc(seconds / 3600), minutes: Math.trunc(seconds / 60) % 60 };
+}

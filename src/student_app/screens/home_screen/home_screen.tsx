@@ -14,7 +14,6 @@ import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
 import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppServices } from "../../features/app/app_services";
-import { TapSettingLoGoalLearningProgressAction } from "../../features/learning_progress/actions";
 import {
   BottomTabUiAction,
   OpenHomeProfileDrawerUiAction,
@@ -38,6 +37,7 @@ import {
   localNotificationFor,
   type HomeDrawer,
 } from "./home_start";
+import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import "./home_screen.css";
 
 /** Each tab's navigator, by its key. */
@@ -91,21 +91,19 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
       <div className="kestrio-tab-root__body" data-testid="placeholder-screen">
         <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>{rootScreens[tab]}</KestrioText>
         {rootScreens[tab] === "FindCoursesScreen" ? <KestrioBanner /> : null}
-        {tab === BottomTabState.STATS ? (
-          // The weekly progress card's goal icon: opens the goal picker inside this tab.
-          <button
-            type="button"
-            className="kestrio-tab-root__action"
-            onClick={() => dispatch(TapSettingLoGoalLearningProgressAction())}
-          >
-            <KestrioText style={{ fontSize: 14, color: 0xff395ad2 }}>
-              {texts.learning_goals}
-            </KestrioText>
-          </button>
-        ) : null}
       </div>
     </div>
   );
+}
+
+// The tab screens that exist, loaded with the home screen's first frame.
+const StatsScreen = lazy(() => import("../stats_screen/stats_screen"));
+
+/** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
+function TabRoot({ tab }: { tab: BottomTabState }) {
+  const screen = tab === BottomTabState.STATS ? <StatsScreen /> : null;
+  if (!screen) return <TabRootScreen tab={tab} />;
+  return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;
 }
 
 /** The drawer's page, loaded when it first opens; its QR scanner when first used. */
@@ -228,7 +226,7 @@ export default function HomeScreen() {
             key={tab}
             tab={tab}
             navigatorKey={tabNavigatorKeys[tab]}
-            root={(t) => <TabRootScreen tab={t} />}
+            root={(t) => <TabRoot tab={t} />}
             hidden={tab !== selected}
             wrapPage={tabPage}
           />

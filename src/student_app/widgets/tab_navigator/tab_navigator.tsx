@@ -7,6 +7,14 @@ import type { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { ErrorPage } from "../../routes/error_page";
 
 const PlaceholderScreen = lazy(() => import("../../routes/placeholder_screen"));
+const PickLoGoalScreen = lazy(
+  () => import("../../screens/pick_lo_goal_screen/pick_lo_goal_screen"),
+);
+
+/** The tab pages that exist; the others show a placeholder. */
+const tabPages: Readonly<Record<string, () => ReactNode>> = {
+  "/setting_lo_goal_screen": () => <PickLoGoalScreen />,
+};
 
 /** The pages a tab's navigator shows by name besides its root screen. */
 const tabRoutes: Readonly<Record<string, string>> = {
@@ -39,7 +47,10 @@ export function TabNavigator({ tab, navigatorKey, root, hidden, wrapPage }: TabN
           if (name === "/") return makeRoute(settings, () => root(tab));
           const screen = name === undefined ? undefined : tabRoutes[name];
           if (!screen || name === undefined) return makeRoute({}, () => <ErrorPage />);
-          return makeRoute(settings, () => <PlaceholderScreen routeName={name} screen={screen} />);
+          const page = tabPages[name];
+          return makeRoute(settings, () =>
+            page ? page() : <PlaceholderScreen routeName={name} screen={screen} />,
+          );
         },
         { name: "/" },
       ),
