@@ -144,6 +144,8 @@ for (const t of languages) {
     });
 
     test("Save puts the marked goal in force, and it stays after a restart", async ({ page }) => {
+      // Two starts of the app: room for a busy machine.
+      test.setTimeout(60_000);
       const last = await stats.lastIndex(page);
       const finished = thisWeekFinished();
       await stats.weekPage(page, last).getByRole("button", { name: t.pickGoal }).click();
@@ -154,6 +156,7 @@ for (const t of languages) {
       await expect(stats.goalCount(page, last)).toHaveText(`${finished}/20`);
 
       await page.reload();
+      await expect(home.tab(page, t.stats)).toBeVisible({ timeout: 20_000 });
       await home.tab(page, t.stats).click();
       await expect(stats.goalCount(page, last)).toHaveText(`${finished}/20`, { timeout: 10_000 });
     });

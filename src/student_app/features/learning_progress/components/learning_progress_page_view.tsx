@@ -36,6 +36,9 @@ function Waiting({ failed, onRetry }: { readonly failed: boolean; readonly onRet
   if (!failed) return <KestrioLoadingIndicator />;
   return (
     <div className="kestrio-week-pager__retry">
+      <KestrioText textAlign="center" style={{ fontSize: 14, color: 0xff828282 }}>
+        {texts.unknown_error}
+      </KestrioText>
       <RoundedButton text={texts.retry} onPressed={onRetry} height={44} width={160} fontSize={16} />
     </div>
   );
