@@ -26,7 +26,7 @@ test.describe("cold start against the stand-in", () => {
     await signInBeforeStart(page);
     await page.goto("/");
     await expect(home.screen(page)).toBeVisible();
-    await expect(page.getByRole("tab")).toHaveText([
+    await expect(home.bottomTabs(page).getByRole("tab")).toHaveText([
       "To-Dos",
       "Find Courses",
       /Messages$/,
@@ -57,7 +57,7 @@ test.describe("on a phone set to Vietnamese", () => {
   test("the tabs have their Vietnamese titles", async ({ page }) => {
     await signInBeforeStart(page);
     await page.goto("/");
-    await expect(page.getByRole("tab")).toHaveText([
+    await expect(home.bottomTabs(page).getByRole("tab")).toHaveText([
       "To-Dos",
       "Tìm bài học",
       /Tin Nhắn$/,

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { signInBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart } from "./support/app_pages";
 
 test.describe("on a phone set to Vietnamese", () => {
   test.use({ locale: "vi-VN" });
@@ -34,7 +34,7 @@ test.describe("on a phone set to English", () => {
     });
     await signInBeforeStart(page);
     await page.goto("/");
-    const tabs = page.getByRole("tablist");
+    const tabs = home.bottomTabs(page);
     await expect(page.getByRole("tab", { name: "Find Courses" })).toBeVisible();
     // The chat's conversations have loaded: the Messages tab counts the unseen ones.
     await expect(page.getByTestId("unread-badge")).toBeVisible();

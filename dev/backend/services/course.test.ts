@@ -51,10 +51,13 @@ describe("Course: courses and paged chapters", () => {
     const pages = await Promise.all(
       [1, 2, 3].map((page) => course.getChapterList({ ...req, page }, t.as(me))),
     );
-    expect(pages.map((p) => p.total)).toEqual([16, 16, 16]);
-    expect(pages.map((p) => p.chapters.length)).toEqual([15, 1, 0]);
+    // The maker's 16 and the student's own school's one; another school's are not listed.
+    expect(pages.map((p) => p.total)).toEqual([17, 17, 17]);
+    expect(pages.map((p) => p.chapters.length)).toEqual([15, 2, 0]);
     const ids = pages.flatMap((p) => p.chapters.map((c) => c.chapterId));
-    expect(new Set(ids).size).toBe(16);
+    expect(new Set(ids).size).toBe(17);
+    expect(ids).toContain("ch-m10-cva-01");
+    expect(ids).not.toContain("ch-m10-ll-01");
     expect(pages[0]!.chapters.every((c) => c.topics.length > 0)).toBe(true);
     const none = await course.getChapterList({ ...req, grade: "G12" }, t.as(me));
     expect([none.total, none.chapters.length]).toEqual([0, 0]);

@@ -115,7 +115,7 @@ export const register: ServiceModule = (router, ctx) => {
 
     getChapterList(req, hctx) {
       const store = storeOf(ctx);
-      store.caller(hctx);
+      const uid = store.caller(hctx).sub;
       const lang = langOf(hctx);
       const [limit, page] = paging(req.limit, req.page, CHAPTER_PAGE_SIZE);
       const name = req.chapterName.trim().toLowerCase();
@@ -125,7 +125,9 @@ export const register: ServiceModule = (router, ctx) => {
           (!req.subject || ch.course.subject === req.subject) &&
           (!req.grade || ch.course.grade === req.grade) &&
           (!req.country || ch.course.country === req.country) &&
-          (!name || JSON.stringify(ch.seed.name).toLowerCase().includes(name)),
+          (!name || JSON.stringify(ch.seed.name).toLowerCase().includes(name)) &&
+          // A school's chapters only to that school's students.
+          store.canAccess(uid, ch.course.schoolId),
       );
       return create(GetChapterListResponseSchema, {
         chapters: matching

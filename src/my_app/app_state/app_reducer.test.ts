@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { configureStore } from "@reduxjs/toolkit";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { registeredLazyReducers } from "../../core/lazy_feature";
 import {
   CompletenesSchema,
   LearningObjectiveSchema,
@@ -28,10 +29,14 @@ import {
   SetTopicsLoadedAction,
   SetTopicTutorialIdTopicAction,
 } from "../../student_app/features/topic/actions";
+import { TopicState } from "../../student_app/features/topic/state";
 import { BottomTabUiAction } from "../../student_app/features/ui/actions";
 import { QuizState } from "../../student_app/features/quiz/state";
 import { appReducer } from "./app_reducer";
 import { AppState } from "./app_state";
+
+// The slices whose reducers load on demand are there before the first dispatch.
+beforeAll(() => Promise.all(registeredLazyReducers().map((reducer) => reducer.arrived())));
 
 const subjects = ["SUBJECT_MATHS", "SUBJECT_PHYSICS"];
 const schema = mixpanelConfigFromJson(
@@ -104,10 +109,7 @@ describe("log-out", () => {
     });
     expect(after.mixpanelState.mixpanelConfig).toBe(schema);
     expect(after.countryState.countryCodes).toHaveLength(13);
-    expect(after.topicState).toEqual({
-      topics: { "VN-Tutorial": tutorialTopic },
-      topicTutorialId: "VN-Tutorial",
-    });
+    expect(after.topicState).toEqual(TopicState.initState({ tutorialTopic }));
     expect(after.loState.los).toEqual({ "LO-VN-Tutorial": tutorialLo });
     expect(after.loState.tutorialLoId).toBe("LO-VN-Tutorial");
   });
@@ -125,7 +127,7 @@ describe("log-out", () => {
   it("starts the topic and learning-objective slices empty when the tutorial entries are missing", () => {
     const store = storeAfter(SetTopicTutorialIdTopicAction({ topicId: "not-loaded" }));
     store.dispatch(ClearAppState());
-    expect(store.getState().topicState).toEqual({ topics: {}, topicTutorialId: "" });
+    expect(store.getState().topicState).toEqual(TopicState.initState());
     expect(store.getState().loState.tutorialLoId).toBe("");
   });
 });

@@ -2,7 +2,6 @@ import type { Action } from "@reduxjs/toolkit";
 import { kestrioFirebaseAnalyticsReducers } from "../../analytics/firebase/state";
 import { lazyReducer } from "../../core/lazy_feature";
 import { classReducers } from "../../class/state/class_state";
-import { courseReducers } from "../../course/state/course_state";
 import { fileReducers } from "../../file/state/file_state";
 import { internetReducers } from "../../internet/reducers";
 import { metadataReducers } from "../../metadata/metadata_reducers";
@@ -10,7 +9,6 @@ import { MetadataState } from "../../metadata/metadata_state";
 import { soundReducers } from "../../sound/redux/reducers";
 import { ClearAppState } from "../../student_app/features/app/actions";
 import { authReducers } from "../../student_app/features/auth/state";
-import { chapterReducers } from "../../student_app/features/chapter/state";
 import { countryReducers } from "../../student_app/features/country_code/country_codes";
 import { eventLogReducers } from "../../student_app/features/event_log/state";
 import { gradeReducer } from "../../student_app/features/grade/state";
@@ -20,8 +18,6 @@ import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixp
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
 import { studentReducer } from "../../student_app/features/student/reducers";
-import { subjectReducer } from "../../student_app/features/subject/state";
-import { topicReducer } from "../../student_app/features/topic/reducers";
 import { uiState } from "../../student_app/features/ui/reducers";
 import { contactUsReducers } from "../../student_app/features/zendesk/state";
 import { toastReducers } from "../../toast/redux/reducers";
@@ -58,6 +54,18 @@ const learningProgressReducers = lazyReducer("learningProgressState", () =>
   import("../../student_app/features/learning_progress/reducers").then(
     (m) => m.learningProgressReducers,
   ),
+);
+const topicReducer = lazyReducer("topicState", () =>
+  import("../../student_app/features/topic/reducers").then((m) => m.topicReducer),
+);
+const subjectReducer = lazyReducer("subjectState", () =>
+  import("../../student_app/features/subject/reducers").then((m) => m.subjectReducer),
+);
+const chapterReducers = lazyReducer("chapterState", () =>
+  import("../../student_app/features/chapter/reducers").then((m) => m.chapterReducers),
+);
+const courseReducers = lazyReducer("courseState", () =>
+  import("../../course/reducers").then((m) => m.courseReducers),
 );
 
 /** Log-out: a fresh start state that carries configuration and connectivity across. */

@@ -57,6 +57,10 @@ import type {
   ConversationListRepository,
   MessageQuizMiddlewares,
 } from "../../messaging";
+import type { ChapterRepository } from "../features/chapter/repository";
+import type { LORepository } from "../features/learning_objective/repository";
+import type { SubjectRepository } from "../features/subject/repository";
+import type { TopicRepository } from "../features/topic/repository";
 
 /**
  * What start-up and the root view take from the injector: the shared channel and the feature
@@ -69,12 +73,12 @@ export interface AppInjector {
   readonly kestrioClientChannel: KestrioClientChannel;
   /** The student handlers (loaded after the first paint) over the one student repository. */
   readonly studentMiddleware: FeatureMiddleware & { readonly studentRepository: StudentRepository };
-  readonly topicMiddleware: PendingMiddleware;
+  readonly topicMiddleware: FeatureMiddleware;
   readonly loMiddleware: FeatureMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
   readonly schoolMiddleware: FeatureMiddleware;
-  readonly subjectMiddleware: PendingMiddleware;
-  readonly chapterMiddleware: PendingMiddleware;
+  readonly subjectMiddleware: FeatureMiddleware;
+  readonly chapterMiddleware: FeatureMiddleware;
   /** The quiz handlers (loaded on demand) over the one quiz repository. */
   readonly quizMiddleware: FeatureMiddleware;
   readonly learningProgressMiddleware: FeatureMiddleware;
@@ -93,7 +97,7 @@ export interface AppInjector {
   /** once */
   readonly classMiddleware: FeatureMiddleware;
   /** once */
-  readonly courseMiddleware: PendingMiddleware;
+  readonly courseMiddleware: FeatureMiddleware;
   /** once */
   readonly kestrioFirebaseAnalyticsMiddleware: PendingMiddleware;
   /** once */
@@ -239,12 +243,12 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  private get loRepository(): PendingPart {
+  private get loRepository(): Promise<LORepository> {
     return this.once("loRepository", () =>
       this.modules.repository.loRepository(this.grpc.courseClient, this.preferences()),
     );
   }
-  private get topicRepository(): PendingPart {
+  private get topicRepository(): Promise<TopicRepository> {
     return this.once("topicRepository", () =>
       this.modules.repository.topicRepository(this.grpc.courseClient, this.grpc.studentClient),
     );
@@ -254,12 +258,12 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.schoolRepository(this.grpc.schoolClient),
     );
   }
-  private get subjectRepository(): PendingPart {
+  private get subjectRepository(): Promise<SubjectRepository> {
     return this.once("subjectRepository", () =>
       this.modules.repository.subjectRepository(this.grpc.studentClient),
     );
   }
-  private get chapterRepository(): PendingPart {
+  private get chapterRepository(): Promise<ChapterRepository> {
     return this.once("chapterRepository", () =>
       this.modules.repository.chapterRepository(this.grpc.courseClient),
     );
@@ -346,21 +350,33 @@ class KestrioInjector implements AppInjector {
       ),
     };
   }
-  get topicMiddleware(): PendingMiddleware {
-    return pendingMiddleware(
-      "TopicMiddleware",
-      this.loRepository,
-      this.topicRepository,
-      this.studentRepository,
-    );
+  // The repositories below load with their handlers, after the first paint.
+  get topicMiddleware(): FeatureMiddleware {
+    const student = this.studentRepository;
+    return lazyMiddleware(async () => {
+      const [m, lo, topic] = await Promise.all([
+        import("../features/topic/middleware"),
+        this.loRepository,
+        this.topicRepository,
+      ]);
+      return new m.TopicMiddleware(lo, topic, student);
+    });
   }
   get loMiddleware(): FeatureMiddleware {
     const preferences = this.options.preferences ?? noPreferences;
-    return lazyMiddleware(() =>
-      import("../features/learning_objective/lo_goal").then((m) => ({
-        epics: combineHandlers(...m.loGoalHandlers(new m.LoGoalPreferenceRepository(preferences))),
-      })),
-    );
+    return lazyMiddleware(async () => {
+      const [m, goal, lo] = await Promise.all([
+        import("../features/learning_objective/middleware"),
+        import("../features/learning_objective/lo_goal"),
+        this.loRepository,
+      ]);
+      return {
+        epics: combineHandlers(
+          new m.LOMiddleware(lo).epics,
+          ...goal.loGoalHandlers(new goal.LoGoalPreferenceRepository(preferences)),
+        ),
+      };
+    });
   }
   get navigationMiddleware(): NavigationMiddleware {
     return new NavigationMiddleware(this.options.reportNavigationError);
@@ -371,11 +387,23 @@ class KestrioInjector implements AppInjector {
       import("../features/school/middleware").then((m) => new m.SchoolMiddleware(repository)),
     );
   }
-  get subjectMiddleware(): PendingMiddleware {
-    return pendingMiddleware("SubjectMiddleware", this.subjectRepository);
+  get subjectMiddleware(): FeatureMiddleware {
+    return lazyMiddleware(async () => {
+      const [m, r] = await Promise.all([
+        import("../features/subject/middleware"),
+        this.subjectRepository,
+      ]);
+      return new m.SubjectMiddleware(r);
+    });
   }
-  get chapterMiddleware(): PendingMiddleware {
-    return pendingMiddleware("ChapterMiddleware", this.chapterRepository);
+  get chapterMiddleware(): FeatureMiddleware {
+    return lazyMiddleware(async () => {
+      const [m, r] = await Promise.all([
+        import("../features/chapter/middleware"),
+        this.chapterRepository,
+      ]);
+      return new m.ChapterMiddleware(r);
+    });
   }
   get quizMiddleware(): FeatureMiddleware {
     const repository = this.quizRepository;
@@ -453,10 +481,10 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get courseMiddleware(): PendingMiddleware {
+  get courseMiddleware(): FeatureMiddleware {
     const m = this.modules.course;
     return this.once("courseMiddleware", () =>
-      m.courseMiddleware(
+      m.courseMiddleware(() =>
         this.once("courseRepository", () => m.courseRepository(this.grpc.courseClient)),
       ),
     );

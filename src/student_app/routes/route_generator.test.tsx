@@ -11,6 +11,10 @@ import { HubSchema } from "../../api/kestrio/zub/hub_pb";
 import { HubLocation } from "../features/hub/state";
 import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
 import { appStore } from "../../../test/store";
+import { Subject } from "../../api/kestrio/zub/enums_pb";
+import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
+import { SubjectModel } from "../features/subject/models";
+import { TopicModel } from "../features/topic/models";
 
 afterEach(cleanup);
 // Screens load on demand: leave them time on a loaded machine.
@@ -22,8 +26,12 @@ const hubLocation = HubLocation.of(create(HubSchema, { id: 1, name: "Hub" }));
 const argumentsOf: Record<string, unknown> = {
   "/archive_subjects": "G10",
   "/message_details": MessageDetailsArgument.create({ conversationId: "c1", archive: false }),
-  "/archived_topic_list": { subjectModel: {}, grade: "G10" },
-  "/select_recommended_topic": { topic: {}, grade: {}, subject: 1 },
+  "/archived_topic_list": { subjectModel: SubjectModel.of(Subject.MATHS), grade: "G10" },
+  "/select_recommended_topic": {
+    topic: TopicModel.from(create(TopicSchema, { id: "t1", subject: Subject.MATHS })),
+    grade: { name: "G10" },
+    subject: Subject.MATHS,
+  },
   "/hub_detail_screen": hubLocation,
   "/hub_request_tour_screen": hubLocation,
   "/hub_map_screen": { hubLocation, latLng: { latitude: 0, longitude: 0 } },
@@ -39,6 +47,10 @@ const pagesWithoutAppBar: Record<string, string> = {
   "/hub_image_preview": ".kestrio-hub-preview",
   "/quiz_report_success_screen": "[data-testid=report-success]",
   "/video_report_success_screen": "[data-testid=report-success]",
+  "/study_plan_steps": ".kestrio-plan-app-bar",
+  "/create_study_plan": "[data-testid=create-study-plan-screen]",
+  "/select_recommended_topic": ".kestrio-pick-topic__bar",
+  "/intro_study_plan_screen": ".kestrio-intro-slider__header",
 };
 
 // The first page is one that needs no running app (the sign-in screens now do).

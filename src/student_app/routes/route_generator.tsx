@@ -2,7 +2,11 @@ import { lazy, type ReactNode } from "react";
 import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "../navigator/route";
 import { SplashScreen } from "../screens/splash_screen/splash_screen";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
+import type { Subject } from "../../api/kestrio/zub/enums_pb";
 import type { HubLocation } from "../features/hub/state";
+import type { GradeModel } from "../features/grade/state";
+import type { SubjectModel } from "../features/subject/models";
+import type { TopicModel } from "../features/topic/models";
 import {
   isArchivedTopicArgument,
   isHubImagePreviewArgument,
@@ -13,6 +17,8 @@ import {
   isSelectRecommendedTopicArgument,
   isStringList,
   MessageDetailsArgument,
+  type ArchivedTopicArgument,
+  type SelectRecommendedTopicArgument,
 } from "./arguments";
 import { ErrorPage } from "./error_page";
 import { SlideTopRoute } from "./slide_top_route";
@@ -74,6 +80,38 @@ const TotalProgressScreen = lazy(
   () => import("../screens/total_progress_screen/total_progress_screen"),
 );
 const PickLoGoalScreen = lazy(() => import("../screens/pick_lo_goal_screen/pick_lo_goal_screen"));
+// The study-plan, to-do and course screens.
+const CourseTopicListScreen = lazy(
+  () => import("../screens/course_topic_list_screen/course_topic_list_screen"),
+);
+const SubjectTopicListScreen = lazy(
+  () => import("../screens/subject_topic_list_screen/subject_topic_list_screen"),
+);
+const ChapterListScreen = lazy(() => import("../screens/chapter_list_screen/chapter_list_screen"));
+const SelectCourseScreen = lazy(
+  () => import("../screens/select_course_screen/select_course_screen"),
+);
+const StudyPlanStepsScreen = lazy(
+  () => import("../screens/study_plan_steps_screen/study_plan_steps_screen"),
+);
+const IntroStudyPlanScreen = lazy(
+  () => import("../screens/intro_study_plan_screen/intro_study_plan_screen"),
+);
+const CreateStudyPlanScreen = lazy(
+  () => import("../screens/create_study_plan_screen/create_study_plan_screen"),
+);
+const SelectRecommendedTopicScreen = lazy(
+  () => import("../screens/select_recommended_topic_screen/select_recommended_topic_screen"),
+);
+const ArchiveGradesScreen = lazy(
+  () => import("../screens/archive_grade_screen/archive_grade_screen"),
+);
+const ArchiveSubjectsScreen = lazy(
+  () => import("../screens/archive_subject_screen/archive_subject_screen"),
+);
+const ArchiveTopicListScreen = lazy(
+  () => import("../screens/archive_topic_list_screen/archive_topic_list_screen"),
+);
 
 /** A route argument of the wrong type: a programming error of the sender. */
 function wrongArgument(name: string, expected: string): never {
@@ -112,12 +150,25 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/", { screen: "SplashScreen", kind: "plain", page: () => <SplashScreen /> }],
   ["/home_screen", { screen: "HomeScreen", page: () => <HomeScreen /> }],
   ["/los_by_topic", { screen: "LoListByTopicScreen" }],
-  ["/topic_list_by_course", { screen: "CourseTopicListScreen" }],
-  ["/topic_list_by_subject", { screen: "SubjectTopicListScreen" }],
-  ["/archive_grades", { screen: "ArchiveGradesScreen" }],
+  [
+    "/topic_list_by_course",
+    { screen: "CourseTopicListScreen", page: () => <CourseTopicListScreen /> },
+  ],
+  [
+    "/topic_list_by_subject",
+    { screen: "SubjectTopicListScreen", page: () => <SubjectTopicListScreen /> },
+  ],
+  ["/archive_grades", { screen: "ArchiveGradesScreen", page: () => <ArchiveGradesScreen /> }],
   ["/notification", { screen: "NotificationScreen", page: () => <NotificationScreen /> }],
   ["/notification_details", { screen: "NotificationDetails", page: () => <NotificationDetails /> }],
-  ["/archive_subjects", { screen: "ArchiveSubjectsScreen", buildCheck: [isText, "a grade text"] }],
+  [
+    "/archive_subjects",
+    {
+      screen: "ArchiveSubjectsScreen",
+      buildCheck: [isText, "a grade text"],
+      page: (s) => <ArchiveSubjectsScreen grade={s.arguments as string} />,
+    },
+  ],
   ["/login_screen", { screen: "RLoginScreen", page: () => <RLoginScreen /> }],
   ["/register_screen", { screen: "RRegisterScreen", page: () => <RRegisterScreen /> }],
   ["/one_time_password", { screen: "OTPScreen", page: () => <OTPScreen /> }],
@@ -148,15 +199,34 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     {
       screen: "ArchiveTopicListScreen",
       pushCheck: [isArchivedTopicArgument, "an ArchivedTopicArgument"],
+      page: (s) => {
+        const a = s.arguments as ArchivedTopicArgument;
+        return (
+          <ArchiveTopicListScreen subjectModel={a.subjectModel as SubjectModel} grade={a.grade} />
+        );
+      },
     },
   ],
-  ["/study_plan_steps", { screen: "StudyPlanStepsScreen" }],
-  ["/create_study_plan", { screen: "CreateStudyPlanScreen" }],
+  ["/study_plan_steps", { screen: "StudyPlanStepsScreen", page: () => <StudyPlanStepsScreen /> }],
+  [
+    "/create_study_plan",
+    { screen: "CreateStudyPlanScreen", page: () => <CreateStudyPlanScreen /> },
+  ],
   [
     "/select_recommended_topic",
     {
       screen: "SelectRecommendedTopicScreen",
       pushCheck: [isSelectRecommendedTopicArgument, "a SelectRecommendedTopicArgument"],
+      page: (s) => {
+        const a = s.arguments as SelectRecommendedTopicArgument;
+        return (
+          <SelectRecommendedTopicScreen
+            topic={a.topic as TopicModel}
+            grade={a.grade as GradeModel}
+            subject={a.subject as Subject}
+          />
+        );
+      },
     },
   ],
   ["/hub_search_screen", { screen: "HubSearchScreen", page: () => <HubSearchScreen /> }],
@@ -210,8 +280,11 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     },
   ],
   ["/popup_video", { screen: "PopupVideoScreen", buildCheck: [textOrNone, "a video id text"] }],
-  ["/intro_study_plan_screen", { screen: "IntroStudyPlanScreen" }],
-  ["/chapter_list_screen", { screen: "ChapterListScreen" }],
+  [
+    "/intro_study_plan_screen",
+    { screen: "IntroStudyPlanScreen", page: () => <IntroStudyPlanScreen /> },
+  ],
+  ["/chapter_list_screen", { screen: "ChapterListScreen", page: () => <ChapterListScreen /> }],
   ["/quiz_report_screen", { screen: "QuizReportScreen", page: () => <QuizReportScreen /> }],
   [
     "/quiz_report_success_screen",
@@ -243,7 +316,10 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/termsAndPolicyScreen",
     { screen: "TermsAndPolicyScreen", page: () => <TermsAndPolicyScreen /> },
   ],
-  ["/select_chapter_and_course_screen", { screen: "SelectCourseScreen" }],
+  [
+    "/select_chapter_and_course_screen",
+    { screen: "SelectCourseScreen", page: () => <SelectCourseScreen /> },
+  ],
   ["/study_guide_finished_screen", { screen: "StudyGuideFinishedScreen" }],
 ];
 

@@ -13,6 +13,7 @@ import {
   type AbstractClassRepository,
 } from "../../../class/repo/class_repository";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
+import type { AbstractCourseRepository } from "../../../course/repo/course_grpc_service";
 import { lazyMiddleware } from "../lazy_middleware";
 import type {
   ArchiveQuestionsMiddleware,
@@ -28,6 +29,7 @@ import { webImagePicker } from "../../features/student/image_ports";
 import {
   pending,
   pendingMiddleware,
+  type AppEpic,
   type FeatureMiddleware,
   type PendingMiddleware,
   type PendingPart,
@@ -60,11 +62,20 @@ export class KestrioFirebaseAnalyticsModule {
 }
 
 export class CourseModule {
-  courseRepository(course: CourseClient): PendingPart {
-    return pending("CourseRepository", pending("CourseGrpcService", course));
+  /** Loaded on demand, with the handlers that use it. */
+  courseRepository(course: CourseClient): Promise<AbstractCourseRepository> {
+    return Promise.all([
+      import("../../../course/repo/course_repository"),
+      import("../../../course/repo/course_grpc_service"),
+    ]).then(([r, g]) => new r.CourseRepository(new g.CourseGrpcService(course)));
   }
-  courseMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("CourseMiddleware", repository);
+  /** The course list's handlers, loaded on demand. */
+  courseMiddleware(repository: () => Promise<AbstractCourseRepository>): FeatureMiddleware {
+    return lazyMiddleware(() =>
+      Promise.all([import("../../../course/middleware"), repository()]).then(([m, r]) => ({
+        epics: new m.CourseMiddleware(r).epics as AppEpic,
+      })),
+    );
   }
 }
 

@@ -30,6 +30,10 @@ import {
   AskTutorRepositoryImp,
 } from "../../features/ask_tutor/repo/ask_tutor_repository";
 import { pending, type PendingPart } from "../pending";
+import type { ChapterRepository } from "../../features/chapter/repository";
+import type { LORepository } from "../../features/learning_objective/repository";
+import type { SubjectRepository } from "../../features/subject/repository";
+import type { TopicRepository } from "../../features/topic/repository";
 
 /** The feature repositories, each over the service object that holds its clients. */
 export class RepositoryModule {
@@ -66,8 +70,11 @@ export class RepositoryModule {
       ));
   }
 
-  topicRepository(course: CourseClient, student: StudentClient): PendingPart {
-    return pending("TopicRepositoryImpl", pending("TopicService", course, student));
+  /** Loaded on demand, with the handlers that use it. */
+  topicRepository(course: CourseClient, student: StudentClient): Promise<TopicRepository> {
+    return import("../../features/topic/repository").then(
+      (m) => new m.TopicRepositoryImpl(new m.TopicService(course, student)),
+    );
   }
 
   /** The help desk is reached over REST, through the backend's help-desk endpoint. */
@@ -87,8 +94,11 @@ export class RepositoryModule {
     return new AskTutorRepositoryImp(new AskTutorGrpcService(askTutor, upload));
   }
 
-  loRepository(course: CourseClient, preferences: unknown): PendingPart {
-    return pending("LORepositoryImpl", pending("LOService", course), preferences);
+  /** Loaded on demand, with the handlers that use it. */
+  loRepository(course: CourseClient, _preferences: unknown): Promise<LORepository> {
+    return import("../../features/learning_objective/repository").then(
+      (m) => new m.LORepositoryImpl(new m.LOService(course)),
+    );
   }
 
   studentRepository(
@@ -100,16 +110,22 @@ export class RepositoryModule {
     return new StudentRepositoryImpl(new StudentService(student, upload, course, user));
   }
 
-  chapterRepository(course: CourseClient): PendingPart {
-    return pending("ChapterRepositoryImpl", pending("ChapterService", course));
+  /** Loaded on demand, with the handlers that use it. */
+  chapterRepository(course: CourseClient): Promise<ChapterRepository> {
+    return import("../../features/chapter/repository").then(
+      (m) => new m.ChapterRepositoryImpl(new m.ChapterService(course)),
+    );
   }
 
   schoolRepository(school: SchoolServiceClient): SchoolRepositoryImpl {
     return new SchoolRepositoryImpl(new SchoolService(school));
   }
 
-  subjectRepository(student: StudentClient): PendingPart {
-    return pending("SubjectRepositoryImpl", pending("SubjectService", student));
+  /** Loaded on demand, with the handlers that use it. */
+  subjectRepository(student: StudentClient): Promise<SubjectRepository> {
+    return import("../../features/subject/repository").then(
+      (m) => new m.SubjectRepositoryImpl(new m.SubjectService(student)),
+    );
   }
 
   notificationRepository(notification: NotificationServiceClient): NotificationRepositoryImpl {

@@ -1,5 +1,6 @@
 import { createClient } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
+import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
@@ -11,6 +12,13 @@ import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
 import { standInForTests } from "../../../../test/stand_in.js";
 
 const standIn = standInForTests();
+
+/** The slices whose reducers load on demand have arrived and caught up with the store. */
+async function caughtUp(store: { getState(): unknown }) {
+  await Promise.all(registeredLazyReducers().map((reducer) => reducer.arrived()));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  void store.getState();
+}
 
 function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider } = {}) {
   const steps: string[] = [];
@@ -94,6 +102,7 @@ describe("start-up", () => {
   it("builds the start state from the remote configuration and the fixed values", async () => {
     const { d } = deps();
     const { store } = await runStartUp(d);
+    await caughtUp(store);
     const state = store.getState();
     expect(state.subjectState.remoteSubjects).toEqual(remoteSubjects);
     expect(state.quizState).toMatchObject({ limitQuestionNumber: 3, isWebviewRender: false });
@@ -145,6 +154,7 @@ describe("start-up", () => {
       },
     });
     const { store } = await runStartUp(d);
+    await caughtUp(store);
     const failures = printed.filter((l) => !l.includes(" | state: "));
     expect(failures).toHaveLength(4);
     const state = store.getState();

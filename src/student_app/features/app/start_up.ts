@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
+import { combineEpics, type Epic } from "redux-observable";
 import type { SchedulerLike } from "rxjs";
 import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import {
@@ -35,7 +35,7 @@ import type { AccountPlatform } from "../auth/account_platform";
 import { RefreshTokenFirebaseAction } from "../auth/actions";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
-import { directionalEpics } from "../direactional_middleware";
+import { directionalEpics } from "../direactional_middleware/directional_epics";
 import { SetHubDistanceAction } from "../hub/state";
 import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
 import { AccessStatus, type LOModel } from "../learning_objective/state";
@@ -231,7 +231,17 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const fileMiddleware = injector.fileMiddleware;
   const slots = middlewareChain<AppStateType>({
     redirectToNavigation: overApp(redirectToNavigationEpics),
-    directional: directionalEpics,
+    // The token follow-up at once; the study flow's follow-ups load after the first paint.
+    directional: combineEpics(
+      directionalEpics,
+      epicsOf(
+        lazyMiddleware(() =>
+          import("../direactional_middleware/study_flow").then((m) => ({
+            epics: m.studyFlowEpics(),
+          })),
+        ),
+      ),
+    ),
     toast: overApp(kestrioToastEpics),
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,

@@ -1,1 +1,2 @@
 export { directionalEpics } from "./directional_epics";
+export { studyFlowEpics } from "./study_flow";

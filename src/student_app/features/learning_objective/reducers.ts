@@ -3,6 +3,12 @@ import {
   SetCurrentLoGoalIdLoAction,
   SetLOsLoadedAction,
   SetTempCurrentLoGoalIdLoAction,
+  LoIdsRefreshStudyCompleteAction,
+  SetLoIdsBySubjectAction,
+  SetLoIdsByStudyAheadAction,
+  SetLoIdsByThisWeekAction,
+  SetLoIdsCompletedAction,
+  SetLoIdsOverdueAction,
   SetTutorialLoIdLoAction,
 } from "./actions";
 import { LOState } from "./state";
@@ -19,5 +25,22 @@ export const loReducer = createReducer<LOState>(LOState.initState(), (builder) =
     .addCase(SetTempCurrentLoGoalIdLoAction, (s, { payload }) => ({
       ...s,
       tempCurrentLoGoalId: payload.loGoalId || s.currentLoGoalId,
+    }))
+    .addCase(SetLoIdsByThisWeekAction, (s, { payload }) => ({
+      ...s,
+      loIdsByThisWeek: payload.loIds,
+    }))
+    .addCase(SetLoIdsOverdueAction, (s, { payload }) => ({ ...s, loIdsOverdue: payload.loIds }))
+    .addCase(SetLoIdsCompletedAction, (s, { payload }) => ({ ...s, loIdsCompleted: payload.loIds }))
+    .addCase(SetLoIdsByStudyAheadAction, (s, { payload }) => ({
+      ...s,
+      loIdsByStudyAhead: payload.loIds,
+    }))
+    .addCase(SetLoIdsBySubjectAction, (s, { payload }) => ({ ...s, loIdsBySubject: payload.loIds }))
+    .addCase(LoIdsRefreshStudyCompleteAction, (s, { payload }) => ({
+      ...s,
+      loIdsByThisWeek: payload.loIdsByThisWeek,
+      loIdsCompleted: payload.loIdsCompleted,
+      loIdsOverdue: payload.loIdsOverdue,
     })),
 );

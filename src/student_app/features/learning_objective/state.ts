@@ -26,6 +26,12 @@ export interface LOState {
   readonly currentLoGoalId: string;
   /** The goal marked in the goal picker, not yet saved. */
   readonly tempCurrentLoGoalId: string;
+  /** The learning objectives of each to-do list and of the last subject loaded, by id. */
+  readonly loIdsByThisWeek: readonly string[];
+  readonly loIdsOverdue: readonly string[];
+  readonly loIdsCompleted: readonly string[];
+  readonly loIdsByStudyAhead: readonly string[];
+  readonly loIdsBySubject: readonly string[];
 }
 
 export const LOState = {
@@ -39,6 +45,11 @@ export const LOState = {
       currentLoIds: {},
       currentLoGoalId: "",
       tempCurrentLoGoalId: "",
+      loIdsByThisWeek: [],
+      loIdsOverdue: [],
+      loIdsCompleted: [],
+      loIdsByStudyAhead: [],
+      loIdsBySubject: [],
     };
   },
 };

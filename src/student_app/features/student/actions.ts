@@ -2,17 +2,18 @@ import { createAction } from "@reduxjs/toolkit";
 import type { Country } from "../../../api/kestrio/zub/enums_pb";
 import type { School } from "../../../api/kestrio/zub/school_pb";
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
+import type { Completer } from "../../../core/completer";
 import { errorPrepare } from "../../../core/error_action";
 import type { DevicePosition, StateError, StudentModel } from "./state";
 
 /** Every action of the student account family carries this mark (`isStudentAction`). */
 const studentMeta = { student: true } as const;
 
-function studentAction<P>(type: string) {
+export function studentAction<P>(type: string) {
   return createAction(type, (payload: P) => ({ payload, meta: studentMeta }));
 }
 
-function studentEmptyAction(type: string) {
+export function studentEmptyAction(type: string) {
   return createAction(type, () => ({ payload: undefined, meta: studentMeta }));
 }
 
@@ -97,9 +98,9 @@ export const UpdateIsConfigFirebase = studentAction<{ value: boolean }>("UpdateI
 /** The hub search read the device's position. */
 export const UpdateUserPosition = studentAction<{ position: DevicePosition }>("UpdateUserPosition");
 
-/** Reloads the to-do lists; `completer` is resolved when the reload ends. */
+/** Reloads the to-do lists; `completer` is completed when the reload ends. */
 export const RefreshToDoScreenStudentAction = studentAction<{
-  completer?: { resolve(): void } | null;
+  completer?: Completer | null;
 }>("RefreshToDoScreenStudentAction");
 
 /** The skip button of the study-plan wizard. */

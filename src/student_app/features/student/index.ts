@@ -29,3 +29,9 @@ export {
   StudentService,
   type StudentRepository,
 } from "./repository";
+export * from "./study_plan_actions";
+export { PresetStudyPlanModel } from "./models/study_plan";
+export { studyPlanFromText } from "./models/study_plan_from";
+export { StudyPlanMiddleware } from "./study_plan_middleware";
+export { NoTopicToAssignError } from "./study_plan_errors";
+export { noTopic } from "./study_plan_reducers";

@@ -59,6 +59,7 @@ import {
 } from "./image_ports";
 import { profileRequest, type StudentRepository } from "./repository";
 import { stateError } from "./state";
+import { StudyPlanMiddleware } from "./study_plan_middleware";
 
 /** Where the profile load keeps "USER_AVAILABLE" (the device preferences in the app). */
 export interface UserAvailablePreference {
@@ -146,6 +147,13 @@ export class StudentMiddleware {
     this.dispatch = options.dispatch ?? (() => undefined);
     this.print = options.print ?? ((line) => console.error(line));
   }
+
+  /** The study-plan handlers (the student's plans, the wizard's assignment). */
+  private get studyPlanMiddleware(): StudyPlanMiddleware {
+    this.studyPlan ??= new StudyPlanMiddleware(this.studentRepository);
+    return this.studyPlan;
+  }
+  private studyPlan: StudyPlanMiddleware | undefined;
 
   private setUserAvailable(value: boolean): void {
     try {
@@ -399,5 +407,8 @@ export class StudentMiddleware {
     this.retrieveStudentAllowDisplayArchiveDialog,
     this.setStudentAllowDisplayArchiveDialog,
     this.logout,
+    // Built when the store starts the handlers, once the repository is there.
+    (action$, state$, dependencies) =>
+      this.studyPlanMiddleware.epics(action$, state$, dependencies),
   );
 }

@@ -23,6 +23,7 @@ import {
   UploadImageAction,
 } from "./actions";
 import { LOADING_STATUS, StudentModel, StudentState } from "./state";
+import { studyPlanCases } from "./study_plan_reducers";
 
 const signUp = (s: StudentState, state: LOADING_STATUS): StudentState => ({
   ...s,
@@ -31,7 +32,7 @@ const signUp = (s: StudentState, state: LOADING_STATUS): StudentState => ({
 
 /** The student slice's reducer: one case per action; every other action leaves it as it is. */
 export const studentReducer = createReducer<StudentState>(StudentState.initState(), (builder) =>
-  builder
+  studyPlanCases(builder)
     .addCase(StudentProfileLoadedAction, (s, { payload }) => ({
       ...s,
       studentModel: payload.studentModel,

@@ -8,6 +8,15 @@ import {
   type UpdateProfileRequest,
 } from "../../../api/kestrio/zub/student_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import type {
+  AssignPresetStudyPlansRequest,
+  AssignPresetStudyPlansResponse,
+  RetrievePresetStudyPlansRequest,
+  RetrievePresetStudyPlansResponse,
+  RetrievePresetStudyPlanWeekliesRequest,
+  RetrievePresetStudyPlanWeekliesResponse,
+  RetrieveStudentStudyPlansRequest,
+} from "../../../api/kestrio/zub/study_plan_pb";
 import type { UploadRequest, UploadResponse } from "../../../api/kestrio/zub/upload_pb";
 import type {
   UpdateUserDeviceTokenRequest,
@@ -20,6 +29,7 @@ import type {
   UserServiceClient,
 } from "../../../grpc/clients";
 import { freeze } from "../../../grpc/messages";
+import { PresetStudyPlanModel } from "./models/study_plan";
 import { StudentModel } from "./state";
 
 export type MetaData = Readonly<Record<string, string>>;
@@ -35,6 +45,23 @@ export interface StudentRepository {
     metaData?: MetaData,
   ): Promise<UpdateUserDeviceTokenResponse>;
   sendImage(chunks: AsyncIterable<UploadRequest>, metaData?: MetaData): Promise<UploadResponse>;
+  /** The preset plans of the student's own plans, in answer order. */
+  retrieveStudentStudyPlans(
+    request: RetrieveStudentStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<PresetStudyPlanModel[]>;
+  retrievePresetStudyPlans(
+    request: RetrievePresetStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<RetrievePresetStudyPlansResponse>;
+  retrievePresetStudyPlanWeeklies(
+    request: RetrievePresetStudyPlanWeekliesRequest,
+    metaData?: MetaData,
+  ): Promise<RetrievePresetStudyPlanWeekliesResponse>;
+  assignPresetStudyPlans(
+    request: AssignPresetStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<AssignPresetStudyPlansResponse>;
 }
 
 const options = (metaData?: MetaData): CallOptions | undefined =>
@@ -78,6 +105,37 @@ export class StudentService implements StudentRepository {
   sendImage(chunks: AsyncIterable<UploadRequest>, metaData?: MetaData): Promise<UploadResponse> {
     return this.uploadServiceClient.upload(chunks, options(metaData));
   }
+
+  async retrieveStudentStudyPlans(
+    request: RetrieveStudentStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<PresetStudyPlanModel[]> {
+    const response = await this.studentClient.retrieveStudentStudyPlans(request, options(metaData));
+    return response.planWithStartDates.flatMap((p) =>
+      p.plan ? [PresetStudyPlanModel.from({ studyPlan: p.plan })] : [],
+    );
+  }
+
+  retrievePresetStudyPlans(
+    request: RetrievePresetStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<RetrievePresetStudyPlansResponse> {
+    return this.studentClient.retrievePresetStudyPlans(request, options(metaData));
+  }
+
+  retrievePresetStudyPlanWeeklies(
+    request: RetrievePresetStudyPlanWeekliesRequest,
+    metaData?: MetaData,
+  ): Promise<RetrievePresetStudyPlanWeekliesResponse> {
+    return this.studentClient.retrievePresetStudyPlanWeeklies(request, options(metaData));
+  }
+
+  assignPresetStudyPlans(
+    request: AssignPresetStudyPlansRequest,
+    metaData?: MetaData,
+  ): Promise<AssignPresetStudyPlansResponse> {
+    return this.studentClient.assignPresetStudyPlans(request, options(metaData));
+  }
 }
 
 /**
@@ -104,6 +162,21 @@ export class StudentRepositoryImpl implements StudentRepository {
   }
   sendImage(chunks: AsyncIterable<UploadRequest>, _metaData?: MetaData): Promise<UploadResponse> {
     return this.studentService.sendImage(chunks);
+  }
+  retrieveStudentStudyPlans(request: RetrieveStudentStudyPlansRequest, _metaData?: MetaData) {
+    return this.studentService.retrieveStudentStudyPlans(request);
+  }
+  retrievePresetStudyPlans(request: RetrievePresetStudyPlansRequest, _metaData?: MetaData) {
+    return this.studentService.retrievePresetStudyPlans(request);
+  }
+  retrievePresetStudyPlanWeeklies(
+    request: RetrievePresetStudyPlanWeekliesRequest,
+    _metaData?: MetaData,
+  ) {
+    return this.studentService.retrievePresetStudyPlanWeeklies(request);
+  }
+  assignPresetStudyPlans(request: AssignPresetStudyPlansRequest, _metaData?: MetaData) {
+    return this.studentService.assignPresetStudyPlans(request);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
 import { LoadingStatus } from "../../../core/status";
+import { StudyPlanState } from "./models/study_plan_state";
 
 /** A failure as the student slice keeps it: the screens read `message`. */
 export interface StateError {
@@ -67,32 +68,8 @@ export const SignUpState = {
   initState: Object.freeze({ message: "", state: LOADING_STATUS.NONE }) as SignUpState,
 };
 
-/** How the study-plan wizard was opened. */
-export const StudyPlanFrom = { Create: "Create", Edit: "Edit" } as const;
-export type StudyPlanFrom = (typeof StudyPlanFrom)[keyof typeof StudyPlanFrom];
-
-/** The study-plan part of the student slice (owned by the study-plan feature). */
-export interface StudyPlanState {
-  readonly studyPlanFrom: StudyPlanFrom;
-  readonly currentStudyPlanId: string;
-  readonly presetStudyPlans: Readonly<Record<string, unknown>>;
-  readonly presetStudyPlansOfStudent: readonly string[];
-  readonly presetStudyPlansBySubjects: readonly string[];
-  readonly presetStudyPlanWeeklies: Readonly<Record<string, unknown>>;
-}
-
-export const StudyPlanState = {
-  initState(): StudyPlanState {
-    return {
-      studyPlanFrom: StudyPlanFrom.Create,
-      currentStudyPlanId: "",
-      presetStudyPlans: {},
-      presetStudyPlansOfStudent: [],
-      presetStudyPlansBySubjects: [],
-      presetStudyPlanWeeklies: {},
-    };
-  },
-};
+export { StudyPlanFrom } from "./models/study_plan_from";
+export { StudyPlanState } from "./models/study_plan_state";
 
 export interface StudentState {
   /** null until a profile has loaded. */

@@ -88,6 +88,10 @@ const wrap =
     updateProfile: (r) => real.updateProfile(r),
     updateStudentDeviceToken: (r) => real.updateStudentDeviceToken(r),
     sendImage: (c) => real.sendImage(c),
+    retrieveStudentStudyPlans: (r) => real.retrieveStudentStudyPlans(r),
+    retrievePresetStudyPlans: (r) => real.retrievePresetStudyPlans(r),
+    retrievePresetStudyPlanWeeklies: (r) => real.retrievePresetStudyPlanWeeklies(r),
+    assignPresetStudyPlans: (r) => real.assignPresetStudyPlans(r),
     ...overrides(real),
   });
 

@@ -1,21 +1,93 @@
-import type { Topic } from "../../../api/kestrio/zub/topic_pb";
+import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_pb";
+import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { TopicAssignment, TopicModel } from "./models";
 
-/** A topic with its completed and total learning-objective counts (absent until computed). */
-export interface TopicModel {
-  readonly topic: Topic;
-  readonly accessible?: boolean;
-  readonly completeCount?: number;
-  readonly totalCount?: number;
-}
+export type { TopicAssignment, TopicModel } from "./models";
 
+/**
+ * Every topic the app has met, by id, and the lists the topic screens show by reference to
+ * those ids: the to-do entries of this week, overdue and completed, the study-ahead, subject
+ * and archived ids, the grade grouping of a subject, the wizard's recommended topics and the
+ * topic picker's choices, one loading flag per list, the topic opened from each bottom tab,
+ * the tutorial topic's id and the completed count of a topic before learning starts.
+ *
+ * Reducers never write into what a state holds: every change gives new lists and maps, so a
+ * view model that kept an old map does not see a change it has not been rebuilt for.
+ */
 export interface TopicState {
   readonly topics: Readonly<Record<string, TopicModel>>;
+  readonly topicIdsByCourse: readonly string[];
+  readonly topicIdsBySubject: readonly string[];
+  readonly topicAssignmentsByThisWeek: readonly TopicAssignment[];
+  readonly topicIdsByLastWeek: readonly string[];
+  readonly topicIdsByStudyAhead: readonly string[];
+  readonly topicAssignmentsCompleted: readonly TopicAssignment[];
+  readonly topicAssignmentsOverdue: readonly TopicAssignment[];
+  readonly topicSessionId: string;
+  readonly currentTopicIds: Readonly<Partial<Record<BottomTabState, string>>>;
+  readonly topicsGroupByGrade: Readonly<Record<string, readonly string[]>>;
+  readonly gradesOrderedList: readonly string[];
+  readonly topicIdsArchived: readonly string[];
+  readonly isLoadingStudyAheadTopics: boolean;
+  readonly isLoadingThisWeekTopics: boolean;
+  readonly isLoadingLastWeekTopics: boolean;
+  readonly isLoadingOverdueTopics: boolean;
+  /** The completed list's loading flag. */
+  readonly isLoadingCompletedOverdue: boolean;
+  readonly recommendedTopics: readonly TopicModel[];
+  /**
+   * The preset-plan weekly each recommended topic was recommended or picked from, by topic id:
+   * what the study-plan assignment assigns.
+   */
+  readonly recommendedWeeklies: Readonly<Record<string, PresetStudyPlanWeekly>>;
+  readonly topicsByGradeAndSubjects: readonly TopicModel[];
+  /** The weekly each of the topic picker's choices comes from, by topic id. */
+  readonly topicsByGradeAndSubjectsWeeklies: Readonly<Record<string, PresetStudyPlanWeekly>>;
+  readonly isLoadingTopicsByGradeAndSubjects: boolean;
   readonly topicTutorialId: string;
+  readonly previousCompleteLOCount: number;
 }
+
+export type TopicStateChanges = { readonly [K in keyof TopicState]?: TopicState[K] | null };
 
 export const TopicState = {
   initState(args: { tutorialTopic?: TopicModel | null } = {}): TopicState {
     const t = args.tutorialTopic;
-    return { topics: t ? { [t.topic.id]: t } : {}, topicTutorialId: t ? t.topic.id : "" };
+    return {
+      topics: t ? { [t.topic.id]: t } : {},
+      topicIdsByCourse: [],
+      topicIdsBySubject: [],
+      topicAssignmentsByThisWeek: [],
+      topicIdsByLastWeek: [],
+      topicIdsByStudyAhead: [],
+      topicAssignmentsCompleted: [],
+      topicAssignmentsOverdue: [],
+      topicSessionId: "",
+      currentTopicIds: {},
+      topicsGroupByGrade: {},
+      gradesOrderedList: [],
+      topicIdsArchived: [],
+      isLoadingStudyAheadTopics: false,
+      isLoadingThisWeekTopics: false,
+      isLoadingLastWeekTopics: false,
+      isLoadingOverdueTopics: false,
+      isLoadingCompletedOverdue: false,
+      recommendedTopics: [],
+      recommendedWeeklies: {},
+      topicsByGradeAndSubjects: [],
+      topicsByGradeAndSubjectsWeeklies: {},
+      isLoadingTopicsByGradeAndSubjects: false,
+      topicTutorialId: t ? t.topic.id : "",
+      previousCompleteLOCount: 0,
+    };
+  },
+
+  /** A copy in which every given, non-null change replaces its field (none can be cleared). */
+  copyWith(state: TopicState, changes: TopicStateChanges): TopicState {
+    const next: Record<string, unknown> = { ...state };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined && value !== null) next[key] = value;
+    }
+    return next as unknown as TopicState;
   },
 };

@@ -10,3 +10,17 @@ export function topicIconPath(topicId: string): string {
 export function topicIconUrl(origin: string, topicId: string): string {
   return `${origin.replace(/\/+$/, "")}${topicIconPath(topicId)}`;
 }
+
+// Outside a Vite build (Node tools) there is no import.meta.env: the local defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+/**
+ * The origin that serves topic icons: the API host of the build's environment on port 31500,
+ * or, when the build names no host (the local run), the page's own origin, which passes
+ * "/image/" on to the stand-in.
+ */
+export function topicIconOrigin(production: boolean): string {
+  const host = production ? env.VITE_GRPC_HOST_PRODUCTION : env.VITE_GRPC_HOST_STAGING;
+  if (host) return `https://${host}:31500`;
+  return globalThis.location?.origin ?? "http://127.0.0.1";
+}

@@ -97,11 +97,20 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 }
 
 // The tab screens that exist, loaded with the home screen's first frame.
+const TodosScreen = lazy(() => import("../to_dos_screen/to_dos_screen"));
+const FindCoursesScreen = lazy(() => import("../find_course_screen/find_course_screen"));
 const StatsScreen = lazy(() => import("../stats_screen/stats_screen"));
 
 /** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
 function TabRoot({ tab }: { tab: BottomTabState }) {
-  const screen = tab === BottomTabState.STATS ? <StatsScreen /> : null;
+  const screen =
+    tab === BottomTabState.TODOS ? (
+      <TodosScreen />
+    ) : tab === BottomTabState.FIND_COURSE ? (
+      <FindCoursesScreen />
+    ) : tab === BottomTabState.STATS ? (
+      <StatsScreen />
+    ) : null;
   if (!screen) return <TabRootScreen tab={tab} />;
   return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;
 }

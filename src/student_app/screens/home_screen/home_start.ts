@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Observable } from "rxjs";
 import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
 import { DoGetClassesClassAction } from "../../../class/state/class_state";
-import { GetCourseListByFindCourseCourseAction } from "../../../course/state/course_state";
+import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import type { MessagingService } from "../../../messaging/messaging_manager";
 import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
 import type { AppState } from "../../../my_app/app_state/app_state";

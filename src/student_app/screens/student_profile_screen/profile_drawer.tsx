@@ -25,6 +25,9 @@ import {
   type ProfileDrawerVM,
 } from "../../features/student";
 import { CloseHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
+import { SetStudyPlanFromAction } from "../../features/student/study_plan_actions";
+import { GetSelectedSubjectsAction } from "../../features/subject/actions";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { useDialogContext, type DialogHandle } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
@@ -243,8 +246,10 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
           icon={ProfileImages.myStudyPlan}
           title={texts.my_study_plan}
           onTap={() => {
+            dispatch(SetStudyPlanFromAction({ studyPlanFrom: StudyPlanFrom.Edit }));
             close();
             dispatch(PushToStudyPlanStepsScreenNavigateAction());
+            dispatch(GetSelectedSubjectsAction());
           }}
         />
         <ItemProfileAction

@@ -10,10 +10,18 @@ const PlaceholderScreen = lazy(() => import("../../routes/placeholder_screen"));
 const PickLoGoalScreen = lazy(
   () => import("../../screens/pick_lo_goal_screen/pick_lo_goal_screen"),
 );
+const CourseTopicListScreen = lazy(
+  () => import("../../screens/course_topic_list_screen/course_topic_list_screen"),
+);
+const SubjectTopicListScreen = lazy(
+  () => import("../../screens/subject_topic_list_screen/subject_topic_list_screen"),
+);
 
 /** The tab pages that exist; the others show a placeholder. */
 const tabPages: Readonly<Record<string, () => ReactNode>> = {
   "/setting_lo_goal_screen": () => <PickLoGoalScreen />,
+  "/topic_list_by_course": () => <CourseTopicListScreen />,
+  "/topic_list_by_subject": () => <SubjectTopicListScreen />,
 };
 
 /** The pages a tab's navigator shows by name besides its root screen. */

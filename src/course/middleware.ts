@@ -1,0 +1,76 @@
+import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import { catchError, concatMap, filter, from, of } from "rxjs";
+import type { Subject } from "../api/kestrio/zub/enums_pb";
+import type { Chapter } from "../api/kestrio/zub/course_pb";
+import { Status } from "../core/status";
+import {
+  DoSendToRedirectChapterCourseAction,
+  GetCourseListByFindCourseCourseAction,
+  SetCourseListIdsByFindCourseCourseAction,
+  SetCoursesLoadedCourseAction,
+  SetListCourseIdBySubjectCourseAction,
+  SetStatusGetCourseByFindCourseAction,
+} from "./actions";
+import type { CourseModel } from "./models/course_model";
+import type { AbstractCourseRepository } from "./repo/course_grpc_service";
+import type { AbstractCourseFeature } from "./state/course_state";
+
+/**
+ * The course list load: loads one at a time in arrival order (two quick triggers give two
+ * calls and two whole sequences), each announcing loading, then the courses, their subjects'
+ * id lists, the chapters, the load's ids and success; a failure gives the error status with
+ * the failure's text and leaves the loaded courses as they were.
+ */
+export class CourseMiddleware {
+  constructor(
+    readonly repository: AbstractCourseRepository,
+    private readonly print: (line: string) => void = console.error,
+  ) {}
+
+  private readonly getCourseList: Epic<Action, Action, AbstractCourseFeature> = (action$, state$) =>
+    action$.pipe(
+      filter(GetCourseListByFindCourseCourseAction.match),
+      concatMap(({ payload }) =>
+        from(
+          (async function* (repository: AbstractCourseRepository) {
+            yield SetStatusGetCourseByFindCourseAction({ status: Status.loading() });
+            const courses = await repository.getCourses(payload);
+            const bySubject: Partial<Record<Subject, string[]>> = {};
+            for (const [s, ids] of Object.entries(state$.value.courseState.coursesBySubject)) {
+              bySubject[Number(s) as Subject] = [...(ids ?? [])];
+            }
+            const loaded: Record<string, CourseModel> = {};
+            const chapters: Chapter[] = [];
+            const chapterIds: Record<string, string[]> = {};
+            for (const course of courses) {
+              loaded[course.id] = course;
+              const ids = (bySubject[course.subject] ??= []);
+              if (!ids.includes(course.id)) ids.push(course.id);
+              chapters.push(...course.chapters);
+              for (const ch of course.chapters) (chapterIds[course.id] ??= []).push(ch.chapterId);
+            }
+            yield SetCoursesLoadedCourseAction({ courses: loaded });
+            yield SetListCourseIdBySubjectCourseAction({ coursesBySubject: bySubject });
+            yield DoSendToRedirectChapterCourseAction({
+              chapters,
+              chapterIdsByCourseId: chapterIds,
+            });
+            yield SetCourseListIdsByFindCourseCourseAction({ courseIds: Object.keys(loaded) });
+            yield SetStatusGetCourseByFindCourseAction({ status: Status.success() });
+          })(this.repository),
+        ).pipe(
+          catchError((error: unknown) => {
+            this.print(
+              `Error GetCourseListByFindCourseCourseAction: ${String(error)} - ${(error as Error)?.stack ?? ""}`,
+            );
+            const message = error instanceof Error ? error.message : String(error ?? "");
+            return of(SetStatusGetCourseByFindCourseAction({ status: Status.error({ message }) }));
+          }),
+        ),
+      ),
+    );
+
+  readonly epics: Epic<Action, Action, AbstractCourseFeature> = (action$, state$, deps) =>
+    this.getCourseList(action$, state$, deps);
+}

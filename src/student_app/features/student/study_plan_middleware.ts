@@ -1,0 +1,170 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic, type StateObservable } from "redux-observable";
+import { catchError, concatMap, filter, from } from "rxjs";
+import { SubjectSchema, TopicTypeSchema } from "../../../api/kestrio/zub/enums_pb";
+import {
+  AssignPresetStudyPlansRequestSchema,
+  AssignPresetStudyPlansRequest_PlanDetailSchema,
+  RetrieveStudentStudyPlansRequestSchema,
+} from "../../../api/kestrio/zub/study_plan_pb";
+import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
+import { enumName } from "../../../grpc/messages";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { NavigateToHomeAction } from "../navigate/actions";
+import {
+  GetTopicAssignmentsByThisWeekAction,
+  GetTopicAssignmentsCompletedAction,
+  GetTopicAssignmentsOverdueAction,
+} from "../topic/actions";
+import { TopicModel } from "../topic/models";
+import { weekRanges } from "../topic/week_ranges";
+import { LoadingAction, ShowStudyPlanDialogUiAction } from "../ui/actions";
+import { StudyPlanFrom } from "./models/study_plan_from";
+import type { StudentRepository } from "./repository";
+import { NoTopicToAssignError } from "./study_plan_errors";
+import {
+  AssignPresetStudyPlansAction,
+  AssignPresetStudyPlansErrorAction,
+  AssignStudyPlanSuccessAction,
+  EditStudyPlanSuccessStudentAction,
+  GetStudentStudyPlanAction,
+  SetPlanIdsOfStudentAction,
+  SetPresetStudyPlansAction,
+} from "./study_plan_actions";
+
+type StudyPlanEpic = Epic<Action, Action, AppState>;
+type Steps = AsyncGenerator<Action, void, void>;
+
+function studentIdOf(state$: StateObservable<AppState>): string {
+  const id = state$.value.studentState.studentModel?.studentProfile.id;
+  if (id === undefined) throw new Error("no student profile is loaded");
+  return id;
+}
+
+/**
+ * The study-plan handlers of the student feature: the load of the student's own plans, and
+ * the assignment of the preset plans of the starting topics the wizard ends with. Each takes
+ * its triggers one at a time in arrival order.
+ */
+export class StudyPlanMiddleware {
+  private readonly now: () => Date;
+
+  constructor(
+    readonly studentRepository: StudentRepository,
+    options: { now?: () => Date; print?: (line: string) => void } = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.print = options.print ?? console.error;
+  }
+
+  private readonly print: (line: string) => void;
+
+  private readonly loadStudentStudyPlans: StudyPlanEpic = (action$, state$) =>
+    action$.pipe(
+      filter(GetStudentStudyPlanAction.match),
+      concatMap(({ payload }) =>
+        from(
+          async function* (this: StudyPlanMiddleware): Steps {
+            try {
+              const plans = await this.studentRepository.retrieveStudentStudyPlans(
+                create(RetrieveStudentStudyPlansRequestSchema, { studentId: studentIdOf(state$) }),
+              );
+              yield SetPresetStudyPlansAction({ presetStudyPlans: plans });
+              yield SetPlanIdsOfStudentAction({ planIds: plans.map((p) => p.studyPlan.id) });
+            } catch (error) {
+              this.print(`GetStudentStudyPlanAction: ${String(error)}`);
+            } finally {
+              // Whoever waits (the learning tab's pull-to-refresh) always stops waiting.
+              payload.completer?.complete();
+            }
+          }.call(this),
+        ),
+      ),
+    );
+
+  /**
+   * Each chosen starting topic is assigned from the one preset-plan weekly it was recommended
+   * or picked from, starting this week at that weekly's own week number. Weeklies that earlier
+   * wizard runs or picker loads fetched are not assigned.
+   */
+  private async *assign(state$: StateObservable<AppState>): Steps {
+    const studentId = studentIdOf(state$);
+    const topicState = state$.value.topicState;
+    const chosen = topicState.recommendedTopics.flatMap((topic) => {
+      if (TopicModel.isPlaceholder(topic)) return [];
+      const weekly = topicState.recommendedWeeklies[topic.topic.id];
+      return weekly ? [{ topic, weekly }] : [];
+    });
+    if (chosen.length === 0) throw new NoTopicToAssignError();
+    const monday = KestrioDateTimeUtils.firstDayOfWeek(this.now());
+    const startDate = timestampFromDate(KestrioDateTimeUtils.getTimeAt00InUtc(monday));
+    const response = await this.studentRepository.assignPresetStudyPlans(
+      create(AssignPresetStudyPlansRequestSchema, {
+        studentId,
+        planDetails: chosen.map(({ weekly }) =>
+          create(AssignPresetStudyPlansRequest_PlanDetailSchema, {
+            presetStudyPlanId: weekly.presetStudyPlanId,
+            startWeek: weekly.week,
+            startDate,
+          }),
+        ),
+      }),
+    );
+    yield LoadingAction({ isLoading: false });
+    if (response.successful !== true) {
+      yield AssignPresetStudyPlansErrorAction({});
+      return;
+    }
+    if (state$.value.studentState.studyPlanState.studyPlanFrom === StudyPlanFrom.Edit) {
+      const w = weekRanges(this.now());
+      yield GetTopicAssignmentsByThisWeekAction({
+        studentId,
+        from: w.fromThisWeek,
+        to: w.toThisWeek,
+      });
+      yield GetTopicAssignmentsCompletedAction({ studentId });
+      yield GetTopicAssignmentsOverdueAction({
+        studentId,
+        from: w.fromLastWeek,
+        to: w.toLastWeek,
+      });
+      yield EditStudyPlanSuccessStudentAction();
+      yield NavigateToHomeAction({ editStudyPlan: true });
+      return;
+    }
+    for (const { topic, weekly } of chosen) {
+      yield AssignStudyPlanSuccessAction({
+        subjectName: enumName(SubjectSchema, topic.topic.subject) ?? "",
+        topicName: topic.topic.name,
+        topicType: enumName(TopicTypeSchema, topic.topic.type) ?? "",
+        week: weekly.week,
+      });
+    }
+    yield NavigateToHomeAction({ editStudyPlan: false });
+    yield ShowStudyPlanDialogUiAction({ show: true });
+  }
+
+  private readonly assignPresetStudyPlans: StudyPlanEpic = (action$, state$) =>
+    action$.pipe(
+      filter(AssignPresetStudyPlansAction.match),
+      concatMap(() =>
+        from(
+          async function* (this: StudyPlanMiddleware): Steps {
+            yield LoadingAction({ isLoading: true });
+            yield* this.assign(state$);
+          }.call(this),
+        ).pipe(
+          catchError((error: unknown) => [
+            LoadingAction({ isLoading: false }),
+            AssignPresetStudyPlansErrorAction({ error }),
+          ]),
+        ),
+      ),
+    );
+
+  readonly epics: StudyPlanEpic = combineEpics(
+    this.loadStudentStudyPlans,
+    this.assignPresetStudyPlans,
+  );
+}

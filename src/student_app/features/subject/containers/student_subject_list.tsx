@@ -1,0 +1,23 @@
+import { dequal } from "dequal";
+import { useEffect } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../../my_app/app_state/app_state";
+import { GetSubjectsAction } from "../actions";
+import { SubjectGridViewList } from "../components/subject_gridview_list";
+import type { SubjectModel } from "../models";
+import { subjectsSelector } from "../selectors";
+
+/** The offered subjects, asked for once when none are held yet. */
+export function StudentSubjectList({ onTap }: { readonly onTap: (subject: SubjectModel) => void }) {
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const subjects = useSelector(subjectsSelector, dequal);
+  useEffect(() => {
+    if (store.getState().subjectState.subjects.length === 0) dispatch(GetSubjectsAction());
+  }, [dispatch, store]);
+  return (
+    <div style={{ background: "#fff", padding: 16 }}>
+      <SubjectGridViewList subjects={subjects} onTap={onTap} />
+    </div>
+  );
+}

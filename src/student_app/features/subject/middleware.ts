@@ -1,0 +1,61 @@
+import type { Action } from "@reduxjs/toolkit";
+import { combineEpics, type Epic } from "redux-observable";
+import { catchError, concatMap, defer, EMPTY, filter, map } from "rxjs";
+import { SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
+import { enumName } from "../../../grpc/messages";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import {
+  GetSelectedSubjectsAction,
+  GetSubjectsAction,
+  SetSelectedSubjectsAction,
+  SetSubjectsAction,
+} from "./actions";
+import { builtInSubjects } from "./models";
+import type { SubjectRepository } from "./repository";
+
+type SubjectEpic = Epic<Action, Action, AppState>;
+
+/** The offered subjects: the built-in list, in its order, kept where the configuration names it. */
+export function offeredSubjects(remoteSubjects: readonly string[]) {
+  const allowed = new Set(remoteSubjects);
+  return builtInSubjects.filter((m) => allowed.has(enumName(SubjectSchema, m.subject) ?? ""));
+}
+
+/** The subject slice's handlers: the offered subjects and the student's subjects. */
+export class SubjectMiddleware {
+  constructor(
+    readonly subjectRepository: SubjectRepository,
+    private readonly print: (line: string) => void = console.error,
+  ) {}
+
+  private readonly loadSubjects: SubjectEpic = (action$, state$) =>
+    action$.pipe(
+      filter(GetSubjectsAction.match),
+      map(() =>
+        SetSubjectsAction({ subjects: offeredSubjects(state$.value.subjectState.remoteSubjects) }),
+      ),
+    );
+
+  private readonly loadSelectedSubjects: SubjectEpic = (action$, state$) =>
+    action$.pipe(
+      filter(GetSelectedSubjectsAction.match),
+      concatMap(() =>
+        defer(async () => {
+          const id = state$.value.studentState.studentModel?.studentProfile.id;
+          if (id === undefined) throw new Error("no student profile is loaded");
+          return SetSelectedSubjectsAction({
+            subjects: await this.subjectRepository.getSelectedSubject(id),
+          });
+        }).pipe(
+          catchError((error: unknown) => {
+            this.print(
+              `error get selected subject: ${String(error)} ${(error as Error)?.stack ?? ""}`,
+            );
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+
+  readonly epics: SubjectEpic = combineEpics(this.loadSubjects, this.loadSelectedSubjects);
+}

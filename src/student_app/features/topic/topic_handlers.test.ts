@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
+import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { createCompleter } from "../../../core/completer";
+import { toDateTime } from "../../../grpc/timestamp";
+import { SetStudyPlanFromAction } from "../student/study_plan_actions";
+import { StudyPlanFrom } from "../student/models/study_plan_from";
+import { SetSelectedSubjectsAction } from "../subject/actions";
+import { SubjectModel } from "../subject/models";
+import {
+  GetRecommendedTopicsAction,
+  GetTopicAssignmentsByThisWeekAction,
+  GetTopicAssignmentsCompletedAction,
+  GetTopicAssignmentsOverdueAction,
+  GetTopicsByGradeAndSubjectsAction,
+  GetTopicsBySubjectAction,
+  RefreshStudyTopAction,
+} from "./actions";
+import { studyHandlers, studyStore } from "./testing/study_store";
+import { weekRanges } from "./week_ranges";
+
+// The stand-in counts weeks in Vietnam's zone; so does the phone here.
+process.env.TZ = "Asia/Ho_Chi_Minh";
+
+let t: TestBackend;
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+afterAll(() => t.close());
+
+const seeded = "student-minh-an";
+
+const setup = (uid = seeded, options?: Parameters<typeof studyStore>[3]) =>
+  studyStore(t.backend, uid, studyHandlers, options);
+
+/** The home screen's three loads. */
+function loadTodos(store: Awaited<ReturnType<typeof setup>>["store"], studentId: string) {
+  const w = weekRanges(new Date());
+  store.dispatch(
+    GetTopicAssignmentsByThisWeekAction({ studentId, from: w.fromThisWeek, to: w.toThisWeek }),
+  );
+  store.dispatch(GetTopicAssignmentsCompletedAction({ studentId }));
+  store.dispatch(
+    GetTopicAssignmentsOverdueAction({ studentId, from: w.fromLastWeek, to: w.toLastWeek }),
+  );
+}
+
+const idle = (s: ReturnType<Awaited<ReturnType<typeof setup>>["store"]["getState"]>) =>
+  !s.topicState.isLoadingThisWeekTopics &&
+  !s.topicState.isLoadingOverdueTopics &&
+  !s.topicState.isLoadingCompletedOverdue;
+
+describe("to-do lists of the seeded student", () => {
+  it("lists this week's, overdue and completed topics with their counts and due dates", async () => {
+    const { store, types, requests } = await setup();
+    loadTodos(store, seeded);
+    await vi.waitFor(() => {
+      expect(types()).toContain("SetLoadingThisWeekAction");
+      expect(idle(store.getState())).toBe(true);
+    });
+    const s = store.getState().topicState;
+    const ids = (list: readonly { topicId?: string }[]) => list.map((a) => a.topicId);
+    expect(ids(s.topicAssignmentsByThisWeek)).toEqual([
+      "tp-m10-vectors",
+      "tp-p10-energy",
+      "tp-m10-fair-assignment",
+    ]);
+    expect(s.topicAssignmentsOverdue.length).toBeGreaterThan(0);
+    expect(s.topicAssignmentsCompleted.length).toBeGreaterThan(0);
+    // Due at the end of this week, local Sunday 23:59:59.999.
+    const sunday = toDateTime(weekRanges(new Date()).toThisWeek);
+    expect(s.topicAssignmentsByThisWeek[0]?.dueDate?.getTime()).toBe(sunday.getTime());
+    // Every listed topic is held with both counts worked out from its learning objectives.
+    for (const a of [...s.topicAssignmentsByThisWeek, ...s.topicAssignmentsOverdue]) {
+      const model = s.topics[a.topicId!];
+      expect(model?.totalCount).toBeGreaterThan(0);
+      expect(model?.completeCount).toBeLessThanOrEqual(model!.totalCount!);
+    }
+    const completed = s.topics[s.topicAssignmentsCompleted[0]!.topicId!]!;
+    expect(completed.completeCount).toBe(completed.totalCount);
+
+    // Only the student and the end of the week go out; the overdue range is not sent.
+    const [weekly] = requests("RetrieveStudentStudyPlanWeeklies") as {
+      studentId: string;
+      from?: unknown;
+      to?: unknown;
+    }[];
+    expect(weekly).toMatchObject({ studentId: seeded });
+    expect(weekly?.from).toBeUndefined();
+    expect(weekly?.to).toBeDefined();
+    expect(requests("RetrieveOverdueTopic")).toEqual([
+      expect.objectContaining({ studentId: seeded }),
+    ]);
+  });
+
+  it("emits loading, the entries, the topics and the learning-objective request, in order", async () => {
+    const { store, types } = await setup();
+    const w = weekRanges(new Date());
+    store.dispatch(
+      GetTopicAssignmentsByThisWeekAction({
+        studentId: seeded,
+        from: w.fromThisWeek,
+        to: w.toThisWeek,
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("GetLOsByThisWeekAction"));
+    expect(types().slice(0, 5)).toEqual([
+      "GetTopicAssignmentsByThisWeekAction",
+      "SetLoadingThisWeekAction",
+      "SetTopicAssignmentsByThisWeekAction",
+      "SetTopicsLoadedAction",
+      "GetLOsByThisWeekAction",
+    ]);
+  });
+
+  it.each([
+    // failing call, what stays stored
+    ["RetrieveStudentStudyPlanWeeklies", 0],
+    ["RetrieveTopics", 3],
+  ])("a failed %s ends loading with the error; %i entries stay", async (method, entries) => {
+    const { store, types } = await setup(seeded, { failWhen: (m) => m === method });
+    const w = weekRanges(new Date());
+    store.dispatch(
+      GetTopicAssignmentsByThisWeekAction({
+        studentId: seeded,
+        from: w.fromThisWeek,
+        to: w.toThisWeek,
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("GetTopicAssignmentsByThisWeekErrorAction"));
+    const s = store.getState().topicState;
+    expect(s.isLoadingThisWeekTopics).toBe(false);
+    expect(s.topicAssignmentsByThisWeek).toHaveLength(entries);
+    expect(types()).not.toContain("GetLOsByThisWeekAction");
+  });
+});
+
+describe("to-do refresh", () => {
+  it("sends its seven requests one after another, then stores everything and completes after the counts", async () => {
+    const { store, sent, types } = await setup();
+    const completer = createCompleter();
+    store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
+    await completer.future;
+    await vi.waitFor(() => expect(types()).toContain("GetSubmissionHistoriesAction"));
+    expect(sent.map((c) => c.method)).toEqual([
+      "RetrieveStudentStudyPlanWeeklies",
+      "RetrieveOverdueTopic",
+      "RetrieveCompletedTopicWeeklies",
+      "RetrieveTopics",
+      "RetrieveLO",
+      "RetrieveLO",
+      "RetrieveLO",
+    ]);
+    const seven = [
+      "SetTopicsLoadedAction",
+      "SetLOsLoadedAction",
+      "TopicIdsRefreshStudyTopCompleteAction",
+      "LoIdsRefreshStudyCompleteAction",
+      "CalculateThisWeekStatusAction",
+      "CalculateTopicsStatusAction",
+      "GetSubmissionHistoriesAction",
+    ];
+    expect(types().filter((type) => seven.includes(type))).toEqual(seven);
+    // The counts are stored by the time the pull-to-refresh stops.
+    const s = store.getState().topicState;
+    expect(s.topicAssignmentsByThisWeek).toHaveLength(3);
+    expect(s.topics["tp-m10-vectors"]?.totalCount).toBeGreaterThan(0);
+  });
+
+  it("completes the caller and stores nothing when a request fails", async () => {
+    const { store, types } = await setup(seeded, { failWhen: (m) => m === "RetrieveOverdueTopic" });
+    const completer = createCompleter();
+    store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
+    await completer.future;
+    await vi.waitFor(() => expect(types()).toContain("RefreshStudyTopErrorAction"));
+    expect(types()).toEqual(["RefreshStudyTopAction", "RefreshStudyTopErrorAction"]);
+    expect(store.getState().topicState.topicAssignmentsByThisWeek).toEqual([]);
+  });
+
+  it("keeps the newer loader's list when an older refresh answers last", async () => {
+    const uid = await t.newStudent();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    const { store, types, clients } = await setup(uid, {
+      // Only the refresh's this-week answer (the first such call) arrives late.
+      holdAnswer: (m) =>
+        m === "RetrieveStudentStudyPlanWeeklies" && first ? ((first = false), held) : null,
+    });
+    store.dispatch(RefreshStudyTopAction({ ...weekRanges(new Date()) }));
+    await vi.waitFor(() => expect(first).toBe(false));
+    // The plan changes, and a loader run after the change lists this week's topic.
+    const plan = (
+      await clients.student.retrievePresetStudyPlanWeeklies(
+        { presetStudyPlanId: "plan-vn-g10-physics" },
+        t.as(uid),
+      )
+    ).presetStudyPlanWeeklies;
+    await clients.student.assignPresetStudyPlans(
+      {
+        studentId: uid,
+        planDetails: [{ presetStudyPlanId: "plan-vn-g10-physics", startWeek: plan.at(-2)!.week }],
+      },
+      t.as(uid),
+    );
+    const w = weekRanges(new Date());
+    store.dispatch(
+      GetTopicAssignmentsByThisWeekAction({
+        studentId: uid,
+        from: w.fromThisWeek,
+        to: w.toThisWeek,
+      }),
+    );
+    await vi.waitFor(() => expect(types()).toContain("GetLOsByThisWeekAction"));
+    expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(types()).toContain("TopicIdsRefreshStudyTopCompleteAction"));
+    expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
+  });
+});
+
+describe("topics by subject and by a grade's preset plans", () => {
+  it("groups a subject's topics by grade, grades in number order, and asks for their learning objectives", async () => {
+    const { store, types, requests } = await setup();
+    store.dispatch(GetTopicsBySubjectAction({ subjectModel: SubjectModel.of(Subject.MATHS) }));
+    await vi.waitFor(() => expect(types()).toContain("GetLOsBySubjectAction"));
+    const s = store.getState().topicState;
+    expect(s.gradesOrderedList).toEqual(["G10", "G11"]);
+    expect(s.topicsGroupByGrade.G10).toContain("tp-m10-vectors");
+    expect(s.topicIdsBySubject).toEqual([
+      ...s.topicsGroupByGrade.G10!,
+      ...s.topicsGroupByGrade.G11!,
+    ]);
+    expect(requests("ListTopic")).toEqual([
+      expect.objectContaining({ country: Country.VN, grade: "", subject: Subject.MATHS }),
+    ]);
+    // The learning objectives' load ends the global loading and reports the subject's success.
+    await vi.waitFor(() =>
+      expect(store.getState().uiState.response?.action.type).toBe(
+        "GetTopicsBySubjectSuccessAction",
+      ),
+    );
+    expect(store.getState().uiState.isLoading).toBe(false);
+  });
+
+  it.each([
+    [StudyPlanFrom.Create, false],
+    [StudyPlanFrom.Edit, true],
+  ])("in %s mode the picker offers practical topics: %s", async (mode, offered) => {
+    const { store } = await setup();
+    store.dispatch(SetStudyPlanFromAction({ studyPlanFrom: mode }));
+    store.dispatch(
+      GetTopicsByGradeAndSubjectsAction({
+        grade: "G10",
+        country: Country.VN,
+        subject: Subject.PHYSICS,
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(store.getState().topicState.topicsByGradeAndSubjects.length).toBeGreaterThan(0),
+    );
+    const s = store.getState().topicState;
+    expect(s.isLoadingTopicsByGradeAndSubjects).toBe(false);
+    expect(s.topicsByGradeAndSubjects.some((m) => m.topic.type === TopicType.PRACTICAL)).toBe(
+      offered,
+    );
+    // Every choice can be assigned from the plan that offered it.
+    for (const m of s.topicsByGradeAndSubjects) {
+      expect(s.topicsByGradeAndSubjectsWeeklies[m.topic.id]?.presetStudyPlanId).toBe(
+        "plan-vn-g10-physics",
+      );
+    }
+  });
+});
+
+describe("recommended topics", () => {
+  it("recommends the seeded student's topics of this week, each with the weekly it can be assigned from", async () => {
+    const { store, types } = await setup();
+    loadTodos(store, seeded);
+    await vi.waitFor(() =>
+      expect(idle(store.getState()) && types().includes("SetTopicStatusAction")).toBe(true),
+    );
+    store.dispatch(
+      SetSelectedSubjectsAction({
+        subjects: [SubjectModel.of(Subject.MATHS), SubjectModel.of(Subject.PHYSICS)],
+      }),
+    );
+    store.dispatch(GetRecommendedTopicsAction({ grades: ["G10"], country: Country.VN }));
+    await vi.waitFor(() => expect(types()).toContain("SetRecommendedTopicsAction"));
+    const s = store.getState();
+    expect(s.topicState.recommendedTopics.map((m) => m.topic.id)).toEqual([
+      "tp-m10-vectors",
+      "tp-p10-energy",
+    ]);
+    expect(s.topicState.recommendedWeeklies["tp-m10-vectors"]?.presetStudyPlanId).toBe(
+      "plan-vn-g10-maths",
+    );
+    expect(s.uiState.isLoading).toBe(false);
+  });
+
+  it("gives a new student the latest planned topic up to this week, and the placeholder without plans", async () => {
+    const uid = await t.newStudent();
+    const { store, types, requests } = await setup(uid);
+    store.dispatch(
+      SetSelectedSubjectsAction({
+        subjects: [SubjectModel.of(Subject.PHYSICS), SubjectModel.of(Subject.CHEMISTRY)],
+      }),
+    );
+    store.dispatch(GetRecommendedTopicsAction({ grades: ["G10"], country: Country.VN }));
+    await vi.waitFor(() => expect(types()).toContain("SetRecommendedTopicsAction"));
+    const names = store
+      .getState()
+      .topicState.recommendedTopics.map((m) => m.topic.id || m.topic.name);
+    expect(names).toEqual(["tp-p10-energy", "No Topic"]);
+    // One plan request per subject and grade, then one per plan, then the topics.
+    expect(requests("RetrievePresetStudyPlans")).toHaveLength(2);
+    expect(requests("RetrieveTopics")).toHaveLength(1);
+  });
+
+  it("ends loading and keeps the list when a request fails", async () => {
+    const { store, types } = await setup(seeded, {
+      failWhen: (m) => m === "RetrievePresetStudyPlanWeeklies",
+    });
+    store.dispatch(SetSelectedSubjectsAction({ subjects: [SubjectModel.of(Subject.MATHS)] }));
+    store.dispatch(GetRecommendedTopicsAction({ grades: ["G10"], country: Country.VN }));
+    await vi.waitFor(() => expect(types()).toContain("GetRecommendedTopicsFailedAction"));
+    expect(store.getState().uiState.isLoading).toBe(false);
+    expect(store.getState().topicState.recommendedTopics).toEqual([]);
+  });
+});

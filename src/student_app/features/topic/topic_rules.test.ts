@@ -1,0 +1,139 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan_pb";
+import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import { SubjectModel } from "../subject/models";
+import { SetTopicsLoadedAction, SetTopicStatusAction } from "./actions";
+import { sortGrades } from "./middleware";
+import { TopicModel } from "./models";
+import { recommendTopics, type RecommendationInput } from "./recommended_topics";
+import { topicReducer } from "./reducers";
+import { TopicState } from "./state";
+
+const topic = (id: string, subject: Subject, type = TopicType.LEARNING) =>
+  TopicModel.from(create(TopicSchema, { id, name: id, subject, type, grade: "G10" }));
+const weekly = (planId: string, topicId: string, week: number) =>
+  create(PresetStudyPlanWeeklySchema, {
+    id: `${planId}/${topicId}`,
+    presetStudyPlanId: planId,
+    topicId,
+    week,
+  });
+
+const maths = SubjectModel.of(Subject.MATHS);
+const physics = SubjectModel.of(Subject.PHYSICS);
+const m1 = topic("m1", Subject.MATHS);
+const m2 = topic("m2", Subject.MATHS);
+const m3 = topic("m3", Subject.MATHS);
+const lab = topic("lab", Subject.PHYSICS, TopicType.PRACTICAL);
+const p1 = topic("p1", Subject.PHYSICS);
+
+const base: RecommendationInput = {
+  selectedSubjects: [maths],
+  thisWeekTopicIds: [],
+  topics: {},
+  weeklies: [
+    weekly("A", "m1", 8),
+    weekly("A", "m2", 9),
+    weekly("B", "m3", 9),
+    weekly("A", "m1", 11),
+  ],
+  returnedTopics: [m1, m2, m3],
+  week: 10,
+  creating: true,
+};
+
+describe("recommended starting topics", () => {
+  it.each<[string, Partial<RecommendationInput>, string[]]>([
+    ["the latest week up to now, its first weekly", {}, ["m2 from A"]],
+    [
+      "this week's topic before any plan topic",
+      { thisWeekTopicIds: ["m3"], topics: { m3 } },
+      ["m3 from B"],
+    ],
+    [
+      "this week's practical topic, even when creating",
+      {
+        selectedSubjects: [physics],
+        thisWeekTopicIds: ["lab"],
+        topics: { lab },
+        returnedTopics: [],
+      },
+      ["lab"],
+    ],
+    [
+      "no practical topic when creating: no entry",
+      { selectedSubjects: [physics], weeklies: [weekly("P", "lab", 9)], returnedTopics: [lab] },
+      [],
+    ],
+    [
+      "the latest practical topic when editing",
+      {
+        selectedSubjects: [physics],
+        weeklies: [weekly("P", "p1", 8), weekly("P", "lab", 9)],
+        returnedTopics: [p1, lab],
+        creating: false,
+      },
+      ["lab from P"],
+    ],
+    [
+      "the placeholder for a subject without plan topics",
+      { selectedSubjects: [maths, physics] },
+      ["m2 from A", "No Topic"],
+    ],
+    [
+      "no week examined before week 1",
+      { week: 0, returnedTopics: [m1], selectedSubjects: [maths, physics] },
+      ["No Topic"],
+    ],
+    // A this-week topic the app does not hold is passed over instead of failing the run.
+    [
+      "a this-week topic that is not held is passed over",
+      { thisWeekTopicIds: ["gone"] },
+      ["m2 from A"],
+    ],
+  ])("%s", (_label, change, expected) => {
+    const result = recommendTopics({ ...base, ...change });
+    expect(
+      result.map(
+        (r) => `${r.topic.topic.name}${r.weekly ? ` from ${r.weekly.presetStudyPlanId}` : ""}`,
+      ),
+    ).toEqual(expected);
+  });
+});
+
+describe("grade order", () => {
+  it("orders grades by their number", () => {
+    expect(sortGrades(["G10", "G12", "G9", "G11"])).toEqual(["G9", "G10", "G11", "G12"]);
+  });
+});
+
+describe("topic slice", () => {
+  it("stores counts under a new map, so a view holding the old one sees the change", () => {
+    const before = topicReducer(TopicState.initState(), SetTopicsLoadedAction({ topics: { m1 } }));
+    const held = before.topics;
+    const after = topicReducer(
+      before,
+      SetTopicStatusAction({
+        topics: [TopicModel.copyWith(m1, { completeCount: 1, totalCount: 2 })],
+      }),
+    );
+    expect(after.topics).not.toBe(held);
+    expect(held.m1?.completeCount).toBeUndefined();
+    expect(after.topics.m1).toMatchObject({ completeCount: 1, totalCount: 2 });
+    // A fresh load of the topic drops the old counts until the next count.
+    const reloaded = topicReducer(after, SetTopicsLoadedAction({ topics: { m1 } }));
+    expect(reloaded.topics.m1?.completeCount).toBeUndefined();
+  });
+
+  it.each([
+    ["G10", "Grade 10"],
+    ["10", "Grade 10"],
+    ["", "Grade "],
+    ["G10G", "Grade "],
+  ])("labels grade %j as %j", (grade, label) => {
+    const model = TopicModel.from(create(TopicSchema, { grade }));
+    expect(TopicModel.getGrade(model, { grade: "Grade" })).toBe(label);
+  });
+});

@@ -1,0 +1,55 @@
+import { dequal } from "dequal";
+import { Fragment, useEffect } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { SubjectExtension } from "../../extension/subject_extension";
+import { NavigateToArchivedTopicListAction } from "../../features/navigate/actions";
+import { GetSubjectsAction } from "../../features/subject/actions";
+import { GetTopicsArchivedAction } from "../../features/topic/actions";
+import { gradeDigits } from "../../features/topic/models";
+import { weekRanges } from "../../features/topic/week_ranges";
+import { useAppLocalizations } from "../../res/localizations";
+import { BaseAppBar } from "../../widgets/base_app_bar";
+import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { archiveSeparator, ArchiveWidget } from "../archive_grade_screen/archive_widget";
+
+/** "/archive_subjects": the subjects of a grade; a subject opens last week's topics. */
+export default function ArchiveSubjectsScreen({ grade }: { readonly grade: string }) {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const subjects = useSelector((s: AppState) => s.subjectState.subjects, dequal);
+  useEffect(() => {
+    dispatch(GetSubjectsAction());
+  }, [dispatch]);
+  return (
+    <KestrioScaffold
+      appBar={<BaseAppBar titleText={`${texts.grade} ${gradeDigits(grade)}`} />}
+      body={
+        <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+          {subjects.map((m, i) => (
+            <Fragment key={m.subject}>
+              {i > 0 ? archiveSeparator : null}
+              <ArchiveWidget
+                title={SubjectExtension.subjectName(m.subject, texts)}
+                onTap={() => {
+                  const w = weekRanges(new Date());
+                  dispatch(
+                    GetTopicsArchivedAction({
+                      from: w.fromLastWeek,
+                      to: w.toLastWeek,
+                      grade,
+                      subjectModel: m,
+                    }),
+                  );
+                  dispatch(
+                    NavigateToArchivedTopicListAction({ argument: { subjectModel: m, grade } }),
+                  );
+                }}
+              />
+            </Fragment>
+          ))}
+        </div>
+      }
+    />
+  );
+}

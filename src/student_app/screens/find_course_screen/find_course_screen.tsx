@@ -1,0 +1,58 @@
+import { useDispatch, useSelector } from "react-redux";
+import { createCompleter } from "../../../core/completer";
+import { GetCourseListByFindCourseCourseAction } from "../../../course/actions";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { GetStudentStudyPlanAction } from "../../features/student/study_plan_actions";
+import { SetCurrentSubjectAction } from "../../features/subject/actions";
+import { StudentSubjectList } from "../../features/subject/containers/student_subject_list";
+import type { SubjectModel } from "../../features/subject/models";
+import { GetTopicsBySubjectAction } from "../../features/topic/actions";
+import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { useAppLocalizations } from "../../res/localizations";
+import { NavigationKeys } from "../../routes/keys";
+import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
+import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
+import { HomeAppBar } from "../home_screen/home_app_bar";
+
+/** The Find Courses tab: the subjects; a subject opens its topics by course. */
+export default function FindCoursesScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const avatar = useSelector(
+    (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
+  );
+  const onTapSubject = (subjectModel: SubjectModel) => {
+    dispatch(SetCurrentSubjectAction({ subjectModel }));
+    dispatch(GetTopicsBySubjectAction({ subjectModel }));
+    dispatch(GetCourseListByFindCourseCourseAction({ subject: subjectModel.subject }));
+    NavigationKeys.navKey.current?.push("/topic_list_by_subject");
+  };
+  // The pull waits for the student's plans; the courses reload beside it.
+  const onRefresh = () => {
+    const completer = createCompleter();
+    dispatch(GetStudentStudyPlanAction({ completer, isRefresh: true }));
+    dispatch(GetCourseListByFindCourseCourseAction());
+    return completer.future;
+  };
+  return (
+    <div
+      data-testid="tab-root-FIND_COURSE"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+    >
+      <HomeAppBar
+        avatar={avatar}
+        name={texts.find_course}
+        onTap={() => dispatch(OpenHomeProfileDrawerUiAction())}
+        elevation={0}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshIndicator onRefresh={onRefresh} testId="find-courses">
+          <StudentSubjectList onTap={onTapSubject} />
+          <div style={{ paddingBottom: 16 }}>
+            <KestrioBanner />
+          </div>
+        </RefreshIndicator>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useDispatch } from "react-redux";
+import { KestrioIntroSlider, type Slide } from "../../../intro_slider";
+import { PushReplacementToStudyPlanStepsScreenNavigateAction } from "../../features/navigate/actions";
+import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
+import { SetStudyPlanFromAction } from "../../features/student/study_plan_actions";
+import { GetSelectedSubjectsAction } from "../../features/subject/actions";
+import { useAppLocalizations } from "../../res/localizations";
+import { StudyImages } from "../../res/study_images";
+
+const descriptionStyle = { color: 0xff333333, fontSize: 16, fontWeight: 400 } as const;
+
+/** "/intro_study_plan_screen": three pages about weekly plans, then the wizard takes over. */
+export default function IntroStudyPlanScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const slides: Slide[] = [
+    {
+      description: texts.intro_study_plan_slide_1,
+      styleDescription: descriptionStyle,
+      pathImage: StudyImages.intro1,
+      useStyledText: true,
+    },
+    {
+      description: texts.intro_study_plan_slide_2,
+      styleDescription: descriptionStyle,
+      pathImage: StudyImages.intro2,
+    },
+    {
+      description: texts.intro_study_plan_slide_3,
+      styleDescription: descriptionStyle,
+      pathImage: StudyImages.intro3,
+      useStyledText: true,
+    },
+  ];
+  const onSkipOrDonePress = () => {
+    dispatch(SetStudyPlanFromAction({ studyPlanFrom: StudyPlanFrom.Create }));
+    dispatch(PushReplacementToStudyPlanStepsScreenNavigateAction());
+    dispatch(GetSelectedSubjectsAction());
+  };
+  return (
+    <KestrioIntroSlider
+      slides={slides}
+      colorDot={0xff395ad2}
+      nameSkipBtn={texts.skip_intro}
+      nameNextBtn={texts.next_intro}
+      nameDoneBtn={texts.create_a_study_plan_intro.toUpperCase()}
+      onSkipPress={onSkipOrDonePress}
+      onDonePress={onSkipOrDonePress}
+    />
+  );
+}

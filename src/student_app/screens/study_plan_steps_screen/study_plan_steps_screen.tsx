@@ -1,0 +1,195 @@
+import { dequal } from "dequal";
+import { useRef, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { KitAssets } from "../../../ui/assets";
+import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
+import { KestrioColors } from "../../../ui/theme";
+import { GetGradesAction } from "../../features/grade/state";
+import { StudyPlanStepsAppbar } from "../../features/student/components/study_plan_app_bar";
+import { StudyPlanBottomBar } from "../../features/student/components/study_plan_bottom_bar";
+import { MINUTES_PER_SUBJECT } from "../../features/student/containers/content_step_1";
+import {
+  StudyPlanStep1,
+  StudyPlanStep2,
+  StudyPlanStep3,
+} from "../../features/student/containers/study_plan_steps";
+import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
+import { AssignPresetStudyPlansAction } from "../../features/student/study_plan_actions";
+import { noTopic } from "../../features/student/study_plan_reducers";
+import {
+  GetRecommendedTopicsAction,
+  SetRecommendedTopicsAction,
+} from "../../features/topic/actions";
+import { TopicModel } from "../../features/topic/models";
+import { useWillPop } from "../../navigator/navigator_view";
+import { useAppLocalizations } from "../../res/localizations";
+import { BaseAppBar } from "../../widgets/base_app_bar";
+import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
+import "./study_plan_steps_screen.css";
+
+/**
+ * The grades the recommendations are asked for: the grade of each of this week's topics that
+ * the app holds (repeats kept), or the student's own grade when there is none.
+ */
+export function recommendationGrades(state: AppState): string[] {
+  const topics = state.topicState.topics;
+  const grades = state.topicState.topicAssignmentsByThisWeek.flatMap((a) => {
+    const model = topics[a.topicId ?? ""];
+    return model ? [model.topic.grade] : [];
+  });
+  return grades.length > 0 ? grades : [state.studentState.studentModel?.studentProfile.grade ?? ""];
+}
+
+const stepsVM = (s: AppState) => ({
+  mode: s.studentState.studyPlanState.studyPlanFrom,
+  selectedSubjects: s.subjectState.selectedSubjects,
+});
+
+function showError(message: string) {
+  SnackbarUtils.show(
+    SnackbarUtils.buildSnackBar({
+      message,
+      duration: 1,
+      leadingIcon: KitAssets.error,
+      color: 0xffeb5757,
+    }),
+  );
+}
+
+/** "/study_plan_steps": the study-plan wizard (subjects, starting topics, summary). */
+export default function StudyPlanStepsScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const vm = useSelector(stepsVM, dequal);
+  const isLoading = useSelector((s: AppState) => s.uiState.isLoading);
+  const [step, setStep] = useState(0);
+  const [page, setPage] = useState({ index: 0, ms: 0 });
+  const stepRef = useRef(step);
+  stepRef.current = step;
+
+  const goToPage = (index: number, ms: number) => setPage({ index, ms });
+  const back = () =>
+    new Promise<void>((resolve) => {
+      goToPage(stepRef.current - 1, 200);
+      setTimeout(resolve, 200);
+    });
+
+  // A failed save says so; the wizard stays on its last step and can try again.
+  useStoreChange(
+    (s: AppState) => s.studentState.studyPlanState.assignStatus,
+    (status) => {
+      if (status.loading !== "error") return;
+      showError(
+        status.message === noTopic ? texts.select_a_topic_for_subject : texts.unknown_error,
+      );
+    },
+  );
+
+  useWillPop(async () => {
+    const current = stepRef.current;
+    if (current > 0) {
+      setStep(current - 1);
+      await back();
+      return false;
+    }
+    dispatch(SetRecommendedTopicsAction({ recommendedTopics: [] }));
+    return true;
+  });
+
+  const onNextTap = () => {
+    const state = store.getState();
+    if (state.subjectState.selectedSubjects.length === 0) {
+      showError(texts.empty_selected_subjects);
+      return;
+    }
+    let next = step;
+    if (step === 0) {
+      next = 1;
+      dispatch(
+        GetRecommendedTopicsAction({
+          grades: recommendationGrades(state),
+          country: state.studentState.studentModel?.studentProfile.country ?? 0,
+        }),
+      );
+      dispatch(GetGradesAction());
+    } else if (step === 1) {
+      if (state.topicState.recommendedTopics.some((m) => TopicModel.isPlaceholder(m))) {
+        showError(texts.select_a_topic_for_subject);
+      } else {
+        next = 2;
+      }
+    }
+    setStep(next);
+    goToPage(next, 800);
+  };
+
+  const startLearning = () => {
+    const topics = store.getState().topicState.recommendedTopics;
+    // A plan needs at least one real starting topic.
+    if (!topics.some((m) => !TopicModel.isPlaceholder(m))) {
+      showError(texts.select_a_topic_for_subject);
+      return;
+    }
+    dispatch(AssignPresetStudyPlansAction());
+  };
+
+  const appBar =
+    vm.mode === StudyPlanFrom.Create ? (
+      <StudyPlanStepsAppbar currentStep={step} />
+    ) : (
+      <BaseAppBar titleText={texts.edit_study_plan} />
+    );
+  const bottom =
+    step === 2 ? (
+      <div className="kestrio-plan-step3-bar">
+        <KestrioProgressButton
+          text={texts.start_learning}
+          onTap={startLearning}
+          isLoading={isLoading}
+          backgroundColor={KestrioColors.primary}
+          height={56}
+          testId="start-learning"
+        />
+        <button
+          type="button"
+          className="kestrio-flat-button"
+          onClick={() => {
+            setStep(0);
+            goToPage(0, 800);
+          }}
+        >
+          <KestrioText textAlign="center" style={{ fontSize: 18, color: 0xff828282 }}>
+            {texts.edit_study_plan}
+          </KestrioText>
+        </button>
+      </div>
+    ) : (
+      <StudyPlanBottomBar
+        totalMin={String(vm.selectedSubjects.length * MINUTES_PER_SUBJECT)}
+        onNextTap={onNextTap}
+      />
+    );
+  return (
+    <div className="kestrio-plan-wizard" data-testid="study-plan-steps" data-step={step}>
+      {appBar}
+      <div className="kestrio-plan-wizard__pages">
+        <div
+          className="kestrio-plan-wizard__track"
+          style={{
+            transform: `translateX(${-page.index * 100}%)`,
+            transitionDuration: `${page.ms}ms`,
+          }}
+        >
+          <StudyPlanStep1 />
+          <StudyPlanStep2 />
+          <StudyPlanStep3 />
+        </div>
+      </div>
+      {bottom}
+    </div>
+  );
+}

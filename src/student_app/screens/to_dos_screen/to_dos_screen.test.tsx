@@ -1,0 +1,106 @@
+import { create } from "@bufbuild/protobuf";
+import { act, cleanup, configure, render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { afterEach, describe, expect, it } from "vitest";
+import { TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
+import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import { SetChapterByCourseChapterAction } from "../../features/chapter/actions";
+import { ChapterListByCourse } from "../../features/chapter/containers/chapter_list_by_course";
+import { StudentProfileLoadedAction } from "../../features/student/actions";
+import { StudentModel } from "../../features/student/state";
+import {
+  SetTopicAssignmentsByThisWeekAction,
+  SetTopicAssignmentsOverdueAction,
+  SetTopicsLoadedAction,
+  SetTopicStatusAction,
+} from "../../features/topic/actions";
+import { TopicAssignment, TopicModel } from "../../features/topic/models";
+import { LocalizationsProvider } from "../../res/localizations";
+import { appStore } from "../../../../test/store";
+import TodosScreen from "./to_dos_screen";
+
+afterEach(cleanup);
+// Screens' code loads on demand: leave it time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
+
+const topic = (id: string) =>
+  TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}`, type: TopicType.LEARNING }));
+const counted = (id: string, done: number, total: number) =>
+  TopicModel.copyWith(topic(id), { completeCount: done, totalCount: total });
+
+function mount(ui: React.ReactNode) {
+  const env = appStore();
+  env.store.dispatch(
+    StudentProfileLoadedAction({
+      studentModel: StudentModel.from({
+        studentProfile: create(StudentProfileSchema, { id: "s1", name: "An" }),
+      }),
+      fromSignIn: false,
+      fromRegister: false,
+      fromSplash: false,
+    }),
+  );
+  render(
+    <Provider store={env.store}>
+      <LocalizationsProvider locale="en">{ui}</LocalizationsProvider>
+    </Provider>,
+  );
+  return env;
+}
+
+describe("To-Dos tab", () => {
+  it("raises the first-time flag once, after the create panel has been shown", async () => {
+    const { store, types } = mount(<TodosScreen />);
+    expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
+    // Unrelated changes re-render the screen; the flag is asked for only once.
+    act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } })));
+    act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { b: topic("b") } })));
+    expect(types().filter((t) => t === "DoFirstTimeCreateStudyPlanUiAction")).toHaveLength(1);
+  });
+
+  it("congratulates when every card of this week is finished, while other lists have to-dos", async () => {
+    const { store } = mount(<TodosScreen />);
+    act(() => {
+      store.dispatch(SetTopicsLoadedAction({ topics: { a: counted("a", 3, 3), o: topic("o") } }));
+      store.dispatch(
+        SetTopicAssignmentsByThisWeekAction({
+          topicAssignments: [TopicAssignment.of({ topicId: "a" })],
+        }),
+      );
+      store.dispatch(
+        SetTopicAssignmentsOverdueAction({
+          topicAssignments: [TopicAssignment.of({ topicId: "o" })],
+        }),
+      );
+    });
+    const active = await screen.findByTestId("todos-page-active");
+    expect(active.textContent).toContain(
+      "Congratulation! You have completed all lessons this week.",
+    );
+    expect(active.querySelector("[data-testid^=topic-card-]")).toBeNull();
+  });
+});
+
+describe("a course's chapters", () => {
+  it("show a topic's counts that arrive after the chapter was drawn", async () => {
+    const { store } = mount(<ChapterListByCourse courseId="c1" />);
+    const t = create(TopicSchema, { id: "t1", name: "Vectors", type: TopicType.LEARNING });
+    act(() => {
+      store.dispatch(
+        SetChapterByCourseChapterAction({
+          key: "c1",
+          chapters: [create(ChapterSchema, { chapterId: "ch1", chapterName: "One", topics: [t] })],
+        }),
+      );
+      store.dispatch(SetTopicsLoadedAction({ topics: { t1: TopicModel.from(t) } }));
+    });
+    const card = await screen.findByTestId("topic-card-t1");
+    const arcs = () => card.querySelectorAll(".kestrio-topic-card__ring circle").length;
+    expect(arcs()).toBe(1);
+    act(() => void store.dispatch(SetTopicStatusAction({ topics: [counted("t1", 1, 2)] })));
+    expect(arcs()).toBe(2);
+    expect(screen.getByText("No more")).toBeTruthy();
+  });
+});

@@ -1,0 +1,297 @@
+import { dequal } from "dequal";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { createCompleter } from "../../../core/completer";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { GetLOsIdByTopicIdAction } from "../../features/learning_objective/actions";
+import type { MixpanelTapSource } from "../../features/mixpanel/mixpanel_tap_source";
+import { NavigateToLosByTopicAction } from "../../features/navigate/actions";
+import { RefreshToDoScreenStudentAction } from "../../features/student/actions";
+import { SetCurrentTopicIdAction } from "../../features/topic/actions";
+import type { TopicAssignment } from "../../features/topic/models";
+import { isRowShown, todosContent, todosVM, type TodosVM } from "../../features/topic/view_models";
+import {
+  DoFirstTimeCreateStudyPlanUiAction,
+  OpenHomeProfileDrawerUiAction,
+} from "../../features/ui/actions";
+import { useAppLocalizations } from "../../res/localizations";
+import { StudyImages } from "../../res/study_images";
+import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
+import { KestrioTabBar } from "../../widgets/kestrio_tab_bar";
+import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
+import { LearnerAppTopicWidget } from "../../widgets/topic/learner_app_topic_widget";
+import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { useDialogContext } from "../../widgets/utils/dialog_host";
+import { HomeAppBar } from "../home_screen/home_app_bar";
+import { CreateStudyPlanPanel } from "./create_study_plan_panel";
+import "./to_dos_screen.css";
+
+/** A finished list, or nothing left to do: the picture, a title and a line under it. */
+export function CompletedTodosWidget({
+  title,
+  description,
+}: {
+  readonly title: string;
+  readonly description?: string;
+}) {
+  return (
+    <div className="kestrio-todos-done" data-testid="todos-done">
+      <AssetImage asset={StudyImages.completeStudyPlan} width={246} height={220} />
+      <KestrioText textAlign="center" style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}>
+        {title}
+      </KestrioText>
+      <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+        {description ?? ""}
+      </KestrioText>
+    </div>
+  );
+}
+
+interface ListKind {
+  readonly select: (s: AppState) => readonly TopicAssignment[];
+  readonly source: MixpanelTapSource;
+  /** Whether a card hides itself once its counts are equal. */
+  readonly hides: (completeCount: number | undefined) => boolean;
+  readonly showDueDate: boolean;
+}
+
+const lists = {
+  thisWeek: {
+    select: (s) => s.topicState.topicAssignmentsByThisWeek,
+    source: "thisWeek",
+    hides: (completeCount) => completeCount !== undefined,
+    showDueDate: true,
+  },
+  overdue: {
+    select: (s) => s.topicState.topicAssignmentsOverdue,
+    source: "overdue",
+    hides: () => true,
+    showDueDate: false,
+  },
+  completed: {
+    select: (s) => s.topicState.topicAssignmentsCompleted,
+    source: "completed",
+    hides: () => false,
+    showDueDate: false,
+  },
+} satisfies Record<string, ListKind>;
+
+/** One to-do: its card follows the topic's own model, so new counts show as they arrive. */
+function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: TopicAssignment }) {
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const topicId = entry.topicId ?? "";
+  const model = useSelector((s: AppState) => s.topicState.topics[topicId]);
+  const hide = kind.hides(model?.completeCount);
+  if (!isRowShown(model, hide)) return null;
+  const open = () => {
+    const tab = store.getState().uiState.bottomTabState;
+    dispatch(GetLOsIdByTopicIdAction({ topicId: model.topic.id }));
+    dispatch(SetCurrentTopicIdAction({ tab, topicId: model.topic.id }));
+    dispatch(NavigateToLosByTopicAction({ mixpanelTapSource: kind.source, bottomTabState: tab }));
+  };
+  return (
+    <LearnerAppTopicWidget
+      topicModel={model}
+      topicAssignment={entry}
+      completeCount={model.completeCount}
+      totalCount={model.totalCount}
+      onTap={open}
+      hideWhenComplete={hide}
+      showDueDate={kind.showDueDate}
+    />
+  );
+}
+
+/** Whether any row of the list would be drawn (a list whose every card hides shows as done). */
+function useHasShownRows(kind: ListKind): boolean {
+  return useSelector((s: AppState) =>
+    kind.select(s).some((e) => {
+      const m = s.topicState.topics[e.topicId ?? ""];
+      return isRowShown(m, kind.hides(m?.completeCount));
+    }),
+  );
+}
+
+function TodoList({ kind, empty }: { readonly kind: ListKind; readonly empty?: ReactNode }) {
+  const entries = useSelector(kind.select);
+  const shown = useHasShownRows(kind);
+  if (empty && !shown) return <>{empty}</>;
+  return (
+    <div className="kestrio-todos-list">
+      {entries.map((entry, i) => (
+        <TodoRow key={`${entry.topicId ?? ""}-${i}`} kind={kind} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+/** Pull to refresh: every to-do list reloads; the spinner stops when the counts are in. */
+function useRefresh() {
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  return () => {
+    dispatch(
+      SetCurrentTopicIdAction({ tab: store.getState().uiState.bottomTabState, topicId: "" }),
+    );
+    const completer = createCompleter();
+    dispatch(RefreshToDoScreenStudentAction({ completer }));
+    return completer.future;
+  };
+}
+
+function TodoTabs() {
+  const texts = useAppLocalizations();
+  const onRefresh = useRefresh();
+  const pages = useRef<HTMLDivElement>(null);
+  const [currentTab, setCurrentTab] = useState(0);
+  const hasOverdue = useSelector((s: AppState) => s.topicState.topicAssignmentsOverdue.length > 0);
+  const hasCompleted = useSelector(
+    (s: AppState) => s.topicState.topicAssignmentsCompleted.length > 0,
+  );
+  const goTo = (index: number) => {
+    if (index === currentTab) return;
+    const el = pages.current;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
+  };
+  const onScroll = () => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== currentTab) setCurrentTab(index);
+  };
+  const page = (key: string, label: string, child: ReactNode) => (
+    <section className="kestrio-todos-page" key={key} aria-label={label}>
+      <RefreshIndicator onRefresh={onRefresh} displacement={40} testId={`todos-page-${key}`}>
+        {child}
+      </RefreshIndicator>
+    </section>
+  );
+  return (
+    <>
+      <div className="kestrio-todos-tabbar">
+        <KestrioTabBar
+          tabbar={[texts.active_tabbar, texts.overdue_tabbar, texts.completed_tabbar]}
+          selectedIndex={currentTab}
+          onTabPress={goTo}
+        />
+      </div>
+      <div className="kestrio-todos-pages" ref={pages} onScroll={onScroll}>
+        {page(
+          "active",
+          texts.active_tabbar,
+          <TodoList
+            kind={lists.thisWeek}
+            empty={
+              <CompletedTodosWidget
+                title={texts.complete_active_study_plan}
+                description={texts.complete_active_study_plan_description}
+              />
+            }
+          />,
+        )}
+        {page(
+          "overdue",
+          texts.overdue_tabbar,
+          hasOverdue ? (
+            <TodoList
+              kind={lists.overdue}
+              empty={<CompletedTodosWidget title={texts.complete_overdue_study_plan} />}
+            />
+          ) : (
+            <CompletedTodosWidget title={texts.complete_overdue_study_plan} />
+          ),
+        )}
+        {page(
+          "completed",
+          texts.completed_tabbar,
+          hasCompleted ? <TodoList kind={lists.completed} /> : null,
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The first time the create panel shows, the flag is raised (once, after it was shown). */
+function useFirstTimeFlag(showingPanel: boolean, flag: boolean) {
+  const dispatch = useDispatch();
+  const sent = useRef(false);
+  useEffect(() => {
+    if (!showingPanel || flag || sent.current) return;
+    sent.current = true;
+    dispatch(DoFirstTimeCreateStudyPlanUiAction({ value: true }));
+  }, [showingPanel, flag, dispatch]);
+}
+
+/**
+ * Per store: whether the greeting of the raised study-plan flag has been shown. Two To-Dos
+ * screens can be alive for a moment (the old home leaving, the new one arriving); only one
+ * greets, and a flag raised again after log-out greets again.
+ */
+const greeted = new WeakMap<object, boolean>();
+
+/** After a new study plan, the home screen greets it once. */
+function useStudyPlanDialog(raised: boolean, ready: boolean) {
+  const texts = useAppLocalizations();
+  const context = useDialogContext();
+  const store = useStore();
+  useEffect(() => {
+    if (!raised) {
+      greeted.set(store, false);
+      return;
+    }
+    if (!ready || greeted.get(store)) return;
+    greeted.set(store, true);
+    LearnerDialogUtils.kestrioDialog(context, {
+      header: (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: 24 }}>
+          <AssetImage asset={StudyImages.character} width={96} height={128} />
+        </div>
+      ),
+      title: `${texts.title_step_3}!`,
+      description: `${texts.message_step_3}!`,
+    });
+  }, [raised, ready, context, texts, store]);
+}
+
+function TodosBody({ vm }: { readonly vm: TodosVM }) {
+  const onRefresh = useRefresh();
+  const content = todosContent(vm);
+  useFirstTimeFlag(content === "createPanel" && vm.hasStudent, vm.firstTimeCreateStudyPlan);
+  useStudyPlanDialog(vm.showStudyPlanDialog, content !== "loading");
+  if (!vm.hasStudent) return null;
+  if (content === "loading") return <KestrioLoadingIndicator />;
+  if (content === "createPanel") {
+    return (
+      <RefreshIndicator onRefresh={onRefresh} displacement={40} testId="todos-create-panel">
+        <CreateStudyPlanPanel showBanner />
+      </RefreshIndicator>
+    );
+  }
+  return <TodoTabs />;
+}
+
+/** The To-Dos tab: this week's, the overdue and the completed topics, or the create panel. */
+export default function TodosScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const vm = useSelector(todosVM, dequal);
+  const avatar = useSelector(
+    (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
+  );
+  return (
+    <div className="kestrio-todos" data-testid="tab-root-TODOS">
+      <HomeAppBar
+        avatar={avatar}
+        name={texts.todos}
+        onTap={() => dispatch(OpenHomeProfileDrawerUiAction())}
+        elevation={0}
+      />
+      <div className="kestrio-todos__body">
+        <TodosBody vm={vm} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { useDispatch, useSelector } from "react-redux";
+import { TopicType } from "../../../api/kestrio/zub/enums_pb";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../ui/asset_image";
+import { CachedNetworkImage } from "../../../ui/cached_network_image";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { toCssColor, type Color } from "../../../ui/theme";
+import { getEnv } from "../../env";
+import { SubjectExtension } from "../../extension/subject_extension";
+import { SetPreviousLOCompletedCountTopicAction } from "../../features/topic/actions";
+import type { TopicAssignment, TopicModel } from "../../features/topic/models";
+import { topicIconOrigin, topicIconUrl } from "../../features/topic/topic_icon";
+import {
+  toLanguageTag,
+  useAppLocalizations,
+  useLocaleName,
+  useMessagingLocalizations,
+} from "../../res/localizations";
+import { StudyImages } from "../../res/study_images";
+import "./learner_app_topic_widget.css";
+
+export interface LearnerAppTopicWidgetProps {
+  readonly topicModel: TopicModel;
+  /** The to-do entry behind the row: its due date and who assigned it. */
+  readonly topicAssignment?: TopicAssignment;
+  readonly completeCount?: number;
+  readonly totalCount?: number;
+  readonly onTap?: () => void;
+  /** Draw nothing when both counts are equal (two absent counts count as equal). */
+  readonly hideWhenComplete: boolean;
+  readonly showDueDate: boolean;
+}
+
+/** The circle colour behind a topic's icon, by its type. */
+export function topicIconColor(
+  type: TopicType,
+  print: (line: string) => void = console.warn,
+): Color {
+  switch (type) {
+    case TopicType.LEARNING:
+      return 0xff395ad2;
+    case TopicType.EXAM:
+      return 0xfff2994a;
+    case TopicType.PRACTICAL:
+      return 0xff3ace85;
+    default:
+      print(`TopicWidget: unsupported TopicType ${type}`);
+      return 0xff395ad2;
+  }
+}
+
+/** The ring's fill, 0 to 1: none without a positive total or without a completed count. */
+export function topicProgress(completeCount?: number, totalCount?: number): number {
+  if (totalCount === undefined || totalCount < 1 || completeCount === undefined) return 0;
+  return Math.min(1, completeCount / totalCount);
+}
+
+/** A due date as the phone's language writes a full date ("December 16, 2026"). */
+export function dueDateText(date: Date, locale: string): string {
+  return new Intl.DateTimeFormat(toLanguageTag(locale), {
+    year: "numeric",
+    month: "long",
+    day: "numeric",
+  }).format(date);
+}
+
+function ProgressRing({ value, size }: { value: number; size: number }) {
+  const stroke = 4;
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg className="kestrio-topic-card__ring" width={size} height={size} aria-hidden="true">
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#eeeeee" strokeWidth={stroke} />
+      {value > 0 ? (
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="#f2c94c"
+          strokeWidth={stroke}
+          strokeDasharray={`${c * value} ${c}`}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      ) : null}
+    </svg>
+  );
+}
+
+/**
+ * The row every topic list shows: the topic's icon in a ring of its finished learning
+ * objectives, its name, and the due date and who assigned it. A tap runs the list's action and
+ * then records the topic's completed count before learning starts.
+ */
+export function LearnerAppTopicWidget({
+  topicModel,
+  topicAssignment,
+  completeCount,
+  totalCount,
+  onTap,
+  hideWhenComplete,
+  showDueDate,
+}: LearnerAppTopicWidgetProps) {
+  const dispatch = useDispatch();
+  const texts = useAppLocalizations();
+  const messaging = useMessagingLocalizations();
+  const locale = useLocaleName();
+  const studentId = useSelector(
+    (s: AppState) => s.studentState.studentModel?.studentProfile.id ?? "",
+  );
+  const { topic } = topicModel;
+  const color = topicIconColor(topic.type);
+  if (hideWhenComplete && completeCount === totalCount) return null;
+
+  const local =
+    topic.type === TopicType.LEARNING
+      ? SubjectExtension.negativeSubjectIcon(topic.subject)
+      : StudyImages.topicExam;
+  const localImage = <AssetImage asset={local} width={29} height={34} />;
+  const due = showDueDate && topicAssignment?.dueDate;
+  const assigner = topicAssignment?.assignee;
+  const assignedBy = assigner && assigner.userId !== "" ? assigner : null;
+  const ringSize = 56;
+  return (
+    <div
+      className="kestrio-topic-card"
+      role="button"
+      tabIndex={0}
+      data-testid={`topic-card-${topic.id}`}
+      onClick={() => {
+        onTap?.();
+        dispatch(SetPreviousLOCompletedCountTopicAction({ count: completeCount }));
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter" && e.key !== " ") return;
+        onTap?.();
+        dispatch(SetPreviousLOCompletedCountTopicAction({ count: completeCount }));
+      }}
+    >
+      <div className="kestrio-topic-card__icon" style={{ width: ringSize, height: ringSize }}>
+        <ProgressRing value={topicProgress(completeCount, totalCount)} size={ringSize} />
+        <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
+          <CachedNetworkImage
+            url={topicIconUrl(topicIconOrigin(getEnv() === "production"), topic.id)}
+            width={38}
+            height={42}
+            fit="contain"
+            placeholder={localImage}
+            errorWidget={localImage}
+          />
+        </span>
+      </div>
+      <div className="kestrio-topic-card__info">
+        <div className="kestrio-topic-card__text">
+          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: 0xff333333 }}>
+            {topic.name}
+          </KestrioText>
+          <div className="kestrio-topic-card__detail">
+            {due ? (
+              <span className="kestrio-topic-card__due">
+                <AssetImage asset={StudyImages.schedule} width={14} height={14} />
+                <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+                  {dueDateText(due, locale)}
+                </KestrioText>
+              </span>
+            ) : null}
+            {assignedBy && showDueDate ? <span className="kestrio-topic-card__dot" /> : null}
+            {assignedBy ? (
+              <KestrioText
+                maxLines={1}
+                overflow="ellipsis"
+                style={{ fontSize: 12, color: 0xff828282 }}
+              >
+                {`${texts.assigned_by} ${assignedBy.userId === studentId ? messaging.you : assignedBy.name}`}
+              </KestrioText>
+            ) : null}
+          </div>
+        </div>
+        <AssetImage asset={StudyImages.arrowRight} width={20} height={20} />
+      </div>
+    </div>
+  );
+}
