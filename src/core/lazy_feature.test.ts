@@ -155,4 +155,33 @@ describe("handlers that load later", () => {
       "Added 3",
     ]);
   });
+
+  it("each get what came before them, in order, when the slot has several", async () => {
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const Doubled = createAction<number>("Doubled");
+    const double: Epic<Action, Action, { counter: Counter }> = (action$) =>
+      action$.pipe(
+        filter(Added.match),
+        map((a) => Doubled(a.payload * 2)),
+      );
+    const lazy = lazyEpics(async () => combineEpics(echo, double));
+    const { store, seen } = storeWith(counter, [lazy]);
+    store.dispatch(Add(1));
+    store.dispatch(Add(2));
+    hold.open();
+    await vi.waitFor(() => expect(seen.filter(Doubled.match)).toHaveLength(2));
+    store.dispatch(Add(3));
+    expect(seen.map((a) => `${a.type} ${(a as ReturnType<typeof Add>).payload}`)).toEqual([
+      "Add 1",
+      "Add 2",
+      "Added 1",
+      "Added 2",
+      "Doubled 2",
+      "Doubled 4",
+      "Add 3",
+      "Added 3",
+      "Doubled 6",
+    ]);
+  });
 });

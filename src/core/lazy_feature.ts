@@ -81,21 +81,24 @@ export function lazyEpics<S>(
   });
   return (action$, state$: StateObservable<S>, dependencies) =>
     new Observable<Action>((subscriber) => {
-      const live = new Subject<Action>();
+      // One stream for every handler of the slot (they each subscribe to it): the kept actions
+      // first, in order, then the live ones; no action is both kept and live.
+      const handed = new Subject<Action>();
       let waiting: Action[] | null = [];
       const upstream = action$.subscribe({
-        next: (a) => (waiting ? waiting.push(a) : live.next(a)),
-        error: (e: unknown) => live.error(e),
-        complete: () => live.complete(),
+        next: (a) => (waiting ? waiting.push(a) : handed.next(a)),
+        error: (e: unknown) => handed.error(e),
+        complete: () => handed.complete(),
       });
-      // The kept actions first, then the live ones; no action is both kept and live.
-      const handed = new Observable<Action>((inner) => {
-        const sub = live.subscribe(inner);
-        const kept = waiting ?? [];
-        waiting = null;
-        for (const action of kept) inner.next(action);
-        return sub;
-      });
+      const handOver = (epic: Epic<Action, Action, S>) =>
+        new Observable<Action>((inner) => {
+          const sub = epic(handed.asObservable(), state$, dependencies).subscribe(inner);
+          // What is dispatched while the kept actions are handed over joins the end of the queue.
+          const kept = waiting ?? [];
+          for (let i = 0; i < kept.length; i++) handed.next(kept[i]!);
+          waiting = null;
+          return sub;
+        });
       const output = from(
         loaded().catch((error: unknown) => {
           report(error);
@@ -103,7 +106,7 @@ export function lazyEpics<S>(
           return null;
         }),
       )
-        .pipe(mergeMap((epic) => (epic ? epic(handed, state$, dependencies) : [])))
+        .pipe(mergeMap((epic) => (epic ? handOver(epic) : [])))
         .subscribe(subscriber);
       return () => {
         upstream.unsubscribe();
