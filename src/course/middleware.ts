@@ -1,8 +1,9 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import { catchError, concatMap, filter, from, of } from "rxjs";
+import { from } from "rxjs";
 import type { Subject } from "../api/kestrio/zub/enums_pb";
 import type { Chapter } from "../api/kestrio/zub/course_pb";
+import { combineHandlers, handle } from "../core/epic_helpers";
 import { Status } from "../core/status";
 import {
   DoSendToRedirectChapterCourseAction,
@@ -28,10 +29,11 @@ export class CourseMiddleware {
     private readonly print: (line: string) => void = console.error,
   ) {}
 
-  private readonly getCourseList: Epic<Action, Action, AbstractCourseFeature> = (action$, state$) =>
-    action$.pipe(
-      filter(GetCourseListByFindCourseCourseAction.match),
-      concatMap(({ payload }) =>
+  private readonly getCourseList: Epic<Action, Action, AbstractCourseFeature> = handle(
+    GetCourseListByFindCourseCourseAction,
+    {
+      flow: "queue",
+      work: ({ payload }, state$) =>
         from(
           (async function* (repository: AbstractCourseRepository) {
             yield SetStatusGetCourseByFindCourseAction({ status: Status.loading() });
@@ -59,18 +61,16 @@ export class CourseMiddleware {
             yield SetCourseListIdsByFindCourseCourseAction({ courseIds: Object.keys(loaded) });
             yield SetStatusGetCourseByFindCourseAction({ status: Status.success() });
           })(this.repository),
-        ).pipe(
-          catchError((error: unknown) => {
-            this.print(
-              `Error GetCourseListByFindCourseCourseAction: ${String(error)} - ${(error as Error)?.stack ?? ""}`,
-            );
-            const message = error instanceof Error ? error.message : String(error ?? "");
-            return of(SetStatusGetCourseByFindCourseAction({ status: Status.error({ message }) }));
-          }),
         ),
-      ),
-    );
+      failure: (error) => {
+        this.print(
+          `Error GetCourseListByFindCourseCourseAction: ${String(error)} - ${(error as Error)?.stack ?? ""}`,
+        );
+        const message = error instanceof Error ? error.message : String(error ?? "");
+        return SetStatusGetCourseByFindCourseAction({ status: Status.error({ message }) });
+      },
+    },
+  );
 
-  readonly epics: Epic<Action, Action, AbstractCourseFeature> = (action$, state$, deps) =>
-    this.getCourseList(action$, state$, deps);
+  readonly epics: Epic<Action, Action, AbstractCourseFeature> = combineHandlers(this.getCourseList);
 }

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import { catchError, concatMap, defer, filter, of } from "rxjs";
 import { GetChapterListRequestSchema } from "../../../api/kestrio/zub/course_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
@@ -22,52 +22,45 @@ import type { ChapterRepository } from "./repository";
 export class ChapterMiddleware {
   constructor(readonly chapterRepository: ChapterRepository) {}
 
-  private readonly getChapterListBySubjectAndGrade: Epic<Action, Action, AppState> = (
-    action$,
-    state$,
-  ) =>
-    action$.pipe(
-      filter(GetChapterListBySubjectAndGradeChapterAction.match),
-      concatMap(({ payload }) =>
-        defer(async () => {
-          const profile = state$.value.studentState.studentModel?.studentProfile;
-          if (!profile) throw new Error("no student profile is loaded");
-          const grade = payload.grade ?? profile.grade;
-          const limit = state$.value.chapterState.limit;
-          const response = await this.chapterRepository.getChapterList(
-            create(GetChapterListRequestSchema, {
-              limit,
-              page: payload.page,
-              subject: payload.subject,
-              grade,
-              country: profile.country,
-            }),
-          );
-          const totalPage = chapterPageCount(response.total, limit);
-          return GetChapterListBySubjectAndGradeSuccessChapterAction({
-            chapters: response.chapters,
-            key: chapterListKey(payload.subject, grade),
-            loadMoreStatus:
-              totalPage !== 0 && payload.page >= totalPage
-                ? LoadStatus.completed
-                : LoadStatus.normal,
+  private readonly getChapterListBySubjectAndGrade: Epic<Action, Action, AppState> = handle(
+    GetChapterListBySubjectAndGradeChapterAction,
+    {
+      flow: "queue",
+      work: async ({ payload }, state$) => {
+        const profile = state$.value.studentState.studentModel?.studentProfile;
+        if (!profile) throw new Error("no student profile is loaded");
+        const grade = payload.grade ?? profile.grade;
+        const limit = state$.value.chapterState.limit;
+        const response = await this.chapterRepository.getChapterList(
+          create(GetChapterListRequestSchema, {
+            limit,
             page: payload.page,
-            totalPage,
-            completer: payload.completer,
-          });
-        }).pipe(
-          catchError(() => {
-            payload.completer?.complete();
-            return of(
-              GetChapterListBySubjectAndGradeFailChapterAction({
-                key: chapterListKey(payload.subject, payload.grade),
-              }),
-            );
+            subject: payload.subject,
+            grade,
+            country: profile.country,
           }),
-        ),
-      ),
-    );
+        );
+        const totalPage = chapterPageCount(response.total, limit);
+        return GetChapterListBySubjectAndGradeSuccessChapterAction({
+          chapters: response.chapters,
+          key: chapterListKey(payload.subject, grade),
+          loadMoreStatus:
+            totalPage !== 0 && payload.page >= totalPage ? LoadStatus.completed : LoadStatus.normal,
+          page: payload.page,
+          totalPage,
+          completer: payload.completer,
+        });
+      },
+      failure: (_error, { payload }) => {
+        payload.completer?.complete();
+        return GetChapterListBySubjectAndGradeFailChapterAction({
+          key: chapterListKey(payload.subject, payload.grade),
+        });
+      },
+    },
+  );
 
-  readonly epics: Epic<Action, Action, AppState> = (a, s, d) =>
-    this.getChapterListBySubjectAndGrade(a, s, d);
+  readonly epics: Epic<Action, Action, AppState> = combineHandlers(
+    this.getChapterListBySubjectAndGrade,
+  );
 }

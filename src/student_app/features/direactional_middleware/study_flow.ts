@@ -1,7 +1,8 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { catchError, concatMap, EMPTY, filter, from, type Observable } from "rxjs";
+import type { Epic } from "redux-observable";
+import { from } from "rxjs";
 import type { Subject } from "../../../api/kestrio/zub/enums_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { Status } from "../../../core/status";
 import {
   GetCourseListByFindCourseCourseAction,
@@ -41,32 +42,6 @@ import { BottomTabUiAction } from "../ui/actions";
 import { BottomTabState } from "../ui/bottom_tab_state";
 
 type FlowEpic = Epic<Action, Action, AppState>;
-type State = StateObservable<AppState>;
-
-/** One trigger at a time in arrival order; a failed handling is dropped and the next taken. */
-function each<A extends Action>(
-  match: (a: Action) => a is A,
-  run: (action: A, state$: State) => Iterable<Action>,
-  onError: (error: unknown, action: A) => void = () => undefined,
-): FlowEpic {
-  return (action$, state$) =>
-    action$.pipe(
-      filter(match),
-      concatMap((action): Observable<Action> =>
-        from(
-          (function* () {
-            yield* run(action, state$);
-          })(),
-        ).pipe(
-          catchError((error: unknown) => {
-            onError(error, action);
-            return EMPTY;
-          }),
-        ),
-      ),
-    );
-}
-
 /** A chapter request that has nothing left to load: its list leaves loading, its caller stops. */
 function* endEarly(context: ChapterChainContext): Generator<Action> {
   if (context.key && context.loadMoreStatus) {
@@ -90,139 +65,156 @@ export function studyFlowEpics(
   const now = options.now ?? (() => new Date());
   const print = options.print ?? console.error;
 
-  const assignStudyPlanSuccess = each(
-    (a): a is Action =>
-      AssignStudyPlanSuccessAction.match(a) || EditStudyPlanSuccessStudentAction.match(a),
-    () => [BottomTabUiAction({ tab: BottomTabState.TODOS })],
-    (e) => print(`exception: ${String(e)}`),
+  const assignStudyPlanSuccess: FlowEpic = handle(
+    [AssignStudyPlanSuccessAction, EditStudyPlanSuccessStudentAction],
+    {
+      flow: "queue",
+      prefix: "exception: ",
+      print,
+      work: () => BottomTabUiAction({ tab: BottomTabState.TODOS }),
+    },
   );
 
-  const getChapterListSuccess = each(
-    GetChapterListBySubjectAndGradeSuccessChapterAction.match,
-    function* ({ payload }) {
-      const topics = (payload.chapters ?? []).flatMap((c) => c.topics);
-      if (topics.length === 0) {
-        yield* endEarly(payload);
-        return;
-      }
-      yield GetTopicsByChapterTopicAction({
-        topics: topics.map((t) => TopicModel.from(t)),
+  const getChapterListSuccess: FlowEpic = handle(
+    GetChapterListBySubjectAndGradeSuccessChapterAction,
+    {
+      flow: "queue",
+      work: ({ payload }) =>
+        from(
+          (function* () {
+            const topics = (payload.chapters ?? []).flatMap((c) => c.topics);
+            if (topics.length === 0) {
+              yield* endEarly(payload);
+              return;
+            }
+            yield GetTopicsByChapterTopicAction({
+              topics: topics.map((t) => TopicModel.from(t)),
+              completer: payload.completer,
+              key: payload.key ?? "",
+              loadMoreStatus: payload.loadMoreStatus,
+            });
+          })(),
+        ),
+      failure: (_e, { payload }) => payload.completer?.complete(),
+    },
+  );
+
+  const getTopicListByChapterSuccess: FlowEpic = handle(GetTopicsByChapterSuccessTopicAction, {
+    flow: "queue",
+    work: ({ payload }) =>
+      payload.topicIds.length === 0
+        ? [...endEarly(payload)]
+        : GetLosByChapterLoAction({ ...payload }),
+  });
+
+  const getLoListByChapterSuccess: FlowEpic = handle(GetLosByChapterSuccessLoAction, {
+    flow: "queue",
+    work: ({ payload }) =>
+      CalculateTopicsStatusAction({
+        topicIds: payload.topicIds,
+        loIds: payload.loIds,
+        sendActivationEvent: false,
         completer: payload.completer,
-        key: payload.key ?? "",
+        key: payload.key,
         loadMoreStatus: payload.loadMoreStatus,
-      });
-    },
-    (_e, { payload }) => payload.completer?.complete(),
-  );
+      }),
+  });
 
-  const getTopicListByChapterSuccess = each(
-    GetTopicsByChapterSuccessTopicAction.match,
-    function* ({ payload }) {
-      if (payload.topicIds.length === 0) {
-        yield* endEarly(payload);
-        return;
-      }
-      yield GetLosByChapterLoAction({ ...payload });
-    },
-  );
-
-  const getLoListByChapterSuccess = each(GetLosByChapterSuccessLoAction.match, ({ payload }) => [
-    CalculateTopicsStatusAction({
-      topicIds: payload.topicIds,
-      loIds: payload.loIds,
-      sendActivationEvent: false,
-      completer: payload.completer,
-      key: payload.key,
-      loadMoreStatus: payload.loadMoreStatus,
-    }),
-  ]);
-
-  const calculateTopicStatus = each(
-    CalculateTopicsStatusAction.match,
-    function* ({ payload }, state$) {
-      const los = state$.value.loState.los;
-      const topics = state$.value.topicState.topics;
-      const counted = payload.topicIds.flatMap((id) => {
-        const model = topics[id];
-        if (!model) return [];
-        const mine = payload.loIds.filter((lo) => los[lo]?.lo.topicId === id);
-        return [
-          TopicModel.copyWith(model, {
-            completeCount: mine.filter((lo) => los[lo]?.completeness.quizFinished === true).length,
-            totalCount: mine.length,
-          }),
-        ];
-      });
-      yield SetTopicStatusAction({ topics: counted });
-      const next = payload.nextAction;
-      if (next && RefreshStudyTopAction.match(next)) next.payload.completer?.complete();
-      else if (next) yield next;
-      yield* endEarly(payload);
-    },
-    (_e, { payload }) => {
+  const calculateTopicStatus: FlowEpic = handle(CalculateTopicsStatusAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        (function* () {
+          const los = state$.value.loState.los;
+          const topics = state$.value.topicState.topics;
+          const counted = payload.topicIds.flatMap((id) => {
+            const model = topics[id];
+            if (!model) return [];
+            const mine = payload.loIds.filter((lo) => los[lo]?.lo.topicId === id);
+            return [
+              TopicModel.copyWith(model, {
+                completeCount: mine.filter((lo) => los[lo]?.completeness.quizFinished === true)
+                  .length,
+                totalCount: mine.length,
+              }),
+            ];
+          });
+          yield SetTopicStatusAction({ topics: counted });
+          const next = payload.nextAction;
+          if (next && RefreshStudyTopAction.match(next)) next.payload.completer?.complete();
+          else if (next) yield next;
+          yield* endEarly(payload);
+        })(),
+      ),
+    failure: (_e, { payload }) => {
       // Whoever waits on the counts stops waiting.
       const next = payload.nextAction;
       if (next && RefreshStudyTopAction.match(next)) next.payload.completer?.complete();
       payload.completer?.complete();
     },
-  );
+  });
 
-  const setCourseList = each(
-    SetCourseListIdsByFindCourseCourseAction.match,
-    function* ({ payload }, state$) {
+  const setCourseList: FlowEpic = handle(SetCourseListIdsByFindCourseCourseAction, {
+    flow: "queue",
+    work: ({ payload }, state$) => {
       const courses = state$.value.courseState.courses;
+      const out: Action[] = [];
       const topics: TopicModel[] = [];
       for (const id of payload.courseIds) {
         const course = courses[id];
         if (!course) continue;
-        yield SetChapterByCourseChapterAction({ key: id, chapters: course.chapters });
+        out.push(SetChapterByCourseChapterAction({ key: id, chapters: course.chapters }));
         for (const c of course.chapters) for (const t of c.topics) topics.push(TopicModel.from(t));
       }
-      if (topics.length > 0) yield GetTopicsByChapterTopicAction({ topics });
+      if (topics.length > 0) out.push(GetTopicsByChapterTopicAction({ topics }));
+      return out;
     },
-  );
+  });
 
-  const doRefreshChapterByCourse = each(
-    DoRefreshChapterByCourseChapterAction.match,
-    function* ({ payload }, state$) {
+  const doRefreshChapterByCourse: FlowEpic = handle(DoRefreshChapterByCourseChapterAction, {
+    flow: "queue",
+    work: ({ payload }, state$) => {
       const course = state$.value.courseState.courses[payload.courseId];
-      yield GetCourseListByFindCourseCourseAction({ subject: course?.subject ?? null });
+      return GetCourseListByFindCourseCourseAction({ subject: course?.subject ?? null });
     },
-  );
+  });
 
-  const refreshToDoScreen = each(RefreshToDoScreenStudentAction.match, ({ payload }) => [
-    GetTotalLearningProgressAction(),
-    RefreshStudyTopAction({ completer: payload.completer, ...weekRanges(now()) }),
-  ]);
+  const refreshToDoScreen: FlowEpic = handle(RefreshToDoScreenStudentAction, {
+    flow: "queue",
+    work: ({ payload }) => [
+      GetTotalLearningProgressAction(),
+      RefreshStudyTopAction({ completer: payload.completer, ...weekRanges(now()) }),
+    ],
+  });
 
   /** The first course of the subject becomes current while no course is. */
-  function* initCurrentCourseId(state: AppState, subject: Subject): Generator<Action> {
+  function initCurrentCourseId(state: AppState, subject: Subject): Action | null {
     const ids = state.courseState.coursesBySubject[subject] ?? [];
-    if (ids.length === 0 || state.courseState.currentCourseId !== "") return;
-    yield SetCurrentCourseIdCourseAction({
+    if (ids.length === 0 || state.courseState.currentCourseId !== "") return null;
+    return SetCurrentCourseIdCourseAction({
       courseId: state.courseState.courses[ids[0]!]?.id ?? "",
     });
   }
-  const printCourseError = (e: unknown) =>
-    print(`error set current subject: ${String(e)} ${(e as Error)?.stack ?? ""}`);
 
-  const setCurrentSubject = each(
-    SetCurrentSubjectAction.match,
-    ({ payload }, state$) => initCurrentCourseId(state$.value, payload.subjectModel.subject),
-    printCourseError,
-  );
+  const setCurrentSubject: FlowEpic = handle(SetCurrentSubjectAction, {
+    flow: "queue",
+    prefix: "error set current subject: ",
+    print,
+    work: ({ payload }, state$) => initCurrentCourseId(state$.value, payload.subjectModel.subject),
+  });
 
-  const setStatusGetCourse = each(
-    SetStatusGetCourseByFindCourseAction.match,
-    function* ({ payload }, state$) {
+  const setStatusGetCourse: FlowEpic = handle(SetStatusGetCourseByFindCourseAction, {
+    flow: "queue",
+    prefix: "error set current subject: ",
+    print,
+    work: ({ payload }, state$) => {
       const subject = state$.value.subjectState.currentSubject;
-      if (!Status.equals(payload.status, Status.success()) || !subject) return;
-      yield* initCurrentCourseId(state$.value, subject.subject);
+      if (!Status.equals(payload.status, Status.success()) || !subject) return null;
+      return initCurrentCourseId(state$.value, subject.subject);
     },
-    printCourseError,
-  );
+  });
 
-  return combineEpics(
+  return combineHandlers(
     assignStudyPlanSuccess,
     getChapterListSuccess,
     getTopicListByChapterSuccess,

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action, PayloadActionCreator } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { catchError, concatMap, filter, from } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { from } from "rxjs";
 import { RetrieveLORequestSchema } from "../../../api/kestrio/zub/learning_objective_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -122,101 +123,80 @@ export class LOMiddleware {
   }
 
   private todoList(list: TodoList): LOEpic {
-    const load = (topicIds: readonly string[], state$: State) => this.load(topicIds, state$);
-    return (action$, state$) =>
-      action$.pipe(
-        filter(list.trigger.match),
-        concatMap(({ payload }) =>
-          from(
-            (async function* (): Steps {
-              const los = await load(payload.topicIds, state$);
-              yield SetLOsLoadedAction({ los: byId(los) });
-              const loIds = los.map((m) => m.lo.id);
-              yield list.ids({ loIds });
-              if (list.recountWeek) yield CalculateThisWeekStatusAction();
-              yield CalculateTopicsStatusAction({
-                topicIds: list.topics(state$.value),
-                loIds,
-                nextAction: list.loading({ isLoading: false }),
-                sendActivationEvent: false,
-              });
-              yield GetSubmissionHistoriesAction({ loIds });
-            })(),
-          ).pipe(
-            catchError((error: unknown) => [
-              list.loading({ isLoading: false }),
-              list.error({ error }),
-            ]),
-          ),
-        ),
-      );
-  }
-
-  private readonly loadLOsBySubject: LOEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetLOsBySubjectAction.match),
-      concatMap(({ payload }) =>
+    return handle(list.trigger, {
+      flow: "queue",
+      work: ({ payload }, state$: State) =>
         from(
           async function* (this: LOMiddleware): Steps {
             const los = await this.load(payload.topicIds, state$);
-            const loIds = los.map((m) => m.lo.id);
             yield SetLOsLoadedAction({ los: byId(los) });
-            yield SetLoIdsBySubjectAction({ loIds });
+            const loIds = los.map((m) => m.lo.id);
+            yield list.ids({ loIds });
+            if (list.recountWeek) yield CalculateThisWeekStatusAction();
             yield CalculateTopicsStatusAction({
-              topicIds: payload.topicIds,
+              topicIds: list.topics(state$.value),
               loIds,
-              nextAction: LoadingAction({ isLoading: false }),
+              nextAction: list.loading({ isLoading: false }),
               sendActivationEvent: false,
             });
             yield GetSubmissionHistoriesAction({ loIds });
-            yield SetResponseAction({
-              response: EndPointResponse.of(GetTopicsBySubjectSuccessAction()),
-            });
           }.call(this),
-        ).pipe(
-          catchError((error: unknown) => [
-            LoadingAction({ isLoading: false }),
-            GetLOsBySubjectErrorAction({ error }),
-            SetResponseAction({
-              response: EndPointResponse.of(
-                GetTopicsBySubjectErrorAction({ error: String(error) }),
-              ),
-            }),
-          ]),
         ),
-      ),
-    );
+      failure: (error) => [list.loading({ isLoading: false }), list.error({ error })],
+    });
+  }
 
-  private readonly loadLOsByChapter: LOEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetLosByChapterLoAction.match),
-      concatMap(({ payload }) =>
-        from(
-          async function* (this: LOMiddleware): Steps {
-            const los = await this.load(payload.topicIds, state$);
-            const loIds = los.map((m) => m.lo.id);
-            yield SetLOsLoadedAction({ los: byId(los) });
-            yield GetSubmissionHistoriesAction({ loIds });
-            yield GetLosByChapterSuccessLoAction({ ...payload, loIds });
-          }.call(this),
-        ).pipe(
-          catchError(() => {
-            // The chapter list stops waiting and can be loaded again.
-            payload.completer?.complete();
-            return payload.key && payload.loadMoreStatus
-              ? [
-                  SetLoadMoreChapterStatusChapterAction({
-                    key: payload.key,
-                    status: LoadStatus.error,
-                  }),
-                ]
-              : [];
-          }),
-        ),
+  private readonly loadLOsBySubject: LOEpic = handle(GetLOsBySubjectAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        async function* (this: LOMiddleware): Steps {
+          const los = await this.load(payload.topicIds, state$);
+          const loIds = los.map((m) => m.lo.id);
+          yield SetLOsLoadedAction({ los: byId(los) });
+          yield SetLoIdsBySubjectAction({ loIds });
+          yield CalculateTopicsStatusAction({
+            topicIds: payload.topicIds,
+            loIds,
+            nextAction: LoadingAction({ isLoading: false }),
+            sendActivationEvent: false,
+          });
+          yield GetSubmissionHistoriesAction({ loIds });
+          yield SetResponseAction({
+            response: EndPointResponse.of(GetTopicsBySubjectSuccessAction()),
+          });
+        }.call(this),
       ),
-    );
+    failure: (error) => [
+      LoadingAction({ isLoading: false }),
+      GetLOsBySubjectErrorAction({ error }),
+      SetResponseAction({
+        response: EndPointResponse.of(GetTopicsBySubjectErrorAction({ error: String(error) })),
+      }),
+    ],
+  });
 
-  readonly epics: LOEpic = combineEpics(
+  private readonly loadLOsByChapter: LOEpic = handle(GetLosByChapterLoAction, {
+    flow: "queue",
+    work: async ({ payload }, state$) => {
+      const los = await this.load(payload.topicIds, state$);
+      const loIds = los.map((m) => m.lo.id);
+      return [
+        SetLOsLoadedAction({ los: byId(los) }),
+        GetSubmissionHistoriesAction({ loIds }),
+        GetLosByChapterSuccessLoAction({ ...payload, loIds }),
+      ];
+    },
+    failure: (_error, { payload }) => {
+      // The chapter list stops waiting and can be loaded again.
+      payload.completer?.complete();
+      return payload.key && payload.loadMoreStatus
+        ? SetLoadMoreChapterStatusChapterAction({ key: payload.key, status: LoadStatus.error })
+        : null;
+    },
+  });
+
+  readonly epics: LOEpic = combineHandlers(
     ...todoLists.map((l) => this.todoList(l)),
     this.loadLOsBySubject,
     this.loadLOsByChapter,

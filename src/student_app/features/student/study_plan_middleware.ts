@@ -1,13 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { catchError, concatMap, filter, from } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { from } from "rxjs";
 import { SubjectSchema, TopicTypeSchema } from "../../../api/kestrio/zub/enums_pb";
 import {
   AssignPresetStudyPlansRequestSchema,
   AssignPresetStudyPlansRequest_PlanDetailSchema,
   RetrieveStudentStudyPlansRequestSchema,
 } from "../../../api/kestrio/zub/study_plan_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -60,28 +61,22 @@ export class StudyPlanMiddleware {
 
   private readonly print: (line: string) => void;
 
-  private readonly loadStudentStudyPlans: StudyPlanEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetStudentStudyPlanAction.match),
-      concatMap(({ payload }) =>
-        from(
-          async function* (this: StudyPlanMiddleware): Steps {
-            try {
-              const plans = await this.studentRepository.retrieveStudentStudyPlans(
-                create(RetrieveStudentStudyPlansRequestSchema, { studentId: studentIdOf(state$) }),
-              );
-              yield SetPresetStudyPlansAction({ presetStudyPlans: plans });
-              yield SetPlanIdsOfStudentAction({ planIds: plans.map((p) => p.studyPlan.id) });
-            } catch (error) {
-              this.print(`GetStudentStudyPlanAction: ${String(error)}`);
-            } finally {
-              // Whoever waits (the learning tab's pull-to-refresh) always stops waiting.
-              payload.completer?.complete();
-            }
-          }.call(this),
-        ),
-      ),
-    );
+  private readonly loadStudentStudyPlans: StudyPlanEpic = handle(GetStudentStudyPlanAction, {
+    flow: "queue",
+    prefix: "GetStudentStudyPlanAction: ",
+    print: (line) => this.print(line),
+    work: async (_action, state$) => {
+      const plans = await this.studentRepository.retrieveStudentStudyPlans(
+        create(RetrieveStudentStudyPlansRequestSchema, { studentId: studentIdOf(state$) }),
+      );
+      return [
+        SetPresetStudyPlansAction({ presetStudyPlans: plans }),
+        SetPlanIdsOfStudentAction({ planIds: plans.map((p) => p.studyPlan.id) }),
+      ];
+    },
+    // Whoever waits (the learning tab's pull-to-refresh) always stops waiting.
+    settle: ({ payload }) => payload.completer?.complete(),
+  });
 
   /**
    * Each chosen starting topic is assigned from the one preset-plan weekly it was recommended
@@ -145,25 +140,22 @@ export class StudyPlanMiddleware {
     yield ShowStudyPlanDialogUiAction({ show: true });
   }
 
-  private readonly assignPresetStudyPlans: StudyPlanEpic = (action$, state$) =>
-    action$.pipe(
-      filter(AssignPresetStudyPlansAction.match),
-      concatMap(() =>
-        from(
-          async function* (this: StudyPlanMiddleware): Steps {
-            yield LoadingAction({ isLoading: true });
-            yield* this.assign(state$);
-          }.call(this),
-        ).pipe(
-          catchError((error: unknown) => [
-            LoadingAction({ isLoading: false }),
-            AssignPresetStudyPlansErrorAction({ error }),
-          ]),
-        ),
+  private readonly assignPresetStudyPlans: StudyPlanEpic = handle(AssignPresetStudyPlansAction, {
+    flow: "queue",
+    work: (_action, state$) =>
+      from(
+        async function* (this: StudyPlanMiddleware): Steps {
+          yield LoadingAction({ isLoading: true });
+          yield* this.assign(state$);
+        }.call(this),
       ),
-    );
+    failure: (error) => [
+      LoadingAction({ isLoading: false }),
+      AssignPresetStudyPlansErrorAction({ error }),
+    ],
+  });
 
-  readonly epics: StudyPlanEpic = combineEpics(
+  readonly epics: StudyPlanEpic = combineHandlers(
     this.loadStudentStudyPlans,
     this.assignPresetStudyPlans,
   );

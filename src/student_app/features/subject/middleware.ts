@@ -1,7 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { catchError, concatMap, defer, EMPTY, filter, map } from "rxjs";
+import type { Epic } from "redux-observable";
 import { SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
@@ -28,34 +28,24 @@ export class SubjectMiddleware {
     private readonly print: (line: string) => void = console.error,
   ) {}
 
-  private readonly loadSubjects: SubjectEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetSubjectsAction.match),
-      map(() =>
-        SetSubjectsAction({ subjects: offeredSubjects(state$.value.subjectState.remoteSubjects) }),
-      ),
-    );
+  private readonly loadSubjects: SubjectEpic = handle(GetSubjectsAction, {
+    flow: "each",
+    work: (_action, state$) =>
+      SetSubjectsAction({ subjects: offeredSubjects(state$.value.subjectState.remoteSubjects) }),
+  });
 
-  private readonly loadSelectedSubjects: SubjectEpic = (action$, state$) =>
-    action$.pipe(
-      filter(GetSelectedSubjectsAction.match),
-      concatMap(() =>
-        defer(async () => {
-          const id = state$.value.studentState.studentModel?.studentProfile.id;
-          if (id === undefined) throw new Error("no student profile is loaded");
-          return SetSelectedSubjectsAction({
-            subjects: await this.subjectRepository.getSelectedSubject(id),
-          });
-        }).pipe(
-          catchError((error: unknown) => {
-            this.print(
-              `error get selected subject: ${String(error)} ${(error as Error)?.stack ?? ""}`,
-            );
-            return EMPTY;
-          }),
-        ),
-      ),
-    );
+  private readonly loadSelectedSubjects: SubjectEpic = handle(GetSelectedSubjectsAction, {
+    flow: "queue",
+    prefix: "error get selected subject: ",
+    print: (line) => this.print(line),
+    work: async (_action, state$) => {
+      const id = state$.value.studentState.studentModel?.studentProfile.id;
+      if (id === undefined) throw new Error("no student profile is loaded");
+      return SetSelectedSubjectsAction({
+        subjects: await this.subjectRepository.getSelectedSubject(id),
+      });
+    },
+  });
 
-  readonly epics: SubjectEpic = combineEpics(this.loadSubjects, this.loadSelectedSubjects);
+  readonly epics: SubjectEpic = combineHandlers(this.loadSubjects, this.loadSelectedSubjects);
 }

@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic, type StateObservable } from "redux-observable";
-import { catchError, concatMap, filter, from, type Observable } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { from } from "rxjs";
 import { Country, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { RetrieveLORequestSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import {
   RetrieveCompletedTopicWeekliesRequestSchema,
@@ -94,30 +95,8 @@ type State = StateObservable<AppState>;
 /** The to-do lists that a loader and the refresh both write. */
 type TodoList = "thisWeek" | "overdue" | "completed";
 
-/** A handler step that yields its actions one by one; each reaches the store before it goes on. */
+/** A handler's work that yields its actions one by one; each reaches the store before it goes on. */
 type Steps = AsyncGenerator<Action, void, void>;
-
-/**
- * One handler: the triggers one at a time in arrival order (none dropped, none cancelled), the
- * failure of one handling turned into its failure actions while the handler keeps listening.
- */
-function queued<A extends Action>(
-  match: (action: Action) => action is A,
-  run: (action: A, state$: State) => Steps,
-  fail?: (error: unknown, action: A, state$: State) => Steps | void,
-): TopicEpic {
-  return (action$, state$) =>
-    action$.pipe(
-      filter(match),
-      concatMap((action): Observable<Action> =>
-        from(run(action, state$)).pipe(
-          catchError((error: unknown) =>
-            from(fail?.(error, action, state$) ?? []).pipe(catchError(() => [])),
-          ),
-        ),
-      ),
-    );
-}
 
 const metadataOf = (state$: State) => MetadataState.metadata(state$.value.metadataState);
 
@@ -212,263 +191,267 @@ export class TopicMiddleware {
     yield los(ids);
   }
 
-  private readonly loadTopicsByThisWeek = queued(
-    GetTopicAssignmentsByThisWeekAction.match,
-    ({ payload }, state$) =>
-      this.loadTodoList(
-        "thisWeek",
-        (isLoading) => SetLoadingThisWeekAction({ isLoading }),
-        (studentId) =>
-          this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
-            create(RetrieveStudentStudyPlanWeekliesRequestSchema, { studentId, to: payload.to }),
-            metadataOf(state$),
-          ),
-        (topicAssignments) => SetTopicAssignmentsByThisWeekAction({ topicAssignments }),
-        (topicIds) => GetLOsByThisWeekAction({ topicIds }),
-        payload.studentId,
-        state$,
+  private readonly loadTopicsByThisWeek: TopicEpic = handle(GetTopicAssignmentsByThisWeekAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        this.loadTodoList(
+          "thisWeek",
+          (isLoading) => SetLoadingThisWeekAction({ isLoading }),
+          (studentId) =>
+            this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
+              create(RetrieveStudentStudyPlanWeekliesRequestSchema, { studentId, to: payload.to }),
+              metadataOf(state$),
+            ),
+          (topicAssignments) => SetTopicAssignmentsByThisWeekAction({ topicAssignments }),
+          (topicIds) => GetLOsByThisWeekAction({ topicIds }),
+          payload.studentId,
+          state$,
+        ),
       ),
-    async function* (error) {
-      yield SetLoadingThisWeekAction({ isLoading: false });
-      yield GetTopicAssignmentsByThisWeekErrorAction({ error });
-    },
-  );
+    failure: (error) => [
+      SetLoadingThisWeekAction({ isLoading: false }),
+      GetTopicAssignmentsByThisWeekErrorAction({ error }),
+    ],
+  });
 
-  private readonly loadTopicsOverdue = queued(
-    GetTopicAssignmentsOverdueAction.match,
-    ({ payload }, state$) =>
-      this.loadTodoList(
-        "overdue",
-        (isLoading) => SetLoadingOverdueAction({ isLoading }),
-        (studentId) =>
-          this.topicRepository.retrieveOverdueTopic(
-            create(RetrieveOverdueTopicRequestSchema, { studentId }),
-            metadataOf(state$),
-          ),
-        (topicAssignments) => SetTopicAssignmentsOverdueAction({ topicAssignments }),
-        (topicIds) => GetLOsOverdueAction({ topicIds }),
-        payload.studentId,
-        state$,
+  private readonly loadTopicsOverdue: TopicEpic = handle(GetTopicAssignmentsOverdueAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        this.loadTodoList(
+          "overdue",
+          (isLoading) => SetLoadingOverdueAction({ isLoading }),
+          (studentId) =>
+            this.topicRepository.retrieveOverdueTopic(
+              create(RetrieveOverdueTopicRequestSchema, { studentId }),
+              metadataOf(state$),
+            ),
+          (topicAssignments) => SetTopicAssignmentsOverdueAction({ topicAssignments }),
+          (topicIds) => GetLOsOverdueAction({ topicIds }),
+          payload.studentId,
+          state$,
+        ),
       ),
-    async function* (error) {
-      yield SetLoadingOverdueAction({ isLoading: false });
-      yield GetTopicAssignmentsOverdueErrorAction({ error });
-    },
-  );
+    failure: (error) => [
+      SetLoadingOverdueAction({ isLoading: false }),
+      GetTopicAssignmentsOverdueErrorAction({ error }),
+    ],
+  });
 
-  private readonly loadTopicsCompleted = queued(
-    GetTopicAssignmentsCompletedAction.match,
-    ({ payload }, state$) =>
-      this.loadTodoList(
-        "completed",
-        (isLoading) => SetLoadingCompletedAction({ isLoading }),
-        (studentId) =>
-          this.topicRepository.retrieveCompletedTopicWeeklies(
-            create(RetrieveCompletedTopicWeekliesRequestSchema, { studentId }),
-            metadataOf(state$),
-          ),
-        (topicAssignments) => SetTopicAssignmentsCompletedAction({ topicAssignments }),
-        (topicIds) => GetLOsCompletedAction({ topicIds }),
-        payload.studentId,
-        state$,
+  private readonly loadTopicsCompleted: TopicEpic = handle(GetTopicAssignmentsCompletedAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        this.loadTodoList(
+          "completed",
+          (isLoading) => SetLoadingCompletedAction({ isLoading }),
+          (studentId) =>
+            this.topicRepository.retrieveCompletedTopicWeeklies(
+              create(RetrieveCompletedTopicWeekliesRequestSchema, { studentId }),
+              metadataOf(state$),
+            ),
+          (topicAssignments) => SetTopicAssignmentsCompletedAction({ topicAssignments }),
+          (topicIds) => GetLOsCompletedAction({ topicIds }),
+          payload.studentId,
+          state$,
+        ),
       ),
-    async function* (error) {
-      yield SetLoadingCompletedAction({ isLoading: false });
-      yield GetTopicAssignmentsCompletedErrorAction({ error });
-    },
-  );
+    failure: (error) => [
+      SetLoadingCompletedAction({ isLoading: false }),
+      GetTopicAssignmentsCompletedErrorAction({ error }),
+    ],
+  });
 
-  private readonly loadTopicsByStudyAhead = queued(
-    GetTopicIdsByStudyAheadAction.match,
-    async function* (
-      this: TopicMiddleware,
-      { payload }: ReturnType<typeof GetTopicIdsByStudyAheadAction>,
-      state$: State,
-    ): Steps {
-      yield SetLoadingStudyAheadAction({ isLoading: true });
-      const response = await this.topicRepository.retrieveStudyAheadTopics(
-        create(RetrieveStudyAheadTopicsRequestSchema, { studentId: payload.studentId }),
-        metadataOf(state$),
-      );
-      const ids = response.studyAheadTopics.map((t) => t.topicId);
-      yield SetTopicIdsByStudyAheadAction({ topicIds: ids });
-      const topics = await this.topicRepository.retrieveTopics(
-        create(RetrieveTopicsRequestSchema, { topicIds: ids }),
-        metadataOf(state$),
-      );
-      yield SetTopicsLoadedAction({ topics: byId(topics) });
-      yield GetLOsByStudyAheadAction({ topicIds: ids });
-    }.bind(this),
-    async function* (error) {
-      yield SetLoadingStudyAheadAction({ isLoading: false });
-      yield GetTopicsByStudyAheadErrorAction({ error });
-    },
-  );
+  private readonly loadTopicsByStudyAhead: TopicEpic = handle(GetTopicIdsByStudyAheadAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        async function* (this: TopicMiddleware): Steps {
+          yield SetLoadingStudyAheadAction({ isLoading: true });
+          const response = await this.topicRepository.retrieveStudyAheadTopics(
+            create(RetrieveStudyAheadTopicsRequestSchema, { studentId: payload.studentId }),
+            metadataOf(state$),
+          );
+          const ids = response.studyAheadTopics.map((t) => t.topicId);
+          yield SetTopicIdsByStudyAheadAction({ topicIds: ids });
+          const topics = await this.topicRepository.retrieveTopics(
+            create(RetrieveTopicsRequestSchema, { topicIds: ids }),
+            metadataOf(state$),
+          );
+          yield SetTopicsLoadedAction({ topics: byId(topics) });
+          yield GetLOsByStudyAheadAction({ topicIds: ids });
+        }.call(this),
+      ),
+    failure: (error) => [
+      SetLoadingStudyAheadAction({ isLoading: false }),
+      GetTopicsByStudyAheadErrorAction({ error }),
+    ],
+  });
 
   // The to-do refresh.
 
-  private readonly pullToRefreshStudyTop = queued(
-    RefreshStudyTopAction.match,
-    async function* (
-      this: TopicMiddleware,
-      action: ReturnType<typeof RefreshStudyTopAction>,
-      state$: State,
-    ): Steps {
-      const tickets = {
-        thisWeek: this.ticket("thisWeek"),
-        overdue: this.ticket("overdue"),
-        completed: this.ticket("completed"),
-      };
-      const meta = () => metadataOf(state$);
-      const thisWeek = await this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
-        create(RetrieveStudentStudyPlanWeekliesRequestSchema, {
-          studentId: studentIdOf(state$),
-          to: action.payload.toThisWeek,
-        }),
-        meta(),
-      );
-      const overdue = await this.topicRepository.retrieveOverdueTopic(
-        create(RetrieveOverdueTopicRequestSchema, { studentId: studentIdOf(state$) }),
-        meta(),
-      );
-      const completed = await this.topicRepository.retrieveCompletedTopicWeeklies(
-        create(RetrieveCompletedTopicWeekliesRequestSchema, { studentId: studentIdOf(state$) }),
-        meta(),
-      );
-      const ids = {
-        thisWeek: topicIdsOf(thisWeek),
-        overdue: topicIdsOf(overdue),
-        completed: topicIdsOf(completed),
-      };
-      const topics = await this.topicRepository.retrieveTopics(
-        create(RetrieveTopicsRequestSchema, {
-          topicIds: [...ids.thisWeek, ...ids.completed, ...ids.overdue],
-        }),
-        meta(),
-      );
-      const losOf = (topicIds: string[]) =>
-        this.loRepository.getListLOBy(
-          create(RetrieveLORequestSchema, {
-            studentId: studentIdOf(state$),
-            topicIds,
-            withCompleteness: true,
-          }),
-          meta(),
-        );
-      const los = {
-        thisWeek: await losOf(ids.thisWeek),
-        overdue: await losOf(ids.overdue),
-        completed: await losOf(ids.completed),
-      };
-      const loIds = (list: LOModel[]) => list.map((m) => m.lo.id);
-      const loMap: Record<string, LOModel> = {};
-      for (const m of [...los.thisWeek, ...los.overdue, ...los.completed]) loMap[m.lo.id] = m;
+  private readonly pullToRefreshStudyTop: TopicEpic = handle(RefreshStudyTopAction, {
+    flow: "queue",
+    work: (action, state$) =>
+      from(
+        async function* (this: TopicMiddleware): Steps {
+          const tickets = {
+            thisWeek: this.ticket("thisWeek"),
+            overdue: this.ticket("overdue"),
+            completed: this.ticket("completed"),
+          };
+          const meta = () => metadataOf(state$);
+          const thisWeek = await this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
+            create(RetrieveStudentStudyPlanWeekliesRequestSchema, {
+              studentId: studentIdOf(state$),
+              to: action.payload.toThisWeek,
+            }),
+            meta(),
+          );
+          const overdue = await this.topicRepository.retrieveOverdueTopic(
+            create(RetrieveOverdueTopicRequestSchema, { studentId: studentIdOf(state$) }),
+            meta(),
+          );
+          const completed = await this.topicRepository.retrieveCompletedTopicWeeklies(
+            create(RetrieveCompletedTopicWeekliesRequestSchema, { studentId: studentIdOf(state$) }),
+            meta(),
+          );
+          const ids = {
+            thisWeek: topicIdsOf(thisWeek),
+            overdue: topicIdsOf(overdue),
+            completed: topicIdsOf(completed),
+          };
+          const topics = await this.topicRepository.retrieveTopics(
+            create(RetrieveTopicsRequestSchema, {
+              topicIds: [...ids.thisWeek, ...ids.completed, ...ids.overdue],
+            }),
+            meta(),
+          );
+          const losOf = (topicIds: string[]) =>
+            this.loRepository.getListLOBy(
+              create(RetrieveLORequestSchema, {
+                studentId: studentIdOf(state$),
+                topicIds,
+                withCompleteness: true,
+              }),
+              meta(),
+            );
+          const los = {
+            thisWeek: await losOf(ids.thisWeek),
+            overdue: await losOf(ids.overdue),
+            completed: await losOf(ids.completed),
+          };
+          const loIds = (list: LOModel[]) => list.map((m) => m.lo.id);
+          const loMap: Record<string, LOModel> = {};
+          for (const m of [...los.thisWeek, ...los.overdue, ...los.completed]) loMap[m.lo.id] = m;
 
-      // A list that a newer loader run has written since this refresh started keeps that run's.
-      const current = state$.value.topicState;
-      const keep = <T>(list: TodoList, fresh: T, stored: T): T =>
-        this.isNewest(list, tickets[list]) ? fresh : stored;
-      const lists = {
-        thisWeek: keep("thisWeek", thisWeek, current.topicAssignmentsByThisWeek),
-        overdue: keep("overdue", overdue, current.topicAssignmentsOverdue),
-        completed: keep("completed", completed, current.topicAssignmentsCompleted),
-      };
-      const loState = state$.value.loState;
-      const loLists = {
-        thisWeek: keep("thisWeek", loIds(los.thisWeek), loState.loIdsByThisWeek),
-        overdue: keep("overdue", loIds(los.overdue), loState.loIdsOverdue),
-        completed: keep("completed", loIds(los.completed), loState.loIdsCompleted),
-      };
+          // A list that a newer loader run has written since this refresh started keeps that run's.
+          const current = state$.value.topicState;
+          const keep = <T>(list: TodoList, fresh: T, stored: T): T =>
+            this.isNewest(list, tickets[list]) ? fresh : stored;
+          const lists = {
+            thisWeek: keep("thisWeek", thisWeek, current.topicAssignmentsByThisWeek),
+            overdue: keep("overdue", overdue, current.topicAssignmentsOverdue),
+            completed: keep("completed", completed, current.topicAssignmentsCompleted),
+          };
+          const loState = state$.value.loState;
+          const loLists = {
+            thisWeek: keep("thisWeek", loIds(los.thisWeek), loState.loIdsByThisWeek),
+            overdue: keep("overdue", loIds(los.overdue), loState.loIdsOverdue),
+            completed: keep("completed", loIds(los.completed), loState.loIdsCompleted),
+          };
 
-      yield SetTopicsLoadedAction({ topics: byId(topics) });
-      yield SetLOsLoadedAction({ los: loMap });
-      yield TopicIdsRefreshStudyTopCompleteAction({
-        thisWeek: lists.thisWeek,
-        completed: lists.completed,
-        overdue: lists.overdue,
-      });
-      yield LoIdsRefreshStudyCompleteAction({
-        loIdsByThisWeek: loLists.thisWeek,
-        loIdsCompleted: loLists.completed,
-        loIdsOverdue: loLists.overdue,
-      });
-      yield CalculateThisWeekStatusAction();
-      yield CalculateTopicsStatusAction({
-        topicIds: [
-          ...topicIdsOf(lists.thisWeek),
-          ...topicIdsOf(lists.completed),
-          ...topicIdsOf(lists.overdue),
-        ],
-        loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
-        nextAction: action,
-        sendActivationEvent: false,
-      });
-      yield GetSubmissionHistoriesAction({
-        loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
-      });
-    }.bind(this),
-    async function* (error, action) {
+          yield SetTopicsLoadedAction({ topics: byId(topics) });
+          yield SetLOsLoadedAction({ los: loMap });
+          yield TopicIdsRefreshStudyTopCompleteAction({
+            thisWeek: lists.thisWeek,
+            completed: lists.completed,
+            overdue: lists.overdue,
+          });
+          yield LoIdsRefreshStudyCompleteAction({
+            loIdsByThisWeek: loLists.thisWeek,
+            loIdsCompleted: loLists.completed,
+            loIdsOverdue: loLists.overdue,
+          });
+          yield CalculateThisWeekStatusAction();
+          yield CalculateTopicsStatusAction({
+            topicIds: [
+              ...topicIdsOf(lists.thisWeek),
+              ...topicIdsOf(lists.completed),
+              ...topicIdsOf(lists.overdue),
+            ],
+            loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
+            nextAction: action,
+            sendActivationEvent: false,
+          });
+          yield GetSubmissionHistoriesAction({
+            loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
+          });
+        }.call(this),
+      ),
+    failure: (error, action) => {
       action.payload.completer?.complete();
-      yield RefreshStudyTopErrorAction({ error });
+      return [RefreshStudyTopErrorAction({ error })];
     },
-  );
+  });
 
-  private readonly studyPlanCreated = queued(
-    StudentStudyPlanCreatedAction.match,
-    async function* (this: TopicMiddleware): Steps {
-      yield RefreshStudyTopAction(weekRanges(this.now()));
-    }.bind(this),
-  );
+  private readonly studyPlanCreated: TopicEpic = handle(StudentStudyPlanCreatedAction, {
+    flow: "queue",
+    work: () => RefreshStudyTopAction(weekRanges(this.now())),
+  });
 
   // Topics of a subject, of a chapter list and of a grade's preset plans.
 
-  private readonly loadTopicsBySubject = queued(
-    GetTopicsBySubjectAction.match,
-    async function* (
-      this: TopicMiddleware,
-      { payload }: ReturnType<typeof GetTopicsBySubjectAction>,
-      state$: State,
-    ): Steps {
-      yield LoadingAction({ isLoading: true });
-      const topics = await this.topicRepository.getListTopicBy(
-        create(ListTopicRequestSchema, {
-          country: Country.VN,
-          grade: "",
-          subject: payload.subjectModel.subject,
-        }),
-        metadataOf(state$),
-      );
-      yield SetTopicsLoadedAction({ topics: byId(topics) });
-      const groups: Record<string, string[]> = {};
-      for (const t of topics) (groups[t.topic.grade] ??= []).push(t.topic.id);
-      yield SetTopicsGroupByGradeAction({ topicsGroupByGrade: groups });
-      yield SetGradesOrderedListAction({ grades: sortGrades(Object.keys(groups)) });
-      const ids = topics.map((t) => t.topic.id);
-      yield SetTopicIdsBySubjectAction({ topicIds: ids });
-      yield GetLOsBySubjectAction({ topicIds: ids });
-    }.bind(this),
-    async function* (error) {
-      yield LoadingAction({ isLoading: false });
-      yield SetResponseAction({
+  private readonly loadTopicsBySubject: TopicEpic = handle(GetTopicsBySubjectAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        async function* (this: TopicMiddleware): Steps {
+          yield LoadingAction({ isLoading: true });
+          const topics = await this.topicRepository.getListTopicBy(
+            create(ListTopicRequestSchema, {
+              country: Country.VN,
+              grade: "",
+              subject: payload.subjectModel.subject,
+            }),
+            metadataOf(state$),
+          );
+          yield SetTopicsLoadedAction({ topics: byId(topics) });
+          const groups: Record<string, string[]> = {};
+          for (const t of topics) (groups[t.topic.grade] ??= []).push(t.topic.id);
+          yield SetTopicsGroupByGradeAction({ topicsGroupByGrade: groups });
+          yield SetGradesOrderedListAction({ grades: sortGrades(Object.keys(groups)) });
+          const ids = topics.map((t) => t.topic.id);
+          yield SetTopicIdsBySubjectAction({ topicIds: ids });
+          yield GetLOsBySubjectAction({ topicIds: ids });
+        }.call(this),
+      ),
+    failure: (error) => [
+      LoadingAction({ isLoading: false }),
+      SetResponseAction({
         response: EndPointResponse.of(GetTopicsBySubjectErrorAction({ error: String(error) })),
-      });
-    },
-  );
+      }),
+    ],
+  });
 
-  private readonly loadTopicsByChapter = queued(
-    GetTopicsByChapterTopicAction.match,
-    async function* ({ payload }) {
-      const topics = byId(payload.topics);
-      yield SetTopicsLoadedAction({ topics });
-      yield GetTopicsByChapterSuccessTopicAction({
-        topicIds: Object.keys(topics),
-        completer: payload.completer,
-        key: payload.key,
-        loadMoreStatus: payload.loadMoreStatus,
-      });
-    },
-    (_error, action) => action.payload.completer?.complete(),
-  );
+  private readonly loadTopicsByChapter: TopicEpic = handle(GetTopicsByChapterTopicAction, {
+    flow: "queue",
+    work: ({ payload }) =>
+      from(
+        (async function* (): Steps {
+          const topics = byId(payload.topics);
+          yield SetTopicsLoadedAction({ topics });
+          yield GetTopicsByChapterSuccessTopicAction({
+            topicIds: Object.keys(topics),
+            completer: payload.completer,
+            key: payload.key,
+            loadMoreStatus: payload.loadMoreStatus,
+          });
+        })(),
+      ),
+    failure: (_error, action) => action.payload.completer?.complete(),
+  });
 
   /** Every weekly of the plans of the given requests, plans and weeklies in answer order. */
   private async weekliesOf(
@@ -491,142 +474,139 @@ export class TopicMiddleware {
     return weeklies;
   }
 
-  private readonly loadTopicsByGradeAndSubjects = queued(
-    GetTopicsByGradeAndSubjectsAction.match,
-    async function* (
-      this: TopicMiddleware,
-      { payload }: ReturnType<typeof GetTopicsByGradeAndSubjectsAction>,
-      state$: State,
-    ): Steps {
-      yield SetLoadingTopicsByGradeAndSubjectsAction({ isLoading: true });
-      const weeklies = await this.weekliesOf([payload]);
-      const topics = await this.topicRepository.retrieveTopics(
-        create(RetrieveTopicsRequestSchema, { topicIds: weeklies.map((w) => w.topicId) }),
-        metadataOf(state$),
-      );
-      const creating =
-        state$.value.studentState.studyPlanState.studyPlanFrom !== StudyPlanFrom.Edit;
-      const offered = creating
-        ? topics.filter((t) => t.topic.type !== TopicType.PRACTICAL)
-        : topics;
-      yield SetTopicsByGradeAndSubjectsAction({
-        topics: offered,
-        weeklies: firstWeeklyByTopic(weeklies),
-      });
-      yield SetPresetStudyPlansWeeklyAction({ presetStudyPlanWeeklies: weeklies });
-      yield SetLoadingTopicsByGradeAndSubjectsAction({ isLoading: false });
-    }.bind(this),
-    async function* (error) {
-      yield SetLoadingTopicsByGradeAndSubjectsAction({ isLoading: false });
-      yield GetTopicsByGradeAndSubjectsErrorAction({ error });
+  private readonly loadTopicsByGradeAndSubjects: TopicEpic = handle(
+    GetTopicsByGradeAndSubjectsAction,
+    {
+      flow: "queue",
+      work: ({ payload }, state$) =>
+        from(
+          async function* (this: TopicMiddleware): Steps {
+            yield SetLoadingTopicsByGradeAndSubjectsAction({ isLoading: true });
+            const weeklies = await this.weekliesOf([payload]);
+            const topics = await this.topicRepository.retrieveTopics(
+              create(RetrieveTopicsRequestSchema, { topicIds: weeklies.map((w) => w.topicId) }),
+              metadataOf(state$),
+            );
+            const creating =
+              state$.value.studentState.studyPlanState.studyPlanFrom !== StudyPlanFrom.Edit;
+            const offered = creating
+              ? topics.filter((t) => t.topic.type !== TopicType.PRACTICAL)
+              : topics;
+            yield SetTopicsByGradeAndSubjectsAction({
+              topics: offered,
+              weeklies: firstWeeklyByTopic(weeklies),
+            });
+            yield SetPresetStudyPlansWeeklyAction({ presetStudyPlanWeeklies: weeklies });
+          }.call(this),
+        ),
+      failure: (error) => GetTopicsByGradeAndSubjectsErrorAction({ error }),
+      finally: () => SetLoadingTopicsByGradeAndSubjectsAction({ isLoading: false }),
     },
   );
 
   // Recommended topics.
 
-  private readonly loadRecommendedTopics = queued(
-    GetRecommendedTopicsAction.match,
-    async function* (
-      this: TopicMiddleware,
-      { payload }: ReturnType<typeof GetRecommendedTopicsAction>,
-      state$: State,
-    ): Steps {
-      yield LoadingAction({ isLoading: true });
-      const selected = state$.value.subjectState.selectedSubjects;
-      const thisWeekTopicIds = topicIdsOf(state$.value.topicState.topicAssignmentsByThisWeek);
-      const weeklies = await this.weekliesOf(
-        selected.flatMap((s) =>
-          payload.grades.map((grade) => ({ country: payload.country, grade, subject: s.subject })),
-        ),
-      );
-      yield SetPresetStudyPlansWeeklyAction({ presetStudyPlanWeeklies: weeklies });
-      const week = KestrioDateTimeUtils.presetWeekNumber(this.now());
-      const returnedTopics = await this.topicRepository.retrieveTopics(
-        create(RetrieveTopicsRequestSchema, {
-          topicIds: weekliesUpTo(weeklies, week).map((w) => w.topicId),
-        }),
-        metadataOf(state$),
-      );
-      const state = state$.value;
-      const recommendations = recommendTopics({
-        selectedSubjects: selected,
-        thisWeekTopicIds,
-        topics: state.topicState.topics,
-        weeklies,
-        returnedTopics,
-        week,
-        creating: state.studentState.studyPlanState.studyPlanFrom !== StudyPlanFrom.Edit,
-      });
-      const sources: Record<string, PresetStudyPlanWeekly> = {};
-      for (const r of recommendations) if (r.weekly) sources[r.topic.topic.id] = r.weekly;
-      yield SetRecommendedTopicsAction({
-        recommendedTopics: recommendations.map((r) => r.topic),
-        weeklies: sources,
-      });
-      yield LoadingAction({ isLoading: false });
-    }.bind(this),
-    async function* (error) {
-      yield LoadingAction({ isLoading: false });
-      yield GetRecommendedTopicsFailedAction({ error });
-    },
-  );
+  private readonly loadRecommendedTopics: TopicEpic = handle(GetRecommendedTopicsAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        async function* (this: TopicMiddleware): Steps {
+          yield LoadingAction({ isLoading: true });
+          const selected = state$.value.subjectState.selectedSubjects;
+          const thisWeekTopicIds = topicIdsOf(state$.value.topicState.topicAssignmentsByThisWeek);
+          const weeklies = await this.weekliesOf(
+            selected.flatMap((s) =>
+              payload.grades.map((grade) => ({
+                country: payload.country,
+                grade,
+                subject: s.subject,
+              })),
+            ),
+          );
+          yield SetPresetStudyPlansWeeklyAction({ presetStudyPlanWeeklies: weeklies });
+          const week = KestrioDateTimeUtils.presetWeekNumber(this.now());
+          const returnedTopics = await this.topicRepository.retrieveTopics(
+            create(RetrieveTopicsRequestSchema, {
+              topicIds: weekliesUpTo(weeklies, week).map((w) => w.topicId),
+            }),
+            metadataOf(state$),
+          );
+          const state = state$.value;
+          const recommendations = recommendTopics({
+            selectedSubjects: selected,
+            thisWeekTopicIds,
+            topics: state.topicState.topics,
+            weeklies,
+            returnedTopics,
+            week,
+            creating: state.studentState.studyPlanState.studyPlanFrom !== StudyPlanFrom.Edit,
+          });
+          const sources: Record<string, PresetStudyPlanWeekly> = {};
+          for (const r of recommendations) if (r.weekly) sources[r.topic.topic.id] = r.weekly;
+          yield SetRecommendedTopicsAction({
+            recommendedTopics: recommendations.map((r) => r.topic),
+            weeklies: sources,
+          });
+        }.call(this),
+      ),
+    failure: (error) => GetRecommendedTopicsFailedAction({ error }),
+    finally: () => LoadingAction({ isLoading: false }),
+  });
 
   // The archive: the topics of last week for one grade and subject.
 
-  private readonly loadTopicsArchived = queued(
-    GetTopicsArchivedAction.match,
-    async function* (
-      this: TopicMiddleware,
-      { payload }: ReturnType<typeof GetTopicsArchivedAction>,
-      state$: State,
-    ): Steps {
-      yield LoadingAction({ isLoading: true });
-      const studentId = studentIdOf(state$);
-      const entries = await this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
-        create(RetrieveStudentStudyPlanWeekliesRequestSchema, {
-          studentId,
-          from: payload.from,
-          to: payload.to,
-        }),
-        metadataOf(state$),
-      );
-      const topics = (
-        await this.topicRepository.retrieveTopics(
-          create(RetrieveTopicsRequestSchema, { topicIds: topicIdsOf(entries) }),
-          metadataOf(state$),
-        )
-      ).filter(
-        (t) => t.topic.grade === payload.grade && t.topic.subject === payload.subjectModel.subject,
-      );
-      const ids = topics.map((t) => t.topic.id);
-      const los = await this.loRepository.getListLOBy(
-        create(RetrieveLORequestSchema, { studentId, topicIds: ids, withCompleteness: true }),
-        metadataOf(state$),
-      );
-      const loMap: Record<string, LOModel> = {};
-      for (const m of los) loMap[m.lo.id] = m;
-      yield SetTopicsLoadedAction({ topics: byId(topics) });
-      yield SetLOsLoadedAction({ los: loMap });
-      yield CalculateTopicsStatusAction({
-        topicIds: ids,
-        loIds: los.map((m) => m.lo.id),
-        sendActivationEvent: false,
-      });
-      yield SetTopicIdsArchivedAction({ topicIds: ids });
-      yield SetResponseAction({
-        response: EndPointResponse.of(GetTopicsByArchivedSuccessAction()),
-      });
-      yield LoadingAction({ isLoading: false });
-    }.bind(this),
-    async function* (error) {
-      yield LoadingAction({ isLoading: false });
-      yield SetResponseAction({
+  private readonly loadTopicsArchived: TopicEpic = handle(GetTopicsArchivedAction, {
+    flow: "queue",
+    work: ({ payload }, state$) =>
+      from(
+        async function* (this: TopicMiddleware): Steps {
+          yield LoadingAction({ isLoading: true });
+          const studentId = studentIdOf(state$);
+          const entries = await this.topicRepository.retrieveTopicIdsOfStudentStudyPlanWeeklies(
+            create(RetrieveStudentStudyPlanWeekliesRequestSchema, {
+              studentId,
+              from: payload.from,
+              to: payload.to,
+            }),
+            metadataOf(state$),
+          );
+          const topics = (
+            await this.topicRepository.retrieveTopics(
+              create(RetrieveTopicsRequestSchema, { topicIds: topicIdsOf(entries) }),
+              metadataOf(state$),
+            )
+          ).filter(
+            (t) =>
+              t.topic.grade === payload.grade && t.topic.subject === payload.subjectModel.subject,
+          );
+          const ids = topics.map((t) => t.topic.id);
+          const los = await this.loRepository.getListLOBy(
+            create(RetrieveLORequestSchema, { studentId, topicIds: ids, withCompleteness: true }),
+            metadataOf(state$),
+          );
+          const loMap: Record<string, LOModel> = {};
+          for (const m of los) loMap[m.lo.id] = m;
+          yield SetTopicsLoadedAction({ topics: byId(topics) });
+          yield SetLOsLoadedAction({ los: loMap });
+          yield CalculateTopicsStatusAction({
+            topicIds: ids,
+            loIds: los.map((m) => m.lo.id),
+            sendActivationEvent: false,
+          });
+          yield SetTopicIdsArchivedAction({ topicIds: ids });
+          yield SetResponseAction({
+            response: EndPointResponse.of(GetTopicsByArchivedSuccessAction()),
+          });
+        }.call(this),
+      ),
+    failure: (error) =>
+      SetResponseAction({
         response: EndPointResponse.of(GetTopicsByArchivedErrorAction({ error })),
-      });
-    },
-  );
+      }),
+    finally: () => LoadingAction({ isLoading: false }),
+  });
 
-  readonly epics: TopicEpic = combineEpics(
+  readonly epics: TopicEpic = combineHandlers(
     this.loadTopicsArchived,
     this.loadTopicsByThisWeek,
     this.loadTopicsByStudyAhead,

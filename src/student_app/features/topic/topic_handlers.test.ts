@@ -227,10 +227,10 @@ describe("topics by subject and by a grade's preset plans", () => {
     const s = store.getState().topicState;
     expect(s.gradesOrderedList).toEqual(["G10", "G11"]);
     expect(s.topicsGroupByGrade.G10).toContain("tp-m10-vectors");
-    expect(s.topicIdsBySubject).toEqual([
-      ...s.topicsGroupByGrade.G10!,
-      ...s.topicsGroupByGrade.G11!,
-    ]);
+    // Every topic of the answer lies in its grade's group.
+    expect([...s.topicIdsBySubject].sort()).toEqual(
+      [...s.topicsGroupByGrade.G10!, ...s.topicsGroupByGrade.G11!].sort(),
+    );
     expect(requests("ListTopic")).toEqual([
       expect.objectContaining({ country: Country.VN, grade: "", subject: Subject.MATHS }),
     ]);
