@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { topicIconPath, topicIconUrl } from "./topic_icon.js";
+import { topicIconOrigin, topicIconPath, topicIconUrl } from "./topic_icon.js";
 
 describe("topic icon address", () => {
   it.each([
@@ -10,5 +10,25 @@ describe("topic icon address", () => {
   ])("%s stays one path segment", (id, path) => {
     expect(topicIconPath(id)).toBe(path);
     expect(new URL(topicIconUrl("https://api.example:31500/", id)).pathname).toBe(path);
+  });
+});
+
+describe("topic icon origin", () => {
+  const hosts = { localhost: "localhost", staging: "staging.example", production: "api.example" };
+  const page = "http://127.0.0.1"; // no page in Node
+  it.each([
+    ["the local run", false, true, "", page],
+    ["a build whose gRPC-web address is a path", true, false, "/", page],
+    [
+      "a build with a gRPC-web address",
+      true,
+      false,
+      "https://web.example:8443/rpc",
+      "https://web.example:8443",
+    ],
+    ["a production build", true, false, "", "https://api.example:31500"],
+    ["a staging build", false, false, "", "https://staging.example:31500"],
+  ])("%s", (_name, production, localRun, configured, origin) => {
+    expect(topicIconOrigin(production, localRun, configured, hosts)).toBe(origin);
   });
 });

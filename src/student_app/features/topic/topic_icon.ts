@@ -1,3 +1,5 @@
+import { settings, type AppSettings } from "../../../config/settings";
+
 /**
  * Where a topic's icon is served. The id comes from the server, so it is encoded as one path
  * segment: an id holding "/", "?" or ".." cannot point the image at another path.
@@ -11,16 +13,19 @@ export function topicIconUrl(origin: string, topicId: string): string {
   return `${origin.replace(/\/+$/, "")}${topicIconPath(topicId)}`;
 }
 
-// Outside a Vite build (Node tools) there is no import.meta.env: the local defaults apply.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
 /**
- * The origin that serves topic icons: the API host of the build's environment on port 31500,
- * or, when the build names no host (the local run), the page's own origin, which passes
- * "/image/" on to the stand-in.
+ * The origin that serves topic icons: the page's own origin in the local run (its development
+ * server passes "/image/" on to the stand-in) and where the build's gRPC-web address points
+ * when one is set; otherwise the API host of the build's environment on port 31500.
  */
-export function topicIconOrigin(production: boolean): string {
-  const host = production ? env.VITE_GRPC_HOST_PRODUCTION : env.VITE_GRPC_HOST_STAGING;
-  if (host) return `https://${host}:31500`;
-  return globalThis.location?.origin ?? "http://127.0.0.1";
+export function topicIconOrigin(
+  production: boolean,
+  localRun: boolean = import.meta.env?.DEV ?? true,
+  configured: string = settings.grpcWebUrl,
+  hosts: AppSettings["grpcHosts"] = settings.grpcHosts,
+): string {
+  const page = globalThis.location?.origin ?? "http://127.0.0.1";
+  if (localRun) return page;
+  if (configured) return new URL(configured, page).origin;
+  return `https://${production ? hosts.production : hosts.staging}:31500`;
 }
