@@ -45,6 +45,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     originOf(env.VITE_REMOTE_CONFIG_URL),
     originOf(env.VITE_LOCAL_SIGN_IN_URL),
     originOf(env.VITE_HELP_DESK_URL),
+    originOf(env.VITE_ANALYTICS_PEOPLE_URL),
   ]);
   // Pictures, videos and pages that a setting places on another host.
   const extra = unique((env.KESTRIO_CSP_EXTRA_ORIGINS ?? "").split(/\s+/).map(originOf));

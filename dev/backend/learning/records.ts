@@ -258,6 +258,13 @@ export class Store {
   readonly questions = new Map<string, QuestionRecord>();
   readonly deviceTokens = new Map<string, { token: string; allowNotification: boolean }>();
   readonly quota: { total: number; duration: AskDuration };
+  /**
+   * Every event log the upload call received, in order, under the student whose token sent it,
+   * repeats included (tests read them back to see that nothing came twice).
+   */
+  readonly receivedEventLogs: { readonly studentId: string; readonly log: StudentEventLog }[] = [];
+  /** The next uploads the stand-in refuses as unavailable (a test control). */
+  eventLogFailures = 0;
   readonly gradeMap: Record<string, Record<string, number>>;
 
   constructor(

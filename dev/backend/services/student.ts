@@ -100,6 +100,32 @@ function plannedLos(store: Store, learner: Learner, from = -Infinity, to = Infin
 }
 
 export const register: ServiceModule = (router, ctx) => {
+  // What the tests read back of the uploads, and how they make the next ones fail.
+  ctx.addHttpRoute("/test/event-logs", (req, res, path) => {
+    const store = storeOf(ctx);
+    const send = (status: number, body: unknown) =>
+      res
+        .writeHead(status, { "content-type": "application/json", "cache-control": "no-store" })
+        .end(JSON.stringify(body));
+    if (path === "/test/event-logs" && req.method === "GET") {
+      return send(
+        200,
+        store.receivedEventLogs.map(({ studentId, log }) => ({
+          studentId,
+          eventId: log.eventId,
+          eventType: log.eventType,
+          payload: log.payload ?? {},
+        })),
+      );
+    }
+    const fail = /^\/test\/event-logs\/fail\/(\d{1,3})$/.exec(path);
+    if (fail && req.method === "POST") {
+      store.eventLogFailures = Number(fail[1]);
+      return send(200, { failures: store.eventLogFailures });
+    }
+    send(404, { error: "not found" });
+  });
+
   router.service(Student, {
     getStudentProfile(req, hctx) {
       const store = storeOf(ctx);
@@ -426,6 +452,12 @@ export const register: ServiceModule = (router, ctx) => {
     createStudentEventLogs(req, hctx) {
       const store = storeOf(ctx);
       const me = store.requireLearner(hctx);
+      if (store.eventLogFailures > 0) {
+        store.eventLogFailures--;
+        throw new ConnectError("the event-log store is unavailable", Code.Unavailable);
+      }
+      for (const log of req.studentEventLogs)
+        store.receivedEventLogs.push({ studentId: me.uid, log });
       store.applyEventLogs(me, req.studentEventLogs);
       return { successful: true };
     },

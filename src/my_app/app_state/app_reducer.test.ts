@@ -19,7 +19,7 @@ import {
 } from "../../student_app/features/learning_objective/actions";
 import { AccessStatus } from "../../student_app/features/learning_objective/state";
 import { SetMixpanelConfigAction } from "../../student_app/features/mixpanel/actions";
-import { mixpanelConfigFromJson } from "../../student_app/features/mixpanel/mixpanel_config";
+import { mixpanelConfigFromJson } from "../../analytics/mixpanel/mixpanel_config";
 import {
   NavigateToLosByTopicAction,
   PushToOtpScreenAction,
@@ -120,7 +120,7 @@ describe("log-out", () => {
     const after = store.getState();
     expect(after.uiState.bottomTabState).toBe("TODOS");
     expect(after.routeState).toEqual({ tapSources: {} });
-    expect(after.eventLogState).toEqual({ queue: [] });
+    expect(after.eventLogState).toEqual({ isDraining: false, studentEventLogs: [] });
     expect(after.studentState.studentModel).toBeNull();
   });
 

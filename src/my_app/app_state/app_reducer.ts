@@ -10,11 +10,11 @@ import { soundReducers } from "../../sound/redux/reducers";
 import { ClearAppState } from "../../student_app/features/app/actions";
 import { authReducers } from "../../student_app/features/auth/state";
 import { countryReducers } from "../../student_app/features/country_code/country_codes";
-import { eventLogReducers } from "../../student_app/features/event_log/state";
+import { EventLogState, eventLogReducers } from "../../student_app/features/event_log/state";
 import { gradeReducer } from "../../student_app/features/grade/state";
 import { hubReducers } from "../../student_app/features/hub/state";
 import { loReducer } from "../../student_app/features/learning_objective/reducers";
-import { MixpanelState, mixpanelReducers } from "../../student_app/features/mixpanel/state";
+import { MixpanelState, mixpanelReducers } from "../../analytics/mixpanel/state";
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
 import { studentReducer } from "../../student_app/features/student/reducers";
@@ -82,6 +82,8 @@ function clearedState(old: AppState): AppState {
     remoteSubjects: old.subjectState.remoteSubjects,
     hubDistanceRemoteData: old.hubState.hubDistanceRemoteData,
     mixpanelState: MixpanelState.initial({ mixpanelConfig: old.mixpanelState.mixpanelConfig }),
+    // Unsent learning records stay, each with its student, until that student uploads them.
+    eventLogState: EventLogState.afterLogOut(old.eventLogState),
     countryCodes: old.countryState.countryCodes,
     tutorialTopic,
     tutorialLo,

@@ -23,7 +23,7 @@ import { GradeState } from "../../student_app/features/grade/state";
 import { HubState, type HubDistanceRemoteData } from "../../student_app/features/hub/state";
 import { LOState, type LOModel } from "../../student_app/features/learning_objective/state";
 import { LearningProgressState } from "../../student_app/features/learning_progress/state";
-import { MixpanelState } from "../../student_app/features/mixpanel/state";
+import { MixpanelState } from "../../analytics/mixpanel/state";
 import { RouteState } from "../../student_app/features/navigate/state";
 import { NotificationState } from "../../student_app/features/notification/state";
 import { QuizState } from "../../student_app/features/quiz/state";
@@ -89,6 +89,8 @@ export interface AppStateInit {
   readonly internetState?: InternetState | null;
   readonly isConfigFirebase?: boolean | null;
   readonly mixpanelState?: MixpanelState | null;
+  /** The event-log queue carried across a log-out (its entries belong to their students). */
+  readonly eventLogState?: EventLogState | null;
   readonly tutorialTopic?: TopicModel | null;
   readonly tutorialLo?: LOModel | null;
 }
@@ -149,7 +151,7 @@ export const AppState = {
       studentState: StudentState.initState({ isConfigFirebase: init.isConfigFirebase }),
       quizState: QuizState.initial(init.limitQuestionNumber ?? null, init.isWebviewRender ?? false),
       learningProgressState: LearningProgressState.initial,
-      eventLogState: EventLogState.initial,
+      eventLogState: init.eventLogState ?? EventLogState.initial,
       internetState: init.internetState ?? InternetState.initial,
       metadataState: init.metadataState,
       subjectState: SubjectState.initState({ remoteSubjects: init.remoteSubjects }),

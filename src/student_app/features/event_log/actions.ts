@@ -1,6 +1,13 @@
-import { createAction } from "@reduxjs/toolkit";
+// The learning event logs: what the student does inside a learning objective, reported by the
+// learning screens and the learning flow. Each kind has a fixed event type and turns its fields
+// into the structured payload of its entry; these entries are the only record of the learning
+// that reaches the backend.
+import { createAction, type Action } from "@reduxjs/toolkit";
+import type { JsonObject } from "@bufbuild/protobuf";
+import type { StudentEventLog } from "../../../api/kestrio/zub/event_log_pb";
+import { eventPayload, type PayloadEntries } from "../../../grpc/struct_payload";
 
-/** The kinds of learning-objective events. */
+/** The kinds of learning-session events, written in a payload by their names. */
 export const LOEvent = {
   started: "started",
   paused: "paused",
@@ -10,16 +17,167 @@ export const LOEvent = {
 } as const;
 export type LOEvent = (typeof LOEvent)[keyof typeof LOEvent];
 
-/** One learning-objective event for the event-log queue. */
-export const LearningObjectiveEventLogAction = createAction<{
-  eventType: string;
-  loId: string;
-  sessionId: string;
-  event: LOEvent;
-}>("LearningObjectiveEventLogAction");
+/** The event types of the learning event logs. */
+export const EventLogType = {
+  learningObjective: "learning_objective",
+  quizAnswerSelected: "quiz_answer_selected",
+  quizFinished: "quiz_finished",
+  studyGuideFinished: "study_guide_finished",
+  videoFinished: "video_finished",
+} as const;
+export type EventLogType = (typeof EventLogType)[keyof typeof EventLogType];
 
-/** Reads the cached event logs into the queue. */
+interface Session {
+  /** The learning session: a version 4 UUID made when the learning objective (re)starts. */
+  readonly sessionId: string;
+  readonly loId: string;
+}
+
+/** One learning-session event. */
+export const LearningObjectiveEventLogAction = createAction(
+  "LearningObjectiveEventLogAction",
+  (args: Session & { event: LOEvent; eventType?: string }) => ({
+    payload: { ...args, eventType: EventLogType.learningObjective },
+  }),
+);
+
+/** An answered quiz question: seconds since it appeared, the option's stored position. */
+export const QuizAnswerSelectedEventLogAction = createAction(
+  "QuizAnswerSelectedEventLogAction",
+  (
+    args: Session & {
+      timeSpent: number;
+      questionId: string;
+      correctness: boolean;
+      selectedAnswerIndex: number;
+    },
+  ) => ({ payload: { eventType: EventLogType.quizAnswerSelected, ...args } }),
+);
+
+/** A quiz finished ("total_questions" and "correct" besides the session, id and time). */
+export const QuizFinishedEventLogAction = createAction(
+  "QuizFinishedEventLogAction",
+  (args: Session & { timeSpent: number; totalQuestions: number; correct: number }) => ({
+    payload: { eventType: EventLogType.quizFinished, ...args },
+  }),
+);
+
+/** A study guide read, with the whole seconds it was read. */
+export const StudyGuideFinishedEventLogAction = createAction(
+  "StudyGuideFinishedEventLogAction",
+  (args: Session & { timeSpent: number }) => ({
+    payload: { eventType: EventLogType.studyGuideFinished, ...args },
+  }),
+);
+
+/** A video watched, with the whole seconds it played. */
+export const VideoFinishedEventLogAction = createAction(
+  "VideoFinishedEventLogAction",
+  (args: Session & { timeSpent: number }) => ({
+    payload: { eventType: EventLogType.videoFinished, ...args },
+  }),
+);
+
+export type EventLogAction = ReturnType<
+  | typeof LearningObjectiveEventLogAction
+  | typeof QuizAnswerSelectedEventLogAction
+  | typeof QuizFinishedEventLogAction
+  | typeof StudyGuideFinishedEventLogAction
+  | typeof VideoFinishedEventLogAction
+>;
+
+/** The five event-log actions (`EventLogAction`). */
+export function isEventLogAction(action: Action): action is EventLogAction {
+  return (
+    LearningObjectiveEventLogAction.match(action) ||
+    QuizAnswerSelectedEventLogAction.match(action) ||
+    QuizFinishedEventLogAction.match(action) ||
+    StudyGuideFinishedEventLogAction.match(action) ||
+    VideoFinishedEventLogAction.match(action)
+  );
+}
+
+/** The event type of an event-log action: one constant per kind. */
+export function eventTypeOf(action: EventLogAction): EventLogType {
+  if (LearningObjectiveEventLogAction.match(action)) return EventLogType.learningObjective;
+  if (QuizAnswerSelectedEventLogAction.match(action)) return EventLogType.quizAnswerSelected;
+  if (QuizFinishedEventLogAction.match(action)) return EventLogType.quizFinished;
+  if (StudyGuideFinishedEventLogAction.match(action)) return EventLogType.studyGuideFinished;
+  return EventLogType.videoFinished;
+}
+
+/**
+ * The structured payload of an event-log action: "session_id" and "lo_id" first, then the
+ * kind's own keys; integers as numbers, flags as booleans, names as texts.
+ */
+export function toStruct(action: EventLogAction): JsonObject {
+  const p = action.payload;
+  const entries: Record<string, string | number | boolean> = {
+    session_id: p.sessionId,
+    lo_id: p.loId,
+  };
+  if (LearningObjectiveEventLogAction.match(action)) {
+    entries.event = action.payload.event;
+  } else if (QuizAnswerSelectedEventLogAction.match(action)) {
+    const a = action.payload;
+    entries.time_spent = a.timeSpent;
+    entries.question_id = a.questionId;
+    entries.correctness = a.correctness;
+    entries.selected_answer_index = a.selectedAnswerIndex;
+  } else if (QuizFinishedEventLogAction.match(action)) {
+    const a = action.payload;
+    entries.time_spent = a.timeSpent;
+    entries.total_questions = a.totalQuestions;
+    entries.correct = a.correct;
+  } else {
+    entries.time_spent = (action.payload as { timeSpent: number }).timeSpent;
+  }
+  return eventPayload(entries as PayloadEntries);
+}
+
+/** Reads the cached event logs into the queue; dispatched once as the app starts. */
 export const LoadEventLogsAction = createAction("LoadEventLogsAction");
 
-/** Sends every queued event log to the core service. */
-export const SendEventLogsAction = createAction<{ important: boolean }>("SendEventLogsAction");
+/**
+ * Uploads the signed-in student's queued entries now. An important upload is tried again a few
+ * times when it fails, and reports its completion with `SentImportantEventLogsAction`;
+ * `attempt` counts those tries (absent for a new request).
+ */
+export const SendEventLogsAction = createAction<{ important: boolean; attempt?: number }>(
+  "SendEventLogsAction",
+);
+
+/** An important upload that failed is asked for again after a pause. */
+export const RetrySendEventLogsAction = createAction<{ attempt: number }>(
+  "RetrySendEventLogsAction",
+);
+
+/** An important upload has completed: its entries are confirmed, or there were none. */
+export const SentImportantEventLogsAction = createAction("SentImportantEventLogsAction");
+
+/** One queued entry and the student it belongs to ("" when no student was signed in). */
+export interface EventLogEntry {
+  readonly studentId: string;
+  readonly log: StudentEventLog;
+}
+
+/** Appends entries to the queue (an entry whose event id is queued already is not added). */
+export const SetAddEventLogsAction = createAction<{ eventLogs: readonly EventLogEntry[] }>(
+  "SetAddEventLogsAction",
+);
+/** Removes the confirmed entries, by their event ids. */
+export const SetDeleteEventLogsAction = createAction<{ eventIds: readonly string[] }>(
+  "SetDeleteEventLogsAction",
+);
+export const SetIsDrainingEventLogsAction = createAction<{ isDraining: boolean }>(
+  "SetIsDrainingEventLogsAction",
+);
+/** Rewrites the cache file from the queue. */
+export const CacheEventLogsAction = createAction("CacheEventLogsAction");
+
+/** The development log's text of the session events. */
+export const eventLogActionTexts: Readonly<Record<string, (payload: never) => string>> = {
+  [LearningObjectiveEventLogAction.type]: (p: Session & { event: LOEvent }) =>
+    `LearningObjectiveEventLogAction loId: ${p.loId} - sessionId: ${p.sessionId} - loEvent: ` +
+    `LOEvent.${p.event} - eventType: ${EventLogType.learningObjective}`,
+};

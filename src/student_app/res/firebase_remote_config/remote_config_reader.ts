@@ -3,7 +3,7 @@ import { TutorialTopic } from "../../features/learning_objective/tutorial_topic"
 import {
   mixpanelConfigFromJson,
   type MixpanelConfig,
-} from "../../features/mixpanel/mixpanel_config";
+} from "../../../analytics/mixpanel/mixpanel_config";
 import type { CoachAutoMessageLocalization } from "../../../messaging/messaging_manager";
 import type { RemoteConfigPort, RemoteConfigProvider } from "../../platform/remote_config";
 import { defaultRemoteConfig, RemoteConfigKeys } from "./default_remote_config";

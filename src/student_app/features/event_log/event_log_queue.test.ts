@@ -1,0 +1,410 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import { ClearAppState } from "../app/actions";
+import { StudentProfileLoadedAction } from "../student/actions";
+import { StudentModel } from "../student/state";
+import { standInStore } from "../../../../test/store";
+import { standInForTests } from "../../../../test/stand_in.js";
+import {
+  CacheEventLogsAction,
+  LearningObjectiveEventLogAction,
+  LoadEventLogsAction,
+  QuizAnswerSelectedEventLogAction,
+  QuizFinishedEventLogAction,
+  SendEventLogsAction,
+  type LOEvent,
+} from "./actions";
+import { EventLogMiddleware } from "./middleware";
+import { EventLogCacheService, EVENT_LOG_FILE } from "./repo/event_log_cache_service";
+import { EventLogGrpcService, EventLogRepositoryImp } from "./repo/event_log_repository";
+import type { TextFiles } from "./repo/text_files";
+import { NodeTextFiles } from "./repo/text_files_node";
+
+const standIn = standInForTests();
+
+interface Received {
+  studentId: string;
+  eventId: string;
+  eventType: string;
+  payload: Record<string, unknown>;
+}
+
+const received = async (): Promise<Received[]> =>
+  (await (await standIn.get("/test/event-logs")).json()) as Received[];
+const failNext = (n: number) =>
+  fetch(`http://127.0.0.1:${standIn.backend.webPort}/test/event-logs/fail/${n}`, {
+    method: "POST",
+  });
+
+const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
+
+/** One run of the app over a documents directory: the queue's handlers on a real store. */
+function run(files: TextFiles, printed: string[] = []) {
+  const env = standInStore(standIn.backend, (c) => [
+    new EventLogMiddleware(
+      new EventLogRepositoryImp(
+        new EventLogGrpcService(c.student),
+        new EventLogCacheService(files),
+      ),
+      () => crypto.randomUUID(),
+      { print: (l) => printed.push(l), retry: { attempts: 2, pauseMs: () => 1 } },
+    ).epics,
+  ]);
+  const { store } = env;
+  const signIn = (uid: string) => {
+    store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+    store.dispatch(
+      StudentProfileLoadedAction({
+        studentModel: StudentModel.from({
+          studentProfile: create(StudentProfileSchema, { id: uid }),
+        }),
+        fromSignIn: true,
+        fromRegister: false,
+        fromSplash: false,
+      }),
+    );
+  };
+  const session = (loId: string) => {
+    const sessionId = crypto.randomUUID();
+    return {
+      lo: (event: LOEvent) =>
+        store.dispatch(LearningObjectiveEventLogAction({ sessionId, loId, event })),
+      answer: (questionId: string, index: number) =>
+        store.dispatch(
+          QuizAnswerSelectedEventLogAction({
+            sessionId,
+            loId,
+            timeSpent: 7,
+            questionId,
+            correctness: index === 0,
+            selectedAnswerIndex: index,
+          }),
+        ),
+      finishQuiz: () =>
+        store.dispatch(
+          QuizFinishedEventLogAction({
+            sessionId,
+            loId,
+            timeSpent: 30,
+            totalQuestions: 2,
+            correct: 1,
+          }),
+        ),
+    };
+  };
+  const queued = () => store.getState().eventLogState.studentEventLogs;
+  return { ...env, signIn, session, queued, printed };
+}
+
+/** The cache file's elements. */
+async function fileOf(directory: string): Promise<Record<string, unknown>[]> {
+  return JSON.parse(await readFile(join(directory, EVENT_LOG_FILE), "utf8")) as Record<
+    string,
+    unknown
+  >[];
+}
+
+/** Waits until every queued action has been handled and the queue holds `n` entries. */
+async function settled(app: ReturnType<typeof run>, n: number) {
+  await vi.waitFor(() => expect(app.queued()).toHaveLength(n), { timeout: 5000 });
+}
+
+describe("the event-log queue against the stand-in", () => {
+  it("uploads a finished learning objective in batches, each entry once, and empties the file", async () => {
+    const directory = await newDirectory();
+    const app = run(new NodeTextFiles(directory));
+    app.store.dispatch(LoadEventLogsAction());
+    const uid = await standIn.newStudent();
+    app.signIn(uid);
+    const s = app.session("LO-MATH-01");
+    s.lo("started");
+    s.answer("Q-1", 0);
+    s.answer("Q-2", 2);
+    // Waiting entries make no call of their own; they are in the file.
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(3));
+    expect((await received()).filter((r) => r.studentId === uid)).toEqual([]);
+    s.finishQuiz();
+    s.lo("completed");
+    await vi.waitFor(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
+    await settled(app, 0);
+    const mine = (await received()).filter((r) => r.studentId === uid);
+    expect(mine.map((r) => r.eventType)).toEqual([
+      "learning_objective",
+      "quiz_answer_selected",
+      "quiz_answer_selected",
+      "quiz_finished",
+      "learning_objective",
+    ]);
+    expect(new Set(mine.map((r) => r.eventId)).size).toBe(5);
+    expect(mine[2]?.payload).toEqual({
+      session_id: mine[0]?.payload.session_id,
+      lo_id: "LO-MATH-01",
+      time_spent: 7,
+      question_id: "Q-2",
+      correctness: false,
+      selected_answer_index: 2,
+    });
+    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([]));
+    // The completed session's important upload reports its end, in this order.
+    const tail = app.types().slice(app.types().lastIndexOf("SetDeleteEventLogsAction"));
+    expect(tail.slice(0, 4)).toEqual([
+      "SetDeleteEventLogsAction",
+      "CacheEventLogsAction",
+      "SentImportantEventLogsAction",
+      "SetIsDrainingEventLogsAction",
+    ]);
+  });
+
+  it("keeps the entries of a failed upload in the queue and the file and sends them later, once", async () => {
+    const directory = await newDirectory();
+    const app = run(new NodeTextFiles(directory));
+    app.store.dispatch(LoadEventLogsAction());
+    const uid = await standIn.newStudent();
+    app.signIn(uid);
+    await failNext(1);
+    const s = app.session("LO-MATH-02");
+    s.lo("started");
+    s.finishQuiz();
+    await vi.waitFor(() =>
+      expect(app.printed.some((l) => l.startsWith("event_log#middlewares#sendEventLogs "))).toBe(
+        true,
+      ),
+    );
+    expect(app.queued()).toHaveLength(2);
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    app.store.dispatch(SendEventLogsAction({ important: false }));
+    await settled(app, 0);
+    const mine = (await received()).filter((r) => r.studentId === uid);
+    expect(mine.map((r) => r.eventType)).toEqual(["learning_objective", "quiz_finished"]);
+  });
+
+  it("tries an important upload again a few times, then leaves its entries for the next request", async () => {
+    const app = run(new NodeTextFiles(await newDirectory()));
+    app.store.dispatch(LoadEventLogsAction());
+    const uid = await standIn.newStudent();
+    app.signIn(uid);
+    await failNext(3);
+    app.session("LO-MATH-03").lo("exited");
+    // The first try and two more fail; then nothing more is asked for.
+    await vi.waitFor(() =>
+      expect(
+        app.printed.filter((l) => l.startsWith("event_log#middlewares#sendEventLogs ")),
+      ).toHaveLength(3),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.types().filter((t) => t === "SendEventLogsAction")).toHaveLength(3);
+    expect(app.types()).not.toContain("SentImportantEventLogsAction");
+    expect(app.store.getState().eventLogState.isDraining).toBe(true);
+    app.store.dispatch(SendEventLogsAction({ important: true }));
+    await settled(app, 0);
+    expect((await received()).filter((r) => r.studentId === uid)).toHaveLength(1);
+  });
+
+  it("sends each student's entries under their own sign-in across a log-out, none twice", async () => {
+    const directory = await newDirectory();
+    const files = new NodeTextFiles(directory);
+    const a = await standIn.newStudent();
+    const b = await standIn.newStudent();
+    const sendFailures = (app: ReturnType<typeof run>) =>
+      app.printed.filter((l) => l.startsWith("event_log#middlewares#sendEventLogs ")).length;
+    const first = run(files);
+    first.store.dispatch(LoadEventLogsAction());
+    first.signIn(a);
+    // Offline: A's upload fails, and so does the log-out's, so A leaves with unsent entries.
+    await failNext(2);
+    const sa = first.session("LO-MATH-01");
+    sa.lo("started");
+    sa.finishQuiz();
+    await vi.waitFor(() => expect(sendFailures(first)).toBe(1));
+    first.store.dispatch(SendEventLogsAction({ important: false }));
+    first.store.dispatch(ClearAppState());
+    await vi.waitFor(() => expect(sendFailures(first)).toBe(2));
+    // B signs in on the same phone and learns; only B's entries go under B's sign-in.
+    first.signIn(b);
+    const sb = first.session("LO-MATH-02");
+    sb.lo("started");
+    sb.lo("completed");
+    await vi.waitFor(() => expect(first.types()).toContain("SentImportantEventLogsAction"));
+    await settled(first, 2);
+    expect((await received()).filter((r) => r.studentId === a)).toEqual([]);
+    // A's entries waited in the file, through a restart, until A signed in again.
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    const second = run(files);
+    second.store.dispatch(LoadEventLogsAction());
+    await settled(second, 2);
+    second.signIn(a);
+    await settled(second, 0);
+    const got = await received();
+    const ofA = got.filter((r) => r.studentId === a);
+    const ofB = got.filter((r) => r.studentId === b);
+    expect(ofA.map((r) => r.payload.lo_id)).toEqual(["LO-MATH-01", "LO-MATH-01"]);
+    expect(ofB.map((r) => r.payload.lo_id)).toEqual(["LO-MATH-02", "LO-MATH-02"]);
+    const ids = [...ofA, ...ofB].map((r) => r.eventId);
+    expect(new Set(ids).size).toBe(ids.length);
+    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([]));
+  });
+
+  it("loses nothing when the process ends between writing the new file and moving it into place", async () => {
+    const directory = await newDirectory();
+    const disk = new NodeTextFiles(directory);
+    let killed = false;
+    let written = "";
+    // The process "ends" at the rewrite of three entries, once that content is written in full.
+    const dying: TextFiles = {
+      read: (n) => disk.read(n),
+      remove: (n) => disk.remove(n),
+      write: (n, t) => {
+        if (killed) return new Promise(() => {});
+        written = t;
+        return disk.write(n, t);
+      },
+      rename: (f, t) => {
+        if ((JSON.parse(written) as unknown[]).length === 3) killed = true;
+        return killed ? new Promise(() => {}) : disk.rename(f, t);
+      },
+    };
+    const uid = await standIn.newStudent();
+    const first = run(dying);
+    first.store.dispatch(LoadEventLogsAction());
+    first.signIn(uid);
+    const s = first.session("LO-MATH-01");
+    s.lo("started");
+    s.answer("Q-1", 1);
+    s.answer("Q-2", 0);
+    await vi.waitFor(() => expect(killed).toBe(true));
+    expect((await fileOf(directory)).length).toBeLessThan(3);
+
+    const second = run(disk);
+    second.store.dispatch(LoadEventLogsAction());
+    await settled(second, 3);
+    expect(await fileOf(directory)).toHaveLength(3);
+    second.signIn(uid);
+    await settled(second, 0);
+    const mine = (await received()).filter((r) => r.studentId === uid);
+    expect(mine.map((r) => r.payload.question_id ?? r.payload.event)).toEqual([
+      "started",
+      "Q-1",
+      "Q-2",
+    ]);
+  });
+
+  it("keeps the valid entries of a damaged file and sets the damaged text aside", async () => {
+    const directory = await newDirectory();
+    const uid = await standIn.newStudent();
+    // A file of two entries, written by a run of the app.
+    const before = run(new NodeTextFiles(directory));
+    before.store.dispatch(LoadEventLogsAction());
+    before.signIn(uid);
+    const s = before.session("LO-MATH-01");
+    s.answer("Q-1", 0);
+    s.answer("Q-2", 1);
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    const [one, two] = await fileOf(directory);
+    // Damaged: an element that is no entry, and a cut-off tail.
+    const damaged = `[${JSON.stringify(one)},{"1":7},${JSON.stringify(two)},{"1":"cut`;
+    await writeFile(join(directory, EVENT_LOG_FILE), damaged);
+
+    const after = run(new NodeTextFiles(directory));
+    after.store.dispatch(LoadEventLogsAction());
+    await settled(after, 2);
+    expect(after.queued().map((e) => e.log.eventId)).toEqual([one?.["1"], two?.["1"]]);
+    // The file holds the valid entries again; the damaged text is kept beside it.
+    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([one, two]));
+    const asides = (await readdir(directory)).filter((n) => n.startsWith("event_log.damaged-"));
+    expect(asides).toHaveLength(1);
+    expect(await readFile(join(directory, asides[0]!), "utf8")).toBe(damaged);
+  });
+
+  it("never writes over a file it has not read, and writes both once it has", async () => {
+    const directory = await newDirectory();
+    const uid = await standIn.newStudent();
+    const before = run(new NodeTextFiles(directory));
+    before.store.dispatch(LoadEventLogsAction());
+    before.signIn(uid);
+    before.session("LO-MATH-01").answer("Q-1", 0);
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(1));
+
+    // A new run whose first entry comes before the file has been read.
+    const after = run(new NodeTextFiles(directory));
+    after.signIn(uid);
+    after.session("LO-MATH-02").answer("Q-9", 0);
+    await vi.waitFor(() => expect(after.types()).toContain("LoadEventLogsAction"));
+    await settled(after, 2);
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    expect(after.queued().map((e) => e.log.payload?.question_id)).toEqual(["Q-9", "Q-1"]);
+  });
+
+  it("keeps an entry made while an upload is in flight for the next one", async () => {
+    const directory = await newDirectory();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    const printed: string[] = [];
+    const env = standInStore(standIn.backend, (c) => {
+      const grpc = new EventLogGrpcService(c.student);
+      const slow = Object.assign(Object.create(grpc) as EventLogGrpcService, {
+        create: async (...args: Parameters<EventLogGrpcService["create"]>) => {
+          if (++calls === 1) await held;
+          return grpc.create(...args);
+        },
+      });
+      return [
+        new EventLogMiddleware(
+          new EventLogRepositoryImp(slow, new EventLogCacheService(new NodeTextFiles(directory))),
+          () => crypto.randomUUID(),
+          { print: (l) => printed.push(l) },
+        ).epics,
+      ];
+    });
+    const uid = await standIn.newStudent();
+    const dispatch = (a: Action) => env.store.dispatch(a);
+    dispatch(LoadEventLogsAction());
+    dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+    dispatch(
+      StudentProfileLoadedAction({
+        studentModel: StudentModel.from({
+          studentProfile: create(StudentProfileSchema, { id: uid }),
+        }),
+        fromSignIn: true,
+        fromRegister: false,
+        fromSplash: false,
+      }),
+    );
+    dispatch(
+      QuizFinishedEventLogAction({
+        sessionId: "s",
+        loId: "LO-MATH-01",
+        timeSpent: 5,
+        totalQuestions: 0,
+        correct: 0,
+      }),
+    );
+    await vi.waitFor(() => expect(calls).toBe(1));
+    dispatch(
+      QuizAnswerSelectedEventLogAction({
+        sessionId: "s",
+        loId: "LO-MATH-01",
+        timeSpent: 1,
+        questionId: "Q-late",
+        correctness: true,
+        selectedAnswerIndex: 0,
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(env.store.getState().eventLogState.studentEventLogs).toHaveLength(2),
+    );
+    release();
+    await vi.waitFor(() =>
+      expect(env.types().filter((t) => t === CacheEventLogsAction.type).length).toBeGreaterThan(2),
+    );
+    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(1));
+    const left = env.store.getState().eventLogState.studentEventLogs;
+    expect(left.map((e) => e.log.payload?.question_id)).toEqual(["Q-late"]);
+  });
+});
