@@ -63,8 +63,6 @@ export function isMixpanelAction(action: unknown): action is Action {
   return typeof type === "string" && marked.has(type);
 }
 
-type Fields<K extends string> = { readonly [F in K]: unknown };
-
 /**
  * An analytics action whose fields are all optional and named; a field not given holds null,
  * as the actions built by name through the reflection registry do.
