@@ -71,6 +71,7 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
       },
       print: (line) => console.log(line),
       account: platform.account,
+      analytics: platform.analytics,
     });
     const root = createRoot(rootElement(), {
       onCaughtError: (error, info) => onViewError?.(error, info),

@@ -38,15 +38,6 @@ export interface PeopleHttpClient {
   post(url: string): Promise<HttpResult>;
 }
 
-/** The platform's fetch, with its default options. */
-export const fetchPeopleHttpClient: PeopleHttpClient = {
-  async post(url) {
-    const response = await fetch(url, { method: "POST" });
-    const json = /\bjson\b/i.test(response.headers.get("content-type") ?? "");
-    return { status: response.status, body: json ? await response.json() : await response.text() };
-  },
-};
-
 export type OperatingSystem = "android" | "ios" | "web";
 
 export interface MixpanelRepositoryDeps {

@@ -67,9 +67,9 @@ describe("lifetimes", () => {
     expect((await injector.archiveQuestionsMiddleware.load()).conversationListRepository).toBe(
       (await injector.conversationListMiddleware.load()).repository,
     );
-    // Every event-log middleware shares the one UUID generator.
-    expect(injector.eventLogMiddleware.dependencies[1]).toBe(
-      injector.eventLogMiddleware.dependencies[1],
+    // The product-analytics middleware holds the one repository of the process.
+    expect(await injector.mixpanelMiddleware.repository()).toBe(
+      await injector.mixpanelMiddleware.repository(),
     );
   });
 });
@@ -94,6 +94,6 @@ describe("flavors", () => {
     expect(injector.flavor).toBe(_name);
     void injector.kestrioClientChannel;
     expect(channels).toEqual([backend]);
-    expect(injector.mixpanelMiddleware.dependencies).toEqual([token]);
+    expect(injector.mixpanelMiddleware.token).toBe(token);
   });
 });

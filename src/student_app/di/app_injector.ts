@@ -40,7 +40,13 @@ import {
   type Flavor,
   type GrpcModuleConfig,
 } from "./modules/grpc_module";
-import { LibraryModule, type UuidGenerator } from "./modules/library_module";
+import {
+  LibraryModule,
+  type MixpanelMiddlewareSlot,
+  type UuidGenerator,
+} from "./modules/library_module";
+import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
+import type { TextFiles } from "../features/event_log/repo/text_files";
 import { RepositoryModule } from "./modules/repository_module";
 import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
@@ -82,7 +88,8 @@ export interface AppInjector {
   /** The quiz handlers (loaded on demand) over the one quiz repository. */
   readonly quizMiddleware: FeatureMiddleware;
   readonly learningProgressMiddleware: FeatureMiddleware;
-  readonly eventLogMiddleware: PendingMiddleware;
+  /** The event-log handlers (loaded after the first paint) over the one event-log repository. */
+  readonly eventLogMiddleware: FeatureMiddleware;
   readonly hubMiddleware: FeatureMiddleware;
   readonly askTutorMiddleware: FeatureMiddleware;
   readonly contactUsMiddleware: FeatureMiddleware;
@@ -93,13 +100,13 @@ export interface AppInjector {
   /** once */
   readonly versionMiddlewares: VersionMiddlewares;
   /** once */
-  readonly mixpanelMiddleware: PendingMiddleware;
+  readonly mixpanelMiddleware: MixpanelMiddlewareSlot;
   /** once */
   readonly classMiddleware: FeatureMiddleware;
   /** once */
   readonly courseMiddleware: FeatureMiddleware;
   /** once */
-  readonly kestrioFirebaseAnalyticsMiddleware: PendingMiddleware;
+  readonly kestrioFirebaseAnalyticsMiddleware: FeatureMiddleware;
   /** once */
   readonly conversationListMiddleware: LazyMiddleware<ConversationListMiddlewares>;
   /** once */
@@ -116,6 +123,8 @@ export interface InjectorWiring {
   readonly store?: StorePort<AppState>;
   /** The identity provider and phone facilities of the account handlers. */
   readonly studentPlatform?: StudentPlatform;
+  /** The analytics vendors' clients (the local ones, silent, when absent). */
+  readonly analytics?: AnalyticsPlatform;
 }
 
 /** What an injector needs beyond its modules. */
@@ -126,6 +135,8 @@ export interface InjectorOptions extends InjectorWiring {
   readonly preferences?: () => UserAvailablePreference & LoGoalPreference;
   /** Where a navigation that cannot be made is reported. */
   readonly reportNavigationError?: NavigationErrorReporter;
+  /** Where the event-log cache file lives (the app's documents directory when absent). */
+  readonly eventLogFiles?: () => Promise<TextFiles>;
 }
 
 interface Modules {
@@ -278,9 +289,12 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.learningProgressRepository(this.grpc.studentClient),
     );
   }
-  private get eventLogRepository(): PendingPart {
+  private get eventLogRepository(): OnceSlots["eventLogRepository"] {
     return this.once("eventLogRepository", () =>
-      this.modules.repository.eventLogRepository(this.grpc.studentClient),
+      this.modules.repository.eventLogRepository(
+        this.grpc.studentClient,
+        this.options.eventLogFiles,
+      ),
     );
   }
   private get hubRepository(): HubRepository {
@@ -325,6 +339,11 @@ class KestrioInjector implements AppInjector {
         g.classClient,
       ),
     );
+  }
+
+  private localAnalytics: AnalyticsPlatform | undefined;
+  private get analytics(): AnalyticsPlatform {
+    return this.options.analytics ?? (this.localAnalytics ??= localAnalyticsPlatform("production"));
   }
 
   private preferences() {
@@ -423,8 +442,15 @@ class KestrioInjector implements AppInjector {
       return new m.LearningProgressMiddleware(built);
     });
   }
-  get eventLogMiddleware(): PendingMiddleware {
-    return pendingMiddleware("EventLogMiddleware", this.eventLogRepository, this.uuid);
+  get eventLogMiddleware(): FeatureMiddleware {
+    const repository = this.eventLogRepository;
+    const uuid = this.uuid;
+    const print = this.analytics.print;
+    return lazyMiddleware(() =>
+      Promise.all([import("../features/event_log/middleware"), repository()]).then(
+        ([m, r]) => new m.EventLogMiddleware(r, uuid, print ? { print } : {}),
+      ),
+    );
   }
   get hubMiddleware(): FeatureMiddleware {
     const repository = this.hubRepository;
@@ -468,9 +494,9 @@ class KestrioInjector implements AppInjector {
       this.modules.library.versionMiddlewares(this.versionRepository),
     );
   }
-  get mixpanelMiddleware(): PendingMiddleware {
+  get mixpanelMiddleware(): MixpanelMiddlewareSlot {
     return this.once("mixpanelMiddleware", () =>
-      this.modules.library.mixPanelMiddleware(this.modules.flavor.flavor()),
+      this.modules.library.mixPanelMiddleware(this.modules.flavor.flavor(), this.analytics),
     );
   }
   get classMiddleware(): FeatureMiddleware {
@@ -489,13 +515,14 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  get kestrioFirebaseAnalyticsMiddleware(): PendingMiddleware {
+  get kestrioFirebaseAnalyticsMiddleware(): FeatureMiddleware {
     const m = this.modules.firebaseAnalytics;
     return this.once("kestrioFirebaseAnalyticsMiddleware", () =>
       m.kestrioFirebaseAnalyticsMiddleware(
         this.once("kestrioFirebaseAnalyticsRepository", () =>
-          m.kestrioFirebaseAnalyticsRepository(),
+          m.kestrioFirebaseAnalyticsRepository(this.analytics),
         ),
+        this.analytics.print,
       ),
     );
   }

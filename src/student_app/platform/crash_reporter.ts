@@ -1,16 +1,20 @@
+/** A custom key's value as the crash reporter keeps it. */
+export type CrashKeyValue = string | boolean | number;
+
 /** One report the crash reporter made. */
 export interface CrashRecord {
   readonly error: unknown;
   readonly stack: string;
+  /** The custom keys and the user identifier when the report was made, as texts. */
   readonly keys: Readonly<Record<string, string>>;
   readonly fatal: boolean;
 }
 
-/** The crash reporter as the app uses it. */
+/** The crash reporter (the vendor's client) as the app uses it. */
 export interface CrashReporterPort {
-  setCustomKey(key: string, value: string): void;
-  setUserIdentifier(id: string): void;
-  recordError(error: unknown, stack?: string, options?: { fatal?: boolean }): void;
+  setCustomKey(key: string, value: CrashKeyValue): void | Promise<void>;
+  setUserIdentifier(id: string): void | Promise<void>;
+  recordError(error: unknown, stack?: string, options?: { fatal?: boolean }): void | Promise<void>;
 }
 
 /**
@@ -23,8 +27,8 @@ export class LocalCrashReporter implements CrashReporterPort {
 
   constructor(private readonly print: (line: string) => void = console.error) {}
 
-  setCustomKey(key: string, value: string): void {
-    this.keys = { ...this.keys, [key]: value };
+  setCustomKey(key: string, value: CrashKeyValue): void {
+    this.keys = { ...this.keys, [key]: String(value) };
   }
 
   setUserIdentifier(id: string): void {

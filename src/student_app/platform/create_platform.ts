@@ -13,6 +13,9 @@ import {
 import { settings } from "../../config/settings";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
+import { localAnalyticsPlatform, type AnalyticsPlatform } from "./analytics_platform";
+import { getEnv } from "../env";
+import { redactLine } from "../features/app/logging_middleware";
 import {
   DocumentLifecycle,
   LocalScreenAnalytics,
@@ -52,6 +55,7 @@ const nativeLifecycle: AppLifecyclePort = {
 export function createPlatform(): PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
+  analytics: AnalyticsPlatform;
 } {
   const store = storage();
   const pushToken = new LocalPushToken(store);
@@ -78,6 +82,8 @@ export function createPlatform(): PlatformServices & {
     pushPermission: noPushPermission,
     screenAnalytics: new LocalScreenAnalytics(),
     crashReporter: new LocalCrashReporter(),
+    // What analytics prints goes to the log without tokens or phone numbers.
+    analytics: localAnalyticsPlatform(getEnv(), (line) => console.log(redactLine(line))),
     timers: realTimers,
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
     remoteConfig: {

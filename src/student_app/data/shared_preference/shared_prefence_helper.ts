@@ -82,6 +82,13 @@ export class SharedPreferenceHelper {
     return new SharedPreferenceHelper();
   }
 
+  /** The helper, loading the store first when nothing has loaded it yet. */
+  static async ready(store?: PreferencesStore): Promise<SharedPreferenceHelper> {
+    return SharedPreferenceHelper.values
+      ? new SharedPreferenceHelper()
+      : SharedPreferenceHelper.init(store);
+  }
+
   private static loaded(): { store: PreferencesStore; values: Map<string, unknown> } {
     const { store, values } = SharedPreferenceHelper;
     if (!store || !values) throw new Error("SharedPreferenceHelper.init has not completed");
@@ -121,6 +128,14 @@ export class SharedPreferenceHelper {
   }
   set firstAppOpen(value: boolean | null | undefined) {
     void SharedPreferenceHelper.write(PreferenceKeys.firstAppOpen, value ?? false);
+  }
+
+  /**
+   * Writes the first-app-open flag and answers the platform's success flag. Its writers go
+   * through here, so that the copy in memory, which log-out writes back, holds their value.
+   */
+  static setFirstAppOpen(value: boolean): Promise<boolean> {
+    return SharedPreferenceHelper.write(PreferenceKeys.firstAppOpen, value);
   }
 
   get currentLoGoalId(): string {

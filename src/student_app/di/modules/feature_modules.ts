@@ -26,6 +26,8 @@ import type {
   MessageQuizRepository,
 } from "../../../messaging";
 import { webImagePicker } from "../../features/student/image_ports";
+import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics/firebase/repository";
+import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import {
   pending,
   pendingMiddleware,
@@ -49,15 +51,33 @@ export class ClassModule {
   }
 }
 
+/** The second analytics sink: a middleware over one repository over the platform's client. */
 export class KestrioFirebaseAnalyticsModule {
-  kestrioFirebaseAnalyticsRepository(): PendingPart {
-    return pending(
-      "KestrioFirebaseAnalyticsRepositoryImpl",
-      pending("KestrioFirebaseAnalyticsRepositoryService"),
-    );
+  kestrioFirebaseAnalyticsRepository(
+    analytics: AnalyticsPlatform,
+  ): () => Promise<AbstractKestrioFirebaseAnalyticsRepository> {
+    let built: Promise<AbstractKestrioFirebaseAnalyticsRepository> | undefined;
+    return () =>
+      (built ??= Promise.all([
+        import("../../../analytics/firebase/repository"),
+        analytics.firebaseAnalytics(),
+      ]).then(
+        ([m, client]) =>
+          new m.KestrioFirebaseAnalyticsRepositoryImpl(
+            new m.KestrioFirebaseAnalyticsRepositoryService(client),
+          ),
+      ));
   }
-  kestrioFirebaseAnalyticsMiddleware(repository: PendingPart): PendingMiddleware {
-    return pendingMiddleware("KestrioFirebaseAnalyticsMiddleware", repository);
+  /** Its handlers load after the first paint; what comes before them waits. */
+  kestrioFirebaseAnalyticsMiddleware(
+    repository: () => Promise<AbstractKestrioFirebaseAnalyticsRepository>,
+    print?: (line: string) => void,
+  ): FeatureMiddleware {
+    return lazyMiddleware(() =>
+      Promise.all([import("../../../analytics/firebase/middleware"), repository()]).then(
+        ([m, r]) => new m.KestrioFirebaseAnalyticsMiddleware(r, print ?? (() => {})),
+      ),
+    );
   }
 }
 

@@ -29,6 +29,8 @@ import {
   AskTutorGrpcService,
   AskTutorRepositoryImp,
 } from "../../features/ask_tutor/repo/ask_tutor_repository";
+import type { EventLogRepository } from "../../features/event_log/repo/event_log_repository";
+import type { TextFiles } from "../../features/event_log/repo/text_files";
 import { pending, type PendingPart } from "../pending";
 import type { ChapterRepository } from "../../features/chapter/repository";
 import type { LORepository } from "../../features/learning_objective/repository";
@@ -53,12 +55,31 @@ export class RepositoryModule {
     return new VersionRepositoryImpl(master);
   }
 
-  eventLogRepository(student: StudentClient): PendingPart {
-    return pending(
-      "EventLogRepositoryImp",
-      pending("EventLogGrpcService", student),
-      pending("EventLogCacheService"),
-    );
+  /**
+   * The event-log repository over the upload and the cache file (in the app's documents
+   * directory, or the given files), built at its first use from code that loads on demand.
+   */
+  eventLogRepository(
+    student: StudentClient,
+    files?: () => Promise<TextFiles>,
+  ): () => Promise<EventLogRepository> {
+    let repository: Promise<EventLogRepository> | undefined;
+    return () =>
+      (repository ??= Promise.all([
+        import("../../features/event_log/repo/event_log_repository"),
+        import("../../features/event_log/repo/event_log_cache_service"),
+        files
+          ? files()
+          : import("../../features/event_log/repo/text_files_capacitor").then(
+              (m) => new m.CapacitorTextFiles(),
+            ),
+      ]).then(
+        ([r, c, f]) =>
+          new r.EventLogRepositoryImp(
+            new r.EventLogGrpcService(student),
+            new c.EventLogCacheService(f),
+          ),
+      ));
   }
 
   /** The quiz repository, built at its first use from code that loads on demand. */

@@ -47,6 +47,11 @@ function maskText(text: string): string {
     .replace(phoneLike, maskPhone);
 }
 
+/** A free text with its tokens, credentials and phone numbers hidden. */
+export function redactLine(text: string): string {
+  return maskText(text);
+}
+
 const maxDepth = 4;
 const maxItems = 12;
 const maxText = 160;

@@ -180,7 +180,7 @@ describe("start-up", () => {
     expect(production.steps.at(-1)).toBe("error hooks");
     expect(actionLines(production.printed)).toEqual([]);
     // The crash reporter reads its keys from the app's store.
-    production.crashlytics.recordError(new Error("x"));
+    await production.crashlytics.recordError(new Error("x"));
     const reporter = production.crashlytics.reporter as LocalCrashReporter;
     expect(reporter.records[0]?.keys).toMatchObject({ route: "", is_connected: "false" });
     expect(store.getState().uiState.bottomTabState).toBe("TODOS");

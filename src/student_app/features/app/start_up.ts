@@ -40,7 +40,10 @@ import { SetHubDistanceAction } from "../hub/state";
 import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
 import { AccessStatus, type LOModel } from "../learning_objective/state";
 import type { TutorialTopic } from "../learning_objective/tutorial_topic";
-import { SetMixpanelConfigAction } from "../mixpanel/actions";
+import { analyticsActionTexts, SetMixpanelConfigAction } from "../mixpanel/actions";
+import { mixpanelActionTexts } from "../../../analytics/mixpanel/actions";
+import { eventLogActionTexts } from "../event_log/actions";
+import { localAnalyticsPlatform, type AnalyticsPlatform } from "../../platform/analytics_platform";
 import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../topic/actions";
 import type { TopicModel } from "../topic/state";
 import { uiActionTexts } from "../ui/actions";
@@ -52,7 +55,7 @@ import {
 } from "../ui/ui_middleware";
 import { createAppStore, type AppStore } from "./create_app_store";
 import type { Env } from "../../env";
-import { defaultActionText } from "./logging_middleware";
+import { defaultActionText, redactLine } from "./logging_middleware";
 import { middlewareChain } from "./middleware_chain";
 import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
 
@@ -95,6 +98,8 @@ export interface StartUpDeps {
   readonly scheduler?: SchedulerLike;
   /** The identity provider and phone facilities of sign-in and the account (none: inert). */
   readonly account?: AccountPlatform;
+  /** The analytics vendors' clients (the local ones when absent). */
+  readonly analytics?: AnalyticsPlatform;
 }
 
 export interface StartedApp {
@@ -156,9 +161,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // which the store joins once it exists.
   const storePort = lateStore<AppStateType>();
   const account = deps.account;
+  const analytics =
+    deps.analytics ?? localAnalyticsPlatform(deps.env, (line) => deps.print(redactLine(line)));
   const injector = await deps.createInjector(deps.env, {
     store: storePort,
     studentPlatform: account,
+    analytics,
   });
   const { packageName, version } = await deps.packageInfo.get();
   deps.messaging.initPackage({
@@ -212,11 +220,40 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const studentMiddleware = injector.studentMiddleware;
   const countryMiddleware = new CountryMiddleware();
   const deepLinkMiddleware = new DeepLinkMiddleware(undefined, dispatch);
-  const performanceMiddleware = pendingMiddleware("PerformanceMiddleware");
+  const quiet = () => {};
+  const analyticsPrint = analytics.print ?? quiet;
+  // The analytics and telemetry handlers load after the first paint; the actions that come
+  // before them are kept and handed over.
+  const performanceMiddleware = lazyMiddleware(() =>
+    Promise.all([import("../performance/middleware"), analytics.performance()]).then(
+      ([m, performance]) => new m.PerformanceMiddleware(performance, analyticsPrint),
+    ),
+  );
+  const crashlyticsMiddleware = lazyMiddleware(() =>
+    import("../crashlytics/middleware").then(
+      (m) => new m.CrashlyticsMiddleware(deps.crashlytics, deps.print),
+    ),
+  );
   const uiMiddleware = new UiMiddleware(
     new UiRepositoryImpl(new UiSharePrefService(deps.preferences)),
   );
-  const sendAnalyticsEventMiddleware = pendingMiddleware("SendAnalyticsEventMiddleware");
+  const sendAnalyticsEventMiddleware = lazyMiddleware(() =>
+    Promise.all([
+      import("../redirect_to_send_analytics_event_middleware/middleware"),
+      // Analytics reads members and builds actions by name.
+      import("../../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
+    ]).then(
+      ([m]) =>
+        new m.SendAnalyticsEventMiddleware({
+          dispatch,
+          setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+          recordError: (error, stack) => deps.crashlytics.recordError(error, stack),
+          operatingSystem: analytics.operatingSystem,
+          env: deps.env,
+          print: analyticsPrint,
+        }),
+    ),
+  );
 
   const initialState = AppState.initState({
     metadataState: MetadataState.create(packageName, version),
@@ -250,7 +287,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     conversationItem: epicsOf(injector.conversationItemMiddleware),
     conversationList: epicsOf(injector.conversationListMiddleware),
     learningObjective: epicsOf(injector.loMiddleware),
-    crashlytics: epicsOf(pendingMiddleware("CrashlyticsMiddleware")),
+    crashlytics: epicsOf(crashlyticsMiddleware),
     navigation: overApp(injector.navigationMiddleware.epics),
     school: epicsOf(injector.schoolMiddleware),
     subject: epicsOf(injector.subjectMiddleware),
@@ -284,7 +321,17 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     initialState,
     slots,
     ...(deps.env !== "production"
-      ? { logging: { print: deps.print, actionText: defaultActionText(uiActionTexts) } }
+      ? {
+          logging: {
+            print: deps.print,
+            actionText: defaultActionText({
+              ...uiActionTexts,
+              ...analyticsActionTexts,
+              ...mixpanelActionTexts,
+              ...eventLogActionTexts,
+            }),
+          },
+        }
       : {}),
     scheduler: deps.scheduler,
     report: (error) => deps.crashlytics.recordError(error),

@@ -7,15 +7,24 @@ export interface ViewErrorDetails {
   readonly componentStack?: string;
 }
 
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? "") : "");
+
 /**
- * The crash reporter of the app: before each report it sets the user and the context keys
- * ("user_id", "is_connected", "route") from the store it was given.
+ * The crash reporter of the app. Before each report it sets the user identifier and the custom
+ * keys "user_id", "is_connected" and "route" from the store it was given, so that every report
+ * tells who was signed in, whether the phone was online and on which route the student was.
+ * A report made before the store is handed over (a start-up that failed) goes with empty
+ * values. A report never fails its caller: the callers do not wait for it, and a failure of the
+ * reporter itself is printed, not raised where nobody would catch it.
  */
 export class KestrioCrashlytics {
   private static single: KestrioCrashlytics | undefined;
   private storeRef: { getState(): AppState } | undefined;
 
-  constructor(readonly reporter: CrashReporterPort) {}
+  constructor(
+    readonly reporter: CrashReporterPort,
+    private readonly print: (line: string) => void = console.error,
+  ) {}
 
   static get instance(): KestrioCrashlytics {
     return (KestrioCrashlytics.single ??= new KestrioCrashlytics(new LocalCrashReporter()));
@@ -31,32 +40,43 @@ export class KestrioCrashlytics {
     this.storeRef = store;
   }
 
-  /** Sets the "route" key to the last root navigation, or "" when there is none. */
-  setKeys(): void {
+  /** The signed-in student's id as the reporter's user identifier ("" when there is none). */
+  async setUserInformation(): Promise<void> {
     const state = this.storeRef?.getState();
-    this.reporter.setCustomKey("route", state?.routeState.action?.payload.name ?? "");
-  }
-
-  private setUser(): void {
-    const state = this.storeRef?.getState();
-    const id = state?.studentState.studentModel?.studentProfile.id ?? "";
-    this.reporter.setUserIdentifier(id);
-    this.reporter.setCustomKey("user_id", id);
-    this.reporter.setCustomKey(
-      "is_connected",
-      String(state?.internetState.isConnectedInternet ?? false),
+    await this.reporter.setUserIdentifier(
+      state?.studentState.studentModel?.studentProfile.id ?? "",
     );
   }
 
-  recordError = (error: unknown, stack?: string): void => {
-    this.setUser();
-    this.setKeys();
-    this.reporter.recordError(error, stack ?? (error instanceof Error ? (error.stack ?? "") : ""));
-  };
+  /** "user_id", "is_connected" and "route", in this order, from the store's current state. */
+  setKeys(): void {
+    const state = this.storeRef?.getState();
+    void this.reporter.setCustomKey(
+      "user_id",
+      state?.studentState.studentModel?.studentProfile.id ?? "",
+    );
+    void this.reporter.setCustomKey(
+      "is_connected",
+      state?.internetState.isConnectedInternet ?? false,
+    );
+    void this.reporter.setCustomKey("route", state?.routeState.action?.payload.name ?? "");
+  }
 
-  recordFlutterError = (details: ViewErrorDetails): void => {
-    this.setUser();
-    this.setKeys();
-    this.reporter.recordError(details.error, details.componentStack ?? "", { fatal: true });
-  };
+  private async report(send: () => void | Promise<void>): Promise<void> {
+    try {
+      await this.setUserInformation();
+      this.setKeys();
+      await send();
+    } catch (failure) {
+      this.print(`crash report failed: ${String(failure)}`);
+    }
+  }
+
+  recordError = (error: unknown, stack?: string, _options: { context?: unknown } = {}) =>
+    this.report(() => this.reporter.recordError(error, stack || stackOf(error)));
+
+  recordFlutterError = (details: ViewErrorDetails) =>
+    this.report(() =>
+      this.reporter.recordError(details.error, details.componentStack ?? "", { fatal: true }),
+    );
 }

@@ -72,7 +72,7 @@ function fieldsAction<P extends Record<string, unknown>>(
   names: readonly (keyof P & string)[],
 ) {
   marked.add(type);
-  return createAction(type, (args: Partial<P> = {}) => ({
+  return createAction(type, (args: { readonly [K in keyof P]?: P[K] | null } = {}) => ({
     payload: Object.fromEntries(names.map((n) => [n, args[n] ?? null])) as {
       readonly [K in keyof P]: P[K] | null;
     },

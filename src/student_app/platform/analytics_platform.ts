@@ -1,0 +1,95 @@
+// The analytics vendors' clients behind their ports: the product-analytics channel
+// "native_mixpanel", the second sink, performance monitoring, the people endpoint's HTTP client,
+// the operating system and the first-app-open preference. Each client is built once, from code
+// that loads when it is first asked for; a vendor's adapter replaces the local one here.
+import { Capacitor } from "@capacitor/core";
+import type { FirebaseAnalyticsClient } from "../../analytics/firebase/firebase_analytics_client";
+import type { MixpanelMethodChannel } from "../../analytics/mixpanel/mixpanel";
+import type {
+  FirstAppOpenPreference,
+  OperatingSystem,
+  PeopleHttpClient,
+} from "../../analytics/mixpanel/repository";
+import { SharedPreferenceHelper } from "../data/shared_preference";
+import type { Env } from "../env";
+import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
+
+export interface AnalyticsPlatform {
+  mixpanelChannel(): Promise<MixpanelMethodChannel>;
+  firebaseAnalytics(): Promise<FirebaseAnalyticsClient>;
+  performance(): Promise<PerformanceMonitoringPort>;
+  readonly peopleHttp: PeopleHttpClient;
+  /** Where the vendor's people endpoint lives. */
+  readonly peopleHost: string;
+  readonly operatingSystem: () => OperatingSystem;
+  readonly firstAppOpen: FirstAppOpenPreference;
+  /** Outside production: where the analytics code prints; absent in production. */
+  readonly print?: (line: string) => void;
+}
+
+function once<T>(build: () => Promise<T>): () => Promise<T> {
+  let built: Promise<T> | undefined;
+  return () => (built ??= build());
+}
+
+/** The platform's fetch, with its default options; the body decoded when declared JSON. */
+export const fetchPeopleHttpClient: PeopleHttpClient = {
+  async post(url) {
+    const response = await fetch(url, { method: "POST" });
+    const json = /\bjson\b/i.test(response.headers.get("content-type") ?? "");
+    return { status: response.status, body: json ? await response.json() : await response.text() };
+  },
+};
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+/** The vendor's people endpoint: a setting, the page's origin (the stand-in) by default. */
+export function peopleHostSetting(): string {
+  return env.VITE_ANALYTICS_PEOPLE_URL || globalThis.location?.origin || "http://127.0.0.1";
+}
+
+export function operatingSystem(): OperatingSystem {
+  const platform = Capacitor.getPlatform();
+  return platform === "ios" || platform === "android" ? platform : "web";
+}
+
+/** The first-app-open flag through the one preferences helper, whose copy log-out writes back. */
+export const helperFirstAppOpen: FirstAppOpenPreference = {
+  read: async () => (await SharedPreferenceHelper.ready()).firstAppOpen,
+  async write(value) {
+    await SharedPreferenceHelper.ready();
+    if (!(await SharedPreferenceHelper.setFirstAppOpen(value))) {
+      throw new Error("the preference FIRST_APP_OPEN could not be written");
+    }
+  },
+};
+
+/**
+ * The clients of builds without the vendors' SDKs (the browser, the local run): they keep what
+ * they are given and, outside production, print it.
+ */
+export function localAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
+  const say = buildEnv === "production" ? undefined : print;
+  return {
+    mixpanelChannel: once(() =>
+      import("../../analytics/mixpanel/local_mixpanel_channel").then(
+        (m) => new m.LocalMixpanelChannel(),
+      ),
+    ),
+    firebaseAnalytics: once(() =>
+      import("../../analytics/firebase/firebase_analytics_client").then(
+        (m) => new m.LocalFirebaseAnalytics(say),
+      ),
+    ),
+    performance: once(() =>
+      import("../features/performance/performance_monitoring").then(
+        (m) => new m.LocalPerformanceMonitoring(say),
+      ),
+    ),
+    peopleHttp: fetchPeopleHttpClient,
+    peopleHost: peopleHostSetting(),
+    operatingSystem,
+    firstAppOpen: helperFirstAppOpen,
+    ...(say ? { print: say } : {}),
+  };
+}
