@@ -2,7 +2,6 @@ import { createRoot, type ErrorInfo } from "react-dom/client";
 // The kit's shared look (palette, font stack, spinner) for every screen.
 import "../ui/theme.css";
 import { MessagingManager } from "../messaging/messaging_manager";
-import { initializeReflectable } from "../reflection/initialize_reflectable";
 import { settings } from "../config/settings";
 import { SharedPreferenceHelper } from "./data/shared_preference";
 import { AppProductionInjector, AppStagingInjector } from "./di/app_injector";
@@ -49,7 +48,10 @@ export async function startMain(options: { start?: typeof runStartUp } = {}): Pr
       env,
       mergeCatalogues: mergeCataloguesForPhoneLanguage,
       initBinding: () => void rootElement(),
-      initializeReflectable,
+      // The registry's code loads beside the start, not in its bundle (only analytics, which
+      // loads after the first paint, reads it).
+      initializeReflectable: () =>
+        void import("../reflection/initialize_reflectable").then((m) => m.initializeReflectable()),
       createInjector: (e, wiring) =>
         (e === "production" ? AppProductionInjector : AppStagingInjector).create({
           ...wiring,

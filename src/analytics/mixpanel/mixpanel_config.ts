@@ -80,14 +80,6 @@ export const Property = {
   fromJson(json: unknown, where = "property"): Property {
     return withTexts(object(json, where), propertyKeys, where);
   },
-  toJson(p: Property): Json {
-    return {
-      name: p.name ?? null,
-      variable: p.variable ?? null,
-      type: p.type ?? null,
-      className: p.className ?? null,
-    };
-  },
 };
 
 function properties(value: unknown, where: string): Property[] {
@@ -98,9 +90,6 @@ export const People = {
   fromJson(json: unknown, where = "people"): People {
     return { properties: properties(object(json, where).properties, `${where}.properties`) };
   },
-  toJson(p: People): Json {
-    return { properties: p.properties.map(Property.toJson) };
-  },
 };
 
 export const Event = {
@@ -109,15 +98,6 @@ export const Event = {
     return {
       ...withTexts(event, eventKeys, where),
       properties: properties(event.properties, `${where}.properties`),
-    };
-  },
-  toJson(e: Event): Json {
-    return {
-      action: e.action ?? null,
-      name: e.name ?? null,
-      category: e.category ?? null,
-      source: e.source ?? null,
-      properties: e.properties.map(Property.toJson),
     };
   },
 };
@@ -135,16 +115,42 @@ export const MixpanelConfig = {
       events: array(doc.events, "events").map((e, i) => Event.fromJson(e, `events[${i}]`)),
     };
   },
-  toJson(c: MixpanelConfig): Json {
-    return {
-      people: People.toJson(c.people),
-      super_properties: People.toJson(c.superProperties),
-      events: c.events.map(Event.toJson),
-    };
-  },
 };
 
 /** Decodes the schema text; fails on text that is not JSON or does not fit the form. */
 export function mixpanelConfigFromJson(source: string): MixpanelConfig {
   return MixpanelConfig.fromJson(JSON.parse(source) as unknown);
+}
+
+// Writing: every key in the order of the form; a field without value is written as null.
+
+export function propertyToJson(p: Property): Json {
+  return {
+    name: p.name ?? null,
+    variable: p.variable ?? null,
+    type: p.type ?? null,
+    className: p.className ?? null,
+  };
+}
+
+export function peopleToJson(p: People): Json {
+  return { properties: p.properties.map(propertyToJson) };
+}
+
+export function eventToJson(e: Event): Json {
+  return {
+    action: e.action ?? null,
+    name: e.name ?? null,
+    category: e.category ?? null,
+    source: e.source ?? null,
+    properties: e.properties.map(propertyToJson),
+  };
+}
+
+export function mixpanelConfigToJson(c: MixpanelConfig): Json {
+  return {
+    people: peopleToJson(c.people),
+    super_properties: peopleToJson(c.superProperties),
+    events: c.events.map(eventToJson),
+  };
 }

@@ -2,10 +2,8 @@
 // learning screens and the learning flow. Each kind has a fixed event type and turns its fields
 // into the structured payload of its entry; these entries are the only record of the learning
 // that reaches the backend.
-import { createAction, type Action } from "@reduxjs/toolkit";
-import type { JsonObject } from "@bufbuild/protobuf";
+import { createAction } from "@reduxjs/toolkit";
 import type { StudentEventLog } from "../../../api/kestrio/zub/event_log_pb";
-import { eventPayload, type PayloadEntries } from "../../../grpc/struct_payload";
 
 /** The kinds of learning-session events, written in a payload by their names. */
 export const LOEvent = {
@@ -27,7 +25,7 @@ export const EventLogType = {
 } as const;
 export type EventLogType = (typeof EventLogType)[keyof typeof EventLogType];
 
-interface Session {
+export interface Session {
   /** The learning session: a version 4 UUID made when the learning objective (re)starts. */
   readonly sessionId: string;
   readonly loId: string;
@@ -77,63 +75,6 @@ export const VideoFinishedEventLogAction = createAction(
     payload: { eventType: EventLogType.videoFinished, ...args },
   }),
 );
-
-export type EventLogAction = ReturnType<
-  | typeof LearningObjectiveEventLogAction
-  | typeof QuizAnswerSelectedEventLogAction
-  | typeof QuizFinishedEventLogAction
-  | typeof StudyGuideFinishedEventLogAction
-  | typeof VideoFinishedEventLogAction
->;
-
-/** The five event-log actions (`EventLogAction`). */
-export function isEventLogAction(action: Action): action is EventLogAction {
-  return (
-    LearningObjectiveEventLogAction.match(action) ||
-    QuizAnswerSelectedEventLogAction.match(action) ||
-    QuizFinishedEventLogAction.match(action) ||
-    StudyGuideFinishedEventLogAction.match(action) ||
-    VideoFinishedEventLogAction.match(action)
-  );
-}
-
-/** The event type of an event-log action: one constant per kind. */
-export function eventTypeOf(action: EventLogAction): EventLogType {
-  if (LearningObjectiveEventLogAction.match(action)) return EventLogType.learningObjective;
-  if (QuizAnswerSelectedEventLogAction.match(action)) return EventLogType.quizAnswerSelected;
-  if (QuizFinishedEventLogAction.match(action)) return EventLogType.quizFinished;
-  if (StudyGuideFinishedEventLogAction.match(action)) return EventLogType.studyGuideFinished;
-  return EventLogType.videoFinished;
-}
-
-/**
- * The structured payload of an event-log action: "session_id" and "lo_id" first, then the
- * kind's own keys; integers as numbers, flags as booleans, names as texts.
- */
-export function toStruct(action: EventLogAction): JsonObject {
-  const p = action.payload;
-  const entries: Record<string, string | number | boolean> = {
-    session_id: p.sessionId,
-    lo_id: p.loId,
-  };
-  if (LearningObjectiveEventLogAction.match(action)) {
-    entries.event = action.payload.event;
-  } else if (QuizAnswerSelectedEventLogAction.match(action)) {
-    const a = action.payload;
-    entries.time_spent = a.timeSpent;
-    entries.question_id = a.questionId;
-    entries.correctness = a.correctness;
-    entries.selected_answer_index = a.selectedAnswerIndex;
-  } else if (QuizFinishedEventLogAction.match(action)) {
-    const a = action.payload;
-    entries.time_spent = a.timeSpent;
-    entries.total_questions = a.totalQuestions;
-    entries.correct = a.correct;
-  } else {
-    entries.time_spent = (action.payload as { timeSpent: number }).timeSpent;
-  }
-  return eventPayload(entries as PayloadEntries);
-}
 
 /** Reads the cached event logs into the queue; dispatched once as the app starts. */
 export const LoadEventLogsAction = createAction("LoadEventLogsAction");

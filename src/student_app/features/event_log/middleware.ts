@@ -10,10 +10,9 @@ import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import type { AppEpic } from "../../di/pending";
 import { StudentProfileLoadedAction } from "../student/actions";
+import { eventTypeOf, isEventLogAction, toStruct, type EventLogAction } from "./event_log_payload";
 import {
   CacheEventLogsAction,
-  eventTypeOf,
-  isEventLogAction,
   LearningObjectiveEventLogAction,
   LoadEventLogsAction,
   LOEvent,
@@ -24,8 +23,6 @@ import {
   SetAddEventLogsAction,
   SetDeleteEventLogsAction,
   SetIsDrainingEventLogsAction,
-  toStruct,
-  type EventLogAction,
   type EventLogEntry,
 } from "./actions";
 import type { EventLogRepository } from "./repo/event_log_repository";

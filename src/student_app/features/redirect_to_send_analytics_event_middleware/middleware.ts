@@ -47,22 +47,24 @@ import {
 } from "../event_log/actions";
 import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
 import {
+  MixpanelActivationAction,
+  SetSuperPropertiesAction,
+  UpdatePeoplePropertiesAction,
+} from "../mixpanel/actions";
+import {
   CompleteLOQuizAction,
   CreateAccountFailedMixpanelAction,
   isMixpanelAction,
   LoginFacebookFailedMixpanelAction,
   LoginWithFacebookSuccessMixpanelAction,
   LogoutSuccessMixpanelAction,
-  MixpanelActivationAction,
   OtpVerifyFailedAction,
   OtpVerifySuccessAction,
   PhoneVerifySuccessfulAction,
   RegisterStudentSuccessAction,
-  SetSuperPropertiesAction,
   SignUpCompleteWithFacebookAction,
   TapOnLoginFacebookMixpanelAction,
-  UpdatePeoplePropertiesAction,
-} from "../mixpanel/actions";
+} from "../mixpanel/analytics_actions";
 import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate/actions";
 import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz/actions";
 import {

@@ -9,11 +9,10 @@ import {
 } from "../../../api/kestrio/zub/student_profile_pb";
 import type { Property } from "../../../analytics/mixpanel/mixpanel_config";
 import { enumName, getDefault } from "../../../grpc/messages";
-import * as conversationActions from "../../../messaging/features/conversation_list/actions";
 import { isMessagesAction } from "../../../messaging/features/message_details/actions";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
 import * as learningProgressActions from "../learning_progress/actions";
-import { isMixpanelAction } from "../mixpanel/actions";
+import { isMixpanelAction } from "../mixpanel/analytics_actions";
 import { isStudentAction } from "../student/actions";
 
 /** The types of a module's action creators. */
@@ -27,7 +26,32 @@ function typesOf(module: Record<string, unknown>, except: readonly string[] = []
   return types;
 }
 
-let conversationTypes: Set<string> | undefined;
+/** The chat package's conversation actions (`ConversationAction`). */
+const conversationTypes = new Set([
+  "InitialConversationAction",
+  "RetrieveConversationListAction",
+  "RetrieveConversationListIfEmptyAction",
+  "RetrieveConversationListSuccessAction",
+  "RetrieveConversationListFailedAction",
+  "UpdateLastMessageSuccessAction",
+  "UpdateLastMessageFailedAction",
+  "MarkSeenAllAction",
+  "MarkSeenAllSuccessAction",
+  "MarkSeenAllFailedAction",
+  "StudentSeenConversationAction",
+  "ChangeNetworkStatusAction",
+  "StudentStudyPlanCreatedAction",
+  "QuestionSolvedAction",
+  "QuestionClosedAction",
+  "SendAutoCoachMessageAction",
+  "SendAutoCoachMessageSuccessAction",
+  "SendAutoCoachMessageFailedAction",
+  "InitialSendAutoCoachMessageAction",
+  "SetCurrentConversationIdAction",
+  "SetRemoveFromClassStatusConversationAction",
+  "RemoveConversationConversationAction",
+]);
+
 let learningProgressTypes: Set<string> | undefined;
 
 /**
@@ -36,7 +60,6 @@ let learningProgressTypes: Set<string> | undefined;
  * not one) and the analytics actions.
  */
 export function isMappedFamily(action: Action): boolean {
-  conversationTypes ??= typesOf(conversationActions);
   learningProgressTypes ??= typesOf(learningProgressActions, [
     "TapSettingLoGoalLearningProgressAction",
   ]);
