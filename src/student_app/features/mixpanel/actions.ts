@@ -2,7 +2,7 @@
 // events. The analytics mapping finds each one's event by its type (the class name) and reads its
 // fields by name, so types and field names are part of the remote schema's contract. No reducer
 // changes the application state for them.
-import { createAction, type Action } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "./fields_action";
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
 import type { BottomTabState } from "../ui/bottom_tab_state";
