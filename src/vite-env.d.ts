@@ -32,6 +32,7 @@ interface ImportMetaEnv {
   readonly VITE_POPUP_VIDEO_ID?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_MIXPANEL_TOKEN_PRODUCTION?: string;
+  readonly VITE_ANALYTICS_PEOPLE_URL?: string;
 }
 
 interface ImportMeta {

@@ -67,6 +67,8 @@ export interface AppSettings {
   };
   /** The product-analytics project tokens (public identifiers). */
   readonly analyticsTokens: { readonly production: string; readonly nonProduction: string };
+  /** The product-analytics people endpoint; empty means the page's own origin (the stand-in). */
+  readonly analyticsPeopleUrl: string;
   /** Where the app's own files are served from (the build's base path). */
   readonly baseUrl: string;
 }
@@ -113,6 +115,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       production: value("VITE_MIXPANEL_TOKEN_PRODUCTION", noAnalyticsToken),
       nonProduction: value("VITE_MIXPANEL_TOKEN", noAnalyticsToken),
     },
+    analyticsPeopleUrl: value("VITE_ANALYTICS_PEOPLE_URL", ""),
     baseUrl: value("BASE_URL", "/"),
   };
 }

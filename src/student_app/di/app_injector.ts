@@ -50,12 +50,7 @@ import type { TextFiles } from "../features/event_log/repo/text_files";
 import { RepositoryModule } from "./modules/repository_module";
 import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
-import {
-  pendingMiddleware,
-  type FeatureMiddleware,
-  type PendingMiddleware,
-  type PendingPart,
-} from "./pending";
+import { type FeatureMiddleware } from "./pending";
 import type {
   ArchiveQuestionsMiddleware,
   ConversationItemMiddlewares,

@@ -3,6 +3,7 @@
 // the operating system and the first-app-open preference. Each client is built once, from code
 // that loads when it is first asked for; a vendor's adapter replaces the local one here.
 import { Capacitor } from "@capacitor/core";
+import { settings } from "../../config/settings";
 import type { FirebaseAnalyticsClient } from "../../analytics/firebase/firebase_analytics_client";
 import type { MixpanelMethodChannel } from "../../analytics/mixpanel/mixpanel";
 import type {
@@ -41,11 +42,9 @@ export const fetchPeopleHttpClient: PeopleHttpClient = {
   },
 };
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
 /** The vendor's people endpoint: a setting, the page's origin (the stand-in) by default. */
 export function peopleHostSetting(): string {
-  return env.VITE_ANALYTICS_PEOPLE_URL || globalThis.location?.origin || "http://127.0.0.1";
+  return settings.analyticsPeopleUrl || globalThis.location?.origin || "http://127.0.0.1";
 }
 
 export function operatingSystem(): OperatingSystem {

@@ -28,14 +28,7 @@ import type {
 import { webImagePicker } from "../../features/student/image_ports";
 import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics/firebase/repository";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
-import {
-  pending,
-  pendingMiddleware,
-  type AppEpic,
-  type FeatureMiddleware,
-  type PendingMiddleware,
-  type PendingPart,
-} from "../pending";
+import { type AppEpic, type FeatureMiddleware } from "../pending";
 
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {

@@ -31,7 +31,6 @@ import {
 } from "../../features/ask_tutor/repo/ask_tutor_repository";
 import type { EventLogRepository } from "../../features/event_log/repo/event_log_repository";
 import type { TextFiles } from "../../features/event_log/repo/text_files";
-import { pending, type PendingPart } from "../pending";
 import type { ChapterRepository } from "../../features/chapter/repository";
 import type { LORepository } from "../../features/learning_objective/repository";
 import type { SubjectRepository } from "../../features/subject/repository";

@@ -88,11 +88,6 @@ export const OpenCityPickerMixpanelAction = createAction("OpenCityPickerMixpanel
 export const OpenDistrictPickerMixpanelAction = createAction("OpenDistrictPickerMixpanelAction");
 export const OpenSchoolPickerMixpanelAction = createAction("OpenSchoolPickerMixpanelAction");
 
-/** The weekly goal was saved; `goalName` is its name in the language shown (none: no goal). */
-export const SaveLoGoalMixpanelAction = createAction<{ goalName?: string }>(
-  "SaveLoGoalMixpanelAction",
-);
-
 /** The development log's texts of the analytics actions that have their own. */
 export const analyticsActionTexts: Readonly<Record<string, (payload: never) => string>> = {
   [TapOnBottomBarTabMixpanelAction.type]: (p: { index: unknown; tabName: unknown }) =>
