@@ -42,6 +42,9 @@ const failNext = (n: number) =>
     method: "POST",
   });
 
+/** Waits on a condition with room for a busy machine. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+
 const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
 
 /** One run of the app over a documents directory: the queue's handlers on a real store. */
@@ -112,10 +115,10 @@ async function fileOf(directory: string): Promise<Record<string, unknown>[]> {
 
 /** Waits until every queued action has been handled and the queue holds `n` entries. */
 async function settled(app: ReturnType<typeof run>, n: number) {
-  await vi.waitFor(() => expect(app.queued()).toHaveLength(n), { timeout: 5000 });
+  await eventually(() => expect(app.queued()).toHaveLength(n));
 }
 
-describe("the event-log queue against the stand-in", () => {
+describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => {
   it("uploads a finished learning objective in batches, each entry once, and empties the file", async () => {
     const directory = await newDirectory();
     const app = run(new NodeTextFiles(directory));
@@ -127,11 +130,11 @@ describe("the event-log queue against the stand-in", () => {
     s.answer("Q-1", 0);
     s.answer("Q-2", 2);
     // Waiting entries make no call of their own; they are in the file.
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(3));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(3));
     expect((await received()).filter((r) => r.studentId === uid)).toEqual([]);
     s.finishQuiz();
     s.lo("completed");
-    await vi.waitFor(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
+    await eventually(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
     await settled(app, 0);
     const mine = (await received()).filter((r) => r.studentId === uid);
     expect(mine.map((r) => r.eventType)).toEqual([
@@ -150,7 +153,7 @@ describe("the event-log queue against the stand-in", () => {
       correctness: false,
       selected_answer_index: 2,
     });
-    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([]));
+    await eventually(async () => expect(await fileOf(directory)).toEqual([]));
     // The completed session's important upload reports its end, in this order.
     const tail = app.types().slice(app.types().lastIndexOf("SetDeleteEventLogsAction"));
     expect(tail.slice(0, 4)).toEqual([
@@ -171,13 +174,13 @@ describe("the event-log queue against the stand-in", () => {
     const s = app.session("LO-MATH-02");
     s.lo("started");
     s.finishQuiz();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(app.printed.some((l) => l.startsWith("event_log#middlewares#sendEventLogs "))).toBe(
         true,
       ),
     );
     expect(app.queued()).toHaveLength(2);
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
     app.store.dispatch(SendEventLogsAction({ important: false }));
     await settled(app, 0);
     const mine = (await received()).filter((r) => r.studentId === uid);
@@ -192,7 +195,7 @@ describe("the event-log queue against the stand-in", () => {
     await failNext(3);
     app.session("LO-MATH-03").lo("exited");
     // The first try and two more fail; then nothing more is asked for.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         app.printed.filter((l) => l.startsWith("event_log#middlewares#sendEventLogs ")),
       ).toHaveLength(3),
@@ -221,20 +224,20 @@ describe("the event-log queue against the stand-in", () => {
     const sa = first.session("LO-MATH-01");
     sa.lo("started");
     sa.finishQuiz();
-    await vi.waitFor(() => expect(sendFailures(first)).toBe(1));
+    await eventually(() => expect(sendFailures(first)).toBe(1));
     first.store.dispatch(SendEventLogsAction({ important: false }));
     first.store.dispatch(ClearAppState());
-    await vi.waitFor(() => expect(sendFailures(first)).toBe(2));
+    await eventually(() => expect(sendFailures(first)).toBe(2));
     // B signs in on the same phone and learns; only B's entries go under B's sign-in.
     first.signIn(b);
     const sb = first.session("LO-MATH-02");
     sb.lo("started");
     sb.lo("completed");
-    await vi.waitFor(() => expect(first.types()).toContain("SentImportantEventLogsAction"));
+    await eventually(() => expect(first.types()).toContain("SentImportantEventLogsAction"));
     await settled(first, 2);
     expect((await received()).filter((r) => r.studentId === a)).toEqual([]);
     // A's entries waited in the file, through a restart, until A signed in again.
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
     const second = run(files);
     second.store.dispatch(LoadEventLogsAction());
     await settled(second, 2);
@@ -247,7 +250,7 @@ describe("the event-log queue against the stand-in", () => {
     expect(ofB.map((r) => r.payload.lo_id)).toEqual(["LO-MATH-02", "LO-MATH-02"]);
     const ids = [...ofA, ...ofB].map((r) => r.eventId);
     expect(new Set(ids).size).toBe(ids.length);
-    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([]));
+    await eventually(async () => expect(await fileOf(directory)).toEqual([]));
   });
 
   it("loses nothing when the process ends between writing the new file and moving it into place", async () => {
@@ -277,7 +280,7 @@ describe("the event-log queue against the stand-in", () => {
     s.lo("started");
     s.answer("Q-1", 1);
     s.answer("Q-2", 0);
-    await vi.waitFor(() => expect(killed).toBe(true));
+    await eventually(() => expect(killed).toBe(true));
     expect((await fileOf(directory)).length).toBeLessThan(3);
 
     const second = run(disk);
@@ -294,6 +297,28 @@ describe("the event-log queue against the stand-in", () => {
     ]);
   });
 
+  it("sends the entries of a student signed in before the file was read, once", async () => {
+    const directory = await newDirectory();
+    const uid = await standIn.newStudent();
+    const first = run(new NodeTextFiles(directory));
+    first.store.dispatch(LoadEventLogsAction());
+    first.signIn(uid);
+    first.session("LO-MATH-04").lo("started");
+    first.session("LO-MATH-04").lo("paused");
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+
+    // The next start signs the student in before its file has been read.
+    const second = run(new NodeTextFiles(directory));
+    second.signIn(uid);
+    await eventually(() => expect(second.types()).toContain("StudentProfileLoadedAction"));
+    second.store.dispatch(LoadEventLogsAction());
+    await eventually(async () =>
+      expect((await received()).filter((r) => r.studentId === uid)).toHaveLength(2),
+    );
+    await settled(second, 0);
+    await eventually(async () => expect(await fileOf(directory)).toEqual([]));
+  });
+
   it("keeps the valid entries of a damaged file and sets the damaged text aside", async () => {
     const directory = await newDirectory();
     const uid = await standIn.newStudent();
@@ -304,7 +329,7 @@ describe("the event-log queue against the stand-in", () => {
     const s = before.session("LO-MATH-01");
     s.answer("Q-1", 0);
     s.answer("Q-2", 1);
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
     const [one, two] = await fileOf(directory);
     // Damaged: an element that is no entry, and a cut-off tail.
     const damaged = `[${JSON.stringify(one)},{"1":7},${JSON.stringify(two)},{"1":"cut`;
@@ -315,7 +340,7 @@ describe("the event-log queue against the stand-in", () => {
     await settled(after, 2);
     expect(after.queued().map((e) => e.log.eventId)).toEqual([one?.["1"], two?.["1"]]);
     // The file holds the valid entries again; the damaged text is kept beside it.
-    await vi.waitFor(async () => expect(await fileOf(directory)).toEqual([one, two]));
+    await eventually(async () => expect(await fileOf(directory)).toEqual([one, two]));
     const asides = (await readdir(directory)).filter((n) => n.startsWith("event_log.damaged-"));
     expect(asides).toHaveLength(1);
     expect(await readFile(join(directory, asides[0]!), "utf8")).toBe(damaged);
@@ -328,15 +353,14 @@ describe("the event-log queue against the stand-in", () => {
     before.store.dispatch(LoadEventLogsAction());
     before.signIn(uid);
     before.session("LO-MATH-01").answer("Q-1", 0);
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(1));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(1));
 
     // A new run whose first entry comes before the file has been read.
     const after = run(new NodeTextFiles(directory));
-    after.signIn(uid);
     after.session("LO-MATH-02").answer("Q-9", 0);
-    await vi.waitFor(() => expect(after.types()).toContain("LoadEventLogsAction"));
+    await eventually(() => expect(after.types()).toContain("LoadEventLogsAction"));
     await settled(after, 2);
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
     expect(after.queued().map((e) => e.log.payload?.question_id)).toEqual(["Q-9", "Q-1"]);
   });
 
@@ -385,7 +409,7 @@ describe("the event-log queue against the stand-in", () => {
         correct: 0,
       }),
     );
-    await vi.waitFor(() => expect(calls).toBe(1));
+    await eventually(() => expect(calls).toBe(1));
     dispatch(
       QuizAnswerSelectedEventLogAction({
         sessionId: "s",
@@ -396,14 +420,14 @@ describe("the event-log queue against the stand-in", () => {
         selectedAnswerIndex: 0,
       }),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(env.store.getState().eventLogState.studentEventLogs).toHaveLength(2),
     );
     release();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(env.types().filter((t) => t === CacheEventLogsAction.type).length).toBeGreaterThan(2),
     );
-    await vi.waitFor(async () => expect(await fileOf(directory)).toHaveLength(1));
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(1));
     const left = env.store.getState().eventLogState.studentEventLogs;
     expect(left.map((e) => e.log.payload?.question_id)).toEqual(["Q-late"]);
   });

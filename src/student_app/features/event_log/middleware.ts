@@ -176,8 +176,15 @@ export class EventLogMiddleware {
       flow: "queue",
       prefix: "event_log#middlewares#loadEventLogs ",
       print: (line) => this.print(line),
-      work: async () => {
+      work: async (_a, state$) => {
         const reading = await this.repository.read();
+        // Entries of the student already signed in go now: their sign-in came before the file
+        // was read, so nothing else would ask for them before the next timed upload.
+        const sender = senderOf(state$.value);
+        const theirs =
+          !!sender.studentId &&
+          !!sender.metadata.token &&
+          reading.entries.some((e) => e.studentId === sender.studentId);
         return [
           ...(reading.entries.length
             ? [
@@ -186,6 +193,7 @@ export class EventLogMiddleware {
               ]
             : []),
           ...(reading.rewrite ? [CacheEventLogsAction()] : []),
+          ...(theirs ? [SendEventLogsAction({ important: false })] : []),
         ];
       },
     },
