@@ -1,0 +1,185 @@
+import { create } from "@bufbuild/protobuf";
+import { combineReducers, configureStore, type Action, type Middleware } from "@reduxjs/toolkit";
+import { expect, test, type Page } from "@playwright/test";
+import { createEpicMiddleware, type Epic } from "redux-observable";
+import { StudentProfileSchema } from "../src/api/kestrio/zub/student_profile_pb";
+import { MetadataState } from "../src/metadata/metadata_state";
+import type { AppState } from "../src/my_app/app_state/app_state";
+import {
+  LearningObjectiveEventLogAction,
+  LoadEventLogsAction,
+  QuizAnswerSelectedEventLogAction,
+  QuizFinishedEventLogAction,
+  StudyGuideFinishedEventLogAction,
+  VideoFinishedEventLogAction,
+} from "../src/student_app/features/event_log/actions";
+import { EventLogMiddleware } from "../src/student_app/features/event_log/middleware";
+import {
+  EVENT_LOG_FILE,
+  EventLogCacheService,
+} from "../src/student_app/features/event_log/repo/event_log_cache_service";
+import {
+  EventLogRepositoryImp,
+  type EventLogGrpcService,
+} from "../src/student_app/features/event_log/repo/event_log_repository";
+import type { TextFiles } from "../src/student_app/features/event_log/repo/text_files";
+import { eventLogReducers } from "../src/student_app/features/event_log/state";
+import { StudentModel } from "../src/student_app/features/student/state";
+import { home, signUpBeforeStart } from "./support/app_pages";
+
+interface Received {
+  studentId: string;
+  eventId: string;
+  eventType: string;
+  payload: Record<string, unknown>;
+}
+
+/** A directory of whole-text files in memory. */
+function memoryFiles(): TextFiles & { files: Map<string, string> } {
+  const files = new Map<string, string>();
+  return {
+    files,
+    read: async (name) => files.get(name) ?? null,
+    write: async (name, text) => void files.set(name, text),
+    rename: async (from, to) => {
+      const text = files.get(from);
+      if (text === undefined) throw new Error(`${from} does not exist`);
+      files.set(to, text);
+      files.delete(from);
+    },
+    remove: async (name) => void files.delete(name),
+  };
+}
+
+/**
+ * A learning objective finished on a phone without a connection: the app's event-log queue,
+ * signed in as the student, makes its entries while every upload fails. Answers the cache
+ * file's text as the app leaves it when it is closed.
+ */
+async function learningFinishedOffline(studentId: string): Promise<string> {
+  const disk = memoryFiles();
+  const offline = {
+    create: async () => {
+      throw new Error("[unavailable] no connection");
+    },
+  } as unknown as EventLogGrpcService;
+  const queue = new EventLogMiddleware(
+    new EventLogRepositoryImp(offline, new EventLogCacheService(disk)),
+    () => crypto.randomUUID(),
+    { print: () => {}, retry: { attempts: 1, pauseMs: () => 1 } },
+  );
+  const signedIn = {
+    studentState: {
+      studentModel: StudentModel.from({
+        studentProfile: create(StudentProfileSchema, { id: studentId }),
+      }),
+    },
+    metadataState: MetadataState.create("com.kestrio.student", "1.0.0"),
+  };
+  const epics = createEpicMiddleware<Action, Action, AppState>();
+  const store = configureStore({
+    reducer: combineReducers({
+      eventLogState: eventLogReducers,
+      studentState: (s: unknown = signedIn.studentState) => s,
+      metadataState: (s: unknown = signedIn.metadataState) => s,
+    }),
+    middleware: (d) =>
+      d({ serializableCheck: false, immutableCheck: false }).concat(epics as unknown as Middleware),
+  });
+  epics.run(queue.epics as unknown as Epic<Action, Action, AppState>);
+  const sessionId = crypto.randomUUID();
+  const loId = "LO-ROAD-OFFLINE";
+  for (const action of [
+    LoadEventLogsAction(),
+    LearningObjectiveEventLogAction({ sessionId, loId, event: "started" }),
+    VideoFinishedEventLogAction({ sessionId, loId, timeSpent: 95 }),
+    StudyGuideFinishedEventLogAction({ sessionId, loId, timeSpent: 95 }),
+    QuizAnswerSelectedEventLogAction({
+      sessionId,
+      loId,
+      timeSpent: 7,
+      questionId: "Q-1",
+      correctness: false,
+      selectedAnswerIndex: 2,
+    }),
+    QuizFinishedEventLogAction({ sessionId, loId, timeSpent: 7, totalQuestions: 1, correct: 0 }),
+    LearningObjectiveEventLogAction({ sessionId, loId, event: "completed" }),
+  ])
+    store.dispatch(action);
+  await expect
+    .poll(() => (JSON.parse(disk.files.get(EVENT_LOG_FILE) ?? "[]") as unknown[]).length)
+    .toBe(6);
+  return disk.files.get(EVENT_LOG_FILE)!;
+}
+
+// The app's documents directory in the browser, through the app's own file access.
+const filesModule = "/src/student_app/features/event_log/repo/text_files_capacitor.ts";
+
+async function cacheFile(page: Page): Promise<string | null> {
+  return page.evaluate(async (url) => {
+    const m = (await import(
+      url
+    )) as typeof import("../src/student_app/features/event_log/repo/text_files_capacitor");
+    return new m.CapacitorTextFiles().read("event_log.txt");
+  }, filesModule);
+}
+
+async function receivedBy(page: Page, studentId: string): Promise<Received[]> {
+  const all = (await (await page.request.get("/test/event-logs")).json()) as Received[];
+  return all.filter((r) => r.studentId === studentId);
+}
+
+test("a learning objective finished offline reaches the backend once, when the app opens online", async ({
+  page,
+}) => {
+  const studentId = await signUpBeforeStart(page);
+  const left = await learningFinishedOffline(studentId);
+  const eventIds = (JSON.parse(left) as Record<string, unknown>[]).map((e) => e["1"]);
+
+  // The phone's storage as the closed app left it: a page of the app's origin that does not
+  // start the app puts the file where the app keeps it.
+  await page.route("**/e2e-storage", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>storage</title>" }),
+  );
+  await page.goto("/e2e-storage");
+  await page.evaluate(
+    async ([url, text]) => {
+      const m = (await import(
+        url!
+      )) as typeof import("../src/student_app/features/event_log/repo/text_files_capacitor");
+      await new m.CapacitorTextFiles().write("event_log.txt", text!);
+    },
+    [filesModule, left],
+  );
+
+  // Opened again, online.
+  await page.goto("/");
+  await expect(home.screen(page)).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await receivedBy(page, studentId)).map((r) => r.eventId), {
+      timeout: 30_000,
+    })
+    .toEqual(eventIds);
+  await expect.poll(() => cacheFile(page), { timeout: 10_000 }).toBe("[]");
+  const received = await receivedBy(page, studentId);
+  expect(received.map((r) => r.eventType)).toEqual([
+    "learning_objective",
+    "video_finished",
+    "study_guide_finished",
+    "quiz_answer_selected",
+    "quiz_finished",
+    "learning_objective",
+  ]);
+  expect(received[3]?.payload).toMatchObject({
+    lo_id: "LO-ROAD-OFFLINE",
+    time_spent: 7,
+    correctness: false,
+    selected_answer_index: 2,
+  });
+
+  // Opened once more: nothing is sent again.
+  await page.reload();
+  await expect(home.screen(page)).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => cacheFile(page), { timeout: 10_000 }).toBe("[]");
+  expect((await receivedBy(page, studentId)).map((r) => r.eventId)).toEqual(eventIds);
+});
