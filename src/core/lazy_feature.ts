@@ -56,6 +56,11 @@ export function holdLazyLoadingUntil(signal: Promise<unknown>): void {
   );
 }
 
+/** Settles when lazy parts may start loading (at once unless held; see above). */
+export function lazyLoadingMayStart(): Promise<unknown> {
+  return gate;
+}
+
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 

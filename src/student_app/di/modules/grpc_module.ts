@@ -1,17 +1,6 @@
 // The injector's gRPC module: the backend host and port by flavor, the channel options, the
-// one channel and one client per backend service over it.
-import { createClient } from "@connectrpc/connect";
-import { ChatService } from "../../../api/kestrio/ryn/chat_pb.js";
-import { AskTutor } from "../../../api/kestrio/zub/ask_tutor_pb.js";
-import { Class } from "../../../api/kestrio/zub/class_pb.js";
-import { Course } from "../../../api/kestrio/zub/course_pb.js";
-import { HubService } from "../../../api/kestrio/zub/hub_pb.js";
-import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb.js";
-import { NotificationService } from "../../../api/kestrio/zub/notification_pb.js";
-import { SchoolService } from "../../../api/kestrio/zub/school_pb.js";
-import { Student } from "../../../api/kestrio/zub/student_pb.js";
-import { UploadService } from "../../../api/kestrio/zub/upload_pb.js";
-import { UserService } from "../../../api/kestrio/zub/user_pb.js";
+// one channel and one client per backend service over it. Each client imports its service's
+// generated code at its first call, which keeps those files out of the start-up bundle.
 import { grpcWebBaseUrl, readSettings, settings } from "../../../config/settings.js";
 import type {
   AskTutorClient,
@@ -36,6 +25,7 @@ import {
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
 import { setReachabilityBackend } from "../../../internet/connectivity.js";
 import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
+import { lazyClient } from "./lazy_client.js";
 
 /** The build flavor: it chooses the backend host and port. */
 export enum Flavor {
@@ -129,37 +119,71 @@ export class GrpcModule {
   }
 
   studentClient(channel: KestrioClientChannel): StudentClient {
-    return createClient(Student, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/student_pb.js").then((m) => m.Student),
+      channel.transport,
+    );
   }
   courseClient(channel: KestrioClientChannel): CourseClient {
-    return createClient(Course, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/course_pb.js").then((m) => m.Course),
+      channel.transport,
+    );
   }
   askTutorClient(channel: KestrioClientChannel): AskTutorClient {
-    return createClient(AskTutor, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/ask_tutor_pb.js").then((m) => m.AskTutor),
+      channel.transport,
+    );
   }
   classClient(channel: KestrioClientChannel): ClassClient {
-    return createClient(Class, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/class_pb.js").then((m) => m.Class),
+      channel.transport,
+    );
   }
   userClient(channel: KestrioClientChannel): UserServiceClient {
-    return createClient(UserService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/user_pb.js").then((m) => m.UserService),
+      channel.transport,
+    );
   }
   schoolClient(channel: KestrioClientChannel): SchoolServiceClient {
-    return createClient(SchoolService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/school_pb.js").then((m) => m.SchoolService),
+      channel.transport,
+    );
   }
   hubClient(channel: KestrioClientChannel): HubServiceClient {
-    return createClient(HubService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/hub_pb.js").then((m) => m.HubService),
+      channel.transport,
+    );
   }
   masterClient(channel: KestrioClientChannel): MasterDataServiceClient {
-    return createClient(MasterDataService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/master_data_pb.js").then((m) => m.MasterDataService),
+      channel.transport,
+    );
   }
   uploadClient(channel: KestrioClientChannel): UploadServiceClient {
-    return createClient(UploadService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/zub/upload_pb.js").then((m) => m.UploadService),
+      channel.transport,
+    );
   }
   notificationClient(channel: KestrioClientChannel): NotificationServiceClient {
-    return createClient(NotificationService, channel.transport);
+    return lazyClient(
+      () =>
+        import("../../../api/kestrio/zub/notification_pb.js").then((m) => m.NotificationService),
+      channel.transport,
+    );
   }
   chatServiceClient(channel: KestrioClientChannel): ChatServiceClient {
-    return createClient(ChatService, channel.transport);
+    return lazyClient(
+      () => import("../../../api/kestrio/ryn/chat_pb.js").then((m) => m.ChatService),
+      channel.transport,
+    );
   }
 }
 

@@ -1,0 +1,61 @@
+import type { DescService } from "@bufbuild/protobuf";
+import { Code, ConnectError, createClient, type Client, type Transport } from "@connectrpc/connect";
+import { lazyLoadingMayStart } from "../../../core/lazy_feature";
+
+/**
+ * A service client whose generated service description is imported on demand, so that the
+ * description (and every message file it pulls in) stays out of the start-up bundle.
+ *
+ * The code is fetched after the first paint, with the features that load then, or at the first
+ * call if that comes sooner. Any method is there at once; called, it makes the real call with
+ * the same arguments as soon as the code is there. What it answers serves both kinds of call:
+ * a promise of the response (unary and client-streaming methods) that is also iterable
+ * (server-streaming and bidirectional methods, whose messages it hands on as they come). A load
+ * that fails fails the call as an unreachable backend does (UNAVAILABLE, with the load's error
+ * as its cause), and the next call loads again.
+ */
+export function lazyClient<T extends DescService>(
+  load: () => Promise<T>,
+  transport: Transport,
+): Client<T> {
+  let client: Promise<Client<T>> | undefined;
+  const ready = () =>
+    (client ??= load().then(
+      (service) => createClient(service, transport),
+      (error: unknown) => {
+        client = undefined;
+        throw new ConnectError(
+          "the service's code failed to load",
+          Code.Unavailable,
+          undefined,
+          undefined,
+          error,
+        );
+      },
+    ));
+  // Fetched with the features that load after the first paint, so that a phone that goes
+  // offline later still has it; a call made before then loads it at once.
+  void lazyLoadingMayStart().then(() => ready().catch(() => undefined));
+  const methods = new Map<string, (...args: unknown[]) => unknown>();
+  const method =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const answer: Promise<unknown> = ready().then((c) =>
+        (Reflect.get(c, name) as (...a: unknown[]) => unknown)(...args),
+      );
+      return Object.assign(answer, {
+        async *[Symbol.asyncIterator]() {
+          yield* (await answer) as AsyncIterable<unknown>;
+        },
+      });
+    };
+  return new Proxy({} as Client<T>, {
+    get(_, name) {
+      // Not a thenable itself, so that the client can be handed through promises.
+      if (typeof name !== "string" || name === "then") return undefined;
+      let m = methods.get(name);
+      if (!m) methods.set(name, (m = method(name)));
+      return m;
+    },
+  });
+}
