@@ -5,7 +5,7 @@
  */
 const bundled = import.meta.glob<string>("./assets/*.svg", {
   eager: true,
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
 });
 

@@ -3,7 +3,7 @@ import { registerAssets } from "../../../ui/assets";
 /** The app's own pictures, registered under their asset base names ("ic_todos", ...). */
 const images = import.meta.glob<string>("./*.svg", {
   eager: true,
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
 });
 registerAssets(images);

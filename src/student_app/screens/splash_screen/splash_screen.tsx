@@ -5,19 +5,29 @@ import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { useAppServices } from "../../features/app/app_services";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
-import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext, type DialogContext } from "../../widgets/utils/dialog_host";
 import { runSplashFlow } from "./splash_flow";
 import "./splash_screen.css";
+
+// The dialogs' code stays out of the start-up bundle: the splash fetches it as it mounts, so
+// that it is there by the time a retry may be offered (also on a connection that drops).
+type DialogUtils = typeof import("../../widgets/utils/learner_dialog_utils");
+let dialogUtils: Promise<DialogUtils> | undefined;
+const loadDialogUtils = () =>
+  (dialogUtils ??= import("../../widgets/utils/learner_dialog_utils").catch((error: unknown) => {
+    dialogUtils = undefined;
+    throw error;
+  }));
 
 /**
  * The splash's retry dialog. It only goes with its button: closing it otherwise would leave
  * the splash with nothing to do.
  */
-function offerRetry(
+async function offerRetry(
   { texts, dialogContext }: { texts: AppLocalizations; dialogContext: DialogContext },
   retry: () => void,
 ) {
+  const { LearnerDialogUtils } = await loadDialogUtils();
   LearnerDialogUtils.simpleOptionDialog(dialogContext, {
     message: texts.yourConnectionSeemsOff,
     buttonText: texts.retry,
@@ -40,11 +50,19 @@ export function SplashScreen() {
   const started = useRef(false);
   /** The splash flow, set when it first starts. */
   const run = useRef<() => void>(() => undefined);
+  /** Shows the retry dialog, set when the flow first starts. */
+  const offer = useRef<(retry: () => void) => void>(() => undefined);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void loadDialogUtils().catch(() => undefined);
     const { platform, crashlytics } = services;
+    const retryDialog = (retry: () => void) =>
+      void offerRetry(first.current, retry).catch((error: unknown) =>
+        crashlytics.recordError(error),
+      );
+    offer.current = retryDialog;
     const flow = () =>
       runSplashFlow({
         setStatusBarForegroundWhite: () => platform.display.setStatusBarForegroundWhite(),
@@ -52,7 +70,7 @@ export function SplashScreen() {
         signIn: platform.signIn,
         dispatch,
         timers: platform.timers,
-        showRetryDialog: (retry) => offerRetry(first.current, () => void retry()),
+        showRetryDialog: (retry) => retryDialog(() => void retry()),
       }).catch((error: unknown) => crashlytics.recordError(error));
     run.current = () => void flow();
     run.current();
@@ -60,7 +78,7 @@ export function SplashScreen() {
 
   // A profile load that failed (not for an unknown user) would leave the splash with nowhere
   // to go: offer the same retry.
-  useProfileNotLoaded(() => offerRetry(first.current, () => run.current()));
+  useProfileNotLoaded(() => offer.current(() => run.current()));
 
   return (
     <div className="kestrio-splash" data-testid="splash-screen">
