@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
-import { MessagingLocalizations } from "../../../messaging/localizations/messaging_localizations";
+import {
+  MessagingLocalizations,
+  loadMessagingEnglishDefaults,
+} from "../../../messaging/localizations/messaging_localizations";
 import { AppLocalizations } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
@@ -32,8 +35,9 @@ describe("getters before the first registration", () => {
     ]);
   });
 
-  it("answers the chat's English defaults, the second English course included", () => {
+  it("answers the chat's English defaults once they have arrived, the second English course included", async () => {
     const chat = new MessagingLocalizations();
+    await loadMessagingEnglishDefaults();
     expect(chat.subjects.get(7)).toBe("English New");
     expect(chat.newStudent).toBe("New");
   });

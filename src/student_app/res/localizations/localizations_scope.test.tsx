@@ -50,7 +50,8 @@ describe("localisation scope", () => {
       </LocalizationsProvider>,
     );
     expect(view.container.textContent).toBe("");
-    expect((await screen.findByTestId("probe")).textContent).toBe("vi | Chọn | Có | Thứ hai | vi");
+    const probe = await screen.findByTestId("probe", {}, { timeout: 5000 });
+    expect(probe.textContent).toBe("vi | Chọn | Có | Thứ hai | vi");
   });
 
   it("follows a change of the phone's languages", async () => {
