@@ -72,8 +72,12 @@ export interface AppInjector {
   readonly flavor: Flavor;
   /** once */
   readonly kestrioClientChannel: KestrioClientChannel;
-  /** The student handlers (loaded after the first paint) over the one student repository. */
-  readonly studentMiddleware: FeatureMiddleware & { readonly studentRepository: StudentRepository };
+  /**
+   * The student handlers over the one student repository, both loaded after the first paint.
+   */
+  readonly studentMiddleware: FeatureMiddleware & {
+    readonly studentRepository: Promise<StudentRepository>;
+  };
   readonly topicMiddleware: FeatureMiddleware;
   readonly loMiddleware: FeatureMiddleware;
   readonly navigationMiddleware: NavigationMiddleware;
@@ -238,7 +242,7 @@ class KestrioInjector implements AppInjector {
 
   // Repositories, built once.
 
-  private get studentRepository(): StudentRepository {
+  private get studentRepository(): Promise<StudentRepository> {
     const g = this.grpc;
     return this.once("studentRepository", () =>
       this.modules.repository.studentRepository(
@@ -353,27 +357,23 @@ class KestrioInjector implements AppInjector {
     const { studentPlatform: platform, store } = this.options;
     return {
       studentRepository: repository,
-      ...lazyMiddleware(() =>
-        import("../features/student/middleware").then(
-          (m) =>
-            new m.StudentMiddleware(repository, preferences, {
-              platform,
-              dispatch: store?.dispatch,
-            }),
-        ),
-      ),
+      ...lazyMiddleware(async () => {
+        const [m, r] = await Promise.all([import("../features/student/middleware"), repository]);
+        return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
+      }),
     };
   }
   // The repositories below load with their handlers, after the first paint.
   get topicMiddleware(): FeatureMiddleware {
     const student = this.studentRepository;
     return lazyMiddleware(async () => {
-      const [m, lo, topic] = await Promise.all([
+      const [m, lo, topic, s] = await Promise.all([
         import("../features/topic/middleware"),
         this.loRepository,
         this.topicRepository,
+        student,
       ]);
-      return new m.TopicMiddleware(lo, topic, student);
+      return new m.TopicMiddleware(lo, topic, s);
     });
   }
   get loMiddleware(): FeatureMiddleware {

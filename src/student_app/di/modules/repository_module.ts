@@ -10,7 +10,7 @@ import type {
   UserServiceClient,
 } from "../../../grpc/clients";
 import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
-import { StudentRepositoryImpl, StudentService } from "../../features/student/repository";
+import type { StudentRepository } from "../../features/student/repository";
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
 import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
 import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
@@ -121,13 +121,16 @@ export class RepositoryModule {
     );
   }
 
+  /** Loaded on demand, with the handlers that use it. */
   studentRepository(
     student: StudentClient,
     upload: UploadServiceClient,
     course: CourseClient,
     user: UserServiceClient,
-  ): StudentRepositoryImpl {
-    return new StudentRepositoryImpl(new StudentService(student, upload, course, user));
+  ): Promise<StudentRepository> {
+    return import("../../features/student/repository").then(
+      (m) => new m.StudentRepositoryImpl(new m.StudentService(student, upload, course, user)),
+    );
   }
 
   /** Loaded on demand, with the handlers that use it. */
