@@ -35,7 +35,7 @@ import type { AccountPlatform } from "../auth/account_platform";
 import { RefreshTokenFirebaseAction } from "../auth/actions";
 import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
-import { directionalEpics } from "../direactional_middleware/directional_epics";
+import { tokenFollowUps } from "../direactional_middleware/token_follow_ups";
 import { SetHubDistanceAction } from "../hub/state";
 import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
 import { AccessStatus, type LOModel } from "../learning_objective/state";
@@ -268,13 +268,13 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const fileMiddleware = injector.fileMiddleware;
   const slots = middlewareChain<AppStateType>({
     redirectToNavigation: overApp(redirectToNavigationEpics),
-    // The token follow-up at once; the study flow's follow-ups load after the first paint.
+    // The token follow-ups at once; the learning flow's load after the first paint.
     directional: combineEpics(
-      directionalEpics,
+      tokenFollowUps,
       epicsOf(
         lazyMiddleware(() =>
-          import("../direactional_middleware/study_flow").then((m) => ({
-            epics: m.studyFlowEpics(),
+          import("../direactional_middleware/directional_epics").then((m) => ({
+            epics: m.learningFlowEpics({ print: deps.print }),
           })),
         ),
       ),

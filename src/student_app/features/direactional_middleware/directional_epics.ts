@@ -1,24 +1,50 @@
-import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { filter, map } from "rxjs";
-import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import { combineHandlers } from "../../../core/epic_helpers";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { NewTokenFirebaseAction } from "../firebase";
+import { SharedPreferenceHelper } from "../../data/shared_preference/shared_prefence_helper";
+import { chapterChain, setStatusClass } from "./chapter_chain";
+import { courseChain } from "./course_chain";
+import type { FollowUp, FollowUpDeps } from "./follow_up";
+import { learningFollowUps } from "./learning_follow_ups";
+import { messagingFollowUps } from "./messaging_follow_ups";
+import { todoFollowUps } from "./todo_follow_ups";
+import { topicCounts } from "./topic_counts";
 
-type DirectionalEpic = Epic<Action, Action, AppState>;
+const defaults: FollowUpDeps = {
+  now: () => new Date(),
+  print: (line) => console.error(line),
+  archiveDialog: () => SharedPreferenceHelper.retrieveAllowDisplayArchiveDialog(),
+};
 
 /**
- * A refreshed sign-in token goes into the call metadata, so every call from then on carries it
- * (the token of the sign-in expires after an hour).
+ * The learning flow's follow-ups beyond the sign-in token's: each handler waits for one
+ * feature's result and sends what another feature needs next, so that no screen has to. Each
+ * takes its actions one at a time in arrival order, and one that fails never stops the others
+ * or itself.
  */
-export const _newToken: DirectionalEpic = (action$) =>
-  action$.pipe(
-    filter(NewTokenFirebaseAction.match),
-    map(({ payload }) => SetTokenMetadataAction({ token: payload.token })),
+export function learningFlowEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
+  const d = { ...defaults, ...deps };
+  const learning = learningFollowUps(d);
+  const chapters = chapterChain();
+  const counts = topicCounts();
+  const courses = courseChain(d);
+  const todo = todoFollowUps(d);
+  const messaging = messagingFollowUps(d);
+  return combineHandlers<AppState>(
+    learning.assignStudyPlanSuccess,
+    learning.assignStudentToCoachSuccess,
+    chapters.getChapterListSuccess,
+    chapters.getTopicListByChapterSuccess,
+    chapters.getLoListByChapterSuccess,
+    counts.calculateTopicStatus,
+    learning.setSelectAnsweredQuestion,
+    courses.setCourseList,
+    setStatusClass,
+    messaging.getConversationListSuccess,
+    courses.doRefreshChapterByCourse,
+    todo.refreshToDoScreen,
+    messaging.updateLastMessageSuccess,
+    messaging.tapOnMessageNotification,
+    courses.setCurrentSubject,
+    courses.setStatusGetCourse,
   );
-
-/**
- * The learning flow's follow-ups: each handler waits for one feature's result and sends what
- * another feature needs next, so no screen has to.
- */
-export const directionalEpics: DirectionalEpic = combineEpics(_newToken);
+}

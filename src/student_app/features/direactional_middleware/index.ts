@@ -1,2 +1,14 @@
-export { directionalEpics } from "./directional_epics";
-export { studyFlowEpics } from "./study_flow";
+import { combineHandlers } from "../../../core/epic_helpers";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { learningFlowEpics } from "./directional_epics";
+import type { FollowUp, FollowUpDeps } from "./follow_up";
+import { tokenFollowUps } from "./token_follow_ups";
+
+export { learningFlowEpics } from "./directional_epics";
+export { tokenFollowUps } from "./token_follow_ups";
+export type { FollowUpDeps } from "./follow_up";
+
+/** Every follow-up of the learning flow, the sign-in token's included, as one handler. */
+export function directionalEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
+  return combineHandlers<AppState>(tokenFollowUps, learningFlowEpics(deps));
+}

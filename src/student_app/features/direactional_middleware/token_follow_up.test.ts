@@ -45,7 +45,7 @@ describe("the sign-in token follow-up", () => {
     });
     const { store, clients, types } = standInStore(backend, () => [
       firebase.epics,
-      directionalEpics,
+      directionalEpics(),
     ]);
     firebase.store = store;
     firebase.dispatch = (a) => void store.dispatch(a);

@@ -10,7 +10,7 @@ import { MetadataState } from "../../../../metadata/metadata_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { AppState } from "../../../../my_app/app_state/app_state";
 import { remoteSubjects } from "../../app/start_up";
-import { studyFlowEpics } from "../../direactional_middleware/study_flow";
+import { learningFlowEpics } from "../../direactional_middleware/directional_epics";
 import { appStore } from "../../../../../test/store";
 import { LOMiddleware } from "../../learning_objective/middleware";
 import { LORepositoryImpl, LOService } from "../../learning_objective/repository";
@@ -107,6 +107,6 @@ export function studyHandlers(c: StudyStoreClients): Epic<Action, Action, AppSta
   return [
     new TopicMiddleware(lo, topics, c.studentRepository).epics,
     new LOMiddleware(lo).epics,
-    studyFlowEpics({ print: () => {} }),
+    learningFlowEpics({ print: () => {} }),
   ];
 }
