@@ -30,8 +30,12 @@ export function learningFlowEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
   const todo = todoFollowUps(d);
   const messaging = messagingFollowUps(d);
   return combineHandlers<AppState>(
+    todo.redirectFetchStudyAHead,
+    learning.completeLOQuiz,
     learning.assignStudyPlanSuccess,
     learning.assignStudentToCoachSuccess,
+    learning.quizSelected,
+    learning.bottomTabUiAction,
     chapters.getChapterListSuccess,
     chapters.getTopicListByChapterSuccess,
     chapters.getLoListByChapterSuccess,

@@ -40,14 +40,24 @@ import {
   SetChapterByCourseChapterAction,
   SetLoadMoreChapterStatusChapterAction,
 } from "../chapter/actions";
-import { SendEventLogsAction } from "../event_log/actions";
+import {
+  QuizAnswerSelectedEventLogAction,
+  SendEventLogsAction,
+  SentImportantEventLogsAction,
+} from "../event_log/actions";
 import {
   GetLosByChapterLoAction,
   GetLosByChapterSuccessLoAction,
 } from "../learning_objective/actions";
 import { AccessStatus, type LOModel } from "../learning_objective/state";
-import { GetTotalLearningProgressAction } from "../learning_progress/actions";
+import {
+  GetTotalLearningProgressAction,
+  SetIncreaseTotalLoCompletenessLearningProgressAction,
+} from "../learning_progress/actions";
 import { AssignStudentToCoachSuccessAction } from "../message/actions";
+import { MixpanelActivationAction, TapOnBottomBarTabMixpanelAction } from "../mixpanel/actions";
+import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
+import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
 import { SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
 import { RefreshToDoScreenStudentAction } from "../student/actions";
@@ -60,6 +70,7 @@ import { SetCurrentSubjectAction } from "../subject/actions";
 import { SubjectModel } from "../subject/models";
 import {
   CalculateTopicsStatusAction,
+  GetTopicIdsByStudyAheadAction,
   GetTopicsByChapterSuccessTopicAction,
   GetTopicsByChapterTopicAction,
   RefreshStudyTopAction,
@@ -249,7 +260,41 @@ describe("the token and connectivity follow-ups", () => {
   });
 });
 
+const answer = (correctness: boolean) =>
+  QuizAnswerSelectedEventLogAction({
+    sessionId: "s-1",
+    loId: "lo-1",
+    timeSpent: 3,
+    questionId: "q-1",
+    correctness,
+    selectedAnswerIndex: 0,
+  });
+/** The tutorial's id is set; the To-Dos tab has `loId` open. */
+const learning =
+  (loId: string | undefined): Change =>
+  (s) => ({
+    ...s,
+    loState: {
+      ...s.loState,
+      tutorialLoId: "tutorial",
+      currentLoIds: loId === undefined ? {} : { [BottomTabState.TODOS]: loId },
+    },
+  });
+
 describe("the to-do, tab and quiz follow-ups", () => {
+  it("three assigned preset topics select the To-Dos tab three times, each reported as a tap", async () => {
+    const assigned = (topicName: string) =>
+      AssignStudyPlanSuccessAction({ subjectName: "m", topicName, topicType: "l", week: 1 });
+    const { emitted } = await followUpsOf([assigned("a"), assigned("b"), assigned("c")]);
+    const tab = shape([BottomTabUiAction({ tab: BottomTabState.TODOS })])[0];
+    const tap = shape([
+      TapOnBottomBarTabMixpanelAction({ index: 0, tabName: "BottomTabState.TODOS" }),
+    ])[0];
+    expect(shape(emitted)).toHaveLength(6);
+    expect(shape(emitted).filter((a) => a.type === tab!.type)).toEqual([tab, tab, tab]);
+    expect(shape(emitted).filter((a) => a.type === tap!.type)).toEqual([tap, tap, tap]);
+  });
+
   it("a pulled To-Dos tab reloads the progress, then the lists up to this Sunday's last millisecond, with the tab's completer", async () => {
     const completer = createCompleter();
     const cases: [Date, string][] = [
@@ -278,28 +323,82 @@ describe("the to-do, tab and quiz follow-ups", () => {
 
   it.each<Row>([
     [
-      "each assigned preset topic selects the To-Dos tab",
-      [
-        AssignStudyPlanSuccessAction({ subjectName: "m", topicName: "t", topicType: "l", week: 1 }),
-        AssignStudyPlanSuccessAction({ subjectName: "m", topicName: "u", topicType: "l", week: 1 }),
-      ],
-      (s) => s,
-      [
-        BottomTabUiAction({ tab: BottomTabState.TODOS }),
-        BottomTabUiAction({ tab: BottomTabState.TODOS }),
-      ],
-    ],
-    [
-      "a saved edited plan selects the To-Dos tab",
+      "a saved edited plan selects the To-Dos tab, reported as its tap",
       EditStudyPlanSuccessStudentAction(),
       (s) => s,
-      [BottomTabUiAction({ tab: BottomTabState.TODOS })],
+      [
+        BottomTabUiAction({ tab: BottomTabState.TODOS }),
+        TapOnBottomBarTabMixpanelAction({ index: 0, tabName: "BottomTabState.TODOS" }),
+      ],
     ],
     [
-      "an assignment to a coach selects the Messages tab",
+      "an assignment to a coach selects the Messages tab, reported as its tap",
       AssignStudentToCoachSuccessAction({ coachId: "coach-1" }),
       (s) => s,
-      [BottomTabUiAction({ tab: BottomTabState.MESSAGES })],
+      [
+        BottomTabUiAction({ tab: BottomTabState.MESSAGES }),
+        TapOnBottomBarTabMixpanelAction({ index: 2, tabName: "BottomTabState.MESSAGES" }),
+      ],
+    ],
+    [
+      "a tab selection is reported with its place among the shown tabs",
+      BottomTabUiAction({ tab: BottomTabState.STATS }),
+      (s) => s,
+      [TapOnBottomBarTabMixpanelAction({ index: 3, tabName: "BottomTabState.STATS" })],
+    ],
+    [
+      "a tab that is not shown is reported at -1",
+      BottomTabUiAction({ tab: BottomTabState.HOME }),
+      (s) => s,
+      [TapOnBottomBarTabMixpanelAction({ index: -1, tabName: "BottomTabState.HOME" })],
+    ],
+    [
+      "a completed learning objective reloads the total progress before counting itself in",
+      CompleteLOQuizAction(),
+      (s) => s,
+      [GetTotalLearningProgressAction(), SetIncreaseTotalLoCompletenessLearningProgressAction()],
+    ],
+    [
+      "a right answer plays the right-answer sound",
+      answer(true),
+      (s) => s,
+      [PlayAudioLocalSoundAction({ file: "sounds/audio_correct_quiz.wav" })],
+    ],
+    [
+      "a wrong answer plays the wrong-answer sound",
+      answer(false),
+      (s) => s,
+      [PlayAudioLocalSoundAction({ file: "sounds/audio_wrong_quiz.wav" })],
+    ],
+    [
+      "an answer of unknown correctness plays the wrong-answer sound",
+      answer(undefined as unknown as boolean),
+      (s) => s,
+      [PlayAudioLocalSoundAction({ file: "sounds/audio_wrong_quiz.wav" })],
+    ],
+    [
+      "sent logs of a learning objective reload the study-ahead list",
+      SentImportantEventLogsAction(),
+      all(signedIn, learning("lo-5")),
+      [GetTopicIdsByStudyAheadAction({ studentId: "student-1" })],
+    ],
+    [
+      "sent logs while the tab has no learning objective open also reload it",
+      SentImportantEventLogsAction(),
+      all(signedIn, learning(undefined)),
+      [GetTopicIdsByStudyAheadAction({ studentId: "student-1" })],
+    ],
+    [
+      "sent logs of the tutorial reload nothing",
+      SentImportantEventLogsAction(),
+      all(signedIn, learning("tutorial")),
+      [],
+    ],
+    [
+      "sent logs before the profile has loaded reload nothing",
+      SentImportantEventLogsAction(),
+      learning("lo-5"),
+      [],
     ],
     [
       "a question picked in the quiz strip clears the last ask-a-tutor outcome",
@@ -725,6 +824,25 @@ describe("the chapter chain and the topics' completion counts", () => {
       "no topics still stores an empty list",
       count([], ["a1"]),
       [SetTopicStatusAction({ topics: [] })],
+    ],
+    [
+      "a topic found complete is reported before its counts are stored",
+      count(["B", "B"], ["b1"], { sendActivationEvent: true }),
+      [
+        MixpanelActivationAction({ actionType: "TopicCompleteAction" }),
+        MixpanelActivationAction({ actionType: "TopicCompleteAction" }),
+        SetTopicStatusAction({ topics: [counted("B", 1, 1), counted("B", 1, 1)] }),
+      ],
+    ],
+    [
+      "an unfinished topic is not reported",
+      count(["A"], ["a1", "a2"], { sendActivationEvent: true }),
+      [SetTopicStatusAction({ topics: [counted("A", 1, 2)] })],
+    ],
+    [
+      "a topic with nothing to count is not reported as completed",
+      count(["A"], ["b1"], { sendActivationEvent: true }),
+      [SetTopicStatusAction({ topics: [counted("A", 0, 0)] })],
     ],
     [
       "the requester's loading flag goes off right after the counts",

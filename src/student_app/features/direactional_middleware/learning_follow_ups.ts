@@ -1,20 +1,32 @@
-import { handle } from "../../../core/epic_helpers";
+import { concat, of } from "rxjs";
+import { handle, step } from "../../../core/epic_helpers";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
+import { SoundAssets } from "../../res/assets";
 import { InitialAskTutorAction } from "../ask_tutor/actions";
+import { QuizAnswerSelectedEventLogAction } from "../event_log/actions";
+import {
+  GetTotalLearningProgressAction,
+  SetIncreaseTotalLoCompletenessLearningProgressAction,
+} from "../learning_progress/actions";
 import { AssignStudentToCoachSuccessAction } from "../message/actions";
+import { TapOnBottomBarTabMixpanelAction } from "../mixpanel/actions";
+import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
 import { SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
 import {
   AssignStudyPlanSuccessAction,
   EditStudyPlanSuccessStudentAction,
 } from "../student/study_plan_actions";
 import { BottomTabUiAction } from "../ui/actions";
-import { BottomTabState } from "../ui/bottom_tab_state";
+import { BottomTabState, bottomTabText } from "../ui/bottom_tab_state";
 import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**
- * The learning, quiz and tab follow-ups: a saved study plan brings the student to the To-Dos
- * tab and an assignment to a coach to the Messages tab; a question picked in the quiz's
- * progress strip clears the last ask-a-tutor outcome.
+ * The learning, quiz and tab follow-ups: a completed learning objective reloads the total
+ * progress and counts itself in at once; a chosen quiz answer plays its sound; every tab
+ * selection is reported as a tab tap; a saved study plan brings the student to the To-Dos tab
+ * and an assignment to a coach to the Messages tab; a question picked in the quiz's progress
+ * strip clears the last ask-a-tutor outcome.
  */
 export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
   const toTab = (tab: BottomTabState) => () => BottomTabUiAction({ tab });
@@ -39,9 +51,48 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
     work: toTab(BottomTabState.MESSAGES),
   });
 
+  // The reload goes first; the store counts the learning objective in before it answers.
+  const completeLOQuiz: FollowUp = handle<typeof CompleteLOQuizAction, AppState>(
+    CompleteLOQuizAction,
+    {
+      flow: "queue",
+      work: () =>
+        concat(
+          of(GetTotalLearningProgressAction()),
+          step(() => SetIncreaseTotalLoCompletenessLearningProgressAction()),
+        ),
+    },
+  );
+
+  const quizSelected: FollowUp = unguarded(QuizAnswerSelectedEventLogAction, ({ payload }) =>
+    PlayAudioLocalSoundAction({
+      file: payload.correctness === true ? SoundAssets.correctQuiz : SoundAssets.wrongQuiz,
+    }),
+  );
+
+  // Every selection, also those other follow-ups make; a tab not shown has index -1.
+  const bottomTabUiAction: FollowUp = handle<typeof BottomTabUiAction, AppState>(
+    BottomTabUiAction,
+    {
+      flow: "queue",
+      work: ({ payload }, state$) =>
+        TapOnBottomBarTabMixpanelAction({
+          index: state$.value.uiState.bottomTabData.indexOf(payload.tab),
+          tabName: bottomTabText(payload.tab),
+        }),
+    },
+  );
+
   const setSelectAnsweredQuestion: FollowUp = unguarded(SetSelectAnsweredQuestionQuizAction, () =>
     InitialAskTutorAction(),
   );
 
-  return { assignStudyPlanSuccess, assignStudentToCoachSuccess, setSelectAnsweredQuestion };
+  return {
+    completeLOQuiz,
+    assignStudyPlanSuccess,
+    assignStudentToCoachSuccess,
+    quizSelected,
+    bottomTabUiAction,
+    setSelectAnsweredQuestion,
+  };
 }

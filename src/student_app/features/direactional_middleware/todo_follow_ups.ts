@@ -1,14 +1,17 @@
 import { concat, of } from "rxjs";
 import { step } from "../../../core/epic_helpers";
+import { SentImportantEventLogsAction } from "../event_log/actions";
 import { GetTotalLearningProgressAction } from "../learning_progress/actions";
 import { RefreshToDoScreenStudentAction } from "../student/actions";
-import { RefreshStudyTopAction } from "../topic/actions";
+import { GetTopicIdsByStudyAheadAction, RefreshStudyTopAction } from "../topic/actions";
 import { weekRanges } from "../topic/week_ranges";
-import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
+import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**
  * The to-do follow-ups: a pulled To-Dos tab reloads the total progress and every to-do list
  * of this week; its indicator waits on the completer until the reloaded lists' counts are in.
+ * Once a learning objective's logs are sent, the study-ahead list is reloaded (not for the
+ * tutorial, which is not part of any list).
  */
 export function todoFollowUps(deps: Pick<FollowUpDeps, "now">) {
   const refreshToDoScreen: FollowUp = unguarded(RefreshToDoScreenStudentAction, ({ payload }) =>
@@ -21,5 +24,18 @@ export function todoFollowUps(deps: Pick<FollowUpDeps, "now">) {
     ),
   );
 
-  return { refreshToDoScreen };
+  const redirectFetchStudyAHead: FollowUp = unguarded(
+    SentImportantEventLogsAction,
+    (_action, state$) => {
+      const state = state$.value;
+      const studentId = studentIdOf(state);
+      // Logs sent for nobody signed in reload nobody's list.
+      if (studentId === undefined) return null;
+      const current = state.loState.currentLoIds[state.uiState.bottomTabState];
+      if (current === state.loState.tutorialLoId) return null;
+      return GetTopicIdsByStudyAheadAction({ studentId });
+    },
+  );
+
+  return { refreshToDoScreen, redirectFetchStudyAHead };
 }

@@ -2,6 +2,8 @@ import type { Action } from "@reduxjs/toolkit";
 import { from } from "rxjs";
 import { handle } from "../../../core/epic_helpers";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import { MixpanelActivationAction } from "../mixpanel/actions";
+import { TopicCompleteAction } from "../mixpanel/analytics_actions";
 import {
   CalculateTopicsStatusAction,
   RefreshStudyTopAction,
@@ -32,6 +34,11 @@ function* counts(request: Request, state$: AppState$): Generator<Action, void> {
   for (const topicId of request.topicIds) {
     // Read per topic: what the store took meanwhile counts for the topics after it.
     const { completeCount, totalCount } = countTopic(state$.value, topicId, request.loIds);
+    // A topic without a learning objective among those counted is not completed by anything.
+    if (request.sendActivationEvent && totalCount > 0 && completeCount === totalCount) {
+      yield MixpanelActivationAction({ actionType: TopicCompleteAction.type });
+    }
+    // The model as the store holds it after the report.
     const model = state$.value.topicState.topics[topicId];
     if (model) topics.push(TopicModel.copyWith(model, { completeCount, totalCount }));
   }
@@ -52,7 +59,8 @@ function* afterCounts(request: Request): Generator<Action, void> {
 
 /**
  * The topics' completion counts, worked out from the learning objectives the store holds and
- * written into the topic slice; then the requester's follow-ups, and its caller is released.
+ * written into the topic slice (when asked, each topic found complete is reported to the
+ * analytics first); then the requester's follow-ups, and its caller is released.
  * A request that cannot be counted (a malformed one) is dropped without a word, but its
  * follow-ups still run: no loading flag or paging state is left on and nobody waits for ever.
  */
