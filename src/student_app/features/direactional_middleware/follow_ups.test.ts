@@ -49,7 +49,7 @@ import {
   GetLosByChapterLoAction,
   GetLosByChapterSuccessLoAction,
 } from "../learning_objective/actions";
-import { AccessStatus, type LOModel } from "../learning_objective/state";
+import type { LOModel } from "../learning_objective/state";
 import {
   GetTotalLearningProgressAction,
   SetIncreaseTotalLoCompletenessLearningProgressAction,
@@ -97,11 +97,12 @@ beforeAll(async () => {
 const topic = (id: string) => TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}` }));
 const chapter = (...topicIds: string[]): Chapter =>
   create(ChapterSchema, { topics: topicIds.map((id) => create(TopicSchema, { id })) });
-const lo = (id: string, topicId: string, quizFinished = false): LOModel => ({
-  lo: create(LearningObjectiveSchema, { id, topicId }),
-  completeness: create(CompletenesSchema, { quizFinished }),
-  accessStatus: AccessStatus.Unlock,
-});
+// What the counts and the learning follow-ups read of a learning objective.
+const lo = (id: string, topicId: string, quizFinished = false) =>
+  ({
+    lo: create(LearningObjectiveSchema, { id, topicId }),
+    completeness: create(CompletenesSchema, { quizFinished }),
+  }) as LOModel;
 const course = (id: string, subject: Subject, chapters: Chapter[] = []): CourseModel => ({
   id,
   name: id,
