@@ -2,6 +2,7 @@
 // with what its rows show, a conversation paged to its start, the reload of what was missed
 // while away, texts and photos sent, a tutor question answered and rated, the archive.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MessagingAssets } from "./widgets/messaging_assets";
 import { MessageType, UserGroup } from "../api/kestrio/ryn/chat_pb";
 import { QuestionStatus, Subject } from "../api/kestrio/zub/enums_pb";
 import type { Action } from "@reduxjs/toolkit";
@@ -114,8 +115,8 @@ describe("the conversation list", () => {
     expect(question.profile?.name).not.toBe("");
     expect(question.profile?.avatar).toBe(
       question.studentQuestion?.subject === Subject.PHYSICS
-        ? "assets/images/ic_physics.png"
-        : "assets/images/ic_math.png",
+        ? MessagingAssets.physics
+        : MessagingAssets.math,
     );
   });
 

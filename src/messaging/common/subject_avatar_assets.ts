@@ -1,15 +1,19 @@
 import { Subject } from "../../api/kestrio/zub/enums_pb";
+import { MessagingAssets } from "../widgets/messaging_assets";
 
-/** The chat package's picture of each subject (a path under its asset directory), or "". */
+/**
+ * The chat package's picture of each subject, by its full asset path (the package's prefix
+ * included, so the `Avatar` view takes it for one of its own pictures), or "" for none.
+ */
 export const subjectAvatarAssets: ReadonlyMap<Subject, string> = new Map([
-  [Subject.MATHS, "assets/images/ic_math.png"],
-  [Subject.PHYSICS, "assets/images/ic_physics.png"],
-  [Subject.CHEMISTRY, "assets/images/ic_chemistry.png"],
-  [Subject.ENGLISH, "assets/images/ic_english.png"],
-  [Subject.ENGLISH_2, "assets/images/ic_english.png"],
   [Subject.BIOLOGY, ""],
-  [Subject.GEOGRAPHY, ""],
+  [Subject.CHEMISTRY, MessagingAssets.chemistry],
+  [Subject.ENGLISH, MessagingAssets.english],
+  [Subject.ENGLISH_2, MessagingAssets.english],
+  [Subject.PHYSICS, MessagingAssets.physics],
+  [Subject.MATHS, MessagingAssets.math],
   [Subject.NONE, ""],
+  [Subject.GEOGRAPHY, ""],
 ]);
 
 export function subjectAvatar(subject: Subject): string {

@@ -51,6 +51,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   quizDetail: "Quiz detail",
   studyGuide: "Study guide",
   sentAnImage: "sent an image",
+  linkCopied: "Link copied",
   photoRefused: "This photo cannot be sent. Please choose another one.",
   sentAVideo: "sent a video",
   thisQuestionHasBeenSolved: "This question has been solved!",

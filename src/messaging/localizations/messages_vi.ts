@@ -49,6 +49,7 @@ export const messages = new MessageLookup("vi", () => ({
   quizDetail: "Chi tiết câu hỏi",
   studyGuide: "Tóm tắt bài học",
   sentAnImage: "đã gửi một hình ảnh",
+  linkCopied: "Đã sao chép liên kết",
   photoRefused: "Không thể gửi ảnh này. Vui lòng chọn ảnh khác.",
   sentAVideo: "đã gửi một video",
   thisQuestionHasBeenSolved: "Câu hỏi này đã được giải đáp!",

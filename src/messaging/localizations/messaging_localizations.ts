@@ -56,6 +56,8 @@ const textKeys = [
   "quizDetail",
   "studyGuide",
   "sentAnImage",
+  // After a photo's address was copied where the phone has no share sheet.
+  "linkCopied",
   // Beside a photo message that the upload service refused (sending it again will not help).
   "photoRefused",
   "sentAVideo",

@@ -45,6 +45,8 @@ const argumentsOf: Record<string, unknown> = {
 /** The pages that have no app bar, by what they show instead. */
 const pagesWithoutAppBar: Record<string, string> = {
   "/hub_image_preview": ".kestrio-hub-preview",
+  // The conversation is not in the list yet: the chat waits for it.
+  "/message_details": "[data-testid=chat-screen-loading]",
   "/quiz_report_success_screen": "[data-testid=report-success]",
   "/video_report_success_screen": "[data-testid=report-success]",
   "/study_plan_steps": ".kestrio-plan-app-bar",

@@ -71,6 +71,7 @@ const QuizReportSuccessScreen = lazy(() =>
 const VideoReportSuccessScreen = lazy(() =>
   reportScreens().then((m) => ({ default: m.VideoReportSuccessScreen })),
 );
+const MessageDetailsPage = lazy(() => import("../screens/message_screen/message_details_page"));
 const HubImagePreviewScreen = lazy(
   () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
 );
@@ -186,6 +187,7 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     {
       screen: "MessageDetailsScreen",
       pushCheck: [MessageDetailsArgument.is, "a MessageDetailsArgument"],
+      page: (s) => <MessageDetailsPage argument={s.arguments as MessageDetailsArgument} />,
     },
   ],
   [

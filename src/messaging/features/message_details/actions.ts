@@ -89,3 +89,8 @@ export const CompleteFirstTopicAction = createAction("CompleteFirstTopicAction",
   payload: undefined,
   meta,
 }));
+
+/** The archive dialog's choice: true means the dialog is not shown again. */
+export const SetAllowDisplayArchiveDialogAction = createAction<{ value: boolean }>(
+  "SetAllowDisplayArchiveDialogAction",
+);

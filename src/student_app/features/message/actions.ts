@@ -1,10 +1,30 @@
 import { createAction } from "@reduxjs/toolkit";
 
-/** Assigns the student to the coach of a scanned code. */
-export const AssignStudentToCoachAction = createAction<{ coachId: string }>(
+const meta = { student: true } as const;
+
+/** Assigns the signed-in student to the coach whose code was scanned. */
+export const AssignStudentToCoachAction = createAction(
   "AssignStudentToCoachAction",
+  (payload: { studentId: string; coachId: string }) => ({ payload, meta }),
 );
-export const AssignStudentToCoachSuccessAction = createAction<{ coachId: string }>(
+/**
+ * The backend assigned the coach. The copy a result report carries has neither field: only
+ * its class tells the outcome.
+ */
+export const AssignStudentToCoachSuccessAction = createAction(
   "AssignStudentToCoachSuccessAction",
+  (payload: { successful?: boolean; coachId?: string } = {}) => ({ payload, meta }),
 );
-export const AssignStudentToCoachErrorAction = createAction("AssignStudentToCoachErrorAction");
+/** The backend refused (no error) or the call failed (its error). */
+export const AssignStudentToCoachErrorAction = createAction(
+  "AssignStudentToCoachErrorAction",
+  (payload: { error?: unknown } = {}) => ({ payload, meta }),
+);
+
+/** "AssignStudentToCoachErrorAction " and the error's text ("null" without one). */
+export function assignErrorText(
+  action: ReturnType<typeof AssignStudentToCoachErrorAction>,
+): string {
+  const error = action.payload.error;
+  return `AssignStudentToCoachErrorAction ${error === undefined || error === null ? "null" : String(error)}`;
+}

@@ -115,10 +115,8 @@ export const RetrieveAllowDisplayArchiveDialogAction = createAction(
 export const RetrieveAllowDisplayArchiveDialogSuccessAction = createAction<{ value: boolean }>(
   "RetrieveAllowDisplayArchiveDialogSuccessAction",
 );
-/** The archive dialog's choice: true = do not show it again. */
-export const SetAllowDisplayArchiveDialogAction = createAction<{ value: boolean }>(
-  "SetAllowDisplayArchiveDialogAction",
-);
+/** The archive dialog's choice (the chat's action): true = do not show it again. */
+export { SetAllowDisplayArchiveDialogAction } from "../../../messaging/features/message_details/actions";
 export const SetAllowDisplayArchiveDialogSuccessAction = createAction<{ value: boolean }>(
   "SetAllowDisplayArchiveDialogSuccessAction",
 );

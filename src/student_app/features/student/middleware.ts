@@ -5,10 +5,16 @@ import type { Epic } from "redux-observable";
 import { concat, of } from "rxjs";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import {
+  AssignToCoachRequestSchema,
   RegisterRequestSchema,
   UpdateProfileRequestSchema,
 } from "../../../api/kestrio/zub/student_pb";
 import { UpdateUserDeviceTokenRequestSchema } from "../../../api/kestrio/zub/user_pb";
+import {
+  AssignStudentToCoachAction,
+  AssignStudentToCoachErrorAction,
+  AssignStudentToCoachSuccessAction,
+} from "../message/actions";
 import { combineHandlers, handle, step } from "../../../core/epic_helpers";
 import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
@@ -199,6 +205,38 @@ export class StudentMiddleware {
         error: stateError(failureText(error)),
       });
     },
+  });
+
+  /**
+   * The coach of a scanned code, one request at a time in arrival order: the outcome, then its
+   * report for the drawer (a fresh outcome action with the time it was made).
+   */
+  private readonly assignStudentToCoach: StudentEpic = handle(AssignStudentToCoachAction, {
+    flow: "queue",
+    work: async ({ payload }) => {
+      const successful = await this.studentRepository.assignToCoach(
+        create(AssignToCoachRequestSchema, {
+          coachId: payload.coachId,
+          studentId: payload.studentId,
+        }),
+      );
+      if (successful) {
+        return [
+          AssignStudentToCoachSuccessAction({ successful: true, coachId: payload.coachId }),
+          SetResponseAction({ response: EndPointResponse.of(AssignStudentToCoachSuccessAction()) }),
+        ];
+      }
+      return [
+        AssignStudentToCoachErrorAction(),
+        SetResponseAction({ response: EndPointResponse.of(AssignStudentToCoachErrorAction()) }),
+      ];
+    },
+    failure: (error) => [
+      AssignStudentToCoachErrorAction({ error }),
+      SetResponseAction({
+        response: EndPointResponse.of(AssignStudentToCoachErrorAction({ error })),
+      }),
+    ],
   });
 
   private readonly getImageFromGallery: StudentEpic = handle(GetImageFromLibraryAction, {
@@ -398,6 +436,7 @@ export class StudentMiddleware {
 
   readonly epics: StudentEpic = combineHandlers(
     this.registerStudent,
+    this.assignStudentToCoach,
     this.getImageFromGallery,
     this.uploadImage,
     this.updateStudentAvatarProfile,

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { CallOptions } from "@connectrpc/connect";
 import {
+  type AssignToCoachRequest,
   GetStudentProfileRequestSchema,
   type GetStudentProfileRequest,
   type RegisterRequest,
@@ -62,6 +63,8 @@ export interface StudentRepository {
     request: AssignPresetStudyPlansRequest,
     metaData?: MetaData,
   ): Promise<AssignPresetStudyPlansResponse>;
+  /** The answer's `successful`: whether the backend assigned the student to the coach. */
+  assignToCoach(request: AssignToCoachRequest, metaData?: MetaData): Promise<boolean>;
 }
 
 const options = (metaData?: MetaData): CallOptions | undefined =>
@@ -136,6 +139,11 @@ export class StudentService implements StudentRepository {
   ): Promise<AssignPresetStudyPlansResponse> {
     return this.studentClient.assignPresetStudyPlans(request, options(metaData));
   }
+
+  async assignToCoach(request: AssignToCoachRequest, metaData?: MetaData): Promise<boolean> {
+    const response = await this.studentClient.assignToCoach(request, options(metaData));
+    return response.successful === true;
+  }
 }
 
 /**
@@ -177,6 +185,9 @@ export class StudentRepositoryImpl implements StudentRepository {
   }
   assignPresetStudyPlans(request: AssignPresetStudyPlansRequest, _metaData?: MetaData) {
     return this.studentService.assignPresetStudyPlans(request);
+  }
+  assignToCoach(request: AssignToCoachRequest, _metaData?: MetaData): Promise<boolean> {
+    return this.studentService.assignToCoach(request);
   }
 }
 

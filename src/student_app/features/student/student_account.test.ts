@@ -92,6 +92,7 @@ const wrap =
     retrievePresetStudyPlans: (r) => real.retrievePresetStudyPlans(r),
     retrievePresetStudyPlanWeeklies: (r) => real.retrievePresetStudyPlanWeeklies(r),
     assignPresetStudyPlans: (r) => real.assignPresetStudyPlans(r),
+    assignToCoach: (r) => real.assignToCoach(r),
     ...overrides(real),
   });
 

@@ -50,20 +50,23 @@ describe("UI slice", () => {
     ],
     [
       "a coach assignment shows its progress",
-      [AssignStudentToCoachAction({ coachId: "c" })],
+      [AssignStudentToCoachAction({ studentId: "s", coachId: "c" })],
       { showProgressDialog: true },
     ],
     [
       "its success hides it",
       [
-        AssignStudentToCoachAction({ coachId: "c" }),
+        AssignStudentToCoachAction({ studentId: "s", coachId: "c" }),
         AssignStudentToCoachSuccessAction({ coachId: "c" }),
       ],
       { showProgressDialog: false },
     ],
     [
       "its failure hides it",
-      [AssignStudentToCoachAction({ coachId: "c" }), AssignStudentToCoachErrorAction()],
+      [
+        AssignStudentToCoachAction({ studentId: "s", coachId: "c" }),
+        AssignStudentToCoachErrorAction(),
+      ],
       { showProgressDialog: false },
     ],
   ])("%s", (_label, actions, expected) => {

@@ -100,6 +100,7 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 const TodosScreen = lazy(() => import("../to_dos_screen/to_dos_screen"));
 const FindCoursesScreen = lazy(() => import("../find_course_screen/find_course_screen"));
 const StatsScreen = lazy(() => import("../stats_screen/stats_screen"));
+const MessageScreen = lazy(() => import("../message_screen/message_screen"));
 
 /** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
 function TabRoot({ tab }: { tab: BottomTabState }) {
@@ -110,6 +111,8 @@ function TabRoot({ tab }: { tab: BottomTabState }) {
       <FindCoursesScreen />
     ) : tab === BottomTabState.STATS ? (
       <StatsScreen />
+    ) : tab === BottomTabState.MESSAGES ? (
+      <MessageScreen />
     ) : null;
   if (!screen) return <TabRootScreen tab={tab} />;
   return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;

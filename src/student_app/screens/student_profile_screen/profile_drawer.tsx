@@ -92,8 +92,9 @@ export async function scanCoachQr(deps: {
   }
   try {
     const coachId = coachIdOf(await deps.scanner.scan());
-    if (coachId !== null && deps.studentId() !== "") {
-      deps.dispatch(AssignStudentToCoachAction({ coachId }));
+    const studentId = deps.studentId();
+    if (coachId !== null && studentId !== "") {
+      deps.dispatch(AssignStudentToCoachAction({ studentId, coachId }));
     } else {
       deps.showError(deps.texts.camera_exception);
     }

@@ -1,48 +1,135 @@
+/**
+ * The end of a quiz page: once the page's question is answered, the card that invites the
+ * student to ask a tutor about it (or the no-questions-left dialog); after a sent question, the
+ * card that confirms it with the quota left.
+ */
 import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
+import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
+import { useDialogContext } from "../../../widgets/utils/dialog_host";
+import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
 import { InitialAskTutorAction, OpenAskTutorBackdropAction } from "../actions";
+import { AskTutorImages } from "../ask_tutor_images";
+import type { QuestionRemain } from "../models/question_remain";
+import { askTutorContainerVM, sendStatusOf } from "../view_models";
 import "./ask_tutor_container.css";
 
-/** Whether the quiz question at `index` counts as answered (its ask card shows then). */
-function isAnswered(s: AppState, loId: string, index: number): boolean {
-  const set = s.quizState.questionSets[loId];
-  const result = set?.results[index];
-  if (!set || !result) return false;
-  return set.isRetry ? result.isAnswered : result.isCorrect !== null;
+function Card(props: {
+  picture: string;
+  title: string;
+  line: string;
+  onTap?: () => void;
+  testId: string;
+}) {
+  const content = (
+    <>
+      <AssetImage
+        asset={props.picture}
+        width={80}
+        height={80}
+        className="kestrio-ask-tutor-card__picture"
+      />
+      <span className="kestrio-ask-tutor-card__text">
+        <KestrioText style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
+          {props.title}
+        </KestrioText>
+        <KestrioText style={{ fontSize: 15, color: 0xff828282 }}>{props.line}</KestrioText>
+      </span>
+    </>
+  );
+  return (
+    <div className="kestrio-ask-tutor-band">
+      {props.onTap ? (
+        <button
+          type="button"
+          className="kestrio-ask-tutor-card"
+          data-testid={props.testId}
+          onClick={props.onTap}
+        >
+          {content}
+        </button>
+      ) : (
+        <div className="kestrio-ask-tutor-card" data-testid={props.testId}>
+          {content}
+        </div>
+      )}
+    </div>
+  );
 }
 
-/**
- * The end of a quiz page: once its question is answered, a card that asks the student to ask a
- * tutor about it, which opens the ask-a-tutor sheet.
- */
-export function AskTutorContainer(props: {
-  readonly quizId: string;
-  readonly index: number;
-  readonly loId: string;
+/** "Ask Tutor": opens the sheet, or tells that no question is left. */
+export function AskTutorCard({
+  questionRemain,
+  quizId,
+}: {
+  questionRemain: QuestionRemain;
+  quizId: string;
 }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const answered = useSelector((s: AppState) => isAnswered(s, props.loId, props.index), dequal);
-  useEffect(() => () => void dispatch(InitialAskTutorAction()), [dispatch]);
-  if (!answered) return null;
+  const dialogs = useDialogContext();
   return (
-    <div className="kestrio-ask-tutor-band">
-      <button
-        type="button"
-        className="kestrio-ask-tutor-card"
-        onClick={() => dispatch(OpenAskTutorBackdropAction({ quizId: props.quizId }))}
-      >
-        <KestrioText style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
-          {texts.ask_tutor}
-        </KestrioText>
-        <KestrioText style={{ fontSize: 15, color: 0xff828282 }}>
-          {texts.do_you_need_some_help}
-        </KestrioText>
-      </button>
-    </div>
+    <Card
+      testId="ask-tutor-card"
+      picture={AskTutorImages.kestrioFront}
+      title={texts.ask_tutor}
+      line={texts.do_you_need_some_help}
+      onTap={() => {
+        if (questionRemain.remain <= 0) {
+          const dialog = LearnerDialogUtils.kestrioDialog(dialogs, {
+            header: (
+              <div className="kestrio-no-question-header">
+                <AssetImage
+                  asset={AskTutorImages.noQuestionLeft}
+                  className="kestrio-no-question-header__picture"
+                />
+              </div>
+            ),
+            title: texts.no_questions_left_this_week,
+            description: texts.try_to_think_more,
+            okButton: (
+              <button
+                type="button"
+                className="kestrio-flat-button kestrio-no-question-ok"
+                onClick={() => dialog.close()}
+              >
+                <KestrioText style={{ fontSize: 16, fontWeight: 700, color: 0xff395ad2 }}>
+                  {texts.ok}
+                </KestrioText>
+              </button>
+            ),
+          });
+        } else dispatch(OpenAskTutorBackdropAction({ quizId }));
+      }}
+    />
   );
+}
+
+/** "Your question has been submitted." with the quota left. */
+export function SubmittedQuestionCard({ questionRemain }: { questionRemain: QuestionRemain }) {
+  const texts = useAppLocalizations();
+  return (
+    <Card
+      testId="submitted-question-card"
+      picture={AskTutorImages.submittedQuestion}
+      title={texts.your_question_has_been_submitted}
+      line={`${texts.your_tutor_will_reply_shortly}. ${texts.you_have} ${questionRemain.remain}/${questionRemain.total} ${texts.remaining_questions}`}
+    />
+  );
+}
+
+export function AskTutorContainer(props: { questionId: string; index: number; loId: string }) {
+  const dispatch = useDispatch();
+  const vm = useSelector((s: AppState) => askTutorContainerVM(s, props.loId, props.index), dequal);
+  useEffect(() => () => void dispatch(InitialAskTutorAction()), [dispatch]);
+  if (sendStatusOf(vm.submitAskTutorAction) === "sent") {
+    return <SubmittedQuestionCard questionRemain={vm.questionRemain} />;
+  }
+  if (vm.isAnswered)
+    return <AskTutorCard questionRemain={vm.questionRemain} quizId={props.questionId} />;
+  return null;
 }

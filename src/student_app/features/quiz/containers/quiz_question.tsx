@@ -111,7 +111,7 @@ export function QuizQuestion(props: QuizQuestionProps) {
             <QuizQuestionExplain index={index} currentLoId={currentLoId} />
           )}
           <div className="kestrio-quiz-page__gap" />
-          <AskTutorContainer quizId={question.id} index={index} loId={currentLoId} />
+          <AskTutorContainer questionId={question.id} index={index} loId={currentLoId} />
         </div>
         {platform === "android" && <QuizLoadingOverlay visible={!loaded} />}
       </div>

@@ -1,0 +1,101 @@
+// The archived questions: a first-load spinner, pull-to-refresh, the empty placeholder and one
+// row per archived question, each opening its read-only chat.
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import type { Action } from "@reduxjs/toolkit";
+import { dequal } from "dequal";
+import { LoadMoreListView, LoadMoreStatus } from "../../../../load_more_list_view";
+import { Spinner } from "../../../../ui/spinner";
+import { completer } from "../../../common/completer";
+import { AppType, MessagingManager } from "../../../common/messaging_manager";
+import type { Conversation } from "../../../models/conversation";
+import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { useMessagingHost } from "../../../widgets/messaging_host";
+import {
+  EmptyConversation,
+  ItemConversationStudent,
+  PullToRefresh,
+} from "../../conversation_list/components/conversation_list";
+import { InitialRetrieveQuestionArchiveAction, RetrieveQuestionArchiveAction } from "../actions";
+import "../../conversation_list/components/conversation_list.css";
+
+const ArchiveMessageDetailsScreen = lazy(
+  () => import("../../../screens/archive_message_details_screen"),
+);
+
+interface ArchiveQuestionsListVM {
+  readonly conversations: readonly Conversation[];
+  readonly retrieveQuestionArchiveAction: Action;
+}
+
+const vmEquals = (a: ArchiveQuestionsListVM, b: ArchiveQuestionsListVM) =>
+  a.retrieveQuestionArchiveAction === b.retrieveQuestionArchiveAction &&
+  a.conversations.length === b.conversations.length &&
+  a.conversations.every((c, i) => c === b.conversations[i] || dequal(c, b.conversations[i]));
+
+/** The list's own first load: it shows only its spinner. */
+export function isArchiveFirstLoad(action: Action): boolean {
+  return (
+    RetrieveQuestionArchiveAction.match(action) && action.payload?.firstLoadMarker !== undefined
+  );
+}
+
+export function ArchiveQuestionsList() {
+  const dispatch = useDispatch();
+  const host = useMessagingHost();
+  const vm = useSelector(
+    (s: MessagingModuleState): ArchiveQuestionsListVM => ({
+      conversations: s.archiveQuestionsState.conversations,
+      retrieveQuestionArchiveAction: s.archiveQuestionsState.retrieveArchiveQuestions,
+    }),
+    vmEquals,
+  );
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    dispatch(
+      RetrieveQuestionArchiveAction({ firstLoadMarker: InitialRetrieveQuestionArchiveAction() }),
+    );
+  }, [dispatch]);
+  if (isArchiveFirstLoad(vm.retrieveQuestionArchiveAction)) {
+    return (
+      <div className="kestrio-conversation-list--loading" data-testid="archive-list-loading">
+        <Spinner strokeWidth={4} />
+      </div>
+    );
+  }
+  const open = (c: Conversation) =>
+    host.root().push(() => (
+      <Suspense fallback={null}>
+        <ArchiveMessageDetailsScreen conversationId={c.conversationId} />
+      </Suspense>
+    ));
+  const refresh = () => {
+    const done = completer();
+    dispatch(RetrieveQuestionArchiveAction({ completer: done }));
+    return done.done;
+  };
+  const list = vm.conversations;
+  const student = (MessagingManager.metaData?.appType ?? AppType.Student) === AppType.Student;
+  return (
+    <PullToRefresh onRefresh={refresh} testId="archive-list">
+      {list.length === 0 ? (
+        <EmptyConversation isArchive />
+      ) : (
+        <LoadMoreListView
+          className="kestrio-archive-list__rows"
+          status={LoadMoreStatus.Idle}
+          delegate={{ buildChild: () => null }}
+          itemCount={list.length}
+          itemKey={(i) => list[i]!.conversationId}
+          itemBuilder={(i) =>
+            student ? (
+              <ItemConversationStudent conversation={list[i]!} onTapOnConversation={open} />
+            ) : null
+          }
+        />
+      )}
+    </PullToRefresh>
+  );
+}

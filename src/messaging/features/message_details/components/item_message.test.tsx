@@ -1,0 +1,168 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MessageType, UserGroup } from "../../../../api/kestrio/ryn/chat_pb";
+import { MessagingManager } from "../../../common/messaging_manager";
+import { MessagingSession } from "../../../common/session";
+import { MessagingLocalizations } from "../../../localizations/messaging_localizations";
+import { Attachment, Source } from "../../../models/attachment";
+import { MessageNetworkStatus, SendErrorKind } from "../../../models/message_detail";
+import { Profile } from "../../../models/profile";
+import { ConversationListState } from "../../../models/state/conversation_list_state";
+import { chatState, chatStore, conv, msg } from "../../../testing/builders";
+import { MessagingAssets } from "../../../widgets/messaging_assets";
+import { ResendMessageAction } from "../actions";
+import { Avatar, ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
+
+const texts = MessagingLocalizations.of();
+const ME = "me";
+
+beforeEach(() => {
+  MessagingSession.userId = ME;
+});
+afterEach(cleanup);
+
+function renderRow(node: ReactNode) {
+  const classProfiles = new Map([
+    [
+      "c1",
+      new Map([
+        ["t1", Profile.create({ id: "t1", name: "Cô Hương", userGroup: UserGroup.TEACHER })],
+        ["t2", Profile.create({ id: "", name: "", userGroup: UserGroup.TEACHER })],
+        [ME, Profile.create({ id: ME, name: "An", userGroup: UserGroup.STUDENT })],
+      ]),
+    ],
+  ]);
+  const env = chatStore(
+    [],
+    chatState({ conversationListState: { ...ConversationListState.initial, classProfiles } }),
+  );
+  render(<Provider store={env.store}>{node}</Provider>);
+  return env;
+}
+
+describe("the signed-in user's message row", () => {
+  const own = (status: MessageNetworkStatus, extra = {}) =>
+    msg("m1", { userId: ME, sendMessageStatus: status, ...extra });
+
+  it.each([
+    [MessageNetworkStatus.MESSAGE_SENDING, { spinner: true, time: false, retry: false }],
+    [MessageNetworkStatus.MESSAGE_SENT, { spinner: false, time: true, retry: false }],
+    [MessageNetworkStatus.MESSAGE_RECEIVED, { spinner: false, time: true, retry: false }],
+    [MessageNetworkStatus.MESSAGE_ERROR, { spinner: false, time: false, retry: true }],
+  ])("%s: %o", (status, shown) => {
+    renderRow(<ItemMessageRight index={0} messageDetail={own(status)} shouldShowTimeStamp />);
+    expect(screen.queryByRole("progressbar") !== null).toBe(shown.spinner);
+    expect(screen.queryByTestId("message-time") !== null).toBe(shown.time);
+    expect(screen.queryByText(texts.tapToRetry) !== null).toBe(shown.retry);
+  });
+
+  it("sends a failed message again on a tap, but not a photo the upload service refused", () => {
+    const failed = own(MessageNetworkStatus.MESSAGE_ERROR);
+    const env = renderRow(
+      <ItemMessageRight index={0} messageDetail={failed} shouldShowTimeStamp />,
+    );
+    fireEvent.click(screen.getByText(texts.tapToRetry));
+    expect(env.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(1);
+    cleanup();
+    const refused = own(MessageNetworkStatus.MESSAGE_ERROR, {
+      type: MessageType.IMAGE,
+      sendError: SendErrorKind.photoRefused,
+      attachment: Attachment.create("blob:http://localhost:3000/x", Source.local),
+    });
+    const again = renderRow(
+      <ItemMessageRight index={0} messageDetail={refused} shouldShowTimeStamp />,
+    );
+    fireEvent.click(screen.getByText(texts.photoRefused));
+    expect(again.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(0);
+  });
+});
+
+describe("what a message draws", () => {
+  it.each([
+    [
+      "joined, by the signed-in user",
+      ME,
+      "CODES_MESSAGE_JOINED_CLASS",
+      texts.youAreNowConnectingToTheClass,
+    ],
+    [
+      "joined, by a named member",
+      "t1",
+      "CODES_MESSAGE_JOINED_CLASS",
+      `Cô Hương ${texts.aMemberJoinTheClass}`,
+    ],
+    [
+      "joined, by a member without id",
+      "t2",
+      "CODES_MESSAGE_JOINED_CLASS",
+      `${texts.aTeacher} ${texts.aMemberJoinTheClass}`,
+    ],
+    ["joined, by an unknown member", "x", "CODES_MESSAGE_JOINED_CLASS", texts.aMemberJoinTheClass],
+    ["left, by an unknown member", "x", "CODES_MESSAGE_LEFT_CLASS", null],
+    ["a rating", "t1", "CODES_MESSAGE_TYPE_RATE_LOVE", null],
+  ])("a system line %s", (_case, userId, content, line) => {
+    const m = msg("s", { conversationId: "c1", userId, content, type: MessageType.SYSTEM });
+    const view = renderRow(<ItemMessageCenter messageDetail={m} />);
+    if (line === null) expect(document.querySelector(".kestrio-system-line")).toBeNull();
+    else expect(screen.getByText(line)).toBeTruthy();
+    void view;
+  });
+
+  it("shows the remote text of an automatic-coach code, else the built-in one, and strips the codes from a sentence", () => {
+    MessagingManager.setCoachAutoMessageLocalization({
+      CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC: { en: "Well done on your first topic!" },
+    });
+    const left = (content: string) => (
+      <ItemMessageLeft
+        messageDetail={msg("a", { content, type: MessageType.COACH_AUTO })}
+        shouldShowTimeStamp
+        showAvatar
+        conversation={conv("c1", { coachId: "coach-auto-id" })}
+      />
+    );
+    renderRow(
+      <>
+        {left("CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC")}
+        {left("CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO")}
+        {left("CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC   Keep going!")}
+      </>,
+    );
+    expect(screen.getByText("Well done on your first topic!")).toBeTruthy();
+    expect(document.body.textContent).toContain(texts.congratulationOnYourFirstLoCompleted);
+    expect(screen.getByText("Keep going!")).toBeTruthy();
+    MessagingManager.setCoachAutoMessageLocalization(null);
+  });
+
+  it.each([
+    ["javascript:alert(1)"],
+    ["http://elsewhere.example/photo.png"],
+    ["data:image/png;base64,AAAA"],
+  ])("a picture at %s is shown as text, never loaded", (url) => {
+    const m = msg("p", {
+      type: MessageType.IMAGE,
+      attachment: Attachment.create(url, Source.network),
+    });
+    renderRow(
+      <ItemMessageLeft
+        messageDetail={m}
+        shouldShowTimeStamp
+        showAvatar={false}
+        conversation={conv("c1")}
+      />,
+    );
+    expect(screen.getByText(url)).toBeTruthy();
+    expect(document.querySelector(`img[src="${url}"]`)).toBeNull();
+  });
+
+  it.each([
+    ["an empty text", "", true],
+    ["an asset outside the package", "assets/images/ic_math.png", true],
+    ["the automatic coach's picture", MessagingAssets.autoCoach, false],
+  ])("an avatar of %s shows the logo: %s", (_case, avatar, logo) => {
+    render(<Avatar avatar={avatar} isAsset />);
+    const img = screen.getByTestId("chat-avatar").querySelector("img")!;
+    expect(img.dataset.asset === MessagingAssets.logo).toBe(logo);
+  });
+});

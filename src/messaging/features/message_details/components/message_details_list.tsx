@@ -1,0 +1,273 @@
+// The message area of a chat: the paged list (newest at the bottom), the wait-for-study-plan
+// notice and the try-again view, stacked; and each row's frame (side, date chip, spacing).
+import type { Action } from "@reduxjs/toolkit";
+import { useCallback, useRef, type ReactNode } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
+import {
+  LoadMoreListView,
+  LoadMoreStatus,
+  type LoadMoreDelegate,
+} from "../../../../load_more_list_view";
+import { Spinner } from "../../../../ui/spinner";
+import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { AppType, MessagingManager } from "../../../common/messaging_manager";
+import { useMessagingLocalizations } from "../../../localizations/use_messaging_localizations";
+import type { MessagingLocalizations } from "../../../localizations/messaging_localizations";
+import type { Conversation } from "../../../models/conversation";
+import { MessageDetail } from "../../../models/message_detail";
+import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingAssets } from "../../../widgets/messaging_assets";
+import { MessagingImage } from "../../../widgets/messaging_image";
+import { KestrioButton, RoundedButton } from "../../../widgets/view_kit";
+import { MESSAGE_PAGE_SIZE } from "../constants";
+import {
+  dateChipText,
+  frameFlags,
+  localTimeOf,
+  MessagePosition,
+  positionOf,
+  showsDateChip,
+} from "../viewmodel/message_frame";
+import { ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
+import "./message_details_list.css";
+
+/** Where a list's rows come from: the live chat's slices or the archived questions'. */
+export interface MessageListSource {
+  readonly row: (
+    state: MessagingModuleState,
+    index: number,
+    conversationId: string,
+  ) => MessageDetail | undefined;
+  readonly ignoreRebuild: (state: MessagingModuleState, conversationId: string) => boolean;
+  readonly conversation: (
+    state: MessagingModuleState,
+    conversationId: string,
+  ) => Conversation | undefined;
+  /** The next older page. */
+  readonly loadMore: (request: {
+    conversationId: string;
+    limit: number;
+    endAt?: MessageDetail["createdAt"];
+  }) => Action;
+}
+
+/** The list's paging footer: a small spinner while a page loads, else nothing. */
+export class MessagingLoadMoreDelegate implements LoadMoreDelegate {
+  buildChild(status: LoadMoreStatus): ReactNode {
+    return status === LoadMoreStatus.Loading ? <Spinner size={20} strokeWidth={2} /> : null;
+  }
+}
+const delegate = new MessagingLoadMoreDelegate();
+
+/** The try-again view's line. */
+export const TryAgainContent = { NoInternet: "NoInternet", ApiError: "ApiError" } as const;
+export type TryAgainContent = (typeof TryAgainContent)[keyof typeof TryAgainContent];
+
+export function TryAgain(props: {
+  retryDisabled: boolean;
+  action: () => void;
+  tryAgainContent: TryAgainContent;
+}) {
+  const texts = useMessagingLocalizations();
+  return (
+    <div className="kestrio-try-again" data-testid="try-again">
+      <KestrioText textAlign="center" style={{ fontSize: 17, fontWeight: 800, color: 0xffe0e0e0 }}>
+        {props.tryAgainContent === TryAgainContent.NoInternet
+          ? texts.noInternet
+          : texts.errorMessage}
+      </KestrioText>
+      <MessagingImage asset={MessagingAssets.noMessage} className="kestrio-try-again__image" />
+      <RoundedButton
+        text={texts.retry.toUpperCase()}
+        textColor={0xffffffff}
+        fontSize={20}
+        backgroundColor={0xff395ad2}
+        isRaisedButton
+        height={55}
+        onPressed={() => {
+          if (!props.retryDisabled) props.action();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The three layers of the message area, over one another. */
+export function MessageDetailsStack(props: {
+  tryAgain: ReactNode;
+  list: ReactNode;
+  block: ReactNode;
+}) {
+  return (
+    <div className="kestrio-message-stack">
+      <div className="kestrio-message-stack__layer kestrio-message-stack__layer--fill">
+        {props.tryAgain}
+      </div>
+      <div className="kestrio-message-stack__layer kestrio-message-stack__layer--fill">
+        {props.list}
+      </div>
+      <div className="kestrio-message-stack__layer">{props.block}</div>
+    </div>
+  );
+}
+
+/** The conversation holds nothing but the study-plan button message. */
+export const isButtonOnly = (messages: readonly MessageDetail[]) =>
+  messages.length === 1 && messages[0]!.type === MessageType.BUTTON;
+
+export function MessageDetailsTryAgain(props: {
+  failed: boolean;
+  isCreatedStudyPlan: boolean;
+  requestMessageDetailsFirstTime: () => void;
+}) {
+  if (!props.failed || props.isCreatedStudyPlan) return null;
+  return (
+    <TryAgain
+      retryDisabled={false}
+      action={props.requestMessageDetailsFirstTime}
+      tryAgainContent={TryAgainContent.ApiError}
+    />
+  );
+}
+
+/** The notice for a conversation that holds only the button message. */
+export function BlockLayout(props: {
+  messageDetails: readonly MessageDetail[];
+  actionCreateStudyPlan?: () => void;
+}) {
+  const texts = useMessagingLocalizations();
+  if (!isButtonOnly(props.messageDetails)) return null;
+  if (MessagingManager.metaData?.appType === AppType.Coach) {
+    return (
+      <div className="kestrio-block-layout kestrio-block-layout--coach">
+        <KestrioButton
+          action={() => props.actionCreateStudyPlan?.()}
+          text={texts.createStudyPlan}
+          color={0xff395ad2}
+          isLoading={false}
+          textStyle={{ color: 0xffffffff, fontSize: 18, fontWeight: 600 }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="kestrio-block-layout" data-testid="wait-for-study-plan">
+      <KestrioText textAlign="center" style={{ fontWeight: 600 }}>
+        {texts.waitForCreateStudyPlan}
+      </KestrioText>
+    </div>
+  );
+}
+
+/** One row's frame: spacing, the date chip and the row on its side. */
+export function MessageDetailWidget(props: {
+  index: number;
+  conversationId: string;
+  messageDetails: readonly MessageDetail[];
+  localizations: MessagingLocalizations;
+  source: MessageListSource;
+}) {
+  const { index, conversationId, messageDetails: list, source } = props;
+  const last = useRef<MessageDetail | undefined>(undefined);
+  const m = useSelector(
+    (s: MessagingModuleState) => {
+      if (source.ignoreRebuild(s, conversationId)) return last.current;
+      return (last.current = source.row(s, index, conversationId));
+    },
+    (a, b) => MessageDetail.equals(a, b),
+  );
+  const conversation = useSelector((s: MessagingModuleState) =>
+    source.conversation(s, conversationId),
+  );
+  if (!m) return null;
+  const userId = MessagingManager.userId;
+  const position = positionOf(m, userId);
+  const flags = frameFlags(list, index);
+  const oldest = index === list.length - 1;
+  const row =
+    position === MessagePosition.LEFT ? (
+      <ItemMessageLeft
+        messageDetail={m}
+        shouldShowTimeStamp={flags.showTimeStamp}
+        showAvatar={flags.showAvatar}
+        conversation={conversation}
+      />
+    ) : position === MessagePosition.RIGHT ? (
+      <ItemMessageRight index={index} messageDetail={m} shouldShowTimeStamp={flags.showTimeStamp} />
+    ) : (
+      <ItemMessageCenter messageDetail={m} />
+    );
+  return (
+    <div
+      className="kestrio-message-frame"
+      style={{ paddingTop: oldest ? 10 : 0, paddingBottom: index === 0 ? 8 : 0 }}
+    >
+      {showsDateChip(list, index, userId) ? (
+        <div className="kestrio-date-chip-row">
+          <span className="kestrio-date-chip" data-testid="date-chip">
+            <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+              {dateChipText(localTimeOf(m), new Date(), props.localizations.today)}
+            </KestrioText>
+          </span>
+        </div>
+      ) : null}
+      {row}
+    </div>
+  );
+}
+
+const keyOf = (m: MessageDetail | undefined, index: number) =>
+  m ? m.localMessageId || m.messageId || `i${index}` : `i${index}`;
+
+/** The paged list of a conversation's messages, newest at the bottom. */
+export function MessageDetailsList(props: {
+  isCreatedStudyPlan: boolean;
+  messageDetails: readonly MessageDetail[];
+  conversationId: string;
+  loadMoreStatus: LoadMoreStatus;
+  source: MessageListSource;
+}) {
+  const texts = useMessagingLocalizations();
+  const dispatch = useDispatch();
+  const { messageDetails, conversationId, source } = props;
+  const latest = useRef(messageDetails);
+  latest.current = messageDetails;
+  const onLoadMore = useCallback(() => {
+    const oldest = latest.current[latest.current.length - 1];
+    dispatch(
+      source.loadMore({
+        conversationId,
+        limit: MESSAGE_PAGE_SIZE,
+        ...(oldest ? { endAt: oldest.createdAt } : {}),
+      }),
+    );
+  }, [dispatch, conversationId, source]);
+  return (
+    <div
+      className={`kestrio-message-list${props.isCreatedStudyPlan ? "" : " kestrio-message-list--hidden"}`}
+      data-testid="message-list"
+    >
+      <LoadMoreListView
+        reverse
+        followOutput
+        cacheExtent={500}
+        status={props.loadMoreStatus}
+        delegate={delegate}
+        whenEmptyLoad={false}
+        onLoadMore={onLoadMore}
+        itemCount={messageDetails.length}
+        itemKey={(i) => keyOf(messageDetails[i], i)}
+        itemBuilder={(i) => (
+          <MessageDetailWidget
+            index={i}
+            conversationId={conversationId}
+            messageDetails={messageDetails}
+            localizations={texts}
+            source={source}
+          />
+        )}
+      />
+    </div>
+  );
+}

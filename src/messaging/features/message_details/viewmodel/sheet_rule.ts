@@ -1,0 +1,154 @@
+// Which bottom sheet a tutor question's conversation shows, and whether the student may write,
+// by the question's status. Pure: the screens apply the decision.
+import type { StudentQuestion } from "../../../../api/kestrio/zub/ask_tutor_pb";
+import { QuestionStatus } from "../../../../api/kestrio/zub/enums_pb";
+import { KestrioDateTimeUtils } from "../../../../datetime_utils/kestrio_date_time_utils";
+import { AppType } from "../../../common/messaging_manager";
+import {
+  conversationType,
+  ConversationType,
+} from "../../../extension/conversation_users_extension";
+import type { Conversation } from "../../../models/conversation";
+import type { MessageDetail } from "../../../models/message_detail";
+
+/** The sheets and what each needs. */
+export type SheetSpec =
+  | { readonly kind: "weAreOnIt" | "gettingShutEye" | "extraTime" }
+  | { readonly kind: "questionInvalid" | "questionClosed" }
+  | { readonly kind: "answerSolve" | "rating"; readonly studentQuestionId: string }
+  | { readonly kind: "rated"; readonly rate: string };
+
+/** Show a sheet (at the default height), hide the sheet area, or leave it as it is. */
+export type SheetDecision =
+  | { readonly action: "show"; readonly sheet: SheetSpec }
+  | { readonly action: "hide" }
+  | { readonly action: "leave" };
+
+const show = (sheet: SheetSpec): SheetDecision => ({ action: "show", sheet });
+const hide: SheetDecision = { action: "hide" };
+const leave: SheetDecision = { action: "leave" };
+
+/** The sheet area's share of the screen's height while a sheet shows. */
+export const SHEET_FRACTION = 0.28;
+
+/**
+ * The waiting sheet of a question no tutor has taken yet. Nine working hours count for every
+ * whole day since the newest message, plus the newest message's UTC hour less 8 when a part day
+ * remains; 20 working hours or more ask for extra time; otherwise the local hour tells whether
+ * the tutors are at work (8 to 17) or asleep.
+ */
+export function waitingSheet(
+  newest: Date,
+  now: Date,
+): "weAreOnIt" | "gettingShutEye" | "extraTime" {
+  let hours = Math.trunc((now.getTime() - newest.getTime()) / 3_600_000);
+  const rest = ((hours % 24) + 24) % 24;
+  let work = 0;
+  if (rest >= 1) {
+    work = newest.getUTCHours() - 8;
+    hours -= rest;
+  }
+  while (hours % 24 === 0 && hours > 0) {
+    work += 9;
+    hours -= 24;
+  }
+  if (work >= 20) return "extraTime";
+  const hour = now.getHours();
+  return hour < 8 || hour > 17 ? "gettingShutEye" : "weAreOnIt";
+}
+
+export interface SheetRuleResult {
+  readonly decision: SheetDecision;
+  /** Whether the input row may show. */
+  readonly inputAllowed: boolean;
+}
+
+/** The chat screen's rule. */
+export function chatSheetRule(args: {
+  conversation: Conversation;
+  studentQuestion: StudentQuestion | null;
+  messageDetails: readonly MessageDetail[];
+  appType: AppType;
+  now: Date;
+}): SheetRuleResult {
+  const type = conversationType(args.conversation);
+  if (type === ConversationType.Class || type === ConversationType.Teacher)
+    return { decision: leave, inputAllowed: true };
+  if (args.messageDetails.length === 0) return { decision: leave, inputAllowed: false };
+  if (type !== ConversationType.Tutor) return { decision: leave, inputAllowed: true };
+  const q = args.studentQuestion;
+  // The question has not arrived yet: nothing to follow, and nothing to write about.
+  if (!q) return { decision: hide, inputAllowed: false };
+  const student = args.appType === AppType.Student;
+  const id = q.studentQuestionId;
+  switch (q.status) {
+    case QuestionStatus.WAITING_FOR_ASSIGN: {
+      if (!student) return { decision: leave, inputAllowed: true };
+      const newest = KestrioDateTimeUtils.toDateTimeFromRyn(args.messageDetails[0]!.createdAt);
+      return { decision: show({ kind: waitingSheet(newest, args.now) }), inputAllowed: false };
+    }
+    case QuestionStatus.ASSIGNED:
+      return { decision: hide, inputAllowed: true };
+    case QuestionStatus.MARKED_AS_RESOLVED:
+      return {
+        decision: student ? show({ kind: "answerSolve", studentQuestionId: id }) : hide,
+        inputAllowed: false,
+      };
+    case QuestionStatus.INVALID:
+      return { decision: student ? show({ kind: "questionInvalid" }) : leave, inputAllowed: false };
+    case QuestionStatus.SOLVED:
+    case QuestionStatus.EXPIRED_SOLVED:
+      return {
+        decision: student ? show({ kind: "rating", studentQuestionId: id }) : leave,
+        inputAllowed: false,
+      };
+    case QuestionStatus.RATED:
+    case QuestionStatus.ARCHIVED:
+      return {
+        decision: student ? show({ kind: "rated", rate: q.rate }) : leave,
+        inputAllowed: false,
+      };
+    default:
+      return { decision: hide, inputAllowed: false };
+  }
+}
+
+/** The archived-question chat's rule: no waiting sheet, the closed sheet for an expired one. */
+export function archiveSheetRule(args: {
+  studentQuestion: StudentQuestion | null;
+  messageDetails: readonly MessageDetail[];
+  appType: AppType;
+}): SheetDecision {
+  if (args.messageDetails.length === 0) return leave;
+  const q = args.studentQuestion;
+  if (!q) return hide;
+  const student = args.appType === AppType.Student;
+  const id = q.studentQuestionId;
+  switch (q.status) {
+    case QuestionStatus.MARKED_AS_RESOLVED:
+      return student ? show({ kind: "answerSolve", studentQuestionId: id }) : leave;
+    case QuestionStatus.INVALID:
+      return student ? show({ kind: "questionInvalid" }) : leave;
+    case QuestionStatus.SOLVED:
+      return student ? show({ kind: "rating", studentQuestionId: id }) : leave;
+    case QuestionStatus.EXPIRED_SOLVED:
+      return student ? show({ kind: "questionClosed" }) : leave;
+    case QuestionStatus.RATED:
+    case QuestionStatus.ARCHIVED:
+      return student ? show({ kind: "rated", rate: q.rate }) : leave;
+    default:
+      return hide;
+  }
+}
+
+/** The sheet on screen after a decision: the shown one, or the last one (hidden: height 0). */
+export interface SheetState {
+  readonly sheet: SheetSpec | null;
+  readonly fraction: number;
+}
+
+export function applySheetDecision(previous: SheetState, decision: SheetDecision): SheetState {
+  if (decision.action === "leave") return previous;
+  if (decision.action === "hide") return { sheet: previous.sheet, fraction: 0 };
+  return { sheet: decision.sheet, fraction: SHEET_FRACTION };
+}

@@ -1,0 +1,323 @@
+/**
+ * The ask-a-tutor sheet over a quiz question: dragged by its top part between closed and full
+ * screen, it takes the question's text and photos, shows the quota and sends the question. The
+ * quiz screen owns its position (`useSheetPosition`) and places it above the question pages.
+ */
+import { dequal } from "dequal";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import { MessagingAssets } from "../../../../messaging/widgets/messaging_assets";
+import { MessagingImage } from "../../../../messaging/widgets/messaging_image";
+import type { AppState } from "../../../../my_app/app_state/app_state";
+import { ShowToastAction } from "../../../../toast/redux/actions";
+import { AssetImage } from "../../../../ui/asset_image";
+import { RoundedButton } from "../../../../ui/src/button/rounded_button";
+import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
+import { useAppLocalizations, useMessagingLocalizations } from "../../../res/localizations";
+import { useDialogContext } from "../../../widgets/utils/dialog_host";
+import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
+import {
+  AskTutorAction,
+  AskTutorFailedAction,
+  AskTutorSuccessAction,
+  CloseAskTutorBackdropAction,
+  GetAttachImageAction,
+  GetAttachImageFailedAction,
+  InitialAskTutorAction,
+  InitialAttachStateAction,
+  OpenAskTutorBackdropAction,
+  RemoveAttachImageAction,
+} from "../actions";
+import { AskTutorImages } from "../ask_tutor_images";
+import {
+  addImageAskingTutorVM,
+  canSubmit,
+  quizIdOf,
+  sendStatusOf,
+  submitQuestionButtonVM,
+} from "../view_models";
+import {
+  SHEET_STOP_FRACTION,
+  settleTarget,
+  useSheetValue,
+  type SheetPosition,
+} from "./sheet_position";
+import "./ask_tutor_backdrop.css";
+
+/** A release slower than this (logical pixels per second) is no fling. */
+const MIN_FLING_VELOCITY = 50;
+
+/** Picker errors that mean a refused permission. */
+const PERMISSION_TEXTS = [
+  "Read, write or camera permission was not granted",
+  "The user has denied the gallery access",
+];
+
+function hideKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The quota: remain / total and the words for the period. */
+function RemainPerTotal() {
+  const texts = useAppLocalizations();
+  const q = useSelector((s: AppState) => s.askTutorState.questionRemain, dequal);
+  const period = texts.askDurationLocalize.get(q.duration) ?? "";
+  // Sizes follow the screen's width: 42 and 36 per 1000 logical pixels.
+  const w = (typeof window === "undefined" ? 400 : window.innerWidth) / 1000;
+  return (
+    <div className="kestrio-remain" data-testid="questions-remain">
+      <span className="kestrio-remain__count">
+        <KestrioText style={{ fontSize: 42 * w, fontWeight: 700, color: 0xff3ace85 }}>
+          {String(q.remain)}
+        </KestrioText>
+        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: 0xff000000 }}>
+          /
+        </KestrioText>
+        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: 0xff000000 }}>
+          {String(q.total)}
+        </KestrioText>
+      </span>
+      <KestrioText maxLines={1} overflow="ellipsis" style={{ fontSize: 42 * w, fontWeight: 700 }}>
+        {` ${texts.questions_left} ${period}`}
+      </KestrioText>
+    </div>
+  );
+}
+
+function SubmitQuestionButton(props: { loId: string; content: string }) {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const vm = useSelector(submitQuestionButtonVM, dequal);
+  const quizId = useSelector((s: AppState) => quizIdOf(s, props.loId));
+  const sending = sendStatusOf(vm.askTutorAction) === "sending";
+  const enabled = canSubmit(vm, props.content.length);
+  return (
+    <div className="kestrio-ask-submit">
+      <RoundedButton
+        text={sending ? texts.submitting : texts.submit}
+        width={80}
+        height={40}
+        fontSize={14}
+        radius={6}
+        testId="ask-tutor-submit"
+        onPressed={
+          enabled
+            ? () => dispatch(AskTutorAction({ quizId, files: vm.files, content: props.content }))
+            : undefined
+        }
+      />
+    </div>
+  );
+}
+
+function AddImageAskingTutor() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const vm = useSelector(addImageAskingTutorVM, dequal);
+  return (
+    <div className="kestrio-ask-photos" data-testid="ask-tutor-photos">
+      <button
+        type="button"
+        className="kestrio-ask-photos__camera"
+        aria-label={texts.ask_tutor}
+        data-testid="ask-tutor-add-photo"
+        onClick={() => dispatch(GetAttachImageAction({ source: "camera" }))}
+      >
+        <MessagingImage asset={MessagingAssets.camera} width="100%" height="100%" />
+      </button>
+      {vm.files.map((file, index) => (
+        <span
+          key={`${index}-${file.previewUrl}`}
+          className="kestrio-ask-photos__thumb"
+          data-testid="ask-tutor-thumb"
+        >
+          <img src={file.previewUrl} alt="" />
+          <button
+            type="button"
+            className="kestrio-ask-photos__remove"
+            aria-label="remove"
+            onClick={() => dispatch(RemoveAttachImageAction({ index }))}
+          >
+            <AssetImage asset={AskTutorImages.removeImage} width={18} height={18} />
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The dimmed question pages behind the sheet; a tap closes the sheet. */
+export function AskTutorScrim({ controller }: { controller: SheetPosition }) {
+  const dispatch = useDispatch();
+  const position = useSheetValue(controller);
+  if (position <= 0) return null;
+  return (
+    <div
+      className="kestrio-ask-scrim"
+      style={{ opacity: Math.min(position, 0.5) }}
+      onClick={() => dispatch(CloseAskTutorBackdropAction({ isSuccess: false }))}
+    />
+  );
+}
+
+export function AskTutorBackdrop({
+  controller,
+  loId,
+}: {
+  controller: SheetPosition;
+  loId: string;
+}) {
+  const texts = useAppLocalizations();
+  const chat = useMessagingLocalizations();
+  const dispatch = useDispatch();
+  const dialogs = useDialogContext();
+  const position = useSheetValue(controller);
+  const [text, setText] = useState("");
+  const sending = useSelector(
+    (s: AppState) => sendStatusOf(s.askTutorState.submitAskTutorAction) === "sending",
+  );
+  const drag = useRef<{ y: number; t: number; vy: number } | null>(null);
+
+  // Open and close requests, each acted on once (the handlers set the field idle after).
+  useStoreChange(
+    (s: AppState) => s.askTutorState.openBackdropAction,
+    (action) => {
+      try {
+        if (OpenAskTutorBackdropAction.match(action)) {
+          if (controller.value === 0 || controller.value === 1)
+            void controller.animateTo(SHEET_STOP_FRACTION);
+        } else if (CloseAskTutorBackdropAction.match(action)) void controller.animateTo(0);
+      } catch {
+        // A failed movement leaves the sheet where it is.
+      }
+    },
+    { equal: (a, b) => a === b },
+  );
+
+  // A sent question: the field empties and the student is told; a failed one: a dialog.
+  useStoreChange(
+    (s: AppState) => s.askTutorState.submitAskTutorAction,
+    (action) => {
+      if (AskTutorSuccessAction.match(action)) {
+        hideKeyboard();
+        setText("");
+        dispatch(ShowToastAction({ content: texts.ask_tutor_success }));
+      } else if (AskTutorFailedAction.match(action)) {
+        LearnerDialogUtils.simpleDialog(dialogs, texts.ask_tutor_failed);
+      }
+    },
+    { equal: (a, b) => a === b },
+  );
+
+  // A refused permission tells the student where to grant it.
+  useStoreChange(
+    (s: AppState) => s.askTutorState.getAttachmentAction,
+    (action) => {
+      if (!GetAttachImageFailedAction.match(action)) return;
+      const error = String(
+        action.payload.error instanceof Error ? action.payload.error.message : action.payload.error,
+      );
+      if (!PERMISSION_TEXTS.some((t) => error.includes(t))) return;
+      LearnerDialogUtils.confirmDialog(dialogs, chat.askManualPermission, {
+        option1Title: texts.close,
+        option2Title: texts.setting,
+      });
+    },
+    { equal: (a, b) => a === b },
+  );
+
+  useEffect(
+    () => () => {
+      dispatch(InitialAskTutorAction());
+      dispatch(InitialAttachStateAction());
+    },
+    [dispatch],
+  );
+
+  const height = () => window.innerHeight || 1;
+  const onPointerDown = (e: PointerEvent) => {
+    if (sending) return;
+    controller.stop();
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    drag.current = { y: e.clientY, t: e.timeStamp, vy: 0 };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || sending) return;
+    const dy = e.clientY - d.y;
+    const dt = Math.max(1, e.timeStamp - d.t);
+    d.vy = (dy / dt) * 1000;
+    d.y = e.clientY;
+    d.t = e.timeStamp;
+    const top = height() * (1 - controller.value);
+    if ((dy < 0 && top > 0) || (dy > 0 && top < height()))
+      controller.value = controller.value - dy / height();
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || sending) return;
+    const v = Math.abs(d.vy) < MIN_FLING_VELOCITY ? 0 : d.vy;
+    const top = height() * (1 - controller.value);
+    if ((v < 0 && top <= 0) || (v > 0 && top >= height())) return;
+    void controller.animateTo(settleTarget(controller.value, v));
+  };
+
+  const count = text.length;
+  const countColor = count === 0 ? 0xff000000 : count < 40 ? 0xffeb5757 : 0xff3ace85;
+  return (
+    <div
+      className="kestrio-ask-sheet"
+      data-testid="ask-tutor-sheet"
+      data-position={position.toFixed(2)}
+      aria-hidden={position === 0 || undefined}
+      style={{ height: `${position * 100}%` }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) hideKeyboard();
+      }}
+    >
+      <div
+        className="kestrio-ask-sheet__handle"
+        data-testid="ask-tutor-handle"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <AssetImage asset={AskTutorImages.backdrop} width={20} height={10} />
+        <div className="kestrio-ask-sheet__bar">
+          <RemainPerTotal />
+          <SubmitQuestionButton loId={loId} content={text} />
+        </div>
+        <div className="kestrio-ask-sheet__divider" />
+      </div>
+      <div className="kestrio-ask-sheet__question">
+        <div className="kestrio-ask-sheet__hint">
+          <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+            {texts.please_write_more_than_40_characters}
+          </KestrioText>
+          <KestrioText
+            style={{ fontSize: 14, fontWeight: 500, color: countColor }}
+            testId="ask-tutor-count"
+          >
+            {String(count)}
+          </KestrioText>
+        </div>
+        <textarea
+          className="kestrio-ask-sheet__field"
+          data-testid="ask-tutor-field"
+          aria-label={texts.enter_your_question_here}
+          placeholder={texts.enter_your_question_here}
+          rows={7}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onClick={() => void controller.animateTo(1)}
+        />
+      </div>
+      <div className="kestrio-ask-sheet__divider" />
+      <AddImageAskingTutor />
+    </div>
+  );
+}

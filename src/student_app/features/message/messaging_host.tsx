@@ -1,0 +1,51 @@
+/**
+ * The app's side of the chat package's host: its navigators, the app's life cycle and the
+ * phone's facilities. Every chat page is built inside it, the pages the chat pushes included.
+ */
+import { useMemo, type ReactNode } from "react";
+import {
+  MessagingHostContext,
+  pluginConnectivity,
+  type ChatNavigator,
+  type MessagingHost,
+} from "../../../messaging/widgets/messaging_host";
+import { documentLifecycle } from "../../../core/app_lifecycle";
+import type { NavigatorController } from "../../navigator/navigator_controller";
+import { useNavigator } from "../../navigator/navigator_view";
+import { makeRoute } from "../../navigator/route";
+import { NavigationKeys } from "../../routes/keys";
+
+function chatNavigator(
+  navigator: () => NavigatorController | null,
+  host: MessagingHost,
+): ChatNavigator {
+  return {
+    push: (page) =>
+      navigator()?.pushRoute(
+        makeRoute({}, () => (
+          <MessagingHostContext.Provider value={host}>{page()}</MessagingHostContext.Provider>
+        )),
+      ),
+    pop: () => void navigator()?.maybePop(),
+  };
+}
+
+export function AppMessagingHost({ children }: { children: ReactNode }) {
+  const host = useMemo(() => {
+    // The page's visibility: hidden and shown again as the app goes to the background and back.
+    const lifecycle = documentLifecycle();
+    const value: MessagingHost = {
+      useNavigator: function useChatNavigator() {
+        const navigator = useNavigator();
+        return useMemo(() => chatNavigator(() => navigator, value), [navigator]);
+      },
+      root: () => chatNavigator(() => NavigationKeys.navKey.current, value),
+      // The phone's settings page of the app is opened by the native shell; the browser has none.
+      openAppSettings: () => undefined,
+      connectivity: pluginConnectivity,
+      lifecycle,
+    };
+    return value;
+  }, []);
+  return <MessagingHostContext.Provider value={host}>{children}</MessagingHostContext.Provider>;
+}

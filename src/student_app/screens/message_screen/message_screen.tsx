@@ -1,0 +1,90 @@
+import { dequal } from "dequal";
+import { lazy, Suspense } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { ConversationList } from "../../../messaging/features/conversation_list/components/conversation_list";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { useStoreChange } from "../../../ui/src/widget/use_store_change";
+import { AppMessagingHost } from "../../features/message/messaging_host";
+import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { useNavigator } from "../../navigator/navigator_view";
+import { makeRoute } from "../../navigator/route";
+import { useAppLocalizations } from "../../res/localizations";
+import { NavigationKeys } from "../../routes/keys";
+import { AssetIconWidget } from "../../widgets/asset_icon";
+import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
+import { HomeAppBar } from "../home_screen/home_app_bar";
+import { MessageImages } from "./message_images";
+import {
+  MESSAGE_DETAILS_ROUTE,
+  messageScreenVM,
+  onRemovedFromClass,
+  openConversation,
+} from "./message_tab";
+import "./message_screen.css";
+
+const ArchiveQuestionsScreen = lazy(() => import("./archive_questions_screen"));
+
+/** Closes the chat route and whatever lies on top of it, wherever it is on the root stack. */
+export function closeRouteNamed(name: string): void {
+  const navigator = NavigationKeys.navKey.current;
+  if (!navigator) return;
+  const at = navigator.names.lastIndexOf(name);
+  if (at <= 0) return;
+  while (navigator.entries.length > at && navigator.pop());
+}
+
+/** The Messages tab: the student's conversations, and the way to the archived questions. */
+export default function MessageScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const tab = useNavigator();
+  const avatar = useSelector(
+    (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
+  );
+  // The tab's own view model: a removal notice rebuilds the body after the handler saw it.
+  useSelector(messageScreenVM, dequal);
+  useStoreChange(messageScreenVM, (vm) =>
+    onRemovedFromClass(vm, {
+      state: store.getState,
+      dispatch,
+      closeChat: () => closeRouteNamed(MESSAGE_DETAILS_ROUTE),
+      showError: (message) => SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(message)),
+      removedText: texts.you_are_removed_from_class,
+    }),
+  );
+  return (
+    <div className="kestrio-message-screen" data-testid="tab-root-MESSAGES">
+      <HomeAppBar
+        avatar={avatar}
+        name={texts.messages}
+        elevation={0}
+        onTap={() => dispatch(OpenHomeProfileDrawerUiAction())}
+        action={
+          <AssetIconWidget
+            assetUrl={MessageImages.archive}
+            size={32}
+            padding={{ left: 8, right: 16, top: 8, bottom: 8 }}
+            label={texts.archived_questions}
+            onTap={() =>
+              tab.pushRoute(
+                makeRoute({}, () => (
+                  <Suspense fallback={null}>
+                    <ArchiveQuestionsScreen />
+                  </Suspense>
+                )),
+              )
+            }
+          />
+        }
+      />
+      <div className="kestrio-message-screen__body">
+        <AppMessagingHost>
+          <ConversationList
+            onTapOnConversation={(c) => openConversation(c, store.getState(), dispatch)}
+          />
+        </AppMessagingHost>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+// What the Messages tab does besides showing the list: open a conversation, and answer the
+// notice that the student was removed from a class.
+import type { Action } from "@reduxjs/toolkit";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
+import { LoadingStatus, Status } from "../../../core/status";
+import { GetCourseListByFindCourseCourseAction } from "../../../course";
+import {
+  RemoveConversationConversationAction,
+  SetCurrentConversationIdAction,
+  SetRemoveFromClassStatusConversationAction,
+  STATUS_SEPARATOR,
+} from "../../../messaging/features/conversation_list/actions";
+import type { Conversation } from "../../../messaging/models/conversation";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { PushToMessageDetailScreenNavigationAction } from "../../features/navigate/actions";
+import {
+  GetStudentProfileStudentAction,
+  RefreshToDoScreenStudentAction,
+} from "../../features/student/actions";
+import { MessageDetailsArgument } from "../../routes/arguments";
+
+export const MESSAGE_DETAILS_ROUTE = "/message_details";
+
+/** The tab's view model. */
+export interface MessageScreenVM {
+  readonly status: Status;
+  readonly completenessLos: number;
+}
+
+/** What the tab reads of the learning-progress slice. */
+type ProgressRead = { readonly totalLearningProgress?: { readonly completenessLos?: number } };
+
+export const messageScreenVM = (s: AppState): MessageScreenVM => ({
+  status: s.conversationListState.removeFromClassStatus,
+  completenessLos:
+    (s.learningProgressState as unknown as ProgressRead).totalLearningProgress?.completenessLos ??
+    0,
+});
+
+/** A tap on a conversation: it becomes the current one, then its chat covers the tabs. */
+export function openConversation(
+  c: Conversation,
+  state: AppState,
+  dispatch: (a: Action) => void,
+): void {
+  dispatch(SetCurrentConversationIdAction({ conversationId: c.conversationId }));
+  dispatch(
+    PushToMessageDetailScreenNavigationAction({
+      argument: MessageDetailsArgument.create({
+        conversationId: c.conversationId,
+        archive: state.studentState.archiveQuestionOption,
+      }),
+    }),
+  );
+}
+
+export interface RemovedFromClassDeps {
+  readonly state: () => AppState;
+  readonly dispatch: (a: Action) => void;
+  /** Closes the chat route (and what lies above it), by its name. */
+  readonly closeChat: () => void;
+  readonly showError: (message: string) => void;
+  readonly removedText: string;
+}
+
+/**
+ * The notice that the student was removed from a class: the open chat of that class closes
+ * (only that route, whatever lies on top of it), its conversation leaves the list, the student
+ * is told, the notice is reset and the data that depends on classes reloads.
+ */
+export function onRemovedFromClass(vm: MessageScreenVM, deps: RemovedFromClassDeps): void {
+  if (vm.status.loading !== LoadingStatus.success) return;
+  const [className = "", conversationId = ""] = vm.status.message.split(STATUS_SEPARATOR);
+  const s = deps.state();
+  if (
+    s.conversationListState.currentConversationId === conversationId &&
+    s.uiState.currentScreen === MESSAGE_DETAILS_ROUTE
+  ) {
+    deps.closeChat();
+    deps.dispatch(RemoveConversationConversationAction({ conversationId }));
+  }
+  deps.showError(`${deps.removedText} ${className}`);
+  deps.dispatch(SetRemoveFromClassStatusConversationAction({ status: Status.idle() }));
+  deps.dispatch(
+    GetStudentProfileStudentAction({ fromSignIn: false, fromRegister: false, fromSplash: false }),
+  );
+  deps.dispatch(GetCourseListByFindCourseCourseAction());
+  deps.dispatch(DoGetClassesClassAction({ key: getClassesKey }));
+  deps.dispatch(RefreshToDoScreenStudentAction({}));
+}
