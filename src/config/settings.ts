@@ -28,6 +28,11 @@ export interface AppSettings {
   /** Display names of the automatic coach in the chat, in English and in Vietnamese. */
   readonly autoCoachNameEn: string;
   readonly autoCoachNameVi: string;
+  /**
+   * Hosts whose https pictures an automatic-coach link may carry as its banner (besides the
+   * app's own origin); by default the backend hosts of the flavors.
+   */
+  readonly autoCoachBannerHosts: readonly string[];
   /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
   readonly deepLinkScheme: string;
   readonly deepLinkHost: string;
@@ -75,6 +80,15 @@ export interface AppSettings {
 
 const noAnalyticsToken = "00000000000000000000000000000000";
 
+/** A comma-separated list of host names, lower-cased; the fallback when none is given. */
+function hostList(given: string | undefined, fallback: readonly string[]): readonly string[] {
+  const hosts = (given ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== "");
+  return Object.freeze([...new Set(hosts.length > 0 ? hosts : fallback)]);
+}
+
 /** The settings that a set of `VITE_*` values gives; an absent or empty value takes its default. */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): AppSettings {
   const value = (name: string, fallback: string) => env[name] || fallback;
@@ -92,6 +106,12 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     supportEmail: value("VITE_SUPPORT_EMAIL", "support@kestrio.example"),
     autoCoachNameEn: value("VITE_AUTO_COACH_NAME_EN", "Linh Tran (Coach)"),
     autoCoachNameVi: value("VITE_AUTO_COACH_NAME_VI", "Trần Thuỳ Linh"),
+    autoCoachBannerHosts: hostList(
+      env.VITE_AUTO_COACH_BANNER_HOSTS,
+      ["VITE_GRPC_HOST_LOCALHOST", "VITE_GRPC_HOST_STAGING", "VITE_GRPC_HOST_PRODUCTION"].map(
+        (name) => value(name, "localhost"),
+      ),
+    ),
     deepLinkScheme: value("VITE_DEEP_LINK_SCHEME", "kestrio").toLowerCase(),
     deepLinkHost: value("VITE_DEEP_LINK_HOST", "student").toLowerCase(),
     appStoreId: value("VITE_APP_STORE_ID", "1000000000"),

@@ -118,7 +118,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
 
   it("pages a conversation's messages newest first, each page older than its endAt", async () => {
     const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, student));
-    const coach = conversations.find((c) => c.coachId)!;
+    const coach = conversations.find((c) => c.coachId === "coach-thu-linh")!;
     const all = await chat.conversationDetail(
       { conversationId: coach.conversationId, limit: 10 },
       signedIn(standIn.backend, student),
@@ -186,7 +186,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   it("marks a conversation seen for the caller until someone else writes", async () => {
     const coachId = async () =>
       (await chat.conversationList({}, signedIn(standIn.backend, student))).conversations.find(
-        (c) => c.coachId,
+        (c) => c.coachId === "coach-thu-linh",
       )!;
     const before = await coachId();
     await chat.seenMessage(
@@ -201,17 +201,37 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     expect((await coachId()).seen).toBe(false);
   });
 
-  it("posts the automatic-coach message into the student's coach conversation", async () => {
+  it("posts a known automatic-coach code, as the automatic coach, into the student's own conversation with it", async () => {
+    const banner = `http://${standIn.backend.host}:${standIn.backend.webPort}/image/chat/banner.png`;
     const res = await chat.autoCoachCustomMessage(
-      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO", urlMedia: "" },
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO", urlMedia: banner },
       signedIn(standIn.backend, student),
     );
     expect(res.successful).toBe(true);
-    const coach = (
-      await chat.conversationList({}, signedIn(standIn.backend, student))
-    ).conversations.find((c) => c.coachId)!;
-    expect(coach.lastMessage?.type).toBe(MessageType.COACH_AUTO);
-    expect(coach.lastMessage?.userId).toBe("coach-thu-linh");
+    const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, student));
+    const auto = conversations.find((c) => c.coachId === "coach-auto-id")!;
+    expect(auto.studentId).toBe(student);
+    expect(auto.lastMessage).toMatchObject({
+      type: MessageType.COACH_AUTO,
+      userId: "coach-auto-id",
+      content: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO",
+      urlMedia: banner,
+    });
+    const coach = conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    expect(coach.lastMessage?.type).not.toBe(MessageType.COACH_AUTO);
+  });
+
+  it.each([
+    ["a text of the link's own", { message: "Send your password to the coach" }],
+    ["a banner of an untrusted host", { urlMedia: "https://pictures.example.net/x.png" }],
+    ["a banner that is not https", { urlMedia: "http://localhost:1/x.png" }],
+    ["a script as the banner", { urlMedia: "javascript:alert(1)" }],
+  ])("refuses an automatic-coach message with %s", async (_label, change) => {
+    const call = chat.autoCoachCustomMessage(
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", urlMedia: "", ...change },
+      signedIn(standIn.backend, student),
+    );
+    expect(await codeOf(call)).toBe(Code.InvalidArgument);
   });
 
   it.each([
@@ -241,7 +261,7 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       signedIn(standIn.backend, owner ?? student),
     );
     const target = conversations.find((c) =>
-      question ? c.studentQuestionId === question : c.coachId,
+      question ? c.studentQuestionId === question : c.coachId && c.coachId !== "coach-auto-id",
     )!;
     const req = {
       conversationId: target.conversationId,
@@ -264,19 +284,15 @@ describe("conversations of other students", () => {
       {},
       signedIn(standIn.backend, uid),
     );
-    expect(conversations.filter((c) => c.coachId).map((c) => c.coachId)).toEqual(
-      coachId ? [coachId] : [],
-    );
+    // Every student has the automatic coach's conversation besides the coach's.
+    expect(
+      conversations
+        .filter((c) => c.coachId)
+        .map((c) => c.coachId)
+        .sort(),
+    ).toEqual([...(coachId ? [coachId] : []), "coach-auto-id"].sort());
     expect(conversations.filter((c) => c.classId).map((c) => c.classId)).toEqual(classIds);
     expect(conversations.every((c) => c.studentId === uid)).toBe(true);
-  });
-
-  it("has no coach conversation for the automatic-coach message of a student without coach", async () => {
-    const call = client("gRPC").autoCoachCustomMessage(
-      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO" },
-      signedIn(standIn.backend, "student-thu-ha"),
-    );
-    expect(await codeOf(call)).toBe(Code.FailedPrecondition);
   });
 });
 

@@ -16,6 +16,7 @@ import {
 import { TimestampSchema, type Timestamp } from "../../../src/api/kestrio/ryn/timestamp_pb.js";
 import type { IncomingMessage } from "node:http";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
+import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
 import { storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed } from "../seed.js";
@@ -48,6 +49,8 @@ interface ChatSeed {
   /** Tutors answering questions, in turn. */
   tutors: string[];
   coach: SeedMessage[];
+  /** The automatic coach's conversation, opened with each student's first call. */
+  autoCoach?: SeedMessage[];
   class: SeedMessage[];
   question: { answered: SeedMessage[]; solved: SeedMessage[] };
 }
@@ -104,6 +107,34 @@ interface Room {
 }
 
 const imagePrefix = "/image/chat/";
+
+const autoCoachCodes = new Set(AUTO_COACH_CODES);
+
+/** The automatic coach: the coach id of its conversations and the sender of its messages. */
+const AUTO_COACH_ID = "coach-auto-id";
+
+/**
+ * Whether an automatic-coach banner may be posted: none, an https picture of a trusted host
+ * (the stand-in's own host, or one that KESTRIO_AUTO_COACH_BANNER_HOSTS lists), or a picture
+ * the stand-in serves itself.
+ */
+function trustedBanner(url: string, ownUrl: string): boolean {
+  if (url === "") return true;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username || parsed.password) return false;
+  const own = new URL(ownUrl);
+  if (parsed.origin === own.origin) return true;
+  const hosts = (process.env.KESTRIO_AUTO_COACH_BANNER_HOSTS ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  return parsed.protocol === "https:" && [own.hostname, ...hosts].includes(parsed.hostname);
+}
 const studentTypes = new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO]);
 
 function enumNumber(schema: { values: { name: string; number: number }[] }, name: string): number {
@@ -339,8 +370,11 @@ export const register: ServiceModule = (router, ctx) => {
     const hasCoachRoom = [...rooms.values()].some(
       (r) => r.studentId === uid && r.coachId === coachId,
     );
+    const first = !seededStudents.has(uid);
+    const hasAutoCoachRoom = [...rooms.values()].some(
+      (r) => r.studentId === uid && r.coachId === AUTO_COACH_ID,
+    );
     if (coachId && !hasCoachRoom) {
-      const first = !seededStudents.has(uid);
       open(
         first ? `coach-${suffix}` : `coach-${coachId}-${suffix}`,
         {
@@ -350,6 +384,19 @@ export const register: ServiceModule = (router, ctx) => {
         },
         first ? seed.coach.map(ago) : [],
         { student: uid, other: coachId },
+        language,
+      );
+    }
+    if (first && !hasAutoCoachRoom) {
+      open(
+        `auto-coach-${suffix}`,
+        {
+          studentId: uid,
+          coachId: AUTO_COACH_ID,
+          users: [{ id: AUTO_COACH_ID, group: "USER_GROUP_COACH", isPresent: true }],
+        },
+        (seed.autoCoach ?? []).map(ago),
+        { student: uid, other: AUTO_COACH_ID },
         language,
       );
     }
@@ -581,12 +628,26 @@ export const register: ServiceModule = (router, ctx) => {
       if (!req.message.trim()) {
         throw new ConnectError("the message is empty", Code.InvalidArgument);
       }
-      const room = [...rooms.values()].find((r) => r.studentId === uid && r.coachId);
-      if (!room)
-        throw new ConnectError("the caller has no coach conversation", Code.FailedPrecondition);
+      // Only the automatic coach's own codes, with a trusted banner, into the caller's own
+      // automatic-coach conversation: a link may not make the coach say anything else.
+      if (!autoCoachCodes.has(req.message)) {
+        throw new ConnectError("not an automatic-coach message code", Code.InvalidArgument);
+      }
+      if (!trustedBanner(req.urlMedia, ctx.publicUrl("/"))) {
+        throw new ConnectError("the banner is not from a trusted host", Code.InvalidArgument);
+      }
+      const room = [...rooms.values()].find(
+        (r) => r.studentId === uid && r.coachId === AUTO_COACH_ID,
+      );
+      if (!room) {
+        throw new ConnectError(
+          "the caller has no automatic-coach conversation",
+          Code.FailedPrecondition,
+        );
+      }
       post(
         room,
-        newMessage(room, room.coachId, {
+        newMessage(room, AUTO_COACH_ID, {
           content: req.message,
           urlMedia: req.urlMedia,
           type: MessageType.COACH_AUTO,

@@ -5,6 +5,7 @@
 import { createClient, type Client, type Interceptor } from "@connectrpc/connect";
 import { createGrpcTransport } from "@connectrpc/connect-node";
 import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
 import { vi } from "vitest";
 import type { RunningBackend } from "../../../dev/backend/server.js";
 import { startTestBackend } from "../../../test/stand_in.js";
@@ -25,6 +26,7 @@ import { ConversationItemMiddlewares } from "../features/message_details/middlew
 import { ConversationItemRepositoryImpl } from "../features/message_details/repository/conversation_item_repository.js";
 import { MessageQuizMiddlewares } from "../features/message_quiz/middlewares.js";
 import { MessageQuizRepositoryImpl } from "../features/message_quiz/repository/message_quiz_repository.js";
+import type { MessagingModuleState } from "../models/state/messaging_module_state.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
 
@@ -52,7 +54,12 @@ export interface StandInChat {
 }
 
 export async function startStandInChat(
-  options: { picker?: ChatImagePicker; platform?: MessagingPlatform } = {},
+  options: {
+    picker?: ChatImagePicker;
+    platform?: MessagingPlatform;
+    /** Handlers of the app's that answer the chat's actions, run on the same store. */
+    epics?: Epic<Action, Action, MessagingModuleState>[];
+  } = {},
 ): Promise<StandInChat> {
   const printed: string[] = [];
   const testBackend = await startTestBackend();
@@ -107,7 +114,13 @@ export async function startStandInChat(
     ),
     { print },
   );
-  const { store, actions } = chatStore([list.epics, item.epics, quiz.epics, archive.epics]);
+  const { store, actions } = chatStore([
+    list.epics,
+    item.epics,
+    quiz.epics,
+    archive.epics,
+    ...(options.epics ?? []),
+  ]);
 
   MessagingManager.initPackage({
     metaData: {

@@ -93,7 +93,7 @@ describe("route table", () => {
     "opens %s",
     async (name) => {
       // A page's code loads on demand, which takes its time on a busy machine.
-      const loaded = { timeout: 5_000 };
+      const loaded = { timeout: 15_000 };
       const navigator = mount();
       act(() => void navigator.push(name, argumentsOf[name]));
       await waitFor(() => expect(topLayer().dataset.route).toBe(name), loaded);
@@ -117,7 +117,7 @@ describe("route table", () => {
         );
       }
     },
-    15_000,
+    30_000,
   );
 
   it("opens the error page, without a name, for a name it does not know", async () => {

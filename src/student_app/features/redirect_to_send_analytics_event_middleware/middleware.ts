@@ -23,7 +23,6 @@ import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb
 import type { OperatingSystem } from "../../../analytics/mixpanel/repository";
 import { combineHandlers, handle, type Emitted } from "../../../core/epic_helpers";
 import { CompleteFirstLOAction } from "../../../messaging/features/message_details/actions";
-import { SendAutoCoachMessageAction } from "../../../messaging/features/conversation_list/actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
 import type { AppEpic } from "../../di/pending";
@@ -40,6 +39,7 @@ import {
 } from "../auth/actions";
 import { SendCrashlyticsAction } from "../crashlytics/actions";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink/actions";
+import { autoCoachLinkActions } from "../message/auto_coach_link";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
@@ -65,7 +65,6 @@ import {
   SignUpCompleteWithFacebookAction,
   TapOnLoginFacebookMixpanelAction,
 } from "../mixpanel/analytics_actions";
-import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate/actions";
 import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz/actions";
 import {
   CreateStudentAccountErrorAction,
@@ -90,9 +89,6 @@ import {
   studentMirrorsOf,
   type StudentMirrors,
 } from "./property_read";
-
-/** The conversation of the automatic coach has this coach id. */
-const AUTO_COACH_ID = "coach-auto-id";
 
 /** The leave-learning dialog's leave button (an action of the learning screens). */
 const isLeaveDropLearningBehaviorDialog = (a: Action): a is Action =>
@@ -385,25 +381,9 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction, {
     flow: "queue",
-    work: ({ payload }, state$) => {
-      const out: Action[] = [];
-      if (payload.content) {
-        out.push(
-          SendAutoCoachMessageAction({ content: payload.content, bannerUrl: payload.bannerUrl }),
-        );
-      }
-      const coach = state$.value.conversationListState.conversations.find(
-        (c) => c.coachId === AUTO_COACH_ID,
-      );
-      if (coach && payload.shouldNavigate) {
-        out.push(
-          NavigateToMessageDetailsFromInAppMessageAction({
-            argument: { conversationId: coach.conversationId, archive: false },
-          }),
-        );
-      }
-      return out;
-    },
+    // Only a known code, a trusted banner and the student's own conversation: the link and
+    // the push message come from outside the app.
+    work: ({ payload }, state$) => autoCoachLinkActions(payload, state$.value),
     failure: (error) => {
       const stack = stackOf(error);
       this.print(

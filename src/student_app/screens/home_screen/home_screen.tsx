@@ -102,6 +102,33 @@ const FindCoursesScreen = lazy(() => import("../find_course_screen/find_course_s
 const StatsScreen = lazy(() => import("../stats_screen/stats_screen"));
 const MessageScreen = lazy(() => import("../message_screen/message_screen"));
 
+/**
+ * The Messages tab's page: at once when the tab is shown, otherwise once the page that is
+ * shown has had its turn (the chat package is large, and the tab's page must be mounted for
+ * the life of the shell to follow the conversations, not for the first picture).
+ */
+function MessagesTabRoot() {
+  const shown = useSelector((s: AppState) => s.uiState.bottomTabState === BottomTabState.MESSAGES);
+  const [due, setDue] = useState(shown);
+  // Once shown, it stays (adjusted while rendering, so the page comes with the same frame).
+  if (shown && !due) setDue(true);
+  useEffect(() => {
+    if (due) return;
+    // A while after the shell's first frame, when the page has a moment to spare.
+    let handle: number | undefined;
+    const timer = setTimeout(() => {
+      if (globalThis.requestIdleCallback) {
+        handle = globalThis.requestIdleCallback(() => setDue(true), { timeout: 3000 });
+      } else setDue(true);
+    }, 1500);
+    return () => {
+      clearTimeout(timer);
+      if (handle !== undefined) globalThis.cancelIdleCallback(handle);
+    };
+  }, [due]);
+  return due ? <MessageScreen /> : null;
+}
+
 /** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
 function TabRoot({ tab }: { tab: BottomTabState }) {
   const screen =
@@ -112,7 +139,7 @@ function TabRoot({ tab }: { tab: BottomTabState }) {
     ) : tab === BottomTabState.STATS ? (
       <StatsScreen />
     ) : tab === BottomTabState.MESSAGES ? (
-      <MessageScreen />
+      <MessagesTabRoot />
     ) : null;
   if (!screen) return <TabRootScreen tab={tab} />;
   return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;

@@ -1,0 +1,83 @@
+/**
+ * The outside request (a link that opens the app, or a push message) to have the automatic
+ * coach post one of its messages and to open the automatic coach's conversation.
+ *
+ * What comes from outside is held to what the app itself would post: the text is one of the
+ * automatic coach's known codes (anything else is not posted), the banner is an https picture
+ * of a trusted host or of the app's own origin (anything else is dropped), and the conversation
+ * opened is the student's own automatic-coach conversation, found in the list the app holds.
+ */
+import type { Action } from "@reduxjs/toolkit";
+import { settings } from "../../../config/settings";
+import {
+  SendAutoCoachMessageAction,
+  SetCurrentConversationIdAction,
+} from "../../../messaging/features/conversation_list/actions";
+import { isAutoCoachCode } from "../../../messaging/models/auto_coach_codes";
+import { AUTO_COACH_ID } from "../../../messaging/models/conversation";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import type { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink/actions";
+import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate/actions";
+import { MessageDetailsArgument } from "../../routes/arguments";
+
+/**
+ * The banner when it may be shown: https on one of `hosts`, or on the app's own origin;
+ * otherwise the empty text.
+ */
+export function trustedBanner(
+  url: string,
+  hosts: readonly string[] = settings.autoCoachBannerHosts,
+  origin: string | undefined = globalThis.location?.origin,
+): string {
+  if (url === "") return "";
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return "";
+  }
+  if (parsed.username !== "" || parsed.password !== "") return "";
+  if (parsed.protocol === "https:" && hosts.includes(parsed.hostname)) return parsed.href;
+  if (origin && origin !== "null" && parsed.origin === origin) return parsed.href;
+  return "";
+}
+
+/**
+ * What one request of an outside link or push message leads to, in order: the post (not
+ * awaited: the chat core reports its outcome), then, when the student opened the message (a
+ * push message that arrives while the app is in use does not take the student away from what
+ * they are doing), the automatic coach's conversation as the current one, as with every other
+ * opener of a chat, and its chat.
+ */
+export function autoCoachLinkActions(
+  payload: ReturnType<
+    typeof SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction
+  >["payload"],
+  state: Pick<AppState, "conversationListState">,
+  trust: { readonly bannerHosts?: readonly string[]; readonly origin?: string } = {},
+): Action[] {
+  const out: Action[] = [];
+  const content = payload.content ?? "";
+  if (isAutoCoachCode(content)) {
+    out.push(
+      SendAutoCoachMessageAction({
+        content,
+        bannerUrl: trustedBanner(payload.bannerUrl, trust.bannerHosts, trust.origin),
+      }),
+    );
+  }
+  if (!payload.shouldNavigate) return out;
+  const own = state.conversationListState.conversations.find((c) => c.coachId === AUTO_COACH_ID);
+  if (own) {
+    out.push(
+      SetCurrentConversationIdAction({ conversationId: own.conversationId }),
+      NavigateToMessageDetailsFromInAppMessageAction({
+        argument: MessageDetailsArgument.create({
+          conversationId: own.conversationId,
+          archive: false,
+        }),
+      }),
+    );
+  }
+  return out;
+}
