@@ -26,7 +26,10 @@ async function localSession(page: Page, phone: string) {
     headers: { authorization: `Basic ${basic}` },
   });
   expect(response.ok()).toBe(true);
-  const session = (await response.json()) as { uid: string; refreshToken: string };
+  const session = (await response.json()) as {
+    uid: string;
+    refreshToken: string;
+  };
   await page.addInitScript((s) => {
     if (sessionStorage.getItem("kestrio.e2e.seeded")) return;
     sessionStorage.setItem("kestrio.e2e.seeded", "1");
@@ -41,6 +44,14 @@ async function localSession(page: Page, phone: string) {
  * leaves the phone after the sign-up; answers the student's id.
  */
 export async function signUpBeforeStart(page: Page, grade = "G10"): Promise<string> {
+  return (await signUpWithToken(page, grade)).uid;
+}
+
+/** As {@link signUpBeforeStart}; also answers an ID token of the student for calls of a test. */
+export async function signUpWithToken(
+  page: Page,
+  grade = "G10",
+): Promise<{ uid: string; idToken: string; baseUrl: string }> {
   const phone = `+8497${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
   const session = await localSession(page, phone);
   const token = await page.request.get("/local-auth/token", {
@@ -55,11 +66,15 @@ export async function signUpBeforeStart(page: Page, grade = "G10"): Promise<stri
       country: Country.VN,
       phone,
       grade,
-      school: create(SchoolSchema, { id: 1001, name: "THPT Chu Văn An", country: Country.VN }),
+      school: create(SchoolSchema, {
+        id: 1001,
+        name: "THPT Chu Văn An",
+        country: Country.VN,
+      }),
     },
     { headers: { token: idToken } },
   );
-  return session.uid;
+  return { uid: session.uid, idToken, baseUrl };
 }
 
 /** The page of the root navigator's top route. */

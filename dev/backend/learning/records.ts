@@ -256,6 +256,11 @@ export class Store {
   readonly teachers = new Map<string, Person>();
   readonly classes = new Map<number, ClassRecord>();
   readonly questions = new Map<string, QuestionRecord>();
+  /**
+   * Who hears of a question's move (the chat says so in the question's conversation), with
+   * the chat code that tells the student's app.
+   */
+  readonly questionMoved: ((question: QuestionRecord, code: string) => void)[] = [];
   readonly deviceTokens = new Map<string, { token: string; allowNotification: boolean }>();
   readonly quota: { total: number; duration: AskDuration };
   /**

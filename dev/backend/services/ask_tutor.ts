@@ -168,14 +168,21 @@ export const register: ServiceModule = (router, ctx) => {
           );
         }
       };
+      let code: string;
       switch (t.case) {
         case "agreeResolved":
           expect(QuestionStatus.MARKED_AS_RESOLVED);
           q.status = t.value.agree ? QuestionStatus.SOLVED : QuestionStatus.ASSIGNED;
+          code = t.value.agree
+            ? "CODES_MESSAGE_TYPE_QUESTION_SOLVED"
+            : "CODES_MESSAGE_TYPE_QUESTION_DOUBT";
           break;
         case "agreeInvalid":
           expect(QuestionStatus.MARKED_AS_INVALID);
           q.status = t.value.agree ? QuestionStatus.INVALID : QuestionStatus.ASSIGNED;
+          code = t.value.agree
+            ? "CODES_MESSAGE_TYPE_QUESTION_INVALID"
+            : "CODES_MESSAGE_TYPE_QUESTION_DOUBT";
           break;
         case "rate":
           if (!RATE_CODES.includes(t.value.rate)) {
@@ -184,8 +191,10 @@ export const register: ServiceModule = (router, ctx) => {
           expect(QuestionStatus.SOLVED, QuestionStatus.EXPIRED_SOLVED);
           q.status = QuestionStatus.RATED;
           q.rate = t.value.rate;
+          code = t.value.rate;
           break;
       }
+      for (const tell of store.questionMoved) tell(q, code);
       return create(TransitionStudentQuestionResponseSchema, { studentQuestionStatus: q.status });
     },
   });

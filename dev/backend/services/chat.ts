@@ -51,6 +51,8 @@ interface ChatSeed {
   coach: SeedMessage[];
   /** The automatic coach's conversation, opened with each student's first call. */
   autoCoach?: SeedMessage[];
+  /** A teacher's own conversation with a student of the teacher's class. */
+  teacher?: SeedMessage[];
   class: SeedMessage[];
   question: { answered: SeedMessage[]; solved: SeedMessage[] };
 }
@@ -95,12 +97,13 @@ interface Room {
   /** The student of a coach or question conversation; "" for a class's. */
   readonly studentId: string;
   readonly coachId: string;
-  readonly tutorId: string;
+  /** A question's tutor, once one has joined. */
+  tutorId: string;
   readonly studentQuestionId: string;
   readonly classId: number;
   readonly status: ConversationStatus;
   /** The members besides the student (a class's come from its records instead). */
-  readonly users: SeedMember[];
+  users: SeedMember[];
   readonly messages: MessageResponse[];
   /** Who has seen the latest message. */
   readonly seenBy: Set<string>;
@@ -253,6 +256,28 @@ export const register: ServiceModule = (router, ctx) => {
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
+  // A question the student answered about (solved or not, rated) says so in its conversation.
+  // Hooked up with the first call: the records are made only once the backend listens.
+  let hearsQuestions = false;
+  const hearQuestions = () => {
+    if (hearsQuestions) return;
+    hearsQuestions = true;
+    store().questionMoved.push(tellQuestionMoved);
+  };
+  const tellQuestionMoved = (question: QuestionRecord, code: string) => {
+    const room = [...rooms.values()].find((r) => r.studentQuestionId === question.id);
+    if (!room) return;
+    post(
+      room,
+      newMessage(room, room.tutorId || question.studentId, {
+        content: code,
+        urlMedia: "",
+        type: MessageType.SYSTEM,
+        localMessageId: "",
+      }),
+    );
+  };
+
   const classOf = (room: Room) => (room.classId ? store().classes.get(room.classId) : undefined);
 
   /** The room's members now; a class's are its students and its teachers. */
@@ -364,6 +389,7 @@ export const register: ServiceModule = (router, ctx) => {
    * caller asked. A room once made keeps its messages.
    */
   function sync(uid: string, language: SeedLanguage) {
+    hearQuestions();
     if (staff().has(uid)) return;
     const suffix = suffixOf(uid);
     const coachId = coachOf(uid);
@@ -397,6 +423,20 @@ export const register: ServiceModule = (router, ctx) => {
         },
         (seed.autoCoach ?? []).map(ago),
         { student: uid, other: AUTO_COACH_ID },
+        language,
+      );
+    }
+    // A teacher of the student's first class writes to the student directly, once.
+    const teacher = store().classesOf(uid)[0]?.ownerIds[0];
+    if (first && teacher && seed.teacher?.length) {
+      open(
+        `teacher-${teacher}-${suffix}`,
+        {
+          studentId: uid,
+          users: [{ id: teacher, group: "USER_GROUP_TEACHER", isPresent: true }],
+        },
+        seed.teacher.map(ago),
+        { student: uid, other: teacher },
         language,
       );
     }
@@ -493,6 +533,52 @@ export const register: ServiceModule = (router, ctx) => {
     });
   }
 
+  /**
+   * A test playing a question's tutor: "join" (the first seeded tutor takes the question),
+   * "resolve" (the tutor marks it resolved) or "invalid" (the tutor marks it not relevant);
+   * each moves the question on and says so in its conversation, as the tutor's app would.
+   */
+  function playTutor(studentQuestionId: string, step: string) {
+    const question = store().questions.get(studentQuestionId);
+    const room = [...rooms.values()].find((r) => r.studentQuestionId === studentQuestionId);
+    if (!question || !room) throw new Error(`no question conversation ${studentQuestionId}`);
+    const steps: Record<string, { from: QuestionStatus[]; to: QuestionStatus; code: string }> = {
+      join: {
+        from: [QuestionStatus.WAITING_FOR_ASSIGN],
+        to: QuestionStatus.ASSIGNED,
+        code: "CODES_MESSAGE_TYPE_TUTOR_JOINED",
+      },
+      resolve: {
+        from: [QuestionStatus.ASSIGNED],
+        to: QuestionStatus.MARKED_AS_RESOLVED,
+        code: "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED",
+      },
+      invalid: {
+        from: [QuestionStatus.ASSIGNED],
+        to: QuestionStatus.MARKED_AS_INVALID,
+        code: "CODES_MESSAGE_TYPE_MARKED_AS_INVALID",
+      },
+    };
+    const move = steps[step];
+    if (!move) throw new Error(`unknown tutor step ${step}`);
+    if (!move.from.includes(question.status)) {
+      throw new Error(`the question is ${QuestionStatus[question.status]}; cannot ${step}`);
+    }
+    if (step === "join") {
+      room.tutorId = seed.tutors[0] ?? "";
+      room.users = [{ id: room.tutorId, group: "USER_GROUP_TUTOR", isPresent: true }];
+    }
+    question.status = move.to;
+    const message = newMessage(room, room.tutorId, {
+      content: move.code,
+      urlMedia: "",
+      type: MessageType.SYSTEM,
+      localMessageId: "",
+    });
+    post(room, message);
+    return { tutorId: room.tutorId, messageId: message.messageId };
+  }
+
   // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
   // has called with so far, and post a message (a system code, say) as anyone.
   ctx.addHttpRoute(CHAT_CONTROL_PREFIX, (req, res, path) => {
@@ -536,6 +622,7 @@ export const register: ServiceModule = (router, ctx) => {
           post(room, message);
           return { messageId: message.messageId };
         }
+        if (command === "question") return playTutor(q.studentQuestionId ?? "", q.step ?? "");
         throw new Error(`unknown control ${command}`);
       })
       .then(
