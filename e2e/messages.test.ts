@@ -273,7 +273,6 @@ for (const lang of ["en", "vi"] as const) {
         .toBe(true);
       const token =
         (await page.evaluate(() => localStorage.getItem("kestrio.localPushToken"))) ?? "";
-      const auto = (await conversations(page)).find((c) => c.coachId === "coach-auto-id")!;
       const push = async (as: string, content: string) => {
         const res = await page.request.post("/test/push/send", {
           data: {
@@ -293,17 +292,19 @@ for (const lang of ["en", "vi"] as const) {
       await push("resume", "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO");
       const chat = page.getByTestId("chat-screen");
       await expect(chat).toBeVisible(slow);
+      await expect(chat.getByTestId("chat-title")).toHaveText(texts[lang].autoCoach);
       // The automatic coach's conversation takes no reply.
       await expect(chat.getByTestId("input-row")).toHaveCount(0);
-      await expect(chat.getByTestId("message-left").last()).not.toContainText(
-        "CODES_MESSAGE_TYPE",
-        slow,
-      );
+      // The posted message shows the text of its code.
+      const firstLo =
+        lang === "en"
+          ? "We see that you have just finished the first Learning Objectives."
+          : "Các anh chị rất vui và chúc mừng em";
+      await expect(chat.getByTestId("message-left").last()).toContainText(firstLo, slow);
       await page.screenshot(shot(`chat_auto_coach_${lang}`));
       expect(
         await page.evaluate(() => document.querySelector("img[src^='javascript:']")),
       ).toBeNull();
-      expect(auto.conversationId).not.toBe("");
     });
   });
 }
