@@ -9,12 +9,12 @@ import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { useAppLocalizations } from "../../res/localizations";
-import { NavigationKeys } from "../../routes/keys";
 import { AssetIconWidget } from "../../widgets/asset_icon";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
 import { MessageImages } from "./message_images";
 import {
+  closeRouteNamed,
   MESSAGE_DETAILS_ROUTE,
   messageScreenVM,
   onRemovedFromClass,
@@ -23,15 +23,6 @@ import {
 import "./message_screen.css";
 
 const ArchiveQuestionsScreen = lazy(() => import("./archive_questions_screen"));
-
-/** Closes the chat route and whatever lies on top of it, wherever it is on the root stack. */
-export function closeRouteNamed(name: string): void {
-  const navigator = NavigationKeys.navKey.current;
-  if (!navigator) return;
-  const at = navigator.names.lastIndexOf(name);
-  if (at <= 0) return;
-  while (navigator.entries.length > at && navigator.pop());
-}
 
 /** The Messages tab: the student's conversations, and the way to the archived questions. */
 export default function MessageScreen() {

@@ -17,9 +17,25 @@ import {
   GetStudentProfileStudentAction,
   RefreshToDoScreenStudentAction,
 } from "../../features/student/actions";
+import type { NavigatorController } from "../../navigator/navigator_controller";
 import { MessageDetailsArgument } from "../../routes/arguments";
+import { NavigationKeys } from "../../routes/keys";
 
 export const MESSAGE_DETAILS_ROUTE = "/message_details";
+
+/**
+ * Closes the route named `name` and whatever lies on top of it (a photo or the quiz history
+ * opened from the chat), wherever it is on the root stack; nothing when it is not there.
+ */
+export function closeRouteNamed(
+  name: string,
+  navigator: NavigatorController | null = NavigationKeys.navKey.current,
+): void {
+  if (!navigator) return;
+  const at = navigator.names.lastIndexOf(name);
+  if (at <= 0) return;
+  while (navigator.entries.length > at && navigator.pop());
+}
 
 /** The tab's view model. */
 export interface MessageScreenVM {
