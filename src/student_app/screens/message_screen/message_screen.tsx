@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { ConversationList } from "../../../messaging/features/conversation_list/components/conversation_list";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -17,6 +17,7 @@ import {
   closeRouteNamed,
   MESSAGE_DETAILS_ROUTE,
   messageScreenVM,
+  type MessageScreenVM,
   onRemovedFromClass,
   openConversation,
 } from "./message_tab";
@@ -35,15 +36,28 @@ export default function MessageScreen() {
   );
   // The tab's own view model: a removal notice rebuilds the body after the handler saw it.
   useSelector(messageScreenVM, dequal);
-  useStoreChange(messageScreenVM, (vm) =>
-    onRemovedFromClass(vm, {
-      state: store.getState,
-      dispatch,
-      closeChat: () => closeRouteNamed(MESSAGE_DETAILS_ROUTE),
-      showError: (message) => SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(message)),
-      removedText: texts.you_are_removed_from_class,
-    }),
+  const removedText = texts.you_are_removed_from_class;
+  const removedFromClass = useCallback(
+    (vm: MessageScreenVM) =>
+      onRemovedFromClass(vm, {
+        state: store.getState,
+        dispatch,
+        closeChat: () => closeRouteNamed(MESSAGE_DETAILS_ROUTE),
+        showError: (message) => SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(message)),
+        removedText,
+      }),
+    [store, dispatch, removedText],
   );
+  useStoreChange(messageScreenVM, removedFromClass);
+  // A notice that came before the page did (the page loads after the shell's first picture)
+  // is handled as it mounts; the handler resets it, so it is handled once.
+  const handledAtMount = useRef(false);
+  useEffect(() => {
+    if (handledAtMount.current) return;
+    handledAtMount.current = true;
+    // Only the notice held when the page mounts; later ones come through the listener.
+    removedFromClass(messageScreenVM(store.getState()));
+  }, [removedFromClass, store]);
   return (
     <div className="kestrio-message-screen" data-testid="tab-root-MESSAGES">
       <HomeAppBar
