@@ -26,3 +26,5 @@ export const classmate = account("student-hoang-bao");
 export const otherSchoolStudent = account("student-thu-ha");
 /** A student of several weeks' learning that no test changes (the progress screens read it). */
 export const progressStudent = account("student-gia-huy");
+/** Two students (one per language of the road tests) with one topic this week and no classes. */
+export const learningRoadStudents = [account("student-quang-huy"), account("student-lan-anh")];

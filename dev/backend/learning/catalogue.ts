@@ -67,6 +67,8 @@ interface LoSeed {
   /** Where under seed/files/ each language's guide PDF is kept, when not under study_guides/. */
   guideFiles?: Record<Lang, string>;
   schoolId?: number;
+  /** Its place in the topic when not its place in the seed (the backend answers seed order). */
+  displayOrder?: number;
   quiz?: QuestionSeed[];
 }
 interface TopicSeed {
@@ -242,7 +244,7 @@ export class Catalogue {
         topic,
         subject: loSeed.subject ? enumByName(SubjectSchema, loSeed.subject) : topic.subject,
         schoolId: loSeed.schoolId ?? topic.schoolId,
-        displayOrder: i + 1,
+        displayOrder: loSeed.displayOrder ?? i + 1,
         studyGuidePaths,
         questions: [],
       };

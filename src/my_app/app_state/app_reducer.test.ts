@@ -15,9 +15,10 @@ import { countryCodes } from "../../student_app/features/country_code/country_co
 import { SetHubDistanceAction } from "../../student_app/features/hub/state";
 import {
   SetLOsLoadedAction,
+  SetLearningProgressTutorialLOLOAction,
   SetTutorialLoIdLoAction,
 } from "../../student_app/features/learning_objective/actions";
-import { AccessStatus } from "../../student_app/features/learning_objective/state";
+import { LoAccessibleStatus } from "../../student_app/features/learning_objective/state";
 import { SetMixpanelConfigAction } from "../../student_app/features/mixpanel/actions";
 import { mixpanelConfigFromJson } from "../../analytics/mixpanel/mixpanel_config";
 import {
@@ -66,7 +67,7 @@ function storeAfter(...actions: { type: string }[]) {
 const tutorialLo = {
   lo: create(LearningObjectiveSchema, { id: "LO-VN-Tutorial", name: "Kestrio là gì?" }),
   completeness: create(CompletenesSchema),
-  accessStatus: AccessStatus.Unlock,
+  loAccessibleStatus: LoAccessibleStatus.Unlock,
 };
 const tutorialTopic = { topic: create(TopicSchema, { id: "VN-Tutorial", name: "Kestrio là gì?" }) };
 
@@ -122,6 +123,19 @@ describe("log-out", () => {
     expect(after.routeState).toEqual({ tapSources: {} });
     expect(after.eventLogState).toEqual({ isDraining: false, studentEventLogs: [] });
     expect(after.studentState.studentModel).toBeNull();
+  });
+
+  it("keeps the tutorial learning objective without the leaving student's progress", () => {
+    const store = signedIn();
+    const finished = create(CompletenesSchema, { quizFinished: true, videoFinished: true });
+    store.dispatch(
+      SetLearningProgressTutorialLOLOAction({ lo: { ...tutorialLo, completeness: finished } }),
+    );
+    store.dispatch(ClearAppState());
+    const tutorial = store.getState().loState.los["LO-VN-Tutorial"];
+    expect(tutorial?.lo.name).toBe("Kestrio là gì?");
+    expect(tutorial?.completeness.quizFinished).toBe(false);
+    expect(tutorial?.completeness.videoFinished).toBe(false);
   });
 
   it("starts the topic and learning-objective slices empty when the tutorial entries are missing", () => {

@@ -14,6 +14,7 @@ import { EventLogState, eventLogReducers } from "../../student_app/features/even
 import { gradeReducer } from "../../student_app/features/grade/state";
 import { hubReducers } from "../../student_app/features/hub/state";
 import { loReducer } from "../../student_app/features/learning_objective/reducers";
+import { emptyCompleteness, LOModel } from "../../student_app/features/learning_objective/state";
 import { MixpanelState, mixpanelReducers } from "../../analytics/mixpanel/state";
 import { routeReducers } from "../../student_app/features/navigate/reducers";
 import { notificationReducer } from "../../student_app/features/notification/state";
@@ -71,7 +72,11 @@ const courseReducers = lazyReducer("courseState", () =>
 /** Log-out: a fresh start state that carries configuration and connectivity across. */
 function clearedState(old: AppState): AppState {
   const tutorialTopic = old.topicState.topics[old.topicState.topicTutorialId] ?? null;
-  const tutorialLo = old.loState.los[old.loState.tutorialLoId] ?? null;
+  // The tutorial stays, without the progress of the student who leaves.
+  const oldTutorialLo = old.loState.los[old.loState.tutorialLoId];
+  const tutorialLo = oldTutorialLo
+    ? LOModel.copyWith(oldTutorialLo, { completeness: emptyCompleteness() })
+    : null;
   return AppState.initState({
     // The sign-in token is dropped; the app's identity stays.
     metadataState: MetadataState.create(old.metadataState.packageName, old.metadataState.version),

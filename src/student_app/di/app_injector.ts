@@ -386,7 +386,7 @@ class KestrioInjector implements AppInjector {
       ]);
       return {
         epics: combineHandlers(
-          new m.LOMiddleware(lo).epics,
+          new m.LOMiddleware(lo, { uuid: this.uuid }).epics,
           ...goal.loGoalHandlers(new goal.LoGoalPreferenceRepository(preferences)),
         ),
       };

@@ -37,8 +37,12 @@ import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
 import { tokenFollowUps } from "../direactional_middleware/token_follow_ups";
 import { SetHubDistanceAction } from "../hub/state";
-import { SetLOsLoadedAction, SetTutorialLoIdLoAction } from "../learning_objective/actions";
-import { AccessStatus, type LOModel } from "../learning_objective/state";
+import {
+  loActionTexts,
+  SetLOsLoadedAction,
+  SetTutorialLoIdLoAction,
+} from "../learning_objective/actions";
+import { LoAccessibleStatus, type LOModel } from "../learning_objective/state";
 import type { TutorialTopic } from "../learning_objective/tutorial_topic";
 import { analyticsActionTexts, SetMixpanelConfigAction } from "../mixpanel/actions";
 import { mixpanelActionTexts } from "../../../analytics/mixpanel/actions";
@@ -134,7 +138,7 @@ export function tutorialModels(record: TutorialTopic | null): {
     lo: {
       lo,
       completeness: freeze(CompletenesSchema, create(CompletenesSchema)),
-      accessStatus: AccessStatus.Unlock,
+      loAccessibleStatus: LoAccessibleStatus.Unlock,
     },
     topic: { topic },
   };
@@ -326,6 +330,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
             print: deps.print,
             actionText: defaultActionText({
               ...uiActionTexts,
+              ...loActionTexts,
               ...analyticsActionTexts,
               ...mixpanelActionTexts,
               ...eventLogActionTexts,

@@ -1,16 +1,19 @@
 import { OWN_CONTENT_SCHOOL_ID } from "../../../course/models/course_model";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { LearningMaterialType, LoAccessibleStatus, type LOModel } from "./state";
 
-/** Kinds of learning material whose access depends on the student's schools. */
-export const LearningMaterialType = {
-  course: "course",
-  learningObjective: "learningObjective",
-} as const;
-export type LearningMaterialType = (typeof LearningMaterialType)[keyof typeof LearningMaterialType];
+export { LearningMaterialType, OWN_CONTENT_SCHOOL_ID };
+
+/** The tutorial learning objective's id when the remote configuration names none. */
+export const FALLBACK_TUTORIAL_LO_ID = "LO-VN-Tutorial";
 
 export const AccessControlUtils = {
-  /** The maker's own content is open to all; a school's only to that school's students. */
+  /**
+   * The school rule of learning material: the service's own material is open to every
+   * student, a school's material only to students with a class at that school.
+   */
   canAccessLearningMaterial(args: {
-    materialType: LearningMaterialType;
+    materialType?: LearningMaterialType;
     studentSchoolIds: readonly number[];
     materialSchoolId: number;
   }): boolean {
@@ -18,3 +21,40 @@ export const AccessControlUtils = {
     return args.studentSchoolIds.includes(args.materialSchoolId);
   },
 };
+
+/** The schools of the student's classes, as the class list last loaded them. */
+export function studentSchoolIds(state: AppState): number[] {
+  return [...state.classState.classIdsBySchoolId.keys()];
+}
+
+/** The tutorial learning objective's id: the configured one, else the built-in fallback. */
+export function tutorialLoIdOf(state: AppState): string {
+  return state.loState.tutorialLoId || FALLBACK_TUTORIAL_LO_ID;
+}
+
+/**
+ * Whether the student may open a learning objective now: the tutorial (its exact id) always,
+ * any other by the school rule over the student's classes of this moment.
+ */
+export function mayOpen(
+  state: AppState,
+  lo: LOModel["lo"],
+  materialType: LearningMaterialType,
+): boolean {
+  if (lo.id === tutorialLoIdOf(state)) return true;
+  return AccessControlUtils.canAccessLearningMaterial({
+    materialType,
+    studentSchoolIds: studentSchoolIds(state),
+    materialSchoolId: lo.schoolId,
+  });
+}
+
+/** The model with its access status worked out from the student's classes of this moment. */
+export function withAccess(state: AppState, model: LOModel): LOModel {
+  const status = mayOpen(state, model.lo, "lo")
+    ? LoAccessibleStatus.Unlock
+    : LoAccessibleStatus.Lock;
+  return status === model.loAccessibleStatus
+    ? model
+    : Object.freeze({ ...model, loAccessibleStatus: status });
+}

@@ -24,4 +24,15 @@ export const TutorialTopic = {
     }
     return out;
   },
+
+  /** The five keys in their order, null for an absent field. */
+  toJson(topic: TutorialTopic): Record<(typeof keys)[number], string | null> {
+    return {
+      loId: topic.loId ?? null,
+      topicId: topic.topicId ?? null,
+      videoId: topic.videoId ?? null,
+      studyGuide: topic.studyGuide ?? null,
+      topicName: topic.topicName ?? null,
+    };
+  },
 };

@@ -204,7 +204,7 @@ describe("result-to-navigation handlers", () => {
     ["skipping the wizard goes home", [TapSkipCreateStudyPlanStudentAction()], ["/home_screen"]],
     [
       "a started learning objective opens its screen",
-      [NavigateToLearningFlowLoAction({ route: "/learningQuizScreen" })],
+      [NavigateToLearningFlowLoAction({ routeName: "/learningQuizScreen" })],
       ["/", "/learningQuizScreen"],
     ],
     ["a quiz report icon", [TapReportQuizAction()], ["/", "/quiz_report_screen"]],

@@ -65,7 +65,7 @@ const tapSkipCreateStudyPlanStudentAction: Epic<Action, Action, unknown> = (acti
 const navigateToLearningFlowLoAction: Epic<Action, Action, unknown> = (action$) =>
   action$.pipe(
     filter(NavigateToLearningFlowLoAction.match),
-    map(({ payload }) => PushToLearningFlowWithRouteNavigateAction(payload.route)),
+    map(({ payload }) => PushToLearningFlowWithRouteNavigateAction(payload.routeName)),
   );
 
 const tapSettingLoGoal: Epic<Action, Action, unknown> = (action$) =>

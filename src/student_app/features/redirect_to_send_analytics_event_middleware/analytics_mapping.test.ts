@@ -844,7 +844,7 @@ describe("learning and quiz analytics", () => {
 
   it("asks for the card tap 100 ms after the learning flow opens, outside its own stream", async () => {
     const m = mapping(all(withSchema(builtIn), learning));
-    m.after(NavigateToLearningFlowLoAction({ route: "/learningVideoScreen" }));
+    m.after(NavigateToLearningFlowLoAction({ routeName: "/learningVideoScreen" }));
     await new Promise((r) => setTimeout(r, 10));
     expect(m.types()).not.toContain(MixpanelActivationAction.type);
     expect(m.timers).toHaveLength(1);

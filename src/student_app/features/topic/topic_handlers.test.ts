@@ -142,7 +142,8 @@ describe("to-do refresh", () => {
     store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
     await completer.future;
     await vi.waitFor(() => expect(types()).toContain("GetSubmissionHistoriesAction"));
-    expect(sent.map((c) => c.method)).toEqual([
+    // The submission histories are the learning-objective handlers' follow-up, not the refresh's.
+    expect(sent.map((c) => c.method).filter((m) => m !== "RetrieveSubmissionHistory")).toEqual([
       "RetrieveStudentStudyPlanWeeklies",
       "RetrieveOverdueTopic",
       "RetrieveCompletedTopicWeeklies",

@@ -61,7 +61,7 @@ export function reportContent(state: AppState, reportType: ReportType): ReportCo
   const topic = topicId === undefined ? undefined : s.topicState.topics[topicId]?.topic;
   if (!topic) throw new Error(`no topic is open under the ${tab} tab`);
   const loId = s.loState.currentLoIds[tab];
-  const lo = loId === undefined ? undefined : s.loState.los[loId]?.lo;
+  const lo = loId ? s.loState.los[loId]?.lo : undefined;
   if (!lo) throw new Error(`no learning objective is open under the ${tab} tab`);
   let questionId = "";
   if (reportType === ReportType.Quiz) {

@@ -156,7 +156,7 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   dispatch(
     GetLearningProgressTutorialLOLOAction({
       topicId: state.topicState.topicTutorialId,
-      loId: state.loState.tutorialLoId,
+      tutorialLoId: state.loState.tutorialLoId,
     }),
   );
   dispatch(SetKestrioFirstAppOpenFlagMixpanelAction({ value: true }));
