@@ -1,5 +1,5 @@
 import { expect as baseExpect, test, type Locator, type Page } from "@playwright/test";
-import { home, placeholder, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
 
 // A loaded machine answers slowly: conditions get longer to come true.
@@ -120,7 +120,7 @@ for (const t of languages) {
       await expect(todoCards(active)).toHaveCount(3);
 
       await active.getByTestId("topic-card-tp-m10-vectors").click();
-      await expect(placeholder(page, "/los_by_topic")).toBeVisible();
+      await expect(page.getByTestId("los-by-topic")).toBeVisible();
     });
 
     test("Find Courses: a subject's chapters by course, the course picker and the end of the list", async ({

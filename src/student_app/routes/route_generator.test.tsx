@@ -53,6 +53,11 @@ const pagesWithoutAppBar: Record<string, string> = {
   "/create_study_plan": "[data-testid=create-study-plan-screen]",
   "/select_recommended_topic": ".kestrio-pick-topic__bar",
   "/intro_study_plan_screen": ".kestrio-intro-slider__header",
+  "/los_by_topic": "[data-testid=los-by-topic-screen]",
+  "/learningVideoScreen": "[data-testid=video-lesson-screen]",
+  "/learningDropBehavior": "[data-testid=drop-behavior-dialog]",
+  "/popup_video": "[data-testid=popup-video-screen]",
+  "/study_guide_finished_screen": "[data-testid=study-guide-finished-screen]",
 };
 
 // The first page is one that needs no running app (the sign-in screens now do).

@@ -110,6 +110,19 @@ const ArchiveGradesScreen = lazy(
 const ArchiveSubjectsScreen = lazy(
   () => import("../screens/archive_subject_screen/archive_subject_screen"),
 );
+const LoListByTopicScreen = lazy(
+  () => import("../screens/los_by_topic_screen/los_by_topic_screen"),
+);
+const BrightcoveVideoScreen = lazy(() => import("../screens/learning/brightcove_video_screen"));
+const StudyGuideScreen = lazy(() => import("../screens/learning/study_guide_screen"));
+const StudyGuideHelpScreen = lazy(() => import("../screens/learning/study_guide_help_screen"));
+const StudyGuideFinishedScreen = lazy(
+  () => import("../screens/learning/study_guide_finished_screen"),
+);
+const DropBehaviorOfLearningDialog = lazy(
+  () => import("../features/learning_objective/containers/drop_behavior_of_learning_dialog"),
+);
+const PopupVideoScreen = lazy(() => import("../screens/popup_video_screen/popup_video_screen"));
 const ArchiveTopicListScreen = lazy(
   () => import("../screens/archive_topic_list_screen/archive_topic_list_screen"),
 );
@@ -150,7 +163,7 @@ const textOrNone = (v: unknown) => v === undefined || v === null || typeof v ===
 const table: ReadonlyArray<readonly [string, Row]> = [
   ["/", { screen: "SplashScreen", kind: "plain", page: () => <SplashScreen /> }],
   ["/home_screen", { screen: "HomeScreen", page: () => <HomeScreen /> }],
-  ["/los_by_topic", { screen: "LoListByTopicScreen" }],
+  ["/los_by_topic", { screen: "LoListByTopicScreen", page: () => <LoListByTopicScreen /> }],
   [
     "/topic_list_by_course",
     { screen: "CourseTopicListScreen", page: () => <CourseTopicListScreen /> },
@@ -173,14 +186,27 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ["/login_screen", { screen: "RLoginScreen", page: () => <RLoginScreen /> }],
   ["/register_screen", { screen: "RRegisterScreen", page: () => <RRegisterScreen /> }],
   ["/one_time_password", { screen: "OTPScreen", page: () => <OTPScreen /> }],
-  ["/learningVideoScreen", { screen: "BrightcoveVideoScreen" }],
+  [
+    "/learningVideoScreen",
+    { screen: "BrightcoveVideoScreen", page: () => <BrightcoveVideoScreen /> },
+  ],
   ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
-  ["/learningStudyGuideScreen", { screen: "StudyGuideScreen" }],
+  ["/learningStudyGuideScreen", { screen: "StudyGuideScreen", page: () => <StudyGuideScreen /> }],
   ["/learningQuizScreen", { screen: "QuizQuestionScreen" }],
-  ["/learningHelpScreen", { screen: "StudyGuideHelpScreen", kind: "slideTop" }],
+  [
+    "/learningHelpScreen",
+    { screen: "StudyGuideHelpScreen", kind: "slideTop", page: () => <StudyGuideHelpScreen /> },
+  ],
   ["/learningQuizFinishedScreen", { screen: "QuizFinishedScreen" }],
   ["/learningLearningObjectiveFinishedScreen", { screen: "QuizFinishedLoScreen" }],
-  ["/learningDropBehavior", { screen: "DropBehaviorOfLearningDialog", kind: "transparent" }],
+  [
+    "/learningDropBehavior",
+    {
+      screen: "DropBehaviorOfLearningDialog",
+      kind: "transparent",
+      page: () => <DropBehaviorOfLearningDialog />,
+    },
+  ],
   ["/total_progress", { screen: "TotalProgressScreen", page: () => <TotalProgressScreen /> }],
   [
     "/message_details",
@@ -281,7 +307,14 @@ const table: ReadonlyArray<readonly [string, Row]> = [
       page: (s) => <TermsConditionsScreen isTermCondition={s.arguments as boolean} />,
     },
   ],
-  ["/popup_video", { screen: "PopupVideoScreen", buildCheck: [textOrNone, "a video id text"] }],
+  [
+    "/popup_video",
+    {
+      screen: "PopupVideoScreen",
+      buildCheck: [textOrNone, "a video id text"],
+      page: (s) => <PopupVideoScreen videoId={s.arguments as string | null | undefined} />,
+    },
+  ],
   [
     "/intro_study_plan_screen",
     { screen: "IntroStudyPlanScreen", page: () => <IntroStudyPlanScreen /> },
@@ -322,7 +355,10 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/select_chapter_and_course_screen",
     { screen: "SelectCourseScreen", page: () => <SelectCourseScreen /> },
   ],
-  ["/study_guide_finished_screen", { screen: "StudyGuideFinishedScreen" }],
+  [
+    "/study_guide_finished_screen",
+    { screen: "StudyGuideFinishedScreen", page: () => <StudyGuideFinishedScreen /> },
+  ],
 ];
 
 const rows = new Map(table);

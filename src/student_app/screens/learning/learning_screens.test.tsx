@@ -1,0 +1,404 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Suspense, useEffect } from "react";
+import { Provider } from "react-redux";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  CompletenesSchema,
+  LearningObjectiveSchema,
+} from "../../../api/kestrio/zub/learning_objective_pb";
+import {
+  BrightcoveServicesProvider,
+  eventChannelName,
+  methodChannelName,
+  VIEW_TYPE,
+  WebChannels,
+  type PlatformViewProps,
+} from "../../../brightcove";
+import type { AppLifecycleState } from "../../../core/app_lifecycle";
+import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/containers/pdf_widget";
+import { fileNameOf } from "../../../file/local_file_name";
+import { SetPathFileAction } from "../../../file/state/file_state";
+import { appStore } from "../../../../test/store";
+import {
+  LOModel,
+  SetCurrentLoIdAction,
+  SetLOsLoadedAction,
+  SetLoSessionIdAction,
+  SetTutorialLoIdLoAction,
+} from "../../features/learning_objective";
+import type { Epic } from "redux-observable";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
+import { NavigationKeys } from "../../routes/keys";
+import { makeRoute } from "../../navigator/route";
+import { NavigatorController } from "../../navigator/navigator_controller";
+import { NavigatorView } from "../../navigator/navigator_view";
+import { LocalizationsProvider } from "../../res/localizations";
+import { RouteGenerator } from "../../routes/route_generator";
+import { LearningServicesProvider } from "./learning_services";
+
+afterEach(cleanup);
+
+const GUIDE = "http://127.0.0.1/files/study_guides/lo-x.pdf";
+
+function lo(
+  id: string,
+  fields: { video?: string; studyGuide?: string; schoolId?: number } = {},
+  questionTotal?: number,
+) {
+  return LOModel.from({
+    lo: create(LearningObjectiveSchema, {
+      id,
+      name: `name of ${id}`,
+      topicId: "topic-1",
+      ...fields,
+    }),
+    status: create(CompletenesSchema),
+    questionTotal,
+  });
+}
+
+/** A player view that records its commands and lets the test send its events. */
+function recordingPlayer() {
+  const commands: string[] = [];
+  let createdWith: Record<string, unknown> | undefined;
+  let sink: ((event: unknown) => void) | undefined;
+  function View({ id, channels, creationParams }: PlatformViewProps) {
+    useEffect(() => {
+      createdWith = { ...creationParams };
+      channels.setMethodCallHandler(methodChannelName(id), (method, argument) => {
+        commands.push(argument === undefined ? method : `${method}(${String(argument)})`);
+        return null;
+      });
+      channels.setStreamHandler(eventChannelName(id), {
+        onListen: (s) => (sink = s),
+        onCancel: () => {},
+      });
+    }, [id, channels, creationParams]);
+    return <div data-testid="player-view" />;
+  }
+  return {
+    View,
+    commands,
+    send: (event: string) => act(() => sink?.(event)),
+    created: () => createdWith,
+  };
+}
+
+/** Draws the local copy at once, as if pdf.js had shown it. */
+let pdf: LocalPdfViewProps | undefined;
+function FakePdf(props: LocalPdfViewProps) {
+  useEffect(() => {
+    pdf = props;
+    props.onShown();
+  }, [props]);
+  return <p data-testid="pdf">{props.path}</p>;
+}
+
+/** Opens a learning route on a real store with `model` as the current learning objective. */
+async function open(
+  route: string,
+  model: LOModel,
+  options: { schools?: number[]; platform?: "android" | "ios"; argument?: unknown } = {},
+) {
+  // The navigation handlers apply the screens' navigation actions to the root navigator.
+  const env = appStore({
+    epics: [new NavigationMiddleware().epics as Epic<Action, Action, AppState>],
+  });
+  const dispatch = (a: Action) => act(() => void env.store.dispatch(a));
+  let now = 0;
+  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const player = recordingPlayer();
+  dispatch(SetTutorialLoIdLoAction({ loId: "LO-VN-Tutorial" }));
+  dispatch(SetLOsLoadedAction({ los: { [model.lo.id]: model } }));
+  dispatch(SetCurrentLoIdAction({ loId: model.lo.id, bottomTabState: "TODOS" }));
+  dispatch(SetLoSessionIdAction({ sessionId: "session-1" }));
+  if (options.schools) {
+    dispatch({
+      type: "SetClassesClassAction",
+      payload: {
+        classes: new Map(),
+        classIdsBySchoolId: new Map(options.schools.map((s) => [s, [1]])),
+      },
+      meta: { class: true },
+    } as Action);
+  }
+  dispatch(SetPathFileAction({ fileName: fileNameOf(GUIDE), path: "/documents/guide.pdf" }));
+  // Below the learning route, a page that needs nothing.
+  const navigator = new NavigatorController(
+    RouteGenerator.generateRoute,
+    makeRoute({ name: "/" }, () => <div />),
+  );
+  render(
+    <Provider store={env.store}>
+      <LocalizationsProvider locale="en">
+        <BrightcoveServicesProvider
+          value={{
+            channels: new WebChannels(),
+            platform: options.platform ?? "android",
+            views: { [VIEW_TYPE]: player.View },
+            visibility: (_element, onChange) => (onChange(200), () => {}),
+            lifecycle: { subscribe: () => () => {} },
+            setPreferredOrientations: () => {},
+          }}
+        >
+          <LearningServicesProvider
+            value={{ now: () => now, lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) } }}
+          >
+            <PdfViewProvider value={{ View: FakePdf }}>
+              <NavigatorView
+                controller={navigator}
+                navigatorKey={NavigationKeys.navKey}
+                wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
+              />
+            </PdfViewProvider>
+          </LearningServicesProvider>
+        </BrightcoveServicesProvider>
+      </LocalizationsProvider>
+    </Provider>,
+  );
+  act(() => void navigator.push(route, options.argument));
+  const after = (type: string) =>
+    env.actions.slice(env.actions.findLastIndex((a) => a.type === type) + 1);
+  return {
+    ...env,
+    navigator,
+    player,
+    advance: (seconds: number) => (now += seconds * 1000),
+    app: (state: AppLifecycleState) => act(() => lifecycle(state)),
+    after,
+    analytics: () =>
+      env.actions.flatMap((a) =>
+        a.type === "MixpanelActivationAction"
+          ? [(a as unknown as { payload: { actionType: string } }).payload.actionType]
+          : [],
+      ),
+    logs: () =>
+      env.actions
+        .filter((a) => a.type.endsWith("EventLogAction"))
+        .map((a) => ({ type: a.type, ...(a as unknown as { payload: object }).payload })),
+  };
+}
+
+// Screens load their code on demand: room for a loaded machine.
+const room = { timeout: 10_000 };
+const press = async (name: string) =>
+  fireEvent.click(await screen.findByRole("button", { name }, room));
+
+describe("video lesson", () => {
+  it("adds up every play span and reports the total once on Next, then opens the quiz", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", studyGuide: GUIDE, schoolId: -2147483648 }),
+    );
+    await screen.findByTestId("player-view", {}, room);
+    env.player.send("play");
+    env.advance(10.4);
+    env.player.send("pause");
+    env.player.send("play");
+    env.advance(20.7);
+    env.player.send("pause");
+    const from = env.actions.length;
+    await press("Next: Quiz");
+    expect(env.logs()).toEqual([
+      {
+        type: "VideoFinishedEventLogAction",
+        eventType: "video_finished",
+        sessionId: "session-1",
+        loId: "lo-1",
+        timeSpent: 30,
+      },
+      {
+        type: "StudyGuideFinishedEventLogAction",
+        eventType: "study_guide_finished",
+        sessionId: "session-1",
+        loId: "lo-1",
+        timeSpent: 30,
+      },
+    ]);
+    expect(env.actions.slice(from).map((a) => a.type)).toEqual([
+      "VideoFinishedEventLogAction",
+      "StudyGuideFinishedEventLogAction",
+      "SetShouldSentExitVideoEventLoAction",
+      "SetCurrentLoIdAction",
+      "PushToLearningQuizScreen",
+      "MixpanelActivationAction",
+    ]);
+    // The impression goes once, at the first play.
+    const impressions = env.actions.filter(
+      (a) =>
+        (a as { payload?: { actionType?: string } }).payload?.actionType ===
+        "VideoImpressionAction",
+    );
+    expect(impressions).toHaveLength(1);
+  });
+
+  it("sends no time under one second, and drops a span the app's pause ended", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
+    );
+    await screen.findByTestId("player-view", {}, room);
+    env.player.send("play");
+    env.advance(0.9);
+    env.app("paused");
+    env.advance(30);
+    await press("Next: Quiz");
+    expect(env.logs()).toEqual([]);
+  });
+
+  it.each([
+    ["another school's learning objective", "lo-9", 1002, true],
+    ["an id that only contains Tutorial", "LO-VN-Tutorial-copy", 0, true],
+    ["the tutorial by its exact id", "LO-VN-Tutorial", 0, false],
+  ])("%s: locked %s", async (_name, id, schoolId, locked) => {
+    const env = await open("/learningVideoScreen", lo(id, { video: "v-1", schoolId }), {
+      schools: [1001],
+    });
+    await screen.findByTestId("player-view", {}, room);
+    env.player.send("loaded");
+    env.player.send("play");
+    env.advance(12);
+    env.player.send("pause");
+    expect(screen.queryByText("This content is locked") !== null).toBe(locked);
+    // A locked video is held paused and never started: no time, no log.
+    expect(env.player.commands.includes("start")).toBe(!locked);
+    await press("Next: Quiz");
+    expect(env.logs().length).toBe(locked ? 0 : 2);
+  });
+
+  it("opens the leave-learning dialog at the first back of a student without finished lessons, and leaves at the second", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
+    );
+    await press("back");
+    await screen.findByTestId("drop-behavior-dialog", {}, room);
+    // The back button leaves the dialog open.
+    await act(() => env.navigator.maybePop());
+    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen", "/learningDropBehavior"]);
+    await press("Got it");
+    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
+    expect(env.actions.at(-1)?.type).toBe("GotItDropLearningBehaviorDialogLoAction");
+    await press("back");
+    expect(env.navigator.names).toEqual(["/"]);
+  });
+
+  it("Leave Anyway closes the dialog and the lesson under it", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
+    );
+    await press("back");
+    await press("Leave Anyway");
+    expect(env.navigator.names).toEqual(["/"]);
+    expect(
+      env.actions.filter((a) => a.type === "LeaveDropLearningBehaviorDialogLoAction"),
+    ).toHaveLength(1);
+  });
+  it("on iOS shows the study guide in the player's pane, from the local copy", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", studyGuide: GUIDE, schoolId: -2147483648 }),
+      { platform: "ios" },
+    );
+    await screen.findByTestId("player-view", {}, room);
+    expect(env.player.created()).toMatchObject({ videoId: "v-1", hasPdf: true });
+    expect(env.actions.filter((a) => a.type === "ReadFileAction")).toHaveLength(1);
+    // The copy is known already: it goes to the pane, and no PDF view is drawn beside it.
+    await waitFor(() => expect(env.player.commands).toContain("loadPdf(/documents/guide.pdf)"));
+    expect(screen.queryByTestId("pdf")).toBeNull();
+  });
+});
+
+describe("popup video", () => {
+  it("plays the default video without an argument and closes when it has played to its end", async () => {
+    const env = await open("/popup_video", lo("lo-1"));
+    await screen.findByTestId("player-view", {}, room);
+    expect(env.player.created()).toMatchObject({ videoId: "6312000000001", hasPdf: false });
+    env.player.send("completed");
+    expect(env.navigator.names).toEqual(["/"]);
+  });
+});
+
+describe("study guide", () => {
+  it("with no quiz in its own data finishes the learning objective, also after no time at all", async () => {
+    const env = await open("/learningStudyGuideScreen", lo("lo-2", { studyGuide: GUIDE }, 0));
+    await screen.findByTestId("pdf", {}, room);
+    await press("Next: Quiz");
+    await screen.findByTestId("study-guide-finished-screen", {}, room);
+    // Less than a second read: only the reading log is left out.
+    expect(env.logs().map((l) => [l.type, (l as { event?: string }).event])).toEqual([
+      ["QuizFinishedEventLogAction", undefined],
+      ["LearningObjectiveEventLogAction", "completed"],
+    ]);
+    const los = env.store.getState().loState;
+    expect(los.los["lo-2"]?.completeness.quizFinished).toBe(true);
+    expect(los.isLearning).toBe(false);
+    expect(env.navigator.names).toEqual(["/", "/study_guide_finished_screen"]);
+
+    // The finished screen cannot be left by back; Next goes on to the finished panel.
+    await act(() => env.navigator.maybePop());
+    expect(env.navigator.names).toEqual(["/", "/study_guide_finished_screen"]);
+    const from = env.actions.length;
+    await press("NEXT");
+    expect(env.actions.slice(from).map((a) => a.type)).toEqual([
+      "UpdateWeeklyLearningProgressAction",
+      "SetClearStudentAnswerQuizAction",
+      "PushToLearningLearningObjectiveFinishedScreen",
+    ]);
+  });
+
+  it.each([
+    ["a question total", lo("lo-3", { studyGuide: GUIDE }, 3)],
+    ["an unknown question total", lo("lo-3", { studyGuide: GUIDE })],
+  ])("with %s goes on to the quiz and finishes nothing", async (_name, model) => {
+    const env = await open("/learningStudyGuideScreen", model);
+    await screen.findByTestId("pdf", {}, room);
+    await press("Next: Quiz");
+    expect(env.actions.map((a) => a.type)).toContain("PushToLearningQuizScreen");
+    expect(env.logs()).toEqual([]);
+    expect(env.store.getState().loState.los["lo-3"]?.completeness.quizFinished).toBe(false);
+  });
+
+  it("counts reading in whole seconds per period, not while the app is in the background", async () => {
+    const env = await open("/learningStudyGuideScreen", lo("lo-3", { studyGuide: GUIDE }, 3));
+    // Counting starts once the PDF is drawn, which the screen reports once.
+    await waitFor(
+      () => expect(env.analytics()).toEqual(["StudyGuideLoadCompleteMixpanelAction"]),
+      room,
+    );
+    env.advance(3.7);
+    env.app("paused");
+    env.advance(60);
+    env.app("resumed");
+    env.advance(2.6);
+    await press("Next: Quiz");
+    expect(env.logs()).toEqual([
+      {
+        type: "StudyGuideFinishedEventLogAction",
+        eventType: "study_guide_finished",
+        sessionId: "session-1",
+        loId: "lo-3",
+        timeSpent: 5,
+      },
+    ]);
+  });
+
+  it("marks the study guide finished at its last page, once", async () => {
+    const env = await open("/learningStudyGuideScreen", lo("lo-3", { studyGuide: GUIDE }, 3));
+    await screen.findByTestId("pdf", {}, room);
+    act(() => pdf!.onPageChanged(1, 2));
+    act(() => pdf!.onPageChanged(2, 2));
+    await waitFor(() =>
+      expect(env.store.getState().loState.los["lo-3"]?.completeness.studyGuideFinished).toBe(true),
+    );
+    act(() => pdf!.onPageChanged(1, 2));
+    act(() => pdf!.onPageChanged(2, 2));
+    expect(env.actions.filter((a) => a.type === "SetFinishedStudyGuideLoAction")).toHaveLength(1);
+  });
+});
+
+vi.setConfig({ testTimeout: 15_000 });

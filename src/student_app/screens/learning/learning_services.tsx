@@ -1,0 +1,67 @@
+/**
+ * What the learning screens need of their surroundings besides the store: the clock that
+ * times the student's watching and reading, the app's life cycle (the page's visibility in
+ * the browser) and which phone layout applies (the video view's platform). Tests and a phone
+ * shell replace parts through `LearningServicesProvider`.
+ */
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { useBrightcoveServices, type PlayerPlatform } from "../../../brightcove";
+import type { AppLifecycleSource } from "../../../core/app_lifecycle";
+import { registerAssets } from "../../../ui/assets";
+
+registerAssets(
+  import.meta.glob<string>("./images/*.svg", { eager: true, query: "?url", import: "default" }),
+);
+
+export const LearningImages = {
+  bugReport: "assets/images/ic_bug_report.png",
+  fullscreen: "assets/images/ic_fullscreen.png",
+  fullscreenExit: "assets/images/ic_fullscreen_exit.png",
+  lockVideo: "assets/images/img_lock_video.png",
+  finishedBackground: "assets/images/img_background_finished_quiz.png",
+  quiz100: "assets/images/img_background_quiz_100_percent.webp",
+} as const;
+
+export interface LearningServices {
+  /** Milliseconds of a monotonic clock. */
+  readonly now: () => number;
+  readonly lifecycle: AppLifecycleSource;
+  readonly platform: PlayerPlatform;
+}
+
+const Context = createContext<Partial<LearningServices>>({});
+
+export function useLearningServices(): LearningServices {
+  const given = useContext(Context);
+  const video = useBrightcoveServices();
+  return {
+    now: given.now ?? (() => performance.now()),
+    lifecycle: given.lifecycle ?? video.lifecycle,
+    platform: given.platform ?? video.platform,
+  };
+}
+
+export function LearningServicesProvider({
+  value,
+  children,
+}: {
+  value: Partial<LearningServices>;
+  children: ReactNode;
+}) {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+const landscapeQuery = "(orientation: landscape)";
+function subscribeOrientation(onChange: () => void) {
+  if (typeof matchMedia === "undefined") return () => {};
+  const query = matchMedia(landscapeQuery);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+const isLandscapeNow = () =>
+  typeof matchMedia !== "undefined" && matchMedia(landscapeQuery).matches;
+
+/** Whether the screen is in landscape now (the player's full screen turns it). */
+export function useLandscape(): boolean {
+  return useSyncExternalStore(subscribeOrientation, isLandscapeNow, () => false);
+}
