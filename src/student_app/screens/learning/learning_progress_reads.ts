@@ -2,7 +2,7 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 
 /** The student's total of finished learning objectives (0 until the totals are loaded). */
 export function completenessLosOf(state: AppState): number {
-  return state.learningProgressState.totalLearningProgress.completenessLos;
+  return state.learningProgressState.totalLearningProgress.completenessLos ?? 0;
 }
 
 /** The current week's page index, absent when the week list was never loaded. */
