@@ -305,8 +305,10 @@ describe("video lesson", () => {
       { platform: "ios" },
     );
     await screen.findByTestId("player-view", {}, room);
+    await waitFor(() =>
+      expect(env.actions.filter((a) => a.type === "ReadFileAction")).toHaveLength(1),
+    );
     expect(env.player.created()).toMatchObject({ videoId: "v-1", hasPdf: true });
-    expect(env.actions.filter((a) => a.type === "ReadFileAction")).toHaveLength(1);
     // The copy is known already: it goes to the pane, and no PDF view is drawn beside it.
     await waitFor(() => expect(env.player.commands).toContain("loadPdf(/documents/guide.pdf)"));
     expect(screen.queryByTestId("pdf")).toBeNull();
