@@ -1,6 +1,13 @@
 import { expect as baseExpect, test, type Page } from "@playwright/test";
 import { placeholder, signInBeforeStart } from "./support/app_pages";
-import { actionLog, loList, roadStudents, roadTopic, videoLesson } from "./support/learning_pages";
+import {
+  actionLog,
+  firstLessonStudent,
+  loList,
+  roadStudents,
+  roadTopic,
+  videoLesson,
+} from "./support/learning_pages";
 
 // A loaded machine answers slowly: conditions get longer to come true.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -42,8 +49,8 @@ const languages = [
 ] as const;
 
 /** Signs the language's road student in and opens the road topic's learning objectives. */
-async function openRoadTopic(page: Page, tag: "en" | "vi") {
-  await signInBeforeStart(page, roadStudents[tag]);
+async function openRoadTopic(page: Page, phone: string) {
+  await signInBeforeStart(page, phone);
   await page.goto("/");
   // The first start of the development server compiles the screens as they open.
   await expect(page.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible({ timeout: 30_000 });
@@ -66,7 +73,7 @@ for (const t of languages) {
       page,
     }) => {
       const log = actionLog(page);
-      await openRoadTopic(page, t.tag);
+      await openRoadTopic(page, roadStudents[t.tag]);
       const ids = await loList
         .cards(page)
         .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-lo-id")));
@@ -106,15 +113,25 @@ for (const t of languages) {
       // Both spans count: more than the two seconds they lasted at least.
       expect(Number(/timeSpent: (\d+)/.exec(video!)?.[1])).toBeGreaterThanOrEqual(2);
       expect(log.of("StudyGuideFinishedEventLogAction")).toHaveLength(1);
+
+      // Back from the quiz; a student who has finished a learning objective leaves at once.
+      await page.goBack();
+      await expect(videoLesson.screen(page)).toBeVisible();
+      expect(log.of("SetTotalLearningProgressAction")).toHaveLength(1);
+      await videoLesson.back(page).click();
+      await expect(loList.screen(page)).toBeVisible();
+      await expect(page.getByText(t.gift)).toHaveCount(0);
     });
 
     test("the leave-learning dialog: Got it stays, the second back leaves; Leave Anyway closes the lesson too", async ({
       page,
     }) => {
       const log = actionLog(page);
-      await openRoadTopic(page, t.tag);
-      await loList.card(page, roadTopic.los[1]).getByRole("button").click();
+      await openRoadTopic(page, firstLessonStudent);
+      await loList.card(page, roadTopic.los[0]).getByRole("button").click();
       await expect(videoLesson.screen(page)).toBeVisible();
+      // The student's totals say nothing is finished yet.
+      await expect.poll(() => log.of("SetTotalLearningProgressAction").length).toBe(1);
       await videoLesson.back(page).click();
       await expect(page.getByText(t.gift)).toBeVisible();
       await shot(page, `leave_learning_${t.tag}`);
@@ -126,7 +143,7 @@ for (const t of languages) {
       await expect(videoLesson.screen(page)).toHaveCount(0);
 
       // Leaving the topic closes the learning session.
-      await loList.card(page, roadTopic.los[1]).getByRole("button").click();
+      await loList.card(page, roadTopic.los[0]).getByRole("button").click();
       await videoLesson.back(page).click();
       await page.getByRole("button", { name: t.leave }).click();
       await expect(loList.screen(page)).toBeVisible();
@@ -141,7 +158,7 @@ for (const t of languages) {
       page,
     }) => {
       const log = actionLog(page);
-      await openRoadTopic(page, t.tag);
+      await openRoadTopic(page, roadStudents[t.tag]);
       await loList.card(page, roadTopic.los[2]).getByRole("button").click();
       await expect(page.getByTestId("study-guide-screen")).toBeVisible();
       await expect(page.getByText(t.studyGuide, { exact: true })).toBeVisible();

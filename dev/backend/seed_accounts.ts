@@ -28,3 +28,5 @@ export const otherSchoolStudent = account("student-thu-ha");
 export const progressStudent = account("student-gia-huy");
 /** Two students (one per language of the road tests) with one topic this week and no classes. */
 export const learningRoadStudents = [account("student-quang-huy"), account("student-lan-anh")];
+/** A student of the same topic who has finished no learning objective yet. */
+export const firstLessonStudent = account("student-bao-ngoc");

@@ -2,6 +2,8 @@ import { expect, type Page } from "@playwright/test";
 
 /** The stand-in's students of the learning road, one per language (seed_accounts.ts). */
 export const roadStudents = { en: "+84900000101", vi: "+84900000102" } as const;
+/** A student of the same topic who has finished nothing yet (seed_accounts.ts). */
+export const firstLessonStudent = "+84900000103";
 
 /** Their topic of this week and its learning objectives in display order. */
 export const roadTopic = {
