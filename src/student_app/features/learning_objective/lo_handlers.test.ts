@@ -19,6 +19,12 @@ import { BottomTabState } from "../ui/bottom_tab_state";
 import {
   ComputeLoFinished,
   DoNavigateToNextLoLoAction,
+  GetLOsByStudyAheadAction,
+  GetLOsBySubjectAction,
+  GetLOsByThisWeekAction,
+  GetLOsCompletedAction,
+  GetLosByChapterLoAction,
+  GetLOsOverdueAction,
   GetLearningProgressTutorialLOLOAction,
   GetLOsIdByTopicIdAction,
   GetSubmissionHistoriesAction,
@@ -133,6 +139,126 @@ describe("a topic's learning objectives", () => {
     env.store.dispatch(GetLOsIdByTopicIdAction({ topicId: "tp-never-loaded" }));
     await env.after("SetLOsIdByTopicIdAction");
     expect(env.store.getState().loState.losIdByTopicId["tp-never-loaded"]).toEqual([]);
+  });
+});
+
+describe("list loaders", () => {
+  const topic = "tp-m10-graph-reading";
+  /** The actions of `types` from the trigger on, of those named. */
+  const emitted = (env: ReturnType<typeof overStandIn>, trigger: string, names: string[]) =>
+    env
+      .types()
+      .slice(env.types().indexOf(trigger) + 1)
+      .filter((t) => names.includes(t));
+
+  const lists = [
+    [
+      GetLOsByThisWeekAction,
+      "SetLoIdsByThisWeekAction",
+      "loIdsByThisWeek",
+      "SetLoadingThisWeekAction",
+      "GetLOsByThisWeekErrorAction",
+    ],
+    [
+      GetLOsOverdueAction,
+      "SetLoIdsOverdueAction",
+      "loIdsOverdue",
+      "SetLoadingOverdueAction",
+      "GetLOsOverdueErrorAction",
+    ],
+    [
+      GetLOsCompletedAction,
+      "SetLoIdsCompletedAction",
+      "loIdsCompleted",
+      "SetLoadingCompletedAction",
+      "GetLOsCompletedErrorAction",
+    ],
+    [
+      GetLOsByStudyAheadAction,
+      "SetLoIdsByStudyAheadAction",
+      // The slice keeps no study-ahead list.
+      null,
+      "SetLoadingStudyAheadAction",
+      "GetLOsByStudyAheadErrorAction",
+    ],
+    [
+      GetLOsBySubjectAction,
+      "SetLoIdsBySubjectAction",
+      "loIdsBySubject",
+      "LoadingAction",
+      "GetLOsBySubjectErrorAction",
+    ],
+  ] as const;
+  const names = (ids: string, loading: string, error: string) => [
+    "SetLOsLoadedAction",
+    ids,
+    "CalculateThisWeekStatusAction",
+    "CalculateTopicsStatusAction",
+    "GetSubmissionHistoriesAction",
+    "SetResponseAction",
+    loading,
+    error,
+  ];
+
+  it.each(lists)(
+    "%s stores the list with another school's material locked, then asks for its counts and histories",
+    async (trigger, ids, field, loading, error) => {
+      const env = overStandIn();
+      env.schools(1001);
+      env.store.dispatch(trigger({ topicIds: [topic] }));
+      await env.after("GetSubmissionHistoriesAction");
+      expect(emitted(env, trigger.type, names(ids, loading, error))).toEqual([
+        "SetLOsLoadedAction",
+        ids,
+        ...(trigger === GetLOsByThisWeekAction ? ["CalculateThisWeekStatusAction"] : []),
+        "CalculateTopicsStatusAction",
+        "GetSubmissionHistoriesAction",
+        ...(trigger === GetLOsBySubjectAction ? ["SetResponseAction"] : []),
+      ]);
+      if (field) expect(env.store.getState().loState[field]).toHaveLength(4);
+      // The lock is worked out as the list is stored, not only when its topic is opened.
+      expect(env.lo("lo-m10-graph-worksheet")?.loAccessibleStatus).toBe("Lock");
+      expect(env.lo("lo-m10-graph-basics")?.loAccessibleStatus).toBe("Unlock");
+    },
+  );
+
+  it.each(lists)(
+    "%s ends its loading and reports a failed call, keeping what was stored",
+    async (trigger, ids, field, loading, error) => {
+      const env = overStandIn();
+      env.store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
+      env.store.dispatch(trigger({ topicIds: [topic] }));
+      await env.after(error);
+      expect(emitted(env, trigger.type, names(ids, loading, error))).toEqual([
+        loading,
+        error,
+        ...(trigger === GetLOsBySubjectAction ? ["SetResponseAction"] : []),
+      ]);
+      const los = env.store.getState().loState;
+      expect([field ? los[field] : [], los.los]).toEqual([[], {}]);
+      expect(env.actions.find((a: Action) => a.type === loading)).toMatchObject({
+        payload: { isLoading: false },
+      });
+    },
+  );
+
+  it("hands a chapter page on with its completer, and completes it when the call fails", async () => {
+    const env = overStandIn();
+    const completer = { complete: vi.fn() };
+    env.store.dispatch(GetLosByChapterLoAction({ topicIds: [topic], completer, key: "c1" }));
+    await env.after("SetSubmissionsHistoryAction");
+    const success = env.actions.find((a: Action) => a.type === "GetLosByChapterSuccessLoAction") as
+      ReturnType<typeof GetLosByChapterLoAction> | undefined;
+    expect(success?.payload).toMatchObject({ topicIds: [topic], completer, key: "c1" });
+    // The topic counts complete it at the end of the chain, not the loader.
+    expect(completer.complete).not.toHaveBeenCalled();
+
+    env.store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
+    const failed = { complete: vi.fn() };
+    const before = env.types().length;
+    env.store.dispatch(GetLosByChapterLoAction({ topicIds: [topic], completer: failed }));
+    await waitFor(() => expect(failed.complete).toHaveBeenCalledTimes(1));
+    expect(env.types().slice(before)).toEqual(["GetLosByChapterLoAction"]);
   });
 });
 
