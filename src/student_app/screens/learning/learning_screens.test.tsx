@@ -18,16 +18,25 @@ import {
 } from "../../../brightcove";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
 import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/containers/pdf_widget";
+import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
+import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { fileNameOf } from "../../../file/local_file_name";
 import { SetPathFileAction } from "../../../file/state/file_state";
 import { appStore } from "../../../../test/store";
 import {
   LOModel,
+  LoStatus,
   SetCurrentLoIdAction,
+  SetIsLearningLoAction,
+  SetLOsIdByTopicIdAction,
   SetLOsLoadedAction,
   SetLoSessionIdAction,
+  SetSubmissionsHistoryAction,
   SetTutorialLoIdLoAction,
 } from "../../features/learning_objective";
+import { LoFinishedBottom } from "../../features/learning_objective/components/lo_finished_bottom";
+import { SetCurrentTopicIdAction, SetTopicsLoadedAction } from "../../features/topic/actions";
+import { TopicModel } from "../../features/topic/models";
 import type { Epic } from "redux-observable";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
@@ -404,3 +413,142 @@ describe("study guide", () => {
 });
 
 vi.setConfig({ testTimeout: 15_000 });
+
+describe("learning-objective list", () => {
+  const finished = (model: LOModel) =>
+    LOModel.copyWith(model, { completeness: create(CompletenesSchema, { quizFinished: true }) });
+  /** The topic of three: the first finished, the second another school's, the third 3 of 10. */
+  async function topicOfThree() {
+    const env = await open("/los_by_topic", lo("lo-a"));
+    const dispatch = (a: Action) => act(() => void env.store.dispatch(a));
+    const topic = TopicModel.from(create(TopicSchema, { id: "topic-1", name: "Graphs" }));
+    dispatch(SetTopicsLoadedAction({ topics: { "topic-1": topic } }));
+    dispatch(
+      SetLOsLoadedAction({
+        los: {
+          "lo-a": finished(lo("lo-a", { video: "v" })),
+          "lo-b": LOModel.copyWith(lo("lo-b", { schoolId: 7 }), { loAccessibleStatus: "Lock" }),
+          "lo-c": lo("lo-c", { video: "v" }),
+        },
+      }),
+    );
+    dispatch(SetLOsIdByTopicIdAction({ loIdsByTopicId: { "topic-1": ["lo-a", "lo-b", "lo-c"] } }));
+    dispatch(
+      SetSubmissionsHistoryAction({
+        submissions: {
+          "lo-c": create(SubmissionHistorySchema, {
+            loId: "lo-c",
+            totalQuestion: 10,
+            results: [1, 2, 3].map((n) => create(SubmissionResultSchema, { questionId: `q${n}` })),
+          }),
+          // A history of no questions shows an empty ring.
+          "lo-b": create(SubmissionHistorySchema, { loId: "lo-b", totalQuestion: 0 }),
+        },
+      }),
+    );
+    dispatch(SetCurrentTopicIdAction({ tab: "TODOS", topicId: "topic-1" }));
+    const card = async (id: string) =>
+      (await screen.findAllByTestId("lo-card", {}, room)).find(
+        (c) => c.getAttribute("data-lo-id") === id,
+      )!;
+    return { ...env, card };
+  }
+
+  it("shows each card's quiz share, and no NEXT when the next one is another school's", async () => {
+    const env = await topicOfThree();
+    const ring = async (id: string) =>
+      (await env.card(id)).querySelector("[role=progressbar]")?.getAttribute("aria-valuenow");
+    expect([await ring("lo-a"), await ring("lo-b"), await ring("lo-c")]).toEqual([
+      "100",
+      "0",
+      "30",
+    ]);
+    // The locked one is the first unfinished: it shows no marker, and no other card takes it.
+    expect(screen.queryByText("NEXT")).toBeNull();
+    expect(await env.card("lo-b")).toHaveProperty("dataset.locked", "true");
+
+    const starts = () => env.types().filter((t) => t === "StartLearningWhenTapOnLoCardLoAction");
+    fireEvent.click((await env.card("lo-b")).querySelector("button")!);
+    expect(starts()).toHaveLength(0);
+    fireEvent.click((await env.card("lo-c")).querySelector("button")!);
+    expect(starts()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a learning objective being learnt",
+      true,
+      "lo-c",
+      ["ExitLogAndStudentIsLearningLoAction", "SetExitLoAction"],
+    ],
+    ["nothing being learnt", false, null, []],
+  ])("leaving it with %s closes what is open", async (_name, learning, current, expected) => {
+    const env = await topicOfThree();
+    await env.card("lo-a");
+    act(() => {
+      env.store.dispatch(SetIsLearningLoAction({ isLearning: learning }));
+      env.store.dispatch(SetCurrentLoIdAction({ loId: current!, bottomTabState: "TODOS" }));
+    });
+    const before = env.actions.length;
+    act(() => env.navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId("lo-card")).toBeNull(), room);
+    const exits = env.actions
+      .slice(before)
+      .filter(
+        (a) => a.type === "ExitLogAndStudentIsLearningLoAction" || a.type === "SetExitLoAction",
+      );
+    expect(exits.map((a) => a.type)).toEqual(expected);
+    if (learning) {
+      expect(exits[0]).toMatchObject({ payload: { sessionId: "session-1", loId: "lo-c" } });
+      const los = env.store.getState().loState;
+      expect([los.currentLoIds.TODOS ?? null, los.isLearning, los.loSessionId]).toEqual([
+        null,
+        false,
+        "",
+      ]);
+    }
+  });
+});
+
+describe("finished panel", () => {
+  function panel(status: LoStatus | null, remaining: number, locale: "en" | "vi" = "en") {
+    const env = appStore();
+    const onNext = vi.fn();
+    render(
+      <Provider store={env.store}>
+        <LocalizationsProvider locale={locale}>
+          <LoFinishedBottom
+            nextLoIndex={1}
+            lo={lo("lo-next", { video: "v" })}
+            status={status}
+            onNext={onNext}
+            remaining={remaining}
+          />
+        </LocalizationsProvider>
+      </Provider>,
+    );
+    return onNext;
+  }
+
+  it.each([
+    ["en", 1, "Let's complete 1 more lesson"],
+    ["en", 3, "Let's complete 3 more lessons"],
+    ["vi", 3, "Còn 3 bài nữa thôi!"],
+  ] as const)("in %s with %i left offers the next card: %s", async (locale, left, text) => {
+    const onNext = panel(LoStatus.loComplete, left, locale);
+    expect(await screen.findByText(text, {}, room)).toBeTruthy();
+    expect(screen.queryByText("NEXT")).toBeNull();
+    fireEvent.click(screen.getByTestId("lo-card").querySelector("button")!);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([LoStatus.topicComplete, LoStatus.allComplete])(
+    "once the %s offers only the way to the progress",
+    async (status) => {
+      const onNext = panel(status, 0);
+      fireEvent.click(await screen.findByRole("button", { name: "CHECK PROGRESS" }, room));
+      expect(onNext).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId("lo-card")).toBeNull();
+    },
+  );
+});
