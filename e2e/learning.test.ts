@@ -171,7 +171,9 @@ for (const t of languages) {
       await expect(page.getByText(t.awesome)).toBeVisible();
       await shot(page, `study_guide_finished_${t.tag}`);
       expect(log.of("QuizFinishedEventLogAction")[0]).toMatch(/loId: "lo-m10-graph-summary"/);
-      expect(log.of("LearningObjectiveEventLogAction").at(-1)).toMatch(/event: "completed"/);
+      expect(log.of("LearningObjectiveEventLogAction").at(-1)).toMatch(
+        /loId: lo-m10-graph-summary .*loEvent: LOEvent\.completed/,
+      );
 
       await page.getByRole("button", { name: t.next, exact: true }).click();
       await expect(placeholder(page, "/learningLearningObjectiveFinishedScreen")).toBeVisible();
