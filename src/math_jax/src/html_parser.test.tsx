@@ -132,6 +132,15 @@ describe("HtmlParser view", () => {
     expect(p.style.fontSize).toBe("16px");
   });
 
+  it("names a formula's picture by what the formula reads", () => {
+    const formula =
+      '<svg width="1ex" height="1ex"><text><tspan>x</tspan><tspan> = </tspan><tspan>4</tspan></text></svg>';
+    const { container } = render(
+      <HtmlParser html={`Solve ${formula}`} width={300} textColor="#000" />,
+    );
+    expect(container.querySelector("img")!.getAttribute("alt")).toBe("x = 4");
+  });
+
   it("keeps an attribute value that tries to close the tag inside the attribute", () => {
     const evil = `<svg width="1" height="1" data-x='"><script>alert(1)</script><svg x="'><g/></svg>`;
     const [body] = parse(evil, { width: 300 });

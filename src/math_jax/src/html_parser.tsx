@@ -52,6 +52,8 @@ export type Span =
       readonly markup: string;
       readonly width: number;
       readonly height: number;
+      /** What the formula reads, for screen readers. */
+      readonly label: string;
     };
 
 interface ParseOptions {
@@ -160,6 +162,7 @@ function parseNode(node: Node, options: ParseOptions): Span {
         markup: svgMarkup(node),
         width: readNumber(node.getAttribute("width")),
         height: readNumber(node.getAttribute("height")),
+        label: (node.textContent ?? "").replace(/\s+/g, " ").trim(),
       };
     default:
       return EMPTY;
@@ -183,8 +186,10 @@ function Picture({
   height,
   verticalAlign,
   onError,
+  alt = "",
 }: {
   src: string;
+  alt?: string;
   width?: number;
   height?: number;
   verticalAlign: CSSProperties["verticalAlign"];
@@ -195,7 +200,7 @@ function Picture({
   return (
     <img
       src={src}
-      alt=""
+      alt={alt}
       draggable={false}
       style={{ verticalAlign, maxWidth: "100%", width, height }}
       onError={(event) => {
@@ -278,6 +283,7 @@ function renderSpan(span: Span, key: number, props: HtmlParserProps): ReactNode 
         <Picture
           key={key}
           src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(span.markup)}`}
+          alt={span.label}
           width={span.width}
           height={span.height}
           verticalAlign="middle"

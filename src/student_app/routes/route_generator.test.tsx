@@ -58,6 +58,8 @@ const pagesWithoutAppBar: Record<string, string> = {
   "/learningDropBehavior": "[data-testid=drop-behavior-dialog]",
   "/popup_video": "[data-testid=popup-video-screen]",
   "/study_guide_finished_screen": "[data-testid=study-guide-finished-screen]",
+  "/learningQuizFinishedScreen": "[data-testid=quiz-finished-screen]",
+  "/learningLearningObjectiveFinishedScreen": "[data-testid=lo-finished-screen]",
 };
 
 // The first page is one that needs no running app (the sign-in screens now do).

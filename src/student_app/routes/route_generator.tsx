@@ -72,6 +72,15 @@ const VideoReportSuccessScreen = lazy(() =>
   reportScreens().then((m) => ({ default: m.VideoReportSuccessScreen })),
 );
 const MessageDetailsPage = lazy(() => import("../screens/message_screen/message_details_page"));
+const QuizQuestionScreen = lazy(
+  () => import("../screens/learning/quiz_question_screen/quiz_question_screen"),
+);
+const QuizFinishedScreen = lazy(
+  () => import("../screens/learning/quiz_finished_screen/quiz_finished_screen"),
+);
+const QuizFinishedLoScreen = lazy(
+  () => import("../screens/learning/quiz_finished_lo_screen/quiz_finished_lo_screen"),
+);
 const HubImagePreviewScreen = lazy(
   () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
 );
@@ -192,13 +201,19 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ],
   ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
   ["/learningStudyGuideScreen", { screen: "StudyGuideScreen", page: () => <StudyGuideScreen /> }],
-  ["/learningQuizScreen", { screen: "QuizQuestionScreen" }],
+  ["/learningQuizScreen", { screen: "QuizQuestionScreen", page: () => <QuizQuestionScreen /> }],
   [
     "/learningHelpScreen",
     { screen: "StudyGuideHelpScreen", kind: "slideTop", page: () => <StudyGuideHelpScreen /> },
   ],
-  ["/learningQuizFinishedScreen", { screen: "QuizFinishedScreen" }],
-  ["/learningLearningObjectiveFinishedScreen", { screen: "QuizFinishedLoScreen" }],
+  [
+    "/learningQuizFinishedScreen",
+    { screen: "QuizFinishedScreen", page: () => <QuizFinishedScreen /> },
+  ],
+  [
+    "/learningLearningObjectiveFinishedScreen",
+    { screen: "QuizFinishedLoScreen", page: () => <QuizFinishedLoScreen /> },
+  ],
   [
     "/learningDropBehavior",
     {

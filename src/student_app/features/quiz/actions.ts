@@ -34,10 +34,16 @@ export const SetNextQuestionQuizAction = createAction(
   (p: { loId: string; index: number; at?: number }) => ({ payload: { ...p, at: p.at ?? now() } }),
 );
 
-/** An option of the current question was chosen (its position on screen). */
-export const SelectOptionQuizAction = createAction<{ loId: string; index: number | null }>(
-  "SelectOptionQuizAction",
-);
+/**
+ * An option of the current question was chosen: its position on screen and, when the screen
+ * knows it, its index in the order the server sent the options (what the student saw, even if
+ * the options were reordered meanwhile).
+ */
+export const SelectOptionQuizAction = createAction<{
+  loId: string;
+  index: number | null;
+  originalIndex?: number | null;
+}>("SelectOptionQuizAction");
 
 /** Checks the chosen option of the current question. */
 export const SetShowResultQuizAction = createAction<{ loId: string }>("SetShowResultQuizAction");

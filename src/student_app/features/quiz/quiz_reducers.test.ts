@@ -114,6 +114,19 @@ describe("shuffle", () => {
     }
   });
 
+  it("judges the option the student saw, even when the order changed before the tap arrived", () => {
+    const s = reduce([page1(1)]);
+    const elsewhere = shownAt(s, 0, 0) === 0 ? 1 : 0;
+    const checked = reduce(
+      [
+        SelectOptionQuizAction({ loId: LO, index: elsewhere, originalIndex: 0 }),
+        SetShowResultQuizAction({ loId: LO }),
+      ],
+      s,
+    );
+    expect(set(checked).results[0]).toMatchObject({ isCorrect: true, selectedOriginalIndex: 0 });
+  });
+
   it("keeps each earlier choice on its option when the quiz is reopened and reshuffled", () => {
     const answered = play(reduce([page1(3)]), [0, 2]);
     const reopened = reduce(

@@ -1,7 +1,8 @@
 /**
  * What the quiz views need of their surroundings besides the store: which phone layout applies
  * (the two systems have their own builds of the pager and of the hiding in the background), the
- * clock of the time counts and the app's life cycle (the page's visibility in the browser).
+ * clock of the time counts, the app's life cycle (the page's visibility in the browser) and the
+ * learning sessions' ids.
  * Tests and a phone shell give their own through `QuizServicesProvider`.
  */
 import { Capacitor } from "@capacitor/core";
@@ -15,6 +16,8 @@ export interface QuizServices {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   readonly lifecycle: AppLifecycleSource;
+  /** A new version 4 UUID (a learning session's id). */
+  readonly uuid: () => string;
 }
 
 /** iOS on an iPhone; every other system (Android, the browser) gets the Android build. */
@@ -30,6 +33,7 @@ export function useQuizServices(): QuizServices {
       platform: given.platform ?? devicePlatform(),
       now: given.now ?? (() => Date.now()),
       lifecycle: given.lifecycle ?? documentLifecycle(),
+      uuid: given.uuid ?? (() => crypto.randomUUID()),
     }),
     [given],
   );

@@ -45,6 +45,7 @@ const ownSession = (s: QuizState, loId: string) =>
 const cleared = (session: QuestionSession, changes: Partial<QuestionSession> = {}) => ({
   ...session,
   shuffleOptionIndex: null,
+  selectedOriginalIndex: null,
   isCorrect: null,
   ...changes,
 });
@@ -71,6 +72,7 @@ function setNextQuestion(s: QuizState, loId: string, index: number, at: number):
       startDateTime: at,
       currentQuestionIndex: target,
       shuffleOptionIndex: null,
+      selectedOriginalIndex: null,
       isCorrect: null,
       correctStreakCount: s.questionSession.correctStreakCount,
     },
@@ -131,10 +133,16 @@ export const quizReducers = createReducer<QuizState>(QuizState.initial(null, fal
     .addCase(SetNextQuestionQuizAction, (s, { payload: { loId, index, at } }) =>
       setNextQuestion(s, loId, index, at),
     )
-    .addCase(SelectOptionQuizAction, (s, { payload: { loId, index } }) => {
+    .addCase(SelectOptionQuizAction, (s, { payload: { loId, index, originalIndex } }) => {
       const own = ownSession(s, loId);
       if (!own || index === null || index === own.shuffleOptionIndex) return s;
-      return { ...s, questionSession: cleared(own, { shuffleOptionIndex: index }) };
+      return {
+        ...s,
+        questionSession: cleared(own, {
+          shuffleOptionIndex: index,
+          selectedOriginalIndex: originalIndex ?? null,
+        }),
+      };
     })
     .addCase(SetShowResultQuizAction, (s, { payload: { loId } }) => {
       const own = ownSession(s, loId);
@@ -142,7 +150,8 @@ export const quizReducers = createReducer<QuizState>(QuizState.initial(null, fal
       const i = own?.currentQuestionIndex;
       const shown = own?.shuffleOptionIndex;
       if (!own || !set || i == null || shown == null || i >= set.questions.length) return s;
-      const original = set.originalOptionIndexesList[i]?.[shown];
+      // The option the student saw; without it, the one at that place in the order held.
+      const original = own.selectedOriginalIndex ?? set.originalOptionIndexesList[i]?.[shown];
       if (original === undefined) return s;
       const isCorrect = original === 0;
       const results = set.results.slice();
@@ -190,6 +199,7 @@ export const quizReducers = createReducer<QuizState>(QuizState.initial(null, fal
           startDateTime: at,
           currentQuestionIndex: first,
           shuffleOptionIndex: null,
+          selectedOriginalIndex: null,
           isCorrect: null,
           correctStreakCount: 0,
         },

@@ -58,6 +58,8 @@ export interface QuestionSession {
   readonly currentQuestionIndex: number | null;
   /** The option chosen for the current question, as a position in the shown order. */
   readonly shuffleOptionIndex: number | null;
+  /** The same option's index in the server's order, when the choice named it. */
+  readonly selectedOriginalIndex: number | null;
   readonly isCorrect: boolean | null;
   /** Right answers in a row (none counts as 0). */
   readonly correctStreakCount: number | null;
@@ -69,6 +71,7 @@ export const QuestionSession = {
     startDateTime: null,
     currentQuestionIndex: null,
     shuffleOptionIndex: null,
+    selectedOriginalIndex: null,
     isCorrect: null,
     correctStreakCount: null,
   }),

@@ -39,7 +39,13 @@ export function QuizOptionListContainer({
 
   const onTap = (displayIndex: number, authoredIndex: number | undefined) => {
     if (accepted.current.has(question.id)) return;
-    dispatch(SelectOptionQuizAction({ loId: currentLoId, index: displayIndex }));
+    dispatch(
+      SelectOptionQuizAction({
+        loId: currentLoId,
+        index: displayIndex,
+        originalIndex: authoredIndex ?? null,
+      }),
+    );
     onSelectOriginalIndex(authoredIndex);
     dispatch(SetShowResultQuizAction({ loId: currentLoId }));
     accepted.current.add(question.id);

@@ -1,0 +1,415 @@
+import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Suspense } from "react";
+import { Provider } from "react-redux";
+import type { Epic } from "redux-observable";
+import { afterEach, describe, expect, it } from "vitest";
+import { appStore } from "../../../../test/store";
+import {
+  CompletenesSchema,
+  LearningObjectiveSchema,
+} from "../../../api/kestrio/zub/learning_objective_pb";
+import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
+import type { AppLifecycleState } from "../../../core/app_lifecycle";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import {
+  CompleteComputeLoFinished,
+  LOModel,
+  SetCurrentLoIdAction,
+  SetLOsLoadedAction,
+  SetLOsIdByTopicIdAction,
+  SetLoSessionIdAction,
+  SetTutorialLoIdLoAction,
+} from "../../features/learning_objective";
+import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
+import {
+  ErrorTakeTheQuizAction,
+  SelectOptionQuizAction,
+  SetQuestionsQuizAction,
+  SetRetryQuizAction,
+  SetShowResultQuizAction,
+} from "../../features/quiz";
+import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import { SetCurrentTopicIdAction } from "../../features/topic/actions";
+import { NavigatorController } from "../../navigator/navigator_controller";
+import { NavigatorView } from "../../navigator/navigator_view";
+import { makeRoute } from "../../navigator/route";
+import { LocalizationsProvider } from "../../res/localizations";
+import { NavigationKeys } from "../../routes/keys";
+import { RouteGenerator } from "../../routes/route_generator";
+
+afterEach(cleanup);
+
+const LO = "lo-quiz";
+const TOPIC = "topic-1";
+const room = { timeout: 10_000 };
+
+const rendered = (text: string) => `<html><head></head><body><div>${text}</div></body></html>`;
+
+/** A rendered question whose first option is the right one. */
+const question = (n: number): Question =>
+  create(QuestionSchema, {
+    id: `q${n}`,
+    question: `question ${n}`,
+    questionRendered: rendered(`Question text ${n}`),
+    answers: [`right ${n}`, `wrong ${n}`],
+    answersRendered: [rendered(`right ${n}`), rendered(`wrong ${n}`)],
+    explanation: `because ${n}`,
+    explanationRendered: rendered(`because ${n}`),
+  });
+
+const model = (id: string, fields: { studyGuide?: string } = {}) =>
+  LOModel.from({
+    lo: create(LearningObjectiveSchema, { id, name: `name of ${id}`, topicId: TOPIC, ...fields }),
+    status: create(CompletenesSchema),
+  });
+
+const quizPage = (page: number, numbers: number[], total: number) =>
+  SetQuestionsQuizAction({
+    loId: LO,
+    page,
+    total,
+    quizset: numbers.map(question),
+    seed: 1,
+  });
+
+/** Opens a route on a real store with `lo` as the current learning objective of To-Dos. */
+function open(
+  route: string,
+  options: { lo?: LOModel; before?: Action[]; platform?: QuizPlatform; tutorial?: boolean } = {},
+) {
+  const env = appStore({
+    epics: [new NavigationMiddleware().epics as Epic<Action, Action, AppState>],
+  });
+  const dispatch = (a: Action) => act(() => void env.store.dispatch(a));
+  const lo = options.lo ?? model(LO);
+  let now = 1_000_000;
+  let lifecycle: ((state: AppLifecycleState) => void) | null = null;
+  dispatch(SetTutorialLoIdLoAction({ loId: options.tutorial ? lo.lo.id : "LO-VN-Tutorial" }));
+  dispatch(SetLOsLoadedAction({ los: { [lo.lo.id]: lo } }));
+  dispatch(SetLOsIdByTopicIdAction({ loIdsByTopicId: { [TOPIC]: [lo.lo.id] } }));
+  dispatch(SetCurrentLoIdAction({ loId: lo.lo.id, bottomTabState: "TODOS" }));
+  dispatch(SetCurrentTopicIdAction({ tab: "TODOS", topicId: TOPIC }));
+  dispatch(SetLoSessionIdAction({ sessionId: "session-1" }));
+  for (const a of options.before ?? []) dispatch(a);
+  const navigator = new NavigatorController(
+    RouteGenerator.generateRoute,
+    makeRoute({ name: "/" }, () => <div />),
+  );
+  const mark = env.actions.length;
+  render(
+    <Provider store={env.store}>
+      <LocalizationsProvider locale="en">
+        <QuizServicesProvider
+          value={{
+            platform: options.platform ?? "android",
+            now: () => now,
+            lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) },
+            uuid: () => "session-2",
+          }}
+        >
+          <NavigatorView
+            controller={navigator}
+            navigatorKey={NavigationKeys.navKey}
+            wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
+          />
+        </QuizServicesProvider>
+      </LocalizationsProvider>
+    </Provider>,
+  );
+  act(() => void navigator.push(route));
+  return {
+    ...env,
+    dispatch,
+    navigator,
+    /** The actions since the route was opened, by type. */
+    since: () => env.actions.slice(mark).map((a) => a.type),
+    advance: (seconds: number) => (now += seconds * 1000),
+    /** Tells the screen the app's state, once the screen listens (it loads on its own time). */
+    app: async (state: AppLifecycleState) => {
+      await waitFor(() => expect(lifecycle).not.toBeNull(), room);
+      act(() => lifecycle!(state));
+    },
+    logs: () =>
+      env.actions
+        .filter((a) => a.type.endsWith("EventLogAction"))
+        .map((a) => ({ type: a.type, ...(a as unknown as { payload: object }).payload })),
+    quiz: () => env.store.getState().quizState,
+  };
+}
+
+const option = (text: string) =>
+  screen.getAllByTestId("quiz-option").find((o) => o.textContent?.includes(text))!;
+const press = async (name: string) =>
+  fireEvent.click(await screen.findByRole("button", { name }, room));
+
+/** Answers the question on screen with the option whose text starts so, and moves on. */
+async function answer(text: string, n: number) {
+  await screen.findByText(`Question text ${n}`, {}, room);
+  fireEvent.click(option(text));
+  fireEvent.click(await screen.findByTestId("quiz-next", {}, room));
+}
+
+describe("quiz question screen", () => {
+  it("fetches the quiz when none is held and shows its first question", async () => {
+    const env = open("/learningQuizScreen");
+    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"), room);
+    expect(await screen.findByRole("progressbar", {}, room)).toBeTruthy();
+    env.dispatch(quizPage(1, [1, 2], 2));
+    expect(await screen.findByText("Question text 1", {}, room)).toBeTruthy();
+    expect(screen.getByTestId("quiz-title").textContent).toBe("Quiz (1/2)");
+  });
+
+  it("shows Retry when the first page fails, and Retry fetches again from page 1", async () => {
+    const env = open("/learningQuizScreen");
+    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"), room);
+    env.dispatch(ErrorTakeTheQuizAction({ loId: LO, page: 1 }));
+    await press("Retry");
+    expect(env.actions.filter((a) => a.type === "TakeTheQuizAction")).toHaveLength(2);
+    expect(await screen.findByRole("progressbar", {}, room)).toBeTruthy();
+  });
+
+  it.each([
+    ["held whole", [quizPage(1, [1, 2], 2)], ["SetShuffleQuizAction", "SetNextQuestionQuizAction"]],
+    [
+      "in retry",
+      [
+        quizPage(1, [1, 2], 2),
+        SelectOptionQuizAction({ loId: LO, index: 0 }),
+        SetShowResultQuizAction({ loId: LO }),
+        SetRetryQuizAction({ loId: LO, isRetry: true }),
+      ],
+      ["SetShuffleQuizAction"],
+    ],
+    [
+      "held in part, nothing on its way",
+      [quizPage(1, [1], 4), ErrorTakeTheQuizAction({ loId: LO, page: 2 })],
+      ["TakeTheQuizAction"],
+    ],
+  ])("opened with a quiz %s, starts with what it needs", async (_, before, first) => {
+    const env = open("/learningQuizScreen", { before });
+    await waitFor(
+      () =>
+        expect(
+          env
+            .since()
+            .filter((t) => t !== "NavigateAction")
+            .slice(0, first.length),
+        ).toEqual(first),
+      room,
+    );
+    expect(env.since()).not.toContain(
+      first.includes("TakeTheQuizAction") ? "SetShuffleQuizAction" : "TakeTheQuizAction",
+    );
+  });
+
+  it("logs each answer with its server index and its own time, then ends the quiz in order", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2], 2)] });
+    await screen.findByText("Question text 1", {}, room);
+    env.advance(1.9);
+    await answer("right 1", 1);
+    env.advance(3);
+    await answer("wrong 2", 2);
+    const [first, second, finished, completed] = env.logs();
+    expect(first).toMatchObject({
+      type: "QuizAnswerSelectedEventLogAction",
+      questionId: "q1",
+      correctness: true,
+      selectedAnswerIndex: 0,
+      timeSpent: 1,
+      sessionId: "session-1",
+      loId: LO,
+    });
+    expect(second).toMatchObject({
+      questionId: "q2",
+      correctness: false,
+      selectedAnswerIndex: 1,
+      timeSpent: 3,
+    });
+    expect(finished).toMatchObject({
+      type: "QuizFinishedEventLogAction",
+      totalQuestions: 2,
+      correct: 1,
+      timeSpent: 4,
+    });
+    expect(completed).toMatchObject({
+      type: "LearningObjectiveEventLogAction",
+      event: "completed",
+    });
+    const end = env.since();
+    const order = [
+      "SetIsLearningLoAction",
+      "SetCompleteQuizLoAction",
+      "CalculateThisWeekStatusAction",
+      "CalculateTopicsStatusAction",
+      "QuizFinishedEventLogAction",
+      "LearningObjectiveEventLogAction",
+      "PushReplacementToLearningQuizFinishedScreen",
+    ];
+    expect(end.filter((t) => order.includes(t))).toEqual(order);
+    expect(env.store.getState().loState.los[LO]?.completeness.quizFinished).toBe(true);
+    expect(await screen.findByTestId("quiz-finished-screen", {}, room)).toBeTruthy();
+  });
+
+  it("sends no finished log under a second, and no topic recount for the tutorial", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)], tutorial: true });
+    await answer("right 1", 1);
+    expect(env.logs().map((l) => l.type)).toEqual([
+      "QuizAnswerSelectedEventLogAction",
+      "LearningObjectiveEventLogAction",
+    ]);
+    expect(env.since()).not.toContain("CalculateTopicsStatusAction");
+  });
+
+  it("counts the time in the foreground only", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
+    await screen.findByText("Question text 1", {}, room);
+    env.advance(5);
+    await env.app("inactive");
+    env.advance(2);
+    await env.app("paused");
+    env.advance(100);
+    await env.app("resumed");
+    env.advance(3);
+    await answer("right 1", 1);
+    expect(env.logs().find((l) => l.type === "QuizFinishedEventLogAction")).toMatchObject({
+      timeSpent: 10,
+    });
+  });
+
+  it("hides the question on iOS in the background and shows it again after a resume", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)], platform: "ios" });
+    await screen.findByText("Question text 1", {}, room);
+    await env.app("inactive");
+    expect(screen.queryByText("Question text 1")).toBeNull();
+    await env.app("resumed");
+    expect(await screen.findByText("Question text 1", {}, room)).toBeTruthy();
+  });
+
+  it("leaves by the back icon with the streak back to 0", async () => {
+    const env = open("/learningQuizScreen", {
+      before: [quizPage(1, [1, 2], 2), SelectOptionQuizAction({ loId: LO, index: 0 })],
+    });
+    await screen.findByText("Question text 1", {}, room);
+    fireEvent.click(option("right 1"));
+    expect(env.quiz().questionSession.correctStreakCount).toBe(1);
+    await press("Back");
+    expect(env.since()).toContain("DoExitQuizScreenQuizAction");
+    expect(env.quiz().questionSession.correctStreakCount).toBe(0);
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+  });
+
+  it("offers the study guide only for a learning objective that has one", async () => {
+    open("/learningQuizScreen", {
+      before: [quizPage(1, [1], 1)],
+      lo: model(LO, { studyGuide: "http://x/g.pdf" }),
+    });
+    expect(await screen.findByRole("button", { name: "Study Guide" }, room)).toBeTruthy();
+    cleanup();
+    open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
+    await screen.findByText("Question text 1", {}, room);
+    expect(screen.queryByRole("button", { name: "Study Guide" })).toBeNull();
+  });
+});
+
+describe("quiz score screen", () => {
+  it.each([
+    [[true, true, true, true, true], "Awesome!", "5/5", false],
+    [[true, true, true, false, false], "Super!!", "3/5", true],
+    [[true, false, false], "Good!", "1/3", true],
+    [[false, false, false, false], "Oops!", "0/4", true],
+  ])("answers %j: %s", async (rights, title, count, retry) => {
+    open("/learningQuizScreen", {
+      before: [
+        quizPage(
+          1,
+          rights.map((_, i) => i + 1),
+          rights.length,
+        ),
+      ],
+    });
+    for (let i = 0; i < rights.length; i++)
+      await answer(rights[i] ? `right ${i + 1}` : `wrong ${i + 1}`, i + 1);
+    const scoreScreen = await screen.findByTestId("quiz-finished-screen", {}, room);
+    expect(scoreScreen.textContent).toContain(title);
+    if (count !== "5/5") expect(scoreScreen.textContent).toContain(count);
+    expect(scoreScreen.textContent?.includes("Better next time")).toBe(title === "Oops!");
+    expect(screen.queryByText("I want to re-try") !== null).toBe(retry);
+  });
+
+  it("retries the wrong answers in a new session, from the first of them", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2, 3], 3)] });
+    await answer("right 1", 1);
+    await answer("wrong 2", 2);
+    await answer("right 3", 3);
+    fireEvent.click(await screen.findByText("I want to re-try", {}, room));
+    expect(await screen.findByText("Question text 2", {}, room)).toBeTruthy();
+    expect(env.store.getState().loState.loSessionId).toBe("session-2");
+    expect(env.logs().at(-1)).toMatchObject({ event: "started", sessionId: "session-2", loId: LO });
+    expect(env.quiz().questionSets[LO]!.isRetry).toBe(true);
+    // Right this time: the quiz is through again, every answer right.
+    await answer("right 2", 2);
+    expect((await screen.findByTestId("quiz-finished-screen", {}, room)).textContent).toContain(
+      "Awesome!",
+    );
+  });
+
+  it("refuses the back button and leads on with Next, the answers cleared", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
+    await answer("wrong 1", 1);
+    await screen.findByTestId("quiz-finished-screen", {}, room);
+    await act(async () => void (await env.navigator.maybePop()));
+    expect(screen.getByTestId("quiz-finished-screen")).toBeTruthy();
+    fireEvent.click(screen.getByText("NEXT"));
+    expect(env.since()).toEqual(
+      expect.arrayContaining([
+        "UpdateWeeklyLearningProgressAction",
+        "SetClearStudentAnswerQuizAction",
+        "PushToLearningLearningObjectiveFinishedScreen",
+      ]),
+    );
+    expect(env.quiz().questionSets[LO]!.results.every((r) => !r.isAnswered)).toBe(true);
+  });
+});
+
+describe("learning-objective finished screen", () => {
+  const finished = (status: "topicComplete" | "allComplete" | "loComplete") =>
+    CompleteComputeLoFinished({
+      nextLoIndex: status === "loComplete" ? 0 : null,
+      nextLoName: null,
+      status,
+      totalLos: 1,
+      completedLos: status === "loComplete" ? 0 : 1,
+    });
+
+  it("asks how far the topic is, waits for the answer, then plays the completion sound once", async () => {
+    const env = open("/learningLearningObjectiveFinishedScreen");
+    await screen.findByTestId("lo-finished-screen", {}, room);
+    expect(env.since()).toContain("ComputeLoFinished");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await waitFor(
+      () => expect(env.since().filter((t) => t === "PlayAudioLocalSoundAction")).toHaveLength(1),
+      room,
+    );
+  });
+
+  it.each([
+    ["topicComplete", []],
+    ["allComplete", ["All This Week To-Dos Completed!", "Let's keep up this pace next week!"]],
+  ] as const)(
+    "%s: the Stats tab on the current week, back at the home shell",
+    async (status, lines) => {
+      const env = open("/learningLearningObjectiveFinishedScreen");
+      await screen.findByTestId("lo-finished-screen", {}, room);
+      env.dispatch(finished(status));
+      for (const line of lines) expect(await screen.findByText(line, {}, room)).toBeTruthy();
+      await press("CHECK PROGRESS");
+      expect(env.since()).toEqual(
+        expect.arrayContaining(["SetCurrentIndexLearningProgressAction", "BottomTabUiAction"]),
+      );
+      expect(env.store.getState().uiState.bottomTabState).toBe("STATS");
+      await waitFor(() => expect(env.navigator.top.route.settings.name).toBe("/"), room);
+    },
+  );
+});
