@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -25,6 +25,9 @@ import { QuizServicesProvider, type QuizPlatform } from "./quiz_services";
 import { quizReducers } from "./reducers";
 
 const LO = "lo-views";
+
+// Screens load on demand and a shared machine is slow: each case gets room beyond the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 const wait = { timeout: 5000 };

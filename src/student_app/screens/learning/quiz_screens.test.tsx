@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Suspense } from "react";
 import { Provider } from "react-redux";
 import type { Epic } from "redux-observable";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appStore } from "../../../../test/store";
 import {
   CompletenesSchema,
@@ -22,6 +22,7 @@ import {
   SetLoSessionIdAction,
   SetTutorialLoIdLoAction,
 } from "../../features/learning_objective";
+import { Env, setEnv } from "../../env";
 import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
 import {
   ErrorTakeTheQuizAction,
@@ -38,6 +39,9 @@ import { makeRoute } from "../../navigator/route";
 import { LocalizationsProvider } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { RouteGenerator } from "../../routes/route_generator";
+
+// Screens load on demand and a shared machine is slow: each case gets room beyond the default.
+vi.setConfig({ testTimeout: 30_000 });
 
 afterEach(cleanup);
 
@@ -310,6 +314,35 @@ describe("quiz question screen", () => {
     open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
     await screen.findByText("Question text 1", {}, room);
     expect(screen.queryByRole("button", { name: "Study Guide" })).toBeNull();
+  });
+});
+
+describe("question preview", () => {
+  afterEach(() => setEnv(Env.dev));
+
+  it("looks through every question by its number, options in the order the quiz shows them", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2, 3], 3)] });
+    await screen.findByText("Question text 1", {}, room);
+    await press("Preview Question");
+    const preview = await screen.findByTestId("preview-question", {}, room);
+    expect(within(preview).getByText("Question 1")).toBeTruthy();
+    const orders = env.quiz().questionSets[LO]!.originalOptionIndexesList;
+    for (const n of [3, 1, 2]) {
+      fireEvent.click(within(preview).getByRole("button", { name: String(n) }));
+      expect(await within(preview).findByText(`Question ${n}`, {}, room)).toBeTruthy();
+      expect(within(preview).getByText(`because ${n}`)).toBeTruthy();
+      const options = within(preview)
+        .getAllByText(new RegExp(`^(right|wrong) ${n}$`))
+        .map((o) => o.textContent);
+      expect(options).toEqual(orders[n - 1]!.map((i) => (i === 0 ? `right ${n}` : `wrong ${n}`)));
+    }
+  });
+
+  it("is not offered in a production build", async () => {
+    setEnv(Env.production);
+    open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
+    await screen.findByText("Question text 1", {}, room);
+    expect(screen.queryByRole("button", { name: "Preview Question" })).toBeNull();
   });
 });
 

@@ -18,8 +18,11 @@ function PreviewQuestionView() {
   const s = store.getState();
   const loId = s.loState.currentLoIds[s.uiState.bottomTabState] ?? "";
   const isWebviewRender = s.quizState.isWebviewRender;
-  const questions = s.quizState.questionSets[loId]?.questions ?? [];
+  const set = s.quizState.questionSets[loId];
+  const questions = set?.questions ?? [];
   const question = questions[selectedIndex];
+  // The options in the order the quiz shows them (server indexes in shown order).
+  const order = set?.originalOptionIndexesList[selectedIndex] ?? question?.answers.map((_, i) => i);
   return (
     <div className="kestrio-preview" data-testid="preview-question">
       <BaseAppBar titleText="Preview" />
@@ -54,11 +57,11 @@ function PreviewQuestionView() {
               </div>
             </section>
             <div className="kestrio-preview__options">
-              {question.answers.map((answer, i) => (
+              {(order ?? []).map((i) => (
                 <QuizOptionItem
                   key={i}
                   state={QuizOptionState.unselected}
-                  text={answer}
+                  text={question.answers[i] ?? ""}
                   textRendered={
                     question.isWaitingForRender ? "" : (question.answersRendered[i] ?? "")
                   }
