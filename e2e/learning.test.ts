@@ -1,5 +1,6 @@
 import { expect as baseExpect, test, type Page } from "@playwright/test";
-import { placeholder, signInBeforeStart } from "./support/app_pages";
+import { signInBeforeStart } from "./support/app_pages";
+import { loFinished, quiz } from "./support/quiz_pages";
 import {
   actionLog,
   firstLessonStudent,
@@ -106,7 +107,7 @@ for (const t of languages) {
       await videoLesson.pause(page);
 
       await page.getByRole("button", { name: t.nextQuiz }).click();
-      await expect(placeholder(page, "/learningQuizScreen")).toBeVisible();
+      await expect(quiz.screen(page)).toBeVisible();
       const [video] = log.of("VideoFinishedEventLogAction");
       expect(video).toMatch(/eventType: "video_finished"/);
       expect(video).toMatch(/loId: "lo-m10-graph-features"/);
@@ -176,7 +177,7 @@ for (const t of languages) {
       );
 
       await page.getByRole("button", { name: t.next, exact: true }).click();
-      await expect(placeholder(page, "/learningLearningObjectiveFinishedScreen")).toBeVisible();
+      await expect(loFinished.screen(page)).toBeVisible();
     });
   });
 }
