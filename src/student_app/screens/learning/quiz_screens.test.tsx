@@ -304,6 +304,17 @@ describe("quiz question screen", () => {
     await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
   });
 
+  it("leaves by the system back without the exit action, the streak kept", async () => {
+    const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2], 2)] });
+    await screen.findByText("Question text 1", {}, room);
+    fireEvent.click(option("right 1"));
+    expect(env.quiz().questionSession.correctStreakCount).toBe(1);
+    await act(async () => void (await env.navigator.maybePop()));
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+    expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
+    expect(env.quiz().questionSession.correctStreakCount).toBe(1);
+  });
+
   it("offers the study guide only for a learning objective that has one", async () => {
     open("/learningQuizScreen", {
       before: [quizPage(1, [1], 1)],
