@@ -27,10 +27,10 @@ import { quizReducers } from "./reducers";
 const LO = "lo-views";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 afterEach(cleanup);
-const wait = { timeout: 5000 };
+const wait = { timeout: 25_000 };
 
 /** The service's rendered copy of a text. */
 const rendered = (text: string) => `<html><head></head><body><div>${text}</div></body></html>`;
@@ -97,6 +97,8 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
 
     fireEvent.click(option("right 1"));
     expect(env.answers).toEqual([0]);
+    // The card shows until the next quiz action (a page's loading end may follow soon).
+    expect(screen.getByTestId("quiz-result-card").textContent).toContain("Great!");
     expect((await screen.findByRole("status")).textContent).toBe("Correct!");
     expect(option("right 1").firstElementChild?.getAttribute("data-state")).toBe(
       "QuizOptionState.scale",
@@ -105,7 +107,6 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
     expect(
       screen.getAllByTestId("quiz-option").every((o) => (o as HTMLButtonElement).disabled),
     ).toBe(true);
-    expect(screen.getByTestId("quiz-result-card").textContent).toContain("Great!");
 
     fireEvent.click(screen.getByTestId("quiz-next"));
     expect(await screen.findByText("Question text 2", {}, wait)).toBeTruthy();

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { Suspense } from "react";
 import { Provider } from "react-redux";
 import type { Epic } from "redux-observable";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { appStore } from "../../../../test/store";
 import {
   CompletenesSchema,
@@ -41,13 +41,22 @@ import { NavigationKeys } from "../../routes/keys";
 import { RouteGenerator } from "../../routes/route_generator";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
+
+// The screens' code is fetched once here, so no case waits for its first load.
+beforeAll(() =>
+  Promise.all([
+    import("./quiz_question_screen/quiz_question_screen"),
+    import("./quiz_finished_screen/quiz_finished_screen"),
+    import("./quiz_finished_lo_screen/quiz_finished_lo_screen"),
+  ]),
+);
 
 afterEach(cleanup);
 
 const LO = "lo-quiz";
 const TOPIC = "topic-1";
-const room = { timeout: 10_000 };
+const room = { timeout: 25_000 };
 
 const rendered = (text: string) => `<html><head></head><body><div>${text}</div></body></html>`;
 
