@@ -31,6 +31,8 @@ export function learningFlowEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
   const messaging = messagingFollowUps(d);
   return combineHandlers<AppState>(
     todo.redirectFetchStudyAHead,
+    learning.startEventLogWhenTapOnLoCard,
+    learning.exitLogAndStudentIsLearning,
     learning.completeLOQuiz,
     learning.assignStudyPlanSuccess,
     learning.assignStudentToCoachSuccess,
@@ -39,9 +41,12 @@ export function learningFlowEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
     chapters.getChapterListSuccess,
     chapters.getTopicListByChapterSuccess,
     chapters.getLoListByChapterSuccess,
+    learning.doExitQuizScreen,
     counts.calculateTopicStatus,
+    learning.startLearningWhenTapOnLoCard,
     learning.setSelectAnsweredQuestion,
     courses.setCourseList,
+    todo.loadTopicsCompleted,
     setStatusClass,
     messaging.getConversationListSuccess,
     courses.doRefreshChapterByCourse,

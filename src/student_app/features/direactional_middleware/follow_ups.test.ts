@@ -41,13 +41,20 @@ import {
   SetLoadMoreChapterStatusChapterAction,
 } from "../chapter/actions";
 import {
+  LearningObjectiveEventLogAction,
+  LOEvent,
   QuizAnswerSelectedEventLogAction,
   SendEventLogsAction,
   SentImportantEventLogsAction,
 } from "../event_log/actions";
 import {
+  CompleteComputeLoFinished,
+  ExitLogAndStudentIsLearningLoAction,
   GetLosByChapterLoAction,
   GetLosByChapterSuccessLoAction,
+  SetExitLoAction,
+  StartEventLogWhenTapOnLoCardLoAction,
+  StartLearningWhenTapOnLoCardLoAction,
 } from "../learning_objective/actions";
 import type { LOModel } from "../learning_objective/state";
 import {
@@ -59,7 +66,7 @@ import { MixpanelActivationAction, TapOnBottomBarTabMixpanelAction } from "../mi
 import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
-import { SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
+import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
 import { RefreshToDoScreenStudentAction } from "../student/actions";
 import { StudentModel } from "../student/state";
 import {
@@ -70,11 +77,13 @@ import { SetCurrentSubjectAction } from "../subject/actions";
 import { SubjectModel } from "../subject/models";
 import {
   CalculateTopicsStatusAction,
+  GetTopicAssignmentsCompletedAction,
   GetTopicIdsByStudyAheadAction,
   GetTopicsByChapterSuccessTopicAction,
   GetTopicsByChapterTopicAction,
   RefreshStudyTopAction,
   SetLoadingThisWeekAction,
+  SetPreviousLOCompletedCountTopicAction,
   SetTopicStatusAction,
 } from "../topic/actions";
 import { TopicModel } from "../topic/models";
@@ -261,6 +270,14 @@ describe("the token and connectivity follow-ups", () => {
   });
 });
 
+const finished = (completedLos: number, totalLos: number) =>
+  CompleteComputeLoFinished({
+    nextLoIndex: null,
+    nextLoName: null,
+    status: null,
+    totalLos,
+    completedLos,
+  });
 const answer = (correctness: boolean) =>
   QuizAnswerSelectedEventLogAction({
     sessionId: "s-1",
@@ -401,6 +418,49 @@ describe("the to-do, tab and quiz follow-ups", () => {
       learning("lo-5"),
       [],
     ],
+    [
+      "a started learning objective keeps its topic's completed count of before",
+      StartLearningWhenTapOnLoCardLoAction({ lo: lo("a2", "A") }),
+      withTopics(TopicModel.copyWith(topic("A"), { completeCount: 2, totalCount: 4 })),
+      [SetPreviousLOCompletedCountTopicAction({ count: 2 })],
+    ],
+    [
+      "a start in a topic not counted yet starts from 0",
+      StartLearningWhenTapOnLoCardLoAction({ lo: lo("a1", "A") }),
+      withTopics(topic("A")),
+      [SetPreviousLOCompletedCountTopicAction({ count: 0 })],
+    ],
+    [
+      "a session's start and exit are logged with its id and learning objective",
+      [
+        StartEventLogWhenTapOnLoCardLoAction({ sessionId: "s-1", loId: "lo-1" }),
+        ExitLogAndStudentIsLearningLoAction({ sessionId: "s-1", loId: "lo-1" }),
+      ],
+      (s) => s,
+      [
+        LearningObjectiveEventLogAction({ sessionId: "s-1", loId: "lo-1", event: LOEvent.started }),
+        LearningObjectiveEventLogAction({ sessionId: "s-1", loId: "lo-1", event: LOEvent.exited }),
+      ],
+    ],
+    [
+      "leaving a topic's list ends the quiz session of its learning objective",
+      SetExitLoAction({ bottomTabState: BottomTabState.TODOS, loId: "lo-1" }),
+      (s) => s,
+      [DoExitQuizScreenQuizAction({ loId: "lo-1" })],
+    ],
+    [
+      "a finished topic reloads the completed list",
+      finished(3, 3),
+      signedIn,
+      [GetTopicAssignmentsCompletedAction({ studentId: "student-1" })],
+    ],
+    [
+      "an empty topic's list reloads it too",
+      finished(0, 0),
+      signedIn,
+      [GetTopicAssignmentsCompletedAction({ studentId: "student-1" })],
+    ],
+    ["an unfinished topic reloads nothing", finished(2, 3), signedIn, []],
     [
       "a question picked in the quiz strip clears the last ask-a-tutor outcome",
       SetSelectAnsweredQuestionQuizAction({ loId: "lo-1", index: 2 }),

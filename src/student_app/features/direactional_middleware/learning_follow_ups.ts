@@ -4,15 +4,26 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { SoundAssets } from "../../res/assets";
 import { InitialAskTutorAction } from "../ask_tutor/actions";
-import { QuizAnswerSelectedEventLogAction } from "../event_log/actions";
+import {
+  LearningObjectiveEventLogAction,
+  LOEvent,
+  QuizAnswerSelectedEventLogAction,
+} from "../event_log/actions";
 import {
   GetTotalLearningProgressAction,
   SetIncreaseTotalLoCompletenessLearningProgressAction,
 } from "../learning_progress/actions";
+import {
+  ExitLogAndStudentIsLearningLoAction,
+  SetExitLoAction,
+  StartEventLogWhenTapOnLoCardLoAction,
+  StartLearningWhenTapOnLoCardLoAction,
+} from "../learning_objective/actions";
 import { AssignStudentToCoachSuccessAction } from "../message/actions";
 import { TapOnBottomBarTabMixpanelAction } from "../mixpanel/actions";
 import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
-import { SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
+import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
+import { SetPreviousLOCompletedCountTopicAction } from "../topic/actions";
 import {
   AssignStudyPlanSuccessAction,
   EditStudyPlanSuccessStudentAction,
@@ -22,7 +33,9 @@ import { BottomTabState, bottomTabText } from "../ui/bottom_tab_state";
 import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**
- * The learning, quiz and tab follow-ups: a completed learning objective reloads the total
+ * The learning, quiz and tab follow-ups: a started learning objective keeps its topic's
+ * completed count of before, for the learning screens' progress bar; a learning session's
+ * start and exit are logged; leaving a topic's list ends its quiz session; a completed learning objective reloads the total
  * progress and counts itself in at once; a chosen quiz answer plays its sound; every tab
  * selection is reported as a tab tap; a saved study plan brings the student to the To-Dos tab
  * and an assignment to a coach to the Messages tab; a question picked in the quiz's progress
@@ -50,6 +63,38 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
     print: deps.print,
     work: toTab(BottomTabState.MESSAGES),
   });
+
+  // Read before any result of the learning now starting: the count the progress bar starts
+  // from. A topic that is not loaded has nothing completed to show.
+  const startLearningWhenTapOnLoCard: FollowUp = unguarded(
+    StartLearningWhenTapOnLoCardLoAction,
+    ({ payload }, state$) =>
+      SetPreviousLOCompletedCountTopicAction({
+        count: state$.value.topicState.topics[payload.lo.lo.topicId]?.completeCount ?? 0,
+      }),
+  );
+
+  const sessionLog =
+    (event: LOEvent) => (session: { sessionId: string | null; loId: string | null }) =>
+      LearningObjectiveEventLogAction({
+        sessionId: session.sessionId ?? "",
+        loId: session.loId ?? "",
+        event,
+      });
+
+  const startEventLogWhenTapOnLoCard: FollowUp = unguarded(
+    StartEventLogWhenTapOnLoCardLoAction,
+    ({ payload }) => sessionLog(LOEvent.started)(payload),
+  );
+
+  const exitLogAndStudentIsLearning: FollowUp = unguarded(
+    ExitLogAndStudentIsLearningLoAction,
+    ({ payload }) => sessionLog(LOEvent.exited)(payload),
+  );
+
+  const doExitQuizScreen: FollowUp = unguarded(SetExitLoAction, ({ payload }) =>
+    DoExitQuizScreenQuizAction({ loId: payload.loId }),
+  );
 
   // The reload goes first; the store counts the learning objective in before it answers.
   const completeLOQuiz: FollowUp = handle<typeof CompleteLOQuizAction, AppState>(
@@ -88,6 +133,10 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
   );
 
   return {
+    startEventLogWhenTapOnLoCard,
+    exitLogAndStudentIsLearning,
+    doExitQuizScreen,
+    startLearningWhenTapOnLoCard,
     completeLOQuiz,
     assignStudyPlanSuccess,
     assignStudentToCoachSuccess,

@@ -1,16 +1,21 @@
 import { concat, of } from "rxjs";
 import { step } from "../../../core/epic_helpers";
 import { SentImportantEventLogsAction } from "../event_log/actions";
+import { CompleteComputeLoFinished } from "../learning_objective/actions";
 import { GetTotalLearningProgressAction } from "../learning_progress/actions";
 import { RefreshToDoScreenStudentAction } from "../student/actions";
-import { GetTopicIdsByStudyAheadAction, RefreshStudyTopAction } from "../topic/actions";
+import {
+  GetTopicAssignmentsCompletedAction,
+  GetTopicIdsByStudyAheadAction,
+  RefreshStudyTopAction,
+} from "../topic/actions";
 import { weekRanges } from "../topic/week_ranges";
 import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**
  * The to-do follow-ups: a pulled To-Dos tab reloads the total progress and every to-do list
  * of this week; its indicator waits on the completer until the reloaded lists' counts are in.
- * Once a learning objective's logs are sent, the study-ahead list is reloaded (not for the
+ * A topic found finished reloads the completed list. Once a learning objective's logs are sent, the study-ahead list is reloaded (not for the
  * tutorial, which is not part of any list).
  */
 export function todoFollowUps(deps: Pick<FollowUpDeps, "now">) {
@@ -37,5 +42,16 @@ export function todoFollowUps(deps: Pick<FollowUpDeps, "now">) {
     },
   );
 
-  return { refreshToDoScreen, redirectFetchStudyAHead };
+  // Every learning objective of the topic has its quiz finished (also 0 of 0): the topic may
+  // have moved to the completed list.
+  const loadTopicsCompleted: FollowUp = unguarded(
+    CompleteComputeLoFinished,
+    ({ payload }, state$) => {
+      if (payload.completedLos !== payload.totalLos) return null;
+      const studentId = studentIdOf(state$.value);
+      return studentId === undefined ? null : GetTopicAssignmentsCompletedAction({ studentId });
+    },
+  );
+
+  return { refreshToDoScreen, redirectFetchStudyAHead, loadTopicsCompleted };
 }
