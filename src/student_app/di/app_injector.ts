@@ -263,7 +263,7 @@ class KestrioInjector implements AppInjector {
       this.modules.repository.topicRepository(this.grpc.courseClient, this.grpc.studentClient),
     );
   }
-  private get schoolRepository(): SchoolRepository {
+  private get schoolRepository(): Promise<SchoolRepository> {
     return this.once("schoolRepository", () =>
       this.modules.repository.schoolRepository(this.grpc.schoolClient),
     );
@@ -296,17 +296,17 @@ class KestrioInjector implements AppInjector {
       ),
     );
   }
-  private get hubRepository(): HubRepository {
+  private get hubRepository(): Promise<HubRepository> {
     return this.once("hubRepository", () =>
       this.modules.repository.hubRepository(this.grpc.hubClient),
     );
   }
-  private get askTutorRepository(): AskTutorRepositoryImp {
+  private get askTutorRepository(): Promise<AskTutorRepositoryImp> {
     return this.once("askTutorRepository", () =>
       this.modules.repository.askTutorRepository(this.grpc.askTutorClient, this.grpc.uploadClient),
     );
   }
-  private get contactUsRepository(): ZendeskRepository {
+  private get contactUsRepository(): Promise<ZendeskRepository> {
     return this.once("contactUsRepository", () => this.modules.repository.contactUsRepository());
   }
   private get gradeRepository(): GradeRepository {
@@ -398,7 +398,9 @@ class KestrioInjector implements AppInjector {
   get schoolMiddleware(): FeatureMiddleware {
     const repository = this.schoolRepository;
     return lazyMiddleware(() =>
-      import("../features/school/middleware").then((m) => new m.SchoolMiddleware(repository)),
+      Promise.all([import("../features/school/middleware"), repository]).then(
+        ([m, r]) => new m.SchoolMiddleware(r),
+      ),
     );
   }
   get subjectMiddleware(): FeatureMiddleware {
@@ -450,23 +452,28 @@ class KestrioInjector implements AppInjector {
   get hubMiddleware(): FeatureMiddleware {
     const repository = this.hubRepository;
     return lazyMiddleware(() =>
-      import("../features/hub/middleware").then((m) => new m.HubMiddleware(repository)),
+      Promise.all([import("../features/hub/middleware"), repository]).then(
+        ([m, r]) => new m.HubMiddleware(r),
+      ),
     );
   }
-  /** Its handlers and the photo picker load after the first paint. */
+  /** Its handlers, its repository and the photo picker load on demand. */
   get askTutorMiddleware(): FeatureMiddleware {
     const repository = this.askTutorRepository;
     return lazyMiddleware(() =>
       Promise.all([
         import("../features/ask_tutor/middlewares"),
         import("../features/ask_tutor/camera_image_picker"),
-      ]).then(([m, p]) => new m.AskTutorMiddleware(repository, { picker: p.cameraImagePicker })),
+        repository,
+      ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.cameraImagePicker })),
     );
   }
   get contactUsMiddleware(): FeatureMiddleware {
     const repository = this.contactUsRepository;
     return lazyMiddleware(() =>
-      import("../features/zendesk/middleware").then((m) => new m.ZendeskMiddleware(repository)),
+      Promise.all([import("../features/zendesk/middleware"), repository]).then(
+        ([m, r]) => new m.ZendeskMiddleware(r),
+      ),
     );
   }
   get gradeMiddleware(): GradeMiddleware {

@@ -12,23 +12,17 @@ import type {
 import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
 import type { StudentRepository } from "../../features/student/repository";
 import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
-import { SchoolRepositoryImpl, SchoolService } from "../../features/school/repository";
-import { HubGrpcService, HubRepositoryImp } from "../../features/hub/repo/hub_repository";
+import type { SchoolRepositoryImpl } from "../../features/school/repository";
+import type { HubRepositoryImp } from "../../features/hub/repo/hub_repository";
 import type { LearningProgressRepository } from "../../features/learning_progress/repository";
 import type { LazyPart } from "./feature_modules";
 import {
   NotificationGrpcService,
   NotificationRepositoryImpl,
 } from "../../features/notification/middleware";
-import {
-  ZendeskGrpcService,
-  ZendeskRepositoryImpl,
-} from "../../features/zendesk/repo/zendesk_repository";
+import type { ZendeskRepositoryImpl } from "../../features/zendesk/repo/zendesk_repository";
 import type { QuizRepository } from "../../features/quiz/repository";
-import {
-  AskTutorGrpcService,
-  AskTutorRepositoryImp,
-} from "../../features/ask_tutor/repo/ask_tutor_repository";
+import type { AskTutorRepositoryImp } from "../../features/ask_tutor/repo/ask_tutor_repository";
 import type { EventLogRepository } from "../../features/event_log/repo/event_log_repository";
 import type { TextFiles } from "../../features/event_log/repo/text_files";
 import type { ChapterRepository } from "../../features/chapter/repository";
@@ -97,21 +91,35 @@ export class RepositoryModule {
     );
   }
 
-  /** The help desk is reached over REST, through the backend's help-desk endpoint. */
-  contactUsRepository(): ZendeskRepositoryImpl {
-    return new ZendeskRepositoryImpl(new ZendeskGrpcService());
+  /**
+   * The help desk is reached over REST, through the backend's help-desk endpoint. Loaded on
+   * demand, with the handlers that use it.
+   */
+  contactUsRepository(): Promise<ZendeskRepositoryImpl> {
+    return import("../../features/zendesk/repo/zendesk_repository").then(
+      (m) => new m.ZendeskRepositoryImpl(new m.ZendeskGrpcService()),
+    );
   }
 
-  hubRepository(hub: HubServiceClient): HubRepositoryImp {
-    return new HubRepositoryImp(new HubGrpcService(hub));
+  /** Loaded on demand, with the handlers that use it. */
+  hubRepository(hub: HubServiceClient): Promise<HubRepositoryImp> {
+    return import("../../features/hub/repo/hub_repository").then(
+      (m) => new m.HubRepositoryImp(new m.HubGrpcService(hub)),
+    );
   }
 
   gradeRepository(course: CourseClient): GradeRepositoryImpl {
     return new GradeRepositoryImpl(new GradeService(course));
   }
 
-  askTutorRepository(askTutor: AskTutorClient, upload: UploadServiceClient): AskTutorRepositoryImp {
-    return new AskTutorRepositoryImp(new AskTutorGrpcService(askTutor, upload));
+  /** Loaded on demand, with the handlers that use it. */
+  askTutorRepository(
+    askTutor: AskTutorClient,
+    upload: UploadServiceClient,
+  ): Promise<AskTutorRepositoryImp> {
+    return import("../../features/ask_tutor/repo/ask_tutor_repository").then(
+      (m) => new m.AskTutorRepositoryImp(new m.AskTutorGrpcService(askTutor, upload)),
+    );
   }
 
   /** Loaded on demand, with the handlers that use it. */
@@ -140,8 +148,11 @@ export class RepositoryModule {
     );
   }
 
-  schoolRepository(school: SchoolServiceClient): SchoolRepositoryImpl {
-    return new SchoolRepositoryImpl(new SchoolService(school));
+  /** Loaded on demand, with the handlers that use it. */
+  schoolRepository(school: SchoolServiceClient): Promise<SchoolRepositoryImpl> {
+    return import("../../features/school/repository").then(
+      (m) => new m.SchoolRepositoryImpl(new m.SchoolService(school)),
+    );
   }
 
   /** Loaded on demand, with the handlers that use it. */
