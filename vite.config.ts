@@ -6,11 +6,18 @@ import { contentSecurityPolicy } from "./scripts/content_security_policy";
 // forward the service paths to the stand-in backend's gRPC-web port.
 const backendWebPort = Number(process.env.KESTRIO_WEB_PORT ?? 50502);
 const backend: ProxyOptions = { target: `http://127.0.0.1:${backendWebPort}`, changeOrigin: false };
+// The local run's identity provider: the Authentication emulator, whose API paths the app
+// reaches on its own origin.
+const authEmulator: ProxyOptions = {
+  target: `http://${process.env.KESTRIO_AUTH_EMULATOR_HOST ?? "127.0.0.1:9099"}`,
+  changeOrigin: true,
+};
 const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
   "^/(files|image|videos|map-tiles)/": backend,
-  "^/(remote-config|local-auth|site|test|help-desk|local-push)/": backend,
+  "^/(remote-config|site|test|help-desk|local-push)/": backend,
+  "^/(identitytoolkit|securetoken)\\.googleapis\\.com/": authEmulator,
 };
 
 /** A production build starts from the production entry point instead of the development one. */

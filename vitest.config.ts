@@ -1,9 +1,24 @@
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Node tests run the identity provider's browser SDK, as the app does (its Node build
+    // leaves phone sign-in out).
+    alias: [
+      {
+        find: /^@firebase\/auth$/,
+        replacement: fileURLToPath(
+          new URL("./node_modules/@firebase/auth/dist/esm/index.js", import.meta.url),
+        ),
+      },
+    ],
+  },
   test: {
+    globalSetup: ["test/setup/auth_emulator.ts"],
+    server: { deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/] } },
     // Node for logic, wire and backend tests; jsdom for views.
     projects: [
       {

@@ -6,6 +6,7 @@ import { startBackend } from "../dev/backend/server.js";
 import { MasterDataService } from "../src/api/kestrio/zub/master_data_pb.js";
 import { defaultChannelOptions } from "../src/grpc/kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "../src/grpc/kestrio_client_channel_node.js";
+import { idTokenOf } from "../test/stand_in.js";
 
 export const UNARY_CALL_BUDGET_RATIO = 1.2;
 const WARM_UP_CALLS = 300;
@@ -33,7 +34,8 @@ export async function runUnaryCall(): Promise<boolean> {
     const metadata = {
       pkg: "com.kestrio.student",
       version: "1.0.0",
-      token: backend.auth.issue("bench-student"),
+      // A real ID token, which the stand-in verifies (and then remembers, as a backend does).
+      token: await idTokenOf("bench-student"),
     };
     ours.metadataDelegate = async () => ({ ...metadata });
     const theirs = createGrpcTransport({

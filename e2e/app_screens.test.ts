@@ -12,7 +12,7 @@ test("splash, home and terms screens", async ({ page }) => {
   // Hold the sign-in token until the splash has been looked at.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
-  await page.route("**/local-auth/token", async (route) => {
+  await page.route("**/securetoken.googleapis.com/**", async (route) => {
     await held;
     await route.continue();
   });
@@ -52,14 +52,16 @@ test("the splash's retry while offline, under the connectivity banner", async ({
   context,
 }) => {
   await signInBeforeStart(page);
-  await page.route("**/local-auth/token", (route) => route.abort("internetdisconnected"));
+  await page.route("**/securetoken.googleapis.com/**", (route) =>
+    route.abort("internetdisconnected"),
+  );
   await page.goto("/");
   await expect(page.getByText("Your connection seems off...")).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByTestId("internet-banner")).toHaveText("Disconnected");
   await page.screenshot(shot("splash_retry_offline"));
   await context.setOffline(false);
-  await page.unroute("**/local-auth/token");
+  await page.unroute("**/securetoken.googleapis.com/**");
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(home.screen(page)).toBeVisible();
 });

@@ -1,12 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart, signInStorageKey } from "./support/app_pages";
 import { drawer } from "./support/sign_in_pages";
 
 // A terms page that tries to read the sign-in session the app keeps, in its own storage and in
 // the app's window, and says what it found.
 const hostilePage = `<!doctype html><html><body><p id="out">…</p><script>
   const read = (label, storage) => {
-    try { return label + ": " + storage().getItem("kestrio.localSignIn"); }
+    try { return label + ": " + storage().getItem(${JSON.stringify(signInStorageKey)}); }
     catch (e) { return label + ": blocked"; }
   };
   document.getElementById("out").textContent =
@@ -20,7 +20,7 @@ test("a script in the terms page cannot reach the app's storage", async ({ page 
   await signInBeforeStart(page);
   await page.goto("/");
   await expect(home.screen(page)).toBeVisible();
-  const session = await page.evaluate(() => localStorage.getItem("kestrio.localSignIn"));
+  const session = await page.evaluate((key) => localStorage.getItem(key), signInStorageKey);
   expect(session).toContain("refreshToken");
 
   await drawer.open(page);

@@ -2,9 +2,10 @@ import { expect, test, type Page } from "@playwright/test";
 import { home, knownStudent, signInBeforeStart } from "./support/app_pages";
 import {
   askForCode,
+  codesSent,
   createAccount,
-  devSmsCode,
   drawer,
+  lastSmsCode,
   logIn,
   newNationalNumber,
   otp,
@@ -70,8 +71,12 @@ for (const t of languages) {
       page,
     }) => {
       const tokens = new Set<string>();
+      const elsewhere: string[] = [];
       page.on("request", (r) => {
         if (r.url().includes("/kestrio.")) tokens.add(r.headers()["token"] ?? "");
+        const { protocol, hostname } = new URL(r.url());
+        if (/^https?:$/.test(protocol) && !["127.0.0.1", "localhost"].includes(hostname))
+          elsewhere.push(r.url());
       });
       await page.goto("/");
       await expect(signUp.screen(page)).toBeVisible();
@@ -84,7 +89,7 @@ for (const t of languages) {
 
       await askForCode(page, newNationalNumber(), t.signUpButton);
       await shot(page, `${t.tag}-sms-code`);
-      await otp.enter(page, devSmsCode);
+      await otp.enterSentCode(page);
 
       await expect(createAccount.screen(page)).toBeVisible();
       await shot(page, `${t.tag}-create-account`);
@@ -97,9 +102,11 @@ for (const t of languages) {
       await page.getByRole("button", { name: t.createButton }).click();
 
       await expect(home.screen(page)).toBeVisible();
-      // Every call after the sign-in carried the stand-in's token.
+      // Every call after the sign-in carried the identity provider's token.
       tokens.delete("");
       expect(tokens.size).toBeGreaterThan(0);
+      // The sign-in, its verification included, stayed on this machine.
+      expect(elsewhere).toEqual([]);
 
       await drawer.open(page);
       await expect(drawer.panel(page)).toContainText("Lan Anh");
@@ -137,11 +144,12 @@ for (const t of languages) {
       await shot(page, `${t.tag}-log-in`);
       await askForCode(page, knownStudent.phone.replace("+84", ""), t.logInButton);
 
-      await otp.enter(page, "000000");
+      const code = await lastSmsCode(page);
+      await otp.enter(page, code === "000000" ? "111111" : "000000");
       await expect(snackBar(page)).toHaveText(t.invalidCode);
       await expect(otp.screen(page)).toBeVisible();
 
-      await otp.enter(page, devSmsCode);
+      await otp.enter(page, code);
       await expect(welcome.screen(page)).toBeVisible();
       await expect(welcome.screen(page).getByRole("textbox")).toHaveValue(/\S/);
       await shot(page, `${t.tag}-welcome-back`);
@@ -181,7 +189,8 @@ test("the code can be sent again once the countdown has run out", async ({ page 
   await expect(otp.code(page)).toBeFocused();
   // One SMS-code screen: the resend did not push another.
   await expect(otp.screen(page)).toHaveCount(1);
-  await otp.enter(page, devSmsCode);
+  await expect.poll(() => codesSent(page)).toBe(2);
+  await otp.enterSentCode(page);
   await expect(createAccount.screen(page)).toBeVisible();
 });
 

@@ -30,6 +30,30 @@ const unique = (values: (string | undefined)[]) => [
 ];
 
 /**
+ * What the vendor's web SDKs reach when a build talks to the services themselves (no
+ * Authentication emulator: not the local run, not a build that names one): sign-in and its
+ * token refresh, the phone sign-in's reCAPTCHA (a script and its frame), the sign-in pop-up's
+ * pages, and remote configuration with the installation it needs.
+ */
+function firebaseSources(env: Env, options: { dev: boolean }) {
+  if (options.dev || env.VITE_FIREBASE_AUTH_EMULATOR_URL)
+    return { scripts: [], connections: [], frames: [] };
+  const authDomain = originOf(
+    `https://${env.VITE_FIREBASE_AUTH_DOMAIN || "demo-kestrio.firebaseapp.com"}`,
+  );
+  return {
+    scripts: ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"],
+    connections: [
+      "https://identitytoolkit.googleapis.com",
+      "https://securetoken.googleapis.com",
+      "https://firebaseremoteconfig.googleapis.com",
+      "https://firebaseinstallations.googleapis.com",
+    ],
+    frames: unique(["https://www.google.com", authDomain]),
+  };
+}
+
+/**
  * The policy for the app's page. `dev` adds what Vite's development server needs: its inline
  * fast-refresh preamble (its module scripts and its update socket are on the page's origin).
  */
@@ -43,7 +67,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
   const services = unique([
     originOf(env.VITE_REACHABILITY_URL),
     originOf(env.VITE_REMOTE_CONFIG_URL),
-    originOf(env.VITE_LOCAL_SIGN_IN_URL),
+    originOf(env.VITE_FIREBASE_AUTH_EMULATOR_URL),
     originOf(env.VITE_HELP_DESK_URL),
     originOf(env.VITE_ANALYTICS_PEOPLE_URL),
   ]);
@@ -58,10 +82,11 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     originOf(env.VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL),
   ]);
   const pages = unique([originOf(env.VITE_WEB_SITE_URL), ...extra]);
+  const vendor = firebaseSources(env, options);
 
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", ...(options.dev ? ["'unsafe-inline'"] : [])]],
+    ["script-src", ["'self'", ...(options.dev ? ["'unsafe-inline'"] : []), ...vendor.scripts]],
     // The kit and its libraries set style attributes and small style elements.
     ["style-src", ["'self'", "'unsafe-inline'"]],
     // The avatar cropper and downloaded pictures show as blob: and data: addresses.
@@ -69,9 +94,12 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     ["media-src", ["'self'", "blob:", ...media]],
     ["font-src", ["'self'", "data:"]],
     // The image cache fetches the pictures it keeps, bundled data: ones included.
-    ["connect-src", ["'self'", "data:", "blob:", ...backend, ...services, ...media]],
+    [
+      "connect-src",
+      ["'self'", "data:", "blob:", ...backend, ...services, ...media, ...vendor.connections],
+    ],
     // The terms and privacy pages, and the app's own pages in frames (the maths page).
-    ["frame-src", ["'self'", ...pages]],
+    ["frame-src", ["'self'", ...pages, ...vendor.frames]],
     ["worker-src", ["'self'", "blob:"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],

@@ -1,7 +1,11 @@
 // Runs the Playwright suites against the app and the stand-in on free loopback ports.
 import { spawnSync } from "node:child_process";
+import { ensureAuthEmulator } from "./auth_emulator.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { freePort } from "./ports.mjs";
+
+// The identity provider of both app servers and of the suites' own sign-ins.
+const emulator = await ensureAuthEmulator();
 
 const env = {
   ...process.env,
@@ -17,6 +21,7 @@ const env = {
 console.log(`Playwright in ${env.CHROMIUM_PATH}`);
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",
-  env,
+  env: { ...env, KESTRIO_AUTH_EMULATOR_HOST: emulator.host },
 });
+await emulator.stop();
 process.exit(run.status ?? 1);

@@ -1,24 +1,36 @@
-// npm start: the stand-in backend and the app's development server, as one process tree.
-// npm run preview (--preview): the stand-in and the production build, built and then served.
+// npm start: the Authentication emulator, the stand-in backend and the app's development
+// server, as one process tree. npm run preview (--preview): the same with the production
+// build, built and then served.
 import { build, createServer, preview } from "vite";
 import { startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
-import { devSmsCode } from "../dev/backend/services/local_sign_in.js";
+import { ensureAuthEmulator, verificationCodesUrl } from "./auth_emulator.mjs";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
+// The identity provider: the run's emulator when one is given (the test runs), else our own.
+const emulator = await ensureAuthEmulator({
+  port: Number(process.env.KESTRIO_AUTH_EMULATOR_PORT ?? 9099),
+  // The emulator prints each SMS code it "sends".
+  onLine: (line) => {
+    if (/use the code/.test(line)) console.log(`[sign-in] ${line.replace(/^[^A-Za-z]*/, "")}`);
+  },
+});
 const backend = await startBackend({
   grpcPort: Number(process.env.KESTRIO_GRPC_PORT ?? 50501),
   webPort: Number(process.env.KESTRIO_WEB_PORT ?? 50502),
   // Files and images are fetched through the app's origin, which proxies them.
   publicBaseUrl: `http://127.0.0.1:${appPort}`,
+  authEmulatorHost: emulator.host,
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
 const previewBuild = process.argv.includes("--preview");
 let vite: { close(): Promise<void> };
 if (previewBuild) {
-  // The production build talks gRPC-web to the page's origin, which forwards to the stand-in.
+  // The production build talks gRPC-web to the page's origin, which forwards to the stand-in,
+  // and signs in at the emulator there too.
   process.env.VITE_GRPC_WEB_URL ??= "/";
+  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
   const outDir = process.env.KESTRIO_PREVIEW_OUT_DIR ?? "dist";
   await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
   const server = await preview({
@@ -39,7 +51,9 @@ console.log(`
     Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),
               gRPC-web on http://${backend.host}:${backend.webPort}
-    Sign-in:  any phone number; the SMS code is in this log, or use the development code ${devSmsCode() || "(none)"}
+    Sign-in:  the Authentication emulator at http://${emulator.host} (project ${emulator.projectId});
+              any phone number: its SMS code is in this log and at
+              ${verificationCodesUrl(emulator.host)}
               a seeded student with a profile: ${knownStudent.phone} (a new number creates an account)
 
   Ctrl-C stops everything.
@@ -50,6 +64,7 @@ async function stop() {
   if (stopping) return;
   stopping = true;
   await Promise.allSettled([vite.close(), backend.close()]);
+  await emulator.stop();
   process.exit(0);
 }
 process.on("SIGINT", () => void stop());

@@ -2,6 +2,7 @@
 // Ends with one "N passed, N failed" line added up from both test runners.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureAuthEmulator } from "./auth_emulator.mjs";
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
@@ -35,6 +36,8 @@ const prepared =
   step("format", "npx", ["prettier", "--check", "."]);
 
 if (prepared) {
+  // One Authentication emulator, the identity provider of every suite, for the whole run.
+  const emulator = await ensureAuthEmulator();
   step("unit and view tests", "npx", [
     "vitest",
     "run",
@@ -58,6 +61,7 @@ if (prepared) {
   } else if (existsSync("e2e")) {
     ok = false;
   }
+  await emulator.stop();
 }
 
 if (results.failed > 0) ok = false;

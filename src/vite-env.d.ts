@@ -19,7 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
-  readonly VITE_LOCAL_SIGN_IN_URL?: string;
   readonly VITE_WEB_SITE_URL?: string;
   readonly VITE_TUTORIAL_VIDEO_ID?: string;
   readonly VITE_TUTORIAL_STUDY_GUIDE_URL?: string;
@@ -34,6 +33,14 @@ interface ImportMetaEnv {
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_MIXPANEL_TOKEN_PRODUCTION?: string;
   readonly VITE_ANALYTICS_PEOPLE_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
 }
 
 interface ImportMeta {

@@ -5,6 +5,8 @@ import {
   Code,
   ConnectError,
   createClient,
+  createContextKey,
+  createContextValues,
   type CallOptions,
   type Interceptor,
   type Transport,
@@ -21,9 +23,66 @@ import { SchoolSchema, SchoolService } from "../src/api/kestrio/zub/school_pb.js
 import { Student } from "../src/api/kestrio/zub/student_pb.js";
 import { UploadService } from "../src/api/kestrio/zub/upload_pb.js";
 import { UserService } from "../src/api/kestrio/zub/user_pb.js";
+import { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
+import { firebaseWebConfig } from "../src/config/settings.js";
+import { FirebaseAuth } from "../src/student_app/features/auth/firebase_auth.js";
+import { PhoneAuthProvider } from "../src/student_app/features/auth/sign_in_port.js";
+import { realTimers, type Timers } from "../src/student_app/platform/device.js";
 
 export type TransportKind = "gRPC" | "gRPC-web";
 export const transportKinds: TransportKind[] = ["gRPC", "gRPC-web"];
+
+// Signing in: see test/sign_in.ts, the one place tests sign in; what tests over the stand-in
+// need of it is here.
+export { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
+
+let sessions = 0;
+
+/**
+ * The app's identity provider as the browser build runs it (the JS SDK), against the run's
+ * emulator, its session in this process only.
+ */
+export function appAuth(timers: Timers = realTimers): FirebaseAuth {
+  return new FirebaseAuth({
+    config: firebaseWebConfig,
+    emulatorUrl: authEmulatorUrl(),
+    persistence: "memory",
+    timers,
+    // The emulator takes any answer in place of a reCAPTCHA's.
+    appVerifier: () => ({ type: "recaptcha", verify: async () => "test", _reset() {} }),
+    appName: `test-session-${process.pid}-${++sessions}`,
+  });
+}
+
+/** The app's identity provider signed in with `phone` and the SMS code the emulator sent. */
+export async function signedInWithPhone(phone: string): Promise<FirebaseAuth> {
+  const auth = appAuth();
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    void auth.verifyPhoneNumber({
+      phoneNumber: phone,
+      autoRetrievalTimeoutMs: 60_000,
+      callbacks: {
+        codeSent: (id) => resolve(id),
+        verificationFailed: reject,
+        verificationCompleted: () => reject(new Error("unexpected")),
+        codeAutoRetrievalTimeout: () => {},
+      },
+    });
+  });
+  await auth.signInWithCredential(
+    PhoneAuthProvider.credential(verificationId, await smsCodeOf(verificationId)),
+  );
+  return auth;
+}
+
+const signInAs = createContextKey<string | undefined>(undefined, { description: "test sign-in" });
+
+/** Puts the ID token of the call's `signInAs` user into its "token" metadata. */
+const testSignIn: Interceptor = (next) => async (req) => {
+  const uid = req.contextValues.get(signInAs);
+  if (uid !== undefined) req.header.set("token", await idTokenOf(uid));
+  return next(req);
+};
 
 /** A transport to the stand-in of the given kind, with the given interceptors. */
 export function transportFor(
@@ -35,24 +94,29 @@ export function transportFor(
     ? createGrpcTransport({
         baseUrl: `https://localhost:${backend.grpcPort}`,
         nodeOptions: { ca: backend.certificates.ca },
-        interceptors,
+        interceptors: [testSignIn, ...interceptors],
       })
     : createGrpcWebTransport({
         baseUrl: `http://127.0.0.1:${backend.webPort}`,
         httpVersion: "1.1",
-        interceptors,
+        interceptors: [testSignIn, ...interceptors],
       });
 }
 
+/**
+ * Call options that sign a call in as `uid` (over a transport of `transportFor`, which puts
+ * the user's ID token in), with the given headers.
+ */
+export function callAs(uid: string, headers: Record<string, string> = {}): CallOptions {
+  return { headers, contextValues: createContextValues().set(signInAs, uid) };
+}
+
 /** Call options that sign a call in as `uid`. */
-export const signedIn = (backend: RunningBackend, uid: string) => ({
-  headers: { token: backend.auth.issue(uid) },
-});
+export const signedIn = (_backend: RunningBackend, uid: string) => callAs(uid);
 
 /** Call options whose Accept-Language asks for Vietnamese, as a phone set to it does. */
-export const inVietnamese = (backend: RunningBackend, uid = "student-vi") => ({
-  headers: { token: backend.auth.issue(uid), "accept-language": "vi-VN,vi;q=0.9" },
-});
+export const inVietnamese = (_backend: RunningBackend, uid = "student-vi") =>
+  callAs(uid, { "accept-language": "vi-VN,vi;q=0.9" });
 
 export interface TestBackend {
   readonly backend: RunningBackend;
@@ -64,6 +128,8 @@ export interface TestBackend {
   readonly web: Transport;
   /** Call options signed in as `uid`. */
   as(uid: string, headers?: Record<string, string>): CallOptions;
+  /** A real ID token of `uid`; `fresh`: a new one. */
+  token(uid: string, options?: { fresh?: boolean }): Promise<string>;
   /** Registers a new student with a unique uid and phone; returns the uid. */
   newStudent(grade?: string): Promise<string>;
   /** A plain HTTP GET of a path on the stand-in. */
@@ -73,18 +139,20 @@ export interface TestBackend {
 
 let counter = 0;
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { maxTokenAgeSeconds?: number } = {},
+): Promise<TestBackend> {
   const log: string[] = [];
   const backend = await startBackend({
     grpcPort: 0,
     webPort: 0,
     log: (l) => log.push(l),
     forTests: true,
+    authEmulatorHost: authEmulator().host,
+    ...options,
   });
   const grpc = transportFor(backend, "gRPC");
-  const as = (uid: string, headers: Record<string, string> = {}): CallOptions => ({
-    headers: { token: backend.auth.issue(uid), ...headers },
-  });
+  const as = callAs;
   const student = createClient(Student, grpc);
   return {
     backend,
@@ -92,6 +160,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     grpc,
     web: transportFor(backend, "gRPC-web"),
     as,
+    token: idTokenOf,
     async newStudent(grade = "G10") {
       const n = ++counter;
       const uid = `test-student-${process.pid}-${n}`;
@@ -116,10 +185,10 @@ export async function startTestBackend(): Promise<TestBackend> {
  * The stand-in for the tests of one file: started before them and closed after them. Read its
  * members inside tests and hooks, once it runs.
  */
-export function standInForTests(): TestBackend {
+export function standInForTests(options: { maxTokenAgeSeconds?: number } = {}): TestBackend {
   let running: TestBackend | undefined;
   beforeAll(async () => {
-    running = await startTestBackend();
+    running = await startTestBackend(options);
   });
   afterAll(() => running?.close());
   const now = (): TestBackend => {
@@ -140,6 +209,7 @@ export function standInForTests(): TestBackend {
       return now().web;
     },
     as: (uid, headers) => now().as(uid, headers),
+    token: idTokenOf,
     newStudent: (grade) => now().newStudent(grade),
     get: (path) => now().get(path),
     close: () => now().close(),

@@ -1,6 +1,12 @@
-import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import {
+  Code,
+  ConnectError,
+  createContextKey,
+  type HandlerContext,
+  type Interceptor,
+} from "@connectrpc/connect";
 
+/** What a verified ID token says of its caller. */
 export interface TokenClaims {
   /** The signed-in user's id (the identity provider's uid). */
   readonly sub: string;
@@ -11,61 +17,92 @@ export interface TokenClaims {
   readonly phone?: string;
 }
 
-const b64 = (data: Buffer | string) => Buffer.from(data).toString("base64url");
+/** The identity provider's check of an ID token: its claims, or a refusal (a rejection). */
+export interface IdTokenCheck {
+  verifyIdToken(token: string): Promise<{
+    uid: string;
+    exp: number;
+    iat: number;
+    phone_number?: string;
+  }>;
+}
+
+export interface CallerAuthOptions {
+  readonly now?: () => number;
+  /**
+   * Refuses tokens issued longer ago than this, in seconds, as the provider refuses expired
+   * ones: tests shorten the provider's hour to see a token run out.
+   */
+  readonly maxTokenAgeSeconds?: number;
+}
+
+/** How long a verified token is taken without asking the provider again. */
+const RECHECK_AFTER_MS = 60_000;
+const MAX_REMEMBERED = 2_000;
+
+const callerKey = createContextKey<TokenClaims | undefined>(undefined, {
+  description: "the caller's verified ID token",
+});
 
 /**
- * Issues and checks the ID tokens of the local run: a compact HMAC-signed token carried in
- * the "token" call metadata. The signing key is made fresh for each process, so no key is
- * built into the source and tokens do not outlive the stand-in.
+ * Checks the "token" call metadata as the real backend does: the ID token the identity
+ * provider issued, verified by the provider's admin library (here against the Authentication
+ * emulator). The interceptor verifies each call's token before its handler runs; a handler
+ * then asks `require` for the caller. A verified token is remembered until it expires (at most
+ * a minute), as a backend keeps the provider's keys rather than asking for every call.
  */
-export class TokenAuthority {
-  private readonly key = randomBytes(32);
+export class CallerAuth {
+  private readonly now: () => number;
+  private readonly remembered = new Map<string, { claims: TokenClaims; until: number }>();
 
   constructor(
-    private readonly now: () => number = () => Date.now(),
-    /** Lifetime of an issued token, in seconds. */
-    readonly lifetimeSeconds = 3600,
-  ) {}
-
-  issue(sub: string, extra: { phone?: string; lifetimeSeconds?: number } = {}): string {
-    const iat = Math.floor(this.now() / 1000);
-    const claims: TokenClaims = {
-      sub,
-      iat,
-      exp: iat + (extra.lifetimeSeconds ?? this.lifetimeSeconds),
-      ...(extra.phone ? { phone: extra.phone } : {}),
-    };
-    const body = `${b64(JSON.stringify({ alg: "HS256", typ: "JWT" }))}.${b64(JSON.stringify(claims))}`;
-    return `${body}.${this.sign(body)}`;
+    private readonly check: IdTokenCheck,
+    private readonly options: CallerAuthOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
   }
 
-  /** The claims of a valid, unexpired token of ours; undefined for anything else. */
-  verify(token: string | null | undefined): TokenClaims | undefined {
+  /** The claims of a valid, unexpired token the provider issued; undefined for anything else. */
+  async verify(token: string | null | undefined): Promise<TokenClaims | undefined> {
     if (!token) return undefined;
-    const parts = token.split(".");
-    if (parts.length !== 3) return undefined;
-    const [header, payload, signature] = parts as [string, string, string];
-    const expected = Buffer.from(this.sign(`${header}.${payload}`));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    const now = this.now();
+    const known = this.remembered.get(token);
+    if (known && known.until > now) return known.claims;
+    this.remembered.delete(token);
+    let claims: TokenClaims;
     try {
-      const claims = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as TokenClaims;
-      if (typeof claims.sub !== "string" || typeof claims.exp !== "number") return undefined;
-      if (claims.exp * 1000 <= this.now()) return undefined;
-      return claims;
+      const decoded = await this.check.verifyIdToken(token);
+      claims = {
+        sub: decoded.uid,
+        exp: decoded.exp,
+        iat: decoded.iat,
+        ...(decoded.phone_number ? { phone: decoded.phone_number } : {}),
+      };
     } catch {
       return undefined;
     }
-  }
-
-  /** The caller's claims, or UNAUTHENTICATED when the call has no valid "token". */
-  require(ctx: HandlerContext): TokenClaims {
-    const claims = this.verify(ctx.requestHeader.get("token"));
-    if (!claims) throw new ConnectError("missing or invalid token", Code.Unauthenticated);
+    const maxAge = this.options.maxTokenAgeSeconds;
+    const expires = Math.min(
+      claims.exp * 1000,
+      maxAge === undefined ? Infinity : (claims.iat + maxAge) * 1000,
+    );
+    if (expires <= now) return undefined;
+    if (this.remembered.size >= MAX_REMEMBERED) this.remembered.clear();
+    this.remembered.set(token, { claims, until: Math.min(expires, now + RECHECK_AFTER_MS) });
     return claims;
   }
 
-  private sign(body: string): string {
-    return createHmac("sha256", this.key).update(body).digest("base64url");
+  /** Verifies the call's "token" before the handler runs; the handler reads the outcome. */
+  readonly interceptor: Interceptor = (next) => async (req) => {
+    const token = req.header.get("token");
+    if (token) req.contextValues.set(callerKey, await this.verify(token));
+    return next(req);
+  };
+
+  /** The caller's claims, or UNAUTHENTICATED when the call has no valid "token". */
+  require(ctx: HandlerContext): TokenClaims {
+    const claims = ctx.values.get(callerKey);
+    if (!claims) throw new ConnectError("missing or invalid token", Code.Unauthenticated);
+    return claims;
   }
 }

@@ -1,13 +1,13 @@
 import type { ConnectRouter } from "@connectrpc/connect";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { TokenAuthority } from "./auth.js";
+import type { CallerAuth } from "./auth.js";
 
 /** Answers a plain HTTP request (files, images); the request's path starts with its prefix. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, path: string) => void;
 
 /** What every service module of the stand-in gets. */
 export interface BackendContext {
-  readonly auth: TokenAuthority;
+  readonly auth: CallerAuth;
   readonly log: (line: string) => void;
   /** The stand-in was started by a test: routes only tests may use are served. */
   readonly forTests: boolean;

@@ -5,8 +5,9 @@ import type { AddressInfo } from "node:net";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { TokenAuthority } from "./auth.js";
+import { CallerAuth } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
+import { authEmulatorHost, identityProvider } from "./identity_provider.js";
 import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
 import { standInAdapter } from "./node_adapter.js";
 import { MAX_UPLOAD_BYTES } from "./services/upload.js";
@@ -36,8 +37,13 @@ export interface BackendOptions {
   forTests?: boolean;
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
   maxUploadBytes?: number;
-  /** Lifetime of the ID tokens it issues, in seconds (an hour unless a test shortens it). */
-  tokenLifetimeSeconds?: number;
+  /**
+   * host:port of the Authentication emulator that issues the ID tokens the services accept
+   * (default: KESTRIO_AUTH_EMULATOR_HOST, which `npm start` and the test runs set).
+   */
+  authEmulatorHost?: string;
+  /** Refuses ID tokens older than this, in seconds (the provider's hour unless a test asks less). */
+  maxTokenAgeSeconds?: number;
 }
 
 export interface RunningBackend {
@@ -45,8 +51,10 @@ export interface RunningBackend {
   readonly grpcPort: number;
   readonly webPort: number;
   readonly certificates: DevCertificates;
-  /** Issues the tokens that the services accept in the "token" metadata. */
-  readonly auth: TokenAuthority;
+  /** Verifies the ID tokens of the "token" metadata, as the services do. */
+  readonly auth: CallerAuth;
+  /** host:port of the Authentication emulator whose tokens it accepts. */
+  readonly authEmulatorHost: string;
   close(): Promise<void>;
 }
 
@@ -116,7 +124,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? "127.0.0.1";
   const log = options.log ?? ((line: string) => console.log(`[backend] ${line}`));
   const certificates = ensureDevCertificates(options.certDir ?? ".dev-certs");
-  const auth = new TokenAuthority(undefined, options.tokenLifetimeSeconds);
+  const emulatorHost = options.authEmulatorHost ?? authEmulatorHost();
+  if (!emulatorHost)
+    throw new Error(
+      "The stand-in needs the Authentication emulator: set KESTRIO_AUTH_EMULATOR_HOST (npm start and npm test start one)",
+    );
+  const provider = await identityProvider(emulatorHost);
+  const auth = new CallerAuth(provider.check, { maxTokenAgeSeconds: options.maxTokenAgeSeconds });
   const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
   let publicBase = options.publicBaseUrl ?? "";
   const ctx: BackendContext = {
@@ -146,7 +160,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const routes = (router: ConnectRouter) => {
     for (const replay of recorded) replay(router);
   };
-  const interceptors = [callLogger(log)];
+  const interceptors = [callLogger(log), auth.interceptor];
 
   const common = { routes, interceptors, readMaxBytes: MAX_REQUEST_MESSAGE_BYTES };
   const grpcServer = http2.createSecureServer(
@@ -193,6 +207,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     webPort,
     certificates,
     auth,
+    authEmulatorHost: emulatorHost,
     async close() {
       for (const s of sessions) s.destroy();
       webServer.closeAllConnections();

@@ -1,41 +1,67 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { Country } from "../../src/api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../src/api/kestrio/zub/school_pb";
 import { Student } from "../../src/api/kestrio/zub/student_pb";
+import { firebaseWebConfig } from "../../src/config/settings";
+import { phoneSignIn, type PhoneSession } from "../../test/sign_in";
 
 /** The stand-in's known student (dev/backend/seed/students/known_students.json). */
 export const knownStudent = { uid: "student-minh-an", phone: "+84912345678" };
-/** The code the stand-in's local sign-in accepts (KESTRIO_LOCAL_SMS_CODE). */
-export const localSmsCode = process.env.KESTRIO_LOCAL_SMS_CODE || "123456";
+
+/** Where the identity provider's SDK keeps the signed-in user in the browser. */
+export const signInStorageKey = `firebase:authUser:${firebaseWebConfig.apiKey}:[DEFAULT]`;
 
 /**
- * Leaves the phone as the app leaves it after a sign-in: the local sign-in's session and the
- * "USER_AVAILABLE" preference, set before the app's first script runs.
+ * Leaves the phone as the app leaves it after a sign-in: the identity provider's session of
+ * `phone` (signed in at the run's emulator) and the "USER_AVAILABLE" preference, set before
+ * the app's first script runs.
  */
 export async function signInBeforeStart(page: Page, phone = knownStudent.phone): Promise<string> {
-  return (await localSession(page, phone)).uid;
+  return (await sessionBeforeStart(page, phone)).uid;
 }
 
-/** The local sign-in's session for a phone number, kept for the app's first start. */
-async function localSession(page: Page, phone: string) {
-  const basic = Buffer.from(`${phone}:${localSmsCode}`).toString("base64");
-  const response = await page.request.get("/local-auth/sign-in", {
-    headers: { authorization: `Basic ${basic}` },
-  });
-  expect(response.ok()).toBe(true);
-  const session = (await response.json()) as {
-    uid: string;
-    refreshToken: string;
+/** The provider's session of a phone number, kept for the app's first start. */
+async function sessionBeforeStart(page: Page, phone: string): Promise<PhoneSession> {
+  const session = await phoneSignIn(phone);
+  const now = Date.now();
+  // The user record as the SDK keeps it after a phone sign-in.
+  const user = {
+    uid: session.uid,
+    emailVerified: false,
+    isAnonymous: false,
+    phoneNumber: session.phoneNumber,
+    providerData: [
+      {
+        providerId: "phone",
+        uid: session.phoneNumber,
+        displayName: null,
+        email: null,
+        phoneNumber: session.phoneNumber,
+        photoURL: null,
+      },
+    ],
+    stsTokenManager: {
+      refreshToken: session.refreshToken,
+      accessToken: session.idToken,
+      expirationTime: now + session.expiresInSeconds * 1000,
+    },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: firebaseWebConfig.apiKey,
+    appName: "[DEFAULT]",
   };
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem("kestrio.e2e.seeded")) return;
-    sessionStorage.setItem("kestrio.e2e.seeded", "1");
-    localStorage.setItem("kestrio.localSignIn", JSON.stringify(s));
-    localStorage.setItem("CapacitorStorage.USER_AVAILABLE", "true");
-  }, session);
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem("kestrio.e2e.seeded")) return;
+      sessionStorage.setItem("kestrio.e2e.seeded", "1");
+      localStorage.setItem(key, value);
+      localStorage.setItem("CapacitorStorage.USER_AVAILABLE", "true");
+    },
+    { key: signInStorageKey, value: JSON.stringify(user) },
+  );
   return session;
 }
 
@@ -53,11 +79,7 @@ export async function signUpWithToken(
   grade = "G10",
 ): Promise<{ uid: string; idToken: string; baseUrl: string }> {
   const phone = `+8497${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  const session = await localSession(page, phone);
-  const token = await page.request.get("/local-auth/token", {
-    headers: { authorization: `Bearer ${session.refreshToken}` },
-  });
-  const { idToken } = (await token.json()) as { idToken: string };
+  const session = await sessionBeforeStart(page, phone);
   const baseUrl = `http://127.0.0.1:${process.env.KESTRIO_APP_PORT ?? 5173}`;
   const student = createClient(Student, createGrpcWebTransport({ baseUrl, httpVersion: "1.1" }));
   await student.register(
@@ -72,9 +94,9 @@ export async function signUpWithToken(
         country: Country.VN,
       }),
     },
-    { headers: { token: idToken } },
+    { headers: { token: session.idToken } },
   );
-  return { uid: session.uid, idToken, baseUrl };
+  return { uid: session.uid, idToken: session.idToken, baseUrl };
 }
 
 /** The page of the root navigator's top route. */

@@ -1,8 +1,36 @@
 import { expect, type Page } from "@playwright/test";
+import { smsCodeOf } from "../../test/sign_in";
 
-/** The code the stand-in accepts in the local run besides the one it logs. */
-export const devSmsCode =
-  process.env.KESTRIO_DEV_SMS_CODE || process.env.KESTRIO_LOCAL_SMS_CODE || "123456";
+/** The verifications the page asked the identity provider for, in order. */
+const verifications = new WeakMap<Page, string[]>();
+
+/** Notes each code the page has the provider send (its verification id). */
+function watchVerifications(page: Page): string[] {
+  let sent = verifications.get(page);
+  if (!sent) {
+    const list: string[] = [];
+    verifications.set(page, list);
+    page.on("response", (response) => {
+      if (!response.url().includes("accounts:sendVerificationCode") || !response.ok()) return;
+      void response.json().then(
+        (body: { sessionInfo?: string }) => body.sessionInfo && list.push(body.sessionInfo),
+        () => {},
+      );
+    });
+    sent = list;
+  }
+  return sent;
+}
+
+/** How many codes the page had the provider send so far. */
+export const codesSent = (page: Page) => watchVerifications(page).length;
+
+/** The SMS code of the last code the page had sent, as the emulator lists it. */
+export async function lastSmsCode(page: Page): Promise<string> {
+  const sent = watchVerifications(page);
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  return smsCodeOf(sent.at(-1)!);
+}
 
 /** A phone number nobody has registered yet (national digits after the 0). */
 export function newNationalNumber(): string {
@@ -18,6 +46,7 @@ export const logIn = {
 
 /** Types the number on the visible sign-in screen and asks for the code. */
 export async function askForCode(page: Page, national: string, button: string | RegExp) {
+  watchVerifications(page);
   // One sign-in screen once the one it replaced has left.
   await expect(page.getByTestId("Phone TextField")).toHaveCount(1);
   await page.getByTestId("Phone TextField").fill(national);
@@ -32,6 +61,10 @@ export const otp = {
   async enter(page: Page, code: string) {
     await otp.code(page).fill(code);
     await otp.submit(page).click();
+  },
+  /** Enters the code the provider sent last. */
+  async enterSentCode(page: Page) {
+    await otp.enter(page, await lastSmsCode(page));
   },
 };
 

@@ -23,7 +23,7 @@ import {
 const standIn = standInForTests();
 
 describe("classes against the stand-in", () => {
-  function setup(uid: string) {
+  async function setup(uid: string) {
     let metadata = () => ({});
     const { clients } = standInClients(standIn.backend, () => metadata());
     const env = makeEpicStore<{ classState: ClassState; metadataState: MetadataState }>({
@@ -34,12 +34,12 @@ describe("classes against the stand-in", () => {
       ],
     });
     metadata = () => MetadataState.metadata(env.store.getState().metadataState);
-    env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+    env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
     return env;
   }
 
   it("refuses a bad code with the service text, then loads the classes", async () => {
-    const { store, types } = setup("student-minh-an");
+    const { store, types } = await setup("student-minh-an");
     store.dispatch(DoJoinClassClassAction({ key: joinClassKey, classCode: "NO-SUCH-CODE" }));
     await vi.waitFor(() =>
       expect(store.getState().classState.status[joinClassKey]?.loading).toBe(LoadingStatus.error),
@@ -55,7 +55,7 @@ describe("classes against the stand-in", () => {
   });
 
   it("joins a class by its code once, then refuses the same code", async () => {
-    const { store, types } = setup("student-minh-an");
+    const { store, types } = await setup("student-minh-an");
     store.dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
     await vi.waitFor(() => expect(types()).toContain("SetClassesClassAction"));
     const before = store.getState().classState.classes.size;

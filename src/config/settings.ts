@@ -41,11 +41,10 @@ export interface AppSettings {
   /** The avatar shown for a student without one; empty means the bundled default picture. */
   readonly defaultAvatarUrl: string;
   /**
-   * Addresses of the remote configuration document, the local sign-in and the web site of the
+   * Addresses of the remote configuration document (the local run's) and the web site of the
    * terms pages; empty means their path on the page's own origin.
    */
   readonly remoteConfigUrl: string;
-  readonly localSignInUrl: string;
   readonly webSiteUrl: string;
   /** The tutorial of the built-in remote configuration, and the one used when a record names none. */
   readonly tutorialVideoId: string;
@@ -76,6 +75,29 @@ export interface AppSettings {
   readonly analyticsPeopleUrl: string;
   /** Where the app's own files are served from (the build's base path). */
   readonly baseUrl: string;
+  /** The Firebase project of the browser build (see `FirebaseWebConfig`). */
+  readonly firebase: FirebaseWebConfig;
+  /**
+   * The Authentication emulator the app signs in against, a URL (a path is taken on the page's
+   * origin); empty: the page's origin in the local run, the service itself in other builds.
+   */
+  readonly authEmulatorUrl: string;
+}
+
+/**
+ * The Firebase project of the browser build. These identify the project to the vendor's web
+ * API and are public by design (a web page must carry them); the defaults name the local run's
+ * demo project, which needs no account and reaches nothing.
+ */
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly storageBucket: string;
+  /** The web analytics stream; blank: none. */
+  readonly measurementId: string;
 }
 
 const noAnalyticsToken = "00000000000000000000000000000000";
@@ -117,7 +139,6 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     appStoreId: value("VITE_APP_STORE_ID", "1000000000"),
     defaultAvatarUrl: value("VITE_DEFAULT_AVATAR_URL", ""),
     remoteConfigUrl: value("VITE_REMOTE_CONFIG_URL", ""),
-    localSignInUrl: value("VITE_LOCAL_SIGN_IN_URL", ""),
     webSiteUrl: value("VITE_WEB_SITE_URL", ""),
     tutorialVideoId: value("VITE_TUTORIAL_VIDEO_ID", "tutorial-vi"),
     tutorialStudyGuideUrl: value("VITE_TUTORIAL_STUDY_GUIDE_URL", ""),
@@ -137,6 +158,16 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     },
     analyticsPeopleUrl: value("VITE_ANALYTICS_PEOPLE_URL", ""),
     baseUrl: value("BASE_URL", "/"),
+    firebase: {
+      apiKey: value("VITE_FIREBASE_API_KEY", "demo-kestrio-web-key"),
+      authDomain: value("VITE_FIREBASE_AUTH_DOMAIN", "demo-kestrio.firebaseapp.com"),
+      projectId: value("VITE_FIREBASE_PROJECT_ID", "demo-kestrio"),
+      appId: value("VITE_FIREBASE_APP_ID", "1:000000000000:web:0000000000000000000000"),
+      messagingSenderId: value("VITE_FIREBASE_MESSAGING_SENDER_ID", "000000000000"),
+      storageBucket: value("VITE_FIREBASE_STORAGE_BUCKET", "demo-kestrio.appspot.com"),
+      measurementId: value("VITE_FIREBASE_MEASUREMENT_ID", ""),
+    },
+    authEmulatorUrl: value("VITE_FIREBASE_AUTH_EMULATOR_URL", ""),
   };
 }
 
@@ -161,4 +192,21 @@ export function grpcWebBaseUrl(
   if (localRun || !backend) return origin;
   const host = backend.host.includes(":") ? `[${backend.host}]` : backend.host;
   return new URL(`https://${host}:${backend.port}`).origin;
+}
+
+/** The build's Firebase project. */
+export const firebaseWebConfig: FirebaseWebConfig = settings.firebase;
+
+/**
+ * The Authentication emulator the app signs in against: the setting when given; otherwise the
+ * page's origin in the local run, whose development server forwards the emulator's paths, and
+ * none in every other build (the service itself).
+ */
+export function authEmulatorUrl(
+  localRun: boolean = import.meta.env?.DEV ?? false,
+  configured: string = settings.authEmulatorUrl,
+): string | undefined {
+  const origin = globalThis.location?.origin;
+  if (configured) return new URL(configured, origin).origin;
+  return localRun ? origin : undefined;
 }

@@ -56,7 +56,7 @@ const signedInAs =
   async () => ({
     pkg: "com.kestrio.student",
     version: "1.0.0",
-    token: standIn.backend.auth.issue(uid),
+    token: await standIn.token(uid),
   });
 
 describe("browser channel", () => {

@@ -56,7 +56,7 @@ const photo = (name: string, bytes: number): ImageFile => ({
 });
 
 async function loadList(uid: string) {
-  chat.signIn(uid);
+  await chat.signIn(uid);
   MessagingSession.userId = uid;
   const done = completer();
   chat.store.dispatch(RetrieveConversationListAction({ completer: done }));

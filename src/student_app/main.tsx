@@ -1,5 +1,6 @@
 import { setEnv } from "./env";
 import { NavigationKeys } from "./routes/keys";
+import { createLocalPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
 
 setEnv("dev");
@@ -12,5 +13,5 @@ if (location.pathname.startsWith("/dev/kit")) {
 } else if (location.pathname.startsWith("/dev/media")) {
   void import("./gallery/media_mount").then((gallery) => gallery.mountMediaGallery());
 } else {
-  startMain();
+  void startMain({ createPlatform: createLocalPlatform });
 }

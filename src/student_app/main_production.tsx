@@ -1,5 +1,6 @@
 import { setEnv } from "./env";
+import { createProductionPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
 
 setEnv("production");
-startMain();
+void startMain({ createPlatform: createProductionPlatform });

@@ -2,12 +2,14 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
 import type { LocalCrashReporter } from "./platform/crash_reporter";
+import { createLocalPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
 
 describe("startMain", () => {
   it("reports a start-up that fails and shows the error view instead of a blank page", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await startMain({
+      createPlatform: createLocalPlatform,
       start: async () => {
         throw new Error("no package information");
       },

@@ -10,7 +10,7 @@ import { runStartUp } from "./features/app/start_up";
 import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
 import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
-import { createPlatform } from "./platform/create_platform";
+import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 
@@ -34,10 +34,14 @@ function rootElement(): HTMLElement {
  * reporter outside development builds; a start-up that fails is reported and shows an error
  * view in place of the app.
  */
-export async function startMain(options: { start?: typeof runStartUp } = {}): Promise<void> {
+export async function startMain(options: {
+  /** The entry's platform adapters (the composition root's choice). */
+  createPlatform: () => BuildPlatform;
+  start?: typeof runStartUp;
+}): Promise<void> {
   const start = options.start ?? runStartUp;
   const env = getEnv();
-  const platform = createPlatform();
+  const platform = options.createPlatform();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;

@@ -61,7 +61,7 @@ describe("client-version check against the stand-in", () => {
       store.dispatch(
         RetrieveVersionAction({
           packageInfo: { packageName: "com.kestrio.student", version },
-          token: standIn.backend.auth.issue("student-1"),
+          token: await standIn.token("student-1"),
         }),
       );
       await vi.waitFor(() => expect(actions.length).toBe(3));

@@ -57,7 +57,7 @@ export const register: ServiceModule = (_router, ctx) => {
     const type = req.headers["content-type"] ?? "";
     if (!/^application\/json/i.test(type)) return reply(res, 415, { error: "JSON only" });
     const auth = req.headers.authorization ?? "";
-    const claims = ctx.auth.verify(auth.startsWith("Bearer ") ? auth.slice(7) : undefined);
+    const claims = await ctx.auth.verify(auth.startsWith("Bearer ") ? auth.slice(7) : undefined);
     if (!claims) return reply(res, 401, { error: "Couldn't authenticate you" });
     let raw: string;
     let body: Record<string, unknown> | undefined;

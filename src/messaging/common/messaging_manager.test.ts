@@ -20,6 +20,7 @@ import {
 } from "../features/message_details/actions";
 import { ConversationListState } from "../models/state/conversation_list_state";
 import { ConversationItemState } from "../models/state/conversation_item_state";
+import { idTokenOf } from "../../../test/stand_in";
 import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
 import { MessagingManager } from "./messaging_manager";
 
@@ -44,7 +45,7 @@ const list = () => chat.store.getState().conversationListState;
 const byId = (id: string) => ConversationListState.getConversationById(list(), id);
 
 async function startAs(uid: string) {
-  chat.signIn(uid);
+  await chat.signIn(uid);
   const before = subscriptions(uid);
   const loaded = chat.actions.length;
   await MessagingManager.startListeningToConversationStream({ store: chat.store });
@@ -55,7 +56,7 @@ async function startAs(uid: string) {
 describe("starting the stream", () => {
   it("does nothing while nobody is signed in, and leaves a running stream running", async () => {
     await startAs(student);
-    chat.signIn("");
+    await chat.signIn("");
     const count = chat.actions.length;
     await MessagingManager.startListeningToConversationStream({ store: chat.store });
     expect(chat.actions.length).toBe(count);
@@ -63,7 +64,7 @@ describe("starting the stream", () => {
   });
 
   it("keeps one worker over two starts, each asking for the list", async () => {
-    chat.signIn(student);
+    await chat.signIn(student);
     const before = subscriptions(student);
     const from = chat.actions.length;
     await MessagingManager.startListeningToConversationStream({ store: chat.store });
@@ -220,7 +221,7 @@ describe("a token the service refuses", () => {
   it("is replaced by the identity provider's newer token, without a new worker", async () => {
     await startAs(student);
     const before = subscriptions(student);
-    const refreshed = chat.backend.auth.issue(student, { lifetimeSeconds: 7000 });
+    const refreshed = await idTokenOf(student, { fresh: true });
     await chat.control("reject-token", { uid: student });
     chat.token = refreshed;
     await eventually(() => expect(subscriptions(student)).toBe(before + 1));

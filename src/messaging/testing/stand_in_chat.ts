@@ -3,12 +3,11 @@
 // the manager starting its chat worker as a worker thread. Calls carry the signed-in user's
 // token as the app's channel would.
 import { createClient, type Client, type Interceptor } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { vi } from "vitest";
 import type { RunningBackend } from "../../../dev/backend/server.js";
-import { startTestBackend } from "../../../test/stand_in.js";
+import { callAs, idTokenOf, startTestBackend, transportFor } from "../../../test/stand_in.js";
 import { ChatService } from "../../api/kestrio/ryn/chat_pb.js";
 import { AskTutor } from "../../api/kestrio/zub/ask_tutor_pb.js";
 import { Class } from "../../api/kestrio/zub/class_pb.js";
@@ -41,9 +40,10 @@ export interface StandInChat {
     readonly chat: Client<typeof ChatService>;
     readonly askTutor: Client<typeof AskTutor>;
   };
-  readonly as: (uid: string) => { headers: { token: string } };
+  readonly as: (uid: string) => ReturnType<typeof callAs>;
   /** The user whose token the app's calls and the chat worker carry. */
-  signIn(uid: string): void;
+  /** Signs `uid` in with a token of its own (none: signed out). */
+  signIn(uid: string): Promise<void>;
   /** What the identity provider answers for the signed-in user's token. */
   token: string;
   /** Steers the stand-in's chat (drop a user's streams, refuse tokens, post a message). */
@@ -70,15 +70,14 @@ export async function startStandInChat(
     nodeOptions: { ca: backend.certificates.ca },
   };
   let uid = "";
-  let issued = 0;
   const chat: StandInChat = {} as StandInChat;
   const withToken: Interceptor = (next) => (req) => {
     if (chat.token) req.header.set("token", chat.token);
     return next(req);
   };
-  const transport = createGrpcTransport({ ...grpcOptions, interceptors: [withToken] });
-  const as = (who: string) => ({ headers: { token: backend.auth.issue(who) } });
-  const other = createGrpcTransport(grpcOptions);
+  const transport = transportFor(backend, "gRPC", [withToken]);
+  const as = callAs;
+  const other = transportFor(backend, "gRPC");
   const print = (line: string) => printed.push(line);
 
   const listRepository = new ConversationListRepositoryImpl(
@@ -155,11 +154,11 @@ export async function startStandInChat(
     peer: { chat: createClient(ChatService, other), askTutor: createClient(AskTutor, other) },
     as,
     token: "",
-    signIn(who: string) {
+    async signIn(who: string) {
       uid = who;
-      // A token of its own each time (tokens issued within one second would be the same), so
-      // that one a test had the stand-in refuse is never handed out again.
-      chat.token = who ? backend.auth.issue(who, { lifetimeSeconds: 3600 + ++issued }) : "";
+      // A token of its own each time, so that one a test had the stand-in refuse is never
+      // handed out again.
+      chat.token = who ? await idTokenOf(who, { fresh: true }) : "";
     },
     async control(command: string, params: Record<string, string>) {
       const query = new URLSearchParams(params);

@@ -126,7 +126,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
   it("subscribes with token, version and pkg, and hands over each message as field-number JSON within a second", async () => {
     const uid = `live-${kind}`;
     const events = recorder();
-    start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    start(await standIn.token(uid), kind, events.callbacks);
     await untilSubscribed(uid, 1);
     expect(standIn.log).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
@@ -156,7 +156,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
   it("subscribes again after a dropped stream, each pause longer while nothing arrives", async () => {
     const uid = `dropped-${kind}`;
     const events = recorder();
-    start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    start(await standIn.token(uid), kind, events.callbacks);
     const retries: (number | null)[] = [];
     for (let attempt = 1; attempt <= 3; attempt++) {
       await untilSubscribed(uid, attempt);
@@ -184,7 +184,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
   it("waits for a new token after the service refused one, then subscribes with it at once", async () => {
     const uid = `refused-${kind}`;
     const events = recorder();
-    const { worker } = start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    const { worker } = start(await standIn.token(uid), kind, events.callbacks);
     await untilSubscribed(uid, 1);
     await control("reject-token", { uid });
     const event = await events.next();
@@ -196,14 +196,14 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     expect(subscriptions(uid)).toBe(1);
     expect(events.events).toEqual([]);
 
-    worker.updateToken(standIn.backend.auth.issue(uid, { lifetimeSeconds: 7200 }));
+    worker.updateToken(await standIn.token(uid, { fresh: true }));
     await untilSubscribed(uid, 2);
   });
 
   it("ends at once on stop, also while it waits to subscribe again", async () => {
     const uid = `stopped-${kind}`;
     const events = recorder();
-    const { worker, exited } = start(standIn.backend.auth.issue(uid), kind, events.callbacks);
+    const { worker, exited } = start(await standIn.token(uid), kind, events.callbacks);
     await untilSubscribed(uid, 1);
     await control("drop", { uid });
     await events.next();

@@ -19,10 +19,6 @@ export const coreSettings = {
     const path = `/remote-config/${encodeURIComponent(settings.appId)}`;
     return resolve(settings.remoteConfigUrl, path);
   },
-  /** The local sign-in service that stands in for the identity provider. */
-  get localSignInUrl(): string {
-    return resolve(settings.localSignInUrl, "/local-auth");
-  },
   /** The service's web site, which serves the terms ("/vn/term") and privacy ("/vn/privacy"). */
   get webSiteUrl(): string {
     return resolve(settings.webSiteUrl, "/site");

@@ -3,14 +3,17 @@ import { App } from "@capacitor/app";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
 import type { PlatformServices } from "../features/app/app_services";
-import { LocalSignIn } from "../features/auth/local_sign_in";
 import { LocalPushToken } from "../features/auth/local_push_token";
 import { LocalPushMessaging } from "../features/notification/push/push_messaging";
+import { createAccountPlatform, type AccountPlatform } from "../features/auth/account_platform";
 import {
-  createLocalAccountPlatform,
-  type AccountPlatform,
-} from "../features/auth/account_platform";
-import { settings } from "../../config/settings";
+  CapacitorFacebookLogin,
+  CapacitorFirebaseAuth,
+} from "../features/auth/capacitor_firebase_auth";
+import { FirebaseAuth } from "../features/auth/firebase_auth";
+import { LocalFacebookLogin } from "../features/auth/local_facebook_login";
+import type { FacebookLoginPort, FirebaseAuthPort } from "../features/auth/sign_in_port";
+import { authEmulatorUrl, firebaseWebConfig, settings } from "../../config/settings";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "./analytics_platform";
@@ -48,28 +51,48 @@ const nativeLifecycle: AppLifecyclePort = {
   },
 };
 
-/**
- * The platform adapters of this build: the local ones, which talk to the stand-in backend
- * (sign-in, remote configuration) or keep what they would send (crash reports, screens).
- */
-export function createPlatform(): PlatformServices & {
+/** The platform adapters a build runs with. */
+export type BuildPlatform = PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
   analytics: AnalyticsPlatform;
+};
+
+/**
+ * The identity provider: the native SDK on a phone; in the browser the JS SDK, against the
+ * Authentication emulator where the build names one (the local run always does).
+ */
+function identity(localRun: boolean): {
+  auth: FirebaseAuthPort;
+  facebookLogin: () => FacebookLoginPort;
 } {
+  if (Capacitor.isNativePlatform()) {
+    const auth = new CapacitorFirebaseAuth();
+    return { auth, facebookLogin: () => new CapacitorFacebookLogin(auth) };
+  }
+  const emulatorUrl = authEmulatorUrl();
+  const auth = new FirebaseAuth({
+    config: firebaseWebConfig,
+    persistence: "local",
+    timers: realTimers,
+    ...(emulatorUrl ? { emulatorUrl } : {}),
+  });
+  // Against the emulator the Facebook login hands over the test account's token: no pop-up
+  // can reach Facebook from here.
+  return localRun || emulatorUrl
+    ? { auth, facebookLogin: () => new LocalFacebookLogin() }
+    : { auth, facebookLogin: () => auth.facebookLogin() };
+}
+
+function platformOf(localRun: boolean): BuildPlatform {
   const store = storage();
   const pushToken = new LocalPushToken(store);
-  const signIn = new LocalSignIn({
-    baseUrl: coreSettings.localSignInUrl,
-    storage: store,
-    timers: realTimers,
-  });
+  const { auth, facebookLogin } = identity(localRun);
   return {
-    signIn,
-    account: createLocalAccountPlatform({
-      signIn,
-      baseUrl: coreSettings.localSignInUrl,
-      storage: store,
+    signIn: auth,
+    account: createAccountPlatform({
+      auth,
+      facebookLogin,
       packageInfo: {
         get: async () => ({ packageName: settings.appId, version: settings.appVersion }),
       },
@@ -91,6 +114,20 @@ export function createPlatform(): PlatformServices & {
         new LocalRemoteConfig({ url: coreSettings.remoteConfigUrl, storage: store }),
     },
   };
+}
+
+/**
+ * The local run's adapters (the development entry): the identity provider is the
+ * Authentication emulator; remote configuration, push, crash reports and screens go to the
+ * stand-in or stay on the page.
+ */
+export function createLocalPlatform(): BuildPlatform {
+  return platformOf(true);
+}
+
+/** The production entry's adapters, chosen by the platform and the build's settings. */
+export function createProductionPlatform(): BuildPlatform {
+  return platformOf(false);
 }
 
 /** On a phone the back event goes through the app; when nothing could go back the app exits. */

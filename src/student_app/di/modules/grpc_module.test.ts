@@ -109,7 +109,7 @@ describe("clients over the channel", () => {
     channel.metadataDelegate = async () => ({
       pkg: "com.kestrio.student",
       version: "1.0.0",
-      token: standIn.backend.auth.issue("student-1"),
+      token: await standIn.token("student-1"),
     });
     const response = await module.masterClient(channel).getClientVersion({});
     expect(response.versions["com.kestrio.student"]).toBeDefined();

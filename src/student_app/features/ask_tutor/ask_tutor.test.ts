@@ -136,7 +136,7 @@ function setup(picker: MultiImagePicker = { pickImages: async () => [] }) {
   ]);
   const signIn = async () => {
     const uid = await standIn.newStudent();
-    env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+    env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
     return uid;
   };
   const slice = () => env.store.getState().askTutorState;

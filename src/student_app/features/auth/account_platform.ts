@@ -1,12 +1,8 @@
 import { SharedPreferenceHelper } from "../../data/shared_preference";
 import type { PackageInfoPort, Timers } from "../../platform/device";
-import type { KeyValueStorage } from "../../platform/remote_config";
 import { imageCropperSlot, webImagePicker } from "../student/image_ports";
 import type { StudentPlatform } from "../student/middleware";
-import { LocalFacebookLogin } from "./local_facebook_login";
-import { LocalPushToken } from "./local_push_token";
-import type { LocalSignIn } from "./local_sign_in";
-import type { FirebaseAuthPort } from "./sign_in_port";
+import type { FacebookLoginPort, FirebaseAuthPort, PushTokenPort } from "./sign_in_port";
 
 /** The identity provider and the phone facilities of the sign-in and account flows. */
 export interface AccountPlatform extends StudentPlatform {
@@ -15,23 +11,22 @@ export interface AccountPlatform extends StudentPlatform {
   readonly timers: Timers;
 }
 
-/** The local run's: the stand-in's identity provider and Facebook test account. */
-export function createLocalAccountPlatform(args: {
-  signIn: LocalSignIn;
-  baseUrl: string;
-  storage?: KeyValueStorage & { removeItem(key: string): void };
+/** The sign-in and account facilities over the build's identity provider and push token. */
+export function createAccountPlatform(args: {
+  auth: FirebaseAuthPort;
+  /** A new Facebook login, one per attempt. */
+  facebookLogin: () => FacebookLoginPort;
+  pushToken: PushTokenPort;
   packageInfo: PackageInfoPort;
   timers: Timers;
-  /** The installation's push token, shared with the push service. */
-  pushToken?: LocalPushToken;
 }): AccountPlatform {
   return {
-    auth: args.signIn,
-    signIn: args.signIn,
+    auth: args.auth,
+    signIn: args.auth,
     packageInfo: args.packageInfo,
     timers: args.timers,
-    pushToken: args.pushToken ?? new LocalPushToken(args.storage),
-    facebookLogin: () => new LocalFacebookLogin({ baseUrl: args.baseUrl }),
+    pushToken: args.pushToken,
+    facebookLogin: args.facebookLogin,
     imagePicker: webImagePicker,
     imageCropper: {
       cropImage: (file, settings) => imageCropperSlot.current.cropImage(file, settings),

@@ -6,9 +6,9 @@ import {
   LoginFacebookAuthAction,
   SendSmsCodeAuthAction,
   SetIdleStatusAuthAction,
+  SetSuccessSignInWithCredentialAuthAction,
   SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
 } from "./actions";
-import { LocalSignIn } from "./local_sign_in";
 import { AuthMiddleware, AUTH_CALL_TIMEOUT_MS } from "./middleware";
 import { LocalFacebookLogin } from "./local_facebook_login";
 import {
@@ -18,20 +18,22 @@ import {
   type FirebaseAuthPort,
 } from "./sign_in_port";
 import { authReducers, type KestrioAuthFeature } from "./state";
-import { standInForTests } from "../../../../test/stand_in.js";
+import { appAuth, smsCodeOf, standInForTests } from "../../../../test/stand_in.js";
 import { makeEpicStore } from "../../../../test/store.js";
 
-const standIn = standInForTests();
+// The stand-in seeds the identity provider with its accounts (the Facebook test account).
+standInForTests();
+/** The provider's SDK loads on first use, and the machine may be busy. */
+const room = { timeout: 10_000 };
 
-function setup(auth?: FirebaseAuthPort, facebookLogin?: (baseUrl: string) => FacebookLoginPort) {
+function setup(auth?: FirebaseAuthPort, facebookLogin?: () => FacebookLoginPort) {
   const clock = manualTimers();
-  const baseUrl = `http://127.0.0.1:${standIn.backend.webPort}/local-auth`;
-  const signIn = new LocalSignIn({ baseUrl, timers: clock.timers });
+  const signIn = appAuth(clock.timers);
   const reported: unknown[] = [];
   const middleware = new AuthMiddleware({
     auth: auth ?? signIn,
     facebookLogin: facebookLogin
-      ? () => facebookLogin(baseUrl)
+      ? facebookLogin
       : () => ({
           logIn: async () => ({ status: "cancelledByUser" }),
           logOut: async () => {},
@@ -40,16 +42,12 @@ function setup(auth?: FirebaseAuthPort, facebookLogin?: (baseUrl: string) => Fac
     timers: clock.timers,
     print: () => {},
   });
-  const { store, types } = makeEpicStore<KestrioAuthFeature>({
+  const { store, types, actions } = makeEpicStore<KestrioAuthFeature>({
     reducers: { authState: authReducers },
     epics: [middleware.epics],
   });
   middleware.dispatch = (a) => store.dispatch(a);
-  const lastCode = async (phone: string) => {
-    const r = await fetch(`${baseUrl}/last-code?phoneNumber=${encodeURIComponent(phone)}`);
-    return ((await r.json()) as { code: string }).code;
-  };
-  return { store, types, clock, reported, lastCode, signIn };
+  return { store, types, actions, clock, reported, signIn };
 }
 
 const request = (phone: string, token?: number) =>
@@ -59,21 +57,19 @@ const request = (phone: string, token?: number) =>
     forceResendingToken: token ?? null,
   });
 
-describe("phone sign-in through the stand-in's identity provider", () => {
+describe("phone sign-in through the identity provider", () => {
   it("sends a code, refuses a wrong one, keeps the session, and signs in with the right one", async () => {
     const phone = "+84987650001";
-    const { store, types, lastCode, reported } = setup();
+    const { store, types, reported } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
     const session = store.getState().authState.phoneSession!;
     expect(session.verificationId).toBeTruthy();
     expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.idle);
-    // The stand-in prints the code, never the whole number.
-    const code = await lastCode(phone);
-    expect(standIn.log.some((l) => l.includes(code) && !l.includes(phone))).toBe(true);
+    const code = await smsCodeOf(session.verificationId!);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code === "000000" ? "111111" : "000000" }));
-    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"), room);
     const failed = store.getState().authState;
     expect(failed.error?.message).toContain("ERROR_INVALID_VERIFICATION_CODE");
     expect(failed.phoneLoadingStatus).toBe(LoadingStatus.error);
@@ -82,7 +78,10 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     expect(reported).toEqual([]);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code }));
-    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
+    await vi.waitFor(
+      () => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"),
+      room,
+    );
     expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.success);
     expect(store.getState().authState.authType).toBe("phone");
   });
@@ -91,11 +90,12 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     const phone = "+84987650002";
     const { store, types } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
     const first = store.getState().authState.phoneSession!;
     store.dispatch(request(phone, first.forceResendingToken!));
-    await vi.waitFor(() =>
-      expect(types().filter((t) => t === "SetCodeSentAuthAction")).toHaveLength(2),
+    await vi.waitFor(
+      () => expect(types().filter((t) => t === "SetCodeSentAuthAction")).toHaveLength(2),
+      room,
     );
     const second = store.getState().authState.phoneSession!;
     expect(second.verificationId).not.toBe(first.verificationId);
@@ -105,7 +105,7 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     const phone = "+84987650003";
     const { store, types, clock } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
     store.dispatch(SetIdleStatusAuthAction());
     clock.advance(60_000);
     expect(types()).toContain(SetVerificationIdWhenAutoRetrievalTimeoutAuthAction.type);
@@ -124,14 +124,14 @@ describe("phone sign-in through the stand-in's identity provider", () => {
     store.dispatch(request("+84987650005"));
     await Promise.resolve();
     clock.advance(AUTH_CALL_TIMEOUT_MS);
-    await vi.waitFor(() => expect(types()).toContain("ErrorLoginPhoneAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("ErrorLoginPhoneAuthAction"), room);
     expect(store.getState().authState.error?.message).toContain("TimeoutException");
   });
 
   it("refuses a code with no phone session and reports it", async () => {
     const { store, types, reported } = setup();
     store.dispatch(SendSmsCodeAuthAction({ smsCode: "123456" }));
-    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"), room);
     expect(reported).toHaveLength(1);
   });
 });
@@ -151,14 +151,22 @@ describe("Facebook sign-in", () => {
   }
   const native = () => LoginFacebookAuthAction({ loginBehavior: LoginBehavior.nativeOnly });
 
-  it("signs in with the access token of the stand-in's Facebook test account", async () => {
-    const { store, types } = setup(undefined, (baseUrl) => new LocalFacebookLogin({ baseUrl }));
+  it("signs in as the seeded Facebook test account with the local run's test token", async () => {
+    const { store, types, actions } = setup(undefined, () => new LocalFacebookLogin());
     store.dispatch(native());
     expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.loading);
-    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
+    await vi.waitFor(
+      () => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"),
+      room,
+    );
     expect(types()).toContain("LoggedInFacebookAuthAction");
     expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.success);
     expect(store.getState().authState.authType).toBe("facebook");
+    const success = actions.find(SetSuccessSignInWithCredentialAuthAction.match)!;
+    expect(success.payload.user).toMatchObject({
+      uid: "local-facebook-test-student",
+      displayName: "Facebook Test Student",
+    });
   });
 
   it.each<[string, FacebookLoginResult[], string[], LoadingStatus]>([
@@ -197,7 +205,7 @@ describe("Facebook sign-in", () => {
       status === LoadingStatus.idle
         ? "CancelledByUserFacebookAuthAction"
         : "ErrorLoginFacebookAuthAction";
-    await vi.waitFor(() => expect(types()).toContain(ending));
+    await vi.waitFor(() => expect(types()).toContain(ending), room);
     expect(facebook.asked).toEqual(asked);
     expect(types().filter((t) => t === "LoginFacebookAuthAction")).toHaveLength(
       asked.filter((a) => a !== "logOut").length,
@@ -219,9 +227,9 @@ describe("Facebook sign-in", () => {
     }));
     store.dispatch(native());
     store.dispatch(native());
-    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await vi.waitFor(() => expect(asked).toHaveLength(1), room);
     answer({ status: "error", errorMessage: "denied" });
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    await vi.waitFor(() => expect(asked).toHaveLength(2), room);
     answer({ status: "error", errorMessage: "denied" });
     await vi.waitFor(() =>
       expect(types().filter((t) => t === "ErrorLoginFacebookAuthAction")).toHaveLength(2),

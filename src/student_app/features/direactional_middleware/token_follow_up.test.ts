@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
 import { GetStudentProfileRequestSchema } from "../../../api/kestrio/zub/student_pb";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { LOCAL_SIGN_IN_STORAGE_KEY, LocalSignIn } from "../auth/local_sign_in";
 import { FirebaseMiddleware, RefreshTokenFirebaseAction } from "../firebase";
+import { signedInWithPhone } from "../../../../test/stand_in";
 import { standInStore } from "../../../../test/store";
 import { directionalEpics } from "./index";
 
@@ -14,30 +14,13 @@ const student = { uid: "student-minh-an", phone: "+84912345678" };
 let backend: RunningBackend;
 beforeAll(async () => {
   // Tokens that expire within the test, as the identity provider's do after an hour.
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, tokenLifetimeSeconds: 2 });
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, maxTokenAgeSeconds: 2 });
 });
 afterAll(() => backend.close());
 
-/** The seeded student signed in to the stand-in's identity provider, session kept in memory. */
-async function signedIn(): Promise<LocalSignIn> {
-  const baseUrl = `http://127.0.0.1:${backend.webPort}/local-auth`;
-  const basic = Buffer.from(`${student.phone}:123456`).toString("base64");
-  const response = await fetch(`${baseUrl}/sign-in`, {
-    headers: { authorization: `Basic ${basic}` },
-  });
-  expect(response.ok).toBe(true);
-  const kept = new Map([[LOCAL_SIGN_IN_STORAGE_KEY, await response.text()]]);
-  const storage = {
-    getItem: (k: string) => kept.get(k) ?? null,
-    setItem: (k: string, v: string) => void kept.set(k, v),
-    removeItem: (k: string) => void kept.delete(k),
-  };
-  return new LocalSignIn({ baseUrl, storage });
-}
-
 describe("the sign-in token follow-up", () => {
   it("puts a refreshed token into the call metadata, so calls go on working after expiry", async () => {
-    const signIn = await signedIn();
+    const signIn = await signedInWithPhone(student.phone);
     const firebase = new FirebaseMiddleware({
       signIn,
       messaging: { startListeningToConversationStream: async () => {}, stopService: () => {} },

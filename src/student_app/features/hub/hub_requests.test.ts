@@ -48,7 +48,7 @@ const withStudent =
     },
   });
 
-function overStandIn(change = withStudent()) {
+async function overStandIn(change = withStudent()) {
   const lines: string[] = [];
   const location = scriptedLocation({ position: { latitude: 21.037, longitude: 105.783 } });
   const env = standInStore(
@@ -62,7 +62,7 @@ function overStandIn(change = withStudent()) {
     change,
   );
   env.store.dispatch(
-    SetTokenMetadataAction({ token: standIn.backend.auth.issue("student-minh-an") }),
+    SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }),
   );
   return { ...env, lines };
 }
@@ -71,7 +71,7 @@ const countryVN = { country: Country.VN };
 
 describe("hub load against the stand-in", () => {
   it("loads the hubs and their cities, then applies the stored filter", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: false }));
     await waitFor(() => expect(env.types()).toContain("InitialFilterHubAction"));
     expect(env.types()).toEqual([
@@ -97,7 +97,7 @@ describe("hub load against the stand-in", () => {
   });
 
   it("a load for the banner decides the banner and never filters", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
     await waitFor(() => expect(env.types()).toContain("UpdateBannerAction"));
     expect(env.types()).not.toContain(FilterHubAction.type);
@@ -107,14 +107,14 @@ describe("hub load against the stand-in", () => {
 
   it("adds the school's city even when no hub lies in it", async () => {
     const far = create(SchoolSchema, { id: 5, city: create(CitySchema, { id: 64, name: "Huế" }) });
-    const env = overStandIn(withStudent(far));
+    const env = await overStandIn(withStudent(far));
     env.store.dispatch(RetrieveHubsAction({ ...countryVN, calculateBanner: true }));
     await waitFor(() => expect(env.types()).toContain("RetrieveHubsSuccessAction"));
     expect(env.store.getState().hubState.cities.map((c) => c.id)).toEqual([1, 2, 64]);
   });
 
   it("fails as a whole without a student profile, and keeps the hubs loaded before", async () => {
-    const env = overStandIn((s) => ({
+    const env = await overStandIn((s) => ({
       ...s,
       hubState: { ...s.hubState, hubs: [HubLocation.of(create(HubSchema, { id: 77 }))] },
     }));
@@ -162,7 +162,7 @@ describe("switching to the newest load", () => {
 
 describe("tour requests against the stand-in", () => {
   it("sends requests one after the other and answers each in order", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(RequestATourHubAction({ hubId: 1, parentPhoneNumber: "0912 000 111" }));
     env.store.dispatch(RequestATourHubAction({ hubId: 999, parentPhoneNumber: "" }));
     env.store.dispatch(RequestATourHubAction({ hubId: 2, parentPhoneNumber: "" }));

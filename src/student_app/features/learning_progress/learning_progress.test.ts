@@ -36,7 +36,7 @@ const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
 const iso = (d: Date | null | undefined) => d?.toISOString();
 
 /** A store whose student is `uid`, created at `createdAt` (none: no creation time). */
-function progressStore(
+async function progressStore(
   uid: string,
   createdAt: Date | null,
   options: {
@@ -75,7 +75,7 @@ function progressStore(
       return options.change ? options.change(withStudent) : withStudent;
     },
   );
-  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
   const progress = () => env.store.getState().learningProgressState;
   const calls = () =>
     env.sent.map((c) => c.path.split("/").pop()).filter((p) => p !== undefined && p !== "");
@@ -109,7 +109,7 @@ describe("the week list, against the stand-in at UTC+7", () => {
     async (_label, daysAgo, weeks) => {
       inZone("Asia/Ho_Chi_Minh");
       const now = new Date();
-      const env = progressStore(progressStudent.uid, U.addDays(now, -daysAgo));
+      const env = await progressStore(progressStudent.uid, U.addDays(now, -daysAgo));
       const monday = U.firstDayOfWeek(now);
       await env.settle(GetWeekliesLearningProgressAction({ firstDateOfWeek: monday }));
 
@@ -130,7 +130,7 @@ describe("the week list, against the stand-in at UTC+7", () => {
   it("holds what the stand-in recorded for this week and last week, and nothing after today", async () => {
     inZone("Asia/Ho_Chi_Minh");
     const now = new Date();
-    const env = progressStore(progressStudent.uid, U.addDays(now, -52));
+    const env = await progressStore(progressStudent.uid, U.addDays(now, -52));
     const monday = U.firstDayOfWeek(now);
     await env.settle(GetWeekliesLearningProgressAction({ firstDateOfWeek: monday }));
     const list = env.progress().weeklyLearningProgresses;
@@ -148,7 +148,7 @@ describe("the week list, against the stand-in at UTC+7", () => {
 
   it("counts every week since 1970 for a profile without a creation time", async () => {
     const now = new Date();
-    const env = progressStore(progressStudent.uid, null);
+    const env = await progressStore(progressStudent.uid, null);
     await env.settle(GetWeekliesLearningProgressAction({ firstDateOfWeek: U.firstDayOfWeek(now) }));
     const list = env.progress().weeklyLearningProgresses;
     expect(list).toHaveLength(weeksSpanned(new Date(0), now));
@@ -157,7 +157,7 @@ describe("the week list, against the stand-in at UTC+7", () => {
 
   it("fails without a call for an account from a later week than the phone's date", async () => {
     const now = new Date();
-    const env = progressStore(progressStudent.uid, U.addDays(now, 8));
+    const env = await progressStore(progressStudent.uid, U.addDays(now, 8));
     await env.settle(GetWeekliesLearningProgressAction({ firstDateOfWeek: U.firstDayOfWeek(now) }));
     expect(env.types()).toContain("SetErrorLearningProgressAction");
     expect(env.progress().weeklyLearningProgresses).toEqual([]);
@@ -167,7 +167,7 @@ describe("the week list, against the stand-in at UTC+7", () => {
 
 describe("single weeks", () => {
   async function loadedWeeks(uid = progressStudent.uid, answered: Date[] = []) {
-    const env = progressStore(uid, U.addDays(new Date(), -52), { answered });
+    const env = await progressStore(uid, U.addDays(new Date(), -52), { answered });
     await env.settle(
       GetWeekliesLearningProgressAction({ firstDateOfWeek: U.firstDayOfWeek(new Date()) }),
     );
@@ -238,9 +238,7 @@ describe("single weeks", () => {
     expect(env.types().at(-1)).toBe("SetErrorLearningProgressAction");
     expect(env.progress().weeklyLearningProgresses).toEqual(loaded);
 
-    env.store.dispatch(
-      SetTokenMetadataAction({ token: standIn.backend.auth.issue(progressStudent.uid) }),
-    );
+    env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(progressStudent.uid) }));
     await env.settle(UpdateWeeklyLearningProgressAction({ index: loaded.length - 1 }));
     expect(env.types().at(-1)).toBe("SetWeeklyLearningProgressAction");
   });
@@ -248,7 +246,7 @@ describe("single weeks", () => {
 
 describe("totals", () => {
   it("loads the totals, counts a finished quiz on the phone, and the next load replaces it", async () => {
-    const env = progressStore(progressStudent.uid, null);
+    const env = await progressStore(progressStudent.uid, null);
     const totals = () => env.progress().totalLearningProgress;
     const { totalMinutes: minutes, totalFinished } = progressSeed(progressStudent.uid);
     env.store.dispatch(GetTotalLearningProgressAction());
@@ -268,7 +266,7 @@ describe("totals", () => {
   });
 
   it("a failed totals load keeps the totals and lowers the flag of a week load", async () => {
-    const env = progressStore(progressStudent.uid, null, {
+    const env = await progressStore(progressStudent.uid, null, {
       change: (s) => ({
         ...s,
         learningProgressState: {
@@ -321,7 +319,7 @@ describe("week windows", () => {
   it("loads a week list across a clock change with one entry per calendar week", async () => {
     inZone("Africa/Cairo");
     // Created on the Monday of the week the clocks went forward; a week later, it is two weeks.
-    const env = progressStore(progressStudent.uid, new Date(2026, 3, 20), {
+    const env = await progressStore(progressStudent.uid, new Date(2026, 3, 20), {
       now: () => new Date(2026, 3, 27, 9),
     });
     await env.settle(GetWeekliesLearningProgressAction({ firstDateOfWeek: new Date(2026, 3, 27) }));
@@ -335,7 +333,7 @@ describe("week windows", () => {
     inZone("Africa/Cairo");
     const uid = await standIn.newStudent();
     const monday = new Date(2026, 9, 26);
-    const env = progressStore(uid, null, {
+    const env = await progressStore(uid, null, {
       change: (s) => ({
         ...s,
         learningProgressState: { ...s.learningProgressState, weeklyLearningProgresses: [null] },

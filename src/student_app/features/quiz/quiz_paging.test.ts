@@ -30,8 +30,8 @@ beforeAll(async () => {
 function quizStore(uid: string, limitQuestionNumber = 3) {
   const requests: TakeTheQuizRequest[] = [];
   const lines: string[] = [];
-  const signIn: Interceptor = (next) => (req) => {
-    req.header.set("token", standIn.backend.auth.issue(uid));
+  const signIn: Interceptor = (next) => async (req) => {
+    req.header.set("token", await standIn.token(uid));
     if (req.method.name === "TakeTheQuiz") requests.push(req.message as TakeTheQuizRequest);
     return next(req);
   };

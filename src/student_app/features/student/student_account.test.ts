@@ -24,7 +24,7 @@ import { standInForTests } from "../../../../test/stand_in.js";
 
 const standIn = standInForTests();
 
-function setup(
+async function setup(
   platform: Partial<StudentPlatform> = {},
   uid = "student-minh-an",
   repository: (real: StudentRepository) => StudentRepository = (real) => real,
@@ -75,7 +75,7 @@ function setup(
     );
     return [middleware.epics];
   });
-  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
   return { ...env, calls, preferences, middleware, repository: repo };
 }
 
@@ -116,7 +116,7 @@ const load = (
 
 describe("profile load and registration against the stand-in", () => {
   it("loads a known student with the sign-in token on the call", async () => {
-    const { store, types, sent } = setup();
+    const { store, types, sent } = await setup();
     store.dispatch(load({ fromSignIn: true }, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     expect(store.getState().studentState.studentModel?.studentProfile.name).toBe("Nguyễn Minh An");
@@ -126,7 +126,7 @@ describe("profile load and registration against the stand-in", () => {
 
   it("sends a new user to the create-account form, registers, and loads the new profile", async () => {
     const uid = `new-user-${Date.now()}`;
-    const { store, types } = setup({}, uid);
+    const { store, types } = await setup({}, uid);
     store.dispatch(load({ fromSignIn: true }, uid));
     await vi.waitFor(() => expect(types()).toContain("NavigateToCreateAccountAction"));
     store.dispatch(
@@ -146,7 +146,7 @@ describe("profile load and registration against the stand-in", () => {
 
   it("reports a taken phone number with the backend's exact text", async () => {
     const uid = `dup-${Date.now()}`;
-    const { store, types } = setup({}, uid);
+    const { store, types } = await setup({}, uid);
     store.dispatch(
       CreateStudentAccountAction({
         name: "Trùng Số",
@@ -166,7 +166,7 @@ describe("profile load and registration against the stand-in", () => {
     const uid = `reg-${Date.now()}`;
     let failNext = true;
     let registrations = 0;
-    const { store, types } = setup(
+    const { store, types } = await setup(
       {},
       uid,
       wrap((real) => ({
@@ -199,14 +199,14 @@ describe("profile load and registration against the stand-in", () => {
   });
 
   it("ends the loading state on a failed load, says so, and a retry loads without registering", async () => {
-    const { store, types } = setup();
+    const { store, types } = await setup();
     store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
     store.dispatch(load({ fromRegister: true }, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("SendCrashlyticsAction"));
     expect(store.getState().studentState.loadingStudent).toBe(false);
     expect(store.getState().uiState.response?.action.type).toBe("StudentProfileNotLoadedAction");
     store.dispatch(
-      SetTokenMetadataAction({ token: standIn.backend.auth.issue("student-minh-an") }),
+      SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }),
     );
     store.dispatch(load({ fromRegister: true }, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
@@ -216,7 +216,7 @@ describe("profile load and registration against the stand-in", () => {
 
 describe("avatar change", () => {
   it("uploads in chunks, updates the profile, and only then shows the new avatar", async () => {
-    const { store, types, actions } = setup();
+    const { store, types, actions } = await setup();
     store.dispatch(load({}, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     const before = store.getState().studentState.studentModel!.studentProfile;
@@ -239,7 +239,7 @@ describe("avatar change", () => {
 
   it("keeps a school the student typed in (it has no id)", async () => {
     const uid = `typed-school-${Date.now()}`;
-    const { store, types } = setup({}, uid);
+    const { store, types } = await setup({}, uid);
     store.dispatch(
       CreateStudentAccountAction({
         name: "Đặng Hoa",
@@ -261,7 +261,7 @@ describe("avatar change", () => {
   });
 
   it("ends without upload when the cropper gave no file", async () => {
-    const { store, types } = setup();
+    const { store, types } = await setup();
     store.dispatch(UploadImageAction({ file: null }));
     await vi.waitFor(() => expect(types()).toContain("UploadImageErrorAction"));
     expect(types()).not.toContain("UploadImageSuccessAction");
@@ -270,7 +270,7 @@ describe("avatar change", () => {
 
 describe("log-out", () => {
   it("signs out everywhere first, then clears the state and opens the log-in screen", async () => {
-    const { store, types, calls } = setup();
+    const { store, types, calls } = await setup();
     store.dispatch(SetConnectInternetAction({ isConnected: true }));
     store.dispatch(load({}, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
@@ -299,7 +299,7 @@ describe("log-out", () => {
       },
     ],
   ])("keeps the student signed in and says so when %s; a retry can follow", async (_, platform) => {
-    const { store, types } = setup(platform as Partial<StudentPlatform>);
+    const { store, types } = await setup(platform as Partial<StudentPlatform>);
     store.dispatch(SetConnectInternetAction({ isConnected: true }));
     store.dispatch(load({}, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
@@ -312,7 +312,7 @@ describe("log-out", () => {
   });
 
   it("leaves the preferences alone when the sign-out fails, so the next start keeps the student", async () => {
-    const { store, types, calls, preferences } = setup({
+    const { store, types, calls, preferences } = await setup({
       signIn: { currentUser: async () => null, signOut: () => Promise.reject(new Error("down")) },
     });
     store.dispatch(SetConnectInternetAction({ isConnected: true }));
@@ -330,7 +330,7 @@ describe("handlers kept apart", () => {
     const slow = gate();
     const printed: string[] = [];
     const handlerLines: string[] = [];
-    const { middleware } = setup(
+    const { middleware } = await setup(
       {
         archiveDialog: {
           retrieve: () => Promise.reject(new Error("preferences unavailable")),

@@ -2,6 +2,7 @@ import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
+import { idTokenOf } from "../../../../test/stand_in";
 import {
   createTicketResponseFromJson,
   ZendeskFormatError,
@@ -38,7 +39,7 @@ const ticket = (requesterId: number | null): CreateTicketRequest => ({
 describe("help-desk client against the stand-in", () => {
   it("creates the user, then the ticket, with bodies in the interface's key order", async () => {
     const client = new ZendeskGrpcService(() => `${base()}/help-desk`);
-    const caller = { token: backend.auth.issue(student.id) };
+    const caller = { token: await idTokenOf(student.id) };
     const user = await client.createUserZendesk(createUserZendeskRequest(student), caller);
     expect(user.user).toMatchObject({ name: "Lan", email: "lan@example.com", role: "end-user" });
     const answer = await client.createTicket(ticket(user.user.id), caller);
@@ -61,7 +62,7 @@ describe("help-desk client against the stand-in", () => {
     await expect(
       client.createUserZendesk(createUserZendeskRequest(student), { token: "forged" }),
     ).rejects.toEqual(new ZendeskHttpError(401));
-    const caller = { token: backend.auth.issue("student-thu-ha") };
+    const caller = { token: await idTokenOf("student-thu-ha") };
     await client.createUserZendesk(
       createUserZendeskRequest({ ...student, id: "student-thu-ha" }),
       caller,

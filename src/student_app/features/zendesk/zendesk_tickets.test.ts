@@ -44,7 +44,7 @@ const failNext = (status: number) =>
   });
 
 let serial = 0;
-function setup(
+async function setup(
   opts: {
     grade?: string;
     topicGrade?: string;
@@ -106,7 +106,7 @@ function setup(
       } as AppState;
     },
   });
-  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
   const done = (n: number, kind: "ContactUs" | "LessonReport") =>
     waitFor(() =>
       expect(env.types().filter((t) => t === `InitialSubmit${kind}Action`)).toHaveLength(n),
@@ -116,7 +116,7 @@ function setup(
 
 describe("contact us", () => {
   it("files a ticket under the default category with the student's and the device's details", async () => {
-    const env = setup();
+    const env = await setup();
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "The app is slow" }));
     await env.done(1, "ContactUs");
     expect(env.types().slice(-2)).toEqual([
@@ -140,7 +140,7 @@ describe("contact us", () => {
   });
 
   it("takes the category chosen when the request is taken up, then resets it", async () => {
-    const env = setup({ grade: "" });
+    const env = await setup({ grade: "" });
     env.store.dispatch(ChangeSelectedFeedbackCategoryAction({ feedbackCategory: "OTHER" }));
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "" }));
     await env.done(1, "ContactUs");
@@ -155,7 +155,7 @@ describe("contact us", () => {
 
   it("has no testing mark in production builds", async () => {
     setEnv("production");
-    const env = setup();
+    const env = await setup();
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "x" }));
     await env.done(1, "ContactUs");
     const [t] = await tickets(env.uid);
@@ -164,7 +164,7 @@ describe("contact us", () => {
   });
 
   it("sends two requests one after the other; a failed user call files no ticket", async () => {
-    const env = setup();
+    const env = await setup();
     await failNext(500);
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "first" }));
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "second" }));
@@ -181,7 +181,7 @@ describe("contact us", () => {
 
 describe("content reports", () => {
   it("a video report: the content first, no question id, eight fields in order", async () => {
-    const env = setup({ topicGrade: "g10" });
+    const env = await setup({ topicGrade: "g10" });
     env.store.dispatch(
       SubmitLessonReportAction({ feedbacks: ["A", "B"], reportType: ReportType.Video }),
     );
@@ -210,14 +210,14 @@ describe("content reports", () => {
   });
 
   it("a quiz report quotes the question on screen; without a question set it fails", async () => {
-    const env = setup();
+    const env = await setup();
     env.store.dispatch(SubmitLessonReportAction({ feedbacks: ["A"], reportType: ReportType.Quiz }));
     await env.done(1, "LessonReport");
     const [t] = await tickets(env.uid);
     expect(t?.comment.body).toContain("Type: Quiz\nQuestion ID: q-2\n");
     expect(t?.custom_fields.at(-1)?.value).toBe("q-2");
 
-    const none = setup({ quiz: false });
+    const none = await setup({ quiz: false });
     none.store.dispatch(
       SubmitLessonReportAction({ feedbacks: ["A"], reportType: ReportType.Quiz }),
     );
@@ -233,7 +233,7 @@ describe("content reports", () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let calls = 0;
-    const env = setup({ device: async () => (calls++ === 0 ? (await gate, "slow") : "fast") });
+    const env = await setup({ device: async () => (calls++ === 0 ? (await gate, "slow") : "fast") });
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "waiting" }));
     env.store.dispatch(
       SubmitLessonReportAction({ feedbacks: ["A"], reportType: ReportType.Video }),

@@ -1,34 +1,46 @@
 import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import { LocalSignIn, LOCAL_SIGN_IN_STORAGE_KEY } from "../../features/auth/local_sign_in";
 import type { SignInPort, SignInUser } from "../../features/auth/sign_in_port";
 import type { Timers } from "../../platform/device";
 import { manualTimers } from "../../testing/manual_timers";
 import { ID_TOKEN_TIMEOUT_MS, runSplashFlow, type SplashFlowDeps } from "./splash_flow";
-import { standInForTests } from "../../../../test/stand_in.js";
-
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  getItem = (k: string) => this.items.get(k) ?? null;
-  setItem = (k: string, v: string) => void this.items.set(k, v);
-  removeItem = (k: string) => void this.items.delete(k);
-}
+import {
+  appAuth,
+  authEmulator,
+  signedInWithPhone,
+  standInForTests,
+} from "../../../../test/stand_in.js";
 
 const standIn = standInForTests();
 
 const knownPhone = "+84912345678";
 
-function harness(options: { userAvailable: boolean; signIn?: SignInPort; timers?: Timers }) {
-  const storage = new MemoryStorage();
-  const tokenRequests: string[] = [];
-  const local = new LocalSignIn({
-    baseUrl: `http://127.0.0.1:${standIn.backend.webPort}/local-auth`,
-    storage,
-    fetch: (input, init) => {
-      if (String(input).endsWith("/token")) tokenRequests.push(String(input));
-      return fetch(input, init);
+/** The identity provider as the app has it, noting each token request of its user. */
+function watched(auth: SignInPort, tokenRequests: boolean[]): SignInPort {
+  return {
+    signOut: () => auth.signOut(),
+    async currentUser() {
+      const user = await auth.currentUser();
+      return (
+        user && {
+          ...user,
+          getIdToken: (force: boolean) => (tokenRequests.push(force), user.getIdToken(force)),
+        }
+      );
     },
-  });
+  };
+}
+
+async function harness(options: {
+  userAvailable: boolean;
+  /** The phone a student signed in with before the app started (none: nobody). */
+  signedInAs?: string;
+  signIn?: SignInPort;
+  timers?: Timers;
+}) {
+  const tokenRequests: boolean[] = [];
+  const auth = options.signedInAs ? await signedInWithPhone(options.signedInAs) : appAuth();
+  const local = watched(auth, tokenRequests);
   const actions: Action[] = [];
   const calls: string[] = [];
   const retries: (() => Promise<unknown>)[] = [];
@@ -40,7 +52,7 @@ function harness(options: { userAvailable: boolean; signIn?: SignInPort; timers?
     showRetryDialog: (retry) => void retries.push(retry),
     timers: options.timers ?? manualTimers().timers,
   };
-  return { deps, local, storage, actions, calls, retries, tokenRequests };
+  return { deps, auth, actions, calls, retries, tokenRequests };
 }
 
 const summary = (actions: Action[]) =>
@@ -48,10 +60,9 @@ const summary = (actions: Action[]) =>
 
 describe("splash sign-in check", () => {
   it("sends a phone without a known student to sign-up, signed out", async () => {
-    const h = harness({ userAvailable: false });
-    await h.local.signInWithPhone(knownPhone, "123456");
+    const h = await harness({ userAvailable: false, signedInAs: knownPhone });
     expect(await runSplashFlow(h.deps)).toBe("register");
-    expect(h.storage.items.has(LOCAL_SIGN_IN_STORAGE_KEY)).toBe(false);
+    expect(await h.auth.currentUser()).toBeNull();
     expect(h.tokenRequests).toEqual([]);
     expect(summary(h.actions)).toEqual([
       ["UserOpenAppMixpanelAction", { isUserUnavailable: true }],
@@ -63,10 +74,10 @@ describe("splash sign-in check", () => {
   });
 
   it("loads a known student's profile with one fresh token, which then goes to the calls", async () => {
-    const h = harness({ userAvailable: true });
-    const user = await h.local.signInWithPhone(knownPhone, "123456");
+    const h = await harness({ userAvailable: true, signedInAs: knownPhone });
+    const user = (await h.auth.currentUser())!;
     expect(await runSplashFlow(h.deps)).toBe("profile");
-    expect(h.tokenRequests).toHaveLength(1);
+    expect(h.tokenRequests).toEqual([true]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
       "GetStudentProfileStudentAction",
@@ -76,14 +87,14 @@ describe("splash sign-in check", () => {
       payload: { uid: string; token: string; fromSplash: boolean };
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
-    expect(standIn.backend.auth.verify(profile.payload.token)?.sub).toBe(user.uid);
+    expect((await standIn.backend.auth.verify(profile.payload.token))?.sub).toBe(user.uid);
     expect((h.actions[2] as unknown as { payload: { token: string } }).payload.token).toBe(
       profile.payload.token,
     );
   });
 
   it("signs out and goes to sign-in when a student is remembered but nobody is signed in", async () => {
-    const h = harness({ userAvailable: true });
+    const h = await harness({ userAvailable: true });
     expect(await runSplashFlow(h.deps)).toBe("register");
     expect(h.retries).toEqual([]);
     expect(h.actions.map((a) => a.type)).toEqual([
@@ -99,7 +110,7 @@ describe("splash sign-in check", () => {
       uid: "u",
       getIdToken: () => (requests++, new Promise(() => {})),
     };
-    const h = harness({
+    const h = await harness({
       userAvailable: true,
       timers,
       signIn: { currentUser: async () => never, signOut: async () => {} },
@@ -116,23 +127,38 @@ describe("splash sign-in check", () => {
   });
 
   it("offers a retry when the sign-in service cannot be reached", async () => {
-    const h = harness({ userAvailable: true });
-    await h.local.signInWithPhone(knownPhone, "123456");
-    const offline = new LocalSignIn({
-      baseUrl: "http://127.0.0.1:9/local-auth",
-      storage: h.storage,
+    const h = await harness({ userAvailable: true });
+    const unreachable: SignInUser = {
+      uid: "u",
+      getIdToken: () =>
+        Promise.reject(
+          Object.assign(new Error("offline"), { code: "auth/network-request-failed" }),
+        ),
+    };
+    const outcome = await runSplashFlow({
+      ...h.deps,
+      signIn: { currentUser: async () => unreachable, signOut: async () => {} },
     });
-    const outcome = await runSplashFlow({ ...h.deps, signIn: offline });
     expect(outcome).toBe("retry");
     expect(h.actions).toEqual([]);
   });
 
-  it("leads a session the service no longer knows to sign-in after the retry", async () => {
-    const h = harness({ userAvailable: true });
-    h.storage.setItem(
-      LOCAL_SIGN_IN_STORAGE_KEY,
-      JSON.stringify({ uid: "u", refreshToken: "gone" }),
+  it("leads a user the provider no longer knows to sign-in after the retry", async () => {
+    const phone = `+8479${String(Date.now()).slice(-7)}`;
+    const h = await harness({ userAvailable: true, signedInAs: phone });
+    const { uid } = (await h.auth.currentUser())!;
+    // The account is deleted at the provider (by its console, say) while the phone keeps the
+    // session.
+    const { host, projectId } = authEmulator();
+    const deleted = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:delete`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: "Bearer owner" },
+        body: JSON.stringify({ localId: uid }),
+      },
     );
+    expect(deleted.ok).toBe(true);
     expect(await runSplashFlow(h.deps)).toBe("retry");
     expect(await h.retries[0]!()).toBe("register");
     expect(h.actions.map((a) => a.type)).toEqual([

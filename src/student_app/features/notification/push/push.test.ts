@@ -4,6 +4,7 @@ import { startBackend, type RunningBackend } from "../../../../../dev/backend/se
 import { StudentProfileSchema } from "../../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
+import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore, standInStore } from "../../../../../test/store";
 import { ClearAppState } from "../../app/actions";
 import { defaultActionText } from "../../app/logging_middleware";
@@ -201,7 +202,7 @@ describe("token registration against the stand-in", () => {
         () => ({ set userAvailable(_v: boolean) {} }),
       ).epics,
     ]);
-    env.store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue("student-minh-an") }));
+    env.store.dispatch(SetTokenMetadataAction({ token: await idTokenOf("student-minh-an") }));
     const register = (studentId: string, deviceToken: string) =>
       env.store.dispatch(
         UpdateStudentDeviceTokenAction({ studentId, allowNotification: true, deviceToken }),

@@ -11,6 +11,7 @@ import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { AppState } from "../../../../my_app/app_state/app_state";
 import { remoteSubjects } from "../../app/start_up";
 import { learningFlowEpics } from "../../direactional_middleware/directional_epics";
+import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore } from "../../../../../test/store";
 import { LOMiddleware } from "../../learning_objective/middleware";
 import { LORepositoryImpl, LOService } from "../../learning_objective/repository";
@@ -78,7 +79,7 @@ export async function studyStore(
   });
   const { store, actions: dispatched } = env;
   current = () => store.getState();
-  store.dispatch(SetTokenMetadataAction({ token: backend.auth.issue(uid) }));
+  store.dispatch(SetTokenMetadataAction({ token: await idTokenOf(uid) }));
   const model = await studentRepository.getStudentProfile(profileRequest(uid));
   if (!model) throw new Error(`the stand-in has no student ${uid}`);
   store.dispatch(

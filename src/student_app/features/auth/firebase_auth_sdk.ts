@@ -1,0 +1,175 @@
+// Loaded on demand by firebase_auth.ts: everything here pulls in the Firebase SDK.
+import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  FacebookAuthProvider as SdkFacebookAuthProvider,
+  inMemoryPersistence,
+  initializeAuth,
+  PhoneAuthProvider as SdkPhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPopup,
+  signOut,
+  type ApplicationVerifier,
+  type Auth,
+  type User,
+} from "firebase/auth";
+import {
+  errorCode,
+  signInFailure,
+  verificationFailure,
+  type FirebaseAuthOptions,
+} from "./firebase_auth";
+import type {
+  AuthCredential,
+  FacebookLoginResult,
+  FirebaseAuthPort,
+  SignInUser,
+  VerifyPhoneNumberRequest,
+} from "./sign_in_port";
+
+function appOf(options: FirebaseAuthOptions): FirebaseApp {
+  const name = options.appName ?? "[DEFAULT]";
+  return (
+    getApps().find((a) => a.name === name) ??
+    initializeApp(options.config, options.appName ?? undefined)
+  );
+}
+
+/** Refusals of a token refresh that end the session: the account is gone or barred. */
+const SESSION_ENDED = new Set([
+  "auth/user-not-found",
+  "auth/user-token-expired",
+  "auth/user-disabled",
+  "auth/invalid-user-token",
+  "auth/invalid-refresh-token",
+]);
+
+function userOf(auth: Auth, user: User): SignInUser {
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    phoneNumber: user.phoneNumber,
+    providerData: user.providerData.map((p) => ({
+      providerId: p.providerId,
+      uid: p.uid,
+      displayName: p.displayName,
+    })),
+    async getIdToken(forceRefresh) {
+      try {
+        const result = await user.getIdTokenResult(forceRefresh);
+        return { token: result.token, expirationTime: new Date(result.expirationTime) };
+      } catch (error) {
+        // A session the provider no longer honours is over: the next start signs in afresh
+        // instead of asking for a token that will never come.
+        if (SESSION_ENDED.has(errorCode(error)) && auth.currentUser?.uid === user.uid)
+          await signOut(auth);
+        throw error;
+      }
+    },
+  };
+}
+
+/** An invisible reCAPTCHA in a container of its own, made for one verification. */
+function invisibleRecaptcha(auth: Auth): { verifier: ApplicationVerifier; done(): void } {
+  const container = document.createElement("div");
+  container.hidden = true;
+  document.body.append(container);
+  const verifier = new RecaptchaVerifier(auth, container, { size: "invisible" });
+  return {
+    verifier,
+    done() {
+      verifier.clear();
+      container.remove();
+    },
+  };
+}
+
+export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
+  readonly ready: Promise<void>;
+  facebookLogIn(): Promise<FacebookLoginResult>;
+} {
+  const auth = initializeAuth(appOf(options), {
+    persistence: options.persistence === "local" ? browserLocalPersistence : inMemoryPersistence,
+  });
+  // The emulator's banner would cover the app's screens; the local run says where it signs in.
+  if (options.emulatorUrl)
+    connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  const ready = auth.authStateReady();
+  let sent = 0;
+
+  return {
+    ready,
+
+    async currentUser() {
+      await ready;
+      return auth.currentUser ? userOf(auth, auth.currentUser) : null;
+    },
+
+    async signOut() {
+      await ready;
+      await signOut(auth);
+    },
+
+    async verifyPhoneNumber(request: VerifyPhoneNumberRequest) {
+      const { callbacks } = request;
+      const given = options.appVerifier?.();
+      const { verifier, done } = given
+        ? { verifier: given as ApplicationVerifier, done: () => {} }
+        : invisibleRecaptcha(auth);
+      let verificationId: string;
+      try {
+        verificationId = await new SdkPhoneAuthProvider(auth).verifyPhoneNumber(
+          request.phoneNumber,
+          verifier,
+        );
+      } catch (error) {
+        callbacks.verificationFailed(verificationFailure(errorCode(error)));
+        return;
+      } finally {
+        done();
+      }
+      sent += 1;
+      callbacks.codeSent(verificationId, sent);
+      options.timers.setTimeout(
+        () => callbacks.codeAutoRetrievalTimeout(verificationId),
+        request.autoRetrievalTimeoutMs,
+      );
+    },
+
+    async facebookLogIn(): Promise<FacebookLoginResult> {
+      try {
+        const result = await signInWithPopup(
+          auth,
+          new SdkFacebookAuthProvider().addScope("email"),
+          browserPopupRedirectResolver,
+        );
+        const accessToken = SdkFacebookAuthProvider.credentialFromResult(result)?.accessToken;
+        if (!accessToken) return { status: "error", errorMessage: "no access token" };
+        return { status: "loggedIn", accessToken };
+      } catch (error) {
+        const code = errorCode(error);
+        if (code === "auth/popup-closed-by-user" || code === "auth/cancelled-popup-request")
+          return { status: "cancelledByUser" };
+        return { status: "error", errorMessage: error instanceof Error ? error.message : code };
+      }
+    },
+
+    async signInWithCredential(credential: AuthCredential) {
+      const sdkCredential =
+        credential.providerId === "phone"
+          ? SdkPhoneAuthProvider.credential(credential.verificationId, credential.smsCode)
+          : SdkFacebookAuthProvider.credential(credential.accessToken);
+      try {
+        const result = await signInWithCredential(auth, sdkCredential);
+        return { user: userOf(auth, result.user) };
+      } catch (error) {
+        const code = errorCode(error);
+        if (!code) throw error;
+        throw signInFailure(code, error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+}
