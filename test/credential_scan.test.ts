@@ -22,17 +22,28 @@ function files(dir: string): string[] {
   });
 }
 
+/**
+ * Settings that are public by design though their names or forms look secret: the Firebase
+ * web API key only names the project to the vendor's web API (every web page of a Firebase app
+ * carries it; the console restricts it to the app's origins).
+ */
+const publicSettings = new Set(["VITE_FIREBASE_API_KEY"]);
+const publicValues = [...publicSettings].map((k) => process.env[k]).filter((v): v is string => !!v);
+
 /** Values of the environment's secret-looking settings, which must not be built in. */
 const secretValues = Object.entries(process.env)
   .filter(
-    ([k, v]) => /SECRET|PASSWORD|CREDENTIAL|PRIVATE|API_KEY/i.test(k) && (v ?? "").length >= 8,
+    ([k, v]) =>
+      !publicSettings.has(k) &&
+      /SECRET|PASSWORD|CREDENTIAL|PRIVATE|API_KEY/i.test(k) &&
+      (v ?? "").length >= 8,
   )
   .map(([, v]) => v!);
 
 function findings(paths: readonly string[]): string[] {
   const found: string[] = [];
   for (const path of paths) {
-    const text = readFileSync(path, "utf8");
+    const text = publicValues.reduce((t, v) => t.split(v).join(""), readFileSync(path, "utf8"));
     for (const [what, pattern] of patterns)
       if (pattern.test(text)) found.push(`${what} in ${path}`);
     for (const value of secretValues)

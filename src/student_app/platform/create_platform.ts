@@ -27,6 +27,10 @@ import {
   WebDeviceDisplay,
   type AppLifecyclePort,
 } from "./device";
+import {
+  CapacitorRemoteConfigProvider,
+  FirebaseRemoteConfigProvider,
+} from "./firebase_remote_config";
 import { LocalRemoteConfig, type RemoteConfigProvider } from "./remote_config";
 
 function storage(): Storage | undefined {
@@ -109,11 +113,23 @@ function platformOf(localRun: boolean): BuildPlatform {
     analytics: localAnalyticsPlatform(getEnv(), (line) => console.log(redactLine(line))),
     timers: realTimers,
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
-    remoteConfig: {
+    remoteConfig: remoteConfig(localRun, store),
+  };
+}
+
+/**
+ * Remote configuration: the vendor's Remote Config in a production build (native on a
+ * phone), with the built-in defaults as its defaults; the stand-in's document in the local run.
+ */
+function remoteConfig(localRun: boolean, store: Storage | undefined): RemoteConfigProvider {
+  if (localRun)
+    return {
       instance: async () =>
         new LocalRemoteConfig({ url: coreSettings.remoteConfigUrl, storage: store }),
-    },
-  };
+    };
+  return Capacitor.isNativePlatform()
+    ? new CapacitorRemoteConfigProvider()
+    : new FirebaseRemoteConfigProvider(firebaseWebConfig);
 }
 
 /**

@@ -1,5 +1,4 @@
 // Loaded on demand by firebase_auth.ts: everything here pulls in the Firebase SDK.
-import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
 import {
   browserLocalPersistence,
   browserPopupRedirectResolver,
@@ -22,6 +21,7 @@ import {
   verificationFailure,
   type FirebaseAuthOptions,
 } from "./firebase_auth";
+import { firebaseApp } from "../../platform/firebase_app";
 import type {
   AuthCredential,
   FacebookLoginResult,
@@ -29,14 +29,6 @@ import type {
   SignInUser,
   VerifyPhoneNumberRequest,
 } from "./sign_in_port";
-
-function appOf(options: FirebaseAuthOptions): FirebaseApp {
-  const name = options.appName ?? "[DEFAULT]";
-  return (
-    getApps().find((a) => a.name === name) ??
-    initializeApp(options.config, options.appName ?? undefined)
-  );
-}
 
 /** Refusals of a token refresh that end the session: the account is gone or barred. */
 const SESSION_ENDED = new Set([
@@ -91,7 +83,7 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
   readonly ready: Promise<void>;
   facebookLogIn(): Promise<FacebookLoginResult>;
 } {
-  const auth = initializeAuth(appOf(options), {
+  const auth = initializeAuth(firebaseApp(options.config, options.appName), {
     persistence: options.persistence === "local" ? browserLocalPersistence : inMemoryPersistence,
   });
   // The emulator's banner would cover the app's screens; the local run says where it signs in.

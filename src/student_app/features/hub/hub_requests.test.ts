@@ -61,9 +61,7 @@ async function overStandIn(change = withStudent()) {
     ],
     change,
   );
-  env.store.dispatch(
-    SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }),
-  );
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }));
   return { ...env, lines };
 }
 

@@ -205,9 +205,7 @@ describe("profile load and registration against the stand-in", () => {
     await vi.waitFor(() => expect(types()).toContain("SendCrashlyticsAction"));
     expect(store.getState().studentState.loadingStudent).toBe(false);
     expect(store.getState().uiState.response?.action.type).toBe("StudentProfileNotLoadedAction");
-    store.dispatch(
-      SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }),
-    );
+    store.dispatch(SetTokenMetadataAction({ token: await standIn.token("student-minh-an") }));
     store.dispatch(load({ fromRegister: true }, "student-minh-an"));
     await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
     expect(types()).not.toContain("CreateStudentAccountAction");

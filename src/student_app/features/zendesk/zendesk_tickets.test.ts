@@ -233,7 +233,9 @@ describe("content reports", () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let calls = 0;
-    const env = await setup({ device: async () => (calls++ === 0 ? (await gate, "slow") : "fast") });
+    const env = await setup({
+      device: async () => (calls++ === 0 ? (await gate, "slow") : "fast"),
+    });
     env.store.dispatch(SubmitContactUsAction({ feedbackContent: "waiting" }));
     env.store.dispatch(
       SubmitLessonReportAction({ feedbacks: ["A"], reportType: ReportType.Video }),

@@ -1,0 +1,46 @@
+// Remote configuration through the vendor's Remote Config: the JS SDK in the browser, the
+// native SDK through its Capacitor plugin on a phone. Both load on first use.
+import type { FirebaseWebConfig } from "../../config/settings";
+import type { RemoteConfigPort, RemoteConfigProvider } from "./remote_config";
+
+/** The browser's: the JS SDK's Remote Config of the build's Firebase project. */
+export class FirebaseRemoteConfigProvider implements RemoteConfigProvider {
+  constructor(private readonly config: FirebaseWebConfig) {}
+
+  async instance(): Promise<RemoteConfigPort> {
+    const sdk = await import("./firebase_remote_config_sdk");
+    return sdk.openRemoteConfig(this.config);
+  }
+}
+
+/**
+ * The phone's: the native SDK, which answers values asynchronously. The keys of the defaults
+ * are read once after each activation (and at the start), so that a read takes no wait; any
+ * other key answers "".
+ */
+export class CapacitorRemoteConfigProvider implements RemoteConfigProvider {
+  async instance(): Promise<RemoteConfigPort> {
+    const { FirebaseRemoteConfig: plugin } = await import("@capacitor-firebase/remote-config");
+    let keys: readonly string[] = [];
+    let values: Record<string, string> = {};
+    const read = async () => {
+      const { values: all } = await plugin.getAll();
+      values = Object.fromEntries(keys.map((k) => [k, all[k]?.value ?? values[k] ?? ""] as const));
+    };
+    return {
+      async setDefaults(defaults) {
+        keys = Object.keys(defaults);
+        values = { ...defaults };
+        await plugin.setDefaults({ defaults: { ...defaults } });
+      },
+      fetch: () => plugin.fetchConfig(),
+      async activate() {
+        const before = JSON.stringify(values);
+        await plugin.activate();
+        await read();
+        return JSON.stringify(values) !== before;
+      },
+      getString: (key) => values[key] ?? "",
+    } satisfies RemoteConfigPort;
+  }
+}
