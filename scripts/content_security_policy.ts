@@ -30,14 +30,19 @@ const unique = (values: (string | undefined)[]) => [
 ];
 
 /**
- * What the vendor's web SDKs reach when a build talks to the services themselves (no
- * Authentication emulator: not the local run, not a build that names one): sign-in and its
- * token refresh, the phone sign-in's reCAPTCHA (a script and its frame), the sign-in pop-up's
- * pages, and remote configuration with the installation it needs.
+ * What the vendor's web SDKs reach in a production build: remote configuration with the
+ * installation it needs; and, where the build signs in at the service itself (no
+ * Authentication emulator named), sign-in and its token refresh, the phone sign-in's reCAPTCHA
+ * (a script and its frame) and the sign-in pop-up's pages.
  */
 function firebaseSources(env: Env, options: { dev: boolean }) {
-  if (options.dev || env.VITE_FIREBASE_AUTH_EMULATOR_URL)
-    return { scripts: [], connections: [], frames: [] };
+  if (options.dev) return { scripts: [], connections: [], frames: [] };
+  const remoteConfig = [
+    "https://firebaseremoteconfig.googleapis.com",
+    "https://firebaseinstallations.googleapis.com",
+  ];
+  if (env.VITE_FIREBASE_AUTH_EMULATOR_URL)
+    return { scripts: [], connections: remoteConfig, frames: [] };
   const authDomain = originOf(
     `https://${env.VITE_FIREBASE_AUTH_DOMAIN || "demo-kestrio.firebaseapp.com"}`,
   );
@@ -46,8 +51,7 @@ function firebaseSources(env: Env, options: { dev: boolean }) {
     connections: [
       "https://identitytoolkit.googleapis.com",
       "https://securetoken.googleapis.com",
-      "https://firebaseremoteconfig.googleapis.com",
-      "https://firebaseinstallations.googleapis.com",
+      ...remoteConfig,
     ],
     frames: unique(["https://www.google.com", authDomain]),
   };
