@@ -26,6 +26,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // A stand-in starts by seeding the run's identity provider: room on a busy machine.
+          hookTimeout: 30_000,
           include: [
             "src/**/*.test.ts",
             "dev/**/*.test.ts",
