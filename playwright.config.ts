@@ -14,6 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // A start signs in at the identity provider before its first screen: room for that, and for
+  // a machine that many runs share, before a wait fails.
+  expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: ".tmp/playwright-results.json" }]],
   use: {
     ...devices["Pixel 7"],
