@@ -17,6 +17,7 @@ export default defineConfig({
   // A start signs in at the identity provider before its first screen: room for that, and for
   // a machine that many runs share, before a wait fails.
   expect: { timeout: 10_000 },
+  timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: ".tmp/playwright-results.json" }]],
   use: {
     ...devices["Pixel 7"],

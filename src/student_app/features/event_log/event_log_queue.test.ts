@@ -60,8 +60,8 @@ function run(files: TextFiles, printed: string[] = []) {
     ).epics,
   ]);
   const { store } = env;
-  const signIn = (uid: string) => {
-    store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+  const signIn = async (uid: string) => {
+    store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
     store.dispatch(
       StudentProfileLoadedAction({
         studentModel: StudentModel.from({
@@ -124,7 +124,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const app = run(new NodeTextFiles(directory));
     app.store.dispatch(LoadEventLogsAction());
     const uid = await standIn.newStudent();
-    app.signIn(uid);
+    await app.signIn(uid);
     const s = app.session("LO-MATH-01");
     s.lo("started");
     s.answer("Q-1", 0);
@@ -169,7 +169,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const app = run(new NodeTextFiles(directory));
     app.store.dispatch(LoadEventLogsAction());
     const uid = await standIn.newStudent();
-    app.signIn(uid);
+    await app.signIn(uid);
     await failNext(1);
     const s = app.session("LO-MATH-02");
     s.lo("started");
@@ -191,7 +191,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const app = run(new NodeTextFiles(await newDirectory()));
     app.store.dispatch(LoadEventLogsAction());
     const uid = await standIn.newStudent();
-    app.signIn(uid);
+    await app.signIn(uid);
     await failNext(3);
     app.session("LO-MATH-03").lo("exited");
     // The first try and two more fail; then nothing more is asked for.
@@ -218,7 +218,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
       app.printed.filter((l) => l.startsWith("event_log#middlewares#sendEventLogs ")).length;
     const first = run(files);
     first.store.dispatch(LoadEventLogsAction());
-    first.signIn(a);
+    await first.signIn(a);
     // Offline: A's upload fails, and so does the log-out's, so A leaves with unsent entries.
     await failNext(2);
     const sa = first.session("LO-MATH-01");
@@ -229,7 +229,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     first.store.dispatch(ClearAppState());
     await eventually(() => expect(sendFailures(first)).toBe(2));
     // B signs in on the same phone and learns; only B's entries go under B's sign-in.
-    first.signIn(b);
+    await first.signIn(b);
     const sb = first.session("LO-MATH-02");
     sb.lo("started");
     sb.lo("completed");
@@ -241,7 +241,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const second = run(files);
     second.store.dispatch(LoadEventLogsAction());
     await settled(second, 2);
-    second.signIn(a);
+    await second.signIn(a);
     await settled(second, 0);
     const got = await received();
     const ofA = got.filter((r) => r.studentId === a);
@@ -275,7 +275,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const uid = await standIn.newStudent();
     const first = run(dying);
     first.store.dispatch(LoadEventLogsAction());
-    first.signIn(uid);
+    await first.signIn(uid);
     const s = first.session("LO-MATH-01");
     s.lo("started");
     s.answer("Q-1", 1);
@@ -287,7 +287,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     second.store.dispatch(LoadEventLogsAction());
     await settled(second, 3);
     expect(await fileOf(directory)).toHaveLength(3);
-    second.signIn(uid);
+    await second.signIn(uid);
     await settled(second, 0);
     const mine = (await received()).filter((r) => r.studentId === uid);
     expect(mine.map((r) => r.payload.question_id ?? r.payload.event)).toEqual([
@@ -302,14 +302,14 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const uid = await standIn.newStudent();
     const first = run(new NodeTextFiles(directory));
     first.store.dispatch(LoadEventLogsAction());
-    first.signIn(uid);
+    await first.signIn(uid);
     first.session("LO-MATH-04").lo("started");
     first.session("LO-MATH-04").lo("paused");
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
 
     // The next start signs the student in before its file has been read.
     const second = run(new NodeTextFiles(directory));
-    second.signIn(uid);
+    await second.signIn(uid);
     await eventually(() => expect(second.types()).toContain("StudentProfileLoadedAction"));
     second.store.dispatch(LoadEventLogsAction());
     await eventually(async () =>
@@ -325,7 +325,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     // A file of two entries, written by a run of the app.
     const before = run(new NodeTextFiles(directory));
     before.store.dispatch(LoadEventLogsAction());
-    before.signIn(uid);
+    await before.signIn(uid);
     const s = before.session("LO-MATH-01");
     s.answer("Q-1", 0);
     s.answer("Q-2", 1);
@@ -351,7 +351,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const uid = await standIn.newStudent();
     const before = run(new NodeTextFiles(directory));
     before.store.dispatch(LoadEventLogsAction());
-    before.signIn(uid);
+    await before.signIn(uid);
     before.session("LO-MATH-01").answer("Q-1", 0);
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(1));
 
@@ -389,7 +389,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     const uid = await standIn.newStudent();
     const dispatch = (a: Action) => env.store.dispatch(a);
     dispatch(LoadEventLogsAction());
-    dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+    dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
     dispatch(
       StudentProfileLoadedAction({
         studentModel: StudentModel.from({
