@@ -160,7 +160,12 @@ export async function startTestBackend(
     grpc,
     web: transportFor(backend, "gRPC-web"),
     as,
-    token: idTokenOf,
+    // Verified once here, so that a test's first call does not wait on the provider.
+    async token(uid, options) {
+      const token = await idTokenOf(uid, options);
+      await backend.auth.verify(token);
+      return token;
+    },
     async newStudent(grade = "G10") {
       const n = ++counter;
       const uid = `test-student-${process.pid}-${n}`;
@@ -209,7 +214,7 @@ export function standInForTests(options: { maxTokenAgeSeconds?: number } = {}): 
       return now().web;
     },
     as: (uid, headers) => now().as(uid, headers),
-    token: idTokenOf,
+    token: (uid, options) => now().token(uid, options),
     newStudent: (grade) => now().newStudent(grade),
     get: (path) => now().get(path),
     close: () => now().close(),
