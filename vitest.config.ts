@@ -18,6 +18,10 @@ export default defineConfig({
   },
   test: {
     globalSetup: ["test/setup/auth_emulator.ts"],
+    // Room for a machine that many runs share (a stand-in starts by seeding the run's identity
+    // provider): a test fails on its own checks, not on a busy moment.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     server: { deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/] } },
     // Node for logic, wire and backend tests; jsdom for views.
     projects: [
@@ -26,8 +30,6 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          // A stand-in starts by seeding the run's identity provider: room on a busy machine.
-          hookTimeout: 30_000,
           include: [
             "src/**/*.test.ts",
             "dev/**/*.test.ts",
