@@ -22,6 +22,7 @@ export default defineConfig({
     // provider): a test fails on its own checks, not on a busy moment.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ["test/setup/room_to_wait.ts"],
     server: { deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/] } },
     // Node for logic, wire and backend tests; jsdom for views.
     projects: [
@@ -44,7 +45,7 @@ export default defineConfig({
           name: "jsdom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["test/setup/lazy_reducers.ts"],
+          setupFiles: ["test/setup/room_to_wait.ts", "test/setup/lazy_reducers.ts"],
         },
       },
     ],

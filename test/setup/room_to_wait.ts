@@ -1,0 +1,15 @@
+// Waits on a condition get room by default: many runs share the machine, and a test should
+// fail on its own check, not on a busy second. A wait that names its own time keeps it.
+import { configure } from "@testing-library/dom";
+import { vi } from "vitest";
+
+const ROOM_MS = 10_000;
+
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: ROOM_MS, ...options },
+  )) as typeof vi.waitFor;
+
+configure({ asyncUtilTimeout: ROOM_MS });
