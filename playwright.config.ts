@@ -12,6 +12,10 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
+  // KESTRIO_TEST_WORKERS: fewer browsers at once on a machine that other runs share.
+  ...(process.env.KESTRIO_TEST_WORKERS
+    ? { workers: Number(process.env.KESTRIO_TEST_WORKERS) }
+    : {}),
   forbidOnly: !!process.env.CI,
   retries: 0,
   // A start signs in at the identity provider before its first screen: room for that, and for

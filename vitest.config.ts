@@ -20,6 +20,9 @@ export default defineConfig({
     globalSetup: ["test/setup/auth_emulator.ts"],
     // Room for a machine that many runs share (a stand-in starts by seeding the run's identity
     // provider): a test fails on its own checks, not on a busy moment.
+    ...(process.env.KESTRIO_TEST_WORKERS
+      ? { maxWorkers: Number(process.env.KESTRIO_TEST_WORKERS) }
+      : {}),
     testTimeout: 30_000,
     hookTimeout: 30_000,
     setupFiles: ["test/setup/room_to_wait.ts"],
