@@ -37,7 +37,7 @@ async function setup(answer?: (real: StudentRepository) => StudentRepository["as
       }).epics,
     ];
   });
-  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
   const model = await new StudentRepositoryImpl(
     new StudentService(
       env.clients.student,
