@@ -51,7 +51,7 @@ const signedIn = (s: AppState): AppState => ({
 });
 
 /** A store over the stand-in with the learning-objective handlers, signed in as the student. */
-function overStandIn() {
+async function overStandIn() {
   const lines: string[] = [];
   let n = 0;
   const env = standInStore(
@@ -64,7 +64,7 @@ function overStandIn() {
     ],
     signedIn,
   );
-  env.store.dispatch(SetTokenMetadataAction({ token: standIn.backend.auth.issue(me) }));
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(me) }));
   const repository = new LORepositoryImpl(new LOService(env.clients.course));
   /** The topics' learning objectives as the loaders store them. */
   const load = async (...topicIds: string[]) => {
@@ -101,7 +101,7 @@ function model(
 
 describe("a topic's learning objectives", () => {
   it("lists them in display order and locks another school's material for this student only", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     const loaded = await env.load("tp-m10-graph-reading", "tp-m10-sets");
     // The backend answers in its own order, not the display order.
     expect(loaded.slice(0, 2).map((m) => m.lo.id)).toEqual([
@@ -135,7 +135,7 @@ describe("a topic's learning objectives", () => {
   });
 
   it("stores an empty list for a topic none of whose learning objectives is loaded", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(GetLOsIdByTopicIdAction({ topicId: "tp-never-loaded" }));
     await env.after("SetLOsIdByTopicIdAction");
     expect(env.store.getState().loState.losIdByTopicId["tp-never-loaded"]).toEqual([]);
@@ -145,7 +145,11 @@ describe("a topic's learning objectives", () => {
 describe("list loaders", () => {
   const topic = "tp-m10-graph-reading";
   /** The actions of `types` from the trigger on, of those named. */
-  const emitted = (env: ReturnType<typeof overStandIn>, trigger: string, names: string[]) =>
+  const emitted = (
+    env: Awaited<ReturnType<typeof overStandIn>>,
+    trigger: string,
+    names: string[],
+  ) =>
     env
       .types()
       .slice(env.types().indexOf(trigger) + 1)
@@ -203,7 +207,7 @@ describe("list loaders", () => {
   it.each(lists)(
     "%s stores the list with another school's material locked, then asks for its counts and histories",
     async (trigger, ids, field, loading, error) => {
-      const env = overStandIn();
+      const env = await overStandIn();
       env.schools(1001);
       env.store.dispatch(trigger({ topicIds: [topic] }));
       await env.after("GetSubmissionHistoriesAction");
@@ -225,7 +229,7 @@ describe("list loaders", () => {
   it.each(lists)(
     "%s ends its loading and reports a failed call, keeping what was stored",
     async (trigger, ids, field, loading, error) => {
-      const env = overStandIn();
+      const env = await overStandIn();
       env.store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
       env.store.dispatch(trigger({ topicIds: [topic] }));
       await env.after(error);
@@ -243,7 +247,7 @@ describe("list loaders", () => {
   );
 
   it("hands a chapter page on with its completer, and completes it when the call fails", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     const completer = { complete: vi.fn() };
     env.store.dispatch(GetLosByChapterLoAction({ topicIds: [topic], completer, key: "c1" }));
     await env.after("SetSubmissionsHistoryAction");
@@ -264,7 +268,7 @@ describe("list loaders", () => {
 
 describe("submission histories", () => {
   it("adds the histories the backend has and keeps an older one it does not answer", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(
       GetSubmissionHistoriesAction({ loIds: ["lo-m10-propositions", "lo-m10-fair-budget"] }),
     );
@@ -276,7 +280,7 @@ describe("submission histories", () => {
   });
 
   it("answers a failed call with one error action and changes nothing", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
     env.store.dispatch(GetSubmissionHistoriesAction({ loIds: ["lo-m10-propositions"] }));
     await env.after("SubmissionHistoriesErrorAction");
@@ -286,11 +290,11 @@ describe("submission histories", () => {
 });
 
 describe("starting a learning objective", () => {
-  const started = (env: ReturnType<typeof overStandIn>) =>
+  const started = (env: Awaited<ReturnType<typeof overStandIn>>) =>
     env.actions.filter((a: Action) => a.type === "NavigateToLearningFlowLoAction");
 
   it("sets the tab's learning objective, the flag and a new session, logs the start, then opens the first screen", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(BottomTabUiAction({ tab: BottomTabState.FIND_COURSE }));
     env.store.dispatch(
       SetCurrentLoIdAction({ loId: "other", bottomTabState: BottomTabState.TODOS }),
@@ -324,7 +328,7 @@ describe("starting a learning objective", () => {
     [{ studyGuide: "/g.pdf" }, "/learningStudyGuideScreen"],
     [{}, "/learningQuizScreen"],
   ])("with %j opens %s", async (fields, route) => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(
       StartLearningWhenTapOnLoCardLoAction({
         lo: model("x", { ...fields, schoolId: -2147483648 }),
@@ -344,7 +348,7 @@ describe("starting a learning objective", () => {
   ])(
     "material of school %i for a student of schools %j opens: %s",
     async (school, schools, opens) => {
-      const env = overStandIn();
+      const env = await overStandIn();
       env.schools(...schools);
       env.store.dispatch(
         StartLearningWhenTapOnLoCardLoAction({ lo: model("x", { video: "v", schoolId: school }) }),
@@ -358,7 +362,7 @@ describe("starting a learning objective", () => {
   );
 
   it("opens the tutorial by its exact id whatever its school, and nothing else named like it", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(SetTutorialLoIdLoAction({ loId: "LO-VN-Tutorial" }));
     env.store.dispatch(
       StartLearningWhenTapOnLoCardLoAction({
@@ -379,7 +383,7 @@ describe("starting a learning objective", () => {
 
 describe("the tutorial learning objective", () => {
   it("replaces the built-in model with the student's progress from the backend", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(SetLOsLoadedAction({ los: { "LO-VN-Tutorial": model("LO-VN-Tutorial") } }));
     env.store.dispatch(
       GetLearningProgressTutorialLOLOAction({
@@ -393,7 +397,7 @@ describe("the tutorial learning objective", () => {
   });
 
   it("leaves the slice as it is for a topic without it, and prints a failed call", async () => {
-    const env = overStandIn();
+    const env = await overStandIn();
     env.store.dispatch(
       GetLearningProgressTutorialLOLOAction({
         topicId: "tp-m10-sets",
