@@ -2,6 +2,7 @@ import { createAction, createReducer, type Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { filter, map, mergeMap, Observable, of, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { ClearAppState } from "./clear_app_state";
 import { combineHandlers, handle, request, type Flow } from "./epic_helpers";
 import { Status } from "./status";
 import { makeEpicStore } from "../../test/store";
@@ -235,5 +236,51 @@ describe("answers", () => {
     );
     for (let n = 0; n < answers.length; n++) store.dispatch(n % 2 ? Other() : Ask({ id: 0 }));
     await vi.waitFor(() => expect(ids("Answer")).toEqual([1, 2, 3, 4, 5, 6]));
+  });
+});
+
+describe("a clear of the app state", () => {
+  // Ask 1 is in flight and Ask 2 waits behind it when the state is cleared; Ask 3 comes after.
+  it.each<[string, boolean, number[]]>([
+    ["drops the answer in flight and what waited behind it", false, [3]],
+    ["leaves a handler whose slice the clear carries across", true, [1, 2, 3]],
+  ])("%s", async (_name, acrossClear, answered) => {
+    const g = gates();
+    const { store, of } = storeWith(
+      handle(Ask, {
+        flow: "queue",
+        acrossClear,
+        work: async ({ payload }) => {
+          await g.wait(payload.id);
+          return Answer({ id: payload.id });
+        },
+        finally: ({ payload }) => Done({ id: payload.id }),
+      }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    store.dispatch(Ask({ id: 2 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    store.dispatch(ClearAppState());
+    store.dispatch(Ask({ id: 3 }));
+    g.pass(1);
+    await vi.waitFor(() => {
+      for (const id of [2, 3]) if (g.has(id)) g.pass(id);
+      expect(of("Done")).toEqual(answered);
+    });
+    expect(of("Answer")).toEqual(answered);
+  });
+
+  it("lets the handling that clears the state go on with what follows the clear", async () => {
+    const { store, actions } = storeWith(
+      handle(Other, {
+        flow: "queue",
+        work: async () => [ClearAppState(), Answer({ id: 1 })],
+        finally: () => Done({ id: 1 }),
+      }),
+    );
+    store.dispatch(Other());
+    await vi.waitFor(() =>
+      expect(actions.map((a) => a.type)).toEqual(["Other", "ClearAppState", "Answer", "Done"]),
+    );
   });
 });

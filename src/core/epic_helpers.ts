@@ -50,6 +50,11 @@
  * - `combineHandlers` keeps each handler apart: nothing a handler does restarts or cancels
  *   another. A fault that escapes a handler's own guard (a throwing `take` predicate, say) is
  *   reported and re-subscribes that one handler only.
+ * - When the app state is cleared (`ClearAppState`, at log-out), every handling of an action
+ *   dispatched before the clear ends: one in flight is cancelled and nothing it would still emit
+ *   reaches the store, one still queued never starts. So an answer for the previous student
+ *   never lands in the next one's fresh state. The handling that emits the clear itself goes
+ *   on; a handler whose slice the clear carries across (connectivity) sets `acrossClear`.
  *
  * Choose the flow deliberately:
  * - `"newest"`: a new action cancels the work in flight (searches, a list the screen reloads).
@@ -83,13 +88,17 @@ import {
   from,
   groupBy,
   isObservable,
+  map,
   merge,
   mergeMap,
   of,
   switchMap,
+  takeUntil,
+  tap,
   type Observable,
   type OperatorFunction,
 } from "rxjs";
+import { ClearAppState } from "./clear_app_state";
 import { Status } from "./status";
 
 /** What a handler step may answer: actions now, later, or over time. */
@@ -138,12 +147,43 @@ export interface HandlerSpec<A extends Action, S> {
   readonly finally?: (action: A, state$: StateObservable<S>) => Emitted;
   /** When the handling ends in any way, also by cancellation (completers). */
   readonly settle?: (action: A) => void;
+  /**
+   * The handling outlives a clear of the app state: for a slice that the clear carries across
+   * (connectivity), whose answer is as true after the log-out as before it.
+   */
+  readonly acrossClear?: boolean;
+}
+
+/**
+ * The clears of the app state as the effect middleware sees actions pass, read at once (the
+ * handlers themselves hear of an action a moment later).
+ */
+export interface ClearCount {
+  /** The clears so far. */
+  readonly now: () => number;
+  /** The clears before `action` was dispatched; a clear counts itself. */
+  readonly at: (action: Action) => number;
+}
+
+/** A {@link ClearCount} for an effect middleware to keep: `saw` every action as it arrives. */
+export function clearCounter(): { readonly clears: ClearCount; saw(action: unknown): void } {
+  let count = 0;
+  const stamps = new WeakMap<object, number>();
+  return {
+    clears: { now: () => count, at: (action) => stamps.get(action) ?? count },
+    saw(action) {
+      if (ClearAppState.match(action)) count += 1;
+      if (typeof action === "object" && action !== null) stamps.set(action, count);
+    },
+  };
 }
 
 /** What the effect middleware hands to every handler (its third argument). */
 export interface HandlerDependencies {
   /** A fault that escaped one handler's guard. */
   readonly reportHandlerFailure?: (error: unknown) => void;
+  /** The clears of the app state; without it each handler counts those it hears of. */
+  readonly clears?: ClearCount;
 }
 
 const defaultPrint = (line: string) => console.error(line);
@@ -192,14 +232,15 @@ function simple<A>(
   }
 }
 
-function applyFlow<A>(
+/** The handlings of the items' actions, related as `flow` says. */
+function applyFlow<A, I extends { readonly action: A }>(
   flow: Flow<A>,
-  run: (a: A) => Observable<Action>,
-): OperatorFunction<A, Action> {
+  run: (item: I) => Observable<Action>,
+): OperatorFunction<I, Action> {
   if (typeof flow === "string") return simple(flow, run);
   return (source) =>
     source.pipe(
-      groupBy(flow.perKey),
+      groupBy((item) => flow.perKey(item.action)),
       mergeMap((group) => group.pipe(simple(flow.flow, run))),
     );
 }
@@ -211,7 +252,7 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
 ): Epic<Action, Action, S> {
   const wanted = matcher<A>(take);
   const print = spec.print ?? defaultPrint;
-  return (action$, state$) => {
+  return (action$, state$, dependencies) => {
     const fail = (error: unknown, action: A): Observable<Action> => {
       if (spec.prefix !== undefined) print(`${spec.prefix}${String(error)}`);
       if (!spec.failure) return EMPTY;
@@ -237,8 +278,43 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
       const whole = concat(outcome, after);
       return spec.settle ? whole.pipe(finalize(() => spec.settle!(action))) : whole;
     };
-    return action$.pipe(filter(wanted), applyFlow(spec.flow, run));
+
+    // Without the middleware's count, the clears this handler hears of.
+    let heard = 0;
+    const given = (dependencies as HandlerDependencies | undefined)?.clears;
+    const clears: ClearCount = given ?? { now: () => heard, at: () => heard };
+    const counted$ = given
+      ? action$
+      : action$.pipe(tap((a) => void (ClearAppState.match(a) && (heard += 1))));
+    const cleared$ = action$.pipe(filter(ClearAppState.match));
+    /** One handling, ended by a clear of the app state after its action was dispatched. */
+    const runUntilCleared = ({ action, born }: Stamped<A>): Observable<Action> =>
+      defer(() => {
+        if (spec.acrossClear) return run(action);
+        if (clears.now() !== born) return EMPTY;
+        let ownClear = false;
+        const current = () => ownClear || clears.now() === born;
+        return run(action).pipe(
+          takeUntil(cleared$.pipe(filter(() => !ownClear))),
+          filter((out) => {
+            if (!current()) return false;
+            if (ClearAppState.match(out)) ownClear = true;
+            return true;
+          }),
+        );
+      });
+    return counted$.pipe(
+      filter(wanted),
+      map((action) => ({ action, born: clears.at(action) })),
+      applyFlow(spec.flow, runUntilCleared),
+    );
   };
+}
+
+/** An action with the clears of the app state before it was dispatched. */
+interface Stamped<A> {
+  readonly action: A;
+  readonly born: number;
 }
 
 export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A, S>, "failure"> {

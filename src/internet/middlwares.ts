@@ -1,28 +1,27 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { catchError, defer, filter, map, of, switchMap } from "rxjs";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle } from "../core/epic_helpers";
 import { CheckInternetAction, SetConnectInternetAction } from "./actions";
 import type { ReachabilityChecker } from "./connection_checker";
 import type { InternetModuleState } from "./internet_module_state";
 
-/** Answers a request for one reachability check with the flag it found. */
+/**
+ * Answers a request for one reachability check with the flag it found; a newer request
+ * replaces the check under way. Connectivity outlives a log-out, and so does its answer.
+ */
 export function checkInternetEpic(
   checker: () => ReachabilityChecker,
 ): Epic<Action, Action, InternetModuleState> {
-  return (action$) =>
-    action$.pipe(
-      filter(CheckInternetAction.match),
-      switchMap(() =>
-        defer(() => checker().hasConnection()).pipe(
-          map((isConnected) => SetConnectInternetAction({ isConnected })),
-          catchError(() => of(SetConnectInternetAction({ isConnected: false }))),
-        ),
-      ),
-    );
+  return handle<typeof CheckInternetAction, InternetModuleState>(CheckInternetAction, {
+    flow: "newest",
+    acrossClear: true,
+    work: async () => SetConnectInternetAction({ isConnected: await checker().hasConnection() }),
+    failure: () => SetConnectInternetAction({ isConnected: false }),
+  });
 }
 
 export function createInternetEpics(
   checker: () => ReachabilityChecker,
 ): Epic<Action, Action, InternetModuleState> {
-  return combineEpics(checkInternetEpic(checker));
+  return combineHandlers(checkInternetEpic(checker));
 }

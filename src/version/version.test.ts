@@ -10,6 +10,7 @@ import {
   versionReducers,
   VersionRepositoryImpl,
   type KestrioVersion,
+  type VersionRepository,
 } from "./index";
 import { makeEpicStore } from "../../test/store";
 
@@ -94,6 +95,41 @@ describe("client-version check against the stand-in", () => {
     ask("com.kestrio.teacher");
     await vi.waitFor(() => expect(actions.length).toBe(6));
     expect(actions[4]).toMatchObject({ payload: { isNeedUpdate: true, requiredVersion: "2.3.0" } });
+    spy.mockRestore();
+  });
+
+  it("a request that cannot be read fails alone: the check in flight still answers", async () => {
+    const spy = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const real = new VersionRepositoryImpl(createClient(MasterDataService, standIn.web));
+    let release: (() => void) | undefined;
+    const held: VersionRepository = {
+      retrieveVersion: async (...args) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return real.retrieveVersion(...args);
+      },
+    };
+    const { store, actions } = makeEpicStore<KestrioVersion>({
+      reducers: { versionState: versionReducers },
+      epics: [new VersionMiddlewares(held).versionEpics],
+    });
+    store.dispatch(
+      RetrieveVersionAction({
+        packageInfo: { packageName: "com.kestrio.student", version: "0.9" },
+        token: "t",
+      }),
+    );
+    await vi.waitFor(() => expect(release).toBeDefined());
+    // As a caller outside the type checker could send it.
+    store.dispatch({ type: RetrieveVersionAction.type });
+    release!();
+    await vi.waitFor(() => expect(outcome(actions)).toHaveLength(4));
+    expect(outcome(actions).map((a) => a.type)).toEqual([
+      "RetrieveVersionFailedAction",
+      "InitialRetrieveVersionAction",
+      "RetrieveVersionSuccessAction",
+      "InitialRetrieveVersionAction",
+    ]);
+    expect(outcome(actions)[2]).toMatchObject({ payload: { isNeedUpdate: true } });
     spy.mockRestore();
   });
 

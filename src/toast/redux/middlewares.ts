@@ -1,14 +1,13 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { filter, map } from "rxjs";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle } from "../../core/epic_helpers";
 import type { KestrioToast } from "../state";
 import { InitialToastAction, ShowToastAction } from "./actions";
 
 /** Every message gets its own reset right after it; none is cancelled by a later one. */
-export const initialToast: Epic<Action, Action, KestrioToast> = (action$) =>
-  action$.pipe(
-    filter(ShowToastAction.match),
-    map(() => InitialToastAction()),
-  );
+export const initialToast = handle<typeof ShowToastAction, KestrioToast>(ShowToastAction, {
+  flow: "each",
+  work: () => InitialToastAction(),
+});
 
-export const kestrioToastEpics: Epic<Action, Action, KestrioToast> = combineEpics(initialToast);
+export const kestrioToastEpics: Epic<Action, Action, KestrioToast> = combineHandlers(initialToast);

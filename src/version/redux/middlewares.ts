@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineEpics, type Epic } from "redux-observable";
-import { catchError, defer, filter, map, mergeMap, of } from "rxjs";
+import type { Epic } from "redux-observable";
+import { combineHandlers, handle } from "../../core/epic_helpers";
 import { isUpdateRequired, type KestrioVersion } from "../kestrio_version";
 import {
   emptyClientVersionRequest,
@@ -18,46 +18,42 @@ export class VersionMiddlewares {
   constructor(private readonly versionRepository: VersionRepository) {}
 
   /** Each request makes its own call; a later one cancels nothing. */
-  private readonly retrieveVersion: Epic<Action, Action, KestrioVersion> = (action$) =>
-    action$.pipe(
-      filter(RetrieveVersionAction.match),
-      mergeMap(({ payload: { packageInfo, token } }) =>
-        defer(() =>
-          this.versionRepository.retrieveVersion(emptyClientVersionRequest(), token),
-        ).pipe(
-          map((response) => {
-            const required = response.versions[packageInfo.packageName];
-            if (required === undefined) {
-              throw new Error(`no required version for ${packageInfo.packageName}`);
-            }
-            return RetrieveVersionSuccessAction({
-              isNeedUpdate: isUpdateRequired(required, packageInfo.version),
-              requiredVersion: required,
-            });
-          }),
-          catchError((error: unknown) => {
-            console.log("error get version: ", error);
-            return of(RetrieveVersionFailedAction({ error: String(error) }));
-          }),
-        ),
-      ),
-    );
+  private readonly retrieveVersion = handle<typeof RetrieveVersionAction, KestrioVersion>(
+    RetrieveVersionAction,
+    {
+      flow: "each",
+      work: async ({ payload: { packageInfo, token } }) => {
+        const response = await this.versionRepository.retrieveVersion(
+          emptyClientVersionRequest(),
+          token,
+        );
+        const required = response.versions[packageInfo.packageName];
+        if (required === undefined) {
+          throw new Error(`no required version for ${packageInfo.packageName}`);
+        }
+        return RetrieveVersionSuccessAction({
+          isNeedUpdate: isUpdateRequired(required, packageInfo.version),
+          requiredVersion: required,
+        });
+      },
+      failure: (error) => {
+        console.log("error get version: ", error);
+        return RetrieveVersionFailedAction({ error: String(error) });
+      },
+    },
+  );
 
-  private readonly initialFromError: Epic<Action, Action, KestrioVersion> = (action$) =>
-    action$.pipe(
-      filter(RetrieveVersionSuccessAction.match),
-      map(() => InitialRetrieveVersionAction()),
-    );
+  /** The slice rests again after either answer. */
+  private readonly initialAfterAnswer = handle<
+    [typeof RetrieveVersionSuccessAction, typeof RetrieveVersionFailedAction],
+    KestrioVersion
+  >([RetrieveVersionSuccessAction, RetrieveVersionFailedAction], {
+    flow: "each",
+    work: () => InitialRetrieveVersionAction(),
+  });
 
-  private readonly initialFromSuccess: Epic<Action, Action, KestrioVersion> = (action$) =>
-    action$.pipe(
-      filter(RetrieveVersionFailedAction.match),
-      map(() => InitialRetrieveVersionAction()),
-    );
-
-  readonly versionEpics: Epic<Action, Action, KestrioVersion> = combineEpics(
+  readonly versionEpics: Epic<Action, Action, KestrioVersion> = combineHandlers(
     this.retrieveVersion,
-    this.initialFromError,
-    this.initialFromSuccess,
+    this.initialAfterAnswer,
   );
 }

@@ -1,4 +1,1 @@
-import { createAction } from "@reduxjs/toolkit";
-
-/** Log-out: the root reducer rebuilds the start state and keeps configuration and connectivity. */
-export const ClearAppState = createAction("ClearAppState");
+export { ClearAppState } from "../../../core/clear_app_state";

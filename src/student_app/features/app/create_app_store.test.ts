@@ -8,7 +8,9 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AppState as AppStateValue } from "../../../my_app/app_state/app_state";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
+import { handle } from "../../../core/epic_helpers";
 import { PushToOtpScreenAction } from "../navigate/actions";
+import { ClearAppState } from "./actions";
 import { StudentProfileLoadedAction } from "../student/actions";
 import { createAppStore } from "./create_app_store";
 import { chainSlotNames, middlewareChain, type ChainSlotName } from "./middleware_chain";
@@ -104,6 +106,31 @@ describe("middleware chain", () => {
     store.dispatch(Ping());
     await vi.waitFor(() => expect(handled).toBe(2));
     expect(reported).toEqual(["quiz: boom"]);
+  });
+});
+
+describe("a clear of the app state", () => {
+  it("drops an answer that comes after the clear, before the handlers hear of it", async () => {
+    let answer: ((a: Action) => void) | undefined;
+    const store = createAppStore({
+      initialState: initialState(),
+      slots: middlewareChain<AppState>({
+        learningProgress: handle(Ping, {
+          flow: "each",
+          work: () => new Promise<Action>((resolve) => (answer = resolve)),
+        }),
+      }),
+      report: () => {},
+    });
+    const signedIn = (s: AppState) => s.metadataState.token;
+    store.dispatch(Ping());
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    store.dispatch(ClearAppState());
+    // The answer is in before the handlers, a zero-length timer later, see the clear.
+    answer!(SetTokenMetadataAction({ token: "previous-student" }));
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(signedIn(store.getState())).toBeFalsy();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 import { createEpicMiddleware, type Epic } from "redux-observable";
 import { asyncScheduler, catchError, observeOn, share, type SchedulerLike } from "rxjs";
-import type { HandlerDependencies } from "../../../core/epic_helpers";
+import { clearCounter, type HandlerDependencies } from "../../../core/epic_helpers";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
@@ -27,14 +27,18 @@ export interface EffectMiddleware {
  * dispatched from the top of the chain. Handlers combined with `combineHandlers` report a
  * fault that escapes one of them through the slot and re-subscribe only that handler; as a
  * last resort, a failure that escapes the slot's handlers is reported and they are subscribed
- * again, so one failure never silences them.
+ * again, so one failure never silences them. It counts the clears of the app state as actions
+ * arrive, so that a handling of an action from before a clear drops what it would still emit
+ * at once, not only when its handler hears of the clear.
  */
 export function createEffectMiddleware<S>(
   slot: ChainSlot<S>,
   options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
 ): EffectMiddleware {
+  const counter = clearCounter();
   const dependencies: HandlerDependencies = {
     reportHandlerFailure: (error) => options.report(error, slot.name),
+    clears: counter.clears,
   };
   const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
     dependencies,
@@ -49,8 +53,18 @@ export function createEffectMiddleware<S>(
       }),
     );
   };
+  const middleware: Middleware = (api) => {
+    const chained = (epicMiddleware as unknown as Middleware)(api);
+    return (next) => {
+      const pass = chained(next);
+      return (action) => {
+        counter.saw(action);
+        return pass(action);
+      };
+    };
+  };
   return {
-    middleware: epicMiddleware as unknown as Middleware,
+    middleware,
     run: () => epicMiddleware.run(root),
   };
 }

@@ -1,15 +1,21 @@
 import { create } from "@bufbuild/protobuf";
+import type { Action } from "@reduxjs/toolkit";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { progressStudent } from "../../../../dev/backend/seed_accounts";
 import { progressSeed } from "../../../../test/progress_seed";
-import { standInForTests } from "../../../../test/stand_in";
+import { standInClients, standInForTests } from "../../../../test/stand_in";
 import { standInStore } from "../../../../test/store";
 import { StudentEventLogSchema } from "../../../api/kestrio/zub/event_log_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { KestrioDateTimeUtils as U, timestampFromDate } from "../../../datetime_utils";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import { MetadataState } from "../../../metadata/metadata_state";
+import { AppState as AppStateValue, type AppState } from "../../../my_app/app_state/app_state";
+import { ClearAppState } from "../app/actions";
+import { createAppStore } from "../app/create_app_store";
+import { middlewareChain } from "../app/middleware_chain";
+import { StudentProfileLoadedAction } from "../student/actions";
 import { StudentModel } from "../student/state";
 import {
   GetTotalLearningProgressAction,
@@ -354,5 +360,86 @@ describe("week windows", () => {
     );
     await env.settle(GetWeeklyLearningProgressAction({ index: 0, firstDateOfWeek: monday }));
     expect(env.progress().weeklyLearningProgresses[0]?.weeklyLoProgress.completenessLos).toBe(1);
+  });
+});
+
+describe("log-out", () => {
+  it("drops a week list still loading for the previous student; the next one's loads as usual", async () => {
+    inZone("Asia/Ho_Chi_Minh");
+    const now = new Date();
+    const monday = U.firstDayOfWeek(now);
+    let held: (() => void) | undefined;
+    /** The students whose daily seconds of a week were answered. */
+    const answered: string[] = [];
+    let state: () => AppState = () => {
+      throw new Error("no store yet");
+    };
+    const { clients } = standInClients(standIn.backend, () =>
+      MetadataState.metadata(state().metadataState),
+    );
+    const repository = new LearningProgressRepositoryImp(
+      new LearningProgressGrpcService(clients.student),
+    );
+    const count = repository.countTotalLosFinished.bind(repository);
+    const retrieve = repository.retrieveLearningProgress.bind(repository);
+    // The previous student's first answer waits until the next student has signed in.
+    repository.countTotalLosFinished = async (studentId, ...rest) => {
+      if (studentId === progressStudent.uid && !held) {
+        await new Promise<void>((resolve) => (held = resolve));
+      }
+      return count(studentId, ...rest);
+    };
+    repository.retrieveLearningProgress = async (studentId, ...rest) => {
+      const time = await retrieve(studentId, ...rest);
+      answered.push(studentId);
+      return time;
+    };
+    const signIn = (uid: string, createdAt: Date): Action[] => [
+      SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }),
+      StudentProfileLoadedAction({
+        studentModel: StudentModel.from({
+          studentProfile: create(StudentProfileSchema, {
+            id: uid,
+            createdAt: timestampFromDate(createdAt),
+          }),
+        }),
+        fromSignIn: true,
+        fromRegister: false,
+        fromSplash: false,
+      }),
+    ];
+    const store = createAppStore({
+      initialState: AppStateValue.initState({
+        metadataState: MetadataState.create("com.kestrio.student", "1.0.0"),
+      }),
+      slots: middlewareChain<AppState>({
+        learningProgress: new LearningProgressMiddleware(repository).epics,
+      }),
+      report: (error) => {
+        throw error;
+      },
+    });
+    state = () => store.getState();
+    const progress = () => store.getState().learningProgressState;
+
+    for (const a of signIn(progressStudent.uid, U.addDays(now, -52))) store.dispatch(a);
+    store.dispatch(GetWeekliesLearningProgressAction({ firstDateOfWeek: monday }));
+    await waitFor(() => expect(held).toBeDefined());
+    store.dispatch(ClearAppState());
+    const next = await standIn.newStudent();
+    for (const a of signIn(next, now)) store.dispatch(a);
+    held!();
+    // Both of the previous student's weeks are answered; a turn later their list would be in.
+    await waitFor(() => expect(answered).toEqual([progressStudent.uid, progressStudent.uid]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(progress().weeklyLearningProgresses).toEqual([]);
+    expect(progress().isLoading).toBe(false);
+
+    store.dispatch(GetWeekliesLearningProgressAction({ firstDateOfWeek: monday }));
+    await waitFor(() => expect(progress().weeklyLearningProgresses).toHaveLength(1));
+    expect(weekOf(progress().weeklyLearningProgresses[0])).toEqual({
+      seconds: [0, 0, 0, 0, 0, 0, 0],
+      finished: 0,
+    });
   });
 });
