@@ -22,6 +22,7 @@ import {
 import { isFieldError, reflect, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { base64Decode, base64Encode } from "@bufbuild/protobuf/wire";
 import { isReadOnly, ReadOnlyMessageError } from "./messages.js";
+import { FLOAT_MAX, fitsInt32, int64Range } from "./scalar_limits";
 
 /** A value that the JSON form cannot hold, or JSON that does not fit the message. */
 export class FieldNumberJsonError extends Error {
@@ -158,14 +159,6 @@ const NOTHING = Symbol("nothing");
 const FIELD_KEY = /^[1-9][0-9]*$/;
 const INTEGER_TEXT = /^[+-]?[0-9]+$/;
 const DECIMAL_TEXT = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
-
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
-const UINT32_MAX = 0xffffffff;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const UINT64_MAX = 2n ** 64n - 1n;
-const FLOAT_MAX = 3.4028234663852886e38;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -336,7 +329,7 @@ function readScalar(field: DescField, type: ScalarType, value: unknown): unknown
     case ScalarType.FIXED32: {
       const number = readInteger(field, value);
       const unsigned = type === ScalarType.UINT32 || type === ScalarType.FIXED32;
-      if (unsigned ? number < 0 || number > UINT32_MAX : number < INT32_MIN || number > INT32_MAX) {
+      if (!fitsInt32(number, unsigned)) {
         throw new FieldNumberJsonError(
           `Value ${show(value)} out of range for ${unsigned ? "unsigned" : "signed"} 32-bit int${where(field)}`,
         );
@@ -345,8 +338,8 @@ function readScalar(field: DescField, type: ScalarType, value: unknown): unknown
     }
     case ScalarType.UINT64:
     case ScalarType.FIXED64:
-      return readInt64(field, value, 0n, UINT64_MAX);
+      return readInt64(field, value, ...int64Range(true));
     default:
-      return readInt64(field, value, INT64_MIN, INT64_MAX);
+      return readInt64(field, value, ...int64Range(false));
   }
 }

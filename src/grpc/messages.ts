@@ -19,6 +19,7 @@ import {
 } from "@bufbuild/protobuf";
 import { isWrapperDesc } from "@bufbuild/protobuf/wkt";
 import { fromBinaryKeepingUnknown } from "./keep_unknown_fields";
+import { FLOAT_MAX, fitsInt32, int64Range } from "./scalar_limits";
 
 /** A change to a read-only message, or to a list of one. */
 export class ReadOnlyMessageError extends Error {
@@ -228,14 +229,6 @@ export function getDefault<Desc extends DescMessage>(schema: Desc): MessageShape
 // ---------------------------------------------------------------------------------------------
 // Checked setter
 
-const INT32_MIN = -0x80000000;
-const INT32_MAX = 0x7fffffff;
-const UINT32_MAX = 0xffffffff;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const UINT64_MAX = 2n ** 64n - 1n;
-const FLOAT_MAX = 3.4028234663852886e38;
-
 function describe(value: unknown): string {
   if (typeof value === "object" && value !== null) {
     if ("$typeName" in value) return String(value.$typeName);
@@ -268,13 +261,11 @@ function scalarReason(type: ScalarType, value: unknown, longAsString: boolean): 
     case ScalarType.SINT32:
     case ScalarType.SFIXED32:
       if (typeof value !== "number" || !Number.isInteger(value)) return "not type int";
-      return value < INT32_MIN || value > INT32_MAX
-        ? "out of range for signed 32-bit int"
-        : undefined;
+      return fitsInt32(value, false) ? undefined : "out of range for signed 32-bit int";
     case ScalarType.UINT32:
     case ScalarType.FIXED32:
       if (typeof value !== "number" || !Number.isInteger(value)) return "not type int";
-      return value < 0 || value > UINT32_MAX ? "out of range for unsigned 32-bit int" : undefined;
+      return fitsInt32(value, true) ? undefined : "out of range for unsigned 32-bit int";
     case ScalarType.INT64:
     case ScalarType.SINT64:
     case ScalarType.SFIXED64:
@@ -289,9 +280,9 @@ function scalarReason(type: ScalarType, value: unknown, longAsString: boolean): 
         if (typeof value !== "bigint") return "not type bigint";
         big = value;
       }
-      if (unsigned)
-        return big < 0n || big > UINT64_MAX ? "out of range for unsigned 64-bit int" : undefined;
-      return big < INT64_MIN || big > INT64_MAX ? "out of range for signed 64-bit int" : undefined;
+      const [min, max] = int64Range(unsigned);
+      if (big >= min && big <= max) return undefined;
+      return `out of range for ${unsigned ? "unsigned" : "signed"} 64-bit int`;
     }
   }
 }

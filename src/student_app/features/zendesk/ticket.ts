@@ -143,28 +143,37 @@ export interface TicketContext {
   readonly requesterId: number | null;
 }
 
-export function contactUsTicket(
+/** A ticket of the student's: the body after the prefix, tagged with its category. */
+function ticketOf(
   t: TicketContext,
   category: FeedbackCategory,
-  content: string,
+  body: string,
+  customFields: readonly CustomField[],
 ): CreateTicketRequest {
   return {
     ticket: {
       subject: subjectOf(t.prefix, t.student),
       requesterId: t.requesterId,
-      comment: {
-        body:
-          t.prefix +
-          getStudentInformation(t.student, t.device, t.appVersion) +
-          getFeedbackFromInformation(category, content),
-      },
+      comment: { body: t.prefix + body },
       priority: "normal",
       tags: [TICKET_TAG, tagOf(category)],
-      customFields: [
-        { id: feedbackCategoriesZendeskId[category], value: `feedbackcategory.${tagOf(category)}` },
-      ],
+      customFields,
     },
   };
+}
+
+export function contactUsTicket(
+  t: TicketContext,
+  category: FeedbackCategory,
+  content: string,
+): CreateTicketRequest {
+  return ticketOf(
+    t,
+    category,
+    getStudentInformation(t.student, t.device, t.appVersion) +
+      getFeedbackFromInformation(category, content),
+    [{ id: feedbackCategoriesZendeskId[category], value: `feedbackcategory.${tagOf(category)}` }],
+  );
 }
 
 /** The subject's tag: "math" for SUBJECT_MATHS and so on, "none" for anything else. */
@@ -194,32 +203,22 @@ export function lessonReportTicket(
     value,
   });
   const F = LessonCustomZendeskFieldId;
-  return {
-    ticket: {
-      subject: subjectOf(t.prefix, t.student),
-      requesterId: t.requesterId,
-      comment: {
-        body:
-          t.prefix +
-          getLessonReportInformation(content) +
-          getStudentInformation(t.student, t.device, t.appVersion) +
-          getFeedbackFromInformation(
-            FeedbackCategory.LESSON_CONTENT_QUALITY,
-            reasons.map((r) => `\n - ${r}`).join(""),
-          ),
-      },
-      priority: "normal",
-      tags: [TICKET_TAG, tagOf(FeedbackCategory.LESSON_CONTENT_QUALITY)],
-      customFields: [
-        field(F.FEEDBACK_CATEGORY, "content"),
-        field(F.CONTENT_SUBJECT, subjectTag(content.subjectName)),
-        field(F.CONTENT_LO_NAME, content.loName),
-        field(F.CONTENT_CONTENT_TYPE, content.reportType.toLowerCase()),
-        field(F.CONTENT_GRADE, gradeField(content.topicGrade)),
-        field(F.CONTENT_TOPIC_NAME, content.topicName),
-        field(F.CONTENT_LO_ID, content.loId),
-        field(F.CONTENT_QUESTION_ID, content.questionId),
-      ],
-    },
-  };
+  const category = FeedbackCategory.LESSON_CONTENT_QUALITY;
+  return ticketOf(
+    t,
+    category,
+    getLessonReportInformation(content) +
+      getStudentInformation(t.student, t.device, t.appVersion) +
+      getFeedbackFromInformation(category, reasons.map((r) => `\n - ${r}`).join("")),
+    [
+      field(F.FEEDBACK_CATEGORY, "content"),
+      field(F.CONTENT_SUBJECT, subjectTag(content.subjectName)),
+      field(F.CONTENT_LO_NAME, content.loName),
+      field(F.CONTENT_CONTENT_TYPE, content.reportType.toLowerCase()),
+      field(F.CONTENT_GRADE, gradeField(content.topicGrade)),
+      field(F.CONTENT_TOPIC_NAME, content.topicName),
+      field(F.CONTENT_LO_ID, content.loId),
+      field(F.CONTENT_QUESTION_ID, content.questionId),
+    ],
+  );
 }

@@ -46,25 +46,18 @@ function useStatusRows(): React.ReactNode[] {
         </div>,
       ];
     case LocationStatus.disabled:
+    case LocationStatus.permission_denied: {
+      const denied = status === LocationStatus.permission_denied;
       return [
         <HubLocationAlertContainer
-          key="disabled"
-          title={texts.enable_location}
-          message={texts.location_message}
+          key={denied ? "denied" : "disabled"}
+          title={denied ? texts.location_permission : texts.enable_location}
+          message={denied ? texts.please_allow_location_permission : texts.location_message}
           buttonText={texts.location_settings}
           action={toSettings}
         />,
       ];
-    case LocationStatus.permission_denied:
-      return [
-        <HubLocationAlertContainer
-          key="denied"
-          title={texts.location_permission}
-          message={texts.please_allow_location_permission}
-          buttonText={texts.location_settings}
-          action={toSettings}
-        />,
-      ];
+    }
     default:
       return hubRows;
   }

@@ -30,6 +30,18 @@ export function useHubListRows(): React.ReactNode[] {
   });
 }
 
+function CityName({ name }: { name: string }) {
+  return (
+    <KestrioText
+      maxLines={1}
+      overflow="ellipsis"
+      style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
+    >
+      {name}
+    </KestrioText>
+  );
+}
+
 /** The choice between the hubs near the phone and the hubs of one city. */
 export function NearByDropDownButton() {
   const texts = useAppLocalizations();
@@ -50,13 +62,7 @@ export function NearByDropDownButton() {
         data-testid="hub-filter"
         onClick={() => setOpen(!open)}
       >
-        <KestrioText
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
-        >
-          {shown.name}
-        </KestrioText>
+        <CityName name={shown.name} />
       </button>
       <AssetImage
         asset={HubImages.arrowDownNearBy}
@@ -78,13 +84,7 @@ export function NearByDropDownButton() {
                 dispatch(FilterHubAction({ selectOption: city.id }));
               }}
             >
-              <KestrioText
-                maxLines={1}
-                overflow="ellipsis"
-                style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
-              >
-                {city.name}
-              </KestrioText>
+              <CityName name={city.name} />
             </button>
           ))}
         </div>

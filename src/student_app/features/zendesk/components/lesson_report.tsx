@@ -58,6 +58,14 @@ export function ReportScaffold({
   );
 }
 
+function ReportHeading({ text }: { text: string }) {
+  return (
+    <div className="kestrio-report__heading">
+      <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>{text}</KestrioText>
+    </div>
+  );
+}
+
 /** The ticked reasons, in tick order; "Others" opens the free text instead. */
 export function LessonReport({ reportType }: { reportType: ReportType }) {
   const texts = useAppLocalizations();
@@ -69,11 +77,7 @@ export function LessonReport({ reportType }: { reportType: ReportType }) {
   return (
     <>
       <div className="kestrio-report__list">
-        <div className="kestrio-report__heading">
-          <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
-            {texts.tell_us_more}
-          </KestrioText>
-        </div>
+        <ReportHeading text={texts.tell_us_more} />
         {[...reasons].map(([id, text]) => {
           const on = ticked.includes(id);
           return (
@@ -128,11 +132,7 @@ export function LessonOtherReport({
   return (
     <>
       <div className="kestrio-report__list">
-        <div className="kestrio-report__heading">
-          <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
-            {texts.add_a_comment}
-          </KestrioText>
-        </div>
+        <ReportHeading text={texts.add_a_comment} />
         <label className="kestrio-report__box">
           <KestrioText style={{ fontSize: 13, color: 0xff828282 }}>
             {texts.detail_your_issue}
