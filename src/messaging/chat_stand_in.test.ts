@@ -49,7 +49,7 @@ const student = "student-minh-an";
 const state = () => chat.store.getState();
 const list = () => state().conversationListState;
 const entry = (id: string) => ConversationItemState.entryOf(state().conversationItemState, id);
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const eventually = <T>(check: () => T) => vi.waitFor(check);
 const photo = (name: string, bytes: number): ImageFile => ({
   name,
   blob: new Blob([new Uint8Array(bytes).fill(7)]),

@@ -28,7 +28,7 @@ import { MessagingManager } from "./messaging_manager";
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 /** A condition met within a generous time (a worker thread takes a while to boot here). */
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const eventually = <T>(check: () => T) => vi.waitFor(check);
 
 let chat: StandInChat;
 let refreshRequests = 0;

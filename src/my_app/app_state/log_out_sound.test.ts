@@ -25,8 +25,9 @@ describe("the page's audio output", () => {
     });
   }
 
-  // A fresh copy of the app's state modules is loaded, which takes a while on a busy machine.
-  it("keeps one Web Audio context across log-out", { timeout: 30_000 }, async () => {
+  // A fresh copy of the app's state modules is loaded, which takes a while on a busy machine:
+  // the suites' own time limit leaves room for it.
+  it("keeps one Web Audio context across log-out", async () => {
     vi.resetModules();
     vi.stubGlobal("AudioContext", FakeAudioContext);
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array(8)));

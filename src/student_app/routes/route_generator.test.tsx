@@ -1,4 +1,4 @@
-import { act, cleanup, configure, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { Suspense, type ReactNode } from "react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
@@ -17,8 +17,6 @@ import { SubjectModel } from "../features/subject/models";
 import { TopicModel } from "../features/topic/models";
 
 afterEach(cleanup);
-// Screens load on demand: leave them time on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const hubLocation = HubLocation.of(create(HubSchema, { id: 1, name: "Hub" }));
 

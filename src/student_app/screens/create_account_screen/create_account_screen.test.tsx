@@ -230,7 +230,7 @@ describe("create-account screen", () => {
         }),
       );
     });
-    expect(button().getAttribute("aria-busy")).toBe("true");
+    await vi.waitFor(() => expect(button().getAttribute("aria-busy")).toBe("true"));
     act(() => {
       store.dispatch(
         StudentProfileNotLoadedAction(new Error("connection lost"), {
@@ -240,14 +240,14 @@ describe("create-account screen", () => {
         }),
       );
     });
-    expect(button().getAttribute("aria-busy")).toBe("false");
+    await vi.waitFor(() => expect(button().getAttribute("aria-busy")).toBe("false"));
     expect(screen.getByText(texts.cant_get_student_profile)).toBeTruthy();
     const registrations = () => types().filter((t) => t === "CreateStudentAccountAction").length;
     fireEvent.click(screen.getByRole("button", { name: texts.retry }));
     await vi.waitFor(() => expect(types()).toContain("GetStudentProfileStudentAction"));
     const retry = dispatched.find(GetStudentProfileStudentAction.match)!;
     expect(retry.payload.fromRegister).toBe(true);
-    expect(button().getAttribute("aria-busy")).toBe("true");
+    await vi.waitFor(() => expect(button().getAttribute("aria-busy")).toBe("true"));
     expect(registrations()).toBe(1);
   });
 });

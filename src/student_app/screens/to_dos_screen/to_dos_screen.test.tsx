@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, configure, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
@@ -22,8 +22,6 @@ import { appStore } from "../../../../test/store";
 import TodosScreen from "./to_dos_screen";
 
 afterEach(cleanup);
-// Screens' code loads on demand: leave it time on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const topic = (id: string) =>
   TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}`, type: TopicType.LEARNING }));
@@ -96,11 +94,13 @@ describe("a course's chapters", () => {
       );
       store.dispatch(SetTopicsLoadedAction({ topics: { t1: TopicModel.from(t) } }));
     });
-    const card = await screen.findByTestId("topic-card-t1");
-    const arcs = () => card.querySelectorAll(".kestrio-topic-card__ring circle").length;
-    expect(arcs()).toBe(1);
+    await screen.findByTestId("topic-card-t1");
+    const arcs = () =>
+      screen.getByTestId("topic-card-t1").querySelectorAll(".kestrio-topic-card__ring circle")
+        .length;
+    await waitFor(() => expect(arcs()).toBe(1));
     act(() => void store.dispatch(SetTopicStatusAction({ topics: [counted("t1", 1, 2)] })));
-    expect(arcs()).toBe(2);
+    await waitFor(() => expect(arcs()).toBe(2));
     expect(screen.getByText("No more")).toBeTruthy();
   });
 });
