@@ -28,22 +28,37 @@ describe("join-class screen", () => {
     ).toEqual(sent === null ? [] : [sent]);
   });
 
-  it("shows the loading dialog, then the refusal in the student's words, and resets the status", async () => {
-    const { store } = await renderScreen(<JoinClassScreen />);
-    act(() => void store.dispatch(setStatus(Status.loading())));
-    expect(openDialogCount()).toBe(1);
-    act(
-      () =>
-        void store.dispatch(
-          setStatus(Status.error({ message: "gRPC Error (3, invalid classCode)" })),
-        ),
-    );
-    expect(openDialogCount()).toBe(0);
-    expect(bar()).toBe("Sorry, the code you input is incorrect. Please check again");
-    expect(store.getState().classState.status[joinClassKey]).toEqual(Status.idle());
-    // The screen stays open.
-    expect(screen.getByTestId("join-class-screen")).toBeTruthy();
-  });
+  it.each<["en" | "vi", string, string]>([
+    [
+      "en",
+      "gRPC Error (3, invalid classCode)",
+      "Sorry, the code you input is incorrect. Please check again",
+    ],
+    [
+      "vi",
+      "gRPC Error (6, You've activated this code already)",
+      "Mã lớp học này đã được kích hoạt!",
+    ],
+    [
+      "en",
+      "gRPC Error (14, Error connecting: Failed to fetch)",
+      "There is an error, please try again",
+    ],
+    ["vi", "gRPC Error (2, Failed to fetch)", "Đã có lỗi xảy ra, xin hãy thử lại"],
+  ])(
+    "in %s, a join that fails with %j shows the loading dialog, then %j, and resets the status",
+    async (locale, failure, shown) => {
+      const { store } = await renderScreen(<JoinClassScreen />, { locale });
+      act(() => void store.dispatch(setStatus(Status.loading())));
+      expect(openDialogCount()).toBe(1);
+      act(() => void store.dispatch(setStatus(Status.error({ message: failure }))));
+      expect(openDialogCount()).toBe(0);
+      expect(bar()).toBe(shown);
+      expect(store.getState().classState.status[joinClassKey]).toEqual(Status.idle());
+      // The screen stays open.
+      expect(screen.getByTestId("join-class-screen")).toBeTruthy();
+    },
+  );
 
   it("an earlier join's result still in the slice shows nothing", async () => {
     const { actions: dispatched } = await renderScreen(<JoinClassScreen />, {

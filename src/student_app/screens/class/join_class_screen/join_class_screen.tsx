@@ -44,6 +44,12 @@ export default function JoinClassScreen() {
     loadingDialog.current?.close();
     loadingDialog.current = null;
   };
+  // A refusal the class texts know is shown in the student's words; any other failure (a call
+  // that could not reach the backend, say) as the general error, never as the call's own text.
+  const failureShown = (message: string) => {
+    const known = classTexts.transfer(message);
+    return known === message ? texts.unknown_error : known;
+  };
   useStoreChange(
     (s: AppState) => joinClassVM(s).status,
     (next) => {
@@ -53,7 +59,7 @@ export default function JoinClassScreen() {
           break;
         case LoadingStatus.error:
           closeLoading();
-          SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(classTexts.transfer(next.message)));
+          SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(failureShown(next.message)));
           reset();
           break;
         case LoadingStatus.success:
