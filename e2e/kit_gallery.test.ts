@@ -162,7 +162,11 @@ test.describe("kit gallery", () => {
     await slider.scrollIntoViewIfNeeded();
     const pages = slider.locator(".kestrio-intro-slider__pages");
     const dots = slider.getByTestId("intro-dot");
-    const sizes = () => dots.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.width));
+    // In whole pixels: a page that settles a fraction of a pixel off is the same page.
+    const sizes = () =>
+      dots.evaluateAll((els) =>
+        els.map((e) => `${Math.round(parseFloat((e as HTMLElement).style.width))}px`),
+      );
 
     // A swipe to the second page moves the large dot along.
     await expect.poll(sizes).toEqual(["12px", "8px", "8px"]);

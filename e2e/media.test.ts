@@ -37,11 +37,12 @@ for (const lang of ["en", "vi"] as const) {
       const errors = await openMedia(page, `?lang=${lang}`);
       await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 1.2);
       await expect(page.getByTestId("video-state")).toHaveText("playing");
-      await page.screenshot(shot(`video_${lang}`));
 
-      // The screen's pause goes through the controller to the player.
+      // The screen's pause goes through the controller to the player (before the short clip
+      // ends, so the picture is taken once it is paused).
       await page.getByRole("button", { name: "Pause" }).click();
       await expect(page.getByTestId("video-state")).toHaveText("paused");
+      await page.screenshot(shot(`video_${lang}`));
       const pausedAt = await currentTime(page);
       await page.getByRole("button", { name: "Next" }).click();
       await expect(page.getByTestId("watch-seconds")).toHaveText(/^[1-9]\d* s$/);

@@ -50,9 +50,9 @@ test("a push posted to the stand-in reaches the app and is routed; the inbox ope
       log.some((l) => l.includes("TapOnMessageNotificationUiAction") && l.includes("c-2")),
     )
     .toBe(true);
-  expect(log.some((l) => l.includes("AppResumeFromFirebasePushNotificationMixpanelAction"))).toBe(
-    true,
-  );
+  await expect
+    .poll(() => log.some((l) => l.includes("AppResumeFromFirebasePushNotificationMixpanelAction")))
+    .toBe(true);
   // No log line shows the push token.
   expect(log.filter((l) => l.includes(token))).toEqual([]);
 
