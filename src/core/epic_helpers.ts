@@ -54,7 +54,8 @@
  *   dispatched before the clear ends: one in flight is cancelled and nothing it would still emit
  *   reaches the store, one still queued never starts. So an answer for the previous student
  *   never lands in the next one's fresh state. The handling that emits the clear itself goes
- *   on; a handler whose slice the clear carries across (connectivity) sets `acrossClear`.
+ *   on; a handler whose slice the clear carries across (connectivity, the event-log queue)
+ *   sets `acrossClear`, and so does a slot whose handlers only report (analytics).
  *
  * Choose the flow deliberately:
  * - `"newest"`: a new action cancels the work in flight (searches, a list the screen reloads).
@@ -184,6 +185,8 @@ export interface HandlerDependencies {
   readonly reportHandlerFailure?: (error: unknown) => void;
   /** The clears of the app state; without it each handler counts those it hears of. */
   readonly clears?: ClearCount;
+  /** Every handler of the slot goes on across a clear, as `acrossClear` in its spec says. */
+  readonly acrossClear?: boolean;
 }
 
 const defaultPrint = (line: string) => console.error(line);
@@ -282,6 +285,8 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
     // Without the middleware's count, the clears this handler hears of.
     let heard = 0;
     const given = (dependencies as HandlerDependencies | undefined)?.clears;
+    const acrossClear =
+      spec.acrossClear || (dependencies as HandlerDependencies | undefined)?.acrossClear;
     const clears: ClearCount = given ?? { now: () => heard, at: () => heard };
     const counted$ = given
       ? action$
@@ -290,7 +295,7 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
     /** One handling, ended by a clear of the app state after its action was dispatched. */
     const runUntilCleared = ({ action, born }: Stamped<A>): Observable<Action> =>
       defer(() => {
-        if (spec.acrossClear) return run(action);
+        if (acrossClear) return run(action);
         if (clears.now() !== born) return EMPTY;
         let ownClear = false;
         const current = () => ownClear || clears.now() === born;

@@ -110,12 +110,20 @@ describe("middleware chain", () => {
 });
 
 describe("a clear of the app state", () => {
-  it("drops an answer that comes after the clear, before the handlers hear of it", async () => {
+  // The answer is in before the handlers, a zero-length timer later, see the clear.
+  it.each<[string, ChainSlotName, boolean]>([
+    [
+      "drops an answer that comes after the clear, before the handlers hear of it",
+      "learningProgress",
+      false,
+    ],
+    ["lets a reporting slot's work go on across it", "crashlytics", true],
+  ])("%s", async (_name, slot, kept) => {
     let answer: ((a: Action) => void) | undefined;
     const store = createAppStore({
       initialState: initialState(),
       slots: middlewareChain<AppState>({
-        learningProgress: handle(Ping, {
+        [slot]: handle(Ping, {
           flow: "each",
           work: () => new Promise<Action>((resolve) => (answer = resolve)),
         }),
@@ -126,11 +134,14 @@ describe("a clear of the app state", () => {
     store.dispatch(Ping());
     await vi.waitFor(() => expect(answer).toBeDefined());
     store.dispatch(ClearAppState());
-    // The answer is in before the handlers, a zero-length timer later, see the clear.
     answer!(SetTokenMetadataAction({ token: "previous-student" }));
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(signedIn(store.getState())).toBeFalsy();
+    if (kept) {
+      await vi.waitFor(() => expect(signedIn(store.getState())).toBe("previous-student"));
+    } else {
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(signedIn(store.getState())).toBeFalsy();
+    }
   });
 });
 

@@ -12,6 +12,11 @@ export interface ChainSlot<S> {
    * after it has returned (the event-log slot).
    */
   readonly handOverAtOnce?: boolean;
+  /**
+   * The slot's handlers only report what happened (analytics, crash reports): their work is as
+   * true after a clear of the app state as before it, and goes on across it.
+   */
+  readonly acrossClear?: boolean;
 }
 
 export interface EffectMiddleware {
@@ -39,6 +44,7 @@ export function createEffectMiddleware<S>(
   const dependencies: HandlerDependencies = {
     reportHandlerFailure: (error) => options.report(error, slot.name),
     clears: counter.clears,
+    ...(slot.acrossClear ? { acrossClear: true } : {}),
   };
   const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
     dependencies,

@@ -319,6 +319,43 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     await eventually(async () => expect(await fileOf(directory)).toEqual([]));
   });
 
+  it("keeps the entries of a file read that a log-out overtook, in the queue and in the file", async () => {
+    const directory = await newDirectory();
+    const uid = await standIn.newStudent();
+    const first = run(new NodeTextFiles(directory));
+    first.store.dispatch(LoadEventLogsAction());
+    first.signIn(uid);
+    first.session("LO-MATH-05").lo("started");
+    first.session("LO-MATH-05").lo("paused");
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+
+    // The next start's read of the file is still under way when the student logs out.
+    const disk = new NodeTextFiles(directory);
+    let release: (() => void) | undefined;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    let reading = false;
+    const held: TextFiles = {
+      read: async (name) => {
+        reading = true;
+        await opened;
+        return disk.read(name);
+      },
+      write: (name, text) => disk.write(name, text),
+      rename: (from, to) => disk.rename(from, to),
+      remove: (name) => disk.remove(name),
+    };
+    const second = run(held);
+    second.store.dispatch(LoadEventLogsAction());
+    await eventually(() => expect(reading).toBe(true));
+    second.store.dispatch(ClearAppState());
+    release!();
+    await settled(second, 2);
+    // Written back with what comes after the log-out, not over them.
+    second.session("LO-MATH-06").lo("started");
+    await settled(second, 3);
+    await eventually(async () => expect(await fileOf(directory)).toHaveLength(3));
+  });
+
   it("keeps the valid entries of a damaged file and sets the damaged text aside", async () => {
     const directory = await newDirectory();
     const uid = await standIn.newStudent();

@@ -159,10 +159,13 @@ export class EventLogMiddleware {
     },
   );
 
+  // The queue outlives a log-out (each entry waits for its own student), and so do the
+  // handlings of its file and of its retries.
   private readonly retryImportant = handle<typeof RetrySendEventLogsAction, AppState>(
     RetrySendEventLogsAction,
     {
       flow: "each",
+      acrossClear: true,
       work: ({ payload }) =>
         timer(this.retry.pauseMs(payload.attempt), this.options.scheduler).pipe(
           map(() => SendEventLogsAction({ important: true, attempt: payload.attempt })),
@@ -174,6 +177,7 @@ export class EventLogMiddleware {
     LoadEventLogsAction,
     {
       flow: "queue",
+      acrossClear: true,
       prefix: "event_log#middlewares#loadEventLogs ",
       print: (line) => this.print(line),
       work: async (_a, state$) => {
@@ -203,6 +207,7 @@ export class EventLogMiddleware {
     CacheEventLogsAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: async (_a, state$) => {
         // Every entry queued by the time this request is handled.
         const written = await this.repository.cache(state$.value.eventLogState.studentEventLogs);
