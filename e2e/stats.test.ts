@@ -57,7 +57,7 @@ for (const t of languages) {
       await signInBeforeStart(page, progressStudent.phone);
       await page.goto("/");
       await home.tab(page, t.stats).click();
-      await expect(stats.pager(page)).toBeVisible({ timeout: 10_000 });
+      await expect(stats.pager(page)).toBeVisible();
     });
 
     test("week pages with their chart, paging back week by week", async ({ page }) => {
@@ -144,8 +144,6 @@ for (const t of languages) {
     });
 
     test("Save puts the marked goal in force, and it stays after a restart", async ({ page }) => {
-      // Two starts of the app: room for a busy machine.
-      test.setTimeout(60_000);
       const last = await stats.lastIndex(page);
       const finished = thisWeekFinished();
       await stats.weekPage(page, last).getByRole("button", { name: t.pickGoal }).click();
@@ -156,9 +154,9 @@ for (const t of languages) {
       await expect(stats.goalCount(page, last)).toHaveText(`${finished}/20`);
 
       await page.reload();
-      await expect(home.tab(page, t.stats)).toBeVisible({ timeout: 20_000 });
+      await expect(home.tab(page, t.stats)).toBeVisible();
       await home.tab(page, t.stats).click();
-      await expect(stats.goalCount(page, last)).toHaveText(`${finished}/20`, { timeout: 10_000 });
+      await expect(stats.goalCount(page, last)).toHaveText(`${finished}/20`);
     });
 
     test("the total progress", async ({ page }) => {
@@ -208,7 +206,7 @@ test.describe("Stats on a slow or failing network", () => {
     await expect(stats.weekPage(page, last - 3)).toHaveCount(0);
     release();
     // The held week arrives; then the page on screen gets its own week and the one before it.
-    await expect(stats.weekPage(page, last - 3)).toBeVisible({ timeout: 10_000 });
+    await expect(stats.weekPage(page, last - 3)).toBeVisible();
   });
 
   test("a failed load offers Retry, for the week list and for a week", async ({ page }) => {
@@ -219,7 +217,7 @@ test.describe("Stats on a slow or failing network", () => {
     await page.goto("/");
     await home.tab(page, "Stats").click();
     const retry = stats.root(page).getByRole("button", { name: "Retry" });
-    await expect(retry).toBeVisible({ timeout: 10_000 });
+    await expect(retry).toBeVisible();
     await shot(page, "stats_retry_en");
 
     await page.unroute("**/kestrio.zub.Student/CountTotalLOsFinished");
@@ -236,7 +234,7 @@ test.describe("Stats on a slow or failing network", () => {
       .pages(page)
       .nth(last - 1)
       .getByRole("button", { name: "Retry" });
-    await expect(weekRetry).toBeVisible({ timeout: 10_000 });
+    await expect(weekRetry).toBeVisible();
     await page.unroute("**/kestrio.zub.Student/CountTotalLOsFinished");
     await weekRetry.click();
     await expect(stats.weekPage(page, last - 1)).toBeVisible();

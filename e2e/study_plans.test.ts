@@ -1,9 +1,6 @@
-import { expect as baseExpect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
-
-// A loaded machine answers slowly: conditions get longer to come true.
-const expect = baseExpect.configure({ timeout: 15_000 });
 
 // Screenshots of the study-plan, to-do and course screens, kept under test-results/screens/.
 const shot = (page: Page, name: string) =>
@@ -99,7 +96,7 @@ for (const t of languages) {
       const todos = home.tabRoot(page, "TODOS");
       const active = page.getByTestId("todos-page-active");
       // The first start of the development server compiles the screens as they open.
-      await expect(todoCards(active)).toHaveCount(3, { timeout: 20_000 });
+      await expect(todoCards(active)).toHaveCount(3);
       await expect(active.getByTestId("topic-card-tp-m10-vectors")).toContainText(t.assignedBy);
       await shot(page, `todos_active_${t.tag}`);
 

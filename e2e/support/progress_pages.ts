@@ -10,7 +10,7 @@ export const stats = {
   pages: (page: Page) => page.locator(".kestrio-week-pager__page"),
   /** The index of the last page (the current week), once the week list is in. */
   async lastIndex(page: Page) {
-    await expect(stats.pager(page)).toBeVisible({ timeout: 10_000 });
+    await expect(stats.pager(page)).toBeVisible();
     return (await stats.pages(page).count()) - 1;
   },
   weekPage: (page: Page, index: number) => page.getByTestId(`week-page-${index}`),
@@ -30,7 +30,7 @@ export const stats = {
       const pageWidth = (el.querySelector(".kestrio-week-pager__page") as HTMLElement).offsetWidth;
       el.scrollTo({ left: i * pageWidth, behavior: "instant" });
     }, index);
-    if (wait) await expect(stats.weekPage(page, index)).toBeVisible({ timeout: 10_000 });
+    if (wait) await expect(stats.weekPage(page, index)).toBeVisible();
   },
   /** The minutes each bar of a page's chart stands for, Monday first. */
   async barMinutes(page: Page, index: number) {
