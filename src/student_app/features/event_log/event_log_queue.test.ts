@@ -236,8 +236,12 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     await eventually(() => expect(first.types()).toContain("SentImportantEventLogsAction"));
     await settled(first, 2);
     expect((await received()).filter((r) => r.studentId === a)).toEqual([]);
-    // A's entries waited in the file, through a restart, until A signed in again.
-    await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+    // A's entries waited in the file, through a restart, until A signed in again. The next
+    // start begins once no rewrite of the first is under way (one app at a time on the file).
+    await eventually(async () => {
+      expect(await fileOf(directory)).toHaveLength(2);
+      expect(await readdir(directory)).not.toContain(`${EVENT_LOG_FILE}.tmp`);
+    });
     const second = run(files);
     second.store.dispatch(LoadEventLogsAction());
     await settled(second, 2);
