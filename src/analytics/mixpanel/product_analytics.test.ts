@@ -102,17 +102,19 @@ describe("the product-analytics client", () => {
     await debugged.initialize("secret-token");
     await debugged.flush();
     await debugged.getDistinctId();
+    await debugged.setDeviceToken("push-token-secret");
     expect(printed).toEqual([
       "    Sending event: flush with properties: null\n    ",
       "    Getting distinct Id\n    ",
+      "    Setting device token\n    ",
     ]);
     const silent = new Mixpanel({ shouldLogEvents: false, isOptedOut: true }, c.channel, (l) =>
       printed.push(l),
     );
     expect(await silent.getDistinctId()).toBe("");
     await silent.track("x", {});
-    expect(c.calls()).toHaveLength(3);
-    expect(printed).toHaveLength(2);
+    expect(c.calls()).toHaveLength(4);
+    expect(printed).toHaveLength(3);
   });
 
   it("fails an event whose map has no JSON form at the call, before sending", () => {
