@@ -132,6 +132,8 @@ async function receivedBy(page: Page, studentId: string): Promise<Received[]> {
 test("a learning objective finished offline reaches the backend once, when the app opens online", async ({
   page,
 }) => {
+  // Two cold starts of the app on a machine that may be busy.
+  test.setTimeout(120_000);
   const studentId = await signUpBeforeStart(page);
   const left = await learningFinishedOffline(studentId);
   const eventIds = (JSON.parse(left) as Record<string, unknown>[]).map((e) => e["1"]);
