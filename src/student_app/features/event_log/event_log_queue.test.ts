@@ -12,7 +12,6 @@ import { StudentModel } from "../student/state";
 import { standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 import {
-  CacheEventLogsAction,
   LearningObjectiveEventLogAction,
   LoadEventLogsAction,
   QuizAnswerSelectedEventLogAction,
@@ -465,11 +464,13 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
       expect(env.store.getState().eventLogState.studentEventLogs).toHaveLength(2),
     );
     release();
+    // The confirmed entry goes; the late one stays, in the queue and in the file written after.
+    const left = () => env.store.getState().eventLogState.studentEventLogs;
     await eventually(() =>
-      expect(env.types().filter((t) => t === CacheEventLogsAction.type).length).toBeGreaterThan(2),
+      expect(left().map((e) => e.log.payload?.question_id)).toEqual(["Q-late"]),
     );
-    await eventually(async () => expect(await fileOf(directory)).toHaveLength(1));
-    const left = env.store.getState().eventLogState.studentEventLogs;
-    expect(left.map((e) => e.log.payload?.question_id)).toEqual(["Q-late"]);
+    await eventually(async () =>
+      expect((await fileOf(directory)).map((e) => e["1"])).toEqual([left()[0]?.log.eventId]),
+    );
   });
 });
