@@ -394,8 +394,8 @@ describe("log-out", () => {
       answered.push(studentId);
       return time;
     };
-    const signIn = (uid: string, createdAt: Date): Action[] => [
-      SetTokenMetadataAction({ token: standIn.backend.auth.issue(uid) }),
+    const signIn = async (uid: string, createdAt: Date): Promise<Action[]> => [
+      SetTokenMetadataAction({ token: await standIn.token(uid) }),
       StudentProfileLoadedAction({
         studentModel: StudentModel.from({
           studentProfile: create(StudentProfileSchema, {
@@ -422,12 +422,12 @@ describe("log-out", () => {
     state = () => store.getState();
     const progress = () => store.getState().learningProgressState;
 
-    for (const a of signIn(progressStudent.uid, U.addDays(now, -52))) store.dispatch(a);
+    for (const a of await signIn(progressStudent.uid, U.addDays(now, -52))) store.dispatch(a);
     store.dispatch(GetWeekliesLearningProgressAction({ firstDateOfWeek: monday }));
     await waitFor(() => expect(held).toBeDefined());
     store.dispatch(ClearAppState());
     const next = await standIn.newStudent();
-    for (const a of signIn(next, now)) store.dispatch(a);
+    for (const a of await signIn(next, now)) store.dispatch(a);
     held!();
     // Both of the previous student's weeks are answered; a turn later their list would be in.
     await waitFor(() => expect(answered).toEqual([progressStudent.uid, progressStudent.uid]));

@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 async function loadList() {
-  chat.signIn(student);
+  await chat.signIn(student);
   MessagingSession.userId = student;
   const done = completer();
   chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
