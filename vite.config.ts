@@ -16,7 +16,7 @@ const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
   "^/(files|image|videos|map-tiles)/": backend,
-  "^/(remote-config|site|test|help-desk|local-push)/": backend,
+  "^/(remote-config|site|test|help-desk|local-push|mixpanel)/": backend,
   "^/(identitytoolkit|securetoken)\\.googleapis\\.com/": authEmulator,
 };
 

@@ -74,6 +74,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     originOf(env.VITE_FIREBASE_AUTH_EMULATOR_URL),
     originOf(env.VITE_HELP_DESK_URL),
     originOf(env.VITE_ANALYTICS_PEOPLE_URL),
+    originOf(env.VITE_MIXPANEL_API_HOST),
   ]);
   // Pictures, videos and pages that a setting places on another host.
   const extra = unique((env.KESTRIO_CSP_EXTRA_ORIGINS ?? "").split(/\s+/).map(originOf));

@@ -33,6 +33,7 @@ interface ImportMetaEnv {
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_MIXPANEL_TOKEN_PRODUCTION?: string;
   readonly VITE_ANALYTICS_PEOPLE_URL?: string;
+  readonly VITE_MIXPANEL_API_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

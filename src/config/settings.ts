@@ -73,6 +73,11 @@ export interface AppSettings {
   readonly analyticsTokens: { readonly production: string; readonly nonProduction: string };
   /** The product-analytics people endpoint; empty means the page's own origin (the stand-in). */
   readonly analyticsPeopleUrl: string;
+  /**
+   * Where the product-analytics browser SDK sends events and people updates; empty means
+   * "/mixpanel" on the page's own origin (the stand-in records them).
+   */
+  readonly analyticsApiHost: string;
   /** Where the app's own files are served from (the build's base path). */
   readonly baseUrl: string;
   /** The Firebase project of the browser build (see `FirebaseWebConfig`). */
@@ -157,6 +162,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       nonProduction: value("VITE_MIXPANEL_TOKEN", noAnalyticsToken),
     },
     analyticsPeopleUrl: value("VITE_ANALYTICS_PEOPLE_URL", ""),
+    analyticsApiHost: value("VITE_MIXPANEL_API_HOST", ""),
     baseUrl: value("BASE_URL", "/"),
     firebase: {
       apiKey: value("VITE_FIREBASE_API_KEY", "demo-kestrio-web-key"),

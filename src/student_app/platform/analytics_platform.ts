@@ -47,6 +47,13 @@ export function peopleHostSetting(): string {
   return settings.analyticsPeopleUrl || globalThis.location?.origin || "http://127.0.0.1";
 }
 
+/** Where the product-analytics browser SDK sends: a setting, "/mixpanel" on the page's origin by default. */
+export function analyticsApiHostSetting(): string {
+  return (
+    settings.analyticsApiHost || `${globalThis.location?.origin ?? "http://127.0.0.1"}/mixpanel`
+  ).replace(/\/+$/, "");
+}
+
 export function operatingSystem(): OperatingSystem {
   const platform = Capacitor.getPlatform();
   return platform === "ios" || platform === "android" ? platform : "web";
@@ -90,5 +97,21 @@ export function localAnalyticsPlatform(buildEnv: Env, print = console.log): Anal
     operatingSystem,
     firstAppOpen: helperFirstAppOpen,
     ...(say ? { print: say } : {}),
+  };
+}
+
+/**
+ * The browser build's clients: product analytics through the vendor's browser SDK (to the API
+ * host of the settings); the second sink and performance as the local ones, since their web
+ * SDKs load remote code or need a measurement stream (the phone's plugins serve them there).
+ */
+export function browserAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
+  return {
+    ...localAnalyticsPlatform(buildEnv, print),
+    mixpanelChannel: once(() =>
+      import("../../analytics/mixpanel/web_mixpanel_channel").then(
+        (m) => new m.WebMixpanelChannel(m.loadMixpanelBrowser, analyticsApiHostSetting()),
+      ),
+    ),
   };
 }

@@ -16,7 +16,11 @@ import type { FacebookLoginPort, FirebaseAuthPort } from "../features/auth/sign_
 import { authEmulatorUrl, firebaseWebConfig, settings } from "../../config/settings";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
-import { localAnalyticsPlatform, type AnalyticsPlatform } from "./analytics_platform";
+import {
+  browserAnalyticsPlatform,
+  localAnalyticsPlatform,
+  type AnalyticsPlatform,
+} from "./analytics_platform";
 import { getEnv } from "../env";
 import { redactLine } from "../features/app/logging_middleware";
 import {
@@ -110,7 +114,11 @@ function platformOf(localRun: boolean): BuildPlatform {
     screenAnalytics: new LocalScreenAnalytics(),
     crashReporter: new LocalCrashReporter(),
     // What analytics prints goes to the log without tokens or phone numbers.
-    analytics: localAnalyticsPlatform(getEnv(), (line) => console.log(redactLine(line))),
+    // (On a phone the "native_mixpanel" channel is the app's native plugin.)
+    analytics: (Capacitor.isNativePlatform() ? localAnalyticsPlatform : browserAnalyticsPlatform)(
+      getEnv(),
+      (line) => console.log(redactLine(line)),
+    ),
     timers: realTimers,
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
     remoteConfig: remoteConfig(localRun, store),

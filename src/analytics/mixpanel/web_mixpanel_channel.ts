@@ -1,0 +1,96 @@
+// The "native_mixpanel" channel of the browser build: the vendor's browser SDK behind the same
+// methods the phone's plugin answers. The SDK loads with the first call (analytics starts
+// after the first paint), and its requests go to the API host of the build's settings.
+import type { MixpanelMethodChannel } from "./mixpanel";
+
+/** What of the vendor's browser SDK the channel uses. */
+export interface MixpanelBrowserSdk {
+  init(token: string, config: Record<string, unknown>, name: string): MixpanelBrowserSdk | void;
+  track(name: string, properties?: Record<string, unknown>): void;
+  identify(id: string): void;
+  alias(alias: string): void;
+  register(properties: Record<string, unknown>): void;
+  reset(): void;
+  get_distinct_id(): string;
+  people: { set(properties: Record<string, unknown>): void };
+}
+
+/** The vendor's browser SDK without its session recorder (nothing of it is fetched from elsewhere). */
+export async function loadMixpanelBrowser(): Promise<MixpanelBrowserSdk> {
+  const sdk = await import("mixpanel-browser/dist/mixpanel-core.cjs.js");
+  return (sdk.default ?? sdk) as unknown as MixpanelBrowserSdk;
+}
+
+/** A JSON text's property map; an empty one for "null" or anything but an object. */
+function propertiesOf(argument: string | null | undefined): Record<string, unknown> {
+  if (!argument) return {};
+  const parsed: unknown = JSON.parse(argument);
+  return parsed && typeof parsed === "object" && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
+}
+
+export class WebMixpanelChannel implements MixpanelMethodChannel {
+  private instance: MixpanelBrowserSdk | undefined;
+
+  constructor(
+    /** The SDK, loaded on demand. */
+    private readonly load: () => Promise<MixpanelBrowserSdk>,
+    /** Where the SDK sends events and people updates (the stand-in in the local run). */
+    private readonly apiHost: string,
+  ) {}
+
+  async invokeMethod(method: string, argument?: string | null): Promise<unknown> {
+    if (method === "initialize") {
+      const sdk = await this.load();
+      // One named instance per channel; no page views, clicks or sessions of its own, no
+      // geolocation by address: only what the app sends.
+      const named = sdk.init(
+        argument ?? "",
+        {
+          api_host: this.apiHost,
+          api_payload_format: "json",
+          persistence: "localStorage",
+          track_pageview: false,
+          autocapture: false,
+          record_sessions_percent: 0,
+          ip: false,
+        },
+        "kestrio",
+      );
+      this.instance = named ?? sdk;
+      return undefined;
+    }
+    const mp = this.instance;
+    // Before the project's token is given there is nowhere to send to: nothing is sent.
+    if (!mp) return method === "getDistinctId" ? "" : undefined;
+    switch (method) {
+      case "identify":
+        if (argument) mp.identify(argument);
+        return undefined;
+      case "alias":
+        if (argument) mp.alias(argument);
+        return argument ?? null;
+      case "setPeopleProperties":
+        mp.people.set(propertiesOf(argument));
+        return undefined;
+      case "registerSuperProperties":
+        mp.register(propertiesOf(argument));
+        return undefined;
+      case "reset":
+        mp.reset();
+        return undefined;
+      case "getDistinctId":
+        return mp.get_distinct_id();
+      // The SDK sends its queue on its own; in-app messages and push are the phone's.
+      case "flush":
+      case "in_app_message":
+      case "set_device_token":
+      case "fetch_notification":
+        return undefined;
+      default:
+        mp.track(method, propertiesOf(argument));
+        return undefined;
+    }
+  }
+}
