@@ -27,6 +27,7 @@ import {
   type MessageListSource,
 } from "../features/message_details/components/message_details_list";
 import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
+import { olderPageRequest } from "../features/message_details/paging";
 import { messageDetailListVMEquals } from "../features/message_details/viewmodel/message_details_vm";
 import { archiveSheetRule } from "../features/message_details/viewmodel/sheet_rule";
 import { useMessagingLocalizations } from "../localizations/use_messaging_localizations";
@@ -78,17 +79,9 @@ export default function ArchiveMessageDetailsScreen({
       messageDetailStateFromConversationIdSelector(s, conversationId).currentAction,
     (action: Action | undefined) => {
       if (!action || !LastPageMessageDetailsLocalAction.match(action)) return;
-      const held = messageDetailStateFromConversationIdSelector(
-        store.getState(),
-        conversationId,
-      ).messageDetails;
-      const oldest = held[held.length - 1];
+      const held = messageDetailStateFromConversationIdSelector(store.getState(), conversationId);
       dispatch(
-        RetrieveMessageDetailsNetworkAction({
-          conversationId,
-          limit: MESSAGE_PAGE_SIZE,
-          ...(oldest ? { endAt: oldest.createdAt } : {}),
-        }),
+        RetrieveMessageDetailsNetworkAction(olderPageRequest(conversationId, held.messageDetails)),
       );
     },
     { equal: (a, b) => a === b },

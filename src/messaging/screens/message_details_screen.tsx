@@ -40,6 +40,7 @@ import {
   type MessageListSource,
 } from "../features/message_details/components/message_details_list";
 import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
+import { olderPageRequest } from "../features/message_details/paging";
 import {
   ignoreRebuildListSelector,
   messageDetailStateFromConversationIdSelector,
@@ -221,17 +222,11 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
         }, MARK_SEEN_DELAY_MS);
         timers.current.add(timer);
       } else if (LastPageMessageDetailsLocalAction.match(action)) {
-        const held = messageDetailStateFromConversationIdSelector(
-          store.getState(),
-          conversationId,
-        ).messageDetails;
-        const oldest = held[held.length - 1];
+        const held = messageDetailStateFromConversationIdSelector(store.getState(), conversationId);
         dispatch(
-          RetrieveMessageDetailsNetworkAction({
-            conversationId,
-            limit: MESSAGE_PAGE_SIZE,
-            ...(oldest ? { endAt: oldest.createdAt } : {}),
-          }),
+          RetrieveMessageDetailsNetworkAction(
+            olderPageRequest(conversationId, held.messageDetails),
+          ),
         );
       }
     },

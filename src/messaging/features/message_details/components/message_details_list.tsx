@@ -16,11 +16,11 @@ import { useMessagingLocalizations } from "../../../localizations/use_messaging_
 import type { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import type { Conversation } from "../../../models/conversation";
 import { MessageDetail } from "../../../models/message_detail";
+import { olderPageRequest } from "../paging";
 import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { KestrioButton, RoundedButton } from "../../../widgets/view_kit";
-import { MESSAGE_PAGE_SIZE } from "../constants";
 import {
   dateChipText,
   frameFlags,
@@ -234,14 +234,7 @@ export function MessageDetailsList(props: {
   const latest = useRef(messageDetails);
   latest.current = messageDetails;
   const onLoadMore = useCallback(() => {
-    const oldest = latest.current[latest.current.length - 1];
-    dispatch(
-      source.loadMore({
-        conversationId,
-        limit: MESSAGE_PAGE_SIZE,
-        ...(oldest ? { endAt: oldest.createdAt } : {}),
-      }),
-    );
+    dispatch(source.loadMore(olderPageRequest(conversationId, latest.current)));
   }, [dispatch, conversationId, source]);
   return (
     <div
