@@ -1,6 +1,10 @@
-// npm run bench: the performance budgets, measured on a production build.
+// npm run bench: the performance budgets, measured on a production build. Each figure prints
+// beside its budget; the exit code says whether every budget holds. CI does not run it.
 import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { runBundleSize } from "./bundle_size.js";
+import { runChatScroll } from "./chat_scroll.js";
+import { runColdStart } from "./cold_start.js";
+import { serveApp } from "./served_app.js";
 import { formatModules, startupModules } from "./startup_modules.js";
 import { runUnaryCall } from "./unary_call.js";
 
@@ -10,5 +14,16 @@ console.log(formatModules((await startupModules()).modules, 15));
 // The stand-in verifies the calls' ID tokens with the Authentication emulator.
 const emulator = await ensureAuthEmulator();
 const results = [bundleOk, await runUnaryCall()];
-await emulator.stop();
+// In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
+const served = await serveApp(emulator.host);
+try {
+  for (const run of [runColdStart, runChatScroll]) {
+    const { ok, lines } = await run(served);
+    console.log(lines.join("\n"));
+    results.push(ok);
+  }
+} finally {
+  await served.close();
+  await emulator.stop();
+}
 process.exit(results.every(Boolean) ? 0 : 1);

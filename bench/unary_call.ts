@@ -8,7 +8,9 @@ import { defaultChannelOptions } from "../src/grpc/kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "../src/grpc/kestrio_client_channel_node.js";
 import { idTokenOf } from "../test/stand_in.js";
 
-export const UNARY_CALL_BUDGET_RATIO = 1.2;
+export const UNARY_CALL_BUDGET_RATIO = 1.05;
+export const CONCURRENT_P99_BUDGET_RATIO = 1.0;
+const CONCURRENT_CALLS = 200;
 const WARM_UP_CALLS = 300;
 const ROUNDS = 7;
 const CALLS_PER_ROUND = 400;
@@ -22,6 +24,19 @@ async function timePerCall(call: Call, calls: number): Promise<number> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/** The 99th percentile of the latencies of `calls` calls started at once, in µs. */
+async function p99OfConcurrent(call: Call, calls: number): Promise<number> {
+  const latencies = await Promise.all(
+    Array.from({ length: calls }, async () => {
+      const start = process.hrtime.bigint();
+      await call();
+      return Number(process.hrtime.bigint() - start) / 1000;
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!;
+}
 
 export async function runUnaryCall(): Promise<boolean> {
   const backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
@@ -69,7 +84,28 @@ export async function runUnaryCall(): Promise<boolean> {
       `unary call: ours ${oursUs.toFixed(0)} µs, Connect's transport ${theirsUs.toFixed(0)} µs, ` +
         `ratio ${ratio.toFixed(2)} of ${UNARY_CALL_BUDGET_RATIO} budget ${ok ? "OK" : "OVER"}`,
     );
-    return ok;
+
+    const oursP99: number[] = [];
+    const theirsP99: number[] = [];
+    await p99OfConcurrent(viaOurs, CONCURRENT_CALLS);
+    await p99OfConcurrent(viaTheirs, CONCURRENT_CALLS);
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round % 2 === 0) {
+        oursP99.push(await p99OfConcurrent(viaOurs, CONCURRENT_CALLS));
+        theirsP99.push(await p99OfConcurrent(viaTheirs, CONCURRENT_CALLS));
+      } else {
+        theirsP99.push(await p99OfConcurrent(viaTheirs, CONCURRENT_CALLS));
+        oursP99.push(await p99OfConcurrent(viaOurs, CONCURRENT_CALLS));
+      }
+    }
+    const p99Ratio = median(oursP99) / median(theirsP99);
+    const p99Ok = p99Ratio <= CONCURRENT_P99_BUDGET_RATIO;
+    console.log(
+      `${CONCURRENT_CALLS} concurrent calls, p99: ours ${median(oursP99).toFixed(0)} µs, ` +
+        `Connect's transport ${median(theirsP99).toFixed(0)} µs, ratio ${p99Ratio.toFixed(2)} of ` +
+        `${CONCURRENT_P99_BUDGET_RATIO} budget ${p99Ok ? "OK" : "OVER"}`,
+    );
+    return ok && p99Ok;
   } finally {
     await ours.shutdown();
     await backend.close();

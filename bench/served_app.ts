@@ -1,0 +1,69 @@
+// The production build served as `npm run preview` serves it (the stand-in behind the page's
+// origin, sign-in at the run's Authentication emulator), and the one-div React page built with
+// the project's Vite beside it: what the browser benches load side by side.
+import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
+import { build, preview, type PreviewServer } from "vite";
+import { startBackend, type RunningBackend } from "../dev/backend/server.js";
+import { freePort } from "../scripts/ports.mjs";
+
+export interface ServedApp {
+  readonly appUrl: string;
+  readonly oneDivUrl: string;
+  readonly backend: RunningBackend;
+  close(): Promise<void>;
+}
+
+const appOutDir = ".tmp/bench-dist";
+const oneDivOutDir = resolve(".tmp/bench-one-div");
+
+/** Builds both pages and serves them on free loopback ports. */
+export async function serveApp(emulatorHost: string): Promise<ServedApp> {
+  const appPort = await freePort();
+  const backend = await startBackend({
+    grpcPort: 0,
+    webPort: 0,
+    publicBaseUrl: `http://127.0.0.1:${appPort}`,
+    authEmulatorHost: emulatorHost,
+    log: () => {},
+  });
+  // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
+  // and the production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+  process.env.KESTRIO_WEB_PORT = String(backend.webPort);
+  process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
+  process.env.VITE_GRPC_WEB_URL ??= "/";
+  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir: appOutDir } });
+  const app = await preview({
+    configFile: "vite.config.ts",
+    build: { outDir: appOutDir },
+    preview: { port: appPort },
+  });
+
+  await build({
+    configFile: false,
+    root: "bench/one_div",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: oneDivOutDir, emptyOutDir: true, target: "es2022" },
+  });
+  const oneDivPort = await freePort();
+  const oneDiv = await preview({
+    configFile: false,
+    root: "bench/one_div",
+    build: { outDir: oneDivOutDir },
+    preview: { host: "127.0.0.1", port: oneDivPort, strictPort: true },
+  });
+
+  const close = (server: PreviewServer) =>
+    new Promise<void>((done) => server.httpServer.close(() => done()));
+  return {
+    appUrl: `http://127.0.0.1:${appPort}/`,
+    oneDivUrl: `http://127.0.0.1:${oneDivPort}/`,
+    backend,
+    async close() {
+      await Promise.allSettled([close(app), close(oneDiv)]);
+      await backend.close();
+    },
+  };
+}
