@@ -208,4 +208,20 @@ describe("the student's plans", () => {
     );
     expect(Object.keys(plans.presetStudyPlans)).toEqual(plans.presetStudyPlansOfStudent);
   });
+
+  it.each([
+    ["a refresh", true, undefined, true],
+    ["a failed refresh", true, "RetrieveStudentStudyPlans", true],
+    ["a load that is not a refresh", false, undefined, false],
+    ["a failed load that is not a refresh", false, "RetrieveStudentStudyPlans", true],
+  ])("%s completes its completer: %s", async (_l, isRefresh, failing, completed) => {
+    const env = await setup("student-minh-an", undefined, (m) => m === failing);
+    const completer = createCompleter();
+    env.store.dispatch(GetStudentStudyPlanAction({ completer, isRefresh }));
+    // Loads are handled one at a time: once a later refresh is let go, the first has ended.
+    const after = createCompleter();
+    env.store.dispatch(GetStudentStudyPlanAction({ completer: after, isRefresh: true }));
+    await after.future;
+    expect(completer.isCompleted).toBe(completed);
+  });
 });
