@@ -16,6 +16,7 @@ import {
   GetTopicsByGradeAndSubjectsAction,
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
+  SetTopicIdsBySubjectAction,
 } from "./actions";
 import { homeOnInit } from "../../screens/home_screen/home_start";
 import { studyHandlers, studyStore } from "./testing/study_store";
@@ -307,6 +308,32 @@ describe("topics by subject and by a grade's preset plans", () => {
       ),
     );
     expect(store.getState().uiState.isLoading).toBe(false);
+  });
+
+  it("counts each of two queued subject loads' own topics", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    const { store, dispatched, types } = await setup(seeded, {
+      // The first subject's learning objectives answer only after the second's topics are in.
+      holdAnswer: (m) => (m === "RetrieveLO" && first ? ((first = false), held) : null),
+    });
+    store.dispatch(GetTopicsBySubjectAction({ subjectModel: SubjectModel.of(Subject.MATHS) }));
+    store.dispatch(GetTopicsBySubjectAction({ subjectModel: SubjectModel.of(Subject.PHYSICS) }));
+    const stored = () =>
+      dispatched.filter(SetTopicIdsBySubjectAction.match).map((a) => a.payload.topicIds);
+    await vi.waitFor(() => expect(stored()).toHaveLength(2));
+    release();
+    await vi.waitFor(() =>
+      expect(types().filter((type) => type === "SetTopicStatusAction")).toHaveLength(2),
+    );
+    const [maths, physics] = stored() as [readonly string[], readonly string[]];
+    expect(maths).toContain("tp-m10-vectors");
+    expect(physics).toContain("tp-p10-energy");
+    const topics = store.getState().topicState.topics;
+    for (const id of [...maths, ...physics]) {
+      expect(topics[id]?.totalCount, id).toBeGreaterThan(0);
+    }
   });
 
   it.each([
