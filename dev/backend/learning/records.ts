@@ -37,11 +37,12 @@ import {
 import {
   DAY,
   SERVICE_UTC_OFFSET,
-  WEEK,
   dayStart,
   timestampOf,
   weekNumberAt,
   weekStart,
+  weekStartingAt,
+  type WeekSpan,
 } from "./time.js";
 
 export interface Person {
@@ -88,9 +89,22 @@ export interface PlanAssignment {
 
 export interface ScheduledTopic {
   readonly topicId: string;
+  /** The study-plan weeks the topic is to be learnt in. */
+  readonly weeks: WeekSpan;
+  /** Monday 00:00 of its first week and Sunday 23:59:59.999 of its last, on the service's clock. */
   readonly start: number;
   readonly end: number;
   readonly assignedBy: Assigner;
+}
+
+function scheduled(topicId: string, weeks: WeekSpan, assignedBy: Assigner): ScheduledTopic {
+  return {
+    topicId,
+    weeks,
+    start: weekStart(weeks.first),
+    end: weekStart(weeks.last + 1) - 1,
+    assignedBy,
+  };
 }
 
 export interface LoProgress {
@@ -170,7 +184,8 @@ interface StudentSeed {
 }
 interface LearningSeed {
   plans: { presetStudyPlanId: string; startWeekOffset: number; assignedBy: string }[];
-  assignments: { topicId: string; weekOffset: number; assignedBy: string }[];
+  /** Topics given directly, from the week `weekOffset` for `weeks` weeks (one by default). */
+  assignments: { topicId: string; weekOffset: number; weeks?: number; assignedBy: string }[];
   progress: {
     loId: string;
     daysAgo: number;
@@ -359,13 +374,14 @@ export class Store {
       }
       for (const a of seed.assignments) {
         this.topic(a.topicId, `assignment of ${uid}`);
-        const start = weekStart(currentWeek + a.weekOffset);
-        learner.directAssignments.push({
-          topicId: a.topicId,
-          start,
-          end: start + WEEK - 1,
-          assignedBy: this.assigner(a.assignedBy),
-        });
+        const first = currentWeek + a.weekOffset;
+        learner.directAssignments.push(
+          scheduled(
+            a.topicId,
+            { first, last: first + Math.max(1, a.weeks ?? 1) - 1 },
+            this.assigner(a.assignedBy),
+          ),
+        );
       }
       for (const p of seed.progress) {
         const lo = this.catalogue.los.get(p.loId);
@@ -535,15 +551,20 @@ export class Store {
     return out;
   }
 
-  /** The learner's planned topics, each once, in start order. */
+  /**
+   * The learner's planned topics, each once, in start order. A plan starts in the calendar week
+   * of its start date (the Monday the phone sent, in the phone's zone) with the weekly of its
+   * start week, and goes on one weekly per week.
+   */
   schedule(learner: Learner): ScheduledTopic[] {
     const out: ScheduledTopic[] = [];
     for (const a of learner.plans) {
       const plan = this.plans.get(a.planId);
+      const firstWeek = weekStartingAt(a.startDate);
       for (const w of plan?.weeklies ?? []) {
         if (w.week < a.startWeek) continue;
-        const start = a.startDate + (w.week - a.startWeek) * WEEK;
-        out.push({ topicId: w.topicId, start, end: start + WEEK - 1, assignedBy: a.assignedBy });
+        const week = firstWeek + (w.week - a.startWeek);
+        out.push(scheduled(w.topicId, { first: week, last: week }, a.assignedBy));
       }
     }
     out.push(...learner.directAssignments);

@@ -1,15 +1,31 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, createClient, type CallOptions } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Course } from "../../../src/api/kestrio/zub/course_pb.js";
 import { Country, Subject } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { StudentEventLogSchema } from "../../../src/api/kestrio/zub/event_log_pb.js";
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { Student } from "../../../src/api/kestrio/zub/student_pb.js";
+import type { Timestamp } from "../../../src/api/kestrio/zub/timestamp_pb.js";
+import { KestrioDateTimeUtils } from "../../../src/datetime_utils/index.js";
 import { DUPLICATE_PHONE, NOT_A_STUDENT } from "../learning/records.js";
 import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
-import { DAY, dayStart, msOf, timestampOf, weekNumberAt, weekStart } from "../learning/time.js";
-import { classmate, knownStudent, otherSchoolStudent } from "../seed_accounts.js";
+import {
+  DAY,
+  WEEK,
+  dayStart,
+  msOf,
+  timestampOf,
+  weekNumberAt,
+  weekStart,
+} from "../learning/time.js";
+import {
+  classmate,
+  firstLessonStudent,
+  knownStudent,
+  learningRoadStudents,
+  otherSchoolStudent,
+} from "../seed_accounts.js";
 
 let t: TestBackend;
 let student: ReturnType<typeof createClient<typeof Student>>;
@@ -264,6 +280,134 @@ describe("Student: to-do lists of the known student", () => {
     );
     expect(los.completenesses.every((c) => c.quizFinished)).toBe(true);
   });
+});
+
+describe("Student: this week's to-dos of a phone in any zone", () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  /** The week a phone in `zone` asks for at `at`, as the app works it out. */
+  function phoneWeek(zone: string, at: number): { from: Timestamp; to: Timestamp } {
+    process.env.TZ = zone;
+    const [from, to] = KestrioDateTimeUtils.getFromAndToTimestamp(new Date(at));
+    return { from: from!, to: to! };
+  }
+  /** This week's topics and their dates as the phone's this-week load asks (its end only). */
+  async function thisWeek(uid: string, to: Timestamp) {
+    const res = await student.retrieveStudentStudyPlanWeeklies({ studentId: uid, to }, t.as(uid));
+    return res.topicWithStartDates;
+  }
+
+  const zones = [
+    "Pacific/Kiritimati", // UTC+14
+    "Asia/Tokyo",
+    "Asia/Ho_Chi_Minh",
+    "Europe/Berlin",
+    "UTC",
+    "America/Los_Angeles",
+    "Pacific/Pago_Pago", // UTC-11
+  ];
+  // The known student's plans and the teacher's topic, by calendar week from the seed's.
+  const known: Record<number, string[]> = {
+    [-1]: ["tp-m10-triangle-laws", "tp-p10-newton-laws"],
+    0: ["tp-m10-vectors", "tp-p10-energy", "tp-m10-fair-assignment"],
+    1: ["tp-m10-dot-product", "tp-p10-momentum"],
+  };
+  const seedWeek = async () =>
+    (
+      await student.retrievePresetStudyPlanWeeklies(
+        { presetStudyPlanId: "plan-vn-g10-maths" },
+        t.as(me),
+      )
+    ).presetStudyPlanWeeklies.find((w) => w.topicId === "tp-m10-vectors")!.week;
+
+  it.each(zones)(
+    "in %s, each week lists that calendar week's topics, due at the phone's own Sunday end",
+    async (zone) => {
+      const week = await seedWeek();
+      for (const offset of [-1, 0, 1]) {
+        // Thursday noon here is the same calendar week everywhere.
+        const { from, to } = phoneWeek(zone, weekStart(week + offset) + 3.5 * DAY);
+        const listed = await thisWeek(me, to);
+        expect(listed.map((x) => x.topicId).sort()).toEqual([...known[offset]!].sort());
+        for (const x of listed) expect(msOf(x.endDate)).toBe(msOf(to));
+        // The archive asks with both ends of the week, and is answered the same.
+        const both = await student.retrieveStudentStudyPlanWeeklies(
+          { studentId: me, from, to },
+          t.as(me),
+        );
+        const idsAndEnds = (list: typeof listed) => list.map((x) => [x.topicId, msOf(x.endDate)]);
+        expect(idsAndEnds(both.topicWithStartDates)).toEqual(idsAndEnds(listed));
+      }
+    },
+  );
+
+  it.each(zones)(
+    "in %s, the learning road's students have their topic this week on any day of the seed's week",
+    async (zone) => {
+      const week = await seedWeek();
+      // Just after this week began here, the middle of it, and just before it ends: a phone
+      // far west is still in last week, one far east already in the next.
+      for (const at of [
+        weekStart(week) + 3_600_000,
+        weekStart(week) + 3.5 * DAY,
+        weekStart(week + 1) - 3_600_000,
+      ]) {
+        const { to } = phoneWeek(zone, at);
+        for (const uid of [...learningRoadStudents.map((a) => a.uid), firstLessonStudent.uid]) {
+          expect((await thisWeek(uid, to)).map((x) => x.topicId)).toEqual(["tp-m10-graph-reading"]);
+        }
+      }
+    },
+  );
+
+  it.each([
+    // Berlin's clocks go forward on Sunday 29 March 2026 and back on Sunday 25 October 2026;
+    // those of Los Angeles forward on Sunday 8 March 2026.
+    ["Europe/Berlin", "spring", new Date(Date.UTC(2026, 2, 25, 12))],
+    ["Europe/Berlin", "autumn", new Date(Date.UTC(2026, 9, 21, 12))],
+    ["America/Los_Angeles", "spring", new Date(Date.UTC(2026, 2, 4, 20))],
+  ])(
+    "in %s, a plan started in the week of the %s clock change gives one topic a week on either side of it",
+    async (zone, _change, wednesday) => {
+      const uid = await t.newStudent();
+      const weeklies = (
+        await student.retrievePresetStudyPlanWeeklies(
+          { presetStudyPlanId: "plan-vn-g10-maths" },
+          t.as(uid),
+        )
+      ).presetStudyPlanWeeklies;
+      const start = weeklies.find((w) => w.topicId === "tp-m10-vectors")!;
+      const { from: monday } = phoneWeek(zone, wednesday.getTime());
+      await student.assignPresetStudyPlans(
+        {
+          studentId: uid,
+          planDetails: [
+            { presetStudyPlanId: "plan-vn-g10-maths", startWeek: start.week, startDate: monday },
+          ],
+        },
+        t.as(uid),
+      );
+      const weeks: [number, string[]][] = [
+        [-1, []],
+        [0, ["tp-m10-vectors"]],
+        [1, ["tp-m10-dot-product"]],
+        [2, ["tp-m10-central-tendency"]],
+      ];
+      for (const [offset, topics] of weeks) {
+        const { from, to } = phoneWeek(zone, wednesday.getTime() + offset * WEEK);
+        const listed = await thisWeek(uid, to);
+        expect(listed.map((x) => x.topicId)).toEqual(topics);
+        for (const x of listed) {
+          expect(msOf(x.endDate)).toBe(msOf(to));
+          // The load sends no start: a week before the end, off by the clock change's hour.
+          expect(Math.abs(msOf(x.startDate)! - msOf(from)!)).toBeLessThanOrEqual(3_600_000);
+        }
+      }
+    },
+  );
 });
 
 describe("Student: study plans", () => {

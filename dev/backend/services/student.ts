@@ -44,7 +44,15 @@ import {
   type PresetPlan,
   type Store,
 } from "../learning/records.js";
-import { DAY, msOf, timestampOf, weekNumberAt, weekStart } from "../learning/time.js";
+import {
+  DAY,
+  WEEK,
+  msOf,
+  timestampOf,
+  weekNumberAt,
+  weekStart,
+  weeksOfWindow,
+} from "../learning/time.js";
 
 /** The longest range the per-day learning time is reported for in one call. */
 const MAX_PROGRESS_DAYS = 366;
@@ -88,11 +96,15 @@ function finishedBetween(learner: Learner, from: number, to: number): number {
   return count;
 }
 
-/** The learning objectives (open to the student) of the topics planned to overlap a range. */
-function plannedLos(store: Store, learner: Learner, from = -Infinity, to = Infinity): Set<string> {
+/**
+ * The learning objectives (open to the student) of the topics planned in the weeks of a
+ * phone's window, or in any week without one.
+ */
+function plannedLos(store: Store, learner: Learner, window?: [number, number]): Set<string> {
+  const weeks = window && weeksOfWindow(...window);
   const ids = new Set<string>();
   for (const s of store.schedule(learner)) {
-    if (s.start > to || s.end < from) continue;
+    if (weeks && (s.weeks.first > weeks.last || s.weeks.last < weeks.first)) continue;
     const topic = store.catalogue.topics.get(s.topicId);
     if (topic) for (const lo of store.losFor(learner, topic)) ids.add(lo.seed.id);
   }
@@ -257,13 +269,16 @@ export const register: ServiceModule = (router, ctx) => {
       const me = store.requireLearner(hctx);
       store.checkStudentId(me, req.studentId);
       const lang = langOf(hctx);
-      const now = store.now();
-      // Without a start, the window is the week that holds its end (this week, by default).
-      const to = msOf(req.to) ?? weekStart(weekNumberAt(now) + 1) - 1;
-      const from = msOf(req.from) ?? weekStart(weekNumberAt(to));
+      // The window is the phone's: its weeks are the calendar weeks it covers in the phone's
+      // zone. Without a start it is the week that ends at `to`; without an end, this week.
+      const to = msOf(req.to) ?? weekStart(weekNumberAt(store.now()) + 1) - 1;
+      const from = msOf(req.from) ?? to + 1 - WEEK;
+      const asked = weeksOfWindow(from, to);
       const topics = store
         .schedule(me)
-        .filter((s) => req.retrieveAll || (s.start <= to && s.end >= from));
+        .filter(
+          (s) => req.retrieveAll || (s.weeks.first <= asked.last && s.weeks.last >= asked.first),
+        );
       return create(RetrieveStudentStudyPlanWeekliesResponseSchema, {
         topicWithStartDates: topics.flatMap((s) => {
           const topic = store.catalogue.topics.get(s.topicId);
@@ -273,13 +288,14 @@ export const register: ServiceModule = (router, ctx) => {
             create(RetrieveStudentStudyPlanWeekliesResponse_TopicWithStartDateSchema, {
               topicId: s.topicId,
               topicName: pick(topic.seed.name, lang),
-              startDate: timestampOf(s.start),
+              // On the phone's clock: the window's ends, moved by whole weeks.
+              startDate: timestampOf(from + (s.weeks.first - asked.first) * WEEK),
               totalLos: los.length,
               totalFinishedLos: los.filter(
                 (lo) => me.progress.get(lo.seed.id)?.finishedAt !== undefined,
               ).length,
               assignedBy: store.basicProfile(s.assignedBy),
-              endDate: timestampOf(s.end),
+              endDate: timestampOf(to + (s.weeks.last - asked.last) * WEEK),
             }),
           ];
         }),
@@ -368,14 +384,14 @@ export const register: ServiceModule = (router, ctx) => {
       const store = storeOf(ctx);
       const me = store.requireLearner(hctx);
       store.checkStudentId(me, req.studentId);
-      const nextWeek = weekStart(weekNumberAt(store.now()) + 1);
+      const thisWeek = weekNumberAt(store.now());
       const ahead = store.schedule(me).filter((s) => {
         const topic = store.catalogue.topics.get(s.topicId);
-        return topic && s.start >= nextWeek && store.topicCompletedAt(me, topic) === undefined;
+        return topic && s.weeks.first > thisWeek && store.topicCompletedAt(me, topic) === undefined;
       });
       return create(RetrieveStudyAheadTopicsResponseSchema, {
         studyAheadTopics: ahead.map((s) =>
-          create(StudyAheadTopicSchema, { topicId: s.topicId, week: weekNumberAt(s.start) }),
+          create(StudyAheadTopicSchema, { topicId: s.topicId, week: s.weeks.first }),
         ),
       });
     },
@@ -422,7 +438,7 @@ export const register: ServiceModule = (router, ctx) => {
       const [from, to] = rangeOf(msOf(req.from), msOf(req.to));
       return create(RetrieveTotalLOsFinishedResponseSchema, {
         totalLosFinished: finishedBetween(me, from, to),
-        totalLos: plannedLos(store, me, from, to).size,
+        totalLos: plannedLos(store, me, [from, to]).size,
       });
     },
 

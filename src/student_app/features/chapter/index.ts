@@ -3,4 +3,4 @@ export { ChapterState, type ChapterEntry, type ChapterStateChanges } from "./sta
 export { chapterReducers } from "./reducers";
 export { ChapterMiddleware } from "./middleware";
 export { ChapterRepositoryImpl, ChapterService, type ChapterRepository } from "./repository";
-export { chapterPageCount, hasNextChapterPage } from "./paging";
+export { chapterPageCount, hasNextChapterPage, nextChapterPage } from "./paging";

@@ -11,7 +11,7 @@ import {
   GetChapterListBySubjectAndGradeFailChapterAction,
   GetChapterListBySubjectAndGradeSuccessChapterAction,
 } from "./actions";
-import { chapterPageCount } from "./paging";
+import { chapterPageCount, hasMorePages } from "./paging";
 import type { ChapterRepository } from "./repository";
 
 /**
@@ -45,7 +45,9 @@ export class ChapterMiddleware {
           chapters: response.chapters,
           key: chapterListKey(payload.subject, grade),
           loadMoreStatus:
-            totalPage !== 0 && payload.page >= totalPage ? LoadStatus.completed : LoadStatus.normal,
+            totalPage !== 0 && !hasMorePages(payload.page, totalPage)
+              ? LoadStatus.completed
+              : LoadStatus.normal,
           page: payload.page,
           totalPage,
           completer: payload.completer,

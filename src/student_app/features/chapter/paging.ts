@@ -1,3 +1,5 @@
+import { ChapterState } from "./state";
+
 /**
  * Chapter lists come page by page; the answer's `total` counts the chapters over all pages.
  * Paging stops once the page just loaded reaches or passes the page count, so a total of 0
@@ -8,6 +10,17 @@ export function chapterPageCount(total: number, limit: number): number {
   return Math.ceil(total / limit);
 }
 
+/** Whether a list that has loaded `loadedPage` of `pageCount` pages has another to ask for. */
+export function hasMorePages(loadedPage: number, pageCount: number): boolean {
+  return loadedPage < pageCount;
+}
+
 export function hasNextChapterPage(loadedPage: number, total: number, limit: number): boolean {
-  return loadedPage < chapterPageCount(total, limit);
+  return hasMorePages(loadedPage, chapterPageCount(total, limit));
+}
+
+/** The page a chapter list asks for when it reaches its end, or null when it has them all. */
+export function nextChapterPage(state: ChapterState, key: string): number | null {
+  const page = ChapterState.page(state, key);
+  return hasMorePages(page, ChapterState.totalPages(state, key)) ? page + 1 : null;
 }

@@ -245,7 +245,8 @@ export class LOMiddleware {
           yield SetLOsLoadedAction({ los: byId(los) });
           yield SetLoIdsBySubjectAction({ loIds });
           yield CalculateTopicsStatusAction({
-            topicIds: state$.value.topicState.topicIdsBySubject,
+            // This load's own topics: a later subject load may have stored its list meanwhile.
+            topicIds: payload.topicIds,
             loIds,
             nextAction: LoadingAction({ isLoading: false }),
             sendActivationEvent: false,

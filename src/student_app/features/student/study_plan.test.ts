@@ -21,6 +21,8 @@ import {
   SetStudyPlanFromAction,
 } from "./study_plan_actions";
 import { StudyPlanMiddleware } from "./study_plan_middleware";
+import { assignFailureText } from "./view_models";
+import { AppLocalizations } from "../../res/localizations/app_localizations";
 
 process.env.TZ = "Asia/Ho_Chi_Minh";
 
@@ -55,6 +57,16 @@ async function recommend(env: Env, mode: StudyPlanFrom, subjects: Subject[], gra
 
 const assigned = (env: Env) =>
   env.requests("AssignPresetStudyPlans") as AssignPresetStudyPlansRequest[];
+
+/** What the wizard tells the student about the store's last save, in English and Vietnamese. */
+async function wizardSays(env: Env): Promise<(string | null)[]> {
+  const status = env.store.getState().studentState.studyPlanState.assignStatus;
+  const said: (string | null)[] = [];
+  for (const languageCode of ["en", "vi"]) {
+    said.push(assignFailureText(status, await AppLocalizations.load({ languageCode })));
+  }
+  return said;
+}
 
 describe("creating a study plan", () => {
   it("assigns each chosen topic from the one plan it was recommended from, and lists it as a to-do", async () => {
@@ -128,6 +140,10 @@ describe("creating a study plan", () => {
       });
       expect(s.uiState.isLoading).toBe(false);
       expect(env.types()).not.toContain("NavigateToHomeAction");
+      expect(await wizardSays(env)).toEqual([
+        "User must select a topic for the subject",
+        "Bạn cần chọn một chủ đề cho mỗi môn học",
+      ]);
     },
   );
 
@@ -142,6 +158,10 @@ describe("creating a study plan", () => {
     expect(s.uiState.isLoading).toBe(false);
     expect(s.uiState.showStudyPlanDialog).toBe(false);
     expect(env.types()).not.toContain("NavigateToHomeAction");
+    expect(await wizardSays(env)).toEqual([
+      "There is an error, please try again",
+      "Đã có lỗi xảy ra, xin hãy thử lại",
+    ]);
   });
 });
 
@@ -207,5 +227,21 @@ describe("the student's plans", () => {
       failing ? [] : ["plan-vn-g10-maths", "plan-vn-g10-physics"],
     );
     expect(Object.keys(plans.presetStudyPlans)).toEqual(plans.presetStudyPlansOfStudent);
+  });
+
+  it.each([
+    ["a refresh", true, undefined, true],
+    ["a failed refresh", true, "RetrieveStudentStudyPlans", true],
+    ["a load that is not a refresh", false, undefined, false],
+    ["a failed load that is not a refresh", false, "RetrieveStudentStudyPlans", true],
+  ])("%s completes its completer: %s", async (_l, isRefresh, failing, completed) => {
+    const env = await setup("student-minh-an", undefined, (m) => m === failing);
+    const completer = createCompleter();
+    env.store.dispatch(GetStudentStudyPlanAction({ completer, isRefresh }));
+    // Loads are handled one at a time: once a later refresh is let go, the first has ended.
+    const after = createCompleter();
+    env.store.dispatch(GetStudentStudyPlanAction({ completer: after, isRefresh: true }));
+    await after.future;
+    expect(completer.isCompleted).toBe(completed);
   });
 });

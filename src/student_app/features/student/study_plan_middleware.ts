@@ -74,8 +74,12 @@ export class StudyPlanMiddleware {
         SetPlanIdsOfStudentAction({ planIds: plans.map((p) => p.studyPlan.id) }),
       ];
     },
-    // Whoever waits (the learning tab's pull-to-refresh) always stops waiting.
-    settle: ({ payload }) => payload.completer?.complete(),
+    // A refresh (the learning tab's pull) stops waiting once the load has ended; a failed
+    // load lets any waiter go.
+    settle: ({ payload }) => {
+      if (payload.isRefresh) payload.completer?.complete();
+    },
+    failure: (_error, { payload }) => payload.completer?.complete(),
   });
 
   /**

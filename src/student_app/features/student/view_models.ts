@@ -1,7 +1,22 @@
-import type { LoadingStatus } from "../../../core/status";
+import type { LoadingStatus, Status } from "../../../core/status";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppLocalizations } from "../../res/localizations/app_localizations";
 import type { EndPointResponse } from "../ui/state";
 import type { SignUpState, StateError, StudentModel } from "./state";
+import { noTopic } from "./study_plan_reducers";
+
+/**
+ * What the study-plan wizard tells the student after its plan could not be saved: that a
+ * subject still needs a topic, or that something went wrong and they may try again. Nothing
+ * while the save has not failed.
+ */
+export function assignFailureText(
+  status: Status,
+  texts: Pick<AppLocalizations, "select_a_topic_for_subject" | "unknown_error">,
+): string | null {
+  if (status.loading !== "error") return null;
+  return status.message === noTopic ? texts.select_a_topic_for_subject : texts.unknown_error;
+}
 
 /** The SMS-code screen: busy from the code's check until the profile has loaded. */
 export function otpScreenVM(state: AppState) {

@@ -64,8 +64,8 @@ export const TopicModel = {
     return `${texts.grade} ${gradeDigits(model.topic.grade)}`;
   },
 
-  /** The topic's icon, under the backend origin that serves topic icons. */
-  getTopicUrl(model: TopicModel, origin: string): string {
+  /** The topic's icon, under the backend origin that serves topic icons; null when it has none. */
+  getTopicUrl(model: TopicModel, origin: string): string | null {
     return topicIconUrl(origin, model.topic.id);
   },
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DAY, weekStart } from "../../../../dev/backend/learning/time";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
@@ -15,8 +16,11 @@ import {
   GetTopicsByGradeAndSubjectsAction,
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
+  SetTopicIdsBySubjectAction,
 } from "./actions";
+import { homeOnInit } from "../../screens/home_screen/home_start";
 import { studyHandlers, studyStore } from "./testing/study_store";
+import { todosContent, todosVM } from "./view_models";
 import { weekRanges } from "./week_ranges";
 
 // The stand-in counts weeks in Vietnam's zone; so does the phone here.
@@ -135,6 +139,68 @@ describe("to-do lists of the seeded student", () => {
   });
 });
 
+describe("the home screen's to-do loads in the phone's own zone", () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+  const zones = ["Asia/Ho_Chi_Minh", "UTC", "America/Los_Angeles", "Asia/Tokyo"];
+
+  async function homeLoads(uid: string, now: Date) {
+    const env = await setup(uid);
+    homeOnInit(env.store, now);
+    await vi.waitFor(() => {
+      expect(env.types()).toContain("GetLOsByThisWeekAction");
+      expect(idle(env.store.getState())).toBe(true);
+    });
+    return env.store.getState();
+  }
+
+  it.each(zones)(
+    "in %s, the seed's week lists its three topics, each due at the local Sunday end",
+    async (zone) => {
+      const { clients } = await setup();
+      const vectors = (
+        await clients.student.retrievePresetStudyPlanWeeklies(
+          { presetStudyPlanId: "plan-vn-g10-maths" },
+          t.as(seeded),
+        )
+      ).presetStudyPlanWeeklies.find((w) => w.topicId === "tp-m10-vectors")!;
+      process.env.TZ = zone;
+      // Thursday noon of the seed's week there is within that calendar week in every zone.
+      const thursday = new Date(weekStart(vectors.week) + 3.5 * DAY);
+      const s = (await homeLoads(seeded, thursday)).topicState;
+      expect(s.topicAssignmentsByThisWeek.map((a) => a.topicId)).toEqual([
+        "tp-m10-vectors",
+        "tp-p10-energy",
+        "tp-m10-fair-assignment",
+      ]);
+      // Local midnight of the next Monday, less a millisecond.
+      const toMonday = (8 - thursday.getDay()) % 7 || 7;
+      const monday = new Date(
+        thursday.getFullYear(),
+        thursday.getMonth(),
+        thursday.getDate() + toMonday,
+      );
+      for (const a of s.topicAssignmentsByThisWeek) {
+        expect(a.dueDate?.getTime()).toBe(monday.getTime() - 1);
+      }
+    },
+  );
+
+  it.each(zones)(
+    "in %s, the learning road's student has this week's topic now, not the create panel",
+    async (zone) => {
+      process.env.TZ = zone;
+      const state = await homeLoads("student-quang-huy", new Date());
+      expect(state.topicState.topicAssignmentsByThisWeek.map((a) => a.topicId)).toEqual([
+        "tp-m10-graph-reading",
+      ]);
+      expect(todosContent(todosVM(state))).toBe("lists");
+    },
+  );
+});
+
 describe("to-do refresh", () => {
   it("sends its seven requests one after another, then stores everything and completes after the counts", async () => {
     const { store, sent, types } = await setup();
@@ -242,6 +308,32 @@ describe("topics by subject and by a grade's preset plans", () => {
       ),
     );
     expect(store.getState().uiState.isLoading).toBe(false);
+  });
+
+  it("counts each of two queued subject loads' own topics", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let first = true;
+    const { store, dispatched, types } = await setup(seeded, {
+      // The first subject's learning objectives answer only after the second's topics are in.
+      holdAnswer: (m) => (m === "RetrieveLO" && first ? ((first = false), held) : null),
+    });
+    store.dispatch(GetTopicsBySubjectAction({ subjectModel: SubjectModel.of(Subject.MATHS) }));
+    store.dispatch(GetTopicsBySubjectAction({ subjectModel: SubjectModel.of(Subject.PHYSICS) }));
+    const stored = () =>
+      dispatched.filter(SetTopicIdsBySubjectAction.match).map((a) => a.payload.topicIds);
+    await vi.waitFor(() => expect(stored()).toHaveLength(2));
+    release();
+    await vi.waitFor(() =>
+      expect(types().filter((type) => type === "SetTopicStatusAction")).toHaveLength(2),
+    );
+    const [maths, physics] = stored() as [readonly string[], readonly string[]];
+    expect(maths).toContain("tp-m10-vectors");
+    expect(physics).toContain("tp-p10-energy");
+    const topics = store.getState().topicState.topics;
+    for (const id of [...maths, ...physics]) {
+      expect(topics[id]?.totalCount, id).toBeGreaterThan(0);
+    }
   });
 
   it.each([

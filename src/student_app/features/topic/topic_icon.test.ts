@@ -7,9 +7,15 @@ describe("topic icon address", () => {
     ["../../admin", "/image/topic/..%2F..%2Fadmin/icon"],
     ["a/b?c#d", "/image/topic/a%2Fb%3Fc%23d/icon"],
     ["Kestrio là gì?", "/image/topic/Kestrio%20l%C3%A0%20g%C3%AC%3F/icon"],
-  ])("%s stays one path segment", (id, path) => {
+    ["...", "/image/topic/.../icon"],
+    ["%2e%2e", "/image/topic/%252e%252e/icon"],
+    // A URL reads these as steps up the path, encoded or not: they have no icon address.
+    [".", null],
+    ["..", null],
+  ])("%s stays one path segment or has no address", (id, path) => {
     expect(topicIconPath(id)).toBe(path);
-    expect(new URL(topicIconUrl("https://api.example:31500/", id)).pathname).toBe(path);
+    const url = topicIconUrl("https://api.example:31500/", id);
+    expect(url === null ? null : new URL(url).pathname).toBe(path);
   });
 });
 

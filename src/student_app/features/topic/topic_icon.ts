@@ -1,16 +1,25 @@
 import { settings, type AppSettings } from "../../../config/settings";
 
 /**
- * Where a topic's icon is served. The id comes from the server, so it is encoded as one path
- * segment: an id holding "/", "?" or ".." cannot point the image at another path.
+ * Ids that cannot be one path segment: a URL reads "." and ".." (also percent-encoded, as
+ * "%2e") as steps up the path, so "/image/topic/../icon" would be "/image/icon".
  */
-export function topicIconPath(topicId: string): string {
+const dotSegments = new Set([".", ".."]);
+
+/**
+ * Where a topic's icon is served. The id comes from the server, so it is encoded as one path
+ * segment: an id holding "/", "?" or "#" cannot point the image at another path, and an id
+ * that is a dot segment has no icon address at all (null).
+ */
+export function topicIconPath(topicId: string): string | null {
+  if (dotSegments.has(topicId)) return null;
   return `/image/topic/${encodeURIComponent(topicId)}/icon`;
 }
 
-/** The icon's address under a backend origin such as "https://api.example:31500". */
-export function topicIconUrl(origin: string, topicId: string): string {
-  return `${origin.replace(/\/+$/, "")}${topicIconPath(topicId)}`;
+/** The icon's address under a backend origin such as "https://api.example:31500", or null. */
+export function topicIconUrl(origin: string, topicId: string): string | null {
+  const path = topicIconPath(topicId);
+  return path === null ? null : `${origin.replace(/\/+$/, "")}${path}`;
 }
 
 /**

@@ -18,7 +18,7 @@ import {
 } from "../../features/student/containers/study_plan_steps";
 import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
 import { AssignPresetStudyPlansAction } from "../../features/student/study_plan_actions";
-import { noTopic } from "../../features/student/study_plan_reducers";
+import { assignFailureText } from "../../features/student/view_models";
 import {
   GetRecommendedTopicsAction,
   SetRecommendedTopicsAction,
@@ -82,10 +82,8 @@ export default function StudyPlanStepsScreen() {
   useStoreChange(
     (s: AppState) => s.studentState.studyPlanState.assignStatus,
     (status) => {
-      if (status.loading !== "error") return;
-      showError(
-        status.message === noTopic ? texts.select_a_topic_for_subject : texts.unknown_error,
-      );
+      const text = assignFailureText(status, texts);
+      if (text !== null) showError(text);
     },
   );
 

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { Profiler } from "react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
@@ -11,8 +12,10 @@ import { ChapterListByCourse } from "../../features/chapter/containers/chapter_l
 import { StudentProfileLoadedAction } from "../../features/student/actions";
 import { StudentModel } from "../../features/student/state";
 import {
+  SetLoadingStudyAheadAction,
   SetTopicAssignmentsByThisWeekAction,
   SetTopicAssignmentsOverdueAction,
+  SetTopicIdsByStudyAheadAction,
   SetTopicsLoadedAction,
   SetTopicStatusAction,
 } from "../../features/topic/actions";
@@ -50,11 +53,27 @@ function mount(ui: React.ReactNode) {
 
 describe("To-Dos tab", () => {
   it("raises the first-time flag once, after the create panel has been shown", async () => {
-    const { store, types } = mount(<TodosScreen />);
+    let renders = 0;
+    const { store, types } = mount(
+      <Profiler id="todos" onRender={() => void renders++}>
+        <TodosScreen />
+      </Profiler>,
+    );
     expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
     // Unrelated changes re-render the screen; the flag is asked for only once.
     act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } })));
     act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { b: topic("b") } })));
+    // Changes the screen's view model holds but does not show: each renders the panel again.
+    for (const change of [
+      SetTopicIdsByStudyAheadAction({ topicIds: ["a"] }),
+      SetLoadingStudyAheadAction({ isLoading: true }),
+      SetLoadingStudyAheadAction({ isLoading: false }),
+    ]) {
+      const before = renders;
+      act(() => void store.dispatch(change));
+      expect(renders).toBeGreaterThan(before);
+      expect(screen.getByTestId("create-study-plan-panel")).toBeTruthy();
+    }
     expect(types().filter((t) => t === "DoFirstTimeCreateStudyPlanUiAction")).toHaveLength(1);
   });
 

@@ -118,6 +118,7 @@ export function LearnerAppTopicWidget({
       ? SubjectExtension.negativeSubjectIcon(topic.subject)
       : StudyImages.topicExam;
   const localImage = <AssetImage asset={local} width={29} height={34} />;
+  const iconUrl = topicIconUrl(topicIconOrigin(getEnv() === "production"), topic.id);
   const due = showDueDate && topicAssignment?.dueDate;
   const assigner = topicAssignment?.assignee;
   const assignedBy = assigner && assigner.userId !== "" ? assigner : null;
@@ -141,14 +142,18 @@ export function LearnerAppTopicWidget({
       <div className="kestrio-topic-card__icon" style={{ width: ringSize, height: ringSize }}>
         <ProgressRing value={topicProgress(completeCount, totalCount)} size={ringSize} />
         <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
-          <CachedNetworkImage
-            url={topicIconUrl(topicIconOrigin(getEnv() === "production"), topic.id)}
-            width={38}
-            height={42}
-            fit="contain"
-            placeholder={localImage}
-            errorWidget={localImage}
-          />
+          {iconUrl === null ? (
+            localImage
+          ) : (
+            <CachedNetworkImage
+              url={iconUrl}
+              width={38}
+              height={42}
+              fit="contain"
+              placeholder={localImage}
+              errorWidget={localImage}
+            />
+          )}
         </span>
       </div>
       <div className="kestrio-topic-card__info">

@@ -13,6 +13,7 @@ import {
   GetChapterListBySubjectAndGradeChapterAction,
 } from "../actions";
 import { ChapterSections } from "../components/item_chapter";
+import { nextChapterPage } from "../paging";
 import { ChapterState } from "../state";
 
 /** The paged chapters of a subject in a grade: more on reaching the end, a pull reloads. */
@@ -49,10 +50,9 @@ export function ChapterList({
     await completer.future;
   };
   const onLoadMore = () => {
-    const state = store.getState().chapterState;
-    const page = ChapterState.page(state, key);
-    if (page + 1 > ChapterState.totalPages(state, key)) return;
-    dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page: page + 1 }));
+    const page = nextChapterPage(store.getState().chapterState, key);
+    if (page === null) return;
+    dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page }));
   };
   return (
     <RefreshIndicator onRefresh={onRefresh} testId="chapter-list" childScrolls>
