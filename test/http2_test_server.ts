@@ -252,8 +252,8 @@ export const answerByHand =
       );
     for (const part of answer.parts) stream.write(part);
     if (answer.hold) return;
-    // A reset goes out once the parts are written.
-    if (answer.reset) stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+    // RST_STREAM (INTERNAL_ERROR) once the parts have gone, without ending the answer first.
+    if (answer.reset) stream.write(new Uint8Array(), () => stream.destroy(new Error("reset")));
     else stream.end();
   };
 

@@ -328,3 +328,111 @@ describe.each(channelNames)("%s with a time limit, for long calls", (name) => {
     expect((await subscription.next()).done).toBe(true);
   });
 });
+
+/** An answer that is cut short: an envelope that announces 10 bytes, with 4 of them. */
+const partOfAMessage = [announcing(10), new Uint8Array(4)];
+const seventyMiB = envelope(new Uint8Array(70 * MiB));
+
+/** A hostile answer, and what each channel ends the call with. */
+type Hostile = [string, Call, HandAnswer, { node: [Code, string]; web: [Code, string] }];
+
+const hostile: Hostile[] = [
+  [
+    "an answer of 70 MiB",
+    getVersion,
+    { parts: [seventyMiB] },
+    {
+      node: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+      web: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+    },
+  ],
+  [
+    "a message nested 70 levels deep",
+    getDeep,
+    { parts: [deep(70)] },
+    {
+      node: [
+        Code.Internal,
+        "Invalid response message: Protocol message had too many levels of nesting.",
+      ],
+      web: [
+        Code.Internal,
+        "Invalid response message: Protocol message had too many levels of nesting.",
+      ],
+    },
+  ],
+  [
+    "a stream reset after its headers",
+    getVersion,
+    { parts: [], reset: true },
+    {
+      node: [Code.Internal, "Stream closed with error code NGHTTP2_INTERNAL_ERROR"],
+      web: [Code.Unavailable, "Connection lost: terminated (other side closed)"],
+    },
+  ],
+  [
+    "a stream reset in the middle of the message",
+    getVersion,
+    { parts: partOfAMessage, reset: true },
+    {
+      node: [Code.Internal, "Stream closed with error code NGHTTP2_INTERNAL_ERROR"],
+      web: [Code.Unavailable, "Connection lost: terminated (other side closed)"],
+    },
+  ],
+  [
+    "an answer that ends in the middle of the message",
+    getVersion,
+    { parts: partOfAMessage, cut: true },
+    {
+      node: [Code.InvalidArgument, "protocol error: incomplete envelope"],
+      web: [Code.InvalidArgument, "protocol error: incomplete envelope"],
+    },
+  ],
+  [
+    "an answer that ends after its message without a status",
+    getVersion,
+    { parts: [empty], cut: true },
+    {
+      node: [Code.Internal, "protocol error: missing status"],
+      web: [Code.Internal, "protocol error: missing trailer"],
+    },
+  ],
+  [
+    "a stall in the middle of an answer of 70 MiB",
+    getVersion,
+    { parts: [seventyMiB.subarray(0, 5), seventyMiB.subarray(5, 20 * MiB)], hold: true },
+    {
+      node: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+      web: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+    },
+  ],
+];
+
+describe.each(channelNames)("%s after a hostile answer", (name) => {
+  const side = name === "the Node channel" ? "node" : "web";
+  // In this order on one channel: every normal call after a refusal must pass.
+  it.each(hostile)(
+    "fails %s with a clear error, and the next call passes",
+    async (_, call, answer, ends) => {
+      const channel = limited[name]!();
+      channel.answer(answer);
+      const error = await failure(call(channel.transport));
+      expect([error.code, error.rawMessage]).toEqual(ends[side]);
+      channel.answer({ parts: [empty] });
+      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+    },
+  );
+});

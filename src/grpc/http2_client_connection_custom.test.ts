@@ -490,6 +490,49 @@ describe("calls on a transport that is lost", () => {
   });
 });
 
+describe("transports unfit for new calls", () => {
+  it.each([
+    ["REFUSED_STREAM", http2.constants.NGHTTP2_REFUSED_STREAM, Code.Internal],
+    ["ENHANCE_YOUR_CALM", http2.constants.NGHTTP2_ENHANCE_YOUR_CALM, Code.Internal],
+  ])(
+    "sends the call after one whose stream the server refused (%s) over a new transport",
+    async (name, code, status) => {
+      const s = await server();
+      const { client } = channel(s.port);
+      // A server whose first session refuses every stream, as an overloaded one does.
+      s.reply = (stream, recorded) =>
+        recorded.session === 0 ? stream.close(code) : answerEmptyMessage(stream, recorded);
+      const error = await failure(client.getClientVersion({}));
+      expect(error.code).toBe(status);
+      expect(error.rawMessage).toBe(`Stream closed with error code NGHTTP2_${name}`);
+      await client.getClientVersion({});
+      await client.getClientVersion({});
+      expect(s.streams.map((r) => r.session)).toEqual([0, 1, 1]);
+    },
+  );
+
+  it("sends new calls over a new transport after a graceful GOAWAY, letting the open call finish", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port);
+    const hold = holding();
+    s.reply = hold.reply;
+    const first = client.getClientVersion({});
+    await until(() => hold.held.length === 1, "the first stream");
+    await new Promise<void>((resolve) => {
+      s.sessions[0]!.goaway(http2.constants.NGHTTP2_NO_ERROR, hold.held[0]!.id);
+      // The client answers this ping after it has read the GOAWAY sent before it.
+      s.sessions[0]!.ping(() => resolve());
+    });
+    // A session that said it goes away takes no new stream: the next call is not refused.
+    s.reply = answerEmptyMessage;
+    await client.getClientVersion({});
+    hold.release();
+    await first;
+    expect(s.streams.map((r) => r.session)).toEqual([0, 1]);
+    expect(ch.connection?.state).toBe(ConnectionState.ready);
+  });
+});
+
 describe("shutdown", () => {
   it("fails the waiting calls and every later one; a second shutdown does nothing", async () => {
     const s = await server();
