@@ -2,6 +2,7 @@ import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import * as http2 from "node:http2";
 import { createServer, type AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { ChatService } from "../api/kestrio/ryn/chat_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { ConnectionState, Http2ClientConnectionCustom } from "./http2_client_connection_custom.js";
 import {
@@ -471,6 +472,25 @@ describe("calls on a transport that is lost", () => {
       expect(s.streams[0]!.header("grpc-timeout")).toBeUndefined();
     },
   );
+
+  it("ends a server stream, which has no time limit, when its connection goes silent", async () => {
+    const s = await server();
+    const relay = await startSilenceableRelay(s.port);
+    cleanups.push(() => relay.close());
+    const timers = new FakeTimers();
+    const { ch } = channel(relay.port, { timers });
+    const calls = openCalls();
+    s.reply = calls.reply;
+    const subscription = createClient(ChatService, ch.transport).subscribe({});
+    const first = failure(subscription[Symbol.asyncIterator]().next());
+    await until(() => calls.open.length === 1, "the subscription");
+    relay.silence();
+    timers.advance(30_000);
+    timers.advance(20_000);
+    const error = await first;
+    expect(error.code).toBe(Code.Unavailable);
+    expect(error.rawMessage).toBe("Connection lost: no answer to a keep-alive ping within 20 s");
+  });
 
   it("keeps a long call open while its transport answers the pings", async () => {
     const s = await server();
