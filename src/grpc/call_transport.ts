@@ -161,8 +161,9 @@ class CallEnd {
 }
 
 /**
- * How a call may end early: a server stream only by its caller; every other call also by its
- * limit, the caller's own time-out when it gives one, else `limit`.
+ * How a call may end early: one whose answers stream (it lasts as long as its connection
+ * answers) only by its caller; every other call also by its limit, the caller's own time-out
+ * when it gives one, else `limit`.
  */
 function callEnd(
   method: DescMethod,
@@ -171,7 +172,9 @@ function callEnd(
   limit: CallTimeLimit,
 ): CallEnd | undefined {
   const own = timeoutMs === undefined ? undefined : { baseMs: timeoutMs, perRequestMiBMs: 0 };
-  const bounded = own ?? (method.methodKind === "server_streaming" ? undefined : limit);
+  const streamed =
+    method.methodKind === "server_streaming" || method.methodKind === "bidi_streaming";
+  const bounded = own ?? (streamed ? undefined : limit);
   return signal || bounded ? new CallEnd(signal, bounded) : undefined;
 }
 
