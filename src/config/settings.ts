@@ -24,9 +24,9 @@ export interface AppSettings {
   /** Address the connectivity check probes; empty means the backend's gRPC-web endpoint. */
   readonly reachabilityUrl: string;
   /**
-   * The longest a backend call (any but a server stream) waits for its whole answer, in ms,
-   * and what each MiB of request adds to that (an upload's chunks, a large batch). The limit
-   * is the client's own: no deadline is sent to the server.
+   * The longest a backend call (any whose answer does not stream) waits for its whole answer,
+   * in ms, and what each MiB of request adds to that (an upload's chunks, a large batch). The
+   * limit is the client's own: no deadline is sent to the server.
    */
   readonly callTimeLimit: { readonly baseMs: number; readonly perRequestMiBMs: number };
   /** Support e-mail address that the error page's apology text gives. */

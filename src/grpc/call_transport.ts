@@ -84,7 +84,7 @@ export interface CallTransportOptions {
   readonly baseUrl: string;
   readonly httpClient: UniversalClientFn;
   readonly interceptors?: Interceptor[];
-  /** The limit of every call but a server stream; the app's settings when not given. */
+  /** The limit of every call whose answer does not stream; the app's settings when not given. */
   readonly timeLimit?: CallTimeLimit;
 }
 

@@ -39,8 +39,9 @@ export interface ChannelCredentials {
 /**
  * The longest a call waits for its whole answer, on the client's own clock: `baseMs`, plus
  * `perRequestMiBMs` for each MiB of request sent (an upload's chunks). It holds for every
- * call but a server stream, which lasts as long as its connection answers; a call over it ends
- * with DEADLINE_EXCEEDED. No deadline goes to the server ("grpc-timeout" is never sent).
+ * call whose answer does not stream (a stream lasts as long as its connection answers); a call
+ * over it ends with DEADLINE_EXCEEDED. No deadline goes to the server ("grpc-timeout" is never
+ * sent).
  */
 export interface CallTimeLimit {
   readonly baseMs: number;
