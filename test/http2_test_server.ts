@@ -222,34 +222,49 @@ export function envelope(data: Uint8Array, flags = 0): Buffer {
 }
 
 /**
- * How a hand-made server answers one call: body parts written in order, then the status, or
- * nothing more when `hold` (the call stays open).
+ * How a hand-made server answers one call: the response headers, body parts written in
+ * order, then the status. Or it misbehaves: `silent` sends nothing at all, not even headers;
+ * after the parts, `hold` sends nothing more (the call stays open), `reset` resets the stream
+ * (HTTP/2) or drops the connection (HTTP/1.1), and `cut` ends the answer without a status.
  */
 export interface HandAnswer {
   readonly parts: readonly Uint8Array[];
   readonly status?: number;
+  readonly silent?: boolean;
   readonly hold?: boolean;
+  readonly reset?: boolean;
+  readonly cut?: boolean;
 }
 
 /** A gRPC answer over HTTP/2 from a hand-made answer. */
 export const answerByHand =
   (answer: HandAnswer): Reply =>
   (stream) => {
+    if (answer.silent) return;
+    const withStatus = !answer.cut && !answer.reset;
     stream.respond(
       { ":status": 200, "content-type": "application/grpc" },
-      { waitForTrailers: true },
+      { waitForTrailers: withStatus },
     );
-    stream.on("wantTrailers", () =>
-      stream.sendTrailers({ "grpc-status": String(answer.status ?? 0) }),
-    );
+    if (withStatus)
+      stream.on("wantTrailers", () =>
+        stream.sendTrailers({ "grpc-status": String(answer.status ?? 0) }),
+      );
     for (const part of answer.parts) stream.write(part);
-    if (!answer.hold) stream.end();
+    if (answer.hold) return;
+    // RST_STREAM (INTERNAL_ERROR) once the parts have gone, without ending the answer first.
+    if (answer.reset) stream.write(new Uint8Array(), () => stream.destroy(new Error("reset")));
+    else stream.end();
   };
 
 export interface GrpcWebTestServer {
   readonly url: string;
   /** How each call is answered; replace it to change the server's behaviour. */
   answer: HandAnswer;
+  /** The request headers of every call, in arrival order. */
+  readonly requests: http.IncomingHttpHeaders[];
+  /** The response of every call, in the same order (a held one can be finished by hand). */
+  readonly responses: http.ServerResponse[];
   close(): Promise<void>;
 }
 
@@ -258,6 +273,8 @@ export async function startGrpcWebTestServer(): Promise<GrpcWebTestServer> {
   const self: GrpcWebTestServer = {
     url: "",
     answer: { parts: [] },
+    requests: [],
+    responses: [],
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -266,11 +283,19 @@ export async function startGrpcWebTestServer(): Promise<GrpcWebTestServer> {
   };
   const server = http.createServer((req, res) => {
     req.resume();
+    self.requests.push(req.headers);
+    self.responses.push(res);
     const answer = self.answer;
+    if (answer.silent) return;
     res.writeHead(200, { "content-type": "application/grpc-web+proto" });
     for (const part of answer.parts) res.write(part);
     if (answer.hold) return;
-    res.end(envelope(Buffer.from(`grpc-status: ${answer.status ?? 0}\r\n`), 0x80));
+    // The connection goes once what was written has left.
+    if (answer.reset) {
+      res.flushHeaders();
+      (res.socket as net.Socket | null)?.destroySoon();
+    } else if (answer.cut) res.end();
+    else res.end(envelope(Buffer.from(`grpc-status: ${answer.status ?? 0}\r\n`), 0x80));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return Object.assign(self, {

@@ -11,6 +11,7 @@ describe("build-time settings", () => {
       production: "localhost",
     });
     expect(local.baseUrl).toBe("/");
+    expect(local.callTimeLimit).toEqual({ baseMs: 30_000, perRequestMiBMs: 20_000 });
 
     const built = readSettings({
       VITE_APP_ID: "com.kestrio.student.beta",
@@ -21,5 +22,14 @@ describe("build-time settings", () => {
     // Link schemes and hosts compare in lower case.
     expect(built.deepLinkScheme).toBe("kestrio");
     expect(built.grpcHosts.production).toBe("api.kestrio.example");
+  });
+
+  it.each([
+    ["45000", 45_000],
+    ["0", 30_000],
+    ["-5", 30_000],
+    ["soon", 30_000],
+  ])("take a call time limit of %s as %s ms", (given, ms) => {
+    expect(readSettings({ VITE_CALL_TIME_LIMIT_MS: given }).callTimeLimit.baseMs).toBe(ms);
   });
 });

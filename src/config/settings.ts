@@ -23,6 +23,12 @@ export interface AppSettings {
   };
   /** Address the connectivity check probes; empty means the backend's gRPC-web endpoint. */
   readonly reachabilityUrl: string;
+  /**
+   * The longest a backend call (any whose answer does not stream) waits for its whole answer,
+   * in ms, and what each MiB of request adds to that (an upload's chunks, a large batch). The
+   * limit is the client's own: no deadline is sent to the server.
+   */
+  readonly callTimeLimit: { readonly baseMs: number; readonly perRequestMiBMs: number };
   /** Support e-mail address that the error page's apology text gives. */
   readonly supportEmail: string;
   /** Display names of the automatic coach in the chat, in English and in Vietnamese. */
@@ -116,6 +122,12 @@ function hostList(given: string | undefined, fallback: readonly string[]): reado
   return Object.freeze([...new Set(hosts.length > 0 ? hosts : fallback)]);
 }
 
+/** A positive number of milliseconds; the fallback when none, or no such number, is given. */
+function milliseconds(given: string | undefined, fallback: number): number {
+  const ms = Number(given);
+  return given && Number.isFinite(ms) && ms > 0 ? ms : fallback;
+}
+
 /** The settings that a set of `VITE_*` values gives; an absent or empty value takes its default. */
 export function readSettings(env: Readonly<Record<string, string | undefined>>): AppSettings {
   const value = (name: string, fallback: string) => env[name] || fallback;
@@ -130,6 +142,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       production: value("VITE_GRPC_HOST_PRODUCTION", "localhost"),
     },
     reachabilityUrl: value("VITE_REACHABILITY_URL", ""),
+    callTimeLimit: {
+      baseMs: milliseconds(env.VITE_CALL_TIME_LIMIT_MS, 30_000),
+      perRequestMiBMs: milliseconds(env.VITE_CALL_TIME_PER_REQUEST_MIB_MS, 20_000),
+    },
     supportEmail: value("VITE_SUPPORT_EMAIL", "support@kestrio.example"),
     autoCoachNameEn: value("VITE_AUTO_COACH_NAME_EN", "Linh Tran (Coach)"),
     autoCoachNameVi: value("VITE_AUTO_COACH_NAME_VI", "Trần Thuỳ Linh"),

@@ -12,6 +12,7 @@ import { NodeSchema, nodeChain } from "../../test/wire_fixture.js";
 import { UploadType } from "../api/kestrio/zub/enums_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { UploadService } from "../api/kestrio/zub/upload_pb.js";
+import { ChatService, SubscribeResponseSchema } from "../api/kestrio/ryn/chat_pb.js";
 import {
   answerByHand,
   certificates,
@@ -23,7 +24,7 @@ import {
   type HandAnswer,
   type TestServer,
 } from "../../test/http2_test_server.js";
-import { defaultChannelOptions } from "./kestrio_client_channel.js";
+import { defaultChannelOptions, type ChannelOptions } from "./kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
 import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
 
@@ -54,40 +55,70 @@ interface Channel {
   answer(answer: HandAnswer): void;
   /** How many calls reached the server. */
   calls(): number;
+  /** The "grpc-timeout" header of each call that reached the server. */
+  timeouts(): (string | undefined)[];
+  /** Ends the held answer of the n-th call that reached the server: these parts, status OK. */
+  finish(n: number, parts: Uint8Array[]): void;
 }
+
+/**
+ * The time limit of the limited channels, small so that a stalled call ends soon; each MiB
+ * of request adds as much again.
+ */
+const LIMIT_MS = 1_000;
 
 let h2: TestServer;
 let web: GrpcWebTestServer;
 let webCalls = 0;
+/** Each channel with the app's time limit, and with `LIMIT_MS`. */
 const channels: Record<string, () => Channel> = {};
+const limited: Record<string, () => Channel> = {};
 const shutdowns: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   h2 = await startTestServer();
   web = await startGrpcWebTestServer();
-  const node = new KestrioClientChannelNode(
-    "localhost",
-    h2.port,
-    defaultChannelOptions({ trustedCertificates: [certificates.ca] }),
+  const make = (options: ChannelOptions, into: Record<string, () => Channel>) => {
+    const node = new KestrioClientChannelNode("localhost", h2.port, {
+      ...options,
+      credentials: { ...options.credentials, trustedCertificates: [certificates.ca] },
+    });
+    const browser = new KestrioClientChannelWeb("localhost", 50501, options, {
+      baseUrl: web.url,
+      fetch: (input, init) => (webCalls++, fetch(input, init)),
+    });
+    shutdowns.push(
+      () => node.shutdown(),
+      () => browser.shutdown(),
+    );
+    into["the Node channel"] = () => ({
+      transport: node.transport,
+      answer: (a) => void (h2.reply = answerByHand(a)),
+      calls: () => h2.streams.length,
+      timeouts: () => h2.streams.map((s) => s.header("grpc-timeout")),
+      finish: (n, parts) => {
+        const stream = h2.streams[n]!.stream;
+        for (const part of parts) stream.write(part);
+        stream.end();
+      },
+    });
+    into["the browser channel"] = () => ({
+      transport: browser.transport,
+      answer: (a) => void (web.answer = a),
+      calls: () => webCalls,
+      timeouts: () => web.requests.map((headers) => headers["grpc-timeout"] as string | undefined),
+      finish: (n, parts) => {
+        const response = web.responses[n]!;
+        for (const part of parts) response.write(part);
+        response.end(envelope(Buffer.from("grpc-status: 0\r\n"), 0x80));
+      },
+    });
+  };
+  make(defaultChannelOptions(), channels);
+  make(
+    defaultChannelOptions({ callTimeLimit: { baseMs: LIMIT_MS, perRequestMiBMs: LIMIT_MS } }),
+    limited,
   );
-  const browser = new KestrioClientChannelWeb("localhost", 50501, defaultChannelOptions(), {
-    baseUrl: web.url,
-    fetch: (input, init) => (webCalls++, fetch(input, init)),
-  });
-  shutdowns.push(
-    () => node.shutdown(),
-    () => browser.shutdown(),
-  );
-  channels["the Node channel"] = () => ({
-    transport: node.transport,
-    answer: (a) => void (h2.reply = answerByHand(a)),
-    calls: () => h2.streams.length,
-  });
-  channels["the browser channel"] = () => ({
-    transport: browser.transport,
-    answer: (a) => void (web.answer = a),
-    calls: () => webCalls,
-  });
 });
 afterAll(async () => {
   for (const shutdown of shutdowns) await shutdown();
@@ -231,4 +262,177 @@ describe.each(channelNames)("%s", (name) => {
     expect(error.code).toBe(Code.Canceled);
     expect(error.rawMessage).toBe("Cancelled by client.");
   });
+});
+
+const timedOut = (seconds: number) => `Call timed out: no complete answer within ${seconds} s`;
+
+describe.each(channelNames)("%s with a time limit", (name) => {
+  const stalls: [string, HandAnswer][] = [
+    ["before its headers", { parts: [], silent: true }],
+    ["after its headers", { parts: [], hold: true }],
+    ["in the middle of the message", { parts: [announcing(10), new Uint8Array(4)], hold: true }],
+  ];
+
+  it.each(stalls)(
+    "ends a call whose server stalls %s with DEADLINE_EXCEEDED, and the next call passes",
+    async (_, stall) => {
+      const channel = limited[name]!();
+      channel.answer(stall);
+      const before = channel.calls();
+      const error = await failure(getVersion(channel.transport));
+      expect(error.code).toBe(Code.DeadlineExceeded);
+      expect(error.rawMessage).toBe(timedOut(LIMIT_MS / 1000));
+      channel.answer({ parts: [empty] });
+      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      expect(channel.calls()).toBe(before + 2);
+      // The limit is the client's own: no deadline reaches the server.
+      expect(channel.timeouts().filter((t) => t !== undefined)).toEqual([]);
+    },
+  );
+});
+
+describe.each(channelNames)("%s with a time limit, for long calls", (name) => {
+  it("gives an upload more time for each MiB it sends", async () => {
+    const channel = limited[name]!();
+    channel.answer({ parts: [], silent: true });
+    const chunk = new Uint8Array(64 * 1024);
+    const error = await failure(
+      createClient(UploadService, channel.transport).upload(
+        (async function* () {
+          for (let i = 0; i < 16; i++)
+            yield { uploadType: UploadType.AVATAR, payload: chunk, extension: "png" };
+        })(),
+      ),
+    );
+    expect(error.code).toBe(Code.DeadlineExceeded);
+    // 1 MiB of chunks (and their few bytes of framing): twice the limit of an empty request.
+    expect(error.rawMessage).toBe(timedOut((2 * LIMIT_MS) / 1000));
+  });
+
+  it("leaves a server stream open past the limit", async () => {
+    const channel = limited[name]!();
+    channel.answer({ parts: [], hold: true });
+    const n = channel.calls();
+    const chat = createClient(ChatService, channel.transport);
+    const subscription = chat.subscribe({})[Symbol.asyncIterator]();
+    const first = subscription.next();
+    await until(() => channel.calls() === n + 1, "the subscription to reach the server");
+    // A call that starts later and ends at the limit: the stream has been open longer.
+    channel.answer({ parts: [], silent: true });
+    expect((await failure(getVersion(channel.transport))).code).toBe(Code.DeadlineExceeded);
+    const message = create(SubscribeResponseSchema, {
+      payload: { case: "messageResponse", value: { messageId: "m-1" } },
+    });
+    channel.finish(n, [envelope(toBinary(SubscribeResponseSchema, message))]);
+    expect((await first).value).toMatchObject({ payload: { case: "messageResponse" } });
+    expect((await subscription.next()).done).toBe(true);
+  });
+});
+
+/** An answer that is cut short: an envelope that announces 10 bytes, with 4 of them. */
+const partOfAMessage = [announcing(10), new Uint8Array(4)];
+const seventyMiB = envelope(new Uint8Array(70 * MiB));
+
+/** A hostile answer, and what each channel ends the call with. */
+type Hostile = [string, Call, HandAnswer, { node: [Code, string]; web: [Code, string] }];
+
+const hostile: Hostile[] = [
+  [
+    "an answer of 70 MiB",
+    getVersion,
+    { parts: [seventyMiB] },
+    {
+      node: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+      web: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+    },
+  ],
+  [
+    "a message nested 70 levels deep",
+    getDeep,
+    { parts: [deep(70)] },
+    {
+      node: [
+        Code.Internal,
+        "Invalid response message: Protocol message had too many levels of nesting.",
+      ],
+      web: [
+        Code.Internal,
+        "Invalid response message: Protocol message had too many levels of nesting.",
+      ],
+    },
+  ],
+  [
+    "a stream reset after its headers",
+    getVersion,
+    { parts: [], reset: true },
+    {
+      node: [Code.Internal, "Stream closed with error code NGHTTP2_INTERNAL_ERROR"],
+      web: [Code.Unavailable, "Connection lost: terminated (other side closed)"],
+    },
+  ],
+  [
+    "a stream reset in the middle of the message",
+    getVersion,
+    { parts: partOfAMessage, reset: true },
+    {
+      node: [Code.Internal, "Stream closed with error code NGHTTP2_INTERNAL_ERROR"],
+      web: [Code.Unavailable, "Connection lost: terminated (other side closed)"],
+    },
+  ],
+  [
+    "an answer that ends in the middle of the message",
+    getVersion,
+    { parts: partOfAMessage, cut: true },
+    {
+      node: [Code.InvalidArgument, "protocol error: incomplete envelope"],
+      web: [Code.InvalidArgument, "protocol error: incomplete envelope"],
+    },
+  ],
+  [
+    "an answer that ends after its message without a status",
+    getVersion,
+    { parts: [empty], cut: true },
+    {
+      node: [Code.Internal, "protocol error: missing status"],
+      web: [Code.Internal, "protocol error: missing trailer"],
+    },
+  ],
+  [
+    "a stall in the middle of an answer of 70 MiB",
+    getVersion,
+    { parts: [seventyMiB.subarray(0, 5), seventyMiB.subarray(5, 20 * MiB)], hold: true },
+    {
+      node: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+      web: [
+        Code.ResourceExhausted,
+        "message size 73400320 is larger than configured readMaxBytes 67108864",
+      ],
+    },
+  ],
+];
+
+describe.each(channelNames)("%s after a hostile answer", (name) => {
+  const side = name === "the Node channel" ? "node" : "web";
+  // In this order on one channel: every normal call after a refusal must pass.
+  it.each(hostile)(
+    "fails %s with a clear error, and the next call passes",
+    async (_, call, answer, ends) => {
+      const channel = limited[name]!();
+      channel.answer(answer);
+      const error = await failure(call(channel.transport));
+      expect([error.code, error.rawMessage]).toEqual(ends[side]);
+      channel.answer({ parts: [empty] });
+      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+    },
+  );
 });

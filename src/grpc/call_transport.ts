@@ -3,6 +3,8 @@
 // helpers, so that every message a client receives is read by the app's one binary reader
 // (`fromBuffer`: 64 MiB, 64 levels, unknown data kept) and a failed call carries the texts
 // the rest of the app expects. Connect's own transports decode with the runtime's defaults.
+// It also owns the end of a call from the client's side: the caller's cancel and the call's
+// time limit, which no header carries to the server.
 import {
   toBinary,
   type DescMessage,
@@ -38,12 +40,15 @@ import {
   type UniversalClientResponse,
 } from "@connectrpc/connect/protocol";
 import * as grpcWeb from "@connectrpc/connect/protocol-grpc-web";
-import { errorText } from "./kestrio_client_channel.js";
+import { defaultCallTimeLimit, errorText, type CallTimeLimit } from "./kestrio_client_channel.js";
 import { fromBuffer, MAX_MESSAGE_BYTES } from "./messages.js";
 
 /** What differs between the gRPC and the gRPC-web protocol on the client side. */
 export interface CallProtocol {
-  /** The request headers: content type, the protocol's own headers, then the caller's. */
+  /**
+   * The request headers: content type, the protocol's own headers, then the caller's. The
+   * call layer never passes a time-out, so no "grpc-timeout" header is sent.
+   */
   requestHeader(timeoutMs: number | undefined, header: HeadersInit | undefined): Headers;
   /**
    * Checks the response status and headers; `foundStatus` marks an answer that carries its
@@ -79,6 +84,8 @@ export interface CallTransportOptions {
   readonly baseUrl: string;
   readonly httpClient: UniversalClientFn;
   readonly interceptors?: Interceptor[];
+  /** The limit of every call whose answer does not stream; the app's settings when not given. */
+  readonly timeLimit?: CallTimeLimit;
 }
 
 /** A unary or client-streaming call that ended OK without its one response. */
@@ -89,22 +96,98 @@ export const moreThanOneResponseError = () =>
 /** A call its caller cancelled. */
 export const cancelledByClientError = () => new ConnectError("Cancelled by client.", Code.Canceled);
 
+/** A call that had no complete answer within its limit. */
+export const callTimedOutError = (limitMs: number) =>
+  new ConnectError(
+    `Call timed out: no complete answer within ${Math.round(limitMs / 100) / 10} s`,
+    Code.DeadlineExceeded,
+  );
+
+const MiB = 1024 * 1024;
+
 /**
- * The caller's signal as the call layer sees it: its abort ends the call with the app's
- * cancelled text, whatever reason the caller gave.
+ * What ends a call from the client's side: its caller's abort, with the app's cancelled text
+ * whatever reason the caller gave, or its time limit, with DEADLINE_EXCEEDED. One timer per
+ * call, set again only when request bytes sent meanwhile moved the limit on; `release` (the
+ * call is over) clears it and lets go of the caller's signal.
  */
-function byClient(signal: AbortSignal | undefined): AbortSignal | undefined {
-  if (!signal) return undefined;
-  const controller = new AbortController();
-  const cancel = () => controller.abort(cancelledByClientError());
-  if (signal.aborted) cancel();
-  else signal.addEventListener("abort", cancel, { once: true });
-  return controller.signal;
+class CallEnd {
+  private readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  private readonly startedAt = performance.now();
+  private requestBytes = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly caller: AbortSignal | undefined,
+    private readonly limit: CallTimeLimit | undefined,
+  ) {
+    if (caller?.aborted) {
+      this.cancel();
+      return;
+    }
+    caller?.addEventListener("abort", this.cancel, { once: true });
+    if (limit) this.timer = setTimeout(this.check, limit.baseMs);
+  }
+
+  /** Request bytes are on their way: the limit grows with them. */
+  sent(bytes: number): void {
+    this.requestBytes += bytes;
+  }
+
+  readonly release = (): void => {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.caller?.removeEventListener("abort", this.cancel);
+  };
+
+  private limitMs(limit: CallTimeLimit): number {
+    return limit.baseMs + (limit.perRequestMiBMs * this.requestBytes) / MiB;
+  }
+
+  private readonly check = (): void => {
+    const limit = this.limit!;
+    const left = this.limitMs(limit) - (performance.now() - this.startedAt);
+    if (left >= 1) this.timer = setTimeout(this.check, left);
+    else this.end(callTimedOutError(this.limitMs(limit)));
+  };
+
+  private readonly cancel = (): void => this.end(cancelledByClientError());
+
+  private end(reason: ConnectError): void {
+    this.release();
+    this.controller.abort(reason);
+  }
 }
 
-function requestSerialization(schema: DescMessage): Serialization<Message> {
+/**
+ * How a call may end early: one whose answers stream (it lasts as long as its connection
+ * answers) only by its caller; every other call also by its limit, the caller's own time-out
+ * when it gives one, else `limit`.
+ */
+function callEnd(
+  method: DescMethod,
+  signal: AbortSignal | undefined,
+  timeoutMs: number | undefined,
+  limit: CallTimeLimit,
+): CallEnd | undefined {
+  const own = timeoutMs === undefined ? undefined : { baseMs: timeoutMs, perRequestMiBMs: 0 };
+  const streamed =
+    method.methodKind === "server_streaming" || method.methodKind === "bidi_streaming";
+  const bounded = own ?? (streamed ? undefined : limit);
+  return signal || bounded ? new CallEnd(signal, bounded) : undefined;
+}
+
+function requestSerialization(
+  schema: DescMessage,
+  end: CallEnd | undefined,
+): Serialization<Message> {
   return {
-    serialize: (message) => toBinary(schema, message),
+    serialize: (message) => {
+      const bytes = toBinary(schema, message);
+      end?.sent(bytes.byteLength);
+      return bytes;
+    },
     parse: () => {
       throw new ConnectError("requests are only written", Code.Internal);
     },
@@ -148,10 +231,14 @@ async function* responseItems(
   }
 }
 
-function requestBody(schema: DescMessage, messages: AsyncIterable<Message>) {
+function requestBody(
+  schema: DescMessage,
+  messages: AsyncIterable<Message>,
+  end: CallEnd | undefined,
+) {
   return pipe(
     messages,
-    transformSerializeEnvelope(requestSerialization(schema)),
+    transformSerializeEnvelope(requestSerialization(schema, end)),
     transformJoinEnvelopes(),
     { propagateDownStreamError: true },
   );
@@ -160,23 +247,25 @@ function requestBody(schema: DescMessage, messages: AsyncIterable<Message>) {
 /** A Connect transport over `httpClient`, speaking `protocol`, reading with `fromBuffer`. */
 export function createCallTransport(options: CallTransportOptions): Transport {
   const { protocol, baseUrl, httpClient, interceptors = [] } = options;
+  const timeLimit = options.timeLimit ?? defaultCallTimeLimit();
 
-  /** What the unary and streaming calls share before their first byte is sent. */
+  /**
+   * What the unary and streaming calls share before their first byte is sent. The call's end
+   * goes to Connect as the caller's signal, so Connect's own deadline stays unused.
+   */
   const common = (
     method: DescMethod,
-    signal: AbortSignal | undefined,
-    timeoutMs: number | undefined,
+    end: CallEnd | undefined,
     header: HeadersInit | undefined,
     contextValues: ContextValues | undefined,
   ) => ({
     interceptors,
-    signal: byClient(signal),
-    timeoutMs,
+    signal: end?.signal,
     req: {
       service: method.parent,
       requestMethod: "POST",
       url: createMethodUrl(baseUrl, method),
-      header: protocol.requestHeader(timeoutMs, header),
+      header: protocol.requestHeader(undefined, header),
       contextValues: contextValues ?? createContextValues(),
     },
   });
@@ -185,13 +274,14 @@ export function createCallTransport(options: CallTransportOptions): Transport {
     req: { url: string; header: Headers; signal: AbortSignal },
     schema: DescMessage,
     messages: AsyncIterable<Message>,
+    end: CallEnd | undefined,
   ) =>
     httpClient({
       url: req.url,
       method: "POST",
       header: req.header,
       signal: req.signal,
-      body: requestBody(schema, messages),
+      body: requestBody(schema, messages, end),
     });
 
   const unary = <I extends DescMessage, O extends DescMessage>(
@@ -202,8 +292,9 @@ export function createCallTransport(options: CallTransportOptions): Transport {
     input: MessageInitShape<I>,
     contextValues?: ContextValues,
   ): Promise<UnaryResponse<I, O>> => {
-    const call = common(method, signal, timeoutMs, header, contextValues);
-    return runUnaryCall<I, O>({
+    const end = callEnd(method, signal, timeoutMs, timeLimit);
+    const call = common(method, end, header, contextValues);
+    const result = runUnaryCall<I, O>({
       ...call,
       req: {
         ...call.req,
@@ -212,7 +303,7 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         message: input,
       },
       next: async (req) => {
-        const res = await send(req, method.input, createAsyncIterable([req.message]));
+        const res = await send(req, method.input, createAsyncIterable([req.message]), end);
         const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
         let message: MessageShape<O> | undefined;
         let trailer: Headers | undefined;
@@ -244,6 +335,7 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         };
       },
     });
+    return end ? result.finally(end.release) : result;
   };
 
   const stream = <I extends DescMessage, O extends DescMessage>(
@@ -254,8 +346,9 @@ export function createCallTransport(options: CallTransportOptions): Transport {
     input: AsyncIterable<MessageInitShape<I>>,
     contextValues?: ContextValues,
   ): Promise<StreamResponse<I, O>> => {
-    const call = common(method, signal, timeoutMs, header, contextValues);
-    return runStreamingCall<I, O>({
+    const end = callEnd(method, signal, timeoutMs, timeLimit);
+    const call = common(method, end, header, contextValues);
+    const result = runStreamingCall<I, O>({
       ...call,
       req: {
         ...call.req,
@@ -264,7 +357,9 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         message: input,
       },
       next: async (req) => {
-        const res = await send(req, method.input, req.message);
+        // Connect aborts the call's signal once the answer is read to its end or fails.
+        if (end) req.signal.addEventListener("abort", end.release, { once: true });
+        const res = await send(req, method.input, req.message, end);
         const { foundStatus, headerError } = protocol.validateResponse(res.status, res.header);
         if (headerError) throw headerError;
         const trailer = new Headers();
@@ -278,6 +373,8 @@ export function createCallTransport(options: CallTransportOptions): Transport {
         };
       },
     });
+    if (end) result.catch(end.release);
+    return result;
   };
 
   return { unary, stream };

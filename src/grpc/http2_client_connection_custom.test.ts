@@ -2,6 +2,7 @@ import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import * as http2 from "node:http2";
 import { createServer, type AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { ChatService } from "../api/kestrio/ryn/chat_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { ConnectionState, Http2ClientConnectionCustom } from "./http2_client_connection_custom.js";
 import {
@@ -472,6 +473,25 @@ describe("calls on a transport that is lost", () => {
     },
   );
 
+  it("ends a server stream, which has no time limit, when its connection goes silent", async () => {
+    const s = await server();
+    const relay = await startSilenceableRelay(s.port);
+    cleanups.push(() => relay.close());
+    const timers = new FakeTimers();
+    const { ch } = channel(relay.port, { timers });
+    const calls = openCalls();
+    s.reply = calls.reply;
+    const subscription = createClient(ChatService, ch.transport).subscribe({});
+    const first = failure(subscription[Symbol.asyncIterator]().next());
+    await until(() => calls.open.length === 1, "the subscription");
+    relay.silence();
+    timers.advance(30_000);
+    timers.advance(20_000);
+    const error = await first;
+    expect(error.code).toBe(Code.Unavailable);
+    expect(error.rawMessage).toBe("Connection lost: no answer to a keep-alive ping within 20 s");
+  });
+
   it("keeps a long call open while its transport answers the pings", async () => {
     const s = await server();
     const timers = new FakeTimers();
@@ -487,6 +507,49 @@ describe("calls on a transport that is lost", () => {
     timers.advance(20_000);
     hold.release();
     await expect(call).resolves.toBeDefined();
+  });
+});
+
+describe("transports unfit for new calls", () => {
+  it.each([
+    ["REFUSED_STREAM", http2.constants.NGHTTP2_REFUSED_STREAM, Code.Internal],
+    ["ENHANCE_YOUR_CALM", http2.constants.NGHTTP2_ENHANCE_YOUR_CALM, Code.Internal],
+  ])(
+    "sends the call after one whose stream the server refused (%s) over a new transport",
+    async (name, code, status) => {
+      const s = await server();
+      const { client } = channel(s.port);
+      // A server whose first session refuses every stream, as an overloaded one does.
+      s.reply = (stream, recorded) =>
+        recorded.session === 0 ? stream.close(code) : answerEmptyMessage(stream, recorded);
+      const error = await failure(client.getClientVersion({}));
+      expect(error.code).toBe(status);
+      expect(error.rawMessage).toBe(`Stream closed with error code NGHTTP2_${name}`);
+      await client.getClientVersion({});
+      await client.getClientVersion({});
+      expect(s.streams.map((r) => r.session)).toEqual([0, 1, 1]);
+    },
+  );
+
+  it("sends new calls over a new transport after a graceful GOAWAY, letting the open call finish", async () => {
+    const s = await server();
+    const { ch, client } = channel(s.port);
+    const hold = holding();
+    s.reply = hold.reply;
+    const first = client.getClientVersion({});
+    await until(() => hold.held.length === 1, "the first stream");
+    await new Promise<void>((resolve) => {
+      s.sessions[0]!.goaway(http2.constants.NGHTTP2_NO_ERROR, hold.held[0]!.id);
+      // The client answers this ping after it has read the GOAWAY sent before it.
+      s.sessions[0]!.ping(() => resolve());
+    });
+    // A session that said it goes away takes no new stream: the next call is not refused.
+    s.reply = answerEmptyMessage;
+    await client.getClientVersion({});
+    hold.release();
+    await first;
+    expect(s.streams.map((r) => r.session)).toEqual([0, 1]);
+    expect(ch.connection?.state).toBe(ConnectionState.ready);
   });
 });
 

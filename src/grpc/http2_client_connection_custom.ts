@@ -2,8 +2,9 @@
 // asks this class for a stream per call; this class owns the TLS socket and the HTTP/2
 // session, the connection state, the queue of calls waiting for a transport, the idle and
 // reconnect timers, the maximum age of a transport, the keep-alive pings that find a transport
-// gone silent, the failure of the calls on a lost transport (UNAVAILABLE) and the merge of the
-// application's call metadata. Node only: the app bundle never imports this file.
+// gone silent, the failure of the calls on a lost transport (UNAVAILABLE), the retirement of a
+// transport that can no longer be trusted with new calls, and the merge of the application's
+// call metadata. Node only: the app bundle never imports this file.
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { GrpcTransportOptions } from "@connectrpc/connect-node";
 import * as http2 from "node:http2";
@@ -84,6 +85,25 @@ interface Transport {
 }
 
 const isCancelled = (call: ConnectionCall) => call.signal?.aborted === true;
+
+const {
+  NGHTTP2_NO_ERROR,
+  NGHTTP2_REFUSED_STREAM,
+  NGHTTP2_ENHANCE_YOUR_CALM,
+  NGHTTP2_FLAG_END_STREAM,
+} = http2.constants;
+
+/** A stream the session refused (REFUSED_STREAM, ENHANCE_YOUR_CALM, from either side). */
+const isRefused = (stream: http2.ClientHttp2Stream) =>
+  stream.rstCode === NGHTTP2_REFUSED_STREAM || stream.rstCode === NGHTTP2_ENHANCE_YOUR_CALM;
+
+/** How far the answer of a stream got. */
+interface AnswerProgress {
+  /** The response headers arrived. */
+  started: boolean;
+  /** The trailers arrived, or the headers ended the stream. */
+  ended: boolean;
+}
 
 function headerText(value: http2.OutgoingHttpHeaders[string]): string | undefined {
   if (value === undefined) return undefined;
@@ -219,7 +239,9 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
       }
       call.metadata = mergeCallMetadata(provided, call.metadata);
     }
-    // The state may have changed while the provider was awaited.
+    // The state may have changed while the provider was awaited, and so may the transport.
+    if (this._state === ConnectionState.ready && !this._isUsable(this.transport))
+      this._abandonConnection();
     switch (this._state) {
       case ConnectionState.ready:
         this._startCall(call);
@@ -261,9 +283,10 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     // it fail through their streams.
     session.on("error", () => {});
     session.on("goaway", (code: number) => {
-      // A graceful GOAWAY lets the open calls finish (the keep-alive pings watch them); any
-      // other ends them.
-      if (code !== http2.constants.NGHTTP2_NO_ERROR)
+      // A graceful GOAWAY lets the open calls finish (the keep-alive pings watch them) while
+      // new ones go to a new transport; any other ends them.
+      if (code === NGHTTP2_NO_ERROR) this._retireTransport(current);
+      else
         this._loseTransport(
           current,
           `the server ended the connection (GOAWAY, error code ${code})`,
@@ -374,6 +397,8 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
     try {
       stream = this.makeRequest(call);
     } catch (error) {
+      // A session that refuses a new stream takes no more calls.
+      if (this.transport) this._retireTransport(this.transport);
       call.reject(
         new ConnectError(
           `Error making call: ${errorText(error)}`,
@@ -410,9 +435,22 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
       if (transport === this.transport) this._handleActiveStateChanged(true);
       this._armKeepAlive(transport);
     }
-    stream.once("response", () => (transport.aliveAt = this.timers.now()));
+    const answer: AnswerProgress = { started: false, ended: false };
+    stream.once("response", (_headers, flags: number) => {
+      transport.aliveAt = this.timers.now();
+      answer.started = true;
+      if (flags & NGHTTP2_FLAG_END_STREAM) answer.ended = true;
+    });
+    stream.once("trailers", () => (answer.ended = true));
+    // The call layer aborts the call's signal when the call is over, answered or not; the
+    // stream is reset then if its answer had not ended.
+    call.signal?.addEventListener("abort", () => this._callEnded(transport, stream, answer), {
+      once: true,
+    });
     stream.once("close", () => {
       transport.streams.delete(stream);
+      // Without a signal from the call layer, its close is the first word of a call's end.
+      if (stream.rstCode !== NGHTTP2_NO_ERROR) this._callEnded(transport, stream, answer);
       if (transport.streams.size > 0) return;
       this._stopKeepAlive(transport);
       if (transport === this.transport) this._handleActiveStateChanged(false);
@@ -552,18 +590,45 @@ export class Http2ClientConnectionCustom implements NodeHttp2ClientSessionManage
       this._abandonConnection();
   }
 
+  /**
+   * A call is over. One whose stream was refused, or that ended while its answer was still
+   * coming (refused for its size, timed out, cancelled, reset), retires its transport: a server
+   * keeps what it had queued for a reset stream on its side of the session, and enough of it
+   * (an answer refused for its size) makes the server refuse every later stream there. This
+   * runs before the caller hears of the end, so its next call already goes to a new transport.
+   */
+  private _callEnded(
+    transport: Transport,
+    stream: http2.ClientHttp2Stream,
+    answer: AnswerProgress,
+  ): void {
+    if (answer.ended) return;
+    if (answer.started || isRefused(stream)) this._retireTransport(transport);
+  }
+
+  /**
+   * A transport that is unfit for new calls (see `_callEnded`, a refused new stream, a
+   * graceful GOAWAY) is dropped as the current one: its open calls go on, the session closes
+   * after them, and the next call connects anew.
+   */
+  private _retireTransport(transport: Transport): void {
+    if (transport === this.transport) this._abandonConnection();
+  }
+
+  /** Open, not closing, and not found lost. */
+  private _isUsable(transport: Transport | undefined): boolean {
+    if (!transport || transport.lost) return false;
+    return !transport.session.closed && !transport.session.destroyed;
+  }
+
   private _refreshConnectionIfUnhealthy(): void {
     const transport = this.transport;
     if (!transport) return;
-    const { session } = transport;
-    const limit = session.remoteSettings?.maxConcurrentStreams;
+    const limit = transport.session.remoteSettings?.maxConcurrentStreams;
     const healthy =
-      !transport.lost &&
-      !session.closed &&
-      !session.destroyed &&
-      (limit === undefined || transport.streams.size < limit);
+      this._isUsable(transport) && (limit === undefined || transport.streams.size < limit);
     const tooOld = this.timers.now() - transport.readyAt > this.options.connectionTimeoutMs;
-    if (tooOld) void finish(session);
+    if (tooOld) void finish(transport.session);
     if (!healthy || tooOld) this._abandonConnection();
   }
 

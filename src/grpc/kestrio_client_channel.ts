@@ -5,6 +5,7 @@
 // imports this file.
 import type { Transport } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
+import { settings } from "../config/settings.js";
 
 /** Call metadata: header name to value, in the order the entries go on the wire. */
 export type CallMetadata = Readonly<Record<string, string>>;
@@ -35,6 +36,23 @@ export interface ChannelCredentials {
   readonly alpnProtocols: readonly string[];
 }
 
+/**
+ * The longest a call waits for its whole answer, on the client's own clock: `baseMs`, plus
+ * `perRequestMiBMs` for each MiB of request sent (an upload's chunks). It holds for every
+ * call whose answer does not stream (a stream lasts as long as its connection answers); a call
+ * over it ends with DEADLINE_EXCEEDED. No deadline goes to the server ("grpc-timeout" is never
+ * sent).
+ */
+export interface CallTimeLimit {
+  readonly baseMs: number;
+  readonly perRequestMiBMs: number;
+}
+
+/** The app's call time limit, from the build's settings. */
+export function defaultCallTimeLimit(): CallTimeLimit {
+  return { ...settings.callTimeLimit };
+}
+
 export interface ChannelOptions {
   /** TLS, always: a server certificate that fails verification fails the connect. */
   readonly credentials: ChannelCredentials;
@@ -51,6 +69,7 @@ export interface ChannelOptions {
   readonly keepAliveTimeoutMs: number;
   /** The user-agent header; the call library's default when unset. */
   readonly userAgent?: string;
+  readonly callTimeLimit: CallTimeLimit;
 }
 
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
@@ -93,6 +112,7 @@ export function defaultChannelOptions(
     keepAliveTimeMs: DEFAULT_KEEP_ALIVE_TIME_MS,
     keepAliveTimeoutMs: DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     backoffStrategy: defaultBackoffStrategy(),
+    callTimeLimit: defaultCallTimeLimit(),
     ...rest,
   };
 }

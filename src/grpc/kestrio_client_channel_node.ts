@@ -8,6 +8,7 @@ import { createCallTransport, noCompression, type CallProtocol } from "./call_tr
 import {
   channelShutDownError,
   responseHeadersToMap,
+  type CallTimeLimit,
   type ChannelFactory,
   type ChannelOptions,
   type KestrioClientChannel,
@@ -77,7 +78,12 @@ export class KestrioClientChannelNode implements KestrioClientChannel {
       }
     };
     // Messages travel uncompressed both ways.
-    this.transport = createNodeCallTransport(origin, sessionManager, [trackCall]);
+    this.transport = createNodeCallTransport(
+      origin,
+      sessionManager,
+      [trackCall],
+      options.callTimeLimit,
+    );
   }
 
   set metadataDelegate(provider: MetadataProvider | undefined) {
@@ -152,12 +158,14 @@ export function createNodeCallTransport(
   baseUrl: string,
   sessionManager: NodeHttp2ClientSessionManager,
   interceptors: Interceptor[] = [],
+  timeLimit?: CallTimeLimit,
 ): Transport {
   return createCallTransport({
     protocol: grpcProtocol,
     baseUrl,
     httpClient: createNodeHttpClient({ httpVersion: "2", sessionProvider: () => sessionManager }),
     interceptors,
+    ...(timeLimit ? { timeLimit } : {}),
   });
 }
 

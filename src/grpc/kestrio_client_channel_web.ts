@@ -13,6 +13,7 @@ import {
   mergeCallMetadata,
   responseHeadersToMap,
   sanitizeCallMetadata,
+  type CallTimeLimit,
   type ChannelOptions,
   type KestrioClientChannel,
   type MetadataProvider,
@@ -112,7 +113,11 @@ export function fetchHttpClient(fetch: typeof globalThis.fetch): UniversalClient
  */
 export function createWebCallTransport(
   baseUrl: string,
-  options: { readonly interceptors?: Interceptor[]; readonly fetch?: typeof globalThis.fetch } = {},
+  options: {
+    readonly interceptors?: Interceptor[];
+    readonly fetch?: typeof globalThis.fetch;
+    readonly timeLimit?: CallTimeLimit;
+  } = {},
 ): Transport {
   const fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   return createCallTransport({
@@ -120,6 +125,7 @@ export function createWebCallTransport(
     baseUrl,
     httpClient: fetchHttpClient(fetch),
     ...(options.interceptors ? { interceptors: options.interceptors } : {}),
+    ...(options.timeLimit ? { timeLimit: options.timeLimit } : {}),
   });
 }
 
@@ -141,6 +147,7 @@ export class KestrioClientChannelWeb implements KestrioClientChannel {
     this.baseUrl = config.baseUrl.replace(/\/+$/, "");
     this.transport = createWebCallTransport(this.baseUrl, {
       interceptors: [this.intercept],
+      timeLimit: options.callTimeLimit,
       ...(config.fetch ? { fetch: config.fetch } : {}),
     });
   }

@@ -285,6 +285,8 @@ export class Store {
   readonly receivedEventLogs: { readonly studentId: string; readonly log: StudentEventLog }[] = [];
   /** The next uploads the stand-in refuses as unavailable (a test control). */
   eventLogFailures = 0;
+  /** The next uploads the stand-in leaves without an answer (a test control). */
+  eventLogStalls = 0;
   readonly gradeMap: Record<string, Record<string, number>>;
 
   constructor(

@@ -135,6 +135,11 @@ export const register: ServiceModule = (router, ctx) => {
       store.eventLogFailures = Number(fail[1]);
       return send(200, { failures: store.eventLogFailures });
     }
+    const stall = /^\/test\/event-logs\/stall\/(\d{1,3})$/.exec(path);
+    if (stall && req.method === "POST") {
+      store.eventLogStalls = Number(stall[1]);
+      return send(200, { stalls: store.eventLogStalls });
+    }
     send(404, { error: "not found" });
   });
 
@@ -465,12 +470,18 @@ export const register: ServiceModule = (router, ctx) => {
       });
     },
 
-    createStudentEventLogs(req, hctx) {
+    async createStudentEventLogs(req, hctx) {
       const store = storeOf(ctx);
       const me = store.requireLearner(hctx);
       if (store.eventLogFailures > 0) {
         store.eventLogFailures--;
         throw new ConnectError("the event-log store is unavailable", Code.Unavailable);
+      }
+      if (store.eventLogStalls > 0) {
+        // No answer at all, until the caller gives up; nothing of it is kept.
+        store.eventLogStalls--;
+        await new Promise((resolve) => hctx.signal.addEventListener("abort", resolve));
+        throw new ConnectError("the caller gave up", Code.Canceled);
       }
       for (const log of req.studentEventLogs)
         store.receivedEventLogs.push({ studentId: me.uid, log });

@@ -3,6 +3,7 @@
 // while other clients write and the test steers the stand-in's chat.
 import { Code, createClient } from "@connectrpc/connect";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { startSilenceableRelay } from "../../../test/http2_test_server.js";
 import { standInForTests, transportFor } from "../../../test/stand_in.js";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
 import {
@@ -101,7 +102,12 @@ afterEach(() => {
   for (const w of running) w.stop();
   running = [];
 });
-function start(token: string, kind: keyof typeof transports, events: ChatWorkerCallbacks) {
+function start(
+  token: string,
+  kind: keyof typeof transports,
+  events: ChatWorkerCallbacks,
+  more: Partial<ReceivingMessage> = {},
+) {
   let exited = false;
   const w = startChatWorker(
     () => {
@@ -109,7 +115,7 @@ function start(token: string, kind: keyof typeof transports, events: ChatWorkerC
       handle.onExit?.(() => (exited = true));
       return handle;
     },
-    receiving(token, kind),
+    { ...receiving(token, kind), ...more },
     events,
   );
   running.push(w);
@@ -211,4 +217,25 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     await vi.waitFor(() => expect(exited()).toBe(true));
     expect(subscriptions(uid)).toBe(1);
   });
+});
+
+it("loses a gRPC subscription whose connection went silent to the keep-alive ping, as UNAVAILABLE", async () => {
+  // Between the worker and the stand-in, a relay that can be told to pass nothing more.
+  const relay = await startSilenceableRelay(standIn.backend.grpcPort);
+  try {
+    const uid = "silent-gRPC";
+    const events = recorder();
+    start(await standIn.token(uid), "gRPC", events.callbacks, {
+      port: relay.port,
+      keepAlive: { timeMs: 200, timeoutMs: 200 },
+    });
+    await untilSubscribed(uid, 1);
+    relay.silence();
+    expect(await events.next()).toMatchObject({
+      kind: "receiveMessageFailed",
+      error: { code: Code.Unavailable, message: "PING timed out" },
+    });
+  } finally {
+    await relay.close();
+  }
 });

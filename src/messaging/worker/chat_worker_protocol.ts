@@ -28,6 +28,12 @@ export interface ReceivingMessage {
   readonly protocol?: "grpc" | "grpc-web";
   /** The pauses between subscriptions; the defaults when absent. */
   readonly resubscribe?: ResubscribePolicy;
+  /**
+   * Under Node only, over gRPC: after how long without a word from the server the connection
+   * is pinged, and how long the answer may take before the subscription counts as lost; the
+   * channel's defaults (30 s, 20 s) when absent.
+   */
+  readonly keepAlive?: { readonly timeMs: number; readonly timeoutMs: number };
 }
 
 /**

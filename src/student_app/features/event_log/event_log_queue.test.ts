@@ -3,8 +3,13 @@ import type { Action } from "@reduxjs/toolkit";
 import { mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createClient } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
+import { Student } from "../../../api/kestrio/zub/student_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import type { StudentClient } from "../../../grpc/clients";
+import { defaultChannelOptions } from "../../../grpc/kestrio_client_channel";
+import { KestrioClientChannelNode } from "../../../grpc/kestrio_client_channel_node";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { ClearAppState } from "../app/actions";
 import { StudentProfileLoadedAction } from "../student/actions";
@@ -40,18 +45,26 @@ const failNext = (n: number) =>
   fetch(`http://127.0.0.1:${standIn.backend.webPort}/test/event-logs/fail/${n}`, {
     method: "POST",
   });
+/** The next `n` uploads get no answer at all. */
+const stallNext = (n: number) =>
+  fetch(`http://127.0.0.1:${standIn.backend.webPort}/test/event-logs/stall/${n}`, {
+    method: "POST",
+  });
 
 /** Waits on a condition with room for a busy machine. */
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 
 const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
 
-/** One run of the app over a documents directory: the queue's handlers on a real store. */
-function run(files: TextFiles, printed: string[] = []) {
+/**
+ * One run of the app over a documents directory: the queue's handlers on a real store, its
+ * uploads through `student` when given (the stand-in's test client otherwise).
+ */
+function run(files: TextFiles, printed: string[] = [], student?: StudentClient) {
   const env = standInStore(standIn.backend, (c) => [
     new EventLogMiddleware(
       new EventLogRepositoryImp(
-        new EventLogGrpcService(c.student),
+        new EventLogGrpcService(student ?? c.student),
         new EventLogCacheService(files),
       ),
       () => crypto.randomUUID(),
@@ -206,6 +219,47 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     app.store.dispatch(SendEventLogsAction({ important: true }));
     await settled(app, 0);
     expect((await received()).filter((r) => r.studentId === uid)).toHaveLength(1);
+  });
+
+  it("tries an upload that got no answer within the call time limit again, keeping its entries until one is confirmed", async () => {
+    // The app's channel, with a time limit short enough for a test.
+    const channel = new KestrioClientChannelNode(
+      "localhost",
+      standIn.backend.grpcPort,
+      defaultChannelOptions({
+        trustedCertificates: [standIn.backend.certificates.ca],
+        callTimeLimit: { baseMs: 1_000, perRequestMiBMs: 0 },
+      }),
+    );
+    try {
+      const directory = await newDirectory();
+      const app = run(new NodeTextFiles(directory), [], createClient(Student, channel.transport));
+      app.store.dispatch(LoadEventLogsAction());
+      const uid = await standIn.newStudent();
+      await app.signIn(uid);
+      await stallNext(1);
+      const uploads = () =>
+        standIn.log.filter((l) => l.startsWith("/kestrio.zub.Student/CreateStudentEventLogs"))
+          .length;
+      const before = uploads();
+      const s = app.session("LO-MATH-07");
+      s.lo("started");
+      s.lo("completed");
+      // While the upload waits for its answer, its entries are in the queue and the file.
+      await eventually(() => expect(uploads()).toBe(before + 1));
+      expect(app.queued()).toHaveLength(2);
+      await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+      await eventually(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
+      expect(app.printed).toEqual([
+        "event_log#middlewares#sendEventLogs ConnectError: [deadline_exceeded] Call timed out: no complete answer within 1 s",
+      ]);
+      await settled(app, 0);
+      const mine = (await received()).filter((r) => r.studentId === uid);
+      expect(mine.map((r) => r.payload.event)).toEqual(["started", "completed"]);
+      await eventually(async () => expect(await fileOf(directory)).toEqual([]));
+    } finally {
+      await channel.shutdown();
+    }
   });
 
   it("sends each student's entries under their own sign-in across a log-out, none twice", async () => {
