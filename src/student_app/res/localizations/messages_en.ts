@@ -324,6 +324,10 @@ const appTexts = {
   message: "Message",
   topic: "Topic",
   could_not_make_call: "This phone cannot make the call.",
+  browser_location_settings:
+    "This browser has no location settings page. Allow location for this site in the browser's site settings (the icon beside the address), then press OK.",
+  browser_app_settings:
+    "This browser has no settings page for the app. Allow the camera and photos for this site in the browser's site settings (the icon beside the address), then try again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */
