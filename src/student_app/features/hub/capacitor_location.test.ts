@@ -35,6 +35,10 @@ function phonePlugin(state: { on: boolean; granted: boolean }) {
               altitudeAccuracy: null,
               speed: null,
               heading: null,
+              magneticHeading: null,
+              trueHeading: null,
+              headingAccuracy: null,
+              course: null,
             },
           })
         : off(),
