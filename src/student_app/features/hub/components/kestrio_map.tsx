@@ -180,8 +180,12 @@ export function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: Kest
       // No WebGL on this device: the box stays empty, the rest of the screen works.
       return;
     }
-    // The compass turns the map back to north and upright.
-    map.addControl(new NavigationControl({ visualizePitch: true }), "top-right");
+    // The compass turns the map back to north and upright. The preview, 130 px high, has room
+    // for the compass only; its zoom is by fingers.
+    map.addControl(
+      new NavigationControl({ visualizePitch: true, showZoom: allowInteract }),
+      "top-right",
+    );
     // A tile or the buildings that cannot load leave their part of the map empty.
     map.on("error", () => undefined);
     map.on("sourcedata", (e) => {
