@@ -83,6 +83,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     ...extra,
     originOf(env.VITE_DEFAULT_AVATAR_URL),
     originOf(env.VITE_MAP_TILE_URL),
+    originOf(env.VITE_MAP_BUILDINGS_URL),
     originOf(env.VITE_TUTORIAL_STUDY_GUIDE_URL),
     originOf(env.VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL),
   ]);

@@ -15,6 +15,7 @@ import {
   noPushPermission,
   WebDeviceDisplay,
 } from "../src/student_app/platform/device";
+import { noDeviceSettings } from "../src/student_app/platform/device_settings";
 import { LocalizationsProvider } from "../src/student_app/res/localizations";
 import { manualTimers } from "../src/student_app/testing/manual_timers";
 import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host";
@@ -49,6 +50,7 @@ export async function renderScreen(
       screenAnalytics: new LocalScreenAnalytics(),
       crashReporter: reporter,
       timers: clock.timers,
+      deviceSettings: noDeviceSettings,
       loadUserAvailable: async () => true,
       ...options.platform,
     },

@@ -59,6 +59,8 @@ export interface AppSettings {
   readonly tutorialFallbackStudyGuideUrl: string;
   /** A map-tile address template with {z}, {x} and {y}; the stand-in draws the seeded cities. */
   readonly mapTileUrl: string;
+  /** Building footprints (GeoJSON, with a `height` in metres) for the maps' 3D buildings. */
+  readonly mapBuildingsUrl: string;
   /**
    * The backend's help-desk endpoint (the help desk's own credential stays behind it); empty
    * means "/help-desk" on the page's own origin.
@@ -166,6 +168,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     tutorialFallbackVideoId: value("VITE_TUTORIAL_FALLBACK_VIDEO_ID", "tutorial-en"),
     tutorialFallbackStudyGuideUrl: value("VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL", ""),
     mapTileUrl: value("VITE_MAP_TILE_URL", "/map-tiles/{z}/{x}/{y}.svg"),
+    mapBuildingsUrl: value("VITE_MAP_BUILDINGS_URL", "/map-tiles/buildings.geojson"),
     helpDeskUrl: value("VITE_HELP_DESK_URL", ""),
     video: {
       accountId: value("VITE_VIDEO_ACCOUNT_ID", ""),

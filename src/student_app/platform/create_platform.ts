@@ -36,6 +36,7 @@ import {
   FirebaseRemoteConfigProvider,
 } from "./firebase_remote_config";
 import { LocalRemoteConfig, type RemoteConfigProvider } from "./remote_config";
+import { platformDeviceSettings } from "./device_settings";
 
 function storage(): Storage | undefined {
   try {
@@ -120,6 +121,7 @@ function platformOf(localRun: boolean): BuildPlatform {
       (line) => console.log(redactLine(line)),
     ),
     timers: realTimers,
+    deviceSettings: platformDeviceSettings(),
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
     remoteConfig: remoteConfig(localRun, store),
   };

@@ -324,6 +324,14 @@ const appTexts = {
   message: "Message",
   topic: "Topic",
   could_not_make_call: "This phone cannot make the call.",
+  open_in_maps: "Open in Maps",
+  map_zoom_in: "Zoom in",
+  map_zoom_out: "Zoom out",
+  map_reset_bearing: "Reset bearing to north",
+  browser_location_settings:
+    "This browser has no location settings page. Allow location for this site in the browser's site settings (the icon beside the address), then press OK.",
+  browser_app_settings:
+    "This browser has no settings page for the app. Allow the camera and photos for this site in the browser's site settings (the icon beside the address), then try again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */
