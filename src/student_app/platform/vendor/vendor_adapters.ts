@@ -9,6 +9,7 @@ import { VendorCrashReporter } from "./crash_reporter_vendor";
 import { VendorPerformanceMonitoring } from "./performance_vendor";
 import { VendorPush } from "./push_vendor";
 import { WebPushWorker } from "./push_worker";
+import { failureText } from "./vendor_failures";
 
 /** The push worker's file and its scope, under the app's base path. */
 export const PUSH_WORKER_FILE = "push-sw.js";
@@ -19,9 +20,29 @@ interface Where {
   readonly print: (line: string) => void;
 }
 
-/** Waits for the build's Firebase app in the browser, where the plugins' JS SDKs need it. */
+let installation: Promise<void> | undefined;
+
+/**
+ * In the browser the plugins' JS SDKs run on the build's Firebase app, and start only once the
+ * app's installation is known to the vendor (the SDKs share it). Started without one, they log
+ * an error for every call and leave a failure that nobody can catch; a vendor that cannot make
+ * one is as good as not loaded. The installation is asked for once.
+ */
 async function withApp<M>(web: boolean, module: () => Promise<M>): Promise<M> {
-  if (web) (await import("../firebase_app")).firebaseApp(firebaseWebConfig);
+  if (web) {
+    installation ??= (async () => {
+      const [{ firebaseApp }, { getInstallations, getToken }] = await Promise.all([
+        import("../firebase_app"),
+        import("firebase/installations"),
+      ]);
+      try {
+        await getToken(getInstallations(firebaseApp(firebaseWebConfig)));
+      } catch (error) {
+        throw new Error(`no installation of the app: ${failureText(error)}`, { cause: error });
+      }
+    })();
+    await installation;
+  }
   return module();
 }
 
