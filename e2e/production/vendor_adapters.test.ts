@@ -78,7 +78,7 @@ vendorTest(
     // This browser has no push service: the token request fails, printed once, and the app
     // goes on.
     await expect
-      .poll(() => lines.filter((l) => l.startsWith("push messaging: no token")).length)
+      .poll(() => lines.filter((l) => l.startsWith("push messaging: not registered")).length)
       .toBe(1);
 
     // The second sink: the home screen's name and the home screen's event, for the build's

@@ -143,7 +143,7 @@ export class VendorPush {
       this.noteToken(token || null);
       return token || null;
     } catch (error) {
-      this.failures.report("no token", error);
+      this.failures.report("not registered", error);
       return null;
     }
   }
@@ -213,7 +213,7 @@ export class VendorPush {
       await plugin.deleteToken();
       this.lastToken = null;
     } catch (error) {
-      this.failures.report("could not delete the token", error);
+      this.failures.report("could not unregister", error);
     }
     return true;
   }
