@@ -31,6 +31,9 @@ if (previewBuild) {
   // and signs in at the emulator there too.
   process.env.VITE_GRPC_WEB_URL ??= "/";
   process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+  // No vendor host either, unless asked (VITE_VENDOR_ADAPTERS=on): push, remote configuration,
+  // analytics and performance stay on the local adapters and the stand-in.
+  process.env.VITE_VENDOR_ADAPTERS ??= "off";
   const outDir = process.env.KESTRIO_PREVIEW_OUT_DIR ?? "dist";
   await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
   const server = await preview({
@@ -46,7 +49,7 @@ if (previewBuild) {
 }
 
 console.log(`
-  Kestrio student app (${previewBuild ? "production build" : "development build"}, stand-in backend)
+  Kestrio student app (${previewBuild ? `production build, vendor adapters ${/^\s*off\s*$/i.test(process.env.VITE_VENDOR_ADAPTERS ?? "") ? "off" : "on"}` : "development build"}, stand-in backend)
 
     Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),

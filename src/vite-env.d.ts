@@ -43,6 +43,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_VENDOR_ADAPTERS?: string;
 }
 
 interface ImportMeta {

@@ -95,6 +95,14 @@ export interface AppSettings {
    * origin); empty: the page's origin in the local run, the service itself in other builds.
    */
   readonly authEmulatorUrl: string;
+  /**
+   * Whether a production build talks to the vendors' services (push, remote configuration,
+   * analytics, performance, crash reports): on unless "off" (`npm run preview` turns it off, so
+   * a build served here calls no vendor host).
+   */
+  readonly vendorAdapters: boolean;
+  /** The web push key pair's public key (VAPID); blank: the vendor's default key. */
+  readonly pushVapidKey: string;
 }
 
 /**
@@ -193,6 +201,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       measurementId: value("VITE_FIREBASE_MEASUREMENT_ID", ""),
     },
     authEmulatorUrl: value("VITE_FIREBASE_AUTH_EMULATOR_URL", ""),
+    vendorAdapters: value("VITE_VENDOR_ADAPTERS", "on").trim().toLowerCase() !== "off",
+    pushVapidKey: value("VITE_FIREBASE_VAPID_KEY", ""),
   };
 }
 
