@@ -258,40 +258,56 @@ export function AskTutorBackdrop({
     });
   }, [controller]);
 
-  const height = () => window.innerHeight || 1;
   // A press on the handle area becomes a drag only once it has moved past the slop: until then
-  // the pointer is not captured, so a tap still reaches the send button inside the area.
+  // the pointer is not captured, so a tap still reaches the send button inside the area. The
+  // press is followed on the window, since the pointer may leave the area before it is a drag.
+  const sendingNow = useRef(sending);
+  sendingNow.current = sending;
+  const endPress = useRef<(() => void) | null>(null);
+  useEffect(() => () => endPress.current?.(), []);
   const onPointerDown = (e: PointerEvent) => {
-    if (sending || !e.isPrimary) return;
-    drag.current = { pointerId: e.pointerId, y: e.clientY, t: e.timeStamp, vy: 0, dragging: false };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId || sending) return;
-    const dy = e.clientY - d.y;
-    if (!d.dragging) {
-      if (Math.abs(dy) < DRAG_SLOP) return;
-      d.dragging = true;
-      controller.stop();
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    }
-    const dt = Math.max(1, e.timeStamp - d.t);
-    d.vy = (dy / dt) * 1000;
-    d.y = e.clientY;
-    d.t = e.timeStamp;
-    const top = height() * (1 - controller.value);
-    if ((dy < 0 && top > 0) || (dy > 0 && top < height()))
-      controller.value = controller.value - dy / height();
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.dragging || sending) return;
-    const v = Math.abs(d.vy) < MIN_FLING_VELOCITY ? 0 : d.vy;
-    const top = height() * (1 - controller.value);
-    if ((v < 0 && top <= 0) || (v > 0 && top >= height())) return;
-    void controller.animateTo(settleTarget(controller.value, v));
+    if (sending || !e.isPrimary || drag.current) return;
+    const handle = e.currentTarget as HTMLElement;
+    const height = () => window.innerHeight || 1;
+    const d = { pointerId: e.pointerId, y: e.clientY, t: e.timeStamp, vy: 0, dragging: false };
+    drag.current = d;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId || sendingNow.current) return;
+      const dy = ev.clientY - d.y;
+      if (!d.dragging) {
+        if (Math.abs(dy) < DRAG_SLOP) return;
+        d.dragging = true;
+        controller.stop();
+        handle.setPointerCapture?.(ev.pointerId);
+      }
+      const dt = Math.max(1, ev.timeStamp - d.t);
+      d.vy = (dy / dt) * 1000;
+      d.y = ev.clientY;
+      d.t = ev.timeStamp;
+      const top = height() * (1 - controller.value);
+      if ((dy < 0 && top > 0) || (dy > 0 && top < height()))
+        controller.value = controller.value - dy / height();
+    };
+    const up = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId) return;
+      stop();
+      if (!d.dragging || sendingNow.current) return;
+      const v = Math.abs(d.vy) < MIN_FLING_VELOCITY ? 0 : d.vy;
+      const top = height() * (1 - controller.value);
+      if ((v < 0 && top <= 0) || (v > 0 && top >= height())) return;
+      void controller.animateTo(settleTarget(controller.value, v));
+    };
+    const stop = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      drag.current = null;
+      endPress.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
+    endPress.current = stop;
   };
 
   const count = text.length;
@@ -311,9 +327,6 @@ export function AskTutorBackdrop({
         className="kestrio-ask-sheet__handle"
         data-testid="ask-tutor-handle"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         <AssetImage asset={AskTutorImages.backdrop} width={20} height={10} />
         <div className="kestrio-ask-sheet__bar">
