@@ -406,8 +406,10 @@ describe("the ask-a-tutor sheet on the question screen", () => {
   }
 
   const sheet = () => screen.getByTestId("ask-tutor-sheet");
-  const position = () => Number(sheet().dataset.position);
-  const settlesAt = (value: number) => waitFor(() => expect(position()).toBe(value), room);
+  const position = () => parseFloat(sheet().style.height) / 100;
+  /** Waits until the sheet has come to rest at `value` (its animation through). */
+  const settlesAt = (value: number) =>
+    waitFor(() => expect(position()).toBeCloseTo(value, 6), room);
 
   /** Answers the first question; its ask card shows then. */
   async function answered() {
@@ -424,7 +426,11 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     expect(screen.queryByTestId("ask-tutor-scrim")).toBeNull();
     fireEvent.click(card);
     await settlesAt(0.45);
-    expect(screen.getByTestId("ask-tutor-scrim").style.opacity).toBe("0.45");
+    // The dimming follows the sheet to its resting height.
+    await waitFor(
+      () => expect(screen.getByTestId("ask-tutor-scrim").style.opacity).toBe("0.45"),
+      room,
+    );
     expect(within(sheet()).getByText("Questions left this week", { exact: false })).toBeTruthy();
 
     fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
