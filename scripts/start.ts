@@ -2,7 +2,7 @@
 // server, as one process tree. npm run preview (--preview): the same with the production
 // build, built and then served.
 import { build, createServer, preview } from "vite";
-import { startBackend } from "../dev/backend/server.js";
+import { localRunAutoTutor, startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
 import { ensureAuthEmulator, verificationCodesUrl } from "./auth_emulator.mjs";
 
@@ -21,6 +21,8 @@ const backend = await startBackend({
   // Files and images are fetched through the app's origin, which proxies them.
   publicBaseUrl: `http://127.0.0.1:${appPort}`,
   authEmulatorHost: emulator.host,
+  // A tutor takes each new question by itself, unless a run plays it (the end-to-end suites).
+  autoTutor: localRunAutoTutor(),
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);

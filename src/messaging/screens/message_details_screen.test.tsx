@@ -223,13 +223,36 @@ describe("the chat screen of one conversation", () => {
     expect(screen.getByTestId("input-row")).toBeTruthy();
   });
 
+  /** The phone's clock at a local time of day; answers it in seconds. */
+  const clockAt = (hour: number, minute: number) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 10, hour, minute));
+    return Date.now() / 1000;
+  };
+  const waitingSheets = ["sheet-we-are-on-it", "sheet-shut-eye", "sheet-extra-time"];
+
+  it.each([
+    { when: "3 hours after the question, at 12:40", hour: 12, minute: 40, ago: 3, sheet: 0 },
+    { when: "3 hours after the question, at 21:10", hour: 21, minute: 10, ago: 3, sheet: 1 },
+    { when: "3 hours after the question, at 07:59", hour: 7, minute: 59, ago: 3, sheet: 1 },
+    { when: "3 days after the question, at 12:40", hour: 12, minute: 40, ago: 72, sheet: 2 },
+  ])("shows only the waiting sheet the time calls for, $when", ({ hour, minute, ago, sheet }) => {
+    const at = clockAt(hour, minute) - ago * 3600;
+    renderChat([tutor(QuestionStatus.WAITING_FOR_ASSIGN)], { c1: [msg("m1", { at, userId: ME })] });
+    expect(screen.getByTestId("sheet-area").dataset.fraction).toBe("0.28");
+    const shown = waitingSheets.filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual([waitingSheets[sheet]]);
+    expect(screen.queryByTestId("input-row")).toBeNull();
+  });
+
   it("follows the question: the waiting sheet, then the is-it-solved sheet, then none", () => {
+    const at = clockAt(12, 40) - 60;
     const env = renderChat([tutor(QuestionStatus.WAITING_FOR_ASSIGN)], {
-      c1: [msg("m1", { at: now, userId: ME })],
+      c1: [msg("m1", { at, userId: ME })],
     });
     const area = () => screen.getByTestId("sheet-area");
     expect(area().dataset.fraction).toBe("0.28");
-    expect(screen.queryByTestId(/sheet-(we-are-on-it|shut-eye|extra-time)/)).toBeTruthy();
+    expect(screen.getByTestId("sheet-we-are-on-it")).toBeTruthy();
     const status = (s: QuestionStatus) =>
       act(() => {
         env.store.dispatch(
