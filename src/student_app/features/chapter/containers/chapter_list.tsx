@@ -50,6 +50,14 @@ export function ChapterList({
   };
   const onLoadMore = () => {
     const state = store.getState().chapterState;
+    // The first page failed (nothing is held): the error footer's retry asks for it again.
+    if (
+      ChapterState.loadMoreStatus(state, key) === LoadStatus.error &&
+      ChapterState.chapters(state, key).length === 0
+    ) {
+      dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page: 1 }));
+      return;
+    }
     const page = ChapterState.page(state, key);
     if (page + 1 > ChapterState.totalPages(state, key)) return;
     dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page: page + 1 }));
@@ -61,6 +69,8 @@ export function ChapterList({
         onLoadMore={onLoadMore}
         enableCompleted
         completedTitle={texts.no_more}
+        enableError
+        retryText={texts.retry}
         testId="chapter-list-scroller"
       >
         <ChapterSections chapters={vm.chapters} />
