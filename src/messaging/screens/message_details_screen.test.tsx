@@ -176,8 +176,15 @@ describe("the chat screen of one conversation", () => {
       input: true,
     },
     {
-      chat: "a coach's without messages",
+      // A coach just assigned, whom nobody has written to yet: the student may write first.
+      chat: "a new coach's without messages",
       c: conv("c1", { coachId: "coach-1" }),
+      held: 0,
+      input: true,
+    },
+    {
+      chat: "the automatic coach's without messages",
+      c: conv("c1", { coachId: AUTO_COACH_ID }),
       held: 0,
       input: false,
     },
