@@ -211,9 +211,13 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   );
 
   // Each row in its own formatting context, so the margins of its content count in its
-  // measured height (the virtual list places rows by measured heights).
+  // measured height (the virtual list places rows by measured heights), and a pixel high at
+  // least: a row that draws nothing (for a moment, while its data is on its way) still has a
+  // height to place it by.
   const row = (logical: number) => (
-    <div style={{ display: "flow-root" }}>{items ? items[logical] : itemBuilder?.(logical)}</div>
+    <div style={{ display: "flow-root", minHeight: 1 }}>
+      {items ? items[logical] : itemBuilder?.(logical)}
+    </div>
   );
   const firstItemIndex = useFirstItemIndex(count, keyOf);
 
