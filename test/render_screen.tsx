@@ -32,9 +32,11 @@ export async function renderScreen(
     change?: (s: AppState) => AppState;
     locale?: "en" | "vi";
     platform?: Partial<AppServices["platform"]>;
+    /** A store of the caller's (with its handlers running, say) in place of a new one. */
+    recording?: ReturnType<typeof appStore>;
   } = {},
 ) {
-  const recording = appStore({ change: options.change });
+  const recording = options.recording ?? appStore({ change: options.change });
   const clock = manualTimers();
   const reporter = new LocalCrashReporter(() => {});
   const services = {

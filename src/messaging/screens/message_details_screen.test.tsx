@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { VirtuosoMockContext } from "react-virtuoso";
@@ -21,6 +21,7 @@ import {
   RetrieveMessageDetailsAfterReconnectedAction,
   RetrieveMessageDetailsLocalAction,
   RetrieveMessageDetailsNetworkAction,
+  RetrieveMessageDetailsNetworkFailedAction,
   SetAllowDisplayArchiveDialogAction,
 } from "../features/message_details/actions";
 import { MessagingLocalizations } from "../localizations/messaging_localizations";
@@ -175,8 +176,15 @@ describe("the chat screen of one conversation", () => {
       input: true,
     },
     {
-      chat: "a coach's without messages",
+      // A coach just assigned, whom nobody has written to yet: the student may write first.
+      chat: "a new coach's without messages",
       c: conv("c1", { coachId: "coach-1" }),
+      held: 0,
+      input: true,
+    },
+    {
+      chat: "the automatic coach's without messages",
+      c: conv("c1", { coachId: AUTO_COACH_ID }),
       held: 0,
       input: false,
     },
@@ -327,5 +335,34 @@ describe("the chat screen of one conversation", () => {
     fireEvent.click(screen.getByTestId("chat-back"));
     expect(env.navigation.pops).toBe(1);
     expect(env.types().at(-1)).toBe(SetCurrentConversationIdAction.type);
+  });
+
+  describe("a page that fails", () => {
+    const older = (env: ReturnType<typeof renderChat>) =>
+      env
+        .sent(RetrieveMessageDetailsNetworkAction)
+        .map((a) => (a as ReturnType<typeof RetrieveMessageDetailsNetworkAction>).payload);
+    const fail = (env: ReturnType<typeof renderChat>) =>
+      act(() => {
+        env.store.dispatch(
+          RetrieveMessageDetailsNetworkFailedAction({ conversationId: "c1", error: "offline" }),
+        );
+      });
+
+    it.each([
+      { chat: "an older page", held: [msg("m2", { at: now - 60 }), msg("m1", { at: now - 120 })] },
+      { chat: "the first page of a chat that holds nothing yet", held: [] },
+    ])("$chat offers Retry above the messages, which asks for it again", ({ held }) => {
+      const env = renderChat([conv("c1", { coachId: "coach-1" })], { c1: held });
+      const asked = older(env).length;
+      fail(env);
+      const footer = screen.getByTestId("load-more-footer");
+      expect(footer.dataset.status).toBe("Failed");
+      fireEvent.click(within(footer).getByRole("button", { name: texts.retry }));
+      const again = older(env);
+      expect(again).toHaveLength(asked + 1);
+      expect(again.at(-1)!.endAt).toEqual(held.at(-1)?.createdAt);
+      expect(screen.getByTestId("load-more-footer").dataset.status).toBe("Loading");
+    });
   });
 });

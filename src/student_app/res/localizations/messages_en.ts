@@ -30,6 +30,9 @@ const appTexts = {
   by_clicking: "By clicking",
   camera_denied: "Camera permission was denied",
   camera_exception: "You need to scan a Coach's QR",
+  camera_unavailable:
+    "The camera cannot be used here. Choose a picture of your Coach's QR instead.",
+  choose_qr_picture: "Choose a picture of the QR",
   cancel: "Cancel",
   cant_get_student_profile: "Can't get student profile. Please try again!",
   confirm: "Confirm",

@@ -31,6 +31,9 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   by_clicking: "Chọn vào",
   camera_denied: "Quyền truy cập camera bị từ chối",
   camera_exception: "Bạn cần quét mã QR của Cố vấn học tập",
+  camera_unavailable:
+    "Không thể dùng camera ở đây. Hãy chọn ảnh mã QR của Cố vấn học tập thay thế.",
+  choose_qr_picture: "Chọn ảnh mã QR",
   cancel: "Huỷ bỏ",
   cant_get_student_profile: "Không thể tải thông tin học sinh. Vui lòng thử lại!",
   confirm: "Xác nhận",
