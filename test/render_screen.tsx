@@ -22,6 +22,35 @@ import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host"
 import { appStore } from "./store";
 
 /**
+ * The services the root view hands to every screen, as a test gives them: the given timers,
+ * local platform ports (any of them replaced) and a crash reporter that prints nothing.
+ */
+export function testServices(
+  timers: ReturnType<typeof manualTimers>["timers"],
+  platform: Partial<AppServices["platform"]> = {},
+): AppServices {
+  const reporter = new LocalCrashReporter(() => {});
+  return {
+    env: "dev",
+    injector: {} as AppInjector,
+    crashlytics: new KestrioCrashlytics(reporter),
+    messaging: MessagingManager,
+    platform: {
+      signIn: { currentUser: async () => null, signOut: async () => {} },
+      display: new WebDeviceDisplay(),
+      lifecycle: { subscribe: () => () => {} },
+      pushPermission: noPushPermission,
+      screenAnalytics: new LocalScreenAnalytics(),
+      crashReporter: reporter,
+      timers,
+      deviceSettings: noDeviceSettings,
+      loadUserAvailable: async () => true,
+      ...platform,
+    },
+  } as unknown as AppServices;
+}
+
+/**
  * Renders a screen as the app shows it: over a real store of the app's state, with the app's
  * services (manual timers, local platform ports, any of them replaced), its texts and its
  * dialog host. Resolves once the texts are loaded and the screen is shown.
@@ -38,25 +67,7 @@ export async function renderScreen(
 ) {
   const recording = options.recording ?? appStore({ change: options.change });
   const clock = manualTimers();
-  const reporter = new LocalCrashReporter(() => {});
-  const services = {
-    env: "dev",
-    injector: {} as AppInjector,
-    crashlytics: new KestrioCrashlytics(reporter),
-    messaging: MessagingManager,
-    platform: {
-      signIn: { currentUser: async () => null, signOut: async () => {} },
-      display: new WebDeviceDisplay(),
-      lifecycle: { subscribe: () => () => {} },
-      pushPermission: noPushPermission,
-      screenAnalytics: new LocalScreenAnalytics(),
-      crashReporter: reporter,
-      timers: clock.timers,
-      deviceSettings: noDeviceSettings,
-      loadUserAvailable: async () => true,
-      ...options.platform,
-    },
-  } as unknown as AppServices;
+  const services = testServices(clock.timers, options.platform);
   render(
     <Provider store={recording.store}>
       <AppServicesProvider value={services}>
