@@ -21,7 +21,9 @@ export {
 } from "./reachability_loop";
 export { backendProbe, connectivityChanges, sharedConnectionChecker } from "./connectivity";
 export {
+  BANNER_SLIDE_MS,
   InternetNotification,
+  type BannerPhase,
   type InternetNotificationProps,
 } from "./components/internet_notification";
 
