@@ -14,6 +14,7 @@ import type {
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import type { Env } from "../env";
 import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
+import { lazyLoad } from "../../core/lazy_load";
 
 export interface AnalyticsPlatform {
   mixpanelChannel(): Promise<MixpanelMethodChannel>;
@@ -26,11 +27,6 @@ export interface AnalyticsPlatform {
   readonly firstAppOpen: FirstAppOpenPreference;
   /** Outside production: where the analytics code prints; absent in production. */
   readonly print?: (line: string) => void;
-}
-
-function once<T>(build: () => Promise<T>): () => Promise<T> {
-  let built: Promise<T> | undefined;
-  return () => (built ??= build());
 }
 
 /** The platform's fetch, with its default options; the body decoded when declared JSON. */
@@ -77,17 +73,17 @@ export const helperFirstAppOpen: FirstAppOpenPreference = {
 export function localAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
   const say = buildEnv === "production" ? undefined : print;
   return {
-    mixpanelChannel: once(() =>
+    mixpanelChannel: lazyLoad(() =>
       import("../../analytics/mixpanel/local_mixpanel_channel").then(
         (m) => new m.LocalMixpanelChannel(),
       ),
     ),
-    firebaseAnalytics: once(() =>
+    firebaseAnalytics: lazyLoad(() =>
       import("../../analytics/firebase/firebase_analytics_client").then(
         (m) => new m.LocalFirebaseAnalytics(say),
       ),
     ),
-    performance: once(() =>
+    performance: lazyLoad(() =>
       import("../features/performance/performance_monitoring").then(
         (m) => new m.LocalPerformanceMonitoring(say),
       ),
@@ -108,7 +104,7 @@ export function localAnalyticsPlatform(buildEnv: Env, print = console.log): Anal
 export function browserAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
   return {
     ...localAnalyticsPlatform(buildEnv, print),
-    mixpanelChannel: once(() =>
+    mixpanelChannel: lazyLoad(() =>
       import("../../analytics/mixpanel/web_mixpanel_channel").then(
         (m) => new m.WebMixpanelChannel(m.loadMixpanelBrowser, analyticsApiHostSetting()),
       ),

@@ -2,13 +2,17 @@
 // native SDK through its Capacitor plugin on a phone. Both load on first use.
 import type { FirebaseWebConfig } from "../../config/settings";
 import type { RemoteConfigPort, RemoteConfigProvider } from "./remote_config";
+import { lazyLoad } from "../../core/lazy_load";
+
+const remoteConfigSdk = lazyLoad(() => import("./firebase_remote_config_sdk"));
+const remoteConfigPlugin = lazyLoad(() => import("@capacitor-firebase/remote-config"));
 
 /** The browser's: the JS SDK's Remote Config of the build's Firebase project. */
 export class FirebaseRemoteConfigProvider implements RemoteConfigProvider {
   constructor(private readonly config: FirebaseWebConfig) {}
 
   async instance(): Promise<RemoteConfigPort> {
-    const sdk = await import("./firebase_remote_config_sdk");
+    const sdk = await remoteConfigSdk();
     return sdk.openRemoteConfig(this.config);
   }
 }
@@ -20,7 +24,7 @@ export class FirebaseRemoteConfigProvider implements RemoteConfigProvider {
  */
 export class CapacitorRemoteConfigProvider implements RemoteConfigProvider {
   async instance(): Promise<RemoteConfigPort> {
-    const { FirebaseRemoteConfig: plugin } = await import("@capacitor-firebase/remote-config");
+    const { FirebaseRemoteConfig: plugin } = await remoteConfigPlugin();
     let keys: readonly string[] = [];
     let values: Record<string, string> = {};
     const read = async () => {

@@ -324,6 +324,7 @@ const appTexts = {
   message: "Message",
   topic: "Topic",
   could_not_make_call: "This phone cannot make the call.",
+  page_load_failed: "This page could not be loaded. Check your connection and try again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */
