@@ -19,7 +19,14 @@ export {
   CHECK_INTERVAL_MS,
   CHECK_WINDOW_MS,
 } from "./reachability_loop";
-export { backendProbe, connectivityChanges, sharedConnectionChecker } from "./connectivity";
+export {
+  backendProbe,
+  connectivityChanges,
+  failedToReachBackend,
+  fetchReportingLoss,
+  sharedConnectionChecker,
+  suspectConnectionLoss,
+} from "./connectivity";
 export {
   BANNER_SLIDE_MS,
   InternetNotification,

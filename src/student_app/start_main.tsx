@@ -14,6 +14,7 @@ import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
+import { checkConnectionWhenCodeFails } from "./features/app/connection_recovery";
 
 /** Settles once the frame after `render` has been painted. */
 /** The registry's code loads beside the start, not in its bundle. */
@@ -50,6 +51,8 @@ export async function startMain(options: {
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;
   holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
+  // Code that cannot be fetched may mean the connection went: the banner checks it at once.
+  checkConnectionWhenCodeFails();
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
     const { injector, store } = await start({
