@@ -46,7 +46,7 @@
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { defer, mergeMap, Observable, retry, Subject } from "rxjs";
+import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 
 let gate: Promise<unknown> = Promise.resolve();
@@ -117,17 +117,14 @@ export function lazyEpics<S>(
           return sub;
         });
       // A failed load keeps the actions waiting and tries again at the next retry.
-      const output = defer(() => loaded())
-        .pipe(
-          retry({
-            delay: (error: unknown) => {
-              report(error);
-              return nextRetry();
-            },
+      const attempt = (): Observable<Epic<Action, Action, S>> =>
+        defer(() => loaded()).pipe(
+          catchError((error: unknown) => {
+            report(error);
+            return nextRetry().pipe(mergeMap(attempt));
           }),
-          mergeMap(handOver),
-        )
-        .subscribe(subscriber);
+        );
+      const output = attempt().pipe(mergeMap(handOver)).subscribe(subscriber);
       return () => {
         upstream.unsubscribe();
         output.unsubscribe();

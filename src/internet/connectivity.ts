@@ -1,6 +1,6 @@
 import { Network } from "@capacitor/network";
 import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
-import { merge, Observable, Subject, throttleTime } from "rxjs";
+import { defer, filter, merge, Observable, Subject } from "rxjs";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { grpcWebBaseUrl, settings } from "../config/settings";
 import { createWebCallTransport } from "../grpc/kestrio_client_channel_web.js";
@@ -24,7 +24,20 @@ export function suspectConnectionLoss(): void {
  * most one per check window.
  */
 export function connectivityChanges(): Observable<void> {
-  return merge(networkChanges(), suspicions.pipe(throttleTime(CHECK_WINDOW_MS)));
+  return merge(
+    networkChanges(),
+    defer(() => {
+      let last = -Infinity;
+      return suspicions.pipe(
+        filter(() => {
+          const now = Date.now();
+          if (now - last < CHECK_WINDOW_MS) return false;
+          last = now;
+          return true;
+        }),
+      );
+    }),
+  );
 }
 
 /**
