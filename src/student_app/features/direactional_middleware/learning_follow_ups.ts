@@ -1,5 +1,4 @@
-import { concat, of } from "rxjs";
-import { handle, step } from "../../../core/epic_helpers";
+import { handle, type Steps } from "../../../core/epic_helpers";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { SoundAssets } from "../../res/assets";
@@ -101,11 +100,10 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
     CompleteLOQuizAction,
     {
       flow: "queue",
-      work: () =>
-        concat(
-          of(GetTotalLearningProgressAction()),
-          step(() => SetIncreaseTotalLoCompletenessLearningProgressAction()),
-        ),
+      work: async function* (): Steps {
+        yield GetTotalLearningProgressAction();
+        yield SetIncreaseTotalLoCompletenessLearningProgressAction();
+      },
     },
   );
 
