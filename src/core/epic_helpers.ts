@@ -245,7 +245,7 @@ function isAsyncIterable(value: unknown): value is AsyncIterable<Action> {
  * once the stream is unsubscribed, the generator is ended at its next `yield` (its `return`,
  * so its `finally` blocks run) and what it yields is no longer emitted.
  */
-export function emitted(value: Emitted): Observable<Action> {
+function emitted(value: Emitted): Observable<Action> {
   if (value === null || value === undefined) return EMPTY;
   if (isObservable(value)) return value as Observable<Action>;
   if (isPromise(value)) return from(value).pipe(concatMap((v) => emitted(v as Emitted)));
@@ -258,7 +258,7 @@ export function emitted(value: Emitted): Observable<Action> {
  * A step run only when it is reached (in a `concat`, after what goes before it has finished),
  * so that a synchronous throw becomes the stream's error like a rejected promise.
  */
-export const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
+const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
 function matcher<A extends Action>(take: Take): (action: Action) => action is A {
   const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];
