@@ -285,13 +285,27 @@ describe("video lesson", () => {
     );
     await press("back");
     await screen.findByTestId("drop-behavior-dialog", {}, room);
-    // The back button leaves the dialog open.
-    await act(() => env.navigator.maybePop());
-    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen", "/learningDropBehavior"]);
     await press("Got it");
     expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
     expect(env.actions.at(-1)?.type).toBe("GotItDropLearningBehaviorDialogLoAction");
     await press("back");
+    expect(env.navigator.names).toEqual(["/"]);
+  });
+
+  it("the back button closes the leave-learning dialog and only it; the next back leaves", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
+    );
+    await press("back");
+    await screen.findByTestId("drop-behavior-dialog", {}, room);
+    const from = env.actions.length;
+    await act(() => env.navigator.maybePop());
+    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
+    await waitFor(() => expect(screen.queryByTestId("drop-behavior-dialog")).toBeNull());
+    // Neither choice was made.
+    expect(env.actions.slice(from).map((a) => a.type)).toEqual([]);
+    await act(() => env.navigator.maybePop());
     expect(env.navigator.names).toEqual(["/"]);
   });
 
