@@ -123,6 +123,7 @@ const LoListByTopicScreen = lazy(
   () => import("../screens/los_by_topic_screen/los_by_topic_screen"),
 );
 const BrightcoveVideoScreen = lazy(() => import("../screens/learning/brightcove_video_screen"));
+const RecommendVideoScreen = lazy(() => import("../screens/learning/recommend_video_screen"));
 const StudyGuideScreen = lazy(() => import("../screens/learning/study_guide_screen"));
 const StudyGuideHelpScreen = lazy(() => import("../screens/learning/study_guide_help_screen"));
 const StudyGuideFinishedScreen = lazy(
@@ -199,7 +200,10 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/learningVideoScreen",
     { screen: "BrightcoveVideoScreen", page: () => <BrightcoveVideoScreen /> },
   ],
-  ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
+  [
+    "/recommendVideoScreen",
+    { screen: "RecommendVideoScreen", page: () => <RecommendVideoScreen /> },
+  ],
   ["/learningStudyGuideScreen", { screen: "StudyGuideScreen", page: () => <StudyGuideScreen /> }],
   ["/learningQuizScreen", { screen: "QuizQuestionScreen", page: () => <QuizQuestionScreen /> }],
   [

@@ -1,0 +1,77 @@
+/**
+ * A recommended video ("/recommendVideoScreen"), opened by name: the video of the learning
+ * objective current on the selected tab, or the tutorial's when the tab has none with a video.
+ * It reports the impression at the first play of the screen, once, whatever the plays after it;
+ * it counts no watching time and sends no learning logs.
+ */
+import { useEffect, useRef, useState } from "react";
+import { useDispatch, useStore } from "react-redux";
+import {
+  KestrioBrightcoveAndPdf,
+  videoSettings,
+  type KestrioBrightcoveAndPdfController,
+} from "../../../brightcove";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { LOModel, tutorialLoIdOf } from "../../features/learning_objective";
+import { MixpanelActivationAction } from "../../features/mixpanel/actions";
+import { useAppLocalizations } from "../../res/localizations";
+import { BaseAppBar } from "../../widgets/base_app_bar";
+import "./learning_screens.css";
+
+/** The video the screen plays: the tab's current learning objective's, else the tutorial's. */
+export function recommendedVideoId(state: AppState): string | null {
+  const los = state.loState;
+  const current = los.currentLoIds[state.uiState.bottomTabState];
+  for (const id of [current, tutorialLoIdOf(state)]) {
+    const model = id ? los.los[id] : undefined;
+    if (model && LOModel.hasVideo(model)) return model.lo.video;
+  }
+  return null;
+}
+
+export function RecommendVideoScreen() {
+  const texts = useAppLocalizations();
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  // Fixed for the screen's life.
+  const [videoId] = useState(() => recommendedVideoId(store.getState()));
+  const controller = useRef<KestrioBrightcoveAndPdfController | null>(null);
+  const impressionSent = useRef(false);
+
+  useEffect(
+    () => () => {
+      void controller.current?.pause();
+      void controller.current?.dispose();
+    },
+    [],
+  );
+
+  const onPlay = () => {
+    if (impressionSent.current) return;
+    impressionSent.current = true;
+    dispatch(MixpanelActivationAction({ actionType: "VideoImpressionAction" }));
+  };
+
+  return (
+    <div className="kestrio-learning-screen" data-testid="recommend-video-screen">
+      <BaseAppBar titleText={texts.video_recommendation} elevation={0} />
+      <div className="kestrio-video-screen__player">
+        {videoId !== null && (
+          <KestrioBrightcoveAndPdf
+            key="BrightcoveVideoScreenState"
+            videoId={videoId}
+            policyKey={videoSettings.policyKey}
+            accountId={videoSettings.accountId}
+            hasPdf={false}
+            onKestrioBrightcoveCreated={(c) => (controller.current = c)}
+            onPlay={onPlay}
+            allowInvisiblePlay={false}
+            statusBarHeight={0}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default RecommendVideoScreen;
