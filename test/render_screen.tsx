@@ -1,5 +1,7 @@
+import type { Action } from "@reduxjs/toolkit";
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { Epic } from "redux-observable";
 import { Provider } from "react-redux";
 import { MessagingManager } from "../src/messaging/messaging_manager";
 import type { AppState } from "../src/my_app/app_state/app_state";
@@ -21,9 +23,10 @@ import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host"
 import { appStore } from "./store";
 
 /**
- * Renders a screen as the app shows it: over a real store of the app's state, with the app's
- * services (manual timers, local platform ports, any of them replaced), its texts and its
- * dialog host. Resolves once the texts are loaded and the screen is shown.
+ * Renders a screen as the app shows it: over a real store of the app's state (with any
+ * handlers given), with the app's services (manual timers, local platform ports, any of them
+ * replaced), its texts and its dialog host. Resolves once the texts are loaded and the screen
+ * is shown.
  */
 export async function renderScreen(
   node: ReactNode,
@@ -31,9 +34,11 @@ export async function renderScreen(
     change?: (s: AppState) => AppState;
     locale?: "en" | "vi";
     platform?: Partial<AppServices["platform"]>;
+    /** Handlers running on the store (the navigation handlers, for a screen that navigates). */
+    epics?: Epic<Action, Action, AppState>[];
   } = {},
 ) {
-  const recording = appStore({ change: options.change });
+  const recording = appStore({ change: options.change, epics: options.epics });
   const clock = manualTimers();
   const reporter = new LocalCrashReporter(() => {});
   const services = {
