@@ -365,6 +365,7 @@ describe("recommended video", () => {
     const env = await open("/recommendVideoScreen", lo("lo-1", { video: "v-1" }));
     await screen.findByTestId("player-view", {}, room);
     expect(env.player.created()).toMatchObject({ videoId: "v-1", hasPdf: false });
+    expect(screen.getByText("name of lo-1")).toBeTruthy();
     env.player.send("play");
     env.player.send("pause");
     env.player.send("play");
@@ -381,6 +382,7 @@ describe("recommended video", () => {
     });
     await screen.findByTestId("player-view", {}, room);
     expect(env.player.created()).toMatchObject({ videoId: "tutorial-vi" });
+    expect(screen.getByText("What is Kestrio?")).toBeTruthy();
     await press("Back");
     expect(env.navigator.names).toEqual(["/"]);
     expect(impressions(env)).toHaveLength(0);

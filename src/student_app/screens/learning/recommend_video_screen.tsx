@@ -14,17 +14,23 @@ import {
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { LOModel, tutorialLoIdOf } from "../../features/learning_objective";
 import { MixpanelActivationAction } from "../../features/mixpanel/actions";
+import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import "./learning_screens.css";
 
-/** The video the screen plays: the tab's current learning objective's, else the tutorial's. */
-export function recommendedVideoId(state: AppState): string | null {
+/**
+ * The learning objective whose video the screen plays: the tab's current one, else the
+ * tutorial; none when neither has a video.
+ */
+export function recommendedVideoOf(
+  state: AppState,
+): { model: LOModel; isTutorial: boolean } | null {
   const los = state.loState;
-  const current = los.currentLoIds[state.uiState.bottomTabState];
-  for (const id of [current, tutorialLoIdOf(state)]) {
+  const tutorialId = tutorialLoIdOf(state);
+  for (const id of [los.currentLoIds[state.uiState.bottomTabState], tutorialId]) {
     const model = id ? los.los[id] : undefined;
-    if (model && LOModel.hasVideo(model)) return model.lo.video;
+    if (model && LOModel.hasVideo(model)) return { model, isTutorial: id === tutorialId };
   }
   return null;
 }
@@ -34,7 +40,7 @@ export function RecommendVideoScreen() {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   // Fixed for the screen's life.
-  const [videoId] = useState(() => recommendedVideoId(store.getState()));
+  const [video] = useState(() => recommendedVideoOf(store.getState()));
   const controller = useRef<KestrioBrightcoveAndPdfController | null>(null);
   const impressionSent = useRef(false);
 
@@ -56,10 +62,10 @@ export function RecommendVideoScreen() {
     <div className="kestrio-learning-screen" data-testid="recommend-video-screen">
       <BaseAppBar titleText={texts.video_recommendation} elevation={0} />
       <div className="kestrio-video-screen__player">
-        {videoId !== null && (
+        {video && (
           <KestrioBrightcoveAndPdf
             key="BrightcoveVideoScreenState"
-            videoId={videoId}
+            videoId={video.model.lo.video}
             policyKey={videoSettings.policyKey}
             accountId={videoSettings.accountId}
             hasPdf={false}
@@ -70,6 +76,16 @@ export function RecommendVideoScreen() {
           />
         )}
       </div>
+      {video && (
+        <div className="kestrio-recommend-video__about">
+          <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
+            {video.isTutorial ? texts.what_is_kestrio : video.model.lo.name}
+          </KestrioText>
+          <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>
+            {texts.recommended_video_message}
+          </KestrioText>
+        </div>
+      )}
     </div>
   );
 }
