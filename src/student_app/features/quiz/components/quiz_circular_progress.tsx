@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_components.css";
 
 export interface QuizCircularProgressProps {
@@ -84,13 +85,16 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
       </svg>
       <div className="kestrio-quiz-circular__centre" style={{ width: inner, height: inner }}>
         <span className="kestrio-quiz-circular__percent">
-          <KestrioText style={{ fontSize: 300 * u, fontWeight: 700, color: 0xffffffff }}>
+          <KestrioText style={{ fontSize: 300 * u, fontWeight: 700, color: KestrioColors.white }}>
             {String(Math.round(shown * 100))}
           </KestrioText>
-          <KestrioText style={{ fontSize: 120 * u, color: 0xffffffff }}>%</KestrioText>
+          <KestrioText style={{ fontSize: 120 * u, color: KestrioColors.white }}>%</KestrioText>
         </span>
         {value !== 1 && (
-          <KestrioText style={{ fontSize: 120 * u, color: 0xffffffff }} testId="quiz-circular-text">
+          <KestrioText
+            style={{ fontSize: 120 * u, color: KestrioColors.white }}
+            testId="quiz-circular-text"
+          >
             {text}
           </KestrioText>
         )}
