@@ -1,6 +1,7 @@
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { StudyImages } from "../../res/study_images";
+import { KestrioColors } from "../../../ui/theme";
 
 /** A row of the archive's lists: a title and a chevron. */
 export function ArchiveWidget({
@@ -24,7 +25,9 @@ export function ArchiveWidget({
       }}
     >
       <span style={{ flex: 1 }}>
-        <KestrioText style={{ fontSize: 18, color: 0xff333333 }}>{title ?? ""}</KestrioText>
+        <KestrioText style={{ fontSize: 18, color: KestrioColors.darkGrey }}>
+          {title ?? ""}
+        </KestrioText>
       </span>
       <AssetImage asset={StudyImages.arrowRight} width={20} height={20} />
     </div>

@@ -52,6 +52,7 @@ import { useNavigator, useRouteScope, useWillPop } from "../../navigator/navigat
 import { useAppLocalizations } from "../../res/localizations";
 import { completenessLosOf } from "./learning_progress_reads";
 import { LearningImages, useLandscape, useLearningServices } from "./learning_services";
+import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
 /** What the screen reads of the store at every change. */
@@ -218,7 +219,7 @@ export function BrightcoveVideoScreen() {
         <AssetImage asset={LearningImages.lockVideo} width={64} height={64} />
         <KestrioText
           textAlign="center"
-          style={{ color: 0xffffffff, fontSize: 16, fontWeight: 600 }}
+          style={{ color: KestrioColors.white, fontSize: 16, fontWeight: 600 }}
         >
           {texts.lock_video_title}
         </KestrioText>

@@ -12,6 +12,7 @@ import { TotalLearningObjectsCardVM } from "../../features/learning_progress/vie
 import { lowerCase, useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../../ui/theme";
 import "./total_progress_screen.css";
 
 /** The scene behind the totals, each picture sized from the scene's width. */
@@ -69,7 +70,10 @@ export function TotalLearningObjectsCard() {
   const vm = useSelector(TotalLearningObjectsCardVM.fromStore, dequal);
   return (
     <div className="kestrio-total-los" data-testid="total-los">
-      <KestrioText textAlign="center" style={{ fontSize: 16, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.darkGrey }}
+      >
         {texts.total_los}
       </KestrioText>
       <div className="kestrio-total-los__row">
@@ -96,13 +100,13 @@ export function TotalLearningTimeCard() {
   const small = { fontSize: 24, fontWeight: 500 } as const;
   return (
     <div className="kestrio-total-time" data-testid="total-learning-time">
-      <KestrioText style={{ fontSize: 18, fontWeight: 600, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 18, fontWeight: 600, color: KestrioColors.white }}>
         {texts.total}
       </KestrioText>
       <KestrioText
         testId="total-learning-time-value"
         softWrap={false}
-        style={{ color: 0xffffffff }}
+        style={{ color: KestrioColors.white }}
       >
         <span style={large}>{hours}</span>
         <span style={small}>{` ${lowerCase(texts.hour)} `}</span>
@@ -130,7 +134,7 @@ export default function TotalProgressScreen() {
         <BaseAppBar
           titleText={texts.total_progress}
           fontWeight={700}
-          backgroundColor={0x00000000}
+          backgroundColor={KestrioColors.transparent}
           elevation={0}
         />
       }

@@ -26,6 +26,7 @@ import { useNavigator } from "../../../navigator/navigator_view";
 import { SoundAssets } from "../../../res/assets";
 import { useAppLocalizations } from "../../../res/localizations";
 import { KestrioProgressBar } from "../../../widgets/kestrio_progress";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_finished_lo_screen.css";
 
 /** The week page on show, absent when the week list was never loaded. */
@@ -90,7 +91,7 @@ export default function QuizFinishedLoScreen() {
   const top = (
     <div className="kestrio-lo-finished__top">
       <button type="button" className="kestrio-icon-button" aria-label="Close" onClick={toHome}>
-        <AssetImage asset={KitAssets.close} width={32} height={32} color={0xffffffff} />
+        <AssetImage asset={KitAssets.close} width={32} height={32} color={KestrioColors.white} />
       </button>
       <button type="button" className="kestrio-icon-button" aria-label="Home" onClick={toHome}>
         <AssetImage asset={QuizImages.home} width={24} height={24} />
@@ -102,7 +103,7 @@ export default function QuizFinishedLoScreen() {
   if (answer === "waiting")
     body = (
       <div className="kestrio-lo-finished__centre">
-        <Spinner strokeWidth={4} color={0xffffffff} />
+        <Spinner strokeWidth={4} color={KestrioColors.white} />
       </div>
     );
   else if (answer)
@@ -163,7 +164,7 @@ function FinishedPage(props: {
     <KestrioText
       textAlign="center"
       maxLines={3}
-      style={{ fontWeight: 700, color: 0xffffffff }}
+      style={{ fontWeight: 700, color: KestrioColors.white }}
       className="kestrio-lo-finished__topic"
     >
       {topic?.name ?? ""}
@@ -234,7 +235,7 @@ function FinishedPage(props: {
         <div style={{ height: "4dvh" }} />
         <KestrioText
           textAlign="center"
-          style={{ fontWeight: 700, color: 0xffffffff }}
+          style={{ fontWeight: 700, color: KestrioColors.white }}
           className="kestrio-lo-finished__all"
         >
           {texts.all_this_week_to_dos_completed}
@@ -242,7 +243,7 @@ function FinishedPage(props: {
         <div style={{ height: "2dvh" }} />
         <KestrioText
           textAlign="center"
-          style={{ color: 0xffffffff }}
+          style={{ color: KestrioColors.white }}
           className="kestrio-lo-finished__pace"
         >
           {texts.let_keep_up_this_pace_next_week}
