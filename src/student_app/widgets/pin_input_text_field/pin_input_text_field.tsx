@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties, type Ref } from "react";
-import { textStyleToCss, toCssColor, type Color, type TextStyle } from "../../../ui/theme";
+import {
+  KestrioColors,
+  textStyleToCss,
+  toCssColor,
+  type Color,
+  type TextStyle,
+} from "../../../ui/theme";
 import "./pin_input_text_field.css";
 
 /** The look of the separate boxes of a PIN field. */
@@ -18,7 +24,7 @@ export const defaultBoxLooseDecoration: BoxLooseDecoration = {
   radius: 8,
   strokeWidth: 1,
   boxGap: 16,
-  strokeColor: 0xff00bcd4,
+  strokeColor: KestrioColors.cyan,
 };
 
 /** Keeps the digits of a text, at most `pinLength` of them. */

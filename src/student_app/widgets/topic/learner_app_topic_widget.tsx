@@ -4,7 +4,7 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { toCssColor, type Color } from "../../../ui/theme";
+import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import { getEnv } from "../../env";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { SetPreviousLOCompletedCountTopicAction } from "../../features/topic/actions";
@@ -38,14 +38,14 @@ export function topicIconColor(
 ): Color {
   switch (type) {
     case TopicType.LEARNING:
-      return 0xff395ad2;
+      return KestrioColors.blue;
     case TopicType.EXAM:
-      return 0xfff2994a;
+      return KestrioColors.orange;
     case TopicType.PRACTICAL:
-      return 0xff3ace85;
+      return KestrioColors.green;
     default:
       print(`TopicWidget: unsupported TopicType ${type}`);
-      return 0xff395ad2;
+      return KestrioColors.blue;
   }
 }
 
@@ -158,14 +158,14 @@ export function LearnerAppTopicWidget({
       </div>
       <div className="kestrio-topic-card__info">
         <div className="kestrio-topic-card__text">
-          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: 0xff333333 }}>
+          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: KestrioColors.darkGrey }}>
             {topic.name}
           </KestrioText>
           <div className="kestrio-topic-card__detail">
             {due ? (
               <span className="kestrio-topic-card__due">
                 <AssetImage asset={StudyImages.schedule} width={14} height={14} />
-                <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+                <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
                   {dueDateText(due, locale)}
                 </KestrioText>
               </span>
@@ -175,7 +175,7 @@ export function LearnerAppTopicWidget({
               <KestrioText
                 maxLines={1}
                 overflow="ellipsis"
-                style={{ fontSize: 12, color: 0xff828282 }}
+                style={{ fontSize: 12, color: KestrioColors.grey }}
               >
                 {`${texts.assigned_by} ${assignedBy.userId === studentId ? messaging.you : assignedBy.name}`}
               </KestrioText>

@@ -93,7 +93,7 @@ function DialogHeading(props: {
       ) : null}
       {props.description ? (
         <div style={{ padding: props.descriptionPadding }}>
-          <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+          <KestrioText textAlign="center" style={{ fontSize: 16, color: KestrioColors.grey }}>
             {props.description}
           </KestrioText>
         </div>
@@ -406,7 +406,7 @@ export const LearnerDialogUtils = {
           <div className="kestrio-kit-dialog__confirm-row" style={{ width: "100%" }}>
             <TextButton
               label={option1Title}
-              color={0xff7f8394}
+              color={KestrioColors.greyBlue}
               size={16}
               weight={700}
               onClick={closeThen(close, option1Tap)}
