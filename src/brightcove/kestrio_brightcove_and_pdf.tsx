@@ -30,7 +30,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
@@ -38,6 +37,7 @@ import { message, useLocaleName } from "../core/localizations";
 import { Spinner } from "../ui/spinner";
 import { RoundedButton } from "../ui/src/button/rounded_button";
 import { useElementSize } from "../ui/use_element_size";
+import { useLandscape } from "../ui/use_landscape";
 import {
   PlatformView,
   registerDefaultPlatformViews,
@@ -90,16 +90,6 @@ export function creationParamsOf(props: KestrioBrightcoveAndPdfProps) {
   };
 }
 
-const landscapeQuery = "(orientation: landscape)";
-function subscribeOrientation(onChange: () => void) {
-  if (typeof matchMedia === "undefined") return () => {};
-  const query = matchMedia(landscapeQuery);
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
-}
-const isLandscapeNow = () =>
-  typeof matchMedia !== "undefined" && matchMedia(landscapeQuery).matches;
-
 /** The player box: the full width, 16:9 in portrait, the screen's height in landscape. */
 function playerBox(landscape: boolean): CSSProperties {
   return landscape ? { width: "100%", height: "100vh" } : { width: "100%", aspectRatio: "16 / 9" };
@@ -127,7 +117,7 @@ export function KestrioBrightcoveAndPdf(props: KestrioBrightcoveAndPdfProps) {
   const services = useBrightcoveServices();
   const locale = useLocaleName();
   const [flags, setFlags] = useState<PlayerFlags>(initialFlags);
-  const landscape = useSyncExternalStore(subscribeOrientation, isLandscapeNow, () => false);
+  const landscape = useLandscape();
   const latest = useRef(props);
   const state = useRef<KestrioBrightcoveAndPdfState | null>(null);
   const detection = useRef<HTMLDivElement>(null);

@@ -21,6 +21,7 @@ export { Spinner, type SpinnerProps } from "./spinner";
 export { CachedNetworkImage, type CachedNetworkImageProps } from "./cached_network_image";
 export { KitNavigatorContext, useKitNavigator, type KitNavigator } from "./navigation";
 export { useElementSize } from "./use_element_size";
+export { useLandscape } from "./use_landscape";
 export {
   KestrioText,
   KestrioSelectableText,

@@ -30,6 +30,7 @@ import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { KestrioStickyButton } from "../../../ui/src/button/kestrio_sticky_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { useLandscape } from "../../../ui/use_landscape";
 import {
   StudyGuideFinishedEventLogAction,
   VideoFinishedEventLogAction,
@@ -51,7 +52,7 @@ import { TapReportVideoAction } from "../../features/zendesk/actions";
 import { useNavigator, useRouteScope, useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { completenessLosOf } from "./learning_progress_reads";
-import { LearningImages, useLandscape, useLearningServices } from "./learning_services";
+import { LearningImages, useLearningServices } from "./learning_services";
 import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
