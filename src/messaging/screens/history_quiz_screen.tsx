@@ -14,7 +14,7 @@ import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
 import { MathJaxWidget } from "../../math_jax/src/math_jax_widget";
 import { Spinner } from "../../ui/spinner";
 import { QuizExplanation, QuizOptionList, QuizQuestionCard } from "../../ui/src/quiz";
-import { QuizTextViewContext, type QuizTextProps } from "../../ui/src/quiz/quiz_utils";
+import { QuizTextViewContext } from "../../ui/src/quiz/quiz_utils";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { isSafeMediaUrl } from "../common/safe_url";
 import {
@@ -35,20 +35,6 @@ import { AssetsIcon, BaseAppBar } from "../widgets/view_kit";
 import "./history_quiz_screen.css";
 
 const StudyGuideScreen = lazyScreen(() => import("./study_guide_screen"));
-
-/** The quiz texts of this screen, drawn by the maths view. */
-function HistoryMathText(props: QuizTextProps) {
-  return (
-    <MathJaxWidget
-      isVisible={props.isVisible}
-      isQuestion={props.isQuestion}
-      content={props.content}
-      contentRendered={props.contentRendered}
-      isWaitingForRender={props.isWaitingForRender}
-      onLoadedFinished={props.onLoadedFinished}
-    />
-  );
-}
 
 interface HistoryQuizScreenVM {
   readonly quizDetail: QuizDetail | undefined;
@@ -219,7 +205,7 @@ export default function HistoryQuizScreen({
 
   return (
     <MathJaxServerWidget>
-      <QuizTextViewContext.Provider value={HistoryMathText}>
+      <QuizTextViewContext.Provider value={MathJaxWidget}>
         <div className="kestrio-history" data-testid="history-quiz-screen">
           <BaseAppBar
             titleText={texts.quizDetail}
