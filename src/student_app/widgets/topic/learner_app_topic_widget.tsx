@@ -4,6 +4,7 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { ProgressCircle } from "../../../ui/src/widget/progress_circle";
 import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import { getEnv } from "../../env";
 import { SubjectExtension } from "../../extension/subject_extension";
@@ -64,30 +65,6 @@ export function dueDateText(date: Date, locale: string): string {
   }).format(date);
 }
 
-function ProgressRing({ value, size }: { value: number; size: number }) {
-  const stroke = 4;
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg className="kestrio-topic-card__ring" width={size} height={size} aria-hidden="true">
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#eeeeee" strokeWidth={stroke} />
-      {value > 0 ? (
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke="#f2c94c"
-          strokeWidth={stroke}
-          strokeDasharray={`${c * value} ${c}`}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      ) : null}
-    </svg>
-  );
-}
-
 /**
  * The row every topic list shows: the topic's icon in a ring of its finished learning
  * objectives, its name, and the due date and who assigned it. A tap runs the list's action and
@@ -140,7 +117,14 @@ export function LearnerAppTopicWidget({
       }}
     >
       <div className="kestrio-topic-card__icon" style={{ width: ringSize, height: ringSize }}>
-        <ProgressRing value={topicProgress(completeCount, totalCount)} size={ringSize} />
+        <ProgressCircle
+          className="kestrio-topic-card__ring"
+          value={topicProgress(completeCount, totalCount)}
+          size={ringSize}
+          stroke={4}
+          color="#f2c94c"
+          trackColor="#eeeeee"
+        />
         <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
           {iconUrl === null ? (
             localImage

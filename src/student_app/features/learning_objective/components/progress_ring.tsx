@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ProgressCircle } from "../../../../ui/src/widget/progress_circle";
 
 export interface ProgressRingProps {
   /** Share shown, from 0 to 1. */
@@ -11,7 +12,7 @@ export interface ProgressRingProps {
   readonly children?: ReactNode;
 }
 
-/** A circular progress ring, filled clockwise from the top. */
+/** The kit's progress circle with a view in its middle, its share told to assistive technology. */
 export function ProgressRing({
   value,
   size,
@@ -20,8 +21,6 @@ export function ProgressRing({
   trackColor,
   children,
 }: ProgressRingProps) {
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
   const shown = Math.max(0, Math.min(1, value));
   return (
     <span
@@ -32,29 +31,13 @@ export function ProgressRing({
       aria-valuenow={Math.round(shown * 100)}
       style={{ width: size, height: size }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={trackColor}
-          strokeWidth={stroke}
-        />
-        {shown > 0 && (
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke={color}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            strokeDasharray={`${shown * length} ${length}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </svg>
+      <ProgressCircle
+        size={size}
+        stroke={stroke}
+        value={shown}
+        color={color}
+        trackColor={trackColor}
+      />
       <span className="kestrio-progress-ring__inside">{children}</span>
     </span>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { ProgressCircle } from "../../../../ui/src/widget/progress_circle";
 import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_components.css";
 
@@ -57,8 +58,6 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
   const shown = (done.current ? 1 : progress) * value;
   const u = size / 1000;
   const stroke = lineWidth * u;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
   const inner = size - (lineWidth + 150) * u;
   return (
     <div
@@ -69,20 +68,14 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
       aria-valuenow={Math.round(value * 100)}
       style={{ width: size, height: size }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={size / 2} fill="#ffffff" />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke="#f2c94c"
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${length * Math.max(0, Math.min(1, shown))} ${length}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </svg>
+      <ProgressCircle
+        size={size}
+        stroke={stroke}
+        value={shown}
+        color="#f2c94c"
+        discColor="#ffffff"
+        dotAtZero
+      />
       <div className="kestrio-quiz-circular__centre" style={{ width: inner, height: inner }}>
         <span className="kestrio-quiz-circular__percent">
           <KestrioText style={{ fontSize: 300 * u, fontWeight: 700, color: KestrioColors.white }}>
