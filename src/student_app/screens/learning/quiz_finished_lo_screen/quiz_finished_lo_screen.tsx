@@ -141,6 +141,39 @@ export default function QuizFinishedLoScreen() {
   );
 }
 
+/**
+ * The finished picture: a badge with a picture in its middle; the full badge (the topic or the
+ * week done) fills its row, the learning objective's is 60 % of the screen's width.
+ */
+function FinishedBadge(props: {
+  full?: boolean;
+  badge: string;
+  picture: string | null;
+  pictureWidth: string;
+}) {
+  const full = props.full ?? false;
+  return (
+    <div
+      className={`kestrio-lo-finished__picture${full ? " kestrio-lo-finished__picture--full" : ""}`}
+    >
+      <div
+        className={`kestrio-lo-finished__badge${full ? " kestrio-lo-finished__badge--full" : ""}`}
+        style={full ? undefined : { width: "60vw", height: "60vw" }}
+      >
+        <img src={assetUrl(props.badge)} alt="" />
+        {props.picture && (
+          <img
+            className="kestrio-lo-finished__subject"
+            src={assetUrl(props.picture)}
+            alt=""
+            style={{ width: props.pictureWidth }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 function FinishedPage(props: {
   answer: Finished;
   tab: BottomTabState;
@@ -176,19 +209,7 @@ function FinishedPage(props: {
       <>
         <div style={{ height: "2dvh" }} />
         {name}
-        <div className="kestrio-lo-finished__picture">
-          <div className="kestrio-lo-finished__badge" style={{ width: "60vw", height: "60vw" }}>
-            <img src={assetUrl(QuizImages.bandProgress)} alt="" />
-            {icon && (
-              <img
-                className="kestrio-lo-finished__subject"
-                src={assetUrl(icon)}
-                alt=""
-                style={{ width: "15vw" }}
-              />
-            )}
-          </div>
-        </div>
+        <FinishedBadge badge={QuizImages.bandProgress} picture={icon} pictureWidth="15vw" />
         <KestrioProgressBar completed={answer.completedLos} total={answer.totalLos} />
         <div style={{ height: "2dvh" }} />
       </>
@@ -199,19 +220,7 @@ function FinishedPage(props: {
         <div style={{ height: "2dvh" }} />
         {name}
         <div style={{ height: "3dvh" }} />
-        <div className="kestrio-lo-finished__picture kestrio-lo-finished__picture--full">
-          <div className="kestrio-lo-finished__badge kestrio-lo-finished__badge--full">
-            <img src={assetUrl(QuizImages.loProgress100)} alt="" />
-            {icon && (
-              <img
-                className="kestrio-lo-finished__subject"
-                src={assetUrl(icon)}
-                alt=""
-                style={{ width: "18.7vw" }}
-              />
-            )}
-          </div>
-        </div>
+        <FinishedBadge full badge={QuizImages.loProgress100} picture={icon} pictureWidth="18.7vw" />
         <div style={{ height: "3dvh" }} />
         <KestrioProgressBar completed={1} total={1} />
         <div style={{ height: "3dvh" }} />
@@ -221,17 +230,12 @@ function FinishedPage(props: {
     middle = (
       <>
         <div style={{ height: "3dvh" }} />
-        <div className="kestrio-lo-finished__picture kestrio-lo-finished__picture--full">
-          <div className="kestrio-lo-finished__badge kestrio-lo-finished__badge--full">
-            <img src={assetUrl(QuizImages.loProgress100)} alt="" />
-            <img
-              className="kestrio-lo-finished__subject"
-              src={assetUrl(QuizImages.thumb)}
-              alt=""
-              style={{ width: "22dvh" }}
-            />
-          </div>
-        </div>
+        <FinishedBadge
+          full
+          badge={QuizImages.loProgress100}
+          picture={QuizImages.thumb}
+          pictureWidth="22dvh"
+        />
         <div style={{ height: "4dvh" }} />
         <KestrioText
           textAlign="center"
