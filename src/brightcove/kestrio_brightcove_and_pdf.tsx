@@ -54,6 +54,7 @@ import {
   type PlayerFlags,
 } from "./kestrio_brightcove_and_pdf_state";
 import { WebBrightcovePlayer } from "./web/web_brightcove_player";
+import { KestrioColors } from "../ui/theme";
 
 registerDefaultPlatformViews({ [VIEW_TYPE]: WebBrightcovePlayer });
 
@@ -102,7 +103,7 @@ const centred: CSSProperties = {
 };
 
 const FullScreenIcon = ({ exit }: { exit: boolean }) => (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#395ad2">
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill={KestrioColors.blue}>
     <path
       d={
         exit

@@ -57,6 +57,15 @@ export const KestrioColors = {
   ash: "#babcc2",
   orange: "#f2994a",
   pink: "#f64f77",
+  /** A wheel picker's face. */
+  wheel: "#d1d3d9",
+  /** The track of a learning objective's ring. */
+  ringTrack: "#e8ebf3",
+  /** The track of a topic card's ring. */
+  topicRingTrack: "#eeeeee",
+  /** The map's land and its buildings. */
+  mapLand: "#e8ecf1",
+  mapBuildings: "#c8ccd8",
   /** The theme's primary colour. */
   primary: "#395ad2",
   /** The theme's accent colour (the spinner, the expansion tile when open). */

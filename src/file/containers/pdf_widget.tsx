@@ -40,6 +40,7 @@ import {
   type AbstractFileFeature,
 } from "../state/file_state";
 import { lazyLoad } from "../../core/lazy_load";
+import { KestrioColors } from "../../ui/theme";
 
 export interface PdfWidgetProps {
   readonly url: string;
@@ -189,7 +190,7 @@ export function PdfWidget({ url, loaded, onLastPage }: PdfWidgetProps) {
     <div style={{ display: "grid", justifyItems: "center", gap: 8 }}>
       <Spinner />
       {percent && (
-        <span data-testid="pdf-progress" style={{ fontSize: 14, color: "#828282" }}>
+        <span data-testid="pdf-progress" style={{ fontSize: 14, color: KestrioColors.grey }}>
           {percent}
         </span>
       )}
