@@ -30,7 +30,12 @@ export function StartUpErrorView() {
       <button
         type="button"
         className="kestrio-raised"
-        style={{ padding: "10px 24px", border: "none", borderRadius: 8, background: "#395ad2" }}
+        style={{
+          padding: "10px 24px",
+          border: "none",
+          borderRadius: 8,
+          background: KestrioColors.blue,
+        }}
         onClick={() => location.reload()}
       >
         <KestrioText style={{ color: KestrioColors.white }}>{texts.retry}</KestrioText>

@@ -314,7 +314,7 @@ function Progress() {
               display: "inline-block",
               padding: "6px 12px",
               background: toCssColor(KestrioColors.green),
-              color: "#fff",
+              color: KestrioColors.white,
               borderRadius: 8,
             }}
           >

@@ -45,7 +45,9 @@ export default function PlaceholderScreen({ routeName, screen, overlay }: Placeh
           justifyContent: "center",
         }}
       >
-        <div style={{ background: "#fff", borderRadius: 12, width: "80%", height: 200 }}>
+        <div
+          style={{ background: KestrioColors.white, borderRadius: 12, width: "80%", height: 200 }}
+        >
           {body}
         </div>
       </div>

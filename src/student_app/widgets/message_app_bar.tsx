@@ -38,7 +38,7 @@ export function MessageAppBar({
   return (
     <header
       className="kestrio-app-bar kestrio-message-app-bar"
-      style={{ boxShadow: "0 1px 2px rgba(0,0,0,.16)", background: "#fff" }}
+      style={{ boxShadow: "0 1px 2px rgba(0,0,0,.16)", background: KestrioColors.white }}
     >
       {leading ? <div className="kestrio-app-bar__leading">{leading}</div> : null}
       <div

@@ -20,7 +20,7 @@ export function ArchiveWidget({
         display: "flex",
         alignItems: "center",
         padding: "16px",
-        background: "#fff",
+        background: KestrioColors.white,
         cursor: "pointer",
       }}
     >
@@ -35,5 +35,5 @@ export function ArchiveWidget({
 }
 
 export const archiveSeparator = (
-  <div role="separator" style={{ height: 2, background: "#f2f2f2" }} />
+  <div role="separator" style={{ height: 2, background: KestrioColors.lightGrey }} />
 );

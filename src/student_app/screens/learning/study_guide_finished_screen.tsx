@@ -58,7 +58,7 @@ export function StudyGuideFinishedScreen() {
           value={1}
           size={180}
           stroke={14}
-          color="#3ACE85"
+          color={KestrioColors.green}
           trackColor="rgba(255,255,255,0.25)"
         />
       </div>

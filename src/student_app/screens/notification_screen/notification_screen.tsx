@@ -66,7 +66,7 @@ export function NotificationWidget(props: {
       </span>
       <span
         className="kestrio-notice__dot"
-        style={{ background: props.isUnread ? "#3ACE85" : "transparent" }}
+        style={{ background: props.isUnread ? KestrioColors.green : "transparent" }}
       />
     </button>
   );

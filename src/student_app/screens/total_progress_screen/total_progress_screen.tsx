@@ -79,8 +79,10 @@ export function TotalLearningObjectsCard() {
       <div className="kestrio-total-los__row">
         <AssetImage asset={TotalProgressImages.flag} width={29} height={47} />
         <KestrioText testId="total-los-value" softWrap={false}>
-          <span style={{ fontSize: 64, fontWeight: 700, color: "#333" }}>{vm.completenessLos}</span>
-          <span style={{ fontSize: 24, fontWeight: 600, color: "#BDBDBD" }}>
+          <span style={{ fontSize: 64, fontWeight: 700, color: KestrioColors.darkGrey }}>
+            {vm.completenessLos}
+          </span>
+          <span style={{ fontSize: 24, fontWeight: 600, color: KestrioColors.silver }}>
             {`/${vm.totalLos}`}
           </span>
         </KestrioText>

@@ -75,7 +75,7 @@ export function PinInputTextField({
   const text = value.trim();
   const d = decoration;
   const digitStyle: CSSProperties = {
-    color: "#fff",
+    color: KestrioColors.white,
     fontSize: 24,
     ...textStyleToCss(d.textStyle),
   };

@@ -122,8 +122,8 @@ export function LearnerAppTopicWidget({
           value={topicProgress(completeCount, totalCount)}
           size={ringSize}
           stroke={4}
-          color="#f2c94c"
-          trackColor="#eeeeee"
+          color={KestrioColors.yellow}
+          trackColor={KestrioColors.topicRingTrack}
         />
         <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
           {iconUrl === null ? (

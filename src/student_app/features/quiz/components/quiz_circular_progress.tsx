@@ -72,8 +72,8 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
         size={size}
         stroke={stroke}
         value={shown}
-        color="#f2c94c"
-        discColor="#ffffff"
+        color={KestrioColors.yellow}
+        discColor={KestrioColors.white}
         dotAtZero
       />
       <div className="kestrio-quiz-circular__centre" style={{ width: inner, height: inner }}>

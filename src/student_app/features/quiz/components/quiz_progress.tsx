@@ -97,7 +97,7 @@ function ProgressItem(props: {
       </KestrioText>
       <span
         className="kestrio-quiz-progress__dot-ring"
-        style={{ background: answeredCurrent ? "#ffffff" : "transparent" }}
+        style={{ background: answeredCurrent ? KestrioColors.white : "transparent" }}
       >
         <span className="kestrio-quiz-progress__dot" style={{ background: toCssColor(look.dot) }} />
       </span>

@@ -50,7 +50,7 @@ export function StudyPlanStep1() {
     ) : (
       <KestrioText style={titleStyle}>
         {texts.title_step_1}
-        <span style={{ color: "#3ACE85" }}> 2 </span>
+        <span style={{ color: KestrioColors.green }}> 2 </span>
         {`${texts.subjects}!`}
       </KestrioText>
     );
