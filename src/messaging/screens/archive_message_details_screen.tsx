@@ -37,6 +37,7 @@ import { useMessagingHost } from "../widgets/messaging_host";
 import { MessagingAssets } from "../widgets/messaging_assets";
 import { MessagingImage } from "../widgets/messaging_image";
 import { hideKeyboard, SheetArea, useSheet } from "./message_details_screen";
+import { KestrioColors } from "../../ui/theme";
 import "./message_details_screen.css";
 
 const HistoryQuizScreen = lazyScreen(() => import("./history_quiz_screen"));
@@ -135,7 +136,7 @@ export default function ArchiveMessageDetailsScreen({
               asset={MessagingAssets.back}
               width={20}
               height={20}
-              color={0xff333333}
+              color={KestrioColors.darkGrey}
             />
           </button>
         </div>
@@ -143,7 +144,7 @@ export default function ArchiveMessageDetailsScreen({
           <KestrioText
             maxLines={1}
             overflow="ellipsis"
-            style={{ fontSize: 20, fontWeight: 700, color: 0xff000000 }}
+            style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.black }}
             testId="chat-title"
           >
             {vm.profile?.name ?? ""}

@@ -32,6 +32,7 @@ import type { MessagingModuleState } from "../models/state/messaging_module_stat
 import { useMessagingNavigator } from "../widgets/messaging_host";
 import { MessagingAssets } from "../widgets/messaging_assets";
 import { AssetsIcon, BaseAppBar } from "../widgets/view_kit";
+import { KestrioColors } from "../../ui/theme";
 import "./history_quiz_screen.css";
 
 const StudyGuideScreen = lazyScreen(() => import("./study_guide_screen"));
@@ -63,10 +64,10 @@ function Header({ q }: { q: StudentQuestion }) {
   const subject = texts.subjects.get(q.subject) ?? "";
   return (
     <div className="kestrio-history__header">
-      <KestrioText style={{ fontSize: 18, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 18, color: KestrioColors.white }}>
         {[subject, texts.grade, q.grade].filter((part) => part !== "").join(" ")}
       </KestrioText>
-      <KestrioText style={{ fontSize: 24, fontWeight: 700, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.white }}>
         {q.topicName}
       </KestrioText>
     </div>
@@ -90,7 +91,7 @@ function Content({
       <div className="kestrio-history__lo-strip">
         <div className="kestrio-history__lo-card">
           <span className="kestrio-history__order">
-            <KestrioText style={{ fontSize: 22, color: 0xffffffff }}>
+            <KestrioText style={{ fontSize: 22, color: KestrioColors.white }}>
               {String(q.topicDisplayOrder)}
             </KestrioText>
           </span>
@@ -116,7 +117,7 @@ function Content({
           <div className="kestrio-history__verdict" data-testid="history-verdict">
             <KestrioText
               textAlign="center"
-              style={{ fontSize: 20, fontWeight: 500, color: 0xff000000 }}
+              style={{ fontSize: 20, fontWeight: 500, color: KestrioColors.black }}
             >
               {d.selectedAnswer === 0 ? texts.correct : `${texts.incorrect}...`}
             </KestrioText>

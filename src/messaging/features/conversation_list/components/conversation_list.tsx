@@ -26,6 +26,7 @@ import {
   InitialConversationAction,
   RetrieveConversationListAction,
 } from "../actions";
+import { KestrioColors } from "../../../../ui/theme";
 import "./conversation_list.css";
 
 /** How far the list is pulled down before it reloads. */
@@ -161,7 +162,7 @@ export function EmptyConversation({ isArchive }: { isArchive: boolean }) {
         {title}
       </KestrioText>
       {subtitle !== "" ? (
-        <KestrioText textAlign="center" style={{ fontSize: 15, color: 0xff828282 }}>
+        <KestrioText textAlign="center" style={{ fontSize: 15, color: KestrioColors.grey }}>
           {subtitle}
         </KestrioText>
       ) : null}
@@ -227,14 +228,17 @@ export function ItemConversationStudent(props: {
             maxLines={1}
             overflow="ellipsis"
             className="kestrio-conversation-row__line"
-            style={{ fontSize: 14, color: 0xff828282 }}
+            style={{ fontSize: 14, color: KestrioColors.grey }}
           >
             {subtitle}
           </KestrioText>
           {time !== null ? (
             <>
               <span className="kestrio-conversation-row__dot" aria-hidden />
-              <KestrioText style={{ fontSize: 14, color: 0xff828282 }} testId="conversation-time">
+              <KestrioText
+                style={{ fontSize: 14, color: KestrioColors.grey }}
+                testId="conversation-time"
+              >
                 {time}
               </KestrioText>
             </>
