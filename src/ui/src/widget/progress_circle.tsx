@@ -35,6 +35,7 @@ export function ProgressCircle({
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const shown = Math.max(0, Math.min(1, value));
+  const ring = { cx: centre, cy: centre, r, fill: "none", strokeWidth: stroke };
   return (
     <svg
       className={className}
@@ -46,24 +47,11 @@ export function ProgressCircle({
       {discColor !== undefined && (
         <circle cx={centre} cy={centre} r={centre} fill={toCssColor(discColor)} />
       )}
-      {trackColor !== undefined && (
-        <circle
-          cx={centre}
-          cy={centre}
-          r={r}
-          fill="none"
-          stroke={toCssColor(trackColor)}
-          strokeWidth={stroke}
-        />
-      )}
+      {trackColor !== undefined && <circle {...ring} stroke={toCssColor(trackColor)} />}
       {(shown > 0 || dotAtZero) && (
         <circle
-          cx={centre}
-          cy={centre}
-          r={r}
-          fill="none"
+          {...ring}
           stroke={toCssColor(color)}
-          strokeWidth={stroke}
           strokeLinecap="round"
           strokeDasharray={`${shown * length} ${length}`}
           transform={`rotate(-90 ${centre} ${centre})`}

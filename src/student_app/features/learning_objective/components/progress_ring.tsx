@@ -13,15 +13,8 @@ export interface ProgressRingProps {
 }
 
 /** The kit's progress circle with a view in its middle, its share told to assistive technology. */
-export function ProgressRing({
-  value,
-  size,
-  stroke,
-  color,
-  trackColor,
-  children,
-}: ProgressRingProps) {
-  const shown = Math.max(0, Math.min(1, value));
+export function ProgressRing({ children, ...circle }: ProgressRingProps) {
+  const shown = Math.max(0, Math.min(1, circle.value));
   return (
     <span
       className="kestrio-progress-ring"
@@ -29,15 +22,9 @@ export function ProgressRing({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}
-      style={{ width: size, height: size }}
+      style={{ width: circle.size, height: circle.size }}
     >
-      <ProgressCircle
-        size={size}
-        stroke={stroke}
-        value={shown}
-        color={color}
-        trackColor={trackColor}
-      />
+      <ProgressCircle {...circle} />
       <span className="kestrio-progress-ring__inside">{children}</span>
     </span>
   );
