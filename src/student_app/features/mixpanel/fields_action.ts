@@ -16,4 +16,3 @@ export function fieldsAction<P extends Record<string, unknown>>(
   }));
   return Object.assign(creator, { fieldNames: names });
 }
-
