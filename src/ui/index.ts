@@ -39,7 +39,11 @@ export {
   KestrioProgressButton,
   type KestrioProgressButtonProps,
 } from "./src/widget/kestrio_progress_button";
-export { ProgressCircle, type ProgressCircleProps } from "./src/widget/progress_circle";
+export {
+  ProgressCircle,
+  progressBarRole,
+  type ProgressCircleProps,
+} from "./src/widget/progress_circle";
 export { KestrioPicker, type KestrioPickerProps } from "./src/widget/kestrio_picker";
 export { Wheel, type WheelProps } from "./src/widget/wheel";
 export { KestrioSingleTouchRecognizer } from "./src/widget/kestrio_single_touch_recoginzer";

@@ -17,6 +17,16 @@ export interface ProgressCircleProps {
   readonly className?: string;
 }
 
+/** A share (0…1, clamped) told to assistive technology as a progress bar in per cent. */
+export function progressBarRole(share: number) {
+  return {
+    role: "progressbar",
+    "aria-valuemin": 0,
+    "aria-valuemax": 100,
+    "aria-valuenow": Math.round(Math.max(0, Math.min(1, share)) * 100),
+  } as const;
+}
+
 /**
  * A circular progress drawing: an arc with round ends filled clockwise from the top, over an
  * optional track and disc. It only draws; the view around it says what the value means.

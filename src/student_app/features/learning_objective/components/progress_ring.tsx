@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ProgressCircle } from "../../../../ui/src/widget/progress_circle";
+import { ProgressCircle, progressBarRole } from "../../../../ui/src/widget/progress_circle";
 
 export interface ProgressRingProps {
   /** Share shown, from 0 to 1. */
@@ -14,14 +14,10 @@ export interface ProgressRingProps {
 
 /** The kit's progress circle with a view in its middle, its share told to assistive technology. */
 export function ProgressRing({ children, ...circle }: ProgressRingProps) {
-  const shown = Math.max(0, Math.min(1, circle.value));
   return (
     <span
       className="kestrio-progress-ring"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(shown * 100)}
+      {...progressBarRole(circle.value)}
       style={{ width: circle.size, height: circle.size }}
     >
       <ProgressCircle {...circle} />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { ProgressCircle } from "../../../../ui/src/widget/progress_circle";
+import { ProgressCircle, progressBarRole } from "../../../../ui/src/widget/progress_circle";
 import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_components.css";
 
@@ -62,10 +62,7 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
   return (
     <div
       className="kestrio-quiz-circular"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
+      {...progressBarRole(value)}
       style={{ width: size, height: size }}
     >
       <ProgressCircle
