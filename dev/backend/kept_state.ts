@@ -3,6 +3,7 @@
 // questions, messages, event logs, uploads, tickets), as one JSON file written beside the
 // uploaded files. Each service module keeps its own section; the file is rewritten shortly
 // after calls changed something, and once more when the stand-in stops.
+import { toJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from "node:fs";
 import { open, rename } from "node:fs/promises";
@@ -68,6 +69,24 @@ function moveOrigin(value: unknown, from: string, to: string): unknown {
       Object.entries(value).map(([k, v]) => [k, moveOrigin(v, from, to)] as const),
     );
   return value;
+}
+
+/**
+ * A message's JSON form for the kept state, made once per message: the services never change a
+ * message they keep (they replace it), so each write encodes only what is new.
+ */
+export function jsonOnce<Desc extends DescMessage>(
+  schema: Desc,
+): (message: MessageShape<Desc>) => JsonValue {
+  const made = new WeakMap<MessageShape<Desc>, JsonValue>();
+  return (message) => {
+    let json = made.get(message);
+    if (json === undefined) {
+      json = toJson(schema, message);
+      made.set(message, json);
+    }
+    return json;
+  };
 }
 
 /** How long the last write took and how big the file was. */

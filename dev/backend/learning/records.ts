@@ -2,7 +2,7 @@
 // their plans, progress and event logs, coaches and teachers, classes and questions to tutors.
 // The Student, Course, AskTutor, Class and UserService stand-ins all read and change this one
 // store, so what one call changes the others see.
-import { create, fromJson, toJson, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
+import { create, fromJson, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
@@ -27,6 +27,7 @@ import {
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { BasicProfileSchema, type BasicProfile } from "../../../src/api/kestrio/zub/user_pb.js";
 import type { BackendContext } from "../context.js";
+import { jsonOnce } from "../kept_state.js";
 import { readSeed } from "../seed.js";
 import {
   Catalogue,
@@ -314,17 +315,20 @@ function learnerFrom(saved: SavedLearner): Learner {
   return learner;
 }
 
+const profileJson = jsonOnce(StudentProfileSchema);
+const eventLogJson = jsonOnce(StudentEventLogSchema);
+
 function learnerSaved(l: Learner): SavedLearner {
   return {
     uid: l.uid,
-    profile: toJson(StudentProfileSchema, l.profile),
+    profile: profileJson(l.profile),
     coachId: l.coachId,
     plans: l.plans,
     directAssignments: l.directAssignments,
     progress: [...l.progress],
     answers: [...l.answers],
     learning: l.learning,
-    eventLogs: [...l.eventLogs].map(([id, log]) => [id, toJson(StudentEventLogSchema, log)]),
+    eventLogs: [...l.eventLogs].map(([id, log]) => [id, eventLogJson(log)]),
   };
 }
 

@@ -1,4 +1,4 @@
-import { create, fromJson, toJson, type JsonValue } from "@bufbuild/protobuf";
+import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
 import {
@@ -18,6 +18,7 @@ import type { IncomingMessage } from "node:http";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
+import { jsonOnce } from "../kept_state.js";
 import { storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import { serveSeedImages } from "./seed_images.js";
@@ -257,11 +258,12 @@ export const register: ServiceModule = (router, ctx) => {
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
   // The conversations as they stand, across restarts of the local run.
+  const messageJson = jsonOnce(MessageResponseSchema);
   ctx.keep("chat", {
     save: () => ({
       rooms: [...rooms.values()].map((r) => ({
         ...r,
-        messages: r.messages.map((m) => toJson(MessageResponseSchema, m)),
+        messages: r.messages.map(messageJson),
         seenBy: [...r.seenBy],
       })),
       seededStudents: [...seededStudents],
