@@ -64,6 +64,23 @@ function userOf(auth: Auth, user: User): SignInUser {
   };
 }
 
+/**
+ * The emulator has no reCAPTCHA Enterprise: it answers the SDK's question for its
+ * configuration with 501, which the browser reports as an error at every phone verification.
+ * Told beforehand that no provider of the project uses it, the SDK asks nothing and verifies
+ * with the emulator's own check. The SDK keeps that answer in a field of its own (the one its
+ * configuration request fills), so this is bound to the pinned SDK version.
+ */
+function withoutRecaptchaEnterprise(auth: Auth): void {
+  (auth as Auth & { _agentRecaptchaConfig: unknown })._agentRecaptchaConfig = {
+    siteKey: "",
+    recaptchaEnforcementState: [],
+    getProviderEnforcementState: () => null,
+    isProviderEnabled: () => false,
+    isAnyProviderEnabled: () => false,
+  };
+}
+
 /** An invisible reCAPTCHA in a container of its own, made for one verification. */
 function invisibleRecaptcha(auth: Auth): { verifier: ApplicationVerifier; done(): void } {
   const container = document.createElement("div");
@@ -87,8 +104,10 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
     persistence: options.persistence === "local" ? browserLocalPersistence : inMemoryPersistence,
   });
   // The emulator's banner would cover the app's screens; the local run says where it signs in.
-  if (options.emulatorUrl)
+  if (options.emulatorUrl) {
     connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    withoutRecaptchaEnterprise(auth);
+  }
   const ready = auth.authStateReady();
   let sent = 0;
 
