@@ -46,6 +46,8 @@ export interface BackendOptions {
   authEmulatorHost?: string;
   /** Refuses ID tokens older than this, in seconds (the provider's hour unless a test asks less). */
   maxTokenAgeSeconds?: number;
+  /** Refuses ID tokens issued before this second since the epoch (a test's revoked sessions). */
+  tokensIssuedFromSeconds?: number;
   /**
    * Keeps what the services change (accounts, plans, progress, messages, uploads...) in this
    * folder across restarts, as the local run does; without it every start begins from the seed.
@@ -140,7 +142,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       "The stand-in needs the Authentication emulator: set KESTRIO_AUTH_EMULATOR_HOST (npm start and npm test start one)",
     );
   const provider = await identityProvider(emulatorHost);
-  const auth = new CallerAuth(provider.check, { maxTokenAgeSeconds: options.maxTokenAgeSeconds });
+  const auth = new CallerAuth(provider.check, {
+    maxTokenAgeSeconds: options.maxTokenAgeSeconds,
+    issuedFromSeconds: options.tokensIssuedFromSeconds,
+  });
 
   // The ports listen first: the addresses the services hand out (and the kept state's) are
   // known only then. Until the services are in place nothing is answered.
