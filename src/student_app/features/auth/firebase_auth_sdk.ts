@@ -22,16 +22,18 @@ import {
   type FirebaseAuthOptions,
 } from "./firebase_auth";
 import { firebaseApp } from "../../platform/firebase_app";
-import type {
-  AuthCredential,
-  FacebookLoginResult,
-  FirebaseAuthPort,
-  SignInUser,
-  VerifyPhoneNumberRequest,
+import {
+  AuthException,
+  SESSION_ENDED,
+  type AuthCredential,
+  type FacebookLoginResult,
+  type FirebaseAuthPort,
+  type SignInUser,
+  type VerifyPhoneNumberRequest,
 } from "./sign_in_port";
 
 /** Refusals of a token refresh that end the session: the account is gone or barred. */
-const SESSION_ENDED = new Set([
+const SESSION_ENDED_CODES = new Set([
   "auth/user-not-found",
   "auth/user-token-expired",
   "auth/user-disabled",
@@ -56,9 +58,10 @@ function userOf(auth: Auth, user: User): SignInUser {
       } catch (error) {
         // A session the provider no longer honours is over: the next start signs in afresh
         // instead of asking for a token that will never come.
-        if (SESSION_ENDED.has(errorCode(error)) && auth.currentUser?.uid === user.uid)
-          await signOut(auth);
-        throw error;
+        const code = errorCode(error);
+        if (!SESSION_ENDED_CODES.has(code)) throw error;
+        if (auth.currentUser?.uid === user.uid) await signOut(auth);
+        throw new AuthException(SESSION_ENDED, code);
       }
     },
   };

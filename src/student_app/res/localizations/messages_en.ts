@@ -324,6 +324,8 @@ const appTexts = {
   message: "Message",
   topic: "Topic",
   could_not_make_call: "This phone cannot make the call.",
+  session_ended:
+    "You have been signed out: this account is no longer available. Please sign in again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */

@@ -328,6 +328,7 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   message: "Tin nhắn",
   topic: "Chủ đề",
   could_not_make_call: "Điện thoại này không thể thực hiện cuộc gọi.",
+  session_ended: "Bạn đã bị đăng xuất vì tài khoản này không còn khả dụng. Vui lòng đăng nhập lại.",
   join_class_success: "Bạn đã tham gia vào lớp học!",
   code_is_activated: "Mã lớp học này đã được kích hoạt!",
   invalid_class_code: "Xin lỗi, mã bạn nhập không chính xác. Vui lòng kiểm tra lại",
