@@ -20,3 +20,5 @@ export declare function startAuthEmulator(
 export declare function ensureAuthEmulator(
   options?: AuthEmulatorOptions,
 ): Promise<RunningAuthEmulator>;
+/** Waits until an emulator that an earlier run left keeping `dataDir` has stopped. */
+export declare function previousEmulatorStopped(dataDir: string): Promise<void>;

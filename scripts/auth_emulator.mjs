@@ -222,8 +222,13 @@ async function restoreValidity(host, kept) {
 
 /**
  * An emulator of an earlier run that ended without stopping it (a crash) stops by itself and
- * writes its export; the next start waits for that rather than finding the port taken.
+ * writes its export; the next start waits for that rather than finding the port taken (or, when
+ * it starts afresh, rather than emptying a folder that is being written).
  */
+export function previousEmulatorStopped(dataDir) {
+  return previousEmulatorGone(`${resolve(dataDir)}.pid`);
+}
+
 async function previousEmulatorGone(pidFile) {
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, "utf8"));

@@ -13,6 +13,9 @@ export function localDataDir(env: NodeJS.ProcessEnv = process.env): string | und
   return resolve(root, given || ".local-data");
 }
 
+/** Where the emulator keeps its accounts, in the folder. */
+export const authDataDir = (dir: string) => join(dir, "auth");
+
 function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -30,13 +33,18 @@ export interface LocalData {
 }
 
 /**
- * Takes the folder for this run: `fresh` empties it first. Undefined when another run holds it
- * (this run then keeps nothing, and says so).
+ * Takes the folder for this run: `fresh` empties it first, once `settle` has let what an earlier
+ * run left writing there finish. Undefined when another run holds it (this run then keeps
+ * nothing, and says so).
  */
-export function takeLocalData(
+export async function takeLocalData(
   dir: string,
-  { fresh = false, log }: { fresh?: boolean; log: (line: string) => void },
-): LocalData | undefined {
+  {
+    fresh = false,
+    log,
+    settle = async () => {},
+  }: { fresh?: boolean; log: (line: string) => void; settle?: () => Promise<void> },
+): Promise<LocalData | undefined> {
   const lock = join(dir, "lock");
   const holder = existsSync(lock) ? Number(readFileSync(lock, "utf8")) : 0;
   if (holder && holder !== process.pid && running(holder)) {
@@ -47,6 +55,7 @@ export function takeLocalData(
     return undefined;
   }
   if (fresh) {
+    await settle();
     rmSync(dir, { recursive: true, force: true });
     log(`started afresh: ${dir} was emptied`);
   }
@@ -54,7 +63,7 @@ export function takeLocalData(
   writeFileSync(lock, String(process.pid));
   return {
     dir,
-    authDir: join(dir, "auth"),
+    authDir: authDataDir(dir),
     release: () => rmSync(lock, { force: true }),
   };
 }

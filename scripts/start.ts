@@ -6,15 +6,21 @@ import { relative } from "node:path";
 import { build, createServer, preview } from "vite";
 import { startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
-import { ensureAuthEmulator, verificationCodesUrl } from "./auth_emulator.mjs";
-import { localDataDir, takeLocalData } from "./local_data.js";
+import {
+  ensureAuthEmulator,
+  previousEmulatorStopped,
+  verificationCodesUrl,
+} from "./auth_emulator.mjs";
+import { authDataDir, localDataDir, takeLocalData } from "./local_data.js";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
 const dataDir = localDataDir();
 const data = dataDir
-  ? takeLocalData(dataDir, {
+  ? await takeLocalData(dataDir, {
       fresh: process.argv.includes("--fresh"),
       log: (line) => console.log(`[data] ${line}`),
+      // An emulator a crashed run left behind writes its accounts there as it stops.
+      settle: () => previousEmulatorStopped(authDataDir(dataDir)),
     })
   : undefined;
 // The identity provider: the run's emulator when one is given (the test runs), else our own.
