@@ -55,6 +55,7 @@ export default defineConfig({
       stdout: "ignore",
       stderr: "pipe",
       timeout: 60_000,
+      env: { KESTRIO_STAND_IN_TEST_ROUTES: "1" },
     },
     {
       command: "node --import tsx scripts/start.ts --preview",
@@ -68,6 +69,7 @@ export default defineConfig({
         KESTRIO_GRPC_PORT: process.env.KESTRIO_PREVIEW_GRPC_PORT ?? "50511",
         KESTRIO_WEB_PORT: process.env.KESTRIO_PREVIEW_WEB_PORT ?? "50512",
         KESTRIO_PREVIEW_OUT_DIR: ".tmp/preview-dist",
+        KESTRIO_STAND_IN_TEST_ROUTES: "1",
       },
     },
   ],

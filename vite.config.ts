@@ -16,8 +16,11 @@ const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
   "^/(files|image|videos|map-tiles)/": backend,
-  "^/(remote-config|site|test|help-desk|local-push|mixpanel)/": backend,
+  "^/(remote-config|site|help-desk|local-push|mixpanel)/": backend,
   "^/(identitytoolkit|securetoken)\\.googleapis\\.com/": authEmulator,
+  // The stand-in's test routes, which answer without a sign-in: forwarded only when the
+  // end-to-end runs start it with them (scripts/start.ts).
+  ...(process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1" ? { "^/(test|testing)/": backend } : {}),
 };
 
 /** A production build starts from the production entry point instead of the development one. */

@@ -21,6 +21,9 @@ const backend = await startBackend({
   // Files and images are fetched through the app's origin, which proxies them.
   publicBaseUrl: `http://127.0.0.1:${appPort}`,
   authEmulatorHost: emulator.host,
+  // The routes that steer the stand-in without a sign-in: only for the end-to-end runs, whose
+  // Playwright configuration sets this.
+  forTests: process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1",
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
