@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
+import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
 import { contentSecurityPolicy, withFrameAncestors } from "./scripts/content_security_policy";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
@@ -38,6 +38,45 @@ function productionEntry(): Plugin {
         mode === "production"
           ? html.replace("/src/student_app/main.tsx", "/src/student_app/main_production.tsx")
           : html,
+    },
+  };
+}
+
+/**
+ * The browser build's push worker, push-sw.js at the root of the build: one classic script (a
+ * service worker's module support varies), bundled with the vendor's messaging SDK and the
+ * build's settings, so that it loads nothing from elsewhere.
+ */
+function pushWorker(): Plugin {
+  let mode = "production";
+  return {
+    name: "kestrio-push-worker",
+    apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        mode,
+        logLevel: "warn",
+        build: {
+          write: false,
+          target: "es2022",
+          sourcemap: false,
+          minify: true,
+          lib: {
+            entry: "src/student_app/platform/vendor/push_service_worker.ts",
+            formats: ["iife"],
+            name: "kestrioPushWorker",
+            fileName: () => "push-sw.js",
+          },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+      const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+      if (!chunk) throw new Error("the push worker was not built");
+      this.emitFile({ type: "asset", fileName: "push-sw.js", source: chunk.code });
     },
   };
 }
@@ -125,6 +164,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     productionEntry(),
+    pushWorker(),
     mathPagePolicy(),
     appPagePolicy(
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },

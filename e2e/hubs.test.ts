@@ -3,6 +3,7 @@ import { home, signInBeforeStart } from "./support/app_pages";
 import {
   grantPosition,
   hubDetail,
+  hubMap,
   hubSearch,
   topPage,
   tourRequests,
@@ -115,3 +116,109 @@ test.describe("Vietnamese", () => {
     await page.screenshot(shot("hub_request_tour_vi"));
   });
 });
+
+// As a student meets the hubs in the local run: the stand-in's own remote configuration shows
+// the banner (the school lies within its radius of a hub), nothing in the test changes it.
+const roads = [
+  {
+    lang: "en",
+    locale: "en-US",
+    timezoneId: "UTC",
+    findCourses: "Find Courses",
+    banner: "Find Kestrio Hub",
+    nearBy: "Near by",
+    hub: "Kestrio Hub Cau Giay",
+    basic: "Basic Information",
+    resetBearing: "Reset bearing to north",
+    openInMaps: "Open in Maps",
+    tour: "Request a Tour",
+    where: "Where to tour",
+    parent: "Enter parent phone number",
+    submit: "Submit",
+    sent: "Request sent successfully!",
+  },
+  {
+    lang: "vi",
+    locale: "vi-VN",
+    timezoneId: "Asia/Ho_Chi_Minh",
+    findCourses: "Tìm bài học",
+    banner: "Trung tâm Kestrio",
+    nearBy: "Gần đây",
+    hub: "Kestrio Hub Cầu Giấy",
+    basic: "Thông tin trung tâm",
+    resetBearing: "Xoay bản đồ về hướng bắc",
+    openInMaps: "Mở trong ứng dụng bản đồ",
+    tour: "Đăng ký tham quan",
+    where: "Địa điểm tham quan",
+    parent: "Nhập số điện thoại của phụ huynh",
+    submit: "Gửi",
+    sent: "Gửi yêu cầu thành công!",
+  },
+];
+
+for (const r of roads) {
+  test.describe(`in the local run (${r.lang}, ${r.timezoneId})`, () => {
+    test.use({ locale: r.locale, timezoneId: r.timezoneId, viewport: { width: 390, height: 844 } });
+
+    test("from the banner to the hubs near by, a hub, its map and a tour request", async ({
+      page,
+      context,
+    }) => {
+      await grantPosition(context);
+      const uid = await signInBeforeStart(page);
+      await page.goto("/");
+      await home.tab(page, r.findCourses).click();
+      const banner = home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner");
+      await expect(banner).toContainText(r.banner);
+      await banner.click();
+      await expect(hubSearch.filter(page)).toHaveText(r.nearBy);
+      await hubSearch.card(page, r.hub).click();
+      await expect(topPage(page).getByText(r.basic)).toBeVisible();
+
+      // The preview cannot be panned but turns under two fingers.
+      const preview = hubDetail.map(page);
+      await preview.scrollIntoViewIfNeeded();
+      await expect(hubDetail.markers(page)).toHaveCount(2);
+      await hubMap.twist(page, preview);
+      await expect.poll(() => hubMap.bearing(preview)).not.toBe(0);
+      await page.screenshot(shot(`local_hub_detail_${r.lang}`));
+      await preview.click();
+
+      // The full map: turned and tilted by two fingers, back to north and upright by the compass.
+      const map = hubDetail.map(page).last();
+      await expect(topPage(page).locator(".kestrio-app-bar")).toContainText(r.hub);
+      await expect(hubMap.marker(map, "hub")).toBeVisible();
+      await expect(map).toHaveAttribute("data-buildings", "loaded");
+      expect([await hubMap.bearing(map), await hubMap.pitch(map)]).toEqual([0, 0]);
+      await hubMap.twist(page, map);
+      await expect.poll(() => hubMap.bearing(map)).not.toBe(0);
+      await hubMap.tilt(page, map);
+      await expect.poll(() => hubMap.pitch(map)).toBeGreaterThan(10);
+      await page.screenshot(shot(`local_hub_map_turned_${r.lang}`));
+      await map.getByRole("button", { name: r.resetBearing }).click();
+      await expect
+        .poll(async () => [await hubMap.bearing(map), await hubMap.pitch(map)])
+        .toEqual([0, 0]);
+
+      // A tap on the hub's marker shows the toolbar that opens it in the phone's maps app.
+      await expect(hubMap.toolbar(map)).toHaveCount(0);
+      await hubMap.marker(map, "hub").click();
+      await expect(hubMap.toolbar(map).getByRole("link", { name: r.openInMaps })).toHaveAttribute(
+        "href",
+        "geo:21.0369,105.7826?q=21.0369,105.7826",
+      );
+      await page.screenshot(shot(`local_hub_map_toolbar_${r.lang}`));
+      await page.getByRole("button", { name: "Close" }).click();
+
+      await page.getByRole("button", { name: r.tour }).click();
+      await expect(page.getByText(r.where)).toBeVisible();
+      await page.getByPlaceholder(r.parent).fill("0912 345 678");
+      await page.getByRole("button", { name: r.submit }).click();
+      await expect(page.getByText(r.sent)).toBeVisible();
+      await page.screenshot(shot(`local_hub_request_tour_success_${r.lang}`));
+      expect((await tourRequests(page)).at(-1)).toEqual(
+        expect.objectContaining({ hubId: 1, uid, parentPhoneNumber: "0912 345 678" }),
+      );
+    });
+  });
+}

@@ -30,29 +30,56 @@ const unique = (values: (string | undefined)[]) => [
 ];
 
 /**
- * What the vendor's web SDKs reach in a production build: remote configuration with the
- * installation it needs; and, where the build signs in at the service itself (no
- * Authentication emulator named), sign-in and its token refresh, the phone sign-in's reCAPTCHA
- * (a script and its frame) and the sign-in pop-up's pages.
+ * What the vendor's web SDKs reach in a production build. With the vendor adapters on (they are
+ * unless VITE_VENDOR_ADAPTERS is "off"): remote configuration, push (its registrations; the
+ * push worker is the app's own script, under 'self'), performance monitoring (its settings and
+ * its log), the installation that each of them needs and, where the build names a measurement
+ * stream, analytics with the vendor's tag script and its collection hosts. Where the build signs
+ * in at the service itself (no Authentication emulator named): sign-in and its token refresh,
+ * the phone sign-in's reCAPTCHA (a script and its frame) and the sign-in pop-up's pages.
  */
 function firebaseSources(env: Env, options: { dev: boolean }) {
-  if (options.dev) return { scripts: [], connections: [], frames: [] };
-  const remoteConfig = [
-    "https://firebaseremoteconfig.googleapis.com",
-    "https://firebaseinstallations.googleapis.com",
-  ];
-  if (env.VITE_FIREBASE_AUTH_EMULATOR_URL)
-    return { scripts: [], connections: remoteConfig, frames: [] };
+  const none = { scripts: [], connections: [], images: [], frames: [] };
+  if (options.dev) return none;
+  const vendorsOn = (env.VITE_VENDOR_ADAPTERS ?? "").trim().toLowerCase() !== "off";
+  const analytics = vendorsOn && !!env.VITE_FIREBASE_MEASUREMENT_ID;
+  const vendors = {
+    scripts: analytics ? ["https://www.googletagmanager.com"] : [],
+    connections: vendorsOn
+      ? [
+          "https://firebaseremoteconfig.googleapis.com",
+          "https://firebaseinstallations.googleapis.com",
+          "https://fcmregistrations.googleapis.com",
+          "https://firebaselogging.googleapis.com",
+          "https://firebaselogging-pa.googleapis.com",
+          ...(analytics
+            ? [
+                "https://firebase.googleapis.com",
+                "https://www.googletagmanager.com",
+                "https://*.google-analytics.com",
+                "https://*.analytics.google.com",
+              ]
+            : []),
+        ]
+      : [],
+    images: analytics ? ["https://*.google-analytics.com", "https://www.googletagmanager.com"] : [],
+  };
+  if (env.VITE_FIREBASE_AUTH_EMULATOR_URL) return { ...vendors, frames: [] };
   const authDomain = originOf(
     `https://${env.VITE_FIREBASE_AUTH_DOMAIN || "demo-kestrio.firebaseapp.com"}`,
   );
   return {
-    scripts: ["https://www.google.com/recaptcha/", "https://www.gstatic.com/recaptcha/"],
+    scripts: [
+      "https://www.google.com/recaptcha/",
+      "https://www.gstatic.com/recaptcha/",
+      ...vendors.scripts,
+    ],
     connections: [
       "https://identitytoolkit.googleapis.com",
       "https://securetoken.googleapis.com",
-      ...remoteConfig,
+      ...vendors.connections,
     ],
+    images: vendors.images,
     frames: unique(["https://www.google.com", authDomain]),
   };
 }
@@ -83,6 +110,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     ...extra,
     originOf(env.VITE_DEFAULT_AVATAR_URL),
     originOf(env.VITE_MAP_TILE_URL),
+    originOf(env.VITE_MAP_BUILDINGS_URL),
     originOf(env.VITE_TUTORIAL_STUDY_GUIDE_URL),
     originOf(env.VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL),
   ]);
@@ -95,7 +123,7 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     // The kit and its libraries set style attributes and small style elements.
     ["style-src", ["'self'", "'unsafe-inline'"]],
     // The avatar cropper and downloaded pictures show as blob: and data: addresses.
-    ["img-src", ["'self'", "data:", "blob:", ...media]],
+    ["img-src", ["'self'", "data:", "blob:", ...media, ...vendor.images]],
     ["media-src", ["'self'", "blob:", ...media]],
     ["font-src", ["'self'", "data:"]],
     // The image cache fetches the pictures it keeps, bundled data: ones included.

@@ -17,6 +17,8 @@ const env = {
   KESTRIO_PREVIEW_PORT: String(await freePort()),
   KESTRIO_PREVIEW_GRPC_PORT: String(await freePort()),
   KESTRIO_PREVIEW_WEB_PORT: String(await freePort()),
+  // The suites play a question's tutor step by step through the stand-in's test controls.
+  KESTRIO_AUTO_TUTOR: "off",
 };
 console.log(`Playwright in ${env.CHROMIUM_PATH}`);
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {

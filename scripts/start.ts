@@ -2,7 +2,7 @@
 // server, as one process tree. npm run preview (--preview): the same with the production
 // build, built and then served.
 import { build, createServer, preview } from "vite";
-import { startBackend } from "../dev/backend/server.js";
+import { localRunAutoTutor, startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
 import { ensureAuthEmulator, verificationCodesUrl } from "./auth_emulator.mjs";
 
@@ -24,6 +24,8 @@ const backend = await startBackend({
   // The routes that steer the stand-in without a sign-in: only for the end-to-end runs, whose
   // Playwright configuration sets this.
   forTests: process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1",
+  // A tutor takes each new question by itself, unless a run plays it (the end-to-end suites).
+  autoTutor: localRunAutoTutor(),
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
@@ -34,6 +36,9 @@ if (previewBuild) {
   // and signs in at the emulator there too.
   process.env.VITE_GRPC_WEB_URL ??= "/";
   process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+  // No vendor host either, unless asked (VITE_VENDOR_ADAPTERS=on): push, remote configuration,
+  // analytics and performance stay on the local adapters and the stand-in.
+  process.env.VITE_VENDOR_ADAPTERS ??= "off";
   const outDir = process.env.KESTRIO_PREVIEW_OUT_DIR ?? "dist";
   await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
   const server = await preview({
@@ -49,7 +54,7 @@ if (previewBuild) {
 }
 
 console.log(`
-  Kestrio student app (${previewBuild ? "production build" : "development build"}, stand-in backend)
+  Kestrio student app (${previewBuild ? `production build, vendor adapters ${/^\s*off\s*$/i.test(process.env.VITE_VENDOR_ADAPTERS ?? "") ? "off" : "on"}` : "development build"}, stand-in backend)
 
     Open:     http://127.0.0.1:${appPort}/  (a phone-sized window works best)
     Backend:  gRPC on https://${backend.host}:${backend.grpcPort} (CA ${backend.certificates.caPath}),

@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_TUTORIAL_FALLBACK_VIDEO_ID?: string;
   readonly VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_BUILDINGS_URL?: string;
   readonly VITE_HELP_DESK_URL?: string;
   readonly VITE_VIDEO_ACCOUNT_ID?: string;
   readonly VITE_VIDEO_POLICY_KEY?: string;
@@ -42,6 +43,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_VENDOR_ADAPTERS?: string;
 }
 
 interface ImportMeta {

@@ -15,10 +15,40 @@ import {
   noPushPermission,
   WebDeviceDisplay,
 } from "../src/student_app/platform/device";
+import { noDeviceSettings } from "../src/student_app/platform/device_settings";
 import { LocalizationsProvider } from "../src/student_app/res/localizations";
 import { manualTimers } from "../src/student_app/testing/manual_timers";
 import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host";
 import { appStore } from "./store";
+
+/**
+ * The services the root view hands to every screen, as a test gives them: the given timers,
+ * local platform ports (any of them replaced) and a crash reporter that prints nothing.
+ */
+export function testServices(
+  timers: ReturnType<typeof manualTimers>["timers"],
+  platform: Partial<AppServices["platform"]> = {},
+): AppServices {
+  const reporter = new LocalCrashReporter(() => {});
+  return {
+    env: "dev",
+    injector: {} as AppInjector,
+    crashlytics: new KestrioCrashlytics(reporter),
+    messaging: MessagingManager,
+    platform: {
+      signIn: { currentUser: async () => null, signOut: async () => {} },
+      display: new WebDeviceDisplay(),
+      lifecycle: { subscribe: () => () => {} },
+      pushPermission: noPushPermission,
+      screenAnalytics: new LocalScreenAnalytics(),
+      crashReporter: reporter,
+      timers,
+      deviceSettings: noDeviceSettings,
+      loadUserAvailable: async () => true,
+      ...platform,
+    },
+  } as unknown as AppServices;
+}
 
 /**
  * Renders a screen as the app shows it: over a real store of the app's state, with the app's
@@ -31,28 +61,13 @@ export async function renderScreen(
     change?: (s: AppState) => AppState;
     locale?: "en" | "vi";
     platform?: Partial<AppServices["platform"]>;
+    /** A store of the caller's (with its handlers running, say) in place of a new one. */
+    recording?: ReturnType<typeof appStore>;
   } = {},
 ) {
-  const recording = appStore({ change: options.change });
+  const recording = options.recording ?? appStore({ change: options.change });
   const clock = manualTimers();
-  const reporter = new LocalCrashReporter(() => {});
-  const services = {
-    env: "dev",
-    injector: {} as AppInjector,
-    crashlytics: new KestrioCrashlytics(reporter),
-    messaging: MessagingManager,
-    platform: {
-      signIn: { currentUser: async () => null, signOut: async () => {} },
-      display: new WebDeviceDisplay(),
-      lifecycle: { subscribe: () => () => {} },
-      pushPermission: noPushPermission,
-      screenAnalytics: new LocalScreenAnalytics(),
-      crashReporter: reporter,
-      timers: clock.timers,
-      loadUserAvailable: async () => true,
-      ...options.platform,
-    },
-  } as unknown as AppServices;
+  const services = testServices(clock.timers, options.platform);
   render(
     <Provider store={recording.store}>
       <AppServicesProvider value={services}>

@@ -140,7 +140,7 @@ export interface TestBackend {
 let counter = 0;
 
 export async function startTestBackend(
-  options: { maxTokenAgeSeconds?: number } = {},
+  options: { maxTokenAgeSeconds?: number; autoTutor?: { pauseMs: number } } = {},
 ): Promise<TestBackend> {
   const log: string[] = [];
   const backend = await startBackend({

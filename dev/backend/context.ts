@@ -11,6 +11,11 @@ export interface BackendContext {
   readonly log: (line: string) => void;
   /** The stand-in was started by a test: routes only tests may use are served. */
   readonly forTests: boolean;
+  /**
+   * A tutor the stand-in plays by itself for each new question (joins, answers, marks it
+   * resolved), waiting `pauseMs` before each step; absent: questions wait for a test to play it.
+   */
+  readonly autoTutor?: { readonly pauseMs: number };
   /** The largest file an upload may bring, in bytes. */
   readonly maxUploadBytes: number;
   /**

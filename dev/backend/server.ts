@@ -42,6 +42,11 @@ export interface BackendOptions {
    * `scripts/start.ts` when the end-to-end runs set KESTRIO_STAND_IN_TEST_ROUTES).
    */
   forTests?: boolean;
+  /**
+   * The tutor of each new question played by the stand-in itself, with this pause before each
+   * step. Off unless given: `npm start` turns it on, tests play a question's tutor themselves.
+   */
+  autoTutor?: { pauseMs: number };
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
   maxUploadBytes?: number;
   /**
@@ -51,6 +56,19 @@ export interface BackendOptions {
   authEmulatorHost?: string;
   /** Refuses ID tokens older than this, in seconds (the provider's hour unless a test asks less). */
   maxTokenAgeSeconds?: number;
+}
+
+/** The pause before each step of the tutor a local run plays by itself. */
+export const AUTO_TUTOR_PAUSE_MS = 4000;
+
+/**
+ * The tutor of a local run (`npm start`, `npm run backend`): on unless KESTRIO_AUTO_TUTOR is
+ * "off", as the end-to-end runs set it to play each question's tutor step by step themselves.
+ */
+export function localRunAutoTutor(
+  env: Record<string, string | undefined> = process.env,
+): BackendOptions["autoTutor"] {
+  return env.KESTRIO_AUTO_TUTOR === "off" ? undefined : { pauseMs: AUTO_TUTOR_PAUSE_MS };
 }
 
 export interface RunningBackend {
@@ -145,6 +163,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     auth,
     log,
     forTests,
+    autoTutor: options.autoTutor,
     maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
     // A test route outside tests is not registered at all: its path answers 404 like any other.
     addHttpRoute: (prefix, handler) => {

@@ -23,6 +23,16 @@ export async function signInBeforeStart(page: Page, phone = knownStudent.phone):
   return (await sessionBeforeStart(page, phone)).uid;
 }
 
+/** As {@link signInBeforeStart}; also answers an ID token of the student for calls of a test. */
+export async function signInWithToken(
+  page: Page,
+  phone: string,
+): Promise<{ uid: string; idToken: string; baseUrl: string }> {
+  const session = await sessionBeforeStart(page, phone);
+  const baseUrl = `http://127.0.0.1:${process.env.KESTRIO_APP_PORT ?? 5173}`;
+  return { uid: session.uid, idToken: session.idToken, baseUrl };
+}
+
 /** The provider's session of a phone number, kept for the app's first start. */
 async function sessionBeforeStart(page: Page, phone: string): Promise<PhoneSession> {
   const session = await phoneSignIn(phone);

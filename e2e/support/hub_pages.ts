@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 
 /** Near the Cau Giay hub in Hanoi: within 2 km of it and about 5.6 km from Hoan Kiem. */
 export const nearCauGiay = { latitude: 21.037, longitude: 105.783 };
@@ -37,7 +37,55 @@ export const hubSearch = {
 export const hubDetail = {
   gallery: (page: Page) => page.getByTestId("hub-gallery"),
   map: (page: Page) => page.getByTestId("hub-map"),
-  markers: (page: Page) => page.locator(".leaflet-marker-icon"),
+  markers: (page: Page) => page.locator(".kestrio-hub-map-marker"),
+};
+
+type Finger = { x: number; y: number };
+
+/**
+ * Two fingers on the map, moved in ten steps as a phone's screen reports them: `at(t)` gives
+ * both fingers' places (relative to the map's centre) for t from 0 to 1. Each step waits for
+ * the next frame, so that the map sees a gesture and not one jump.
+ */
+async function twoFingers(page: Page, map: Locator, at: (t: number) => [Finger, Finger]) {
+  const box = await map.boundingBox();
+  if (!box) throw new Error("the map is not on screen");
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const points = (t: number) =>
+    at(t).map((f, i) => ({ x: centre.x + f.x, y: centre.y + f.y, id: i + 1 }));
+  const cdp = await page.context().newCDPSession(page);
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(0) });
+  for (let i = 1; i <= 10; i++) {
+    await frame();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(i / 10) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+export const hubMap = {
+  /** The map's bearing and tilt in degrees, as it shows them once it stopped moving. */
+  bearing: async (map: Locator) => Number(await map.getAttribute("data-bearing")),
+  pitch: async (map: Locator) => Number(await map.getAttribute("data-pitch")),
+  /** Turns the map with two fingers, by about half a right angle. */
+  twist: (page: Page, map: Locator) =>
+    twoFingers(page, map, (t) => {
+      const a = t * 0.8;
+      const r = 55;
+      return [
+        { x: r * Math.cos(a), y: r * Math.sin(a) },
+        { x: -r * Math.cos(a), y: -r * Math.sin(a) },
+      ];
+    }),
+  /** Tilts the map: two fingers side by side pushed up together. */
+  tilt: (page: Page, map: Locator) =>
+    twoFingers(page, map, (t) => [
+      { x: -45, y: 30 - t * 80 },
+      { x: 45, y: 30 - t * 80 },
+    ]),
+  marker: (map: Locator, id: "hub" | "user") => map.locator(`[data-marker="${id}"]`),
+  toolbar: (map: Locator) => map.getByRole("toolbar"),
 };
 
 /** What the stand-in took as tour requests. */

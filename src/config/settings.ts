@@ -59,6 +59,8 @@ export interface AppSettings {
   readonly tutorialFallbackStudyGuideUrl: string;
   /** A map-tile address template with {z}, {x} and {y}; the stand-in draws the seeded cities. */
   readonly mapTileUrl: string;
+  /** Building footprints (GeoJSON, with a `height` in metres) for the maps' 3D buildings. */
+  readonly mapBuildingsUrl: string;
   /**
    * The backend's help-desk endpoint (the help desk's own credential stays behind it); empty
    * means "/help-desk" on the page's own origin.
@@ -93,6 +95,14 @@ export interface AppSettings {
    * origin); empty: the page's origin in the local run, the service itself in other builds.
    */
   readonly authEmulatorUrl: string;
+  /**
+   * Whether a production build talks to the vendors' services (push, remote configuration,
+   * analytics, performance, crash reports): on unless "off" (`npm run preview` turns it off, so
+   * a build served here calls no vendor host).
+   */
+  readonly vendorAdapters: boolean;
+  /** The web push key pair's public key (VAPID); blank: the vendor's default key. */
+  readonly pushVapidKey: string;
 }
 
 /**
@@ -166,6 +176,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     tutorialFallbackVideoId: value("VITE_TUTORIAL_FALLBACK_VIDEO_ID", "tutorial-en"),
     tutorialFallbackStudyGuideUrl: value("VITE_TUTORIAL_FALLBACK_STUDY_GUIDE_URL", ""),
     mapTileUrl: value("VITE_MAP_TILE_URL", "/map-tiles/{z}/{x}/{y}.svg"),
+    mapBuildingsUrl: value("VITE_MAP_BUILDINGS_URL", "/map-tiles/buildings.geojson"),
     helpDeskUrl: value("VITE_HELP_DESK_URL", ""),
     video: {
       accountId: value("VITE_VIDEO_ACCOUNT_ID", ""),
@@ -190,6 +201,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       measurementId: value("VITE_FIREBASE_MEASUREMENT_ID", ""),
     },
     authEmulatorUrl: value("VITE_FIREBASE_AUTH_EMULATOR_URL", ""),
+    vendorAdapters: value("VITE_VENDOR_ADAPTERS", "on").trim().toLowerCase() !== "off",
+    pushVapidKey: value("VITE_FIREBASE_VAPID_KEY", ""),
   };
 }
 

@@ -145,6 +145,9 @@ describe("LoadAny", () => {
     [{ status: LoadStatus.completed, enableCompleted: true, completedTitle: "" }, ""],
     [{ status: LoadStatus.completed, completedTitle: "No more" }, ""],
     [{ status: LoadStatus.error }, ""],
+    // A page that failed says so, in the caller's words (the kit's Retry by default).
+    [{ status: LoadStatus.error, enableError: true }, "Retry"],
+    [{ status: LoadStatus.error, enableError: true, retryText: "Thử lại" }, "Thử lại"],
   ])("footer for %j reads %j", (props, text) => {
     setup(props);
     expect(screen.getByTestId("load-any-footer").textContent).toBe(text);

@@ -8,8 +8,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from "react";
-import { AssetImage } from "../ui/asset_image";
-import { KitAssets } from "../ui/assets";
+import { LoadMoreRetryButton } from "../load_more_list_view";
 import { Spinner } from "../ui/spinner";
 import { KestrioText } from "../ui/src/text/kestrio_text";
 import { useScrollEnd } from "../ui/use_scroll_end";
@@ -41,6 +40,8 @@ export interface LoadAnyProps {
   readonly enableError?: boolean;
   readonly enableCompleted?: boolean;
   readonly completedTitle?: string;
+  /** The words of the error footer's retry, in the student's language. */
+  readonly retryText?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -63,16 +64,14 @@ function Footer(
   if (status === LoadStatus.loading) return <LoadingRow height={footerHeight} />;
   if (status === LoadStatus.error) {
     if (!enableError) return null;
+    // The kit's Retry, as every paged list offers it; a tap anywhere on the row retries too.
     return (
       <div
         className="kestrio-load-any__row"
-        role="button"
-        tabIndex={0}
-        aria-label="Retry"
         style={{ height: footerHeight, cursor: "pointer" }}
         onClick={() => onLoadMore?.()}
       >
-        <AssetImage asset={KitAssets.error} width={20} height={20} color={0xfff44336} />
+        <LoadMoreRetryButton text={props.retryText ?? "Retry"} onPressed={() => onLoadMore?.()} />
       </div>
     );
   }

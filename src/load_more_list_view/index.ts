@@ -2,6 +2,7 @@ export { LoadMoreStatus, loadMoreStatusName } from "./load_more_status";
 export {
   DEFAULT_LOAD_MORE_DELAY_MS,
   KitLoadMoreDelegate,
+  LoadMoreRetryButton,
   type LoadMoreDelegate,
 } from "./load_more_delegate";
 export {

@@ -15,6 +15,32 @@ export interface LoadMoreDelegate {
   loadMoreDelay?(): number;
 }
 
+/**
+ * The kit's Retry for a page that failed: said in words, so a failure never looks like the
+ * end of the list. Every paged list offers it the same way.
+ */
+export function LoadMoreRetryButton(props: {
+  readonly text: string;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="kestrio-flat-button"
+      data-testid="load-more-retry"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onPressed();
+      }}
+      style={{ padding: "8px 16px" }}
+    >
+      <KestrioText style={{ color: KestrioColors.primary, fontSize: 16, fontWeight: 600 }}>
+        {props.text}
+      </KestrioText>
+    </button>
+  );
+}
+
 /** The kit's footer: a spinner while loading, a retry button after a failure, else nothing. */
 export class KitLoadMoreDelegate implements LoadMoreDelegate {
   constructor(private readonly retryText: string = "Retry") {}
@@ -22,20 +48,8 @@ export class KitLoadMoreDelegate implements LoadMoreDelegate {
   buildChild(status: LoadMoreStatus, retry: () => void): ReactNode {
     if (status === LoadMoreStatus.Loading)
       return <Spinner size={24} strokeWidth={3} color={KestrioColors.primary} />;
-    if (status === LoadMoreStatus.Failed) {
-      return (
-        <button
-          type="button"
-          className="kestrio-flat-button"
-          onClick={retry}
-          style={{ padding: "8px 16px" }}
-        >
-          <KestrioText style={{ color: KestrioColors.primary, fontSize: 16, fontWeight: 600 }}>
-            {this.retryText}
-          </KestrioText>
-        </button>
-      );
-    }
+    if (status === LoadMoreStatus.Failed)
+      return <LoadMoreRetryButton text={this.retryText} onPressed={retry} />;
     return null;
   }
 }

@@ -143,6 +143,32 @@ function useOwnStatus(props: object, status: LoadMoreStatus, endKey: Key | undef
 }
 
 /**
+ * The virtual index of a reversed list's oldest row. The virtual list numbers its rows from the
+ * top, and rows that come in above the first one must take lower numbers, or it takes the
+ * rows held for moved (and measures them again, at whatever height they have at that moment).
+ * So the number drops only by the count of older rows that came in above the oldest one held;
+ * newer rows at the bottom, the first rows of an empty list, or a list replaced whole leave it
+ * as it is.
+ */
+function useFirstItemIndex(count: number, keyOf: (index: number) => Key): number {
+  const oldest = count > 0 ? keyOf(count - 1) : undefined;
+  const [anchor, setAnchor] = useState({ oldest, first: REVERSE_BASE });
+  if (anchor.oldest === oldest) return anchor.first;
+  let above = 0;
+  if (anchor.oldest !== undefined) {
+    for (let i = count - 1; i >= 0; i--) {
+      if (keyOf(i) === anchor.oldest) {
+        above = count - 1 - i;
+        break;
+      }
+    }
+  }
+  const next = { oldest, first: anchor.first - above };
+  setAnchor(next);
+  return next.first;
+}
+
+/**
  * A virtualised list that pages as the student reaches its end: one footer after the caller's
  * rows asks for the next page when it comes into view while the list is idle. The caller keeps
  * the rows and the status; the DOM holds only the rows near the viewport.
@@ -185,11 +211,15 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   );
 
   // Each row in its own formatting context, so the margins of its content count in its
-  // measured height (the virtual list places rows by measured heights).
+  // measured height (the virtual list places rows by measured heights), and a pixel high at
+  // least: a row that draws nothing (for a moment, while its data is on its way) still has a
+  // height to place it by.
   const row = (logical: number) => (
-    <div style={{ display: "flow-root" }}>{items ? items[logical] : itemBuilder?.(logical)}</div>
+    <div style={{ display: "flow-root", minHeight: 1 }}>
+      {items ? items[logical] : itemBuilder?.(logical)}
+    </div>
   );
-  const firstItemIndex = REVERSE_BASE - count;
+  const firstItemIndex = useFirstItemIndex(count, keyOf);
 
   return (
     <Virtuoso<unknown, FooterContext | undefined>

@@ -276,6 +276,8 @@ export class Store {
    * the chat code that tells the student's app.
    */
   readonly questionMoved: ((question: QuestionRecord, code: string) => void)[] = [];
+  /** Who hears of a question just asked (the chat opens its conversation), in the asker's language. */
+  readonly questionAsked: ((question: QuestionRecord, language: Lang) => void)[] = [];
   readonly deviceTokens = new Map<string, { token: string; allowNotification: boolean }>();
   readonly quota: { total: number; duration: AskDuration };
   /**
@@ -695,13 +697,27 @@ const stores = new WeakMap<BackendContext, Store>();
  * from the seed when a call first asks for it: the addresses it hands out are known only once
  * the backend listens.
  */
+const madeHooks = new WeakMap<BackendContext, ((store: Store) => void)[]>();
+
 export function storeOf(ctx: BackendContext): Store {
   let store = stores.get(ctx);
   if (!store) {
     store = new Store(ctx);
     stores.set(ctx, store);
+    for (const hook of madeHooks.get(ctx) ?? []) hook(store);
+    madeHooks.delete(ctx);
   }
   return store;
+}
+
+/**
+ * Runs `hook` on the backend's records once they are made (at once when they are), so that a
+ * module can listen to them from its registration on, before any call has made them.
+ */
+export function onRecordsMade(ctx: BackendContext, hook: (store: Store) => void): void {
+  const made = stores.get(ctx);
+  if (made) return hook(made);
+  madeHooks.set(ctx, [...(madeHooks.get(ctx) ?? []), hook]);
 }
 
 /**

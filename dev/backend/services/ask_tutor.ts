@@ -94,7 +94,7 @@ export const register: ServiceModule = (router, ctx) => {
         throw new ConnectError("no questions left in this period", Code.ResourceExhausted);
       }
       const id = `sq-${randomUUID()}`;
-      store.questions.set(id, {
+      const question: QuestionRecord = {
         id,
         studentId: me.uid,
         quizId: req.quizId,
@@ -103,7 +103,10 @@ export const register: ServiceModule = (router, ctx) => {
         status: QuestionStatus.WAITING_FOR_ASSIGN,
         rate: "",
         createdAt: store.now(),
-      });
+      };
+      store.questions.set(id, question);
+      const lang = langOf(hctx);
+      for (const tell of store.questionAsked) tell(question, lang);
       return {};
     },
 

@@ -1,11 +1,13 @@
 import { Code, createClient, type Client } from "@connectrpc/connect";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   ChatService,
   ConversationStatus,
   MessageType,
   type SubscribeResponse,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
+import { AskTutor } from "../../../src/api/kestrio/zub/ask_tutor_pb.js";
+import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import {
   inVietnamese,
   signedIn,
@@ -14,6 +16,8 @@ import {
   type TransportKind,
   standInForTests,
   codeOf,
+  startTestBackend,
+  type TestBackend,
 } from "../../../test/stand_in.js";
 
 const standIn = standInForTests();
@@ -356,4 +360,94 @@ it("forgets a subscriber whose call was cancelled", async () => {
   const stream = await subscribe(client("gRPC"), "leaver");
   stream.close();
   await vi.waitFor(() => expect(standIn.log).toContain("chat: leaver unsubscribed"));
+});
+
+describe("a question just asked", () => {
+  const QUIZ = "q-m10-vec-1";
+
+  /** Asks a question as a new student; answers the student and the question's conversation. */
+  async function ask(t: TestBackend, headers: Record<string, string> = {}) {
+    const uid = await t.newStudent();
+    const askTutor = createClient(AskTutor, t.grpc);
+    const chat = createClient(ChatService, t.grpc);
+    const before = Date.now();
+    await askTutor.createQuestion(
+      { quizId: QUIZ, content: "Why is the dot product of perpendicular vectors zero?" },
+      t.as(uid, headers),
+    );
+    const [question] = (await askTutor.getOpenStudentQuestion({ limit: 10 }, t.as(uid)))
+      .studentQuestions;
+    const { conversations } = await chat.conversationByStudentQuestion(
+      { studentQuestionIds: [question!.studentQuestionId] },
+      t.as(uid),
+    );
+    const status = async () =>
+      (
+        await askTutor.getStudentQuestion(
+          { studentQuestionIds: [question!.studentQuestionId] },
+          t.as(uid),
+        )
+      ).studentQuestions[0]?.status;
+    const messages = async () =>
+      (
+        await chat.conversationDetail(
+          { conversationId: conversations[0]!.conversationId },
+          t.as(uid),
+        )
+      ).messages.reverse();
+    return { uid, before, conversations, status, messages };
+  }
+
+  it("has its conversation at once, the question in it as of now, waiting for a tutor", async () => {
+    const asked = await ask(standIn);
+    expect(asked.conversations).toHaveLength(1);
+    const [only] = await asked.messages();
+    expect(only).toMatchObject({
+      userId: asked.uid,
+      content: "Why is the dot product of perpendicular vectors zero?",
+    });
+    expect(Number(only!.createdAt!.seconds) * 1000).toBeGreaterThanOrEqual(
+      Math.floor(asked.before / 1000) * 1000,
+    );
+    expect(asked.conversations[0]!.tutorId).toBe("");
+    expect(await asked.status()).toBe(QuestionStatus.WAITING_FOR_ASSIGN);
+  });
+
+  describe("in a local run, whose stand-in plays the tutor", () => {
+    let t: TestBackend;
+    beforeAll(async () => {
+      t = await startTestBackend({ autoTutor: { pauseMs: 10 } });
+    });
+    afterAll(() => t.close());
+
+    it("is joined, answered in the student's language with the worked example, and marked resolved", async () => {
+      const asked = await ask(t, { "accept-language": "vi-VN,vi;q=0.9" });
+      await vi.waitFor(
+        async () => expect(await asked.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED),
+        { timeout: 10_000 },
+      );
+      const messages = await asked.messages();
+      const tutor = messages[1]!.userId;
+      expect(tutor).not.toBe(asked.uid);
+      expect(
+        messages.map((m) => [m.userId === asked.uid ? "student" : "tutor", m.type, m.content]),
+      ).toEqual([
+        ["student", MessageType.TEXT, "Why is the dot product of perpendicular vectors zero?"],
+        ["tutor", MessageType.SYSTEM, "CODES_MESSAGE_TYPE_TUTOR_JOINED"],
+        ["tutor", MessageType.IMAGE, ""],
+        ["tutor", MessageType.TEXT, expect.stringMatching(/^Đây là một ví dụ mẫu/)],
+        ["tutor", MessageType.SYSTEM, "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED"],
+      ]);
+      expect(messages.slice(1).every((m) => m.userId === tutor)).toBe(true);
+      expect(messages[2]!.urlMedia).toMatch(/\/image\/chat\/worked-example\.svg$/);
+      const { conversations } = await createClient(ChatService, t.grpc).conversationList(
+        {},
+        t.as(asked.uid),
+      );
+      expect(
+        conversations.find((c) => c.studentQuestionId === asked.conversations[0]!.studentQuestionId)
+          ?.tutorId,
+      ).toBe(tutor);
+    });
+  });
 });

@@ -18,7 +18,7 @@ import type { IncomingMessage } from "node:http";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
-import { storeOf, type QuestionRecord } from "../learning/records.js";
+import { onRecordsMade, storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import { serveSeedImages } from "./seed_images.js";
 import { callerLanguage, seedText, type SeedLanguage, type SeedText } from "./seed_text.js";
@@ -352,10 +352,20 @@ export const register: ServiceModule = (router, ctx) => {
     return known ? (known.coachId ?? "") : seed.defaultCoach;
   }
 
-  function questionRoom(q: QuestionRecord, index: number, language: SeedLanguage) {
+  /**
+   * A question's conversation. A seeded question's is told as if asked an hour before its
+   * record was made, so that its tutor's seeded replies lie in the past; a question just asked
+   * starts now, with the student's question alone.
+   */
+  function questionRoom(
+    q: QuestionRecord,
+    index: number,
+    language: SeedLanguage,
+    justAsked = false,
+  ) {
     const conversationId = `question-${q.id}-${suffixOf(q.studentId)}`;
     if (rooms.has(conversationId)) return;
-    const asked = q.createdAt - 3_600_000;
+    const asked = justAsked ? q.createdAt : q.createdAt - 3_600_000;
     const waiting = q.status === QuestionStatus.WAITING_FOR_ASSIGN;
     const tutorId = waiting ? "" : (seed.tutors[index % seed.tutors.length] ?? "");
     const after = (m: SeedMessage) => ({ message: m, at: asked + (m.minutesAfter ?? 0) * 60_000 });
@@ -578,6 +588,57 @@ export const register: ServiceModule = (router, ctx) => {
     post(room, message);
     return { tutorId: room.tutorId, messageId: message.messageId };
   }
+
+  /**
+   * The local run's tutor of a new question: after a pause it joins, then sends the seed's
+   * worked example one message at a time, then marks the question resolved, each step after a
+   * pause of its own. The play ends at a step the question is no longer ready for (someone
+   * else moved it on meanwhile).
+   */
+  function tutorByItself(studentQuestionId: string, language: SeedLanguage, pauseMs: number) {
+    const replies = seed.question.answered.filter((m) => m.type !== "MESSAGE_TYPE_SYSTEM");
+    const steps: (() => void)[] = [
+      () => playTutor(studentQuestionId, "join"),
+      ...replies.map((m) => () => {
+        const question = store().questions.get(studentQuestionId);
+        const room = [...rooms.values()].find((r) => r.studentQuestionId === studentQuestionId);
+        if (!room || question?.status !== QuestionStatus.ASSIGNED) throw new Error("not assigned");
+        post(
+          room,
+          newMessage(room, room.tutorId, {
+            content: seedText(m.content, language),
+            urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
+            type: enumNumber(MessageTypeSchema, m.type) as MessageType,
+            localMessageId: "",
+          }),
+        );
+      }),
+      () => playTutor(studentQuestionId, "resolve"),
+    ];
+    const run = (i: number) => {
+      const step = steps[i];
+      if (!step) return;
+      const timer = setTimeout(() => {
+        try {
+          step();
+        } catch {
+          return;
+        }
+        run(i + 1);
+      }, pauseMs);
+      // A pending step never keeps a stopped stand-in's process alive.
+      timer.unref();
+    };
+    run(0);
+  }
+
+  // A question just asked has its conversation at once; in the local run its tutor comes.
+  onRecordsMade(ctx, (records) =>
+    records.questionAsked.push((question, language) => {
+      questionRoom(question, 0, language, true);
+      if (ctx.autoTutor) tutorByItself(question.id, language, ctx.autoTutor.pauseMs);
+    }),
+  );
 
   // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
   // has called with so far, and post a message (a system code, say) as anyone.

@@ -19,6 +19,28 @@ describe("map tiles", () => {
     expect(await res.text()).toMatch(/^<svg[^>]*>.*Hà Nội.*<\/svg>$/s);
   });
 
+  it("serves building footprints around every seeded hub, one standing on the hub", async () => {
+    const res = await tile("buildings.geojson");
+    expect(res.headers.get("content-type")).toBe("application/geo+json");
+    const body = (await res.json()) as {
+      features: { properties: { height: number }; geometry: { coordinates: number[][][] } }[];
+    };
+    expect(body.features).toHaveLength(5 * 25);
+    // The Cau Giay hub (21.0369, 105.7826) stands inside one of them.
+    const inside = body.features.filter(({ geometry }) => {
+      const lngs = geometry.coordinates[0]!.map((c) => c[0]!);
+      const lats = geometry.coordinates[0]!.map((c) => c[1]!);
+      return (
+        Math.min(...lngs) < 105.7826 &&
+        105.7826 < Math.max(...lngs) &&
+        Math.min(...lats) < 21.0369 &&
+        21.0369 < Math.max(...lats)
+      );
+    });
+    expect(inside).toHaveLength(1);
+    expect(body.features.every((f) => f.properties.height > 0)).toBe(true);
+  });
+
   it.each(["14/99999/1.svg", "21/0/0.svg", "a/b/c.svg", "1/0/0.png"])(
     "answers 404 for %s",
     async (p) => {

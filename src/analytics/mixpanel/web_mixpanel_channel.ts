@@ -12,7 +12,10 @@ export interface MixpanelBrowserSdk {
   register(properties: Record<string, unknown>): void;
   reset(): void;
   get_distinct_id(): string;
-  people: { set(properties: Record<string, unknown>): void };
+  people: {
+    set(properties: Record<string, unknown>): void;
+    union(list: Record<string, unknown[]>): void;
+  };
 }
 
 /** The vendor's browser SDK without its session recorder (nothing of it is fetched from elsewhere). */
@@ -82,10 +85,14 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
         return undefined;
       case "getDistinctId":
         return mp.get_distinct_id();
-      // The SDK sends its queue on its own; in-app messages and push are the phone's.
+      // A phone's push token (Android asks; the channel runs in its web view there) joins the
+      // people profile's Android devices, where the vendor's native SDK would keep it.
+      case "set_device_token":
+        if (argument) mp.people.union({ $android_devices: [argument] });
+        return undefined;
+      // The SDK sends its queue on its own; in-app messages are the native SDK's.
       case "flush":
       case "in_app_message":
-      case "set_device_token":
       case "fetch_notification":
         return undefined;
       default:

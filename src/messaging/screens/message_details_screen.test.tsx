@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { VirtuosoMockContext } from "react-virtuoso";
@@ -21,6 +21,7 @@ import {
   RetrieveMessageDetailsAfterReconnectedAction,
   RetrieveMessageDetailsLocalAction,
   RetrieveMessageDetailsNetworkAction,
+  RetrieveMessageDetailsNetworkFailedAction,
   SetAllowDisplayArchiveDialogAction,
 } from "../features/message_details/actions";
 import { MessagingLocalizations } from "../localizations/messaging_localizations";
@@ -175,8 +176,15 @@ describe("the chat screen of one conversation", () => {
       input: true,
     },
     {
-      chat: "a coach's without messages",
+      // A coach just assigned, whom nobody has written to yet: the student may write first.
+      chat: "a new coach's without messages",
       c: conv("c1", { coachId: "coach-1" }),
+      held: 0,
+      input: true,
+    },
+    {
+      chat: "the automatic coach's without messages",
+      c: conv("c1", { coachId: AUTO_COACH_ID }),
       held: 0,
       input: false,
     },
@@ -223,13 +231,36 @@ describe("the chat screen of one conversation", () => {
     expect(screen.getByTestId("input-row")).toBeTruthy();
   });
 
+  /** The phone's clock at a local time of day; answers it in seconds. */
+  const clockAt = (hour: number, minute: number) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 2, 10, hour, minute));
+    return Date.now() / 1000;
+  };
+  const waitingSheets = ["sheet-we-are-on-it", "sheet-shut-eye", "sheet-extra-time"];
+
+  it.each([
+    { when: "3 hours after the question, at 12:40", hour: 12, minute: 40, ago: 3, sheet: 0 },
+    { when: "3 hours after the question, at 21:10", hour: 21, minute: 10, ago: 3, sheet: 1 },
+    { when: "3 hours after the question, at 07:59", hour: 7, minute: 59, ago: 3, sheet: 1 },
+    { when: "3 days after the question, at 12:40", hour: 12, minute: 40, ago: 72, sheet: 2 },
+  ])("shows only the waiting sheet the time calls for, $when", ({ hour, minute, ago, sheet }) => {
+    const at = clockAt(hour, minute) - ago * 3600;
+    renderChat([tutor(QuestionStatus.WAITING_FOR_ASSIGN)], { c1: [msg("m1", { at, userId: ME })] });
+    expect(screen.getByTestId("sheet-area").dataset.fraction).toBe("0.28");
+    const shown = waitingSheets.filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual([waitingSheets[sheet]]);
+    expect(screen.queryByTestId("input-row")).toBeNull();
+  });
+
   it("follows the question: the waiting sheet, then the is-it-solved sheet, then none", () => {
+    const at = clockAt(12, 40) - 60;
     const env = renderChat([tutor(QuestionStatus.WAITING_FOR_ASSIGN)], {
-      c1: [msg("m1", { at: now, userId: ME })],
+      c1: [msg("m1", { at, userId: ME })],
     });
     const area = () => screen.getByTestId("sheet-area");
     expect(area().dataset.fraction).toBe("0.28");
-    expect(screen.queryByTestId(/sheet-(we-are-on-it|shut-eye|extra-time)/)).toBeTruthy();
+    expect(screen.getByTestId("sheet-we-are-on-it")).toBeTruthy();
     const status = (s: QuestionStatus) =>
       act(() => {
         env.store.dispatch(
@@ -304,5 +335,34 @@ describe("the chat screen of one conversation", () => {
     fireEvent.click(screen.getByTestId("chat-back"));
     expect(env.navigation.pops).toBe(1);
     expect(env.types().at(-1)).toBe(SetCurrentConversationIdAction.type);
+  });
+
+  describe("a page that fails", () => {
+    const older = (env: ReturnType<typeof renderChat>) =>
+      env
+        .sent(RetrieveMessageDetailsNetworkAction)
+        .map((a) => (a as ReturnType<typeof RetrieveMessageDetailsNetworkAction>).payload);
+    const fail = (env: ReturnType<typeof renderChat>) =>
+      act(() => {
+        env.store.dispatch(
+          RetrieveMessageDetailsNetworkFailedAction({ conversationId: "c1", error: "offline" }),
+        );
+      });
+
+    it.each([
+      { chat: "an older page", held: [msg("m2", { at: now - 60 }), msg("m1", { at: now - 120 })] },
+      { chat: "the first page of a chat that holds nothing yet", held: [] },
+    ])("$chat offers Retry above the messages, which asks for it again", ({ held }) => {
+      const env = renderChat([conv("c1", { coachId: "coach-1" })], { c1: held });
+      const asked = older(env).length;
+      fail(env);
+      const footer = screen.getByTestId("load-more-footer");
+      expect(footer.dataset.status).toBe("Failed");
+      fireEvent.click(within(footer).getByRole("button", { name: texts.retry }));
+      const again = older(env);
+      expect(again).toHaveLength(asked + 1);
+      expect(again.at(-1)!.endAt).toEqual(held.at(-1)?.createdAt);
+      expect(screen.getByTestId("load-more-footer").dataset.status).toBe("Loading");
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The analytics vendors' clients behind their ports: the product-analytics channel
 // "native_mixpanel", the second sink, performance monitoring, the people endpoint's HTTP client,
 // the operating system and the first-app-open preference. Each client is built once, from code
-// that loads when it is first asked for; a vendor's adapter replaces the local one here.
+// that loads when it is first asked for; where the adapter choice names a vendor's adapter, it
+// replaces the local one here.
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../../config/settings";
 import type { FirebaseAnalyticsClient } from "../../analytics/firebase/firebase_analytics_client";
@@ -14,6 +15,7 @@ import type {
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import type { Env } from "../env";
 import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
+import type { ProductAnalyticsAdapter } from "./adapter_choice";
 
 export interface AnalyticsPlatform {
   mixpanelChannel(): Promise<MixpanelMethodChannel>;
@@ -42,16 +44,19 @@ export const fetchPeopleHttpClient: PeopleHttpClient = {
   },
 };
 
+const pageOrigin = () => globalThis.location?.origin || "http://127.0.0.1";
+
+/** Where the stand-in takes what the product-analytics browser SDK sends. */
+const standInApiHost = () => `${pageOrigin()}/mixpanel`;
+
 /** The vendor's people endpoint: a setting, the page's origin (the stand-in) by default. */
 export function peopleHostSetting(): string {
-  return settings.analyticsPeopleUrl || globalThis.location?.origin || "http://127.0.0.1";
+  return settings.analyticsPeopleUrl || pageOrigin();
 }
 
 /** Where the product-analytics browser SDK sends: a setting, "/mixpanel" on the page's origin by default. */
 export function analyticsApiHostSetting(): string {
-  return (
-    settings.analyticsApiHost || `${globalThis.location?.origin ?? "http://127.0.0.1"}/mixpanel`
-  ).replace(/\/+$/, "");
+  return (settings.analyticsApiHost || standInApiHost()).replace(/\/+$/, "");
 }
 
 export function operatingSystem(): OperatingSystem {
@@ -100,18 +105,45 @@ export function localAnalyticsPlatform(buildEnv: Env, print = console.log): Anal
   };
 }
 
+/** The vendors' clients that a build's adapter choice names (loaded after the first paint). */
+export interface VendorClients {
+  readonly analyticsSink?: FirebaseAnalyticsClient;
+  readonly performance?: PerformanceMonitoringPort;
+}
+
 /**
- * The browser build's clients: product analytics through the vendor's browser SDK (to the API
- * host of the settings); the second sink and performance as the local ones, since their web
- * SDKs load remote code or need a measurement stream (the phone's plugins serve them there).
+ * The clients of a build: product analytics through the vendor's browser SDK (to the stand-in,
+ * or to the API host of the settings), or the phone's local channel; the second sink and
+ * performance monitoring through the vendors' clients where the build has them, the local ones
+ * elsewhere (and where a vendor's code could not be loaded).
  */
-export function browserAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
+export function chosenAnalyticsPlatform(
+  buildEnv: Env,
+  productAnalytics: ProductAnalyticsAdapter,
+  vendors: () => Promise<VendorClients | null>,
+  print = console.log,
+): AnalyticsPlatform {
+  const local = localAnalyticsPlatform(buildEnv, print);
+  const toVendor = productAnalytics === "vendor";
   return {
-    ...localAnalyticsPlatform(buildEnv, print),
-    mixpanelChannel: once(() =>
-      import("../../analytics/mixpanel/web_mixpanel_channel").then(
-        (m) => new m.WebMixpanelChannel(m.loadMixpanelBrowser, analyticsApiHostSetting()),
-      ),
+    ...local,
+    ...(productAnalytics === "local"
+      ? {}
+      : {
+          mixpanelChannel: once(() =>
+            import("../../analytics/mixpanel/web_mixpanel_channel").then(
+              (m) =>
+                new m.WebMixpanelChannel(
+                  m.loadMixpanelBrowser,
+                  toVendor ? analyticsApiHostSetting() : standInApiHost(),
+                ),
+            ),
+          ),
+        }),
+    peopleHost: toVendor ? peopleHostSetting() : pageOrigin(),
+    firebaseAnalytics: once(
+      async () => (await vendors())?.analyticsSink ?? local.firebaseAnalytics(),
     ),
+    performance: once(async () => (await vendors())?.performance ?? local.performance()),
   };
 }

@@ -3,8 +3,6 @@ import { App } from "@capacitor/app";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
 import type { PlatformServices } from "../features/app/app_services";
-import { LocalPushToken } from "../features/auth/local_push_token";
-import { LocalPushMessaging } from "../features/notification/push/push_messaging";
 import { createAccountPlatform, type AccountPlatform } from "../features/auth/account_platform";
 import {
   CapacitorFacebookLogin,
@@ -17,25 +15,28 @@ import { authEmulatorUrl, firebaseWebConfig, settings } from "../../config/setti
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
 import {
-  browserAnalyticsPlatform,
-  localAnalyticsPlatform,
+  chosenAnalyticsPlatform,
+  operatingSystem,
   type AnalyticsPlatform,
 } from "./analytics_platform";
+import { chooseAdapters, type AdapterChoice, type DevicePlatform } from "./adapter_choice";
+import {
+  afterFirstPaint,
+  deferredCrashReporter,
+  deferredPush,
+  deferredScreens,
+} from "./deferred_ports";
 import { getEnv } from "../env";
 import { redactLine } from "../features/app/logging_middleware";
 import {
   DocumentLifecycle,
   LocalScreenAnalytics,
-  noPushPermission,
   realTimers,
   WebDeviceDisplay,
   type AppLifecyclePort,
 } from "./device";
-import {
-  CapacitorRemoteConfigProvider,
-  FirebaseRemoteConfigProvider,
-} from "./firebase_remote_config";
-import { LocalRemoteConfig, type RemoteConfigProvider } from "./remote_config";
+import { platformDeviceSettings } from "./device_settings";
+import type { RemoteConfigProvider } from "./remote_config";
 
 function storage(): Storage | undefined {
   try {
@@ -64,7 +65,12 @@ export type BuildPlatform = PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
   analytics: AnalyticsPlatform;
+  /** Which adapters these are (local or the vendors'), per facility. */
+  choice: AdapterChoice;
 };
+
+/** What analytics and the vendors' adapters print goes to the log without tokens or phone numbers. */
+const vendorPrint = (line: string) => console.log(redactLine(line));
 
 /**
  * The identity provider: the native SDK on a phone; in the browser the JS SDK, against the
@@ -92,11 +98,30 @@ function identity(localRun: boolean): {
     : { auth, facebookLogin: () => auth.facebookLogin() };
 }
 
-function platformOf(localRun: boolean): BuildPlatform {
+function platformOf(
+  localRun: boolean,
+  platform: DevicePlatform,
+  vendorAdapters: boolean,
+): BuildPlatform {
   const store = storage();
-  const pushToken = new LocalPushToken(store);
+  const web = platform === "web";
+  const choice = chooseAdapters(
+    { localRun, vendorAdapters, measurementId: firebaseWebConfig.measurementId },
+    platform,
+  );
+  const lifecycle = web ? new DocumentLifecycle() : nativeLifecycle;
+  // Push, the second sink, performance and a phone's crash reports: after the first paint.
+  const later = afterFirstPaint(
+    () =>
+      import("./post_paint_adapters").then((m) =>
+        m.postPaintAdapters({ choice, web, storage: store, lifecycle, print: vendorPrint }),
+      ),
+    vendorPrint,
+  );
+  const push = deferredPush(async () => (await later())?.push);
   const { auth, facebookLogin } = identity(localRun);
   return {
+    choice,
     signIn: auth,
     account: createAccountPlatform({
       auth,
@@ -105,39 +130,49 @@ function platformOf(localRun: boolean): BuildPlatform {
         get: async () => ({ packageName: settings.appId, version: settings.appVersion }),
       },
       timers: realTimers,
-      pushToken,
+      pushToken: push.token,
     }),
-    pushMessaging: new LocalPushMessaging(pushToken, () => globalThis.location.origin),
+    pushMessaging: push.messaging,
     display: new WebDeviceDisplay(),
-    lifecycle: Capacitor.isNativePlatform() ? nativeLifecycle : new DocumentLifecycle(),
-    pushPermission: noPushPermission,
-    screenAnalytics: new LocalScreenAnalytics(),
-    crashReporter: new LocalCrashReporter(),
-    // What analytics prints goes to the log without tokens or phone numbers.
-    // (On a phone the "native_mixpanel" channel is the app's native plugin.)
-    analytics: (Capacitor.isNativePlatform() ? localAnalyticsPlatform : browserAnalyticsPlatform)(
-      getEnv(),
-      (line) => console.log(redactLine(line)),
-    ),
+    lifecycle,
+    pushPermission: push.permission,
+    screenAnalytics:
+      choice.analyticsSink === "vendor"
+        ? deferredScreens(async () => (await later())?.analyticsSink)
+        : new LocalScreenAnalytics(),
+    crashReporter:
+      choice.crashReports === "vendor"
+        ? deferredCrashReporter(async () => (await later())?.crashReporter)
+        : new LocalCrashReporter(),
+    analytics: chosenAnalyticsPlatform(getEnv(), choice.productAnalytics, later, vendorPrint),
     timers: realTimers,
+    deviceSettings: platformDeviceSettings(),
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
-    remoteConfig: remoteConfig(localRun, store),
+    remoteConfig: remoteConfig(choice, web, store),
   };
 }
 
 /**
- * Remote configuration: the vendor's Remote Config in a production build (native on a
- * phone), with the built-in defaults as its defaults; the stand-in's document in the local run.
+ * Remote configuration: the vendor's Remote Config where the choice names it (native on a
+ * phone), with the built-in defaults as its defaults; the stand-in's document elsewhere. Each
+ * loads with its first use.
  */
-function remoteConfig(localRun: boolean, store: Storage | undefined): RemoteConfigProvider {
-  if (localRun)
-    return {
-      instance: async () =>
-        new LocalRemoteConfig({ url: coreSettings.remoteConfigUrl, storage: store }),
-    };
-  return Capacitor.isNativePlatform()
-    ? new CapacitorRemoteConfigProvider()
-    : new FirebaseRemoteConfigProvider(firebaseWebConfig);
+function remoteConfig(
+  choice: AdapterChoice,
+  web: boolean,
+  store: Storage | undefined,
+): RemoteConfigProvider {
+  return {
+    async instance() {
+      if (choice.remoteConfig === "local") {
+        const { LocalRemoteConfig } = await import("./remote_config");
+        return new LocalRemoteConfig({ url: coreSettings.remoteConfigUrl, storage: store });
+      }
+      return web
+        ? (await import("./firebase_remote_config_sdk")).openRemoteConfig(firebaseWebConfig)
+        : new (await import("./firebase_remote_config")).CapacitorRemoteConfigProvider().instance();
+    },
+  };
 }
 
 /**
@@ -145,13 +180,19 @@ function remoteConfig(localRun: boolean, store: Storage | undefined): RemoteConf
  * Authentication emulator; remote configuration, push, crash reports and screens go to the
  * stand-in or stay on the page.
  */
-export function createLocalPlatform(): BuildPlatform {
-  return platformOf(true);
+export function createLocalPlatform(platform: DevicePlatform = operatingSystem()): BuildPlatform {
+  return platformOf(true, platform, false);
 }
 
-/** The production entry's adapters, chosen by the platform and the build's settings. */
-export function createProductionPlatform(): BuildPlatform {
-  return platformOf(false);
+/**
+ * The production entry's adapters, chosen by the platform and the build's settings: the
+ * vendors' unless the build turned them off.
+ */
+export function createProductionPlatform(
+  platform: DevicePlatform = operatingSystem(),
+  vendorAdapters: boolean = settings.vendorAdapters,
+): BuildPlatform {
+  return platformOf(false, platform, vendorAdapters);
 }
 
 /** On a phone the back event goes through the app; when nothing could go back the app exits. */

@@ -1,17 +1,6 @@
-// Remote configuration through the vendor's Remote Config: the JS SDK in the browser, the
-// native SDK through its Capacitor plugin on a phone. Both load on first use.
-import type { FirebaseWebConfig } from "../../config/settings";
+// Remote configuration through the vendor's Remote Config on a phone: the native SDK through its
+// Capacitor plugin, loaded on first use (the browser's JS SDK is firebase_remote_config_sdk.ts).
 import type { RemoteConfigPort, RemoteConfigProvider } from "./remote_config";
-
-/** The browser's: the JS SDK's Remote Config of the build's Firebase project. */
-export class FirebaseRemoteConfigProvider implements RemoteConfigProvider {
-  constructor(private readonly config: FirebaseWebConfig) {}
-
-  async instance(): Promise<RemoteConfigPort> {
-    const sdk = await import("./firebase_remote_config_sdk");
-    return sdk.openRemoteConfig(this.config);
-  }
-}
 
 /**
  * The phone's: the native SDK, which answers values asynchronously. The keys of the defaults

@@ -3,6 +3,7 @@ import type { MessagingService } from "../../../messaging/messaging_manager";
 import type { Env } from "../../env";
 import type { AppInjector } from "../../di/app_injector";
 import type { CrashReporterPort } from "../../platform/crash_reporter";
+import type { DeviceSettingsPort } from "../../platform/device_settings";
 import type {
   AppLifecyclePort,
   DeviceDisplayPort,
@@ -25,6 +26,8 @@ export interface PlatformServices {
   readonly screenAnalytics: ScreenAnalyticsPort;
   readonly crashReporter: CrashReporterPort;
   readonly timers: Timers;
+  /** The phone's settings pages (the app's own, the location settings). */
+  readonly deviceSettings: DeviceSettingsPort;
   /** Loads the device preferences and answers "USER_AVAILABLE". */
   readonly loadUserAvailable: () => Promise<boolean>;
 }

@@ -363,11 +363,12 @@ describe("the to-do, tab and quiz follow-ups", () => {
       ],
     ],
     [
-      "an assignment to a coach selects the Messages tab, reported as its tap",
+      "an assignment to a coach selects the Messages tab, reported as its tap, and lists the new coach's conversation",
       AssignStudentToCoachSuccessAction({ coachId: "coach-1" }),
       (s) => s,
       [
         BottomTabUiAction({ tab: BottomTabState.MESSAGES }),
+        RetrieveConversationListAction(),
         TapOnBottomBarTabMixpanelAction({ index: 2, tabName: "BottomTabState.MESSAGES" }),
       ],
     ],

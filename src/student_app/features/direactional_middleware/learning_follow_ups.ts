@@ -1,5 +1,6 @@
 import { concat, of } from "rxjs";
 import { handle, step } from "../../../core/epic_helpers";
+import { RetrieveConversationListAction } from "../../../messaging/features/conversation_list/actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { SoundAssets } from "../../res/assets";
@@ -38,8 +39,8 @@ import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
  * start and exit are logged; leaving a topic's list ends its quiz session; a completed learning objective reloads the total
  * progress and counts itself in at once; a chosen quiz answer plays its sound; every tab
  * selection is reported as a tab tap; a saved study plan brings the student to the To-Dos tab
- * and an assignment to a coach to the Messages tab; a question picked in the quiz's progress
- * strip clears the last ask-a-tutor outcome.
+ * and an assignment to a coach to the Messages tab, where the new coach's conversation loads;
+ * a question picked in the quiz's progress strip clears the last ask-a-tutor outcome.
  */
 export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
   const toTab = (tab: BottomTabState) => () => BottomTabUiAction({ tab });
@@ -61,7 +62,11 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
     flow: "queue",
     prefix: "exception: ",
     print: deps.print,
-    work: toTab(BottomTabState.MESSAGES),
+    // The new coach's conversation is listed at once (the chat service does not announce it).
+    work: () => [
+      BottomTabUiAction({ tab: BottomTabState.MESSAGES }),
+      RetrieveConversationListAction(),
+    ],
   });
 
   // Read before any result of the learning now starting: the count the progress bar starts

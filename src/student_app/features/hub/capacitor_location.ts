@@ -1,8 +1,11 @@
 // The location port over Capacitor's Geolocation plugin (the browser's geolocation on the
 // web). Its failures become LocationPlatformErrors with a code; the browser has no switch for
-// the location service, so there the service counts as on when geolocation exists.
+// the location service, so there the service counts as on when geolocation exists. On a phone
+// no plugin shows the system's prompt to switch the service on: the location settings page
+// stands in for it, and the answer is whether the service is on once the student is back.
 import { Capacitor } from "@capacitor/core";
-import { Geolocation, type Position } from "@capacitor/geolocation";
+import { Geolocation as defaultGeolocation, type Position } from "@capacitor/geolocation";
+import { platformDeviceSettings, type DeviceSettingsPort } from "../../platform/device_settings";
 import type { DevicePosition } from "../student/state";
 import {
   LocationPlatformError,
@@ -48,14 +51,27 @@ function devicePosition(p: Position): DevicePosition {
   };
 }
 
-const native = () => Capacitor.isNativePlatform();
+/** What the adapter uses of the platform; each part can be replaced in tests. */
+export interface CapacitorLocationDeps {
+  readonly geolocation: Pick<
+    typeof defaultGeolocation,
+    "checkPermissions" | "requestPermissions" | "getCurrentPosition"
+  >;
+  readonly native: () => boolean;
+  readonly settings: DeviceSettingsPort;
+}
 
 /** A client of the phone's (or the browser's) location service. */
-export function capacitorLocationService(): LocationService {
+export function capacitorLocationService(
+  deps: Partial<CapacitorLocationDeps> = {},
+): LocationService {
+  const geolocation = deps.geolocation ?? defaultGeolocation;
+  const native = deps.native ?? (() => Capacitor.isNativePlatform());
+  const settings = deps.settings ?? platformDeviceSettings();
   let highAccuracy = true;
   const position = async () => {
     try {
-      return await Geolocation.getCurrentPosition({
+      return await geolocation.getCurrentPosition({
         enableHighAccuracy: highAccuracy,
         timeout: WEB_POSITION_TIMEOUT_MS,
         maximumAge: 0,
@@ -66,9 +82,12 @@ export function capacitorLocationService(): LocationService {
   };
   const granted = async () => {
     try {
-      return (await Geolocation.checkPermissions()).location === "granted";
+      return (await geolocation.checkPermissions()).location === "granted";
     } catch (error) {
       const coded = platformError(error);
+      // With the service off the plugin cannot tell; the look-up asks again once it is on.
+      if (coded instanceof LocationPlatformError && coded.code === SERVICE_STATUS_ERROR)
+        return false;
       // A browser without the Permissions API: the prompt decides.
       if (!native() && !(coded instanceof LocationPlatformError)) return false;
       throw coded;
@@ -77,7 +96,7 @@ export function capacitorLocationService(): LocationService {
   const serviceEnabled = async () => {
     if (!native()) return typeof navigator !== "undefined" && "geolocation" in navigator;
     try {
-      await Geolocation.checkPermissions();
+      await geolocation.checkPermissions();
       return true;
     } catch (error) {
       const coded = platformError(error);
@@ -91,7 +110,7 @@ export function capacitorLocationService(): LocationService {
     async requestPermission() {
       if (native()) {
         try {
-          return (await Geolocation.requestPermissions()).location === "granted";
+          return (await geolocation.requestPermissions()).location === "granted";
         } catch (error) {
           throw platformError(error);
         }
@@ -107,10 +126,13 @@ export function capacitorLocationService(): LocationService {
       }
     },
     serviceEnabled,
-    // No plugin offers the switch's prompt: the answer is whether it is on now.
-    requestService: serviceEnabled,
-    async changeSettings(settings: LocationSettings) {
-      highAccuracy = settings.accuracy === "high";
+    async requestService() {
+      if (await serviceEnabled()) return true;
+      if (!native() || !(await settings.open("location"))) return false;
+      return serviceEnabled();
+    },
+    async changeSettings(requested: LocationSettings) {
+      highAccuracy = requested.accuracy === "high";
     },
     async getLocation() {
       return devicePosition(await position());

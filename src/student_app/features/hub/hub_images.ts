@@ -19,4 +19,5 @@ export const HubImages = {
   findHubBanner: "assets/images/img_find_hub_banner.webp",
   appIcon: "assets/images/app_icon.jpg",
   userMarker: "assets/images/ic_user_marker.png",
+  openInMaps: "assets/images/ic_open_in_maps.png",
 } as const;

@@ -14,6 +14,9 @@ import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
+import { fallbackDialogContext } from "../../widgets/utils/dialog_host";
+import { openSettingsPage } from "../../widgets/utils/settings_page";
+import { useAppServices } from "../app/app_services";
 
 function chatNavigator(
   navigator: () => NavigatorController | null,
@@ -31,6 +34,7 @@ function chatNavigator(
 }
 
 export function AppMessagingHost({ children }: { children: ReactNode }) {
+  const { platform } = useAppServices();
   const host = useMemo(() => {
     // The page's visibility: hidden and shown again as the app goes to the background and back.
     const lifecycle = documentLifecycle();
@@ -40,12 +44,13 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
         return useMemo(() => chatNavigator(() => navigator, value), [navigator]);
       },
       root: () => chatNavigator(() => NavigationKeys.navKey.current, value),
-      // The phone's settings page of the app is opened by the native shell; the browser has none.
-      openAppSettings: () => undefined,
+      // In the browser, a dialog in the current language says where the permission is.
+      openAppSettings: () =>
+        void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
       connectivity: pluginConnectivity,
       lifecycle,
     };
     return value;
-  }, []);
+  }, [platform]);
   return <MessagingHostContext.Provider value={host}>{children}</MessagingHostContext.Provider>;
 }

@@ -55,7 +55,8 @@ describe("remote configuration from the stand-in", () => {
     expect(values.hubDistanceRemoteData).toEqual({
       packageRecommendation: 2,
       findHub: 5,
-      findBanner: -1,
+      // The local run shows the find-hub banner within 10 km of a hub.
+      findBanner: 10,
     });
     expect(values.mixpanelConfig?.events.map((e) => e.name)).toContain("enter_home_screen");
     expect(values.tutorialTopic).toMatchObject({ loId: "LO-VN-Tutorial", topicId: "VN-Tutorial" });

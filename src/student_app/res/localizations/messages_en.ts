@@ -30,6 +30,9 @@ const appTexts = {
   by_clicking: "By clicking",
   camera_denied: "Camera permission was denied",
   camera_exception: "You need to scan a Coach's QR",
+  camera_unavailable:
+    "The camera cannot be used here. Choose a picture of your Coach's QR instead.",
+  choose_qr_picture: "Choose a picture of the QR",
   cancel: "Cancel",
   cant_get_student_profile: "Can't get student profile. Please try again!",
   confirm: "Confirm",
@@ -324,6 +327,14 @@ const appTexts = {
   message: "Message",
   topic: "Topic",
   could_not_make_call: "This phone cannot make the call.",
+  open_in_maps: "Open in Maps",
+  map_zoom_in: "Zoom in",
+  map_zoom_out: "Zoom out",
+  map_reset_bearing: "Reset bearing to north",
+  browser_location_settings:
+    "This browser has no location settings page. Allow location for this site in the browser's site settings (the icon beside the address), then press OK.",
+  browser_app_settings:
+    "This browser has no settings page for the app. Allow the camera and photos for this site in the browser's site settings (the icon beside the address), then try again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */

@@ -31,6 +31,9 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   by_clicking: "Chọn vào",
   camera_denied: "Quyền truy cập camera bị từ chối",
   camera_exception: "Bạn cần quét mã QR của Cố vấn học tập",
+  camera_unavailable:
+    "Không thể dùng camera ở đây. Hãy chọn ảnh mã QR của Cố vấn học tập thay thế.",
+  choose_qr_picture: "Chọn ảnh mã QR",
   cancel: "Huỷ bỏ",
   cant_get_student_profile: "Không thể tải thông tin học sinh. Vui lòng thử lại!",
   confirm: "Xác nhận",
@@ -328,6 +331,14 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   message: "Tin nhắn",
   topic: "Chủ đề",
   could_not_make_call: "Điện thoại này không thể thực hiện cuộc gọi.",
+  open_in_maps: "Mở trong ứng dụng bản đồ",
+  map_zoom_in: "Phóng to",
+  map_zoom_out: "Thu nhỏ",
+  map_reset_bearing: "Xoay bản đồ về hướng bắc",
+  browser_location_settings:
+    "Trình duyệt này không có trang cài đặt vị trí. Hãy cho phép trang web này dùng vị trí trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh thanh địa chỉ), rồi bấm OK.",
+  browser_app_settings:
+    "Trình duyệt này không có trang cài đặt cho ứng dụng. Hãy cho phép trang web này dùng máy ảnh và ảnh trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh thanh địa chỉ), rồi thử lại.",
   join_class_success: "Bạn đã tham gia vào lớp học!",
   code_is_activated: "Mã lớp học này đã được kích hoạt!",
   invalid_class_code: "Xin lỗi, mã bạn nhập không chính xác. Vui lòng kiểm tra lại",

@@ -38,6 +38,7 @@ import {
   type HomeDrawer,
 } from "./home_start";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
+import { ProfileDrawerResults } from "../student_profile_screen/profile_drawer_results";
 import "./home_screen.css";
 
 /** Each tab's navigator, by its key. */
@@ -272,6 +273,8 @@ export default function HomeScreen() {
         ))}
       </div>
       <BottomTabSelector />
+      {/* The drawer's results come also after it closed (a coach's scan closes it first). */}
+      <ProfileDrawerResults />
       <div
         className={`kestrio-home-drawer${drawerOpen ? " kestrio-home-drawer--open" : ""}`}
         aria-hidden={!drawerOpen || undefined}

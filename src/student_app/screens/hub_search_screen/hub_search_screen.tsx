@@ -15,11 +15,13 @@ import {
 import { FilterHubAction, RetrieveHubsAction } from "../../features/hub/actions";
 import { HubLocationAlertContainer } from "../../features/hub/components/item_hub";
 import { NearByDropDownButton, useHubListRows } from "../../features/hub/containers/hub_list";
-import { browserLocationSettings } from "../../features/hub/location_settings";
 import { LocationStatus } from "../../features/hub/state";
+import { useAppServices } from "../../features/app/app_services";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { useDialogContext } from "../../widgets/utils/dialog_host";
+import { openSettingsPage } from "../../widgets/utils/settings_page";
 import "./hub_search_screen.css";
 
 const delegate = new KitLoadMoreDelegate();
@@ -31,12 +33,18 @@ function useStatusRows(): React.ReactNode[] {
   const dispatch = useDispatch();
   const status = useSelector((s: AppState) => s.hubState.locationStatus);
   const hubRows = useHubListRows();
+  const { platform } = useAppServices();
+  const dialogs = useDialogContext();
   // Each opening of the screen loads the hubs once.
   useEffect(() => {
     dispatch(loadHubs());
   }, [dispatch]);
+  // Back from the location settings (or, in the browser, from the dialog that says where the
+  // permission is), the hubs load again with what the student changed.
   const toSettings = () => {
-    void browserLocationSettings.open().then(() => dispatch(loadHubs()));
+    void openSettingsPage(platform.deviceSettings, "location", dialogs).then(() =>
+      dispatch(loadHubs()),
+    );
   };
   switch (status) {
     case LocationStatus.initial:

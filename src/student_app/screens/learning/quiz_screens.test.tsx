@@ -10,6 +10,8 @@ import {
   CompletenesSchema,
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
+import { CreateQuestionResponseSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
+import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -32,6 +34,16 @@ import {
   SetShowResultQuizAction,
 } from "../../features/quiz";
 import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import {
+  AskTutorAction,
+  CloseAskTutorBackdropAction,
+  OpenAskTutorBackdropAction,
+  QuestionRemain,
+  RetrieveQuestionRemainSuccessAction,
+  type PickedImage,
+} from "../../features/ask_tutor";
+import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
+import type { AskTutorRepository } from "../../features/ask_tutor/repo/ask_tutor_repository";
 import { SetCurrentTopicIdAction } from "../../features/topic/actions";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -39,6 +51,7 @@ import { makeRoute } from "../../navigator/route";
 import { LocalizationsProvider } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { RouteGenerator } from "../../routes/route_generator";
+import { closeAllDialogs, KestrioDialogHost } from "../../widgets/utils/dialog_host";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
@@ -52,7 +65,10 @@ beforeAll(() =>
   ]),
 );
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  closeAllDialogs();
+});
 
 const LO = "lo-quiz";
 const TOPIC = "topic-1";
@@ -90,10 +106,19 @@ const quizPage = (page: number, numbers: number[], total: number) =>
 /** Opens a route on a real store with `lo` as the current learning objective of To-Dos. */
 function open(
   route: string,
-  options: { lo?: LOModel; before?: Action[]; platform?: QuizPlatform; tutorial?: boolean } = {},
+  options: {
+    lo?: LOModel;
+    before?: Action[];
+    platform?: QuizPlatform;
+    tutorial?: boolean;
+    epics?: Epic<Action, Action, AppState>[];
+  } = {},
 ) {
   const env = appStore({
-    epics: [new NavigationMiddleware().epics as Epic<Action, Action, AppState>],
+    epics: [
+      new NavigationMiddleware().epics as Epic<Action, Action, AppState>,
+      ...(options.epics ?? []),
+    ],
   });
   const dispatch = (a: Action) => act(() => void env.store.dispatch(a));
   const lo = options.lo ?? model(LO);
@@ -127,6 +152,7 @@ function open(
             navigatorKey={NavigationKeys.navKey}
             wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
           />
+          <KestrioDialogHost />
         </QuizServicesProvider>
       </LocalizationsProvider>
     </Provider>,
@@ -334,6 +360,144 @@ describe("quiz question screen", () => {
     open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
     await screen.findByText("Question text 1", {}, room);
     expect(screen.queryByRole("button", { name: "Study Guide" })).toBeNull();
+  });
+});
+
+describe("the ask-a-tutor sheet on the question screen", () => {
+  const QUESTION_TEXT = "Why does moving 3 to the other side change its sign to minus?";
+  const photos: PickedImage[] = ["first.png", "second.jpg"].map((path) => ({
+    path,
+    previewUrl: `blob:${path}`,
+    blob: new Blob([path]),
+  }));
+
+  /** The quiz with `remain` questions left, its ask-a-tutor handlers over a recording backend. */
+  function openAsk(remain: number) {
+    const created: { quizId: string; content: string; urlMedias: string[] }[] = [];
+    let uploads = 0;
+    const repository: AskTutorRepository = {
+      questionRemain: async () => {
+        throw new Error("not asked here");
+      },
+      uploadQuestionImage: async () => `https://files.test/photo-${++uploads}`,
+      askTutor: async ({ request }) => {
+        created.push({
+          quizId: request.quizId,
+          content: request.content,
+          urlMedias: [...request.urlMedias],
+        });
+        return create(CreateQuestionResponseSchema);
+      },
+    };
+    const middleware = new AskTutorMiddleware(repository, {
+      picker: { pickImages: async () => photos },
+      print: () => {},
+    });
+    const env = open("/learningQuizScreen", {
+      before: [
+        quizPage(1, [1, 2], 2),
+        RetrieveQuestionRemainSuccessAction({
+          questionRemain: QuestionRemain.create(remain, 5, AskDuration.THIS_WEEK),
+        }),
+      ],
+      epics: [middleware.epics as unknown as Epic<Action, Action, AppState>],
+    });
+    return { ...env, created };
+  }
+
+  const sheet = () => screen.getByTestId("ask-tutor-sheet");
+  const position = () => parseFloat(sheet().style.height) / 100;
+  /** Waits until the sheet has come to rest at `value` (its animation through). */
+  const settlesAt = (value: number) =>
+    waitFor(() => expect(position()).toBeCloseTo(value, 6), room);
+
+  /** Answers the first question; its ask card shows then. */
+  async function answered() {
+    await screen.findByText("Question text 1", {}, room);
+    expect(screen.queryByTestId("ask-tutor-card")).toBeNull();
+    fireEvent.click(option("right 1"));
+    return screen.findByTestId("ask-tutor-card", {}, room);
+  }
+
+  it("opens on Ask Tutor over the dimmed page, sends the text and the photos, and closes after the send", async () => {
+    const env = openAsk(3);
+    const card = await answered();
+    expect(position()).toBe(0);
+    expect(screen.queryByTestId("ask-tutor-scrim")).toBeNull();
+    fireEvent.click(card);
+    await settlesAt(0.45);
+    // The dimming follows the sheet to its resting height.
+    await waitFor(
+      () => expect(screen.getByTestId("ask-tutor-scrim").style.opacity).toBe("0.45"),
+      room,
+    );
+    expect(within(sheet()).getByText("Questions left this week", { exact: false })).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
+    await waitFor(() => expect(screen.getAllByTestId("ask-tutor-thumb")).toHaveLength(2), room);
+    const field = screen.getByTestId("ask-tutor-field") as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: QUESTION_TEXT } });
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Submit" }));
+
+    const sent = env.actions.filter(AskTutorAction.match);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.payload.quizId).toBe("q1");
+    expect(sent[0]!.payload.content).toBe(QUESTION_TEXT);
+    expect(sent[0]!.payload.files.map((f) => f.path)).toEqual(["first.png", "second.jpg"]);
+    await settlesAt(0);
+    expect(env.created).toEqual([
+      {
+        quizId: "q1",
+        content: QUESTION_TEXT,
+        urlMedias: ["https://files.test/photo-1", "https://files.test/photo-2"],
+      },
+    ]);
+    // The sheet is empty again, the page no longer dimmed, and the card says it was sent.
+    expect(field.value).toBe("");
+    expect(screen.queryAllByTestId("ask-tutor-thumb")).toHaveLength(0);
+    expect(screen.queryByTestId("ask-tutor-scrim")).toBeNull();
+    expect(await screen.findByText("Your question has been submitted.", {}, room)).toBeTruthy();
+    expect(screen.getByTestId("submitted-question-card").textContent).toContain("2/5");
+  });
+
+  it("closes on a tap outside and on the system back, which leaves the quiz only once it is closed", async () => {
+    const env = openAsk(3);
+    const card = await answered();
+    fireEvent.click(card);
+    await settlesAt(0.45);
+    fireEvent.click(screen.getByTestId("ask-tutor-scrim"));
+    await settlesAt(0);
+    expect(
+      env.actions.filter(CloseAskTutorBackdropAction.match).map((a) => a.payload.isSuccess),
+    ).toEqual([false]);
+
+    // Writing takes the whole screen and the keyboard; the back key puts both away.
+    fireEvent.click(card);
+    await settlesAt(0.45);
+    const field = screen.getByTestId("ask-tutor-field");
+    fireEvent.click(field);
+    await settlesAt(1);
+    expect(document.activeElement).toBe(field);
+    await act(async () => void (await env.navigator.maybePop()));
+    await settlesAt(0);
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.getByTestId("quiz-question-screen")).toBeTruthy();
+    expect(env.since()).not.toContain("DoDisposeQuizScreenQuizAction");
+
+    await act(async () => void (await env.navigator.maybePop()));
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+    expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
+  });
+
+  it("tells a student with no question left so, and leaves the sheet closed", async () => {
+    const env = openAsk(0);
+    fireEvent.click(await answered());
+    const dialog = await screen.findByRole("dialog", {}, room);
+    expect(within(dialog).getByText("No questions left this week.")).toBeTruthy();
+    expect(env.actions.some(OpenAskTutorBackdropAction.match)).toBe(false);
+    expect(position()).toBe(0);
+    fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), room);
   });
 });
 

@@ -7,34 +7,24 @@ import { KitAssets } from "../../../ui/assets";
 import { ZendeskImages } from "../../features/zendesk/zendesk_images";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
-import {
-  AssignStudentToCoachAction,
-  AssignStudentToCoachErrorAction,
-  AssignStudentToCoachSuccessAction,
-} from "../../features/message/actions";
+import { AssignStudentToCoachAction } from "../../features/message/actions";
 import {
   NavigateAction,
   Method,
   PushTermsAndPolicyScreenNavigationAction,
   PushToStudyPlanStepsScreenNavigateAction,
 } from "../../features/navigate/actions";
-import {
-  GetStudentProfileStudentAction,
-  profileDrawerVM,
-  SetImageLessThanTenMbToDefaultAction,
-  type ProfileDrawerVM,
-} from "../../features/student";
+import { GetStudentProfileStudentAction, profileDrawerVM } from "../../features/student";
 import { CloseHomeProfileDrawerUiAction } from "../../features/ui/actions";
 import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
 import { SetStudyPlanFromAction } from "../../features/student/study_plan_actions";
 import { GetSelectedSubjectsAction } from "../../features/subject/actions";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
-import { useDialogContext, type DialogHandle } from "../../widgets/utils/dialog_host";
-import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { imageCropperSlot } from "../../features/student/image_ports";
 import { webImageCropper } from "./image_cropper_view";
 import { LogoutButton } from "./logout_button";
+import { showDrawerError } from "./profile_drawer_results";
 import { ProfileHeader } from "./profile_header";
 import { ProfileImages } from "./profile_images";
 import { coachIdOf, QrScanFailure, type QrScannerPort } from "./qr_scanner_port";
@@ -60,11 +50,6 @@ function ItemProfileInformation(props: { title: string; value: string }) {
     </div>
   );
 }
-
-const showError = (message: string) =>
-  SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(message));
-const showSuccess = (message: string) =>
-  SnackbarUtils.show(SnackbarUtils.buildSuccessSnackbar(message));
 
 /** What a scan's failure tells the student. */
 export function scanFailureText(error: unknown, texts: AppLocalizations): string {
@@ -103,38 +88,6 @@ export async function scanCoachQr(deps: {
   }
 }
 
-/** The change handler of the drawer: the coach-assignment dialog and results, the size warning. */
-function useDrawerChanges(vm: ProfileDrawerVM) {
-  const texts = useAppLocalizations();
-  const dispatch = useDispatch();
-  const dialogContext = useDialogContext();
-  const progress = useRef<DialogHandle | null>(null);
-  const previous = useRef<ProfileDrawerVM | null>(null);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = vm;
-    if (before === null) return;
-    if (vm.showProgressDialog) {
-      if (!progress.current?.isOpen)
-        progress.current = LearnerDialogUtils.showLoading(dialogContext, texts.assigning_coach);
-    } else if (progress.current?.isOpen) {
-      progress.current.close();
-    }
-    if (!vm.imageLessThanTenMb) {
-      showError(`${texts.image_size_warning}!`);
-      dispatch(SetImageLessThanTenMbToDefaultAction());
-    }
-    // Only a result that arrived now: the same result stays in the slice across later changes.
-    if (vm.response && vm.response !== before.response) {
-      if (AssignStudentToCoachSuccessAction.match(vm.response.action))
-        showSuccess(texts.assign_coach_success);
-      else if (AssignStudentToCoachErrorAction.match(vm.response.action))
-        showError(texts.unknown_error);
-    }
-  }, [vm, dialogContext, dispatch, texts]);
-  useEffect(() => () => progress.current?.close(), []);
-}
-
 const ContactUsScreen = lazy(() => import("../contact_us_screen/contact_us_screen"));
 
 /**
@@ -171,7 +124,6 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const vm = useSelector((s: AppState) => profileDrawerVM(s), dequal);
-  useDrawerChanges(vm);
   // The avatar change crops with this screen's cropper while the drawer is there.
   useEffect(() => {
     const previous = imageCropperSlot.current;
@@ -237,7 +189,7 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
                     store.getState().studentState.studentModel?.studentProfile.id ?? "",
                   dispatch,
                   texts,
-                  showError,
+                  showError: showDrawerError,
                 }),
               );
             }}

@@ -1,8 +1,15 @@
 import QrScanner from "qr-scanner";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { fallbackDialogContext, pushDialog } from "../../widgets/utils/dialog_host";
 import { QrScanFailure, type QrScannerPort } from "./qr_scanner_port";
 import "./profile_drawer.css";
+
+/** Whether the page may ask for a camera at all (a secure page, with media devices). */
+const cameraAllowedHere = () =>
+  typeof window !== "undefined" &&
+  window.isSecureContext &&
+  typeof navigator !== "undefined" &&
+  navigator.mediaDevices !== undefined;
 
 function ScannerView(props: {
   onText: (text: string) => void;
@@ -12,17 +19,19 @@ function ScannerView(props: {
   const texts = fallbackDialogContext().app;
   const latest = useRef(props);
   latest.current = props;
+  // No camera here (a plain-http page, or a device without one): the picture choice remains.
+  const [unavailable, setUnavailable] = useState(() => !cameraAllowedHere());
   useEffect(() => {
     const element = video.current;
-    if (!element) return;
+    if (!element || !cameraAllowedHere()) return;
     const scanner = new QrScanner(element, (result) => latest.current.onText(result.data), {
       returnDetailedScanResult: true,
       preferredCamera: "environment",
     });
     scanner.start().catch((error: unknown) => {
-      // A refused or missing camera still leaves the picture choice below.
       if (error instanceof Error && error.name === "NotAllowedError")
         latest.current.onFailure(new QrScanFailure("PERMISSION_NOT_GRANTED"));
+      else setUnavailable(true);
     });
     return () => {
       scanner.stop();
@@ -31,9 +40,20 @@ function ScannerView(props: {
   }, []);
   return (
     <div className="kestrio-qr-scanner" role="dialog" aria-label={texts.scan_coach_qr}>
-      <video ref={video} className="kestrio-qr-scanner__video" muted playsInline />
+      <video
+        ref={video}
+        className="kestrio-qr-scanner__video"
+        hidden={unavailable}
+        muted
+        playsInline
+      />
+      {unavailable ? (
+        <p className="kestrio-qr-scanner__notice" role="status" data-testid="qr-camera-unavailable">
+          {texts.camera_unavailable}
+        </p>
+      ) : null}
       <label className="kestrio-qr-scanner__pick">
-        <span>{texts.scan_coach_qr}</span>
+        <span>{texts.choose_qr_picture}</span>
         <input
           type="file"
           accept="image/*"

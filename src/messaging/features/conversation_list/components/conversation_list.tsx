@@ -169,6 +169,10 @@ export function EmptyConversation({ isArchive }: { isArchive: boolean }) {
   );
 }
 
+/** Whether the conversation holds a message at all (the chat service sends none for a new one). */
+const hasLastMessage = (c: Conversation) =>
+  c.lastMessage.messageId !== "" || c.lastMessage.localMessageId !== "";
+
 /** The student's row of a conversation. */
 export function ItemConversationStudent(props: {
   conversation: Conversation;
@@ -189,12 +193,15 @@ export function ItemConversationStudent(props: {
     userId,
     remoteText: (code, language) => MessagingManager.getLocalizationValue(code, language),
   });
-  const time = calculateTimeFormat(
-    KestrioDateTimeUtils.toDateTimeFromRyn(c.lastMessage.createdAt),
-    texts,
-    new Date(),
-    locale,
-  );
+  // A coach just assigned has no message yet, and so no time to show.
+  const time = hasLastMessage(c)
+    ? calculateTimeFormat(
+        KestrioDateTimeUtils.toDateTimeFromRyn(c.lastMessage.createdAt),
+        texts,
+        new Date(),
+        locale,
+      )
+    : null;
   const unread = !c.seen && c.lastMessage.userId !== userId;
   const avatar = c.profile?.avatar ?? "";
   return (
@@ -224,8 +231,14 @@ export function ItemConversationStudent(props: {
           >
             {subtitle}
           </KestrioText>
-          <span className="kestrio-conversation-row__dot" aria-hidden />
-          <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>{time}</KestrioText>
+          {time !== null ? (
+            <>
+              <span className="kestrio-conversation-row__dot" aria-hidden />
+              <KestrioText style={{ fontSize: 14, color: 0xff828282 }} testId="conversation-time">
+                {time}
+              </KestrioText>
+            </>
+          ) : null}
         </span>
       </span>
       <span

@@ -1,11 +1,12 @@
 // The message area of a chat: the paged list (newest at the bottom), the wait-for-study-plan
 // notice and the try-again view, stacked; and each row's frame (side, date chip, spacing).
 import type { Action } from "@reduxjs/toolkit";
-import { useCallback, useRef, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, type ReactNode } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
 import {
   LoadMoreListView,
+  LoadMoreRetryButton,
   LoadMoreStatus,
   type LoadMoreDelegate,
 } from "../../../../load_more_list_view";
@@ -52,13 +53,21 @@ export interface MessageListSource {
   }) => Action;
 }
 
-/** The list's paging footer: a small spinner while a page loads, else nothing. */
+/**
+ * The list's paging footer, above the oldest message: a small spinner while a page loads, the
+ * kit's Retry after a page failed (older messages are missing, and the top of the list must
+ * not pass for the start of the conversation), else nothing.
+ */
 export class MessagingLoadMoreDelegate implements LoadMoreDelegate {
-  buildChild(status: LoadMoreStatus): ReactNode {
-    return status === LoadMoreStatus.Loading ? <Spinner size={20} strokeWidth={2} /> : null;
+  constructor(private readonly localizations: Pick<MessagingLocalizations, "retry">) {}
+
+  buildChild(status: LoadMoreStatus, retry: () => void): ReactNode {
+    if (status === LoadMoreStatus.Loading) return <Spinner size={20} strokeWidth={2} />;
+    if (status === LoadMoreStatus.Failed)
+      return <LoadMoreRetryButton text={this.localizations.retry} onPressed={retry} />;
+    return null;
   }
 }
-const delegate = new MessagingLoadMoreDelegate();
 
 /** The try-again view's line. */
 export const TryAgainContent = { NoInternet: "NoInternet", ApiError: "ApiError" } as const;
@@ -236,6 +245,7 @@ export function MessageDetailsList(props: {
   const onLoadMore = useCallback(() => {
     dispatch(source.loadMore(olderPageRequest(conversationId, latest.current)));
   }, [dispatch, conversationId, source]);
+  const delegate = useMemo(() => new MessagingLoadMoreDelegate(texts), [texts]);
   return (
     <div
       className={`kestrio-message-list${props.isCreatedStudyPlan ? "" : " kestrio-message-list--hidden"}`}
@@ -247,7 +257,12 @@ export function MessageDetailsList(props: {
         cacheExtent={500}
         status={props.loadMoreStatus}
         delegate={delegate}
-        whenEmptyLoad={false}
+        // An empty conversation asks for no page of itself, but shows its first page loading
+        // and, when that failed, offers Retry.
+        whenEmptyLoad={
+          props.loadMoreStatus === LoadMoreStatus.Failed ||
+          props.loadMoreStatus === LoadMoreStatus.Loading
+        }
         onLoadMore={onLoadMore}
         itemCount={messageDetails.length}
         itemKey={(i) => keyOf(messageDetails[i], i)}

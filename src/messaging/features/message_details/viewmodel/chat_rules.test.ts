@@ -127,15 +127,31 @@ describe("the sheet of a tutor question's chat", () => {
     expect(rule(status, "R")).toEqual({ decision, inputAllowed: input });
   });
 
-  it("lets a class or teacher chat write even without messages, a coach chat only with some", () => {
+  it.each([
+    ["a class's", true, Conversation.create({ conversationId: "k", classId: 7 })],
+    ["a teacher's", true, Conversation.create({ conversationId: "t" })],
+    // A coach just assigned: the student may write first.
+    ["a new coach's", true, Conversation.create({ conversationId: "c", coachId: "coach" })],
+    // A question's chat starts with the question; until it is held there is nothing to answer.
+    ["a question's", false, tutorChat],
+  ])("lets %s chat without messages write: %s", (_, allowed, c) => {
     const none = { studentQuestion: null, appType: AppType.Student, now: new Date() };
-    const allowed = (c: Conversation, messages: MessageDetail[]) =>
-      chatSheetRule({ ...none, conversation: c, messageDetails: messages }).inputAllowed;
-    expect(allowed(Conversation.create({ conversationId: "k", classId: 7 }), [])).toBe(true);
-    expect(allowed(Conversation.create({ conversationId: "t" }), [])).toBe(true);
+    expect(chatSheetRule({ ...none, conversation: c, messageDetails: [] })).toEqual({
+      decision: { action: "leave" },
+      inputAllowed: allowed,
+    });
+  });
+
+  it("lets a coach chat with messages write", () => {
     const coach = Conversation.create({ conversationId: "c", coachId: "coach" });
-    expect(allowed(coach, [])).toBe(false);
-    expect(allowed(coach, [msg(new Date())])).toBe(true);
+    const rule = chatSheetRule({
+      conversation: coach,
+      studentQuestion: null,
+      messageDetails: [msg(new Date())],
+      appType: AppType.Student,
+      now: new Date(),
+    });
+    expect(rule.inputAllowed).toBe(true);
   });
 
   it("shows the closed sheet for an expired question in the archive, and none while waiting", () => {

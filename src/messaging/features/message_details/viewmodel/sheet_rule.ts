@@ -74,7 +74,10 @@ export function chatSheetRule(args: {
   const type = conversationType(args.conversation);
   if (type === ConversationType.Class || type === ConversationType.Teacher)
     return { decision: leave, inputAllowed: true };
-  if (args.messageDetails.length === 0) return { decision: leave, inputAllowed: false };
+  // Nothing held yet. A coach just assigned has no message until someone writes: the student
+  // may write first. A question's chat starts with the question, so it waits for that.
+  if (args.messageDetails.length === 0)
+    return { decision: leave, inputAllowed: type === ConversationType.Coach };
   if (type !== ConversationType.Tutor) return { decision: leave, inputAllowed: true };
   const q = args.studentQuestion;
   // The question has not arrived yet: nothing to follow, and nothing to write about.

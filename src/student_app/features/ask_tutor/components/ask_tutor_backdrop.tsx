@@ -16,6 +16,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import { useAppLocalizations, useMessagingLocalizations } from "../../../res/localizations";
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
+import { KeyBoardUtils } from "../../../widgets/utils/key_board_utils";
 import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
 import {
   AskTutorAction,
@@ -47,17 +48,16 @@ import "./ask_tutor_backdrop.css";
 
 /** A release slower than this (logical pixels per second) is no fling. */
 const MIN_FLING_VELOCITY = 50;
+/** How far a press on the handle area moves before it is a drag (logical pixels). */
+const DRAG_SLOP = 8;
+/** Above this position the keyboard is up. */
+const KEYBOARD_FRACTION = 0.5;
 
 /** Picker errors that mean a refused permission. */
 const PERMISSION_TEXTS = [
   "Read, write or camera permission was not granted",
   "The user has denied the gallery access",
 ];
-
-function hideKeyboard() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The quota: remain / total and the words for the period. */
 function RemainPerTotal() {
@@ -156,6 +156,7 @@ export function AskTutorScrim({ controller }: { controller: SheetPosition }) {
   return (
     <div
       className="kestrio-ask-scrim"
+      data-testid="ask-tutor-scrim"
       style={{ opacity: Math.min(position, 0.5) }}
       onClick={() => dispatch(CloseAskTutorBackdropAction({ isSuccess: false }))}
     />
@@ -178,7 +179,14 @@ export function AskTutorBackdrop({
   const sending = useSelector(
     (s: AppState) => sendStatusOf(s.askTutorState.submitAskTutorAction) === "sending",
   );
-  const drag = useRef<{ y: number; t: number; vy: number } | null>(null);
+  const drag = useRef<{
+    pointerId: number;
+    y: number;
+    t: number;
+    vy: number;
+    /** Moved past the slop: the sheet follows the pointer. */
+    dragging: boolean;
+  } | null>(null);
 
   // Open and close requests, each acted on once (the handlers set the field idle after).
   useStoreChange(
@@ -201,7 +209,7 @@ export function AskTutorBackdrop({
     (s: AppState) => s.askTutorState.submitAskTutorAction,
     (action) => {
       if (AskTutorSuccessAction.match(action)) {
-        hideKeyboard();
+        KeyBoardUtils.hideKeyboard();
         setText("");
         dispatch(ShowToastAction({ content: texts.ask_tutor_success }));
       } else if (AskTutorFailedAction.match(action)) {
@@ -236,33 +244,70 @@ export function AskTutorBackdrop({
     [dispatch],
   );
 
-  const height = () => window.innerHeight || 1;
+  // The soft keyboard follows the sheet: up once it covers more than half the screen, down
+  // when it falls back to half or less.
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    let shown = controller.value > KEYBOARD_FRACTION;
+    return controller.subscribe(() => {
+      const show = controller.value > KEYBOARD_FRACTION;
+      if (show === shown) return;
+      shown = show;
+      if (show) field.current?.focus({ preventScroll: true });
+      else KeyBoardUtils.hideKeyboard();
+    });
+  }, [controller]);
+
+  // A press on the handle area becomes a drag only once it has moved past the slop: until then
+  // the pointer is not captured, so a tap still reaches the send button inside the area. The
+  // press is followed on the window, since the pointer may leave the area before it is a drag.
+  const sendingNow = useRef(sending);
+  sendingNow.current = sending;
+  const endPress = useRef<(() => void) | null>(null);
+  useEffect(() => () => endPress.current?.(), []);
   const onPointerDown = (e: PointerEvent) => {
-    if (sending) return;
-    controller.stop();
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    drag.current = { y: e.clientY, t: e.timeStamp, vy: 0 };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d || sending) return;
-    const dy = e.clientY - d.y;
-    const dt = Math.max(1, e.timeStamp - d.t);
-    d.vy = (dy / dt) * 1000;
-    d.y = e.clientY;
-    d.t = e.timeStamp;
-    const top = height() * (1 - controller.value);
-    if ((dy < 0 && top > 0) || (dy > 0 && top < height()))
-      controller.value = controller.value - dy / height();
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d || sending) return;
-    const v = Math.abs(d.vy) < MIN_FLING_VELOCITY ? 0 : d.vy;
-    const top = height() * (1 - controller.value);
-    if ((v < 0 && top <= 0) || (v > 0 && top >= height())) return;
-    void controller.animateTo(settleTarget(controller.value, v));
+    if (sending || !e.isPrimary || drag.current) return;
+    const handle = e.currentTarget as HTMLElement;
+    const height = () => window.innerHeight || 1;
+    const d = { pointerId: e.pointerId, y: e.clientY, t: e.timeStamp, vy: 0, dragging: false };
+    drag.current = d;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId || sendingNow.current) return;
+      const dy = ev.clientY - d.y;
+      if (!d.dragging) {
+        if (Math.abs(dy) < DRAG_SLOP) return;
+        d.dragging = true;
+        controller.stop();
+        handle.setPointerCapture?.(ev.pointerId);
+      }
+      const dt = Math.max(1, ev.timeStamp - d.t);
+      d.vy = (dy / dt) * 1000;
+      d.y = ev.clientY;
+      d.t = ev.timeStamp;
+      const top = height() * (1 - controller.value);
+      if ((dy < 0 && top > 0) || (dy > 0 && top < height()))
+        controller.value = controller.value - dy / height();
+    };
+    const up = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== d.pointerId) return;
+      stop();
+      if (!d.dragging || sendingNow.current) return;
+      const v = Math.abs(d.vy) < MIN_FLING_VELOCITY ? 0 : d.vy;
+      const top = height() * (1 - controller.value);
+      if ((v < 0 && top <= 0) || (v > 0 && top >= height())) return;
+      void controller.animateTo(settleTarget(controller.value, v));
+    };
+    const stop = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      drag.current = null;
+      endPress.current = null;
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
+    endPress.current = stop;
   };
 
   const count = text.length;
@@ -275,16 +320,13 @@ export function AskTutorBackdrop({
       aria-hidden={position === 0 || undefined}
       style={{ height: `${position * 100}%` }}
       onClick={(e) => {
-        if (e.target === e.currentTarget) hideKeyboard();
+        if (e.target === e.currentTarget) KeyBoardUtils.hideKeyboard();
       }}
     >
       <div
         className="kestrio-ask-sheet__handle"
         data-testid="ask-tutor-handle"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
       >
         <AssetImage asset={AskTutorImages.backdrop} width={20} height={10} />
         <div className="kestrio-ask-sheet__bar">
@@ -306,6 +348,7 @@ export function AskTutorBackdrop({
           </KestrioText>
         </div>
         <textarea
+          ref={field}
           className="kestrio-ask-sheet__field"
           data-testid="ask-tutor-field"
           aria-label={texts.enter_your_question_here}

@@ -50,7 +50,16 @@ export function ChapterList({
     await completer.future;
   };
   const onLoadMore = () => {
-    const page = nextChapterPage(store.getState().chapterState, key);
+    const state = store.getState().chapterState;
+    // The first page failed (nothing is held): the error footer's retry asks for it again.
+    if (
+      ChapterState.loadMoreStatus(state, key) === LoadStatus.error &&
+      ChapterState.chapters(state, key).length === 0
+    ) {
+      dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page: 1 }));
+      return;
+    }
+    const page = nextChapterPage(state, key);
     if (page === null) return;
     dispatch(GetChapterListBySubjectAndGradeChapterAction({ subject, grade, page }));
   };
@@ -61,6 +70,8 @@ export function ChapterList({
         onLoadMore={onLoadMore}
         enableCompleted
         completedTitle={texts.no_more}
+        enableError
+        retryText={texts.retry}
         testId="chapter-list-scroller"
       >
         <ChapterSections chapters={vm.chapters} />

@@ -1,84 +1,222 @@
-// The hub map: Leaflet over the tile source of the settings, with the hub's marker (the app
-// icon, 50 px wide) and the student's (a red pin). Loaded with the screens that show a map.
-import L from "leaflet";
-import "leaflet/dist/leaflet.css";
-import { useEffect, useRef } from "react";
+// The hub map: a GL map over the tile source of the settings, with the hub's marker (the app
+// icon, 50 px wide) and the student's (a red pin), 3D buildings, zoom, rotate and tilt
+// gestures, a compass and a toolbar that opens a tapped marker in the phone's maps app.
+// Loaded with the screens that show a map, never at start.
+import { Capacitor } from "@capacitor/core";
+import {
+  addProtocol,
+  Map as GlMap,
+  Marker,
+  NavigationControl,
+  setWorkerUrl,
+  type RequestParameters,
+  type StyleSpecification,
+} from "maplibre-gl";
+import "maplibre-gl/dist/maplibre-gl.css";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../../../ui/assets";
+import { AssetImage } from "../../../../ui/asset_image";
+import { useAppLocalizations } from "../../../res/localizations";
 import { HubImages } from "../hub_images";
 import { hubSettings } from "../hub_settings";
+import "./kestrio_map.css";
 
 export interface MapLatLng {
   readonly latitude: number;
   readonly longitude: number;
 }
 
-/** The map's first camera: centred on the hub. */
+/** The map's first camera: centred on the hub, at this zoom of 256-pixel tiles. */
 export const HUB_MAP_ZOOM = 14.4746;
+/** The GL map counts its zoom in 512-pixel worlds: one level less for the same scale. */
+const GL_ZOOM = HUB_MAP_ZOOM - 1;
 /** The hub marker's width in pixels, whatever the size of its picture. */
 export const HUB_MARKER_WIDTH = 50;
+/** Buildings show from this GL zoom on (about a district across the screen). */
+const BUILDINGS_MIN_ZOOM = 13;
+/** SVG tiles are drawn at twice their size, sharp on a phone's dense screen. */
+const SVG_TILE_PIXELS = 512;
+const SVG_TILE_PROTOCOL = "kestrio-svg";
 
 export interface KestrioMapProps {
   readonly hubLatLng: MapLatLng;
   readonly userLatLng: MapLatLng;
   /** A tap on the map, with the tapped coordinate; none: a tap does nothing. */
   readonly onTap?: (at: MapLatLng) => void;
-  /** Whether a finger can pan the map; zooming stays on either way. */
+  /** Whether a finger can pan the map; zooming, rotating and tilting stay on either way. */
   readonly allowInteract: boolean;
 }
 
-/** The hub marker's icon: the app icon decoded at 50 px wide, anchored at its bottom centre. */
-async function hubIcon(): Promise<L.Icon> {
+setWorkerUrl(workerUrl);
+
+/**
+ * The GL renderer cannot decode SVG pictures: SVG tiles are drawn onto a canvas first and
+ * handed over as a bitmap.
+ */
+addProtocol(SVG_TILE_PROTOCOL, async (params: RequestParameters, abort: AbortController) => {
+  const response = await fetch(params.url.slice(`${SVG_TILE_PROTOCOL}://`.length), {
+    signal: abort.signal,
+  });
+  if (!response.ok) throw new Error(`map tile: ${response.status}`);
+  const address = URL.createObjectURL(await response.blob());
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = new OffscreenCanvas(SVG_TILE_PIXELS, SVG_TILE_PIXELS);
+    canvas.getContext("2d")?.drawImage(image, 0, 0, SVG_TILE_PIXELS, SVG_TILE_PIXELS);
+    return { data: await createImageBitmap(canvas) };
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+});
+
+/** An address of the settings as the map's loaders need it: absolute, its {z}/{x}/{y} kept. */
+function absolute(address: string): string {
+  return new URL(address, document.baseURI).href.replace(/%7B/g, "{").replace(/%7D/g, "}");
+}
+
+export function tileSource(template: string): string {
+  const url = absolute(template);
+  return /\.svg($|\?)/i.test(template) ? `${SVG_TILE_PROTOCOL}://${url}` : url;
+}
+
+function mapStyle(): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: { type: "raster", tiles: [tileSource(hubSettings.mapTileUrl)], tileSize: 256 },
+      buildings: { type: "geojson", data: absolute(hubSettings.mapBuildingsUrl) },
+    },
+    layers: [
+      { id: "land", type: "background", paint: { "background-color": "#e8ecf1" } },
+      { id: "tiles", type: "raster", source: "tiles" },
+      {
+        id: "buildings",
+        type: "fill-extrusion",
+        source: "buildings",
+        minzoom: BUILDINGS_MIN_ZOOM,
+        paint: {
+          "fill-extrusion-color": "#c8ccd8",
+          "fill-extrusion-height": ["coalesce", ["get", "height"], 10],
+          "fill-extrusion-base": ["coalesce", ["get", "min_height"], 0],
+          "fill-extrusion-opacity": 0.85,
+        },
+      },
+    ],
+  };
+}
+
+/** The address that opens a position in the phone's maps app. */
+export function mapAppUrl(at: MapLatLng, platform = Capacitor.getPlatform()): string {
+  const ll = `${at.latitude},${at.longitude}`;
+  return platform === "ios" ? `maps://?ll=${ll}&q=${ll}` : `geo:${ll}?q=${ll}`;
+}
+
+/** A marker's picture, anchored at its bottom centre. */
+function markerElement(id: "hub" | "user", url: string, width: number, height: number) {
+  const image = document.createElement("img");
+  image.src = url;
+  image.alt = "";
+  image.width = width;
+  image.height = height;
+  image.className = "kestrio-hub-map-marker";
+  image.dataset.marker = id;
+  return image;
+}
+
+/** The hub marker's picture: the app icon at 50 px wide, its height kept in proportion. */
+async function hubMarker(): Promise<HTMLImageElement> {
   const url = assetUrl(HubImages.appIcon);
   const image = new Image();
   image.src = url;
   await image.decode();
   const height = Math.round((HUB_MARKER_WIDTH * image.naturalHeight) / image.naturalWidth);
-  return L.icon({
-    iconUrl: url,
-    iconSize: [HUB_MARKER_WIDTH, height],
-    iconAnchor: [HUB_MARKER_WIDTH / 2, height],
-  });
+  return markerElement("hub", url, HUB_MARKER_WIDTH, height);
 }
 
-const userIcon = () =>
-  L.icon({ iconUrl: assetUrl(HubImages.userMarker), iconSize: [26, 40], iconAnchor: [13, 40] });
-
-const toLeaflet = (p: MapLatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const round = (n: number) => Math.round(n * 10) / 10;
 
 export function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapProps) {
+  const texts = useAppLocalizations();
   const element = useRef<HTMLDivElement>(null);
-  // The camera and the markers are set once, from the first positions.
-  const first = useRef({ hubLatLng, userLatLng });
+  // The camera, the markers and the controls' texts are set once, from the first values.
+  const first = useRef({ hubLatLng, userLatLng, texts, tappable: !onTap });
   const tap = useRef(onTap);
   tap.current = onTap;
+  const [view, setView] = useState({ bearing: 0, pitch: 0 });
+  const [toolbar, setToolbar] = useState<MapLatLng | null>(null);
+  const [buildings, setBuildings] = useState(false);
   useEffect(() => {
-    if (!element.current) return;
-    const { hubLatLng: hub, userLatLng: user } = first.current;
-    const map = L.map(element.current, {
-      center: toLeaflet(hub),
-      zoom: HUB_MAP_ZOOM,
-      zoomSnap: 0,
-      dragging: allowInteract,
-      touchZoom: true,
-      scrollWheelZoom: true,
-      doubleClickZoom: true,
-      attributionControl: false,
-      zoomControl: true,
-    });
-    L.tileLayer(hubSettings.mapTileUrl, { maxZoom: 18, minZoom: 1 }).addTo(map);
-    map.on("click", (e: L.LeafletMouseEvent) =>
-      tap.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
+    const container = element.current;
+    if (!container) return;
+    const { hubLatLng: hub, userLatLng: user, texts: t, tappable } = first.current;
+    let map: GlMap;
+    try {
+      map = new GlMap({
+        container,
+        style: mapStyle(),
+        center: [hub.longitude, hub.latitude],
+        zoom: GL_ZOOM,
+        bearing: 0,
+        pitch: 0,
+        dragPan: allowInteract,
+        dragRotate: true,
+        touchZoomRotate: true,
+        touchPitch: true,
+        scrollZoom: true,
+        doubleClickZoom: true,
+        keyboard: true,
+        attributionControl: false,
+        locale: {
+          "NavigationControl.ZoomIn": t.map_zoom_in,
+          "NavigationControl.ZoomOut": t.map_zoom_out,
+          "NavigationControl.ResetBearing": t.map_reset_bearing,
+          "Map.Title": t.map,
+        },
+      });
+    } catch {
+      // No WebGL on this device: the box stays empty, the rest of the screen works.
+      return;
+    }
+    // The compass turns the map back to north and upright. The preview, 130 px high, has room
+    // for the compass only; its zoom is by fingers.
+    map.addControl(
+      new NavigationControl({ visualizePitch: true, showZoom: allowInteract }),
+      "top-right",
     );
+    // A tile or the buildings that cannot load leave their part of the map empty.
+    map.on("error", () => undefined);
+    map.on("sourcedata", (e) => {
+      if (e.sourceId === "buildings" && e.isSourceLoaded) setBuildings(true);
+    });
+    map.on("moveend", () =>
+      setView({ bearing: round(map.getBearing()), pitch: round(map.getPitch()) }),
+    );
+    map.on("click", (e) => {
+      const target = e.originalEvent.target as Element | null;
+      if (target?.closest(".kestrio-hub-map-marker")) return;
+      setToolbar(null);
+      tap.current?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+    });
     let live = true;
-    const markers = L.layerGroup().addTo(map);
+    const place = (image: HTMLImageElement, at: MapLatLng) => {
+      // On a map that opens another on a tap (the preview), a tap on a marker is a tap on the
+      // map; elsewhere it shows the toolbar for the marker's position.
+      if (tappable) image.addEventListener("click", () => setToolbar(at));
+      else image.style.pointerEvents = "none";
+      new Marker({ element: image, anchor: "bottom" })
+        .setLngLat([at.longitude, at.latitude])
+        .addTo(map);
+    };
     // No marker until the hub's icon is ready; then both at once. A failed icon leaves the map
     // usable without markers.
-    void hubIcon().then(
-      (icon) => {
+    void hubMarker().then(
+      (hubImage) => {
         if (!live) return;
-        markers.clearLayers();
-        L.marker(toLeaflet(user), { icon: userIcon(), interactive: false }).addTo(markers);
-        L.marker(toLeaflet(hub), { icon, interactive: false }).addTo(markers);
+        place(markerElement("user", assetUrl(HubImages.userMarker), 26, 40), user);
+        place(hubImage, hub);
       },
       () => undefined,
     );
@@ -87,7 +225,29 @@ export function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: Kest
       map.remove();
     };
   }, [allowInteract]);
-  return <div ref={element} className="kestrio-hub-map" data-testid="hub-map" />;
+  return (
+    <div
+      className="kestrio-hub-map"
+      data-testid="hub-map"
+      data-bearing={view.bearing}
+      data-pitch={view.pitch}
+      data-buildings={buildings ? "loaded" : undefined}
+    >
+      <div ref={element} className="kestrio-hub-map__gl" />
+      {toolbar ? (
+        <div className="kestrio-hub-map__toolbar" role="toolbar">
+          <a
+            className="kestrio-hub-map__tool"
+            href={mapAppUrl(toolbar)}
+            aria-label={texts.open_in_maps}
+            title={texts.open_in_maps}
+          >
+            <AssetImage asset={HubImages.openInMaps} width={24} height={24} />
+          </a>
+        </div>
+      ) : null}
+    </div>
+  );
 }
 
 export default KestrioMap;

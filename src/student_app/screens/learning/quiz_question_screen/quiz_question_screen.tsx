@@ -7,6 +7,12 @@ import { Spinner } from "../../../../ui/spinner";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { Env, getEnv } from "../../../env";
+import { CloseAskTutorBackdropAction } from "../../../features/ask_tutor";
+import {
+  AskTutorBackdrop,
+  AskTutorScrim,
+} from "../../../features/ask_tutor/components/ask_tutor_backdrop";
+import { useSheetPosition } from "../../../features/ask_tutor/components/sheet_position";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
@@ -42,11 +48,14 @@ import { QuizImages } from "../../../features/quiz/quiz_images";
 import { useQuizServices } from "../../../features/quiz/quiz_services";
 import { CalculateTopicsStatusAction } from "../../../features/topic/actions";
 import { makeRoute } from "../../../navigator/route";
-import { useNavigator, useRouteScope } from "../../../navigator/navigator_view";
+import { useNavigator, useRouteScope, useWillPop } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
 import { PreviewQuestion } from "./preview_question";
 import "./quiz_question_screen.css";
+
+/** What takes a tap itself: a tap anywhere else on the page is a tap outside the ask sheet. */
+const CONTROLS = "button, a, input, textarea, select, label, [role=button], [role=tab]";
 
 /** Whole seconds from `from` to `to`, truncated. */
 const wholeSeconds = (from: number, to: number) => Math.max(0, Math.trunc((to - from) / 1000));
@@ -143,6 +152,15 @@ function QuizQuestionScreenView() {
   }, [services, startCount, stopCount]);
 
   useEffect(() => () => void dispatch(DoDisposeQuizScreenQuizAction()), [dispatch]);
+
+  // The ask-a-tutor sheet: its position belongs to this screen. The system back closes an open
+  // sheet and stays; with the sheet closed it leaves without the exit action (the streak stays).
+  const sheet = useSheetPosition();
+  useWillPop(() => {
+    if (sheet.value <= 0) return true;
+    void sheet.animateTo(0);
+    return false;
+  });
 
   const onSelectOriginalIndex = (index: number | undefined) => {
     const quiz = store.getState().quizState;
@@ -306,8 +324,18 @@ function QuizQuestionScreenView() {
 
   return (
     <div className="kestrio-quiz-screen" data-testid="quiz-question-screen">
-      {appBar}
-      <main className="kestrio-quiz-screen__body">{body}</main>
+      <div
+        className="kestrio-quiz-screen__page"
+        onClick={(e) => {
+          if (!(e.target as Element).closest(CONTROLS))
+            dispatch(CloseAskTutorBackdropAction({ isSuccess: false }));
+        }}
+      >
+        {appBar}
+        <main className="kestrio-quiz-screen__body">{body}</main>
+      </div>
+      <AskTutorScrim controller={sheet} />
+      <AskTutorBackdrop controller={sheet} loId={loId} />
     </div>
   );
 }

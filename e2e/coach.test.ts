@@ -1,0 +1,281 @@
+// The student's coach in Chromium against the stand-in, in both languages and in two time
+// zones: a coach's QR code scanned from a picture (the page has no camera) assigns the coach
+// and opens the new coach's conversation, to which the student writes first; a picture of an
+// unknown coach or of no code says so; an older page of a chat that fails offers Retry.
+import { create, fromBinary } from "@bufbuild/protobuf";
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
+import { expect, test, type Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { ChatService, ConversationDetailRequestSchema } from "../src/api/kestrio/ryn/chat_pb";
+import { home, signUpWithToken } from "./support/app_pages";
+import { drawer, snackBar } from "./support/sign_in_pages";
+
+const texts = {
+  en: {
+    scan: "Scan Coach QR",
+    assigning: "Assigning coach...",
+    assigned: "Your coach is assigned successfully",
+    failed: "There is an error, please try again",
+    noCode: "You need to scan a Coach's QR",
+    noCamera: "The camera cannot be used here. Choose a picture of your Coach's QR instead.",
+    picture: "Choose a picture of the QR",
+    messages: "Messages",
+    hint: "Enter your message...",
+    retry: "Retry",
+    firstWords: "Hello! I would like help with maths this term.",
+    coachHello: "Hi! I'm your coach. Tell me which subjects you want to focus on this term.",
+  },
+  vi: {
+    scan: "Quét mã QR của Cố vấn học tập",
+    assigning: "Đăng ký Cố vấn học tập...",
+    assigned: "Bạn đã đăng ký Coach thành công!",
+    failed: "Đã có lỗi xảy ra, xin hãy thử lại",
+    noCode: "Bạn cần quét mã QR của Cố vấn học tập",
+    noCamera: "Không thể dùng camera ở đây. Hãy chọn ảnh mã QR của Cố vấn học tập thay thế.",
+    picture: "Chọn ảnh mã QR",
+    messages: "Tin Nhắn",
+    hint: "Nhập tin nhắn...",
+    retry: "Thử lại",
+    firstWords: "Chào thầy! Em muốn được giúp môn Toán học kỳ này.",
+    coachHello:
+      "Chào em! Chị là huấn luyện viên của em. Em muốn tập trung vào môn nào trong học kỳ này?",
+  },
+};
+
+/** The coaches the stand-in knows (dev/backend/seed/users/coaches.json). */
+const newCoach = { id: "coach-quoc-huy", name: "Phạm Quốc Huy" };
+const slow = { timeout: 20_000 };
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
+
+/** A picture of a QR code holding `text`, as a phone's photo of it would be. */
+const qrPicture = async (text: string) => ({
+  name: "coach-qr.png",
+  mimeType: "image/png",
+  buffer: await QRCode.toBuffer(text, { type: "png", width: 360, margin: 4 }),
+});
+
+/**
+ * What the virtual lists complain of in the page's console: a row measured at no height, with
+ * what that row held.
+ */
+function zeroSizedRows(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (m) => {
+    if (!m.text().includes("Zero-sized element")) return;
+    const at = seen.push(m.text()) - 1;
+    void Promise.all(
+      m.args().map((a) =>
+        a
+          .evaluate((v: unknown) => {
+            const child = (v as { child?: Element } | null)?.child;
+            return child ? child.outerHTML.slice(0, 400) : "";
+          })
+          .catch(() => ""),
+      ),
+    ).then((parts) => (seen[at] = `${seen[at]} ${parts.join(" ")}`));
+  });
+  return seen;
+}
+
+/** A new student at home, without a coach. */
+async function newStudentAtHome(page: Page) {
+  const student = await signUpWithToken(page);
+  await page.goto("/");
+  await expect(home.screen(page)).toBeVisible(slow);
+  return student;
+}
+
+/** Opens the scanner from the drawer: the drawer closes, the scanner offers a picture. */
+async function openScanner(page: Page, t: (typeof texts)["en"]) {
+  await drawer.open(page);
+  await drawer.panel(page).getByRole("button", { name: t.scan }).click();
+  await expect(drawer.panel(page)).toBeHidden();
+  const scanner = page.getByRole("dialog", { name: t.scan });
+  // Headless Chromium has no camera: the scanner says so and offers the picture.
+  await expect(scanner.getByRole("status")).toHaveText(t.noCamera);
+  await expect(scanner.getByText(t.picture, { exact: true })).toBeVisible();
+  return scanner;
+}
+
+const row = (page: Page, title: string) =>
+  page.getByTestId("conversation-row").filter({ hasText: title });
+
+const combos = [
+  { lang: "en", zone: "UTC" },
+  { lang: "en", zone: "Asia/Ho_Chi_Minh" },
+  { lang: "vi", zone: "UTC" },
+  { lang: "vi", zone: "Asia/Ho_Chi_Minh" },
+] as const;
+
+for (const { lang, zone } of combos) {
+  const t = texts[lang];
+  const tag = `${lang}_${zone.replace("/", "_")}`;
+  test.describe(`the coach in ${lang}, ${zone}`, () => {
+    test.use({
+      locale: lang === "en" ? "en-US" : "vi-VN",
+      timezoneId: zone,
+      viewport: { width: 390, height: 844 },
+    });
+
+    test("a scanned picture of a coach's QR assigns the coach; the student writes first to the new coach", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const complaints = zeroSizedRows(page);
+      await newStudentAtHome(page);
+      const scanner = await openScanner(page, t);
+      await shot(page, `coach_scanner_${tag}`);
+
+      // The assignment is held a moment, so its progress dialog can be seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route("**/kestrio.zub.Student/AssignToCoach", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await scanner.getByTestId("qr-image-input").setInputFiles(await qrPicture(newCoach.id));
+      await expect(page.getByText(t.assigning)).toBeVisible(slow);
+      await shot(page, `coach_assigning_${tag}`);
+      release();
+      await expect(snackBar(page)).toHaveText(t.assigned, slow);
+      await expect(page.getByText(t.assigning)).toBeHidden();
+      await expect(home.tabRoot(page, "MESSAGES")).toBeVisible(slow);
+      const coachRow = row(page, newCoach.name);
+      await expect(coachRow).toBeVisible(slow);
+      // Nobody has written yet: the row shows no time.
+      await expect(coachRow.getByTestId("conversation-time")).toHaveCount(0);
+      await shot(page, `coach_assigned_${tag}`);
+
+      // The new coach's chat: no message yet, but the input row to write the first one.
+      await coachRow.click();
+      const chat = page.getByTestId("chat-screen");
+      await expect(chat.getByTestId("chat-title")).toHaveText(newCoach.name, slow);
+      const field = chat.getByRole("textbox", { name: t.hint });
+      await expect(field).toBeVisible();
+      await expect(chat.getByTestId("message-left")).toHaveCount(0);
+      await shot(page, `coach_new_chat_${tag}`);
+      await field.fill(t.firstWords);
+      await chat.getByTestId("send_button").click();
+      const mine = chat.getByTestId("message-right").filter({ hasText: t.firstWords });
+      await expect(mine).toBeVisible(slow);
+      const sentAt = mine.getByTestId("message-time");
+      await expect(sentAt).toHaveText(/^\d{2}:\d{2}$/, slow);
+      await expect(field).toHaveValue("");
+      await shot(page, `coach_first_message_${tag}`);
+
+      // Back on the list, the row shows the message and its time, as the chat shows it.
+      await chat.getByTestId("chat-back").click();
+      await expect(coachRow).toContainText(t.firstWords, slow);
+      await expect(coachRow.getByTestId("conversation-time")).toHaveText(
+        (await sentAt.textContent()) ?? "",
+      );
+      await shot(page, `coach_row_dated_${tag}`);
+      expect(complaints).toEqual([]);
+    });
+
+    test("a picture of an unknown coach's QR, or of no QR, says so and assigns no one", async ({
+      page,
+    }) => {
+      await newStudentAtHome(page);
+      let scanner = await openScanner(page, t);
+      await scanner.getByTestId("qr-image-input").setInputFiles(await qrPicture("coach-nobody"));
+      await expect(snackBar(page)).toHaveText(t.failed, slow);
+      await expect(page.getByText(t.assigning)).toBeHidden();
+      await shot(page, `coach_unknown_${tag}`);
+      // No coach: the scan row is still there.
+      await drawer.open(page);
+      await expect(drawer.panel(page).getByRole("button", { name: t.scan })).toBeVisible();
+      // A tap beside the drawer closes it.
+      await page.mouse.click(385, 420);
+      await expect(drawer.panel(page)).toBeHidden();
+
+      scanner = await openScanner(page, t);
+      // A picture without a QR code.
+      const blank = await page.evaluate(() => {
+        const canvas = document.createElement("canvas");
+        canvas.width = canvas.height = 200;
+        const g = canvas.getContext("2d")!;
+        g.fillStyle = "#fff";
+        g.fillRect(0, 0, 200, 200);
+        return canvas.toDataURL("image/png").split(",")[1]!;
+      });
+      await scanner.getByTestId("qr-image-input").setInputFiles({
+        name: "photo.png",
+        mimeType: "image/png",
+        buffer: Buffer.from(blank, "base64"),
+      });
+      await expect(snackBar(page)).toHaveText(t.noCode, slow);
+      await expect(scanner).toBeHidden();
+      await expect(page.getByText(t.assigning)).toHaveCount(0);
+    });
+
+    test("an older page of a chat that fails offers Retry above the messages, and Retry loads it", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const complaints = zeroSizedRows(page);
+      const student = await signUpWithToken(page);
+      // The student's coach has written ten notes since the seeded ones: two pages.
+      const chatClient = createClient(
+        ChatService,
+        createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
+      );
+      const { conversations } = await chatClient.conversationList(
+        { limit: 20 },
+        // The seeded messages are made in the language of the student's first call.
+        { headers: { token: student.idToken, "accept-language": lang } },
+      );
+      const coach = conversations.find((c) => c.coachId === "coach-thu-linh")!;
+      for (let i = 1; i <= 10; i++) {
+        await postAsCoach(coach.conversationId, "coach-thu-linh", `Note ${i}`);
+      }
+
+      // Every page older than one held fails until the student's Retry.
+      let failing = true;
+      await page.context().route("**/kestrio.ryn.ChatService/ConversationDetail", (route) => {
+        const body = route.request().postDataBuffer();
+        const request = body
+          ? fromBinary(ConversationDetailRequestSchema, body.subarray(5))
+          : create(ConversationDetailRequestSchema);
+        if (failing && request.endAt) return route.abort("connectionreset");
+        return route.continue();
+      });
+      await page.goto("/");
+      await expect(home.screen(page)).toBeVisible(slow);
+      await home.tab(page, t.messages).click();
+      await row(page, "Note 10").click();
+      const chat = page.getByTestId("chat-screen");
+      await expect(chat.getByText("Note 10")).toBeVisible(slow);
+      const list = chat.getByTestId("message-list");
+      const footer = list.getByTestId("load-more-footer");
+      await list.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollTo(0, 0));
+      await expect(footer).toHaveAttribute("data-status", "Failed", slow);
+      const retry = footer.getByRole("button", { name: t.retry });
+      await expect(retry).toBeVisible();
+      await expect(chat.getByText(t.coachHello)).toHaveCount(0);
+      await shot(page, `coach_older_page_failed_${tag}`);
+
+      failing = false;
+      await retry.click();
+      await list.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollTo(0, 0));
+      await expect(chat.getByText(t.coachHello)).toBeVisible(slow);
+      await expect(footer).toHaveAttribute("data-status", "NoMore", slow);
+      await expect(chat.getByText("Note 1", { exact: true })).toBeAttached();
+      await shot(page, `coach_older_page_loaded_${tag}`);
+      expect(complaints).toEqual([]);
+    });
+  });
+}
+
+/** Posts a message as the coach through the stand-in's test route. */
+async function postAsCoach(conversationId: string, from: string, content: string) {
+  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
+  const query = new URLSearchParams({ conversationId, from, content, type: "MESSAGE_TYPE_TEXT" });
+  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/message?${query}`, {
+    method: "POST",
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+}

@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { registeredLazyReducers } from "../../../core/lazy_feature";
+import { MaxLimitUploadException } from "../../../messaging/common/exceptions";
+import { GetImageErrorAction } from "../../../messaging/features/message_details/actions";
+import { InputRow } from "../../../messaging/features/message_details/components/input_row";
+import { renderScreen } from "../../../../test/render_screen";
+import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
+import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { AppMessagingHost } from "./messaging_host";
+
+beforeAll(() => Promise.all(registeredLazyReducers().map((r) => r.arrived())));
+afterEach(() => {
+  act(() => closeAllDialogs());
+  cleanup();
+});
+
+/** The chat's input row in the app's host, after a failed photo pick. */
+async function failedPick(error: unknown, settings: RecordingDeviceSettings, locale: "en" | "vi") {
+  const env = await renderScreen(
+    <AppMessagingHost>
+      <InputRow conversationId="c1" />
+    </AppMessagingHost>,
+    { locale, platform: { deviceSettings: settings } },
+  );
+  act(() => void env.store.dispatch(GetImageErrorAction({ conversationId: "c1", error })));
+  return env;
+}
+
+const refused = (what: string) => new Error(`PlatformException(${what}, User denied access)`);
+
+describe("the chat's settings button after a refused photo pick", () => {
+  it.each<[string, unknown, "en" | "vi", string]>([
+    [
+      "photos",
+      refused("photo_access_denied"),
+      "en",
+      "Please manually grant the access to your Photos in Settings",
+    ],
+    [
+      "the camera",
+      refused("camera_access_denied"),
+      "vi",
+      "Xin hãy cho phép ứng dụng truy cập Camera",
+    ],
+  ])("on a phone, refused %s: the button opens the app's settings page", async (_n, e, l, text) => {
+    const settings = RecordingDeviceSettings.phone();
+    await failedPick(e, settings, l);
+    expect(await screen.findByText(new RegExp(`^${text}`))).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(settings.opened).toEqual(["app"]));
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it.each<["en" | "vi", string]>([
+    ["en", "This browser has no settings page for the app. Allow the camera and photos"],
+    ["vi", "Trình duyệt này không có trang cài đặt cho ứng dụng. Hãy cho phép trang web này"],
+  ])("in the browser (%s), the button says where the permission is instead", async (l, said) => {
+    const settings = RecordingDeviceSettings.browser();
+    await failedPick(refused("photo_access_denied"), settings, l);
+    fireEvent.click(await screen.findByRole("button", { name: "OK" }));
+    expect(await screen.findByText(new RegExp(`^${said}`))).toBeTruthy();
+    expect(settings.opened).toEqual(["app"]);
+  });
+
+  it("a file too large shows its text and leads nowhere", async () => {
+    const settings = RecordingDeviceSettings.phone();
+    await failedPick(new MaxLimitUploadException(), settings, "en");
+    fireEvent.click(await screen.findByRole("button", { name: "OK" }));
+    expect(openDialogCount()).toBe(0);
+    expect(settings.opened).toEqual([]);
+  });
+});

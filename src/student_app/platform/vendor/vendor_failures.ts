@@ -1,0 +1,48 @@
+import { redactLine } from "../../features/app/logging_middleware";
+
+/** A failure's message, without its stack (a vendor's errors may carry long native traces). */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === "object" && error !== null && "message" in error)
+    return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/**
+ * What went wrong with one vendor, printed once per kind of failure (a load, a refusal, a call),
+ * with tokens and phone numbers hidden: a vendor that keeps failing does not fill the log, and
+ * the app goes on as if the vendor had answered nothing.
+ */
+export class VendorFailures {
+  private readonly printed = new Set<string>();
+
+  constructor(
+    private readonly vendor: string,
+    private readonly print: (line: string) => void,
+  ) {}
+
+  report(what: string, error?: unknown): void {
+    if (this.printed.has(what)) return;
+    this.printed.add(what);
+    const detail = error === undefined ? "" : `: ${failureText(error)}`;
+    this.print(redactLine(`${this.vendor}: ${what}${detail}`));
+  }
+}
+
+/**
+ * The vendor plugin's module, loaded on first use and kept; a load that fails is printed once
+ * and answers null from then on, so every call becomes a no-op instead of a failure. (The module,
+ * not the plugin: a Capacitor plugin answers every member, `then` too, so a promise must never
+ * resolve to one.)
+ */
+export function pluginOnce<M extends object>(
+  load: () => Promise<M>,
+  failures: VendorFailures,
+): () => Promise<M | null> {
+  let loaded: Promise<M | null> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      failures.report("could not be loaded", error);
+      return null;
+    }));
+}

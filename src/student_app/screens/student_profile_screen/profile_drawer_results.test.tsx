@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { Suspense, useEffect, useState } from "react";
+import { useStore } from "react-redux";
+import { afterEach, describe, expect, it } from "vitest";
+import { standInForTests } from "../../../../test/stand_in.js";
+import { renderScreen } from "../../../../test/render_screen";
+import { standInStore } from "../../../../test/store";
+import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { closeAllDialogs } from "../../../ui/dialog_stack";
+import { StudentProfileLoadedAction } from "../../features/student/actions";
+import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
+import {
+  profileRequest,
+  StudentRepositoryImpl,
+  StudentService,
+  type StudentRepository,
+} from "../../features/student/repository";
+import { AppLocalizations } from "../../res/localizations";
+import { listenToDrawerRequests } from "../home_screen/home_start";
+import ProfileDrawer from "./profile_drawer";
+import { ProfileDrawerResults } from "./profile_drawer_results";
+import type { QrScannerPort } from "./qr_scanner_port";
+
+const standIn = standInForTests();
+const texts = new AppLocalizations();
+
+afterEach(() => {
+  cleanup();
+  closeAllDialogs();
+});
+
+/**
+ * The home screen's part in it: the drawer's results always there, the drawer only while it is
+ * open, opened and closed by the drawer requests as the home screen does it.
+ */
+function HomeWithDrawer({ scanner }: { scanner: QrScannerPort }) {
+  const store = useStore<AppState>();
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    let now = true;
+    return listenToDrawerRequests(store, {
+      isOpen: () => now,
+      open: () => ((now = true), setOpen(true)),
+      close: () => ((now = false), setOpen(false)),
+    });
+  }, [store]);
+  return (
+    <>
+      <ProfileDrawerResults />
+      {open ? (
+        <Suspense fallback={null}>
+          <ProfileDrawer scanner={async () => scanner} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
+
+/** A signed-in student without a coach, whose assignment waits until the test lets it go. */
+async function studentWithDrawer(scanned: string) {
+  const uid = await standIn.newStudent();
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((done) => (release = done));
+  const env = standInStore(standIn.backend, (c) => {
+    const real = new StudentRepositoryImpl(
+      new StudentService(c.student, c.upload, c.course, c.user),
+    );
+    const repository: StudentRepository = Object.assign(Object.create(real) as StudentRepository, {
+      assignToCoach: async (request: Parameters<StudentRepository["assignToCoach"]>[0]) => {
+        await gate;
+        return real.assignToCoach(request);
+      },
+    });
+    return [
+      new StudentMiddleware(repository, () => ({ set userAvailable(_: boolean) {} }), {
+        platform: noStudentPlatform,
+        print: () => {},
+      }).epics,
+    ];
+  });
+  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
+  const model = await new StudentRepositoryImpl(
+    new StudentService(
+      env.clients.student,
+      env.clients.upload,
+      env.clients.course,
+      env.clients.user,
+    ),
+  ).getStudentProfile(profileRequest(uid));
+  env.store.dispatch(
+    StudentProfileLoadedAction({
+      studentModel: model!,
+      fromSignIn: false,
+      fromRegister: false,
+      fromSplash: false,
+    }),
+  );
+  await renderScreen(<HomeWithDrawer scanner={{ scan: async () => scanned }} />, {
+    recording: env,
+  });
+  await screen.findByTestId("profile-drawer");
+  return { ...env, release: () => act(release) };
+}
+
+const snackBar = () => document.querySelector(".kestrio-snack-host [role=alert]");
+
+describe("the drawer's words after a scan", () => {
+  it.each([
+    { code: "coach-quoc-huy", said: texts.assign_coach_success, coach: "coach-quoc-huy" },
+    { code: "coach-nobody", said: texts.unknown_error, coach: "" },
+  ])(
+    "a scan of $code closes the drawer, shows the progress, then says $said",
+    async ({ code, said, coach }) => {
+      const env = await studentWithDrawer(code);
+      fireEvent.click(screen.getByText(texts.scan_coach_qr));
+      // The drawer is gone before the coach is assigned; its words come all the same.
+      expect(await screen.findByText(texts.assigning_coach)).toBeTruthy();
+      expect(screen.queryByTestId("profile-drawer")).toBeNull();
+      env.release();
+      await expect.poll(() => snackBar()?.textContent, { timeout: 10_000 }).toBe(said);
+      expect(screen.queryByText(texts.assigning_coach)).toBeNull();
+      expect(env.store.getState().studentState.studentModel?.coachId ?? "").toBe(coach);
+    },
+  );
+
+  it("a code that is no coach's says so and asks for nothing", async () => {
+    const env = await studentWithDrawer("https://example.com/not-a-coach");
+    fireEvent.click(screen.getByText(texts.scan_coach_qr));
+    await expect.poll(() => snackBar()?.textContent).toBe(texts.camera_exception);
+    expect(screen.queryByText(texts.assigning_coach)).toBeNull();
+    expect(env.types()).not.toContain("AssignStudentToCoachAction");
+  });
+});
