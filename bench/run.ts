@@ -4,6 +4,7 @@ import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { runBundleSize } from "./bundle_size.js";
 import { runChatScroll } from "./chat_scroll.js";
 import { runColdStart } from "./cold_start.js";
+import { runLongMessage } from "./long_message.js";
 import { serveApp } from "./served_app.js";
 import { formatModules, startupModules } from "./startup_modules.js";
 import { runUnaryCall } from "./unary_call.js";
@@ -17,7 +18,7 @@ const results = [bundleOk, await runUnaryCall()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {
-  for (const run of [runColdStart, runChatScroll]) {
+  for (const run of [runColdStart, runChatScroll, runLongMessage]) {
     const { ok, lines } = await run(served);
     console.log(lines.join("\n"));
     results.push(ok);

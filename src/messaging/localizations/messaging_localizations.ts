@@ -27,6 +27,7 @@ const textKeys = [
   "errorMessage",
   "error",
   "tapToRetry",
+  "showMore",
   "today",
   "yesterday",
   "noInternet",
