@@ -80,6 +80,15 @@ export interface RunningBackend {
   readonly auth: CallerAuth;
   /** host:port of the Authentication emulator whose tokens it accepts. */
   readonly authEmulatorHost: string;
+  /**
+   * Goes away as a backend that stopped does: both ports stop listening and every connection
+   * is dropped; what it holds (accounts, messages) stays for {@link RunningBackend.resume}.
+   */
+  suspend(): Promise<void>;
+  /** Listens again on the same ports, with what it held. */
+  resume(): Promise<void>;
+  /** Answers one of its plain HTTP routes in the process, also while suspended (test controls). */
+  serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void;
   close(): Promise<void>;
 }
 
@@ -202,26 +211,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       fallback: (_req, res) => void res.writeHead(404).end(),
     }),
   );
-  const webServer = http.createServer(
-    standInAdapter({
-      ...common,
-      protocol: "grpc-web",
-      fallback: (request, response) => {
-        // This adapter only ever runs under the HTTP/1.1 server above.
-        const req = request as http.IncomingMessage;
-        const res = response as http.ServerResponse;
-        const path = new URL(req.url ?? "/", "http://stand-in").pathname;
-        const plain = req.method === "GET" || req.method === "POST";
-        const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
-        if (route) {
-          log(`${req.method} ${path}`);
-          route.handler(req, res, path);
-          return;
-        }
-        res.writeHead(404).end();
-      },
-    }),
-  );
+  const webHandler = standInAdapter({
+    ...common,
+    protocol: "grpc-web",
+    fallback: (request, response) => {
+      // This adapter only ever runs under the HTTP/1.1 server above.
+      const req = request as http.IncomingMessage;
+      const res = response as http.ServerResponse;
+      const path = new URL(req.url ?? "/", "http://stand-in").pathname;
+      const plain = req.method === "GET" || req.method === "POST";
+      const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
+      if (route) {
+        log(`${req.method} ${path}`);
+        route.handler(req, res, path);
+        return;
+      }
+      res.writeHead(404).end();
+    },
+  });
+  const webServer = http.createServer(webHandler);
   const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
   const webPort = await listen(webServer, options.webPort ?? 50502, host);
   if (!publicBase) publicBase = `http://${host}:${webPort}`;
@@ -239,13 +247,22 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     certificates,
     auth,
     authEmulatorHost: emulatorHost,
-    async close() {
-      for (const s of sessions) s.destroy();
-      webServer.closeAllConnections();
-      await Promise.all([
-        new Promise<void>((r) => grpcServer.close(() => r())),
-        new Promise<void>((r) => webServer.close(() => r())),
-      ]);
+    suspend: () => stopListening(),
+    async resume() {
+      if (grpcServer.listening && webServer.listening) return;
+      if (!grpcServer.listening) await listen(grpcServer, grpcPort, host);
+      if (!webServer.listening) await listen(webServer, webPort, host);
     },
+    serveHttp: (req, res) => void webHandler(req, res),
+    close: () => stopListening(),
   };
+
+  async function stopListening(): Promise<void> {
+    for (const s of sessions) s.destroy();
+    webServer.closeAllConnections();
+    await Promise.all([
+      new Promise<void>((r) => (grpcServer.listening ? grpcServer.close(() => r()) : r())),
+      new Promise<void>((r) => (webServer.listening ? webServer.close(() => r()) : r())),
+    ]);
+  }
 }

@@ -3,7 +3,10 @@ import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CheckInternetAction,
+  connectivityChanges,
   createInternetEpics,
+  fetchReportingLoss,
+  suspectConnectionLoss,
   InternetConnectionChecker,
   internetReducers,
   InternetState,
@@ -137,5 +140,46 @@ describe("InternetConnectionChecker", () => {
     const before = probes;
     await vi.advanceTimersByTimeAsync(5000);
     expect(probes).toBe(before);
+  });
+});
+
+describe("suspicions of a lost backend", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("start a check at once, at most one per check window", async () => {
+    vi.useFakeTimers();
+    let changes = 0;
+    const subscription = connectivityChanges().subscribe(() => changes++);
+    suspectConnectionLoss();
+    suspectConnectionLoss();
+    expect(changes).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    suspectConnectionLoss();
+    expect(changes).toBe(2);
+    subscription.unsubscribe();
+  });
+
+  // What a call's fetch got, and whether that has the connection checked.
+  it.each<[string, () => Promise<Response>, boolean, boolean]>([
+    ["an answer of the backend", async () => new Response("", { status: 200 }), false, false],
+    ["a gateway without its backend", async () => new Response("", { status: 502 }), false, true],
+    ["no answer at all", () => Promise.reject(new TypeError("Failed to fetch")), false, true],
+    [
+      "a call the app cancelled",
+      () => Promise.reject(new DOMException("", "AbortError")),
+      true,
+      false,
+    ],
+  ])("%s", async (_name, answer, cancelled, suspected) => {
+    let changes = 0;
+    const subscription = connectivityChanges().subscribe(() => changes++);
+    const controller = new AbortController();
+    if (cancelled) controller.abort();
+    const fetch = fetchReportingLoss(answer);
+    await fetch("http://backend/kestrio.zub.Student/GetStudentProfile", {
+      signal: controller.signal,
+    }).catch(() => undefined);
+    expect(changes).toBe(suspected ? 1 : 0);
+    subscription.unsubscribe();
   });
 });

@@ -228,7 +228,16 @@ class KestrioInjector implements AppInjector {
   }
 
   private once<K extends keyof OnceSlots>(key: K, build: () => OnceSlots[K]): OnceSlots[K] {
-    if (!this.slots.has(key)) this.slots.set(key, build());
+    if (!this.slots.has(key)) {
+      const built = build();
+      this.slots.set(key, built);
+      // A part whose code failed to load is built again at its next request.
+      if (built instanceof Promise) {
+        built.catch(() => {
+          if (this.slots.get(key) === built) this.slots.delete(key);
+        });
+      }
+    }
     return this.slots.get(key) as OnceSlots[K];
   }
 
@@ -352,26 +361,27 @@ class KestrioInjector implements AppInjector {
   // Middlewares built anew on every request.
 
   get studentMiddleware(): AppInjector["studentMiddleware"] {
-    const repository = this.studentRepository;
     const preferences = this.options.preferences ?? noPreferences;
     const { studentPlatform: platform, store } = this.options;
     return {
-      studentRepository: repository,
+      studentRepository: this.studentRepository,
       ...lazyMiddleware(async () => {
-        const [m, r] = await Promise.all([import("../features/student/middleware"), repository]);
+        const [m, r] = await Promise.all([
+          import("../features/student/middleware"),
+          this.studentRepository,
+        ]);
         return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
       }),
     };
   }
   // The repositories below load with their handlers, after the first paint.
   get topicMiddleware(): FeatureMiddleware {
-    const student = this.studentRepository;
     return lazyMiddleware(async () => {
       const [m, lo, topic, s] = await Promise.all([
         import("../features/topic/middleware"),
         this.loRepository,
         this.topicRepository,
-        student,
+        this.studentRepository,
       ]);
       return new m.TopicMiddleware(lo, topic, s);
     });
@@ -396,9 +406,8 @@ class KestrioInjector implements AppInjector {
     return new NavigationMiddleware(this.options.reportNavigationError);
   }
   get schoolMiddleware(): FeatureMiddleware {
-    const repository = this.schoolRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/school/middleware"), repository]).then(
+      Promise.all([import("../features/school/middleware"), this.schoolRepository]).then(
         ([m, r]) => new m.SchoolMiddleware(r),
       ),
     );
@@ -450,28 +459,25 @@ class KestrioInjector implements AppInjector {
     );
   }
   get hubMiddleware(): FeatureMiddleware {
-    const repository = this.hubRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/hub/middleware"), repository]).then(
+      Promise.all([import("../features/hub/middleware"), this.hubRepository]).then(
         ([m, r]) => new m.HubMiddleware(r),
       ),
     );
   }
   /** Its handlers, its repository and the photo picker load on demand. */
   get askTutorMiddleware(): FeatureMiddleware {
-    const repository = this.askTutorRepository;
     return lazyMiddleware(() =>
       Promise.all([
         import("../features/ask_tutor/middlewares"),
         import("../features/ask_tutor/camera_image_picker"),
-        repository,
+        this.askTutorRepository,
       ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.cameraImagePicker })),
     );
   }
   get contactUsMiddleware(): FeatureMiddleware {
-    const repository = this.contactUsRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/zendesk/middleware"), repository]).then(
+      Promise.all([import("../features/zendesk/middleware"), this.contactUsRepository]).then(
         ([m, r]) => new m.ZendeskMiddleware(r),
       ),
     );

@@ -23,7 +23,7 @@ import {
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
-import { setReachabilityBackend } from "../../../internet/connectivity.js";
+import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
 import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
 import { lazyClient } from "./lazy_client.js";
 
@@ -59,11 +59,14 @@ export function backendHostsFromEnv(
 /**
  * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
  * page's own origin in the local run, whose development server forwards to the stand-in).
- * The reachability probe and the web video player ask the same backend.
+ * The reachability probe and the web video player ask the same backend; a call that gets no
+ * answer has the reachability checked.
  */
 export const webChannelFactory: ChannelFactory = (host, port, options) => {
   const channel = new KestrioClientChannelWeb(host, port, options, {
     baseUrl: grpcWebBaseUrl({ host, port }),
+    // A call that gets no answer has the connection checked at once.
+    fetch: fetchReportingLoss((input, init) => globalThis.fetch(input, init)),
   });
   setReachabilityBackend(channel.baseUrl);
   setVideoPlaybackBackend(channel.baseUrl);

@@ -57,6 +57,7 @@ import {
   UiSharePrefService,
   type BoolPreferences,
 } from "../ui/ui_middleware";
+import { connectionRecoveryEpics } from "./connection_recovery";
 import { createAppStore, type AppStore } from "./create_app_store";
 import type { Env } from "../../env";
 import { defaultActionText, redactLine } from "./logging_middleware";
@@ -287,7 +288,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,
     topic: epicsOf(injector.topicMiddleware),
-    internet: overApp(internetEpics),
+    internet: combineEpics(overApp(internetEpics), connectionRecoveryEpics),
     conversationItem: epicsOf(injector.conversationItemMiddleware),
     conversationList: epicsOf(injector.conversationListMiddleware),
     learningObjective: epicsOf(injector.loMiddleware),

@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { Epic } from "redux-observable";
-import { concat, of } from "rxjs";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import {
   AssignToCoachRequestSchema,
@@ -15,7 +14,7 @@ import {
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
 } from "../message/actions";
-import { combineHandlers, handle, step } from "../../../core/epic_helpers";
+import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -416,23 +415,24 @@ export class StudentMiddleware {
           error: stateError("offline: the log-out needs a connection"),
         });
       }
-      return concat(
-        of(SendEventLogsAction({ important: false })),
-        step(async () => {
-          if (!(await this.platform.pushToken.deleteInstanceId())) {
-            throw new Error("the push token could not be deleted");
-          }
-          await this.platform.facebookLogin().logOut();
-          await this.platform.signIn.signOut();
-          if (!(await this.platform.clearPreferences())) {
-            throw new Error("the preferences could not be cleared");
-          }
-          return [ClearAppState(), PushReplacementToLoginScreenAction()];
-        }),
-      );
+      return this.logoutSteps();
     },
     failure: (error) => LogoutFailedStudentAction({ error: stateError(String(error)) }),
   });
+
+  private async *logoutSteps(): Steps {
+    yield SendEventLogsAction({ important: false });
+    if (!(await this.platform.pushToken.deleteInstanceId())) {
+      throw new Error("the push token could not be deleted");
+    }
+    await this.platform.facebookLogin().logOut();
+    await this.platform.signIn.signOut();
+    if (!(await this.platform.clearPreferences())) {
+      throw new Error("the preferences could not be cleared");
+    }
+    yield ClearAppState();
+    yield PushReplacementToLoginScreenAction();
+  }
 
   readonly epics: StudentEpic = combineHandlers(
     this.registerStudent,
