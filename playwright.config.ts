@@ -56,7 +56,7 @@ export default defineConfig({
       stdout: "ignore",
       stderr: "pipe",
       timeout: 60_000,
-      env: { KESTRIO_LOCAL_DATA: "off" },
+      env: { KESTRIO_LOCAL_DATA: "off", KESTRIO_STAND_IN_TEST_ROUTES: "1" },
     },
     {
       command: "node --import tsx scripts/start.ts --preview",
@@ -71,6 +71,7 @@ export default defineConfig({
         KESTRIO_WEB_PORT: process.env.KESTRIO_PREVIEW_WEB_PORT ?? "50512",
         KESTRIO_PREVIEW_OUT_DIR: ".tmp/preview-dist",
         KESTRIO_LOCAL_DATA: "off",
+        KESTRIO_STAND_IN_TEST_ROUTES: "1",
       },
     },
   ],

@@ -4,6 +4,7 @@ import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { runBundleSize } from "./bundle_size.js";
 import { runChatScroll } from "./chat_scroll.js";
 import { runColdStart } from "./cold_start.js";
+import { runLongMessage } from "./long_message.js";
 import { serveApp } from "./served_app.js";
 import { runKeptState } from "./kept_state.js";
 import { formatModules, startupModules } from "./startup_modules.js";
@@ -18,7 +19,7 @@ const results = [bundleOk, await runUnaryCall(), await runKeptState()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {
-  for (const run of [runColdStart, runChatScroll]) {
+  for (const run of [runColdStart, runChatScroll, runLongMessage]) {
     const { ok, lines } = await run(served);
     console.log(lines.join("\n"));
     results.push(ok);

@@ -38,6 +38,9 @@ const backend = await startBackend({
   // Files and images are fetched through the app's origin, which proxies them.
   publicBaseUrl: `http://127.0.0.1:${appPort}`,
   authEmulatorHost: emulator.host,
+  // The routes that steer the stand-in without a sign-in: only for the end-to-end runs, whose
+  // Playwright configuration sets this.
+  forTests: process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1",
   // A tutor takes each new question by itself, unless a run plays it (the end-to-end suites).
   autoTutor: localRunAutoTutor(),
   ...(data ? { dataDir: data.dir } : {}),

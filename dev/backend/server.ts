@@ -17,6 +17,11 @@ import { MAX_UPLOAD_BYTES } from "./services/upload.js";
 /** The largest request message the stand-in takes, as a gRPC server's default: 4 MiB. */
 export const MAX_REQUEST_MESSAGE_BYTES = 4 * 1024 * 1024;
 
+/** Plain HTTP routes that only a stand-in started for tests serves. */
+export const TEST_ROUTE_PREFIXES = ["/test/", "/testing/"] as const;
+
+const isTestRoute = (prefix: string) => TEST_ROUTE_PREFIXES.some((p) => prefix.startsWith(p));
+
 export interface BackendOptions {
   /** Loopback address to bind; the stand-in never listens beyond this machine. */
   host?: "127.0.0.1" | "::1" | "localhost";
@@ -33,8 +38,10 @@ export interface BackendOptions {
   /** Where each call's log line goes. */
   log?: (line: string) => void;
   /**
-   * Routes that only tests may use (the last SMS code sent to a number). Off unless a test
-   * starts the stand-in; `npm start` never turns it on.
+   * Routes that only tests may use, under TEST_ROUTE_PREFIXES: steering the chat (posting into
+   * any room), reading every student's event logs, making uploads fail, sending pushes. They
+   * answer no sign-in, so they are off unless a test starts the stand-in (test/stand_in.ts, and
+   * `scripts/start.ts` when the end-to-end runs set KESTRIO_STAND_IN_TEST_ROUTES).
    */
   forTests?: boolean;
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
@@ -189,6 +196,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const webPort = await listen(webServer, options.webPort ?? 50502, host);
   const publicBase = options.publicBaseUrl ?? `http://${host}:${webPort}`;
 
+  const forTests = options.forTests ?? false;
   const modules = await loadServiceModules();
   const kept = options.dataDir ? new KeptState(options.dataDir, publicBase, log) : undefined;
   const temporary: string[] = [];
@@ -218,10 +226,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const ctx: BackendContext = {
       auth,
       log,
-      forTests: options.forTests ?? false,
+      forTests,
       autoTutor: options.autoTutor,
       maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
-      addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
+      // A test route outside tests is not registered at all: its path answers 404 like any other.
+      addHttpRoute: (prefix, handler) => {
+        if (isTestRoute(prefix) && !forTests) return;
+        httpRoutes.push({ prefix, handler });
+      },
       publicUrl: (path) => `${publicBase}${path}`,
       keep: (section, part) => kept?.keep(section, part),
       changed: () => kept?.changed(),
