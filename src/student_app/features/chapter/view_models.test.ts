@@ -19,7 +19,7 @@ const withEntry =
     }))(s);
 
 const held = withEntry(maths, () => ({
-  chapter_list: [create(ChapterSchema, { id: "c1" })],
+  chapter_list: [create(ChapterSchema, { chapterId: "c1" })],
   chapter_page: 1,
   total_chapter_page: 3,
   load_more_status: LoadStatus.normal,
@@ -34,7 +34,7 @@ describe("the chapter lists' view models", () => {
       unseen: [
         withSlice("hubState"),
         withSlice("chapterState"),
-        withEntry(course, () => ({ chapter_list: [create(ChapterSchema, { id: "x" })] })),
+        withEntry(course, () => ({ chapter_list: [create(ChapterSchema, { chapterId: "x" })] })),
         withEntry(maths, (e) => ({ ...e, chapter_page: 2 })),
       ],
       seen: withEntry(maths, (e) => ({ ...e, load_more_status: LoadStatus.loading })),
@@ -44,7 +44,9 @@ describe("the chapter lists' view models", () => {
       state: startState(),
       read: (s) => chaptersOf(s, course),
       unseen: [withSlice("chapterState"), withEntry(maths, (e) => e)],
-      seen: withEntry(course, () => ({ chapter_list: [create(ChapterSchema, { id: "c9" })] })),
+      seen: withEntry(course, () => ({
+        chapter_list: [create(ChapterSchema, { chapterId: "c9" })],
+      })),
     },
   ]);
 });
