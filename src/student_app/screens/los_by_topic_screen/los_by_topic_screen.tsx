@@ -15,16 +15,12 @@ import {
 import { LOList } from "../../features/learning_objective/containers/lo_list";
 import { MixpanelActivationAction } from "../../features/mixpanel/actions";
 import { TopicModel } from "../../features/topic/models";
+import { currentTopic } from "../../features/topic/view_models";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import "./los_by_topic_screen.css";
-
-function currentTopic(state: AppState): TopicModel | undefined {
-  const id = state.topicState.currentTopicIds[state.uiState.bottomTabState];
-  return id ? state.topicState.topics[id] : undefined;
-}
 
 /** Closes the tab's learning session, when one is open, as the student leaves the topic. */
 export function exitLearning(
