@@ -9,6 +9,7 @@ import {
   startWith,
   switchMap,
   takeUntil,
+  takeWhile,
   timer,
   type Observable,
   type SchedulerLike,
@@ -24,20 +25,35 @@ export const CHECK_INTERVAL_MS = 1000;
  * One check, repeated while the flag is not true: listen to the checker for a 3-second window
  * and emit each status that differs from the store's flag; after the window, stop if the flag is
  * now true, otherwise listen again. A status that comes after its window closed is not emitted.
+ * The window closes early once the backend has answered: the check has what it was for, and
+ * the checker need not ask the backend again and again meanwhile.
  */
 export function reachabilityCheck(
   checker: ReachabilityChecker,
   isConnected: () => boolean | null,
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<boolean> {
+  let answered = false;
   return defer(() => {
+    answered = false;
     checker.checkInterval = CHECK_INTERVAL_MS;
     return checker.onStatusChange.pipe(
       takeUntil(timer(CHECK_WINDOW_MS, scheduler)),
       map((status) => status === "connected"),
+      takeWhile((connected) => !(answered = connected), true),
       filter((connected) => connected !== isConnected()),
     );
-  }).pipe(repeat({ delay: () => (isConnected() === true ? EMPTY : of(0)) }));
+  }).pipe(
+    repeat({
+      delay: () =>
+        isConnected() === true
+          ? EMPTY
+          : // An answer the flag did not take (nobody dispatched it) waits for the next round.
+            answered
+            ? timer(CHECK_INTERVAL_MS, scheduler)
+            : of(0),
+    }),
+  );
 }
 
 /**
