@@ -82,7 +82,9 @@ describe("starting the stream", () => {
     }
     if (second.newToken) await chat.signIn(student);
     const at = chat.actions.length;
-    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    // Through another handle to the same store, as the home screen holds it.
+    const handle = { getState: chat.store.getState, dispatch: chat.store.dispatch };
+    await MessagingManager.startListeningToConversationStream({ store: handle });
     if (listRequests > 1) await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
     await eventually(() => expect(subscriptions(student)).toBe(before + workers));
     expect(

@@ -166,7 +166,8 @@ export const MessagingManager = {
     if (
       session &&
       chatIsolate &&
-      session.store === store &&
+      // The same store, whichever handle to it the caller holds.
+      session.store.getState() === store.getState() &&
       session.token === token &&
       MessagingSession.userId === user.uid
     ) {
