@@ -94,6 +94,14 @@ export default tseslint.config(
             ":not(MemberExpression[property.name=/^(DEV|PROD|MODE|SSR)$/]) > MemberExpression[object.type='MetaProperty'][property.name='env']",
           message: "Read build-time settings from src/config/settings.ts, where each is read once.",
         },
+        {
+          // Code loaded on demand comes through one path (src/core/lazy_load.ts), which loads
+          // again after a failed fetch and shows the failure with Retry.
+          selector:
+            "ImportExpression:not(CallExpression[callee.name=/^(lazyLoad|lazyScreen|lazyEpics|lazyReducer|lazyMiddleware|lazyClient)$/] ImportExpression)",
+          message:
+            "Load code on demand through lazyLoad or lazyScreen (src/core), or the lazy helpers built on them (lazyEpics, lazyReducer, lazyMiddleware, lazyClient).",
+        },
       ],
     },
   },

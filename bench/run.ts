@@ -5,6 +5,7 @@ import { runBundleSize } from "./bundle_size.js";
 import { runChatScroll } from "./chat_scroll.js";
 import { runColdStart } from "./cold_start.js";
 import { serveApp } from "./served_app.js";
+import { runKeptState } from "./kept_state.js";
 import { formatModules, startupModules } from "./startup_modules.js";
 import { runUnaryCall } from "./unary_call.js";
 
@@ -13,7 +14,7 @@ const bundleOk = runBundleSize();
 console.log(formatModules((await startupModules()).modules, 15));
 // The stand-in verifies the calls' ID tokens with the Authentication emulator.
 const emulator = await ensureAuthEmulator();
-const results = [bundleOk, await runUnaryCall()];
+const results = [bundleOk, await runUnaryCall(), await runKeptState()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {

@@ -1,5 +1,7 @@
+import type { Action } from "@reduxjs/toolkit";
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { Epic } from "redux-observable";
 import { Provider } from "react-redux";
 import { MessagingManager } from "../src/messaging/messaging_manager";
 import type { AppState } from "../src/my_app/app_state/app_state";
@@ -22,24 +24,15 @@ import { KestrioDialogHost } from "../src/student_app/widgets/utils/dialog_host"
 import { appStore } from "./store";
 
 /**
- * Renders a screen as the app shows it: over a real store of the app's state, with the app's
- * services (manual timers, local platform ports, any of them replaced), its texts and its
- * dialog host. Resolves once the texts are loaded and the screen is shown.
+ * The services the root view hands to every screen, as a test gives them: the given timers,
+ * local platform ports (any of them replaced) and a crash reporter that prints nothing.
  */
-export async function renderScreen(
-  node: ReactNode,
-  options: {
-    change?: (s: AppState) => AppState;
-    locale?: "en" | "vi";
-    platform?: Partial<AppServices["platform"]>;
-    /** A store of the caller's (with its handlers running, say) in place of a new one. */
-    recording?: ReturnType<typeof appStore>;
-  } = {},
-) {
-  const recording = options.recording ?? appStore({ change: options.change });
-  const clock = manualTimers();
+export function testServices(
+  timers: ReturnType<typeof manualTimers>["timers"],
+  platform: Partial<AppServices["platform"]> = {},
+): AppServices {
   const reporter = new LocalCrashReporter(() => {});
-  const services = {
+  return {
     env: "dev",
     injector: {} as AppInjector,
     crashlytics: new KestrioCrashlytics(reporter),
@@ -51,12 +44,35 @@ export async function renderScreen(
       pushPermission: noPushPermission,
       screenAnalytics: new LocalScreenAnalytics(),
       crashReporter: reporter,
-      timers: clock.timers,
+      timers,
       deviceSettings: noDeviceSettings,
       loadUserAvailable: async () => true,
-      ...options.platform,
+      ...platform,
     },
   } as unknown as AppServices;
+}
+
+/**
+ * Renders a screen as the app shows it: over a real store of the app's state (with any
+ * handlers given), with the app's services (manual timers, local platform ports, any of them
+ * replaced), its texts and its dialog host. Resolves once the texts are loaded and the screen
+ * is shown.
+ */
+export async function renderScreen(
+  node: ReactNode,
+  options: {
+    change?: (s: AppState) => AppState;
+    locale?: "en" | "vi";
+    platform?: Partial<AppServices["platform"]>;
+    /** A store of the caller's (with its handlers running, say) in place of a new one. */
+    recording?: ReturnType<typeof appStore>;
+    /** Handlers running on the store (the navigation handlers, for a screen that navigates). */
+    epics?: Epic<Action, Action, AppState>[];
+  } = {},
+) {
+  const recording = options.recording ?? appStore({ change: options.change, epics: options.epics });
+  const clock = manualTimers();
+  const services = testServices(clock.timers, options.platform);
   render(
     <Provider store={recording.store}>
       <AppServicesProvider value={services}>

@@ -2,13 +2,22 @@ import { create } from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
+import * as http from "node:http";
 import * as http2 from "node:http2";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   GetClientVersionRequestSchema,
   MasterDataService,
 } from "../../src/api/kestrio/zub/master_data_pb.js";
-import { transportFor, transportKinds, type TransportKind } from "../../test/stand_in.js";
+import { Student } from "../../src/api/kestrio/zub/student_pb.js";
+import {
+  outcome,
+  startTestBackend,
+  transportFor,
+  transportKinds,
+  type TransportKind,
+} from "../../test/stand_in.js";
 import { readSeed } from "./seed.js";
 import { MAX_REQUEST_MESSAGE_BYTES, startBackend, type RunningBackend } from "./server.js";
 
@@ -160,4 +169,38 @@ describe("requests the stand-in refuses", () => {
       expect(answer.message).toMatch(/^invalid request message: /);
     },
   );
+});
+
+describe("a stand-in that stops and starts again", () => {
+  it("refuses every connection while stopped, answers its test routes in the process, and comes back on the same ports with what it held", async () => {
+    const t = await startTestBackend();
+    try {
+      const uid = await t.newStudent();
+      const { grpcPort, webPort } = t.backend;
+      const profile = (kind: TransportKind) =>
+        createClient(Student, transportFor(t.backend, kind)).getStudentProfile(
+          { studentIds: [uid] },
+          t.as(uid),
+        );
+
+      await t.backend.suspend();
+      for (const kind of transportKinds) {
+        expect((await outcome(profile(kind))).code, kind).toBe(Code.Unavailable);
+      }
+      // A side door of the test's own reaches the routes meanwhile.
+      const side = http.createServer((req, res) => t.backend.serveHttp(req, res));
+      await new Promise<void>((r) => side.listen(0, "127.0.0.1", () => r()));
+      const sidePort = (side.address() as AddressInfo).port;
+      expect((await fetch(`http://127.0.0.1:${sidePort}/files/nothing-here`)).status).toBe(404);
+      await new Promise<void>((r) => side.close(() => r()));
+
+      await t.backend.resume();
+      expect([t.backend.grpcPort, t.backend.webPort]).toEqual([grpcPort, webPort]);
+      for (const kind of transportKinds) {
+        expect((await profile(kind)).datas[0]?.profile?.id, kind).toBe(uid);
+      }
+    } finally {
+      await t.close();
+    }
+  });
 });

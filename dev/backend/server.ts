@@ -2,13 +2,15 @@ import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
 import * as http from "node:http";
 import * as http2 from "node:http2";
 import type { AddressInfo } from "node:net";
-import { readdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CallerAuth } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
 import { authEmulatorHost, identityProvider } from "./identity_provider.js";
 import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
+import { KeptState } from "./kept_state.js";
 import { standInAdapter } from "./node_adapter.js";
 import { MAX_UPLOAD_BYTES } from "./services/upload.js";
 
@@ -35,11 +37,6 @@ export interface BackendOptions {
    * starts the stand-in; `npm start` never turns it on.
    */
   forTests?: boolean;
-  /**
-   * The tutor of each new question played by the stand-in itself, with this pause before each
-   * step. Off unless given: `npm start` turns it on, tests play a question's tutor themselves.
-   */
-  autoTutor?: { pauseMs: number };
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
   maxUploadBytes?: number;
   /**
@@ -49,6 +46,18 @@ export interface BackendOptions {
   authEmulatorHost?: string;
   /** Refuses ID tokens older than this, in seconds (the provider's hour unless a test asks less). */
   maxTokenAgeSeconds?: number;
+  /**
+   * The tutor of each new question played by the stand-in itself, with this pause before each
+   * step. Off unless given: `npm start` turns it on, tests play a question's tutor themselves.
+   */
+  autoTutor?: { pauseMs: number };
+  /** Refuses ID tokens issued before this second since the epoch (a test's revoked sessions). */
+  tokensIssuedFromSeconds?: number;
+  /**
+   * Keeps what the services change (accounts, plans, progress, messages, uploads...) in this
+   * folder across restarts, as the local run does; without it every start begins from the seed.
+   */
+  dataDir?: string;
 }
 
 /** The pause before each step of the tutor a local run plays by itself. */
@@ -73,6 +82,18 @@ export interface RunningBackend {
   readonly auth: CallerAuth;
   /** host:port of the Authentication emulator whose tokens it accepts. */
   readonly authEmulatorHost: string;
+  /**
+   * Goes away as a backend that stopped does: both ports stop listening and every connection
+   * is dropped; what it holds (accounts, messages) stays for {@link RunningBackend.resume}.
+   */
+  suspend(): Promise<void>;
+  /** Listens again on the same ports, with what it held. */
+  resume(): Promise<void>;
+  /** Answers one of its plain HTTP routes in the process, also while suspended (test controls). */
+  serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void;
+  /** The kept state, when the stand-in keeps its data. */
+  readonly kept?: KeptState;
+  /** Stops serving; with a data folder, writes what it keeps first. */
   close(): Promise<void>;
 }
 
@@ -148,71 +169,129 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       "The stand-in needs the Authentication emulator: set KESTRIO_AUTH_EMULATOR_HOST (npm start and npm test start one)",
     );
   const provider = await identityProvider(emulatorHost);
-  const auth = new CallerAuth(provider.check, { maxTokenAgeSeconds: options.maxTokenAgeSeconds });
-  const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
-  let publicBase = options.publicBaseUrl ?? "";
-  const ctx: BackendContext = {
-    auth,
-    log,
-    forTests: options.forTests ?? false,
-    autoTutor: options.autoTutor,
-    maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
-    addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
-    publicUrl: (path) => `${publicBase}${path}`,
-  };
+  const auth = new CallerAuth(provider.check, {
+    maxTokenAgeSeconds: options.maxTokenAgeSeconds,
+    issuedFromSeconds: options.tokensIssuedFromSeconds,
+  });
+
+  // The ports listen first: the addresses the services hand out (and the kept state's) are
+  // known only then. Until the services are in place nothing is answered.
+  let grpcHandler = (_req: http2.Http2ServerRequest, res: http2.Http2ServerResponse): void =>
+    void res.writeHead(503).end();
+  let webHandler = (_req: http.IncomingMessage, res: http.ServerResponse): void =>
+    void res.writeHead(503).end();
+  const grpcServer = http2.createSecureServer(
+    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
+    (req, res) => grpcHandler(req, res),
+  );
+  const webServer = http.createServer((req, res) => webHandler(req, res));
+  const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
+  const webPort = await listen(webServer, options.webPort ?? 50502, host);
+  const publicBase = options.publicBaseUrl ?? `http://${host}:${webPort}`;
+
   const modules = await loadServiceModules();
-  // One registration per started backend: each instance keeps its own state, and both ports
-  // share it (a message sent over gRPC-web reaches a subscriber on gRPC). The modules register
-  // once on a recorder; each port's router replays what they registered.
-  const recorded: ((router: ConnectRouter) => void)[] = [];
-  const recorder = {
-    service(...args: Parameters<ConnectRouter["service"]>) {
-      recorded.push((router) => router.service(...args));
-      return recorder;
-    },
-    rpc(...args: Parameters<ConnectRouter["rpc"]>) {
-      recorded.push((router) => router.rpc(...args));
-      return recorder;
-    },
+  const kept = options.dataDir ? new KeptState(options.dataDir, publicBase, log) : undefined;
+  const temporary: string[] = [];
+  const removeTemporary = () => {
+    for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
   };
-  for (const register of modules) register(recorder as unknown as ConnectRouter, ctx);
+  const folder = (name: string) => {
+    if (options.dataDir) {
+      const dir = join(options.dataDir, name);
+      mkdirSync(dir, { recursive: true });
+      return dir;
+    }
+    const dir = mkdtempSync(join(tmpdir(), `kestrio-${name}-`));
+    if (temporary.push(dir) === 1) process.once("exit", removeTemporary);
+    return dir;
+  };
+
+  /**
+   * The services registered afresh, with what was kept given back to them. Each instance keeps
+   * its own state, and both ports share it (a message sent over gRPC-web reaches a subscriber
+   * on gRPC). The modules register once on a recorder; each port's router replays what they
+   * registered.
+   */
+  const build = (saved: Record<string, unknown> | undefined) => {
+    const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
+    kept?.forgetParts();
+    const ctx: BackendContext = {
+      auth,
+      log,
+      forTests: options.forTests ?? false,
+      autoTutor: options.autoTutor,
+      maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
+      addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
+      publicUrl: (path) => `${publicBase}${path}`,
+      keep: (section, part) => kept?.keep(section, part),
+      changed: () => kept?.changed(),
+      folder,
+    };
+    const recorded: ((router: ConnectRouter) => void)[] = [];
+    const recorder = {
+      service(...args: Parameters<ConnectRouter["service"]>) {
+        recorded.push((router) => router.service(...args));
+        return recorder;
+      },
+      rpc(...args: Parameters<ConnectRouter["rpc"]>) {
+        recorded.push((router) => router.rpc(...args));
+        return recorder;
+      },
+    };
+    for (const register of modules) register(recorder as unknown as ConnectRouter, ctx);
+    if (saved) kept?.restore(saved);
+    return { httpRoutes, recorded };
+  };
+  let built: ReturnType<typeof build>;
+  const saved = kept?.read();
+  try {
+    built = build(saved);
+  } catch (error) {
+    if (!kept || !saved) throw error;
+    // What was kept cannot be read back: it goes aside, and the services start from the seed.
+    kept.setAside(error);
+    built = build(undefined);
+  }
+  const { httpRoutes, recorded } = built;
   const routes = (router: ConnectRouter) => {
     for (const replay of recorded) replay(router);
   };
-  const interceptors = [callLogger(log), auth.interceptor];
+  // What a call may have changed is written shortly after it.
+  const noteChanges: Interceptor = (next) => async (req) => {
+    try {
+      return await next(req);
+    } finally {
+      kept?.changed();
+    }
+  };
+  const interceptors = [callLogger(log), auth.interceptor, noteChanges];
 
   const common = { routes, interceptors, readMaxBytes: MAX_REQUEST_MESSAGE_BYTES };
-  const grpcServer = http2.createSecureServer(
-    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
-    standInAdapter({
-      ...common,
-      protocol: "grpc",
-      fallback: (_req, res) => void res.writeHead(404).end(),
-    }),
-  );
-  const webServer = http.createServer(
-    standInAdapter({
-      ...common,
-      protocol: "grpc-web",
-      fallback: (request, response) => {
-        // This adapter only ever runs under the HTTP/1.1 server above.
-        const req = request as http.IncomingMessage;
-        const res = response as http.ServerResponse;
-        const path = new URL(req.url ?? "/", "http://stand-in").pathname;
-        const plain = req.method === "GET" || req.method === "POST";
-        const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
-        if (route) {
-          log(`${req.method} ${path}`);
-          route.handler(req, res, path);
-          return;
-        }
-        res.writeHead(404).end();
-      },
-    }),
-  );
-  const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
-  const webPort = await listen(webServer, options.webPort ?? 50502, host);
-  if (!publicBase) publicBase = `http://${host}:${webPort}`;
+  grpcHandler = standInAdapter({
+    ...common,
+    protocol: "grpc",
+    fallback: (_req, res) => void res.writeHead(404).end(),
+  });
+  webHandler = standInAdapter({
+    ...common,
+    protocol: "grpc-web",
+    fallback: (request, response) => {
+      // This adapter only ever runs under the HTTP/1.1 server above.
+      const req = request as http.IncomingMessage;
+      const res = response as http.ServerResponse;
+      const path = new URL(req.url ?? "/", "http://stand-in").pathname;
+      const plain = req.method === "GET" || req.method === "POST";
+      const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
+      if (route) {
+        log(`${req.method} ${path}`);
+        // A POST may change kept state (a ticket, a test's message): noticed once answered.
+        if (req.method === "POST") res.once("finish", () => kept?.changed());
+        route.handler(req, res, path);
+        return;
+      }
+      res.writeHead(404).end();
+    },
+  });
 
   const sessions = new Set<http2.ServerHttp2Session>();
   grpcServer.on("session", (s) => {
@@ -227,13 +306,26 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     certificates,
     auth,
     authEmulatorHost: emulatorHost,
+    ...(kept ? { kept } : {}),
+    suspend: () => stopListening(),
+    async resume() {
+      if (grpcServer.listening && webServer.listening) return;
+      if (!grpcServer.listening) await listen(grpcServer, grpcPort, host);
+      if (!webServer.listening) await listen(webServer, webPort, host);
+    },
+    serveHttp: (req, res) => void webHandler(req, res),
     async close() {
-      for (const s of sessions) s.destroy();
-      webServer.closeAllConnections();
-      await Promise.all([
-        new Promise<void>((r) => grpcServer.close(() => r())),
-        new Promise<void>((r) => webServer.close(() => r())),
-      ]);
+      await stopListening();
+      await kept?.close();
     },
   };
+
+  async function stopListening(): Promise<void> {
+    for (const s of sessions) s.destroy();
+    webServer.closeAllConnections();
+    await Promise.all([
+      new Promise<void>((r) => (grpcServer.listening ? grpcServer.close(() => r()) : r())),
+      new Promise<void>((r) => (webServer.listening ? webServer.close(() => r()) : r())),
+    ]);
+  }
 }

@@ -26,7 +26,9 @@ test("a failing tab page shows the error view in its tab only, and Back returns 
   await openGoalPicker(page);
 
   const stats = page.locator("[data-tab-navigator=STATS]");
-  await expect(stats.getByTestId("kestrio-bug")).toBeVisible();
+  // The app's own view of code that could not be fetched, not the apology for a fault.
+  await expect(stats.getByTestId("lazy-load-failed")).toBeVisible();
+  await expect(stats.getByTestId("kestrio-bug")).toHaveCount(0);
   await expect(stats.locator(".kestrio-route--entering")).toHaveCount(0);
   await page.screenshot({ path: ".tmp/screens/production-tab-error.png" });
   // The rest of the home works: another tab shows its page.
@@ -35,7 +37,7 @@ test("a failing tab page shows the error view in its tab only, and Back returns 
   await home.tab(page, "Stats").click();
   await stats.getByRole("button", { name: "Back", exact: true }).click();
   await expect(home.tabRoot(page, "STATS")).toBeVisible();
-  await expect(stats.getByTestId("kestrio-bug")).toHaveCount(0);
+  await expect(stats.getByTestId("lazy-load-failed")).toHaveCount(0);
 });
 
 test("the page keeps to its content policy, and scripts from elsewhere do not run", async ({

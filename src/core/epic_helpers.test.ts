@@ -3,7 +3,7 @@ import type { Epic } from "redux-observable";
 import { filter, map, mergeMap, Observable, of, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { ClearAppState } from "./clear_app_state";
-import { combineHandlers, handle, request, type Flow } from "./epic_helpers";
+import { combineHandlers, handle, request, type Flow, type Steps } from "./epic_helpers";
 import { Status } from "./status";
 import { makeEpicStore } from "../../test/store";
 
@@ -281,6 +281,167 @@ describe("a clear of the app state", () => {
     store.dispatch(Other());
     await vi.waitFor(() =>
       expect(actions.map((a) => a.type)).toEqual(["Other", "ClearAppState", "Answer", "Done"]),
+    );
+  });
+});
+
+describe("work written as an async generator", () => {
+  // The id of the last answer the store took, so a generator can see what reached it.
+  const lastAnswer = {
+    last: createReducer(0, (b) => b.addCase(Answer, (_s, { payload }) => payload.id)),
+  };
+  function generatorStore(...epics: Epic<Action, Action, { last: number }>[]) {
+    const env = makeEpicStore<{ last: number }>({ reducers: lastAnswer, epics });
+    const idOf = (a: Action) => (a as unknown as { payload?: { id: number } }).payload?.id;
+    const ids = (type: string) => env.actions.filter((a) => a.type === type).map(idOf);
+    /** Every action as its type and id. */
+    const named = () => env.actions.map((a) => `${a.type} ${idOf(a)}`);
+    return { ...env, ids, named };
+  }
+
+  it("emits what it yields in order, each in the store before it goes on", async () => {
+    const seen: number[] = [];
+    const { store, types } = generatorStore(
+      handle(Ask, {
+        flow: "queue",
+        work: async function* (_action, state$): Steps {
+          yield Answer({ id: 1 });
+          seen.push(state$.value.last);
+          await Promise.resolve();
+          yield Answer({ id: 2 });
+          seen.push(state$.value.last);
+          yield Done({ id: 2 });
+        },
+      }),
+    );
+    store.dispatch(Ask({ id: 0 }));
+    await vi.waitFor(() => expect(types()).toEqual(["Ask", "Answer", "Answer", "Done"]));
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it("fails mid-way keeping what it yielded, then its failure, follow-ups and the next", async () => {
+    const printed: string[] = [];
+    const { store, types, named } = generatorStore(
+      handle(Ask, {
+        flow: "queue",
+        prefix: "error ask: ",
+        print: (line) => printed.push(line),
+        work: async function* ({ payload }): Steps {
+          yield Answer({ id: payload.id });
+          await Promise.resolve();
+          if (payload.id === 1) throw new Error("second call refused");
+          yield Done({ id: payload.id });
+        },
+        failure: (error, { payload }) => Failed({ id: payload.id, error: String(error) }),
+        finally: ({ payload }) => Done({ id: payload.id + 100 }),
+      }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    store.dispatch(Ask({ id: 2 }));
+    await vi.waitFor(() => expect(types()).toHaveLength(8));
+    expect(named()).toEqual([
+      "Ask 1",
+      "Ask 2",
+      "Answer 1",
+      "Failed 1",
+      "Done 101",
+      "Answer 2",
+      "Done 2",
+      "Done 102",
+    ]);
+    expect(printed).toEqual(["error ask: Error: second call refused"]);
+  });
+
+  // A generator is waiting on its call when its handling is cancelled; the call then answers.
+  // `newer`: the handlings that started after the cancelled one.
+  it.each<[string, Flow<ReturnType<typeof Ask>>, () => Action, number[]]>([
+    ["a newer action under newest", "newest", () => Ask({ id: 2 }), [2]],
+    ["a clear of the app state", "queue", () => ClearAppState(), []],
+  ])(
+    "cancelled by %s, it stops at its next yield, runs its finally and emits nothing more",
+    async (_name, flow, cancel, newer) => {
+      const g = gates();
+      const finished: number[] = [];
+      const after: number[] = [];
+      const { store, ids } = generatorStore(
+        handle(Ask, {
+          flow,
+          work: async function* ({ payload }): Steps {
+            try {
+              yield Done({ id: payload.id });
+              await g.wait(payload.id);
+              yield Answer({ id: payload.id });
+              after.push(payload.id);
+              yield Answer({ id: payload.id + 10 });
+            } finally {
+              finished.push(payload.id);
+            }
+          },
+        }),
+      );
+      store.dispatch(Ask({ id: 1 }));
+      await vi.waitFor(() => expect(g.has(1)).toBe(true));
+      store.dispatch(cancel());
+      g.pass(1);
+      await vi.waitFor(() => expect(finished).toContain(1));
+      if (g.has(2)) g.pass(2);
+      await vi.waitFor(() => expect(finished).toEqual([1, ...newer]));
+      expect(ids("Answer")).toEqual(newer.flatMap((id) => [id, id + 10]));
+      expect(after).toEqual(newer);
+      expect(ids("Done")).toEqual([1, ...newer]);
+    },
+  );
+
+  it("goes on across a clear when the handler's slice outlives it", async () => {
+    const g = gates();
+    const { store, ids } = generatorStore(
+      handle(Ask, {
+        flow: "queue",
+        acrossClear: true,
+        work: async function* ({ payload }): Steps {
+          await g.wait(payload.id);
+          yield Answer({ id: payload.id });
+          yield Done({ id: payload.id });
+        },
+      }),
+    );
+    store.dispatch(Ask({ id: 1 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    store.dispatch(ClearAppState());
+    g.pass(1);
+    await vi.waitFor(() => expect(ids("Done")).toEqual([1]));
+    expect(ids("Answer")).toEqual([1]);
+  });
+});
+
+describe("what a handling captures as its action arrives", () => {
+  it("is the state of the arrival, not of the moment its turn comes", async () => {
+    const g = gates();
+    const env = makeEpicStore<{ last: number }>({
+      reducers: { last: createReducer(0, (b) => b.addCase(Answer, (_s, a) => a.payload.id)) },
+      epics: [
+        handle(Ask, {
+          flow: "queue",
+          capture: (_action, state: { last: number }) => state.last,
+          work: async ({ payload }, _state$, last) => {
+            await g.wait(payload.id);
+            return Done({ id: last });
+          },
+        }),
+      ],
+    });
+    const { store } = env;
+    store.dispatch(Answer({ id: 7 }));
+    store.dispatch(Ask({ id: 1 }));
+    store.dispatch(Answer({ id: 8 }));
+    store.dispatch(Ask({ id: 2 }));
+    store.dispatch(Answer({ id: 9 }));
+    await vi.waitFor(() => expect(g.has(1)).toBe(true));
+    g.pass(1);
+    await vi.waitFor(() => expect(g.has(2)).toBe(true));
+    g.pass(2);
+    await vi.waitFor(() =>
+      expect(env.actions.filter(Done.match).map((a) => a.payload.id)).toEqual([7, 8]),
     );
   });
 });

@@ -35,18 +35,43 @@
  *     afterSuccess: () => DoGetClassesClassAction({ key: getClassesKey }), // after "success"
  *   });
  *
- *   readonly epics = combineHandlers(this.retrieveHubs, this.joinClass);
+ *   // Several actions over time: the work is an async generator method of the middleware.
+ *   private readonly loadHubTopics = handle(LoadHubTopicsAction, {
+ *     flow: "queue",
+ *     work: (action, state$) => this.hubTopicSteps(action, state$),
+ *     failure: (error) => LoadHubTopicsFailedAction({ error: failureText(error) }),
+ *     finally: () => SetLoadingHubAction({ isLoading: false }),
+ *   });
+ *
+ *   private async *hubTopicSteps(
+ *     { payload }: ReturnType<typeof LoadHubTopicsAction>,
+ *     state$: StateObservable<AppState>,
+ *   ): Steps {
+ *     yield SetLoadingHubAction({ isLoading: true }); // in the store before the call goes out
+ *     const topics = await this.repository.topicsOf(
+ *       payload.hubId,
+ *       MetadataState.metadata(state$.value.metadataState),
+ *     );
+ *     yield SetHubTopicsAction({ topics });
+ *     yield LoadHubTopicLOsAction({ topicIds: topics.map((t) => t.id) });
+ *   }
+ *
+ *   readonly epics = combineHandlers(this.retrieveHubs, this.joinClass, this.loadHubTopics);
  * }
  * ```
  *
  * What every handler built here guarantees:
- * - It catches the failure of one handling (a thrown error, a rejected promise, an erroring
- *   stream), prints `prefix` followed by the failure (when a prefix is given), emits what
- *   `failure` returns and keeps listening. The actions the work emitted before it failed stay.
+ * - It catches the failure of one handling (a thrown error, a rejected promise, a generator
+ *   that throws, an erroring stream), prints `prefix` followed by the failure (when a prefix is
+ *   given), emits what `failure` returns and keeps listening. The actions the work emitted
+ *   before it failed stay.
  * - `finally` runs after the work, whether it succeeded or failed, and its actions follow the
  *   work's or the failure's: put loading-off and paging state there, never in both branches.
  * - `settle` runs when the handling of one action ends in any way, also when a newer action
  *   cancels it: finish completers (a pull-to-refresh indicator) there.
+ * - A handling that is cancelled (a newer action under `"newest"`, a clear of the app state)
+ *   emits nothing more. Its generator stops at its next `yield` (an `await` under way runs to
+ *   its end first) and its `finally` blocks run; what it yields from then on is dropped.
  * - `combineHandlers` keeps each handler apart: nothing a handler does restarts or cancels
  *   another. A fault that escapes a handler's own guard (a throwing `take` predicate, say) is
  *   reported and re-subscribes that one handler only.
@@ -66,9 +91,16 @@
  *
  * `work` receives the action and the state stream; read `state$.value` when you need the state
  * (after an `await` it is the state of that moment). It returns the result actions: one, a
- * list, none, a promise of those, or a stream of actions for work that yields several over
- * time (`concat(of(First()), step(async () => Second()))`: `step` runs a later part only when
- * it is reached, and turns a throw into the stream's failure).
+ * list, none, or a promise of those. Work that emits several actions over time is an async
+ * generator (`Steps`): in a middleware a method named as the work, as in the example above (a
+ * method, so that `this` is the middleware); where no `this` is needed, `async function* ()`
+ * in place. Each action it yields is in the store before the generator goes on, and a throw
+ * anywhere in it is the handling's failure. A stream (an `Observable`) is only for actions a
+ * source pushes by itself: a transfer's progress, a timer.
+ *
+ * What a handling needs of the state as its action arrives, before it waits its turn under
+ * `"queue"` (who is signed in when an upload is asked for), is taken by `capture`; `work`
+ * receives it as its third argument.
  *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
@@ -102,10 +134,14 @@ import {
 import { ClearAppState } from "./clear_app_state";
 import { Status } from "./status";
 
+/** The steps of a handling that emits several actions over time, one `yield` each. */
+export type Steps = AsyncGenerator<Action, void, void>;
+
 /** What a handler step may answer: actions now, later, or over time. */
 export type Emitted =
   | Action
   | readonly Action[]
+  | AsyncIterable<Action>
   | Observable<Action>
   | Promise<Action | readonly Action[] | Observable<Action> | null | undefined | void>
   | null
@@ -134,14 +170,16 @@ export type Flow<A> =
   | SimpleFlow
   | { readonly perKey: (action: A) => string | number; readonly flow: Exclude<SimpleFlow, "each"> };
 
-export interface HandlerSpec<A extends Action, S> {
+export interface HandlerSpec<A extends Action, S, C = void> {
   readonly flow: Flow<A>;
   /** Printed before the failure, as "error retrieve hubs: "; without one nothing is printed. */
   readonly prefix?: string;
   /** Where failures are printed (the console by default). */
   readonly print?: (line: string) => void;
-  /** The handling of one action. */
-  readonly work: (action: A, state$: StateObservable<S>) => Emitted;
+  /** What the handling needs of the state, taken as its action arrives (before it waits). */
+  readonly capture?: (action: A, state: S) => C;
+  /** The handling of one action (with what `capture` took). */
+  readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
   /** The failure actions of one handling. */
   readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
   /** After the work or its failure, always (loading off, paging state). */
@@ -195,12 +233,24 @@ function isPromise(value: unknown): value is Promise<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
-/** The actions of a step's answer, as a stream. */
-export function emitted(value: Emitted): Observable<Action> {
+function isAsyncIterable(value: unknown): value is AsyncIterable<Action> {
+  return (
+    typeof (value as { [Symbol.asyncIterator]?: unknown } | null)?.[Symbol.asyncIterator] ===
+    "function"
+  );
+}
+
+/**
+ * The actions of a step's answer, as a stream. A generator's actions go out as it yields them;
+ * once the stream is unsubscribed, the generator is ended at its next `yield` (its `return`,
+ * so its `finally` blocks run) and what it yields is no longer emitted.
+ */
+function emitted(value: Emitted): Observable<Action> {
   if (value === null || value === undefined) return EMPTY;
   if (isObservable(value)) return value as Observable<Action>;
   if (isPromise(value)) return from(value).pipe(concatMap((v) => emitted(v as Emitted)));
   if (Array.isArray(value)) return from(value as readonly Action[]);
+  if (isAsyncIterable(value)) return from(value);
   return of(value as Action);
 }
 
@@ -208,7 +258,7 @@ export function emitted(value: Emitted): Observable<Action> {
  * A step run only when it is reached (in a `concat`, after what goes before it has finished),
  * so that a synchronous throw becomes the stream's error like a rejected promise.
  */
-export const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
+const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
 function matcher<A extends Action>(take: Take): (action: Action) => action is A {
   const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];
@@ -249,9 +299,9 @@ function applyFlow<A, I extends { readonly action: A }>(
 }
 
 /** A guarded handler of one action kind. */
-export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>(
+export function handle<T extends Take, S = unknown, A extends Action = Taken<T>, C = void>(
   take: T,
-  spec: HandlerSpec<A, S>,
+  spec: HandlerSpec<A, S, C>,
 ): Epic<Action, Action, S> {
   const wanted = matcher<A>(take);
   const print = spec.print ?? defaultPrint;
@@ -266,8 +316,8 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
         }),
       );
     };
-    const run = (action: A): Observable<Action> => {
-      const outcome = step(() => spec.work(action, state$)).pipe(
+    const run = (action: A, captured: C): Observable<Action> => {
+      const outcome = step(() => spec.work(action, state$, captured)).pipe(
         catchError((error: unknown) => fail(error, action)),
       );
       const after = spec.finally
@@ -293,13 +343,13 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
       : action$.pipe(tap((a) => void (ClearAppState.match(a) && (heard += 1))));
     const cleared$ = action$.pipe(filter(ClearAppState.match));
     /** One handling, ended by a clear of the app state after its action was dispatched. */
-    const runUntilCleared = ({ action, born }: Stamped<A>): Observable<Action> =>
+    const runUntilCleared = ({ action, born, captured }: Stamped<A, C>): Observable<Action> =>
       defer(() => {
-        if (acrossClear) return run(action);
+        if (acrossClear) return run(action, captured);
         if (clears.now() !== born) return EMPTY;
         let ownClear = false;
         const current = () => ownClear || clears.now() === born;
-        return run(action).pipe(
+        return run(action, captured).pipe(
           takeUntil(cleared$.pipe(filter(() => !ownClear))),
           filter((out) => {
             if (!current()) return false;
@@ -310,16 +360,21 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>>
       });
     return counted$.pipe(
       filter(wanted),
-      map((action) => ({ action, born: clears.at(action) })),
+      map((action) => ({
+        action,
+        born: clears.at(action),
+        captured: spec.capture ? spec.capture(action, state$.value) : (undefined as C),
+      })),
       applyFlow(spec.flow, runUntilCleared),
     );
   };
 }
 
-/** An action with the clears of the app state before it was dispatched. */
-interface Stamped<A> {
+/** An action with the clears of the app state before it was dispatched and what was captured. */
+interface Stamped<A, C> {
   readonly action: A;
   readonly born: number;
+  readonly captured: C;
 }
 
 export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A, S>, "failure"> {

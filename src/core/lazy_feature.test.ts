@@ -15,6 +15,17 @@ import {
   lazyReducer,
   LazyFeatureLoadedAction,
 } from "./lazy_feature";
+import { retryLazyLoads } from "./lazy_load";
+
+/** A load that fails until `heal` is called, as code fetched while offline does. */
+function offlineUntilHealed<T>(value: T) {
+  let healed = false;
+  const load = vi.fn(async () => {
+    if (!healed) throw new TypeError("Failed to fetch dynamically imported module: /x.js");
+    return value;
+  });
+  return { load, heal: () => (healed = true) };
+}
 
 const Add = createAction<number>("Add");
 const Reset = createAction("Reset");
@@ -124,6 +135,27 @@ describe("a slice reducer that loads later", () => {
     expect(store.getState().counter).toEqual(start);
     expect(reported).toHaveLength(1);
   });
+
+  it("loads again at the next retry and ends as if it had been there from the start", async () => {
+    const reported: unknown[] = [];
+    const code = offlineUntilHealed(counter);
+    const lazy = lazyReducer<Counter>("counter-offline", code.load, (e) => reported.push(e));
+    const { store } = storeWith(lazy);
+    store.dispatch(Add(1));
+    await lazy.arrived();
+    // Further actions do not fetch again while the failure stands.
+    store.dispatch(Add(2));
+    await lazy.arrived();
+    expect(code.load).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveLength(1);
+
+    code.heal();
+    retryLazyLoads();
+    await lazy.arrived();
+    store.dispatch(Add(3));
+    expect(store.getState().counter).toEqual({ total: 6, seen: [1, 2, 3] });
+    expect(code.load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("handlers that load later", () => {
@@ -183,5 +215,25 @@ describe("handlers that load later", () => {
       "Added 3",
       "Doubled 6",
     ]);
+  });
+
+  it("keep what came while their code could not be loaded and get it all after a retry", async () => {
+    const reported: unknown[] = [];
+    const code = offlineUntilHealed({ epics: echo });
+    const lazy = lazyEpics(code.load, (e) => reported.push(e));
+    const { store, seen } = storeWith(counter, [lazy]);
+    store.dispatch(Add(1));
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    store.dispatch(Add(2));
+    // A retry that fails again reports again and keeps waiting.
+    retryLazyLoads();
+    await vi.waitFor(() => expect(reported).toHaveLength(2));
+    expect(seen.filter(Added.match)).toEqual([]);
+
+    code.heal();
+    retryLazyLoads();
+    await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
+    store.dispatch(Add(3));
+    expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3]);
   });
 });

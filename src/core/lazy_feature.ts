@@ -33,8 +33,10 @@
  * - Loading waits for {@link holdLazyLoadingUntil}: the browser start holds it until the first
  *   paint, so every lazy feature begins loading right after it; elsewhere (tests, Node) a part
  *   loads as soon as it is first used.
- * - A failed load is reported; that feature then stays inert (its slice keeps its start value)
- *   while the rest of the app goes on.
+ * - A failed load is reported; that feature then waits (its slice keeps its start value and
+ *   its actions are kept) while the rest of the app goes on, and loads again at the next
+ *   {@link retryLazyLoads} (the connection coming back, a Retry). The code comes through
+ *   {@link lazyLoad}, the one path of every lazy import.
  *
  * Keep the action creators, the slice's types and its start value in modules the start-up
  * graph may import; put only the reducer and the handlers (and what only they import) in the
@@ -44,7 +46,8 @@
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { from, mergeMap, Observable, Subject } from "rxjs";
+import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
+import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 
 let gate: Promise<unknown> = Promise.resolve();
 
@@ -64,11 +67,20 @@ export function lazyLoadingMayStart(): Promise<unknown> {
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 
-/** Loads once, after the gate; later calls answer the same promise. */
+/** Loads after the gate, through the one path: shared once loaded, loaded again after a failure. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= gate.then(load));
+  const code = lazyLoad(load);
+  return () => gate.then(code);
 }
+
+/** The next retry of the code that failed to load. */
+const nextRetry = () =>
+  new Observable<void>((subscriber) =>
+    onLazyLoadRetry(() => {
+      subscriber.next();
+      subscriber.complete();
+    }),
+  );
 
 type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Action, S> };
 
@@ -104,15 +116,15 @@ export function lazyEpics<S>(
           waiting = null;
           return sub;
         });
-      const output = from(
-        loaded().catch((error: unknown) => {
-          report(error);
-          waiting = null;
-          return null;
-        }),
-      )
-        .pipe(mergeMap((epic) => (epic ? handOver(epic) : [])))
-        .subscribe(subscriber);
+      // A failed load keeps the actions waiting and tries again at the next retry.
+      const attempt = (): Observable<Epic<Action, Action, S>> =>
+        defer(() => loaded()).pipe(
+          catchError((error: unknown) => {
+            report(error);
+            return nextRetry().pipe(mergeMap(attempt));
+          }),
+        );
+      const output = attempt().pipe(mergeMap(handOver)).subscribe(subscriber);
       return () => {
         upstream.unsubscribe();
         output.unsubscribe();
@@ -143,16 +155,25 @@ export function lazyReducer<S extends object>(
   report: (error: unknown) => void = defaultReport,
 ): LazyReducer<S> {
   let real: Reducer<S> | null = null;
+  // After a failed load no action fetches again; the next retry does.
   let failed = false;
   // Per slice value (so per store): the value the record started from and what came since.
   const records = new WeakMap<object, Action[]>();
-  const loaded = once(async () => {
-    try {
-      real = await load();
-    } catch (error) {
-      failed = true;
-      report(error);
-    }
+  const code = once(load);
+  let loading: Promise<void> | null = null;
+  const loaded = () =>
+    (loading ??= code().then(
+      (reducer) => void (real = reducer),
+      (error: unknown) => {
+        failed = true;
+        report(error);
+      },
+    ));
+  onLazyLoadRetry(() => {
+    if (!failed) return;
+    failed = false;
+    loading = null;
+    void loaded();
   });
   const reducer = ((state: S | undefined, action: Action): S => {
     if (state === undefined) throw new Error(`lazy slice ${name} needs its start value`);
@@ -165,8 +186,7 @@ export function lazyReducer<S extends object>(
         action,
       );
     }
-    void loaded();
-    if (failed) return state;
+    if (!failed) void loaded();
     const kept = records.get(state);
     if (kept) {
       kept.push(action);

@@ -1,9 +1,8 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
-import { from } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
 import type { Subject } from "../api/kestrio/zub/enums_pb";
 import type { Chapter } from "../api/kestrio/zub/course_pb";
-import { combineHandlers, handle } from "../core/epic_helpers";
+import { combineHandlers, handle, type Steps } from "../core/epic_helpers";
 import { Status } from "../core/status";
 import {
   DoSendToRedirectChapterCourseAction,
@@ -33,35 +32,7 @@ export class CourseMiddleware {
     GetCourseListByFindCourseCourseAction,
     {
       flow: "queue",
-      work: ({ payload }, state$) =>
-        from(
-          (async function* (repository: AbstractCourseRepository) {
-            yield SetStatusGetCourseByFindCourseAction({ status: Status.loading() });
-            const courses = await repository.getCourses(payload);
-            const bySubject: Partial<Record<Subject, string[]>> = {};
-            for (const [s, ids] of Object.entries(state$.value.courseState.coursesBySubject)) {
-              bySubject[Number(s) as Subject] = [...(ids ?? [])];
-            }
-            const loaded: Record<string, CourseModel> = {};
-            const chapters: Chapter[] = [];
-            const chapterIds: Record<string, string[]> = {};
-            for (const course of courses) {
-              loaded[course.id] = course;
-              const ids = (bySubject[course.subject] ??= []);
-              if (!ids.includes(course.id)) ids.push(course.id);
-              chapters.push(...course.chapters);
-              for (const ch of course.chapters) (chapterIds[course.id] ??= []).push(ch.chapterId);
-            }
-            yield SetCoursesLoadedCourseAction({ courses: loaded });
-            yield SetListCourseIdBySubjectCourseAction({ coursesBySubject: bySubject });
-            yield DoSendToRedirectChapterCourseAction({
-              chapters,
-              chapterIdsByCourseId: chapterIds,
-            });
-            yield SetCourseListIdsByFindCourseCourseAction({ courseIds: Object.keys(loaded) });
-            yield SetStatusGetCourseByFindCourseAction({ status: Status.success() });
-          })(this.repository),
-        ),
+      work: (action, state$) => this.courseListSteps(action, state$),
       failure: (error) => {
         this.print(
           `Error GetCourseListByFindCourseCourseAction: ${String(error)} - ${(error as Error)?.stack ?? ""}`,
@@ -71,6 +42,36 @@ export class CourseMiddleware {
       },
     },
   );
+
+  private async *courseListSteps(
+    { payload }: ReturnType<typeof GetCourseListByFindCourseCourseAction>,
+    state$: StateObservable<AbstractCourseFeature>,
+  ): Steps {
+    yield SetStatusGetCourseByFindCourseAction({ status: Status.loading() });
+    const courses = await this.repository.getCourses(payload);
+    const bySubject: Partial<Record<Subject, string[]>> = {};
+    for (const [s, ids] of Object.entries(state$.value.courseState.coursesBySubject)) {
+      bySubject[Number(s) as Subject] = [...(ids ?? [])];
+    }
+    const loaded: Record<string, CourseModel> = {};
+    const chapters: Chapter[] = [];
+    const chapterIds: Record<string, string[]> = {};
+    for (const course of courses) {
+      loaded[course.id] = course;
+      const ids = (bySubject[course.subject] ??= []);
+      if (!ids.includes(course.id)) ids.push(course.id);
+      chapters.push(...course.chapters);
+      for (const ch of course.chapters) (chapterIds[course.id] ??= []).push(ch.chapterId);
+    }
+    yield SetCoursesLoadedCourseAction({ courses: loaded });
+    yield SetListCourseIdBySubjectCourseAction({ coursesBySubject: bySubject });
+    yield DoSendToRedirectChapterCourseAction({
+      chapters,
+      chapterIdsByCourseId: chapterIds,
+    });
+    yield SetCourseListIdsByFindCourseCourseAction({ courseIds: Object.keys(loaded) });
+    yield SetStatusGetCourseByFindCourseAction({ status: Status.success() });
+  }
 
   readonly epics: Epic<Action, Action, AbstractCourseFeature> = combineHandlers(this.getCourseList);
 }

@@ -1,16 +1,64 @@
 import { Network } from "@capacitor/network";
 import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
-import { Observable } from "rxjs";
+import { defer, filter, merge, Observable, Subject } from "rxjs";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { grpcWebBaseUrl, settings } from "../config/settings";
 import { createWebCallTransport } from "../grpc/kestrio_client_channel_web.js";
 import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
+import { CHECK_WINDOW_MS } from "./reachability_loop";
+
+const suspicions = new Subject<void>();
 
 /**
- * The platform's connectivity-change events (network up, down or switched), from the network
- * plugin; in the browser these are the window's online and offline events.
+ * Something failed as it does when the backend cannot be reached (a call that got no answer,
+ * the chat stream breaking, code that could not be fetched): the connection is checked again,
+ * so that a backend that went away shows as not connected even when the network says nothing.
+ */
+export function suspectConnectionLoss(): void {
+  suspicions.next();
+}
+
+/**
+ * The connectivity-change events: the network plugin's (network up, down or switched; in the
+ * browser the window's online and offline events), and the suspicions of a lost backend, at
+ * most one per check window.
  */
 export function connectivityChanges(): Observable<void> {
+  return merge(
+    networkChanges(),
+    defer(() => {
+      let last = -Infinity;
+      return suspicions.pipe(
+        filter(() => {
+          const now = Date.now();
+          if (now - last < CHECK_WINDOW_MS) return false;
+          last = now;
+          return true;
+        }),
+      );
+    }),
+  );
+}
+
+/**
+ * A fetch for the backend's calls that reports what looks like a lost backend: no answer at
+ * all (not a cancelled call), or a gateway's 5xx instead of the backend's own (a gRPC-web
+ * backend answers its errors with 200 and a status).
+ */
+export function fetchReportingLoss(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
+  return async (input, init) => {
+    try {
+      const response = await fetch(input, init);
+      if (response.status >= 500) suspectConnectionLoss();
+      return response;
+    } catch (error) {
+      if (!init?.signal?.aborted) suspectConnectionLoss();
+      throw error;
+    }
+  };
+}
+
+function networkChanges(): Observable<void> {
   return new Observable<void>((subscriber) => {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
@@ -30,6 +78,11 @@ export function connectivityChanges(): Observable<void> {
 // Answers that mean the call never reached a backend (no network, a proxy without a backend).
 const unreachable = new Set([Code.Unavailable, Code.Unknown, Code.DeadlineExceeded, Code.Canceled]);
 
+/** Whether a call's failure looks like a backend out of reach rather than the backend's answer. */
+export function failedToReachBackend(error: unknown): boolean {
+  return unreachable.has(ConnectError.from(error).code);
+}
+
 /**
  * Asks the backend itself: the client-version call needs no sign-in and answers quickly. Any
  * answer from the backend, an error status included, means it is reachable.
@@ -47,7 +100,7 @@ export function backendProbe(
       await client.call.getClientVersion({}, { signal: AbortSignal.timeout(timeoutMs) });
       return true;
     } catch (error) {
-      return !unreachable.has(ConnectError.from(error).code);
+      return !failedToReachBackend(error);
     }
   };
 }

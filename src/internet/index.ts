@@ -19,9 +19,18 @@ export {
   CHECK_INTERVAL_MS,
   CHECK_WINDOW_MS,
 } from "./reachability_loop";
-export { backendProbe, connectivityChanges, sharedConnectionChecker } from "./connectivity";
 export {
+  backendProbe,
+  connectivityChanges,
+  failedToReachBackend,
+  fetchReportingLoss,
+  sharedConnectionChecker,
+  suspectConnectionLoss,
+} from "./connectivity";
+export {
+  BANNER_SLIDE_MS,
   InternetNotification,
+  type BannerPhase,
   type InternetNotificationProps,
 } from "./components/internet_notification";
 

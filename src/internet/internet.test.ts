@@ -3,7 +3,10 @@ import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CheckInternetAction,
+  connectivityChanges,
   createInternetEpics,
+  fetchReportingLoss,
+  suspectConnectionLoss,
   InternetConnectionChecker,
   internetReducers,
   InternetState,
@@ -78,8 +81,7 @@ describe("reachability checks", () => {
       // Offline from the start: nothing differs until "connected" arrives in the second window,
       // and no third window opens once the flag is true.
       expectObservable(out, "^ 10s !").toBe("5000ms t", { t: true });
-      // The second window closes when the connection is found.
-      expectSubscriptions(statuses.subscriptions).toBe(["^ 2999ms !", "3000ms ^ 1999ms !"]);
+      expectSubscriptions(statuses.subscriptions).toBe(["^ 2999ms !", "3000ms ^ 2999ms !"]);
     });
   });
 
@@ -145,8 +147,9 @@ describe("checks over the shared checker", () => {
   afterEach(() => vi.useRealTimers());
 
   // How often the backend is asked in 10 seconds: an answer ends the check, a silent backend
-  // is asked each second of its windows until it answers, and an answer the store does not
-  // take is asked for again a second later, never in a burst.
+  // is asked each second of its windows until it answers and the window of its return is
+  // watched to its end, and an answer the store does not take is asked for again a second
+  // later, never in a burst.
   it.each<[string, readonly boolean[], boolean | null, boolean, number, boolean | null]>([
     ["a start online asks once", [true], null, true, 1, true],
     ["a change while online asks once and dispatches nothing", [true], true, true, 1, true],
@@ -155,7 +158,7 @@ describe("checks over the shared checker", () => {
       [false, false, false, true],
       null,
       true,
-      4,
+      6,
       true,
     ],
     ["an answer the store does not take is asked for each second", [true], null, false, 10, null],
@@ -173,5 +176,46 @@ describe("checks over the shared checker", () => {
     subscription.unsubscribe();
     expect(probes).toBe(asked);
     expect(flag).toBe(flagAtEnd);
+  });
+});
+
+describe("suspicions of a lost backend", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("start a check at once, at most one per check window", async () => {
+    vi.useFakeTimers();
+    let changes = 0;
+    const subscription = connectivityChanges().subscribe(() => changes++);
+    suspectConnectionLoss();
+    suspectConnectionLoss();
+    expect(changes).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    suspectConnectionLoss();
+    expect(changes).toBe(2);
+    subscription.unsubscribe();
+  });
+
+  // What a call's fetch got, and whether that has the connection checked.
+  it.each<[string, () => Promise<Response>, boolean, boolean]>([
+    ["an answer of the backend", async () => new Response("", { status: 200 }), false, false],
+    ["a gateway without its backend", async () => new Response("", { status: 502 }), false, true],
+    ["no answer at all", () => Promise.reject(new TypeError("Failed to fetch")), false, true],
+    [
+      "a call the app cancelled",
+      () => Promise.reject(new DOMException("", "AbortError")),
+      true,
+      false,
+    ],
+  ])("%s", async (_name, answer, cancelled, suspected) => {
+    let changes = 0;
+    const subscription = connectivityChanges().subscribe(() => changes++);
+    const controller = new AbortController();
+    if (cancelled) controller.abort();
+    const fetch = fetchReportingLoss(answer);
+    await fetch("http://backend/kestrio.zub.Student/GetStudentProfile", {
+      signal: controller.signal,
+    }).catch(() => undefined);
+    expect(changes).toBe(suspected ? 1 : 0);
+    subscription.unsubscribe();
   });
 });

@@ -25,22 +25,23 @@ export const CHECK_INTERVAL_MS = 1000;
  * One check, repeated while the flag is not true: listen to the checker for a 3-second window
  * and emit each status that differs from the store's flag; after the window, stop if the flag is
  * now true, otherwise listen again. A status that comes after its window closed is not emitted.
- * The window closes early once the backend has answered: the check has what it was for, and
- * the checker need not ask the backend again and again meanwhile.
+ * A window closes early when the backend answers, so the checker does not ask it again and
+ * again meanwhile, unless the flag said not connected: a connection that comes back is
+ * watched to the end of its window, so a loss right after it shows too.
  */
 export function reachabilityCheck(
   checker: ReachabilityChecker,
   isConnected: () => boolean | null,
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<boolean> {
-  let answered = false;
+  let closedEarly = false;
   return defer(() => {
-    answered = false;
+    closedEarly = false;
     checker.checkInterval = CHECK_INTERVAL_MS;
     return checker.onStatusChange.pipe(
       takeUntil(timer(CHECK_WINDOW_MS, scheduler)),
       map((status) => status === "connected"),
-      takeWhile((connected) => !(answered = connected), true),
+      takeWhile((connected) => !(closedEarly = connected && isConnected() !== false), true),
       filter((connected) => connected !== isConnected()),
     );
   }).pipe(
@@ -49,7 +50,7 @@ export function reachabilityCheck(
         isConnected() === true
           ? EMPTY
           : // An answer the flag did not take (nobody dispatched it) waits for the next round.
-            answered
+            closedEarly
             ? timer(CHECK_INTERVAL_MS, scheduler)
             : of(0),
     }),

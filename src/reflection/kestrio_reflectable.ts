@@ -10,6 +10,7 @@ import {
   type TypeSpec,
 } from "./registry";
 import type { ClassSpec as Spec } from "./registry";
+import { lazyLoad } from "../core/lazy_load";
 
 // The class table is loaded on demand (it holds every registered class's description).
 let registeredClasses: readonly Spec[] = [];
@@ -313,21 +314,18 @@ export const KestrioReflectable = {
   },
 } as const;
 
-let loading: Promise<void> | null = null;
-
 /**
  * Builds the registry and installs it. Start-up calls it once; the class table loads with the
  * call, so the registry is in place shortly after (before analytics, which loads after the
  * first paint, awaits the answer). Operations before then fail as uninitialised.
  */
-export function initializeReflectable(): Promise<void> {
-  loading ??= import("./registry_contents").then((contents) => {
-    registeredClasses = contents.registeredClasses;
-    equalObjects = contents.equalObjects;
-    installed ??= buildData();
-  });
-  return loading;
+export async function initializeReflectable(): Promise<void> {
+  const contents = await registryCode();
+  registeredClasses = contents.registeredClasses;
+  equalObjects = contents.equalObjects;
+  installed ??= buildData();
 }
+const registryCode = lazyLoad(() => import("./registry_contents"));
 
 export function isReflectableInitialized(): boolean {
   return installed !== null;
@@ -341,5 +339,4 @@ export function registryData(): RegistryData {
 /** For tests: back to the state before start-up. */
 export function uninstallReflectableForTests(): void {
   installed = null;
-  loading = null;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import { Provider } from "react-redux";
+import { LazyLoadFailureView } from "../core/lazy_screen";
 import type { AppInjector } from "./di/app_injector";
 import { analyticsRouteObserver } from "./features/app/analytics_route_observer";
 import { AppServicesProvider, type AppServices } from "./features/app/app_services";
@@ -10,6 +11,7 @@ import { theme } from "./res/themes/theme";
 import { NavigationKeys } from "./routes/keys";
 import { RouteGenerator } from "./routes/route_generator";
 import { ForceUpdate } from "./widgets/force_update";
+import { LazyLoadFailed } from "./widgets/lazy_load_failed";
 import { RoutePage } from "./widgets/route_page";
 import "./res/images";
 
@@ -52,18 +54,20 @@ export function MyApp({ injector, store, services }: MyAppProps) {
     <ForceUpdate kestrioClientChannel={injector.kestrioClientChannel}>
       <Provider store={store}>
         <AppServicesProvider value={services}>
-          <KestrioMaterialApp
-            navigatorKey={NavigationKeys.navKey}
-            onGenerateRoute={RouteGenerator.generateRoute}
-            navigatorObservers={observers}
-            title="Kestrio"
-            theme={theme}
-            darkTheme={theme}
-            themeMode="system"
-            supportedLocales={["en", "vi"]}
-            display={platform.display}
-            wrapPage={wrapPage}
-          />
+          <LazyLoadFailureView.Provider value={LazyLoadFailed}>
+            <KestrioMaterialApp
+              navigatorKey={NavigationKeys.navKey}
+              onGenerateRoute={RouteGenerator.generateRoute}
+              navigatorObservers={observers}
+              title="Kestrio"
+              theme={theme}
+              darkTheme={theme}
+              themeMode="system"
+              supportedLocales={["en", "vi"]}
+              display={platform.display}
+              wrapPage={wrapPage}
+            />
+          </LazyLoadFailureView.Provider>
         </AppServicesProvider>
       </Provider>
     </ForceUpdate>

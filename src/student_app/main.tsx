@@ -2,6 +2,7 @@ import { setEnv } from "./env";
 import { NavigationKeys } from "./routes/keys";
 import { createLocalPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
+import { lazyLoad } from "../core/lazy_load";
 
 setEnv("dev");
 // The development build lets the end-to-end tests open a route directly, as a later screen
@@ -9,9 +10,11 @@ setEnv("dev");
 Object.assign(globalThis, { kestrioNavigation: NavigationKeys });
 // The kit gallery, served by the development build only (the production entry never loads it).
 if (location.pathname.startsWith("/dev/kit")) {
-  void import("./gallery/mount").then((gallery) => gallery.mountKitGallery());
+  void lazyLoad(() => import("./gallery/mount"))().then((gallery) => gallery.mountKitGallery());
 } else if (location.pathname.startsWith("/dev/media")) {
-  void import("./gallery/media_mount").then((gallery) => gallery.mountMediaGallery());
+  void lazyLoad(() => import("./gallery/media_mount"))().then((gallery) =>
+    gallery.mountMediaGallery(),
+  );
 } else {
   void startMain({ createPlatform: createLocalPlatform });
 }

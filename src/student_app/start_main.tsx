@@ -13,8 +13,13 @@ import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
+import { lazyLoad } from "../core/lazy_load";
+import { checkConnectionWhenCodeFails } from "./features/app/connection_recovery";
 
 /** Settles once the frame after `render` has been painted. */
+/** The registry's code loads beside the start, not in its bundle. */
+const reflectableCode = lazyLoad(() => import("../reflection/initialize_reflectable"));
+
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);
@@ -46,6 +51,8 @@ export async function startMain(options: {
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;
   holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
+  // Code that cannot be fetched may mean the connection went: the banner checks it at once.
+  checkConnectionWhenCodeFails();
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
     const { injector, store } = await start({
@@ -54,8 +61,7 @@ export async function startMain(options: {
       initBinding: () => void rootElement(),
       // The registry's code loads beside the start, not in its bundle (only analytics, which
       // loads after the first paint, reads it).
-      initializeReflectable: () =>
-        void import("../reflection/initialize_reflectable").then((m) => m.initializeReflectable()),
+      initializeReflectable: () => void reflectableCode().then((m) => m.initializeReflectable()),
       createInjector: (e, wiring) =>
         (e === "production" ? AppProductionInjector : AppStagingInjector).create({
           ...wiring,
@@ -89,7 +95,9 @@ export async function startMain(options: {
     if (import.meta.env.DEV) {
       // Development builds only: the road tests reach the store and the chat package (whose
       // screens come later) the way a screen would.
-      Object.assign(window, { __kestrio: { store, messaging: () => import("../messaging") } });
+      Object.assign(window, {
+        __kestrio: { store, messaging: lazyLoad(() => import("../messaging")) },
+      });
     }
     root.render(
       <MyApp

@@ -1,7 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
-import { concat, of } from "rxjs";
-import { combineHandlers, handle, step } from "../../core/epic_helpers";
+import type { Epic, StateObservable } from "redux-observable";
+import { combineHandlers, handle, type Steps } from "../../core/epic_helpers";
 import { Status } from "../../core/status";
 import {
   AliasFirebaseAnalyticsUserAction,
@@ -40,22 +39,24 @@ export class KestrioFirebaseAnalyticsMiddleware<
     SendFirebaseAnalyticsEventAction,
     {
       flow: "queue",
-      work: ({ payload }, state$) =>
-        concat(
-          of(SetSendStatus({ status: Status.loading() })),
-          step(async () => {
-            // The super properties stored when the event's turn comes.
-            const superProperties = state$.value.kestrioFirebaseAnalyticsState.superProperties;
-            await this.repository.sendFirebaseAnalyticsEvent(payload.event, superProperties);
-            return SetSendStatus({ status: Status.success() });
-          }),
-        ),
+      work: (action, state$) => this.sendSteps(action, state$),
       failure: (error) => {
         this.failed("error send firebase event: ", error);
         return SetSendStatus({ status: Status.error({ message: String(error) }) });
       },
     },
   );
+
+  private async *sendSteps(
+    { payload }: ReturnType<typeof SendFirebaseAnalyticsEventAction>,
+    state$: StateObservable<S>,
+  ): Steps {
+    yield SetSendStatus({ status: Status.loading() });
+    // The super properties stored when the event's turn comes.
+    const superProperties = state$.value.kestrioFirebaseAnalyticsState.superProperties;
+    await this.repository.sendFirebaseAnalyticsEvent(payload.event, superProperties);
+    yield SetSendStatus({ status: Status.success() });
+  }
 
   private readonly setPeopleProperties = handle<typeof SetFirebasePeoplePropertiesAction, S>(
     SetFirebasePeoplePropertiesAction,

@@ -2,6 +2,7 @@
 // methods the phone's plugin answers. The SDK loads with the first call (analytics starts
 // after the first paint), and its requests go to the API host of the build's settings.
 import type { MixpanelMethodChannel } from "./mixpanel";
+import { lazyLoad } from "../../core/lazy_load";
 
 /** What of the vendor's browser SDK the channel uses. */
 export interface MixpanelBrowserSdk {
@@ -20,9 +21,10 @@ export interface MixpanelBrowserSdk {
 
 /** The vendor's browser SDK without its session recorder (nothing of it is fetched from elsewhere). */
 export async function loadMixpanelBrowser(): Promise<MixpanelBrowserSdk> {
-  const sdk = await import("mixpanel-browser/dist/mixpanel-core.cjs.js");
+  const sdk = await mixpanelBrowserCode();
   return (sdk.default ?? sdk) as unknown as MixpanelBrowserSdk;
 }
+const mixpanelBrowserCode = lazyLoad(() => import("mixpanel-browser/dist/mixpanel-core.cjs.js"));
 
 /** A JSON text's property map; an empty one for "null" or anything but an object. */
 function propertiesOf(argument: string | null | undefined): Record<string, unknown> {

@@ -17,7 +17,6 @@
  */
 import {
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -26,6 +25,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { lazyScreen } from "../../core/lazy_screen";
 import { shallowEqual, useDispatch, useSelector } from "react-redux";
 import { message, toLanguageTag, useLocaleName } from "../../core/localizations";
 import { Spinner } from "../../ui/spinner";
@@ -39,6 +39,7 @@ import {
   SetErrorFileAction,
   type AbstractFileFeature,
 } from "../state/file_state";
+import { lazyLoad } from "../../core/lazy_load";
 
 export interface PdfWidgetProps {
   readonly url: string;
@@ -72,15 +73,13 @@ const appDocuments = (): DocumentsDirectory =>
     create: async (name) => (await loadCapacitor()).create(name),
     read: async (path) => (await loadCapacitor()).read(path),
   });
-let capacitor: Promise<DocumentsDirectory> | undefined;
-const loadCapacitor = () =>
-  (capacitor ??= import("../repo/documents_capacitor").then(
-    (m) => new m.CapacitorDocumentsDirectory(),
-  ));
+const loadCapacitor = lazyLoad<DocumentsDirectory>(() =>
+  import("../repo/documents_capacitor").then((m) => new m.CapacitorDocumentsDirectory()),
+);
 
 const PdfViewContext = createContext<PdfViewServices>({
   documents: appDocuments,
-  View: lazy(() => import("./local_pdf_view")),
+  View: lazyScreen(() => import("./local_pdf_view")),
 });
 
 export function PdfViewProvider({

@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { Subject } from "rxjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationsProvider } from "../../core/localizations";
 import {
+  BANNER_SLIDE_MS,
   internetReducers,
   InternetNotification,
   type InternetConnectionStatus,
@@ -42,7 +43,10 @@ function setup(locale?: string) {
   return { statuses, changes, checker, store, view };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe("InternetNotification", () => {
   it("shows no banner until the first check, then red while offline and green when back", () => {
@@ -83,5 +87,37 @@ describe("InternetNotification", () => {
     expect(banner.textContent).toBe("Không có kết nối");
     act(() => statuses.next("connected"));
     expect(banner.textContent).toBe("Quay trở lại trực tuyến");
+  });
+
+  // The banner after each status in turn, then once a slide has had its time.
+  it.each<[string, InternetConnectionStatus[], string, string]>([
+    ["a first answer of connected shows nothing", ["connected"], "hidden", "hidden"],
+    ["not connected shows the red banner and keeps it", ["disconnected"], "shown", "shown"],
+    [
+      "a reconnection slides the green banner away, then it is gone",
+      ["disconnected", "connected"],
+      "leaving",
+      "hidden",
+    ],
+    [
+      "a loss during the slide brings the red banner back",
+      ["disconnected", "connected", "disconnected"],
+      "shown",
+      "shown",
+    ],
+  ])("%s", (_name, played, now, afterSlide) => {
+    vi.useFakeTimers();
+    const { statuses } = setup();
+    const banner = screen.getByTestId("internet-banner");
+    for (const status of played) act(() => statuses.next(status));
+    expect(banner.dataset.phase).toBe(now);
+    act(() => vi.advanceTimersByTime(BANNER_SLIDE_MS - 1));
+    expect(banner.dataset.phase).toBe(now);
+    act(() => vi.advanceTimersByTime(1));
+    expect(banner.dataset.phase).toBe(afterSlide);
+    expect(banner.getAttribute("aria-hidden")).toBe(String(afterSlide !== "shown"));
+    expect(banner.className.includes("kestrio-internet-banner--connected")).toBe(
+      afterSlide === "leaving",
+    );
   });
 });

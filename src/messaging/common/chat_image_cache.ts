@@ -1,10 +1,14 @@
 // The chat's image cache: pictures of messages and network avatars are compressed once
 // downloaded (at least 768 × 1024 kept, quality 60) before the cache keeps them.
 import { CacheStorageStore, ImageCacheManager, MemoryImageCacheStore } from "../../ui/image_cache";
+import { lazyLoad } from "../../core/lazy_load";
 
 export const CHAT_IMAGE_MIN_WIDTH = 768;
 export const CHAT_IMAGE_MIN_HEIGHT = 1024;
 export const CHAT_IMAGE_QUALITY = 60;
+
+/** The compressor library, fetched with the first picture sent. */
+const imageCompressionCode = lazyLoad(() => import("browser-image-compression"));
 
 /**
  * The longest side a picture of `width` × `height` keeps so that it stays at least 768 wide
@@ -25,7 +29,7 @@ export async function compressChatImage(blob: Blob, name: string): Promise<Blob>
     const bitmap = await createImageBitmap(blob);
     const side = compressedLongestSide(bitmap.width, bitmap.height);
     bitmap.close();
-    const { default: imageCompression } = await import("browser-image-compression");
+    const { default: imageCompression } = await imageCompressionCode();
     return await imageCompression(new File([blob], name, { type: blob.type }), {
       maxWidthOrHeight: side,
       initialQuality: CHAT_IMAGE_QUALITY / 100,

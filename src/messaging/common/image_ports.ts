@@ -1,6 +1,7 @@
 // What the chat needs of the phone for photos: a picker and a compressor, each behind a port
 // (the app hands in its picker; the compressor below runs in the browser).
 import type { ImageFile } from "../features/message_details/actions";
+import { lazyLoad } from "../../core/lazy_load";
 
 export type ImageSource = "gallery" | "camera";
 
@@ -17,6 +18,8 @@ export interface ImageCompressor {
 /** Leaves the photo as it is (where the picker compresses already, and in tests). */
 export const keepImage: ImageCompressor = { compress: async (file) => file };
 
+const imageCompressionCode = lazyLoad(() => import("browser-image-compression"));
+
 /**
  * The browser's compressor: JPEG at the quality asked, the library loaded on first use and
  * run on the page's own thread (its worker would load its code from elsewhere). A photo it
@@ -24,7 +27,7 @@ export const keepImage: ImageCompressor = { compress: async (file) => file };
  */
 export const browserImageCompressor: ImageCompressor = {
   async compress(file, quality) {
-    const { default: imageCompression } = await import("browser-image-compression");
+    const { default: imageCompression } = await imageCompressionCode();
     try {
       const source =
         file.blob instanceof File

@@ -7,6 +7,7 @@ import type { MessagingModuleState } from "../models/state/messaging_module_stat
 import type { RunningChatWorker, SpawnChatWorker } from "../worker/chat_worker_launcher";
 import type { ResubscribePolicy } from "../worker/chat_worker_protocol";
 import { MessagingSession } from "./session";
+import { lazyLoad } from "../../core/lazy_load";
 
 /** Which app the chat package runs in; this one is always the student app. */
 export const AppType = { Student: "Student", Coach: "Coach", Tutor: "Tutor" } as const;
@@ -89,6 +90,9 @@ let coachAutoMessages: CoachAutoMessageLocalization = {};
 /** Counts starts and stops: a start that finds it changed after its waits does nothing. */
 let generation = 0;
 
+/** The stream's code, fetched with the first start. */
+const chatStreamCode = lazyLoad(() => import("./chat_stream"));
+
 const print = (line: string) => (platform.print ?? console.log)(line);
 
 export const MessagingManager = {
@@ -157,7 +161,7 @@ export const MessagingManager = {
     const { token } = await user.getIdToken(false);
     const meta = metaData;
     if (!meta) throw new Error("MessagingManager.initPackage has not run");
-    const stream = await import("./chat_stream");
+    const stream = await chatStreamCode();
     if (started !== generation) return;
 
     // This user's stream runs already with this very token (the token refresh started it a

@@ -1,11 +1,12 @@
 import { createMessageRegistry } from "../../core/localizations";
+import { lazyLoad } from "../../core/lazy_load";
 
 /**
  * The chat package's registry. The app's catalogues register first for both languages, so
  * these are fetched only where the app's are missing.
  */
 export const { initializeMessages } = createMessageRegistry({
-  en: () => import("./messages_en").then((m) => m.messages),
-  vi: () => import("./messages_vi").then((m) => m.messages),
-  ja: () => import("./messages_ja").then((m) => m.messages),
+  en: lazyLoad(() => import("./messages_en").then((m) => m.messages)),
+  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
+  ja: lazyLoad(() => import("./messages_ja").then((m) => m.messages)),
 });

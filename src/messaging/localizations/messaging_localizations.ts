@@ -7,6 +7,7 @@ import {
   publishedLocalization,
 } from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
+import { lazyLoad } from "../../core/lazy_load";
 
 /** The numbers of the chat service's user groups, by which `roleName` is keyed. */
 export const UserGroupNumber = { STUDENT: 1, COACH: 2, TUTOR: 3, TEACHER: 6 } as const;
@@ -121,19 +122,15 @@ export type MessagingTextKey = (typeof textKeys)[number];
  * with no catalogue entry answers its key.
  */
 let englishDefaults: Readonly<Record<string, string>> | undefined;
-let defaultsLoading: Promise<void> | undefined;
+const defaultsCode = lazyLoad(() =>
+  import("./messages_en").then((m) => {
+    englishDefaults = m.englishTexts;
+  }),
+);
 
 /** Fetches the getters' defaults (the first load does it too), e.g. for texts read outside a scope. */
 export function loadMessagingEnglishDefaults(): Promise<void> {
-  return (defaultsLoading ??= import("./messages_en").then(
-    (m) => {
-      englishDefaults = m.englishTexts;
-    },
-    (error: unknown) => {
-      defaultsLoading = undefined;
-      throw error;
-    },
-  ));
+  return defaultsCode();
 }
 
 /** One getter per key, on the prototype of the class it makes. */

@@ -3,7 +3,8 @@
  * question's status and the button to the quiz question it was about.
  */
 import type { Action } from "@reduxjs/toolkit";
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
+import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { useStoreChange } from "../../ui/src/widget/use_store_change";
@@ -38,7 +39,7 @@ import { MessagingImage } from "../widgets/messaging_image";
 import { hideKeyboard, SheetArea, useSheet } from "./message_details_screen";
 import "./message_details_screen.css";
 
-const HistoryQuizScreen = lazy(() => import("./history_quiz_screen"));
+const HistoryQuizScreen = lazyScreen(() => import("./history_quiz_screen"));
 
 const archiveConversation = (s: MessagingModuleState, id: string) =>
   s.archiveQuestionsState.conversations.find((c) => c.conversationId === id);

@@ -6,7 +6,8 @@
  */
 import { Capacitor } from "@capacitor/core";
 import { dequal } from "dequal";
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import type { StudentQuestion } from "../../api/kestrio/zub/ask_tutor_pb";
 import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
@@ -33,7 +34,7 @@ import { MessagingAssets } from "../widgets/messaging_assets";
 import { AssetsIcon, BaseAppBar } from "../widgets/view_kit";
 import "./history_quiz_screen.css";
 
-const StudyGuideScreen = lazy(() => import("./study_guide_screen"));
+const StudyGuideScreen = lazyScreen(() => import("./study_guide_screen"));
 
 /** The quiz texts of this screen, drawn by the maths view. */
 function HistoryMathText(props: QuizTextProps) {

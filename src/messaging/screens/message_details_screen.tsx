@@ -4,7 +4,8 @@
  * dialog that warns that a solved question will be archived.
  */
 import type { Action } from "@reduxjs/toolkit";
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import { pushDialog } from "../../ui/dialog_stack";
@@ -63,7 +64,7 @@ import { MessagingAssets } from "../widgets/messaging_assets";
 import { MessagingImage } from "../widgets/messaging_image";
 import "./message_details_screen.css";
 
-const HistoryQuizScreen = lazy(() => import("./history_quiz_screen"));
+const HistoryQuizScreen = lazyScreen(() => import("./history_quiz_screen"));
 
 /** How long a conversation is on screen after a message arrived before it counts as seen. */
 export const MARK_SEEN_DELAY_MS = 1000;

@@ -24,10 +24,11 @@ import { contactUsReducers } from "../../student_app/features/zendesk/state";
 import { toastReducers } from "../../toast/redux/reducers";
 import { versionReducers } from "../../version/redux/reducers";
 import { AppState } from "./app_state";
+import { lazyLoad } from "../../core/lazy_load";
 
 // Slices whose reducers load after the first paint.
 // The chat's four slices: their reducers load with the chat's code, after the first paint.
-const chatReducers = () => import("../../messaging/reducers");
+const chatReducers = lazyLoad(() => import("../../messaging/reducers"));
 const conversationListReducers = lazyReducer("conversationListState", () =>
   chatReducers().then((m) => m.conversationListReducers),
 );

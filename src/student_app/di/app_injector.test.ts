@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { retryLazyLoads } from "../../core/lazy_load";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import { KestrioClientChannelWeb } from "../../grpc/kestrio_client_channel_web";
 import { AppProductionInjector, AppStagingInjector } from "./app_injector";
 import { analyticsTokens } from "./modules/library_module";
+import { RepositoryModule } from "./modules/repository_module";
+import { appStore } from "../../../test/store";
 
 function injectorOptions() {
   const channels: { host: string; port: number }[] = [];
@@ -71,6 +74,27 @@ describe("lifetimes", () => {
     expect(await injector.mixpanelMiddleware.repository()).toBe(
       await injector.mixpanelMiddleware.repository(),
     );
+  });
+});
+
+describe("code that could not be fetched", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("builds a repository again at the retry, so its handlers load after all", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const build = vi
+      .spyOn(RepositoryModule.prototype, "schoolRepository")
+      .mockRejectedValueOnce(
+        new TypeError("Failed to fetch dynamically imported module: /assets/school-1.js"),
+      );
+    const { options } = injectorOptions();
+    const injector = await AppStagingInjector.create(options);
+    appStore({ epics: [injector.schoolMiddleware.epics] });
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(1));
+
+    retryLazyLoads();
+    await vi.waitFor(() => expect(build).toHaveBeenCalledTimes(2));
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -124,6 +124,12 @@ export interface InjectorWiring {
   readonly studentPlatform?: StudentPlatform;
   /** The analytics vendors' clients (the local ones, silent, when absent). */
   readonly analytics?: AnalyticsPlatform;
+  /**
+   * A sign-in token for a call sent at `sentAt` that the backend refused with `refused` (one
+   * obtained since, else a new one); none when there is none (the session ended). Without it
+   * a refused call fails as it came.
+   */
+  readonly renewToken?: (refused: string, sentAt: number) => Promise<string | undefined>;
 }
 
 /** What an injector needs beyond its modules. */
@@ -219,16 +225,30 @@ class KestrioInjector implements AppInjector {
     private readonly options: InjectorOptions,
   ) {
     const store = options.store;
-    // Every backend call carries the metadata the store holds at that moment.
+    // Every backend call carries the metadata the store holds at that moment; a call refused
+    // for its token is made again with a renewed one.
+    const renewToken = options.renewToken;
     this.grpc = new GrpcProviders(
       modules.grpc,
       modules.flavor.flavor(),
       store ? async () => MetadataState.metadata(store.getState().metadataState) : undefined,
+      store && renewToken
+        ? { current: async () => store.getState().metadataState.token, renew: renewToken }
+        : undefined,
     );
   }
 
   private once<K extends keyof OnceSlots>(key: K, build: () => OnceSlots[K]): OnceSlots[K] {
-    if (!this.slots.has(key)) this.slots.set(key, build());
+    if (!this.slots.has(key)) {
+      const built = build();
+      this.slots.set(key, built);
+      // A part whose code failed to load is built again at its next request.
+      if (built instanceof Promise) {
+        built.catch(() => {
+          if (this.slots.get(key) === built) this.slots.delete(key);
+        });
+      }
+    }
     return this.slots.get(key) as OnceSlots[K];
   }
 
@@ -352,26 +372,27 @@ class KestrioInjector implements AppInjector {
   // Middlewares built anew on every request.
 
   get studentMiddleware(): AppInjector["studentMiddleware"] {
-    const repository = this.studentRepository;
     const preferences = this.options.preferences ?? noPreferences;
     const { studentPlatform: platform, store } = this.options;
     return {
-      studentRepository: repository,
+      studentRepository: this.studentRepository,
       ...lazyMiddleware(async () => {
-        const [m, r] = await Promise.all([import("../features/student/middleware"), repository]);
+        const [m, r] = await Promise.all([
+          import("../features/student/middleware"),
+          this.studentRepository,
+        ]);
         return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
       }),
     };
   }
   // The repositories below load with their handlers, after the first paint.
   get topicMiddleware(): FeatureMiddleware {
-    const student = this.studentRepository;
     return lazyMiddleware(async () => {
       const [m, lo, topic, s] = await Promise.all([
         import("../features/topic/middleware"),
         this.loRepository,
         this.topicRepository,
-        student,
+        this.studentRepository,
       ]);
       return new m.TopicMiddleware(lo, topic, s);
     });
@@ -396,9 +417,8 @@ class KestrioInjector implements AppInjector {
     return new NavigationMiddleware(this.options.reportNavigationError);
   }
   get schoolMiddleware(): FeatureMiddleware {
-    const repository = this.schoolRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/school/middleware"), repository]).then(
+      Promise.all([import("../features/school/middleware"), this.schoolRepository]).then(
         ([m, r]) => new m.SchoolMiddleware(r),
       ),
     );
@@ -450,28 +470,25 @@ class KestrioInjector implements AppInjector {
     );
   }
   get hubMiddleware(): FeatureMiddleware {
-    const repository = this.hubRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/hub/middleware"), repository]).then(
+      Promise.all([import("../features/hub/middleware"), this.hubRepository]).then(
         ([m, r]) => new m.HubMiddleware(r),
       ),
     );
   }
   /** Its handlers, its repository and the photo picker load on demand. */
   get askTutorMiddleware(): FeatureMiddleware {
-    const repository = this.askTutorRepository;
     return lazyMiddleware(() =>
       Promise.all([
         import("../features/ask_tutor/middlewares"),
         import("../features/ask_tutor/camera_image_picker"),
-        repository,
+        this.askTutorRepository,
       ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.cameraImagePicker })),
     );
   }
   get contactUsMiddleware(): FeatureMiddleware {
-    const repository = this.contactUsRepository;
     return lazyMiddleware(() =>
-      Promise.all([import("../features/zendesk/middleware"), repository]).then(
+      Promise.all([import("../features/zendesk/middleware"), this.contactUsRepository]).then(
         ([m, r]) => new m.ZendeskMiddleware(r),
       ),
     );

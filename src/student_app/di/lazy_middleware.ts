@@ -5,7 +5,8 @@ import type { FeatureMiddleware } from "./pending";
 /**
  * A feature middleware whose code is loaded on demand, so that it stays out of the start-up
  * bundle: its handlers through `lazyEpics` (actions that come before the code are kept and
- * handed over in order; a failed load is reported and the feature stays inert).
+ * handed over in order; a failed load is reported, the actions wait, and the code loads again
+ * at the next retry, such as the connection coming back).
  */
 export function lazyMiddleware(
   load: () => Promise<FeatureMiddleware>,

@@ -16,6 +16,7 @@ import { SharedPreferenceHelper } from "../data/shared_preference";
 import type { Env } from "../env";
 import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
 import type { ProductAnalyticsAdapter } from "./adapter_choice";
+import { lazyLoad } from "../../core/lazy_load";
 
 export interface AnalyticsPlatform {
   mixpanelChannel(): Promise<MixpanelMethodChannel>;
@@ -28,11 +29,6 @@ export interface AnalyticsPlatform {
   readonly firstAppOpen: FirstAppOpenPreference;
   /** Outside production: where the analytics code prints; absent in production. */
   readonly print?: (line: string) => void;
-}
-
-function once<T>(build: () => Promise<T>): () => Promise<T> {
-  let built: Promise<T> | undefined;
-  return () => (built ??= build());
 }
 
 /** The platform's fetch, with its default options; the body decoded when declared JSON. */
@@ -82,17 +78,17 @@ export const helperFirstAppOpen: FirstAppOpenPreference = {
 export function localAnalyticsPlatform(buildEnv: Env, print = console.log): AnalyticsPlatform {
   const say = buildEnv === "production" ? undefined : print;
   return {
-    mixpanelChannel: once(() =>
+    mixpanelChannel: lazyLoad(() =>
       import("../../analytics/mixpanel/local_mixpanel_channel").then(
         (m) => new m.LocalMixpanelChannel(),
       ),
     ),
-    firebaseAnalytics: once(() =>
+    firebaseAnalytics: lazyLoad(() =>
       import("../../analytics/firebase/firebase_analytics_client").then(
         (m) => new m.LocalFirebaseAnalytics(say),
       ),
     ),
-    performance: once(() =>
+    performance: lazyLoad(() =>
       import("../features/performance/performance_monitoring").then(
         (m) => new m.LocalPerformanceMonitoring(say),
       ),
@@ -130,7 +126,7 @@ export function chosenAnalyticsPlatform(
     ...(productAnalytics === "local"
       ? {}
       : {
-          mixpanelChannel: once(() =>
+          mixpanelChannel: lazyLoad(() =>
             import("../../analytics/mixpanel/web_mixpanel_channel").then(
               (m) =>
                 new m.WebMixpanelChannel(
@@ -141,9 +137,9 @@ export function chosenAnalyticsPlatform(
           ),
         }),
     peopleHost: toVendor ? peopleHostSetting() : pageOrigin(),
-    firebaseAnalytics: once(
+    firebaseAnalytics: lazyLoad(
       async () => (await vendors())?.analyticsSink ?? local.firebaseAnalytics(),
     ),
-    performance: once(async () => (await vendors())?.performance ?? local.performance()),
+    performance: lazyLoad(async () => (await vendors())?.performance ?? local.performance()),
   };
 }

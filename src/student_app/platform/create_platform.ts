@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { lazyLoad } from "../../core/lazy_load";
 import { App } from "@capacitor/app";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
@@ -98,6 +99,11 @@ function identity(localRun: boolean): {
     : { auth, facebookLogin: () => auth.facebookLogin() };
 }
 
+const postPaintCode = lazyLoad(() => import("./post_paint_adapters"));
+const localRemoteConfigCode = lazyLoad(() => import("./remote_config"));
+const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"));
+const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"));
+
 function platformOf(
   localRun: boolean,
   platform: DevicePlatform,
@@ -113,7 +119,7 @@ function platformOf(
   // Push, the second sink, performance and a phone's crash reports: after the first paint.
   const later = afterFirstPaint(
     () =>
-      import("./post_paint_adapters").then((m) =>
+      postPaintCode().then((m) =>
         m.postPaintAdapters({ choice, web, storage: store, lifecycle, print: vendorPrint }),
       ),
     vendorPrint,
@@ -165,12 +171,12 @@ function remoteConfig(
   return {
     async instance() {
       if (choice.remoteConfig === "local") {
-        const { LocalRemoteConfig } = await import("./remote_config");
+        const { LocalRemoteConfig } = await localRemoteConfigCode();
         return new LocalRemoteConfig({ url: coreSettings.remoteConfigUrl, storage: store });
       }
       return web
-        ? (await import("./firebase_remote_config_sdk")).openRemoteConfig(firebaseWebConfig)
-        : new (await import("./firebase_remote_config")).CapacitorRemoteConfigProvider().instance();
+        ? (await remoteConfigSdkCode()).openRemoteConfig(firebaseWebConfig)
+        : new (await remoteConfigPluginCode()).CapacitorRemoteConfigProvider().instance();
     },
   };
 }

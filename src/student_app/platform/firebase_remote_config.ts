@@ -1,6 +1,9 @@
 // Remote configuration through the vendor's Remote Config on a phone: the native SDK through its
 // Capacitor plugin, loaded on first use (the browser's JS SDK is firebase_remote_config_sdk.ts).
 import type { RemoteConfigPort, RemoteConfigProvider } from "./remote_config";
+import { lazyLoad } from "../../core/lazy_load";
+
+const remoteConfigPlugin = lazyLoad(() => import("@capacitor-firebase/remote-config"));
 
 /**
  * The phone's: the native SDK, which answers values asynchronously. The keys of the defaults
@@ -9,7 +12,7 @@ import type { RemoteConfigPort, RemoteConfigProvider } from "./remote_config";
  */
 export class CapacitorRemoteConfigProvider implements RemoteConfigProvider {
   async instance(): Promise<RemoteConfigPort> {
-    const { FirebaseRemoteConfig: plugin } = await import("@capacitor-firebase/remote-config");
+    const { FirebaseRemoteConfig: plugin } = await remoteConfigPlugin();
     let keys: readonly string[] = [];
     let values: Record<string, string> = {};
     const read = async () => {

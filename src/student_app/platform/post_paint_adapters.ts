@@ -2,6 +2,7 @@
 // performance monitoring, a phone's crash reports), built as the adapter choice says. Only
 // create_platform.ts reaches this module, through import(); the vendors' adapters load from here
 // only in a build that uses them.
+import { lazyLoad } from "../../core/lazy_load";
 import type { AdapterChoice } from "./adapter_choice";
 import type { CrashReporterPort } from "./crash_reporter";
 import type { PushPorts } from "./deferred_ports";
@@ -26,11 +27,17 @@ export interface PostPaintWiring {
   readonly print: (line: string) => void;
 }
 
+const localPushTokenCode = lazyLoad(() => import("../features/auth/local_push_token"));
+const localPushMessagingCode = lazyLoad(
+  () => import("../features/notification/push/push_messaging"),
+);
+const vendorCode = lazyLoad(() => import("./vendor/vendor_adapters"));
+
 /** The local run's push: the installation's own token, messages from the stand-in. */
 async function localPush(storage: Storage | undefined): Promise<PushPorts> {
   const [{ LocalPushToken }, { LocalPushMessaging }] = await Promise.all([
-    import("../features/auth/local_push_token"),
-    import("../features/notification/push/push_messaging"),
+    localPushTokenCode(),
+    localPushMessagingCode(),
   ]);
   const token = new LocalPushToken(storage);
   return {
@@ -47,7 +54,7 @@ export async function postPaintAdapters(wiring: PostPaintWiring): Promise<PostPa
     choice.analyticsSink === "vendor" ||
     choice.performance === "vendor" ||
     choice.crashReports === "vendor";
-  const vendor = vendorChosen ? await import("./vendor/vendor_adapters") : undefined;
+  const vendor = vendorChosen ? await vendorCode() : undefined;
   return {
     push:
       vendor && choice.push === "vendor"

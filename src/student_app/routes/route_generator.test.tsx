@@ -10,7 +10,10 @@ import { create } from "@bufbuild/protobuf";
 import { HubSchema } from "../../api/kestrio/zub/hub_pb";
 import { HubLocation } from "../features/hub/state";
 import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
+import { testServices } from "../../../test/render_screen";
 import { appStore } from "../../../test/store";
+import { AppServicesProvider } from "../features/app/app_services";
+import { manualTimers } from "../testing/manual_timers";
 import { Subject } from "../../api/kestrio/zub/enums_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { SubjectModel } from "../features/subject/models";
@@ -67,9 +70,11 @@ function mount(start = "/chapter_list_screen") {
   const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
   render(
     <Provider store={store}>
-      <LocalizationsProvider locale="en">
-        <NavigatorView controller={navigator} wrapPage={wrap} />
-      </LocalizationsProvider>
+      <AppServicesProvider value={testServices(manualTimers().timers)}>
+        <LocalizationsProvider locale="en">
+          <NavigatorView controller={navigator} wrapPage={wrap} />
+        </LocalizationsProvider>
+      </AppServicesProvider>
     </Provider>,
   );
   return navigator;

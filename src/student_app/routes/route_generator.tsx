@@ -1,4 +1,5 @@
-import { lazy, type ReactNode } from "react";
+import { type ReactNode } from "react";
+import { lazyScreen } from "../../core/lazy_screen";
 import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "../navigator/route";
 import { SplashScreen } from "../screens/splash_screen/splash_screen";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
@@ -22,117 +23,139 @@ import {
 } from "./arguments";
 import { ErrorPage } from "./error_page";
 import { SlideTopRoute } from "./slide_top_route";
+import { lazyLoad } from "../../core/lazy_load";
 
 // Every screen beyond the splash is loaded when its route is first opened.
-const HomeScreen = lazy(() => import("../screens/home_screen/home_screen"));
-const TermsConditionsScreen = lazy(
+const HomeScreen = lazyScreen(() => import("../screens/home_screen/home_screen"));
+const TermsConditionsScreen = lazyScreen(
   () => import("../screens/terms_conditions_screen/terms_conditions_screen"),
 );
-const TermsAndPolicyScreen = lazy(
+const TermsAndPolicyScreen = lazyScreen(
   () => import("../screens/terms_and_policy_screen/terms_and_policy_screen"),
 );
-const PlaceholderScreen = lazy(() => import("./placeholder_screen"));
-const RLoginScreen = lazy(() => import("../screens/auth/r_login_screen"));
-const RRegisterScreen = lazy(() => import("../screens/auth/r_register_screen"));
-const OTPScreen = lazy(() => import("../screens/auth/otp_screen"));
-const CreateAccountScreen = lazy(
+const PlaceholderScreen = lazyScreen(() => import("./placeholder_screen"));
+const RLoginScreen = lazyScreen(() => import("../screens/auth/r_login_screen"));
+const RRegisterScreen = lazyScreen(() => import("../screens/auth/r_register_screen"));
+const OTPScreen = lazyScreen(() => import("../screens/auth/otp_screen"));
+const CreateAccountScreen = lazyScreen(
   () => import("../screens/create_account_screen/create_account_screen"),
 );
-const WelcomeBackScreen = lazy(() => import("../screens/welcome_back_screen/welcome_back_screen"));
-const JoinClassScreen = lazy(() => import("../screens/class/join_class_screen/join_class_screen"));
-const HubSearchScreen = lazy(() => import("../screens/hub_search_screen/hub_search_screen"));
-const HubDetailScreen = lazy(() => import("../screens/hub_detail_screen/hub_detail_screen"));
-const HubRequestTourScreen = lazy(
+const WelcomeBackScreen = lazyScreen(
+  () => import("../screens/welcome_back_screen/welcome_back_screen"),
+);
+const JoinClassScreen = lazyScreen(
+  () => import("../screens/class/join_class_screen/join_class_screen"),
+);
+const HubSearchScreen = lazyScreen(() => import("../screens/hub_search_screen/hub_search_screen"));
+const HubDetailScreen = lazyScreen(() => import("../screens/hub_detail_screen/hub_detail_screen"));
+const HubRequestTourScreen = lazyScreen(
   () => import("../screens/hub_request_tour_screen/hub_request_tour_screen"),
 );
-const HubRequestTourSuccessScreen = lazy(
+const HubRequestTourSuccessScreen = lazyScreen(
   () => import("../screens/hub_request_tour_success_screen/hub_request_tour_success_screen"),
 );
-const HubMapScreen = lazy(() => import("../screens/hub_map_screen/hub_map_screen"));
-const notificationScreens = () => import("../screens/notification_screen/notification_screen");
-const NotificationScreen = lazy(notificationScreens);
-const NotificationDetails = lazy(() =>
+const HubMapScreen = lazyScreen(() => import("../screens/hub_map_screen/hub_map_screen"));
+const notificationScreens = lazyLoad(
+  () => import("../screens/notification_screen/notification_screen"),
+);
+const NotificationScreen = lazyScreen(notificationScreens);
+const NotificationDetails = lazyScreen(() =>
   notificationScreens().then((m) => ({ default: m.NotificationDetails })),
 );
-const reportScreens = () => import("../screens/report_screens/report_screens");
-const QuizReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.QuizReportScreen })));
-const VideoReportScreen = lazy(() =>
+const reportScreens = lazyLoad(() => import("../screens/report_screens/report_screens"));
+const QuizReportScreen = lazyScreen(() =>
+  reportScreens().then((m) => ({ default: m.QuizReportScreen })),
+);
+const VideoReportScreen = lazyScreen(() =>
   reportScreens().then((m) => ({ default: m.VideoReportScreen })),
 );
-const QuizOtherReportScreen = lazy(() =>
+const QuizOtherReportScreen = lazyScreen(() =>
   reportScreens().then((m) => ({ default: m.QuizOtherReportScreen })),
 );
-const VideoOtherReportScreen = lazy(() =>
+const VideoOtherReportScreen = lazyScreen(() =>
   reportScreens().then((m) => ({ default: m.VideoOtherReportScreen })),
 );
-const QuizReportSuccessScreen = lazy(() =>
+const QuizReportSuccessScreen = lazyScreen(() =>
   reportScreens().then((m) => ({ default: m.QuizReportSuccessScreen })),
 );
-const VideoReportSuccessScreen = lazy(() =>
+const VideoReportSuccessScreen = lazyScreen(() =>
   reportScreens().then((m) => ({ default: m.VideoReportSuccessScreen })),
 );
-const MessageDetailsPage = lazy(() => import("../screens/message_screen/message_details_page"));
-const QuizQuestionScreen = lazy(
+const MessageDetailsPage = lazyScreen(
+  () => import("../screens/message_screen/message_details_page"),
+);
+const QuizQuestionScreen = lazyScreen(
   () => import("../screens/learning/quiz_question_screen/quiz_question_screen"),
 );
-const QuizFinishedScreen = lazy(
+const QuizFinishedScreen = lazyScreen(
   () => import("../screens/learning/quiz_finished_screen/quiz_finished_screen"),
 );
-const QuizFinishedLoScreen = lazy(
+const QuizFinishedLoScreen = lazyScreen(
   () => import("../screens/learning/quiz_finished_lo_screen/quiz_finished_lo_screen"),
 );
-const HubImagePreviewScreen = lazy(
+const HubImagePreviewScreen = lazyScreen(
   () => import("../screens/hub_image_preview_screen/hub_image_preview_screen"),
 );
 
 // The progress screens.
-const TotalProgressScreen = lazy(
+const TotalProgressScreen = lazyScreen(
   () => import("../screens/total_progress_screen/total_progress_screen"),
 );
-const PickLoGoalScreen = lazy(() => import("../screens/pick_lo_goal_screen/pick_lo_goal_screen"));
+const PickLoGoalScreen = lazyScreen(
+  () => import("../screens/pick_lo_goal_screen/pick_lo_goal_screen"),
+);
 // The study-plan, to-do and course screens.
-const CourseTopicListScreen = lazy(
+const CourseTopicListScreen = lazyScreen(
   () => import("../screens/course_topic_list_screen/course_topic_list_screen"),
 );
-const SubjectTopicListScreen = lazy(
+const SubjectTopicListScreen = lazyScreen(
   () => import("../screens/subject_topic_list_screen/subject_topic_list_screen"),
 );
-const ChapterListScreen = lazy(() => import("../screens/chapter_list_screen/chapter_list_screen"));
-const SelectCourseScreen = lazy(
+const ChapterListScreen = lazyScreen(
+  () => import("../screens/chapter_list_screen/chapter_list_screen"),
+);
+const SelectCourseScreen = lazyScreen(
   () => import("../screens/select_course_screen/select_course_screen"),
 );
-const StudyPlanStepsScreen = lazy(
+const StudyPlanStepsScreen = lazyScreen(
   () => import("../screens/study_plan_steps_screen/study_plan_steps_screen"),
 );
-const IntroStudyPlanScreen = lazy(
+const IntroStudyPlanScreen = lazyScreen(
   () => import("../screens/intro_study_plan_screen/intro_study_plan_screen"),
 );
-const CreateStudyPlanScreen = lazy(
+const CreateStudyPlanScreen = lazyScreen(
   () => import("../screens/create_study_plan_screen/create_study_plan_screen"),
 );
-const SelectRecommendedTopicScreen = lazy(
+const SelectRecommendedTopicScreen = lazyScreen(
   () => import("../screens/select_recommended_topic_screen/select_recommended_topic_screen"),
 );
-const ArchiveGradesScreen = lazy(
+const ArchiveGradesScreen = lazyScreen(
   () => import("../screens/archive_grade_screen/archive_grade_screen"),
 );
-const ArchiveSubjectsScreen = lazy(
+const ArchiveSubjectsScreen = lazyScreen(
   () => import("../screens/archive_subject_screen/archive_subject_screen"),
 );
-const LoListByTopicScreen = lazy(
+const LoListByTopicScreen = lazyScreen(
   () => import("../screens/los_by_topic_screen/los_by_topic_screen"),
 );
-const BrightcoveVideoScreen = lazy(() => import("../screens/learning/brightcove_video_screen"));
-const StudyGuideScreen = lazy(() => import("../screens/learning/study_guide_screen"));
-const StudyGuideHelpScreen = lazy(() => import("../screens/learning/study_guide_help_screen"));
-const StudyGuideFinishedScreen = lazy(
+const BrightcoveVideoScreen = lazyScreen(
+  () => import("../screens/learning/brightcove_video_screen"),
+);
+const RecommendVideoScreen = lazyScreen(() => import("../screens/learning/recommend_video_screen"));
+const StudyGuideScreen = lazyScreen(() => import("../screens/learning/study_guide_screen"));
+const StudyGuideHelpScreen = lazyScreen(
+  () => import("../screens/learning/study_guide_help_screen"),
+);
+const StudyGuideFinishedScreen = lazyScreen(
   () => import("../screens/learning/study_guide_finished_screen"),
 );
-const DropBehaviorOfLearningDialog = lazy(
+const DropBehaviorOfLearningDialog = lazyScreen(
   () => import("../features/learning_objective/containers/drop_behavior_of_learning_dialog"),
 );
-const PopupVideoScreen = lazy(() => import("../screens/popup_video_screen/popup_video_screen"));
-const ArchiveTopicListScreen = lazy(
+const PopupVideoScreen = lazyScreen(
+  () => import("../screens/popup_video_screen/popup_video_screen"),
+);
+const ArchiveTopicListScreen = lazyScreen(
   () => import("../screens/archive_topic_list_screen/archive_topic_list_screen"),
 );
 
@@ -199,7 +222,10 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/learningVideoScreen",
     { screen: "BrightcoveVideoScreen", page: () => <BrightcoveVideoScreen /> },
   ],
-  ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
+  [
+    "/recommendVideoScreen",
+    { screen: "RecommendVideoScreen", page: () => <RecommendVideoScreen /> },
+  ],
   ["/learningStudyGuideScreen", { screen: "StudyGuideScreen", page: () => <StudyGuideScreen /> }],
   ["/learningQuizScreen", { screen: "QuizQuestionScreen", page: () => <QuizQuestionScreen /> }],
   [

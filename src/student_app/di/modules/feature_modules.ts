@@ -29,6 +29,7 @@ import { webImagePicker } from "../../features/student/image_ports";
 import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics/firebase/repository";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../pending";
+import { lazyLoad } from "../../../core/lazy_load";
 
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
@@ -49,9 +50,8 @@ export class KestrioFirebaseAnalyticsModule {
   kestrioFirebaseAnalyticsRepository(
     analytics: AnalyticsPlatform,
   ): () => Promise<AbstractKestrioFirebaseAnalyticsRepository> {
-    let built: Promise<AbstractKestrioFirebaseAnalyticsRepository> | undefined;
-    return () =>
-      (built ??= Promise.all([
+    return lazyLoad(() =>
+      Promise.all([
         import("../../../analytics/firebase/repository"),
         analytics.firebaseAnalytics(),
       ]).then(
@@ -59,7 +59,8 @@ export class KestrioFirebaseAnalyticsModule {
           new m.KestrioFirebaseAnalyticsRepositoryImpl(
             new m.KestrioFirebaseAnalyticsRepositoryService(client),
           ),
-      ));
+      ),
+    );
   }
   /** Its handlers load after the first paint; what comes before them waits. */
   kestrioFirebaseAnalyticsMiddleware(
@@ -74,13 +75,17 @@ export class KestrioFirebaseAnalyticsModule {
   }
 }
 
+const courseCode = lazyLoad(() =>
+  Promise.all([
+    import("../../../course/repo/course_repository"),
+    import("../../../course/repo/course_grpc_service"),
+  ]),
+);
+
 export class CourseModule {
   /** Loaded on demand, with the handlers that use it. */
   courseRepository(course: CourseClient): Promise<AbstractCourseRepository> {
-    return Promise.all([
-      import("../../../course/repo/course_repository"),
-      import("../../../course/repo/course_grpc_service"),
-    ]).then(([r, g]) => new r.CourseRepository(new g.CourseGrpcService(course)));
+    return courseCode().then(([r, g]) => new r.CourseRepository(new g.CourseGrpcService(course)));
   }
   /** The course list's handlers, loaded on demand. */
   courseMiddleware(repository: () => Promise<AbstractCourseRepository>): FeatureMiddleware {
@@ -99,8 +104,10 @@ export class CourseModule {
 export class FileModule {
   fileRepository(): FileRepository {
     return new FileRepository(
-      lazyFileRepository(() =>
-        import("../../../file/repo/capacitor_file_service").then((m) => m.capacitorFileService()),
+      lazyFileRepository(
+        lazyLoad(() =>
+          import("../../../file/repo/capacitor_file_service").then((m) => m.capacitorFileService()),
+        ),
       ),
     );
   }
@@ -125,12 +132,10 @@ export interface LazyPart<T> {
 export interface LazyMiddleware<T> extends LazyPart<T>, FeatureMiddleware {}
 
 type ChatHandlers = typeof import("../../../messaging/handlers");
-let chatHandlers: Promise<ChatHandlers> | undefined;
-const loadChatHandlers = () => (chatHandlers ??= import("../../../messaging/handlers"));
+const loadChatHandlers = lazyLoad(() => import("../../../messaging/handlers"));
 
 function lazyPart<T>(kind: string, build: (h: ChatHandlers) => T | Promise<T>): LazyPart<T> {
-  let part: Promise<T> | undefined;
-  return { kind, load: () => (part ??= loadChatHandlers().then(build)) };
+  return { kind, load: lazyLoad(() => loadChatHandlers().then(build)) };
 }
 
 function lazyChatMiddleware<T extends FeatureMiddleware>(

@@ -23,9 +23,10 @@ import {
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
-import { setReachabilityBackend } from "../../../internet/connectivity.js";
+import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
 import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
 import { lazyClient } from "./lazy_client.js";
+import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
 
 /** The build flavor: it chooses the backend host and port. */
 export enum Flavor {
@@ -59,11 +60,14 @@ export function backendHostsFromEnv(
 /**
  * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
  * page's own origin in the local run, whose development server forwards to the stand-in).
- * The reachability probe and the web video player ask the same backend.
+ * The reachability probe and the web video player ask the same backend; a call that gets no
+ * answer has the reachability checked.
  */
 export const webChannelFactory: ChannelFactory = (host, port, options) => {
   const channel = new KestrioClientChannelWeb(host, port, options, {
     baseUrl: grpcWebBaseUrl({ host, port }),
+    // A call that gets no answer has the connection checked at once.
+    fetch: fetchReportingLoss((input, init) => globalThis.fetch(input, init)),
   });
   setReachabilityBackend(channel.baseUrl);
   setVideoPlaybackBackend(channel.baseUrl);
@@ -216,6 +220,8 @@ export class GrpcProviders {
     readonly flavor: Flavor,
     /** The metadata every call carries (the store's), given to the channel as it is built. */
     private readonly metadata?: MetadataProvider,
+    /** Renews a token the backend refused, so that the call is made again (the sign-in's). */
+    private readonly renewal?: TokenRenewal,
   ) {}
 
   private once<K extends keyof GrpcSlots>(key: K, build: () => GrpcSlots[K]): GrpcSlots[K] {
@@ -229,7 +235,7 @@ export class GrpcProviders {
       const port = this.module.port(this.flavor);
       const channel = this.module.kestrioClientChannel(host, port, this.module.channelOptions());
       if (this.metadata) channel.metadataDelegate = this.metadata;
-      return channel;
+      return this.renewal ? new RenewingChannel(channel, this.renewal) : channel;
     });
   }
 

@@ -1,6 +1,7 @@
 import type { DescService } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient, type Client, type Transport } from "@connectrpc/connect";
 import { lazyLoadingMayStart } from "../../../core/lazy_feature";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /**
  * A service client whose generated service description is imported on demand, so that the
@@ -18,9 +19,10 @@ export function lazyClient<T extends DescService>(
   load: () => Promise<T>,
   transport: Transport,
 ): Client<T> {
+  const code = lazyLoad(load);
   let client: Promise<Client<T>> | undefined;
   const ready = () =>
-    (client ??= load().then(
+    (client ??= code().then(
       (service) => createClient(service, transport),
       (error: unknown) => {
         client = undefined;

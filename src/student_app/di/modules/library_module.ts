@@ -6,6 +6,7 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { Flavor } from "./grpc_module";
 import { lazyMiddleware } from "../lazy_middleware";
 import type { FeatureMiddleware } from "../pending";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /** The product-analytics project tokens (public identifiers, per build). */
 export const analyticsTokens = settings.analyticsTokens;
@@ -29,9 +30,8 @@ export class LibraryModule {
   mixPanelMiddleware(flavor: Flavor, analytics: AnalyticsPlatform): MixpanelMiddlewareSlot {
     const token =
       flavor === Flavor.production ? analyticsTokens.production : analyticsTokens.nonProduction;
-    let built: Promise<MixpanelRepository> | undefined;
-    const repository = () =>
-      (built ??= Promise.all([
+    const repository = lazyLoad<MixpanelRepository>(() =>
+      Promise.all([
         import("../../../analytics/mixpanel/repository"),
         analytics.mixpanelChannel(),
       ]).then(
@@ -46,7 +46,8 @@ export class LibraryModule {
             shouldLogEvents: analytics.print !== undefined,
             print: analytics.print ?? quiet,
           }),
-      ));
+      ),
+    );
     return {
       token,
       repository,

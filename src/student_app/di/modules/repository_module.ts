@@ -29,18 +29,32 @@ import type { ChapterRepository } from "../../features/chapter/repository";
 import type { LORepository } from "../../features/learning_objective/repository";
 import type { SubjectRepository } from "../../features/subject/repository";
 import type { TopicRepository } from "../../features/topic/repository";
+import { lazyLoad } from "../../../core/lazy_load";
+
+// The repositories' code, each fetched with the first repository of its kind.
+const topicCode = lazyLoad(() => import("../../features/topic/repository"));
+const zendeskCode = lazyLoad(() => import("../../features/zendesk/repo/zendesk_repository"));
+const hubCode = lazyLoad(() => import("../../features/hub/repo/hub_repository"));
+const askTutorCode = lazyLoad(() => import("../../features/ask_tutor/repo/ask_tutor_repository"));
+const learningObjectiveCode = lazyLoad(
+  () => import("../../features/learning_objective/repository"),
+);
+const studentCode = lazyLoad(() => import("../../features/student/repository"));
+const chapterCode = lazyLoad(() => import("../../features/chapter/repository"));
+const schoolCode = lazyLoad(() => import("../../features/school/repository"));
+const subjectCode = lazyLoad(() => import("../../features/subject/repository"));
 
 /** The feature repositories, each over the service object that holds its clients. */
 export class RepositoryModule {
   /** Its code loads with the progress handlers, after the first paint. */
   learningProgressRepository(student: StudentClient): LazyPart<LearningProgressRepository> {
-    let part: Promise<LearningProgressRepository> | undefined;
     return {
       kind: "LearningProgressRepositoryImp",
-      load: () =>
-        (part ??= import("../../features/learning_progress/repository").then(
+      load: lazyLoad(() =>
+        import("../../features/learning_progress/repository").then(
           (m) => new m.LearningProgressRepositoryImp(new m.LearningProgressGrpcService(student)),
-        )),
+        ),
+      ),
     };
   }
 
@@ -56,9 +70,8 @@ export class RepositoryModule {
     student: StudentClient,
     files?: () => Promise<TextFiles>,
   ): () => Promise<EventLogRepository> {
-    let repository: Promise<EventLogRepository> | undefined;
-    return () =>
-      (repository ??= Promise.all([
+    return lazyLoad<EventLogRepository>(() =>
+      Promise.all([
         import("../../features/event_log/repo/event_log_repository"),
         import("../../features/event_log/repo/event_log_cache_service"),
         files
@@ -72,23 +85,22 @@ export class RepositoryModule {
             new r.EventLogGrpcService(student),
             new c.EventLogCacheService(f),
           ),
-      ));
+      ),
+    );
   }
 
   /** The quiz repository, built at its first use from code that loads on demand. */
   quizRepository(course: CourseClient): () => Promise<QuizRepository> {
-    let repository: Promise<QuizRepository> | undefined;
-    return () =>
-      (repository ??= import("../../features/quiz/repository").then(
+    return lazyLoad(() =>
+      import("../../features/quiz/repository").then(
         (m) => new m.QuizRepositoryImp(new m.QuizGrpcService(course)),
-      ));
+      ),
+    );
   }
 
   /** Loaded on demand, with the handlers that use it. */
   topicRepository(course: CourseClient, student: StudentClient): Promise<TopicRepository> {
-    return import("../../features/topic/repository").then(
-      (m) => new m.TopicRepositoryImpl(new m.TopicService(course, student)),
-    );
+    return topicCode().then((m) => new m.TopicRepositoryImpl(new m.TopicService(course, student)));
   }
 
   /**
@@ -96,16 +108,12 @@ export class RepositoryModule {
    * demand, with the handlers that use it.
    */
   contactUsRepository(): Promise<ZendeskRepositoryImpl> {
-    return import("../../features/zendesk/repo/zendesk_repository").then(
-      (m) => new m.ZendeskRepositoryImpl(new m.ZendeskGrpcService()),
-    );
+    return zendeskCode().then((m) => new m.ZendeskRepositoryImpl(new m.ZendeskGrpcService()));
   }
 
   /** Loaded on demand, with the handlers that use it. */
   hubRepository(hub: HubServiceClient): Promise<HubRepositoryImp> {
-    return import("../../features/hub/repo/hub_repository").then(
-      (m) => new m.HubRepositoryImp(new m.HubGrpcService(hub)),
-    );
+    return hubCode().then((m) => new m.HubRepositoryImp(new m.HubGrpcService(hub)));
   }
 
   gradeRepository(course: CourseClient): GradeRepositoryImpl {
@@ -117,16 +125,14 @@ export class RepositoryModule {
     askTutor: AskTutorClient,
     upload: UploadServiceClient,
   ): Promise<AskTutorRepositoryImp> {
-    return import("../../features/ask_tutor/repo/ask_tutor_repository").then(
+    return askTutorCode().then(
       (m) => new m.AskTutorRepositoryImp(new m.AskTutorGrpcService(askTutor, upload)),
     );
   }
 
   /** Loaded on demand, with the handlers that use it. */
   loRepository(course: CourseClient, _preferences: unknown): Promise<LORepository> {
-    return import("../../features/learning_objective/repository").then(
-      (m) => new m.LORepositoryImpl(new m.LOService(course)),
-    );
+    return learningObjectiveCode().then((m) => new m.LORepositoryImpl(new m.LOService(course)));
   }
 
   /** Loaded on demand, with the handlers that use it. */
@@ -136,30 +142,24 @@ export class RepositoryModule {
     course: CourseClient,
     user: UserServiceClient,
   ): Promise<StudentRepository> {
-    return import("../../features/student/repository").then(
+    return studentCode().then(
       (m) => new m.StudentRepositoryImpl(new m.StudentService(student, upload, course, user)),
     );
   }
 
   /** Loaded on demand, with the handlers that use it. */
   chapterRepository(course: CourseClient): Promise<ChapterRepository> {
-    return import("../../features/chapter/repository").then(
-      (m) => new m.ChapterRepositoryImpl(new m.ChapterService(course)),
-    );
+    return chapterCode().then((m) => new m.ChapterRepositoryImpl(new m.ChapterService(course)));
   }
 
   /** Loaded on demand, with the handlers that use it. */
   schoolRepository(school: SchoolServiceClient): Promise<SchoolRepositoryImpl> {
-    return import("../../features/school/repository").then(
-      (m) => new m.SchoolRepositoryImpl(new m.SchoolService(school)),
-    );
+    return schoolCode().then((m) => new m.SchoolRepositoryImpl(new m.SchoolService(school)));
   }
 
   /** Loaded on demand, with the handlers that use it. */
   subjectRepository(student: StudentClient): Promise<SubjectRepository> {
-    return import("../../features/subject/repository").then(
-      (m) => new m.SubjectRepositoryImpl(new m.SubjectService(student)),
-    );
+    return subjectCode().then((m) => new m.SubjectRepositoryImpl(new m.SubjectService(student)));
   }
 
   notificationRepository(notification: NotificationServiceClient): NotificationRepositoryImpl {

@@ -11,9 +11,11 @@ import {
   type SignInUser,
   type VerifyPhoneNumberRequest,
 } from "./sign_in_port";
+import { lazyLoad } from "../../../core/lazy_load";
 
-const plugin = (): Promise<FirebaseAuthenticationPlugin> =>
-  import("@capacitor-firebase/authentication").then((m) => m.FirebaseAuthentication);
+const plugin = lazyLoad((): Promise<FirebaseAuthenticationPlugin> =>
+  import("@capacitor-firebase/authentication").then((m) => m.FirebaseAuthentication),
+);
 
 /** Seconds since the epoch of a JWT's "exp" claim. */
 function expiryOf(token: string): Date {

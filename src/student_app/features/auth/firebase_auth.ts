@@ -12,6 +12,7 @@ import {
   type SignInUser,
   type VerifyPhoneNumberRequest,
 } from "./sign_in_port";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /** What a phone verification proves the caller is not a robot with (the SDK's verifier). */
 export interface PhoneAppVerifier {
@@ -95,13 +96,15 @@ type Session = FirebaseAuthPort & {
  * code is sent once the service answered (a counter stands for the resend token, which the web
  * SDK does not have), and the automatic reading gives up after its time-out.
  */
+const firebaseAuthSdk = lazyLoad(() => import("./firebase_auth_sdk"));
+
 export class FirebaseAuth implements FirebaseAuthPort {
   private session: Promise<Session> | undefined;
 
   constructor(private readonly options: FirebaseAuthOptions) {}
 
   private open(): Promise<Session> {
-    this.session ??= import("./firebase_auth_sdk").then((sdk) => sdk.openSession(this.options));
+    this.session ??= firebaseAuthSdk().then((sdk) => sdk.openSession(this.options));
     return this.session;
   }
 

@@ -1,5 +1,4 @@
-import { concat, of } from "rxjs";
-import { handle, step } from "../../../core/epic_helpers";
+import { handle, type Steps } from "../../../core/epic_helpers";
 import { RetrieveConversationListAction } from "../../../messaging/features/conversation_list/actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
@@ -106,11 +105,10 @@ export function learningFollowUps(deps: Pick<FollowUpDeps, "print">) {
     CompleteLOQuizAction,
     {
       flow: "queue",
-      work: () =>
-        concat(
-          of(GetTotalLearningProgressAction()),
-          step(() => SetIncreaseTotalLoCompletenessLearningProgressAction()),
-        ),
+      work: async function* (): Steps {
+        yield GetTotalLearningProgressAction();
+        yield SetIncreaseTotalLoCompletenessLearningProgressAction();
+      },
     },
   );
 

@@ -1,5 +1,4 @@
-import { concat, of } from "rxjs";
-import { step } from "../../../core/epic_helpers";
+import type { Steps } from "../../../core/epic_helpers";
 import { SentImportantEventLogsAction } from "../event_log/actions";
 import { CompleteComputeLoFinished } from "../learning_objective/actions";
 import { GetTotalLearningProgressAction } from "../learning_progress/actions";
@@ -19,14 +18,13 @@ import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./foll
  * tutorial, which is not part of any list).
  */
 export function todoFollowUps(deps: Pick<FollowUpDeps, "now">) {
-  const refreshToDoScreen: FollowUp = unguarded(RefreshToDoScreenStudentAction, ({ payload }) =>
-    concat(
-      of(GetTotalLearningProgressAction()),
+  const refreshToDoScreen: FollowUp = unguarded(
+    RefreshToDoScreenStudentAction,
+    async function* ({ payload }): Steps {
+      yield GetTotalLearningProgressAction();
       // The week of the moment the refresh goes out.
-      step(() =>
-        RefreshStudyTopAction({ completer: payload?.completer, ...weekRanges(deps.now()) }),
-      ),
-    ),
+      yield RefreshStudyTopAction({ completer: payload?.completer, ...weekRanges(deps.now()) });
+    },
   );
 
   const redirectFetchStudyAHead: FollowUp = unguarded(

@@ -1,9 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import type { StateObservable } from "redux-observable";
-import { catchError, concatMap, EMPTY, filter, map, timer, type SchedulerLike } from "rxjs";
+import { map, timer, type SchedulerLike } from "rxjs";
 import { StudentEventLogSchema } from "../../../api/kestrio/zub/event_log_pb";
-import { combineHandlers, emitted, handle, step, type Emitted } from "../../../core/epic_helpers";
+import { combineHandlers, handle, type Emitted } from "../../../core/epic_helpers";
 import { freeze } from "../../../grpc/messages";
 import { fromDateTime, ZubTimestampSchema } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
@@ -105,7 +105,8 @@ export class EventLogMiddleware {
 
   /**
    * One at a time in arrival order, with what the request needs of the state taken as it
-   * arrives; a failure is printed with `prefix` and ends only that action's handling.
+   * arrives; a failure is printed with `prefix` and ends only that action's handling. The
+   * queue outlives a log-out, and so does each handling (its entries keep their student).
    */
   private queued<A extends Action, C>(
     take: (a: Action) => a is A,
@@ -114,19 +115,15 @@ export class EventLogMiddleware {
     work: (action: A, captured: C, state$: StateObservable<AppState>) => Emitted,
     failure: (error: unknown, action: A) => Emitted = () => null,
   ): AppEpic {
-    return (action$, state$) =>
-      action$.pipe(
-        filter(take),
-        map((action) => ({ action, captured: capture(action, state$.value) })),
-        concatMap(({ action, captured }) =>
-          step(() => work(action, captured, state$)).pipe(
-            catchError((error: unknown) => {
-              this.print(`${prefix}${String(error)}`);
-              return emitted(failure(error, action)).pipe(catchError(() => EMPTY));
-            }),
-          ),
-        ),
-      );
+    return handle<typeof take, AppState, A, C>(take, {
+      flow: "queue",
+      acrossClear: true,
+      prefix,
+      print: (line) => this.print(line),
+      capture,
+      work: (action, state$, captured) => work(action, captured, state$),
+      failure,
+    });
   }
 
   private readonly sendEventLogs = this.queued(

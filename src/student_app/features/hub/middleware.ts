@@ -39,6 +39,7 @@ import { distanceBetween, type LatLng } from "./distance";
 import { getLocation, isDevicePosition, type LocationPlatform } from "./location";
 import type { HubRepository } from "./repo/hub_repository";
 import { Banner, HubLocation, LocationStatus, putById, type HubState } from "./state";
+import { lazyLoad } from "../../../core/lazy_load";
 
 type HubEpic = Epic<Action, Action, AppState>;
 type RetrieveFamilyOutcome = [typeof RetrieveHubsSuccessAction, typeof RetrieveHubsFailedAction];
@@ -59,7 +60,7 @@ export interface HubPlatform {
 
 /** The Capacitor location plugin is loaded with the first look-up, not at start. */
 const deviceLocation: LocationPlatform = {
-  client: () => import("./capacitor_location").then((m) => m.capacitorLocationService()),
+  client: lazyLoad(() => import("./capacitor_location").then((m) => m.capacitorLocationService())),
   get isIOS() {
     return Capacitor.getPlatform() === "ios";
   },

@@ -1,10 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import type { Action, PayloadActionCreator } from "@reduxjs/toolkit";
+import type { PayloadActionCreator } from "@reduxjs/toolkit";
 import type { StateObservable } from "redux-observable";
-import { from } from "rxjs";
 import { RetrieveLORequestSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { RetrieveSubmissionHistoryRequestSchema } from "../../../api/kestrio/zub/quiz_pb";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -64,7 +63,6 @@ import type { LORepository } from "./repository";
 import { LOModel, LoStatus, type LOState } from "./state";
 
 type State = StateObservable<AppState>;
-type Steps = AsyncGenerator<Action, void, void>;
 
 /** The models by id (a later one with the same id replaces an earlier one). */
 function byId(models: readonly LOModel[]): Record<string, LOModel> {
@@ -214,49 +212,29 @@ export class LOMiddleware {
   private todoList(list: TodoList) {
     return handle(list.trigger, {
       flow: "queue",
-      work: ({ payload }, state$: State) =>
-        from(
-          async function* (this: LOMiddleware): Steps {
-            const los = await this.load(payload.topicIds, state$);
-            yield SetLOsLoadedAction({ los: byId(los) });
-            const loIds = los.map((m) => m.lo.id);
-            yield list.ids({ loIds });
-            if (list.recountWeek) yield CalculateThisWeekStatusAction();
-            yield CalculateTopicsStatusAction({
-              topicIds: list.topics(state$.value),
-              loIds,
-              nextAction: list.loading({ isLoading: false }),
-              sendActivationEvent: false,
-            });
-            yield GetSubmissionHistoriesAction({ loIds });
-          }.call(this),
-        ),
+      work: ({ payload }, state$: State) => this.todoListSteps(list, payload.topicIds, state$),
       failure: (error) => [list.loading({ isLoading: false }), list.error({ error })],
     });
   }
 
+  private async *todoListSteps(list: TodoList, topicIds: readonly string[], state$: State): Steps {
+    const los = await this.load(topicIds, state$);
+    yield SetLOsLoadedAction({ los: byId(los) });
+    const loIds = los.map((m) => m.lo.id);
+    yield list.ids({ loIds });
+    if (list.recountWeek) yield CalculateThisWeekStatusAction();
+    yield CalculateTopicsStatusAction({
+      topicIds: list.topics(state$.value),
+      loIds,
+      nextAction: list.loading({ isLoading: false }),
+      sendActivationEvent: false,
+    });
+    yield GetSubmissionHistoriesAction({ loIds });
+  }
+
   private readonly loadLOsBySubject = handle(GetLOsBySubjectAction, {
     flow: "queue",
-    work: ({ payload }, state$: State) =>
-      from(
-        async function* (this: LOMiddleware): Steps {
-          const los = await this.load(payload.topicIds, state$);
-          const loIds = los.map((m) => m.lo.id);
-          yield SetLOsLoadedAction({ los: byId(los) });
-          yield SetLoIdsBySubjectAction({ loIds });
-          yield CalculateTopicsStatusAction({
-            // This load's own topics: a later subject load may have stored its list meanwhile.
-            topicIds: payload.topicIds,
-            loIds,
-            nextAction: LoadingAction({ isLoading: false }),
-            sendActivationEvent: false,
-          });
-          yield GetSubmissionHistoriesAction({ loIds });
-          yield SetResponseAction({
-            response: EndPointResponse.of(GetTopicsBySubjectSuccessAction()),
-          });
-        }.call(this),
-      ),
+    work: ({ payload }, state$: State) => this.subjectSteps(payload.topicIds, state$),
     failure: (error) => [
       LoadingAction({ isLoading: false }),
       GetLOsBySubjectErrorAction({ error }),
@@ -266,18 +244,27 @@ export class LOMiddleware {
     ],
   });
 
+  private async *subjectSteps(topicIds: readonly string[], state$: State): Steps {
+    const los = await this.load(topicIds, state$);
+    const loIds = los.map((m) => m.lo.id);
+    yield SetLOsLoadedAction({ los: byId(los) });
+    yield SetLoIdsBySubjectAction({ loIds });
+    yield CalculateTopicsStatusAction({
+      // This load's own topics: a later subject load may have stored its list meanwhile.
+      topicIds,
+      loIds,
+      nextAction: LoadingAction({ isLoading: false }),
+      sendActivationEvent: false,
+    });
+    yield GetSubmissionHistoriesAction({ loIds });
+    yield SetResponseAction({
+      response: EndPointResponse.of(GetTopicsBySubjectSuccessAction()),
+    });
+  }
+
   private readonly loadLosByChapter = handle(GetLosByChapterLoAction, {
     flow: "queue",
-    work: ({ payload }, state$: State) =>
-      from(
-        async function* (this: LOMiddleware): Steps {
-          const los = await this.load(payload.topicIds, state$);
-          const loIds = los.map((m) => m.lo.id);
-          yield SetLOsLoadedAction({ los: byId(los) });
-          yield GetLosByChapterSuccessLoAction({ ...payload, loIds });
-          yield GetSubmissionHistoriesAction({ loIds });
-        }.call(this),
-      ),
+    work: (action, state$: State) => this.chapterSteps(action, state$),
     failure: (_error, { payload }) => {
       // The chapter list stops waiting and can be loaded again.
       payload.completer?.complete();
@@ -286,6 +273,17 @@ export class LOMiddleware {
         : null;
     },
   });
+
+  private async *chapterSteps(
+    { payload }: ReturnType<typeof GetLosByChapterLoAction>,
+    state$: State,
+  ): Steps {
+    const los = await this.load(payload.topicIds, state$);
+    const loIds = los.map((m) => m.lo.id);
+    yield SetLOsLoadedAction({ los: byId(los) });
+    yield GetLosByChapterSuccessLoAction({ ...payload, loIds });
+    yield GetSubmissionHistoriesAction({ loIds });
+  }
 
   /** A topic's learning objectives in display order, each with its access of this moment. */
   private readonly loadLoIdsByTopicId = handle(GetLOsIdByTopicIdAction, {

@@ -3,12 +3,14 @@
  * phone's facilities. Every chat page is built inside it, the pages the chat pushes included.
  */
 import { useMemo, type ReactNode } from "react";
+import { useStore } from "react-redux";
 import {
   MessagingHostContext,
-  pluginConnectivity,
+  type ChatConnectivity,
   type ChatNavigator,
   type MessagingHost,
 } from "../../../messaging/widgets/messaging_host";
+import type { InternetModuleState } from "../../../internet";
 import { documentLifecycle } from "../../../core/app_lifecycle";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
@@ -33,8 +35,35 @@ function chatNavigator(
   };
 }
 
+/**
+ * The chat's connection is the app's connectivity flag, which follows whether the backend
+ * answers (not only the phone's network): a backend that went away stops the chat stream and a
+ * backend that is back restarts it and reloads what the chat missed. Nothing known yet counts
+ * as connected.
+ */
+export function storeConnectivity(store: {
+  getState(): InternetModuleState;
+  subscribe(listener: () => void): () => void;
+}): ChatConnectivity {
+  const now = () =>
+    store.getState().internetState.isConnectedInternet === false ? "none" : "wifi";
+  return {
+    current: async () => now(),
+    onChange(listener) {
+      let last = now();
+      return store.subscribe(() => {
+        const next = now();
+        if (next === last) return;
+        last = next;
+        listener(next);
+      });
+    },
+  };
+}
+
 export function AppMessagingHost({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
+  const store = useStore<InternetModuleState>();
   const host = useMemo(() => {
     // The page's visibility: hidden and shown again as the app goes to the background and back.
     const lifecycle = documentLifecycle();
@@ -47,10 +76,10 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
       // In the browser, a dialog in the current language says where the permission is.
       openAppSettings: () =>
         void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
-      connectivity: pluginConnectivity,
+      connectivity: storeConnectivity(store),
       lifecycle,
     };
     return value;
-  }, [platform]);
+  }, [platform, store]);
   return <MessagingHostContext.Provider value={host}>{children}</MessagingHostContext.Provider>;
 }

@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import type { Action, UnknownAction } from "@reduxjs/toolkit";
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { Epic } from "redux-observable";
-import { concat, of } from "rxjs";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import {
   AssignToCoachRequestSchema,
@@ -15,11 +14,12 @@ import {
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
 } from "../message/actions";
-import { combineHandlers, handle, step } from "../../../core/epic_helpers";
+import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { ClearAppState } from "../app/actions";
+import { SessionEndedAuthAction, SignedOutSessionEndedAuthAction } from "../auth/actions";
 import type { FacebookLoginPort, PushTokenPort, SignInPort } from "../auth/sign_in_port";
 import { SendCrashlyticsAction } from "../crashlytics/actions";
 import { SendEventLogsAction } from "../event_log/actions";
@@ -416,25 +416,53 @@ export class StudentMiddleware {
           error: stateError("offline: the log-out needs a connection"),
         });
       }
-      return concat(
-        of(SendEventLogsAction({ important: false })),
-        step(async () => {
-          if (!(await this.platform.pushToken.deleteInstanceId())) {
-            throw new Error("the push token could not be deleted");
-          }
-          await this.platform.facebookLogin().logOut();
-          await this.platform.signIn.signOut();
-          if (!(await this.platform.clearPreferences())) {
-            throw new Error("the preferences could not be cleared");
-          }
-          return [ClearAppState(), PushReplacementToLoginScreenAction()];
-        }),
-      );
+      return this.logoutSteps();
     },
     failure: (error) => LogoutFailedStudentAction({ error: stateError(String(error)) }),
   });
 
+  private async *logoutSteps(): Steps {
+    yield SendEventLogsAction({ important: false });
+    if (!(await this.platform.pushToken.deleteInstanceId())) {
+      throw new Error("the push token could not be deleted");
+    }
+    await this.platform.facebookLogin().logOut();
+    await this.platform.signIn.signOut();
+    if (!(await this.platform.clearPreferences())) {
+      throw new Error("the preferences could not be cleared");
+    }
+    yield ClearAppState();
+    yield PushReplacementToLoginScreenAction();
+  }
+
+  /**
+   * The identity provider ended the session (the account is gone or barred): nothing can be
+   * sent for the student any more. The app's state is cleared at once, so that no answer of a
+   * refused call (a failed profile load, its retry dialog) reaches a screen, and the log-in
+   * screen says why; then the student is signed out and the preferences are cleared (no push
+   * token, no queued logs to send first: they cannot go any more).
+   */
+  private readonly sessionEnded: StudentEpic = handle(SessionEndedAuthAction, {
+    flow: "first",
+    prefix: "session ended: ",
+    print: (line) => this.print(line),
+    work: (_action, state$) => this.sessionEndedSteps(state$.value),
+  });
+
+  private async *sessionEndedSteps(state: AppState): Steps {
+    // Said already (two refused calls at once): the log-in screen has not shown it yet.
+    if (state.authState.sessionEnded) return;
+    yield ClearAppState();
+    yield SignedOutSessionEndedAuthAction();
+    yield PushReplacementToLoginScreenAction();
+    await this.platform.signIn.signOut();
+    if (!(await this.platform.clearPreferences())) {
+      throw new Error("the preferences could not be cleared");
+    }
+  }
+
   readonly epics: StudentEpic = combineHandlers(
+    this.sessionEnded,
     this.registerStudent,
     this.assignStudentToCoach,
     this.getImageFromGallery,

@@ -1,14 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { from } from "rxjs";
 import { SubjectSchema, TopicTypeSchema } from "../../../api/kestrio/zub/enums_pb";
 import {
   AssignPresetStudyPlansRequestSchema,
   AssignPresetStudyPlansRequest_PlanDetailSchema,
   RetrieveStudentStudyPlansRequestSchema,
 } from "../../../api/kestrio/zub/study_plan_pb";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -35,7 +34,6 @@ import {
 } from "./study_plan_actions";
 
 type StudyPlanEpic = Epic<Action, Action, AppState>;
-type Steps = AsyncGenerator<Action, void, void>;
 
 function studentIdOf(state$: StateObservable<AppState>): string {
   const id = state$.value.studentState.studentModel?.studentProfile.id;
@@ -85,9 +83,10 @@ export class StudyPlanMiddleware {
   /**
    * Each chosen starting topic is assigned from the one preset-plan weekly it was recommended
    * or picked from, starting this week at that weekly's own week number. Weeklies that earlier
-   * wizard runs or picker loads fetched are not assigned.
+   * wizard runs or picker loads fetched are not assigned. The global loading goes on first.
    */
   private async *assign(state$: StateObservable<AppState>): Steps {
+    yield LoadingAction({ isLoading: true });
     const studentId = studentIdOf(state$);
     const topicState = state$.value.topicState;
     const chosen = topicState.recommendedTopics.flatMap((topic) => {
@@ -146,13 +145,7 @@ export class StudyPlanMiddleware {
 
   private readonly assignPresetStudyPlans: StudyPlanEpic = handle(AssignPresetStudyPlansAction, {
     flow: "queue",
-    work: (_action, state$) =>
-      from(
-        async function* (this: StudyPlanMiddleware): Steps {
-          yield LoadingAction({ isLoading: true });
-          yield* this.assign(state$);
-        }.call(this),
-      ),
+    work: (_action, state$) => this.assign(state$),
     failure: (error) => [
       LoadingAction({ isLoading: false }),
       AssignPresetStudyPlansErrorAction({ error }),

@@ -20,6 +20,7 @@ import {
 } from "./actions";
 import { homeOnInit } from "../../screens/home_screen/home_start";
 import { studyHandlers, studyStore } from "./testing/study_store";
+import type { TopicState } from "./state";
 import { todosContent, todosVM } from "./view_models";
 import { weekRanges } from "./week_ranges";
 
@@ -137,6 +138,110 @@ describe("to-do lists of the seeded student", () => {
     expect(s.topicAssignmentsByThisWeek).toHaveLength(entries);
     expect(types()).not.toContain("GetLOsByThisWeekAction");
   });
+});
+
+describe("each to-do list's loader", () => {
+  const w = () => weekRanges(new Date());
+  const lists = [
+    {
+      name: "this week's list",
+      load: (studentId: string) =>
+        GetTopicAssignmentsByThisWeekAction({
+          studentId,
+          from: w().fromThisWeek,
+          to: w().toThisWeek,
+        }),
+      method: "RetrieveStudentStudyPlanWeeklies",
+      loading: "SetLoadingThisWeekAction",
+      store: "SetTopicAssignmentsByThisWeekAction",
+      los: "GetLOsByThisWeekAction",
+      error: "GetTopicAssignmentsByThisWeekErrorAction",
+      entries: (s: TopicState) => s.topicAssignmentsByThisWeek,
+      isLoading: (s: TopicState) => s.isLoadingThisWeekTopics,
+    },
+    {
+      name: "the overdue list",
+      load: (studentId: string) =>
+        GetTopicAssignmentsOverdueAction({ studentId, from: w().fromLastWeek, to: w().toLastWeek }),
+      method: "RetrieveOverdueTopic",
+      loading: "SetLoadingOverdueAction",
+      store: "SetTopicAssignmentsOverdueAction",
+      los: "GetLOsOverdueAction",
+      error: "GetTopicAssignmentsOverdueErrorAction",
+      entries: (s: TopicState) => s.topicAssignmentsOverdue,
+      isLoading: (s: TopicState) => s.isLoadingOverdueTopics,
+    },
+    {
+      name: "the completed list",
+      load: (studentId: string) => GetTopicAssignmentsCompletedAction({ studentId }),
+      method: "RetrieveCompletedTopicWeeklies",
+      loading: "SetLoadingCompletedAction",
+      store: "SetTopicAssignmentsCompletedAction",
+      los: "GetLOsCompletedAction",
+      error: "GetTopicAssignmentsCompletedErrorAction",
+      entries: (s: TopicState) => s.topicAssignmentsCompleted,
+      isLoading: (s: TopicState) => s.isLoadingCompletedOverdue,
+    },
+  ];
+  const rows = lists.map((list) => [list.name, list] as const);
+  const loadings = (dispatched: readonly { type: string; payload?: unknown }[], type: string) =>
+    dispatched
+      .filter((a) => a.type === type)
+      .map((a) => (a.payload as { isLoading: boolean }).isLoading);
+
+  it.each(rows)(
+    "%s: the load stores the entries and their topics, asks for their learning objectives and ends loading once counted",
+    async (_name, { load, loading, store: stored, los, entries, isLoading }) => {
+      const { store, types, dispatched } = await setup();
+      store.dispatch(load(seeded));
+      await vi.waitFor(() => expect(loadings(dispatched, loading)).toEqual([true, false]));
+      const order = [loading, stored, "SetTopicsLoadedAction", los];
+      expect(types().filter((type) => order.includes(type))).toEqual([...order, loading]);
+      const s = store.getState().topicState;
+      expect(entries(s).length).toBeGreaterThan(0);
+      expect(isLoading(s)).toBe(false);
+      for (const a of entries(s)) expect(s.topics[a.topicId!]?.totalCount).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(rows)(
+    "%s: a failed call ends the loading with its error and asks for nothing more",
+    async (_name, { load, method, loading, store: stored, los, error, entries, isLoading }) => {
+      const { store, types, dispatched } = await setup(seeded, { failWhen: (m) => m === method });
+      store.dispatch(load(seeded));
+      await vi.waitFor(() => expect(types()).toContain(error));
+      expect(loadings(dispatched, loading)).toEqual([true, false]);
+      expect(types()).not.toContain(stored);
+      expect(types()).not.toContain(los);
+      expect(isLoading(store.getState().topicState)).toBe(false);
+      expect(entries(store.getState().topicState)).toEqual([]);
+    },
+  );
+
+  it.each(rows)(
+    "%s: a load that a refresh overtook stores nothing of its answer and ends its loading",
+    async (_name, { load, method, loading, store: stored, los, entries, isLoading }) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let first = true;
+      const { store, types, dispatched } = await setup(seeded, {
+        // Only the loader's call (the first of its kind) answers late.
+        holdAnswer: (m) => (m === method && first ? ((first = false), held) : null),
+      });
+      store.dispatch(load(seeded));
+      await vi.waitFor(() => expect(first).toBe(false));
+      store.dispatch(RefreshStudyTopAction({ ...weekRanges(new Date()) }));
+      await vi.waitFor(() => expect(types()).toContain("TopicIdsRefreshStudyTopCompleteAction"));
+      const refreshed = entries(store.getState().topicState);
+      release();
+      await vi.waitFor(() => expect(loadings(dispatched, loading)).toEqual([true, false]));
+      expect(types()).not.toContain(stored);
+      expect(types()).not.toContain(los);
+      const s = store.getState().topicState;
+      expect(entries(s)).toBe(refreshed);
+      expect(isLoading(s)).toBe(false);
+    },
+  );
 });
 
 describe("the home screen's to-do loads in the phone's own zone", () => {

@@ -25,12 +25,15 @@ import {
   type ReportContent,
   type TicketContext,
 } from "./ticket";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /** The device line of a ticket: "Model X, OS version 14" on Android, "iPhone 17.2" elsewhere. */
 export type DeviceInformation = () => Promise<string>;
 
+const devicePlugin = lazyLoad(() => import("@capacitor/device"));
+
 export const capacitorDeviceInformation: DeviceInformation = async () => {
-  const { Device } = await import("@capacitor/device");
+  const { Device } = await devicePlugin();
   const info = await Device.getInfo();
   return info.platform === "android"
     ? `Model ${info.model}, OS version ${info.osVersion}`

@@ -2,6 +2,7 @@
 // and only through import(), after the first paint: nothing here is in the start-up bundle. In
 // the browser every plugin runs the vendor's JS SDK on the build's one Firebase app, which is
 // made before the plugin's first call.
+import { lazyLoad } from "../../../core/lazy_load";
 import { firebaseWebConfig, settings } from "../../../config/settings";
 import type { AppLifecyclePort } from "../device";
 import { VendorAnalytics } from "./analytics_vendor";
@@ -22,6 +23,13 @@ interface Where {
 
 let installation: Promise<void> | undefined;
 
+const firebaseAppCode = lazyLoad(() => import("../firebase_app"));
+const installationsCode = lazyLoad(() => import("firebase/installations"));
+const messagingCode = lazyLoad(() => import("@capacitor-firebase/messaging"));
+const analyticsCode = lazyLoad(() => import("@capacitor-firebase/analytics"));
+const performanceCode = lazyLoad(() => import("@capacitor-firebase/performance"));
+const crashlyticsCode = lazyLoad(() => import("@capacitor-firebase/crashlytics"));
+
 /**
  * In the browser the plugins' JS SDKs run on the build's Firebase app, and start only once the
  * app's installation is known to the vendor (the SDKs share it). Started without one, they log
@@ -32,8 +40,8 @@ async function withApp<M>(web: boolean, module: () => Promise<M>): Promise<M> {
   if (web) {
     installation ??= (async () => {
       const [{ firebaseApp }, { getInstallations, getToken }] = await Promise.all([
-        import("../firebase_app"),
-        import("firebase/installations"),
+        firebaseAppCode(),
+        installationsCode(),
       ]);
       try {
         await getToken(getInstallations(firebaseApp(firebaseWebConfig)));
@@ -49,7 +57,7 @@ async function withApp<M>(web: boolean, module: () => Promise<M>): Promise<M> {
 export function vendorPush(where: Where & { lifecycle: AppLifecyclePort }): VendorPush {
   const base = settings.baseUrl.endsWith("/") ? settings.baseUrl : `${settings.baseUrl}/`;
   return new VendorPush({
-    plugin: () => withApp(where.web, () => import("@capacitor-firebase/messaging")),
+    plugin: () => withApp(where.web, messagingCode),
     ...(where.web
       ? { worker: new WebPushWorker(`${base}${PUSH_WORKER_FILE}`, `${base}${PUSH_WORKER_SCOPE}`) }
       : {}),
@@ -61,7 +69,7 @@ export function vendorPush(where: Where & { lifecycle: AppLifecyclePort }): Vend
 
 export function vendorAnalytics(where: Where): VendorAnalytics {
   return new VendorAnalytics({
-    plugin: () => withApp(where.web, () => import("@capacitor-firebase/analytics")),
+    plugin: () => withApp(where.web, analyticsCode),
     web: where.web,
     print: where.print,
   });
@@ -69,7 +77,7 @@ export function vendorAnalytics(where: Where): VendorAnalytics {
 
 export function vendorPerformance(where: Where): VendorPerformanceMonitoring {
   return new VendorPerformanceMonitoring({
-    plugin: () => withApp(where.web, () => import("@capacitor-firebase/performance")),
+    plugin: () => withApp(where.web, performanceCode),
     print: where.print,
   });
 }
@@ -77,7 +85,7 @@ export function vendorPerformance(where: Where): VendorPerformanceMonitoring {
 /** Phones only: the vendor has no crash service for the web. */
 export function vendorCrashReporter(print: (line: string) => void): VendorCrashReporter {
   return new VendorCrashReporter({
-    plugin: () => import("@capacitor-firebase/crashlytics"),
+    plugin: crashlyticsCode,
     print,
   });
 }

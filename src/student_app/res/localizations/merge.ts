@@ -1,6 +1,5 @@
 import { type MessageLookup, preferredLocales, resolveLocale } from "../../../core/localizations";
-
-let merged: Promise<void> | undefined;
+import { lazyLoad } from "../../../core/lazy_load";
 
 /**
  * The merge of the packages' Vietnamese texts into the app's, once per process. It fetches the
@@ -8,22 +7,16 @@ let merged: Promise<void> | undefined;
  * localisation scope waits for it before it loads Vietnamese, so every Vietnamese text is there
  * by the first Vietnamese frame. A fetch that fails is tried again next time.
  */
-export function ensurePackageCataloguesMerged(): Promise<void> {
-  merged ??= Promise.all([
+export const ensurePackageCataloguesMerged: () => Promise<void> = lazyLoad(() =>
+  Promise.all([
     import("./messages_vi"),
     import("../../../messaging/localizations/messages_vi"),
     import("../../../class/localizations/messages_vi"),
     import("../../../file/localizations/messages_vi"),
-  ]).then(
-    ([app, chat, cls, file]) =>
-      mergePackageCatalogues(app.messages, [chat.messages, cls.messages, file.messages]),
-    (error: unknown) => {
-      merged = undefined;
-      throw error;
-    },
-  );
-  return merged;
-}
+  ]).then(([app, chat, cls, file]) =>
+    mergePackageCatalogues(app.messages, [chat.messages, cls.messages, file.messages]),
+  ),
+);
 
 /**
  * Copies the packages' Vietnamese texts into the app's Vietnamese catalogue where it has no

@@ -1,5 +1,6 @@
 import { createMessageRegistry } from "../../../core/localizations";
 import { messages as en } from "./messages_en";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /**
  * The app's registry: registers its catalogue for a locale name with the shared lookup. English
@@ -8,6 +9,6 @@ import { messages as en } from "./messages_en";
  */
 export const { initializeMessages } = createMessageRegistry({
   en: () => en,
-  vi: () => import("./messages_vi").then((m) => m.messages),
-  jp: () => import("./messages_jp").then((m) => m.messages),
+  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
+  jp: lazyLoad(() => import("./messages_jp").then((m) => m.messages)),
 });

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -8,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
@@ -40,6 +40,7 @@ import {
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { ProfileDrawerResults } from "../student_profile_screen/profile_drawer_results";
 import "./home_screen.css";
+import { lazyLoad } from "../../../core/lazy_load";
 
 /** Each tab's navigator, by its key. */
 export const tabNavigatorKeys = {
@@ -101,10 +102,10 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 }
 
 // The tab screens that exist, loaded with the home screen's first frame.
-const TodosScreen = lazy(() => import("../to_dos_screen/to_dos_screen"));
-const FindCoursesScreen = lazy(() => import("../find_course_screen/find_course_screen"));
-const StatsScreen = lazy(() => import("../stats_screen/stats_screen"));
-const MessageScreen = lazy(() => import("../message_screen/message_screen"));
+const TodosScreen = lazyScreen(() => import("../to_dos_screen/to_dos_screen"));
+const FindCoursesScreen = lazyScreen(() => import("../find_course_screen/find_course_screen"));
+const StatsScreen = lazyScreen(() => import("../stats_screen/stats_screen"));
+const MessageScreen = lazyScreen(() => import("../message_screen/message_screen"));
 
 /** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
 function TabRoot({ tab }: { tab: BottomTabState }) {
@@ -123,9 +124,10 @@ function TabRoot({ tab }: { tab: BottomTabState }) {
 }
 
 /** The drawer's page, loaded when it first opens; its QR scanner when first used. */
-const ProfileDrawer = lazy(() => import("../student_profile_screen/profile_drawer"));
-const qrScanner = () =>
-  import("../student_profile_screen/web_qr_scanner").then((m) => m.webQrScanner);
+const ProfileDrawer = lazyScreen(() => import("../student_profile_screen/profile_drawer"));
+const qrScanner = lazyLoad(() =>
+  import("../student_profile_screen/web_qr_scanner").then((m) => m.webQrScanner),
+);
 
 /** The message text of a local-notification request ("conversation id~~~~~~~text"). */
 function messageOf(request: string): string {

@@ -1,5 +1,6 @@
 import { Clipboard } from "@capacitor/clipboard";
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useStore } from "react-redux";
 import type { HubEvent } from "../../../api/kestrio/zub/hub_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
@@ -23,7 +24,7 @@ import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import "./hub_detail_screen.css";
 
-const KestrioMap = lazy(() => import("../../features/hub/components/kestrio_map"));
+const KestrioMap = lazyScreen(() => import("../../features/hub/components/kestrio_map"));
 
 /** The section titles of the screen. */
 export const sectionTitleStyle: TextStyle = { fontSize: 24, fontWeight: 700, color: 0xff333333 };

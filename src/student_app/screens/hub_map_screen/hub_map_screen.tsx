@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import type { HubLocation } from "../../features/hub/state";
 import type { HubMapArgument as Argument } from "../../routes/arguments";
 
@@ -6,7 +7,7 @@ type HubMapArgument = Argument & { readonly hubLocation: HubLocation };
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 
-const KestrioMap = lazy(() => import("../../features/hub/components/kestrio_map"));
+const KestrioMap = lazyScreen(() => import("../../features/hub/components/kestrio_map"));
 
 /** "/hub_map_screen": the hub and the student on a map that pans. */
 export default function HubMapScreen({ argument }: { argument: HubMapArgument }) {

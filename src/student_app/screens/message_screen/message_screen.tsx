@@ -1,5 +1,6 @@
 import { dequal } from "dequal";
-import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
+import { Suspense, useCallback, useEffect, useRef } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { ConversationList } from "../../../messaging/features/conversation_list/components/conversation_list";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -23,7 +24,7 @@ import {
 } from "./message_tab";
 import "./message_screen.css";
 
-const ArchiveQuestionsScreen = lazy(() => import("./archive_questions_screen"));
+const ArchiveQuestionsScreen = lazyScreen(() => import("./archive_questions_screen"));
 
 /** The Messages tab: the student's conversations, and the way to the archived questions. */
 export default function MessageScreen() {

@@ -8,16 +8,14 @@ import { useAppLocalizations, type AppLocalizations } from "../../res/localizati
 import { useDialogContext, type DialogContext } from "../../widgets/utils/dialog_host";
 import { runSplashFlow } from "./splash_flow";
 import "./splash_screen.css";
+import { lazyLoad } from "../../../core/lazy_load";
 
 // The dialogs' code stays out of the start-up bundle: the splash fetches it as it mounts, so
 // that it is there by the time a retry may be offered (also on a connection that drops).
 type DialogUtils = typeof import("../../widgets/utils/learner_dialog_utils");
-let dialogUtils: Promise<DialogUtils> | undefined;
-const loadDialogUtils = () =>
-  (dialogUtils ??= import("../../widgets/utils/learner_dialog_utils").catch((error: unknown) => {
-    dialogUtils = undefined;
-    throw error;
-  }));
+const loadDialogUtils = lazyLoad<DialogUtils>(
+  () => import("../../widgets/utils/learner_dialog_utils"),
+);
 
 /**
  * The splash's retry dialog. It only goes with its button: closing it otherwise would leave

@@ -1,5 +1,6 @@
 import { dequal } from "dequal";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
@@ -88,7 +89,7 @@ export async function scanCoachQr(deps: {
   }
 }
 
-const ContactUsScreen = lazy(() => import("../contact_us_screen/contact_us_screen"));
+const ContactUsScreen = lazyScreen(() => import("../contact_us_screen/contact_us_screen"));
 
 /**
  * Contact us, as a page of its own on the root navigator (no route name); after a sent

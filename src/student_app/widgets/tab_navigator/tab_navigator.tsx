@@ -1,4 +1,5 @@
-import { lazy, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { lazyScreen } from "../../../core/lazy_screen";
 import { NavigatorController, type RouteEntry } from "../../navigator/navigator_controller";
 import type { NavigatorKey } from "../../navigator/navigator_key";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -6,14 +7,14 @@ import { makeRoute, type RouteSettings } from "../../navigator/route";
 import type { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { ErrorPage } from "../../routes/error_page";
 
-const PlaceholderScreen = lazy(() => import("../../routes/placeholder_screen"));
-const PickLoGoalScreen = lazy(
+const PlaceholderScreen = lazyScreen(() => import("../../routes/placeholder_screen"));
+const PickLoGoalScreen = lazyScreen(
   () => import("../../screens/pick_lo_goal_screen/pick_lo_goal_screen"),
 );
-const CourseTopicListScreen = lazy(
+const CourseTopicListScreen = lazyScreen(
   () => import("../../screens/course_topic_list_screen/course_topic_list_screen"),
 );
-const SubjectTopicListScreen = lazy(
+const SubjectTopicListScreen = lazyScreen(
   () => import("../../screens/subject_topic_list_screen/subject_topic_list_screen"),
 );
 

@@ -1,6 +1,7 @@
 // The archived questions: a first-load spinner, pull-to-refresh, the empty placeholder and one
 // row per archived question, each opening its read-only chat.
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
+import { lazyScreen } from "../../../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import type { Action } from "@reduxjs/toolkit";
 import { dequal } from "dequal";
@@ -19,7 +20,7 @@ import {
 import { InitialRetrieveQuestionArchiveAction, RetrieveQuestionArchiveAction } from "../actions";
 import "../../conversation_list/components/conversation_list.css";
 
-const ArchiveMessageDetailsScreen = lazy(
+const ArchiveMessageDetailsScreen = lazyScreen(
   () => import("../../../screens/archive_message_details_screen"),
 );
 

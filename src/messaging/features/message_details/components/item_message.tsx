@@ -1,6 +1,7 @@
 // The rows of a chat: the signed-in user's bubbles on the right with their send state, other
 // members' on the left with an avatar, system lines in the middle; and the round avatar.
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { lazyScreen } from "../../../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
 import { CachedNetworkImage } from "../../../../ui/cached_network_image";
@@ -29,7 +30,7 @@ import { ResendMessageAction } from "../actions";
 import { localTimeOf, MessagePosition } from "../viewmodel/message_frame";
 import "./item_message.css";
 
-const ImagePreviewScreen = lazy(() => import("../../../screens/image_preview_screen"));
+const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_preview_screen"));
 
 const GREY = 0xff828282;
 const RED = 0xffeb5757;

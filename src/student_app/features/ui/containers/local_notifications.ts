@@ -1,3 +1,5 @@
+import { lazyLoad } from "../../../../core/lazy_load";
+
 /** A notice the app posts itself. */
 export interface LocalNotificationModel {
   readonly title: string;
@@ -26,9 +28,11 @@ export function noticeIds(start: number = Math.floor(Date.now() / 1000)): () => 
   };
 }
 
+const localNotificationsPlugin = lazyLoad(() => import("@capacitor/local-notifications"));
+
 /** Capacitor's local notifications (the browser's Notification API on the web). */
 export async function capacitorLocalNotifications(): Promise<LocalNotificationsPort> {
-  const { LocalNotifications } = await import("@capacitor/local-notifications");
+  const { LocalNotifications } = await localNotificationsPlugin();
   return {
     async initialize(onTap) {
       await LocalNotifications.addListener("localNotificationActionPerformed", (event) => {

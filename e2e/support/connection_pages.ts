@@ -1,0 +1,99 @@
+// What the connection roads look at and steer: the connectivity banner, the view of code that
+// could not be fetched, and a stand-in of the test's own that it stops and starts.
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { startBackend, type RunningBackend } from "../../dev/backend/server";
+
+export const banner = (page: Page) => page.getByTestId("internet-banner");
+export const loadFailed = (page: Page) => page.getByTestId("lazy-load-failed");
+
+/** The texts of the connection roads, in each language of the app. */
+export const connectionTexts = {
+  en: {
+    stats: "Stats",
+    messages: "Messages",
+    pickGoal: "Pick a goal",
+    totalProgress: "Total Progress",
+    pageLoadFailed: "This page could not be loaded. Check your connection and try again.",
+    retry: "Retry",
+    back: "Back",
+    connected: "Connected",
+    disconnected: "Disconnected",
+  },
+  vi: {
+    stats: "Thống kê",
+    messages: "Tin Nhắn",
+    pickGoal: "Chọn mục tiêu",
+    totalProgress: "Tổng tiến độ",
+    pageLoadFailed: "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.",
+    retry: "Thử lại",
+    back: "Quay lại",
+    connected: "Quay trở lại trực tuyến",
+    disconnected: "Không có kết nối",
+  },
+} as const;
+
+/** Waits until the first check has found the backend (the flag the banner reads is true). */
+export async function connectedAtStart(page: Page) {
+  await expect(banner(page)).toHaveAttribute("data-state", "connected", { timeout: 20_000 });
+}
+
+/** Marks the document, so that a test can tell that the page was not reloaded since. */
+export async function markDocument(page: Page) {
+  await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+  return async () =>
+    expect(
+      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    ).toBe(true);
+}
+
+/**
+ * A stand-in of the test's own, which the page's backend calls reach instead of the run's
+ * shared one (the same seed, the same identity provider), so that stopping it disturbs no
+ * other test. Its files and images are still served through the page's origin.
+ */
+export interface OwnStandIn {
+  readonly backend: RunningBackend;
+  /** A test route of the stand-in (a POST), reached also while it is stopped. */
+  control(command: string, params: Record<string, string>): Promise<Record<string, string>>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function ownStandIn(context: BrowserContext, appOrigin: string): Promise<OwnStandIn> {
+  const backend = await startBackend({
+    grpcPort: 0,
+    webPort: 0,
+    forTests: true,
+    publicBaseUrl: appOrigin,
+    log: () => {},
+  });
+  // The stand-in's own routes, in the process: a stopped stand-in still takes a test's post.
+  const side = http.createServer((req, res) => backend.serveHttp(req, res));
+  await new Promise<void>((resolve) => side.listen(0, "127.0.0.1", () => resolve()));
+  const sidePort = (side.address() as AddressInfo).port;
+  // Every backend call of the page and of its chat worker goes to it.
+  await context.route(/\/kestrio\.(zub|ryn)\.[A-Za-z]+\/[A-Za-z]+$/, (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: `http://127.0.0.1:${backend.webPort}${url.pathname}` });
+  });
+  return {
+    backend,
+    async control(command, params) {
+      const query = new URLSearchParams(params);
+      const res = await fetch(`http://127.0.0.1:${sidePort}/testing/chat/${command}?${query}`, {
+        method: "POST",
+      });
+      expect(res.status, await res.clone().text()).toBe(200);
+      return (await res.json()) as Record<string, string>;
+    },
+    stop: () => backend.suspend(),
+    start: () => backend.resume(),
+    async close() {
+      await new Promise<void>((resolve) => side.close(() => resolve()));
+      await backend.close();
+    },
+  };
+}

@@ -1,0 +1,96 @@
+/**
+ * The one way the app loads code on demand. Every `import()` of the app's own modules, and of
+ * a package fetched when first needed, goes through {@link lazyLoad} (directly, or through the
+ * helpers built on it: `lazyScreen`, `lazyEpics`, `lazyReducer`, `lazyClient`); the lint keeps
+ * new ones on this path.
+ *
+ * What the path guarantees:
+ * - A load that succeeded, or is under way, is shared by every caller.
+ * - A load that failed is not kept: the next call fetches the code again. Browsers no longer
+ *   keep a failed module fetch, so a new `import()` of the same address is a real new attempt.
+ * - Every failure is announced ({@link onLazyLoadFailure}): the app takes a failed fetch as a
+ *   sign that the connection may be gone and checks it.
+ * - {@link retryLazyLoads} asks every part whose code failed to load to try again: the student's
+ *   Retry, and the connection coming back, call it.
+ */
+
+/** Code that could not be fetched (the network went, or the server did not answer). */
+export class LazyLoadError extends Error {
+  override readonly name = "LazyLoadError";
+  constructor(override readonly cause: unknown) {
+    super(`code failed to load: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+export function isLazyLoadError(error: unknown): error is LazyLoadError {
+  return error instanceof LazyLoadError;
+}
+
+// The texts browsers and the bundler's preload helper give a module or a style sheet that
+// could not be fetched; a module that was fetched and then threw is not among them.
+const fetchFailure =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Failed to load module script|Unable to preload CSS/i;
+
+/** Whether an error says that code could not be fetched, rather than that it failed to run. */
+export function isCodeFetchFailure(error: unknown): boolean {
+  if (error instanceof LazyLoadError) return true;
+  return error instanceof Error && fetchFailure.test(error.message);
+}
+
+type FailureListener = (error: unknown) => void;
+const failureListeners = new Set<FailureListener>();
+/** Parts whose code failed: they forget the failure first, so views that retry find it gone. */
+const resetters = new Set<() => void>();
+const retryListeners = new Set<() => void>();
+
+/** Hears every failed load; answers the function that stops listening. */
+export function onLazyLoadFailure(listener: FailureListener): () => void {
+  failureListeners.add(listener);
+  return () => void failureListeners.delete(listener);
+}
+
+/** Hears every {@link retryLazyLoads}; answers the function that stops listening. */
+export function onLazyLoadRetry(listener: () => void): () => void {
+  retryListeners.add(listener);
+  return () => void retryListeners.delete(listener);
+}
+
+/** For parts that hold a failure of their own until a retry (a screen's component). */
+export function onLazyLoadReset(reset: () => void): () => void {
+  resetters.add(reset);
+  return () => void resetters.delete(reset);
+}
+
+/** Asks every part whose code failed to load to load it again. */
+export function retryLazyLoads(): void {
+  for (const reset of [...resetters]) reset();
+  for (const listener of [...retryListeners]) listener();
+}
+
+function announce(error: unknown): void {
+  for (const listener of [...failureListeners]) {
+    try {
+      listener(error);
+    } catch {
+      // A listener's fault must not turn into the caller's.
+    }
+  }
+}
+
+/**
+ * Loads on the first call and shares the load; a failed load is announced and forgotten, so the
+ * next call loads again. Write the `import()` inside the function given here.
+ */
+export function lazyLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading) return loading;
+    const attempt = (async () => load())().catch((error: unknown) => {
+      if (loading === attempt) loading = undefined;
+      announce(error);
+      throw error;
+    });
+    loading = attempt;
+    return attempt;
+  };
+}

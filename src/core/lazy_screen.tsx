@@ -1,0 +1,129 @@
+import {
+  Component,
+  createContext,
+  lazy,
+  type ComponentProps,
+  type ComponentType,
+  type ContextType,
+  type ReactNode,
+} from "react";
+import {
+  isCodeFetchFailure,
+  isLazyLoadError,
+  lazyLoad,
+  LazyLoadError,
+  onLazyLoadReset,
+  onLazyLoadRetry,
+  retryLazyLoads,
+} from "./lazy_load";
+
+export interface LazyLoadFailureProps {
+  /** Loads every part whose code failed again (this one included). */
+  readonly retry: () => void;
+  readonly error: LazyLoadError;
+}
+
+/** The view where code failed to load; the app supplies its own, in the student's language. */
+export const LazyLoadFailureView = createContext<ComponentType<LazyLoadFailureProps>>(
+  function PlainLazyLoadFailure({ retry }) {
+    return (
+      <div role="alert" data-testid="lazy-load-failed">
+        <p>This part could not be loaded.</p>
+        <button type="button" onClick={retry}>
+          Retry
+        </button>
+      </div>
+    );
+  },
+);
+
+interface BoundaryState {
+  readonly error?: unknown;
+}
+
+/**
+ * Shows the failure view in place of a part whose code could not be fetched, and the part once
+ * a retry (the view's, or any other) loads it. Any other failure goes on to the boundaries
+ * above, as if this one were not there.
+ */
+export class LazyLoadBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  static override contextType = LazyLoadFailureView;
+  declare context: ContextType<typeof LazyLoadFailureView>;
+  override state: BoundaryState = {};
+  private stopListening: (() => void) | undefined;
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  override componentDidMount(): void {
+    this.listenWhileFailed();
+  }
+
+  override componentDidUpdate(): void {
+    this.listenWhileFailed();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
+
+  /** While the failure shows, any retry (this view's or another's) loads the part again. */
+  private listenWhileFailed(): void {
+    if (isLazyLoadError(this.state.error)) this.stopListening ??= onLazyLoadRetry(this.reset);
+  }
+
+  private readonly reset = () => {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.setState({ error: undefined });
+  };
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!isLazyLoadError(error)) throw error;
+    const View = this.context;
+    return <View retry={retryLazyLoads} error={error} />;
+  }
+}
+
+/**
+ * A component whose code loads when it first renders (under a `Suspense`, as `React.lazy`).
+ * Code that cannot be fetched shows the failure view in its place, with Retry; a retry, or the
+ * connection coming back, loads it again.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React.lazy: any props
+export function lazyScreen<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): ComponentType<ComponentProps<T>> {
+  const code = lazyLoad(load);
+  let failed = false;
+  // React keeps a lazy component's failure for good: a retry makes a fresh one.
+  const make = () =>
+    lazy(() =>
+      code().catch((error: unknown) => {
+        failed = true;
+        throw isCodeFetchFailure(error) ? new LazyLoadError(error) : error;
+      }),
+    );
+  let Current = make();
+  onLazyLoadReset(() => {
+    if (!failed) return;
+    failed = false;
+    Current = make();
+  });
+  // Reads the current component at each render, so a retry's fresh one is used.
+  function Loaded(props: ComponentProps<T>) {
+    const Screen = Current as ComponentType<ComponentProps<T>>;
+    return <Screen {...props} />;
+  }
+  function LazyScreen(props: ComponentProps<T>) {
+    return (
+      <LazyLoadBoundary>
+        <Loaded {...props} />
+      </LazyLoadBoundary>
+    );
+  }
+  return LazyScreen;
+}
