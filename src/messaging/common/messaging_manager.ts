@@ -148,8 +148,9 @@ export const MessagingManager = {
   /**
    * Starts the chat stream for the signed-in user (the identity provider's current user and
    * token; the arguments' own are not used): ends a running worker, starts a new one and asks
-   * for the conversation list. Without a signed-in user nothing happens; a stop before the
-   * start is done cancels it.
+   * for the conversation list. A stream already running for that user with that token is kept,
+   * with its list (loaded again only when its load failed). Without a signed-in user nothing
+   * happens; a stop before the start is done cancels it.
    */
   async startListeningToConversationStream(args: { store: unknown }): Promise<void> {
     const store = args.store as MessagingStore | null;
@@ -162,6 +163,26 @@ export const MessagingManager = {
     if (!meta) throw new Error("MessagingManager.initPackage has not run");
     const stream = await chatStreamCode();
     if (started !== generation) return;
+
+    // This user's stream runs already with this very token (the token refresh started it a
+    // moment before the home screen asked): it stays, and so does the list it loaded, unless
+    // that load failed.
+    if (
+      session &&
+      chatIsolate &&
+      // The same store, whichever handle to it the caller holds.
+      session.store.getState() === store.getState() &&
+      session.token === token &&
+      MessagingSession.userId === user.uid
+    ) {
+      const list = store.getState().conversationListState;
+      if (stream.RetrieveConversationListFailedAction.match(list.currentAction)) {
+        store.dispatch(
+          stream.RetrieveConversationListAction({ previousAction: list.currentAction }),
+        );
+      }
+      return;
+    }
     print(`firebaseU: ${user.uid}`);
     MessagingSession.userId = user.uid;
     MessagingManager.stopService();

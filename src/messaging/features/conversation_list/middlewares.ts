@@ -14,6 +14,7 @@ import { UserProfileSchema, type UserProfile } from "../../../api/kestrio/zub/us
 import { Status } from "../../../core/status";
 import { enumName, freeze } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { AnsweredRequests } from "../../../core/answered_requests";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { defaultPrint, type Print } from "../../common/print";
 import { MessagingSession } from "../../common/session";
@@ -107,16 +108,34 @@ export class ConversationListMiddlewares {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Every request loads at once, side by side; each ends in one success or failure. */
-  readonly retrieveConversationList: ListEpic = handle(isRetrieveConversationListRequest, {
-    flow: "each",
-    prefix: "error retrive conversation listtttttt: ",
-    print: (line) => this.print(line),
-    work: (action) => this.load(action),
-    failure: (error) => RetrieveConversationListFailedAction({ error }),
-    // The requester's indicator ends whatever the outcome.
-    settle: (action) => action.payload?.completer?.resolve(),
-  });
+  private readonly loads = new AnsweredRequests();
+
+  /**
+   * One load at a time: the loads asked for while one is under way (the chat's start, a pull,
+   * a new conversation's first message, a connection back) wait for it and are then answered
+   * together by one more load, asked for after all of them. A load answered so emits nothing
+   * of its own; each other ends in one success or failure. The chat screen's load for a
+   * conversation it lacks runs on its own, beside them. Every requester's indicator ends.
+   */
+  readonly retrieveConversationList: ListEpic = this.loads.numbered(
+    RetrieveConversationListAction.match,
+    handle(isRetrieveConversationListRequest, {
+      flow: {
+        perKey: (a) =>
+          RetrieveConversationListIfEmptyAction.match(a)
+            ? `for ${a.payload.conversationId}`
+            : "list",
+        flow: "queue",
+      },
+      prefix: "error retrive conversation listtttttt: ",
+      print: (line) => this.print(line),
+      work: (action) =>
+        this.loads.answered(action) ? undefined : this.loads.call(() => this.load(action)),
+      failure: (error) => RetrieveConversationListFailedAction({ error }),
+      // The requester's indicator ends whatever the outcome.
+      settle: (action) => action.payload?.completer?.resolve(),
+    }),
+  );
 
   private async load(action: AbstractRetrieveConversationListAction): Promise<Action[]> {
     const response = await this.repository.retrieveConversationList({
