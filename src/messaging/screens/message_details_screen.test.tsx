@@ -8,7 +8,6 @@ import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import { closeAllDialogs } from "../../ui/dialog_stack";
-import { MessagingSession } from "../common/session";
 import {
   ChangeNetworkStatusAction,
   MarkSeenAllAction,
@@ -38,7 +37,6 @@ const ME = "me";
 const now = Date.now() / 1000;
 
 beforeEach(() => {
-  MessagingSession.userId = ME;
   // jsdom lays nothing out: the list's scrolls to its newest row have nothing to do.
   Element.prototype.scrollBy ??= () => undefined;
   Element.prototype.scrollTo ??= () => undefined;
@@ -57,7 +55,7 @@ function renderChat(
   const env = chatStore(
     [],
     chatState({
-      conversationListState: { ...ConversationListState.initial, conversations },
+      conversationListState: { ...ConversationListState.initial, conversations, userId: ME },
       conversationItemState: {
         ...ConversationItemState.initial,
         messageDetails: Object.fromEntries(

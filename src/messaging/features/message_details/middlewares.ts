@@ -13,13 +13,12 @@ import {
 } from "../../common/image_ports";
 import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
 import { localMessage } from "../../common/local_message";
-import { MessagingSession } from "../../common/session";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
 import { Attachment, Source } from "../../models/attachment";
 import { AUTO_COACH_ID } from "../../models/conversation";
 import { MessageDetail } from "../../models/message_detail";
 import { ConversationListState } from "../../models/state/conversation_list_state";
-import type { MessagingModuleState } from "../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../models/state/messaging_module_state";
 import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
 import * as A from "./actions";
 import { CHAT_IMAGE_QUALITY, MAX_IMAGE_BYTES, MESSAGE_PAGE_SIZE } from "./constants";
@@ -48,7 +47,8 @@ const kindReceiver: Partial<Record<ConversationType, string>> = {
 };
 
 const isMedia = (t: MessageType) => t === MessageType.IMAGE || t === MessageType.VIDEO;
-const isOwn = (m: MessageDetail) => m.userId !== "" && m.userId === MessagingSession.userId;
+const isOwn = (m: MessageDetail, state: MessagingModuleState) =>
+  m.userId !== "" && m.userId === MessagingModuleState.userId(state);
 
 /**
  * The messages of a conversation: paging, the reload after a reconnection, live messages'
@@ -75,9 +75,10 @@ export class ConversationItemMiddlewares {
   /** A new local message of the signed-in user, not yet confirmed (its id is its local id). */
   createMessageDetails(
     conversationId: string,
+    userId: string,
     fields: { attachment?: Attachment; content?: string; messType: MessageType },
   ): MessageDetail {
-    return localMessage(conversationId, fields, this.uuid, this.now);
+    return localMessage(conversationId, userId, fields, this.uuid, this.now);
   }
 
   private on<T extends Take>(
@@ -120,7 +121,7 @@ export class ConversationItemMiddlewares {
 
   readonly getImage: ItemEpic = this.on(A.isGetImage, {
     flow: "each",
-    work: async (action) => {
+    work: async (action, state$) => {
       const { conversationId } = action.payload;
       const source = A.CaptureImageAction.match(action) ? "camera" : "gallery";
       const picked = await this.picker.pickImage(source, CHAT_IMAGE_QUALITY);
@@ -129,7 +130,8 @@ export class ConversationItemMiddlewares {
       if (file.blob.size >= MAX_IMAGE_BYTES) {
         return A.GetImageErrorAction({ conversationId, error: new MaxLimitUploadException() });
       }
-      const messageDetail = this.createMessageDetails(conversationId, {
+      const userId = MessagingModuleState.userId(state$.value);
+      const messageDetail = this.createMessageDetails(conversationId, userId, {
         messType: MessageType.IMAGE,
         attachment: Attachment.create(rememberLocalImage(file), Source.local),
       });
@@ -219,7 +221,7 @@ export class ConversationItemMiddlewares {
     flow: "queue",
     prefix: "ex when send message_send event to mixpanel: ",
     work: ({ payload: { message } }, state$) => {
-      if (isOwn(message)) return;
+      if (isOwn(message, state$.value)) return;
       if (message.type === MessageType.SYSTEM || message.type === MessageType.BUTTON) return;
       const imageAttached = isMedia(message.type);
       if (message.type === MessageType.COACH_AUTO) {

@@ -16,7 +16,7 @@ import { convertSubtitle } from "../../../extension/conversation_users_extension
 import { useMessagingLocalizations } from "../../../localizations/use_messaging_localizations";
 import { AUTO_COACH_ID, type Conversation } from "../../../models/conversation";
 import { FilterType } from "../../../models/filter_type";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
@@ -183,8 +183,8 @@ export function ItemConversationStudent(props: {
   const classProfiles = useSelector(
     (s: MessagingModuleState) => s.conversationListState.classProfiles,
   );
+  const userId = useSelector(MessagingModuleState.userId);
   const c = props.conversation;
-  const userId = MessagingManager.userId;
   const title = c.profile?.id === AUTO_COACH_ID ? texts.autoCoachName : (c.profile?.name ?? "");
   const subtitle = convertSubtitle(c, {
     classProfiles,
