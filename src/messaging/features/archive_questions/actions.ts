@@ -30,6 +30,8 @@ export const RetrieveQuestionArchiveFailedAction = createAction<{ error: unknown
 
 /** The archive's own message actions: distinct from the live chat's of the same names. */
 export const {
+  ConversationOpenedAction,
+  ConversationClosedAction,
   RetrieveMessageDetailsNetworkAction,
   RetrieveMessageDetailsNetworkSuccessAction,
   RetrieveMessageDetailsNetworkFailedAction,

@@ -12,6 +12,8 @@ export function isMessagesAction(action: unknown): action is Action {
 const make = <P>(type: string) => createAction(type, (payload: P) => ({ payload, meta }));
 
 export const {
+  ConversationOpenedAction,
+  ConversationClosedAction,
   RetrieveMessageDetailsNetworkAction,
   RetrieveMessageDetailsNetworkSuccessAction,
   RetrieveMessageDetailsNetworkFailedAction,
