@@ -27,7 +27,7 @@ import { useMessagingHost } from "../../../widgets/messaging_host";
 import { isMessagingAsset, MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { ResendMessageAction } from "../actions";
-import { localTimeOf, MessagePosition } from "../viewmodel/message_frame";
+import { localTimeOf, MessagePosition } from "../view_models";
 import "./item_message.css";
 
 const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_preview_screen"));

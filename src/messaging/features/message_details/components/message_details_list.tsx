@@ -29,7 +29,7 @@ import {
   MessagePosition,
   positionOf,
   showsDateChip,
-} from "../viewmodel/message_frame";
+} from "../view_models";
 import { ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
 import "./message_details_list.css";
 
