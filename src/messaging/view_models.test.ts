@@ -13,7 +13,7 @@ import {
 } from "./features/conversation_list/actions";
 import { conversationListVM } from "./features/conversation_list/view_models";
 import * as A from "./features/message_details/actions";
-import { messageDetailsVMSelector } from "./features/message_details/view_models";
+import { chatViews } from "./features/message_details/view_models";
 import { RetrieveQuizHistoryAction } from "./features/message_quiz/actions";
 import { historyQuizVM } from "./features/message_quiz/view_models";
 import type { MessagingModuleState } from "./models/state/messaging_module_state";
@@ -48,10 +48,10 @@ const unrelated = ChangeNetworkStatusAction({ isConnected: false });
 
 describe("a chat view model", () => {
   it.each<[string, (s: MessagingModuleState) => unknown, Action]>([
-    ["the live chat's", (s) => messageDetailsVMSelector(s, "c1"), arrived],
+    ["the live chat's", (s) => chatViews.messageDetailsVMSelector(s, "c1"), arrived],
     [
       "the archived chat's",
-      (s) => ArchiveViews.messageDetailsVMSelector(s, "c1"),
+      (s) => ArchiveViews.archivedChatViews.messageDetailsVMSelector(s, "c1"),
       Archive.RetrieveMessageDetailsNetworkAction({ conversationId: "c1", limit: 10 }),
     ],
     ["the conversation list's", conversationListVM, arrived],
@@ -79,8 +79,8 @@ describe("a chat view model", () => {
 
   it("of a conversation nothing is held for is kept as well", () => {
     const s = store();
-    const before = messageDetailsVMSelector(s.getState(), "none");
+    const before = chatViews.messageDetailsVMSelector(s.getState(), "none");
     s.dispatch(arrived);
-    expect(messageDetailsVMSelector(s.getState(), "none")).toBe(before);
+    expect(chatViews.messageDetailsVMSelector(s.getState(), "none")).toBe(before);
   });
 });

@@ -29,19 +29,18 @@ const noEntry: MessageDetailsState = Object.freeze(MessageDetailsState.initial);
 
 type S = MessagingModuleState;
 
+/** What a chat screen reads of its conversation, over one feature's slices. */
+export type ChatViews = ReturnType<typeof messageSelectors>;
+
 export function messageSelectors(source: {
   entries: (state: S) => Readonly<Record<string, MessageDetailsState>>;
   conversations: (state: S) => readonly Conversation[];
 }) {
-  const messageDetailStateFromConversationIdSelector = (
-    state: S,
-    conversationId: string,
-  ): MessageDetailsState => source.entries(state)[conversationId] ?? noEntry;
+  const entry = (state: S, conversationId: string): MessageDetailsState =>
+    source.entries(state)[conversationId] ?? noEntry;
   const conversationOf = (state: S, conversationId: string): Conversation | undefined =>
     source.conversations(state).find((c) => c.conversationId === conversationId);
-  const entry = messageDetailStateFromConversationIdSelector;
   return {
-    messageDetailStateFromConversationIdSelector,
     conversationOf,
     ignoreRebuildListSelector: (state: S, conversationId: string) =>
       entry(state, conversationId).ignoreRebuildList,

@@ -4,39 +4,20 @@
  * runs in the chat's handlers from the screen's opening to its closing.
  */
 import { AppType, MessagingManager } from "../common/messaging_manager";
-import {
-  ConversationClosedAction,
-  ConversationOpenedAction,
-  RetrieveMessageDetailsNetworkAction,
-} from "../features/archive_questions/actions";
-import {
-  conversationOf,
-  ignoreRebuildListSelector,
-  messageDetailsVMSelector,
-  messageDetailVMSelector,
-} from "../features/archive_questions/view_models";
+import * as Archive from "../features/archive_questions/actions";
+import { archivedChatViews } from "../features/archive_questions/view_models";
 import { archiveSheetRule } from "../features/message_details/view_models";
 import { useMessagingHost } from "../widgets/messaging_host";
 import {
   ConversationAppBar,
   ConversationFrame,
+  conversationScreenKind,
   pushHistory,
   useConversationScreen,
   useSheet,
-  type ConversationScreenKind,
 } from "./conversation_screen";
 
-const archivedChat: ConversationScreenKind = {
-  opened: ConversationOpenedAction,
-  closed: ConversationClosedAction,
-  vm: messageDetailsVMSelector,
-  source: {
-    row: (s, index, id) => messageDetailVMSelector(s, index, id).messageDetail,
-    ignoreRebuild: ignoreRebuildListSelector,
-    conversation: conversationOf,
-    loadMore: (request) => RetrieveMessageDetailsNetworkAction(request),
-  },
-};
+const archivedChat = conversationScreenKind(Archive, archivedChatViews);
 
 export default function ArchiveMessageDetailsScreen({
   conversationId,

@@ -9,7 +9,8 @@ import { Suspense, useEffect, useRef, type ReactNode } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { lazyScreen } from "../../core/lazy_screen";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
-import type { MessageDetailListVM } from "../common/message_selectors";
+import type { ChatViews, MessageDetailListVM } from "../common/message_selectors";
+import type { MessageLoadingActions } from "../common/message_loading_actions";
 import { sheetView } from "../features/message_details/components/bottom_sheet/bottom_sheets";
 import {
   MessageDetailsList,
@@ -38,6 +39,27 @@ export interface ConversationScreenKind {
   readonly vm: (state: MessagingModuleState, conversationId: string) => MessageDetailListVM;
   /** The list's rows, its conversation and its older pages. */
   readonly source: MessageListSource;
+}
+
+/** The kind of a chat feature's screen: its actions and view models (live or archived). */
+export function conversationScreenKind(
+  actions: Pick<
+    MessageLoadingActions,
+    "ConversationOpenedAction" | "ConversationClosedAction" | "RetrieveMessageDetailsNetworkAction"
+  >,
+  views: ChatViews,
+): ConversationScreenKind {
+  return {
+    opened: actions.ConversationOpenedAction,
+    closed: actions.ConversationClosedAction,
+    vm: views.messageDetailsVMSelector,
+    source: {
+      row: (s, index, id) => views.messageDetailVMSelector(s, index, id).messageDetail,
+      ignoreRebuild: views.ignoreRebuildListSelector,
+      conversation: views.conversationOf,
+      loadMore: (request) => actions.RetrieveMessageDetailsNetworkAction(request),
+    },
+  };
 }
 
 /**

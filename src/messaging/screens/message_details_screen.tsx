@@ -14,14 +14,7 @@ import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { AppType, MessagingManager } from "../common/messaging_manager";
 import { conversationType, ConversationType } from "../extension/conversation_users_extension";
 import { SetCurrentConversationIdAction } from "../features/conversation_list/actions";
-import {
-  ConversationClosedAction,
-  ConversationOpenedAction,
-  RetrieveMessageDetailsLocalAction,
-  RetrieveMessageDetailsNetworkAction,
-  RetrieveMessageDetailsNetworkFailedAction,
-  SetAllowDisplayArchiveDialogAction,
-} from "../features/message_details/actions";
+import * as A from "../features/message_details/actions";
 import { InputRow } from "../features/message_details/components/input_row";
 import {
   BlockLayout,
@@ -29,37 +22,21 @@ import {
   MessageDetailsTryAgain,
 } from "../features/message_details/components/message_details_list";
 import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
-import {
-  chatSheetRule,
-  ignoreRebuildListSelector,
-  messageDetailsVMSelector,
-  messageDetailVMSelector,
-} from "../features/message_details/view_models";
+import * as Views from "../features/message_details/view_models";
 import { useMessagingLocalizations } from "../localizations/use_messaging_localizations";
 import type { MessagingLocalizations } from "../localizations/messaging_localizations";
 import { AUTO_COACH_ID, type Conversation } from "../models/conversation";
-import { ConversationListState } from "../models/state/conversation_list_state";
 import { useMessagingHost } from "../widgets/messaging_host";
 import {
   ConversationAppBar,
   ConversationFrame,
+  conversationScreenKind,
   pushHistory,
   useConversationScreen,
   useSheet,
-  type ConversationScreenKind,
 } from "./conversation_screen";
 
-const liveChat: ConversationScreenKind = {
-  opened: ConversationOpenedAction,
-  closed: ConversationClosedAction,
-  vm: messageDetailsVMSelector,
-  source: {
-    row: (s, index, id) => messageDetailVMSelector(s, index, id).messageDetail,
-    ignoreRebuild: ignoreRebuildListSelector,
-    conversation: (s, id) => ConversationListState.getConversationById(s.conversationListState, id),
-    loadMore: (request) => RetrieveMessageDetailsNetworkAction(request),
-  },
-};
+const liveChat = conversationScreenKind(A, Views.chatViews);
 
 function ArchiveQuestionDialog(props: {
   texts: MessagingLocalizations;
@@ -125,7 +102,7 @@ function useArchiveDialog(
           texts={texts}
           okText={texts.ok.toUpperCase()}
           onOk={(value) => {
-            dispatch(SetAllowDisplayArchiveDialogAction({ value }));
+            dispatch(A.SetAllowDisplayArchiveDialogAction({ value }));
             dialog.close();
           }}
         />
@@ -154,7 +131,7 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
   useArchiveDialog(conversation, vm.studentQuestion?.status, props.archiveDialogSelection);
 
   const rule = conversation
-    ? chatSheetRule({
+    ? Views.chatSheetRule({
         conversation,
         studentQuestion: vm.studentQuestion,
         messageDetails: vm.messageDetails,
@@ -177,7 +154,9 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
   const isCreatedStudyPlan = !isButtonOnly(vm.messageDetails);
   const showInput =
     isCreatedStudyPlan && rule!.inputAllowed && conversation.coachId !== AUTO_COACH_ID;
-  const failed = RetrieveMessageDetailsNetworkFailedAction.match(vm.currentAction ?? { type: "" });
+  const failed = A.RetrieveMessageDetailsNetworkFailedAction.match(
+    vm.currentAction ?? { type: "" },
+  );
   // The question's history opens only once the question itself is held.
   const q = conversation.studentQuestion;
   const history =
@@ -210,7 +189,7 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
           isCreatedStudyPlan={isCreatedStudyPlan}
           requestMessageDetailsFirstTime={() =>
             dispatch(
-              RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
+              A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
             )
           }
         />

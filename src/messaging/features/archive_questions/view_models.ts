@@ -23,13 +23,7 @@ export const archiveQuestionsListVM = /*#__PURE__*/ createSelector(
   }),
 );
 
-export const {
-  messageDetailStateFromConversationIdSelector,
-  conversationOf,
-  ignoreRebuildListSelector,
-  messageDetailsVMSelector,
-  messageDetailVMSelector,
-} = /*#__PURE__*/ messageSelectors({
+export const archivedChatViews = /*#__PURE__*/ messageSelectors({
   entries: (state) => state.archiveQuestionsState.messageDetailsStateMap,
   conversations: (state) => state.archiveQuestionsState.conversations,
 });

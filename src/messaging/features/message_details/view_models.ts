@@ -13,17 +13,16 @@ import { conversationType, ConversationType } from "../../extension/conversation
 import type { Conversation } from "../../models/conversation";
 import type { MessageDetail } from "../../models/message_detail";
 
-export type { MessageDetailListVM, MessageDetailVM } from "../../common/message_selectors";
+export type {
+  ChatViews,
+  MessageDetailListVM,
+  MessageDetailVM,
+} from "../../common/message_selectors";
 
 // ---------------------------------------------------------------------------------------------
 // What the live chat's screen reads of a conversation
 
-export const {
-  messageDetailStateFromConversationIdSelector,
-  ignoreRebuildListSelector,
-  messageDetailsVMSelector,
-  messageDetailVMSelector,
-} = /*#__PURE__*/ messageSelectors({
+export const chatViews = /*#__PURE__*/ messageSelectors({
   entries: (state) => state.conversationItemState.messageDetails,
   conversations: (state) => state.conversationListState.conversations,
 });
