@@ -18,13 +18,13 @@ import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
 import { olderPageRequest } from "../features/message_details/paging";
 import type { MessageDetailsState } from "../models/state/message_details_state";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
-import type { MessageLoadingActions } from "./message_loading_actions";
+import type { ConversationScreenActions, MessageLoadingActions } from "./message_loading_actions";
 import type { Print } from "./print";
 
 type S = MessagingModuleState;
 
 export interface ConversationSyncSpec {
-  readonly actions: MessageLoadingActions;
+  readonly actions: MessageLoadingActions & ConversationScreenActions;
   /** The held entry of a conversation (a stable empty one when nothing is held). */
   readonly entryOf: (state: S, conversationId: string) => MessageDetailsState;
   /** The app going to the background and back. */

@@ -1,8 +1,7 @@
 // The actions that load a conversation's messages page by page and reload the newer ones
-// after a reconnection, and those of a chat screen's opening and closing. The live chat and the
-// archived questions each have their own set, distinct types with the same names and fields,
-// made here by one factory.
-import { createAction } from "@reduxjs/toolkit";
+// after a reconnection. The live chat and the archived questions each have their own set,
+// distinct types with the same names and fields, made here by one factory.
+import { createAction, type PayloadActionCreator } from "@reduxjs/toolkit";
 import type { Timestamp } from "../../api/kestrio/ryn/timestamp_pb";
 import type { MessageDetail } from "../models/message_detail";
 
@@ -30,17 +29,6 @@ export function messageLoadingActions(prefix: string, meta: Record<string, true>
   const make = <P>(name: string) =>
     createAction(`${prefix}${name}`, (payload: P) => ({ payload, meta }));
   return {
-    /**
-     * A chat screen opened on a conversation: its messages load, and follow what arrives and
-     * what was missed, until the screen closes or another one opens.
-     */
-    ConversationOpenedAction: createAction<{ conversationId: string }>(
-      `${prefix}ConversationOpenedAction`,
-    ),
-    /** The chat screen of a conversation closed: the conversation is no longer followed. */
-    ConversationClosedAction: createAction<{ conversationId: string }>(
-      `${prefix}ConversationClosedAction`,
-    ),
     RetrieveMessageDetailsNetworkAction: make<PageRequest>("RetrieveMessageDetailsNetworkAction"),
     RetrieveMessageDetailsNetworkSuccessAction: make<{
       conversationId: string;
@@ -66,3 +54,10 @@ export function messageLoadingActions(prefix: string, meta: Record<string, true>
 }
 
 export type MessageLoadingActions = ReturnType<typeof messageLoadingActions>;
+
+/** A chat screen's opening and closing, which start and end the sync of its conversation. */
+export interface ConversationScreenActions {
+  readonly ConversationOpenedAction: ConversationScreenAction;
+  readonly ConversationClosedAction: ConversationScreenAction;
+}
+type ConversationScreenAction = PayloadActionCreator<{ conversationId: string }>;

@@ -10,7 +10,10 @@ import { useDispatch, useSelector } from "react-redux";
 import { lazyScreen } from "../../core/lazy_screen";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import type { ChatViews, MessageDetailListVM } from "../common/message_selectors";
-import type { MessageLoadingActions } from "../common/message_loading_actions";
+import type {
+  ConversationScreenActions,
+  MessageLoadingActions,
+} from "../common/message_loading_actions";
 import { sheetView } from "../features/message_details/components/bottom_sheet/bottom_sheets";
 import {
   MessageDetailsList,
@@ -43,10 +46,8 @@ export interface ConversationScreenKind {
 
 /** The kind of a chat feature's screen: its actions and view models (live or archived). */
 export function conversationScreenKind(
-  actions: Pick<
-    MessageLoadingActions,
-    "ConversationOpenedAction" | "ConversationClosedAction" | "RetrieveMessageDetailsNetworkAction"
-  >,
+  actions: ConversationScreenActions &
+    Pick<MessageLoadingActions, "RetrieveMessageDetailsNetworkAction">,
   views: ChatViews,
 ): ConversationScreenKind {
   return {

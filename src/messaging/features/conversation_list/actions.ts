@@ -101,7 +101,7 @@ export const InitialSendAutoCoachMessageAction = createAction("InitialSendAutoCo
  * Who is signed in, as the chat tells the student's own messages from others': set as the chat
  * stream starts, cleared with the rest of the state at log-out.
  */
-export const SetMessagingUserIdAction = createAction<{ userId: string }>(
+export const SetMessagingUserIdAction = /*#__PURE__*/ createAction<{ userId: string }>(
   "SetMessagingUserIdAction",
 );
 

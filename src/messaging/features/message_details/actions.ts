@@ -12,8 +12,6 @@ export function isMessagesAction(action: unknown): action is Action {
 const make = <P>(type: string) => createAction(type, (payload: P) => ({ payload, meta }));
 
 export const {
-  ConversationOpenedAction,
-  ConversationClosedAction,
   RetrieveMessageDetailsNetworkAction,
   RetrieveMessageDetailsNetworkSuccessAction,
   RetrieveMessageDetailsNetworkFailedAction,
@@ -22,6 +20,20 @@ export const {
   RetrieveMessageDetailsAfterReconnectedAction,
   RetrieveMessageDetailsAfterReconnectedSuccessAction,
 } = messageLoadingActions("", meta);
+
+// Only the screens and the handlers, which load after the first paint, use these two.
+
+/**
+ * The live chat screen opened on a conversation: its messages load, and follow what arrives and
+ * what was missed, until the screen closes or another one opens.
+ */
+export const ConversationOpenedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
+  "ConversationOpenedAction",
+);
+/** The live chat screen of a conversation closed: the conversation is no longer followed. */
+export const ConversationClosedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
+  "ConversationClosedAction",
+);
 
 /** A picked or taken photo: its bytes and the name its extension is read from. */
 export interface ImageFile {
