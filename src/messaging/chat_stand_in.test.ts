@@ -13,9 +13,9 @@ import * as Archive from "./features/archive_questions/actions";
 import {
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
-  SetMessagingUserIdAction,
   UpdateLastMessageSuccessAction,
 } from "./features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "./common/session";
 import * as A from "./features/message_details/actions";
 import {
   InitialMarkResolvedAction,

@@ -15,9 +15,9 @@ import {
   RetrieveConversationListAction,
   RetrieveConversationListIfEmptyAction,
   SetCurrentConversationIdAction,
-  SetMessagingUserIdAction,
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "./session";
 import * as A from "../features/message_details/actions";
 import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";

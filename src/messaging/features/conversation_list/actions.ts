@@ -97,14 +97,6 @@ export const SendAutoCoachMessageFailedAction = createAction<{ error: unknown }>
 );
 export const InitialSendAutoCoachMessageAction = createAction("InitialSendAutoCoachMessageAction");
 
-/**
- * Who is signed in, as the chat tells the student's own messages from others': set as the chat
- * stream starts, cleared with the rest of the state at log-out.
- */
-export const SetMessagingUserIdAction = /*#__PURE__*/ createAction<{ userId: string }>(
-  "SetMessagingUserIdAction",
-);
-
 /** The conversation open on the chat screen ("" when none is). */
 export const SetCurrentConversationIdAction = createAction<{ conversationId: string }>(
   "SetCurrentConversationIdAction",

@@ -16,9 +16,9 @@ import {
   RemoveConversationConversationAction,
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
-  SetMessagingUserIdAction,
   UpdateLastMessageSuccessAction,
 } from "./actions";
+import { SetMessagingUserIdAction } from "../../common/session";
 import { conversationListReducers } from "./reducers";
 
 const question = (status: QuestionStatus, rate = "") =>

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { StudentQuestionSchema, type StudentQuestion } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
 import { freeze, copyWith } from "../../../grpc/messages";
+import { SetMessagingUserIdAction } from "../../common/session";
 import { typedReducer } from "../../common/typed_reducer";
 import { Conversation } from "../../models/conversation";
 import { rateCodeOf } from "../../models/emoji";
@@ -21,7 +22,6 @@ import {
   RetrieveConversationListFailedAction,
   RetrieveConversationListSuccessAction,
   SetCurrentConversationIdAction,
-  SetMessagingUserIdAction,
   SetRemoveFromClassStatusConversationAction,
   UpdateLastMessageSuccessAction,
 } from "./actions";

@@ -10,10 +10,8 @@ import {
 import { ConversationItemState } from "../../models/state/conversation_item_state";
 import { LoadMoreStatus, MessageDetailsState } from "../../models/state/message_details_state";
 import { chatStore, ids, local, msg } from "../../testing/builders";
-import {
-  SetMessagingUserIdAction,
-  UpdateLastMessageSuccessAction,
-} from "../conversation_list/actions";
+import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
+import { SetMessagingUserIdAction } from "../../common/session";
 import * as A from "./actions";
 import { messageDetailsReducers, PhotoUploadError } from "./reducers";
 

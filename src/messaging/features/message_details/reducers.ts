@@ -7,10 +7,8 @@ import { typedReducer } from "../../common/typed_reducer";
 import { MessageDetail, MessageNetworkStatus, SendErrorKind } from "../../models/message_detail";
 import { ConversationItemState } from "../../models/state/conversation_item_state";
 import { LoadMoreStatus, MessageDetailsState } from "../../models/state/message_details_state";
-import {
-  SetMessagingUserIdAction,
-  UpdateLastMessageSuccessAction,
-} from "../conversation_list/actions";
+import { SetMessagingUserIdAction } from "../../common/session";
+import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
 import {
   InitialMarkResolvedAction,
   InitialStudentRatingTutorSessionAction,

@@ -8,8 +8,8 @@ import {
   SendAutoCoachMessageAction,
   SendAutoCoachMessageSuccessAction,
   SetCurrentConversationIdAction,
-  SetMessagingUserIdAction,
 } from "../../../messaging/features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "../../../messaging/common/session";
 import type { MessagingModuleState } from "../../../messaging/models/state/messaging_module_state";
 import { startStandInChat, type StandInChat } from "../../../messaging/testing/stand_in_chat";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink/actions";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MessageDetail } from "../../../models/message_detail";
 import { Profile } from "../../../models/profile";
 import { chatStore, conv, msg } from "../../../testing/builders";
-import { SetMessagingUserIdAction } from "../actions";
+import { SetMessagingUserIdAction } from "../../../common/session";
 import { ItemConversationStudent } from "./conversation_list";
 
 afterEach(cleanup);

@@ -1,0 +1,9 @@
+import { createAction } from "@reduxjs/toolkit";
+
+/**
+ * Who is signed in, as the chat's slices tell the student's own messages from others': set as
+ * the chat stream starts, cleared with the rest of the state at log-out.
+ */
+export const SetMessagingUserIdAction = /*#__PURE__*/ createAction<{ userId: string }>(
+  "SetMessagingUserIdAction",
+);
