@@ -23,7 +23,7 @@ import type { Print } from "./print";
 
 type S = MessagingModuleState;
 
-export interface ConversationSyncSpec {
+interface ConversationSyncSpec {
   readonly actions: MessageLoadingActions & ConversationScreenActions;
   /** The held entry of a conversation (a stable empty one when nothing is held). */
   readonly entryOf: (state: S, conversationId: string) => MessageDetailsState;

@@ -36,7 +36,7 @@ import "./message_details_screen.css";
 const HistoryQuizScreen = lazyScreen(() => import("./history_quiz_screen"));
 
 /** Where a chat screen's conversation comes from, and how its sync is started and ended. */
-export interface ConversationScreenKind {
+interface ConversationScreenKind {
   readonly opened: (payload: { conversationId: string }) => Action;
   readonly closed: (payload: { conversationId: string }) => Action;
   readonly vm: (state: MessagingModuleState, conversationId: string) => MessageDetailListVM;
@@ -99,7 +99,7 @@ export function pushHistory(
 }
 
 /** Blurs the field in focus: the on-screen keyboard goes away. */
-export function hideKeyboard() {
+function hideKeyboard() {
   const active = typeof document === "undefined" ? null : document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
@@ -117,13 +117,7 @@ export function useSheet(decide: () => SheetDecision): SheetState {
 }
 
 /** The sheet area's box: the last sheet pushed, at the fraction of the screen's height. */
-export function SheetArea({
-  state,
-  conversationId,
-}: {
-  state: SheetState;
-  conversationId: string;
-}) {
+function SheetArea({ state, conversationId }: { state: SheetState; conversationId: string }) {
   return (
     <div
       className="kestrio-sheet-area"

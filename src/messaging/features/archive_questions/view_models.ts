@@ -7,7 +7,7 @@ import type { Conversation } from "../../models/conversation";
 import type { MessagingModuleState } from "../../models/state/messaging_module_state";
 
 /** The list of archived questions. */
-export interface ArchiveQuestionsListVM {
+interface ArchiveQuestionsListVM {
   readonly conversations: readonly Conversation[];
   readonly retrieveQuestionArchiveAction: Action;
 }

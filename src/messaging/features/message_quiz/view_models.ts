@@ -4,7 +4,7 @@ import { createSelector, type Action } from "@reduxjs/toolkit";
 import type { QuizDetail } from "../../models/quiz_detail";
 import type { MessagingModuleState } from "../../models/state/messaging_module_state";
 
-export interface HistoryQuizScreenVM {
+interface HistoryQuizScreenVM {
   readonly quizDetail: QuizDetail | undefined;
   readonly action: Action;
 }
