@@ -23,6 +23,7 @@ import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
 import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
 import { completer } from "./completer";
+import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
 // Worker threads and the stand-in take their time to start on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -63,8 +64,8 @@ const state = () => chat.store.getState();
 const held = (id: string) =>
   ConversationItemState.entryOf(state().conversationItemState, id).messageDetails;
 const since = (from: number) => chat.actions.slice(from);
-const opened = (conversationId: string) => A.ConversationOpenedAction({ conversationId });
-const closed = (conversationId: string) => A.ConversationClosedAction({ conversationId });
+const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
+const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });
 
 /** The chat's requests among the actions from `from` on, by type and conversation. */
 function requests(from: number) {
@@ -235,7 +236,7 @@ describe("an open chat", () => {
     chat.store.dispatch(closed(physics));
     // The closing clears the current conversation and drops the wait under way.
     expect(since(from).map((a) => a.type)).toEqual([
-      A.ConversationClosedAction.type,
+      ChatScreen.ConversationClosedAction.type,
       SetCurrentConversationIdAction.type,
     ]);
     expect(waiting()).toHaveLength(0);
@@ -289,7 +290,7 @@ describe("an archived question's chat", () => {
       [Archive.RetrieveMessageDetailsNetworkAction.type, id],
     ];
     let from = chat.actions.length;
-    chat.store.dispatch(Archive.ConversationOpenedAction({ conversationId: id }));
+    chat.store.dispatch(ArchivedChatScreen.ConversationOpenedAction({ conversationId: id }));
     await chat.dispatched(Archive.RetrieveMessageDetailsNetworkSuccessAction.match, from);
     expect(requests(from)).toEqual(loads);
     expect(
@@ -303,7 +304,7 @@ describe("an archived question's chat", () => {
     await chat.dispatched(Archive.RetrieveMessageDetailsNetworkSuccessAction.match, from);
 
     from = chat.actions.length;
-    chat.store.dispatch(Archive.ConversationClosedAction({ conversationId: id }));
+    chat.store.dispatch(ArchivedChatScreen.ConversationClosedAction({ conversationId: id }));
     resume();
     expect(requests(from)).toEqual([]);
   });

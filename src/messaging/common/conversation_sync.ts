@@ -18,13 +18,16 @@ import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
 import { olderPageRequest } from "../features/message_details/paging";
 import type { MessageDetailsState } from "../models/state/message_details_state";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
-import type { ConversationScreenActions, MessageLoadingActions } from "./message_loading_actions";
+import type { ConversationScreenActions } from "./conversation_screen_actions";
+import type { MessageLoadingActions } from "./message_loading_actions";
 import type { Print } from "./print";
 
 type S = MessagingModuleState;
 
 interface ConversationSyncSpec {
-  readonly actions: MessageLoadingActions & ConversationScreenActions;
+  /** The screen's opening and closing. */
+  readonly screen: ConversationScreenActions;
+  readonly actions: MessageLoadingActions;
   /** The held entry of a conversation (a stable empty one when nothing is held). */
   readonly entryOf: (state: S, conversationId: string) => MessageDetailsState;
   /** The app going to the background and back. */
@@ -104,14 +107,15 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
       opening,
     );
   };
-  return handle([actions.ConversationOpenedAction, actions.ConversationClosedAction], {
+  const { ConversationOpenedAction, ConversationClosedAction } = spec.screen;
+  return handle([ConversationOpenedAction, ConversationClosedAction], {
     // A closing, or the next opening, ends the conversation followed until then.
     flow: "newest",
     prefix: "error conversation sync: ",
     print: spec.print,
     work: (action, state$: StateObservable<S>) => {
       const { conversationId } = action.payload;
-      return actions.ConversationOpenedAction.match(action)
+      return ConversationOpenedAction.match(action)
         ? follow(conversationId, state$)
         : spec.closed?.(conversationId);
     },

@@ -1,7 +1,7 @@
 // The actions that load a conversation's messages page by page and reload the newer ones
 // after a reconnection. The live chat and the archived questions each have their own set,
 // distinct types with the same names and fields, made here by one factory.
-import { createAction, type PayloadActionCreator } from "@reduxjs/toolkit";
+import { createAction } from "@reduxjs/toolkit";
 import type { Timestamp } from "../../api/kestrio/ryn/timestamp_pb";
 import type { MessageDetail } from "../models/message_detail";
 
@@ -54,10 +54,3 @@ export function messageLoadingActions(prefix: string, meta: Record<string, true>
 }
 
 export type MessageLoadingActions = ReturnType<typeof messageLoadingActions>;
-
-/** A chat screen's opening and closing, which start and end the sync of its conversation. */
-export interface ConversationScreenActions {
-  readonly ConversationOpenedAction: ConversationScreenAction;
-  readonly ConversationClosedAction: ConversationScreenAction;
-}
-type ConversationScreenAction = PayloadActionCreator<{ conversationId: string }>;

@@ -4,7 +4,8 @@
  * runs in the chat's handlers from the screen's opening to its closing.
  */
 import { AppType, MessagingManager } from "../common/messaging_manager";
-import * as Archive from "../features/archive_questions/actions";
+import { ArchivedChatScreen } from "../common/conversation_screen_actions";
+import { RetrieveMessageDetailsNetworkAction } from "../features/archive_questions/actions";
 import { archivedChatViews } from "../features/archive_questions/view_models";
 import { archiveSheetRule } from "../features/message_details/view_models";
 import { useMessagingHost } from "../widgets/messaging_host";
@@ -17,7 +18,9 @@ import {
   useSheet,
 } from "./conversation_screen";
 
-const archivedChat = conversationScreenKind(Archive, archivedChatViews);
+const archivedChat = conversationScreenKind(ArchivedChatScreen, archivedChatViews, (request) =>
+  RetrieveMessageDetailsNetworkAction(request),
+);
 
 export default function ArchiveMessageDetailsScreen({
   conversationId,

@@ -10,10 +10,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { lazyScreen } from "../../core/lazy_screen";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import type { ChatViews, MessageDetailListVM } from "../common/message_selectors";
-import type {
-  ConversationScreenActions,
-  MessageLoadingActions,
-} from "../common/message_loading_actions";
+import type { ConversationScreenActions } from "../common/conversation_screen_actions";
 import { sheetView } from "../features/message_details/components/bottom_sheet/bottom_sheets";
 import {
   MessageDetailsList,
@@ -46,19 +43,19 @@ interface ConversationScreenKind {
 
 /** The kind of a chat feature's screen: its actions and view models (live or archived). */
 export function conversationScreenKind(
-  actions: ConversationScreenActions &
-    Pick<MessageLoadingActions, "RetrieveMessageDetailsNetworkAction">,
+  screen: ConversationScreenActions,
   views: ChatViews,
+  loadMore: (request: Parameters<MessageListSource["loadMore"]>[0]) => Action,
 ): ConversationScreenKind {
   return {
-    opened: actions.ConversationOpenedAction,
-    closed: actions.ConversationClosedAction,
+    opened: screen.ConversationOpenedAction,
+    closed: screen.ConversationClosedAction,
     vm: views.messageDetailsVMSelector,
     source: {
       row: (s, index, id) => views.messageDetailVMSelector(s, index, id).messageDetail,
       ignoreRebuild: views.ignoreRebuildListSelector,
       conversation: views.conversationOf,
-      loadMore: (request) => actions.RetrieveMessageDetailsNetworkAction(request),
+      loadMore,
     },
   };
 }

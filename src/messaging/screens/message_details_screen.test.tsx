@@ -8,6 +8,7 @@ import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import { closeAllDialogs } from "../../ui/dialog_stack";
+import { ChatScreen } from "../common/conversation_screen_actions";
 import {
   ChangeNetworkStatusAction,
   MarkSeenAllAction,
@@ -17,7 +18,6 @@ import {
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
 import {
-  ConversationOpenedAction,
   RetrieveMessageDetailsAfterReconnectedAction,
   RetrieveMessageDetailsLocalAction,
   RetrieveMessageDetailsNetworkAction,
@@ -141,7 +141,7 @@ describe("the chat screen of one conversation", () => {
     const env = renderChat([conv("c1", { coachId: "coach-1" })], { c1: held });
     // The opening, and at once the held messages shown again.
     expect(env.types().slice(0, 2)).toEqual([
-      ConversationOpenedAction.type,
+      ChatScreen.ConversationOpenedAction.type,
       RetrieveMessageDetailsLocalAction.type,
     ]);
     expect(env.sent(RetrieveMessageDetailsAfterReconnectedAction)).toHaveLength(1);

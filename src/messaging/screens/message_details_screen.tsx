@@ -11,10 +11,16 @@ import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import { pushDialog } from "../../ui/dialog_stack";
 import { Spinner } from "../../ui/spinner";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
+import { ChatScreen } from "../common/conversation_screen_actions";
 import { AppType, MessagingManager } from "../common/messaging_manager";
 import { conversationType, ConversationType } from "../extension/conversation_users_extension";
 import { SetCurrentConversationIdAction } from "../features/conversation_list/actions";
-import * as A from "../features/message_details/actions";
+import {
+  RetrieveMessageDetailsLocalAction,
+  RetrieveMessageDetailsNetworkAction,
+  RetrieveMessageDetailsNetworkFailedAction,
+  SetAllowDisplayArchiveDialogAction,
+} from "../features/message_details/actions";
 import { InputRow } from "../features/message_details/components/input_row";
 import {
   BlockLayout,
@@ -22,7 +28,7 @@ import {
   MessageDetailsTryAgain,
 } from "../features/message_details/components/message_details_list";
 import { MESSAGE_PAGE_SIZE } from "../features/message_details/constants";
-import * as Views from "../features/message_details/view_models";
+import { chatSheetRule, chatViews } from "../features/message_details/view_models";
 import { useMessagingLocalizations } from "../localizations/use_messaging_localizations";
 import type { MessagingLocalizations } from "../localizations/messaging_localizations";
 import { AUTO_COACH_ID, type Conversation } from "../models/conversation";
@@ -36,7 +42,9 @@ import {
   useSheet,
 } from "./conversation_screen";
 
-const liveChat = conversationScreenKind(A, Views.chatViews);
+const liveChat = conversationScreenKind(ChatScreen, chatViews, (request) =>
+  RetrieveMessageDetailsNetworkAction(request),
+);
 
 function ArchiveQuestionDialog(props: {
   texts: MessagingLocalizations;
@@ -102,7 +110,7 @@ function useArchiveDialog(
           texts={texts}
           okText={texts.ok.toUpperCase()}
           onOk={(value) => {
-            dispatch(A.SetAllowDisplayArchiveDialogAction({ value }));
+            dispatch(SetAllowDisplayArchiveDialogAction({ value }));
             dialog.close();
           }}
         />
@@ -131,7 +139,7 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
   useArchiveDialog(conversation, vm.studentQuestion?.status, props.archiveDialogSelection);
 
   const rule = conversation
-    ? Views.chatSheetRule({
+    ? chatSheetRule({
         conversation,
         studentQuestion: vm.studentQuestion,
         messageDetails: vm.messageDetails,
@@ -154,9 +162,7 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
   const isCreatedStudyPlan = !isButtonOnly(vm.messageDetails);
   const showInput =
     isCreatedStudyPlan && rule!.inputAllowed && conversation.coachId !== AUTO_COACH_ID;
-  const failed = A.RetrieveMessageDetailsNetworkFailedAction.match(
-    vm.currentAction ?? { type: "" },
-  );
+  const failed = RetrieveMessageDetailsNetworkFailedAction.match(vm.currentAction ?? { type: "" });
   // The question's history opens only once the question itself is held.
   const q = conversation.studentQuestion;
   const history =
@@ -189,7 +195,7 @@ export default function MessageDetailsScreen(props: MessageDetailsScreenProps) {
           isCreatedStudyPlan={isCreatedStudyPlan}
           requestMessageDetailsFirstTime={() =>
             dispatch(
-              A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
+              RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
             )
           }
         />

@@ -38,17 +38,3 @@ export const {
   RetrieveMessageDetailsAfterReconnectedAction,
   RetrieveMessageDetailsAfterReconnectedSuccessAction,
 } = messageLoadingActions("ArchiveQuestions/", meta);
-
-// Only the screens and the handlers, which load after the first paint, use these two.
-
-/**
- * The archived question's chat screen opened on a conversation: its messages load, and follow what arrives and
- * what was missed, until the screen closes or another one opens.
- */
-export const ConversationOpenedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
-  "ArchiveQuestions/ConversationOpenedAction",
-);
-/** The archived question's chat screen of a conversation closed: the conversation is no longer followed. */
-export const ConversationClosedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
-  "ArchiveQuestions/ConversationClosedAction",
-);

@@ -5,6 +5,7 @@ import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { StudentQuestionSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { getDefault } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { ArchivedChatScreen } from "../../common/conversation_screen_actions";
 import { conversationSync, pageLifecycle } from "../../common/conversation_sync";
 import { defaultPrint, type Print } from "../../common/print";
 import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
@@ -43,6 +44,7 @@ export class ArchiveQuestionsMiddleware {
   /** An archived question's chat while it is open: its messages loaded from what is held. */
   readonly syncConversation: ArchiveEpic = (action$, state$, deps) =>
     conversationSync({
+      screen: ArchivedChatScreen,
       actions: A,
       entryOf: (state, id) =>
         state.archiveQuestionsState.messageDetailsStateMap[id] ?? MessageDetailsState.initial,

@@ -21,20 +21,6 @@ export const {
   RetrieveMessageDetailsAfterReconnectedSuccessAction,
 } = messageLoadingActions("", meta);
 
-// Only the screens and the handlers, which load after the first paint, use these two.
-
-/**
- * The live chat screen opened on a conversation: its messages load, and follow what arrives and
- * what was missed, until the screen closes or another one opens.
- */
-export const ConversationOpenedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
-  "ConversationOpenedAction",
-);
-/** The live chat screen of a conversation closed: the conversation is no longer followed. */
-export const ConversationClosedAction = /*#__PURE__*/ createAction<{ conversationId: string }>(
-  "ConversationClosedAction",
-);
-
 /** A picked or taken photo: its bytes and the name its extension is read from. */
 export interface ImageFile {
   readonly name: string;

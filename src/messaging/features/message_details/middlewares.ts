@@ -13,6 +13,7 @@ import {
   type ChatImagePicker,
   type ImageCompressor,
 } from "../../common/image_ports";
+import { ChatScreen } from "../../common/conversation_screen_actions";
 import {
   changes,
   conversationSync,
@@ -131,6 +132,7 @@ export class ConversationItemMiddlewares {
    */
   readonly syncConversation: ItemEpic = (action$, state$, deps) =>
     conversationSync({
+      screen: ChatScreen,
       actions: A,
       entryOf,
       lifecycle: this.lifecycle,
