@@ -124,7 +124,7 @@ for (const t of languages) {
       await expect(page.getByText(t.gift)).toHaveCount(0);
     });
 
-    test("the leave-learning dialog: Got it stays, the second back leaves; Leave Anyway closes the lesson too", async ({
+    test("the leave-learning dialog: Got it stays, the second back leaves; the browser's back closes only the dialog; Leave Anyway closes the lesson too", async ({
       page,
     }) => {
       const log = actionLog(page);
@@ -140,6 +140,18 @@ for (const t of languages) {
       await expect(page.getByText(t.gift)).toHaveCount(0);
       await expect(videoLesson.screen(page)).toBeVisible();
       await videoLesson.back(page).click();
+      await expect(loList.screen(page)).toBeVisible();
+      await expect(videoLesson.screen(page)).toHaveCount(0);
+
+      // The browser's back closes the dialog and leaves the student on the lesson; the next
+      // back leaves the lesson.
+      await loList.card(page, roadTopic.los[0]).getByRole("button").click();
+      await videoLesson.back(page).click();
+      await expect(page.getByText(t.gift)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText(t.gift)).toHaveCount(0);
+      await expect(videoLesson.screen(page)).toBeVisible();
+      await page.goBack();
       await expect(loList.screen(page)).toBeVisible();
       await expect(videoLesson.screen(page)).toHaveCount(0);
 

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
+import { loList } from "./support/learning_pages";
+import { quiz, quizStudents, quizTopic } from "./support/quiz_pages";
 import { helpDeskTickets, openDrawer, openRoute } from "./support/support_pages";
 
 // The tests file tickets as the same seeded student and read the newest one back: one at a time.
@@ -35,36 +37,118 @@ test("contact us from the drawer reaches the help desk", async ({ page }) => {
   expect(ticket?.comment.body).toContain("Feedback content: The video of lesson 3 stops halfway.");
 });
 
-test("a quiz report: reasons, a free text, the confirmation, and the failure without a question open", async ({
+const reportTexts = {
+  en: {
+    locale: "en-US",
+    question: "Question",
+    report: "Quiz Report",
+    tellUsMore: "Tell us more about the issue",
+    wrongAnswer: "Wrong answer provided",
+    invalidQuestion: "Invalid question",
+    others: "Others",
+    addComment: "Add a comment",
+    comment: "The picture is cut off",
+    confirm: "Are you sure you want to send this feedback?",
+    yes: "Yes, Send It",
+    sent: "Your feedback has been sent successfully!",
+    done: "Done",
+  },
+  vi: {
+    locale: "vi-VN",
+    question: "Câu hỏi",
+    report: "Báo lỗi câu hỏi",
+    tellUsMore: "Bạn gặp phải vấn đề gì?",
+    wrongAnswer: "Đáp án không chính xác",
+    invalidQuestion: "Câu hỏi sai",
+    others: "Khác",
+    addComment: "Thêm nhận xét",
+    comment: "Hình bị cắt mất một phần",
+    confirm: "Bạn có chắc muốn gửi góp ý này?",
+    yes: "Gửi",
+    sent: "Góp ý của bạn đã được gửi thành công!",
+    done: "Hoàn tất",
+  },
+} as const;
+
+for (const lang of ["en", "vi"] as const) {
+  const t = reportTexts[lang];
+  test.describe(`a quiz report in ${lang}`, () => {
+    test.use({ locale: t.locale, timezoneId: "Asia/Ho_Chi_Minh" });
+
+    test("from a quiz question: reasons, a free text, the confirmation, the sent page, back to the question", async ({
+      page,
+    }) => {
+      const uid = await signInBeforeStart(page, quizStudents[lang]);
+      await page.goto("/");
+      await expect(home.tabRoot(page, "TODOS")).toBeVisible();
+      // The first start of the development server compiles the screens as they open.
+      await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible({
+        timeout: 30_000,
+      });
+      await loList.open(page, quizTopic.id);
+      await loList.card(page, quizTopic.seven).click();
+      await quiz.shows(page, t.question, 1);
+
+      // The report icon of the question on screen.
+      await quiz.question(page).getByRole("button", { name: t.report }).click();
+      await expect(page.getByText(t.tellUsMore)).toBeVisible();
+      const send = page.getByTestId("report-send");
+      await expect(send).toBeDisabled();
+      await page.getByRole("checkbox", { name: t.wrongAnswer }).click();
+      await page.getByRole("checkbox", { name: t.invalidQuestion }).click();
+      await expect(send).toBeEnabled();
+      await page.screenshot(shot(`quiz_report_${lang}`));
+      await page.getByRole("checkbox", { name: t.others }).click();
+      await expect(page.getByText(t.addComment)).toBeVisible();
+      await page.getByRole("textbox").fill(t.comment);
+      await page.screenshot(shot(`quiz_other_report_${lang}`));
+      await page.getByTestId("report-send").last().click();
+      await expect(page.getByText(t.confirm)).toBeVisible();
+      await page.screenshot(shot(`quiz_report_confirm_${lang}`));
+      await page.getByRole("dialog").getByRole("button", { name: t.yes, exact: true }).click();
+
+      await expect(page.getByTestId("report-success")).toBeVisible();
+      await expect(page.getByText(t.sent)).toBeVisible();
+      await page.screenshot(shot(`quiz_report_success_${lang}`));
+      const ticket = (await helpDeskTickets(page, uid)).at(-1);
+      expect(ticket?.tags).toEqual(["velnor_support", "lesson_content_quality"]);
+      // The question on screen, its learning objective, and the reasons in tick order.
+      for (const line of [
+        `LO ID: ${quizTopic.seven}`,
+        "Type: Quiz",
+        "Question ID: q-m10-eq-1",
+        ` - ${t.wrongAnswer}\n - ${t.invalidQuestion}\n - [Others] ${t.comment}`,
+      ]) {
+        expect(ticket?.comment.body).toContain(line);
+      }
+
+      // Done returns to the question the report was about; the report screens are gone.
+      await page.getByRole("button", { name: t.done }).click();
+      await expect(page.getByTestId("report-success")).toHaveCount(0);
+      await quiz.shows(page, t.question, 1);
+      await expect(page.getByText(t.tellUsMore)).toHaveCount(0);
+    });
+  });
+}
+
+test("a quiz report opened without a quiz question fails, says so and keeps what was typed", async ({
   page,
 }) => {
   const uid = await signInBeforeStart(page);
   await page.goto("/");
   await expect(home.tabRoot(page, "TODOS")).toBeVisible();
   await openRoute(page, "/quiz_report_screen");
-  await expect(page.getByText("Tell us more about the issue")).toBeVisible();
-  const send = page.getByTestId("report-send");
-  await expect(send).toBeDisabled();
-  await page.getByRole("checkbox", { name: "Wrong answer provided" }).click();
-  await page.getByRole("checkbox", { name: "Invalid question" }).click();
-  await expect(send).toBeEnabled();
-  await page.screenshot(shot("quiz_report"));
   await page.getByRole("checkbox", { name: "Others" }).click();
-  await expect(page.getByText("Add a comment")).toBeVisible();
-  await page.getByRole("textbox").fill("The picture is cut off");
-  await page.screenshot(shot("quiz_other_report"));
+  await page.getByRole("textbox").fill("No question to report");
   await page.getByTestId("report-send").last().click();
-  await expect(page.getByText("Are you sure you want to send this feedback?")).toBeVisible();
-  await page.screenshot(shot("quiz_report_confirm"));
   await page.getByRole("button", { name: "Yes, Send It" }).click();
-  // No quiz question is open in this build's screens: the report fails and says so.
   await expect(page.getByText("Send feedback failed, please try again later.")).toBeVisible();
   const reports = (await helpDeskTickets(page, uid)).filter((t) =>
-    t.comment.body.includes("The picture is cut off"),
+    t.comment.body.includes("No question to report"),
   );
   expect(reports).toEqual([]);
   // The report's screens stay, with what was typed, for another try.
-  await expect(page.getByRole("textbox")).toHaveValue("The picture is cut off");
+  await expect(page.getByRole("textbox")).toHaveValue("No question to report");
 });
 
 test.describe("Vietnamese", () => {

@@ -1,5 +1,7 @@
+import type { Action } from "@reduxjs/toolkit";
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import type { Epic } from "redux-observable";
 import { Provider } from "react-redux";
 import { MessagingManager } from "../src/messaging/messaging_manager";
 import type { AppState } from "../src/my_app/app_state/app_state";
@@ -51,9 +53,10 @@ export function testServices(
 }
 
 /**
- * Renders a screen as the app shows it: over a real store of the app's state, with the app's
- * services (manual timers, local platform ports, any of them replaced), its texts and its
- * dialog host. Resolves once the texts are loaded and the screen is shown.
+ * Renders a screen as the app shows it: over a real store of the app's state (with any
+ * handlers given), with the app's services (manual timers, local platform ports, any of them
+ * replaced), its texts and its dialog host. Resolves once the texts are loaded and the screen
+ * is shown.
  */
 export async function renderScreen(
   node: ReactNode,
@@ -63,9 +66,11 @@ export async function renderScreen(
     platform?: Partial<AppServices["platform"]>;
     /** A store of the caller's (with its handlers running, say) in place of a new one. */
     recording?: ReturnType<typeof appStore>;
+    /** Handlers running on the store (the navigation handlers, for a screen that navigates). */
+    epics?: Epic<Action, Action, AppState>[];
   } = {},
 ) {
-  const recording = options.recording ?? appStore({ change: options.change });
+  const recording = options.recording ?? appStore({ change: options.change, epics: options.epics });
   const clock = manualTimers();
   const services = testServices(clock.timers, options.platform);
   render(

@@ -141,6 +141,7 @@ const LoListByTopicScreen = lazyScreen(
 const BrightcoveVideoScreen = lazyScreen(
   () => import("../screens/learning/brightcove_video_screen"),
 );
+const RecommendVideoScreen = lazyScreen(() => import("../screens/learning/recommend_video_screen"));
 const StudyGuideScreen = lazyScreen(() => import("../screens/learning/study_guide_screen"));
 const StudyGuideHelpScreen = lazyScreen(
   () => import("../screens/learning/study_guide_help_screen"),
@@ -221,7 +222,10 @@ const table: ReadonlyArray<readonly [string, Row]> = [
     "/learningVideoScreen",
     { screen: "BrightcoveVideoScreen", page: () => <BrightcoveVideoScreen /> },
   ],
-  ["/recommendVideoScreen", { screen: "RecommendVideoScreen" }],
+  [
+    "/recommendVideoScreen",
+    { screen: "RecommendVideoScreen", page: () => <RecommendVideoScreen /> },
+  ],
   ["/learningStudyGuideScreen", { screen: "StudyGuideScreen", page: () => <StudyGuideScreen /> }],
   ["/learningQuizScreen", { screen: "QuizQuestionScreen", page: () => <QuizQuestionScreen /> }],
   [

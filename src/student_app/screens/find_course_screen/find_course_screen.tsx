@@ -13,8 +13,12 @@ import { NavigationKeys } from "../../routes/keys";
 import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
 import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
 import { HomeAppBar } from "../home_screen/home_app_bar";
+import { TutorialCard } from "./tutorial_card";
 
-/** The Find Courses tab: the subjects; a subject opens its topics by course. */
+/**
+ * The Find Courses tab: the subjects, a subject opening its topics by course, and the
+ * tutorial's card.
+ */
 export default function FindCoursesScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
@@ -48,6 +52,7 @@ export default function FindCoursesScreen() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshIndicator onRefresh={onRefresh} testId="find-courses">
           <StudentSubjectList onTap={onTapSubject} />
+          <TutorialCard />
           <div style={{ paddingBottom: 16 }}>
             <KestrioBanner />
           </div>

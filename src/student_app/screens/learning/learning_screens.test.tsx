@@ -110,7 +110,13 @@ function FakePdf(props: LocalPdfViewProps) {
 async function open(
   route: string,
   model: LOModel,
-  options: { schools?: number[]; platform?: "android" | "ios"; argument?: unknown } = {},
+  options: {
+    schools?: number[];
+    platform?: "android" | "ios";
+    argument?: unknown;
+    /** More learning objectives in the store besides the current one. */
+    also?: LOModel[];
+  } = {},
 ) {
   // The navigation handlers apply the screens' navigation actions to the root navigator.
   const env = appStore({
@@ -122,6 +128,9 @@ async function open(
   const player = recordingPlayer();
   dispatch(SetTutorialLoIdLoAction({ loId: "LO-VN-Tutorial" }));
   dispatch(SetLOsLoadedAction({ los: { [model.lo.id]: model } }));
+  for (const other of options.also ?? []) {
+    dispatch(SetLOsLoadedAction({ los: { [other.lo.id]: other } }));
+  }
   dispatch(SetCurrentLoIdAction({ loId: model.lo.id, bottomTabState: "TODOS" }));
   dispatch(SetLoSessionIdAction({ sessionId: "session-1" }));
   if (options.schools) {
@@ -285,13 +294,27 @@ describe("video lesson", () => {
     );
     await press("back");
     await screen.findByTestId("drop-behavior-dialog", {}, room);
-    // The back button leaves the dialog open.
-    await act(() => env.navigator.maybePop());
-    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen", "/learningDropBehavior"]);
     await press("Got it");
     expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
     expect(env.actions.at(-1)?.type).toBe("GotItDropLearningBehaviorDialogLoAction");
     await press("back");
+    expect(env.navigator.names).toEqual(["/"]);
+  });
+
+  it("the back button closes the leave-learning dialog and only it; the next back leaves", async () => {
+    const env = await open(
+      "/learningVideoScreen",
+      lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
+    );
+    await press("back");
+    await screen.findByTestId("drop-behavior-dialog", {}, room);
+    const from = env.actions.length;
+    await act(() => env.navigator.maybePop());
+    expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
+    await waitFor(() => expect(screen.queryByTestId("drop-behavior-dialog")).toBeNull());
+    // Neither choice was made.
+    expect(env.actions.slice(from).map((a) => a.type)).toEqual([]);
+    await act(() => env.navigator.maybePop());
     expect(env.navigator.names).toEqual(["/"]);
   });
 
@@ -331,6 +354,51 @@ describe("popup video", () => {
     expect(env.player.created()).toMatchObject({ videoId: "6312000000001", hasPdf: false });
     env.player.send("completed");
     expect(env.navigator.names).toEqual(["/"]);
+  });
+});
+
+describe("recommended video", () => {
+  const impressions = (env: { analytics: () => string[] }) =>
+    env.analytics().filter((t) => t === "VideoImpressionAction");
+
+  it("reports its impression at the first play only, whatever the plays after it", async () => {
+    const env = await open("/recommendVideoScreen", lo("lo-1", { video: "v-1" }));
+    await screen.findByTestId("player-view", {}, room);
+    expect(env.player.created()).toMatchObject({ videoId: "v-1", hasPdf: false });
+    expect(screen.getByText("name of lo-1")).toBeTruthy();
+    env.player.send("play");
+    env.player.send("pause");
+    env.player.send("play");
+    expect(impressions(env)).toHaveLength(1);
+    // Not a lesson: no watching time is reported.
+    env.advance(30);
+    env.player.send("pause");
+    expect(env.logs()).toEqual([]);
+  });
+
+  it("plays the tutorial's video when the tab's learning objective has none", async () => {
+    const env = await open("/recommendVideoScreen", lo("lo-2", { studyGuide: GUIDE }), {
+      also: [lo("LO-VN-Tutorial", { video: "tutorial-vi" })],
+    });
+    await screen.findByTestId("player-view", {}, room);
+    expect(env.player.created()).toMatchObject({ videoId: "tutorial-vi" });
+    expect(screen.getByText("What is Kestrio?")).toBeTruthy();
+    await press("Back");
+    expect(env.navigator.names).toEqual(["/"]);
+    expect(impressions(env)).toHaveLength(0);
+  });
+
+  it("opens again with an impression of its own", async () => {
+    const env = await open("/recommendVideoScreen", lo("lo-1", { video: "v-1" }));
+    await screen.findByTestId("player-view", {}, room);
+    env.player.send("play");
+    act(() => env.navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId("player-view")).toBeNull(), room);
+    act(() => void env.navigator.push("/recommendVideoScreen"));
+    await screen.findByTestId("player-view", {}, room);
+    env.player.send("play");
+    env.player.send("play");
+    expect(impressions(env)).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,7 @@ import { KestrioDateTimeUtils } from "../../../../datetime_utils/kestrio_date_ti
 import { LoadMoreListView, LoadMoreStatus } from "../../../../load_more_list_view";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { CONVERSATION_LINE_CAP, textUpTo } from "../../../common/bounded_text";
 import { completer } from "../../../common/completer";
 import { calculateTimeFormat } from "../../../common/date_utils";
 import { AppType, MessagingManager } from "../../../common/messaging_manager";
@@ -214,7 +215,8 @@ export function ItemConversationStudent(props: {
             className="kestrio-conversation-row__line"
             style={{ fontSize: 14, color: 0xff828282 }}
           >
-            {subtitle}
+            {/* One line shows a few dozen characters; a message may bring a megabyte. */}
+            {textUpTo(subtitle, CONVERSATION_LINE_CAP)}
           </KestrioText>
           {time !== null ? (
             <>

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { MessageType, UserGroup } from "../../../../api/kestrio/ryn/chat_pb";
+import { MESSAGE_TEXT_CAP, MESSAGE_TEXT_STEP } from "../../../common/bounded_text";
 import { MessagingManager } from "../../../common/messaging_manager";
 import { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import { Attachment, Source } from "../../../models/attachment";
@@ -162,5 +163,60 @@ describe("what a message draws", () => {
     render(<Avatar avatar={avatar} isAsset />);
     const img = screen.getByTestId("chat-avatar").querySelector("img")!;
     expect(img.dataset.asset === MessagingAssets.logo).toBe(logo);
+  });
+});
+
+describe("a long message", () => {
+  const textOf = () => screen.getByTestId("message-text").querySelector(".kestrio-text")!;
+  const left = (content: string, extra = {}) =>
+    renderRow(
+      <ItemMessageLeft
+        messageDetail={msg("long", { userId: "t1", content, ...extra })}
+        shouldShowTimeStamp
+        showAvatar
+        conversation={conv("c1")}
+      />,
+    );
+
+  it.each([
+    [
+      "a text of the cap's length: whole, without Show more",
+      "a".repeat(MESSAGE_TEXT_CAP),
+      {},
+      false,
+    ],
+    ["one character more: cut, with Show more", "a".repeat(MESSAGE_TEXT_CAP + 1), {}, true],
+    [
+      "a long text under a picture: cut, with Show more",
+      "a ".repeat(MESSAGE_TEXT_CAP),
+      { attachment: Attachment.create("https://cdn.example/p.png", Source.network) },
+      true,
+    ],
+  ])("%s", (_case, content, extra, cut) => {
+    left(content, extra);
+    const shown = textOf().textContent!;
+    expect(shown).toBe(cut ? `${content.slice(0, MESSAGE_TEXT_CAP)}…` : content);
+    expect(screen.queryByTestId("message-show-more") !== null).toBe(cut);
+  });
+
+  it("lays out the next piece at each Show more, to the end, without sending a failed one again", () => {
+    const content = "x".repeat(MESSAGE_TEXT_CAP + MESSAGE_TEXT_STEP + 5);
+    const env = renderRow(
+      <ItemMessageRight
+        index={0}
+        messageDetail={msg("mine", {
+          userId: ME,
+          content,
+          sendMessageStatus: MessageNetworkStatus.MESSAGE_ERROR,
+        })}
+        shouldShowTimeStamp
+      />,
+    );
+    fireEvent.click(screen.getByTestId("message-show-more"));
+    expect(textOf().textContent).toHaveLength(MESSAGE_TEXT_CAP + MESSAGE_TEXT_STEP + 1);
+    fireEvent.click(screen.getByTestId("message-show-more"));
+    expect(textOf().textContent).toBe(content);
+    expect(screen.queryByTestId("message-show-more")).toBeNull();
+    expect(env.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(0);
   });
 });

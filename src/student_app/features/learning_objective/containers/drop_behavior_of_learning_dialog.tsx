@@ -2,7 +2,7 @@ import { useDispatch } from "react-redux";
 import { AssetImage } from "../../../../ui/asset_image";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { useNavigator, useWillPop } from "../../../navigator/navigator_view";
+import { useNavigator } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";
 import {
   GotItDropLearningBehaviorDialogLoAction,
@@ -13,14 +13,14 @@ import "./drop_behavior_of_learning_dialog.css";
 
 /**
  * Shown over a video lesson the student is about to leave without having finished any
- * learning objective: a reward for finishing, and a choice between leaving and staying. Only
- * its buttons close it; the back button leaves it open.
+ * learning objective: a reward for finishing, and a choice between leaving and staying. The
+ * back button (the browser's, the phone's) closes it as any dialog closes, leaving the student
+ * on the lesson; it reports neither choice.
  */
 export function DropBehaviorOfLearningDialog() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const navigator = useNavigator();
-  useWillPop(() => false);
   const stay = () => {
     dispatch(GotItDropLearningBehaviorDialogLoAction());
     navigator.pop();

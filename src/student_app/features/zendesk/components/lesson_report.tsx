@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useKitNavigator } from "../../../../ui/navigation";
-import { useWillPop } from "../../../navigator/navigator_view";
+import { useNavigator, useWillPop } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../../widgets/kestrio_scaffold";
@@ -124,7 +124,7 @@ export function LessonOtherReport({
   feedbacks: readonly string[];
 }) {
   const texts = useAppLocalizations();
-  const navigator = useKitNavigator();
+  const navigator = useNavigator();
   const [text, setText] = useState("");
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
@@ -159,7 +159,10 @@ export function LessonOtherReport({
             },
             text: () => latest.current,
           }}
-          onSubmitLessonReportSuccess={() => navigator.maybePop()}
+          // At once and past the screen's guard, which still counts the report as being
+          // sent: the "sent" page then replaces the reasons screen under it, as it does
+          // after a report without a free text.
+          onSubmitLessonReportSuccess={() => navigator.pop()}
         />
       </div>
     </>
