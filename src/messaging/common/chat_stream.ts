@@ -25,6 +25,7 @@ export {
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
 } from "../features/conversation_list/actions";
+export { SetMessagingUserIdAction } from "./session";
 
 /** A token refresh is asked for at most this often. */
 export const TOKEN_REFRESH_REQUEST_INTERVAL_MS = 30_000;

@@ -1,12 +1,11 @@
-// The chat package's one entry: the start-up configuration, who is signed in, the running chat
-// worker with the token it subscribed with, and the remote texts of the automatic coach. The
-// stream's own code (the worker's launch and its events) loads with the first start.
+// The chat package's one entry: the start-up configuration, the running chat worker with the
+// token it subscribed with, and the remote texts of the automatic coach. The stream's own code
+// (the worker's launch and its events) loads with the first start.
 import type { Action } from "@reduxjs/toolkit";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
 import type { RunningChatWorker, SpawnChatWorker } from "../worker/chat_worker_launcher";
 import type { ResubscribePolicy } from "../worker/chat_worker_protocol";
-import { MessagingSession } from "./session";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** Which app the chat package runs in; this one is always the student app. */
@@ -113,11 +112,6 @@ export const MessagingManager = {
     return metaData;
   },
 
-  /** The signed-in user's id, by which the student's own messages are told from others'. */
-  get userId(): string {
-    return MessagingSession.userId;
-  },
-
   /** The ID token the running worker subscribes with ("" when none runs). */
   get token(): string {
     return session?.token ?? "";
@@ -173,7 +167,7 @@ export const MessagingManager = {
       // The same store, whichever handle to it the caller holds.
       session.store.getState() === store.getState() &&
       session.token === token &&
-      MessagingSession.userId === user.uid
+      store.getState().conversationListState.userId === user.uid
     ) {
       const list = store.getState().conversationListState;
       if (stream.RetrieveConversationListFailedAction.match(list.currentAction)) {
@@ -184,7 +178,8 @@ export const MessagingManager = {
       return;
     }
     print(`firebaseU: ${user.uid}`);
-    MessagingSession.userId = user.uid;
+    // The slices tell the student's own messages by it before the first one arrives.
+    store.dispatch(stream.SetMessagingUserIdAction({ userId: user.uid }));
     MessagingManager.stopService();
     generation = started;
     const own: StreamSession = {

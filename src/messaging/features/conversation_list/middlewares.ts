@@ -17,7 +17,6 @@ import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
 import { AnsweredRequests } from "../../../core/answered_requests";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { defaultPrint, type Print } from "../../common/print";
-import { MessagingSession } from "../../common/session";
 import { subjectAvatar } from "../../common/subject_avatar_assets";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
 import { MessagingLocalizations } from "../../localizations/messaging_localizations";
@@ -25,7 +24,7 @@ import { AUTO_COACH_ID, Conversation } from "../../models/conversation";
 import type { StudentInfo, TeacherInfo } from "../../models/info";
 import { Profile } from "../../models/profile";
 import { ConversationListState } from "../../models/state/conversation_list_state";
-import type { MessagingModuleState } from "../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../models/state/messaging_module_state";
 import { RetrieveMessageDetailsLocalAction } from "../message_details/actions";
 import {
   isRetrieveConversationListRequest,
@@ -471,7 +470,7 @@ export class ConversationListMiddlewares {
     prefix: "sadasd: ",
     work: ({ payload: { message } }, state$) => {
       if (
-        message.userId !== MessagingSession.userId ||
+        message.userId !== MessagingModuleState.userId(state$.value) ||
         message.content !== "CODES_MESSAGE_REMOVED_FROM_CLASS"
       ) {
         return;

@@ -1,11 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MessageType, UserGroup } from "../../../../api/kestrio/ryn/chat_pb";
 import { MESSAGE_TEXT_CAP, MESSAGE_TEXT_STEP } from "../../../common/bounded_text";
 import { MessagingManager } from "../../../common/messaging_manager";
-import { MessagingSession } from "../../../common/session";
 import { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import { Attachment, Source } from "../../../models/attachment";
 import { MessageNetworkStatus, SendErrorKind } from "../../../models/message_detail";
@@ -19,9 +18,6 @@ import { Avatar, ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./
 const texts = MessagingLocalizations.of();
 const ME = "me";
 
-beforeEach(() => {
-  MessagingSession.userId = ME;
-});
 afterEach(cleanup);
 
 function renderRow(node: ReactNode) {
@@ -37,7 +33,9 @@ function renderRow(node: ReactNode) {
   ]);
   const env = chatStore(
     [],
-    chatState({ conversationListState: { ...ConversationListState.initial, classProfiles } }),
+    chatState({
+      conversationListState: { ...ConversationListState.initial, classProfiles, userId: ME },
+    }),
   );
   render(<Provider store={env.store}>{node}</Provider>);
   return env;

@@ -23,12 +23,12 @@ import { useMessagingLocalizations } from "../../../localizations/use_messaging_
 import { Source, type Attachment } from "../../../models/attachment";
 import { AUTO_COACH_ID, type Conversation } from "../../../models/conversation";
 import { MessageDetail, MessageNetworkStatus, SendErrorKind } from "../../../models/message_detail";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import { isMessagingAsset, MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { ResendMessageAction } from "../actions";
-import { localTimeOf, MessagePosition } from "../viewmodel/message_frame";
+import { localTimeOf, MessagePosition } from "../view_models";
 import "./item_message.css";
 
 const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_preview_screen"));
@@ -266,7 +266,8 @@ function ItemMessageSystem({ m }: { m: MessageDetail }) {
   const classProfiles = useSelector(
     (s: MessagingModuleState) => s.conversationListState.classProfiles,
   );
-  const line = systemLine(m, classProfiles, texts, MessagingManager.userId);
+  const userId = useSelector(MessagingModuleState.userId);
+  const line = systemLine(m, classProfiles, texts, userId);
   if (line === "") return null;
   return (
     <div className="kestrio-system-line">
