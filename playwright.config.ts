@@ -47,6 +47,7 @@ export default defineConfig({
       use: { baseURL: previewURL },
     },
   ],
+  // The suites start from the seed: they never read or write the local run's data folder.
   webServer: [
     {
       command: "node --import tsx scripts/start.ts",
@@ -55,6 +56,7 @@ export default defineConfig({
       stdout: "ignore",
       stderr: "pipe",
       timeout: 60_000,
+      env: { KESTRIO_LOCAL_DATA: "off", KESTRIO_STAND_IN_TEST_ROUTES: "1" },
     },
     {
       command: "node --import tsx scripts/start.ts --preview",
@@ -68,6 +70,8 @@ export default defineConfig({
         KESTRIO_GRPC_PORT: process.env.KESTRIO_PREVIEW_GRPC_PORT ?? "50511",
         KESTRIO_WEB_PORT: process.env.KESTRIO_PREVIEW_WEB_PORT ?? "50512",
         KESTRIO_PREVIEW_OUT_DIR: ".tmp/preview-dist",
+        KESTRIO_LOCAL_DATA: "off",
+        KESTRIO_STAND_IN_TEST_ROUTES: "1",
       },
     },
   ],

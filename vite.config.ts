@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
-import { contentSecurityPolicy } from "./scripts/content_security_policy";
+import { contentSecurityPolicy, withFrameAncestors } from "./scripts/content_security_policy";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
 // forward the service paths to the stand-in backend's gRPC-web port.
@@ -16,8 +16,11 @@ const proxy: Record<string, ProxyOptions> = {
   "^/kestrio\\.(zub|ryn)\\.": backend,
   // Plain HTTP routes of the stand-in: uploaded files, study guides, topic icons, videos.
   "^/(files|image|videos|map-tiles)/": backend,
-  "^/(remote-config|site|test|help-desk|local-push|mixpanel)/": backend,
+  "^/(remote-config|site|help-desk|local-push|mixpanel)/": backend,
   "^/(identitytoolkit|securetoken)\\.googleapis\\.com/": authEmulator,
+  // The stand-in's test routes, which answer without a sign-in: forwarded only when the
+  // end-to-end runs start it with them (scripts/start.ts).
+  ...(process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1" ? { "^/(test|testing)/": backend } : {}),
 };
 
 /** A production build starts from the production entry point instead of the development one. */
@@ -85,16 +88,17 @@ const mathPage = "packages/kestrio_math_jax/MathJax/index.html";
  * The built maths page runs its own script only: what it shows is sanitised server HTML, and
  * even what got past that could not run.
  */
+const mathPageContentPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
 function mathPagePolicy(): Plugin {
-  const policy = [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "img-src 'self' data:",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join("; ");
   return {
     name: "kestrio-math-page-policy",
     apply: "build",
@@ -104,7 +108,7 @@ function mathPagePolicy(): Plugin {
         ctx.path.endsWith(mathPage)
           ? html.replace(
               '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${mathPageContentPolicy}" />`,
             )
           : html,
     },
@@ -132,6 +136,30 @@ function appPagePolicy(env: Record<string, string | undefined>, dev: boolean): P
   };
 }
 
+/**
+ * The preview server sends each page's policy as a header as well, with what only a header can
+ * carry: who may frame the page (nobody may frame the app; the app frames its maths page).
+ * Pages the proxy forwards (the stand-in's site pages) keep their own headers.
+ */
+function pagePolicyHeaders(env: Record<string, string | undefined>): Plugin {
+  const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false }), "'none'");
+  const math = withFrameAncestors(mathPageContentPolicy, "'self'");
+  const proxied = Object.keys(proxy).map((pattern) => new RegExp(pattern));
+  return {
+    name: "kestrio-page-policy-headers",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? "/", "http://preview").pathname;
+        if (path.endsWith(`/${mathPage}`)) res.setHeader("Content-Security-Policy", math);
+        else if (!proxied.some((p) => p.test(path)) && /(\.html|\/[^./]*)$/.test(path))
+          // The app's page, by its name or as the answer to any route of the app.
+          res.setHeader("Content-Security-Policy", app);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
@@ -142,6 +170,7 @@ export default defineConfig(({ command, mode }) => ({
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
       command === "serve",
     ),
+    pagePolicyHeaders({ ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") }),
   ],
   server: { host: "127.0.0.1", strictPort: true, proxy },
   // The maths page's libraries are found at start, so that its first frame does not make the

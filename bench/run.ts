@@ -4,7 +4,9 @@ import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { runBundleSize } from "./bundle_size.js";
 import { runChatScroll } from "./chat_scroll.js";
 import { runColdStart } from "./cold_start.js";
+import { runLongMessage } from "./long_message.js";
 import { serveApp } from "./served_app.js";
+import { runKeptState } from "./kept_state.js";
 import { formatModules, startupModules } from "./startup_modules.js";
 import { runUnaryCall } from "./unary_call.js";
 
@@ -13,11 +15,11 @@ const bundleOk = runBundleSize();
 console.log(formatModules((await startupModules()).modules, 15));
 // The stand-in verifies the calls' ID tokens with the Authentication emulator.
 const emulator = await ensureAuthEmulator();
-const results = [bundleOk, await runUnaryCall()];
+const results = [bundleOk, await runUnaryCall(), await runKeptState()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {
-  for (const run of [runColdStart, runChatScroll]) {
+  for (const run of [runColdStart, runChatScroll, runLongMessage]) {
     const { ok, lines } = await run(served);
     console.log(lines.join("\n"));
     results.push(ok);

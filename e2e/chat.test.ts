@@ -73,7 +73,9 @@ function send(page: Page, conversationId: string, text: string) {
     async ({ id, text }) => {
       const k = (window as unknown as { __kestrio: Hook }).__kestrio;
       const m = await k.messaging();
-      k.store.dispatch(m.SendMessageAction({ messageDetail: m.newTextMessage(id, text)! }));
+      // Written as the signed-in student, whom the chat's state knows since its stream started.
+      const userId = m.MessagingModuleState.userId(k.store.getState() as never);
+      k.store.dispatch(m.SendMessageAction({ messageDetail: m.newTextMessage(id, userId, text)! }));
     },
     { id: conversationId, text },
   );

@@ -53,6 +53,9 @@ test("a push posted to the stand-in reaches the app and is routed; the inbox ope
   await expect
     .poll(() => log.some((l) => l.includes("AppResumeFromFirebasePushNotificationMixpanelAction")))
     .toBe(true);
+  // The student holds no conversation "c-2": the Messages tab opens, not a chat of it.
+  await expect(home.tabRoot(page, "MESSAGES")).toBeVisible();
+  await expect(page.getByTestId("chat-screen")).toHaveCount(0);
   // No log line shows the push token.
   expect(log.filter((l) => l.includes(token))).toEqual([]);
 

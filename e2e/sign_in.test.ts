@@ -183,6 +183,28 @@ for (const t of languages) {
   });
 }
 
+test("a phone sign-in asks the emulator for no reCAPTCHA configuration and logs no error", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const recaptcha: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("recaptchaConfig")) recaptcha.push(r.url());
+  });
+  await page.goto("/");
+  await expect(signUp.screen(page)).toBeVisible();
+  await page.getByRole("button", { name: "Log in", exact: true }).click();
+  await askForCode(page, knownStudent.phone.replace("+84", ""), "Log in");
+  await otp.enterSentCode(page);
+  await expect(welcome.screen(page)).toBeVisible();
+  expect(recaptcha).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("the code can be sent again once the countdown has run out", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");

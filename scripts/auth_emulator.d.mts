@@ -6,11 +6,19 @@ export interface RunningAuthEmulator {
   readonly projectId: string;
   stop(): Promise<void>;
 }
-export declare function startAuthEmulator(options?: {
+export interface AuthEmulatorOptions {
   port?: number;
   onLine?: (line: string) => void;
-}): Promise<RunningAuthEmulator>;
-export declare function ensureAuthEmulator(options?: {
-  port?: number;
-  onLine?: (line: string) => void;
-}): Promise<RunningAuthEmulator>;
+  /** Keeps the accounts in this folder across restarts (read at the start, written at the stop). */
+  dataDir?: string;
+  /** Where its own notices go (a kept export set aside). */
+  log?: (line: string) => void;
+}
+export declare function startAuthEmulator(
+  options?: AuthEmulatorOptions,
+): Promise<RunningAuthEmulator>;
+export declare function ensureAuthEmulator(
+  options?: AuthEmulatorOptions,
+): Promise<RunningAuthEmulator>;
+/** Waits until an emulator that an earlier run left keeping `dataDir` has stopped. */
+export declare function previousEmulatorStopped(dataDir: string): Promise<void>;

@@ -2,9 +2,9 @@
 // One per `npm start` or test run, started here and handed to everything else of the run
 // through KESTRIO_AUTH_EMULATOR_HOST (host:port).
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { freePort } from "./ports.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -26,13 +26,49 @@ async function answers(host) {
   }
 }
 
+/** Whether the process `pid` still runs and is an emulator (its number may have been reused). */
+function emulatorAlive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    if (error?.code !== "EPERM") return false;
+  }
+  const cmdline = `/proc/${pid}/cmdline`;
+  return !existsSync(cmdline) || readFileSync(cmdline, "utf8").includes("emulators:start");
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
 /**
  * Starts an emulator on `port` (a free one when 0) with the committed firebase.json, whose UI
  * is off. The CLI's own lookups on the internet (its notice of the day, the update check) are
  * turned off by CI and NO_UPDATE_NOTIFIER; the emulator itself reaches nothing.
  * `onLine` receives each line the emulator prints (the SMS codes among them).
+ * With `dataDir`, the accounts are read from that folder at the start and written to it when
+ * the emulator stops; an export it cannot read is set aside, and it starts without accounts.
  */
-export async function startAuthEmulator({ port = 0, onLine = () => {} } = {}) {
+export async function startAuthEmulator({ port = 0, onLine = () => {}, dataDir, log } = {}) {
+  const say = log ?? ((line) => console.log(`[sign-in] ${line}`));
+  try {
+    const kept = dataDir ? keptValidity(dataDir) : [];
+    const emulator = await launch({ port, onLine, dataDir });
+    await restoreValidity(emulator.host, kept).catch((error) =>
+      say(`the sessions of the kept accounts end with this start: ${String(error)}`),
+    );
+    return emulator;
+  } catch (error) {
+    if (!dataDir || !error?.importFailed) throw error;
+    const aside = `${dataDir}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    renameSync(dataDir, aside);
+    say(
+      `the emulator could not read the kept accounts: they are kept aside as ${aside}, and ` +
+        "it starts without them",
+    );
+    return launch({ port, onLine, dataDir });
+  }
+}
+
+async function launch({ port, onLine, dataDir }) {
   const committed = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8"));
   const authPort = port || (await freePort());
   // A run's own ports, so that runs side by side on one machine do not meet.
@@ -46,13 +82,29 @@ export async function startAuthEmulator({ port = 0, onLine = () => {} } = {}) {
     },
   };
   const configDir = join(root, ".tmp", `auth-emulator-${authPort}`);
-  mkdirSync(configDir, { recursive: true });
+  // The CLI finds "its" running emulators through a file in the temporary folder named after
+  // the project: every run's emulator serves the same project, so each gets a folder of its
+  // own (else an export would read another run's emulator).
+  const tempDir = join(configDir, "tmp");
+  mkdirSync(tempDir, { recursive: true });
   const configPath = join(configDir, "firebase.json");
   writeFileSync(configPath, JSON.stringify(config, null, 2));
+  const dataArgs = [];
+  let pidFile;
+  if (dataDir) {
+    const dir = resolve(dataDir);
+    pidFile = `${dir}.pid`;
+    mkdirSync(dirname(dir), { recursive: true });
+    await previousEmulatorGone(pidFile);
+    // The CLI leaves out the import while the folder does not exist yet (the first start).
+    dataArgs.push("--import", dir, "--export-on-exit", dir);
+  }
   const host = `127.0.0.1:${authPort}`;
   const child = spawn(
     process.execPath,
     [
+      "--import",
+      pathToFileURL(join(root, "scripts", "stop_with_parent.mjs")).href,
       join(root, "node_modules", "firebase-tools", "lib", "bin", "firebase.js"),
       "emulators:start",
       "--only",
@@ -61,13 +113,24 @@ export async function startAuthEmulator({ port = 0, onLine = () => {} } = {}) {
       AUTH_EMULATOR_PROJECT,
       "--config",
       configPath,
+      ...dataArgs,
     ],
     {
       cwd: configDir,
-      env: { ...process.env, CI: "true", NO_UPDATE_NOTIFIER: "1", FORCE_COLOR: "0" },
-      stdio: ["ignore", "pipe", "pipe"],
+      env: {
+        ...process.env,
+        CI: "true",
+        NO_UPDATE_NOTIFIER: "1",
+        FORCE_COLOR: "0",
+        TMPDIR: tempDir,
+      },
+      stdio: ["pipe", "pipe", "pipe"],
+      // Out of the terminal's process group: Ctrl-C reaches the starter, which stops the
+      // emulator with one signal (see stop_with_parent.mjs).
+      detached: true,
     },
   );
+  if (pidFile) writeFileSync(pidFile, String(child.pid));
   const output = [];
   const lines = (chunk) => {
     for (const line of String(chunk).split("\n")) {
@@ -79,27 +142,100 @@ export async function startAuthEmulator({ port = 0, onLine = () => {} } = {}) {
   child.stdout.on("data", lines);
   child.stderr.on("data", lines);
   let exited = false;
-  child.once("exit", () => (exited = true));
+  const exit = new Promise((done) =>
+    child.once("exit", () => {
+      exited = true;
+      if (pidFile) rmSync(pidFile, { force: true });
+      done();
+    }),
+  );
 
+  // It answers before its import has run; it is ready once it says so.
+  const ready = () => output.some((line) => /All emulators ready/.test(line));
   const deadline = Date.now() + 60_000;
-  while (!(await answers(host))) {
+  while (!(ready() && (await answers(host)))) {
     if (exited || Date.now() > deadline) {
-      child.kill();
-      throw new Error(`The Authentication emulator did not start:\n${output.join("\n")}`);
+      child.kill("SIGKILL");
+      await exit;
+      const failure = new Error(`The Authentication emulator did not start:\n${output.join("\n")}`);
+      failure.importFailed = output.some((line) => /Error during .* import/i.test(line));
+      throw failure;
     }
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
   }
   return {
     host,
     projectId: AUTH_EMULATOR_PROJECT,
-    stop: () =>
-      new Promise((done) => {
-        if (exited) return done();
-        child.once("exit", () => done());
-        child.kill("SIGTERM");
-        setTimeout(() => child.kill("SIGKILL"), 5000).unref();
-      }),
+    /** Stops it cleanly (with its export, when it keeps its accounts). */
+    stop: async () => {
+      if (exited) return;
+      child.stdin.end();
+      // An export of many accounts takes a while; a stop never waits for good.
+      const forced = setTimeout(() => child.kill("SIGKILL"), 30_000);
+      forced.unref();
+      await exit;
+      clearTimeout(forced);
+    },
   };
+}
+
+/**
+ * Since when each kept account's sessions are valid. The emulator's import dates every account
+ * anew, which would end every session of the earlier run (its ID tokens were issued before);
+ * the real provider moves that date only when it revokes a user's sessions.
+ */
+function keptValidity(dataDir) {
+  try {
+    const metadata = JSON.parse(
+      readFileSync(join(dataDir, "firebase-export-metadata.json"), "utf8"),
+    );
+    const accounts = join(dataDir, metadata.auth?.path ?? "auth_export", "accounts.json");
+    const { users = [] } = JSON.parse(readFileSync(accounts, "utf8"));
+    // An account whose sessions were never revoked has no date of its own: its sessions are
+    // valid since it exists.
+    return users
+      .filter((u) => typeof u.localId === "string")
+      .map((u) => ({
+        localId: u.localId,
+        validSince: u.validSince ?? String(Math.floor(Number(u.createdAt ?? 0) / 1000)),
+      }));
+  } catch {
+    // Nothing kept yet, or an export the emulator itself will refuse.
+    return [];
+  }
+}
+
+async function restoreValidity(host, kept) {
+  const url = `http://${host}/identitytoolkit.googleapis.com/v1/projects/${AUTH_EMULATOR_PROJECT}/accounts:update`;
+  await Promise.all(
+    kept.map(async (account) => {
+      const res = await fetch(url, {
+        method: "POST",
+        // The emulator's administrator credential.
+        headers: { authorization: "Bearer owner", "content-type": "application/json" },
+        body: JSON.stringify(account),
+      });
+      if (!res.ok) throw new Error(`the emulator refused ${account.localId}: ${await res.text()}`);
+    }),
+  );
+}
+
+/**
+ * An emulator of an earlier run that ended without stopping it (a crash) stops by itself and
+ * writes its export; the next start waits for that rather than finding the port taken (or, when
+ * it starts afresh, rather than emptying a folder that is being written).
+ */
+export function previousEmulatorStopped(dataDir) {
+  return previousEmulatorGone(`${resolve(dataDir)}.pid`);
+}
+
+async function previousEmulatorGone(pidFile) {
+  if (!existsSync(pidFile)) return;
+  const pid = Number(readFileSync(pidFile, "utf8"));
+  const deadline = Date.now() + 30_000;
+  while (Number.isInteger(pid) && pid > 0 && emulatorAlive(pid) && Date.now() < deadline)
+    await sleep(100);
+  rmSync(pidFile, { force: true });
 }
 
 /**

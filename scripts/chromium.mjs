@@ -1,8 +1,13 @@
 // Finds Debian's Chromium for Playwright: CHROMIUM_PATH, else chromium on PATH. When neither
 // is there and we are root with apt-get, installs the chromium package; otherwise says how.
+// The install waits for the package manager's lock (an unattended upgrade, another run's
+// install) instead of failing on it at once.
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+
+/** How long apt-get waits for the package manager's lock, in seconds. */
+const APT_LOCK_TIMEOUT_SECONDS = 600;
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
@@ -29,8 +34,16 @@ export function ensureChromium() {
   if (isRoot && onPath("apt-get")) {
     console.log("Chromium not found: installing Debian's chromium package (apt-get)...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+    const waitForLock = ["-o", `DPkg::Lock::Timeout=${APT_LOCK_TIMEOUT_SECONDS}`];
+    try {
+      execFileSync("apt-get", [...waitForLock, "update", "-qq"], { stdio: "inherit", env });
+      execFileSync("apt-get", [...waitForLock, "install", "-y", "-qq", "chromium"], {
+        stdio: "inherit",
+        env,
+      });
+    } catch (error) {
+      console.error(`Installing chromium failed: ${error?.message ?? error}`);
+    }
     const installed = find();
     if (installed) return installed;
   }

@@ -140,3 +140,12 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
   ];
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(" ")}`).join("; ");
 }
+
+/**
+ * A policy with who may show the page in a frame. Only a policy sent as a header can say that
+ * (a `<meta>` policy ignores frame-ancestors): nobody for the app's page, the app itself for
+ * the maths page it frames.
+ */
+export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'"): string {
+  return `${policy}; frame-ancestors ${ancestors}`;
+}

@@ -1,15 +1,32 @@
 // npm start: the Authentication emulator, the stand-in backend and the app's development
 // server, as one process tree. npm run preview (--preview): the same with the production
-// build, built and then served.
+// build, built and then served. Both keep the accounts and the stand-in's state in the local
+// data folder across restarts (--fresh empties it first); the test runs keep nothing.
+import { relative } from "node:path";
 import { build, createServer, preview } from "vite";
 import { localRunAutoTutor, startBackend } from "../dev/backend/server.js";
 import { knownStudent } from "../dev/backend/seed_accounts.js";
-import { ensureAuthEmulator, verificationCodesUrl } from "./auth_emulator.mjs";
+import {
+  ensureAuthEmulator,
+  previousEmulatorStopped,
+  verificationCodesUrl,
+} from "./auth_emulator.mjs";
+import { authDataDir, localDataDir, takeLocalData } from "./local_data.js";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
+const dataDir = localDataDir();
+const data = dataDir
+  ? await takeLocalData(dataDir, {
+      fresh: process.argv.includes("--fresh"),
+      log: (line) => console.log(`[data] ${line}`),
+      // An emulator a crashed run left behind writes its accounts there as it stops.
+      settle: () => previousEmulatorStopped(authDataDir(dataDir)),
+    })
+  : undefined;
 // The identity provider: the run's emulator when one is given (the test runs), else our own.
 const emulator = await ensureAuthEmulator({
   port: Number(process.env.KESTRIO_AUTH_EMULATOR_PORT ?? 9099),
+  ...(data ? { dataDir: data.authDir } : {}),
   // The emulator prints each SMS code it "sends".
   onLine: (line) => {
     if (/use the code/.test(line)) console.log(`[sign-in] ${line.replace(/^[^A-Za-z]*/, "")}`);
@@ -21,8 +38,12 @@ const backend = await startBackend({
   // Files and images are fetched through the app's origin, which proxies them.
   publicBaseUrl: `http://127.0.0.1:${appPort}`,
   authEmulatorHost: emulator.host,
+  // The routes that steer the stand-in without a sign-in: only for the end-to-end runs, whose
+  // Playwright configuration sets this.
+  forTests: process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1",
   // A tutor takes each new question by itself, unless a run plays it (the end-to-end suites).
   autoTutor: localRunAutoTutor(),
+  ...(data ? { dataDir: data.dir } : {}),
 });
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
@@ -60,6 +81,7 @@ console.log(`
               any phone number: its SMS code is in this log and at
               ${verificationCodesUrl(emulator.host)}
               a seeded student with a profile: ${knownStudent.phone} (a new number creates an account)
+    Data:     ${data ? `kept in ${relative(process.cwd(), data.dir) || "."} across restarts (npm start -- --fresh starts afresh)` : "not kept: every start begins from the seed"}
 
   Ctrl-C stops everything.
 `);
@@ -68,9 +90,11 @@ let stopping = false;
 async function stop() {
   if (stopping) return;
   stopping = true;
+  // The stand-in writes what it keeps as it closes; the emulator writes its accounts as it stops.
   await Promise.allSettled([vite.close(), backend.close()]);
   await emulator.stop();
+  data?.release();
   process.exit(0);
 }
-process.on("SIGINT", () => void stop());
-process.on("SIGTERM", () => void stop());
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+  process.on(signal, () => void stop());

@@ -1,20 +1,23 @@
 // npm test: code generation, type check, lint, the Vitest suites and the Playwright suites.
-// Ends with one "N passed, N failed" line added up from both test runners.
+// Ends with one "N passed, N failed" line added up from both test runners, where a stage that
+// did not run, or ended badly, counts as failed (scripts/test_summary.mjs).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { ensureAuthEmulator } from "./auth_emulator.mjs";
+import { summarise } from "./test_summary.mjs";
 
-const results = { passed: 0, failed: 0, skipped: 0 };
-let ok = true;
+/** @type {import("./test_summary.mjs").StageOutcome[]} */
+const stages = [];
 
 function step(name, cmd, args) {
   console.log(`\n── ${name}: ${[cmd, ...args].join(" ")}`);
   const run = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
-  if (run.status !== 0) {
-    console.error(`── ${name} failed (exit ${run.status ?? run.signal})`);
-    ok = false;
-  }
-  return run.status === 0;
+  if (run.status !== 0) console.error(`── ${name} failed (exit ${run.status ?? run.signal})`);
+  return run.status;
+}
+
+function notRun(name, reports = false) {
+  stages.push({ name, ran: false, reports });
 }
 
 function readJson(path) {
@@ -29,16 +32,36 @@ mkdirSync(".tmp", { recursive: true });
 for (const f of [".tmp/vitest-results.json", ".tmp/playwright-results.json"])
   rmSync(f, { force: true });
 
-const prepared =
-  step("generate", "node", ["scripts/gen.mjs"]) &&
-  step("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]) &&
-  step("lint", "npx", ["eslint", "."]) &&
-  step("format", "npx", ["prettier", "--check", "."]);
+const preparation = [
+  ["generate", "node", ["scripts/gen.mjs"]],
+  ["typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
+  ["lint", "npx", ["eslint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
+];
+let prepared = true;
+for (const [name, cmd, args] of preparation) {
+  if (!prepared) {
+    notRun(name);
+    continue;
+  }
+  const exitStatus = step(name, cmd, args);
+  stages.push({ name, ran: true, exitStatus });
+  prepared = exitStatus === 0;
+}
 
+const UNIT = "unit and view tests";
+const E2E = "end-to-end tests (Chromium)";
+// One Authentication emulator, the identity provider of every suite, for the whole run.
+let emulator;
 if (prepared) {
-  // One Authentication emulator, the identity provider of every suite, for the whole run.
-  const emulator = await ensureAuthEmulator();
-  step("unit and view tests", "npx", [
+  try {
+    emulator = await ensureAuthEmulator();
+  } catch (error) {
+    console.error(`── the Authentication emulator did not start: ${error?.message ?? error}`);
+  }
+}
+if (emulator) {
+  const unitStatus = step(UNIT, "npx", [
     "vitest",
     "run",
     "--reporter=default",
@@ -46,24 +69,39 @@ if (prepared) {
     "--outputFile.json=.tmp/vitest-results.json",
   ]);
   const vitest = readJson(".tmp/vitest-results.json");
-  if (vitest) {
-    results.passed += vitest.numPassedTests;
-    results.failed += vitest.numFailedTests;
-    results.skipped += vitest.numPendingTests + vitest.numTodoTests;
-  }
+  stages.push({
+    name: UNIT,
+    ran: true,
+    reports: true,
+    exitStatus: unitStatus,
+    counts: vitest && {
+      passed: vitest.numPassedTests,
+      failed: vitest.numFailedTests,
+      skipped: vitest.numPendingTests + vitest.numTodoTests,
+    },
+  });
 
-  step("end-to-end tests (Chromium)", "node", ["scripts/e2e.mjs"]);
-  const pw = readJson(".tmp/playwright-results.json");
-  if (pw) {
-    results.passed += pw.stats.expected + pw.stats.flaky;
-    results.failed += pw.stats.unexpected;
-    results.skipped += pw.stats.skipped;
-  } else if (existsSync("e2e")) {
-    ok = false;
+  if (existsSync("e2e")) {
+    const e2eStatus = step(E2E, "node", ["scripts/e2e.mjs"]);
+    const pw = readJson(".tmp/playwright-results.json");
+    stages.push({
+      name: E2E,
+      ran: true,
+      reports: true,
+      exitStatus: e2eStatus,
+      counts: pw && {
+        passed: pw.stats.expected + pw.stats.flaky,
+        failed: pw.stats.unexpected,
+        skipped: pw.stats.skipped,
+      },
+    });
   }
   await emulator.stop();
+} else {
+  notRun(UNIT, true);
+  if (existsSync("e2e")) notRun(E2E, true);
 }
 
-if (results.failed > 0) ok = false;
-console.log(`\n${results.passed} passed, ${results.failed} failed, ${results.skipped} skipped`);
-process.exit(ok ? 0 : 1);
+const summary = summarise(stages);
+console.log(`\n${summary.line}`);
+process.exit(summary.ok ? 0 : 1);

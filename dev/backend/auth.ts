@@ -34,6 +34,12 @@ export interface CallerAuthOptions {
    * ones: tests shorten the provider's hour to see a token run out.
    */
   readonly maxTokenAgeSeconds?: number;
+  /**
+   * Refuses tokens issued before this second (since the epoch), as a backend does whose
+   * provider revoked every earlier session: tests see a restarted backend refuse the token an
+   * app still holds.
+   */
+  readonly issuedFromSeconds?: number;
 }
 
 /** How long a verified token is taken without asking the provider again. */
@@ -81,6 +87,7 @@ export class CallerAuth {
     } catch {
       return undefined;
     }
+    if (claims.iat < (this.options.issuedFromSeconds ?? -Infinity)) return undefined;
     const maxAge = this.options.maxTokenAgeSeconds;
     const expires = Math.min(
       claims.exp * 1000,

@@ -1,6 +1,7 @@
 import type { ConnectRouter } from "@connectrpc/connect";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { CallerAuth } from "./auth.js";
+import type { KeptPart } from "./kept_state.js";
 
 /** Answers a plain HTTP request (files, images); the request's path starts with its prefix. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, path: string) => void;
@@ -25,6 +26,21 @@ export interface BackendContext {
   addHttpRoute(prefix: string, handler: HttpHandler): void;
   /** The absolute URL under which a client reaches a path of addHttpRoute. */
   publicUrl(path: string): string;
+  /**
+   * Keeps a part of the module's state across restarts when the run keeps its data (the local
+   * run); otherwise every start begins from the seed and `restore` is never called.
+   */
+  keep(section: string, part: KeptPart): void;
+  /**
+   * Tells that kept state changed outside a call (a timer, a stream); what calls change is
+   * noticed by itself.
+   */
+  changed(): void;
+  /**
+   * A folder for files a module keeps (uploads): in the run's data folder when it keeps its
+   * data, else a temporary one removed when the process ends.
+   */
+  folder(name: string): string;
 }
 
 /**

@@ -171,6 +171,47 @@ describe("requests the stand-in refuses", () => {
   );
 });
 
+describe("the routes that steer the stand-in without a sign-in", () => {
+  // Each answers anyone who can reach the port: post into any room, read every student's
+  // event logs, make uploads fail, send pushes, read help-desk tickets.
+  const routes: [method: "GET" | "POST", path: string][] = [
+    ["POST", "/testing/chat/message?conversationId=any&content=hi"],
+    ["POST", "/testing/chat/drop?uid=any"],
+    ["GET", "/test/event-logs"],
+    ["POST", "/test/event-logs/fail/3"],
+    ["GET", "/test/push/listeners?uid=any"],
+    ["GET", "/test/help-desk/tickets"],
+    ["GET", "/test/analytics/sdk"],
+    ["GET", "/test/hub/tour-requests"],
+  ];
+  const backends: Record<"plain" | "forTests", RunningBackend | undefined> = {
+    plain: undefined,
+    forTests: undefined,
+  };
+  beforeAll(async () => {
+    [backends.plain, backends.forTests] = await Promise.all([
+      startBackend({ grpcPort: 0, webPort: 0, log: () => {} }),
+      startBackend({ grpcPort: 0, webPort: 0, log: () => {}, forTests: true }),
+    ]);
+  });
+  afterAll(() => Promise.all([backends.plain?.close(), backends.forTests?.close()]));
+
+  const statusOf = async (backend: RunningBackend | undefined, method: string, path: string) => {
+    const res = await fetch(`http://127.0.0.1:${backend!.webPort}${path}`, { method });
+    await res.arrayBuffer();
+    return res.status;
+  };
+
+  it.each(routes)("does not serve %s %s unless a test started it", async (method, path) => {
+    expect(await statusOf(backends.plain, method, path)).toBe(404);
+    expect(await statusOf(backends.forTests, method, path)).not.toBe(404);
+  });
+
+  it("still serves its other plain routes to a local run", async () => {
+    expect(await statusOf(backends.plain, "GET", "/remote-config/")).toBe(200);
+  });
+});
+
 describe("a stand-in that stops and starts again", () => {
   it("refuses every connection while stopped, answers its test routes in the process, and comes back on the same ports with what it held", async () => {
     const t = await startTestBackend();

@@ -2,18 +2,25 @@ import type { ConnectRouter, Interceptor } from "@connectrpc/connect";
 import * as http from "node:http";
 import * as http2 from "node:http2";
 import type { AddressInfo } from "node:net";
-import { readdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CallerAuth } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
 import { authEmulatorHost, identityProvider } from "./identity_provider.js";
 import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
+import { KeptState } from "./kept_state.js";
 import { standInAdapter } from "./node_adapter.js";
 import { MAX_UPLOAD_BYTES } from "./services/upload.js";
 
 /** The largest request message the stand-in takes, as a gRPC server's default: 4 MiB. */
 export const MAX_REQUEST_MESSAGE_BYTES = 4 * 1024 * 1024;
+
+/** Plain HTTP routes that only a stand-in started for tests serves. */
+export const TEST_ROUTE_PREFIXES = ["/test/", "/testing/"] as const;
+
+const isTestRoute = (prefix: string) => TEST_ROUTE_PREFIXES.some((p) => prefix.startsWith(p));
 
 export interface BackendOptions {
   /** Loopback address to bind; the stand-in never listens beyond this machine. */
@@ -31,15 +38,12 @@ export interface BackendOptions {
   /** Where each call's log line goes. */
   log?: (line: string) => void;
   /**
-   * Routes that only tests may use (the last SMS code sent to a number). Off unless a test
-   * starts the stand-in; `npm start` never turns it on.
+   * Routes that only tests may use, under TEST_ROUTE_PREFIXES: steering the chat (posting into
+   * any room), reading every student's event logs, making uploads fail, sending pushes. They
+   * answer no sign-in, so they are off unless a test starts the stand-in (test/stand_in.ts, and
+   * `scripts/start.ts` when the end-to-end runs set KESTRIO_STAND_IN_TEST_ROUTES).
    */
   forTests?: boolean;
-  /**
-   * The tutor of each new question played by the stand-in itself, with this pause before each
-   * step. Off unless given: `npm start` turns it on, tests play a question's tutor themselves.
-   */
-  autoTutor?: { pauseMs: number };
   /** The largest file an upload may bring; 50 MiB unless a test asks for less. */
   maxUploadBytes?: number;
   /**
@@ -49,6 +53,18 @@ export interface BackendOptions {
   authEmulatorHost?: string;
   /** Refuses ID tokens older than this, in seconds (the provider's hour unless a test asks less). */
   maxTokenAgeSeconds?: number;
+  /**
+   * The tutor of each new question played by the stand-in itself, with this pause before each
+   * step. Off unless given: `npm start` turns it on, tests play a question's tutor themselves.
+   */
+  autoTutor?: { pauseMs: number };
+  /** Refuses ID tokens issued before this second since the epoch (a test's revoked sessions). */
+  tokensIssuedFromSeconds?: number;
+  /**
+   * Keeps what the services change (accounts, plans, progress, messages, uploads...) in this
+   * folder across restarts, as the local run does; without it every start begins from the seed.
+   */
+  dataDir?: string;
 }
 
 /** The pause before each step of the tutor a local run plays by itself. */
@@ -82,6 +98,9 @@ export interface RunningBackend {
   resume(): Promise<void>;
   /** Answers one of its plain HTTP routes in the process, also while suspended (test controls). */
   serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void;
+  /** The kept state, when the stand-in keeps its data. */
+  readonly kept?: KeptState;
+  /** Stops serving; with a data folder, writes what it keeps first. */
   close(): Promise<void>;
 }
 
@@ -157,49 +176,115 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       "The stand-in needs the Authentication emulator: set KESTRIO_AUTH_EMULATOR_HOST (npm start and npm test start one)",
     );
   const provider = await identityProvider(emulatorHost);
-  const auth = new CallerAuth(provider.check, { maxTokenAgeSeconds: options.maxTokenAgeSeconds });
-  const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
-  let publicBase = options.publicBaseUrl ?? "";
-  const ctx: BackendContext = {
-    auth,
-    log,
-    forTests: options.forTests ?? false,
-    autoTutor: options.autoTutor,
-    maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
-    addHttpRoute: (prefix, handler) => void httpRoutes.push({ prefix, handler }),
-    publicUrl: (path) => `${publicBase}${path}`,
-  };
+  const auth = new CallerAuth(provider.check, {
+    maxTokenAgeSeconds: options.maxTokenAgeSeconds,
+    issuedFromSeconds: options.tokensIssuedFromSeconds,
+  });
+
+  // The ports listen first: the addresses the services hand out (and the kept state's) are
+  // known only then. Until the services are in place nothing is answered.
+  let grpcHandler = (_req: http2.Http2ServerRequest, res: http2.Http2ServerResponse): void =>
+    void res.writeHead(503).end();
+  let webHandler = (_req: http.IncomingMessage, res: http.ServerResponse): void =>
+    void res.writeHead(503).end();
+  const grpcServer = http2.createSecureServer(
+    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
+    (req, res) => grpcHandler(req, res),
+  );
+  const webServer = http.createServer((req, res) => webHandler(req, res));
+  const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
+  const webPort = await listen(webServer, options.webPort ?? 50502, host);
+  const publicBase = options.publicBaseUrl ?? `http://${host}:${webPort}`;
+
+  const forTests = options.forTests ?? false;
   const modules = await loadServiceModules();
-  // One registration per started backend: each instance keeps its own state, and both ports
-  // share it (a message sent over gRPC-web reaches a subscriber on gRPC). The modules register
-  // once on a recorder; each port's router replays what they registered.
-  const recorded: ((router: ConnectRouter) => void)[] = [];
-  const recorder = {
-    service(...args: Parameters<ConnectRouter["service"]>) {
-      recorded.push((router) => router.service(...args));
-      return recorder;
-    },
-    rpc(...args: Parameters<ConnectRouter["rpc"]>) {
-      recorded.push((router) => router.rpc(...args));
-      return recorder;
-    },
+  const kept = options.dataDir ? new KeptState(options.dataDir, publicBase, log) : undefined;
+  const temporary: string[] = [];
+  const removeTemporary = () => {
+    for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
   };
-  for (const register of modules) register(recorder as unknown as ConnectRouter, ctx);
+  const folder = (name: string) => {
+    if (options.dataDir) {
+      const dir = join(options.dataDir, name);
+      mkdirSync(dir, { recursive: true });
+      return dir;
+    }
+    const dir = mkdtempSync(join(tmpdir(), `kestrio-${name}-`));
+    if (temporary.push(dir) === 1) process.once("exit", removeTemporary);
+    return dir;
+  };
+
+  /**
+   * The services registered afresh, with what was kept given back to them. Each instance keeps
+   * its own state, and both ports share it (a message sent over gRPC-web reaches a subscriber
+   * on gRPC). The modules register once on a recorder; each port's router replays what they
+   * registered.
+   */
+  const build = (saved: Record<string, unknown> | undefined) => {
+    const httpRoutes: { prefix: string; handler: HttpHandler }[] = [];
+    kept?.forgetParts();
+    const ctx: BackendContext = {
+      auth,
+      log,
+      forTests,
+      autoTutor: options.autoTutor,
+      maxUploadBytes: options.maxUploadBytes ?? MAX_UPLOAD_BYTES,
+      // A test route outside tests is not registered at all: its path answers 404 like any other.
+      addHttpRoute: (prefix, handler) => {
+        if (isTestRoute(prefix) && !forTests) return;
+        httpRoutes.push({ prefix, handler });
+      },
+      publicUrl: (path) => `${publicBase}${path}`,
+      keep: (section, part) => kept?.keep(section, part),
+      changed: () => kept?.changed(),
+      folder,
+    };
+    const recorded: ((router: ConnectRouter) => void)[] = [];
+    const recorder = {
+      service(...args: Parameters<ConnectRouter["service"]>) {
+        recorded.push((router) => router.service(...args));
+        return recorder;
+      },
+      rpc(...args: Parameters<ConnectRouter["rpc"]>) {
+        recorded.push((router) => router.rpc(...args));
+        return recorder;
+      },
+    };
+    for (const register of modules) register(recorder as unknown as ConnectRouter, ctx);
+    if (saved) kept?.restore(saved);
+    return { httpRoutes, recorded };
+  };
+  let built: ReturnType<typeof build>;
+  const saved = kept?.read();
+  try {
+    built = build(saved);
+  } catch (error) {
+    if (!kept || !saved) throw error;
+    // What was kept cannot be read back: it goes aside, and the services start from the seed.
+    kept.setAside(error);
+    built = build(undefined);
+  }
+  const { httpRoutes, recorded } = built;
   const routes = (router: ConnectRouter) => {
     for (const replay of recorded) replay(router);
   };
-  const interceptors = [callLogger(log), auth.interceptor];
+  // What a call may have changed is written shortly after it.
+  const noteChanges: Interceptor = (next) => async (req) => {
+    try {
+      return await next(req);
+    } finally {
+      kept?.changed();
+    }
+  };
+  const interceptors = [callLogger(log), auth.interceptor, noteChanges];
 
   const common = { routes, interceptors, readMaxBytes: MAX_REQUEST_MESSAGE_BYTES };
-  const grpcServer = http2.createSecureServer(
-    { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
-    standInAdapter({
-      ...common,
-      protocol: "grpc",
-      fallback: (_req, res) => void res.writeHead(404).end(),
-    }),
-  );
-  const webHandler = standInAdapter({
+  grpcHandler = standInAdapter({
+    ...common,
+    protocol: "grpc",
+    fallback: (_req, res) => void res.writeHead(404).end(),
+  });
+  webHandler = standInAdapter({
     ...common,
     protocol: "grpc-web",
     fallback: (request, response) => {
@@ -211,16 +296,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const route = plain && httpRoutes.find((r) => path.startsWith(r.prefix));
       if (route) {
         log(`${req.method} ${path}`);
+        // A POST may change kept state (a ticket, a test's message): noticed once answered.
+        if (req.method === "POST") res.once("finish", () => kept?.changed());
         route.handler(req, res, path);
         return;
       }
       res.writeHead(404).end();
     },
   });
-  const webServer = http.createServer(webHandler);
-  const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
-  const webPort = await listen(webServer, options.webPort ?? 50502, host);
-  if (!publicBase) publicBase = `http://${host}:${webPort}`;
 
   const sessions = new Set<http2.ServerHttp2Session>();
   grpcServer.on("session", (s) => {
@@ -235,6 +318,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     certificates,
     auth,
     authEmulatorHost: emulatorHost,
+    ...(kept ? { kept } : {}),
     suspend: () => stopListening(),
     async resume() {
       if (grpcServer.listening && webServer.listening) return;
@@ -242,7 +326,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (!webServer.listening) await listen(webServer, webPort, host);
     },
     serveHttp: (req, res) => void webHandler(req, res),
-    close: () => stopListening(),
+    async close() {
+      await stopListening();
+      await kept?.close();
+    },
   };
 
   async function stopListening(): Promise<void> {

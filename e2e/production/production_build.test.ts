@@ -65,8 +65,10 @@ test("the page keeps to its content policy, and scripts from elsewhere do not ru
     return w.injected === true;
   });
   expect(ran).toBe(false);
+  // The policy comes both as the server's header and as the page's own tag: each of the two
+  // reports what it refused.
   await expect
-    .poll(violations)
+    .poll(async () => [...new Set(await violations())])
     .toEqual(["script-src-elem inline", "script-src-elem https://scripts.example/x.js"]);
 });
 

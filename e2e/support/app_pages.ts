@@ -83,14 +83,17 @@ export async function signUpBeforeStart(page: Page, grade = "G10"): Promise<stri
   return (await signUpWithToken(page, grade)).uid;
 }
 
-/** As {@link signUpBeforeStart}; also answers an ID token of the student for calls of a test. */
+/**
+ * As {@link signUpBeforeStart}; also answers an ID token of the student for calls of a test.
+ * The account is made at the app of `baseUrl` (the shared run's unless given).
+ */
 export async function signUpWithToken(
   page: Page,
   grade = "G10",
+  baseUrl = `http://127.0.0.1:${process.env.KESTRIO_APP_PORT ?? 5173}`,
 ): Promise<{ uid: string; idToken: string; baseUrl: string }> {
   const phone = `+8497${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
   const session = await sessionBeforeStart(page, phone);
-  const baseUrl = `http://127.0.0.1:${process.env.KESTRIO_APP_PORT ?? 5173}`;
   const student = createClient(Student, createGrpcWebTransport({ baseUrl, httpVersion: "1.1" }));
   await student.register(
     {

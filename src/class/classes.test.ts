@@ -16,6 +16,7 @@ import {
   DoGetClassesClassAction,
   DoJoinClassClassAction,
   groupClasses,
+  SetStatusClassAction,
   joinClassKey,
   type ClassState,
 } from "./index";
@@ -25,7 +26,7 @@ const standIn = standInForTests();
 describe("classes against the stand-in", () => {
   async function setup(uid: string) {
     let metadata = () => ({});
-    const { clients } = standInClients(standIn.backend, () => metadata());
+    const { clients, sent } = standInClients(standIn.backend, () => metadata());
     const env = makeEpicStore<{ classState: ClassState; metadataState: MetadataState }>({
       reducers: { classState: classReducers, metadataState: metadataReducers },
       preloadedState: { metadataState: MetadataState.create("com.kestrio.student", "1.0.0") },
@@ -33,10 +34,53 @@ describe("classes against the stand-in", () => {
         new ClassMiddleware(new ClassRepository(new ClassGrpcService(clients.classes))).epics,
       ],
     });
-    metadata = () => MetadataState.metadata(env.store.getState().metadataState);
+    // Each call notes how many actions had been dispatched when it went out.
+    const calls: { path: string; after: number }[] = [];
+    metadata = () => {
+      calls.push({ path: "", after: env.actions.length });
+      return MetadataState.metadata(env.store.getState().metadataState);
+    };
     env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
-    return env;
+    const retrieveCalls = () =>
+      calls.filter((_, i) => sent[i]?.path.endsWith("/kestrio.zub.Class/RetrieveClass"));
+    return { ...env, retrieveCalls };
   }
+
+  // Loads asked for in bursts, each burst dispatched at once and left to end before the next.
+  it.each<[string, readonly number[], number]>([
+    ["one load makes one call", [1], 1],
+    ["a second load while one is in flight makes its own call after it", [2], 2],
+    ["two more loads while one is in flight make one call between them", [3], 2],
+    ["five at once make two calls", [5], 2],
+    ["a load after the last one ended makes a call of its own", [3, 1], 3],
+  ])("%s", async (_label, bursts, calls) => {
+    const { store, actions, retrieveCalls } = await setup("student-minh-an");
+    const loads = () => actions.filter((a) => a.type === "SetClassesClassAction").length;
+    const done = () =>
+      actions.filter(
+        (a) =>
+          a.type === "SetStatusClassAction" &&
+          (a as ReturnType<typeof SetStatusClassAction>).payload.status.loading ===
+            LoadingStatus.success,
+      ).length;
+    let asked = 0;
+    for (const burst of bursts) {
+      for (let i = 0; i < burst; i++) {
+        store.dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
+      }
+      asked += burst;
+      // Every load ends in success, the answered copies too.
+      await vi.waitFor(() => expect(done()).toBe(asked));
+    }
+    expect(retrieveCalls()).toHaveLength(calls);
+    expect(loads()).toBe(calls);
+    // A call for loads that came while another was in flight goes out after that one answered.
+    const firstAnswer = actions.findIndex((a) => a.type === "SetClassesClassAction");
+    for (const call of retrieveCalls().slice(1)) expect(call.after).toBeGreaterThan(firstAnswer);
+    expect(store.getState().classState.status["DoGetClassesClassAction"]?.loading).toBe(
+      LoadingStatus.success,
+    );
+  });
 
   it("refuses a bad code with the service text, then loads the classes", async () => {
     const { store, types } = await setup("student-minh-an");

@@ -1,7 +1,9 @@
+import { createSelector } from "@reduxjs/toolkit";
 import { Status } from "../core/status";
 import { joinClassKey, type AbstractClassFeature } from "./state/class_state";
 
 /** The join-class screen: the status of its join request. */
-export function joinClassVM(state: AbstractClassFeature) {
-  return { status: state.classState.status[joinClassKey] ?? Status.idle() };
-}
+export const joinClassVM = createSelector(
+  [(state: AbstractClassFeature) => state.classState.status[joinClassKey]],
+  (status) => ({ status: status ?? Status.idle() }),
+);

@@ -1,4 +1,4 @@
-import { tap, type Observable } from "rxjs";
+import { NEVER, tap, type Observable } from "rxjs";
 import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -140,6 +140,42 @@ describe("InternetConnectionChecker", () => {
     const before = probes;
     await vi.advanceTimersByTimeAsync(5000);
     expect(probes).toBe(before);
+  });
+});
+
+describe("checks over the shared checker", () => {
+  afterEach(() => vi.useRealTimers());
+
+  // How often the backend is asked in 10 seconds: an answer ends the check, a silent backend
+  // is asked each second of its windows until it answers and the window of its return is
+  // watched to its end, and an answer the store does not take is asked for again a second
+  // later, never in a burst.
+  it.each<[string, readonly boolean[], boolean | null, boolean, number, boolean | null]>([
+    ["a start online asks once", [true], null, true, 1, true],
+    ["a change while online asks once and dispatches nothing", [true], true, true, 1, true],
+    [
+      "a start offline asks each second until the backend answers",
+      [false, false, false, true],
+      null,
+      true,
+      6,
+      true,
+    ],
+    ["an answer the store does not take is asked for each second", [true], null, false, 10, null],
+  ])("%s", async (_label, answers, flagAtStart, storeTakes, asked, flagAtEnd) => {
+    vi.useFakeTimers();
+    let probes = 0;
+    const checker = new InternetConnectionChecker(() =>
+      Promise.resolve(answers[Math.min(probes++, answers.length - 1)]!),
+    );
+    let flag = flagAtStart;
+    const subscription = reachabilityChecks(NEVER, checker, () => flag).subscribe((v) => {
+      if (storeTakes) flag = v;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    subscription.unsubscribe();
+    expect(probes).toBe(asked);
+    expect(flag).toBe(flagAtEnd);
   });
 });
 

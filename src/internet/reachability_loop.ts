@@ -9,6 +9,7 @@ import {
   startWith,
   switchMap,
   takeUntil,
+  takeWhile,
   timer,
   type Observable,
   type SchedulerLike,
@@ -24,20 +25,36 @@ export const CHECK_INTERVAL_MS = 1000;
  * One check, repeated while the flag is not true: listen to the checker for a 3-second window
  * and emit each status that differs from the store's flag; after the window, stop if the flag is
  * now true, otherwise listen again. A status that comes after its window closed is not emitted.
+ * A window closes early when the backend answers, so the checker does not ask it again and
+ * again meanwhile, unless the flag said not connected: a connection that comes back is
+ * watched to the end of its window, so a loss right after it shows too.
  */
 export function reachabilityCheck(
   checker: ReachabilityChecker,
   isConnected: () => boolean | null,
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<boolean> {
+  let closedEarly = false;
   return defer(() => {
+    closedEarly = false;
     checker.checkInterval = CHECK_INTERVAL_MS;
     return checker.onStatusChange.pipe(
       takeUntil(timer(CHECK_WINDOW_MS, scheduler)),
       map((status) => status === "connected"),
+      takeWhile((connected) => !(closedEarly = connected && isConnected() !== false), true),
       filter((connected) => connected !== isConnected()),
     );
-  }).pipe(repeat({ delay: () => (isConnected() === true ? EMPTY : of(0)) }));
+  }).pipe(
+    repeat({
+      delay: () =>
+        isConnected() === true
+          ? EMPTY
+          : // An answer the flag did not take (nobody dispatched it) waits for the next round.
+            closedEarly
+            ? timer(CHECK_INTERVAL_MS, scheduler)
+            : of(0),
+    }),
+  );
 }
 
 /**

@@ -9,13 +9,13 @@ import type { Action } from "@reduxjs/toolkit";
 import { fromDateTime, RynTimestampSchema } from "../grpc/timestamp";
 import { completer } from "./common/completer";
 import { MaxLimitUploadException, MissingImageFileException } from "./common/exceptions";
-import { MessagingSession } from "./common/session";
 import * as Archive from "./features/archive_questions/actions";
 import {
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
   UpdateLastMessageSuccessAction,
 } from "./features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "./common/session";
 import * as A from "./features/message_details/actions";
 import {
   InitialMarkResolvedAction,
@@ -57,7 +57,7 @@ const photo = (name: string, bytes: number): ImageFile => ({
 
 async function loadList(uid: string) {
   await chat.signIn(uid);
-  MessagingSession.userId = uid;
+  chat.store.dispatch(SetMessagingUserIdAction({ userId: uid }));
   const done = completer();
   chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
   await done.done;

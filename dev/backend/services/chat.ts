@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
 import {
@@ -18,6 +18,7 @@ import type { IncomingMessage } from "node:http";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
+import { jsonOnce } from "../kept_state.js";
 import { onRecordsMade, storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import { serveSeedImages } from "./seed_images.js";
@@ -255,6 +256,37 @@ export const register: ServiceModule = (router, ctx) => {
   };
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
+
+  // The conversations as they stand, across restarts of the local run.
+  const messageJson = jsonOnce(MessageResponseSchema);
+  ctx.keep("chat", {
+    save: () => ({
+      rooms: [...rooms.values()].map((r) => ({
+        ...r,
+        messages: r.messages.map(messageJson),
+        seenBy: [...r.seenBy],
+      })),
+      seededStudents: [...seededStudents],
+    }),
+    restore(saved) {
+      const kept = saved as { rooms?: unknown; seededStudents?: unknown };
+      if (!Array.isArray(kept.rooms) || !Array.isArray(kept.seededStudents))
+        throw new Error("no conversations");
+      for (const r of kept.rooms as (Omit<Room, "messages" | "seenBy"> & {
+        messages: JsonValue[];
+        seenBy: string[];
+      })[]) {
+        if (typeof r.conversationId !== "string" || !Array.isArray(r.users))
+          throw new Error("a conversation is not as kept");
+        rooms.set(r.conversationId, {
+          ...r,
+          messages: r.messages.map((m) => fromJson(MessageResponseSchema, m)),
+          seenBy: new Set(r.seenBy),
+        });
+      }
+      for (const uid of kept.seededStudents as string[]) seededStudents.add(uid);
+    },
+  });
 
   // A question the student answered about (solved or not, rated) says so in its conversation.
   // Hooked up with the first call: the records are made only once the backend listens.
@@ -512,6 +544,8 @@ export const register: ServiceModule = (router, ctx) => {
 
   function post(room: Room, message: MessageResponse) {
     room.messages.push(message);
+    // Posts come from calls and from timers alike.
+    ctx.changed();
     room.seenBy.clear();
     room.seenBy.add(message.userId);
     const event = create(SubscribeResponseSchema, {

@@ -51,6 +51,28 @@ export const register: ServiceModule = (_router, ctx) => {
   let failures: { status: number; left: number } | undefined;
   let nextUserId = 9001;
   let nextTicketId = 501;
+  ctx.keep("helpDesk", {
+    save: () => ({ users: [...users.values()], tickets, nextUserId, nextTicketId }),
+    restore(saved) {
+      const kept = saved as Partial<{
+        users: HelpDeskUser[];
+        tickets: HelpDeskTicket[];
+        nextUserId: number;
+        nextTicketId: number;
+      }>;
+      if (
+        !Array.isArray(kept.users) ||
+        !Array.isArray(kept.tickets) ||
+        typeof kept.nextUserId !== "number" ||
+        typeof kept.nextTicketId !== "number"
+      )
+        throw new Error("no users and tickets");
+      for (const u of kept.users) users.set(u.external_id, u);
+      tickets.push(...kept.tickets);
+      nextUserId = kept.nextUserId;
+      nextTicketId = kept.nextTicketId;
+    },
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse, path: string) => {
     if (req.method !== "POST") return reply(res, 405, { error: "POST only" });

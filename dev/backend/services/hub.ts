@@ -64,6 +64,13 @@ export const register: ServiceModule = (router, ctx) => {
   // Only the files that ship with the seed are served; a request names one of them or nothing.
   serveSeedImages(ctx, imagePrefix, "hub/images", { cacheSeconds: 3600 });
   const tourRequests: { hubId: number; parentPhoneNumber: string; uid: string; at: number }[] = [];
+  ctx.keep("tourRequests", {
+    save: () => tourRequests,
+    restore(saved) {
+      if (!Array.isArray(saved)) throw new Error("not a list of tour requests");
+      tourRequests.push(...(saved as typeof tourRequests));
+    },
+  });
 
   const hubMessage = (h: SeedHub, language: SeedLanguage): Hub => {
     const district = directory.district(h.districtId, language);

@@ -37,6 +37,7 @@ import {
 import type { ServiceModule } from "../context.js";
 import { pick, type Lang } from "../learning/catalogue.js";
 import {
+  keepRecords,
   langOf,
   storeOf,
   type Learner,
@@ -112,6 +113,9 @@ function plannedLos(store: Store, learner: Learner, window?: [number, number]): 
 }
 
 export const register: ServiceModule = (router, ctx) => {
+  // The student records are what every core service reads and changes.
+  keepRecords(ctx);
+
   // What the tests read back of the uploads, and how they make the next ones fail.
   ctx.addHttpRoute("/test/event-logs", (req, res, path) => {
     const store = storeOf(ctx);

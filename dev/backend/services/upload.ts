@@ -1,8 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync, createReadStream } from "node:fs";
+import { createReadStream, existsSync, statSync } from "node:fs";
 import { open, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { UploadType } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { UploadService } from "../../../src/api/kestrio/zub/upload_pb.js";
@@ -46,10 +45,31 @@ interface StoredFile {
 }
 
 export const register: ServiceModule = (router, ctx) => {
-  // One folder per started backend, removed when the process ends.
-  const dir = mkdtempSync(join(tmpdir(), "kestrio-uploads-"));
-  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  // One folder per started backend: the local run keeps it, a test's goes when it ends.
+  const dir = ctx.folder("uploads");
   const stored = new Map<string, StoredFile>();
+  ctx.keep("uploads", {
+    save: () => [...stored].map(([name, f]) => ({ name, uploadType: f.uploadType, uid: f.uid })),
+    restore(saved) {
+      if (!Array.isArray(saved)) throw new Error("not a list of files");
+      for (const entry of saved as { name?: unknown; uploadType?: unknown; uid?: unknown }[]) {
+        const name = typeof entry.name === "string" ? entry.name : "";
+        const contentType = contentTypes[/^[0-9a-f-]{36}\.([a-z0-9]{1,8})$/.exec(name)?.[1] ?? ""];
+        if (!contentType || typeof entry.uid !== "string" || typeof entry.uploadType !== "number")
+          throw new Error(`not a stored file: ${JSON.stringify(entry)}`);
+        // A file gone from the folder is not served again.
+        const path = join(dir, name);
+        if (!existsSync(path)) continue;
+        stored.set(name, {
+          path,
+          contentType,
+          size: statSync(path).size,
+          uploadType: entry.uploadType as UploadType,
+          uid: entry.uid,
+        });
+      }
+    },
+  });
 
   ctx.addHttpRoute(routePrefix, (_req, res, path) => {
     // The name is looked up, never joined into a path: only files this backend stored exist.

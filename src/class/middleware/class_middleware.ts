@@ -1,5 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
+import { AnsweredRequests } from "../../core/answered_requests";
 import { combineHandlers, request } from "../../core/epic_helpers";
 import { failureText } from "../../grpc/call_errors";
 import type { Class } from "../models/class";
@@ -30,18 +31,30 @@ export function groupClasses(list: readonly Class[]) {
 
 /**
  * Loads the student's classes and joins a class (then reloads the classes); each handler takes
- * one request at a time.
+ * one request at a time. The loads asked for while one is in flight (the home screen's start,
+ * a loaded conversation list, a join) make one more call between them, once that one has
+ * answered: each of them is then answered by a call sent after it was asked for.
  */
 export class ClassMiddleware {
   constructor(readonly repository: AbstractClassRepository) {}
 
-  readonly getClasses: ClassEpic = request(DoGetClassesClassAction, {
-    flow: "queue",
-    key: (a) => a.payload.key,
-    status: (key, status) => SetStatusClassAction({ key, status }),
-    errorText: failureText,
-    work: async () => SetClassesClassAction(groupClasses(await this.repository.getClasses())),
-  });
+  private readonly loads = new AnsweredRequests();
+
+  readonly getClasses: ClassEpic = this.loads.numbered(
+    DoGetClassesClassAction.match,
+    request(DoGetClassesClassAction, {
+      flow: "queue",
+      key: (a) => a.payload.key,
+      status: (key, status) => SetStatusClassAction({ key, status }),
+      errorText: failureText,
+      work: async (action) => {
+        // A call sent after this request was asked for has answered it already.
+        if (this.loads.answered(action)) return;
+        const classes = await this.loads.call(() => this.repository.getClasses());
+        return SetClassesClassAction(groupClasses(classes));
+      },
+    }),
+  );
 
   readonly joinClass: ClassEpic = request(DoJoinClassClassAction, {
     flow: "queue",

@@ -26,7 +26,7 @@ import {
   type ReactNode,
 } from "react";
 import { lazyScreen } from "../../core/lazy_screen";
-import { shallowEqual, useDispatch, useSelector } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import { message, toLanguageTag, useLocaleName } from "../../core/localizations";
 import { Spinner } from "../../ui/spinner";
 import { RoundedButton } from "../../ui/src/button/rounded_button";
@@ -34,11 +34,11 @@ import { fileNameOf } from "../local_file_name";
 import type { DocumentsDirectory } from "../repo/documents";
 import {
   DoDownLoadFileFileAction,
-  FileSelectors,
   ReadFileAction,
   SetErrorFileAction,
   type AbstractFileFeature,
 } from "../state/file_state";
+import { pdfFileVM } from "../view_models";
 import { lazyLoad } from "../../core/lazy_load";
 import { KestrioColors } from "../../ui/theme";
 
@@ -119,13 +119,8 @@ export function PdfWidget({ url, loaded, onLastPage }: PdfWidgetProps) {
   const [firstUrl] = useState(url);
   const [shown, setShown] = useState(false);
   const [viewKey, setViewKey] = useState(0);
-  const { filePath, hasError, progress } = useSelector(
-    (state: AbstractFileFeature) => ({
-      filePath: FileSelectors.path(state.fileState, fileName) ?? null,
-      hasError: FileSelectors.hasError(state.fileState, fileName),
-      progress: FileSelectors.progress(state.fileState, fileName) ?? null,
-    }),
-    shallowEqual,
+  const { filePath, hasError, progress } = useSelector((state: AbstractFileFeature) =>
+    pdfFileVM(state, fileName),
   );
   const asked = useRef(false);
   useEffect(() => {

@@ -1,6 +1,12 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { nameUnder, type DocumentsDirectory, type FileSink } from "./documents";
+import {
+  documentName,
+  nameUnder,
+  temporaryName,
+  type DocumentsDirectory,
+  type FileSink,
+} from "./documents";
 
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
@@ -36,8 +42,9 @@ export class CapacitorDocumentsDirectory implements DocumentsDirectory {
   }
 
   async exists(name: string): Promise<boolean> {
+    const path = documentName(name);
     try {
-      const entry = await Filesystem.stat({ directory: this.directory, path: name });
+      const entry = await Filesystem.stat({ directory: this.directory, path });
       return entry.type === "file";
     } catch (error) {
       if (missing.test(String((error as Error)?.message ?? error))) return false;
@@ -45,7 +52,8 @@ export class CapacitorDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
-  async create(name: string): Promise<FileSink> {
+  async create(requested: string): Promise<FileSink> {
+    const name = documentName(requested);
     const directory = this.directory;
     if (this.writeOnCommit) {
       const parts: Uint8Array[] = [];
@@ -61,7 +69,7 @@ export class CapacitorDocumentsDirectory implements DocumentsDirectory {
         discard: async () => void parts.splice(0),
       };
     }
-    const temporary = `.${name}.part`;
+    const temporary = temporaryName();
     let started = false;
     return {
       write: async (chunk) => {

@@ -1,8 +1,13 @@
-import { randomUUID } from "node:crypto";
 import { createWriteStream, type WriteStream } from "node:fs";
 import { mkdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { nameUnder, type DocumentsDirectory, type FileSink } from "./documents";
+import {
+  documentName,
+  nameUnder,
+  temporaryName,
+  type DocumentsDirectory,
+  type FileSink,
+} from "./documents";
 
 function writeChunk(stream: WriteStream, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -19,7 +24,8 @@ function end(stream: WriteStream): Promise<void> {
 
 /**
  * A documents directory on the file system (Node). A copy is streamed into a hidden temporary
- * file beside its target and renamed over it on commit.
+ * file beside its target and renamed over it on commit. A name that is not one plain name is
+ * refused before anything touches the disk.
  */
 export class NodeDocumentsDirectory implements DocumentsDirectory {
   constructor(private readonly directory: string) {}
@@ -30,8 +36,9 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
   }
 
   async exists(name: string): Promise<boolean> {
+    const path = join(this.directory, documentName(name));
     try {
-      return (await stat(join(this.directory, name))).isFile();
+      return (await stat(path)).isFile();
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
       throw error;
@@ -39,9 +46,9 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
   }
 
   async create(name: string): Promise<FileSink> {
+    const target = join(this.directory, documentName(name));
     await mkdir(this.directory, { recursive: true });
-    const target = join(this.directory, name);
-    const temporary = join(this.directory, `.${name}.${randomUUID()}.part`);
+    const temporary = join(this.directory, temporaryName());
     const stream = createWriteStream(temporary, { flags: "wx" });
     await new Promise<void>((resolve, reject) => {
       stream.once("open", () => resolve());

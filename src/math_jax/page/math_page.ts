@@ -1,13 +1,17 @@
 // The maths page: shows the "data" query parameter (a style element for body, then the text
-// with TeX between "\(" and "\)") as the body, sanitised to an allow-list, with its TeX typeset
-// by KaTeX (bundled with its fonts), then posts the content's height to the frame's parent:
-// first on "onMathJaxFinished", later changes (fonts arriving, a wider frame) on "onFinished".
+// with TeX between "\(" and "\)") as the body, sanitised to an allow-list (its styles without
+// imports or addresses of other hosts), with its TeX typeset by KaTeX (bundled with its fonts),
+// then posts the content's height to the frame's parent: first on "onMathJaxFinished", later
+// changes (fonts arriving, a wider frame) on "onFinished".
 import DOMPurify from "dompurify";
 import renderMathInElement from "katex/contrib/auto-render";
 import "katex/dist/katex.min.css";
+import { addStyleCleaning } from "../../ui/outside_styles";
 import "./math_page.css";
 
 const data = new URLSearchParams(location.search).get("data") ?? "";
+// The text's styles keep their look without reaching any other host.
+addStyleCleaning(DOMPurify);
 document.body.innerHTML = DOMPurify.sanitize(data, {
   USE_PROFILES: { html: true, mathMl: true },
   // The leading style element is the text's own look; without this it would be dropped.

@@ -21,7 +21,11 @@ import { messageResponseFromJson } from "../worker/hand_over";
 import { spawnWebChatWorker } from "../worker/spawn_web";
 import type { MessagingChannel, MessagingMetaData, StreamSession } from "./messaging_manager";
 
-export { RetrieveConversationListAction } from "../features/conversation_list/actions";
+export {
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+} from "../features/conversation_list/actions";
+export { SetMessagingUserIdAction } from "./session";
 
 /** A token refresh is asked for at most this often. */
 export const TOKEN_REFRESH_REQUEST_INTERVAL_MS = 30_000;

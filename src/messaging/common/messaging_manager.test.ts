@@ -7,6 +7,7 @@ import { Status } from "../../core/status";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import {
   RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
   RetrieveConversationListSuccessAction,
   StudentStudyPlanCreatedAction,
   UpdateLastMessageFailedAction,
@@ -63,33 +64,51 @@ describe("starting the stream", () => {
     expect(MessagingManager.isRunning).toBe(true);
   });
 
-  it("keeps one worker over two starts, each asking for the list", async () => {
+  // What a second start does with the stream the first one started: the home screen starts
+  // it moments after the first token refresh did.
+  it.each<[string, { newToken?: boolean; firstLoadFailed?: boolean }, number, number]>([
+    ["the same token keeps the worker and the list it loaded", {}, 1, 1],
+    ["the same token after a failed load asks for the list again", { firstLoadFailed: true }, 1, 2],
+    ["a newer token starts a new worker, which asks for the list", { newToken: true }, 2, 2],
+  ])("%s", async (label, second, workers, listRequests) => {
     await chat.signIn(student);
     const before = subscriptions(student);
     const from = chat.actions.length;
     await MessagingManager.startListeningToConversationStream({ store: chat.store });
-    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
+    await eventually(() => expect(subscriptions(student)).toBe(before + 1));
+    if (second.firstLoadFailed) {
+      chat.store.dispatch(RetrieveConversationListFailedAction({ error: new Error("offline") }));
+    }
+    if (second.newToken) await chat.signIn(student);
+    const at = chat.actions.length;
+    // Through another handle to the same store, as the home screen holds it.
+    const handle = { getState: chat.store.getState, dispatch: chat.store.dispatch };
+    await MessagingManager.startListeningToConversationStream({ store: handle });
+    if (listRequests > 1) await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
+    await eventually(() => expect(subscriptions(student)).toBe(before + workers));
     expect(
       chat.actions.slice(from).filter((a) => RetrieveConversationListAction.match(a)),
-    ).toHaveLength(2);
-    await eventually(() => expect(subscriptions(student)).toBeGreaterThan(before));
+    ).toHaveLength(listRequests);
     // One worker remains: each message arrives once (the second one's arrival shows that
     // anything still on its way of the first has arrived too).
     const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
-    const at = chat.actions.length;
+    const sent = chat.actions.length;
     const send = (message: string) =>
       chat.peer.chat.sendMessage(
         { conversationId: coach.conversationId, message, type: MessageType.TEXT },
         chat.as("coach-thu-linh"),
       );
-    await send("Một lần thôi");
-    await send("Lần hai");
-    await eventually(() => expect(list().conversations[0]?.lastMessage.content).toBe("Lần hai"));
+    // Texts of this row's own: the stand-in keeps the messages of the rows before.
+    const [once, twice] = [`Một lần thôi (${workers}, ${listRequests})`, `Lần hai (${label})`];
+    await send(once);
+    await send(twice);
+    await eventually(() => expect(list().conversations[0]?.lastMessage.content).toBe(twice));
     const arrived = chat.actions
-      .slice(at)
+      .slice(sent)
       .filter((a) => UpdateLastMessageSuccessAction.match(a))
       .map((a) => a.payload.message.content);
-    expect(arrived).toEqual(["Một lần thôi", "Lần hai"]);
+    expect(arrived).toEqual([once, twice]);
   });
 });
 

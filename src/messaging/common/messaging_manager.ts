@@ -1,12 +1,11 @@
-// The chat package's one entry: the start-up configuration, who is signed in, the running chat
-// worker with the token it subscribed with, and the remote texts of the automatic coach. The
-// stream's own code (the worker's launch and its events) loads with the first start.
+// The chat package's one entry: the start-up configuration, the running chat worker with the
+// token it subscribed with, and the remote texts of the automatic coach. The stream's own code
+// (the worker's launch and its events) loads with the first start.
 import type { Action } from "@reduxjs/toolkit";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
 import type { RunningChatWorker, SpawnChatWorker } from "../worker/chat_worker_launcher";
 import type { ResubscribePolicy } from "../worker/chat_worker_protocol";
-import { MessagingSession } from "./session";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** Which app the chat package runs in; this one is always the student app. */
@@ -113,11 +112,6 @@ export const MessagingManager = {
     return metaData;
   },
 
-  /** The signed-in user's id, by which the student's own messages are told from others'. */
-  get userId(): string {
-    return MessagingSession.userId;
-  },
-
   /** The ID token the running worker subscribes with ("" when none runs). */
   get token(): string {
     return session?.token ?? "";
@@ -148,8 +142,9 @@ export const MessagingManager = {
   /**
    * Starts the chat stream for the signed-in user (the identity provider's current user and
    * token; the arguments' own are not used): ends a running worker, starts a new one and asks
-   * for the conversation list. Without a signed-in user nothing happens; a stop before the
-   * start is done cancels it.
+   * for the conversation list. A stream already running for that user with that token is kept,
+   * with its list (loaded again only when its load failed). Without a signed-in user nothing
+   * happens; a stop before the start is done cancels it.
    */
   async startListeningToConversationStream(args: { store: unknown }): Promise<void> {
     const store = args.store as MessagingStore | null;
@@ -162,8 +157,29 @@ export const MessagingManager = {
     if (!meta) throw new Error("MessagingManager.initPackage has not run");
     const stream = await chatStreamCode();
     if (started !== generation) return;
+
+    // This user's stream runs already with this very token (the token refresh started it a
+    // moment before the home screen asked): it stays, and so does the list it loaded, unless
+    // that load failed.
+    if (
+      session &&
+      chatIsolate &&
+      // The same store, whichever handle to it the caller holds.
+      session.store.getState() === store.getState() &&
+      session.token === token &&
+      store.getState().conversationListState.userId === user.uid
+    ) {
+      const list = store.getState().conversationListState;
+      if (stream.RetrieveConversationListFailedAction.match(list.currentAction)) {
+        store.dispatch(
+          stream.RetrieveConversationListAction({ previousAction: list.currentAction }),
+        );
+      }
+      return;
+    }
     print(`firebaseU: ${user.uid}`);
-    MessagingSession.userId = user.uid;
+    // The slices tell the student's own messages by it before the first one arrives.
+    store.dispatch(stream.SetMessagingUserIdAction({ userId: user.uid }));
     MessagingManager.stopService();
     generation = started;
     const own: StreamSession = {

@@ -1,7 +1,9 @@
+import { createAction } from "@reduxjs/toolkit";
+
 /**
- * Who is signed in, as the chat package's reducers and handlers tell the student's own
- * messages from others': set when the chat stream starts.
+ * Who is signed in, as the chat's slices tell the student's own messages from others': set as
+ * the chat stream starts, cleared with the rest of the state at log-out.
  */
-export const MessagingSession = {
-  userId: "",
-};
+export const SetMessagingUserIdAction = /*#__PURE__*/ createAction<{ userId: string }>(
+  "SetMessagingUserIdAction",
+);

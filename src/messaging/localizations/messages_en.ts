@@ -19,6 +19,7 @@ export const englishTexts: Readonly<Record<string, string>> = {
   errorMessage: "There is an error, please try again.",
   error: "Error",
   tapToRetry: "Tap to retry",
+  showMore: "Show more",
   today: "Today",
   yesterday: "Yesterday",
   noInternet: "No internet connection",

@@ -19,6 +19,7 @@ export const messages = new MessageLookup("vi", () => ({
   errorMessage: "Đã có lỗi xảy ra, xin hãy thử lại sau.",
   error: "Lỗi",
   tapToRetry: "Chạm để thử lại",
+  showMore: "Xem thêm",
   today: "Hôm nay",
   yesterday: "Hôm qua",
   noInternet: "Không có kết nối internet",

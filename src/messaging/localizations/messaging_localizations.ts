@@ -28,6 +28,7 @@ const textKeys = [
   "errorMessage",
   "error",
   "tapToRetry",
+  "showMore",
   "today",
   "yesterday",
   "noInternet",

@@ -5,7 +5,6 @@
  * conversation and then kept on it.
  */
 import { Capacitor } from "@capacitor/core";
-import { dequal } from "dequal";
 import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
@@ -21,6 +20,7 @@ import {
   RetrieveQuizHistoryAction,
   RetrieveQuizHistoryFailedAction,
 } from "../features/message_quiz/actions";
+import { historyQuizVM } from "../features/message_quiz/view_models";
 import {
   TryAgain,
   TryAgainContent,
@@ -36,28 +36,6 @@ import { KestrioColors } from "../../ui/theme";
 import "./history_quiz_screen.css";
 
 const StudyGuideScreen = lazyScreen(() => import("./study_guide_screen"));
-
-interface HistoryQuizScreenVM {
-  readonly quizDetail: QuizDetail | undefined;
-  readonly action: MessagingModuleState["messageQuizState"]["retrieveHistoryDetailAction"];
-}
-
-function historyVM(
-  s: MessagingModuleState,
-  conversationId: string,
-  fromArchive: boolean,
-): HistoryQuizScreenVM {
-  const list = fromArchive
-    ? s.archiveQuestionsState.conversations
-    : s.conversationListState.conversations;
-  return {
-    quizDetail: list.find((c) => c.conversationId === conversationId)?.quizDetail,
-    action: s.messageQuizState.retrieveHistoryDetailAction,
-  };
-}
-
-const vmEquals = (a: HistoryQuizScreenVM, b: HistoryQuizScreenVM) =>
-  a.action === b.action && (a.quizDetail === b.quizDetail || dequal(a.quizDetail, b.quizDetail));
 
 function Header({ q }: { q: StudentQuestion }) {
   const texts = useMessagingLocalizations();
@@ -156,9 +134,8 @@ export default function HistoryQuizScreen({
   const navigator = useMessagingNavigator();
   const android = Capacitor.getPlatform() === "android";
   const [mathLoaded, setMathLoaded] = useState(false);
-  const vm = useSelector(
-    (s: MessagingModuleState) => historyVM(s, conversation.conversationId, fromArchive),
-    vmEquals,
+  const vm = useSelector((s: MessagingModuleState) =>
+    historyQuizVM(s, conversation.conversationId, fromArchive),
   );
   const asked = useRef(false);
   useEffect(() => {

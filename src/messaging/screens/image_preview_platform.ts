@@ -42,7 +42,13 @@ const extensions: Record<string, string> = {
   "image/svg+xml": "svg",
 };
 
-/** The name a downloaded photo is saved under: its address's last segment, made safe. */
+/** The longest name a saved photo gets, its extension included (well inside any file system's). */
+export const MAX_SAVED_PHOTO_NAME = 100;
+
+/**
+ * The name a downloaded photo is saved under: its address's last segment, made safe and cut
+ * to `MAX_SAVED_PHOTO_NAME` characters with its extension kept.
+ */
 export function savedPhotoName(url: string, contentType: string, now = Date.now()): string {
   let last: string;
   try {
@@ -51,9 +57,10 @@ export function savedPhotoName(url: string, contentType: string, now = Date.now(
     last = "";
   }
   const safe = last.replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "");
-  if (safe !== "" && /\.[A-Za-z0-9]{2,5}$/.test(safe)) return safe;
-  const ext = extensions[contentType.split(";")[0]?.trim() ?? ""] ?? "jpg";
-  return `${safe !== "" ? safe : `photo-${now}`}.${ext}`;
+  const own = /\.[A-Za-z0-9]{2,5}$/.exec(safe);
+  const ext = own ? own[0] : `.${extensions[contentType.split(";")[0]?.trim() ?? ""] ?? "jpg"}`;
+  const stem = (own ? safe.slice(0, own.index) : safe).slice(0, MAX_SAVED_PHOTO_NAME - ext.length);
+  return `${stem !== "" ? stem : `photo-${now}`}${ext}`;
 }
 
 function base64(bytes: Uint8Array): string {

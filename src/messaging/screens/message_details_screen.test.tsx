@@ -8,7 +8,7 @@ import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import { closeAllDialogs } from "../../ui/dialog_stack";
-import { MessagingSession } from "../common/session";
+import { ChatScreen } from "../common/conversation_screen_actions";
 import {
   ChangeNetworkStatusAction,
   MarkSeenAllAction,
@@ -24,6 +24,8 @@ import {
   RetrieveMessageDetailsNetworkFailedAction,
   SetAllowDisplayArchiveDialogAction,
 } from "../features/message_details/actions";
+import { ConversationItemMiddlewares } from "../features/message_details/middlewares";
+import type { ConversationItemRepository } from "../features/message_details/repository/conversation_item_repository";
 import { MessagingLocalizations } from "../localizations/messaging_localizations";
 import { AUTO_COACH_ID, type Conversation } from "../models/conversation";
 import { ConversationItemState } from "../models/state/conversation_item_state";
@@ -38,7 +40,6 @@ const ME = "me";
 const now = Date.now() / 1000;
 
 beforeEach(() => {
-  MessagingSession.userId = ME;
   // jsdom lays nothing out: the list's scrolls to its newest row have nothing to do.
   Element.prototype.scrollBy ??= () => undefined;
   Element.prototype.scrollTo ??= () => undefined;
@@ -54,10 +55,20 @@ function renderChat(
   held: Record<string, ReturnType<typeof msg>[]> = {},
   archive = false,
 ) {
+  // The chat's own sync runs beside the screen, as in the app; the screen's loads go nowhere.
+  let resume: (() => void) | undefined;
+  const sync = new ConversationItemMiddlewares({} as ConversationItemRepository, {
+    lifecycle: {
+      subscribe: (l) => {
+        resume = () => l("resumed");
+        return () => (resume = undefined);
+      },
+    },
+  }).syncConversation;
   const env = chatStore(
-    [],
+    [sync],
     chatState({
-      conversationListState: { ...ConversationListState.initial, conversations },
+      conversationListState: { ...ConversationListState.initial, conversations, userId: ME },
       conversationItemState: {
         ...ConversationItemState.initial,
         messageDetails: Object.fromEntries(
@@ -74,18 +85,11 @@ function renderChat(
     push: () => void navigation.pushes++,
     pop: () => void navigation.pops++,
   };
-  let resume: (() => void) | undefined;
   const host: MessagingHost = {
     useNavigator: () => navigator,
     root: () => navigator,
     openAppSettings: () => undefined,
     connectivity: { current: async () => "wifi", onChange: () => () => undefined },
-    lifecycle: {
-      subscribe: (l) => {
-        resume = () => l("resumed");
-        return () => (resume = undefined);
-      },
-    },
   };
   const wrap = (node: ReactNode) => (
     <Provider store={env.store}>
@@ -135,7 +139,11 @@ describe("the chat screen of one conversation", () => {
   it("re-shows the held messages, reloads the newest ones and asks for the page before the oldest", () => {
     const held = [msg("m2", { at: now - 60 }), msg("m1", { at: now - 120 })];
     const env = renderChat([conv("c1", { coachId: "coach-1" })], { c1: held });
-    expect(env.types()[0]).toBe(RetrieveMessageDetailsLocalAction.type);
+    // The opening, and at once the held messages shown again.
+    expect(env.types().slice(0, 2)).toEqual([
+      ChatScreen.ConversationOpenedAction.type,
+      RetrieveMessageDetailsLocalAction.type,
+    ]);
     expect(env.sent(RetrieveMessageDetailsAfterReconnectedAction)).toHaveLength(1);
     const [page] = env.sent(RetrieveMessageDetailsNetworkAction) as ReturnType<
       typeof RetrieveMessageDetailsNetworkAction
@@ -144,7 +152,7 @@ describe("the chat screen of one conversation", () => {
   });
 
   it("marks the conversation seen a second after a message arrives, but not once it was left", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const env = renderChat([conv("c1", { coachId: "coach-1" })], { c1: [msg("m1", { at: now })] });
     const arrive = (id: string) =>
       act(() => {

@@ -17,6 +17,7 @@ import { UploadService } from "../../api/kestrio/zub/upload_pb.js";
 import { UserService } from "../../api/kestrio/zub/user_pb.js";
 import { AppType, MessagingManager, type MessagingPlatform } from "../common/messaging_manager.js";
 import type { ChatImagePicker } from "../common/image_ports.js";
+import type { ConversationItemOptions } from "../features/message_details/middlewares.js";
 import { ArchiveQuestionsMiddleware } from "../features/archive_questions/middlewares.js";
 import { ArchiveQuestionsRepositoryImpl } from "../features/archive_questions/repository/archive_questions_repository.js";
 import { ConversationListMiddlewares } from "../features/conversation_list/middlewares.js";
@@ -57,6 +58,8 @@ export async function startStandInChat(
   options: {
     picker?: ChatImagePicker;
     platform?: MessagingPlatform;
+    /** The app's life cycle and the waits of the open chat's sync (the page's and timers). */
+    sync?: Pick<ConversationItemOptions, "lifecycle" | "delay">;
     /** Handlers of the app's that answer the chat's actions, run on the same store. */
     epics?: Epic<Action, Action, MessagingModuleState>[];
   } = {},
@@ -96,7 +99,7 @@ export async function startStandInChat(
       createClient(ChatService, transport),
       createClient(UploadService, transport),
     ),
-    { print, imagePicker: options.picker },
+    { print, imagePicker: options.picker, ...options.sync },
   );
   const quiz = new MessageQuizMiddlewares(
     new MessageQuizRepositoryImpl(
@@ -111,7 +114,7 @@ export async function startStandInChat(
       createClient(ChatService, transport),
       createClient(AskTutor, transport),
     ),
-    { print },
+    { print, lifecycle: options.sync?.lifecycle },
   );
   const { store, actions } = chatStore([
     list.epics,

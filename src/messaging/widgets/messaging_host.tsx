@@ -1,12 +1,11 @@
 /**
  * What the chat package's views need of the app around them: its navigators, the phone's
- * settings page, connectivity, the app's life cycle and the phone's media facilities. The app
- * supplies them through `MessagingHostContext`; without it the views fall back to the kit's
- * navigator and the platform's own services, so a view can render on its own.
+ * settings page, connectivity and the phone's media facilities. The app supplies them through
+ * `MessagingHostContext`; without it the views fall back to the kit's navigator and the
+ * platform's own services, so a view can render on its own.
  */
 import { Network } from "@capacitor/network";
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { documentLifecycle, type AppLifecycleSource } from "../../core/app_lifecycle";
 import { useKitNavigator } from "../../ui/navigation";
 
 /** A navigator as the chat's views drive it. */
@@ -34,7 +33,6 @@ export interface MessagingHost {
   /** Opens the app's page in the phone's settings, where there is one. */
   readonly openAppSettings: () => void;
   readonly connectivity: ChatConnectivity;
-  readonly lifecycle: AppLifecycleSource;
 }
 
 const resultOf = (s: { connected: boolean; connectionType: string }): ChatConnectivityResult =>
@@ -79,8 +77,6 @@ const fallback: MessagingHost = {
   root: () => ({ push: () => console.warn("chat: no root navigator"), pop: () => undefined }),
   openAppSettings: () => undefined,
   connectivity: pluginConnectivity,
-  lifecycle:
-    typeof document === "undefined" ? { subscribe: () => () => undefined } : documentLifecycle(),
 };
 
 export const MessagingHostContext = createContext<MessagingHost>(fallback);

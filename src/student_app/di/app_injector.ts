@@ -124,6 +124,12 @@ export interface InjectorWiring {
   readonly studentPlatform?: StudentPlatform;
   /** The analytics vendors' clients (the local ones, silent, when absent). */
   readonly analytics?: AnalyticsPlatform;
+  /**
+   * A sign-in token for a call sent at `sentAt` that the backend refused with `refused` (one
+   * obtained since, else a new one); none when there is none (the session ended). Without it
+   * a refused call fails as it came.
+   */
+  readonly renewToken?: (refused: string, sentAt: number) => Promise<string | undefined>;
 }
 
 /** What an injector needs beyond its modules. */
@@ -219,11 +225,16 @@ class KestrioInjector implements AppInjector {
     private readonly options: InjectorOptions,
   ) {
     const store = options.store;
-    // Every backend call carries the metadata the store holds at that moment.
+    // Every backend call carries the metadata the store holds at that moment; a call refused
+    // for its token is made again with a renewed one.
+    const renewToken = options.renewToken;
     this.grpc = new GrpcProviders(
       modules.grpc,
       modules.flavor.flavor(),
       store ? async () => MetadataState.metadata(store.getState().metadataState) : undefined,
+      store && renewToken
+        ? { current: async () => store.getState().metadataState.token, renew: renewToken }
+        : undefined,
     );
   }
 

@@ -1,17 +1,22 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
+import type { AppLifecycleSource } from "../../../core/app_lifecycle";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { StudentQuestionSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { getDefault } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { ArchivedChatScreen } from "../../common/conversation_screen_actions";
+import { conversationSync, pageLifecycle } from "../../common/conversation_sync";
 import { defaultPrint, type Print } from "../../common/print";
 import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
 import { subjectAvatar } from "../../common/subject_avatar_assets";
 import { Conversation } from "../../models/conversation";
 import { MessageDetail } from "../../models/message_detail";
 import { Profile } from "../../models/profile";
+import { MessageDetailsState } from "../../models/state/message_details_state";
 import type { MessagingModuleState } from "../../models/state/messaging_module_state";
 import type { ConversationListRepository } from "../conversation_list/repository/conversation_repository";
+import { MESSAGE_PAGE_SIZE } from "../message_details/constants";
 import * as A from "./actions";
 import type { ArchiveQuestionsRepository } from "./repository/archive_questions_repository";
 
@@ -24,15 +29,30 @@ export const ARCHIVE_PAGE_LIMIT = 50;
 export class ArchiveQuestionsMiddleware {
   private readonly print: Print;
   private readonly now: () => Date;
+  private readonly lifecycle: AppLifecycleSource;
 
   constructor(
     readonly conversationListRepository: ConversationListRepository,
     readonly repository: ArchiveQuestionsRepository,
-    options: { print?: Print; now?: () => Date } = {},
+    options: { print?: Print; now?: () => Date; lifecycle?: AppLifecycleSource } = {},
   ) {
     this.print = options.print ?? defaultPrint;
     this.now = options.now ?? (() => new Date());
+    this.lifecycle = options.lifecycle ?? pageLifecycle();
   }
+
+  /** An archived question's chat while it is open: its messages loaded from what is held. */
+  readonly syncConversation: ArchiveEpic = (action$, state$, deps) =>
+    conversationSync({
+      screen: ArchivedChatScreen,
+      actions: A,
+      entryOf: (state, id) =>
+        state.archiveQuestionsState.messageDetailsStateMap[id] ?? MessageDetailsState.initial,
+      lifecycle: this.lifecycle,
+      print: this.print,
+      firstRequest: (_, conversationId) =>
+        A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
+    })(action$, state$, deps);
 
   readonly retrieveQuestionArchive: ArchiveEpic = handle(A.RetrieveQuestionArchiveAction, {
     flow: "each",
@@ -101,6 +121,7 @@ export class ArchiveQuestionsMiddleware {
 
   get questionArchiveEpics(): ArchiveEpic {
     return combineHandlers(
+      this.syncConversation,
       this.retrieveQuestionArchive,
       this.retrieveMessageDetailsAfterReconnected,
       this.retrieveMessageDetails,

@@ -24,9 +24,11 @@ import {
   MarkSeenAllAction,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
+  RetrieveConversationListIfEmptyAction,
   RetrieveConversationListSuccessAction,
   StudentSeenConversationAction,
 } from "./actions";
+import { RetrieveMessageDetailsLocalAction } from "../message_details/actions";
 import { ConversationListMiddlewares } from "./middlewares";
 import type { ConversationListRepository } from "./repository/conversation_repository";
 
@@ -151,6 +153,80 @@ describe("completing the conversation list", () => {
     const { actions } = await load(repository([], { retrieveStudentQuestion: questions }));
     expect(actions.filter((a) => RetrieveConversationListSuccessAction.match(a))).toHaveLength(1);
     expect(questions).not.toHaveBeenCalled();
+  });
+});
+
+describe("loads asked for while one is in flight", () => {
+  type Ask = "list" | "for-missing";
+  /**
+   * A first load held in flight while `meanwhile` is asked for, then `after` once everything
+   * ended; the list service fails its first answer when `firstFails`.
+   */
+  async function run(meanwhile: readonly Ask[], after: readonly Ask[], firstFails = false) {
+    let calls = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const m = new ConversationListMiddlewares(
+      repository([{ conversationId: "a", coachId: "coach-a" }], {
+        retrieveConversationList: async () => {
+          const call = ++calls;
+          if (call === 1) await held;
+          if (call === 1 && firstFails) throw new ConnectError("down", Code.Unavailable);
+          return create(ConversationListResponseSchema, {
+            conversations: [
+              create(ConversationSchema, { conversationId: "a", coachId: "coach-a" }),
+            ],
+          });
+        },
+      }),
+      { print: () => {}, labels: () => ({ autoCoach: "", teacher: "" }) },
+    );
+    const { store, actions } = chatStore([m.conversationListEpics]);
+    const ask = (what: Ask) => {
+      const done = completer();
+      store.dispatch(
+        what === "list"
+          ? RetrieveConversationListAction({ completer: done })
+          : RetrieveConversationListIfEmptyAction({ completer: done, conversationId: "a" }),
+      );
+      return done.done;
+    };
+    const first = ask("list");
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const waiting = meanwhile.map(ask);
+    release();
+    // Every requester's indicator ends, the answered ones' too.
+    await Promise.all([first, ...waiting]);
+    await Promise.all(after.map(ask));
+    const count = (match: (a: unknown) => boolean) => actions.filter(match).length;
+    return {
+      calls,
+      successes: count(RetrieveConversationListSuccessAction.match),
+      failures: count(RetrieveConversationListFailedAction.match),
+      shown: count(RetrieveMessageDetailsLocalAction.match),
+    };
+  }
+
+  it.each<[string, readonly Ask[], readonly Ask[], number, number]>([
+    ["a load alone makes one call", [], [], 1, 1],
+    ["a second one makes one more call once the first answered", ["list"], [], 2, 2],
+    ["three more make one call between them", ["list", "list", "list"], [], 2, 2],
+    ["a load after they ended makes a call of its own", ["list", "list"], ["list"], 3, 3],
+    // The chat screen's load brings the screen its messages: it is never folded into another,
+    // and, asked for after the list's copy, it answers that copy too.
+    ["the chat screen's load goes beside them", ["list", "for-missing"], [], 2, 2],
+  ])("%s", async (_label, meanwhile, after, calls, successes) => {
+    const result = await run(meanwhile, after);
+    expect(result).toMatchObject({ calls, successes, failures: 0 });
+    expect(result.shown).toBe(meanwhile.filter((a) => a === "for-missing").length);
+  });
+
+  it("a load that failed answers none of those that waited for it", async () => {
+    expect(await run(["list", "list"], [], true)).toMatchObject({
+      calls: 2,
+      successes: 1,
+      failures: 1,
+    });
   });
 });
 

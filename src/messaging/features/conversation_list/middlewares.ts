@@ -14,9 +14,9 @@ import { UserProfileSchema, type UserProfile } from "../../../api/kestrio/zub/us
 import { Status } from "../../../core/status";
 import { enumName, freeze } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { AnsweredRequests } from "../../../core/answered_requests";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { defaultPrint, type Print } from "../../common/print";
-import { MessagingSession } from "../../common/session";
 import { subjectAvatar } from "../../common/subject_avatar_assets";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
 import { MessagingLocalizations } from "../../localizations/messaging_localizations";
@@ -24,7 +24,7 @@ import { AUTO_COACH_ID, Conversation } from "../../models/conversation";
 import type { StudentInfo, TeacherInfo } from "../../models/info";
 import { Profile } from "../../models/profile";
 import { ConversationListState } from "../../models/state/conversation_list_state";
-import type { MessagingModuleState } from "../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../models/state/messaging_module_state";
 import { RetrieveMessageDetailsLocalAction } from "../message_details/actions";
 import {
   isRetrieveConversationListRequest,
@@ -107,16 +107,34 @@ export class ConversationListMiddlewares {
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Every request loads at once, side by side; each ends in one success or failure. */
-  readonly retrieveConversationList: ListEpic = handle(isRetrieveConversationListRequest, {
-    flow: "each",
-    prefix: "error retrive conversation listtttttt: ",
-    print: (line) => this.print(line),
-    work: (action) => this.load(action),
-    failure: (error) => RetrieveConversationListFailedAction({ error }),
-    // The requester's indicator ends whatever the outcome.
-    settle: (action) => action.payload?.completer?.resolve(),
-  });
+  private readonly loads = new AnsweredRequests();
+
+  /**
+   * One load at a time: the loads asked for while one is under way (the chat's start, a pull,
+   * a new conversation's first message, a connection back) wait for it and are then answered
+   * together by one more load, asked for after all of them. A load answered so emits nothing
+   * of its own; each other ends in one success or failure. The chat screen's load for a
+   * conversation it lacks runs on its own, beside them. Every requester's indicator ends.
+   */
+  readonly retrieveConversationList: ListEpic = this.loads.numbered(
+    RetrieveConversationListAction.match,
+    handle(isRetrieveConversationListRequest, {
+      flow: {
+        perKey: (a) =>
+          RetrieveConversationListIfEmptyAction.match(a)
+            ? `for ${a.payload.conversationId}`
+            : "list",
+        flow: "queue",
+      },
+      prefix: "error retrive conversation listtttttt: ",
+      print: (line) => this.print(line),
+      work: (action) =>
+        this.loads.answered(action) ? undefined : this.loads.call(() => this.load(action)),
+      failure: (error) => RetrieveConversationListFailedAction({ error }),
+      // The requester's indicator ends whatever the outcome.
+      settle: (action) => action.payload?.completer?.resolve(),
+    }),
+  );
 
   private async load(action: AbstractRetrieveConversationListAction): Promise<Action[]> {
     const response = await this.repository.retrieveConversationList({
@@ -452,7 +470,7 @@ export class ConversationListMiddlewares {
     prefix: "sadasd: ",
     work: ({ payload: { message } }, state$) => {
       if (
-        message.userId !== MessagingSession.userId ||
+        message.userId !== MessagingModuleState.userId(state$.value) ||
         message.content !== "CODES_MESSAGE_REMOVED_FROM_CLASS"
       ) {
         return;

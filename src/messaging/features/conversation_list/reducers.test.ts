@@ -1,24 +1,25 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
 import { freeze } from "../../../grpc/messages";
-import { MessagingSession } from "../../common/session";
 import { Emoji } from "../../models/emoji";
 import { ConversationListState } from "../../models/state/conversation_list_state";
-import { conv, msg } from "../../testing/builders";
+import { chatStore, conv, msg } from "../../testing/builders";
 import {
   MarkResolvedSuccessAction,
   StudentRatingTutorSessionSuccessAction,
 } from "../message_quiz/actions";
-import { RemoveConversationConversationAction, UpdateLastMessageSuccessAction } from "./actions";
+import {
+  RemoveConversationConversationAction,
+  RetrieveConversationListAction,
+  RetrieveConversationListSuccessAction,
+  UpdateLastMessageSuccessAction,
+} from "./actions";
+import { SetMessagingUserIdAction } from "../../common/session";
 import { conversationListReducers } from "./reducers";
-
-beforeEach(() => {
-  MessagingSession.userId = "me";
-});
 
 const question = (status: QuestionStatus, rate = "") =>
   freeze(
@@ -27,7 +28,7 @@ const question = (status: QuestionStatus, rate = "") =>
   );
 
 function listOf(...conversations: ReturnType<typeof conv>[]): ConversationListState {
-  return { ...ConversationListState.initial, conversations };
+  return { ...ConversationListState.initial, userId: "me", conversations };
 }
 const reduce = (state: ConversationListState, ...actions: Action[]) =>
   actions.reduce((s, a) => conversationListReducers(s, a), state);
@@ -54,6 +55,26 @@ describe("a live message in the list", () => {
     });
     expect(theirs.ignoreRebuildConversationList).toBe(false);
     expect(reduce(start, live("b", { userId: "me" })).conversations[0]!.seen).toBe(true);
+  });
+
+  it("counts a message seen by the user signed in on its own store, not by one shared for all", () => {
+    // Two students' stores side by side, both signed in before the same message by An arrives.
+    const stores = ["an", "bao"].map((userId) => {
+      const { store } = chatStore();
+      store.dispatch(SetMessagingUserIdAction({ userId }));
+      return store;
+    });
+    const seen = stores.map((store) => {
+      store.dispatch(
+        RetrieveConversationListSuccessAction({
+          conversations: [conv("b")],
+          action: RetrieveConversationListAction(),
+        }),
+      );
+      store.dispatch(live("b", { userId: "an" }));
+      return store.getState().conversationListState.conversations[0]!.seen;
+    });
+    expect(seen).toEqual([true, false]);
   });
 
   it("refreshes the row in place for a re-delivery of the last message (same id)", () => {

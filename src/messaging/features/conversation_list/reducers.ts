@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { StudentQuestionSchema, type StudentQuestion } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
 import { freeze, copyWith } from "../../../grpc/messages";
-import { MessagingSession } from "../../common/session";
+import { SetMessagingUserIdAction } from "../../common/session";
 import { typedReducer } from "../../common/typed_reducer";
 import { Conversation } from "../../models/conversation";
 import { rateCodeOf } from "../../models/emoji";
@@ -79,7 +79,7 @@ function updateLastMessage(state: S, action: UpdateLastMessage): S {
   );
   if (index < 0) return state;
   const conversation = state.conversations[index]!;
-  const seen = message.userId === MessagingSession.userId;
+  const seen = message.userId === state.userId;
   const last = conversation.lastMessage;
   if (last.messageId !== "" && last.messageId === message.messageId) {
     const conversations = [...state.conversations];
@@ -208,6 +208,9 @@ export const conversationListReducers = typedReducer<S>(
         ...state,
         currentConversationId: action.payload.conversationId,
       }))
+      .addCase(SetMessagingUserIdAction, (state, { payload: { userId } }) =>
+        state.userId === userId ? state : { ...state, userId },
+      )
       .addCase(SetRemoveFromClassStatusConversationAction, (state, action) => ({
         ...state,
         removeFromClassStatus: action.payload.status,

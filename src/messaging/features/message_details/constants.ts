@@ -4,3 +4,5 @@ export const MESSAGE_PAGE_SIZE = 10;
 export const MAX_IMAGE_BYTES = 10_000_000;
 /** The image quality a chat photo is compressed to, on a scale of 0 to 100. */
 export const CHAT_IMAGE_QUALITY = 40;
+/** How long a conversation is on screen after a message arrived before it counts as seen. */
+export const MARK_SEEN_DELAY_MS = 1000;

@@ -1,5 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
+import { filter, map, merge, mergeMap, take, timer, type Observable } from "rxjs";
+import type { AppLifecycleSource } from "../../../core/app_lifecycle";
 import { combineHandlers, handle, type Take } from "../../../core/epic_helpers";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
@@ -11,18 +13,35 @@ import {
   type ChatImagePicker,
   type ImageCompressor,
 } from "../../common/image_ports";
+import { ChatScreen } from "../../common/conversation_screen_actions";
+import {
+  changes,
+  conversationSync,
+  pageLifecycle,
+  reconnections,
+} from "../../common/conversation_sync";
 import { retrieveAfterReconnected, retrieveMessagePage } from "../../common/message_loading";
 import { localMessage } from "../../common/local_message";
-import { MessagingSession } from "../../common/session";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
 import { Attachment, Source } from "../../models/attachment";
 import { AUTO_COACH_ID } from "../../models/conversation";
 import { MessageDetail } from "../../models/message_detail";
+import { ConversationItemState } from "../../models/state/conversation_item_state";
 import { ConversationListState } from "../../models/state/conversation_list_state";
-import type { MessagingModuleState } from "../../models/state/messaging_module_state";
-import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
+import { MessagingModuleState } from "../../models/state/messaging_module_state";
+import {
+  MarkSeenAllAction,
+  RetrieveConversationListIfEmptyAction,
+  SetCurrentConversationIdAction,
+  UpdateLastMessageSuccessAction,
+} from "../conversation_list/actions";
 import * as A from "./actions";
-import { CHAT_IMAGE_QUALITY, MAX_IMAGE_BYTES, MESSAGE_PAGE_SIZE } from "./constants";
+import {
+  CHAT_IMAGE_QUALITY,
+  MARK_SEEN_DELAY_MS,
+  MAX_IMAGE_BYTES,
+  MESSAGE_PAGE_SIZE,
+} from "./constants";
 import { PhotoUploadError, TUTOR_JOINED } from "./reducers";
 import type { ConversationItemRepository } from "./repository/conversation_item_repository";
 
@@ -34,6 +53,10 @@ export interface ConversationItemOptions {
   readonly imageCompressor?: ImageCompressor;
   readonly uuid?: () => string;
   readonly now?: () => Date;
+  /** The app going to the background and back (the page's visibility by default). */
+  readonly lifecycle?: AppLifecycleSource;
+  /** A wait of `ms` milliseconds: its first value ends it (a timer by default). */
+  readonly delay?: (ms: number) => Observable<unknown>;
 }
 
 const noPicker: ChatImagePicker = {
@@ -47,12 +70,22 @@ const kindReceiver: Partial<Record<ConversationType, string>> = {
   [ConversationType.Class]: "class",
 };
 
+const entryOf = (state: MessagingModuleState, conversationId: string) =>
+  ConversationItemState.entryOf(state.conversationItemState, conversationId);
+
+/** A new state of a conversation's messages after which it counts as seen, if it stays open. */
+const seenAfter = (action: Action | undefined) =>
+  action !== undefined &&
+  (A.RetrieveMessageDetailsNetworkSuccessAction.match(action) ||
+    UpdateLastMessageSuccessAction.match(action));
+
 const isMedia = (t: MessageType) => t === MessageType.IMAGE || t === MessageType.VIDEO;
-const isOwn = (m: MessageDetail) => m.userId !== "" && m.userId === MessagingSession.userId;
+const isOwn = (m: MessageDetail, state: MessagingModuleState) =>
+  m.userId !== "" && m.userId === MessagingModuleState.userId(state);
 
 /**
- * The messages of a conversation: paging, the reload after a reconnection, live messages'
- * analytics, picking and sending photos and texts.
+ * The messages of a conversation: the open chat's sync, paging, the reload after a
+ * reconnection, live messages' analytics, picking and sending photos and texts.
  */
 export class ConversationItemMiddlewares {
   private readonly print: Print;
@@ -60,6 +93,8 @@ export class ConversationItemMiddlewares {
   private readonly compressor: ImageCompressor;
   private readonly uuid: () => string;
   private readonly now: () => Date;
+  private readonly lifecycle: AppLifecycleSource;
+  private readonly delay: (ms: number) => Observable<unknown>;
 
   constructor(
     readonly repository: ConversationItemRepository,
@@ -70,14 +105,17 @@ export class ConversationItemMiddlewares {
     this.compressor = options.imageCompressor ?? keepImage;
     this.uuid = options.uuid ?? (() => crypto.randomUUID());
     this.now = options.now ?? (() => new Date());
+    this.lifecycle = options.lifecycle ?? pageLifecycle();
+    this.delay = options.delay ?? ((ms) => timer(ms));
   }
 
   /** A new local message of the signed-in user, not yet confirmed (its id is its local id). */
   createMessageDetails(
     conversationId: string,
+    userId: string,
     fields: { attachment?: Attachment; content?: string; messType: MessageType },
   ): MessageDetail {
-    return localMessage(conversationId, fields, this.uuid, this.now);
+    return localMessage(conversationId, userId, fields, this.uuid, this.now);
   }
 
   private on<T extends Take>(
@@ -86,6 +124,46 @@ export class ConversationItemMiddlewares {
   ): ItemEpic {
     return handle<T, MessagingModuleState>(take, { ...spec, print: (line) => this.print(line) });
   }
+
+  /**
+   * The chat screen's conversation while it is open: loaded from what is held (or, unknown to
+   * the list, the list loaded first), reloaded after a reconnection, and marked seen a moment
+   * after each message arrived. Its closing clears the current conversation.
+   */
+  readonly syncConversation: ItemEpic = (action$, state$, deps) =>
+    conversationSync({
+      screen: ChatScreen,
+      actions: A,
+      entryOf,
+      lifecycle: this.lifecycle,
+      print: this.print,
+      firstRequest: (state, conversationId) =>
+        ConversationListState.getConversationById(state.conversationListState, conversationId)
+          ? A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE })
+          : RetrieveConversationListIfEmptyAction({ conversationId }),
+      follow: (conversationId, state$) =>
+        merge(
+          reconnections(state$).pipe(
+            map(() =>
+              A.RetrieveMessageDetailsAfterReconnectedAction({
+                conversationId,
+                limit: MESSAGE_PAGE_SIZE,
+                count: 0,
+              }),
+            ),
+          ),
+          changes(state$, (s) => entryOf(s, conversationId).currentAction).pipe(
+            filter(seenAfter),
+            mergeMap(() =>
+              this.delay(MARK_SEEN_DELAY_MS).pipe(
+                take(1),
+                map(() => MarkSeenAllAction({ conversationId })),
+              ),
+            ),
+          ),
+        ),
+      closed: () => SetCurrentConversationIdAction({ conversationId: "" }),
+    })(action$, state$, deps);
 
   readonly retrieveMessageDetails: ItemEpic = (action$, state$, deps) =>
     retrieveMessagePage(A, (req) => this.repository.messageDetailList(req), this.print)(
@@ -120,7 +198,7 @@ export class ConversationItemMiddlewares {
 
   readonly getImage: ItemEpic = this.on(A.isGetImage, {
     flow: "each",
-    work: async (action) => {
+    work: async (action, state$) => {
       const { conversationId } = action.payload;
       const source = A.CaptureImageAction.match(action) ? "camera" : "gallery";
       const picked = await this.picker.pickImage(source, CHAT_IMAGE_QUALITY);
@@ -129,7 +207,8 @@ export class ConversationItemMiddlewares {
       if (file.blob.size >= MAX_IMAGE_BYTES) {
         return A.GetImageErrorAction({ conversationId, error: new MaxLimitUploadException() });
       }
-      const messageDetail = this.createMessageDetails(conversationId, {
+      const userId = MessagingModuleState.userId(state$.value);
+      const messageDetail = this.createMessageDetails(conversationId, userId, {
         messType: MessageType.IMAGE,
         attachment: Attachment.create(rememberLocalImage(file), Source.local),
       });
@@ -219,7 +298,7 @@ export class ConversationItemMiddlewares {
     flow: "queue",
     prefix: "ex when send message_send event to mixpanel: ",
     work: ({ payload: { message } }, state$) => {
-      if (isOwn(message)) return;
+      if (isOwn(message, state$.value)) return;
       if (message.type === MessageType.SYSTEM || message.type === MessageType.BUTTON) return;
       const imageAttached = isMedia(message.type);
       if (message.type === MessageType.COACH_AUTO) {
@@ -257,6 +336,7 @@ export class ConversationItemMiddlewares {
 
   get messageDetailsEpics(): ItemEpic {
     return combineHandlers(
+      this.syncConversation,
       this.retrieveMessageDetails,
       this.sendMessage,
       this.getImage,

@@ -1,8 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { Action } from "@reduxjs/toolkit";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
-import { MessagingSession } from "../../common/session";
 import {
   MessageNetworkStatus,
   SendErrorKind,
@@ -10,18 +9,16 @@ import {
 } from "../../models/message_detail";
 import { ConversationItemState } from "../../models/state/conversation_item_state";
 import { LoadMoreStatus, MessageDetailsState } from "../../models/state/message_details_state";
-import { ids, local, msg } from "../../testing/builders";
+import { chatStore, ids, local, msg } from "../../testing/builders";
 import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
+import { SetMessagingUserIdAction } from "../../common/session";
 import * as A from "./actions";
 import { messageDetailsReducers, PhotoUploadError } from "./reducers";
-
-beforeEach(() => {
-  MessagingSession.userId = "me";
-});
 
 function holding(list: readonly MessageDetail[], id = "c1"): ConversationItemState {
   return {
     ...ConversationItemState.initial,
+    userId: "me",
     messageDetails: { [id]: { ...MessageDetailsState.initial, messageDetails: list } },
   };
 }
@@ -104,6 +101,29 @@ describe("every message is held once", () => {
     expect(held(state).map((m) => [m.messageId, m.sendMessageStatus])).toEqual([
       ["s1", MessageNetworkStatus.MESSAGE_SENT],
       ["m1", MessageNetworkStatus.MESSAGE_RECEIVED],
+    ]);
+  });
+
+  it("tells own messages by the user signed in on its own store, not by one shared for all", () => {
+    // Two students' stores side by side, both signed in before anything arrives, each holding
+    // "l1" while it is sent. The live copy is An's: only An's store confirms it.
+    const stores = ["an", "bao"].map((userId) => {
+      const { store } = chatStore();
+      store.dispatch(SetMessagingUserIdAction({ userId }));
+      return store;
+    });
+    const copy = live(msg("s1", { userId: "an", localMessageId: "l1" }));
+    const shown = stores.map((store) => {
+      store.dispatch(A.SendMessageAction({ messageDetail: local("l1", { userId: "an" }) }));
+      store.dispatch(copy);
+      return held(store.getState().conversationItemState).map((m) => [
+        m.messageId,
+        m.sendMessageStatus,
+      ]);
+    });
+    expect(shown).toEqual([
+      [["s1", MessageNetworkStatus.MESSAGE_SENT]],
+      [["l1", MessageNetworkStatus.MESSAGE_SENDING]],
     ]);
   });
 });

@@ -3,11 +3,11 @@ import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
 import { sameMessage } from "../../common/message_list";
 import { addPagingCases, type EntryAccess } from "../../common/message_paging";
-import { MessagingSession } from "../../common/session";
 import { typedReducer } from "../../common/typed_reducer";
 import { MessageDetail, MessageNetworkStatus, SendErrorKind } from "../../models/message_detail";
 import { ConversationItemState } from "../../models/state/conversation_item_state";
 import { LoadMoreStatus, MessageDetailsState } from "../../models/state/message_details_state";
+import { SetMessagingUserIdAction } from "../../common/session";
 import { UpdateLastMessageSuccessAction } from "../conversation_list/actions";
 import {
   InitialMarkResolvedAction,
@@ -60,9 +60,9 @@ export class PhotoUploadError extends Error {
   }
 }
 
-const isOwnChatMessage = (m: MessageDetail) =>
+const isOwnChatMessage = (m: MessageDetail, userId: string) =>
   m.userId !== "" &&
-  m.userId === MessagingSession.userId &&
+  m.userId === userId &&
   m.type !== MessageType.BUTTON &&
   m.type !== MessageType.SYSTEM;
 
@@ -86,7 +86,7 @@ function updateLastMessage(state: S, action: ReturnType<typeof UpdateLastMessage
   }
   const index = held.findIndex((h) => sameMessage(h, message));
   let list: MessageDetail[];
-  if (index >= 0 && isOwnChatMessage(message)) {
+  if (index >= 0 && isOwnChatMessage(message, state.userId)) {
     list = [...held];
     list[index] = MessageDetail.copyWith(message, {
       sendMessageStatus: MessageNetworkStatus.MESSAGE_SENT,
@@ -159,6 +159,9 @@ export const messageDetailsReducers = typedReducer<S>(
         });
       })
       .addCase(UpdateLastMessageSuccessAction, updateLastMessage)
+      .addCase(SetMessagingUserIdAction, (state, { payload: { userId } }) =>
+        state.userId === userId ? state : { ...state, userId },
+      )
       .addCase(A.ResendMessageAction, (state, action) => sending(state, action, true))
       .addCase(A.GetImageErrorAction, (state, action) => ({ ...state, getImageAction: action }))
       .addCase(A.InitialGetImageAction, (state, action) => ({ ...state, getImageAction: action }))

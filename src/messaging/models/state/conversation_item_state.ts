@@ -8,11 +8,13 @@ export interface ConversationItemState {
   readonly messageDetails: Readonly<Record<string, MessageDetailsState>>;
   /** `InitialGetImageAction`, or the `GetImageErrorAction` of a refused pick. */
   readonly getImageAction: Action;
+  /** The signed-in user's id, by which own messages are told from others'; "" before sign-in. */
+  readonly userId: string;
 }
 
 export const ConversationItemState = {
   get initial(): ConversationItemState {
-    return { messageDetails: {}, getImageAction: InitialGetImageAction() };
+    return { messageDetails: {}, getImageAction: InitialGetImageAction(), userId: "" };
   },
   /** The entry of a conversation, or a fresh initial one (not stored). */
   entryOf(state: ConversationItemState, conversationId: string): MessageDetailsState {

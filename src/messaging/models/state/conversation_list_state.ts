@@ -35,6 +35,8 @@ export interface ConversationListState {
   readonly classProfiles: ClassProfiles;
   /** The conversation open on the chat screen; "" when none is. */
   readonly currentConversationId: string;
+  /** The signed-in user's id, by which own messages are told from others'; "" before sign-in. */
+  readonly userId: string;
   /** Success with "class name~~~~~~~conversation id" right after a removal from a class. */
   readonly removeFromClassStatus: Status;
 }
@@ -54,6 +56,7 @@ export const ConversationListState = {
       classEntities: new Map(),
       classProfiles: new Map(),
       currentConversationId: "",
+      userId: "",
       removeFromClassStatus: Status.idle(),
     };
   },

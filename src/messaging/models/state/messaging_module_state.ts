@@ -10,3 +10,10 @@ export interface MessagingModuleState {
   readonly messageQuizState: MessageQuizState;
   readonly archiveQuestionsState: ArchiveQuestionsState;
 }
+
+export const MessagingModuleState = {
+  /** The signed-in user's id ("" before the chat stream first started). */
+  userId(state: MessagingModuleState): string {
+    return state.conversationListState.userId;
+  },
+};

@@ -26,6 +26,7 @@ import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_we
 import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
 import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
 import { lazyClient } from "./lazy_client.js";
+import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
 
 /** The build flavor: it chooses the backend host and port. */
 export enum Flavor {
@@ -219,6 +220,8 @@ export class GrpcProviders {
     readonly flavor: Flavor,
     /** The metadata every call carries (the store's), given to the channel as it is built. */
     private readonly metadata?: MetadataProvider,
+    /** Renews a token the backend refused, so that the call is made again (the sign-in's). */
+    private readonly renewal?: TokenRenewal,
   ) {}
 
   private once<K extends keyof GrpcSlots>(key: K, build: () => GrpcSlots[K]): GrpcSlots[K] {
@@ -232,7 +235,7 @@ export class GrpcProviders {
       const port = this.module.port(this.flavor);
       const channel = this.module.kestrioClientChannel(host, port, this.module.channelOptions());
       if (this.metadata) channel.metadataDelegate = this.metadata;
-      return channel;
+      return this.renewal ? new RenewingChannel(channel, this.renewal) : channel;
     });
   }
 

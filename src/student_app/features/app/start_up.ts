@@ -9,6 +9,7 @@ import {
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { lateStore } from "../../../core/late_store";
+import { lazyLoad } from "../../../core/lazy_load";
 import { freeze } from "../../../grpc/messages";
 import { internetEpics } from "../../../internet";
 import {
@@ -168,10 +169,34 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const account = deps.account;
   const analytics =
     deps.analytics ?? localAnalyticsPlatform(deps.env, (line) => deps.print(redactLine(line)));
+  // The sign-in token's refresh loads after the first paint (nothing asks for it before a
+  // screen is shown), or with the first call the backend refuses for its token.
+  const firebaseCode = lazyLoad(() => import("../firebase/middleware"));
+  let firebaseLoad: Promise<import("../firebase/middleware").FirebaseMiddleware> | undefined;
+  const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
+    (firebaseLoad ??= firebaseCode().then(
+      (m) =>
+        new m.FirebaseMiddleware({
+          signIn: signIn.signIn,
+          messaging: MessagingManager,
+          timers: signIn.timers,
+          store: storePort,
+        }),
+      (error: unknown) => {
+        firebaseLoad = undefined;
+        throw error;
+      },
+    ));
   const injector = await deps.createInjector(deps.env, {
     store: storePort,
     studentPlatform: account,
     analytics,
+    ...(account
+      ? {
+          renewToken: async (refused: string, sentAt: number) =>
+            (await loadFirebaseMiddleware(account)).renewAfterRefusal(refused, sentAt),
+        }
+      : {}),
   });
   const { packageName, version } = await deps.packageInfo.get();
   deps.messaging.initPackage({
@@ -195,17 +220,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The sign-in and token-refresh handlers load after the first paint: nothing asks for
   // them before a screen is shown.
   const firebaseMiddleware = account
-    ? lazyMiddleware(() =>
-        import("../firebase/middleware").then(
-          (m) =>
-            new m.FirebaseMiddleware({
-              signIn: account.signIn,
-              messaging: MessagingManager,
-              timers: account.timers,
-              store: storePort,
-            }),
-        ),
-      )
+    ? lazyMiddleware(() => loadFirebaseMiddleware(account))
     : pendingMiddleware("FirebaseMiddleware");
   const authMiddleware = account
     ? lazyMiddleware(() =>

@@ -1,4 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
+import { createSelector, type Action } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AskTutorAction, AskTutorFailedAction, AskTutorSuccessAction } from "./actions";
 import type { PickedImage } from "./models/picked_image";
@@ -43,11 +43,18 @@ export interface SubmitQuestionButtonVM {
   readonly files: readonly PickedImage[];
 }
 
-export const submitQuestionButtonVM = (s: AppState): SubmitQuestionButtonVM => ({
-  questionRemain: s.askTutorState.questionRemain,
-  askTutorAction: s.askTutorState.submitAskTutorAction,
-  files: s.askTutorState.askTutor.files,
-});
+const questionRemainOf = (s: AppState) => s.askTutorState.questionRemain;
+const submitActionOf = (s: AppState) => s.askTutorState.submitAskTutorAction;
+const filesOf = (s: AppState) => s.askTutorState.askTutor.files;
+
+export const submitQuestionButtonVM = createSelector(
+  [questionRemainOf, submitActionOf, filesOf],
+  (questionRemain, askTutorAction, files): SubmitQuestionButtonVM => ({
+    questionRemain,
+    askTutorAction,
+    files,
+  }),
+);
 
 /** The send button is enabled: questions left, nothing being sent, a long enough text. */
 export function canSubmit(vm: SubmitQuestionButtonVM, length: number): boolean {
@@ -85,10 +92,10 @@ export interface AddImageAskingTutorVM {
   readonly getImageAction: Action;
 }
 
-export const addImageAskingTutorVM = (s: AppState): AddImageAskingTutorVM => ({
-  files: s.askTutorState.askTutor.files,
-  getImageAction: s.askTutorState.getAttachmentAction,
-});
+export const addImageAskingTutorVM = createSelector(
+  [filesOf, (s: AppState) => s.askTutorState.getAttachmentAction],
+  (files, getImageAction): AddImageAskingTutorVM => ({ files, getImageAction }),
+);
 
 export interface AskTutorContainerVM {
   readonly questionRemain: QuestionRemain;
@@ -96,12 +103,11 @@ export interface AskTutorContainerVM {
   readonly isAnswered: boolean;
 }
 
-export const askTutorContainerVM = (
-  s: AppState,
-  loId: string,
-  index: number,
-): AskTutorContainerVM => ({
-  questionRemain: s.askTutorState.questionRemain,
-  submitAskTutorAction: s.askTutorState.submitAskTutorAction,
-  isAnswered: isAnsweredOf(s, loId, index),
-});
+export const askTutorContainerVM = createSelector(
+  [questionRemainOf, submitActionOf, isAnsweredOf],
+  (questionRemain, submitAskTutorAction, isAnswered): AskTutorContainerVM => ({
+    questionRemain,
+    submitAskTutorAction,
+    isAnswered,
+  }),
+);

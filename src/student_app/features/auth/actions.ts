@@ -112,3 +112,15 @@ export const RefreshTokenFirebaseAction = createAction<{ forceRefresh: boolean }
 );
 
 export const NewTokenFirebaseAction = createAction<{ token: string }>("NewTokenFirebaseAction");
+
+/**
+ * The identity provider no longer honours the student's session (the account is gone or
+ * barred): the app signs the student out and says so on the log-in screen.
+ */
+export const SessionEndedAuthAction = createAction("SessionEndedAuthAction");
+
+/** The student was signed out because the session ended: the log-in screen says so, once. */
+export const SignedOutSessionEndedAuthAction = createAction("SignedOutSessionEndedAuthAction");
+
+/** The log-in screen said that the session had ended. */
+export const ClearSessionEndedAuthAction = createAction("ClearSessionEndedAuthAction");

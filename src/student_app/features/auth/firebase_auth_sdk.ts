@@ -22,16 +22,18 @@ import {
   type FirebaseAuthOptions,
 } from "./firebase_auth";
 import { firebaseApp } from "../../platform/firebase_app";
-import type {
-  AuthCredential,
-  FacebookLoginResult,
-  FirebaseAuthPort,
-  SignInUser,
-  VerifyPhoneNumberRequest,
+import {
+  AuthException,
+  SESSION_ENDED,
+  type AuthCredential,
+  type FacebookLoginResult,
+  type FirebaseAuthPort,
+  type SignInUser,
+  type VerifyPhoneNumberRequest,
 } from "./sign_in_port";
 
 /** Refusals of a token refresh that end the session: the account is gone or barred. */
-const SESSION_ENDED = new Set([
+const SESSION_ENDED_CODES = new Set([
   "auth/user-not-found",
   "auth/user-token-expired",
   "auth/user-disabled",
@@ -56,11 +58,29 @@ function userOf(auth: Auth, user: User): SignInUser {
       } catch (error) {
         // A session the provider no longer honours is over: the next start signs in afresh
         // instead of asking for a token that will never come.
-        if (SESSION_ENDED.has(errorCode(error)) && auth.currentUser?.uid === user.uid)
-          await signOut(auth);
-        throw error;
+        const code = errorCode(error);
+        if (!SESSION_ENDED_CODES.has(code)) throw error;
+        if (auth.currentUser?.uid === user.uid) await signOut(auth);
+        throw new AuthException(SESSION_ENDED, code);
       }
     },
+  };
+}
+
+/**
+ * The emulator has no reCAPTCHA Enterprise: it answers the SDK's question for its
+ * configuration with 501, which the browser reports as an error at every phone verification.
+ * Told beforehand that no provider of the project uses it, the SDK asks nothing and verifies
+ * with the emulator's own check. The SDK keeps that answer in a field of its own (the one its
+ * configuration request fills), so this is bound to the pinned SDK version.
+ */
+function withoutRecaptchaEnterprise(auth: Auth): void {
+  (auth as Auth & { _agentRecaptchaConfig: unknown })._agentRecaptchaConfig = {
+    siteKey: "",
+    recaptchaEnforcementState: [],
+    getProviderEnforcementState: () => null,
+    isProviderEnabled: () => false,
+    isAnyProviderEnabled: () => false,
   };
 }
 
@@ -87,8 +107,10 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
     persistence: options.persistence === "local" ? browserLocalPersistence : inMemoryPersistence,
   });
   // The emulator's banner would cover the app's screens; the local run says where it signs in.
-  if (options.emulatorUrl)
+  if (options.emulatorUrl) {
     connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+    withoutRecaptchaEnterprise(auth);
+  }
   const ready = auth.authStateReady();
   let sent = 0;
 

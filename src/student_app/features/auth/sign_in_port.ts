@@ -61,6 +61,17 @@ export class AuthException extends Error {
   }
 }
 
+/**
+ * The code of a refusal that ends the session: the identity provider no longer knows the
+ * account (deleted, disabled) or no longer honours its sign-in; a new token will not come.
+ */
+export const SESSION_ENDED = "sessionEnded";
+
+/** Whether a failed token request means that the session is over (see {@link SESSION_ENDED}). */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof AuthException && error.code === SESSION_ENDED;
+}
+
 /** The four reports of one phone verification; each may come long after the request. */
 export interface PhoneVerificationCallbacks {
   verificationCompleted(credential: AuthCredential): void;

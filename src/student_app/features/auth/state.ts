@@ -3,6 +3,7 @@ import { dequal } from "dequal";
 import { LoadingStatus } from "../../../core/status";
 import {
   CancelledByUserFacebookAuthAction,
+  ClearSessionEndedAuthAction,
   DoSetLoginPhoneAuthAction,
   ErrorLoginFacebookAuthAction,
   ErrorLoginPhoneAuthAction,
@@ -15,6 +16,7 @@ import {
   SetIdleStatusAuthAction,
   SetSuccessSignInWithCredentialAuthAction,
   SetVerificationIdWhenAutoRetrievalTimeoutAuthAction,
+  SignedOutSessionEndedAuthAction,
   UpdateAuthTypeAction,
   type AuthError,
   type AuthType,
@@ -41,6 +43,11 @@ export interface AuthState {
   readonly phoneSession: PhoneSession | null;
   /** The last failure; not part of the state's equality. */
   readonly error: AuthError | null;
+  /**
+   * The student was signed out because the identity provider ended the session, and the
+   * log-in screen has not said so yet; not part of the state's equality.
+   */
+  readonly sessionEnded: boolean;
 }
 
 const initial: AuthState = Object.freeze({
@@ -49,6 +56,7 @@ const initial: AuthState = Object.freeze({
   phoneLoadingStatus: LoadingStatus.idle,
   phoneSession: null,
   error: null,
+  sessionEnded: false,
 });
 
 export const AuthState = {
@@ -76,6 +84,7 @@ export const AuthState = {
     return Object.freeze({
       authType: c.authType ?? s.authType,
       error: c.error ?? s.error,
+      sessionEnded: s.sessionEnded,
       facebookLoadingStatus: c.facebookLoadingStatus ?? s.facebookLoadingStatus,
       phoneLoadingStatus: c.phoneLoadingStatus ?? s.phoneLoadingStatus,
       phoneSession: c.phoneSession ?? s.phoneSession,
@@ -137,6 +146,12 @@ export const authReducers = createReducer<AuthState>(initial, (builder) =>
     })
     .addCase(LoginFacebookAuthAction, (s) => {
       s.facebookLoadingStatus = LoadingStatus.loading;
+    })
+    .addCase(SignedOutSessionEndedAuthAction, (s) => {
+      s.sessionEnded = true;
+    })
+    .addCase(ClearSessionEndedAuthAction, (s) => {
+      s.sessionEnded = false;
     })
     .addCase(CancelledByUserFacebookAuthAction, (s) => AuthState.clearAuthSession(s))
     .addCase(SetIdleStatusAuthAction, (s) => AuthState.clearAuthSession(s))

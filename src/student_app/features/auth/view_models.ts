@@ -1,4 +1,5 @@
-import type { AuthState, KestrioAuthFeature, PhoneSession } from "./state";
+import { createSelector } from "@reduxjs/toolkit";
+import type { KestrioAuthFeature, PhoneSession } from "./state";
 import type { AuthError, AuthType } from "./actions";
 import type { LoadingStatus } from "../../../core/status";
 
@@ -11,13 +12,19 @@ export interface AuthVM {
   readonly error: AuthError | null;
 }
 
-export function authVM(state: KestrioAuthFeature): AuthVM {
-  const a: AuthState = state.authState;
-  return {
-    authType: a.authType,
-    phoneLoadingStatus: a.phoneLoadingStatus,
-    facebookLoadingStatus: a.facebookLoadingStatus,
-    phoneSession: a.phoneSession,
-    error: a.error,
-  };
-}
+export const authVM = createSelector(
+  [
+    (state: KestrioAuthFeature) => state.authState.authType,
+    (state: KestrioAuthFeature) => state.authState.phoneLoadingStatus,
+    (state: KestrioAuthFeature) => state.authState.facebookLoadingStatus,
+    (state: KestrioAuthFeature) => state.authState.phoneSession,
+    (state: KestrioAuthFeature) => state.authState.error,
+  ],
+  (authType, phoneLoadingStatus, facebookLoadingStatus, phoneSession, error): AuthVM => ({
+    authType,
+    phoneLoadingStatus,
+    facebookLoadingStatus,
+    phoneSession,
+    error,
+  }),
+);

@@ -28,6 +28,7 @@ import {
   SetCurrentConversationIdAction,
   UpdateLastMessageSuccessAction,
 } from "../../../messaging/features/conversation_list/actions";
+import { Conversation } from "../../../messaging/models/conversation";
 import { MessageDetail } from "../../../messaging/models/message_detail";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -177,6 +178,18 @@ const onScreen =
     ...s,
     uiState: { ...s.uiState, currentScreen: screen },
     conversationListState: { ...s.conversationListState, currentConversationId: conversationId },
+  });
+/** The student's conversation list holds these conversations. */
+const holding =
+  (...conversationIds: string[]): Change =>
+  (s) => ({
+    ...s,
+    conversationListState: {
+      ...s.conversationListState,
+      conversations: conversationIds.map((conversationId) =>
+        Conversation.create({ conversationId }),
+      ),
+    },
   });
 const all =
   (...changes: Change[]): Change =>
@@ -547,7 +560,7 @@ describe("the chat follow-ups", () => {
     [
       "a tapped notification opens its conversation with the stored archive flag",
       TapOnMessageNotificationUiAction({ conversationId: "c2" }),
-      onScreen("/home_screen", "c1"),
+      all(onScreen("/home_screen", "c1"), holding("c1", "c2")),
       opens("c2", false),
     ],
     [
@@ -562,7 +575,7 @@ describe("the chat follow-ups", () => {
         TapOnMessageNotificationUiAction({ conversationId: "c2" }),
         TapOnMessageNotificationUiAction({ conversationId: "c2" }),
       ],
-      onScreen("/home_screen"),
+      all(onScreen("/home_screen"), holding("c2")),
       opens("c2", false),
     ],
   ])("%s", async (_name, trigger, change, expected) => {
@@ -577,7 +590,7 @@ describe("the chat follow-ups", () => {
   it("reads the archive flag for the route argument at each tap", async () => {
     const { emitted } = await followUpsOf(
       TapOnMessageNotificationUiAction({ conversationId: "c3" }),
-      onScreen(""),
+      all(onScreen(""), holding("c3")),
       { archiveDialog: true },
     );
     expect(shape(emitted)).toEqual(shape(opens("c3", true)));

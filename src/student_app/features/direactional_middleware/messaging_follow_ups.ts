@@ -1,5 +1,9 @@
+import type { Action } from "@reduxjs/toolkit";
+import { Observable } from "rxjs";
 import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
+import { completer } from "../../../messaging/common/completer";
 import {
+  RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
   SetCurrentConversationIdAction,
   STATUS_SEPARATOR,
@@ -7,19 +11,30 @@ import {
 } from "../../../messaging/features/conversation_list/actions";
 import { MessageDetailsArgument } from "../../routes/arguments";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
+import type { AppState } from "../../../my_app/app_state/app_state";
 import {
+  BottomTabUiAction,
   SetSendLocalNotificationStatusUiAction,
   TapOnMessageNotificationUiAction,
 } from "../ui/actions";
+import { BottomTabState } from "../ui/bottom_tab_state";
 import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /** The chat screen's route name. */
 const messageDetailsRoute = "/message_details";
 
+/** Whether the student's conversation list holds the conversation. */
+const holds = (state: AppState, conversationId: string) =>
+  conversationId !== "" &&
+  state.conversationListState.conversations.some((c) => c.conversationId === conversationId);
+
 /**
  * The chat's follow-ups: a loaded conversation list reloads the student's classes; a message
  * from somebody else asks for a local notification of its conversation; a tapped notification
  * opens that conversation's chat screen unless a chat screen is showing or it is being opened.
+ * A notification names its conversation from outside (a push carries any id), so only one the
+ * student holds opens: one the list does not hold yet is looked for in a fresh load of the
+ * list, and one that is not there either opens the Messages tab instead.
  */
 export function messagingFollowUps(deps: Pick<FollowUpDeps, "archiveDialog">) {
   const getConversationListSuccess: FollowUp = unguarded(
@@ -44,22 +59,40 @@ export function messagingFollowUps(deps: Pick<FollowUpDeps, "archiveDialog">) {
 
   const tapOnMessageNotification: FollowUp = unguarded(
     TapOnMessageNotificationUiAction,
-    async ({ payload }, state$) => {
-      const archive = await deps.archiveDialog();
-      // The state of the moment the flag is in: taps queued meanwhile see this one's effect.
-      const state = state$.value;
-      if (state.uiState.currentScreen === messageDetailsRoute) return null;
-      if (state.conversationListState.currentConversationId === payload.conversationId) return null;
-      return [
-        SetCurrentConversationIdAction({ conversationId: payload.conversationId }),
-        PushToMessageDetailScreenNavigationAction({
-          argument: MessageDetailsArgument.create({
-            conversationId: payload.conversationId,
-            archive,
-          }),
-        }),
-      ];
-    },
+    ({ payload: { conversationId } }, state$) =>
+      new Observable<Action>((out) => {
+        const decide = async () => {
+          const archive = await deps.archiveDialog();
+          const onChatScreen = (state: AppState) =>
+            state.uiState.currentScreen === messageDetailsRoute;
+          if (onChatScreen(state$.value)) return [];
+          if (conversationId !== "" && !holds(state$.value, conversationId)) {
+            const loaded = completer();
+            out.next(RetrieveConversationListAction({ completer: loaded }));
+            // Ends with the load, whether it succeeds or fails.
+            await loaded.done;
+          }
+          // The state of the moment: taps queued meanwhile see this one's effect.
+          const state = state$.value;
+          if (onChatScreen(state)) return [];
+          if (!holds(state, conversationId))
+            return [BottomTabUiAction({ tab: BottomTabState.MESSAGES })];
+          if (state.conversationListState.currentConversationId === conversationId) return [];
+          return [
+            SetCurrentConversationIdAction({ conversationId }),
+            PushToMessageDetailScreenNavigationAction({
+              argument: MessageDetailsArgument.create({ conversationId, archive }),
+            }),
+          ];
+        };
+        decide().then(
+          (actions) => {
+            for (const action of actions) out.next(action);
+            out.complete();
+          },
+          (error: unknown) => out.error(error),
+        );
+      }),
   );
 
   return { getConversationListSuccess, updateLastMessageSuccess, tapOnMessageNotification };

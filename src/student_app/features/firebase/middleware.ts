@@ -6,8 +6,17 @@ import type { StorePort } from "../../../core/late_store";
 import type { MessagingService } from "../../../messaging/messaging_manager";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { realTimers, type Timers } from "../../platform/device";
-import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";
-import type { IdTokenResult, SignInPort } from "../auth/sign_in_port";
+import {
+  NewTokenFirebaseAction,
+  RefreshTokenFirebaseAction,
+  SessionEndedAuthAction,
+} from "../auth/actions";
+import {
+  isSessionEnded,
+  type IdTokenResult,
+  type SignInPort,
+  type SignInUser,
+} from "../auth/sign_in_port";
 
 /** A refresh is armed this long before the token's expiry (counted in whole minutes). */
 export const REFRESH_MARGIN_MINUTES = 5;
@@ -81,8 +90,7 @@ export class FirebaseMiddleware {
         }
         const user = await this.deps.signIn.currentUser();
         if (!user) throw new Error("no signed-in user");
-        const result = await user.getIdToken(true);
-        this.idTokenResult = result;
+        const result = await this.fetchToken(user);
         return concat(
           of(NewTokenFirebaseAction({ token: result.token })),
           // Once the new token is in the store, the chat stream restarts with it.
@@ -93,8 +101,51 @@ export class FirebaseMiddleware {
           }),
         );
       },
+      // The provider ended the session (the account is gone): the student is signed out.
+      failure: (error) => (isSessionEnded(error) ? SessionEndedAuthAction() : null),
     },
   );
+
+  /** The token fetched last and when (by a refresh or a renewal). */
+  private obtained: { token: string; at: number } | null = null;
+  private renewal: Promise<string | undefined> | null = null;
+
+  /**
+   * A backend call sent at `sentAt` was refused with the token `refused` (UNAUTHENTICATED): a
+   * token to make it again with. One fetched since the call went out serves; otherwise a new
+   * one, reported and handed to the chat as a refresh is. The calls refused while a renewal is
+   * under way share it. None when there is no new token: the provider ended the session (the
+   * student is then signed out) or could not be asked.
+   */
+  renewAfterRefusal(refused: string, sentAt: number): Promise<string | undefined> {
+    const got = this.obtained;
+    if (got && got.token !== refused && got.at >= sentAt) return Promise.resolve(got.token);
+    this.renewal ??= (async () => {
+      try {
+        const user = await this.deps.signIn.currentUser();
+        if (!user) throw new Error("no signed-in user");
+        const result = await this.fetchToken(user);
+        this.dispatch(NewTokenFirebaseAction({ token: result.token }));
+        this.restartChat(result.token, user.uid);
+        this.arm(minutesLeft(result, this.now()));
+        return result.token;
+      } catch (error) {
+        this.print(`RefreshTokenFirebaseActionError ${String(error)}`);
+        if (isSessionEnded(error)) this.dispatch(SessionEndedAuthAction());
+        return undefined;
+      } finally {
+        this.renewal = null;
+      }
+    })();
+    return this.renewal;
+  }
+
+  private async fetchToken(user: SignInUser): Promise<IdTokenResult> {
+    const result = await user.getIdToken(true);
+    this.idTokenResult = result;
+    this.obtained = { token: result.token, at: this.now() };
+    return result;
+  }
 
   private restartChat(token: string, userId: string): void {
     this.deps.messaging.stopService();

@@ -1,3 +1,4 @@
+import { createSelector } from "@reduxjs/toolkit";
 import type { City } from "../../../api/kestrio/zub/school_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
 
@@ -7,7 +8,9 @@ export interface HubListVM {
 }
 
 export const HubListVM = {
-  fromStore: (s: AppState): HubListVM => ({ hubs: s.hubState.filteredHubs }),
+  fromStore: createSelector([(s: AppState) => s.hubState.filteredHubs], (hubs): HubListVM => ({
+    hubs,
+  })),
 };
 
 /** The filter drop-down: the loaded cities and the current option (0: nearby). */
@@ -17,8 +20,8 @@ export interface NearByDropDownButtonVM {
 }
 
 export const NearByDropDownButtonVM = {
-  fromStore: (s: AppState): NearByDropDownButtonVM => ({
-    cities: s.hubState.cities,
-    selectedOption: s.hubState.selectedOption,
-  }),
+  fromStore: createSelector(
+    [(s: AppState) => s.hubState.cities, (s: AppState) => s.hubState.selectedOption],
+    (cities, selectedOption): NearByDropDownButtonVM => ({ cities, selectedOption }),
+  ),
 };

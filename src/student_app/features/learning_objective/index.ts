@@ -23,3 +23,4 @@ export {
 } from "./selectors";
 export type { LORepository, MetaData } from "./repository";
 export { loReducer } from "./reducers";
+export * from "./view_models";

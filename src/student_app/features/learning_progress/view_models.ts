@@ -1,3 +1,4 @@
+import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { goalNumberOf } from "../learning_objective/lo_goal";
 import type { WeeklyLearningProgress } from "./models";
@@ -11,12 +12,20 @@ export interface ProgressPageViewVM {
 }
 
 export const ProgressPageViewVM = {
-  fromStore: (s: AppState): ProgressPageViewVM => ({
-    currentIndex: s.learningProgressState.currentIndex,
-    currentWeeklyIndex: s.learningProgressState.currentWeeklyIndex,
-    isLoading: s.learningProgressState.isLoading,
-    list: s.learningProgressState.weeklyLearningProgresses,
-  }),
+  fromStore: createSelector(
+    [
+      (s: AppState) => s.learningProgressState.currentIndex,
+      (s: AppState) => s.learningProgressState.currentWeeklyIndex,
+      (s: AppState) => s.learningProgressState.isLoading,
+      (s: AppState) => s.learningProgressState.weeklyLearningProgresses,
+    ],
+    (currentIndex, currentWeeklyIndex, isLoading, list): ProgressPageViewVM => ({
+      currentIndex,
+      currentWeeklyIndex,
+      isLoading,
+      list,
+    }),
+  ),
 };
 
 /** The learning-objectives card of the total-progress screen. */
@@ -26,10 +35,13 @@ export interface TotalLearningObjectsCardVM {
 }
 
 export const TotalLearningObjectsCardVM = {
-  fromStore: (s: AppState): TotalLearningObjectsCardVM => ({
-    totalLos: s.learningProgressState.totalLearningProgress.totalLos,
-    completenessLos: s.learningProgressState.totalLearningProgress.completenessLos ?? 0,
-  }),
+  fromStore: createSelector(
+    [
+      (s: AppState) => s.learningProgressState.totalLearningProgress.totalLos,
+      (s: AppState) => s.learningProgressState.totalLearningProgress.completenessLos ?? 0,
+    ],
+    (totalLos, completenessLos): TotalLearningObjectsCardVM => ({ totalLos, completenessLos }),
+  ),
 };
 
 /** Learning objectives a week of the goal in force; 0 when no goal has its id. */

@@ -3,13 +3,13 @@ import type { Epic } from "redux-observable";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { completer } from "../../../messaging/common/completer";
-import { MessagingSession } from "../../../messaging/common/session";
 import {
   RetrieveConversationListAction,
   SendAutoCoachMessageAction,
   SendAutoCoachMessageSuccessAction,
   SetCurrentConversationIdAction,
 } from "../../../messaging/features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "../../../messaging/common/session";
 import type { MessagingModuleState } from "../../../messaging/models/state/messaging_module_state";
 import { startStandInChat, type StandInChat } from "../../../messaging/testing/stand_in_chat";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink/actions";
@@ -52,7 +52,7 @@ afterAll(async () => {
 
 async function loadList() {
   await chat.signIn(student);
-  MessagingSession.userId = student;
+  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
   const done = completer();
   chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
   await done.done;

@@ -1,6 +1,6 @@
 /**
- * The app's side of the chat package's host: its navigators, the app's life cycle and the
- * phone's facilities. Every chat page is built inside it, the pages the chat pushes included.
+ * The app's side of the chat package's host: its navigators and the phone's facilities. Every
+ * chat page is built inside it, the pages the chat pushes included.
  */
 import { useMemo, type ReactNode } from "react";
 import { useStore } from "react-redux";
@@ -11,7 +11,6 @@ import {
   type MessagingHost,
 } from "../../../messaging/widgets/messaging_host";
 import type { InternetModuleState } from "../../../internet";
-import { documentLifecycle } from "../../../core/app_lifecycle";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
@@ -65,8 +64,6 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
   const store = useStore<InternetModuleState>();
   const host = useMemo(() => {
-    // The page's visibility: hidden and shown again as the app goes to the background and back.
-    const lifecycle = documentLifecycle();
     const value: MessagingHost = {
       useNavigator: function useChatNavigator() {
         const navigator = useNavigator();
@@ -77,7 +74,6 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
       openAppSettings: () =>
         void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
       connectivity: storeConnectivity(store),
-      lifecycle,
     };
     return value;
   }, [platform, store]);

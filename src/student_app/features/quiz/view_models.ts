@@ -1,5 +1,7 @@
-// The quiz views' view models, each computed from the store and compared by value, so a view
-// rebuilds only when what it shows has changed.
+// The quiz views' view models: memoised selectors over the few fields each view shows, so a
+// view rebuilds only when one of them has changed.
+import { createSelector } from "@reduxjs/toolkit";
+import { noItems, sameItems } from "../../../core/view_model";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { quizActionLoId, SetShowResultQuizAction } from "./actions";
 import {
@@ -13,6 +15,12 @@ import { QuestionSet } from "./state";
 
 const setOf = (s: AppState, loId: string) => s.quizState.questionSets[loId];
 
+/** Whether the explanation of question `index` is open. */
+export const explanationShown = (s: AppState, loId: string, index: number): boolean => {
+  const set = setOf(s, loId);
+  return set ? isChecked(set, set.results[index]) : false;
+};
+
 /** The option list of question `index`. */
 export interface QuizOptionListContainerVM {
   /** The chosen option's position on screen. */
@@ -24,26 +32,30 @@ export interface QuizOptionListContainerVM {
 }
 
 export const QuizOptionListContainerVM = {
-  fromStore(s: AppState, loId: string, index: number): QuizOptionListContainerVM {
-    const set = setOf(s, loId);
-    const result = set?.results[index];
-    const order = set?.originalOptionIndexesList[index];
-    const chosen = result?.selectedOriginalIndex;
-    const shown = chosen === null || chosen === undefined || !order ? -1 : order.indexOf(chosen);
-    const session = s.quizState.questionSession;
-    return {
-      selectedIndex: shown < 0 ? null : shown,
-      isCorrect: session.loId === loId ? session.isCorrect : null,
-      isRetry: set?.isRetry ?? false,
-      isShowAnswer: set ? isChecked(set, result) : false,
-    };
-  },
-};
-
-/** Whether the explanation of question `index` is open. */
-export const explanationShown = (s: AppState, loId: string, index: number): boolean => {
-  const set = setOf(s, loId);
-  return set ? isChecked(set, set.results[index]) : false;
+  fromStore: createSelector(
+    [
+      (s: AppState, loId: string, index: number): number | null => {
+        const set = setOf(s, loId);
+        const chosen = set?.results[index]?.selectedOriginalIndex;
+        const order = set?.originalOptionIndexesList[index];
+        const shown =
+          chosen === null || chosen === undefined || !order ? -1 : order.indexOf(chosen);
+        return shown < 0 ? null : shown;
+      },
+      (s: AppState, loId: string) => {
+        const session = s.quizState.questionSession;
+        return session.loId === loId ? session.isCorrect : null;
+      },
+      (s: AppState, loId: string) => setOf(s, loId)?.isRetry ?? false,
+      (s: AppState, loId: string, index: number) => explanationShown(s, loId, index),
+    ],
+    (selectedIndex, isCorrect, isRetry, isShowAnswer): QuizOptionListContainerVM => ({
+      selectedIndex,
+      isCorrect,
+      isRetry,
+      isShowAnswer,
+    }),
+  ),
 };
 
 /** The Next button of question `index`. */
@@ -57,20 +69,48 @@ export interface QuizQuestionNextButtonVM {
   readonly questionId: string;
 }
 
+const nextIndexOf = (s: AppState, loId: string, index: number) =>
+  quizNextIndexQuestionSelector(s.quizState, loId, index);
+
+const isLastQuestionOf = (s: AppState, loId: string) => {
+  const set = setOf(s, loId);
+  return set ? isQuizThrough(set) : false;
+};
+
 export const QuizQuestionNextButtonVM = {
-  fromStore(s: AppState, loId: string, index: number): QuizQuestionNextButtonVM {
-    const set = setOf(s, loId);
-    const nextIndex = quizNextIndexQuestionSelector(s.quizState, loId, index);
-    const isLastQuestion = set ? isQuizThrough(set) : false;
-    return {
+  fromStore: createSelector(
+    [
+      nextIndexOf,
+      (_s: AppState, _loId: string, index: number) => index,
+      isLastQuestionOf,
+      (s: AppState, loId: string, index: number) => {
+        const set = setOf(s, loId);
+        return set ? isNextAllowed(set, set.results[index]) : false;
+      },
+      (s: AppState, loId: string, index: number) => {
+        const set = setOf(s, loId);
+        return (
+          !!set && !isLastQuestionOf(s, loId) && nextIndexOf(s, loId, index) >= set.questions.length
+        );
+      },
+      (s: AppState, loId: string, index: number) => setOf(s, loId)?.questions[index]?.id ?? "",
+    ],
+    (
       nextIndex,
       index,
       isLastQuestion,
-      isShowAnswer: set ? isNextAllowed(set, set.results[index]) : false,
-      isNextLoading: !!set && !isLastQuestion && nextIndex >= set.questions.length,
-      questionId: set?.questions[index]?.id ?? "",
-    };
-  },
+      isShowAnswer,
+      isNextLoading,
+      questionId,
+    ): QuizQuestionNextButtonVM => ({
+      nextIndex,
+      index,
+      isLastQuestion,
+      isShowAnswer,
+      isNextLoading,
+      questionId,
+    }),
+  ),
 };
 
 /** The question the pager shows: an index of a question that has arrived, or none. */
@@ -81,13 +121,14 @@ export interface QuizPagerVM {
   readonly held: number;
 }
 
+const currentIndexOf = (s: AppState, loId: string) =>
+  currentQuestionIndexSelector(s.quizState, loId);
+
 export const QuizPagerVM = {
-  fromStore(s: AppState, loId: string): QuizPagerVM {
-    return {
-      currentIndex: currentQuestionIndexSelector(s.quizState, loId),
-      held: setOf(s, loId)?.questions.length ?? 0,
-    };
-  },
+  fromStore: createSelector(
+    [currentIndexOf, (s: AppState, loId: string) => setOf(s, loId)?.questions.length ?? 0],
+    (currentIndex, held): QuizPagerVM => ({ currentIndex, held }),
+  ),
 };
 
 /** The progress strip: one item per question of the quiz, those still to come not tappable. */
@@ -97,23 +138,34 @@ export interface QuizProgressVM {
   readonly currentQuestionIndex: number | null;
 }
 
+/** Each held question's outcome; the same list while the outcomes are the same. */
+const outcomesOf = createSelector(
+  [(s: AppState, loId: string) => setOf(s, loId)?.results],
+  (results): readonly (boolean | null)[] => results?.map((r) => r.isCorrect) ?? noItems,
+  { memoizeOptions: { resultEqualityCheck: sameItems } },
+);
+
+const questionCountOf = (s: AppState, loId: string) => {
+  const set = setOf(s, loId);
+  return set ? Math.max(set.total, set.questions.length) : 0;
+};
+
 export const QuizProgressVM = {
-  fromStore(s: AppState, loId: string): QuizProgressVM {
-    const set = setOf(s, loId);
-    return {
-      results: set?.results.map((r) => r.isCorrect) ?? [],
-      total: set ? Math.max(set.total, set.questions.length) : 0,
-      currentQuestionIndex: currentQuestionIndexSelector(s.quizState, loId),
-    };
-  },
+  fromStore: createSelector(
+    [outcomesOf, questionCountOf, currentIndexOf],
+    (results, total, currentQuestionIndex): QuizProgressVM => ({
+      results,
+      total,
+      currentQuestionIndex,
+    }),
+  ),
 };
 
 /** The app bar's title numbers: the current question and the quiz's question count. */
-export const quizTitleNumbers = (s: AppState, loId: string): [number, number] => {
-  const set = setOf(s, loId);
-  const n = set ? Math.max(set.total, set.questions.length) : 0;
-  return [(currentQuestionIndexSelector(s.quizState, loId) ?? 0) + 1, n];
-};
+export const quizTitleNumbers = (s: AppState, loId: string): [number, number] => [
+  (currentIndexOf(s, loId) ?? 0) + 1,
+  questionCountOf(s, loId),
+];
 
 /** The answer card over the pager, shown from a check to the next quiz action. */
 export interface QuizCongratulationsVM {
@@ -123,20 +175,27 @@ export interface QuizCongratulationsVM {
   readonly showing: boolean;
 }
 
+/** The result of the question on screen, when it has one. */
+const currentResultOf = (s: AppState, loId: string) => {
+  const index = currentIndexOf(s, loId);
+  return index === null ? undefined : setOf(s, loId)?.results[index];
+};
+
 export const QuizCongratulationsVM = {
-  fromStore(s: AppState, loId: string): QuizCongratulationsVM | null {
-    const set = setOf(s, loId);
-    const index = currentQuestionIndexSelector(s.quizState, loId);
-    const result = index === null ? undefined : set?.results[index];
-    if (!set || !result) return null;
-    const action = s.quizState.action;
-    return {
-      isCorrect: result.isCorrect,
-      correctStreakCount: s.quizState.questionSession.correctStreakCount ?? 0,
-      isRetry: set.isRetry,
-      showing: !!action && SetShowResultQuizAction.match(action) && quizActionLoId(action) === loId,
-    };
-  },
+  fromStore: createSelector(
+    [
+      (s: AppState, loId: string) => !!setOf(s, loId) && !!currentResultOf(s, loId),
+      (s: AppState, loId: string) => currentResultOf(s, loId)?.isCorrect ?? null,
+      (s: AppState) => s.quizState.questionSession.correctStreakCount ?? 0,
+      (s: AppState, loId: string) => setOf(s, loId)?.isRetry ?? false,
+      (s: AppState, loId: string) => {
+        const action = s.quizState.action;
+        return !!action && SetShowResultQuizAction.match(action) && quizActionLoId(action) === loId;
+      },
+    ],
+    (shown, isCorrect, correctStreakCount, isRetry, showing): QuizCongratulationsVM | null =>
+      shown ? { isCorrect, correctStreakCount, isRetry, showing } : null,
+  ),
 };
 
 /** The question screen's content. */

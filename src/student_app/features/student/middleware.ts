@@ -19,6 +19,7 @@ import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { ClearAppState } from "../app/actions";
+import { SessionEndedAuthAction, SignedOutSessionEndedAuthAction } from "../auth/actions";
 import type { FacebookLoginPort, PushTokenPort, SignInPort } from "../auth/sign_in_port";
 import { SendCrashlyticsAction } from "../crashlytics/actions";
 import { SendEventLogsAction } from "../event_log/actions";
@@ -434,7 +435,34 @@ export class StudentMiddleware {
     yield PushReplacementToLoginScreenAction();
   }
 
+  /**
+   * The identity provider ended the session (the account is gone or barred): nothing can be
+   * sent for the student any more. The app's state is cleared at once, so that no answer of a
+   * refused call (a failed profile load, its retry dialog) reaches a screen, and the log-in
+   * screen says why; then the student is signed out and the preferences are cleared (no push
+   * token, no queued logs to send first: they cannot go any more).
+   */
+  private readonly sessionEnded: StudentEpic = handle(SessionEndedAuthAction, {
+    flow: "first",
+    prefix: "session ended: ",
+    print: (line) => this.print(line),
+    work: (_action, state$) => this.sessionEndedSteps(state$.value),
+  });
+
+  private async *sessionEndedSteps(state: AppState): Steps {
+    // Said already (two refused calls at once): the log-in screen has not shown it yet.
+    if (state.authState.sessionEnded) return;
+    yield ClearAppState();
+    yield SignedOutSessionEndedAuthAction();
+    yield PushReplacementToLoginScreenAction();
+    await this.platform.signIn.signOut();
+    if (!(await this.platform.clearPreferences())) {
+      throw new Error("the preferences could not be cleared");
+    }
+  }
+
   readonly epics: StudentEpic = combineHandlers(
+    this.sessionEnded,
     this.registerStudent,
     this.assignStudentToCoach,
     this.getImageFromGallery,

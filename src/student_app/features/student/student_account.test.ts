@@ -19,6 +19,7 @@ import {
 import { noStudentPlatform, StudentMiddleware, type StudentPlatform } from "./middleware";
 import { StudentRepositoryImpl, StudentService, type StudentRepository } from "./repository";
 import { LOADING_STATUS, StudentState } from "./state";
+import { ClearSessionEndedAuthAction, SessionEndedAuthAction } from "../auth/actions";
 import { standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 
@@ -320,6 +321,34 @@ describe("log-out", () => {
     await vi.waitFor(() => expect(types()).toContain("LogoutFailedStudentAction"));
     expect(calls).not.toContain("preferences");
     expect(preferences.get("USER_AVAILABLE")).toBe(true);
+  });
+});
+
+describe("a session the identity provider ended", () => {
+  it("signs the student out at once, also offline, and leaves the log-in screen to say why", async () => {
+    const { store, types, calls, preferences } = await setup();
+    store.dispatch(load({}, "student-minh-an"));
+    await vi.waitFor(() => expect(types()).toContain("StudentProfileLoadedAction"));
+    preferences.set("USER_AVAILABLE", true);
+    store.dispatch(SetConnectInternetAction({ isConnected: false }));
+    store.dispatch(SessionEndedAuthAction());
+    await vi.waitFor(() => expect(calls).toEqual(["signOut", "preferences"]));
+    expect(types().slice(types().indexOf("SessionEndedAuthAction"))).toEqual([
+      "SessionEndedAuthAction",
+      "ClearAppState",
+      "SignedOutSessionEndedAuthAction",
+      "PushReplacementToLoginScreenAction",
+    ]);
+    expect(store.getState().studentState.studentModel).toBeNull();
+    expect(store.getState().metadataState.token).toBeUndefined();
+    expect(store.getState().authState.sessionEnded).toBe(true);
+    expect(preferences.has("USER_AVAILABLE")).toBe(false);
+
+    // A second refused call's report, before the screen said it: nothing more happens.
+    store.dispatch(SessionEndedAuthAction());
+    expect(types().filter((t) => t === "ClearAppState")).toHaveLength(1);
+    store.dispatch(ClearSessionEndedAuthAction());
+    expect(store.getState().authState.sessionEnded).toBe(false);
   });
 });
 

@@ -1,7 +1,11 @@
+import { createSelector } from "@reduxjs/toolkit";
 import type { LoadingStatus, Status } from "../../../core/status";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import type { AppLocalizations } from "../../res/localizations/app_localizations";
+import type { SubjectModel } from "../subject/models";
+import type { TopicModel } from "../topic/models";
 import type { EndPointResponse } from "../ui/state";
+import type { StudyPlanFrom } from "./models/study_plan_from";
 import type { SignUpState, StateError, StudentModel } from "./state";
 import { noTopic } from "./study_plan_reducers";
 
@@ -19,12 +23,15 @@ export function assignFailureText(
 }
 
 /** The SMS-code screen: busy from the code's check until the profile has loaded. */
-export function otpScreenVM(state: AppState) {
-  const phone = state.authState.phoneLoadingStatus;
-  return {
-    busy: state.studentState.loadingStudent || phone === "loading" || phone === "success",
-  };
-}
+export const otpScreenVM = createSelector(
+  [
+    (state: AppState) => {
+      const phone = state.authState.phoneLoadingStatus;
+      return state.studentState.loadingStudent || phone === "loading" || phone === "success";
+    },
+  ],
+  (busy) => ({ busy }),
+);
 
 /** The create-account screen: the registration's status and its last failure. */
 export interface CreateAccountVM {
@@ -34,13 +41,18 @@ export interface CreateAccountVM {
   readonly verifiedPhoneNumber: string | null;
 }
 
-export function createAccountVM(state: AppState): CreateAccountVM {
-  return {
-    signUpState: state.studentState.signUpState,
-    error: state.studentState.error,
-    verifiedPhoneNumber: state.authState.phoneSession?.internationalPhoneNumber ?? null,
-  };
-}
+export const createAccountVM = createSelector(
+  [
+    (state: AppState) => state.studentState.signUpState,
+    (state: AppState) => state.studentState.error,
+    (state: AppState) => state.authState.phoneSession?.internationalPhoneNumber ?? null,
+  ],
+  (signUpState, error, verifiedPhoneNumber): CreateAccountVM => ({
+    signUpState,
+    error,
+    verifiedPhoneNumber,
+  }),
+);
 
 /** The profile drawer. */
 export interface ProfileDrawerVM {
@@ -50,14 +62,20 @@ export interface ProfileDrawerVM {
   readonly showProgressDialog: boolean;
 }
 
-export function profileDrawerVM(state: AppState): ProfileDrawerVM {
-  return {
-    studentModel: state.studentState.studentModel,
-    imageLessThanTenMb: state.studentState.imageLessThanTenMb,
-    response: state.uiState.response,
-    showProgressDialog: state.uiState.showProgressDialog,
-  };
-}
+export const profileDrawerVM = createSelector(
+  [
+    (state: AppState) => state.studentState.studentModel,
+    (state: AppState) => state.studentState.imageLessThanTenMb,
+    (state: AppState) => state.uiState.response,
+    (state: AppState) => state.uiState.showProgressDialog,
+  ],
+  (studentModel, imageLessThanTenMb, response, showProgressDialog): ProfileDrawerVM => ({
+    studentModel,
+    imageLessThanTenMb,
+    response,
+    showProgressDialog,
+  }),
+);
 
 /** The drawer's header; null without a loaded profile. */
 export interface ProfileHeaderVM {
@@ -66,11 +84,18 @@ export interface ProfileHeaderVM {
   readonly grade: string;
 }
 
-export function profileHeaderVM(state: AppState): ProfileHeaderVM | null {
-  const profile = state.studentState?.studentModel?.studentProfile;
-  if (!profile) return null;
-  return { avatar: profile.avatar, name: profile.name, grade: profile.grade };
-}
+const profileOf = (state: AppState) => state.studentState?.studentModel?.studentProfile;
+
+export const profileHeaderVM = createSelector(
+  [
+    (state: AppState) => !!profileOf(state),
+    (state: AppState) => profileOf(state)?.avatar ?? "",
+    (state: AppState) => profileOf(state)?.name ?? "",
+    (state: AppState) => profileOf(state)?.grade ?? "",
+  ],
+  (hasProfile, avatar, name, grade): ProfileHeaderVM | null =>
+    hasProfile ? { avatar, name, grade } : null,
+);
 
 /** The grade line's number: what follows the grade's last "G" (the whole text without one). */
 export function gradeLineNumber(grade: string | null | undefined): string {
@@ -87,17 +112,73 @@ export interface LogoutButtonVM {
   readonly isConnected: boolean;
 }
 
-export function logoutButtonVM(state: AppState): LogoutButtonVM {
-  const s = state.studentState.logoutStatus;
-  return {
+export const logoutButtonVM = createSelector(
+  [
+    (state: AppState) => state.studentState.logoutStatus,
+    (state: AppState) => state.internetState.isConnectedInternet === true,
+  ],
+  (s, isConnected): LogoutButtonVM => ({
     isLoggingOut: s.loading === "loading",
     status: s.loading,
     failure: s.loading === "error" ? s.message : "",
-    isConnected: state.internetState.isConnectedInternet === true,
-  };
-}
+    isConnected,
+  }),
+);
 
 /** The welcome-back screen: the student's name. */
-export function welcomeBackVM(state: AppState) {
-  return { name: state.studentState.studentModel?.studentProfile.name ?? "" };
+export const welcomeBackVM = createSelector(
+  [(state: AppState) => state.studentState.studentModel?.studentProfile.name ?? ""],
+  (name) => ({ name }),
+);
+
+const studyPlanFromOf = (s: AppState) => s.studentState.studyPlanState.studyPlanFrom;
+const selectedSubjectsOf = (s: AppState) => s.subjectState.selectedSubjects;
+const recommendedTopicsOf = (s: AppState) => s.topicState.recommendedTopics;
+
+/** The study-plan wizard: how it was opened and the subjects chosen. */
+export interface StudyPlanStepsVM {
+  readonly mode: StudyPlanFrom;
+  readonly selectedSubjects: readonly SubjectModel[];
 }
+
+export const studyPlanStepsVM = createSelector(
+  [studyPlanFromOf, selectedSubjectsOf],
+  (mode, selectedSubjects): StudyPlanStepsVM => ({ mode, selectedSubjects }),
+);
+
+/** The wizard's first step: the subjects offered and those chosen. */
+export interface StudyPlanStep1VM {
+  readonly subjectsSelected: readonly SubjectModel[];
+  readonly subjects: readonly SubjectModel[];
+  readonly mode: StudyPlanFrom;
+}
+
+export const studyPlanStep1VM = createSelector(
+  [selectedSubjectsOf, (s: AppState) => s.subjectState.subjects, studyPlanFromOf],
+  (subjectsSelected, subjects, mode): StudyPlanStep1VM => ({ subjectsSelected, subjects, mode }),
+);
+
+/** The second step: a starting topic per subject, or the wait for them. */
+export interface StudyPlanStep2VM {
+  readonly isLoading: boolean;
+  readonly recommendedTopics: readonly TopicModel[];
+}
+
+export const studyPlanStep2VM = createSelector(
+  [(s: AppState) => s.uiState.isLoading, recommendedTopicsOf],
+  (isLoading, recommendedTopics): StudyPlanStep2VM => ({ isLoading, recommendedTopics }),
+);
+
+/** The summary: this week's topics and the minutes the chosen subjects take. */
+export interface StudyPlanStep3VM {
+  readonly recommendedTopics: readonly TopicModel[];
+  readonly selectedSubjects: readonly SubjectModel[];
+}
+
+export const studyPlanStep3VM = createSelector(
+  [recommendedTopicsOf, selectedSubjectsOf],
+  (recommendedTopics, selectedSubjects): StudyPlanStep3VM => ({
+    recommendedTopics,
+    selectedSubjects,
+  }),
+);

@@ -1,4 +1,6 @@
+import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import type { EndPointResponse } from "../ui/state";
 import type { TopicAssignment, TopicModel } from "./models";
 
 /** The To-Dos screen: the three lists and their loading flags, with what it compares by. */
@@ -20,26 +22,58 @@ export interface TodosVM {
   readonly firstTimeCreateStudyPlan: boolean;
 }
 
-export function todosVM(state: AppState): TodosVM {
-  const t = state.topicState;
-  return {
-    topicAssignmentsThisWeek: t.topicAssignmentsByThisWeek,
-    topicIdsByLastWeek: t.topicIdsByLastWeek,
-    topicIdsByStudyAhead: t.topicIdsByStudyAhead,
-    topicAssignmentsCompleted: t.topicAssignmentsCompleted,
-    topicAssignmentsOverdue: t.topicAssignmentsOverdue,
-    loadingThisWeek: t.isLoadingThisWeekTopics,
-    loadingLastWeek: t.isLoadingLastWeekTopics,
-    loadingOverdue: t.isLoadingOverdueTopics,
-    loadingCompleted: t.isLoadingCompletedOverdue,
-    loadingAhead: t.isLoadingStudyAheadTopics,
-    showStudyPlanDialog: state.uiState.showStudyPlanDialog,
-    showStudyAheadDialog: state.uiState.showStudyAheadDialog,
-    totalCompletedLo: completenessLos(state),
-    hasStudent: state.studentState.studentModel !== null,
-    firstTimeCreateStudyPlan: state.uiState.firstTimeCreateStudyPlan,
-  };
-}
+export const todosVM = createSelector(
+  [
+    (s: AppState) => s.topicState.topicAssignmentsByThisWeek,
+    (s: AppState) => s.topicState.topicIdsByLastWeek,
+    (s: AppState) => s.topicState.topicIdsByStudyAhead,
+    (s: AppState) => s.topicState.topicAssignmentsCompleted,
+    (s: AppState) => s.topicState.topicAssignmentsOverdue,
+    (s: AppState) => s.topicState.isLoadingThisWeekTopics,
+    (s: AppState) => s.topicState.isLoadingLastWeekTopics,
+    (s: AppState) => s.topicState.isLoadingOverdueTopics,
+    (s: AppState) => s.topicState.isLoadingCompletedOverdue,
+    (s: AppState) => s.topicState.isLoadingStudyAheadTopics,
+    (s: AppState) => s.uiState.showStudyPlanDialog,
+    (s: AppState) => s.uiState.showStudyAheadDialog,
+    (s: AppState) => completenessLos(s),
+    (s: AppState) => s.studentState.studentModel !== null,
+    (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
+  ],
+  (
+    topicAssignmentsThisWeek,
+    topicIdsByLastWeek,
+    topicIdsByStudyAhead,
+    topicAssignmentsCompleted,
+    topicAssignmentsOverdue,
+    loadingThisWeek,
+    loadingLastWeek,
+    loadingOverdue,
+    loadingCompleted,
+    loadingAhead,
+    showStudyPlanDialog,
+    showStudyAheadDialog,
+    totalCompletedLo,
+    hasStudent,
+    firstTimeCreateStudyPlan,
+  ): TodosVM => ({
+    topicAssignmentsThisWeek,
+    topicIdsByLastWeek,
+    topicIdsByStudyAhead,
+    topicAssignmentsCompleted,
+    topicAssignmentsOverdue,
+    loadingThisWeek,
+    loadingLastWeek,
+    loadingOverdue,
+    loadingCompleted,
+    loadingAhead,
+    showStudyPlanDialog,
+    showStudyAheadDialog,
+    totalCompletedLo,
+    hasStudent,
+    firstTimeCreateStudyPlan,
+  }),
+);
 
 function completenessLos(state: AppState): number {
   const progress = state.learningProgressState as {
@@ -58,6 +92,49 @@ export function todosContent(vm: TodosVM): TodosContent {
     vm.topicAssignmentsCompleted.length > 0 ||
     vm.topicAssignmentsOverdue.length > 0;
   return any ? "lists" : "createPanel";
+}
+
+/** The topics a grade and subject offer, as the topic picker lists them, and their load. */
+export interface TopicPickerVM {
+  readonly topics: readonly TopicModel[];
+  readonly isLoading: boolean;
+}
+
+export const topicPickerVM = createSelector(
+  [
+    (s: AppState) => s.topicState.topicsByGradeAndSubjects,
+    (s: AppState) => s.topicState.isLoadingTopicsByGradeAndSubjects,
+  ],
+  (topics, isLoading): TopicPickerVM => ({ topics, isLoading }),
+);
+
+/** Last week's topics of the archive: the ids, the load, the connection and the answer. */
+export interface ArchivedTopicsVM {
+  readonly isLoading: boolean;
+  readonly topicIds: readonly string[];
+  readonly hasInternet: boolean | null;
+  readonly endPointRes: EndPointResponse | null;
+}
+
+export const archivedTopicsVM = createSelector(
+  [
+    (s: AppState) => s.uiState.isLoading,
+    (s: AppState) => s.topicState.topicIdsArchived,
+    (s: AppState) => s.internetState.isConnectedInternet,
+    (s: AppState) => s.uiState.response,
+  ],
+  (isLoading, topicIds, hasInternet, endPointRes): ArchivedTopicsVM => ({
+    isLoading,
+    topicIds,
+    hasInternet,
+    endPointRes,
+  }),
+);
+
+/** The topic open on the selected tab. */
+export function currentTopic(state: AppState): TopicModel | undefined {
+  const id = state.topicState.currentTopicIds[state.uiState.bottomTabState];
+  return id ? state.topicState.topics[id] : undefined;
 }
 
 /** The topic a to-do row or a chapter row shows, as the slice holds it now. */

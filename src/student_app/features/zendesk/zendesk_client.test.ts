@@ -13,7 +13,7 @@ import { createUserZendeskRequest } from "./ticket";
 
 let backend: RunningBackend;
 beforeAll(async () => {
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, forTests: true });
 });
 afterAll(() => backend.close());
 

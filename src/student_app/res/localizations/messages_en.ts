@@ -336,6 +336,8 @@ const appTexts = {
   browser_app_settings:
     "This browser has no settings page for the app. Allow the camera and photos for this site in the browser's site settings (the icon beside the address), then try again.",
   page_load_failed: "This page could not be loaded. Check your connection and try again.",
+  session_ended:
+    "You have been signed out: this account is no longer available. Please sign in again.",
 };
 
 /** The app's message keys: one getter of `AppLocalizations` each. */

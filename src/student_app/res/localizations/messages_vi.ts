@@ -340,6 +340,7 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   browser_app_settings:
     "Trình duyệt này không có trang cài đặt cho ứng dụng. Hãy cho phép trang web này dùng máy ảnh và ảnh trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh thanh địa chỉ), rồi thử lại.",
   page_load_failed: "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.",
+  session_ended: "Bạn đã bị đăng xuất vì tài khoản này không còn khả dụng. Vui lòng đăng nhập lại.",
   join_class_success: "Bạn đã tham gia vào lớp học!",
   code_is_activated: "Mã lớp học này đã được kích hoạt!",
   invalid_class_code: "Xin lỗi, mã bạn nhập không chính xác. Vui lòng kiểm tra lại",

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { Fragment, useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -16,7 +15,7 @@ export default function ArchiveGradesScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const grades = useSelector((s: AppState) => s.gradeState.gradesModel, dequal);
+  const grades = useSelector((s: AppState) => s.gradeState.gradesModel);
   useEffect(() => {
     if (store.getState().gradeState.gradesModel.length === 0) dispatch(GetGradesAction());
   }, [dispatch, store]);

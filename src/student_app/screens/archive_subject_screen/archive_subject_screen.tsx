@@ -1,10 +1,9 @@
-import { dequal } from "dequal";
 import { Fragment, useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { NavigateToArchivedTopicListAction } from "../../features/navigate/actions";
 import { GetSubjectsAction } from "../../features/subject/actions";
+import { subjectsSelector } from "../../features/subject/selectors";
 import { GetTopicsArchivedAction } from "../../features/topic/actions";
 import { gradeDigits } from "../../features/topic/models";
 import { weekRanges } from "../../features/topic/week_ranges";
@@ -18,7 +17,7 @@ import { KestrioColors } from "../../../ui/theme";
 export default function ArchiveSubjectsScreen({ grade }: { readonly grade: string }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const subjects = useSelector((s: AppState) => s.subjectState.subjects, dequal);
+  const subjects = useSelector(subjectsSelector);
   useEffect(() => {
     dispatch(GetSubjectsAction());
   }, [dispatch]);

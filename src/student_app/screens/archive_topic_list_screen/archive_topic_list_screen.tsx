@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
@@ -14,6 +13,7 @@ import {
   SetCurrentTopicIdAction,
   SetTopicIdsArchivedAction,
 } from "../../features/topic/actions";
+import { archivedTopicsVM } from "../../features/topic/view_models";
 import { weekRanges } from "../../features/topic/week_ranges";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
@@ -22,13 +22,6 @@ import { InformWidget } from "../../widgets/inform_widget";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { LearnerAppTopicWidget } from "../../widgets/topic/learner_app_topic_widget";
-
-const archivedVM = (s: AppState) => ({
-  isLoading: s.uiState.isLoading,
-  topicIds: s.topicState.topicIdsArchived,
-  hasInternet: s.internetState.isConnectedInternet,
-  endPointRes: s.uiState.response,
-});
 
 function ArchivedRow({ topicId }: { readonly topicId: string }) {
   const dispatch = useDispatch();
@@ -63,7 +56,7 @@ function TopicListArchived({
 }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(archivedVM, dequal);
+  const vm = useSelector(archivedTopicsVM);
   const retry = () => {
     const w = weekRanges(new Date());
     dispatch(

@@ -71,12 +71,7 @@ const isBusy = (s: LoadingStatus) => s === LoadingStatus.loading || s === Loadin
 
 /** The two buttons' statuses from the sign-in screens' view model. */
 function useStatuses() {
-  const { phoneLoadingStatus: phone, facebookLoadingStatus: facebook } = useSelector(
-    (s: AppState) => authVM(s),
-    (a, b) =>
-      a.phoneLoadingStatus === b.phoneLoadingStatus &&
-      a.facebookLoadingStatus === b.facebookLoadingStatus,
-  );
+  const { phoneLoadingStatus: phone, facebookLoadingStatus: facebook } = useSelector(authVM);
   return { phone, facebook };
 }
 

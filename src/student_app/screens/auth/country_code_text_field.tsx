@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
-import { CountryState, SetLocalCountryAction, type CountryCode } from "../../features/country_code";
+import { SetLocalCountryAction, type CountryCode } from "../../features/country_code";
 import { useAppLocalizations } from "../../res/localizations";
 import { KestrioPicker } from "../../../ui/src/widget/kestrio_picker";
 import { AuthImages } from "./auth_images";
@@ -102,11 +102,7 @@ export function CountryCodeTextField({
  */
 export function CountryPicker() {
   const dispatch = useDispatch();
-  const { countryCodes, localCountryCode } = useSelector(
-    (s: AppState) => s.countryState,
-    (a: CountryState, b: CountryState) =>
-      a.countryCodes === b.countryCodes && a.localCountryCode === b.localCountryCode,
-  );
+  const { countryCodes, localCountryCode } = useSelector((s: AppState) => s.countryState);
   const [selected, setSelected] = useState<CountryCode | null>(null);
   const start = Math.max(
     0,

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -68,7 +67,7 @@ export default function OTPScreen() {
   /** The profile load after the sign-in failed: the button tries the session start again. */
   const [profileFailed, setProfileFailed] = useState(false);
 
-  const { busy } = useSelector(otpScreenVM, dequal);
+  const { busy } = useSelector(otpScreenVM);
 
   // Leaving the screen ends the phone session, so the sign-in screen below starts idle.
   useEffect(() => () => void dispatch(SetIdleStatusAuthAction()), [dispatch]);

@@ -1,13 +1,29 @@
-import { useDispatch } from "react-redux";
+import { useEffect } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { ClearSessionEndedAuthAction } from "../../features/auth";
 import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
 import { useAppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
 import { AuthScreen } from "./auth_screen";
+import { showErrorSnackBar } from "./auth_snack_bar";
 
-/** "/login_screen": the log-in variant, opened after log-out. */
+/** How long the log-in screen says that the session ended. */
+export const SESSION_ENDED_SECONDS = 6;
+
+/**
+ * "/login_screen": the log-in variant, opened after log-out, and after the identity provider
+ * ended the session, which it then says once.
+ */
 export default function RLoginScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
+  const sessionEnded = useSelector((s: AppState) => s.authState.sessionEnded);
+  useEffect(() => {
+    if (!sessionEnded) return;
+    showErrorSnackBar(texts.session_ended, SESSION_ENDED_SECONDS);
+    dispatch(ClearSessionEndedAuthAction());
+  }, [sessionEnded, texts, dispatch]);
   return (
     <AuthScreen
       variant={{

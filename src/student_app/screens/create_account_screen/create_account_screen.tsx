@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { dequal } from "dequal";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
@@ -238,7 +237,7 @@ export default function CreateAccountScreen() {
   const [place, setPlace] = useState<PlaceChoice>(noPlaceChosen);
   const { city, district, school, schoolName } = place;
   const setSchoolName = (typed: string) => setPlace((p) => ({ ...p, schoolName: typed }));
-  const { signUpState } = useSelector(createAccountVM, dequal);
+  const { signUpState } = useSelector(createAccountVM);
   const loading = signUpState.state === LOADING_STATUS.LOADING;
 
   const form = (): CreateAccountForm => ({

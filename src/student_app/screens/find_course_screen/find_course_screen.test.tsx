@@ -143,8 +143,11 @@ describe("the tutorial card", () => {
     "a tap starts %s on the tab and opens its video lesson",
     async (_name, record, loId, topicId, videoId) => {
       const env = await findCourses(record);
+      const card = await screen.findByTestId("tutorial-card");
+      // What the screen asks for as it opens (its effects after the first frame) comes first.
+      await act(async () => {});
       const from = env.actions.length;
-      fireEvent.click(await screen.findByTestId("tutorial-card"));
+      fireEvent.click(card);
       const started = env.actions.slice(from).map((a) => a.type);
       expect(started.slice(0, started.indexOf("PushToLearningVideoScreen") + 1)).toEqual([
         "SetCurrentTopicIdAction",

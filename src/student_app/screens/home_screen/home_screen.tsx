@@ -52,6 +52,9 @@ export const tabNavigatorKeys = {
   [BottomTabState.FIND_COURSE]: NavigationKeys.findCourseKey,
 } as const;
 
+/** How long after the shell's first frame the Messages tab mounts while another is shown. */
+export const MESSAGES_TAB_DELAY_MS = 1500;
+
 /** The order of the home screen's stack of tab navigators. */
 const stackOrder: readonly BottomTabState[] = [
   BottomTabState.TODOS,
@@ -107,33 +110,6 @@ const FindCoursesScreen = lazyScreen(() => import("../find_course_screen/find_co
 const StatsScreen = lazyScreen(() => import("../stats_screen/stats_screen"));
 const MessageScreen = lazyScreen(() => import("../message_screen/message_screen"));
 
-/**
- * The Messages tab's page: at once when the tab is shown, otherwise once the page that is
- * shown has had its turn (the chat package is large, and the tab's page must be mounted for
- * the life of the shell to follow the conversations, not for the first picture).
- */
-function MessagesTabRoot() {
-  const shown = useSelector((s: AppState) => s.uiState.bottomTabState === BottomTabState.MESSAGES);
-  const [due, setDue] = useState(shown);
-  // Once shown, it stays (adjusted while rendering, so the page comes with the same frame).
-  if (shown && !due) setDue(true);
-  useEffect(() => {
-    if (due) return;
-    // A while after the shell's first frame, when the page has a moment to spare.
-    let handle: number | undefined;
-    const timer = setTimeout(() => {
-      if (globalThis.requestIdleCallback) {
-        handle = globalThis.requestIdleCallback(() => setDue(true), { timeout: 3000 });
-      } else setDue(true);
-    }, 1500);
-    return () => {
-      clearTimeout(timer);
-      if (handle !== undefined) globalThis.cancelIdleCallback(handle);
-    };
-  }, [due]);
-  return due ? <MessageScreen /> : null;
-}
-
 /** A tab's root screen: its own screen once it exists, the placeholder otherwise. */
 function TabRoot({ tab }: { tab: BottomTabState }) {
   const screen =
@@ -144,7 +120,7 @@ function TabRoot({ tab }: { tab: BottomTabState }) {
     ) : tab === BottomTabState.STATS ? (
       <StatsScreen />
     ) : tab === BottomTabState.MESSAGES ? (
-      <MessagesTabRoot />
+      <MessageScreen />
     ) : null;
   if (!screen) return <TabRootScreen tab={tab} />;
   return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;
@@ -156,16 +132,44 @@ const qrScanner = lazyLoad(() =>
   import("../student_profile_screen/web_qr_scanner").then((m) => m.webQrScanner),
 );
 
-/**
- * The signed-in student's shell: one navigator per bottom tab (all kept mounted, only the
- * selected one shown), the bottom tab selector and the profile drawer.
- */
 /** The message text of a local-notification request ("conversation id~~~~~~~text"). */
 function messageOf(request: string): string {
   const at = request.indexOf("~~~~~~~");
   return at < 0 ? "" : request.slice(at + 7);
 }
 
+/**
+ * The tabs whose navigators are mounted: a tab mounts when it is first shown and stays, hidden
+ * when another is shown, so its pages keep their state. The Messages tab also mounts a while
+ * after the shell's first frame, when the shown page has had its turn: its page follows the
+ * conversations (a removal from a class) for the life of the shell.
+ */
+function useMountedTabs(selected: BottomTabState): ReadonlySet<BottomTabState> {
+  const [mounted, setMounted] = useState<ReadonlySet<BottomTabState>>(() => new Set([selected]));
+  // Adjusted while rendering, so a newly shown tab comes with the same frame.
+  if (!mounted.has(selected)) setMounted(new Set([...mounted, selected]));
+  const messagesDue = mounted.has(BottomTabState.MESSAGES);
+  useEffect(() => {
+    if (messagesDue) return;
+    let handle: number | undefined;
+    const mountMessages = () => setMounted((tabs) => new Set([...tabs, BottomTabState.MESSAGES]));
+    const timer = setTimeout(() => {
+      if (globalThis.requestIdleCallback) {
+        handle = globalThis.requestIdleCallback(mountMessages, { timeout: 3000 });
+      } else mountMessages();
+    }, MESSAGES_TAB_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (handle !== undefined) globalThis.cancelIdleCallback(handle);
+    };
+  }, [messagesDue]);
+  return mounted;
+}
+
+/**
+ * The signed-in student's shell: one navigator per bottom tab (mounted when first shown, then
+ * kept, only the selected one shown), the bottom tab selector and the profile drawer.
+ */
 export default function HomeScreen() {
   const appTexts = useAppLocalizations();
   const store = useStore<AppState>();
@@ -176,6 +180,7 @@ export default function HomeScreen() {
     (s: AppState) => ({ selected: s.uiState.bottomTabState, tabs: s.uiState.bottomTabData }),
     shallowEqual,
   );
+  const mounted = useMountedTabs(selected);
   // Each tab page fails on its own: the other tabs and the bottom bar stay.
   const tabPage = useCallback(
     (page: ReactNode, entry: RouteEntry) => (
@@ -266,16 +271,18 @@ export default function HomeScreen() {
         }
       />
       <div className="kestrio-home__body">
-        {stackOrder.map((tab) => (
-          <TabNavigator
-            key={tab}
-            tab={tab}
-            navigatorKey={tabNavigatorKeys[tab]}
-            root={(t) => <TabRoot tab={t} />}
-            hidden={tab !== selected}
-            wrapPage={tabPage}
-          />
-        ))}
+        {stackOrder
+          .filter((tab) => mounted.has(tab))
+          .map((tab) => (
+            <TabNavigator
+              key={tab}
+              tab={tab}
+              navigatorKey={tabNavigatorKeys[tab]}
+              root={(t) => <TabRoot tab={t} />}
+              hidden={tab !== selected}
+              wrapPage={tabPage}
+            />
+          ))}
       </div>
       <BottomTabSelector />
       {/* The drawer's results come also after it closed (a coach's scan closes it first). */}

@@ -39,7 +39,8 @@ describe("the location alert's settings button", () => {
   it.each(statuses)("on a phone (%s) opens the location settings, then loads again", async (s) => {
     const settings = RecordingDeviceSettings.phone();
     const env = await renderWith(s, settings);
-    expect(env.loads()).toBe(1);
+    // The screen's first load goes out from an effect after its first frame.
+    await waitFor(() => expect(env.loads()).toBe(1));
     fireEvent.click(screen.getByRole("button", { name: "Location Settings" }));
     await waitFor(() => expect(env.loads()).toBe(2));
     expect(settings.opened).toEqual(["location"]);

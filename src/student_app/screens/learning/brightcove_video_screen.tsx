@@ -9,7 +9,6 @@
  * "video_finished" and "study_guide_finished" logs when it is not 0. The material of a school
  * the student does not belong to is locked: the overlay covers the player, which never starts.
  */
-import { dequal } from "dequal";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import {
@@ -37,11 +36,10 @@ import {
 } from "../../features/event_log/actions";
 import {
   LOModel,
-  mayOpen,
   SetCurrentLoIdAction,
   SetFinishedVideoLoAction,
   SetShouldSentExitVideoEventLoAction,
-  tutorialLoIdOf,
+  videoScreenVM,
 } from "../../features/learning_objective";
 import { MixpanelActivationAction } from "../../features/mixpanel/actions";
 import {
@@ -55,17 +53,6 @@ import { completenessLosOf } from "./learning_progress_reads";
 import { LearningImages, useLearningServices } from "./learning_services";
 import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
-
-/** What the screen reads of the store at every change. */
-function videoScreenVM(state: AppState, loId: string | null) {
-  const model = loId ? state.loState.los[loId] : undefined;
-  return {
-    // The tutorial (its exact id) is never locked; any other by the school rule of this moment.
-    isLocked: !!model && !mayOpen(state, model.lo, "video"),
-    isTutorial: loId !== null && loId === tutorialLoIdOf(state),
-    studyGuideUrl: model && LOModel.hasStudyGuide(model) ? model.lo.studyGuide : null,
-  };
-}
 
 export function BrightcoveVideoScreen() {
   const texts = useAppLocalizations();
@@ -82,7 +69,7 @@ export function BrightcoveVideoScreen() {
     return { loId, model: loId ? (state.loState.los[loId] ?? null) : null };
   });
   const { loId, model } = opened;
-  const vm = useSelector((s: AppState) => videoScreenVM(s, loId), dequal);
+  const vm = useSelector((s: AppState) => videoScreenVM(s, loId));
   const landscape = useLandscape();
   const [isStudyGuideFullScreen, setFullScreen] = useState(false);
 

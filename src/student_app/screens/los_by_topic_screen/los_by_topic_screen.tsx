@@ -2,7 +2,6 @@
  * The learning objectives of the topic opened last on the selected tab ("/los_by_topic"), as
  * cards in display order. Leaving the screen closes a learning session that is still open.
  */
-import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -10,30 +9,19 @@ import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../extension/subject_extension";
 import {
   ExitLogAndStudentIsLearningLoAction,
+  losByTopicVM,
   SetExitLoAction,
 } from "../../features/learning_objective";
 import { LOList } from "../../features/learning_objective/containers/lo_list";
 import { MixpanelActivationAction } from "../../features/mixpanel/actions";
 import { TopicModel } from "../../features/topic/models";
+import { currentTopic } from "../../features/topic/view_models";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { KestrioColors } from "../../../ui/theme";
 import "./los_by_topic_screen.css";
-
-/** The screen body's view model. */
-function losByTopicVM(state: AppState, topicId: string) {
-  return {
-    isLoading: state.uiState.isLoading,
-    loIds: state.loState.losIdByTopicId[topicId] ?? null,
-  };
-}
-
-function currentTopic(state: AppState): TopicModel | undefined {
-  const id = state.topicState.currentTopicIds[state.uiState.bottomTabState];
-  return id ? state.topicState.topics[id] : undefined;
-}
 
 /** Closes the tab's learning session, when one is open, as the student leaves the topic. */
 export function exitLearning(
@@ -53,7 +41,7 @@ export function exitLearning(
 
 function LOsByTopicBody({ topic }: { readonly topic: TopicModel }) {
   const texts = useAppLocalizations();
-  const vm = useSelector((s: AppState) => losByTopicVM(s, topic.topic.id), dequal);
+  const vm = useSelector((s: AppState) => losByTopicVM(s, topic.topic.id));
   if (vm.isLoading) return <KestrioLoadingIndicator />;
   return (
     <div className="kestrio-los-by-topic" data-testid="los-by-topic">

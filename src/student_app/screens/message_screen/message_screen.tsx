@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { Suspense, useCallback, useEffect, useRef } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
@@ -6,6 +5,7 @@ import { ConversationList } from "../../../messaging/features/conversation_list/
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { AppMessagingHost } from "../../features/message/messaging_host";
+import { messageScreenVM, type MessageScreenVM } from "../../features/message/view_models";
 import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
@@ -17,8 +17,6 @@ import { MessageImages } from "./message_images";
 import {
   closeRouteNamed,
   MESSAGE_DETAILS_ROUTE,
-  messageScreenVM,
-  type MessageScreenVM,
   onRemovedFromClass,
   openConversation,
 } from "./message_tab";
@@ -36,7 +34,7 @@ export default function MessageScreen() {
     (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
   );
   // The tab's own view model: a removal notice rebuilds the body after the handler saw it.
-  useSelector(messageScreenVM, dequal);
+  useSelector(messageScreenVM);
   const removedText = texts.you_are_removed_from_class;
   const removedFromClass = useCallback(
     (vm: MessageScreenVM) =>

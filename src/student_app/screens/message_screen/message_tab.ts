@@ -12,6 +12,7 @@ import {
 } from "../../../messaging/features/conversation_list/actions";
 import type { Conversation } from "../../../messaging/models/conversation";
 import type { AppState } from "../../../my_app/app_state/app_state";
+import type { MessageScreenVM } from "../../features/message/view_models";
 import { PushToMessageDetailScreenNavigationAction } from "../../features/navigate/actions";
 import {
   GetStudentProfileStudentAction,
@@ -36,22 +37,6 @@ export function closeRouteNamed(
   if (at <= 0) return;
   while (navigator.entries.length > at && navigator.pop());
 }
-
-/** The tab's view model. */
-export interface MessageScreenVM {
-  readonly status: Status;
-  readonly completenessLos: number;
-}
-
-/** What the tab reads of the learning-progress slice. */
-type ProgressRead = { readonly totalLearningProgress?: { readonly completenessLos?: number } };
-
-export const messageScreenVM = (s: AppState): MessageScreenVM => ({
-  status: s.conversationListState.removeFromClassStatus,
-  completenessLos:
-    (s.learningProgressState as unknown as ProgressRead).totalLearningProgress?.completenessLos ??
-    0,
-});
 
 /** A tap on a conversation: it becomes the current one, then its chat covers the tabs. */
 export function openConversation(

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { LoadAny } from "../../../custom_load_more";
@@ -16,6 +15,7 @@ import {
   GetListNotificationNotificationAction,
   ViewNotificationDetailsNotificationAction,
 } from "../../features/notification/state";
+import { notificationsVM } from "../../features/notification/view_models";
 import { useAppLocalizations } from "../../res/localizations";
 import { useDateTimeFormatContext } from "../../utils/use_date_time_format_context";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -84,13 +84,7 @@ export function NotificationsContainer() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const vm = useSelector(
-    (s: AppState) => ({
-      listNotification: s.notificationState.listNotification,
-      loadingStatus: s.notificationState.loadingStatus,
-    }),
-    dequal,
-  );
+  const vm = useSelector(notificationsVM);
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     if (store.getState().notificationState.listNotification.length === 0)

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
@@ -14,6 +13,7 @@ import {
   LearningMaterialType,
 } from "../../features/learning_objective/access_control";
 import { GetAllSchoolAction, type SchoolModel } from "../../features/school/state";
+import { selectCourseVM, type SelectCourseVM } from "../../features/subject/view_models";
 import { gradeNumberOf } from "../../features/topic/models";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
@@ -27,19 +27,6 @@ export interface SelectCourseModel {
   readonly name: string;
   readonly schoolName: string;
 }
-
-export function selectCourseVM(state: AppState) {
-  const subject = state.subjectState.currentSubject;
-  return {
-    courses: state.courseState.courses,
-    courseIdsBySubject: subject ? (state.courseState.coursesBySubject[subject.subject] ?? []) : [],
-    currentSubject: subject,
-    currentCourseId: state.courseState.currentCourseId,
-    allSchools: state.schoolState.allSchools,
-    studentSchoolIds: [...state.classState.classIdsBySchoolId.keys()],
-  };
-}
-type SelectCourseVM = ReturnType<typeof selectCourseVM>;
 
 /** The grade numbers of the subject's courses, each once, lowest first. */
 export function courseGrades(vm: SelectCourseVM): number[] {
@@ -101,7 +88,7 @@ export default function SelectCourseScreen() {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const navigator = useKitNavigator();
-  const vm = useSelector(selectCourseVM, dequal);
+  const vm = useSelector(selectCourseVM);
   const [grade, setGrade] = useState<number>(
     () => gradeNumberOf(vm.courses[vm.currentCourseId]?.grade ?? "G10") ?? 10,
   );

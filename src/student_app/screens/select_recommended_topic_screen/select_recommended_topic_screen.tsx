@@ -15,6 +15,7 @@ import {
 } from "../../features/topic/actions";
 import type { TopicModel } from "../../features/topic/models";
 import type { TopicState } from "../../features/topic/state";
+import { topicPickerVM } from "../../features/topic/view_models";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { InformWidget } from "../../widgets/inform_widget";
@@ -58,11 +59,6 @@ export function pickRecommendedTopic(
   return { recommendedTopics: list, weeklies };
 }
 
-const pickerVM = (s: AppState) => ({
-  topics: s.topicState.topicsByGradeAndSubjects,
-  isLoading: s.topicState.isLoadingTopicsByGradeAndSubjects,
-});
-
 function SelectRecommendedTopic({
   initTopicId,
   onChanged,
@@ -73,7 +69,7 @@ function SelectRecommendedTopic({
   readonly subject: Subject;
 }) {
   const texts = useAppLocalizations();
-  const vm = useSelector(pickerVM, dequal);
+  const vm = useSelector(topicPickerVM);
   const [selected, setSelected] = useState(initTopicId);
   const rows = useRef(new Map<string, HTMLElement>());
   const list = useRef<HTMLDivElement>(null);

@@ -93,13 +93,13 @@ describe("splash sign-in check", () => {
     );
   });
 
-  it("signs out and goes to sign-in when a student is remembered but nobody is signed in", async () => {
+  it("ends the session when a student is remembered but the provider signed nobody in", async () => {
     const h = await harness({ userAvailable: true });
-    expect(await runSplashFlow(h.deps)).toBe("register");
+    expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
     expect(h.retries).toEqual([]);
-    expect(h.actions.map((a) => a.type)).toEqual([
-      "UserOpenAppMixpanelAction",
-      "PushReplacementToRegisterScreenAction",
+    expect(summary(h.actions)).toEqual([
+      ["UserOpenAppMixpanelAction", { isUserUnavailable: true }],
+      ["SessionEndedAuthAction", undefined],
     ]);
   });
 
@@ -143,7 +143,7 @@ describe("splash sign-in check", () => {
     expect(h.actions).toEqual([]);
   });
 
-  it("leads a user the provider no longer knows to sign-in after the retry", async () => {
+  it("ends the session of a user the provider no longer knows, without a retry", async () => {
     const phone = `+8479${String(Date.now()).slice(-7)}`;
     const h = await harness({ userAvailable: true, signedInAs: phone });
     const { uid } = (await h.auth.currentUser())!;
@@ -159,11 +159,14 @@ describe("splash sign-in check", () => {
       },
     );
     expect(deleted.ok).toBe(true);
-    expect(await runSplashFlow(h.deps)).toBe("retry");
-    expect(await h.retries[0]!()).toBe("register");
+    // No retry: none would bring a token. The student is told and signs in again.
+    expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
+    expect(h.retries).toEqual([]);
+    expect(h.tokenRequests).toEqual([true]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
-      "PushReplacementToRegisterScreenAction",
+      "SessionEndedAuthAction",
     ]);
+    expect(await h.auth.currentUser()).toBeNull();
   });
 });

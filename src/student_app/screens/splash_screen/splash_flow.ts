@@ -1,6 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { SignInPort } from "../../features/auth/sign_in_port";
+import { SessionEndedAuthAction } from "../../features/auth/actions";
+import { isSessionEnded, type SignInPort } from "../../features/auth/sign_in_port";
 import { UserOpenAppMixpanelAction } from "../../features/mixpanel/actions";
 import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
 import { GetStudentProfileStudentAction } from "../../features/student/actions";
@@ -22,7 +23,7 @@ export interface SplashFlowDeps {
   readonly timers: Timers;
 }
 
-export type SplashOutcome = "profile" | "register" | "retry";
+export type SplashOutcome = "profile" | "register" | "retry" | "sessionEnded";
 
 /** Errors of the program itself, which a failed token request must not hide. */
 function isProgramError(error: unknown): boolean {
@@ -51,6 +52,8 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
     } catch (error) {
       // A time-out or a failed refresh offers the retry; a programming error is not hidden.
       if (isProgramError(error)) throw error;
+      // The provider no longer knows the account: no retry will bring a token.
+      if (userAvailable && isSessionEnded(error)) return sessionEnded(deps);
       result = null;
     }
     if (!result) {
@@ -75,10 +78,18 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
     return "profile";
   }
 
-  // A student remembered on the phone without a signed-in user cannot load a profile (it would
-  // ask for the id ""): sign out what is left and sign in again.
-  if (userAvailable) await deps.signIn.signOut();
+  // A student remembered on the phone without a signed-in user: the provider dropped the
+  // session as it started (the account is gone). It cannot load a profile (it would ask for
+  // the id ""): the student is signed out and told so.
+  if (userAvailable) return sessionEnded(deps);
   deps.dispatch(UserOpenAppMixpanelAction({ isUserUnavailable: true }));
   deps.dispatch(PushReplacementToRegisterScreenAction());
   return "register";
+}
+
+/** The remembered student's session is over: signed out, to the log-in screen, with a word. */
+function sessionEnded(deps: SplashFlowDeps): SplashOutcome {
+  deps.dispatch(UserOpenAppMixpanelAction({ isUserUnavailable: true }));
+  deps.dispatch(SessionEndedAuthAction());
+  return "sessionEnded";
 }

@@ -18,10 +18,7 @@ export function LogoutButton() {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const dialogContext = useDialogContext();
-  const { isLoggingOut } = useSelector(
-    (s: AppState) => logoutButtonVM(s),
-    (a, b) => a.isLoggingOut === b.isLoggingOut && a.status === b.status,
-  );
+  const { isLoggingOut } = useSelector(logoutButtonVM);
 
   // A failure that happens while the button is shown gets its dialog.
   useStoreChange(

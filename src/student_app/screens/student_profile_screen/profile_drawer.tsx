@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { Suspense, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
@@ -125,7 +124,7 @@ export default function ProfileDrawer({ scanner }: { scanner: () => Promise<QrSc
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const vm = useSelector((s: AppState) => profileDrawerVM(s), dequal);
+  const vm = useSelector(profileDrawerVM);
   // The avatar change crops with this screen's cropper while the drawer is there.
   useEffect(() => {
     const previous = imageCropperSlot.current;

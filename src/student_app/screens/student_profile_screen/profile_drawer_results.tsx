@@ -1,7 +1,5 @@
-import { dequal } from "dequal";
 import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
 import {
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
@@ -32,7 +30,7 @@ export function ProfileDrawerResults(): null {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const dialogContext = useDialogContext();
-  const vm = useSelector((s: AppState) => profileDrawerVM(s), dequal);
+  const vm = useSelector(profileDrawerVM);
   const progress = useRef<DialogHandle | null>(null);
   const previous = useRef<ProfileDrawerVM | null>(null);
   useEffect(() => {

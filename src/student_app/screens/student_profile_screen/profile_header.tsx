@@ -1,6 +1,4 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
@@ -70,7 +68,7 @@ export function ProfileHeaderWidget(props: {
 /** The drawer's header: the signed-in student's avatar, name and grade. */
 export function ProfileHeader() {
   const dispatch = useDispatch();
-  const vm = useSelector((s: AppState) => profileHeaderVM(s), dequal);
+  const vm = useSelector(profileHeaderVM);
   if (!vm) return null;
   return (
     <ProfileHeaderWidget

@@ -17,7 +17,8 @@ import { StudentModel } from "../../features/student/state";
 import { SubjectModel } from "../../features/subject/models";
 import { TopicAssignment, TopicModel } from "../../features/topic/models";
 import { TopicState } from "../../features/topic/state";
-import { courseRows, selectCourseVM } from "../select_course_screen/select_course_screen";
+import { selectCourseVM } from "../../features/subject/view_models";
+import { courseRows } from "../select_course_screen/select_course_screen";
 import { pickRecommendedTopic } from "../select_recommended_topic_screen/select_recommended_topic_screen";
 import { recommendationGrades } from "./study_plan_steps_screen";
 

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -18,7 +17,7 @@ import {
 } from "../../features/student/containers/study_plan_steps";
 import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
 import { AssignPresetStudyPlansAction } from "../../features/student/study_plan_actions";
-import { assignFailureText } from "../../features/student/view_models";
+import { assignFailureText, studyPlanStepsVM } from "../../features/student/view_models";
 import {
   GetRecommendedTopicsAction,
   SetRecommendedTopicsAction,
@@ -43,11 +42,6 @@ export function recommendationGrades(state: AppState): string[] {
   return grades.length > 0 ? grades : [state.studentState.studentModel?.studentProfile.grade ?? ""];
 }
 
-const stepsVM = (s: AppState) => ({
-  mode: s.studentState.studyPlanState.studyPlanFrom,
-  selectedSubjects: s.subjectState.selectedSubjects,
-});
-
 function showError(message: string) {
   SnackbarUtils.show(
     SnackbarUtils.buildSnackBar({
@@ -64,7 +58,7 @@ export default function StudyPlanStepsScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const vm = useSelector(stepsVM, dequal);
+  const vm = useSelector(studyPlanStepsVM);
   const isLoading = useSelector((s: AppState) => s.uiState.isLoading);
   const [step, setStep] = useState(0);
   const [page, setPage] = useState({ index: 0, ms: 0 });

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
@@ -10,23 +9,13 @@ import { KestrioColors } from "../../../ui/theme";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { ChapterListByCourse } from "../../features/chapter/containers/chapter_list_by_course";
 import { PushToSelectChapterAndCourseScreenNavigationAction } from "../../features/navigate/actions";
+import { subjectTopicListVM } from "../../features/subject/view_models";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import "./subject_topic_list_screen.css";
-
-export function subjectTopicListVM(state: AppState) {
-  const c = state.courseState;
-  const subject = state.subjectState.currentSubject?.subject;
-  const id = c.currentCourseId;
-  return {
-    currentCourseId: id,
-    currentCourseName: id ? (c.courses[id]?.name ?? "") : "",
-    courseIds: subject === undefined ? [] : (c.coursesBySubject[subject] ?? []),
-  };
-}
 
 /** "/topic_list_by_subject": the chapters of the subject's current course, and its picker. */
 export default function SubjectTopicListScreen() {
@@ -37,7 +26,7 @@ export default function SubjectTopicListScreen() {
   const [subject] = useState(
     () => store.getState().subjectState.currentSubject?.subject ?? Subject.NONE,
   );
-  const vm = useSelector(subjectTopicListVM, dequal);
+  const vm = useSelector(subjectTopicListVM);
   const hasCourses = vm.courseIds.length > 0;
   // Leaving the list clears the current course, so the next visit starts from the first.
   useEffect(

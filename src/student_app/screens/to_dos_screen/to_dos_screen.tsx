@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { createCompleter } from "../../../core/completer";
@@ -281,7 +280,7 @@ function TodosBody({ vm }: { readonly vm: TodosVM }) {
 export default function TodosScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(todosVM, dequal);
+  const vm = useSelector(todosVM);
   const avatar = useSelector(
     (s: AppState) => s.studentState.studentModel?.studentProfile.avatar ?? "",
   );

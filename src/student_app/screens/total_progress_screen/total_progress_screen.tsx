@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect, useRef, type CSSProperties } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
@@ -67,7 +66,7 @@ export function TotalProgressBackground() {
 /** Learning objectives finished out of all of them, over the flag: "12/40". */
 export function TotalLearningObjectsCard() {
   const texts = useAppLocalizations();
-  const vm = useSelector(TotalLearningObjectsCardVM.fromStore, dequal);
+  const vm = useSelector(TotalLearningObjectsCardVM.fromStore);
   return (
     <div className="kestrio-total-los" data-testid="total-los">
       <KestrioText

@@ -1,5 +1,4 @@
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
@@ -15,10 +14,7 @@ import "./welcome_back_screen.css";
 export default function WelcomeBackScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const { name } = useSelector(
-    (s: AppState) => welcomeBackVM(s),
-    (a, b) => a.name === b.name,
-  );
+  const { name } = useSelector(welcomeBackVM);
   return (
     <HideKeyboardState>
       <div className="kestrio-auth" data-testid="welcome-back-screen">

@@ -27,6 +27,21 @@ describe("server HTML", () => {
       '<svg><a href="javascript:alert(1)"><text>x</text></a></svg>',
       "<svg><a><text>x</text></a></svg>",
     ],
+    [
+      "another host's picture in an inline style",
+      '<span style="color: red; background-image: url(https://evil.example/x.png)">x</span>',
+      '<span style="color: red;">x</span>',
+    ],
+    [
+      "an escaped address in an inline style",
+      '<span style="color: red; background-image: u\\72l(https://evil.example/x.png)">x</span>',
+      '<span style="color: red;">x</span>',
+    ],
+    [
+      "an inline style that is only an address",
+      "<b style=\"background-image: image-set('https://evil.example/x.png' 1x)\">x</b>",
+      "<b>x</b>",
+    ],
   ])("removes %s", (_case, html, clean) => {
     expect(sanitizeServerHtml(html)).toBe(clean);
   });
@@ -37,6 +52,11 @@ describe("server HTML", () => {
     ["an image from the network", '<img src="https://cdn.example/a.png" alt="a">'],
     ["an image's data address", '<img src="data:image/png;base64,iVBORw0KGgo=">'],
     ["MathML", "<math><mi>x</mi><mo>=</mo><mn>2</mn></math>"],
+    ["an inline style's own look", '<span style="color: red; font-weight: bold">x</span>'],
+    [
+      "an inline picture of its own bytes",
+      "<span style=\"background-image: url('data:image/png;base64,iVBORw0KGgo=')\">x</span>",
+    ],
     [
       "an SVG formula",
       '<svg width="10" height="10" viewBox="0 0 10 10"><g fill="#828282"><path d="M0 0h1"></path></g></svg>',

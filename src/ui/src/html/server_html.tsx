@@ -1,8 +1,8 @@
 /**
  * `ServerHtml` shows HTML that came from the server (a question, an explanation, a message)
  * after cleaning it to an allow-list: text markup, lists, tables, images, links, MathML and
- * SVG stay; scripts, event handlers, frames, forms, style sheets and any address with
- * another scheme than http(s), mailto or tel (or an image's own data) go. It is kept out of the kit's front door
+ * SVG stay; scripts, event handlers, frames, forms, style sheets, addresses in inline styles
+ * and any address with another scheme than http(s), mailto or tel (or an image's own data) go. It is kept out of the kit's front door
  * so that the cleaner loads only with the screens that show server HTML:
  *
  * ```tsx
@@ -17,6 +17,7 @@
  */
 import DOMPurify from "dompurify";
 import { useMemo } from "react";
+import { addStyleCleaning } from "./outside_styles";
 
 // An address with a scheme may only be http(s), mailto or tel; values without one (numbers,
 // paths, "#id") pass. Images may also carry their bytes (see the hook below).
@@ -27,6 +28,8 @@ let configured = false;
 function purifier() {
   if (!configured) {
     configured = true;
+    // Inline styles keep their look, without addresses of other hosts.
+    addStyleCleaning(DOMPurify);
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       const src = node.getAttribute("src");
       if (src !== null && /^\s*data:/i.test(src) && !IMAGE_DATA.test(src.trim())) {

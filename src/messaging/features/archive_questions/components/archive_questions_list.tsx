@@ -4,13 +4,11 @@ import { Suspense, useEffect, useRef } from "react";
 import { lazyScreen } from "../../../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import type { Action } from "@reduxjs/toolkit";
-import { dequal } from "dequal";
 import { LoadMoreListView, LoadMoreStatus } from "../../../../load_more_list_view";
 import { Spinner } from "../../../../ui/spinner";
 import { completer } from "../../../common/completer";
 import { AppType, MessagingManager } from "../../../common/messaging_manager";
 import type { Conversation } from "../../../models/conversation";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import {
   EmptyConversation,
@@ -18,21 +16,12 @@ import {
   PullToRefresh,
 } from "../../conversation_list/components/conversation_list";
 import { InitialRetrieveQuestionArchiveAction, RetrieveQuestionArchiveAction } from "../actions";
+import { archiveQuestionsListVM } from "../view_models";
 import "../../conversation_list/components/conversation_list.css";
 
 const ArchiveMessageDetailsScreen = lazyScreen(
   () => import("../../../screens/archive_message_details_screen"),
 );
-
-interface ArchiveQuestionsListVM {
-  readonly conversations: readonly Conversation[];
-  readonly retrieveQuestionArchiveAction: Action;
-}
-
-const vmEquals = (a: ArchiveQuestionsListVM, b: ArchiveQuestionsListVM) =>
-  a.retrieveQuestionArchiveAction === b.retrieveQuestionArchiveAction &&
-  a.conversations.length === b.conversations.length &&
-  a.conversations.every((c, i) => c === b.conversations[i] || dequal(c, b.conversations[i]));
 
 /** The list's own first load: it shows only its spinner. */
 export function isArchiveFirstLoad(action: Action): boolean {
@@ -44,13 +33,7 @@ export function isArchiveFirstLoad(action: Action): boolean {
 export function ArchiveQuestionsList() {
   const dispatch = useDispatch();
   const host = useMessagingHost();
-  const vm = useSelector(
-    (s: MessagingModuleState): ArchiveQuestionsListVM => ({
-      conversations: s.archiveQuestionsState.conversations,
-      retrieveQuestionArchiveAction: s.archiveQuestionsState.retrieveArchiveQuestions,
-    }),
-    vmEquals,
-  );
+  const vm = useSelector(archiveQuestionsListVM);
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return;

@@ -1,15 +1,12 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MessagingSession } from "../../../common/session";
+import { afterEach, describe, expect, it } from "vitest";
 import { MessageDetail } from "../../../models/message_detail";
 import { Profile } from "../../../models/profile";
 import { chatStore, conv, msg } from "../../../testing/builders";
+import { SetMessagingUserIdAction } from "../../../common/session";
 import { ItemConversationStudent } from "./conversation_list";
 
-beforeEach(() => {
-  MessagingSession.userId = "me";
-});
 afterEach(cleanup);
 
 describe("the student's row of a conversation", () => {
@@ -24,6 +21,7 @@ describe("the student's row of a conversation", () => {
     { row: "a new coach's, with no message yet", lastMessage: MessageDetail.create(), time: false },
   ])("$row shows the last message's time: $time", ({ lastMessage, time }) => {
     const env = chatStore();
+    env.store.dispatch(SetMessagingUserIdAction({ userId: "me" }));
     render(
       <Provider store={env.store}>
         <ItemConversationStudent

@@ -1,7 +1,6 @@
 // The student's conversations: a first-load spinner, pull-to-refresh, an empty placeholder, one
 // row per conversation; and the chat subscription following the phone's connection.
 import type { Action } from "@reduxjs/toolkit";
-import { dequal } from "dequal";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocaleName } from "../../../../core/localizations";
@@ -9,14 +8,14 @@ import { KestrioDateTimeUtils } from "../../../../datetime_utils/kestrio_date_ti
 import { LoadMoreListView, LoadMoreStatus } from "../../../../load_more_list_view";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { CONVERSATION_LINE_CAP, textUpTo } from "../../../common/bounded_text";
 import { completer } from "../../../common/completer";
 import { calculateTimeFormat } from "../../../common/date_utils";
 import { AppType, MessagingManager } from "../../../common/messaging_manager";
 import { convertSubtitle } from "../../../extension/conversation_users_extension";
 import { useMessagingLocalizations } from "../../../localizations/use_messaging_localizations";
 import { AUTO_COACH_ID, type Conversation } from "../../../models/conversation";
-import { FilterType } from "../../../models/filter_type";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
@@ -26,25 +25,12 @@ import {
   InitialConversationAction,
   RetrieveConversationListAction,
 } from "../actions";
+import { conversationListVM, shownConversations, type ConversationListVM } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";
 import "./conversation_list.css";
 
 /** How far the list is pulled down before it reloads. */
 export const PULL_TO_REFRESH_DISTANCE = 64;
-
-interface ConversationListVM {
-  readonly conversations: readonly Conversation[];
-  readonly currentAction: Action;
-  readonly filterType: FilterType;
-  readonly isSortedByLOCompletionRate: boolean;
-}
-
-const vmEquals = (a: ConversationListVM, b: ConversationListVM) =>
-  a.currentAction === b.currentAction &&
-  a.filterType === b.filterType &&
-  a.isSortedByLOCompletionRate === b.isSortedByLOCompletionRate &&
-  a.conversations.length === b.conversations.length &&
-  a.conversations.every((c, i) => c === b.conversations[i] || dequal(c, b.conversations[i]));
 
 /** The first load after a start or a reset: the list shows only its spinner. */
 export function isFirstLoad(action: Action): boolean {
@@ -184,8 +170,8 @@ export function ItemConversationStudent(props: {
   const classProfiles = useSelector(
     (s: MessagingModuleState) => s.conversationListState.classProfiles,
   );
+  const userId = useSelector(MessagingModuleState.userId);
   const c = props.conversation;
-  const userId = MessagingManager.userId;
   const title = c.profile?.id === AUTO_COACH_ID ? texts.autoCoachName : (c.profile?.name ?? "");
   const subtitle = convertSubtitle(c, {
     classProfiles,
@@ -230,7 +216,8 @@ export function ItemConversationStudent(props: {
             className="kestrio-conversation-row__line"
             style={{ fontSize: 14, color: KestrioColors.grey }}
           >
-            {subtitle}
+            {/* One line shows a few dozen characters; a message may bring a megabyte. */}
+            {textUpTo(subtitle, CONVERSATION_LINE_CAP)}
           </KestrioText>
           {time !== null ? (
             <>
@@ -263,16 +250,6 @@ function rowOf(c: Conversation, onTap: (c: Conversation) => void): ReactNode {
   }
 }
 
-/** The list as the slice holds it (the student app neither sorts nor filters it). */
-function shown(vm: ConversationListVM): readonly Conversation[] {
-  let list = vm.conversations;
-  if (vm.isSortedByLOCompletionRate) list = [...list];
-  if (vm.filterType !== FilterType.ShowAll && vm.filterType !== undefined) {
-    throw new Error("Not supported filter type");
-  }
-  return list;
-}
-
 export function ConversationList({
   onTapOnConversation,
 }: {
@@ -282,15 +259,10 @@ export function ConversationList({
   useConnectivityWatch();
   const last = useRef<ConversationListVM | null>(null);
   const vm = useSelector((s: MessagingModuleState) => {
-    const l = s.conversationListState;
-    if (last.current && l.ignoreRebuildConversationList) return last.current;
-    return (last.current = {
-      conversations: l.conversations,
-      currentAction: l.currentAction,
-      filterType: l.filterType,
-      isSortedByLOCompletionRate: l.isSortedByLOCompletionRate,
-    });
-  }, vmEquals);
+    // After a re-delivered last message the list keeps what it shows.
+    if (last.current && s.conversationListState.ignoreRebuildConversationList) return last.current;
+    return (last.current = conversationListVM(s));
+  });
   if (isFirstLoad(vm.currentAction)) {
     return (
       <div
@@ -301,7 +273,7 @@ export function ConversationList({
       </div>
     );
   }
-  const list = shown(vm);
+  const list = shownConversations(vm);
   const refresh = () => {
     const done = completer();
     dispatch(RetrieveConversationListAction({ completer: done }));

@@ -1,13 +1,13 @@
 // The chat's input row: camera, photo library, the text field and the send button.
 import { useRef, useState } from "react";
-import { useDispatch } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import { MessagingDialogUtils } from "../../../common/dialog_utils";
 import { MaxLimitUploadException } from "../../../common/exceptions";
 import { newTextMessage } from "../../../common/local_message";
 import type { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import { useMessagingLocalizations } from "../../../localizations/use_messaging_localizations";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
@@ -65,6 +65,7 @@ export function InputRow({ conversationId }: { conversationId: string }) {
   const texts = useMessagingLocalizations();
   const host = useMessagingHost();
   const dispatch = useDispatch();
+  const userId = useSelector(MessagingModuleState.userId);
   const [text, setText] = useState("");
   const field = useRef<HTMLTextAreaElement>(null);
   const enabled = conversationId !== "";
@@ -87,7 +88,7 @@ export function InputRow({ conversationId }: { conversationId: string }) {
 
   const send = () => {
     if (!enabled) return;
-    const message = newTextMessage(conversationId, text);
+    const message = newTextMessage(conversationId, userId, text);
     if (!message) return;
     dispatch(SendMessageAction({ messageDetail: message }));
     setText("");

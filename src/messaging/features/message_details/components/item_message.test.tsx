@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MessageType, UserGroup } from "../../../../api/kestrio/ryn/chat_pb";
+import { MESSAGE_TEXT_CAP, MESSAGE_TEXT_STEP } from "../../../common/bounded_text";
 import { MessagingManager } from "../../../common/messaging_manager";
-import { MessagingSession } from "../../../common/session";
 import { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import { Attachment, Source } from "../../../models/attachment";
 import { MessageNetworkStatus, SendErrorKind } from "../../../models/message_detail";
@@ -18,9 +18,6 @@ import { Avatar, ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./
 const texts = MessagingLocalizations.of();
 const ME = "me";
 
-beforeEach(() => {
-  MessagingSession.userId = ME;
-});
 afterEach(cleanup);
 
 function renderRow(node: ReactNode) {
@@ -36,7 +33,9 @@ function renderRow(node: ReactNode) {
   ]);
   const env = chatStore(
     [],
-    chatState({ conversationListState: { ...ConversationListState.initial, classProfiles } }),
+    chatState({
+      conversationListState: { ...ConversationListState.initial, classProfiles, userId: ME },
+    }),
   );
   render(<Provider store={env.store}>{node}</Provider>);
   return env;
@@ -164,5 +163,60 @@ describe("what a message draws", () => {
     render(<Avatar avatar={avatar} isAsset />);
     const img = screen.getByTestId("chat-avatar").querySelector("img")!;
     expect(img.dataset.asset === MessagingAssets.logo).toBe(logo);
+  });
+});
+
+describe("a long message", () => {
+  const textOf = () => screen.getByTestId("message-text").querySelector(".kestrio-text")!;
+  const left = (content: string, extra = {}) =>
+    renderRow(
+      <ItemMessageLeft
+        messageDetail={msg("long", { userId: "t1", content, ...extra })}
+        shouldShowTimeStamp
+        showAvatar
+        conversation={conv("c1")}
+      />,
+    );
+
+  it.each([
+    [
+      "a text of the cap's length: whole, without Show more",
+      "a".repeat(MESSAGE_TEXT_CAP),
+      {},
+      false,
+    ],
+    ["one character more: cut, with Show more", "a".repeat(MESSAGE_TEXT_CAP + 1), {}, true],
+    [
+      "a long text under a picture: cut, with Show more",
+      "a ".repeat(MESSAGE_TEXT_CAP),
+      { attachment: Attachment.create("https://cdn.example/p.png", Source.network) },
+      true,
+    ],
+  ])("%s", (_case, content, extra, cut) => {
+    left(content, extra);
+    const shown = textOf().textContent!;
+    expect(shown).toBe(cut ? `${content.slice(0, MESSAGE_TEXT_CAP)}…` : content);
+    expect(screen.queryByTestId("message-show-more") !== null).toBe(cut);
+  });
+
+  it("lays out the next piece at each Show more, to the end, without sending a failed one again", () => {
+    const content = "x".repeat(MESSAGE_TEXT_CAP + MESSAGE_TEXT_STEP + 5);
+    const env = renderRow(
+      <ItemMessageRight
+        index={0}
+        messageDetail={msg("mine", {
+          userId: ME,
+          content,
+          sendMessageStatus: MessageNetworkStatus.MESSAGE_ERROR,
+        })}
+        shouldShowTimeStamp
+      />,
+    );
+    fireEvent.click(screen.getByTestId("message-show-more"));
+    expect(textOf().textContent).toHaveLength(MESSAGE_TEXT_CAP + MESSAGE_TEXT_STEP + 1);
+    fireEvent.click(screen.getByTestId("message-show-more"));
+    expect(textOf().textContent).toBe(content);
+    expect(screen.queryByTestId("message-show-more")).toBeNull();
+    expect(env.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(0);
   });
 });

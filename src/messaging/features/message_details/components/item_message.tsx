@@ -1,6 +1,6 @@
 // The rows of a chat: the signed-in user's bubbles on the right with their send state, other
 // members' on the left with an avatar, system lines in the middle; and the round avatar.
-import { Suspense, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
 import { lazyScreen } from "../../../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
@@ -8,6 +8,7 @@ import { CachedNetworkImage } from "../../../../ui/cached_network_image";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioSelectableText, KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useLocaleName } from "../../../../core/localizations";
+import { MESSAGE_TEXT_CAP, MESSAGE_TEXT_STEP, textUpTo } from "../../../common/bounded_text";
 import { chatImageCache } from "../../../common/chat_image_cache";
 import { messageTimeFormat } from "../../../common/date_utils";
 import { localImageAt } from "../../../common/image_ports";
@@ -22,12 +23,12 @@ import { useMessagingLocalizations } from "../../../localizations/use_messaging_
 import { Source, type Attachment } from "../../../models/attachment";
 import { AUTO_COACH_ID, type Conversation } from "../../../models/conversation";
 import { MessageDetail, MessageNetworkStatus, SendErrorKind } from "../../../models/message_detail";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { useMessagingHost } from "../../../widgets/messaging_host";
 import { isMessagingAsset, MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { ResendMessageAction } from "../actions";
-import { localTimeOf, MessagePosition } from "../viewmodel/message_frame";
+import { localTimeOf, MessagePosition } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";
 import "./item_message.css";
 
@@ -35,6 +36,7 @@ const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_previ
 
 const GREY = KestrioColors.grey;
 const RED = KestrioColors.red;
+const BLUE = KestrioColors.blue;
 
 /** The automatic-coach codes whose text is configured remotely. */
 const FIRST_LO = "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO";
@@ -175,23 +177,52 @@ function ChatImage(props: { attachment: Attachment; className?: string; onTap?: 
 
 const background = (isRight: boolean) => (isRight ? "kestrio-bubble__fill--mine" : "");
 
-function ItemMessageText({ isRight, m }: { isRight: boolean; m: MessageDetail }) {
+/**
+ * A bubble's text, laid out up to a bounded number of characters: a longer one ends in "…"
+ * and "Show more", which lays out the next piece (bounded_text.ts).
+ */
+function MessageText({ m }: { m: MessageDetail }) {
   const texts = useMessagingLocalizations();
   const locale = useLocaleName();
+  const [shown, setShown] = useState(MESSAGE_TEXT_CAP);
+  const text = messageText(m.content, texts, locale);
+  const cut = text.length > shown;
+  return (
+    <>
+      <KestrioSelectableText style={{ fontSize: 16, fontWeight: 400 }}>
+        {cut ? `${textUpTo(text, shown)}…` : text}
+      </KestrioSelectableText>
+      {cut ? (
+        <button
+          type="button"
+          className="kestrio-bubble__more"
+          data-testid="message-show-more"
+          onClick={(event) => {
+            // The bubble's own tap (sending a failed message again) is not this one.
+            event.stopPropagation();
+            setShown((n) => n + MESSAGE_TEXT_STEP);
+          }}
+        >
+          <KestrioText style={{ fontSize: 14, fontWeight: 600, color: BLUE }}>
+            {texts.showMore}
+          </KestrioText>
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+function ItemMessageText({ isRight, m }: { isRight: boolean; m: MessageDetail }) {
   return (
     <Message isRight={isRight} hasPadding widthFactor={0.75}>
-      <div className={`kestrio-bubble__fill ${background(isRight)}`}>
-        <KestrioSelectableText style={{ fontSize: 16, fontWeight: 400 }}>
-          {messageText(m.content, texts, locale)}
-        </KestrioSelectableText>
+      <div className={`kestrio-bubble__fill ${background(isRight)}`} data-testid="message-text">
+        <MessageText m={m} />
       </div>
     </Message>
   );
 }
 
 function ItemMessageTextAndImage({ isRight, m }: { isRight: boolean; m: MessageDetail }) {
-  const texts = useMessagingLocalizations();
-  const locale = useLocaleName();
   const preview = usePreview();
   const attachment = m.attachment!;
   return (
@@ -202,10 +233,8 @@ function ItemMessageTextAndImage({ isRight, m }: { isRight: boolean; m: MessageD
           className="kestrio-bubble__picture"
           onTap={() => preview(attachment)}
         />
-        <div className="kestrio-bubble__caption">
-          <KestrioSelectableText style={{ fontSize: 16, fontWeight: 400 }}>
-            {messageText(m.content, texts, locale)}
-          </KestrioSelectableText>
+        <div className="kestrio-bubble__caption" data-testid="message-text">
+          <MessageText m={m} />
         </div>
       </div>
     </Message>
@@ -238,7 +267,8 @@ function ItemMessageSystem({ m }: { m: MessageDetail }) {
   const classProfiles = useSelector(
     (s: MessagingModuleState) => s.conversationListState.classProfiles,
   );
-  const line = systemLine(m, classProfiles, texts, MessagingManager.userId);
+  const userId = useSelector(MessagingModuleState.userId);
+  const line = systemLine(m, classProfiles, texts, userId);
   if (line === "") return null;
   return (
     <div className="kestrio-system-line">

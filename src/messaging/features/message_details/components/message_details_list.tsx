@@ -18,7 +18,7 @@ import type { MessagingLocalizations } from "../../../localizations/messaging_lo
 import type { Conversation } from "../../../models/conversation";
 import { MessageDetail } from "../../../models/message_detail";
 import { olderPageRequest } from "../paging";
-import type { MessagingModuleState } from "../../../models/state/messaging_module_state";
+import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { KestrioButton, RoundedButton } from "../../../widgets/view_kit";
@@ -29,7 +29,7 @@ import {
   MessagePosition,
   positionOf,
   showsDateChip,
-} from "../viewmodel/message_frame";
+} from "../view_models";
 import { ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
 import { KestrioColors } from "../../../../ui/theme";
 import "./message_details_list.css";
@@ -193,8 +193,8 @@ export function MessageDetailWidget(props: {
   const conversation = useSelector((s: MessagingModuleState) =>
     source.conversation(s, conversationId),
   );
+  const userId = useSelector(MessagingModuleState.userId);
   if (!m) return null;
-  const userId = MessagingManager.userId;
   const position = positionOf(m, userId);
   const flags = frameFlags(list, index);
   const oldest = index === list.length - 1;

@@ -3,7 +3,6 @@
  * screen, it takes the question's text and photos, shows the quota and sends the question. The
  * quiz screen owns its position (`useSheetPosition`) and places it above the question pages.
  */
-import { dequal } from "dequal";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { MessagingAssets } from "../../../../messaging/widgets/messaging_assets";
@@ -63,7 +62,7 @@ const PERMISSION_TEXTS = [
 /** The quota: remain / total and the words for the period. */
 function RemainPerTotal() {
   const texts = useAppLocalizations();
-  const q = useSelector((s: AppState) => s.askTutorState.questionRemain, dequal);
+  const q = useSelector((s: AppState) => s.askTutorState.questionRemain);
   const period = texts.askDurationLocalize.get(q.duration) ?? "";
   // Sizes follow the screen's width: 42 and 36 per 1000 logical pixels.
   const w = (typeof window === "undefined" ? 400 : window.innerWidth) / 1000;
@@ -90,7 +89,7 @@ function RemainPerTotal() {
 function SubmitQuestionButton(props: { loId: string; content: string }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(submitQuestionButtonVM, dequal);
+  const vm = useSelector(submitQuestionButtonVM);
   const quizId = useSelector((s: AppState) => quizIdOf(s, props.loId));
   const sending = sendStatusOf(vm.askTutorAction) === "sending";
   const enabled = canSubmit(vm, props.content.length);
@@ -116,7 +115,7 @@ function SubmitQuestionButton(props: { loId: string; content: string }) {
 function AddImageAskingTutor() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(addImageAskingTutorVM, dequal);
+  const vm = useSelector(addImageAskingTutorVM);
   return (
     <div className="kestrio-ask-photos" data-testid="ask-tutor-photos">
       <button

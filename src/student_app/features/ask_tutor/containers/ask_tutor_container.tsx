@@ -3,7 +3,6 @@
  * student to ask a tutor about it (or the no-questions-left dialog); after a sent question, the
  * card that confirms it with the quota left.
  */
-import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
@@ -125,7 +124,7 @@ export function SubmittedQuestionCard({ questionRemain }: { questionRemain: Ques
 
 export function AskTutorContainer(props: { questionId: string; index: number; loId: string }) {
   const dispatch = useDispatch();
-  const vm = useSelector((s: AppState) => askTutorContainerVM(s, props.loId, props.index), dequal);
+  const vm = useSelector((s: AppState) => askTutorContainerVM(s, props.loId, props.index));
   useEffect(() => () => void dispatch(InitialAskTutorAction()), [dispatch]);
   if (sendStatusOf(vm.submitAskTutorAction) === "sent") {
     return <SubmittedQuestionCard questionRemain={vm.questionRemain} />;

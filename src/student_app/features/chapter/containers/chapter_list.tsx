@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { Subject } from "../../../../api/kestrio/zub/enums_pb";
@@ -15,6 +14,7 @@ import {
 import { ChapterSections } from "../components/item_chapter";
 import { nextChapterPage } from "../paging";
 import { ChapterState } from "../state";
+import { chapterListVM } from "../view_models";
 
 /** The paged chapters of a subject in a grade: more on reaching the end, a pull reloads. */
 export function ChapterList({
@@ -28,13 +28,7 @@ export function ChapterList({
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const key = chapterListKey(subject, grade);
-  const vm = useSelector(
-    (s: AppState) => ({
-      chapters: ChapterState.chapters(s.chapterState, key),
-      loadMoreStatus: ChapterState.loadMoreStatus(s.chapterState, key),
-    }),
-    dequal,
-  );
+  const vm = useSelector((s: AppState) => chapterListVM(s, key));
   // The first page, when the list holds no chapter yet (a later visit pages on from there).
   useEffect(() => {
     if (ChapterState.chapters(store.getState().chapterState, key).length > 0) return;

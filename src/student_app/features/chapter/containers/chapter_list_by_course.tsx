@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { LoadAny, LoadStatus } from "../../../../custom_load_more";
@@ -6,7 +5,7 @@ import { useAppLocalizations } from "../../../res/localizations";
 import { RefreshIndicator } from "../../../widgets/refresh_indicator/refresh_indicator";
 import { DoRefreshChapterByCourseChapterAction } from "../actions";
 import { ChapterSections } from "../components/item_chapter";
-import { ChapterState } from "../state";
+import { chaptersOf } from "../view_models";
 
 /** How long the pull-to-refresh spinner of a course's chapters shows. */
 export const COURSE_REFRESH_SPIN_MS = 1000;
@@ -15,10 +14,7 @@ export const COURSE_REFRESH_SPIN_MS = 1000;
 export function ChapterListByCourse({ courseId }: { readonly courseId: string }) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const chapters = useSelector(
-    (s: AppState) => ChapterState.chapters(s.chapterState, courseId),
-    dequal,
-  );
+  const chapters = useSelector((s: AppState) => chaptersOf(s, courseId));
   const onRefresh = () => {
     dispatch(DoRefreshChapterByCourseChapterAction({ courseId }));
     return new Promise<void>((resolve) => setTimeout(resolve, COURSE_REFRESH_SPIN_MS));

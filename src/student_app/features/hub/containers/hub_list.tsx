@@ -1,5 +1,4 @@
 import { create } from "@bufbuild/protobuf";
-import { dequal } from "dequal";
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { CitySchema, type City } from "../../../../api/kestrio/zub/school_pb";
@@ -17,7 +16,7 @@ import { KestrioColors } from "../../../../ui/theme";
 /** The hub cards of the current filter (a gap of 10 after each), or the unavailable card. */
 export function useHubListRows(): React.ReactNode[] {
   const store = useStore<AppState>();
-  const { hubs } = useSelector(HubListVM.fromStore, dequal);
+  const { hubs } = useSelector(HubListVM.fromStore);
   if (hubs.length === 0) return [<HubUnavailableCard key="unavailable" />];
   const state = store.getState().hubState;
   return hubs.flatMap((id) => {
@@ -47,7 +46,7 @@ function CityName({ name }: { name: string }) {
 export function NearByDropDownButton() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(NearByDropDownButtonVM.fromStore, dequal);
+  const vm = useSelector(NearByDropDownButtonVM.fromStore);
   const [open, setOpen] = useState(false);
   const nearBy: City = create(CitySchema, { id: 0, name: texts.near_by });
   const entries = [nearBy, ...vm.cities];

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
@@ -7,12 +6,9 @@ import { KestrioCard } from "../../../../ui/src/widget/kestrio_card";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { StartLearningWhenTapOnLoCardLoAction } from "../actions";
-import {
-  completedQuestionsSelector,
-  percentageComplete,
-  totalQuestionByLoIdSelector,
-} from "../selectors";
+import { percentageComplete } from "../selectors";
 import { LoAccessibleStatus, LOModel } from "../state";
+import { loWidgetVM } from "../view_models";
 import { ProgressRing } from "./progress_ring";
 import { KestrioColors } from "../../../../ui/theme";
 import "./lo_widget.css";
@@ -127,18 +123,10 @@ export function LOWidget({
   );
 }
 
-/** The question counts a card shows, from the learning objective's submission history. */
-export function loWidgetVM(state: AppState, lo: LOModel) {
-  return {
-    completedQuestions: completedQuestionsSelector(state, lo),
-    totalQuestions: totalQuestionByLoIdSelector(state, lo),
-  };
-}
-
 /** A card of the list that follows its own question counts. */
 export function LOWidgetContainer(
   props: Omit<LOWidgetProps, "completedQuestions" | "totalQuestions">,
 ) {
-  const vm = useSelector((s: AppState) => loWidgetVM(s, props.lo), dequal);
+  const vm = useSelector((s: AppState) => loWidgetVM(s, props.lo));
   return <LOWidget {...props} {...vm} />;
 }

@@ -1,25 +1,12 @@
-import { dequal } from "dequal";
 import { useSelector } from "react-redux";
+import { noItems } from "../../../../core/view_model";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { LOWidgetContainer } from "../components/lo_widget";
-import { nextLoIdSelector } from "../selectors";
-import type { LOModel } from "../state";
-
-/** What the topic's list shows: its learning objectives in order and the next one's id. */
-function loListVM(state: AppState, loIds: readonly string[]) {
-  const topicId = state.topicState.currentTopicIds[state.uiState.bottomTabState];
-  return {
-    nextId: topicId ? nextLoIdSelector(state, topicId) : null,
-    models: loIds.flatMap((id) => {
-      const model = state.loState.los[id];
-      return model ? [model] : [];
-    }) as readonly LOModel[],
-  };
-}
+import { loListVM } from "../view_models";
 
 /** The cards of a topic's learning objectives, "NEXT" on the first unfinished one. */
 export function LOList({ loIds }: { readonly loIds: readonly string[] | null }) {
-  const { nextId, models } = useSelector((s: AppState) => loListVM(s, loIds ?? []), dequal);
+  const { nextId, models } = useSelector((s: AppState) => loListVM(s, loIds ?? noItems));
   return (
     <div className="kestrio-lo-list" data-testid="lo-list">
       {models.map((lo) => (

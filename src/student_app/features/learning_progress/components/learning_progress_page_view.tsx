@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { KestrioDateTimeUtils } from "../../../../datetime_utils";
@@ -130,7 +129,7 @@ export function LearningProgressPageView({ height }: { readonly height: number }
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const isCurrent = useRouteScope()?.isCurrent ?? true;
-  const fresh = useSelector(ProgressPageViewVM.fromStore, dequal);
+  const fresh = useSelector(ProgressPageViewVM.fromStore);
   const shown = useRef(fresh);
   if (isCurrent) shown.current = fresh;
   const vm = shown.current;

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
@@ -87,7 +86,7 @@ export function QuizResultAnimation(props: {
 
 /** Over the pager: the answer card from a check until the next quiz action. */
 export function QuizCongratulationsAnimation({ currentLoId }: { readonly currentLoId: string }) {
-  const vm = useSelector((s: AppState) => QuizCongratulationsVM.fromStore(s, currentLoId), dequal);
+  const vm = useSelector((s: AppState) => QuizCongratulationsVM.fromStore(s, currentLoId));
   if (!vm?.showing) return null;
   return (
     <div className="kestrio-quiz-congratulations">

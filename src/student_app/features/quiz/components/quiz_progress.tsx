@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { dequal } from "dequal";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { KestrioColors, toCssColor, withOpacity } from "../../../../ui/theme";
@@ -108,7 +107,7 @@ function ProgressItem(props: {
 /** The strip of numbered circles over the question, one per question of the quiz. */
 export function QuizProgress({ currentLoId }: { readonly currentLoId: string }) {
   const dispatch = useDispatch();
-  const vm = useSelector((s: AppState) => QuizProgressVM.fromStore(s, currentLoId), dequal);
+  const vm = useSelector((s: AppState) => QuizProgressVM.fromStore(s, currentLoId));
   const strip = useRef<HTMLDivElement>(null);
   const index = vm.currentQuestionIndex ?? 0;
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
@@ -21,9 +20,8 @@ export function QuizOptionListContainer({
   onSelectOriginalIndex,
 }: QuizOptionListContainerProps) {
   const dispatch = useDispatch();
-  const vm = useSelector(
-    (s: AppState) => QuizOptionListContainerVM.fromStore(s, currentLoId, index),
-    dequal,
+  const vm = useSelector((s: AppState) =>
+    QuizOptionListContainerVM.fromStore(s, currentLoId, index),
   );
   // The question and its shown order change only when the quiz is opened again.
   const question = useSelector(

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { Spinner } from "../../../../ui/spinner";
@@ -23,9 +22,8 @@ export interface QuizQuestionNextButtonProps {
 export function QuizQuestionNextButton(props: QuizQuestionNextButtonProps) {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
-  const vm = useSelector(
-    (s: AppState) => QuizQuestionNextButtonVM.fromStore(s, props.currentLoId, props.index),
-    dequal,
+  const vm = useSelector((s: AppState) =>
+    QuizQuestionNextButtonVM.fromStore(s, props.currentLoId, props.index),
   );
   if (!vm.isShowAnswer) return null;
   const onPressed = () => {

@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useCallback, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
@@ -53,7 +52,7 @@ function useChangeQuestion(currentLoId: string) {
 }
 
 function AndroidPager(props: QuizQuestionPageViewProps) {
-  const vm = useSelector((s: AppState) => QuizPagerVM.fromStore(s, props.currentLoId), dequal);
+  const vm = useSelector((s: AppState) => QuizPagerVM.fromStore(s, props.currentLoId));
   const report = useLoadReport(props.currentLoId);
   const onChangeQuestion = useChangeQuestion(props.currentLoId);
   const index = vm.currentIndex ?? 0;
@@ -77,7 +76,7 @@ function AndroidPager(props: QuizQuestionPageViewProps) {
 }
 
 function IosPager(props: QuizQuestionPageViewProps) {
-  const vm = useSelector((s: AppState) => QuizPagerVM.fromStore(s, props.currentLoId), dequal);
+  const vm = useSelector((s: AppState) => QuizPagerVM.fromStore(s, props.currentLoId));
   const report = useLoadReport(props.currentLoId);
   const onChangeQuestion = useChangeQuestion(props.currentLoId);
   const index = vm.currentIndex === null || vm.currentIndex > vm.held - 1 ? 0 : vm.currentIndex;

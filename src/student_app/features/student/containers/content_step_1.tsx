@@ -1,7 +1,7 @@
-import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
+import { studyPlanStep1VM } from "../view_models";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../../extension/subject_extension";
@@ -33,18 +33,12 @@ export function toggleSubject(
   return [...selected, subject];
 }
 
-const step1VM = (s: AppState) => ({
-  subjectsSelected: s.subjectState.selectedSubjects,
-  subjects: s.subjectState.subjects,
-  mode: s.studentState.studyPlanState.studyPlanFrom,
-});
-
 /** Step 1: the subject grid; a tap chooses or drops a subject. */
 export function ContentStep1() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const vm = useSelector(step1VM, dequal);
+  const vm = useSelector(studyPlanStep1VM);
   useEffect(() => {
     dispatch(GetSubjectsAction());
   }, [dispatch]);

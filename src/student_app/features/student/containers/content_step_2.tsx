@@ -1,6 +1,6 @@
-import { dequal } from "dequal";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
+import { studyPlanStep2VM } from "../view_models";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../../extension/subject_extension";
@@ -12,17 +12,12 @@ import { GetTopicsByGradeAndSubjectsAction } from "../../topic/actions";
 import { TopicModel } from "../../topic/models";
 import { KestrioColors } from "../../../../ui/theme";
 
-const step2VM = (s: AppState) => ({
-  isLoading: s.uiState.isLoading,
-  recommendedTopics: s.topicState.recommendedTopics,
-});
-
 /** Step 2: one starting topic per subject; a tap opens the topic picker for it. */
 export function ContentStep2() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const vm = useSelector(step2VM, dequal);
+  const vm = useSelector(studyPlanStep2VM);
   if (vm.isLoading) return <KestrioLoadingIndicator />;
   const open = (model: TopicModel) => {
     const profile = store.getState().studentState.studentModel?.studentProfile;

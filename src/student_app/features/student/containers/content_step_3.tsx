@@ -1,6 +1,5 @@
-import { dequal } from "dequal";
 import { useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import { studyPlanStep3VM } from "../view_models";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { InformWidget } from "../../../widgets/inform_widget";
@@ -9,15 +8,10 @@ import { TopicModel } from "../../topic/models";
 import { MINUTES_PER_SUBJECT } from "./content_step_1";
 import { KestrioColors } from "../../../../ui/theme";
 
-const step3VM = (s: AppState) => ({
-  recommendedTopics: s.topicState.recommendedTopics,
-  selectedSubjects: s.subjectState.selectedSubjects,
-});
-
 /** Step 3: this week's to-dos of the new plan and the minutes they take. */
 export function ContentStep3() {
   const texts = useAppLocalizations();
-  const vm = useSelector(step3VM, dequal);
+  const vm = useSelector(studyPlanStep3VM);
   if (vm.recommendedTopics.length === 0) return <InformWidget message={texts.no_topic} />;
   const topics = vm.recommendedTopics.filter((m) => !TopicModel.isPlaceholder(m));
   return (

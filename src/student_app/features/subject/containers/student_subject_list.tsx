@@ -1,4 +1,3 @@
-import { dequal } from "dequal";
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
@@ -12,7 +11,7 @@ import { KestrioColors } from "../../../../ui/theme";
 export function StudentSubjectList({ onTap }: { readonly onTap: (subject: SubjectModel) => void }) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const subjects = useSelector(subjectsSelector, dequal);
+  const subjects = useSelector(subjectsSelector);
   useEffect(() => {
     if (store.getState().subjectState.subjects.length === 0) dispatch(GetSubjectsAction());
   }, [dispatch, store]);

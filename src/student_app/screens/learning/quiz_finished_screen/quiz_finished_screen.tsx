@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
+import { noItems } from "../../../../core/view_model";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { assetUrl } from "../../../../ui/assets";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
@@ -49,7 +50,7 @@ export default function QuizFinishedScreen() {
     const s = store.getState();
     return s.loState.currentLoIds[s.uiState.bottomTabState] ?? "";
   });
-  const results = useSelector((s: AppState) => s.quizState.questionSets[loId]?.results ?? []);
+  const results = useSelector((s: AppState) => s.quizState.questionSets[loId]?.results ?? noItems);
   const isTutorial = useSelector((s: AppState) => s.loState.tutorialLoId === loId);
   const total = results.length;
   const correct = results.filter((r) => r.isCorrect === true).length;

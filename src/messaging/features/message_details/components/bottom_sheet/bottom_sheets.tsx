@@ -20,7 +20,7 @@ import {
   StudentRatingTutorSessionFailedAction,
 } from "../../../message_quiz/actions";
 import { ConversationItemState } from "../../../../models/state/conversation_item_state";
-import type { SheetSpec } from "../../viewmodel/sheet_rule";
+import type { SheetSpec } from "../../view_models";
 import { KestrioColors } from "../../../../../ui/theme";
 import "./bottom_sheets.css";
 

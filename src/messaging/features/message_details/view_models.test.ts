@@ -1,16 +1,22 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
-import { StudentQuestionSchema } from "../../../../api/kestrio/zub/ask_tutor_pb";
-import { QuestionStatus } from "../../../../api/kestrio/zub/enums_pb";
-import { fromDateTime, RynTimestampSchema } from "../../../../grpc/timestamp";
-import { calculateTimeFormat } from "../../../common/date_utils";
-import { AppType } from "../../../common/messaging_manager";
-import { isSafeMediaUrl } from "../../../common/safe_url";
-import { Conversation } from "../../../models/conversation";
-import { MessageDetail } from "../../../models/message_detail";
-import { dateChipText, frameFlags, showsDateChip } from "./message_frame";
-import { archiveSheetRule, chatSheetRule, waitingSheet } from "./sheet_rule";
+import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
+import { StudentQuestionSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
+import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
+import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
+import { calculateTimeFormat } from "../../common/date_utils";
+import { AppType } from "../../common/messaging_manager";
+import { isSafeMediaUrl } from "../../common/safe_url";
+import { Conversation } from "../../models/conversation";
+import { MessageDetail } from "../../models/message_detail";
+import {
+  archiveSheetRule,
+  chatSheetRule,
+  dateChipText,
+  frameFlags,
+  showsDateChip,
+  waitingSheet,
+} from "./view_models";
 
 const ME = "me";
 const HOUR = 3_600_000;

@@ -1,0 +1,74 @@
+import { expect, test } from "@playwright/test";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+
+// The production server sends each page's content policy as a header too, which is the only
+// way to say who may show the page in a frame.
+
+const MATH_PAGE = "/packages/kestrio_math_jax/MathJax/index.html";
+
+/** The policy of a page's `<meta>` tag. */
+const metaPolicy = (html: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+
+test("the app's page and the maths page carry their policy as a header, with who may frame them", async ({
+  request,
+}) => {
+  for (const [path, ancestors] of [
+    ["/", "'none'"],
+    // A route of the app answered with the app's page.
+    ["/home/stats", "'none'"],
+    [MATH_PAGE, "'self'"],
+  ] as const) {
+    const res = await request.get(path);
+    expect(res.status(), path).toBe(200);
+    const meta = metaPolicy(await res.text());
+    expect(meta, path).toBeTruthy();
+    expect(res.headers()["content-security-policy"], path).toBe(
+      `${meta}; frame-ancestors ${ancestors}`,
+    );
+  }
+  // What the app loads keeps no page policy of its own.
+  const icon = await request.get("/favicon.svg");
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-security-policy"]).toBeUndefined();
+});
+
+test("another site cannot show the app or its maths page in a frame; the app frames the maths page", async ({
+  page,
+  baseURL,
+}) => {
+  // A site of another origin on this machine that frames them, and a picture of ours that
+  // anyone may frame (which shows that its frames reach the server at all).
+  const framer = createServer((_req, res) =>
+    res.writeHead(200, { "content-type": "text/html" }).end(`<!doctype html>
+      <iframe name="app" src="${baseURL}/"></iframe>
+      <iframe name="math" src="${baseURL}${MATH_PAGE}"></iframe>
+      <iframe name="icon" src="${baseURL}/favicon.svg"></iframe>`),
+  );
+  await new Promise<void>((listening) => framer.listen(0, "127.0.0.1", listening));
+  try {
+    const { port } = framer.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const urlOf = (name: string) => page.frame({ name })?.url();
+    await expect.poll(() => urlOf("icon")).toBe(`${baseURL}/favicon.svg`);
+    await expect.poll(() => urlOf("app")).toBe("chrome-error://chromewebdata/");
+    await expect.poll(() => urlOf("math")).toBe("chrome-error://chromewebdata/");
+  } finally {
+    framer.close();
+  }
+
+  await page.goto("/");
+  const shown = await page.evaluate(
+    (src) =>
+      new Promise<string | undefined>((resolve) => {
+        const frame = document.createElement("iframe");
+        frame.src = src;
+        // A refused frame holds an error page of no origin of ours, which the app cannot read.
+        frame.onload = () => resolve(frame.contentDocument?.location.pathname);
+        document.body.append(frame);
+      }),
+    MATH_PAGE,
+  );
+  expect(shown).toBe(MATH_PAGE);
+});

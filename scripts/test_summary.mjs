@@ -1,0 +1,52 @@
+// The closing line of npm test, added up from the stages of the run. A stage that never ran,
+// or that ended badly without a report of its tests, counts as one failure: a run that could
+// not test something has not passed it.
+
+/**
+ * @typedef {object} StageOutcome
+ * @property {string} name
+ * @property {boolean} ran whether the stage was started at all
+ * @property {number | null} [exitStatus] the stage's exit status (null: ended by a signal)
+ * @property {{ passed: number, failed: number, skipped: number }} [counts] its test report
+ * @property {boolean} [reports] whether the stage reports test counts (test runners do)
+ */
+
+/** @param {StageOutcome[]} stages */
+export function summarise(stages) {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  const problems = [];
+  for (const stage of stages) {
+    if (!stage.ran) {
+      failed += 1;
+      problems.push(`${stage.name} did not run`);
+      continue;
+    }
+    const exitedWell = stage.exitStatus === 0;
+    if (stage.reports && !stage.counts) {
+      failed += 1;
+      problems.push(`${stage.name} left no report (exit ${stage.exitStatus ?? "by signal"})`);
+      continue;
+    }
+    if (stage.counts) {
+      passed += stage.counts.passed;
+      failed += stage.counts.failed;
+      skipped += stage.counts.skipped;
+    }
+    // A runner that exits badly although every test it reports passed (an error outside the
+    // tests), or a step without tests that failed.
+    if (!exitedWell && (stage.counts?.failed ?? 0) === 0) {
+      failed += 1;
+      problems.push(`${stage.name} failed (exit ${stage.exitStatus ?? "by signal"})`);
+    }
+  }
+  const counts = `${passed} passed, ${failed} failed, ${skipped} skipped`;
+  return {
+    ok: failed === 0,
+    passed,
+    failed,
+    skipped,
+    line: problems.length ? `${counts} (${problems.join("; ")})` : counts,
+  };
+}

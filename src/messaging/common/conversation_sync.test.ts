@@ -1,0 +1,311 @@
+// The open chat's sync in Node against the stand-in over real gRPC: what a chat screen's opening
+// loads, what a reconnection and a return to the foreground load again, the seen mark a moment
+// after a message, and that nothing of it outlives the closing or the next opening.
+import type { Action } from "@reduxjs/toolkit";
+import { Subject } from "rxjs";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MessageType } from "../../api/kestrio/ryn/chat_pb";
+import type { AppLifecycleSource, AppLifecycleState } from "../../core/app_lifecycle";
+import * as Archive from "../features/archive_questions/actions";
+import {
+  ChangeNetworkStatusAction,
+  MarkSeenAllAction,
+  MarkSeenAllSuccessAction,
+  RemoveConversationConversationAction,
+  RetrieveConversationListAction,
+  RetrieveConversationListIfEmptyAction,
+  SetCurrentConversationIdAction,
+  UpdateLastMessageSuccessAction,
+} from "../features/conversation_list/actions";
+import { SetMessagingUserIdAction } from "./session";
+import * as A from "../features/message_details/actions";
+import { MessageDetail } from "../models/message_detail";
+import { ConversationItemState } from "../models/state/conversation_item_state";
+import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
+import { completer } from "./completer";
+import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
+
+// Worker threads and the stand-in take their time to start on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+/** The app going to the background and back, as the test plays it. */
+const listeners = new Set<(state: AppLifecycleState) => void>();
+const lifecycle: AppLifecycleSource = {
+  subscribe(listener) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+};
+const resume = () => listeners.forEach((l) => l("resumed"));
+
+/** The sync's waits; the test ends each one when it likes. */
+const waits: Subject<void>[] = [];
+/** The waits still waited for (a closed sync waits for none). */
+const waiting = () => waits.filter((w) => w.observed);
+const endWaits = () => waiting().forEach((w) => w.next());
+
+let chat: StandInChat;
+beforeAll(async () => {
+  chat = await startStandInChat({
+    sync: {
+      lifecycle,
+      delay: () => {
+        const wait = new Subject<void>();
+        waits.push(wait);
+        return wait;
+      },
+    },
+  });
+});
+afterAll(() => chat.close());
+
+const student = "student-minh-an";
+const state = () => chat.store.getState();
+const held = (id: string) =>
+  ConversationItemState.entryOf(state().conversationItemState, id).messageDetails;
+const since = (from: number) => chat.actions.slice(from);
+const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
+const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });
+
+/** The chat's requests among the actions from `from` on, by type and conversation. */
+function requests(from: number) {
+  const asked = [
+    A.RetrieveMessageDetailsLocalAction,
+    A.RetrieveMessageDetailsNetworkAction,
+    A.RetrieveMessageDetailsAfterReconnectedAction,
+    RetrieveConversationListIfEmptyAction,
+    MarkSeenAllAction,
+    Archive.RetrieveMessageDetailsLocalAction,
+    Archive.RetrieveMessageDetailsNetworkAction,
+  ];
+  return since(from)
+    .filter((a) => asked.some((c) => c.match(a)))
+    .map((a) => [
+      a.type,
+      (a as Action & { payload: { conversationId: string } }).payload.conversationId,
+    ]);
+}
+
+async function signIn() {
+  await chat.signIn(student);
+  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
+  const done = completer();
+  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
+  await done.done;
+  return state().conversationListState.conversations;
+}
+
+/** Waits until every page request from `from` on has its answer. */
+async function pagesAnswered(from: number) {
+  await vi.waitFor(
+    () => {
+      const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
+      expect(
+        count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
+          count(A.RetrieveMessageDetailsNetworkFailedAction.match),
+      ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
+      expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
+        since(from).filter(
+          (a) => A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
+        ).length,
+      );
+    },
+    { timeout: 10_000 },
+  );
+}
+
+let coach = "";
+let maths = "";
+let physics = "";
+beforeAll(async () => {
+  const list = await signIn();
+  coach = list.find((c) => c.coachId === "coach-thu-linh")!.conversationId;
+  maths = list.find((c) => c.classId === 101)!.conversationId;
+  physics = list.find((c) => c.classId === 102)!.conversationId;
+});
+
+describe("a chat screen's opening", () => {
+  it("loads the newest page of a conversation nothing is held of, and marks it seen a moment after", async () => {
+    const from = chat.actions.length;
+    chat.store.dispatch(opened(coach));
+    await pagesAnswered(from);
+    expect(requests(from)).toEqual([
+      [A.RetrieveMessageDetailsLocalAction.type, coach],
+      [A.RetrieveMessageDetailsNetworkAction.type, coach],
+    ]);
+    const page = since(from).find(A.RetrieveMessageDetailsNetworkAction.match)!;
+    expect(page.payload.endAt).toBeUndefined();
+    expect(held(coach).length).toBeGreaterThan(0);
+
+    // The page's arrival counts the conversation seen once the wait is over.
+    expect(waiting()).toHaveLength(1);
+    const at = chat.actions.length;
+    endWaits();
+    expect(requests(at)).toEqual([[MarkSeenAllAction.type, coach]]);
+    await chat.dispatched(MarkSeenAllSuccessAction.match, at);
+    chat.store.dispatch(closed(coach));
+  });
+
+  it("shows what is held again, asks for the page before the oldest and for what arrived since", async () => {
+    const oldest = held(coach).at(-1)!;
+    await chat.peer.chat.sendMessage(
+      { conversationId: coach, message: "Em xem lại bài nhé", type: MessageType.TEXT },
+      chat.as("coach-thu-linh"),
+    );
+    const from = chat.actions.length;
+    chat.store.dispatch(opened(coach));
+    await pagesAnswered(from);
+    expect(requests(from).slice(0, 3)).toEqual([
+      [A.RetrieveMessageDetailsLocalAction.type, coach],
+      [A.RetrieveMessageDetailsAfterReconnectedAction.type, coach],
+      [A.RetrieveMessageDetailsNetworkAction.type, coach],
+    ]);
+    const page = since(from).find(A.RetrieveMessageDetailsNetworkAction.match)!;
+    expect(page.payload.endAt).toEqual(oldest.createdAt);
+    expect(held(coach)[0]?.content).toBe("Em xem lại bài nhé");
+    chat.store.dispatch(closed(coach));
+  });
+
+  it("asks for the list when it does not hold the conversation, and then loads it", async () => {
+    chat.store.dispatch(RemoveConversationConversationAction({ conversationId: maths }));
+    const from = chat.actions.length;
+    chat.store.dispatch(opened(maths));
+    await chat.dispatched(A.RetrieveMessageDetailsNetworkSuccessAction.match, from);
+    await pagesAnswered(from);
+    expect(requests(from)).toEqual([
+      [RetrieveConversationListIfEmptyAction.type, maths],
+      [A.RetrieveMessageDetailsLocalAction.type, maths],
+      [A.RetrieveMessageDetailsNetworkAction.type, maths],
+    ]);
+    expect(held(maths).length).toBeGreaterThan(0);
+    chat.store.dispatch(closed(maths));
+  });
+});
+
+describe("an open chat", () => {
+  it("loads what it missed when the connection comes back, and only then", async () => {
+    let from = chat.actions.length;
+    chat.store.dispatch(opened(physics));
+    await pagesAnswered(from);
+    for (const text of ["lớp 1", "lớp 2"]) {
+      await chat.peer.chat.sendMessage(
+        { conversationId: physics, message: text, type: MessageType.TEXT },
+        chat.as("student-hoang-bao"),
+      );
+    }
+    from = chat.actions.length;
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: false }));
+    expect(requests(from)).toEqual([]);
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
+    expect(requests(from)).toEqual([
+      [A.RetrieveMessageDetailsAfterReconnectedAction.type, physics],
+    ]);
+    await pagesAnswered(from);
+    expect(
+      held(physics)
+        .slice(0, 2)
+        .map((m) => m.content),
+    ).toEqual(["lớp 2", "lớp 1"]);
+  });
+
+  it("makes its first request again on each return to the foreground", async () => {
+    const oldest = held(physics).at(-1)!;
+    const from = chat.actions.length;
+    resume();
+    expect(requests(from)).toEqual([
+      [A.RetrieveMessageDetailsLocalAction.type, physics],
+      [A.RetrieveMessageDetailsNetworkAction.type, physics],
+    ]);
+    const page = since(from).find(A.RetrieveMessageDetailsNetworkAction.match)!;
+    expect(page.payload.endAt).toEqual(oldest.createdAt);
+    await pagesAnswered(from);
+  });
+
+  it("does nothing more once closed: no seen mark it was waiting for, no reload, no request", async () => {
+    endWaits();
+    const live = MessageDetail.create({
+      messageId: "live-1",
+      conversationId: physics,
+      userId: "student-hoang-bao",
+      content: "lớp 3",
+    });
+    chat.store.dispatch(UpdateLastMessageSuccessAction({ conversationId: physics, message: live }));
+    expect(waiting()).toHaveLength(1);
+    const from = chat.actions.length;
+    chat.store.dispatch(closed(physics));
+    // The closing clears the current conversation and drops the wait under way.
+    expect(since(from).map((a) => a.type)).toEqual([
+      ChatScreen.ConversationClosedAction.type,
+      SetCurrentConversationIdAction.type,
+    ]);
+    expect(waiting()).toHaveLength(0);
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: false }));
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
+    resume();
+    chat.store.dispatch(UpdateLastMessageSuccessAction({ conversationId: physics, message: live }));
+    expect(requests(from)).toEqual([]);
+    expect(waiting()).toHaveLength(0);
+  });
+
+  it("is followed no more once another conversation's chat opens", async () => {
+    let from = chat.actions.length;
+    chat.store.dispatch(opened(physics));
+    chat.store.dispatch(opened(coach));
+    await pagesAnswered(from);
+    endWaits();
+    from = chat.actions.length;
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: false }));
+    chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
+    resume();
+    const arrived = MessageDetail.create({
+      messageId: "live-2",
+      conversationId: physics,
+      userId: "student-hoang-bao",
+      content: "lớp 4",
+    });
+    chat.store.dispatch(
+      UpdateLastMessageSuccessAction({ conversationId: physics, message: arrived }),
+    );
+    expect(requests(from).every(([, id]) => id === coach)).toBe(true);
+    expect(requests(from).map(([type]) => type)).toEqual([
+      A.RetrieveMessageDetailsAfterReconnectedAction.type,
+      A.RetrieveMessageDetailsLocalAction.type,
+      A.RetrieveMessageDetailsNetworkAction.type,
+    ]);
+    expect(waiting()).toHaveLength(0);
+    await pagesAnswered(from);
+    chat.store.dispatch(closed(coach));
+  });
+});
+
+describe("an archived question's chat", () => {
+  it("loads its messages apart from the live ones, again on a return to the foreground, and stops when closed", async () => {
+    const done = completer();
+    chat.store.dispatch(Archive.RetrieveQuestionArchiveAction({ completer: done }));
+    await done.done;
+    const id = state().archiveQuestionsState.conversations[0]!.conversationId;
+    const loads = [
+      [Archive.RetrieveMessageDetailsLocalAction.type, id],
+      [Archive.RetrieveMessageDetailsNetworkAction.type, id],
+    ];
+    let from = chat.actions.length;
+    chat.store.dispatch(ArchivedChatScreen.ConversationOpenedAction({ conversationId: id }));
+    await chat.dispatched(Archive.RetrieveMessageDetailsNetworkSuccessAction.match, from);
+    expect(requests(from)).toEqual(loads);
+    expect(
+      state().archiveQuestionsState.messageDetailsStateMap[id]?.messageDetails.length,
+    ).toBeGreaterThan(0);
+    expect(state().conversationItemState.messageDetails[id]).toBeUndefined();
+
+    from = chat.actions.length;
+    resume();
+    expect(requests(from)).toEqual(loads);
+    await chat.dispatched(Archive.RetrieveMessageDetailsNetworkSuccessAction.match, from);
+
+    from = chat.actions.length;
+    chat.store.dispatch(ArchivedChatScreen.ConversationClosedAction({ conversationId: id }));
+    resume();
+    expect(requests(from)).toEqual([]);
+  });
+});

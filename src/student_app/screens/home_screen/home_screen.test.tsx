@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+// The home shell's tabs: only the shown tab is mounted at start, a tab mounts when first
+// selected and then keeps its pages, the Messages tab also mounts a while after the first
+// frame, and the back button pops the shown tab's own pages first.
+import { act, cleanup, waitFor } from "@testing-library/react";
+import { Suspense, type ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { renderScreen } from "../../../../test/render_screen";
+import { BottomTabUiAction } from "../../features/ui/actions";
+import { BottomTabState } from "../../features/ui/bottom_tab_state";
+import { NavigatorController } from "../../navigator/navigator_controller";
+import { NavigatorView } from "../../navigator/navigator_view";
+import { makeRoute } from "../../navigator/route";
+import { NavigationKeys } from "../../routes/keys";
+import HomeScreen, { MESSAGES_TAB_DELAY_MS } from "./home_screen";
+
+afterEach(cleanup);
+
+// jsdom has no Notification API, which the shell's local notices set up with; a browser that
+// has it and whose student has not allowed notices.
+beforeAll(() => {
+  class DeniedNotification {
+    static readonly permission = "denied";
+    static requestPermission = async () => "denied";
+  }
+  Object.assign(window, { Notification: DeniedNotification });
+});
+
+// A tab's page loads its code on demand, which takes its time on a busy machine.
+const loaded = { timeout: 15_000 };
+
+/**
+ * The home screen as the root navigator's only route, as the app shows it; `atFirstFrame` is
+ * the list of tab navigators in the page when the first of them came in.
+ */
+async function openHome() {
+  const root = new NavigatorController(
+    () => makeRoute({ name: "/home_screen" }, () => <HomeScreen />),
+    { name: "/home_screen" },
+  );
+  let atFirstFrame: (string | undefined)[] | undefined;
+  const watch = new MutationObserver(() => {
+    if (!atFirstFrame && mountedTabs().length > 0) atFirstFrame = mountedTabs();
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
+  const env = await renderScreen(<NavigatorView controller={root} wrapPage={wrap} />);
+  await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull(), loaded);
+  watch.disconnect();
+  const select = (tab: BottomTabState) =>
+    act(() => void env.store.dispatch(BottomTabUiAction({ tab })));
+  return { ...env, root, select, atFirstFrame };
+}
+
+const navigatorOf = (tab: BottomTabState) =>
+  document.querySelector<HTMLElement>(`[data-tab-navigator="${tab}"]`);
+const mountedTabs = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-tab-navigator]")].map(
+    (n) => n.dataset.tabNavigator,
+  );
+const isHidden = (tab: BottomTabState) =>
+  navigatorOf(tab)!.classList.contains("kestrio-offstage--hidden");
+
+describe("home tabs", () => {
+  it("mounts only the shown tab at start, and the Messages tab a while after", async () => {
+    const { atFirstFrame } = await openHome();
+    expect(atFirstFrame).toEqual([BottomTabState.TODOS]);
+    await waitFor(() => expect(navigatorOf(BottomTabState.MESSAGES)).not.toBeNull(), {
+      timeout: MESSAGES_TAB_DELAY_MS + loaded.timeout,
+    });
+    expect(mountedTabs()).toEqual([BottomTabState.TODOS, BottomTabState.MESSAGES]);
+    expect(isHidden(BottomTabState.MESSAGES)).toBe(true);
+  });
+
+  it("mounts a tab when first selected and keeps the one left, with its pages", async () => {
+    const { select } = await openHome();
+    const todos = navigatorOf(BottomTabState.TODOS)!;
+    select(BottomTabState.STATS);
+    expect(navigatorOf(BottomTabState.STATS)).not.toBeNull();
+    expect(isHidden(BottomTabState.TODOS)).toBe(true);
+    expect(navigatorOf(BottomTabState.FIND_COURSE)).toBeNull();
+
+    // A page on the Stats tab is still on top after a visit to another tab.
+    act(() => void NavigationKeys.myPageTabKey.current!.push("/setting_lo_goal_screen"));
+    await waitFor(() => expect(NavigationKeys.myPageTabKey.current!.canPop()).toBe(true));
+    const goalPage = navigatorOf(BottomTabState.STATS)!.querySelector(
+      '[data-route="/setting_lo_goal_screen"]',
+    );
+    expect(goalPage).not.toBeNull();
+    select(BottomTabState.TODOS);
+    // The tab left before is the same mounted tab, not a new one.
+    expect(navigatorOf(BottomTabState.TODOS)).toBe(todos);
+    expect(isHidden(BottomTabState.TODOS)).toBe(false);
+    select(BottomTabState.STATS);
+    expect(
+      navigatorOf(BottomTabState.STATS)!.querySelector('[data-route="/setting_lo_goal_screen"]'),
+    ).toBe(goalPage);
+    expect(mountedTabs()).not.toContain(BottomTabState.HOME);
+  });
+
+  it("pops the shown tab's own page on back, then goes to the first tab", async () => {
+    const { select, root, store } = await openHome();
+    select(BottomTabState.STATS);
+    act(() => void NavigationKeys.myPageTabKey.current!.push("/setting_lo_goal_screen"));
+    await waitFor(() => expect(NavigationKeys.myPageTabKey.current!.canPop()).toBe(true));
+
+    await act(async () => void (await root.maybePop()));
+    expect(NavigationKeys.myPageTabKey.current!.canPop()).toBe(false);
+    expect(store.getState().uiState.bottomTabState).toBe(BottomTabState.STATS);
+
+    await act(async () => void (await root.maybePop()));
+    expect(store.getState().uiState.bottomTabState).toBe(BottomTabState.TODOS);
+  });
+});
