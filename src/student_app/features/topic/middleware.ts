@@ -22,7 +22,7 @@ import {
 } from "../../../api/kestrio/zub/topic_pb";
 import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
-import { StudentStudyPlanCreatedAction } from "../../../messaging/features/conversation_list/study_plan_created";
+import { StudentStudyPlanCreatedAction } from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
