@@ -117,7 +117,11 @@ export function PinInputTextField({
         disabled={!enabled}
         value={value}
         onChange={(e) => {
-          const next = digitsOnly(e.currentTarget.value, pinLength);
+          const field = e.currentTarget;
+          const next = digitsOnly(field.value, pinLength);
+          // What is refused leaves the field even when the code stays the same (no new render
+          // would put it back).
+          if (field.value !== next) field.value = next;
           if (next !== value) onChange(next);
         }}
         onKeyDown={(e) => {
