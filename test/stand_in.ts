@@ -25,8 +25,7 @@ import { UploadService } from "../src/api/kestrio/zub/upload_pb.js";
 import { UserService } from "../src/api/kestrio/zub/user_pb.js";
 import { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
 import { firebaseWebConfig } from "../src/config/settings.js";
-import { FirebaseAuth } from "../src/student_app/features/auth/firebase_auth.js";
-import { PhoneAuthProvider } from "../src/student_app/features/auth/sign_in_port.js";
+import { FirebaseAuth, PhoneAuthProvider } from "../src/student_app/features/auth";
 import { realTimers, type Timers } from "../src/student_app/platform/device.js";
 
 export type TransportKind = "gRPC" | "gRPC-web";

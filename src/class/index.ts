@@ -7,3 +7,8 @@ export {
   ClassRepository,
   type AbstractClassRepository,
 } from "./repo/class_repository";
+export {
+  ClassLocalizations,
+  ClassLocalizationsDelegate,
+  useClassLocalizations,
+} from "./localizations";

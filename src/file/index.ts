@@ -15,3 +15,6 @@ export {
   type StreamedResponse,
 } from "./repo/file_repository";
 export type { DocumentsDirectory, FileSink } from "./repo/documents";
+export { PdfWidget } from "./containers/pdf_widget";
+export { FileMiddleware } from "./middlewares/file_middleware";
+export { capacitorFileService } from "./repo/capacitor_file_service";

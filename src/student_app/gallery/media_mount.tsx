@@ -3,10 +3,13 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { createEpicMiddleware } from "redux-observable";
-import { fileReducers, type AbstractFileFeature } from "../../file";
-import { FileMiddleware } from "../../file/middlewares/file_middleware";
-import { capacitorFileService } from "../../file/repo/capacitor_file_service";
-import { FileRepository } from "../../file/repo/file_repository";
+import {
+  fileReducers,
+  type AbstractFileFeature,
+  FileMiddleware,
+  capacitorFileService,
+  FileRepository,
+} from "../../file";
 import { LocalizationsProvider } from "../res/localizations";
 import { MediaGallery } from "./media_gallery";
 import "../../ui/theme.css";

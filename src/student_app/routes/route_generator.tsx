@@ -4,10 +4,10 @@ import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "..
 import { SplashScreen } from "../screens/splash_screen/splash_screen";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
 import type { Subject } from "../../api/kestrio/zub/enums_pb";
-import type { HubLocation } from "../features/hub/state";
-import type { GradeModel } from "../features/grade/state";
-import type { SubjectModel } from "../features/subject/models";
-import type { TopicModel } from "../features/topic/models";
+import type { HubLocation } from "../features/hub";
+import type { GradeModel } from "../features/grade";
+import type { SubjectModel } from "../features/subject";
+import type { TopicModel } from "../features/topic";
 import {
   isArchivedTopicArgument,
   isHubImagePreviewArgument,

@@ -24,7 +24,7 @@ import {
 } from "../../../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
 import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
-import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
+import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
 import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
 

@@ -11,3 +11,6 @@ export {
   AskTutorRepositoryImp,
   type AskTutorRepository,
 } from "./repo/ask_tutor_repository";
+export { AskTutorBackdrop, AskTutorScrim } from "./components/ask_tutor_backdrop";
+export { useSheetPosition } from "./components/sheet_position";
+export { AskTutorContainer } from "./containers/ask_tutor_container";

@@ -2,19 +2,22 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
-import { CourseMiddleware } from "../../../course/middleware";
-import { GetCourseListByFindCourseCourseAction } from "../../../course/actions";
-import { CourseGrpcService } from "../../../course/repo/course_grpc_service";
-import { CourseRepository } from "../../../course/repo/course_repository";
+import {
+  CourseMiddleware,
+  GetCourseListByFindCourseCourseAction,
+  CourseGrpcService,
+  CourseRepository,
+} from "../../../course";
 import { LoadStatus } from "../../../custom_load_more";
 import {
   GetSelectedSubjectsAction,
   GetSubjectsAction,
   SetCurrentSubjectAction,
-} from "../subject/actions";
-import { SubjectMiddleware } from "../subject/middleware";
-import { SubjectModel } from "../subject/models";
-import { SubjectRepositoryImpl, SubjectService } from "../subject/repository";
+  SubjectMiddleware,
+  SubjectModel,
+  SubjectRepositoryImpl,
+  SubjectService,
+} from "../subject";
 import { studyHandlers, studyStore, type StudyStoreClients } from "../topic/testing/study_store";
 import {
   chapterListKey,

@@ -1,23 +1,23 @@
 import type { Action } from "@reduxjs/toolkit";
 import { Observable } from "rxjs";
-import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
-import { completer } from "../../../messaging/common/completer";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class";
 import {
+  completer,
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
   SetCurrentConversationIdAction,
   STATUS_SEPARATOR,
   UpdateLastMessageSuccessAction,
-} from "../../../messaging/features/conversation_list/actions";
+} from "../../../messaging";
 import { MessageDetailsArgument } from "../../routes/arguments";
-import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
+import { PushToMessageDetailScreenNavigationAction } from "../navigate";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
   BottomTabUiAction,
   SetSendLocalNotificationStatusUiAction,
   TapOnMessageNotificationUiAction,
-} from "../ui/actions";
-import { BottomTabState } from "../ui/bottom_tab_state";
+  BottomTabState,
+} from "../ui";
 import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /** The chat screen's route name. */

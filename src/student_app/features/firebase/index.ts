@@ -1,2 +1,2 @@
-export { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";
+export { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";
 export { FirebaseMiddleware, minutesLeft, REFRESH_MARGIN_MINUTES } from "./middleware";

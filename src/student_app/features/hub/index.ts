@@ -10,3 +10,9 @@ export {
 export { HubMiddleware, type HubPlatform } from "./middleware";
 export { HubGrpcService, HubRepositoryImp, type HubRepository } from "./repo/hub_repository";
 export { distanceBetween } from "./distance";
+export { HubGallery } from "./components/hub_gallery";
+export { HubImage } from "./components/hub_image";
+export { HubLocationAlertContainer, ItemHub } from "./components/item_hub";
+export { NearByDropDownButton, useHubListRows } from "./containers/hub_list";
+export { eventDate, eventPrice, makePhoneCall } from "./hub_call";
+export { HubImages } from "./hub_images";

@@ -24,3 +24,9 @@ export {
 export type { LORepository, MetaData } from "./repository";
 export { loReducer } from "./reducers";
 export * from "./view_models";
+export { LoFinishedBottom } from "./components/lo_finished_bottom";
+export { ProgressRing } from "./components/progress_ring";
+export { TutorialLoProgressHeader } from "./components/tutorial_lo_progress_header";
+export { LoGoalList } from "./containers/lo_goal_list/lo_goal_list";
+export { LOList } from "./containers/lo_list";
+export { goalNumberOf, type LoGoalPreference } from "./lo_goal";

@@ -3,15 +3,15 @@ import { describe, expect, it } from "vitest";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
-import { StudentProfileLoadedAction } from "../student/actions";
-import { noStudentPlatform, StudentMiddleware } from "../student/middleware";
 import {
+  StudentProfileLoadedAction,
   profileRequest,
   StudentRepositoryImpl,
   StudentService,
   type StudentRepository,
-} from "../student/repository";
-import { SetResponseAction } from "../ui/actions";
+} from "../student";
+import { noStudentPlatform, StudentMiddleware } from "../student/middleware";
+import { SetResponseAction } from "../ui";
 import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
-import { MaxLimitUploadException } from "../../../messaging/common/exceptions";
-import { GetImageErrorAction } from "../../../messaging/features/message_details/actions";
+import { MaxLimitUploadException, GetImageErrorAction } from "../../../messaging";
 import { InputRow } from "../../../messaging/features/message_details/components/input_row";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";

@@ -9,15 +9,18 @@ import {
   type ChatConnectivity,
   type ChatNavigator,
   type MessagingHost,
-} from "../../../messaging/widgets/messaging_host";
+} from "../../../messaging";
 import type { InternetModuleState } from "../../../internet";
+import { PdfWidget } from "../../../file";
+import { MathJaxServerWidget, MathJaxWidget } from "../../../math_jax";
+import { QuizTextViewContext } from "../../../ui/src/quiz/quiz_utils";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
 import { fallbackDialogContext } from "../../widgets/utils/dialog_host";
 import { openSettingsPage } from "../../widgets/utils/settings_page";
-import { useAppServices } from "../app/app_services";
+import { useAppServices } from "../app";
 
 function chatNavigator(
   navigator: () => NavigatorController | null,
@@ -60,6 +63,15 @@ export function storeConnectivity(store: {
   };
 }
 
+/** The chat's quiz texts draw their maths with the maths page, as the app's quizzes do. */
+function ChatMathTexts({ children }: { children: ReactNode }) {
+  return (
+    <MathJaxServerWidget>
+      <QuizTextViewContext.Provider value={MathJaxWidget}>{children}</QuizTextViewContext.Provider>
+    </MathJaxServerWidget>
+  );
+}
+
 export function AppMessagingHost({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
   const store = useStore<InternetModuleState>();
@@ -74,6 +86,8 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
       openAppSettings: () =>
         void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
       connectivity: storeConnectivity(store),
+      MathTexts: ChatMathTexts,
+      PdfView: PdfWidget,
     };
     return value;
   }, [platform, store]);

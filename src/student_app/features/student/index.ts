@@ -35,3 +35,7 @@ export { studyPlanFromText } from "./models/study_plan_from";
 export { StudyPlanMiddleware } from "./study_plan_middleware";
 export { NoTopicToAssignError } from "./study_plan_errors";
 export { noTopic } from "./study_plan_reducers";
+export { StudyPlanStepsAppbar } from "./components/study_plan_app_bar";
+export { StudyPlanBottomBar } from "./components/study_plan_bottom_bar";
+export { MINUTES_PER_SUBJECT } from "./containers/content_step_1";
+export { StudyPlanStep1, StudyPlanStep2, StudyPlanStep3 } from "./containers/study_plan_steps";

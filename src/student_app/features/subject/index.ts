@@ -6,3 +6,5 @@ export { offeredSubjects, SubjectMiddleware } from "./middleware";
 export { SubjectRepositoryImpl, SubjectService, type SubjectRepository } from "./repository";
 export { subjectsSelector } from "./selectors";
 export { SubjectExtension, type SubjectTexts } from "../../extension/subject_extension";
+export { StudentSubjectList } from "./containers/student_subject_list";
+export { selectCourseVM, type SelectCourseVM, subjectTopicListVM } from "./view_models";

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { EndPointResponse } from "../ui/state";
+import type { EndPointResponse } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
 
 /** The To-Dos screen: the three lists and their loading flags, with what it compares by. */

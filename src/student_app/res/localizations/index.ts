@@ -5,12 +5,12 @@ export {
   MessagingLocalizations,
   MessagingLocalizationsDelegate,
   useMessagingLocalizations,
-} from "../../../messaging/localizations";
+} from "../../../messaging";
 export {
   ClassLocalizations,
   ClassLocalizationsDelegate,
   useClassLocalizations,
-} from "../../../class/localizations";
+} from "../../../class";
 export {
   LocalizationsProvider,
   localizationsDelegates,

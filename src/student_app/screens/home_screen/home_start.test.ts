@@ -1,14 +1,10 @@
-import { Conversation } from "../../../messaging/models/conversation";
+import { Conversation, type MessagingService } from "../../../messaging";
 import { create } from "@bufbuild/protobuf";
 import { Subject, throwError } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import type { MessagingService } from "../../../messaging/messaging_manager";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import {
-  CloseHomeProfileDrawerUiAction,
-  OpenHomeProfileDrawerUiAction,
-} from "../../features/ui/actions";
+import { CloseHomeProfileDrawerUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { manualTimers } from "../../testing/manual_timers";
 import { unseenConversationCount } from "./bottom_tab_selector";
 import {

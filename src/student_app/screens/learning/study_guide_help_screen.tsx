@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import { PdfWidget } from "../../../file/containers/pdf_widget";
+import { PdfWidget } from "../../../file";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";

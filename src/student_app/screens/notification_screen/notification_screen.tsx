@@ -8,14 +8,12 @@ import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import {
   UserNotificationStatus,
   type NotificationModel,
-} from "../../features/notification/models/notification_model";
-import {
   ClearNotificationsNotificationAction,
   DoGetNotificationStatsNotificationAction,
   GetListNotificationNotificationAction,
   ViewNotificationDetailsNotificationAction,
-} from "../../features/notification/state";
-import { notificationsVM } from "../../features/notification/view_models";
+  notificationsVM,
+} from "../../features/notification";
 import { useAppLocalizations } from "../../res/localizations";
 import { useDateTimeFormatContext } from "../../utils/use_date_time_format_context";
 import { BaseAppBar } from "../../widgets/base_app_bar";

@@ -10,16 +10,20 @@ import { MetadataState } from "../../../../metadata/metadata_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { AppState } from "../../../../my_app/app_state/app_state";
 import { remoteSubjects } from "../../app/start_up";
-import { learningFlowEpics } from "../../direactional_middleware/directional_epics";
+import { learningFlowEpics } from "../../direactional_middleware";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore } from "../../../../../test/store";
 import { LOMiddleware } from "../../learning_objective/middleware";
 import { LORepositoryImpl, LOService } from "../../learning_objective/repository";
-import { SubjectState } from "../../subject/state";
+import { SubjectState } from "../../subject";
 import { TopicMiddleware } from "../middleware";
 import { TopicRepositoryImpl, TopicService } from "../repository";
-import { StudentProfileLoadedAction } from "../../student/actions";
-import { profileRequest, StudentRepositoryImpl, StudentService } from "../../student/repository";
+import {
+  StudentProfileLoadedAction,
+  profileRequest,
+  StudentRepositoryImpl,
+  StudentService,
+} from "../../student";
 import type { CourseClient, StudentClient } from "../../../../grpc/clients";
 
 /** One backend call as it went out: the method's name and the request message. */
