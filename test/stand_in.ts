@@ -33,7 +33,7 @@ export const transportKinds: TransportKind[] = ["gRPC", "gRPC-web"];
 
 // Signing in: see test/sign_in.ts, the one place tests sign in; what tests over the stand-in
 // need of it is here.
-export { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
+export { authEmulator, idTokenOf, smsCodeOf } from "./sign_in.js";
 
 let sessions = 0;
 

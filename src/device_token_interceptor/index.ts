@@ -1,4 +1,2 @@
-export { DeviceTokenInterceptor, DeviceTokenInterceptorBridge } from "./device_token_interceptor";
-export { DEVICE_TOKEN_CHANNEL } from "./definitions";
-export type { DeviceTokenEvent, DeviceTokenInterceptorPlugin } from "./definitions";
+export { DeviceTokenInterceptor } from "./device_token_interceptor";
 export { DeviceTokenInterceptorWeb, UNRECOGNIZED_METHOD } from "./web";

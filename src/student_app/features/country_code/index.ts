@@ -1,6 +1,5 @@
 export {
   countryCodes,
-  countryCodeText,
   CountryMiddleware,
   countryReducers,
   CountryState,

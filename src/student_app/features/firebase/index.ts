@@ -1,2 +1,2 @@
-export { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";
-export { FirebaseMiddleware, minutesLeft, REFRESH_MARGIN_MINUTES } from "./middleware";
+export { RefreshTokenFirebaseAction } from "../auth";
+export { FirebaseMiddleware } from "./middleware";

@@ -4,24 +4,9 @@
 export * from "./actions";
 export * from "./state";
 export { TutorialTopic } from "./tutorial_topic";
-export {
-  AccessControlUtils,
-  FALLBACK_TUTORIAL_LO_ID,
-  mayOpen,
-  OWN_CONTENT_SCHOOL_ID,
-  studentSchoolIds,
-  tutorialLoIdOf,
-  withAccess,
-} from "./access_control";
-export {
-  _questionsByLoIdSelector,
-  completedQuestionsSelector,
-  hasQuiz,
-  nextLoIdSelector,
-  percentageComplete,
-  totalQuestionByLoIdSelector,
-} from "./selectors";
-export type { LORepository, MetaData } from "./repository";
+export { AccessControlUtils, tutorialLoIdOf } from "./access_control";
+export { hasQuiz } from "./selectors";
+export type { LORepository } from "./repository";
 export { loReducer } from "./reducers";
 export * from "./view_models";
 export { LoFinishedBottom } from "./components/lo_finished_bottom";

@@ -4,7 +4,7 @@ export * from "./actions";
 export * from "./state";
 export * from "./selectors";
 export * from "./constants";
-export type { QuizPage, QuizRepository } from "./repository";
+export type { QuizRepository } from "./repository";
 export { QuizCircularProgress } from "./components/quiz_circular_progress";
 export { QuizCongratulationsAnimation } from "./components/quiz_congratulations_animation";
 export { QuizCurrentQuestionTitle } from "./components/quiz_current_question_title";

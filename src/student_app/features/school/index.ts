@@ -1,2 +1,2 @@
 export * from "./state";
-export { SchoolRepositoryImpl, SchoolService, type SchoolRepository } from "./repository";
+export { SchoolRepositoryImpl, type SchoolRepository } from "./repository";

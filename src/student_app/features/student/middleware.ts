@@ -118,14 +118,6 @@ function isNotAStudent(error: unknown): boolean {
   );
 }
 
-export { failureText } from "../../../grpc/call_errors";
-
-/** A scanned coach code as it may be sent: trimmed, and of the form of an id; else null. */
-export function coachIdFromScan(text: string | null | undefined): string | null {
-  const id = (text ?? "").trim();
-  return /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/.test(id) ? id : null;
-}
-
 type StudentEpic = Epic<Action, Action, AppState>;
 
 /**

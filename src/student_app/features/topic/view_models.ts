@@ -137,11 +137,6 @@ export function currentTopic(state: AppState): TopicModel | undefined {
   return id ? state.topicState.topics[id] : undefined;
 }
 
-/** The topic a to-do row or a chapter row shows, as the slice holds it now. */
-export function topicOf(state: AppState, topicId: string): TopicModel | undefined {
-  return state.topicState.topics[topicId];
-}
-
 /** Whether a to-do row is drawn: a row whose topic is missing or hidden when complete is not. */
 export function isRowShown(
   model: TopicModel | undefined,

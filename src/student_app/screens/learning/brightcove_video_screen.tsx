@@ -54,7 +54,7 @@ import { LearningImages, useLearningServices } from "./learning_services";
 import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
-export function BrightcoveVideoScreen() {
+function BrightcoveVideoScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

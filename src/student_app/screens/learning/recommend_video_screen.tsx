@@ -36,7 +36,7 @@ export function recommendedVideoOf(
   return null;
 }
 
-export function RecommendVideoScreen() {
+function RecommendVideoScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

@@ -19,7 +19,7 @@ import "./learning_screens.css";
  * Shown in place of the study guide of a learning objective finished there: a full result
  * ring, and Next to the learning-objective finished screen. It cannot be left by back.
  */
-export function StudyGuideFinishedScreen() {
+function StudyGuideFinishedScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

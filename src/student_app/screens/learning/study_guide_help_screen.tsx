@@ -7,7 +7,7 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import "./learning_screens.css";
 
 /** The study guide of the learning objective being learnt, opened from the quiz as help. */
-export function StudyGuideHelpScreen() {
+function StudyGuideHelpScreen() {
   const texts = useAppLocalizations();
   const url = useSelector((s: AppState) => {
     const id = s.loState.currentLoIds[s.uiState.bottomTabState];

@@ -43,7 +43,7 @@ import "./learning_screens.css";
 /** How long iOS keeps the native PDF hidden after the student came back from the quiz. */
 const IOS_PDF_SHOW_DELAY_MS = 16;
 
-export function StudyGuideScreen() {
+function StudyGuideScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

@@ -57,7 +57,7 @@ function LOsByTopicBody({ topic }: { readonly topic: TopicModel }) {
   );
 }
 
-export function LoListByTopicScreen() {
+function LoListByTopicScreen() {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const topic = useSelector(currentTopic);

@@ -157,7 +157,11 @@ export default function NotificationScreen() {
   );
 }
 
-/** "/notification_details": the chosen notification; an empty page while none is chosen. */
+/**
+ * "/notification_details": the chosen notification; an empty page while none is chosen. The
+ * route table loads it by name with the notification list's code.
+ * @public
+ */
 export function NotificationDetails() {
   const texts = useAppLocalizations();
   const context = useDateTimeFormatContext();
