@@ -1,7 +1,6 @@
 export * from "./state/class_state";
 export * from "./models/class";
 export { joinClassVM } from "./view_models";
-export { ClassMiddleware, groupClasses } from "./middleware/class_middleware";
 export {
   ClassGrpcService,
   ClassRepository,

@@ -2,22 +2,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
-import {
-  CourseMiddleware,
-  GetCourseListByFindCourseCourseAction,
-  CourseGrpcService,
-  CourseRepository,
-} from "../../../course";
+import { GetCourseListByFindCourseCourseAction } from "../../../course";
+import { CourseMiddleware } from "../../../course/middleware";
+import { CourseGrpcService } from "../../../course/repo/course_grpc_service";
+import { CourseRepository } from "../../../course/repo/course_repository";
 import { LoadStatus } from "../../../custom_load_more";
 import {
   GetSelectedSubjectsAction,
   GetSubjectsAction,
   SetCurrentSubjectAction,
-  SubjectMiddleware,
   SubjectModel,
-  SubjectRepositoryImpl,
-  SubjectService,
 } from "../subject";
+import { SubjectMiddleware } from "../subject/middleware";
+import { SubjectRepositoryImpl, SubjectService } from "../subject/repository";
 import { studyHandlers, studyStore, type StudyStoreClients } from "../topic/testing/study_store";
 import {
   chapterListKey,

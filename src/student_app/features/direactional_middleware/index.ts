@@ -4,7 +4,6 @@ import { learningFlowEpics } from "./directional_epics";
 import type { FollowUp, FollowUpDeps } from "./follow_up";
 import { tokenFollowUps } from "./token_follow_ups";
 
-export { learningFlowEpics } from "./directional_epics";
 export { tokenFollowUps } from "./token_follow_ups";
 export type { FollowUpDeps } from "./follow_up";
 

@@ -1,2 +1,1 @@
 export { RefreshTokenFirebaseAction } from "../auth";
-export { FirebaseMiddleware } from "./middleware";

@@ -7,7 +7,7 @@ export {
   hubReducers,
   LocationStatus,
 } from "./state";
-export { HubRepositoryImp, type HubRepository } from "./repo/hub_repository";
+export type { HubRepositoryImp, HubRepository } from "./repo/hub_repository";
 export { HubGallery } from "./components/hub_gallery";
 export { HubImage } from "./components/hub_image";
 export { HubLocationAlertContainer, ItemHub } from "./components/item_hub";

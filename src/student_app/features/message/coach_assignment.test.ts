@@ -3,13 +3,8 @@ import { describe, expect, it } from "vitest";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
-import {
-  StudentProfileLoadedAction,
-  profileRequest,
-  StudentRepositoryImpl,
-  StudentService,
-  type StudentRepository,
-} from "../student";
+import { StudentProfileLoadedAction, type StudentRepository } from "../student";
+import { profileRequest, StudentRepositoryImpl, StudentService } from "../student/repository";
 import { noStudentPlatform, StudentMiddleware } from "../student/middleware";
 import { SetResponseAction } from "../ui";
 import {

@@ -9,18 +9,9 @@ export {
 } from "./state";
 export { studentReducer } from "./reducers";
 export * from "./view_models";
-export {
-  StudentMiddleware,
-  type StudentPlatform,
-  type UserAvailablePreference,
-} from "./middleware";
+export { type StudentPlatform, type UserAvailablePreference } from "./middleware";
 export * from "./image_ports";
-export {
-  profileRequest,
-  StudentRepositoryImpl,
-  StudentService,
-  type StudentRepository,
-} from "./repository";
+export { type StudentRepository } from "./repository";
 export * from "./study_plan_actions";
 export { NoTopicToAssignError } from "./study_plan_errors";
 export { StudyPlanStepsAppbar } from "./components/study_plan_app_bar";

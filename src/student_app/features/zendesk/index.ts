@@ -15,6 +15,6 @@ export {
 } from "./components/lesson_report";
 export { FeedbackCategoryPicker } from "./containers/feedback_category_picker";
 export { SubmitContactButton } from "./containers/submit_contact_button";
-export { type ZendeskRepository, ZendeskRepositoryImpl } from "./repo/zendesk_repository";
+export type { ZendeskRepository, ZendeskRepositoryImpl } from "./repo/zendesk_repository";
 export { contactUsReducers, ZendeskState } from "./state";
 export { ZendeskImages } from "./zendesk_images";

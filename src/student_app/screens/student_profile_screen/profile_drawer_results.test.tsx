@@ -8,13 +8,12 @@ import { standInStore } from "../../../../test/store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { closeAllDialogs } from "../../../ui/dialog_stack";
+import { StudentProfileLoadedAction, type StudentRepository } from "../../features/student";
 import {
-  StudentProfileLoadedAction,
   profileRequest,
   StudentRepositoryImpl,
   StudentService,
-  type StudentRepository,
-} from "../../features/student";
+} from "../../features/student/repository";
 import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
 import { AppLocalizations } from "../../res/localizations";
 import { listenToDrawerRequests } from "../home_screen/home_start";

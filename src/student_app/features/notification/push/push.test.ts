@@ -9,14 +9,13 @@ import { appStore, standInStore } from "../../../../../test/store";
 import { ClearAppState } from "../../app";
 import { defaultActionText } from "../../app/logging_middleware";
 import {
-  StudentMiddleware,
-  StudentRepositoryImpl,
-  StudentService,
   StudentModel,
   StudentProfileLoadedAction,
   UpdateStudentDeviceTokenAction,
   UpdateStudentDeviceTokenSuccessAction,
 } from "../../student";
+import { StudentMiddleware } from "../../student/middleware";
+import { StudentRepositoryImpl, StudentService } from "../../student/repository";
 import { configureFCM, receiveNotification, resetPushForTests } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 

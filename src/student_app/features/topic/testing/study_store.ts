@@ -10,7 +10,7 @@ import { MetadataState } from "../../../../metadata/metadata_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { AppState } from "../../../../my_app/app_state/app_state";
 import { remoteSubjects } from "../../app/start_up";
-import { learningFlowEpics } from "../../direactional_middleware";
+import { learningFlowEpics } from "../../direactional_middleware/directional_epics";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore } from "../../../../../test/store";
 import { LOMiddleware } from "../../learning_objective/middleware";
@@ -18,12 +18,8 @@ import { LORepositoryImpl, LOService } from "../../learning_objective/repository
 import { SubjectState } from "../../subject";
 import { TopicMiddleware } from "../middleware";
 import { TopicRepositoryImpl, TopicService } from "../repository";
-import {
-  StudentProfileLoadedAction,
-  profileRequest,
-  StudentRepositoryImpl,
-  StudentService,
-} from "../../student";
+import { StudentProfileLoadedAction } from "../../student";
+import { profileRequest, StudentRepositoryImpl, StudentService } from "../../student/repository";
 import type { CourseClient, StudentClient } from "../../../../grpc/clients";
 
 /** One backend call as it went out: the method's name and the request message. */
