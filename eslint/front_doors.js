@@ -5,6 +5,8 @@ import { existsSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
 const guide = "docs/architecture.md";
+/** The feature that starts the app and wires the others together. */
+const compositionRoot = "app";
 const root = process.cwd();
 
 /** Test code: tests, their fixtures and the tools that drive the app from outside. */
@@ -65,6 +67,8 @@ export const frontDoors = {
         "Inside the {{unit}}, import its files by their own paths: its index.ts is for the rest of the app, and reaching it from inside makes an import cycle ({{guide}}, Front doors).",
       sideways:
         "Feature packages do not import each other ({{from}} imports {{to}}): take it through an interface or a React context the app supplies, or move it down into the kit ({{guide}}, Layering).",
+      lazyOutsideRoot:
+        "'{{spec}}' is loaded on demand from inside the {{from}}: another feature's code that loads after the first paint is loaded by the composition root (src/student_app/di, src/student_app/features/app), or reached through its front door ({{guide}}, Lazy loading).",
       unlayered:
         "src/{{folder}} is in no layer: add it to a layer in eslint.config.js and say what it may import in {{guide}} (Layering).",
     },
@@ -98,8 +102,18 @@ export const frontDoors = {
         });
         return;
       }
-      // Code that loads on demand is reached by its own path, through the one lazy path.
-      if (testCode || lazy || isFrontDoor(target, to)) return;
+      if (testCode || isFrontDoor(target, to)) return;
+      // Code that loads on demand is reached by its own path, through the one lazy path, from
+      // code that is in no feature (the composition root, the routes, the screens).
+      if (lazy) {
+        if (from && !(from.kind === "feature" && from.name === compositionRoot))
+          context.report({
+            node,
+            messageId: "lazyOutsideRoot",
+            data: { spec, from: describe(from), guide },
+          });
+        return;
+      }
       const door = toPosix(relative(dirname(rel), to.dir));
       context.report({
         node,

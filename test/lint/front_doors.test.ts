@@ -43,6 +43,12 @@ describe("the lint's front doors and layers", () => {
       "Inside the topic feature, import its files by their own paths",
     ],
     [
+      "a feature loading another feature's handlers on demand",
+      "src/student_app/features/quiz/probe.ts",
+      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../topic/middleware"));',
+      "is loaded on demand from inside the quiz feature",
+    ],
+    [
       "a file in a top-level folder of no layer",
       "src/unlayered/probe.ts",
       "export const probe = 1;",
@@ -70,6 +76,11 @@ describe("the lint's front doors and layers", () => {
       "a lazy entry loaded on demand",
       "src/student_app/di/probe.ts",
       'import { lazyLoad } from "../../core/lazy_load";\nexport const code = lazyLoad(() => import("../features/topic/middleware"));',
+    ],
+    [
+      "start-up loading a feature's handlers on demand",
+      "src/student_app/features/app/probe.ts",
+      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../auth/middleware"));',
     ],
     [
       "a test reaching another feature's inner file",
