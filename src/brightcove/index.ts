@@ -1,13 +1,7 @@
 // The video player view with its PDF pane. Screens load it on demand (it stays out of the
 // start-up code): import("../../brightcove").
 export { KestrioBrightcoveAndPdf } from "./kestrio_brightcove_and_pdf";
-export {
-  KestrioBrightcoveAndPdfController,
-  VIEW_TYPE,
-  eventChannelName,
-  methodChannelName,
-  type PlayerPlatform,
-} from "./kestrio_brightcove_and_pdf_controller";
+export * from "./kestrio_brightcove_and_pdf_controller";
 export {
   BrightcoveServicesProvider,
   useBrightcoveServices,

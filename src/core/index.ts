@@ -1,3 +1,3 @@
-export { LoadingStatus, Status } from "./status";
+export * from "./status";
 export { SubjectEnum, subjectEnumFromWire, uploadTypeToWire } from "./enums";
 export { errorPrepare } from "./error_action";

@@ -1,1 +1,1 @@
-export { LoadAny, LoadStatus, type LoadAnyProps } from "./kestrio_custom_load_more";
+export * from "./kestrio_custom_load_more";

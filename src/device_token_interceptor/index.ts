@@ -1,2 +1,2 @@
 export { DeviceTokenInterceptor } from "./device_token_interceptor";
-export { DeviceTokenInterceptorWeb, UNRECOGNIZED_METHOD } from "./web";
+export * from "./web";

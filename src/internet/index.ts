@@ -1,7 +1,7 @@
 import { sharedConnectionChecker } from "./connectivity";
 import { createInternetEpics } from "./middlwares";
 
-export { SetConnectInternetAction, CheckInternetAction } from "./actions";
+export * from "./actions";
 export { InternetState } from "./state";
 export type { InternetModuleState } from "./internet_module_state";
 export { internetReducers } from "./reducers";

@@ -9,7 +9,7 @@ export {
   type ChatImagePicker,
   type ImageCompressor,
 } from "./common/image_ports";
-export { subjectAvatarAssets, subjectAvatar } from "./common/subject_avatar_assets";
+export * from "./common/subject_avatar_assets";
 export * from "./extension/conversation_users_extension";
 export * from "./models/attachment";
 export * from "./models/conversation";
@@ -46,11 +46,7 @@ export * as ArchiveSelectors from "./features/archive_questions/view_models";
 export type * from "./features/archive_questions/repository/archive_questions_repository";
 export { ArchiveQuestionsList } from "./features/archive_questions/components/archive_questions_list";
 export { ConversationList } from "./features/conversation_list/components/conversation_list";
-export {
-  MessagingLocalizations,
-  MessagingLocalizationsDelegate,
-  useMessagingLocalizations,
-} from "./localizations";
+export * from "./localizations";
 export { isAutoCoachCode } from "./models/auto_coach_codes";
 export { MessagingAssets } from "./widgets/messaging_assets";
 export {

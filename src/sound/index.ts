@@ -1,5 +1,5 @@
 export { SetupLocalAudioResourcesSoundAction, PlayAudioLocalSoundAction } from "./redux/actions";
-export { SoundState, type KestrioSound } from "./kestrio_sound";
+export * from "./kestrio_sound";
 export { soundReducers } from "./redux/reducers";
 export { SoundMiddleware } from "./redux/middleware";
 export { type AudioCache, type SoundPlayer } from "./audio_cache";

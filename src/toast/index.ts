@@ -4,5 +4,5 @@ export { ShowToastAction } from "./redux/actions";
 export { type KestrioToast } from "./state";
 export { toastReducers } from "./redux/reducers";
 export { kestrioToastEpics } from "./redux/middlewares";
-export { initToast, useKestrioToast } from "./kestrio_toast_mixin";
+export * from "./kestrio_toast_mixin";
 export { domToastPresenter, type ToastPresenter } from "./toast_presenter";

@@ -1,12 +1,7 @@
 // The app feature's front door: what the rest of the app imports of it.
 export { ClearAppState } from "./actions";
 export { analyticsRouteObserver } from "./analytics_route_observer";
-export {
-  type AppServices,
-  AppServicesProvider,
-  type PlatformServices,
-  useAppServices,
-} from "./app_services";
+export * from "./app_services";
 export { checkConnectionWhenCodeFails } from "./connection_recovery";
 export type { AppStore } from "./create_app_store";
 export { redactedText, redactLine } from "./logging_middleware";

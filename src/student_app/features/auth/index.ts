@@ -5,6 +5,6 @@ export { authVM } from "./view_models";
 export type { AccountPlatform } from "./account_platform";
 export { handleSuccessSignInWithCredentialAuthAction } from "./session_start";
 export { createAccountPlatform } from "./account_platform";
-export { CapacitorFacebookLogin, CapacitorFirebaseAuth } from "./capacitor_firebase_auth";
+export * from "./capacitor_firebase_auth";
 export { FirebaseAuth } from "./firebase_auth";
 export { LocalFacebookLogin } from "./local_facebook_login";

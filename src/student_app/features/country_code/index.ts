@@ -1,8 +1,1 @@
-export {
-  countryCodes,
-  CountryMiddleware,
-  countryReducers,
-  CountryState,
-  SetLocalCountryAction,
-  type CountryCode,
-} from "./country_codes";
+export * from "./country_codes";

@@ -11,6 +11,6 @@ export type { HubRepositoryImp, HubRepository } from "./repo/hub_repository";
 export { HubGallery } from "./components/hub_gallery";
 export { HubImage } from "./components/hub_image";
 export { HubLocationAlertContainer, ItemHub } from "./components/item_hub";
-export { NearByDropDownButton, useHubListRows } from "./containers/hub_list";
+export * from "./containers/hub_list";
 export { eventDate, eventPrice, makePhoneCall } from "./hub_call";
 export { HubImages } from "./hub_images";

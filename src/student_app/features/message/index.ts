@@ -6,4 +6,4 @@ export {
 } from "./actions";
 export { autoCoachLinkActions } from "./auto_coach_link";
 export { AppMessagingHost } from "./messaging_host";
-export { messageScreenVM, type MessageScreenVM } from "./view_models";
+export * from "./view_models";

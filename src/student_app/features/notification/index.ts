@@ -7,12 +7,5 @@ export {
 export { NotificationModel, UserNotificationStatus } from "./models/notification_model";
 export { configureFCM } from "./push/configure_push";
 export type { PushCallbacks, PushMessage, PushMessagingPort } from "./push/push_messaging";
-export {
-  ClearNotificationsNotificationAction,
-  DoGetNotificationStatsNotificationAction,
-  GetListNotificationNotificationAction,
-  notificationReducer,
-  NotificationState,
-  ViewNotificationDetailsNotificationAction,
-} from "./state";
+export * from "./state";
 export { notificationsVM } from "./view_models";

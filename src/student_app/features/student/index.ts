@@ -17,4 +17,4 @@ export { NoTopicToAssignError } from "./study_plan_errors";
 export { StudyPlanStepsAppbar } from "./components/study_plan_app_bar";
 export { StudyPlanBottomBar } from "./components/study_plan_bottom_bar";
 export { MINUTES_PER_SUBJECT } from "./containers/content_step_1";
-export { StudyPlanStep1, StudyPlanStep2, StudyPlanStep3 } from "./containers/study_plan_steps";
+export * from "./containers/study_plan_steps";
