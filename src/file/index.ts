@@ -9,5 +9,3 @@ export {
   type AbstractFileRepository,
 } from "./repo/file_repository";
 export { PdfWidget } from "./containers/pdf_widget";
-export { FileMiddleware } from "./middlewares/file_middleware";
-export { capacitorFileService } from "./repo/capacitor_file_service";
