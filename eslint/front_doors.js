@@ -66,11 +66,11 @@ export const frontDoors = {
       ownDoor:
         "Inside the {{unit}}, import its files by their own paths: its index.ts is for the rest of the app, and reaching it from inside makes an import cycle ({{guide}}, Front doors).",
       sideways:
-        "Feature packages do not import each other ({{from}} imports {{to}}): take it through an interface or a React context the app supplies, or move it down into the kit ({{guide}}, Layering).",
+        "Feature packages do not import each other ({{from}} imports {{to}}): take it through an interface or a React context the app supplies, or move it down into the kit ({{guide}}, Layers).",
       lazyOutsideRoot:
         "'{{spec}}' is loaded on demand from inside the {{from}}: another feature's code that loads after the first paint is loaded by the composition root (src/student_app/di, src/student_app/features/app), or reached through its front door ({{guide}}, Lazy loading).",
       unlayered:
-        "src/{{folder}} is in no layer: add it to a layer in eslint.config.js and say what it may import in {{guide}} (Layering).",
+        "src/{{folder}} is in no layer: add it to a layer in eslint.config.js and say what it may import in {{guide}} (Layers).",
     },
   },
   create(context) {
