@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Suspense } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { MaxLimitUploadException, GetImageErrorAction } from "../../../messaging";
@@ -90,15 +91,18 @@ function QuizText() {
   );
 }
 
-/** A quiz text as the chat's quiz page draws it: inside the host's maths texts, if any. */
+/** A quiz text as the chat's quiz page draws it: inside the host's maths texts, if any (their
+ * code loads on demand, under the page's Suspense). */
 function ChatQuizText() {
   const { MathTexts } = useMessagingHost();
   return (
     <div data-testid="quiz-text">
       {MathTexts ? (
-        <MathTexts>
-          <QuizText />
-        </MathTexts>
+        <Suspense fallback={null}>
+          <MathTexts>
+            <QuizText />
+          </MathTexts>
+        </Suspense>
       ) : (
         <QuizText />
       )}
@@ -113,7 +117,7 @@ describe("the chat's quiz texts", () => {
         <ChatQuizText />
       </AppMessagingHost>,
     );
-    expect(screen.getByTestId("quiz-text").textContent).toBe("Let  be");
+    await waitFor(() => expect(screen.getByTestId("quiz-text").textContent).toBe("Let  be"));
     expect(screen.getByTestId("quiz-text").querySelector("img")).not.toBeNull();
   });
 

@@ -1,6 +1,7 @@
 /**
- * The app's side of the chat package's host: its navigators and the phone's facilities. Every
- * chat page is built inside it, the pages the chat pushes included.
+ * The app's side of the chat package's host: its navigators, the phone's facilities and the
+ * widgets that draw maths and PDF documents. Every chat page is built inside it, the pages the
+ * chat pushes included.
  */
 import { useMemo, type ReactNode } from "react";
 import { useStore } from "react-redux";
@@ -11,9 +12,7 @@ import {
   type MessagingHost,
 } from "../../../messaging";
 import type { InternetModuleState } from "../../../internet";
-import { PdfWidget } from "../../../file";
-import { MathJaxServerWidget, MathJaxWidget } from "../../../math_jax";
-import { QuizTextViewContext } from "../../../ui/src/quiz/quiz_utils";
+import { lazyScreen } from "../../../core/lazy_screen";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
@@ -63,14 +62,9 @@ export function storeConnectivity(store: {
   };
 }
 
-/** The chat's quiz texts draw their maths with the maths page, as the app's quizzes do. */
-function ChatMathTexts({ children }: { children: ReactNode }) {
-  return (
-    <MathJaxServerWidget>
-      <QuizTextViewContext.Provider value={MathJaxWidget}>{children}</QuizTextViewContext.Provider>
-    </MathJaxServerWidget>
-  );
-}
+// The maths and PDF widgets load with the chat page that first shows them, not with the chat.
+const ChatMathTexts = lazyScreen(() => import("./chat_math_texts"));
+const ChatPdfView = lazyScreen(() => import("./chat_pdf_view"));
 
 export function AppMessagingHost({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
@@ -87,7 +81,7 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
         void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
       connectivity: storeConnectivity(store),
       MathTexts: ChatMathTexts,
-      PdfView: PdfWidget,
+      PdfView: ChatPdfView,
     };
     return value;
   }, [platform, store]);
