@@ -105,4 +105,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The views render on Preact's compatibility layer, whose text fields listen for input
+    // events: a view test types as a keyboard does.
+    files: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        {
+          object: "fireEvent",
+          property: "change",
+          message:
+            "Type into a field with fireEvent.input (or userEvent): a text field's onChange follows input events.",
+        },
+      ],
+    },
+  },
 );

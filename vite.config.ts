@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
 import { contentSecurityPolicy, withFrameAncestors } from "./scripts/content_security_policy";
+import { renderer, rendererAliases } from "./scripts/renderer";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
 // forward the service paths to the stand-in backend's gRPC-web port.
@@ -162,7 +163,9 @@ function pagePolicyHeaders(env: Record<string, string | undefined>): Plugin {
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
-    react(),
+    // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
+    // own JSX transform suffices and an edited component reloads the page.
+    ...(renderer === "react" ? [react()] : []),
     productionEntry(),
     pushWorker(),
     mathPagePolicy(),
@@ -172,6 +175,7 @@ export default defineConfig(({ command, mode }) => ({
     ),
     pagePolicyHeaders({ ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") }),
   ],
+  resolve: { alias: rendererAliases },
   server: { host: "127.0.0.1", strictPort: true, proxy },
   // The maths page's libraries are found at start, so that its first frame does not make the
   // development server optimise them then and reload every open page.

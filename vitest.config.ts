@@ -1,13 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { reactLibraries, renderer, rendererAliases } from "./scripts/renderer";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: renderer === "react" ? [react()] : [],
   resolve: {
     // Node tests run the identity provider's browser SDK, as the app does (its Node build
     // leaves phone sign-in out).
     alias: [
+      ...rendererAliases,
       {
         find: /^@firebase\/auth$/,
         replacement: fileURLToPath(
@@ -26,7 +28,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     setupFiles: ["test/setup/room_to_wait.ts"],
-    server: { deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/] } },
+    server: {
+      deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/, ...reactLibraries] },
+    },
     // Node for logic, wire and backend tests; jsdom for views.
     projects: [
       {
@@ -48,7 +52,11 @@ export default defineConfig({
           name: "jsdom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["test/setup/room_to_wait.ts", "test/setup/lazy_reducers.ts"],
+          setupFiles: [
+            "test/setup/renderer.ts",
+            "test/setup/room_to_wait.ts",
+            "test/setup/lazy_reducers.ts",
+          ],
         },
       },
     ],

@@ -130,8 +130,22 @@ export function PlatformView({
   useEffect(() => {
     created.current = onPlatformViewCreated;
   });
-  // Runs after the view's own effects, which register its channel handlers.
-  useEffect(() => created.current(id), [id]);
   const View = views[viewType];
-  return View ? <View id={id} creationParams={creationParams} channels={channels} /> : null;
+  if (!View) return null;
+  // The report comes from a sibling placed after the view: its effect runs after the view's
+  // own, which register the channel handlers, also when a render above comes first (a
+  // renderer may then run an owner's pending effects before its children's).
+  return (
+    <>
+      <View id={id} creationParams={creationParams} channels={channels} />
+      <AfterMount run={() => created.current(id)} />
+    </>
+  );
+}
+
+/** Runs `run` once, in its first effect. */
+function AfterMount({ run }: { run: () => void }) {
+  const first = useRef(run);
+  useEffect(() => first.current(), []);
+  return null;
 }

@@ -103,6 +103,23 @@ describe("video player view", () => {
     expect(log).toEqual(["listening", "play", "start", "pause", "pause", "cancelled"]);
   });
 
+  it.each(["android", "ios"] as const)(
+    "on %s connects to its player also when its box measures a size at once",
+    (platform) => {
+      // The size comes in the first commit and renders the view again before effects run.
+      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+        new DOMRect(0, 0, 360, 202),
+      );
+      try {
+        const { log, showOnScreen } = mount(platform);
+        showOnScreen(200);
+        expect(log).toEqual(["listening", "play"]);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
   it("draws the lock over the player and holds a locked video paused", async () => {
     const onPlay = vi.fn();
     const { log, send, showOnScreen, controller } = mount("android", {

@@ -30,7 +30,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
@@ -38,6 +37,7 @@ import { message, useLocaleName } from "../core/localizations";
 import { Spinner } from "../ui/spinner";
 import { RoundedButton } from "../ui/src/button/rounded_button";
 import { useElementSize } from "../ui/use_element_size";
+import { useLandscape } from "../ui/use_landscape";
 import {
   PlatformView,
   registerDefaultPlatformViews,
@@ -54,6 +54,7 @@ import {
   type PlayerFlags,
 } from "./kestrio_brightcove_and_pdf_state";
 import { WebBrightcovePlayer } from "./web/web_brightcove_player";
+import { KestrioColors } from "../ui/theme";
 
 registerDefaultPlatformViews({ [VIEW_TYPE]: WebBrightcovePlayer });
 
@@ -90,16 +91,6 @@ export function creationParamsOf(props: KestrioBrightcoveAndPdfProps) {
   };
 }
 
-const landscapeQuery = "(orientation: landscape)";
-function subscribeOrientation(onChange: () => void) {
-  if (typeof matchMedia === "undefined") return () => {};
-  const query = matchMedia(landscapeQuery);
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
-}
-const isLandscapeNow = () =>
-  typeof matchMedia !== "undefined" && matchMedia(landscapeQuery).matches;
-
 /** The player box: the full width, 16:9 in portrait, the screen's height in landscape. */
 function playerBox(landscape: boolean): CSSProperties {
   return landscape ? { width: "100%", height: "100vh" } : { width: "100%", aspectRatio: "16 / 9" };
@@ -112,7 +103,7 @@ const centred: CSSProperties = {
 };
 
 const FullScreenIcon = ({ exit }: { exit: boolean }) => (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#395ad2">
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill={KestrioColors.blue}>
     <path
       d={
         exit
@@ -127,7 +118,7 @@ export function KestrioBrightcoveAndPdf(props: KestrioBrightcoveAndPdfProps) {
   const services = useBrightcoveServices();
   const locale = useLocaleName();
   const [flags, setFlags] = useState<PlayerFlags>(initialFlags);
-  const landscape = useSyncExternalStore(subscribeOrientation, isLandscapeNow, () => false);
+  const landscape = useLandscape();
   const latest = useRef(props);
   const state = useRef<KestrioBrightcoveAndPdfState | null>(null);
   const detection = useRef<HTMLDivElement>(null);

@@ -12,6 +12,7 @@ import { LoadMoreRetryButton } from "../load_more_list_view";
 import { Spinner } from "../ui/spinner";
 import { KestrioText } from "../ui/src/text/kestrio_text";
 import { useScrollEnd } from "../ui/use_scroll_end";
+import { KestrioColors } from "../ui/theme";
 import "./kestrio_custom_load_more.css";
 
 /** The paging status of a list shown with `LoadAny`. */
@@ -51,7 +52,11 @@ function LoadingRow({ height }: { height: number }) {
   const ios = Capacitor.getPlatform() === "ios";
   return (
     <div className="kestrio-load-any__row" style={{ height }} data-testid="load-any-loading">
-      <Spinner size={20} strokeWidth={ios ? 2 : 4} color={ios ? 0xff8e8e93 : 0xff395ad2} />
+      <Spinner
+        size={20}
+        strokeWidth={ios ? 2 : 4}
+        color={ios ? KestrioColors.iosGrey : KestrioColors.blue}
+      />
     </div>
   );
 }
@@ -80,7 +85,9 @@ function Footer(
     return (
       <div className="kestrio-load-any__row" style={{ height: footerHeight, gap: 6 }}>
         <span className="kestrio-load-any__divider" />
-        <KestrioText style={{ color: 0xff9e9e9e, fontSize: 12 }}>{completedTitle}</KestrioText>
+        <KestrioText style={{ color: KestrioColors.footerGrey, fontSize: 12 }}>
+          {completedTitle}
+        </KestrioText>
         <span className="kestrio-load-any__divider" />
       </div>
     );

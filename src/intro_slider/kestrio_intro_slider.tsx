@@ -3,6 +3,7 @@ import { parseTaggedText } from "../core/localizations";
 import { assetUrl } from "../ui/assets";
 import { KestrioText } from "../ui/src/text/kestrio_text";
 import {
+  KestrioColors,
   KIT_FONT_FAMILY,
   textStyleToCss,
   toCssColor,
@@ -36,22 +37,22 @@ export interface KestrioIntroSliderProps {
 function withDefaults(p: KestrioIntroSliderProps) {
   return {
     ...p,
-    backgroundSlide: p.backgroundSlide ?? 0xffffffff,
-    backgroundHeader: p.backgroundHeader ?? 0xffffffff,
+    backgroundSlide: p.backgroundSlide ?? KestrioColors.white,
+    backgroundHeader: p.backgroundHeader ?? KestrioColors.white,
     nameSkipBtn: p.nameSkipBtn ?? "skip",
-    backgroundSkipBtn: p.backgroundSkipBtn ?? 0xffffffff,
-    colorNameSkipBtn: p.colorNameSkipBtn ?? 0xff395ad2,
+    backgroundSkipBtn: p.backgroundSkipBtn ?? KestrioColors.white,
+    colorNameSkipBtn: p.colorNameSkipBtn ?? KestrioColors.blue,
     styleSkipBtn: p.styleSkipBtn ?? {
-      color: 0xff395ad2,
+      color: KestrioColors.blue,
       fontSize: 16,
       fontWeight: 400,
       fontFamily: KIT_FONT_FAMILY,
     },
     nameNextBtn: p.nameNextBtn ?? "next",
     nameDoneBtn: p.nameDoneBtn ?? "done",
-    backgroundNextBtn: p.backgroundNextBtn ?? 0xff395ad2,
+    backgroundNextBtn: p.backgroundNextBtn ?? KestrioColors.blue,
     styleNextBtn: p.styleNextBtn ?? {
-      color: 0xffffffff,
+      color: KestrioColors.white,
       fontSize: 16,
       fontWeight: 700,
       fontFamily: KIT_FONT_FAMILY,

@@ -1,6 +1,8 @@
 // What the registry holds: the learning context and the analytics actions, the learning
 // dialog, study-plan, account and messaging actions, the student state and model, and the
-// student profile with its school's city, district and school.
+// student profile with its school's city, district and school. The table is written by hand;
+// the fields of the learning context and of the analytics actions are read from them, and the
+// student's classes list theirs against the models' types.
 import {
   clearField,
   create,
@@ -14,6 +16,36 @@ import { enumName, fromBuffer, getDefault, messagesEqual } from "../grpc/message
 import { CountrySchema } from "../api/kestrio/zub/enums_pb";
 import { CitySchema, DistrictSchema, SchoolSchema } from "../api/kestrio/zub/school_pb";
 import { StudentProfileSchema, type StudentProfile } from "../api/kestrio/zub/student_profile_pb";
+import {
+  HomeBannerTapAction,
+  SaveLoGoalMixpanelAction,
+  TapOnBottomBarTabMixpanelAction,
+} from "../student_app/features/mixpanel/actions";
+import {
+  CompleteFirstLOMixpanelAction,
+  CreateAccountFailedMixpanelAction,
+  CompleteLOQuizAction,
+  CompleteTopicAction,
+  LOCardTapAction,
+  LoginFacebookFailedMixpanelAction,
+  LoginWithFacebookSuccessMixpanelAction,
+  NextQuizTapAction,
+  NextStudyGuideTapAction,
+  OtpVerifyFailedAction,
+  OtpVerifySuccessAction,
+  PhoneVerifySuccessfulAction,
+  QuizCompleteAction,
+  QuizLoadCompleteMixpanelAction,
+  RegisterStudentSuccessAction,
+  SeenNotificationMixpanelAction,
+  SignUpCompleteWithFacebookAction,
+  StudyGuideLoadCompleteMixpanelAction,
+  TopicCardTapAction,
+  TopicCompleteAction,
+  UserExitVideoMixpanelAction,
+  VideoCompleteAction,
+  VideoImpressionAction,
+} from "../student_app/features/mixpanel/analytics_actions";
 import { LearningModel } from "../student_app/features/mixpanel/learning_model";
 import { StudentModel, StudentState } from "../student_app/features/student/state";
 import type { ClassSpec, ConstructorSpec, ParamSpec, TypeSpec } from "./registry";
@@ -98,20 +130,76 @@ const learningFields = {
   videoLength: I,
 } as const;
 type LearningField = keyof typeof learningFields;
-const lf = (...names: LearningField[]) => names.map((n) => [n, learningFields[n]] as const);
+const lf = (...names: readonly LearningField[]) =>
+  names.map((n) => [n, learningFields[n]] as const);
 
-/** An analytics action built by its constructor "create" from the learning context. */
-const createAction = (name: string, fields: LearningField[], params: LearningField[]) =>
-  actionClass(name, lf(...fields), { name: "create", params });
+/** What the fields of the analytics actions hold, by field name. */
+const analyticsFieldTypes: Readonly<Record<string, TypeSpec>> = {
+  ...learningFields,
+  phone: T,
+  phoneNumber: T,
+  error: T,
+  name: T,
+  facebookId: T,
+  goalName: T,
+  type: T,
+  id: T,
+  createdAt: T,
+  seenAt: T,
+  index: I,
+  tabName: T,
+  studentProfile: profileType,
+};
 
-const base7: LearningField[] = [
+/** An analytics action creator that names its own fields (in payload order). */
+interface FieldsAction {
+  readonly type: string;
+  readonly fieldNames: readonly string[];
+}
+
+/** An analytics action class: the action's own fields, each of the type its name holds. */
+function fieldsClass(
+  action: FieldsAction,
+  constructor: { name?: string; params?: readonly string[] } = {},
+  extra: Record<string, (o: PlainAction) => unknown> = {},
+): ClassSpec {
+  const fields = action.fieldNames.map((f) => {
+    const type = analyticsFieldTypes[f];
+    if (type === undefined) throw new Error(`${action.type}: no registry type for "${f}"`);
+    return [f, type] as const;
+  });
+  return actionClass(action.type, fields, constructor, extra);
+}
+
+/**
+ * An analytics action built by its constructor "create" from the learning context; `params`
+ * is the constructor's parameter order where it differs from the fields'.
+ */
+const createClass = (action: FieldsAction, params?: readonly LearningField[]) =>
+  fieldsClass(action, { name: "create", params });
+
+// The parameter orders of the learning constructors.
+const videoParams: LearningField[] = [
   "subjectName",
   "topicType",
   "topicName",
   "source",
   "week",
-  "loName",
   "loOrder",
+  "loName",
+];
+const topicTapParams: LearningField[] = ["subjectName", "topicName", "topicType", "source", "week"];
+const completionParams: LearningField[] = [
+  "studyGuide",
+  "subjectName",
+  "topicName",
+  "loName",
+  "source",
+  "loOrder",
+  "noOfQuizzes",
+  "topicType",
+  "video",
+  "learningTime",
 ];
 
 /** The account's derived values of a profile-carrying action. */
@@ -208,11 +296,16 @@ const isPlain = (v: unknown, keys: readonly string[]) =>
   Object.getPrototypeOf(v) === Object.prototype &&
   keys.every((k) => k in v);
 
+// The registered fields of the student's classes, checked against the models' own names.
+const studentModelFields = [
+  ["studentProfile", profileType],
+  ["coachId", T],
+] as const satisfies readonly (readonly [keyof StudentModel, TypeSpec])[];
+
+const modelKeys = studentModelFields.map(([f]) => f);
+
 const studentStateFields = [
-  [
-    "studentModel",
-    { className: "StudentModel", is: (v) => isPlain(v, ["studentProfile", "coachId"]) },
-  ],
+  ["studentModel", { className: "StudentModel", is: (v) => isPlain(v, modelKeys) }],
   ["loadingStudent", B],
   ["imageLessThanTenMb", B],
   ["signUpState", "dynamic"],
@@ -221,7 +314,7 @@ const studentStateFields = [
   ["archiveQuestionOption", B],
   ["isConfigFirebase", B],
   ["error", "dynamic"],
-] as const satisfies readonly (readonly [string, TypeSpec])[];
+] as const satisfies readonly (readonly [keyof StudentState, TypeSpec])[];
 
 const stateKeys = studentStateFields.map(([f]) => f);
 
@@ -264,11 +357,8 @@ const studentModelClass: ClassSpec = {
   name: "StudentModel",
   library: "student_model",
   classType: "StudentModel",
-  is: (v) => isPlain(v, ["studentProfile", "coachId"]) && Object.keys(v as object).length === 2,
-  fields: [
-    ["studentProfile", profileType],
-    ["coachId", T],
-  ],
+  is: (v) => isPlain(v, modelKeys) && Object.keys(v as object).length === modelKeys.length,
+  fields: studentModelFields,
   members: {
     studentProfile: (o: StudentModel) => o.studentProfile,
     coachId: (o: StudentModel) => o.coachId,
@@ -282,7 +372,7 @@ const studentModelClass: ClassSpec = {
     {
       name: "",
       kind: "generative",
-      params: named(["studentProfile", profileType], ["coachId", T]),
+      params: named(...studentModelFields),
       build: (_p, args) =>
         StudentModel.from({
           studentProfile:
@@ -297,19 +387,7 @@ const learningModelClass: ClassSpec = {
   name: "LearningModel",
   classType: LearningModel,
   is: (v) => v instanceof LearningModel && Object.getPrototypeOf(v) === LearningModel.prototype,
-  fields: lf(
-    "subjectName",
-    "topicType",
-    "topicName",
-    "source",
-    "week",
-    "loName",
-    "loOrder",
-    "quizId",
-    "quizNumber",
-    "video",
-    "studyGuide",
-  ),
+  fields: lf(...LearningModel.fieldNames),
   members: Object.fromEntries(
     LearningModel.fieldNames.map((f) => [f, (o: LearningModel) => o[f] ?? null]),
   ),
@@ -426,12 +504,9 @@ export const registeredClasses: readonly ClassSpec[] = [
   ),
   actionClass("CompleteFirstLOAction", []),
   actionClass("CompleteFirstTopicAction", []),
-  actionClass("PhoneVerifySuccessfulAction", [["phone", T]]),
-  actionClass("OtpVerifyFailedAction", [
-    ["phone", T],
-    ["error", T],
-  ]),
-  actionClass("OtpVerifySuccessAction", [["phone", T]]),
+  fieldsClass(PhoneVerifySuccessfulAction),
+  fieldsClass(OtpVerifyFailedAction),
+  fieldsClass(OtpVerifySuccessAction),
   actionClass(
     "MixpanelActivationAction",
     [
@@ -444,213 +519,50 @@ export const registeredClasses: readonly ClassSpec[] = [
         `MixpanelActivationAction{actionType: ${String(o.payload?.actionType)}, arguments: ${JSON.stringify(o.payload?.arguments ?? null)}}`,
     },
   ),
-  createAction("VideoCompleteAction", base7, [
-    "subjectName",
-    "topicType",
-    "topicName",
-    "source",
-    "week",
-    "loOrder",
-    "loName",
-  ]),
-  createAction("VideoImpressionAction", base7, [
-    "subjectName",
-    "topicType",
-    "topicName",
-    "source",
-    "week",
-    "loOrder",
-    "loName",
-  ]),
-  createAction(
-    "TopicCardTapAction",
-    ["subjectName", "topicType", "topicName", "source", "week"],
-    ["subjectName", "topicName", "topicType", "source", "week"],
-  ),
-  createAction(
-    "LOCardTapAction",
-    [...base7, "video", "studyGuide"],
-    [
-      "subjectName",
-      "topicName",
-      "topicType",
-      "source",
-      "week",
-      "loOrder",
-      "loName",
-      "video",
-      "studyGuide",
-    ],
-  ),
-  createAction("NextStudyGuideTapAction", base7, base7),
-  createAction("NextQuizTapAction", base7, base7),
-  createAction(
-    "QuizCompleteAction",
-    [...base7, "quizId", "quizNumber"],
-    [...base7, "quizId", "quizNumber"],
-  ),
-  createAction(
-    "CompleteTopicAction",
-    ["subjectName", "topicType", "topicName", "source"],
-    ["subjectName", "topicType", "topicName", "source"],
-  ),
-  createAction(
-    "TopicCompleteAction",
-    ["subjectName", "topicType", "topicName", "source", "week"],
-    ["subjectName", "topicType", "topicName", "source", "week"],
-  ),
-  actionClass(
-    "CompleteLOQuizAction",
-    lf(
-      "subjectName",
-      "topicName",
-      "topicType",
-      "loName",
-      "loOrder",
-      "source",
-      "video",
-      "studyGuide",
-      "noOfQuizzes",
-      "totalLoCompleted",
-      "learningTime",
-    ),
-    {
-      params: [
-        "totalLoCompleted",
-        "studyGuide",
-        "subjectName",
-        "topicName",
-        "loName",
-        "source",
-        "loOrder",
-        "noOfQuizzes",
-        "topicType",
-        "video",
-        "learningTime",
-      ],
-    },
-  ),
-  actionClass("HomeBannerTapAction", [["type", T]]),
+  createClass(VideoCompleteAction, videoParams),
+  createClass(VideoImpressionAction, videoParams),
+  createClass(TopicCardTapAction, topicTapParams),
+  createClass(LOCardTapAction, [...topicTapParams, "loOrder", "loName", "video", "studyGuide"]),
+  createClass(NextStudyGuideTapAction),
+  createClass(NextQuizTapAction),
+  createClass(QuizCompleteAction),
+  createClass(CompleteTopicAction),
+  createClass(TopicCompleteAction),
+  fieldsClass(CompleteLOQuizAction, { params: ["totalLoCompleted", ...completionParams] }),
+  fieldsClass(HomeBannerTapAction),
   actionClass("EnterHomeScreenMixpanelAction", []),
-  actionClass("LoginFacebookFailedMixpanelAction", [["error", T]]),
-  actionClass("LoginWithFacebookSuccessMixpanelAction", [
-    ["name", T],
-    ["facebookId", T],
-  ]),
-  actionClass(
-    "RegisterStudentSuccessAction",
-    [["studentProfile", profileType]],
-    {},
-    profileGetters,
-  ),
-  actionClass(
-    "SignUpCompleteWithFacebookAction",
-    [["studentProfile", profileType]],
-    {},
-    profileGetters,
-  ),
-  createAction(
-    "UserExitVideoMixpanelAction",
-    [...base7, "onScreenTime", "videoLength"],
-    [
-      "subjectName",
-      "topicType",
-      "topicName",
-      "source",
-      "week",
-      "loOrder",
-      "loName",
-      "onScreenTime",
-      "videoLength",
-    ],
-  ),
-  createAction("StudyGuideLoadCompleteMixpanelAction", base7, [
-    "subjectName",
-    "topicType",
-    "topicName",
-    "source",
-    "week",
-    "loOrder",
-    "loName",
-  ]),
-  createAction(
-    "QuizLoadCompleteMixpanelAction",
-    [...base7, "quizId", "quizNumber"],
-    [
-      "subjectName",
-      "topicType",
-      "topicName",
-      "source",
-      "week",
-      "loOrder",
-      "loName",
-      "quizId",
-      "quizNumber",
-    ],
-  ),
+  fieldsClass(LoginFacebookFailedMixpanelAction),
+  fieldsClass(LoginWithFacebookSuccessMixpanelAction),
+  fieldsClass(RegisterStudentSuccessAction, {}, profileGetters),
+  fieldsClass(SignUpCompleteWithFacebookAction, {}, profileGetters),
+  createClass(UserExitVideoMixpanelAction, [...videoParams, "onScreenTime", "videoLength"]),
+  createClass(StudyGuideLoadCompleteMixpanelAction, videoParams),
+  createClass(QuizLoadCompleteMixpanelAction, [...videoParams, "quizId", "quizNumber"]),
   actionClass("LogoutSuccessMixpanelAction", []),
-  createAction(
-    "CompleteFirstLOMixpanelAction",
-    [
-      "subjectName",
-      "topicName",
-      "topicType",
-      "loName",
-      "loOrder",
-      "source",
-      "video",
-      "studyGuide",
-      "noOfQuizzes",
-      "learningTime",
-    ],
-    [
-      "studyGuide",
-      "subjectName",
-      "topicName",
-      "loName",
-      "source",
-      "loOrder",
-      "noOfQuizzes",
-      "topicType",
-      "video",
-      "learningTime",
-    ],
-  ),
+  createClass(CompleteFirstLOMixpanelAction, completionParams),
   actionClass("TapOnLoginFacebookMixpanelAction", []),
-  actionClass("SaveLoGoalMixpanelAction", [["goalName", T]]),
+  fieldsClass(SaveLoGoalMixpanelAction),
   actionClass("AppOpenFromFirebasePushNotificationMixpanelAction", [["message", T]], {
     positional: true,
   }),
   actionClass("AppResumeFromFirebasePushNotificationMixpanelAction", [["message", T]], {
     positional: true,
   }),
-  actionClass(
-    "TapOnBottomBarTabMixpanelAction",
-    [
-      ["index", I],
-      ["tabName", T],
-    ],
+  fieldsClass(
+    TapOnBottomBarTabMixpanelAction,
     {},
     {
       toString: (o: PlainAction) => () =>
         `TapOnBottomBarTabMixpanelAction{index: ${String(o.payload?.index)}, tabName: ${String(o.payload?.tabName)}}`,
     },
   ),
-  actionClass("SeenNotificationMixpanelAction", [
-    ["id", T],
-    ["createdAt", T],
-    ["seenAt", T],
-    ["type", T],
-  ]),
+  fieldsClass(SeenNotificationMixpanelAction),
   actionClass("OpenGradePickerMixpanelAction", []),
   actionClass("OpenCityPickerMixpanelAction", []),
   actionClass("OpenDistrictPickerMixpanelAction", []),
   actionClass("OpenSchoolPickerMixpanelAction", []),
   actionClass("EnterSignUpScreenMixpanelAction", []),
-  actionClass("CreateAccountFailedMixpanelAction", [
-    ["error", T],
-    ["phoneNumber", T],
-  ]),
+  fieldsClass(CreateAccountFailedMixpanelAction),
   studentStateClass,
   messageClass(CitySchema, "City", ["id", "name", "country"]),
   messageClass(DistrictSchema, "District", ["id", "name", "country", "city"]),

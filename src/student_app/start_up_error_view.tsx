@@ -2,6 +2,7 @@ import { AssetImage } from "../ui/asset_image";
 import { KitAssets } from "../ui/assets";
 import { KestrioText } from "../ui/src/text/kestrio_text";
 import { AppLocalizations } from "./res/localizations";
+import { KestrioColors } from "../ui/theme";
 
 /** What shows when the app could not start: the apology and a button that starts it again. */
 export function StartUpErrorView() {
@@ -29,10 +30,15 @@ export function StartUpErrorView() {
       <button
         type="button"
         className="kestrio-raised"
-        style={{ padding: "10px 24px", border: "none", borderRadius: 8, background: "#395ad2" }}
+        style={{
+          padding: "10px 24px",
+          border: "none",
+          borderRadius: 8,
+          background: KestrioColors.blue,
+        }}
         onClick={() => location.reload()}
       >
-        <KestrioText style={{ color: 0xffffffff }}>{texts.retry}</KestrioText>
+        <KestrioText style={{ color: KestrioColors.white }}>{texts.retry}</KestrioText>
       </button>
     </div>
   );

@@ -21,6 +21,7 @@ export { Spinner, type SpinnerProps } from "./spinner";
 export { CachedNetworkImage, type CachedNetworkImageProps } from "./cached_network_image";
 export { KitNavigatorContext, useKitNavigator, type KitNavigator } from "./navigation";
 export { useElementSize } from "./use_element_size";
+export { useLandscape } from "./use_landscape";
 export {
   KestrioText,
   KestrioSelectableText,
@@ -38,6 +39,11 @@ export {
   KestrioProgressButton,
   type KestrioProgressButtonProps,
 } from "./src/widget/kestrio_progress_button";
+export {
+  ProgressCircle,
+  progressBarRole,
+  type ProgressCircleProps,
+} from "./src/widget/progress_circle";
 export { KestrioPicker, type KestrioPickerProps } from "./src/widget/kestrio_picker";
 export { Wheel, type WheelProps } from "./src/widget/wheel";
 export { KestrioSingleTouchRecognizer } from "./src/widget/kestrio_single_touch_recoginzer";

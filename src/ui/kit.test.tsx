@@ -6,6 +6,7 @@ import {
   ImageCacheManager,
   KestrioProgressButton,
   MemoryImageCacheStore,
+  ProgressCircle,
   KestrioText,
   MaterialKestrioProgressButton,
   RoundedButton,
@@ -189,5 +190,32 @@ describe("CachedNetworkImage", () => {
     );
     await waitFor(() => expect(screen.getByAltText("icon")).toBeTruthy());
     expect(fetched).toEqual(["https://img.example/a.png"]);
+  });
+});
+
+describe("ProgressCircle", () => {
+  // Radius (100 - 10) / 2 = 45: the ring is 90π long.
+  const ring = 90 * Math.PI;
+  it.each<[string, number, boolean, string | null]>([
+    ["a share fills that part of the ring", 0.25, false, `${0.25 * ring} ${ring}`],
+    ["more than all fills the ring once", 1.5, false, `${ring} ${ring}`],
+    ["nothing draws no arc", 0, false, null],
+    ["less than nothing draws no arc", -0.5, false, null],
+    ["nothing draws the arc's dot where asked", 0, true, `0 ${ring}`],
+  ])("%s", (_name, value, dotAtZero, dashes) => {
+    const { container } = render(
+      <ProgressCircle
+        size={100}
+        stroke={10}
+        value={value}
+        color="#f2c94c"
+        trackColor="#eeeeee"
+        dotAtZero={dotAtZero}
+      />,
+    );
+    const arcs = [...container.querySelectorAll("circle")].filter((c) =>
+      c.hasAttribute("stroke-dasharray"),
+    );
+    expect(arcs.map((c) => c.getAttribute("stroke-dasharray"))).toEqual(dashes ? [dashes] : []);
   });
 });

@@ -1,26 +1,79 @@
 import type { CSSProperties } from "react";
 
-/** A colour: a 32-bit ARGB number (0xFF395AD2) or any CSS colour text. */
+/** A colour: any CSS colour text (a name of `KestrioColors`), or a 32-bit ARGB number. */
 export type Color = number | string;
 
-/** The kit's palette and the app theme's colours. */
+/**
+ * The product's palette: every colour a view of the kit, of the packages above it or of the
+ * app draws with, by name. Views name a colour here rather than writing it out.
+ */
 export const KestrioColors = {
-  blue: 0xff395ad2,
-  green: 0xff3ace85,
-  darkGrey: 0xff333333,
-  yellow: 0xfff2c94c,
-  lightGrey: 0xfff2f2f2,
-  white: 0xffffffff,
-  black: 0xff000000,
-  red: 0xffeb5757,
+  blue: "#395ad2",
+  green: "#3ace85",
+  darkGrey: "#333333",
+  yellow: "#f2c94c",
+  lightGrey: "#f2f2f2",
+  white: "#ffffff",
+  black: "#000000",
+  red: "#eb5757",
+  transparent: "rgba(0, 0, 0, 0)",
+  /** Secondary text: descriptions, dates, placeholders. */
+  grey: "#828282",
+  /** Borders, dividers, empty-state titles. */
+  paleGrey: "#e0e0e0",
+  /** The headline and subject-name ink. */
+  navy: "#343b57",
+  /** The iOS system blue of the chat's alert buttons and image actions. */
+  iosBlue: "#007aff",
+  /** The iOS activity indicator's grey. */
+  iosGrey: "#8e8e93",
+  /** The load-more footer's finished text. */
+  footerGrey: "#9e9e9e",
+  /** The toolkit's light-theme error colour (the quiz views). */
+  materialError: "#d32f2f",
+  /** The toolkit's baseline error colour (a failed avatar). */
+  baselineError: "#b00020",
+  /** The sign-in provider's own blue. */
+  facebookBlue: "#1877f2",
+  /** The code field's box outline. */
+  cyan: "#00bcd4",
+  skyBlue: "#56ccf2",
+  /** Pale blue panels: the rounded container, the intro slider's header. */
+  paleBlue: "#dce6fa",
+  /** The pale lilac of an expansion tile. */
+  ghostWhite: "#f8f9ff",
+  /** A question number that is answered or current. */
+  greyBlue: "#7f8394",
+  /** An unselected segment's label. */
+  slate: "#7b8198",
+  /** A read notification's text. */
+  steel: "#898e9f",
+  /** An unselected bottom-tab icon and label. */
+  mist: "#afb5c6",
+  /** Notification dates. */
+  silver: "#bdbdbd",
+  /** A question that cannot be opened yet: its ring and its number. */
+  frost: "#f0f2f8",
+  ash: "#babcc2",
+  orange: "#f2994a",
+  pink: "#f64f77",
+  /** A wheel picker's face. */
+  wheel: "#d1d3d9",
+  /** The track of a learning objective's ring. */
+  ringTrack: "#e8ebf3",
+  /** The track of a topic card's ring. */
+  topicRingTrack: "#eeeeee",
+  /** The map's land and its buildings. */
+  mapLand: "#e8ecf1",
+  mapBuildings: "#c8ccd8",
   /** The theme's primary colour. */
-  primary: 0xff395ad2,
+  primary: "#395ad2",
   /** The theme's accent colour (the spinner, the expansion tile when open). */
-  accent: 0xff3ace85,
+  accent: "#3ace85",
   /** The theme's first subtitle text colour (black at 87 %). */
-  subtitle: 0xdd000000,
+  subtitle: "rgba(0, 0, 0, 0.867)",
   /** The theme's unselected-control colour (black at 54 %). */
-  unselectedControl: 0x8a000000,
+  unselectedControl: "rgba(0, 0, 0, 0.541)",
 } as const;
 
 export const KIT_FONT_FAMILY = "SfProDisplay";
@@ -37,9 +90,10 @@ export function toCssColor(color: Color | undefined): string | undefined {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** A colour at the given opacity (0…1). */
-export function withOpacity(color: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+/** A colour ("#rrggbb" or ARGB) at the given opacity (0…1), as CSS `rgba()` text. */
+export function withOpacity(color: Color, opacity: number): string {
+  const rgb = typeof color === "number" ? color & 0xffffff : parseInt(color.slice(1, 7), 16);
+  return toCssColor(((Math.round(opacity * 255) << 24) | rgb) >>> 0)!;
 }
 
 /** A text style as the kit's views take it. */

@@ -17,9 +17,19 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): {
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    // A change is measured in the next frame, not inside the browser's resize step: a view
+    // drawn again at once there would resize what is being reported, which the browser then
+    // reports as an error ("ResizeObserver loop completed with undelivered notifications").
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [ref]);
   return size;
 }

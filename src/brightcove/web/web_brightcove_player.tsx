@@ -103,7 +103,12 @@ export function WebBrightcovePlayer({ id, creationParams, channels }: PlatformVi
     <div
       ref={box}
       data-testid="web-video-player"
-      style={{ position: "relative", width: "100%", height: "100%", background: "#000" }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        background: KestrioColors.black,
+      }}
     >
       {source && (
         <video

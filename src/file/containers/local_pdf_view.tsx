@@ -11,6 +11,7 @@ import { Spinner } from "../../ui/spinner";
 import { useElementSize } from "../../ui/use_element_size";
 import type { LocalPdfViewProps } from "./pdf_widget";
 import { currentPageOf } from "./pdf_page_tracking";
+import { KestrioColors } from "../../ui/theme";
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -93,7 +94,7 @@ export default function LocalPdfView({
       ref={scroller}
       data-testid="pdf-view"
       onScroll={report}
-      style={{ height: "100%", overflowY: "auto", background: "#f2f2f2" }}
+      style={{ height: "100%", overflowY: "auto", background: KestrioColors.lightGrey }}
     >
       {file && (
         <Document

@@ -40,6 +40,7 @@ import {
 } from "../state/file_state";
 import { pdfFileVM } from "../view_models";
 import { lazyLoad } from "../../core/lazy_load";
+import { KestrioColors } from "../../ui/theme";
 
 export interface PdfWidgetProps {
   readonly url: string;
@@ -184,7 +185,7 @@ export function PdfWidget({ url, loaded, onLastPage }: PdfWidgetProps) {
     <div style={{ display: "grid", justifyItems: "center", gap: 8 }}>
       <Spinner />
       {percent && (
-        <span data-testid="pdf-progress" style={{ fontSize: 14, color: "#828282" }}>
+        <span data-testid="pdf-progress" style={{ fontSize: 14, color: KestrioColors.grey }}>
           {percent}
         </span>
       )}

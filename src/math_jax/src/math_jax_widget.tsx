@@ -15,6 +15,9 @@
  *
  * The rendered mode draws the copy with `HtmlParser`, so no markup of the server's reaches the
  * page as markup and no maths library loads. The typeset mode's page sanitises what it shows.
+ *
+ * The props are a part of the kit's quiz text props, so the widget itself can be the view that
+ * draws a screen's quiz texts (`QuizTextViewContext`).
  */
 import { useEffect, useMemo, useRef, useState } from "react";
 import { HtmlParser } from "./html_parser";

@@ -1,5 +1,6 @@
 import { pushDialog, type DialogHandle } from "../../ui/dialog_stack";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
+import { KestrioColors } from "../../ui/theme";
 import "./dialogs.css";
 
 export interface ConfirmDialogOptions {
@@ -42,7 +43,7 @@ export const MessagingDialogUtils = {
               options.onOk?.();
             }}
           >
-            <KestrioText style={{ fontSize: 17, color: 0xff007aff }}>
+            <KestrioText style={{ fontSize: 17, color: KestrioColors.iosBlue }}>
               {options.buttonText ?? options.okText}
             </KestrioText>
           </button>

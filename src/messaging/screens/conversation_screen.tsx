@@ -28,6 +28,7 @@ import type { MessagingModuleState } from "../models/state/messaging_module_stat
 import type { ChatNavigator } from "../widgets/messaging_host";
 import { MessagingAssets } from "../widgets/messaging_assets";
 import { MessagingImage } from "../widgets/messaging_image";
+import { KestrioColors } from "../../ui/theme";
 import "./message_details_screen.css";
 
 const HistoryQuizScreen = lazyScreen(() => import("./history_quiz_screen"));
@@ -149,14 +150,19 @@ export function ConversationAppBar(props: {
           data-testid="chat-back"
           onClick={props.onBack}
         >
-          <MessagingImage asset={MessagingAssets.back} width={20} height={20} color={0xff333333} />
+          <MessagingImage
+            asset={MessagingAssets.back}
+            width={20}
+            height={20}
+            color={KestrioColors.darkGrey}
+          />
         </button>
       </div>
       <div className="kestrio-chat-bar__title">
         <KestrioText
           maxLines={1}
           overflow="ellipsis"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xff000000 }}
+          style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.black }}
           testId="chat-title"
         >
           {props.title}

@@ -13,7 +13,7 @@ import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
 import { MathJaxWidget } from "../../math_jax/src/math_jax_widget";
 import { Spinner } from "../../ui/spinner";
 import { QuizExplanation, QuizOptionList, QuizQuestionCard } from "../../ui/src/quiz";
-import { QuizTextViewContext, type QuizTextProps } from "../../ui/src/quiz/quiz_utils";
+import { QuizTextViewContext } from "../../ui/src/quiz/quiz_utils";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { isSafeMediaUrl } from "../common/safe_url";
 import {
@@ -32,33 +32,20 @@ import type { MessagingModuleState } from "../models/state/messaging_module_stat
 import { useMessagingNavigator } from "../widgets/messaging_host";
 import { MessagingAssets } from "../widgets/messaging_assets";
 import { AssetsIcon, BaseAppBar } from "../widgets/view_kit";
+import { KestrioColors } from "../../ui/theme";
 import "./history_quiz_screen.css";
 
 const StudyGuideScreen = lazyScreen(() => import("./study_guide_screen"));
-
-/** The quiz texts of this screen, drawn by the maths view. */
-function HistoryMathText(props: QuizTextProps) {
-  return (
-    <MathJaxWidget
-      isVisible={props.isVisible}
-      isQuestion={props.isQuestion}
-      content={props.content}
-      contentRendered={props.contentRendered}
-      isWaitingForRender={props.isWaitingForRender}
-      onLoadedFinished={props.onLoadedFinished}
-    />
-  );
-}
 
 function Header({ q }: { q: StudentQuestion }) {
   const texts = useMessagingLocalizations();
   const subject = texts.subjects.get(q.subject) ?? "";
   return (
     <div className="kestrio-history__header">
-      <KestrioText style={{ fontSize: 18, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 18, color: KestrioColors.white }}>
         {[subject, texts.grade, q.grade].filter((part) => part !== "").join(" ")}
       </KestrioText>
-      <KestrioText style={{ fontSize: 24, fontWeight: 700, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.white }}>
         {q.topicName}
       </KestrioText>
     </div>
@@ -82,7 +69,7 @@ function Content({
       <div className="kestrio-history__lo-strip">
         <div className="kestrio-history__lo-card">
           <span className="kestrio-history__order">
-            <KestrioText style={{ fontSize: 22, color: 0xffffffff }}>
+            <KestrioText style={{ fontSize: 22, color: KestrioColors.white }}>
               {String(q.topicDisplayOrder)}
             </KestrioText>
           </span>
@@ -108,7 +95,7 @@ function Content({
           <div className="kestrio-history__verdict" data-testid="history-verdict">
             <KestrioText
               textAlign="center"
-              style={{ fontSize: 20, fontWeight: 500, color: 0xff000000 }}
+              style={{ fontSize: 20, fontWeight: 500, color: KestrioColors.black }}
             >
               {d.selectedAnswer === 0 ? texts.correct : `${texts.incorrect}...`}
             </KestrioText>
@@ -196,7 +183,7 @@ export default function HistoryQuizScreen({
 
   return (
     <MathJaxServerWidget>
-      <QuizTextViewContext.Provider value={HistoryMathText}>
+      <QuizTextViewContext.Provider value={MathJaxWidget}>
         <div className="kestrio-history" data-testid="history-quiz-screen">
           <BaseAppBar
             titleText={texts.quizDetail}

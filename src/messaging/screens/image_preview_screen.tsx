@@ -20,6 +20,7 @@ import { IconAssets } from "../widgets/view_kit";
 import { DownloadWorker } from "../worker/download_worker";
 import { CachedNetworkImage } from "../../ui/cached_network_image";
 import { capacitorImagePreviewPlatform, type ImagePreviewPlatform } from "./image_preview_platform";
+import { KestrioColors } from "../../ui/theme";
 import "./image_preview_screen.css";
 
 /** Replaces the phone's facilities (tests). */
@@ -88,7 +89,9 @@ function showOptions(texts: MessagingLocalizations, download: () => void, share:
           className="kestrio-action-sheet__item"
           onClick={() => (close(), download())}
         >
-          <KestrioText style={{ fontSize: 20, color: 0xff007aff }}>{texts.download}</KestrioText>
+          <KestrioText style={{ fontSize: 20, color: KestrioColors.iosBlue }}>
+            {texts.download}
+          </KestrioText>
         </button>
         <button
           type="button"
@@ -96,7 +99,9 @@ function showOptions(texts: MessagingLocalizations, download: () => void, share:
           className="kestrio-action-sheet__item"
           onClick={() => (close(), share())}
         >
-          <KestrioText style={{ fontSize: 20, color: 0xff007aff }}>{texts.share}</KestrioText>
+          <KestrioText style={{ fontSize: 20, color: KestrioColors.iosBlue }}>
+            {texts.share}
+          </KestrioText>
         </button>
       </div>
     ),
@@ -112,7 +117,7 @@ export default function ImagePreviewScreen({ attachment }: { attachment: Attachm
   const toast: Toast = (content) => store.dispatch(ShowToastAction({ content }));
   const safe = isSafeMediaUrl(attachment.url);
   const image = !safe ? (
-    <KestrioText style={{ color: 0xffffffff, fontSize: 14 }}>{attachment.url}</KestrioText>
+    <KestrioText style={{ color: KestrioColors.white, fontSize: 14 }}>{attachment.url}</KestrioText>
   ) : attachment.source === Source.local ? (
     <img src={attachment.url} alt="" className="kestrio-preview__image" />
   ) : (
@@ -123,10 +128,10 @@ export default function ImagePreviewScreen({ attachment }: { attachment: Attachm
       className="kestrio-preview__image"
       placeholder={
         <div className="kestrio-preview__loading">
-          <Spinner strokeWidth={4} color={0xffffffff} />
+          <Spinner strokeWidth={4} color={KestrioColors.white} />
         </div>
       }
-      errorWidget={<KestrioText style={{ color: 0xffffffff }}>{texts.error}</KestrioText>}
+      errorWidget={<KestrioText style={{ color: KestrioColors.white }}>{texts.error}</KestrioText>}
     />
   );
   return (

@@ -41,6 +41,7 @@ import {
   useConversationScreen,
   useSheet,
 } from "./conversation_screen";
+import { KestrioColors } from "../../ui/theme";
 
 const liveChat = conversationScreenKind(ChatScreen, chatViews, (request) =>
   RetrieveMessageDetailsNetworkAction(request),
@@ -71,7 +72,9 @@ function ArchiveQuestionDialog(props: {
         className="kestrio-archive-dialog__ok"
         onClick={() => props.onOk(checked)}
       >
-        <KestrioText style={{ fontWeight: 700, color: 0xff395ad2 }}>{props.okText}</KestrioText>
+        <KestrioText style={{ fontWeight: 700, color: KestrioColors.blue }}>
+          {props.okText}
+        </KestrioText>
       </button>
     </div>
   );

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Spinner } from "../../ui/spinner";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
-import { toCssColor, type Color, type TextStyle } from "../../ui/theme";
+import { KestrioColors, toCssColor, type Color, type TextStyle } from "../../ui/theme";
 import { useMessagingNavigator } from "./messaging_host";
 import { MessagingAssets } from "./messaging_assets";
 import { MessagingImage } from "./messaging_image";
@@ -32,8 +32,8 @@ export function BaseAppBar({
   centerChild,
   action,
   onBackTap,
-  leadingColor = 0xff333333,
-  backgroundColor = 0xffffffff,
+  leadingColor = KestrioColors.darkGrey,
+  backgroundColor = KestrioColors.white,
   elevation = 1,
   backLabel = "Back",
 }: BaseAppBarProps) {
@@ -66,7 +66,7 @@ export function BaseAppBar({
           <KestrioText
             maxLines={1}
             overflow="ellipsis"
-            style={{ fontSize: 20, fontWeight: 600, color: 0xff333333 }}
+            style={{ fontSize: 20, fontWeight: 600, color: KestrioColors.darkGrey }}
           >
             {titleText ?? ""}
           </KestrioText>
@@ -159,8 +159,8 @@ export interface RoundedButtonProps {
 export function RoundedButton({
   text,
   fontSize = 16,
-  textColor = 0xffffffff,
-  backgroundColor = 0xff395ad2,
+  textColor = KestrioColors.white,
+  backgroundColor = KestrioColors.blue,
   onPressed,
   isRaisedButton = false,
   isInverted = false,
@@ -210,7 +210,7 @@ export function KestrioButton({ action, text, color, isLoading, textStyle }: Kes
       onClick={action}
     >
       {isLoading ? (
-        <Spinner size={20} strokeWidth={4} color={0xffffffff} />
+        <Spinner size={20} strokeWidth={4} color={KestrioColors.white} />
       ) : (
         <KestrioText style={textStyle}>{text}</KestrioText>
       )}

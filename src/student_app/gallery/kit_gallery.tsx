@@ -134,7 +134,7 @@ function Texts() {
       <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.darkGrey }}>
         SfProDisplay 24 bold
       </KestrioText>
-      <KestrioText style={{ fontSize: 16, color: 0xff828282, fontFamily: "Roboto" }}>
+      <KestrioText style={{ fontSize: 16, color: KestrioColors.grey, fontFamily: "Roboto" }}>
         The style asks for Roboto; the kit font still wins.
       </KestrioText>
       <KestrioText maxLines={1} overflow="ellipsis" style={{ fontSize: 16 }}>
@@ -217,7 +217,7 @@ function Containers() {
           <KestrioCard>
             <div style={{ padding: 12 }}>
               <KestrioText style={{ fontWeight: 600 }}>KestrioCard</KestrioText>
-              <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+              <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
                 radius 8, soft shadow
               </KestrioText>
             </div>
@@ -249,7 +249,7 @@ function Containers() {
       <SeparatedLineWidget height={2} color={KestrioColors.lightGrey} margin={{}} />
       <SeparatedLineWidget
         height={3}
-        color={0xffe0e0e0}
+        color={KestrioColors.paleGrey}
         margin={{ top: 8, bottom: 8 }}
         radius={8}
       />
@@ -314,7 +314,7 @@ function Progress() {
               display: "inline-block",
               padding: "6px 12px",
               background: toCssColor(KestrioColors.green),
-              color: "#fff",
+              color: KestrioColors.white,
               borderRadius: 8,
             }}
           >
@@ -340,7 +340,7 @@ function Expansion() {
         title={<KestrioText style={{ fontWeight: 600 }}>Opening hours</KestrioText>}
         subtitle={<KestrioText style={{ fontSize: 12 }}>Tap to open</KestrioText>}
         storageKey="hours"
-        backgroundColor={0xfff8f9ff}
+        backgroundColor={KestrioColors.ghostWhite}
       >
         <p style={{ margin: "4px 0 12px" }}>Mon–Fri 08:00–20:00</p>
       </KestrioExpansionTile>
@@ -494,7 +494,7 @@ function Dialogs() {
           sendFeedback
         </Chip>
       </div>
-      <KestrioText style={{ fontSize: 12, color: 0xff828282 }} testId="dialog-result">
+      <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }} testId="dialog-result">
         {last ? `last choice: ${last}` : "no choice yet"}
       </KestrioText>
     </div>
@@ -682,7 +682,7 @@ function Slider() {
       <div className="kit-gallery__box" style={{ height: 600 }}>
         <KestrioIntroSlider
           colorDot={KestrioColors.blue}
-          backgroundHeader={0xffdce6fa}
+          backgroundHeader={KestrioColors.paleBlue}
           nameSkipBtn="Skip"
           nameNextBtn="Next"
           nameDoneBtn="Done"
@@ -693,7 +693,7 @@ function Slider() {
               title: "Your study plan",
               styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
               description: "Weekly To-Dos will be <bold>auto-created every Monday</bold>",
-              styleDescription: { fontSize: 16, color: 0xff828282 },
+              styleDescription: { fontSize: 16, color: KestrioColors.grey },
               useStyledText: true,
               pathImage: "ic_intro_plan",
             },
@@ -701,14 +701,14 @@ function Slider() {
               title: "Pick two subjects",
               styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
               description: "Choose where each subject starts.",
-              styleDescription: { fontSize: 16, color: 0xff828282 },
+              styleDescription: { fontSize: 16, color: KestrioColors.grey },
               pathImage: "ic_intro_plan",
             },
             {
               title: "Ready",
               styleTitle: { fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey },
               description: "Learn a little every day.",
-              styleDescription: { fontSize: 16, color: 0xff828282 },
+              styleDescription: { fontSize: 16, color: KestrioColors.grey },
               pathImage: "ic_intro_plan",
             },
           ]}
@@ -728,7 +728,7 @@ function Shell() {
       <KestrioText style={{ fontSize: 14 }}>
         {DateTimeFormat.formatToString(now, { context: { locale, at: l10n.at } })}
       </KestrioText>
-      <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+      <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
         {`Week: ${KestrioDateTimeUtils.toDateTimeFromRyn(from).toISOString()} – ${KestrioDateTimeUtils.toDateTimeFromRyn(to).toISOString()}`}
       </KestrioText>
       <div className="kit-gallery__box" style={{ height: 360 }}>

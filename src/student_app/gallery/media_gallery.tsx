@@ -17,6 +17,7 @@ import { PdfWidget } from "../../file/containers/pdf_widget";
 import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
 import { MathJaxWidget } from "../../math_jax/src/math_jax_widget";
 import { ServerHtml } from "../../ui/server_html";
+import { KestrioColors } from "../../ui/theme";
 
 const question = {
   en: "If $x^2 = 4$ and $x > 0$, what is $x + √{9}$?",
@@ -33,7 +34,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
       data-testid={`media-${id}`}
       style={{ padding: "12px 0", borderBottom: "1px solid #e6e6e6" }}
     >
-      <h2 style={{ fontSize: 16, margin: "0 16px 8px", color: "#333" }}>{title}</h2>
+      <h2 style={{ fontSize: 16, margin: "0 16px 8px", color: KestrioColors.darkGrey }}>{title}</h2>
       {children}
     </section>
   );
@@ -70,7 +71,7 @@ function Video() {
                 width: "100%",
                 height: "100%",
                 background: "rgba(0,0,0,0.7)",
-                color: "#fff",
+                color: KestrioColors.white,
                 display: "grid",
                 placeItems: "center",
               }}
@@ -133,7 +134,9 @@ function Maths({ lang }: { lang: "en" | "vi" }) {
   const [typeset, setTypeset] = useState(false);
   return (
     <MathJaxServerWidget>
-      <div style={{ margin: "0 16px", padding: 12, background: "#395ad2", borderRadius: 12 }}>
+      <div
+        style={{ margin: "0 16px", padding: 12, background: KestrioColors.blue, borderRadius: 12 }}
+      >
         <MathJaxWidget
           isVisible
           isQuestion

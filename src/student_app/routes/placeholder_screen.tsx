@@ -1,6 +1,7 @@
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { BaseAppBar } from "../widgets/base_app_bar";
 import { KestrioScaffold } from "../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../ui/theme";
 
 export interface PlaceholderScreenProps {
   readonly routeName: string;
@@ -29,7 +30,7 @@ export default function PlaceholderScreen({ routeName, screen, overlay }: Placeh
       }}
     >
       <KestrioText style={{ fontSize: 18, fontWeight: 600 }}>{screen}</KestrioText>
-      <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>{routeName}</KestrioText>
+      <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>{routeName}</KestrioText>
     </div>
   );
   if (overlay) {
@@ -44,7 +45,9 @@ export default function PlaceholderScreen({ routeName, screen, overlay }: Placeh
           justifyContent: "center",
         }}
       >
-        <div style={{ background: "#fff", borderRadius: 12, width: "80%", height: 200 }}>
+        <div
+          style={{ background: KestrioColors.white, borderRadius: 12, width: "80%", height: 200 }}
+        >
           {body}
         </div>
       </div>

@@ -3,6 +3,7 @@ import { assetUrl, KitAssets } from "../../ui/assets";
 import { CachedNetworkImage } from "../../ui/cached_network_image";
 import { shellSettings } from "../../core/shell_settings";
 import type { ImageCacheManager } from "../../ui/image_cache";
+import { KestrioColors } from "../../ui/theme";
 import "./app_bar.css";
 
 export interface AppBarAvatarProps {
@@ -51,7 +52,7 @@ export function AppBarAvatar({
             asset={KitAssets.error}
             width={36}
             height={36}
-            color={0xffb00020}
+            color={KestrioColors.baselineError}
             alt="error"
           />
         }

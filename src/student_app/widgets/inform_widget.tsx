@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AssetImage } from "../../ui/asset_image";
 import { KitAssets } from "../../ui/assets";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
+import { KestrioColors } from "../../ui/theme";
 
 export interface InformWidgetProps {
   readonly message: string;
@@ -24,7 +25,7 @@ export function InformWidget({ message, child }: InformWidgetProps) {
       >
         <KestrioText
           textAlign="center"
-          style={{ color: 0xffe0e0e0, fontSize: 24, fontWeight: 600 }}
+          style={{ color: KestrioColors.paleGrey, fontSize: 24, fontWeight: 600 }}
         >
           {message}
         </KestrioText>

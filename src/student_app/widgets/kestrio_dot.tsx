@@ -11,7 +11,7 @@ export interface KestrioDotProps {
 export function KestrioDot({
   size = 22,
   borderWidth = 5,
-  color = 0xff56ccf2,
+  color = KestrioColors.skyBlue,
   borderColor = KestrioColors.blue,
 }: KestrioDotProps) {
   return (

@@ -34,7 +34,7 @@ export function KestrioTabBar({ tabbar, selectedIndex, onTabPress }: KestrioTabB
               textAlign="center"
               style={{
                 fontSize: 16,
-                color: selected ? KestrioColors.white : 0xff7b8198,
+                color: selected ? KestrioColors.white : KestrioColors.slate,
                 fontWeight: selected ? 600 : 400,
               }}
             >

@@ -12,11 +12,11 @@ function NoConnectionIcon() {
       <path
         d="M19 47h27a10 10 0 0 0 1.5-19.9A15 15 0 0 0 19.2 24 11.5 11.5 0 0 0 19 47z"
         fill="none"
-        stroke="#828282"
+        stroke={KestrioColors.grey}
         strokeWidth="4"
         strokeLinejoin="round"
       />
-      <path d="M12 12l40 40" stroke="#828282" strokeWidth="4" strokeLinecap="round" />
+      <path d="M12 12l40 40" stroke={KestrioColors.grey} strokeWidth="4" strokeLinecap="round" />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { AppBarAvatar } from "./app_bar_avatar";
+import { KestrioColors } from "../../ui/theme";
 import "./app_bar.css";
 
 export interface MessageAppBarProps {
@@ -29,7 +30,7 @@ export function MessageAppBar({
     <KestrioText
       maxLines={1}
       overflow="ellipsis"
-      style={{ fontSize: 24, fontWeight: 700, color: 0xff333333 }}
+      style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.darkGrey }}
     >
       {appBarTitle}
     </KestrioText>
@@ -37,7 +38,7 @@ export function MessageAppBar({
   return (
     <header
       className="kestrio-app-bar kestrio-message-app-bar"
-      style={{ boxShadow: "0 1px 2px rgba(0,0,0,.16)", background: "#fff" }}
+      style={{ boxShadow: "0 1px 2px rgba(0,0,0,.16)", background: KestrioColors.white }}
     >
       {leading ? <div className="kestrio-app-bar__leading">{leading}</div> : null}
       <div

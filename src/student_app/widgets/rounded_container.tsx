@@ -1,5 +1,11 @@
 import type { ReactNode } from "react";
-import { insetsToCss, toCssColor, type Color, type EdgeInsets } from "../../ui/theme";
+import {
+  insetsToCss,
+  KestrioColors,
+  toCssColor,
+  type Color,
+  type EdgeInsets,
+} from "../../ui/theme";
 
 export interface RoundedContainerProps {
   readonly children: ReactNode;
@@ -11,7 +17,7 @@ export interface RoundedContainerProps {
 export function RoundedContainer({
   children,
   padding = { left: 24, right: 24, top: 16, bottom: 16 },
-  backgroundColor = 0xffdce6fa,
+  backgroundColor = KestrioColors.paleBlue,
 }: RoundedContainerProps) {
   return (
     <div

@@ -90,12 +90,9 @@ describe("tour request form", { timeout: 20_000 }, () => {
 
   it("sends the typed number, is busy while it runs, shows a failure once and keeps the text", async () => {
     const env = mount();
-    fireEvent.change(
-      await screen.findByPlaceholderText("Enter parent phone number", {}, onDemand),
-      {
-        target: { value: "0912" },
-      },
-    );
+    fireEvent.input(await screen.findByPlaceholderText("Enter parent phone number", {}, onDemand), {
+      target: { value: "0912" },
+    });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(env.actions.at(-1)).toEqual(
       RequestATourHubAction({ hubId: 3, parentPhoneNumber: "0912" }),

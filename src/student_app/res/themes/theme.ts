@@ -1,19 +1,19 @@
 import type { CSSProperties } from "react";
-import { toCssColor } from "../../../ui/theme";
+import { KestrioColors, toCssColor } from "../../../ui/theme";
 
 /** The app theme: light, blue primary, green accent, white backgrounds and app bars. */
 export const theme = Object.freeze({
   brightness: "light" as const,
-  backgroundColor: 0xffffffff,
-  primaryColor: 0xff395ad2,
-  accentColor: 0xff3ace85,
-  bottomAppBarColor: 0xffffffff,
-  unselectedWidgetColor: 0xffe0e0e0,
+  backgroundColor: KestrioColors.white,
+  primaryColor: KestrioColors.primary,
+  accentColor: KestrioColors.accent,
+  bottomAppBarColor: KestrioColors.white,
+  unselectedWidgetColor: KestrioColors.paleGrey,
   appBarTheme: Object.freeze({
     brightness: "light" as const,
-    color: 0xffffffff,
-    iconColor: 0xff333333,
-    titleColor: 0xff333333,
+    color: KestrioColors.white,
+    iconColor: KestrioColors.darkGrey,
+    titleColor: KestrioColors.darkGrey,
     titleFontSize: 18,
     titleFontWeight: 500,
   }),

@@ -8,6 +8,7 @@ import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { archiveSeparator, ArchiveWidget } from "./archive_widget";
+import { KestrioColors } from "../../../ui/theme";
 
 /** "/archive_grades": the upper-secondary grades whose last week can be looked back on. */
 export default function ArchiveGradesScreen() {
@@ -23,7 +24,7 @@ export default function ArchiveGradesScreen() {
     <KestrioScaffold
       appBar={<BaseAppBar titleText={`${texts.archive} - ${texts.grade}`} />}
       body={
-        <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+        <div style={{ height: "100%", overflowY: "auto", background: KestrioColors.white }}>
           {shown.map((g, i) => (
             <Fragment key={g.name}>
               {i > 0 ? archiveSeparator : null}

@@ -1,6 +1,7 @@
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { StudyImages } from "../../res/study_images";
+import { KestrioColors } from "../../../ui/theme";
 
 /** A row of the archive's lists: a title and a chevron. */
 export function ArchiveWidget({
@@ -19,12 +20,14 @@ export function ArchiveWidget({
         display: "flex",
         alignItems: "center",
         padding: "16px",
-        background: "#fff",
+        background: KestrioColors.white,
         cursor: "pointer",
       }}
     >
       <span style={{ flex: 1 }}>
-        <KestrioText style={{ fontSize: 18, color: 0xff333333 }}>{title ?? ""}</KestrioText>
+        <KestrioText style={{ fontSize: 18, color: KestrioColors.darkGrey }}>
+          {title ?? ""}
+        </KestrioText>
       </span>
       <AssetImage asset={StudyImages.arrowRight} width={20} height={20} />
     </div>
@@ -32,5 +35,5 @@ export function ArchiveWidget({
 }
 
 export const archiveSeparator = (
-  <div role="separator" style={{ height: 2, background: "#f2f2f2" }} />
+  <div role="separator" style={{ height: 2, background: KestrioColors.lightGrey }} />
 );

@@ -11,6 +11,7 @@ import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { archiveSeparator, ArchiveWidget } from "../archive_grade_screen/archive_widget";
+import { KestrioColors } from "../../../ui/theme";
 
 /** "/archive_subjects": the subjects of a grade; a subject opens last week's topics. */
 export default function ArchiveSubjectsScreen({ grade }: { readonly grade: string }) {
@@ -24,7 +25,7 @@ export default function ArchiveSubjectsScreen({ grade }: { readonly grade: strin
     <KestrioScaffold
       appBar={<BaseAppBar titleText={`${texts.grade} ${gradeDigits(grade)}`} />}
       body={
-        <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+        <div style={{ height: "100%", overflowY: "auto", background: KestrioColors.white }}>
           {subjects.map((m, i) => (
             <Fragment key={m.subject}>
               {i > 0 ? archiveSeparator : null}

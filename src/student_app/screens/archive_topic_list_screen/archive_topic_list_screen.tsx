@@ -82,7 +82,7 @@ function TopicListArchived({
   if (action && GetTopicsByArchivedSuccessAction.match(action)) {
     if (vm.topicIds.length === 0) return <InformWidget message={texts.no_topic} />;
     return (
-      <div style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+      <div style={{ height: "100%", overflowY: "auto", background: KestrioColors.white }}>
         {vm.topicIds.map((id, i) => (
           <ArchivedRow key={`${id}-${i}`} topicId={id} />
         ))}

@@ -136,7 +136,7 @@ export function FacebookButton({
       }}
     >
       {busy ? (
-        <Spinner size={22} strokeWidth={3} color={0xff1877f2} />
+        <Spinner size={22} strokeWidth={3} color={KestrioColors.facebookBlue} />
       ) : (
         <>
           <AssetImage asset={AuthImages.facebook} width={24} height={24} />

@@ -51,14 +51,18 @@ describe("phone-number field", () => {
   it("keeps digits only, also from pasted text with a plus sign and blanks", async () => {
     const { last } = await mount();
     expect(last()).toEqual(["+84", "0"]);
-    fireEvent.change(screen.getByTestId("phone"), { target: { value: "+84 912 345" } });
+    fireEvent.input(screen.getByTestId("phone"), { target: { value: "+84 912 345" } });
+    expect((screen.getByTestId("phone") as HTMLInputElement).value).toBe("84912345");
+    expect(last()).toEqual(["+8484912345", "084912345"]);
+    // A refused key leaves nothing behind, also when the digits do not change.
+    fireEvent.input(screen.getByTestId("phone"), { target: { value: "84912345a" } });
     expect((screen.getByTestId("phone") as HTMLInputElement).value).toBe("84912345");
     expect(last()).toEqual(["+8484912345", "084912345"]);
   });
 
   it("a picked country reaches the owner without a keystroke; Done without a move keeps it", async () => {
     const { last, store } = await mount();
-    fireEvent.change(screen.getByTestId("phone"), { target: { value: "0912" } });
+    fireEvent.input(screen.getByTestId("phone"), { target: { value: "0912" } });
     fireEvent.click(screen.getByRole("button", { name: "Việt Nam +84" }));
     // The wheel opens at the local country.
     expect(screen.getByRole("option", { selected: true }).textContent).toBe("Việt Nam");

@@ -87,7 +87,11 @@ export function CountryCodeTextField({
         disabled={!enable}
         value={text}
         onChange={(e) => {
-          const next = e.currentTarget.value.replace(/[^0-9]/g, "");
+          const field = e.currentTarget;
+          const next = field.value.replace(/[^0-9]/g, "");
+          // What is refused leaves the field even when the digits kept are those shown
+          // already (no new render would put them back).
+          if (field.value !== next) field.value = next;
           setText(next);
           report(next);
         }}

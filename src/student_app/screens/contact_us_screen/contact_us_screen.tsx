@@ -12,6 +12,7 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { KeyBoardUtils } from "../../widgets/utils/key_board_utils";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { KestrioColors } from "../../../ui/theme";
 import "./contact_us_screen.css";
 
 /** The chosen category; a tap opens the wheel unless a submission is under way. */
@@ -32,7 +33,7 @@ export function FeedbackCategoryDropDown() {
         ));
       }}
     >
-      <KestrioText style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}>
         {texts.feedbackContents.get(selected) ?? ""}
       </KestrioText>
       <AssetImage asset="assets/images/ic_arrow_down_near_by.png" width={24} height={24} />
@@ -62,7 +63,7 @@ export default function ContactUsScreen({
             if (!(e.target as HTMLElement).closest("textarea")) KeyBoardUtils.hideKeyboard();
           }}
         >
-          <KestrioText style={{ fontSize: 16, fontWeight: 600, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.grey }}>
             {texts.categories}
           </KestrioText>
           <FeedbackCategoryDropDown />
@@ -75,7 +76,7 @@ export default function ContactUsScreen({
               onChange={(e) => setText(e.target.value)}
             />
             {error ? (
-              <KestrioText style={{ fontSize: 13, color: 0xffeb5757 }}>{error}</KestrioText>
+              <KestrioText style={{ fontSize: 13, color: KestrioColors.red }}>{error}</KestrioText>
             ) : null}
           </div>
           <SubmitContactButton

@@ -26,7 +26,7 @@ export default function CreateStudyPlanScreen() {
       <div className="kestrio-create-plan__bubble">
         <KestrioText
           textAlign="center"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xff000000 }}
+          style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.black }}
         >
           {`${texts.let_create_a_study_plan}!`}
         </KestrioText>
@@ -36,7 +36,7 @@ export default function CreateStudyPlanScreen() {
       <div style={{ alignSelf: "stretch" }}>
         <KestrioProgressButton
           text={texts.create_study_plan}
-          backgroundColor={0xff3ace85}
+          backgroundColor={KestrioColors.green}
           height={56}
           onTap={() => {
             dispatch(SetStudyPlanFromAction({ studyPlanFrom: StudyPlanFrom.Create }));

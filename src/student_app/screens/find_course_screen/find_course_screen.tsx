@@ -14,6 +14,7 @@ import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
 import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
 import { HomeAppBar } from "../home_screen/home_app_bar";
 import { TutorialCard } from "./tutorial_card";
+import { KestrioColors } from "../../../ui/theme";
 
 /**
  * The Find Courses tab: the subjects, a subject opening its topics by course, and the
@@ -41,7 +42,12 @@ export default function FindCoursesScreen() {
   return (
     <div
       data-testid="tab-root-FIND_COURSE"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: KestrioColors.white,
+      }}
     >
       <HomeAppBar
         avatar={avatar}

@@ -21,6 +21,7 @@ import { PushToLearningVideoScreen } from "../../features/navigate/actions";
 import { SetCurrentTopicIdAction } from "../../features/topic/actions";
 import type { Timers } from "../../platform/device";
 import { useAppLocalizations } from "../../res/localizations";
+import { KestrioColors } from "../../../ui/theme";
 import "./tutorial_card.css";
 
 /** How long after the tutorial's start its card tap is reported, as a card tap of a list is. */
@@ -67,7 +68,7 @@ export function TutorialCard() {
     <section className="kestrio-tutorial-card" aria-label={texts.video_recommendation}>
       <KestrioText
         className="kestrio-tutorial-card__heading"
-        style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}
+        style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}
       >
         {texts.video_recommendation}
       </KestrioText>
@@ -83,14 +84,14 @@ export function TutorialCard() {
             <KestrioText
               maxLines={2}
               overflow="ellipsis"
-              style={{ fontSize: 16, fontWeight: 600, color: 0xff333333 }}
+              style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.darkGrey }}
             >
               {texts.what_is_kestrio}
             </KestrioText>
             <KestrioText
               maxLines={2}
               overflow="ellipsis"
-              style={{ fontSize: 14, color: 0xff828282 }}
+              style={{ fontSize: 14, color: KestrioColors.grey }}
             >
               {texts.recommended_video_message}
             </KestrioText>

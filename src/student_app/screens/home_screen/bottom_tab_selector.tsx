@@ -6,9 +6,10 @@ import { BottomTabUiAction } from "../../features/ui/actions";
 import { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { AppImages } from "../../res/images";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
+import { KestrioColors } from "../../../ui/theme";
 
-const selectedColor = 0xff395ad2;
-const unselectedColor = 0xffafb5c6;
+const selectedColor = KestrioColors.blue;
+const unselectedColor = KestrioColors.mist;
 const iconSize = 24;
 
 const items: Record<
@@ -35,7 +36,7 @@ function Badge() {
   if (count === 0) return null;
   return (
     <span className="kestrio-tab-badge" data-testid="unread-badge">
-      <KestrioText style={{ color: 0xffffffff, fontSize: 10, fontWeight: 500 }}>
+      <KestrioText style={{ color: KestrioColors.white, fontSize: 10, fontWeight: 500 }}>
         {String(count)}
       </KestrioText>
     </span>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { toCssColor, type Color } from "../../../ui/theme";
+import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import { AppBarAvatar } from "../../widgets/app_bar_avatar";
 
 export interface HomeAppBarProps {
@@ -21,7 +21,7 @@ export function HomeAppBar({
   name,
   onTap,
   action,
-  backgroundColor = 0xffffffff,
+  backgroundColor = KestrioColors.white,
   elevation = 0,
   bottom,
 }: HomeAppBarProps) {
@@ -48,7 +48,9 @@ export function HomeAppBar({
         >
           <AppBarAvatar avatar={avatar} onAvatarTap={onTap} hasIndicator={false} />
           <span style={{ width: 12 }} />
-          <KestrioText style={{ color: 0xff343b57, fontSize: 28, fontWeight: 700, height: 1.14 }}>
+          <KestrioText
+            style={{ color: KestrioColors.navy, fontSize: 28, fontWeight: 700, height: 1.14 }}
+          >
             {name}
           </KestrioText>
         </div>

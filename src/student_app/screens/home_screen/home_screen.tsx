@@ -41,6 +41,7 @@ import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { ProfileDrawerResults } from "../student_profile_screen/profile_drawer_results";
 import "./home_screen.css";
 import { lazyLoad } from "../../../core/lazy_load";
+import { KestrioColors } from "../../../ui/theme";
 
 /** Each tab's navigator, by its key. */
 export const tabNavigatorKeys = {
@@ -94,7 +95,9 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
         elevation={0}
       />
       <div className="kestrio-tab-root__body" data-testid="placeholder-screen">
-        <KestrioText style={{ fontSize: 16, color: 0xff828282 }}>{rootScreens[tab]}</KestrioText>
+        <KestrioText style={{ fontSize: 16, color: KestrioColors.grey }}>
+          {rootScreens[tab]}
+        </KestrioText>
         {rootScreens[tab] === "FindCoursesScreen" ? <KestrioBanner /> : null}
       </div>
     </div>

@@ -22,12 +22,17 @@ import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { KestrioColors } from "../../../ui/theme";
 import "./hub_detail_screen.css";
 
 const KestrioMap = lazyScreen(() => import("../../features/hub/components/kestrio_map"));
 
 /** The section titles of the screen. */
-export const sectionTitleStyle: TextStyle = { fontSize: 24, fontWeight: 700, color: 0xff333333 };
+export const sectionTitleStyle: TextStyle = {
+  fontSize: 24,
+  fontWeight: 700,
+  color: KestrioColors.darkGrey,
+};
 
 function rootPush(name: string, args: unknown) {
   NavigationKeys.navKey.current?.push(name, args);
@@ -61,14 +66,16 @@ function InformationRow(props: {
       onPointerLeave={() => clearTimeout(timer)}
     >
       <AssetImage asset={props.icon} width={20} height={20} />
-      <KestrioText style={{ fontSize: 16, color: 0xff333333 }}>{props.text}</KestrioText>
+      <KestrioText style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
+        {props.text}
+      </KestrioText>
     </div>
   );
 }
 
 export function ItemEvent({ hubEvent, free }: { hubEvent: HubEvent; free: string }) {
   const date = eventDate(KestrioDateTimeUtils.toDateTimeFromRyn(hubEvent.date));
-  const strong = { fontSize: 18, fontWeight: 600, color: 0xff333333 } as const;
+  const strong = { fontSize: 18, fontWeight: 600, color: KestrioColors.darkGrey } as const;
   return (
     <div className="kestrio-hub-event">
       <div className="kestrio-hub-event__line">
@@ -80,7 +87,9 @@ export function ItemEvent({ hubEvent, free }: { hubEvent: HubEvent; free: string
         </div>
         <KestrioText style={strong}>{eventPrice(hubEvent.price, free)}</KestrioText>
       </div>
-      <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>{hubEvent.description}</KestrioText>
+      <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
+        {hubEvent.description}
+      </KestrioText>
     </div>
   );
 }
@@ -183,12 +192,12 @@ export default function HubDetailScreen({ hubLocation }: { hubLocation: HubLocat
                 <AssetImage asset={HubImages.clock} width={20} height={20} />
                 <div>
                   {hub.openingHours.length === 0 ? (
-                    <KestrioText style={{ fontSize: 16, color: 0xff333333 }}>
+                    <KestrioText style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
                       {texts.on_preparation}
                     </KestrioText>
                   ) : (
                     hub.openingHours.map((line, i) => (
-                      <KestrioText key={i} style={{ fontSize: 16, color: 0xff333333 }}>
+                      <KestrioText key={i} style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
                         {line}
                       </KestrioText>
                     ))

@@ -4,6 +4,7 @@ import { KitAssets } from "../../../ui/assets";
 import { useKitNavigator } from "../../../ui/navigation";
 import { Spinner } from "../../../ui/spinner";
 import { HubImage } from "../../features/hub/components/hub_image";
+import { KestrioColors } from "../../../ui/theme";
 import "./hub_image_preview_screen.css";
 
 /** One page: the picture, zoomed twice by a double tap (then panned by scrolling). */
@@ -20,7 +21,7 @@ function ZoomablePage({ url }: { url: string }) {
         className="kestrio-hub-preview__image"
         placeholder={
           <div className="kestrio-hub-preview__loading">
-            <Spinner strokeWidth={4} color={0xffffffff} />
+            <Spinner strokeWidth={4} color={KestrioColors.white} />
           </div>
         }
       />
@@ -55,7 +56,7 @@ export default function HubImagePreviewScreen({
         aria-label="Close"
         onClick={() => navigator.maybePop()}
       >
-        <AssetImage asset={KitAssets.close} width={24} height={24} color={0xffffffff} />
+        <AssetImage asset={KitAssets.close} width={24} height={24} color={KestrioColors.white} />
       </button>
     </div>
   );

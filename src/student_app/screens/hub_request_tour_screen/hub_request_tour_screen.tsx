@@ -18,6 +18,7 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { KeyBoardUtils } from "../../widgets/utils/key_board_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
+import { KestrioColors } from "../../../ui/theme";
 import "./hub_request_tour_screen.css";
 
 /**
@@ -76,7 +77,7 @@ function Field(props: {
 }) {
   return (
     <label className="kestrio-tour-field">
-      <KestrioText style={{ fontSize: 17, color: 0xff828282 }}>{props.label}</KestrioText>
+      <KestrioText style={{ fontSize: 17, color: KestrioColors.grey }}>{props.label}</KestrioText>
       <input
         className="kestrio-tour-field__input"
         type="tel"
@@ -99,7 +100,7 @@ export default function HubRequestTourScreen({ hubLocation }: { hubLocation: Hub
   const [parent, setParent] = useState("");
   const latest = useRef(parent);
   latest.current = parent;
-  const heading = { fontSize: 20, fontWeight: 700, color: 0xff333333 } as const;
+  const heading = { fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey } as const;
   return (
     <KestrioScaffold
       appBar={<BaseAppBar isCloseIcon titleText={texts.request_a_tour} />}
@@ -110,7 +111,7 @@ export default function HubRequestTourScreen({ hubLocation }: { hubLocation: Hub
             if (!(e.target as HTMLElement).closest("input, button")) KeyBoardUtils.hideKeyboard();
           }}
         >
-          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: KestrioColors.grey }}>
             {texts.request_hub_alert}
           </KestrioText>
           <KestrioText style={heading}>{texts.where_to_tour}</KestrioText>

@@ -6,6 +6,7 @@ import { HubImages } from "../../features/hub/hub_images";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../../ui/theme";
 import "../hub_request_tour_screen/hub_request_tour_screen.css";
 
 /**
@@ -41,7 +42,10 @@ function SendRequestSuccessText({ text }: { text: string }) {
         width > 0 ? { clipPath: `path("${sendRequestSuccessPath(width, height)}")` } : undefined
       }
     >
-      <KestrioText textAlign="center" style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey }}
+      >
         {text}
       </KestrioText>
     </div>
@@ -62,7 +66,7 @@ export default function HubRequestTourSuccessScreen() {
           <div style={{ height: 20 }} />
           <KestrioText
             textAlign="center"
-            style={{ fontSize: 18, fontWeight: 500, color: 0xff828282 }}
+            style={{ fontSize: 18, fontWeight: 500, color: KestrioColors.grey }}
           >
             {texts.thankYouForInterestInOurHub}
           </KestrioText>

@@ -6,8 +6,9 @@ import { SetStudyPlanFromAction } from "../../features/student/study_plan_action
 import { GetSelectedSubjectsAction } from "../../features/subject/actions";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
+import { KestrioColors } from "../../../ui/theme";
 
-const descriptionStyle = { color: 0xff333333, fontSize: 16, fontWeight: 400 } as const;
+const descriptionStyle = { color: KestrioColors.darkGrey, fontSize: 16, fontWeight: 400 } as const;
 
 /** "/intro_study_plan_screen": three pages about weekly plans, then the wizard takes over. */
 export default function IntroStudyPlanScreen() {
@@ -40,7 +41,7 @@ export default function IntroStudyPlanScreen() {
   return (
     <KestrioIntroSlider
       slides={slides}
-      colorDot={0xff395ad2}
+      colorDot={KestrioColors.blue}
       nameSkipBtn={texts.skip_intro}
       nameNextBtn={texts.next_intro}
       nameDoneBtn={texts.create_a_study_plan_intro.toUpperCase()}

@@ -29,6 +29,7 @@ import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { KestrioStickyButton } from "../../../ui/src/button/kestrio_sticky_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
+import { useLandscape } from "../../../ui/use_landscape";
 import {
   StudyGuideFinishedEventLogAction,
   VideoFinishedEventLogAction,
@@ -49,7 +50,8 @@ import { TapReportVideoAction } from "../../features/zendesk/actions";
 import { useNavigator, useRouteScope, useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { completenessLosOf } from "./learning_progress_reads";
-import { LearningImages, useLandscape, useLearningServices } from "./learning_services";
+import { LearningImages, useLearningServices } from "./learning_services";
+import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
 export function BrightcoveVideoScreen() {
@@ -205,7 +207,7 @@ export function BrightcoveVideoScreen() {
         <AssetImage asset={LearningImages.lockVideo} width={64} height={64} />
         <KestrioText
           textAlign="center"
-          style={{ color: 0xffffffff, fontSize: 16, fontWeight: 600 }}
+          style={{ color: KestrioColors.white, fontSize: 16, fontWeight: 600 }}
         >
           {texts.lock_video_title}
         </KestrioText>

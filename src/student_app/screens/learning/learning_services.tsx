@@ -4,7 +4,7 @@
  * the browser) and which phone layout applies (the video view's platform). Tests and a phone
  * shell replace parts through `LearningServicesProvider`.
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { useBrightcoveServices, type PlayerPlatform } from "../../../brightcove";
 import type { AppLifecycleSource } from "../../../core/app_lifecycle";
 import { registerAssets } from "../../../ui/assets";
@@ -49,19 +49,4 @@ export function LearningServicesProvider({
   children: ReactNode;
 }) {
   return <Context.Provider value={value}>{children}</Context.Provider>;
-}
-
-const landscapeQuery = "(orientation: landscape)";
-function subscribeOrientation(onChange: () => void) {
-  if (typeof matchMedia === "undefined") return () => {};
-  const query = matchMedia(landscapeQuery);
-  query.addEventListener("change", onChange);
-  return () => query.removeEventListener("change", onChange);
-}
-const isLandscapeNow = () =>
-  typeof matchMedia !== "undefined" && matchMedia(landscapeQuery).matches;
-
-/** Whether the screen is in landscape now (the player's full screen turns it). */
-export function useLandscape(): boolean {
-  return useSyncExternalStore(subscribeOrientation, isLandscapeNow, () => false);
 }

@@ -436,7 +436,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
     await waitFor(() => expect(screen.getAllByTestId("ask-tutor-thumb")).toHaveLength(2), room);
     const field = screen.getByTestId("ask-tutor-field") as HTMLTextAreaElement;
-    fireEvent.change(field, { target: { value: QUESTION_TEXT } });
+    fireEvent.input(field, { target: { value: QUESTION_TEXT } });
     fireEvent.click(within(sheet()).getByRole("button", { name: "Submit" }));
 
     const sent = env.actions.filter(AskTutorAction.match);

@@ -17,6 +17,7 @@ import { MixpanelActivationAction } from "../../features/mixpanel/actions";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
+import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
 /**
@@ -78,10 +79,10 @@ export function RecommendVideoScreen() {
       </div>
       {video && (
         <div className="kestrio-recommend-video__about">
-          <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
+          <KestrioText style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}>
             {video.isTutorial ? texts.what_is_kestrio : video.model.lo.name}
           </KestrioText>
-          <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
             {texts.recommended_video_message}
           </KestrioText>
         </div>

@@ -12,6 +12,7 @@ import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { currentWeeklyIndexOf } from "./learning_progress_reads";
 import { LearningImages } from "./learning_services";
+import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
 /**
@@ -45,7 +46,7 @@ export function StudyGuideFinishedScreen() {
       <KestrioText
         className="kestrio-sg-finished__title"
         textAlign="center"
-        style={{ fontSize: 32, fontWeight: 700, color: 0xffffffff }}
+        style={{ fontSize: 32, fontWeight: 700, color: KestrioColors.white }}
       >
         {`${texts.awesome}!`}
       </KestrioText>
@@ -57,7 +58,7 @@ export function StudyGuideFinishedScreen() {
           value={1}
           size={180}
           stroke={14}
-          color="#3ACE85"
+          color={KestrioColors.green}
           trackColor="rgba(255,255,255,0.25)"
         />
       </div>

@@ -20,6 +20,7 @@ import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../../ui/theme";
 import "./los_by_topic_screen.css";
 
 /** Closes the tab's learning session, when one is open, as the student leaves the topic. */
@@ -45,7 +46,7 @@ function LOsByTopicBody({ topic }: { readonly topic: TopicModel }) {
   return (
     <div className="kestrio-los-by-topic" data-testid="los-by-topic">
       <header className="kestrio-los-by-topic__header">
-        <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>
+        <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
           {`${SubjectExtension.subjectName(topic.topic.subject, texts)} ${TopicModel.getGrade(topic, texts)}`}
         </KestrioText>
         <KestrioText maxLines={2} overflow="ellipsis" style={{ fontSize: 24, fontWeight: 700 }}>

@@ -6,6 +6,7 @@ import { AssetIconWidget } from "../../widgets/asset_icon";
 import { MessageAppBar } from "../../widgets/message_app_bar";
 import { KitAssets } from "../../../ui/assets";
 import { MessageImages } from "./message_images";
+import { KestrioColors } from "../../../ui/theme";
 import "./message_screen.css";
 
 /** The archived questions, inside the Messages tab. */
@@ -20,7 +21,7 @@ export default function ArchiveQuestionsScreen() {
           <AssetIconWidget
             assetUrl={KitAssets.back}
             size={20}
-            color={0xff333333}
+            color={KestrioColors.darkGrey}
             label="Back"
             padding={{ left: 8, right: 8, top: 8, bottom: 8 }}
             onTap={() => void tab.maybePop()}
@@ -30,7 +31,7 @@ export default function ArchiveQuestionsScreen() {
           <AssetIconWidget
             assetUrl={MessageImages.archive}
             size={32}
-            color={0xff395ad2}
+            color={KestrioColors.blue}
             label={texts.archived_questions}
             padding={{ left: 8, right: 16, top: 8, bottom: 8 }}
           />

@@ -21,6 +21,7 @@ import { useDateTimeFormatContext } from "../../utils/use_date_time_format_conte
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { registerAssets } from "../../../ui/assets";
+import { KestrioColors } from "../../../ui/theme";
 import "./notification_screen.css";
 
 registerAssets(
@@ -39,7 +40,7 @@ export function NotificationWidget(props: {
   onTap: () => void;
 }) {
   const context = useDateTimeFormatContext();
-  const color = props.isUnread ? 0xff333333 : 0xff898e9f;
+  const color = props.isUnread ? KestrioColors.darkGrey : KestrioColors.steel;
   return (
     <button
       type="button"
@@ -55,7 +56,7 @@ export function NotificationWidget(props: {
           {props.title}
         </KestrioText>
         {props.dateTime ? (
-          <KestrioText style={{ fontSize: 12, color: 0xffbdbdbd }}>
+          <KestrioText style={{ fontSize: 12, color: KestrioColors.silver }}>
             {DateTimeFormat.formatToString(props.dateTime, { context, separate: "-" })}
           </KestrioText>
         ) : null}
@@ -65,7 +66,7 @@ export function NotificationWidget(props: {
       </span>
       <span
         className="kestrio-notice__dot"
-        style={{ background: props.isUnread ? "#3ACE85" : "transparent" }}
+        style={{ background: props.isUnread ? KestrioColors.green : "transparent" }}
       />
     </button>
   );
@@ -101,11 +102,11 @@ export function NotificationsContainer() {
         <AssetImage asset="assets/images/ic_notifications_off.png" width={140} />
         <KestrioText
           textAlign="center"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
+          style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}
         >
           {texts.no_new_notifications}
         </KestrioText>
-        <KestrioText textAlign="center" style={{ fontSize: 14, color: 0xff828282 }}>
+        <KestrioText textAlign="center" style={{ fontSize: 14, color: KestrioColors.grey }}>
           {texts.no_new_notifications_message}
         </KestrioText>
       </div>
@@ -168,8 +169,8 @@ export function NotificationDetails() {
       appBar={
         <BaseAppBar
           isCloseIcon
-          leadingColor={0xffffffff}
-          backgroundColor={0xff395ad2}
+          leadingColor={KestrioColors.white}
+          backgroundColor={KestrioColors.blue}
           elevation={0}
         />
       }
@@ -178,14 +179,14 @@ export function NotificationDetails() {
           <div className="kestrio-notice-details__header" />
           <div className="kestrio-notice-details__body">
             {n?.createdAt ? (
-              <KestrioText style={{ fontSize: 12, color: 0xffbdbdbd }}>
+              <KestrioText style={{ fontSize: 12, color: KestrioColors.silver }}>
                 {DateTimeFormat.formatToString(n.createdAt, { context })}
               </KestrioText>
             ) : null}
-            <KestrioText style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
+            <KestrioText style={{ fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey }}>
               {n?.title ?? ""}
             </KestrioText>
-            <KestrioText style={{ fontSize: 16, color: 0xff333333 }}>
+            <KestrioText style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
               {n?.description ?? texts.no_new_notifications_message}
             </KestrioText>
           </div>

@@ -11,9 +11,8 @@ import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 // The picture across the top of the picker.
 import background from "./img_background_stats_tab.svg?url";
+import { KestrioColors } from "../../../ui/theme";
 import "./pick_lo_goal_screen.css";
-
-const blue = 0xff395ad2;
 
 /**
  * The weekly goal picker: a tap marks a goal, Save puts the marked goal in force (reported to
@@ -38,9 +37,9 @@ export default function PickLoGoalScreen() {
       appBar={
         <BaseAppBar
           titleText={texts.pick_a_goal_title}
-          titleColor={0xffffffff}
-          leadingColor={0xffffffff}
-          backgroundColor={blue}
+          titleColor={KestrioColors.white}
+          leadingColor={KestrioColors.white}
+          backgroundColor={KestrioColors.blue}
           elevation={0}
           brightness="dark"
           onBackTap={() => {}}
@@ -53,7 +52,9 @@ export default function PickLoGoalScreen() {
             <KestrioCard radius={8}>
               <div className="kestrio-pick-goal__content">
                 <div className="kestrio-pick-goal__title">
-                  <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
+                  <KestrioText
+                    style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}
+                  >
                     {texts.pick_a_goal}
                   </KestrioText>
                 </div>

@@ -6,8 +6,9 @@ import {
 } from "../../../brightcove";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
+import { useLandscape } from "../../../ui/use_landscape";
 import { useNavigator, useWillPop } from "../../navigator/navigator_view";
-import { useLandscape, useLearningServices } from "../learning/learning_services";
+import { useLearningServices } from "../learning/learning_services";
 import "../learning/learning_screens.css";
 
 /**

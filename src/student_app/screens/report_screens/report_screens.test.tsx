@@ -83,7 +83,7 @@ describe("a content report's way back", () => {
       act(() => void env.store.dispatch(tap()));
       fireEvent.click(await screen.findByRole("checkbox", { name: reason }, room));
       fireEvent.click(screen.getByRole("checkbox", { name: "Others" }));
-      fireEvent.change(await screen.findByRole("textbox", {}, room), {
+      fireEvent.input(await screen.findByRole("textbox", {}, room), {
         target: { value: "Cut off" },
       });
       const done = () => screen.getAllByTestId("report-send").at(-1) as HTMLButtonElement;

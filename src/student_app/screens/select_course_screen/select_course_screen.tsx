@@ -19,6 +19,7 @@ import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../../ui/theme";
 import "./select_course_screen.css";
 
 export interface SelectCourseModel {
@@ -117,7 +118,7 @@ export default function SelectCourseScreen() {
     rows.length === 0 ? null : (
       <div className="kestrio-select-course__section">
         <div className="kestrio-select-course__title">
-          <KestrioText style={{ fontSize: 14, fontWeight: 700, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 14, fontWeight: 700, color: KestrioColors.grey }}>
             {title.toUpperCase()}
           </KestrioText>
         </div>
@@ -139,10 +140,12 @@ export default function SelectCourseScreen() {
               ) : null}
             </span>
             <span className="kestrio-select-course__names">
-              <KestrioText style={{ fontSize: 16, fontWeight: 600, color: 0xff333333 }}>
+              <KestrioText style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.darkGrey }}>
                 {c.name}
               </KestrioText>
-              <KestrioText style={{ fontSize: 13, color: 0xff828282 }}>{c.schoolName}</KestrioText>
+              <KestrioText style={{ fontSize: 13, color: KestrioColors.grey }}>
+                {c.schoolName}
+              </KestrioText>
             </span>
             <span onClick={(e) => e.stopPropagation()}>
               <AssetImage asset={StudyImages.arrowRight} width={20} height={20} />

@@ -24,6 +24,7 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { GradePicker } from "../create_account_screen/pickers";
+import { KestrioColors } from "../../../ui/theme";
 import "./select_recommended_topic_screen.css";
 
 export interface SelectRecommendedTopicArgument {
@@ -85,10 +86,10 @@ function SelectRecommendedTopic({
   return (
     <div className="kestrio-pick-topic">
       <div className="kestrio-pick-topic__header">
-        <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>
+        <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
           {SubjectExtension.subjectName(subject, texts).toUpperCase()}
         </KestrioText>
-        <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>
+        <KestrioText style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}>
           {texts.select_topic_studying}
         </KestrioText>
       </div>
@@ -113,7 +114,7 @@ function SelectRecommendedTopic({
             >
               <span style={{ flex: 1, minWidth: 0 }}>
                 {isCurrent ? (
-                  <KestrioText style={{ fontSize: 12, color: 0xff3ace85 }}>
+                  <KestrioText style={{ fontSize: 12, color: KestrioColors.green }}>
                     {texts.current}
                   </KestrioText>
                 ) : null}
@@ -121,7 +122,7 @@ function SelectRecommendedTopic({
                   style={{
                     fontSize: 16,
                     fontWeight: isCurrent ? 700 : 400,
-                    color: isCurrent ? 0xff333333 : 0xff828282,
+                    color: isCurrent ? KestrioColors.darkGrey : KestrioColors.grey,
                   }}
                 >
                   {m.topic.name}
@@ -187,7 +188,7 @@ export default function SelectRecommendedTopicScreen({
             data-testid="picker-grade"
             onClick={openGrades}
           >
-            <KestrioText style={{ fontSize: 20, fontWeight: 600, color: 0xff333333 }}>
+            <KestrioText style={{ fontSize: 20, fontWeight: 600, color: KestrioColors.darkGrey }}>
               {selectedGrade.name}
             </KestrioText>
             <AssetImage asset={StudyImages.arrowDown} width={12} />

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeAllDialogs, handleBackButton } from "../../widgets/utils/dialog_host";
 import { StudentProfileNotLoadedAction } from "../../features/student/actions";
@@ -62,8 +62,11 @@ describe("splash screen", () => {
         SetResponseAction({ response: EndPointResponse.of(StudentProfileNotLoadedAction()) }),
       );
     });
-    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Retry" })));
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    await act(async () => fireEvent.click(retry));
     expect(tokenRequests()).toBe(2);
-    expect(types().filter((t) => t === "GetStudentProfileStudentAction")).toHaveLength(2);
+    await waitFor(() =>
+      expect(types().filter((t) => t === "GetStudentProfileStudentAction")).toHaveLength(2),
+    );
   });
 });

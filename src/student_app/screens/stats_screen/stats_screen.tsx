@@ -9,6 +9,7 @@ import { BottomTabState } from "../../features/ui/bottom_tab_state";
 import { useAppLocalizations } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { HomeAppBar } from "../home_screen/home_app_bar";
+import { KestrioColors } from "../../../ui/theme";
 import "./stats_screen.css";
 
 /** The height of the week pages. */
@@ -41,7 +42,7 @@ export default function StatsScreen() {
             onClick={() => NavigationKeys.navKey.current?.push("/total_progress")}
           >
             <AssetImage asset={ProgressImages.totalProgress} width={18} height={18} />
-            <KestrioText style={{ fontSize: 14, fontWeight: 600, color: 0xff395ad2 }}>
+            <KestrioText style={{ fontSize: 14, fontWeight: 600, color: KestrioColors.blue }}>
               {` ${texts.total_progress}`}
             </KestrioText>
           </button>

@@ -28,6 +28,7 @@ import { showDrawerError } from "./profile_drawer_results";
 import { ProfileHeader } from "./profile_header";
 import { ProfileImages } from "./profile_images";
 import { coachIdOf, QrScanFailure, type QrScannerPort } from "./qr_scanner_port";
+import { KestrioColors } from "../../../ui/theme";
 import "./profile_drawer.css";
 
 function ItemProfileAction(props: { icon: string; title: string; onTap: () => void }) {
@@ -105,7 +106,7 @@ function openContactUs(thanks: string) {
                 message: thanks,
                 duration: 1,
                 leadingIcon: KitAssets.check,
-                color: 0xfff2c94c,
+                color: KestrioColors.yellow,
               }),
             )
           }

@@ -48,7 +48,7 @@ function showError(message: string) {
       message,
       duration: 1,
       leadingIcon: KitAssets.error,
-      color: 0xffeb5757,
+      color: KestrioColors.red,
     }),
   );
 }
@@ -154,7 +154,7 @@ export default function StudyPlanStepsScreen() {
             goToPage(0, 800);
           }}
         >
-          <KestrioText textAlign="center" style={{ fontSize: 18, color: 0xff828282 }}>
+          <KestrioText textAlign="center" style={{ fontSize: 18, color: KestrioColors.grey }}>
             {texts.edit_study_plan}
           </KestrioText>
         </button>

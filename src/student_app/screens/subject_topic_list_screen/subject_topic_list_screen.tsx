@@ -66,7 +66,7 @@ export default function SubjectTopicListScreen() {
                     <KestrioText
                       maxLines={1}
                       overflow="ellipsis"
-                      style={{ fontSize: 16, fontWeight: 600, color: 0xff333333 }}
+                      style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.darkGrey }}
                     >
                       {vm.currentCourseName}
                     </KestrioText>

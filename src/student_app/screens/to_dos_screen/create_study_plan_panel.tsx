@@ -2,7 +2,7 @@ import { useDispatch } from "react-redux";
 import { AssetImage } from "../../../ui/asset_image";
 import { PushToIntroStudyPlanScreenNavigationAction } from "../../features/navigate/actions";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { EdgeInsets } from "../../../ui/theme";
+import { EdgeInsets, KestrioColors } from "../../../ui/theme";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
@@ -25,7 +25,7 @@ export function CreateStudyPlanPanel({ showBanner }: { readonly showBanner: bool
       >
         <KestrioText
           textAlign="center"
-          style={{ fontSize: 16, fontWeight: 700, color: 0xff828282 }}
+          style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.grey }}
         >
           {`${texts.create_a_study_plan}...`}
         </KestrioText>
@@ -36,7 +36,7 @@ export function CreateStudyPlanPanel({ showBanner }: { readonly showBanner: bool
           <div style={{ width: "100%" }}>
             <SeparatedLineWidget
               height={3}
-              color={0xffe0e0e0}
+              color={KestrioColors.paleGrey}
               margin={EdgeInsets.symmetric({ vertical: 24 })}
             />
           </div>

@@ -1,8 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { Profiler } from "react";
 import { Provider } from "react-redux";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
@@ -25,6 +24,19 @@ import { appStore } from "../../../../test/store";
 import TodosScreen from "./to_dos_screen";
 
 afterEach(cleanup);
+
+// Counts the create panel's renders, passing each on to the panel itself.
+const panel = vi.hoisted(() => ({ renders: 0 }));
+vi.mock("./create_study_plan_panel", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./create_study_plan_panel")>();
+  return {
+    ...real,
+    CreateStudyPlanPanel: (props: Parameters<typeof real.CreateStudyPlanPanel>[0]) => {
+      panel.renders++;
+      return real.CreateStudyPlanPanel(props);
+    },
+  };
+});
 
 const topic = (id: string) =>
   TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}`, type: TopicType.LEARNING }));
@@ -53,12 +65,7 @@ function mount(ui: React.ReactNode) {
 
 describe("To-Dos tab", () => {
   it("raises the first-time flag once, after the create panel has been shown", async () => {
-    let renders = 0;
-    const { store, types } = mount(
-      <Profiler id="todos" onRender={() => void renders++}>
-        <TodosScreen />
-      </Profiler>,
-    );
+    const { store, types } = mount(<TodosScreen />);
     expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
     // Unrelated changes re-render the screen; the flag is asked for only once.
     act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } })));
@@ -69,9 +76,9 @@ describe("To-Dos tab", () => {
       SetLoadingStudyAheadAction({ isLoading: true }),
       SetLoadingStudyAheadAction({ isLoading: false }),
     ]) {
-      const before = renders;
+      const before = panel.renders;
       act(() => void store.dispatch(change));
-      expect(renders).toBeGreaterThan(before);
+      expect(panel.renders).toBeGreaterThan(before);
       expect(screen.getByTestId("create-study-plan-panel")).toBeTruthy();
     }
     expect(types().filter((t) => t === "DoFirstTimeCreateStudyPlanUiAction")).toHaveLength(1);

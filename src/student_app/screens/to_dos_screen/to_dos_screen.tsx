@@ -25,6 +25,7 @@ import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { HomeAppBar } from "../home_screen/home_app_bar";
 import { CreateStudyPlanPanel } from "./create_study_plan_panel";
+import { KestrioColors } from "../../../ui/theme";
 import "./to_dos_screen.css";
 
 /** A finished list, or nothing left to do: the picture, a title and a line under it. */
@@ -38,10 +39,13 @@ export function CompletedTodosWidget({
   return (
     <div className="kestrio-todos-done" data-testid="todos-done">
       <AssetImage asset={StudyImages.completeStudyPlan} width={246} height={220} />
-      <KestrioText textAlign="center" style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}
+      >
         {title}
       </KestrioText>
-      <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+      <KestrioText textAlign="center" style={{ fontSize: 16, color: KestrioColors.grey }}>
         {description ?? ""}
       </KestrioText>
     </div>

@@ -11,6 +11,7 @@ import { TotalLearningObjectsCardVM } from "../../features/learning_progress/vie
 import { lowerCase, useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { KestrioColors } from "../../../ui/theme";
 import "./total_progress_screen.css";
 
 /** The scene behind the totals, each picture sized from the scene's width. */
@@ -68,14 +69,19 @@ export function TotalLearningObjectsCard() {
   const vm = useSelector(TotalLearningObjectsCardVM.fromStore);
   return (
     <div className="kestrio-total-los" data-testid="total-los">
-      <KestrioText textAlign="center" style={{ fontSize: 16, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.darkGrey }}
+      >
         {texts.total_los}
       </KestrioText>
       <div className="kestrio-total-los__row">
         <AssetImage asset={TotalProgressImages.flag} width={29} height={47} />
         <KestrioText testId="total-los-value" softWrap={false}>
-          <span style={{ fontSize: 64, fontWeight: 700, color: "#333" }}>{vm.completenessLos}</span>
-          <span style={{ fontSize: 24, fontWeight: 600, color: "#BDBDBD" }}>
+          <span style={{ fontSize: 64, fontWeight: 700, color: KestrioColors.darkGrey }}>
+            {vm.completenessLos}
+          </span>
+          <span style={{ fontSize: 24, fontWeight: 600, color: KestrioColors.silver }}>
             {`/${vm.totalLos}`}
           </span>
         </KestrioText>
@@ -95,13 +101,13 @@ export function TotalLearningTimeCard() {
   const small = { fontSize: 24, fontWeight: 500 } as const;
   return (
     <div className="kestrio-total-time" data-testid="total-learning-time">
-      <KestrioText style={{ fontSize: 18, fontWeight: 600, color: 0xffffffff }}>
+      <KestrioText style={{ fontSize: 18, fontWeight: 600, color: KestrioColors.white }}>
         {texts.total}
       </KestrioText>
       <KestrioText
         testId="total-learning-time-value"
         softWrap={false}
-        style={{ color: 0xffffffff }}
+        style={{ color: KestrioColors.white }}
       >
         <span style={large}>{hours}</span>
         <span style={small}>{` ${lowerCase(texts.hour)} `}</span>
@@ -129,7 +135,7 @@ export default function TotalProgressScreen() {
         <BaseAppBar
           titleText={texts.total_progress}
           fontWeight={700}
-          backgroundColor={0x00000000}
+          backgroundColor={KestrioColors.transparent}
           elevation={0}
         />
       }

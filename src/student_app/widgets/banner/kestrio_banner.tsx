@@ -11,6 +11,7 @@ import { Banner } from "../../features/hub/state";
 import { HomeBannerTapAction } from "../../features/mixpanel/actions";
 import { NavigateToHubScreenAction } from "../../features/navigate/actions";
 import { useAppLocalizations } from "../../res/localizations";
+import { KestrioColors } from "../../../ui/theme";
 import "./kestrio_banner.css";
 
 /** The banner's height for its width: the picture's proportions, 1029 by 480. */
@@ -48,10 +49,12 @@ export function KestrioBanner() {
           }}
         >
           <span className="kestrio-banner__texts">
-            <KestrioText style={{ color: 0xffffffff, fontSize: 20, fontWeight: 700 }}>
+            <KestrioText style={{ color: KestrioColors.white, fontSize: 20, fontWeight: 700 }}>
               {texts.find_hub_banner_title}
             </KestrioText>
-            <KestrioText style={{ color: 0xffffffff }}>{texts.find_hub_banner_message}</KestrioText>
+            <KestrioText style={{ color: KestrioColors.white }}>
+              {texts.find_hub_banner_message}
+            </KestrioText>
           </span>
         </button>
       ) : null}

@@ -31,12 +31,18 @@ function mount(currentCode?: string) {
 describe("PIN field", () => {
   it("reports every change, lets only digits in and refuses a seventh", () => {
     const { reported, input, boxes } = mount();
-    fireEvent.change(input, { target: { value: "1" } });
-    fireEvent.change(input, { target: { value: "1a2" } });
-    fireEvent.change(input, { target: { value: "12 3-4" } });
-    fireEvent.change(input, { target: { value: "1234567" } });
+    fireEvent.input(input, { target: { value: "1" } });
+    fireEvent.input(input, { target: { value: "1a2" } });
+    fireEvent.input(input, { target: { value: "12 3-4" } });
+    fireEvent.input(input, { target: { value: "1234567" } });
     expect(reported).toEqual(["1", "12", "1234", "123456"]);
     expect(boxes()).toEqual(["1", "2", "3", "4", "5", "6"]);
+    // Refused keys on a full field leave nothing behind in it either.
+    for (const typed of ["1234567", "123456a"]) {
+      fireEvent.input(input, { target: { value: typed } });
+      expect(input.value).toBe("123456");
+    }
+    expect(reported).toHaveLength(4);
   });
 
   it("shows a new code from its owner and reports it; the same code again changes nothing", () => {

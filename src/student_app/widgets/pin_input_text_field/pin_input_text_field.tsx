@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties, type Ref } from "react";
-import { textStyleToCss, toCssColor, type Color, type TextStyle } from "../../../ui/theme";
+import {
+  KestrioColors,
+  textStyleToCss,
+  toCssColor,
+  type Color,
+  type TextStyle,
+} from "../../../ui/theme";
 import "./pin_input_text_field.css";
 
 /** The look of the separate boxes of a PIN field. */
@@ -18,7 +24,7 @@ export const defaultBoxLooseDecoration: BoxLooseDecoration = {
   radius: 8,
   strokeWidth: 1,
   boxGap: 16,
-  strokeColor: 0xff00bcd4,
+  strokeColor: KestrioColors.cyan,
 };
 
 /** Keeps the digits of a text, at most `pinLength` of them. */
@@ -69,7 +75,7 @@ export function PinInputTextField({
   const text = value.trim();
   const d = decoration;
   const digitStyle: CSSProperties = {
-    color: "#fff",
+    color: KestrioColors.white,
     fontSize: 24,
     ...textStyleToCss(d.textStyle),
   };
@@ -111,7 +117,11 @@ export function PinInputTextField({
         disabled={!enabled}
         value={value}
         onChange={(e) => {
-          const next = digitsOnly(e.currentTarget.value, pinLength);
+          const field = e.currentTarget;
+          const next = digitsOnly(field.value, pinLength);
+          // What is refused leaves the field even when the code stays the same (no new render
+          // would put it back).
+          if (field.value !== next) field.value = next;
           if (next !== value) onChange(next);
         }}
         onKeyDown={(e) => {

@@ -4,7 +4,8 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { toCssColor, type Color } from "../../../ui/theme";
+import { ProgressCircle } from "../../../ui/src/widget/progress_circle";
+import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import { getEnv } from "../../env";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { SetPreviousLOCompletedCountTopicAction } from "../../features/topic/actions";
@@ -38,14 +39,14 @@ export function topicIconColor(
 ): Color {
   switch (type) {
     case TopicType.LEARNING:
-      return 0xff395ad2;
+      return KestrioColors.blue;
     case TopicType.EXAM:
-      return 0xfff2994a;
+      return KestrioColors.orange;
     case TopicType.PRACTICAL:
-      return 0xff3ace85;
+      return KestrioColors.green;
     default:
       print(`TopicWidget: unsupported TopicType ${type}`);
-      return 0xff395ad2;
+      return KestrioColors.blue;
   }
 }
 
@@ -62,30 +63,6 @@ export function dueDateText(date: Date, locale: string): string {
     month: "long",
     day: "numeric",
   }).format(date);
-}
-
-function ProgressRing({ value, size }: { value: number; size: number }) {
-  const stroke = 4;
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <svg className="kestrio-topic-card__ring" width={size} height={size} aria-hidden="true">
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#eeeeee" strokeWidth={stroke} />
-      {value > 0 ? (
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke="#f2c94c"
-          strokeWidth={stroke}
-          strokeDasharray={`${c * value} ${c}`}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      ) : null}
-    </svg>
-  );
 }
 
 /**
@@ -140,7 +117,14 @@ export function LearnerAppTopicWidget({
       }}
     >
       <div className="kestrio-topic-card__icon" style={{ width: ringSize, height: ringSize }}>
-        <ProgressRing value={topicProgress(completeCount, totalCount)} size={ringSize} />
+        <ProgressCircle
+          className="kestrio-topic-card__ring"
+          value={topicProgress(completeCount, totalCount)}
+          size={ringSize}
+          stroke={4}
+          color={KestrioColors.yellow}
+          trackColor={KestrioColors.topicRingTrack}
+        />
         <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
           {iconUrl === null ? (
             localImage
@@ -158,14 +142,14 @@ export function LearnerAppTopicWidget({
       </div>
       <div className="kestrio-topic-card__info">
         <div className="kestrio-topic-card__text">
-          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: 0xff333333 }}>
+          <KestrioText style={{ fontSize: 16, fontWeight: 500, color: KestrioColors.darkGrey }}>
             {topic.name}
           </KestrioText>
           <div className="kestrio-topic-card__detail">
             {due ? (
               <span className="kestrio-topic-card__due">
                 <AssetImage asset={StudyImages.schedule} width={14} height={14} />
-                <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+                <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
                   {dueDateText(due, locale)}
                 </KestrioText>
               </span>
@@ -175,7 +159,7 @@ export function LearnerAppTopicWidget({
               <KestrioText
                 maxLines={1}
                 overflow="ellipsis"
-                style={{ fontSize: 12, color: 0xff828282 }}
+                style={{ fontSize: 12, color: KestrioColors.grey }}
               >
                 {`${texts.assigned_by} ${assignedBy.userId === studentId ? messaging.you : assignedBy.name}`}
               </KestrioText>

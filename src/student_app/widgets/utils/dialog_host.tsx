@@ -5,6 +5,7 @@ import {
   useMessagingLocalizations,
 } from "../../res/localizations";
 import { currentDialogPlatform, type DialogPlatform } from "../../../ui/dialog_stack";
+import { KestrioColors, type Color } from "../../../ui/theme";
 import "./dialogs.css";
 
 // The kit's dialog stack, from where the app's dialogs have always imported it.
@@ -18,7 +19,7 @@ export interface DialogContext {
   readonly platform: DialogPlatform;
   readonly app: AppLocalizations;
   readonly messaging: MessagingLocalizations;
-  readonly primaryColor: number;
+  readonly primaryColor: Color;
 }
 
 export function useDialogContext(overrides: Partial<DialogContext> = {}): DialogContext {
@@ -28,7 +29,7 @@ export function useDialogContext(overrides: Partial<DialogContext> = {}): Dialog
     platform: currentDialogPlatform(),
     app,
     messaging,
-    primaryColor: 0xff395ad2,
+    primaryColor: KestrioColors.primary,
     ...overrides,
   };
 }
@@ -39,6 +40,6 @@ export function fallbackDialogContext(): DialogContext {
     platform: currentDialogPlatform(),
     app: AppLocalizations.of(),
     messaging: MessagingLocalizations.of(),
-    primaryColor: 0xff395ad2,
+    primaryColor: KestrioColors.primary,
   };
 }

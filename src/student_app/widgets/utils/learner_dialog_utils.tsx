@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { Spinner } from "../../../ui/spinner";
@@ -93,7 +93,7 @@ function DialogHeading(props: {
       ) : null}
       {props.description ? (
         <div style={{ padding: props.descriptionPadding }}>
-          <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+          <KestrioText textAlign="center" style={{ fontSize: 16, color: KestrioColors.grey }}>
             {props.description}
           </KestrioText>
         </div>
@@ -113,12 +113,14 @@ interface AlertAction {
   readonly onTap?: () => void;
 }
 
-/** The platform's alert with one message and text buttons; each closes it, then calls back. */
-function platformAlert(
+/**
+ * A dialog in the platform's look: iOS's on iOS, Android's elsewhere, none on any other system.
+ * `render` is told the look it draws in.
+ */
+function platformDialog(
   context: DialogContext,
-  message: string,
-  actions: readonly AlertAction[],
   dismissible: boolean,
+  render: (close: () => void, ios: boolean) => ReactNode,
 ): DialogHandle | undefined {
   if (context.platform === "other") return undefined;
   const ios = context.platform === "ios";
@@ -126,33 +128,65 @@ function platformAlert(
     barrier: ios ? "cupertino" : "material",
     barrierDismissible: dismissible,
     backDismissible: dismissible,
-    render: (close) => {
-      const buttons = actions.map((a, i) =>
-        ios ? (
-          <button
-            key={i}
-            type="button"
-            className="kestrio-cupertino-action"
-            onClick={closeThen(close, a.onTap)}
-          >
-            {a.label}
-          </button>
-        ) : (
-          <TextButton
-            key={i}
-            label={a.label}
-            color={context.primaryColor}
-            onClick={closeThen(close, a.onTap)}
-          />
-        ),
-      );
-      const content = <KestrioText style={size18}>{message}</KestrioText>;
-      return ios ? (
-        <CupertinoAlert content={content} actions={buttons} />
+    render: (close) => render(close, ios),
+  });
+}
+
+/**
+ * A dialog in the kit's own look on every platform, over the Material barrier; the back button
+ * always closes it.
+ */
+function kitDialog(
+  barrierDismissible: boolean,
+  render: (close: () => void) => ReactNode,
+  style?: CSSProperties,
+): DialogHandle {
+  return pushDialog({
+    barrier: "material",
+    barrierDismissible,
+    backDismissible: true,
+    render: (close) => (
+      <div role="dialog" aria-modal="true" className="kestrio-kit-dialog" style={style}>
+        {render(close)}
+      </div>
+    ),
+  });
+}
+
+function CupertinoAction(props: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="kestrio-cupertino-action" onClick={props.onClick}>
+      {props.label}
+    </button>
+  );
+}
+
+/** The platform's alert with one message and text buttons; each closes it, then calls back. */
+function platformAlert(
+  context: DialogContext,
+  message: string,
+  actions: readonly AlertAction[],
+  dismissible: boolean,
+): DialogHandle | undefined {
+  return platformDialog(context, dismissible, (close, ios) => {
+    const buttons = actions.map((a, i) =>
+      ios ? (
+        <CupertinoAction key={i} label={a.label} onClick={closeThen(close, a.onTap)} />
       ) : (
-        <MaterialAlert content={content} actions={buttons} />
-      );
-    },
+        <TextButton
+          key={i}
+          label={a.label}
+          color={context.primaryColor}
+          onClick={closeThen(close, a.onTap)}
+        />
+      ),
+    );
+    const content = <KestrioText style={size18}>{message}</KestrioText>;
+    return ios ? (
+      <CupertinoAlert content={content} actions={buttons} />
+    ) : (
+      <MaterialAlert content={content} actions={buttons} />
+    );
   });
 }
 
@@ -276,46 +310,33 @@ export const LearnerDialogUtils = {
     context: DialogContext;
     selectionModels: readonly SelectionModel[];
   }): DialogHandle | undefined {
-    if (context.platform === "other") return undefined;
     const ios = context.platform === "ios";
-    return pushDialog({
-      barrier: ios ? "cupertino" : "material",
-      barrierDismissible: !ios,
-      backDismissible: !ios,
-      render: (close) => {
-        const pick = (m: SelectionModel) => closeThen(close, m.action);
-        if (ios) {
-          return (
-            <CupertinoAlert
-              column
-              content={null}
-              actions={selectionModels.map((m, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  className="kestrio-cupertino-action"
-                  onClick={pick(m)}
-                >
-                  {m.content}
-                </button>
-              ))}
-            />
-          );
-        }
+    return platformDialog(context, !ios, (close) => {
+      const pick = (m: SelectionModel) => closeThen(close, m.action);
+      if (ios) {
         return (
-          <div role="dialog" aria-modal="true" className="kestrio-material-dialog">
-            <div className="kestrio-material-dialog__list">
-              {selectionModels.map((m, i) => (
-                <button key={i} type="button" className="kestrio-list-tile" onClick={pick(m)}>
-                  <KestrioText style={{ fontSize: 16, color: KestrioColors.black }}>
-                    {m.content}
-                  </KestrioText>
-                </button>
-              ))}
-            </div>
-          </div>
+          <CupertinoAlert
+            column
+            content={null}
+            actions={selectionModels.map((m, i) => (
+              <CupertinoAction key={i} label={m.content} onClick={pick(m)} />
+            ))}
+          />
         );
-      },
+      }
+      return (
+        <div role="dialog" aria-modal="true" className="kestrio-material-dialog">
+          <div className="kestrio-material-dialog__list">
+            {selectionModels.map((m, i) => (
+              <button key={i} type="button" className="kestrio-list-tile" onClick={pick(m)}>
+                <KestrioText style={{ fontSize: 16, color: KestrioColors.black }}>
+                  {m.content}
+                </KestrioText>
+              </button>
+            ))}
+          </div>
+        </div>
+      );
     });
   },
 
@@ -334,44 +355,39 @@ export const LearnerDialogUtils = {
       otherOption = null,
       barrierDismissible = true,
     } = options;
-    return pushDialog({
-      barrier: "material",
-      barrierDismissible,
-      backDismissible: true,
-      render: (close) => (
-        <div role="dialog" aria-modal="true" className="kestrio-kit-dialog">
-          {header}
-          <DialogHeading
-            title={title}
-            titleColor={KestrioColors.darkGrey}
-            titlePadding={insetsToCss(titlePadding)}
-            description={description}
-            descriptionPadding={insetsToCss(descriptionPadding)}
-          />
-          <div className="kestrio-kit-dialog__other">{otherOption}</div>
-          {okButton !== undefined ? (
-            <div style={{ display: "flex", justifyContent: "center" }}>{okButton}</div>
-          ) : (
-            <div className="kestrio-kit-dialog__buttons">
-              <button
-                type="button"
-                className="kestrio-flat-button"
-                style={{ flex: 1, minHeight: 48 }}
-                onClick={() => (closeCallback ? closeCallback() : close())}
+    return kitDialog(barrierDismissible, (close) => (
+      <>
+        {header}
+        <DialogHeading
+          title={title}
+          titleColor={KestrioColors.darkGrey}
+          titlePadding={insetsToCss(titlePadding)}
+          description={description}
+          descriptionPadding={insetsToCss(descriptionPadding)}
+        />
+        <div className="kestrio-kit-dialog__other">{otherOption}</div>
+        {okButton !== undefined ? (
+          <div style={{ display: "flex", justifyContent: "center" }}>{okButton}</div>
+        ) : (
+          <div className="kestrio-kit-dialog__buttons">
+            <button
+              type="button"
+              className="kestrio-flat-button"
+              style={{ flex: 1, minHeight: 48 }}
+              onClick={() => (closeCallback ? closeCallback() : close())}
+            >
+              <KestrioText
+                textAlign="center"
+                style={{ fontSize: 16, fontWeight: 700, color: toCssColor(closeButtonColor) }}
               >
-                <KestrioText
-                  textAlign="center"
-                  style={{ fontSize: 16, fontWeight: 700, color: toCssColor(closeButtonColor) }}
-                >
-                  {closeButtonText}
-                </KestrioText>
-              </button>
-              {buttonOptions}
-            </div>
-          )}
-        </div>
-      ),
-    });
+                {closeButtonText}
+              </KestrioText>
+            </button>
+            {buttonOptions}
+          </div>
+        )}
+      </>
+    ));
   },
 
   kestrioConfirmDialog(context: DialogContext, options: KestrioConfirmDialogOptions): DialogHandle {
@@ -385,17 +401,10 @@ export const LearnerDialogUtils = {
       option2Tap,
       barrierDismissible = true,
     } = options;
-    return pushDialog({
-      barrier: "material",
+    return kitDialog(
       barrierDismissible,
-      backDismissible: true,
-      render: (close) => (
-        <div
-          role="dialog"
-          aria-modal="true"
-          className="kestrio-kit-dialog"
-          style={{ alignItems: "center", paddingTop: 16 }}
-        >
+      (close) => (
+        <>
           {icon}
           <DialogHeading
             title={title}
@@ -406,7 +415,7 @@ export const LearnerDialogUtils = {
           <div className="kestrio-kit-dialog__confirm-row" style={{ width: "100%" }}>
             <TextButton
               label={option1Title}
-              color={0xff7f8394}
+              color={KestrioColors.greyBlue}
               size={16}
               weight={700}
               onClick={closeThen(close, option1Tap)}
@@ -419,9 +428,10 @@ export const LearnerDialogUtils = {
               onClick={closeThen(close, option2Tap)}
             />
           </div>
-        </div>
+        </>
       ),
-    });
+      { alignItems: "center", paddingTop: 16 },
+    );
   },
 
   sendFeedbackZendeskDialog(

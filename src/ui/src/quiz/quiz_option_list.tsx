@@ -54,7 +54,10 @@ export function QuizOptionList(props: QuizOptionListProps) {
                 data-testid="quiz-option"
                 aria-pressed={i === props.selectedIndex}
                 disabled={!tappable}
-                onClick={() => props.onStudentSelectOption?.(i, authoredIndex)}
+                // A click dispatched at a disabled button still reaches its listener.
+                onClick={
+                  tappable ? () => props.onStudentSelectOption?.(i, authoredIndex) : undefined
+                }
               >
                 <QuizOptionItem
                   state={state}

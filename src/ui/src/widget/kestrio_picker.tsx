@@ -36,7 +36,7 @@ export function PickerFrame(props: PickerFrameProps) {
         <div
           style={{
             height,
-            background: "#d1d3d9",
+            background: KestrioColors.wheel,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

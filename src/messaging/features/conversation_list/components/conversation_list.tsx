@@ -26,6 +26,7 @@ import {
   RetrieveConversationListAction,
 } from "../actions";
 import { conversationListVM, shownConversations, type ConversationListVM } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 import "./conversation_list.css";
 
 /** How far the list is pulled down before it reloads. */
@@ -147,7 +148,7 @@ export function EmptyConversation({ isArchive }: { isArchive: boolean }) {
         {title}
       </KestrioText>
       {subtitle !== "" ? (
-        <KestrioText textAlign="center" style={{ fontSize: 15, color: 0xff828282 }}>
+        <KestrioText textAlign="center" style={{ fontSize: 15, color: KestrioColors.grey }}>
           {subtitle}
         </KestrioText>
       ) : null}
@@ -213,7 +214,7 @@ export function ItemConversationStudent(props: {
             maxLines={1}
             overflow="ellipsis"
             className="kestrio-conversation-row__line"
-            style={{ fontSize: 14, color: 0xff828282 }}
+            style={{ fontSize: 14, color: KestrioColors.grey }}
           >
             {/* One line shows a few dozen characters; a message may bring a megabyte. */}
             {textUpTo(subtitle, CONVERSATION_LINE_CAP)}
@@ -221,7 +222,10 @@ export function ItemConversationStudent(props: {
           {time !== null ? (
             <>
               <span className="kestrio-conversation-row__dot" aria-hidden />
-              <KestrioText style={{ fontSize: 14, color: 0xff828282 }} testId="conversation-time">
+              <KestrioText
+                style={{ fontSize: 14, color: KestrioColors.grey }}
+                testId="conversation-time"
+              >
                 {time}
               </KestrioText>
             </>

@@ -18,6 +18,7 @@ import {
   GetImageFromLibraryAction,
   SendMessageAction,
 } from "../actions";
+import { KestrioColors } from "../../../../ui/theme";
 import "./input_row.css";
 
 /** The dialog text of a failed pick, and whether its button leads to the phone's settings. */
@@ -54,7 +55,7 @@ function SendButton(props: { text: string; onSend: () => void }) {
         asset={MessagingAssets.send}
         width={36}
         height={36}
-        color={empty ? 0xff828282 : 0xff395ad2}
+        color={empty ? KestrioColors.grey : KestrioColors.blue}
       />
     </button>
   );

@@ -29,13 +29,14 @@ import { isMessagingAsset, MessagingAssets } from "../../../widgets/messaging_as
 import { MessagingImage } from "../../../widgets/messaging_image";
 import { ResendMessageAction } from "../actions";
 import { localTimeOf, MessagePosition } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 import "./item_message.css";
 
 const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_preview_screen"));
 
-const GREY = 0xff828282;
-const RED = 0xffeb5757;
-const BLUE = 0xff395ad2;
+const GREY = KestrioColors.grey;
+const RED = KestrioColors.red;
+const BLUE = KestrioColors.blue;
 
 /** The automatic-coach codes whose text is configured remotely. */
 const FIRST_LO = "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO";

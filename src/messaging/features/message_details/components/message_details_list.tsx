@@ -32,6 +32,7 @@ import {
   showsDateChip,
 } from "../view_models";
 import { ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
+import { KestrioColors } from "../../../../ui/theme";
 import "./message_details_list.css";
 
 /** Where a list's rows come from: the live chat's slices or the archived questions'. */
@@ -82,7 +83,10 @@ export function TryAgain(props: {
   const texts = useMessagingLocalizations();
   return (
     <div className="kestrio-try-again" data-testid="try-again">
-      <KestrioText textAlign="center" style={{ fontSize: 17, fontWeight: 800, color: 0xffe0e0e0 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 17, fontWeight: 800, color: KestrioColors.paleGrey }}
+      >
         {props.tryAgainContent === TryAgainContent.NoInternet
           ? texts.noInternet
           : texts.errorMessage}
@@ -90,9 +94,9 @@ export function TryAgain(props: {
       <MessagingImage asset={MessagingAssets.noMessage} className="kestrio-try-again__image" />
       <RoundedButton
         text={texts.retry.toUpperCase()}
-        textColor={0xffffffff}
+        textColor={KestrioColors.white}
         fontSize={20}
-        backgroundColor={0xff395ad2}
+        backgroundColor={KestrioColors.blue}
         isRaisedButton
         height={55}
         onPressed={() => {
@@ -154,9 +158,9 @@ export function BlockLayout(props: {
         <KestrioButton
           action={() => props.actionCreateStudyPlan?.()}
           text={texts.createStudyPlan}
-          color={0xff395ad2}
+          color={KestrioColors.blue}
           isLoading={false}
-          textStyle={{ color: 0xffffffff, fontSize: 18, fontWeight: 600 }}
+          textStyle={{ color: KestrioColors.white, fontSize: 18, fontWeight: 600 }}
         />
       </div>
     );
@@ -224,7 +228,7 @@ export const MessageDetailWidget = memo(function MessageDetailWidget(props: {
       {showsDateChip(m, older, userId) ? (
         <div className="kestrio-date-chip-row">
           <span className="kestrio-date-chip" data-testid="date-chip">
-            <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+            <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
               {dateChipText(localTimeOf(m), new Date(), props.localizations.today)}
             </KestrioText>
           </span>

@@ -43,6 +43,7 @@ import {
   useSheetValue,
   type SheetPosition,
 } from "./sheet_position";
+import { KestrioColors } from "../../../../ui/theme";
 import "./ask_tutor_backdrop.css";
 
 /** A release slower than this (logical pixels per second) is no fling. */
@@ -68,13 +69,13 @@ function RemainPerTotal() {
   return (
     <div className="kestrio-remain" data-testid="questions-remain">
       <span className="kestrio-remain__count">
-        <KestrioText style={{ fontSize: 42 * w, fontWeight: 700, color: 0xff3ace85 }}>
+        <KestrioText style={{ fontSize: 42 * w, fontWeight: 700, color: KestrioColors.green }}>
           {String(q.remain)}
         </KestrioText>
-        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: 0xff000000 }}>
+        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: KestrioColors.black }}>
           /
         </KestrioText>
-        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: 0xff000000 }}>
+        <KestrioText style={{ fontSize: 36 * w, fontWeight: 700, color: KestrioColors.black }}>
           {String(q.total)}
         </KestrioText>
       </span>
@@ -310,7 +311,8 @@ export function AskTutorBackdrop({
   };
 
   const count = text.length;
-  const countColor = count === 0 ? 0xff000000 : count < 40 ? 0xffeb5757 : 0xff3ace85;
+  const countColor =
+    count === 0 ? KestrioColors.black : count < 40 ? KestrioColors.red : KestrioColors.green;
   return (
     <div
       className="kestrio-ask-sheet"
@@ -336,7 +338,7 @@ export function AskTutorBackdrop({
       </div>
       <div className="kestrio-ask-sheet__question">
         <div className="kestrio-ask-sheet__hint">
-          <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
             {texts.please_write_more_than_40_characters}
           </KestrioText>
           <KestrioText

@@ -15,6 +15,7 @@ import { InitialAskTutorAction, OpenAskTutorBackdropAction } from "../actions";
 import { AskTutorImages } from "../ask_tutor_images";
 import type { QuestionRemain } from "../models/question_remain";
 import { askTutorContainerVM, sendStatusOf } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 import "./ask_tutor_container.css";
 
 function Card(props: {
@@ -33,10 +34,10 @@ function Card(props: {
         className="kestrio-ask-tutor-card__picture"
       />
       <span className="kestrio-ask-tutor-card__text">
-        <KestrioText style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
+        <KestrioText style={{ fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey }}>
           {props.title}
         </KestrioText>
-        <KestrioText style={{ fontSize: 15, color: 0xff828282 }}>{props.line}</KestrioText>
+        <KestrioText style={{ fontSize: 15, color: KestrioColors.grey }}>{props.line}</KestrioText>
       </span>
     </>
   );
@@ -96,7 +97,7 @@ export function AskTutorCard({
                 className="kestrio-flat-button kestrio-no-question-ok"
                 onClick={() => dialog.close()}
               >
-                <KestrioText style={{ fontSize: 16, fontWeight: 700, color: 0xff395ad2 }}>
+                <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.blue }}>
                   {texts.ok}
                 </KestrioText>
               </button>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { Chapter } from "../../../../api/kestrio/zub/course_pb";
 import { ChapterTopicRow } from "./chapter_topic_row";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { KestrioColors } from "../../../../ui/theme";
 import "./item_chapter.css";
 
 /** One chapter: its name over its topics' rows; a chapter without topics shows nothing. */
@@ -16,7 +17,7 @@ export function ItemChapter({
   return (
     <section className="kestrio-chapter" data-testid={`chapter-${chapter.chapterId}`}>
       <div className="kestrio-chapter__header">
-        <KestrioText style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}>
+        <KestrioText style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}>
           {chapter.chapterName}
         </KestrioText>
       </div>

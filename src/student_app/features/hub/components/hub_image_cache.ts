@@ -5,6 +5,7 @@ import {
   type ImageCacheStore,
 } from "../../../../ui/image_cache";
 import { IconCacheManager } from "../../../utils/icon_cache_manager";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** Hub photos are re-encoded before they are shown: JPEG of this quality, at least this size. */
 export const HUB_IMAGE_QUALITY = 60;
@@ -35,7 +36,7 @@ export const canvasCompressor: ImageCompressor = async (file, { minWidth, minHei
     canvas.height = Math.max(1, Math.round(h * scale));
     const context = canvas.getContext("2d");
     if (!context) return null;
-    context.fillStyle = "#fff";
+    context.fillStyle = KestrioColors.white;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob | null>((resolve) =>

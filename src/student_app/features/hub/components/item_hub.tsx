@@ -5,6 +5,7 @@ import { useAppLocalizations } from "../../../res/localizations";
 import { HubImages } from "../hub_images";
 import type { HubLocation } from "../state";
 import { HubImage } from "./hub_image";
+import { KestrioColors } from "../../../../ui/theme";
 import "./hub.css";
 
 /** Metres as kilometres with one decimal: 1234 gives "1.2". */
@@ -21,7 +22,9 @@ function InformationLine({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="kestrio-hub-info-line">
       <AssetImage asset={icon} width={18} height={18} />
-      <KestrioText style={{ color: 0xff828282, fontSize: 14, fontWeight: 600 }}>{text}</KestrioText>
+      <KestrioText style={{ color: KestrioColors.grey, fontSize: 14, fontWeight: 600 }}>
+        {text}
+      </KestrioText>
     </div>
   );
 }
@@ -52,7 +55,7 @@ export function ItemHub({ hubLocation, canTap }: { hubLocation: HubLocation; can
         )}
       </div>
       <div className="kestrio-hub-card__body">
-        <KestrioText style={{ fontSize: 20, fontWeight: 700, color: 0xff000000 }}>
+        <KestrioText style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.black }}>
           {hub.name}
         </KestrioText>
         <InformationLine
@@ -71,7 +74,7 @@ export function HubUnavailableCard() {
   return (
     <div className="kestrio-hub-unavailable" data-testid="hub-unavailable">
       <div className="kestrio-hub-unavailable__text">
-        <KestrioText style={{ fontSize: 14, fontWeight: 600, color: 0xff333333 }}>
+        <KestrioText style={{ fontSize: 14, fontWeight: 600, color: KestrioColors.darkGrey }}>
           {texts.hub_is_not_available}
         </KestrioText>
       </div>
@@ -91,14 +94,14 @@ export function HubLocationAlertContainer(props: {
 }) {
   return (
     <div className="kestrio-hub-alert" role="alert">
-      <KestrioText style={{ fontSize: 22, fontWeight: 600, color: 0xff333333 }}>
+      <KestrioText style={{ fontSize: 22, fontWeight: 600, color: KestrioColors.darkGrey }}>
         {props.title}
       </KestrioText>
-      <KestrioText textAlign="center" style={{ fontSize: 14, color: 0xff828282 }}>
+      <KestrioText textAlign="center" style={{ fontSize: 14, color: KestrioColors.grey }}>
         {props.message}
       </KestrioText>
       <button type="button" className="kestrio-hub-alert__button" onClick={props.action}>
-        <KestrioText style={{ fontSize: 16, fontWeight: 600, color: 0xff395ad2 }}>
+        <KestrioText style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.blue }}>
           {props.buttonText}
         </KestrioText>
       </button>

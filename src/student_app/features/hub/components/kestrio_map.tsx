@@ -20,6 +20,7 @@ import { AssetImage } from "../../../../ui/asset_image";
 import { useAppLocalizations } from "../../../res/localizations";
 import { HubImages } from "../hub_images";
 import { hubSettings } from "../hub_settings";
+import { KestrioColors } from "../../../../ui/theme";
 import "./kestrio_map.css";
 
 export interface MapLatLng {
@@ -90,7 +91,7 @@ function mapStyle(): StyleSpecification {
       buildings: { type: "geojson", data: absolute(hubSettings.mapBuildingsUrl) },
     },
     layers: [
-      { id: "land", type: "background", paint: { "background-color": "#e8ecf1" } },
+      { id: "land", type: "background", paint: { "background-color": KestrioColors.mapLand } },
       { id: "tiles", type: "raster", source: "tiles" },
       {
         id: "buildings",
@@ -98,7 +99,7 @@ function mapStyle(): StyleSpecification {
         source: "buildings",
         minzoom: BUILDINGS_MIN_ZOOM,
         paint: {
-          "fill-extrusion-color": "#c8ccd8",
+          "fill-extrusion-color": KestrioColors.mapBuildings,
           "fill-extrusion-height": ["coalesce", ["get", "height"], 10],
           "fill-extrusion-base": ["coalesce", ["get", "min_height"], 0],
           "fill-extrusion-opacity": 0.85,

@@ -11,6 +11,7 @@ import { HubUnavailableCard, ItemHub } from "../components/item_hub";
 import { HubImages } from "../hub_images";
 import { HubState } from "../state";
 import { HubListVM, NearByDropDownButtonVM } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** The hub cards of the current filter (a gap of 10 after each), or the unavailable card. */
 export function useHubListRows(): React.ReactNode[] {
@@ -34,7 +35,7 @@ function CityName({ name }: { name: string }) {
     <KestrioText
       maxLines={1}
       overflow="ellipsis"
-      style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
+      style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}
     >
       {name}
     </KestrioText>

@@ -3,6 +3,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { LoStatus, type LOModel } from "../state";
 import { LoImages, LOWidget } from "./lo_widget";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** "Let's complete %s more lesson%r" with the count, "%r" an "s" from two lessons on. */
 export function moreLessonsText(template: string, remaining: number): string {
@@ -36,7 +37,9 @@ export function LoFinishedBottom({ lo, status, onNext, remaining }: LoFinishedBo
           <KestrioText textAlign="center" style={{ fontSize: 18, fontWeight: 700 }}>
             {moreLessonsText(texts.let_complete_x_more_lesson, remaining)}
           </KestrioText>
-          <KestrioText style={{ fontSize: 14, color: 0xff828282 }}>{texts.next_todo}</KestrioText>
+          <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
+            {texts.next_todo}
+          </KestrioText>
           {lo && (
             <LOWidget
               isNext={false}

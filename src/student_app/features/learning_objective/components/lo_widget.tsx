@@ -10,6 +10,7 @@ import { percentageComplete } from "../selectors";
 import { LoAccessibleStatus, LOModel } from "../state";
 import { loWidgetVM } from "../view_models";
 import { ProgressRing } from "./progress_ring";
+import { KestrioColors } from "../../../../ui/theme";
 import "./lo_widget.css";
 
 registerAssets(
@@ -27,9 +28,6 @@ export const LoImages = {
   gift: "assets/images/ic_lo_gift.png",
   handTouchDown: "assets/images/ic_hand_touch_down.png",
 } as const;
-
-const yellow = "#F2C94C";
-const track = "#E8EBF3";
 
 export interface LOWidgetProps {
   /** The topic's next learning objective. */
@@ -86,12 +84,12 @@ export function LOWidget({
               value={value}
               size={60}
               stroke={5}
-              color={available ? yellow : track}
-              trackColor={track}
+              color={available ? KestrioColors.yellow : KestrioColors.ringTrack}
+              trackColor={KestrioColors.ringTrack}
             >
               <span
                 className="kestrio-lo-card__disc"
-                style={{ background: available ? "#395AD2" : "#BDBDBD" }}
+                style={{ background: available ? KestrioColors.blue : KestrioColors.silver }}
               >
                 <AssetImage
                   asset={LOModel.hasVideo(lo) ? LoImages.play : LoImages.quiz}

@@ -3,6 +3,7 @@ import type { AppState } from "../../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { LoImages } from "./lo_widget";
 import { ProgressRing } from "./progress_ring";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** The tutorial card's badge: full once the tutorial learning objective's quiz is finished. */
 export function TutorialLoProgressHeader() {
@@ -11,10 +12,16 @@ export function TutorialLoProgressHeader() {
   );
   return (
     <span className="kestrio-lo-card__badge" data-testid="tutorial-lo-progress" data-done={done}>
-      <ProgressRing value={done ? 1 : 0} size={52} stroke={4} color="#F2C94C" trackColor="#E8EBF3">
+      <ProgressRing
+        value={done ? 1 : 0}
+        size={52}
+        stroke={4}
+        color={KestrioColors.yellow}
+        trackColor={KestrioColors.ringTrack}
+      >
         <span
           className="kestrio-lo-card__disc"
-          style={{ background: "#395AD2", width: 38, height: 38 }}
+          style={{ background: KestrioColors.blue, width: 38, height: 38 }}
         >
           <AssetImage asset={LoImages.play} width={20} height={20} />
         </span>

@@ -9,6 +9,7 @@ import {
   LeaveDropLearningBehaviorDialogLoAction,
 } from "../actions";
 import { LoImages } from "../components/lo_widget";
+import { KestrioColors } from "../../../../ui/theme";
 import "./drop_behavior_of_learning_dialog.css";
 
 /**
@@ -42,7 +43,7 @@ export function DropBehaviorOfLearningDialog() {
         <AssetImage asset={LoImages.gift} width={160} height={160} />
         <KestrioText
           textAlign="center"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xffffffff }}
+          style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.white }}
         >
           {texts.complete_lesson_receive_gift}
         </KestrioText>

@@ -4,7 +4,7 @@ import { scaleLinear } from "@visx/scale";
 import { Bar } from "@visx/shape";
 import { Component, memo, useMemo, useRef, type ReactNode } from "react";
 import { useElementSize } from "../../../../ui/use_element_size";
-import { KIT_FONT_STACK } from "../../../../ui/theme";
+import { KestrioColors, KIT_FONT_STACK } from "../../../../ui/theme";
 import { useAppLocalizations } from "../../../res/localizations";
 import type { WeeklyLearningTime, WeekState } from "../models";
 import { barLabel, bottomAxisLabel, dailyBars, yMaximum } from "./daily_chart_model";
@@ -18,8 +18,8 @@ export interface DailyLearningTimeChartProps {
 
 /** Space kept around the plot: room for the value labels above and the weekdays below. */
 const offsets = { left: 12, top: 24, right: 20, bottom: 30 } as const;
-const axisColour = "#F0F2F8";
-const barColour = "#F2C94C";
+const axisColour = KestrioColors.frost;
+const barColour = KestrioColors.yellow;
 /** A bar's width in days. */
 const BAR_WIDTH = 0.5;
 const days = [0, 1, 2, 3, 4, 5, 6];
@@ -89,7 +89,7 @@ const Chart = memo(function Chart({
                     fontFamily={KIT_FONT_STACK}
                     fontWeight={600}
                     fontSize={10}
-                    fill="#000"
+                    fill={KestrioColors.black}
                   >
                     {barLabel(minutes)}
                   </text>
@@ -112,7 +112,7 @@ const Chart = memo(function Chart({
                   fontFamily={KIT_FONT_STACK}
                   fontWeight={400}
                   fontSize={10}
-                  fill="#000"
+                  fill={KestrioColors.black}
                 >
                   {(formattedValue ?? "").split("\n").map((line, i) => (
                     // The label's line break puts the weekday one line below the axis.

@@ -6,6 +6,7 @@ import { TapSettingLoGoalLearningProgressAction } from "../actions";
 import { LearningGoals } from "../containers/learning_goals/learning_goals";
 import { WeekState, type WeeklyLoProgress } from "../models";
 import { ProgressImages } from "../progress_images";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** A week's first day as a long date of the language shown ("December 7, 2020"). */
 export function longDate(date: Date, localeName: string): string {
@@ -44,7 +45,7 @@ export function KestrioWeeklyProgress(props: {
       <div className="kestrio-weekly-progress__title">
         <KestrioText
           testId="week-label"
-          style={{ fontSize: 20, fontWeight: 700, color: 0xff333333 }}
+          style={{ fontSize: 20, fontWeight: 700, color: KestrioColors.darkGrey }}
         >
           {label}
         </KestrioText>
@@ -57,7 +58,7 @@ export function KestrioWeeklyProgress(props: {
           <AssetImage asset={ProgressImages.settingLoGoal} width={24} height={24} />
         </button>
       </div>
-      <KestrioText style={{ fontSize: 16, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.darkGrey }}>
         {texts.learning_goals}
       </KestrioText>
       <div className="kestrio-weekly-progress__goals">

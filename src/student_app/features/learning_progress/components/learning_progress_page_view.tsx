@@ -24,6 +24,7 @@ import { pageReady, weekToLoad } from "../week_paging";
 import { DailyLearningTimeChart } from "./daily_learning_time_chart";
 import { KestrioWeeklyProgress } from "./kestrio_weekly_progress";
 import { WeeklyLearningTimeCard } from "./weekly_learning_time_card";
+import { KestrioColors } from "../../../../ui/theme";
 import "./learning_progress.css";
 
 /** The share of the pager's width one page takes; its neighbours show at the edges. */
@@ -35,7 +36,7 @@ function Waiting({ failed, onRetry }: { readonly failed: boolean; readonly onRet
   if (!failed) return <KestrioLoadingIndicator />;
   return (
     <div className="kestrio-week-pager__retry">
-      <KestrioText textAlign="center" style={{ fontSize: 14, color: 0xff828282 }}>
+      <KestrioText textAlign="center" style={{ fontSize: 14, color: KestrioColors.grey }}>
         {texts.unknown_error}
       </KestrioText>
       <RoundedButton text={texts.retry} onPressed={onRetry} height={44} width={160} fontSize={16} />
@@ -56,7 +57,7 @@ function WeeklyLearningTimePart(props: {
     return (
       <div className="kestrio-week-page__nothing" data-testid="no-learning">
         <AssetImage asset={ProgressImages.statistic} width={92} height={77} />
-        <KestrioText textAlign="center" style={{ fontSize: 14, color: 0xff828282 }}>
+        <KestrioText textAlign="center" style={{ fontSize: 14, color: KestrioColors.grey }}>
           {texts.you_not_learned_this_week}
         </KestrioText>
       </div>

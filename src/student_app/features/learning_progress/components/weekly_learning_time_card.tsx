@@ -3,6 +3,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { upperCase, useAppLocalizations } from "../../../res/localizations";
 import { hoursAndMinutes, WeeklyLearningTime, WeekState } from "../models";
 import { ProgressImages } from "../progress_images";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** Up when this week beats the one it is compared with, down when it falls short. */
 export function LearningTimeArrow(props: {
@@ -39,17 +40,17 @@ export function WeeklyLearningTimeCard(props: {
   const sum = WeeklyLearningTime.total(props.learningTime, props.weekdayLimit);
   const previousSum = WeeklyLearningTime.total(props.previousLearningTime, props.weekdayLimit);
   const { hours, minutes } = hoursAndMinutes(sum);
-  const large = { fontSize: 32, fontWeight: 700, color: 0xff333333 } as const;
-  const small = { fontSize: 16, fontWeight: 600, color: 0xff333333 } as const;
+  const large = { fontSize: 32, fontWeight: 700, color: KestrioColors.darkGrey } as const;
+  const small = { fontSize: 16, fontWeight: 600, color: KestrioColors.darkGrey } as const;
   return (
     <div className="kestrio-learning-time" data-testid="weekly-learning-time">
-      <KestrioText style={{ fontSize: 16, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.darkGrey }}>
         {texts.learning_time}
       </KestrioText>
       <div className="kestrio-learning-time__row">
         <AssetImage asset={ProgressImages.clock} width={64} height={64} />
         <div className="kestrio-learning-time__column">
-          <KestrioText style={{ fontSize: 12, fontWeight: 600, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 12, fontWeight: 600, color: KestrioColors.grey }}>
             {upperCase(texts.total_time)}
           </KestrioText>
           <div className="kestrio-learning-time__line" data-testid="weekly-learning-time-value">

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
+import { ProgressCircle, progressBarRole } from "../../../../ui/src/widget/progress_circle";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_components.css";
 
 export interface QuizCircularProgressProps {
@@ -56,41 +58,33 @@ export function QuizCircularProgress({ size, lineWidth, text, value }: QuizCircu
   const shown = (done.current ? 1 : progress) * value;
   const u = size / 1000;
   const stroke = lineWidth * u;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
   const inner = size - (lineWidth + 150) * u;
   return (
     <div
       className="kestrio-quiz-circular"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(value * 100)}
+      {...progressBarRole(value)}
       style={{ width: size, height: size }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={size / 2} fill="#ffffff" />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke="#f2c94c"
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${length * Math.max(0, Math.min(1, shown))} ${length}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </svg>
+      <ProgressCircle
+        size={size}
+        stroke={stroke}
+        value={shown}
+        color={KestrioColors.yellow}
+        discColor={KestrioColors.white}
+        dotAtZero
+      />
       <div className="kestrio-quiz-circular__centre" style={{ width: inner, height: inner }}>
         <span className="kestrio-quiz-circular__percent">
-          <KestrioText style={{ fontSize: 300 * u, fontWeight: 700, color: 0xffffffff }}>
+          <KestrioText style={{ fontSize: 300 * u, fontWeight: 700, color: KestrioColors.white }}>
             {String(Math.round(shown * 100))}
           </KestrioText>
-          <KestrioText style={{ fontSize: 120 * u, color: 0xffffffff }}>%</KestrioText>
+          <KestrioText style={{ fontSize: 120 * u, color: KestrioColors.white }}>%</KestrioText>
         </span>
         {value !== 1 && (
-          <KestrioText style={{ fontSize: 120 * u, color: 0xffffffff }} testId="quiz-circular-text">
+          <KestrioText
+            style={{ fontSize: 120 * u, color: KestrioColors.white }}
+            testId="quiz-circular-text"
+          >
             {text}
           </KestrioText>
         )}

@@ -2,7 +2,7 @@ import { useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { toCssColor, withOpacity } from "../../../../ui/theme";
+import { KestrioColors, toCssColor, withOpacity } from "../../../../ui/theme";
 import { useAppLocalizations } from "../../../res/localizations";
 import { ScaleInAnimation } from "../../../widgets/animations/scale_in_animation";
 import { ScaleInAndFadeOutAnimation } from "../../../widgets/animations/scale_in_and_fade_out_animation";
@@ -13,11 +13,12 @@ import "./quiz_components.css";
 /** The card's word, colour and stars by the outcome and the correct streak. */
 export function resultLook(isCorrect: boolean | null | undefined, streak: number) {
   if (isCorrect !== true)
-    return { key: "correct_streak_incorrect", color: 0xffeb5757, stars: false } as const;
+    return { key: "correct_streak_incorrect", color: KestrioColors.red, stars: false } as const;
   if (streak >= 6)
-    return { key: "correct_streak_awesome", color: 0xfff64f77, stars: true } as const;
-  if (streak >= 3) return { key: "correct_streak_super", color: 0xfff2c94c, stars: true } as const;
-  return { key: "correct_streak_great", color: 0xff3ace85, stars: false } as const;
+    return { key: "correct_streak_awesome", color: KestrioColors.pink, stars: true } as const;
+  if (streak >= 3)
+    return { key: "correct_streak_super", color: KestrioColors.yellow, stars: true } as const;
+  return { key: "correct_streak_great", color: KestrioColors.green, stars: false } as const;
 }
 
 const stars = [
@@ -62,7 +63,7 @@ export function QuizResultAnimation(props: {
               className="kestrio-quiz-card-burst__word"
               textAlign="center"
               maxLines={1}
-              style={{ fontWeight: 700, color: 0xffffffff }}
+              style={{ fontWeight: 700, color: KestrioColors.white }}
             >
               {`${texts[look.key]}!`}
             </KestrioText>
@@ -71,7 +72,7 @@ export function QuizResultAnimation(props: {
                 className="kestrio-quiz-card-burst__count"
                 textAlign="center"
                 maxLines={1}
-                style={{ color: 0xffffffff }}
+                style={{ color: KestrioColors.white }}
               >
                 {`${props.correctStreakCount} ${texts.correct_count}`}
               </KestrioText>

@@ -3,6 +3,7 @@ import type { AppState } from "../../../../my_app/app_state/app_state";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { quizTitleNumbers } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** "Quiz (2/5)": the app bar's title, the current question of the quiz's questions. */
 export function QuizCurrentQuestionTitle({ currentLoId }: { readonly currentLoId: string }) {
@@ -12,7 +13,10 @@ export function QuizCurrentQuestionTitle({ currentLoId }: { readonly currentLoId
     return n < 1 ? texts.quiz : `${texts.quiz} (${current}/${n})`;
   });
   return (
-    <KestrioText style={{ fontSize: 20, fontWeight: 600, color: 0xff333333 }} testId="quiz-title">
+    <KestrioText
+      style={{ fontSize: 20, fontWeight: 600, color: KestrioColors.darkGrey }}
+      testId="quiz-title"
+    >
       {text}
     </KestrioText>
   );

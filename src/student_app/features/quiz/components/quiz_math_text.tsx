@@ -62,16 +62,7 @@ export function QuizMathText(props: QuizTextProps) {
         onLoadedFinished={props.onLoadedFinished}
       />
     );
-  return (
-    <MathJaxWidget
-      isVisible={props.isVisible}
-      isQuestion={props.isQuestion}
-      content={props.content}
-      contentRendered={props.contentRendered}
-      isWaitingForRender={props.isWaitingForRender}
-      onLoadedFinished={props.onLoadedFinished}
-    />
-  );
+  return <MathJaxWidget {...props} />;
 }
 
 /** Quiz texts below it are drawn by the maths view. */

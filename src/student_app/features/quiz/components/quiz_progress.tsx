@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { toCssColor, withOpacity } from "../../../../ui/theme";
+import { KestrioColors, toCssColor, withOpacity } from "../../../../ui/theme";
 import { SetSelectAnsweredQuestionQuizAction } from "../actions";
 import { PROGRESS_ITEM_GAP, PROGRESS_ITEM_SIZE } from "../constants";
 import { QuizProgressVM } from "../view_models";
@@ -33,34 +33,36 @@ export function progressState(isCurrent: boolean, isCorrect: boolean | null | un
       : QuizProgressState.unavailable;
 }
 
-const GREEN = 0xff3ace85;
-const RED = 0xffeb5757;
-const BLUE = 0xff395ad2;
-const WHITE = 0xffffffff;
-const NONE = 0x00000000;
+const { green, red, blue, white, transparent, greyBlue, frost, ash } = KestrioColors;
 
 const looks: Record<
   QuizProgressState,
-  { ring: number; ringWidth: number; fill: number; number: number; dot: number }
+  { ring: string; ringWidth: number; fill: string; number: string; dot: string }
 > = {
   correct: {
-    ring: withOpacity(GREEN, 0.2),
+    ring: withOpacity(green, 0.2),
     ringWidth: 3,
-    fill: WHITE,
-    number: 0xff7f8394,
-    dot: GREEN,
+    fill: white,
+    number: greyBlue,
+    dot: green,
   },
   incorrect: {
-    ring: withOpacity(RED, 0.2),
+    ring: withOpacity(red, 0.2),
     ringWidth: 3,
-    fill: WHITE,
-    number: 0xff7f8394,
-    dot: RED,
+    fill: white,
+    number: greyBlue,
+    dot: red,
   },
-  availableAndDidNotAnswer: { ring: BLUE, ringWidth: 0, fill: BLUE, number: WHITE, dot: NONE },
-  availableAndCorrect: { ring: NONE, ringWidth: 0, fill: BLUE, number: WHITE, dot: GREEN },
-  availableAndIncorrect: { ring: NONE, ringWidth: 0, fill: BLUE, number: WHITE, dot: RED },
-  unavailable: { ring: 0xfff0f2f8, ringWidth: 3, fill: WHITE, number: 0xffbabcc2, dot: NONE },
+  availableAndDidNotAnswer: {
+    ring: blue,
+    ringWidth: 0,
+    fill: blue,
+    number: white,
+    dot: transparent,
+  },
+  availableAndCorrect: { ring: transparent, ringWidth: 0, fill: blue, number: white, dot: green },
+  availableAndIncorrect: { ring: transparent, ringWidth: 0, fill: blue, number: white, dot: red },
+  unavailable: { ring: frost, ringWidth: 3, fill: white, number: ash, dot: transparent },
 };
 
 function ProgressItem(props: {
@@ -94,7 +96,7 @@ function ProgressItem(props: {
       </KestrioText>
       <span
         className="kestrio-quiz-progress__dot-ring"
-        style={{ background: answeredCurrent ? "#ffffff" : "transparent" }}
+        style={{ background: answeredCurrent ? KestrioColors.white : "transparent" }}
       >
         <span className="kestrio-quiz-progress__dot" style={{ background: toCssColor(look.dot) }} />
       </span>

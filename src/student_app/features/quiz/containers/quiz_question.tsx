@@ -12,6 +12,7 @@ import { useQuizServices } from "../quiz_services";
 import { QuizOptionListContainer } from "./quiz_option_list_container";
 import { QuizQuestionExplain } from "./quiz_question_explain";
 import { QuizQuestionNextButton } from "./quiz_question_next_button";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_pager.css";
 
 /** The grey layer with a spinner over a question that is not laid out yet. */
@@ -19,7 +20,7 @@ export function QuizLoadingOverlay({ visible }: { readonly visible: boolean }) {
   if (!visible) return null;
   return (
     <div className="kestrio-quiz-overlay" data-testid="quiz-loading">
-      <Spinner strokeWidth={4} color={0xff395ad2} />
+      <Spinner strokeWidth={4} color={KestrioColors.blue} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useAppLocalizations } from "../../../res/localizations";
 import { InitialAskTutorAction, InitialAttachStateAction } from "../../ask_tutor/actions";
 import { SetRetryQuizAction } from "../actions";
 import { QuizQuestionNextButtonVM } from "../view_models";
+import { KestrioColors } from "../../../../ui/theme";
 
 export interface QuizQuestionNextButtonProps {
   readonly index: number;
@@ -37,7 +38,7 @@ export function QuizQuestionNextButton(props: QuizQuestionNextButtonProps) {
     <div className="kestrio-quiz-page__next">
       {vm.isNextLoading ? (
         <div className="kestrio-quiz-page__next-loading" data-testid="quiz-next-loading">
-          <Spinner strokeWidth={4} color={0xff395ad2} />
+          <Spinner strokeWidth={4} color={KestrioColors.blue} />
         </div>
       ) : (
         <RoundedButton text={texts.next} onPressed={onPressed} testId="quiz-next" />

@@ -5,6 +5,7 @@ import { useKitNavigator } from "../../../../ui/navigation";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { TapSkipCreateStudyPlanStudentAction } from "../actions";
+import { KestrioColors } from "../../../../ui/theme";
 import "./study_plan.css";
 
 /** How full the wizard's progress bar is on each step. */
@@ -25,7 +26,7 @@ export function StudyPlanStepsAppbar({ currentStep }: { readonly currentStep: nu
         aria-label="Back"
         onClick={() => navigator.maybePop()}
       >
-        <AssetImage asset={KitAssets.back} width={20} height={20} color={0xff333333} />
+        <AssetImage asset={KitAssets.back} width={20} height={20} color={KestrioColors.darkGrey} />
       </button>
       <div className="kestrio-plan-app-bar__title">
         <div
@@ -45,7 +46,10 @@ export function StudyPlanStepsAppbar({ currentStep }: { readonly currentStep: nu
           className="kestrio-flat-button kestrio-plan-app-bar__skip"
           onClick={() => dispatch(TapSkipCreateStudyPlanStudentAction())}
         >
-          <KestrioText maxLines={1} style={{ fontSize: 14, fontWeight: 500, color: 0xff395ad2 }}>
+          <KestrioText
+            maxLines={1}
+            style={{ fontSize: 14, fontWeight: 500, color: KestrioColors.blue }}
+          >
             {texts.skip}
           </KestrioText>
         </button>

@@ -26,11 +26,11 @@ export function StudyPlanBottomBar({
           <KestrioText
             textAlign="center"
             maxLines={1}
-            style={{ fontSize: 32, fontWeight: 700, color: 0xff3ace85 }}
+            style={{ fontSize: 32, fontWeight: 700, color: KestrioColors.green }}
           >
             {totalMin}
           </KestrioText>
-          <KestrioText style={{ fontSize: 14, fontWeight: 700, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 14, fontWeight: 700, color: KestrioColors.grey }}>
             {texts.min_per_week}
           </KestrioText>
         </div>

@@ -10,6 +10,7 @@ import "../../../res/study_images";
 import { GetSubjectsAction, SetSelectedSubjectsAction } from "../../subject/actions";
 import type { SubjectModel } from "../../subject/models";
 import { StudyPlanFrom } from "../models/study_plan_from";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** Minutes a week each chosen subject counts for. */
 export const MINUTES_PER_SUBJECT = 90;
@@ -67,13 +68,17 @@ export function ContentStep1() {
               <KestrioText
                 textAlign="center"
                 maxLines={2}
-                style={{ fontSize: small ? 18 : 20, fontWeight: 700, color: 0xff333333 }}
+                style={{
+                  fontSize: small ? 18 : 20,
+                  fontWeight: 700,
+                  color: KestrioColors.darkGrey,
+                }}
               >
                 {SubjectExtension.subjectName(m.subject, texts)}
               </KestrioText>
               <KestrioText
                 maxLines={1}
-                style={{ fontSize: small ? 12 : 14, fontWeight: 700, color: 0xff828282 }}
+                style={{ fontSize: small ? 12 : 14, fontWeight: 700, color: KestrioColors.grey }}
               >
                 {`${MINUTES_PER_SUBJECT} ${texts.min_per_week}`}
               </KestrioText>

@@ -10,6 +10,7 @@ import { KestrioLoadingIndicator } from "../../../widgets/loading_indicator";
 import { NavigateToSelectRecommendedTopicAction } from "../../navigate/actions";
 import { GetTopicsByGradeAndSubjectsAction } from "../../topic/actions";
 import { TopicModel } from "../../topic/models";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** Step 2: one starting topic per subject; a tap opens the topic picker for it. */
 export function ContentStep2() {
@@ -47,14 +48,14 @@ export function ContentStep2() {
               asset={SubjectExtension.newSubjectIcon(model.topic.subject)}
               width={72}
               height={72}
-              {...(placeholder ? { color: 0xff828282 } : {})}
+              {...(placeholder ? { color: KestrioColors.grey } : {})}
             />
             <span style={{ flex: 1, minWidth: 0 }}>
               <KestrioText
                 style={{
                   fontSize: 20,
                   fontWeight: 700,
-                  color: placeholder ? 0xff828282 : 0xff333333,
+                  color: placeholder ? KestrioColors.grey : KestrioColors.darkGrey,
                 }}
               >
                 {placeholder ? texts.no_topic : model.topic.name}

@@ -6,6 +6,7 @@ import { InformWidget } from "../../../widgets/inform_widget";
 import { LearnerAppTopicWidget } from "../../../widgets/topic/learner_app_topic_widget";
 import { TopicModel } from "../../topic/models";
 import { MINUTES_PER_SUBJECT } from "./content_step_1";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** Step 3: this week's to-dos of the new plan and the minutes they take. */
 export function ContentStep3() {
@@ -16,13 +17,16 @@ export function ContentStep3() {
   return (
     <div>
       <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 8 }}>
-        <KestrioText maxLines={1} style={{ fontSize: 24, fontWeight: 700, color: 0xff333333 }}>
+        <KestrioText
+          maxLines={1}
+          style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.darkGrey }}
+        >
           {texts.this_week_todo}
         </KestrioText>
-        <KestrioText style={{ fontSize: 24, fontWeight: 700, color: 0xff3ace85 }}>
+        <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.green }}>
           {String(vm.selectedSubjects.length * MINUTES_PER_SUBJECT)}
         </KestrioText>
-        <KestrioText style={{ fontSize: 12, fontWeight: 700, color: 0xff828282 }}>
+        <KestrioText style={{ fontSize: 12, fontWeight: 700, color: KestrioColors.grey }}>
           {texts.min_per_week}
         </KestrioText>
       </div>

@@ -9,8 +9,9 @@ import { StudyPlanFrom } from "../models/study_plan_from";
 import { ContentStep1 } from "./content_step_1";
 import { ContentStep2 } from "./content_step_2";
 import { ContentStep3 } from "./content_step_3";
+import { KestrioColors } from "../../../../ui/theme";
 
-const titleStyle = { fontSize: 24, fontWeight: 700, color: 0xff333333 } as const;
+const titleStyle = { fontSize: 24, fontWeight: 700, color: KestrioColors.darkGrey } as const;
 
 function StepPage({
   title,
@@ -28,7 +29,7 @@ function StepPage({
         <div className="kestrio-plan-page__bubble">
           <KestrioText
             textAlign="center"
-            style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}
+            style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}
           >
             {message}
           </KestrioText>
@@ -49,7 +50,7 @@ export function StudyPlanStep1() {
     ) : (
       <KestrioText style={titleStyle}>
         {texts.title_step_1}
-        <span style={{ color: "#3ACE85" }}> 2 </span>
+        <span style={{ color: KestrioColors.green }}> 2 </span>
         {`${texts.subjects}!`}
       </KestrioText>
     );

@@ -5,6 +5,7 @@ import { GetSubjectsAction } from "../actions";
 import { SubjectGridViewList } from "../components/subject_gridview_list";
 import type { SubjectModel } from "../models";
 import { subjectsSelector } from "../selectors";
+import { KestrioColors } from "../../../../ui/theme";
 
 /** The offered subjects, asked for once when none are held yet. */
 export function StudentSubjectList({ onTap }: { readonly onTap: (subject: SubjectModel) => void }) {
@@ -15,7 +16,7 @@ export function StudentSubjectList({ onTap }: { readonly onTap: (subject: Subjec
     if (store.getState().subjectState.subjects.length === 0) dispatch(GetSubjectsAction());
   }, [dispatch, store]);
   return (
-    <div style={{ background: "#fff", padding: 16 }}>
+    <div style={{ background: KestrioColors.white, padding: 16 }}>
       <SubjectGridViewList subjects={subjects} onTap={onTap} />
     </div>
   );

@@ -11,6 +11,7 @@ import { KeyBoardUtils } from "../../../widgets/utils/key_board_utils";
 import { ReportType, TapOtherReportAction } from "../actions";
 import { sendingReport, SubmitLessonReportButton } from "../containers/submit_lesson_report_button";
 import { ZendeskImages } from "../zendesk_images";
+import { KestrioColors } from "../../../../ui/theme";
 import "../containers/report.css";
 
 /** The reason table of a report type: ids "1" to N, the last one being "Others". */
@@ -61,7 +62,9 @@ export function ReportScaffold({
 function ReportHeading({ text }: { text: string }) {
   return (
     <div className="kestrio-report__heading">
-      <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff333333 }}>{text}</KestrioText>
+      <KestrioText style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.darkGrey }}>
+        {text}
+      </KestrioText>
     </div>
   );
 }
@@ -93,7 +96,9 @@ export function LessonReport({ reportType }: { reportType: ReportType }) {
                 else setTicked(on ? ticked.filter((t) => t !== id) : [...ticked, id]);
               }}
             >
-              <KestrioText style={{ fontSize: 16, color: 0xff333333 }}>{text}</KestrioText>
+              <KestrioText style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
+                {text}
+              </KestrioText>
               <AssetImage
                 asset={on ? ZendeskImages.checkCircle : ZendeskImages.uncheckCircle}
                 width={20}
@@ -134,14 +139,14 @@ export function LessonOtherReport({
       <div className="kestrio-report__list">
         <ReportHeading text={texts.add_a_comment} />
         <label className="kestrio-report__box">
-          <KestrioText style={{ fontSize: 13, color: 0xff828282 }}>
+          <KestrioText style={{ fontSize: 13, color: KestrioColors.grey }}>
             {texts.detail_your_issue}
           </KestrioText>
           <textarea rows={7} value={text} onChange={(e) => setText(e.target.value)} />
         </label>
         {error ? (
           <div style={{ padding: "4px 16px" }}>
-            <KestrioText style={{ fontSize: 13, color: 0xffeb5757 }}>{error}</KestrioText>
+            <KestrioText style={{ fontSize: 13, color: KestrioColors.red }}>{error}</KestrioText>
           </div>
         ) : null}
       </div>
@@ -184,15 +189,18 @@ export function LessonReportSuccess({ reportType }: { reportType: ReportType }) 
         width={265}
         height={265}
       />
-      <KestrioText textAlign="center" style={{ fontSize: 22, fontWeight: 700, color: 0xff333333 }}>
+      <KestrioText
+        textAlign="center"
+        style={{ fontSize: 22, fontWeight: 700, color: KestrioColors.darkGrey }}
+      >
         {texts.send_feedback_successfully}
       </KestrioText>
-      <KestrioText textAlign="center" style={{ fontSize: 16, color: 0xff828282 }}>
+      <KestrioText textAlign="center" style={{ fontSize: 16, color: KestrioColors.grey }}>
         {texts.send_feedback_successfully_description}
       </KestrioText>
       <div className="kestrio-report-success__done">
         <button type="button" className="kestrio-report-send" onClick={() => navigator.maybePop()}>
-          <KestrioText style={{ color: 0xffffffff, fontSize: 18, fontWeight: 600 }}>
+          <KestrioText style={{ color: KestrioColors.white, fontSize: 18, fontWeight: 600 }}>
             {texts.done}
           </KestrioText>
         </button>

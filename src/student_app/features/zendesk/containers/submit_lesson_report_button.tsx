@@ -14,6 +14,7 @@ import {
   SubmitLessonReportSuccessAction,
   type ReportType,
 } from "../actions";
+import { KestrioColors } from "../../../../ui/theme";
 import "./report.css";
 
 /** Whether a content report is being sent (the report screens refuse to be left then). */
@@ -77,9 +78,9 @@ export function SubmitLessonReportButton(props: {
       onClick={press}
     >
       {sending ? (
-        <Spinner size={20} strokeWidth={2} color={0xffffffff} />
+        <Spinner size={20} strokeWidth={2} color={KestrioColors.white} />
       ) : (
-        <KestrioText style={{ color: 0xffffffff, fontSize: 18, fontWeight: 600 }}>
+        <KestrioText style={{ color: KestrioColors.white, fontSize: 18, fontWeight: 600 }}>
           {props.text}
         </KestrioText>
       )}

@@ -20,7 +20,7 @@ describe("join-class screen", () => {
     ["  toan10a1 ", "TOAN10A1"],
   ])("confirming %j sends %j", async (typed, sent) => {
     const { actions: dispatched } = await renderScreen(<JoinClassScreen />);
-    fireEvent.change(screen.getByLabelText("Enter your class code"), { target: { value: typed } });
+    fireEvent.input(screen.getByLabelText("Enter your class code"), { target: { value: typed } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     const joins = dispatched.filter((a) => a.type === "DoJoinClassClassAction");
     expect(

@@ -26,6 +26,7 @@ import { useNavigator } from "../../../navigator/navigator_view";
 import { SoundAssets } from "../../../res/assets";
 import { useAppLocalizations } from "../../../res/localizations";
 import { KestrioProgressBar } from "../../../widgets/kestrio_progress";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_finished_lo_screen.css";
 
 /** The week page on show, absent when the week list was never loaded. */
@@ -90,7 +91,7 @@ export default function QuizFinishedLoScreen() {
   const top = (
     <div className="kestrio-lo-finished__top">
       <button type="button" className="kestrio-icon-button" aria-label="Close" onClick={toHome}>
-        <AssetImage asset={KitAssets.close} width={32} height={32} color={0xffffffff} />
+        <AssetImage asset={KitAssets.close} width={32} height={32} color={KestrioColors.white} />
       </button>
       <button type="button" className="kestrio-icon-button" aria-label="Home" onClick={toHome}>
         <AssetImage asset={QuizImages.home} width={24} height={24} />
@@ -102,7 +103,7 @@ export default function QuizFinishedLoScreen() {
   if (answer === "waiting")
     body = (
       <div className="kestrio-lo-finished__centre">
-        <Spinner strokeWidth={4} color={0xffffffff} />
+        <Spinner strokeWidth={4} color={KestrioColors.white} />
       </div>
     );
   else if (answer)
@@ -140,6 +141,39 @@ export default function QuizFinishedLoScreen() {
   );
 }
 
+/**
+ * The finished picture: a badge with a picture in its middle; the full badge (the topic or the
+ * week done) fills its row, the learning objective's is 60 % of the screen's width.
+ */
+function FinishedBadge(props: {
+  full?: boolean;
+  badge: string;
+  picture: string | null;
+  pictureWidth: string;
+}) {
+  const full = props.full ?? false;
+  return (
+    <div
+      className={`kestrio-lo-finished__picture${full ? " kestrio-lo-finished__picture--full" : ""}`}
+    >
+      <div
+        className={`kestrio-lo-finished__badge${full ? " kestrio-lo-finished__badge--full" : ""}`}
+        style={full ? undefined : { width: "60vw", height: "60vw" }}
+      >
+        <img src={assetUrl(props.badge)} alt="" />
+        {props.picture && (
+          <img
+            className="kestrio-lo-finished__subject"
+            src={assetUrl(props.picture)}
+            alt=""
+            style={{ width: props.pictureWidth }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 function FinishedPage(props: {
   answer: Finished;
   tab: BottomTabState;
@@ -163,7 +197,7 @@ function FinishedPage(props: {
     <KestrioText
       textAlign="center"
       maxLines={3}
-      style={{ fontWeight: 700, color: 0xffffffff }}
+      style={{ fontWeight: 700, color: KestrioColors.white }}
       className="kestrio-lo-finished__topic"
     >
       {topic?.name ?? ""}
@@ -175,19 +209,7 @@ function FinishedPage(props: {
       <>
         <div style={{ height: "2dvh" }} />
         {name}
-        <div className="kestrio-lo-finished__picture">
-          <div className="kestrio-lo-finished__badge" style={{ width: "60vw", height: "60vw" }}>
-            <img src={assetUrl(QuizImages.bandProgress)} alt="" />
-            {icon && (
-              <img
-                className="kestrio-lo-finished__subject"
-                src={assetUrl(icon)}
-                alt=""
-                style={{ width: "15vw" }}
-              />
-            )}
-          </div>
-        </div>
+        <FinishedBadge badge={QuizImages.bandProgress} picture={icon} pictureWidth="15vw" />
         <KestrioProgressBar completed={answer.completedLos} total={answer.totalLos} />
         <div style={{ height: "2dvh" }} />
       </>
@@ -198,19 +220,7 @@ function FinishedPage(props: {
         <div style={{ height: "2dvh" }} />
         {name}
         <div style={{ height: "3dvh" }} />
-        <div className="kestrio-lo-finished__picture kestrio-lo-finished__picture--full">
-          <div className="kestrio-lo-finished__badge kestrio-lo-finished__badge--full">
-            <img src={assetUrl(QuizImages.loProgress100)} alt="" />
-            {icon && (
-              <img
-                className="kestrio-lo-finished__subject"
-                src={assetUrl(icon)}
-                alt=""
-                style={{ width: "18.7vw" }}
-              />
-            )}
-          </div>
-        </div>
+        <FinishedBadge full badge={QuizImages.loProgress100} picture={icon} pictureWidth="18.7vw" />
         <div style={{ height: "3dvh" }} />
         <KestrioProgressBar completed={1} total={1} />
         <div style={{ height: "3dvh" }} />
@@ -220,21 +230,16 @@ function FinishedPage(props: {
     middle = (
       <>
         <div style={{ height: "3dvh" }} />
-        <div className="kestrio-lo-finished__picture kestrio-lo-finished__picture--full">
-          <div className="kestrio-lo-finished__badge kestrio-lo-finished__badge--full">
-            <img src={assetUrl(QuizImages.loProgress100)} alt="" />
-            <img
-              className="kestrio-lo-finished__subject"
-              src={assetUrl(QuizImages.thumb)}
-              alt=""
-              style={{ width: "22dvh" }}
-            />
-          </div>
-        </div>
+        <FinishedBadge
+          full
+          badge={QuizImages.loProgress100}
+          picture={QuizImages.thumb}
+          pictureWidth="22dvh"
+        />
         <div style={{ height: "4dvh" }} />
         <KestrioText
           textAlign="center"
-          style={{ fontWeight: 700, color: 0xffffffff }}
+          style={{ fontWeight: 700, color: KestrioColors.white }}
           className="kestrio-lo-finished__all"
         >
           {texts.all_this_week_to_dos_completed}
@@ -242,7 +247,7 @@ function FinishedPage(props: {
         <div style={{ height: "2dvh" }} />
         <KestrioText
           textAlign="center"
-          style={{ color: 0xffffffff }}
+          style={{ color: KestrioColors.white }}
           className="kestrio-lo-finished__pace"
         >
           {texts.let_keep_up_this_pace_next_week}

@@ -18,6 +18,7 @@ import { useQuizServices } from "../../../features/quiz/quiz_services";
 import { useNavigator, useWillPop } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";
 import { quizScore, scoreBand, type ScoreBand } from "./score";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_finished_screen.css";
 
 /** The week page on show, absent when the week list was never loaded. */
@@ -93,7 +94,7 @@ export default function QuizFinishedScreen() {
       <div className="kestrio-quiz-finished__title" style={{ paddingTop: u(40) }}>
         <KestrioText
           textAlign="center"
-          style={{ fontWeight: 700, color: 0xffffffff }}
+          style={{ fontWeight: 700, color: KestrioColors.white }}
           className="kestrio-quiz-finished__band"
         >
           {`${texts[band]}!`}
@@ -101,7 +102,7 @@ export default function QuizFinishedScreen() {
         {score === 0 && (
           <KestrioText
             textAlign="center"
-            style={{ color: 0xffffffff }}
+            style={{ color: KestrioColors.white }}
             className="kestrio-quiz-finished__better"
           >
             {texts.better_next_time}
@@ -134,7 +135,7 @@ export default function QuizFinishedScreen() {
               className="kestrio-quiz-finished__journey"
               onClick={onStartJourney}
             >
-              <KestrioText style={{ fontSize: 16, fontWeight: 600, color: 0xff000000 }}>
+              <KestrioText style={{ fontSize: 16, fontWeight: 600, color: KestrioColors.black }}>
                 {texts.let_start_kestrio_journey}
               </KestrioText>
             </button>
@@ -143,14 +144,14 @@ export default function QuizFinishedScreen() {
         ) : (
           <>
             <button type="button" className="kestrio-quiz-finished__next" onClick={onNext}>
-              <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xff000000 }}>
+              <KestrioText style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.black }}>
                 {texts.next.toUpperCase()}
               </KestrioText>
             </button>
             <div style={{ height: u(14) }} />
             {score !== 100 && (
               <button type="button" className="kestrio-quiz-finished__retry" onClick={onRetry}>
-                <KestrioText style={{ fontSize: 18, fontWeight: 700, color: 0xffffffff }}>
+                <KestrioText style={{ fontSize: 18, fontWeight: 700, color: KestrioColors.white }}>
                   {texts.i_want_to_retry}
                 </KestrioText>
               </button>

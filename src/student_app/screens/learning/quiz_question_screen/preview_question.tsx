@@ -7,6 +7,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { QuizMathProvider } from "../../../features/quiz/components/quiz_math_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
+import { KestrioColors } from "../../../../ui/theme";
 import "./preview_question.css";
 
 function PreviewQuestionView() {
@@ -42,7 +43,7 @@ function PreviewQuestionView() {
         <div className="kestrio-preview__scroll">
           <div className="kestrio-preview__question">
             <section className="kestrio-quiz-card">
-              <KestrioText style={{ fontSize: 24, fontWeight: 700, color: 0xffffffff }}>
+              <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.white }}>
                 {`${texts.question} ${selectedIndex + 1}`}
               </KestrioText>
               <div className="kestrio-preview__card-text">
@@ -73,7 +74,7 @@ function PreviewQuestionView() {
           </div>
           <div className="kestrio-preview__explanation">
             <div className="kestrio-preview__explanation-title">
-              <KestrioText style={{ fontSize: 24, fontWeight: 700, color: 0xff333333 }}>
+              <KestrioText style={{ fontSize: 24, fontWeight: 700, color: KestrioColors.darkGrey }}>
                 Explaination
               </KestrioText>
             </div>

@@ -52,6 +52,7 @@ import { useNavigator, useRouteScope, useWillPop } from "../../../navigator/navi
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
 import { PreviewQuestion } from "./preview_question";
+import { KestrioColors } from "../../../../ui/theme";
 import "./quiz_question_screen.css";
 
 /** What takes a tap itself: a tap anywhere else on the page is a tap outside the ask sheet. */
@@ -283,7 +284,7 @@ function QuizQuestionScreenView() {
   if (content === "loading")
     body = (
       <div className="kestrio-quiz-screen__centre">
-        <Spinner strokeWidth={4} color={0xff395ad2} />
+        <Spinner strokeWidth={4} color={KestrioColors.blue} />
       </div>
     );
   else if (content === "retry")
@@ -298,7 +299,9 @@ function QuizQuestionScreenView() {
   else if (content === "empty")
     body = (
       <div className="kestrio-quiz-screen__centre">
-        <KestrioText style={{ fontSize: 16, color: 0xff333333 }}>{texts.no_questions}</KestrioText>
+        <KestrioText style={{ fontSize: 16, color: KestrioColors.darkGrey }}>
+          {texts.no_questions}
+        </KestrioText>
       </div>
     );
   else if (services.platform === "ios")

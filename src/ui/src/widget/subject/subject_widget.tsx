@@ -74,7 +74,7 @@ export function SubjectItemVertical(props: SubjectItemVerticalProps) {
           maxLines={2}
           overflow="ellipsis"
           textAlign="center"
-          style={{ color: 0xff343b57, fontSize: 12, fontWeight: 500, height: 1.3 }}
+          style={{ color: KestrioColors.navy, fontSize: 12, fontWeight: 500, height: 1.3 }}
         >
           {name}
         </KestrioText>

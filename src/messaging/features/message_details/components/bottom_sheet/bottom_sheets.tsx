@@ -21,9 +21,10 @@ import {
 } from "../../../message_quiz/actions";
 import { ConversationItemState } from "../../../../models/state/conversation_item_state";
 import type { SheetSpec } from "../../view_models";
+import { KestrioColors } from "../../../../../ui/theme";
 import "./bottom_sheets.css";
 
-const GREY = 0xff828282;
+const GREY = KestrioColors.grey;
 
 /** A sheet with a picture above and one line below; no control. */
 function BottomSheetContent(props: { image: ReactNode; text: string; testId: string }) {
@@ -146,7 +147,7 @@ function AnswerSolveOption(props: {
         style={{
           fontSize: 16,
           fontWeight: 500,
-          color: props.shouldShowHighlight ? 0xff3ace85 : GREY,
+          color: props.shouldShowHighlight ? KestrioColors.green : GREY,
         }}
       >
         {props.text}

@@ -8,6 +8,7 @@ import { SetTempCurrentLoGoalIdLoAction } from "../../actions";
 import { loGoals } from "../../lo_goal";
 import "../../lo_goal_images";
 import { CheckAnimation } from "./check_animation";
+import { KestrioColors } from "../../../../../ui/theme";
 import "./lo_goal_list.css";
 
 /**
@@ -45,10 +46,10 @@ export function LoGoalList() {
           >
             <AssetImage asset={goal.image} width={48} height={48} />
             <div className="kestrio-lo-goals__text">
-              <KestrioText style={{ fontSize: 16, fontWeight: 700, color: 0xff333333 }}>
+              <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.darkGrey }}>
                 {names.get(goal.id) ?? ""}
               </KestrioText>
-              <KestrioText style={{ fontSize: 12, color: 0xff828282 }}>
+              <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
                 {`${goal.goalNumber} ${texts.LO} / ${upperCase(texts.week)}`}
               </KestrioText>
             </div>

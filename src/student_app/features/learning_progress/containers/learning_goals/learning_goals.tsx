@@ -3,6 +3,7 @@ import { KestrioText } from "../../../../../ui/src/text/kestrio_text";
 import { upperCase, useAppLocalizations } from "../../../../res/localizations";
 import { KestrioIndicatorProgressBar } from "../../../../widgets/kestrio_indicator_progress_bar";
 import { weeklyGoalNumber } from "../../view_models";
+import { KestrioColors } from "../../../../../ui/theme";
 
 /**
  * The week's learning objectives finished against the weekly goal in force: "3/10" and a bar
@@ -14,7 +15,7 @@ export function LearningGoals({ completenessLos }: { readonly completenessLos: n
   return (
     <div className="kestrio-learning-goals" data-testid="learning-goals">
       <div className="kestrio-learning-goals__row">
-        <KestrioText style={{ fontSize: 14, fontWeight: 600, color: 0xff828282 }}>
+        <KestrioText style={{ fontSize: 14, fontWeight: 600, color: KestrioColors.grey }}>
           {upperCase(texts.crown)}
         </KestrioText>
         <KestrioText testId="learning-goals-count" style={{ fontSize: 14, fontWeight: 700 }}>
