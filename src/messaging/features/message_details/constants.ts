@@ -1,11 +1,5 @@
 /** Messages per page, from every caller. */
 export const MESSAGE_PAGE_SIZE = 10;
-/**
- * Messages the chat holds above the rows it draws: older pages are asked for, one after
- * another, until this many wait above the top row, so a quick scroll up meets rows, not a
- * spinner.
- */
-export const MESSAGES_HELD_AHEAD = 60;
 /** A photo of this many bytes or more is not sent (decimal: not 10 MiB). */
 export const MAX_IMAGE_BYTES = 10_000_000;
 /** The image quality a chat photo is compressed to, on a scale of 0 to 100. */

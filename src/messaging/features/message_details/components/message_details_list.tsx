@@ -17,7 +17,6 @@ import { useMessagingLocalizations } from "../../../localizations/use_messaging_
 import type { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import type { Conversation } from "../../../models/conversation";
 import { MessageDetail } from "../../../models/message_detail";
-import { MESSAGES_HELD_AHEAD } from "../constants";
 import { olderPageRequest } from "../paging";
 import { MessagingModuleState } from "../../../models/state/messaging_module_state";
 import { MessagingAssets } from "../../../widgets/messaging_assets";
@@ -268,7 +267,6 @@ export function MessageDetailsList(props: {
         reverse
         followOutput
         cacheExtent={500}
-        loadAhead={MESSAGES_HELD_AHEAD}
         status={props.loadMoreStatus}
         delegate={delegate}
         // An empty conversation asks for no page of itself, but shows its first page loading
