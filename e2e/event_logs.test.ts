@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { createServer } from "vite";
 import { combineReducers, configureStore, type Action, type Middleware } from "@reduxjs/toolkit";
 import { expect, test, type Page } from "@playwright/test";
 import { createEpicMiddleware, type Epic } from "redux-observable";
@@ -12,10 +13,8 @@ import {
   QuizFinishedEventLogAction,
   StudyGuideFinishedEventLogAction,
   VideoFinishedEventLogAction,
-  type TextFiles,
-  eventLogReducers,
-} from "../src/student_app/features/event_log";
-import { EventLogMiddleware } from "../src/student_app/features/event_log/middleware";
+} from "../src/student_app/features/event_log/actions";
+import type { EventLogMiddleware } from "../src/student_app/features/event_log/middleware";
 import {
   EVENT_LOG_FILE,
   EventLogCacheService,
@@ -24,7 +23,9 @@ import {
   EventLogRepositoryImp,
   type EventLogGrpcService,
 } from "../src/student_app/features/event_log/repo/event_log_repository";
-import { StudentModel } from "../src/student_app/features/student";
+import type { TextFiles } from "../src/student_app/features/event_log/repo/text_files";
+import { eventLogReducers } from "../src/student_app/features/event_log/state";
+import { StudentModel } from "../src/student_app/features/student/state";
 import { home, signUpBeforeStart } from "./support/app_pages";
 
 interface Received {
@@ -52,18 +53,45 @@ function memoryFiles(): TextFiles & { files: Map<string, string> } {
 }
 
 /**
+ * The app's modules loaded through the project's bundler, for as long as `run` runs: the
+ * handlers reach other features through their front doors, which also carry views, their style
+ * sheets and their pictures, and only the bundler can load those.
+ */
+async function withAppModules<T>(run: (load: (path: string) => Promise<unknown>) => Promise<T>) {
+  const vite = await createServer({
+    appType: "custom",
+    logLevel: "error",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return await run((path) => vite.ssrLoadModule(path));
+  } finally {
+    await vite.close();
+  }
+}
+
+/**
  * A learning objective finished on a phone without a connection: the app's event-log queue,
  * signed in as the student, makes its entries while every upload fails. Answers the cache
  * file's text as the app leaves it when it is closed.
  */
-async function learningFinishedOffline(studentId: string): Promise<string> {
+function learningFinishedOffline(studentId: string): Promise<string> {
+  return withAppModules(async (load) => {
+    const { EventLogMiddleware: Queue } = (await load(
+      "/src/student_app/features/event_log/middleware.ts",
+    )) as { EventLogMiddleware: typeof EventLogMiddleware };
+    return finishOffline(studentId, Queue);
+  });
+}
+
+async function finishOffline(studentId: string, Queue: typeof EventLogMiddleware): Promise<string> {
   const disk = memoryFiles();
   const offline = {
     create: async () => {
       throw new Error("[unavailable] no connection");
     },
   } as unknown as EventLogGrpcService;
-  const queue = new EventLogMiddleware(
+  const queue = new Queue(
     new EventLogRepositoryImp(offline, new EventLogCacheService(disk)),
     () => crypto.randomUUID(),
     { print: () => {}, retry: { attempts: 1, pauseMs: () => 1 } },
