@@ -21,6 +21,8 @@ import {
   type HomeDrawer,
 } from "./home_start";
 import { appStore } from "../../../../test/store";
+import { SetStatusClassAction, getClassesKey } from "../../../class/state/class_state";
+import { Status } from "../../../core/status";
 
 const signedIn = (s: AppState): AppState => ({
   ...s,
@@ -134,6 +136,27 @@ describe("home screen start", () => {
     });
     expect(reported).toEqual([new Error("chat down")]);
     expect(types()).toEqual(startActions);
+  });
+
+  it.each([
+    ["no classes have loaded", false, false, true],
+    ["the classes loaded before this start", true, false, true],
+    ["the chat's start brought the classes", false, true, false],
+  ])("asks for the classes when %s", async (_case, loadedBefore, loadedByChat, asks) => {
+    const { store, types } = appStore({ change: signedIn });
+    const loaded = () =>
+      store.dispatch(SetStatusClassAction({ key: getClassesKey, status: Status.success() }));
+    if (loadedBefore) loaded();
+    await homeAfterFirstFrame({
+      store,
+      messaging: messaging(async () => void (loadedByChat && loaded())).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => () => {},
+    });
+    expect(types().filter((t) => t === "DoGetClassesClassAction")).toHaveLength(asks ? 1 : 0);
   });
 
   it("opens the drawer for a tap made while the chat is still starting", async () => {

@@ -1,7 +1,8 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Observable } from "rxjs";
 import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
-import { DoGetClassesClassAction } from "../../../class/state/class_state";
+import { LoadingStatus } from "../../../core/status";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import type { MessagingService } from "../../../messaging/messaging_manager";
 import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
@@ -104,6 +105,9 @@ export function listenToDrawerRequests(store: Store, drawer: HomeDrawer): () => 
   );
 }
 
+/** Where the student's classes stand (each new status a new value). */
+const classesLoad = (state: AppState) => state.classState.status[getClassesKey];
+
 export interface HomeStartDeps {
   readonly store: Store;
   readonly messaging: MessagingService;
@@ -138,6 +142,7 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   // The drawer answers from the first frame on, also while the chat starts (which waits for
   // the identity provider and loads its code).
   stops.push(listenToDrawerRequests(store, deps.drawer));
+  const classesBefore = classesLoad(store.getState());
   try {
     await deps.messaging.startListeningToConversationStream({ store });
   } catch (error) {
@@ -168,7 +173,11 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   dispatch(GetTotalLearningProgressAction());
   dispatch(InitCurrentLoGoalIdLoAction());
   dispatch(DoGetNotificationStatsNotificationAction());
-  dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
+  // The chat's start loads the conversation list, which brings the classes with it: they are
+  // asked for again only when they did not come meanwhile.
+  const classes = classesLoad(store.getState());
+  if (classes === classesBefore || classes?.loading !== LoadingStatus.success)
+    dispatch(DoGetClassesClassAction({ key: getClassesKey }));
   stops.push(
     timers.setInterval(
       () => dispatch(FetchNotificationMixpanelAction()),
