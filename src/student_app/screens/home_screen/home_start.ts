@@ -5,6 +5,10 @@ import { LoadingStatus } from "../../../core/status";
 import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import type { MessagingService } from "../../../messaging/messaging_manager";
+import {
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+} from "../../../messaging/features/conversation_list/actions";
 import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
@@ -106,7 +110,48 @@ export function listenToDrawerRequests(store: Store, drawer: HomeDrawer): () => 
 }
 
 /** Where the student's classes stand (each new status a new value). */
-const classesLoad = (state: AppState) => state.classState.status[getClassesKey];
+/**
+ * Where the student's classes stand for the home screen's start: loaded in this session (the
+ * slice is emptied at sign-out), on their way, to come with a conversation-list load under way
+ * (whose answer hands them on), or to be asked for.
+ */
+function classesAtStart(state: AppState): "known" | "with the list" | "ask" {
+  const status = state.classState.status[getClassesKey]?.loading;
+  if (status === LoadingStatus.success || status === LoadingStatus.loading) return "known";
+  const list = state.conversationListState.currentAction;
+  if (RetrieveConversationListAction.match(list)) return "with the list";
+  return "ask";
+}
+
+/**
+ * Asks for the student's classes unless they are known; while a conversation-list load is under
+ * way, waits for its answer, which brings them (a failed load leaves them to be asked for).
+ */
+function askForClassesAtStart(store: Store): () => void {
+  const ask = () => store.dispatch(DoGetClassesClassAction({ key: getClassesKey }));
+  const now = classesAtStart(store.getState());
+  if (now !== "with the list") {
+    if (now === "ask") ask();
+    return () => {};
+  }
+  const stop = watchStore(
+    store,
+    (s) =>
+      [
+        classesAtStart(s),
+        RetrieveConversationListFailedAction.match(s.conversationListState.currentAction),
+      ] as const,
+    ([where, failed]) => {
+      if (where === "known") stop();
+      else if (failed) {
+        stop();
+        ask();
+      }
+    },
+    (a, b) => a[0] === b[0] && a[1] === b[1],
+  );
+  return stop;
+}
 
 export interface HomeStartDeps {
   readonly store: Store;
@@ -142,7 +187,6 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   // The drawer answers from the first frame on, also while the chat starts (which waits for
   // the identity provider and loads its code).
   stops.push(listenToDrawerRequests(store, deps.drawer));
-  const classesBefore = classesLoad(store.getState());
   try {
     await deps.messaging.startListeningToConversationStream({ store });
   } catch (error) {
@@ -173,11 +217,8 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   dispatch(GetTotalLearningProgressAction());
   dispatch(InitCurrentLoGoalIdLoAction());
   dispatch(DoGetNotificationStatsNotificationAction());
-  // The chat's start loads the conversation list, which brings the classes with it: they are
-  // asked for again only when they did not come meanwhile.
-  const classes = classesLoad(store.getState());
-  if (classes === classesBefore || classes?.loading !== LoadingStatus.success)
-    dispatch(DoGetClassesClassAction({ key: getClassesKey }));
+  // The chat's start loads the conversation list, which brings the classes with it.
+  stops.push(askForClassesAtStart(store));
   stops.push(
     timers.setInterval(
       () => dispatch(FetchNotificationMixpanelAction()),
