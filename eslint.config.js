@@ -2,12 +2,13 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import frontDoors from "./eslint/front_doors.js";
 
-// Packages depend downward only (ARCHITECTURE.md, Layering): the bottom (core, grpc, metadata,
-// config), then the kit and the shell packages, then the feature packages, then the app on top.
-// A lower package takes what it needs of a higher one through an interface or a React context
-// that the higher one supplies. Tests are held to the same rule: fixtures that need the app
-// live under the app or in test/.
+// Packages depend downward only (docs/architecture.md, Layers): the bottom (core, grpc,
+// metadata, config), then the kit and the shell packages, then the feature packages, then the
+// app on top. A lower package takes what it needs of a higher one through an interface or a
+// React context that the higher one supplies. Tests are held to the same rule: fixtures that
+// need the app live under the app or in test/. Every top-level folder of src/ is in one layer.
 const bottom = ["core", "grpc", "metadata", "config"];
 const kitAndShell = [
   "ui",
@@ -21,8 +22,10 @@ const kitAndShell = [
   "intro_slider",
   "device_token_interceptor",
 ];
-const features = ["class", "messaging", "file", "course"];
-const app = ["student_app", "my_app"];
+const features = ["class", "messaging", "file", "course", "analytics", "brightcove", "math_jax"];
+const app = ["student_app", "my_app", "reflection"];
+// The generated wire code sits below everything.
+const generated = ["api"];
 
 const filesOf = (packages) => packages.map((p) => `src/${p}/**/*.{ts,tsx}`);
 // A path that climbs out of the package and names one of the packages ("../../ui/theme").
@@ -32,13 +35,16 @@ const above = (packages, why) => ({
 });
 const appImport = above(
   app,
-  "A package below the app never imports the app: take what it needs through an interface or a React context that the app supplies.",
+  "A package below the app never imports the app: take what it needs through an interface or a React context that the app supplies (docs/architecture.md, Layers).",
 );
 const featureImport = above(
   features,
-  "The kit, the shell and the bottom packages never import a feature package.",
+  "The kit, the shell and the bottom packages never import a feature package: move what both need down, or take it through an interface the feature supplies (docs/architecture.md, Layers).",
 );
-const kitImport = above(kitAndShell, "The bottom packages never import the kit or the shell.");
+const kitImport = above(
+  kitAndShell,
+  "The bottom packages never import the kit or the shell: move what both need down (docs/architecture.md, Layers).",
+);
 
 export default tseslint.config(
   {
@@ -63,6 +69,23 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": [
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
+    },
+  },
+  {
+    // The rest of the app reaches a feature (src/student_app/features/<name>) or a feature
+    // package through its index.ts only, and its lazy entries only from the composition root;
+    // feature packages never import each other (eslint/front_doors.js). Tests, test/ and the
+    // e2e, bench and stand-in code may reach a feature's inner files.
+    files: ["**/*.{ts,tsx}"],
+    plugins: { kestrio: frontDoors },
+    rules: {
+      "kestrio/front-doors": [
+        "error",
+        {
+          featurePackages: features,
+          layeredFolders: [...generated, ...bottom, ...kitAndShell, ...features, ...app],
+        },
       ],
     },
   },
@@ -100,7 +123,7 @@ export default tseslint.config(
           selector:
             "ImportExpression:not(CallExpression[callee.name=/^(lazyLoad|lazyScreen|lazyEpics|lazyReducer|lazyMiddleware|lazyClient)$/] ImportExpression)",
           message:
-            "Load code on demand through lazyLoad or lazyScreen (src/core), or the lazy helpers built on them (lazyEpics, lazyReducer, lazyMiddleware, lazyClient).",
+            "Load code on demand through lazyLoad or lazyScreen (src/core), or the lazy helpers built on them (lazyEpics, lazyReducer, lazyMiddleware, lazyClient) (docs/architecture.md, Lazy loading).",
         },
       ],
     },

@@ -251,7 +251,7 @@ for (const { lang, zone } of combos) {
       await expect(chat.getByText("Note 10")).toBeVisible(slow);
       const list = chat.getByTestId("message-list");
       const footer = list.getByTestId("load-more-footer");
-      await list.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollTo(0, 0));
+      await list.locator("[data-list-scroller]").evaluate((e) => e.scrollTo(0, 0));
       await expect(footer).toHaveAttribute("data-status", "Failed", slow);
       const retry = footer.getByRole("button", { name: t.retry });
       await expect(retry).toBeVisible();
@@ -260,9 +260,13 @@ for (const { lang, zone } of combos) {
 
       failing = false;
       await retry.click();
-      await list.locator("[data-virtuoso-scroller]").evaluate((e) => e.scrollTo(0, 0));
+      // Each older page that arrives keeps the view where it was, so the student scrolls up
+      // again until the list says there is nothing older.
+      await expect(async () => {
+        await list.locator("[data-list-scroller]").evaluate((e) => e.scrollTo(0, 0));
+        await expect(footer).toHaveAttribute("data-status", "NoMore", { timeout: 2_000 });
+      }).toPass(slow);
       await expect(chat.getByText(t.coachHello)).toBeVisible(slow);
-      await expect(footer).toHaveAttribute("data-status", "NoMore", slow);
       await expect(chat.getByText("Note 1", { exact: true })).toBeAttached();
       await shot(page, `coach_older_page_loaded_${tag}`);
       expect(complaints).toEqual([]);

@@ -12,7 +12,9 @@ import {
   QuizFinishedEventLogAction,
   StudyGuideFinishedEventLogAction,
   VideoFinishedEventLogAction,
-} from "../src/student_app/features/event_log/actions";
+  type TextFiles,
+  eventLogReducers,
+} from "../src/student_app/features/event_log";
 import { EventLogMiddleware } from "../src/student_app/features/event_log/middleware";
 import {
   EVENT_LOG_FILE,
@@ -22,9 +24,7 @@ import {
   EventLogRepositoryImp,
   type EventLogGrpcService,
 } from "../src/student_app/features/event_log/repo/event_log_repository";
-import type { TextFiles } from "../src/student_app/features/event_log/repo/text_files";
-import { eventLogReducers } from "../src/student_app/features/event_log/state";
-import { StudentModel } from "../src/student_app/features/student/state";
+import { StudentModel } from "../src/student_app/features/student";
 import { home, signUpBeforeStart } from "./support/app_pages";
 
 interface Received {

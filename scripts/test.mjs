@@ -1,4 +1,5 @@
-// npm test: code generation, type check, lint, the Vitest suites and the Playwright suites.
+// npm test: code generation, type check, lint, formatting, dead code, the Vitest suites and the
+// Playwright suites.
 // Ends with one "N passed, N failed" line added up from both test runners, where a stage that
 // did not run, or ended badly, counts as failed (scripts/test_summary.mjs).
 import { spawnSync } from "node:child_process";
@@ -37,6 +38,8 @@ const preparation = [
   ["typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],
+  // Unused files, exports and dependencies (knip.jsonc names what starts code).
+  ["dead code", "npx", ["knip"]],
 ];
 let prepared = true;
 for (const [name, cmd, args] of preparation) {

@@ -3,14 +3,11 @@ import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { Epic } from "redux-observable";
 import { Provider } from "react-redux";
-import { MessagingManager } from "../src/messaging/messaging_manager";
+import { MessagingManager } from "../src/messaging";
 import type { AppState } from "../src/my_app/app_state/app_state";
 import type { AppInjector } from "../src/student_app/di/app_injector";
-import {
-  AppServicesProvider,
-  type AppServices,
-} from "../src/student_app/features/app/app_services";
-import { KestrioCrashlytics } from "../src/student_app/features/crashlytics/kestrio_crashlytics";
+import { AppServicesProvider, type AppServices } from "../src/student_app/features/app";
+import { KestrioCrashlytics } from "../src/student_app/features/crashlytics";
 import { LocalCrashReporter } from "../src/student_app/platform/crash_reporter";
 import {
   LocalScreenAnalytics,

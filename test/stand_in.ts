@@ -25,8 +25,7 @@ import { UploadService } from "../src/api/kestrio/zub/upload_pb.js";
 import { UserService } from "../src/api/kestrio/zub/user_pb.js";
 import { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
 import { firebaseWebConfig } from "../src/config/settings.js";
-import { FirebaseAuth } from "../src/student_app/features/auth/firebase_auth.js";
-import { PhoneAuthProvider } from "../src/student_app/features/auth/sign_in_port.js";
+import { FirebaseAuth, PhoneAuthProvider } from "../src/student_app/features/auth";
 import { realTimers, type Timers } from "../src/student_app/platform/device.js";
 
 export type TransportKind = "gRPC" | "gRPC-web";
@@ -34,7 +33,7 @@ export const transportKinds: TransportKind[] = ["gRPC", "gRPC-web"];
 
 // Signing in: see test/sign_in.ts, the one place tests sign in; what tests over the stand-in
 // need of it is here.
-export { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
+export { authEmulator, idTokenOf, smsCodeOf } from "./sign_in.js";
 
 let sessions = 0;
 

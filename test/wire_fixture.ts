@@ -9,7 +9,7 @@ import {
   type Message,
   type MessageInitShape,
 } from "@bufbuild/protobuf";
-import type { GenEnum, GenMessage } from "@bufbuild/protobuf/codegenv2";
+import type { GenMessage } from "@bufbuild/protobuf/codegenv2";
 import {
   Edition,
   FeatureSet_EnumType,
@@ -184,7 +184,6 @@ function message<T extends Message>(name: string): GenMessage<T> {
 
 export const NodeSchema = message<Node>("Node");
 export const SampleSchema = message<Sample>("Sample");
-export const MoodSchema = registry.getEnum(`${PKG}.Mood`) as unknown as GenEnum<Mood>;
 
 /** A chain of `depth` nodes, each the child of the one before. */
 export function nodeChain(depth: number): Node {

@@ -112,11 +112,6 @@ export async function signUpWithToken(
   return { uid: session.uid, idToken: session.idToken, baseUrl };
 }
 
-/** The page of the root navigator's top route. */
-export function topRoute(page: Page) {
-  return page.locator(".kestrio-app > .kestrio-internet-notification .kestrio-navigator").first();
-}
-
 export const home = {
   screen: (page: Page) => page.getByTestId("home-screen"),
   /** The bottom tab bar (a tab screen may have a tab row of its own). */
@@ -125,8 +120,3 @@ export const home = {
   /** The root screen of a tab, when its tab is shown. */
   tabRoot: (page: Page, tab: string) => page.getByTestId(`tab-root-${tab}`),
 };
-
-/** The page a route opened until its screen is part of the app (it names the route). */
-export function placeholder(page: Page, routeName: string) {
-  return page.locator(`[data-route-name="${routeName}"]`);
-}

@@ -11,15 +11,14 @@ import { MetadataState } from "../metadata/metadata_state";
 import {
   classReducers,
   ClassGrpcService,
-  ClassMiddleware,
   ClassRepository,
   DoGetClassesClassAction,
   DoJoinClassClassAction,
-  groupClasses,
   SetStatusClassAction,
   joinClassKey,
   type ClassState,
 } from "./index";
+import { ClassMiddleware, groupClasses } from "./middleware/class_middleware";
 
 const standIn = standInForTests();
 

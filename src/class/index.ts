@@ -1,9 +1,5 @@
 export * from "./state/class_state";
 export * from "./models/class";
 export { joinClassVM } from "./view_models";
-export { ClassMiddleware, groupClasses } from "./middleware/class_middleware";
-export {
-  ClassGrpcService,
-  ClassRepository,
-  type AbstractClassRepository,
-} from "./repo/class_repository";
+export * from "./repo/class_repository";
+export * from "./localizations";

@@ -26,8 +26,3 @@ export function createCompleter(): OwnedCompleter {
     },
   };
 }
-
-/** Completes `completer` when there is one. */
-export function completeIfAny(completer: Completer | null | undefined): void {
-  completer?.complete();
-}

@@ -13,10 +13,6 @@ export const SubjectEnum = {
 } as const;
 export type SubjectEnum = (typeof SubjectEnum)[keyof typeof SubjectEnum];
 
-export function subjectEnumName(value: SubjectEnum): string {
-  return `SubjectEnum.${value}`;
-}
-
 const subjectFromWire = new Map<number, SubjectEnum>([
   [Subject.MATHS, SubjectEnum.maths],
   [Subject.BIOLOGY, SubjectEnum.biology],
@@ -39,10 +35,6 @@ export const UploadTypeEnum = {
   assignment: "assignment",
 } as const;
 export type UploadTypeEnum = (typeof UploadTypeEnum)[keyof typeof UploadTypeEnum];
-
-export function uploadTypeEnumName(value: UploadTypeEnum): string {
-  return `UploadTypeEnum.${value}`;
-}
 
 const uploadTypeToWireMap: Record<UploadTypeEnum, UploadType> = {
   avatar: UploadType.AVATAR,

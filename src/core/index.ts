@@ -1,10 +1,3 @@
-export { LoadingStatus, loadingStatusName, Status } from "./status";
-export {
-  SubjectEnum,
-  subjectEnumName,
-  subjectEnumFromWire,
-  UploadTypeEnum,
-  uploadTypeEnumName,
-  uploadTypeToWire,
-} from "./enums";
-export { errorPrepare, isErrorAction, type ErrorAction } from "./error_action";
+export * from "./status";
+export { SubjectEnum, subjectEnumFromWire, uploadTypeToWire } from "./enums";
+export { errorPrepare } from "./error_action";

@@ -7,11 +7,6 @@ export const LoadingStatus = {
 } as const;
 export type LoadingStatus = (typeof LoadingStatus)[keyof typeof LoadingStatus];
 
-/** "LoadingStatus.idle" and so on: the text form logs and analytics use. */
-export function loadingStatusName(value: LoadingStatus): string {
-  return `LoadingStatus.${value}`;
-}
-
 /**
  * The state of one request as a feature keeps it in its slice: the phase and a free text (an
  * error description, an id a follow-up needs, or empty). A plain frozen value, so it can live in

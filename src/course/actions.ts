@@ -7,10 +7,6 @@ import type { CourseModel } from "./models/course_model";
 /** Every action of the course feature carries this mark. */
 const courseMeta = { course: true } as const;
 
-export function isCourseAction(action: unknown): boolean {
-  return (action as { meta?: { course?: unknown } } | null)?.meta?.course === true;
-}
-
 function courseAction<P>(type: string) {
   return createAction(type, (payload: P) => ({ payload, meta: courseMeta }));
 }

@@ -1,1 +1,1 @@
-export { LoadAny, LoadStatus, loadStatusName, type LoadAnyProps } from "./kestrio_custom_load_more";
+export * from "./kestrio_custom_load_more";

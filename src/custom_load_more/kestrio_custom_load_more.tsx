@@ -24,10 +24,6 @@ export const LoadStatus = {
 } as const;
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus];
 
-export function loadStatusName(status: LoadStatus): string {
-  return `LoadStatus.${status}`;
-}
-
 export interface LoadAnyProps {
   /** The caller's scroll content, in order; the footer goes after it. */
   readonly children?: ReactNode;

@@ -1,4 +1,2 @@
-export { DeviceTokenInterceptor, DeviceTokenInterceptorBridge } from "./device_token_interceptor";
-export { DEVICE_TOKEN_CHANNEL } from "./definitions";
-export type { DeviceTokenEvent, DeviceTokenInterceptorPlugin } from "./definitions";
-export { DeviceTokenInterceptorWeb, UNRECOGNIZED_METHOD } from "./web";
+export { DeviceTokenInterceptor } from "./device_token_interceptor";
+export * from "./web";

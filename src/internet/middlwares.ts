@@ -1,3 +1,7 @@
+// The connectivity package's effect handlers: a request for a reachability check is answered
+// with the connection flag the check found (false when the check fails), and the newest request
+// replaces the check under way. The file name's spelling is kept on purpose (see
+// docs/architecture.md, "Names kept as spelt").
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { combineHandlers, handle } from "../core/epic_helpers";

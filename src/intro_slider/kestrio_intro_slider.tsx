@@ -12,7 +12,7 @@ import {
 } from "../ui/theme";
 import { useElementSize } from "../ui/use_element_size";
 import { useScrollEnd } from "../ui/use_scroll_end";
-import { DOT_BASE_SIZE, initialDots, tickDots, type Dots } from "./dots";
+import { initialDots, tickDots, type Dots } from "./dots";
 import type { Slide } from "./models/slide";
 import "./kestrio_intro_slider.css";
 
@@ -332,5 +332,3 @@ export function KestrioIntroSlider(props: KestrioIntroSliderProps) {
     </div>
   );
 }
-
-export { DOT_BASE_SIZE };

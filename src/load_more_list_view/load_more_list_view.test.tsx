@@ -125,6 +125,53 @@ describe("LoadMoreListView", () => {
     expect(screen.getAllByTestId("load-more-footer")).toHaveLength(1);
   });
 
+  describe("asking ahead of the scroll (reversed, the footer out of view)", () => {
+    // A footer that never comes into view: only the rows held ahead make the list ask.
+    beforeEach(() => {
+      vi.stubGlobal(
+        "IntersectionObserver",
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    // 50 rows of 40 px in a 1000 px view with 200 px drawn beyond it: 30 rows drawn, 20 above.
+    const rows = Array.from({ length: 50 }, (_, i) => `m${i}`);
+
+    it.each([
+      ["no rows to hold ahead", undefined, 0],
+      ["fewer rows to hold than are above", 10, 0],
+      ["more rows to hold than are above", 40, 1],
+    ])("with %s asks %i times", (_, loadAhead, calls) => {
+      const onLoadMore = vi.fn();
+      render(<List rows={rows} reverse loadAhead={loadAhead} onLoadMore={onLoadMore} />);
+      wait16();
+      wait16();
+      expect(onLoadMore).toHaveBeenCalledTimes(calls);
+    });
+
+    it("asks for page after page while too few rows are held, one at a time", () => {
+      const onLoadMore = vi.fn();
+      const list = (n: number) => (
+        <List rows={rows.slice(0, n)} reverse loadAhead={35} onLoadMore={onLoadMore} />
+      );
+      const view = render(list(40));
+      wait16();
+      wait16();
+      expect(onLoadMore).toHaveBeenCalledOnce();
+      // Still short with the page that arrives: the next one is asked for at once.
+      view.rerender(list(50));
+      wait16();
+      wait16();
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      view.rerender(list(50));
+      wait16();
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe("reversed (newest row at the bottom)", () => {
     // The reversed list shows its rows once it has scrolled to the newest one, a frame later.
     beforeEach(() => {
@@ -134,34 +181,30 @@ describe("LoadMoreListView", () => {
       Element.prototype.scrollTo ??= () => undefined;
     });
     const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 150)));
-    // Where the virtual list places each shown row, by its text: a row whose place changes
-    // counts as moved (and is drawn again at another height, or at none).
-    const places = () =>
-      Object.fromEntries(
-        screen
-          .queryAllByText(/^m-?\d+$/)
-          .map((e) => [
-            e.textContent,
-            e.closest("[data-item-index]")?.getAttribute("data-item-index") ?? "",
-          ]),
-      );
+    // The box each shown row is drawn in, by its text, top to bottom: a row held whose box
+    // changes was drawn anew (and measured again, at whatever height it had at that moment).
+    const boxes = () =>
+      screen
+        .queryAllByText(/^m-?\d+$/)
+        .map((e) => [e.textContent!, e.closest("[data-index]")] as const);
 
     it.each([
       ["a newer row at the bottom", ["m3", "m2", "m1"]],
       ["a page of older rows at the top", ["m2", "m1", "m0", "m-1"]],
       ["both", ["m3", "m2", "m1", "m0"]],
-    ])("keeps the rows held in their places when %s arrives", async (_, after) => {
+    ])("keeps the rows held in their boxes when %s arrives", async (_, after) => {
       const view = render(<List rows={["m2", "m1"]} reverse />);
       await settle();
-      const before = places();
-      expect(Object.keys(before).sort()).toEqual(["m1", "m2"]);
+      const before = new Map(boxes());
+      expect([...before.keys()]).toEqual(["m1", "m2"]);
       view.rerender(<List rows={after} reverse />);
       await settle();
-      const now = places();
-      expect({ m1: now.m1, m2: now.m2 }).toEqual(before);
-      // Top to bottom: oldest first, each one place below the one before.
-      const shown = after.toReversed().map((r) => Number(now[r]));
-      expect(shown).toEqual(shown.map((_, i) => shown[0]! + i));
+      const now = boxes();
+      // Top to bottom: oldest first.
+      expect(now.map(([text]) => text)).toEqual(after.toReversed());
+      const held = new Map(now);
+      expect(held.get("m1")).toBe(before.get("m1"));
+      expect(held.get("m2")).toBe(before.get("m2"));
     });
   });
 });

@@ -8,9 +8,10 @@ import {
   type Key,
   type ReactNode,
 } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { Virtuoso, type ListRange } from "react-virtuoso";
 import { DEFAULT_LOAD_MORE_DELAY_MS, type LoadMoreDelegate } from "./load_more_delegate";
 import { LoadMoreStatus } from "./load_more_status";
+import { ReversedList } from "./reversed_list";
 import "./load_more_list_view.css";
 
 export interface LoadMoreListViewProps {
@@ -34,13 +35,19 @@ export interface LoadMoreListViewProps {
   readonly followOutput?: boolean;
   /** Extra pixels rendered beyond the viewport at each end. */
   readonly cacheExtent?: number;
+  /**
+   * Rows to hold beyond the rendered ones at the paging end: while fewer are held, the list
+   * asks for the next page (one at a time, while idle) before its footer comes into view, so
+   * a quick scroll finds its rows already there.
+   */
+  readonly loadAhead?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-// Far enough from 0 that prepending older rows of a reversed list never reaches it.
-const REVERSE_BASE = 1_000_000_000;
+/** Each row's box (see the list's rows below); one object, so a redraw compares nothing. */
+const ROW_STYLE: CSSProperties = { display: "flow-root", minHeight: 1 };
 
 interface FooterContext {
   readonly status: LoadMoreStatus;
@@ -115,7 +122,6 @@ function FooterSlot({ context }: { context: FooterContext | undefined }) {
   return context ? <DefaultLoadMoreView {...context} /> : null;
 }
 const components = { Footer: FooterSlot, Header: undefined };
-const reversedComponents = { Header: FooterSlot, Footer: undefined };
 
 /**
  * Takes the caller's status, guarding against asking twice for one page: after the list asks,
@@ -143,29 +149,50 @@ function useOwnStatus(props: object, status: LoadMoreStatus, endKey: Key | undef
 }
 
 /**
- * The virtual index of a reversed list's oldest row. The virtual list numbers its rows from the
- * top, and rows that come in above the first one must take lower numbers, or it takes the
- * rows held for moved (and measures them again, at whatever height they have at that moment).
- * So the number drops only by the count of older rows that came in above the oldest one held;
- * newer rows at the bottom, the first rows of an empty list, or a list replaced whole leave it
- * as it is.
+ * Asks for the next page while fewer than `loadAhead` rows lie beyond the drawn ones at the
+ * paging end: on each change of the drawn rows, and again whenever the list turns idle (a page
+ * arrived), so pages follow one another until enough rows are held ahead. Each ask waits the
+ * footer's delay and goes through the list's own guard, so one page is asked for at a time.
+ * Returns what the virtual list calls with the index of the drawn row furthest towards the
+ * paging end.
  */
-function useFirstItemIndex(count: number, keyOf: (index: number) => Key): number {
-  const oldest = count > 0 ? keyOf(count - 1) : undefined;
-  const [anchor, setAnchor] = useState({ oldest, first: REVERSE_BASE });
-  if (anchor.oldest === oldest) return anchor.first;
-  let above = 0;
-  if (anchor.oldest !== undefined) {
-    for (let i = count - 1; i >= 0; i--) {
-      if (keyOf(i) === anchor.oldest) {
-        above = count - 1 - i;
-        break;
-      }
-    }
-  }
-  const next = { oldest, first: anchor.first - above };
-  setAnchor(next);
-  return next.first;
+function useLoadAhead(args: {
+  loadAhead: number;
+  count: number;
+  own: LoadMoreStatus;
+  delay: number;
+  ask: () => void;
+}) {
+  const latest = useRef(args);
+  latest.current = args;
+  // The drawn row nearest the paging end, once the virtual list has reported one.
+  const furthest = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const short = useCallback(() => {
+    const { loadAhead, count, own } = latest.current;
+    if (loadAhead <= 0 || furthest.current === null || own !== LoadMoreStatus.Idle) return false;
+    return count - 1 - furthest.current < loadAhead;
+  }, []);
+  const check = useCallback(() => {
+    if (timer.current !== undefined || !short()) return;
+    timer.current = setTimeout(
+      () => {
+        timer.current = undefined;
+        if (short()) latest.current.ask();
+      },
+      Math.max(latest.current.delay, DEFAULT_LOAD_MORE_DELAY_MS),
+    );
+  }, [short]);
+  const { own, count } = args;
+  useEffect(check, [check, own, count]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (index: number) => {
+      furthest.current = index;
+      check();
+    },
+    [check],
+  );
 }
 
 /**
@@ -204,45 +231,55 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   }, [loadMore]);
 
   const withFooter = onLoadMore !== undefined && (count > 0 || whenEmptyLoad);
+  const loadAhead = withFooter ? (props.loadAhead ?? 0) : 0;
+  const drawnUpTo = useLoadAhead({
+    loadAhead,
+    count,
+    own,
+    delay: delegate.loadMoreDelay?.() ?? DEFAULT_LOAD_MORE_DELAY_MS,
+    ask: onBuildNotify,
+  });
   const context = useMemo<FooterContext | undefined>(
     () =>
       withFooter ? { status: own, delegate, onBuildNotify, onRetryNotify: loadMore } : undefined,
     [withFooter, own, delegate, onBuildNotify, loadMore],
   );
+  const rowContent = (index: number) => (items ? items[index] : itemBuilder?.(index));
+  const className = `kestrio-load-more-list ${props.className ?? ""}`.trim();
 
-  // Each row in its own formatting context, so the margins of its content count in its
-  // measured height (the virtual list places rows by measured heights), and a pixel high at
-  // least: a row that draws nothing (for a moment, while its data is on its way) still has a
-  // height to place it by.
-  const row = (logical: number) => (
-    <div style={{ display: "flow-root", minHeight: 1 }}>
-      {items ? items[logical] : itemBuilder?.(logical)}
-    </div>
-  );
-  const firstItemIndex = useFirstItemIndex(count, keyOf);
+  if (reverse) {
+    return (
+      <ReversedList
+        className={className}
+        style={props.style}
+        testId={props.testId}
+        count={count}
+        keyOf={keyOf}
+        renderRow={rowContent}
+        header={<FooterSlot context={context} />}
+        extent={props.cacheExtent ?? 200}
+        followOutput={props.followOutput ?? false}
+        onRangeChange={(_, oldest) => drawnUpTo(oldest)}
+      />
+    );
+  }
 
   return (
     <Virtuoso<unknown, FooterContext | undefined>
-      className={`kestrio-load-more-list ${props.className ?? ""}`.trim()}
+      className={className}
       style={props.style}
       data-testid={props.testId}
       totalCount={count}
       context={context}
-      components={reverse ? reversedComponents : components}
+      components={components}
       increaseViewportBy={props.cacheExtent ?? 200}
-      {...(reverse
-        ? {
-            firstItemIndex,
-            initialTopMostItemIndex: { index: Math.max(count - 1, 0), align: "end" as const },
-            alignToBottom: true,
-            followOutput: props.followOutput ? "smooth" : false,
-            computeItemKey: (index: number) => keyOf(count - 1 - (index - firstItemIndex)),
-            itemContent: (index: number) => row(count - 1 - (index - firstItemIndex)),
-          }
-        : {
-            computeItemKey: (index: number) => keyOf(index),
-            itemContent: (index: number) => row(index),
-          })}
+      {...(loadAhead > 0 ? { rangeChanged: (r: ListRange) => drawnUpTo(r.endIndex) } : {})}
+      computeItemKey={(index: number) => keyOf(index)}
+      // Each row in its own formatting context, so the margins of its content count in its
+      // measured height (the virtual list places rows by measured heights), and a pixel high
+      // at least: a row that draws nothing (for a moment, while its data is on its way) still
+      // has a height to place it by.
+      itemContent={(index: number) => <div style={ROW_STYLE}>{rowContent(index)}</div>}
     />
   );
 }

@@ -10,7 +10,3 @@ export const LoadMoreStatus = {
   NoMore: "NoMore",
 } as const;
 export type LoadMoreStatus = (typeof LoadMoreStatus)[keyof typeof LoadMoreStatus];
-
-export function loadMoreStatusName(status: LoadMoreStatus): string {
-  return `LoadMoreStatus.${status}`;
-}

@@ -9,7 +9,7 @@ export {
   type ChatImagePicker,
   type ImageCompressor,
 } from "./common/image_ports";
-export { subjectAvatarAssets, subjectAvatar } from "./common/subject_avatar_assets";
+export * from "./common/subject_avatar_assets";
 export * from "./extension/conversation_users_extension";
 export * from "./models/attachment";
 export * from "./models/conversation";
@@ -44,3 +44,16 @@ export type { ArchiveQuestionsMiddleware } from "./features/archive_questions/mi
 export { archiveQuestionsReducers } from "./features/archive_questions/reducers";
 export * as ArchiveSelectors from "./features/archive_questions/view_models";
 export type * from "./features/archive_questions/repository/archive_questions_repository";
+export { ArchiveQuestionsList } from "./features/archive_questions/components/archive_questions_list";
+export { ConversationList } from "./features/conversation_list/components/conversation_list";
+export * from "./localizations";
+export { isAutoCoachCode } from "./models/auto_coach_codes";
+export { MessagingAssets } from "./widgets/messaging_assets";
+export {
+  type ChatConnectivity,
+  type ChatNavigator,
+  type MessagingHost,
+  MessagingHostContext,
+} from "./widgets/messaging_host";
+export { MessagingImage } from "./widgets/messaging_image";
+export { default as MessageDetailsScreen } from "./screens/message_details_screen";

@@ -2,9 +2,8 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CitySchema, SchoolSchema } from "../api/kestrio/zub/school_pb";
 import { StudentProfileSchema } from "../api/kestrio/zub/student_profile_pb";
-import { LearningModel } from "../student_app/features/mixpanel/learning_model";
-import { HomeBannerTapAction } from "../student_app/features/mixpanel/actions";
-import { StudentModel, StudentState } from "../student_app/features/student/state";
+import { LearningModel, HomeBannerTapAction } from "../student_app/features/mixpanel";
+import { StudentModel, StudentState } from "../student_app/features/student";
 import {
   initializeReflectable,
   KestrioReflectable as R,

@@ -20,8 +20,6 @@ import {
   HomeBannerTapAction,
   SaveLoGoalMixpanelAction,
   TapOnBottomBarTabMixpanelAction,
-} from "../student_app/features/mixpanel/actions";
-import {
   CompleteFirstLOMixpanelAction,
   CreateAccountFailedMixpanelAction,
   CompleteLOQuizAction,
@@ -45,9 +43,9 @@ import {
   UserExitVideoMixpanelAction,
   VideoCompleteAction,
   VideoImpressionAction,
-} from "../student_app/features/mixpanel/analytics_actions";
-import { LearningModel } from "../student_app/features/mixpanel/learning_model";
-import { StudentModel, StudentState } from "../student_app/features/student/state";
+  LearningModel,
+} from "../student_app/features/mixpanel";
+import { StudentModel, StudentState } from "../student_app/features/student";
 import type { ClassSpec, ConstructorSpec, ParamSpec, TypeSpec } from "./registry";
 
 const T: TypeSpec = "text";

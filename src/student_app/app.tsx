@@ -2,10 +2,13 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { Provider } from "react-redux";
 import { LazyLoadFailureView } from "../core/lazy_screen";
 import type { AppInjector } from "./di/app_injector";
-import { analyticsRouteObserver } from "./features/app/analytics_route_observer";
-import { AppServicesProvider, type AppServices } from "./features/app/app_services";
-import type { AppStore } from "./features/app/create_app_store";
-import { startRootLifecycle } from "./features/app/root_lifecycle";
+import {
+  analyticsRouteObserver,
+  AppServicesProvider,
+  type AppServices,
+  type AppStore,
+  startRootLifecycle,
+} from "./features/app";
 import { KestrioMaterialApp } from "./kestrio_material_app/kestrio_material_app";
 import { theme } from "./res/themes/theme";
 import { NavigationKeys } from "./routes/keys";

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
+import { KestrioCrashlytics } from "./features/crashlytics";
 import type { LocalCrashReporter } from "./platform/crash_reporter";
 import { createLocalPlatform } from "./platform/create_platform";
 import { firstScreenPainted, startMain } from "./start_main";

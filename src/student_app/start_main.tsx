@@ -1,20 +1,19 @@
 import { createRoot, type ErrorInfo } from "react-dom/client";
 // The kit's shared look (palette, font stack, spinner) for every screen.
 import "../ui/theme.css";
-import { MessagingManager } from "../messaging/messaging_manager";
+import { MessagingManager } from "../messaging";
 import { settings } from "../config/settings";
 import { SharedPreferenceHelper } from "./data/shared_preference";
 import { AppProductionInjector, AppStagingInjector } from "./di/app_injector";
 import { getEnv } from "./env";
-import { runStartUp } from "./features/app/start_up";
-import { KestrioCrashlytics } from "./features/crashlytics/kestrio_crashlytics";
+import { runStartUp, checkConnectionWhenCodeFails } from "./features/app";
+import { KestrioCrashlytics } from "./features/crashlytics";
 import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { holdBackgroundLoadingUntil, holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
-import { checkConnectionWhenCodeFails } from "./features/app/connection_recovery";
 
 /** Settles once the frame after `render` has been painted. */
 /** The registry's code loads beside the start, not in its bundle. */

@@ -23,10 +23,6 @@ export function registerAssets(images: Readonly<Record<string, string>>): void {
   for (const [name, url] of Object.entries(images)) registry.set(baseName(name), url);
 }
 
-export function hasAsset(name: string): boolean {
-  return registry.has(baseName(name));
-}
-
 export function assetUrl(name: string): string {
   return registry.get(baseName(name)) ?? name;
 }

@@ -63,12 +63,6 @@ export function pushDialog(entry: Omit<Entry, "id">): DialogHandle {
   };
 }
 
-/** Pops the top-most dialog, as a pop of the root navigator would while a dialog is on top. */
-export function popDialog(): void {
-  const top = entries[entries.length - 1];
-  if (top) remove(top.id);
-}
-
 /**
  * The system back button while dialogs are open: the top one closes unless its guard refuses.
  * Answers whether a dialog took the event (the navigator then leaves the routes alone).

@@ -1,3 +1,3 @@
 // The server-HTML view, outside the kit's front door (src/ui/index.ts) so that its cleaner
 // loads only with the screens that use it.
-export { ServerHtml, sanitizeServerHtml } from "./src/html/server_html";
+export { ServerHtml } from "./src/html/server_html";

@@ -1,12 +1,5 @@
-export {
-  RetrieveVersionAction,
-  RetrieveVersionSuccessAction,
-  RetrieveVersionFailedAction,
-  InitialRetrieveVersionAction,
-  type PackageInfo,
-  type VersionAction,
-} from "./redux/actions";
-export { VersionState, isUpdateRequired, type KestrioVersion } from "./kestrio_version";
+export { RetrieveVersionAction } from "./redux/actions";
+export { isUpdateRequired, type KestrioVersion } from "./kestrio_version";
 export { versionReducers } from "./redux/reducers";
 export { VersionMiddlewares } from "./redux/middlewares";
 export { VersionRepositoryImpl, type VersionRepository } from "./repository/version_repository";

@@ -19,14 +19,6 @@ export const FirebaseAnalyticsEvent = (
 
 const meta = { kestrioFirebaseAnalytics: true } as const;
 
-/** Every action of the sink (`KestrioFirebaseAnalyticsAction`) carries this mark. */
-export function isKestrioFirebaseAnalyticsAction(action: unknown): boolean {
-  return (
-    (action as { meta?: { kestrioFirebaseAnalytics?: unknown } } | null)?.meta
-      ?.kestrioFirebaseAnalytics === true
-  );
-}
-
 const make = <P>(type: string) => createAction(type, (payload: P) => ({ payload, meta }));
 
 /** Logs one event, with the stored super properties added. */

@@ -10,8 +10,6 @@ export interface MixpanelMethodChannel {
   invokeMethod(method: string, argument?: string | null): Promise<unknown>;
 }
 
-export const mixpanelChannelName = "native_mixpanel";
-
 /** How calls are handled: sent, dropped, or printed and passed on. */
 export interface MixpanelBase {
   track(name: string, argument?: string | null): Promise<unknown>;

@@ -121,36 +121,3 @@ export const MixpanelConfig = {
 export function mixpanelConfigFromJson(source: string): MixpanelConfig {
   return MixpanelConfig.fromJson(JSON.parse(source) as unknown);
 }
-
-// Writing: every key in the order of the form; a field without value is written as null.
-
-export function propertyToJson(p: Property): Json {
-  return {
-    name: p.name ?? null,
-    variable: p.variable ?? null,
-    type: p.type ?? null,
-    className: p.className ?? null,
-  };
-}
-
-export function peopleToJson(p: People): Json {
-  return { properties: p.properties.map(propertyToJson) };
-}
-
-export function eventToJson(e: Event): Json {
-  return {
-    action: e.action ?? null,
-    name: e.name ?? null,
-    category: e.category ?? null,
-    source: e.source ?? null,
-    properties: e.properties.map(propertyToJson),
-  };
-}
-
-export function mixpanelConfigToJson(c: MixpanelConfig): Json {
-  return {
-    people: peopleToJson(c.people),
-    super_properties: peopleToJson(c.superProperties),
-    events: c.events.map(eventToJson),
-  };
-}

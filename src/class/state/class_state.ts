@@ -36,10 +36,6 @@ function classAction<P>(type: string) {
   return createAction(type, (payload: P) => ({ payload, meta: classMeta }));
 }
 
-export function isClassAction(action: unknown): boolean {
-  return (action as { meta?: { class?: unknown } } | null)?.meta?.class === true;
-}
-
 /** Loads the student's classes; every sender gives the key "DoGetClassesClassAction". */
 export const DoGetClassesClassAction = classAction<{ key: string }>("DoGetClassesClassAction");
 /** Joins a class by its code; the join-class screen gives the key "joinClassKey". */
@@ -77,8 +73,3 @@ export const classReducers = createReducer<ClassState>(
         >;
       }),
 );
-
-/** The student's school ids: those of the classes of the last successful load. */
-export function schoolIdsOf(state: ClassState): readonly number[] {
-  return [...state.classIdsBySchoolId.keys()];
-}

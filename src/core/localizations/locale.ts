@@ -107,10 +107,6 @@ export function localeNameOf(locale: Locale): string {
   return canonicalizedLocale(`${locale.languageCode}${script}_${locale.countryCode}`);
 }
 
-export function sameLocale(a: Locale, b: Locale): boolean {
-  return fullKey(a) === fullKey(b);
-}
-
 /**
  * How a localisation scope obtains one localisation class: whether it serves a locale, loading
  * an instance for it, and whether a rebuilt scope must load again.

@@ -19,8 +19,6 @@ import { documentLifecycle, type AppLifecycleSource } from "../../core/app_lifec
 
 /** The page's bundle path: its address on a loopback server, and on the app's own origin. */
 export const MATH_PAGE_PATH = "packages/kestrio_math_jax/MathJax/index.html";
-export const MATH_SERVER_PORT = 9450;
-export const LOOPBACK_PAGE_URL = `http://localhost:${MATH_SERVER_PORT}/${MATH_PAGE_PATH}`;
 
 /** One running server of a foreground period. */
 export interface MathAssetServer {

@@ -1,6 +1,2 @@
-export {
-  MessagingLocalizations,
-  MessagingLocalizationsDelegate,
-  UserGroupNumber,
-} from "./messaging_localizations";
+export { MessagingLocalizations, MessagingLocalizationsDelegate } from "./messaging_localizations";
 export { useMessagingLocalizations } from "./use_messaging_localizations";

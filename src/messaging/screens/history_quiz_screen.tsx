@@ -9,11 +9,8 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
 import type { StudentQuestion } from "../../api/kestrio/zub/ask_tutor_pb";
-import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
-import { MathJaxWidget } from "../../math_jax/src/math_jax_widget";
 import { Spinner } from "../../ui/spinner";
 import { QuizExplanation, QuizOptionList, QuizQuestionCard } from "../../ui/src/quiz";
-import { QuizTextViewContext } from "../../ui/src/quiz/quiz_utils";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { isSafeMediaUrl } from "../common/safe_url";
 import {
@@ -29,7 +26,7 @@ import { useMessagingLocalizations } from "../localizations/use_messaging_locali
 import type { Conversation } from "../models/conversation";
 import type { QuizDetail } from "../models/quiz_detail";
 import type { MessagingModuleState } from "../models/state/messaging_module_state";
-import { useMessagingNavigator } from "../widgets/messaging_host";
+import { useMessagingHost, useMessagingNavigator } from "../widgets/messaging_host";
 import { MessagingAssets } from "../widgets/messaging_assets";
 import { AssetsIcon, BaseAppBar } from "../widgets/view_kit";
 import { KestrioColors } from "../../ui/theme";
@@ -132,6 +129,7 @@ export default function HistoryQuizScreen({
   const texts = useMessagingLocalizations();
   const dispatch = useDispatch();
   const navigator = useMessagingNavigator();
+  const MathTexts = useMessagingHost().MathTexts ?? PlainTexts;
   const android = Capacitor.getPlatform() === "android";
   const [mathLoaded, setMathLoaded] = useState(false);
   const vm = useSelector((s: MessagingModuleState) =>
@@ -182,34 +180,36 @@ export default function HistoryQuizScreen({
     );
 
   return (
-    <MathJaxServerWidget>
-      <QuizTextViewContext.Provider value={MathJaxWidget}>
-        <div className="kestrio-history" data-testid="history-quiz-screen">
-          <BaseAppBar
-            titleText={texts.quizDetail}
-            action={
-              guide !== "" && isSafeMediaUrl(guide) ? (
-                <AssetsIcon
-                  asset={MessagingAssets.guide}
-                  size={32}
-                  padding={8}
-                  label={texts.studyGuide}
-                  action={() =>
-                    navigator.push(() => (
-                      <Suspense fallback={null}>
-                        <StudyGuideScreen url={guide} />
-                      </Suspense>
-                    ))
-                  }
-                />
-              ) : undefined
-            }
-          />
-          <div className="kestrio-history__body">{body}</div>
-        </div>
-      </QuizTextViewContext.Provider>
-    </MathJaxServerWidget>
+    <MathTexts>
+      <div className="kestrio-history" data-testid="history-quiz-screen">
+        <BaseAppBar
+          titleText={texts.quizDetail}
+          action={
+            guide !== "" && isSafeMediaUrl(guide) ? (
+              <AssetsIcon
+                asset={MessagingAssets.guide}
+                size={32}
+                padding={8}
+                label={texts.studyGuide}
+                action={() =>
+                  navigator.push(() => (
+                    <Suspense fallback={null}>
+                      <StudyGuideScreen url={guide} />
+                    </Suspense>
+                  ))
+                }
+              />
+            ) : undefined
+          }
+        />
+        <div className="kestrio-history__body">{body}</div>
+      </div>
+    </MathTexts>
   );
+}
+
+function PlainTexts({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }
 
 function Centred({ children }: { children: ReactNode }) {

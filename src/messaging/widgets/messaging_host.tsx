@@ -1,11 +1,12 @@
 /**
  * What the chat package's views need of the app around them: its navigators, the phone's
- * settings page, connectivity and the phone's media facilities. The app supplies them through
- * `MessagingHostContext`; without it the views fall back to the kit's navigator and the
- * platform's own services, so a view can render on its own.
+ * settings page, connectivity, the phone's media facilities and the widgets that draw maths and
+ * PDF documents. The app supplies them through `MessagingHostContext`; without it the views
+ * fall back to the kit's navigator and the platform's own services, so a view can render on
+ * its own.
  */
 import { Network } from "@capacitor/network";
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from "react";
 import { useKitNavigator } from "../../ui/navigation";
 
 /** A navigator as the chat's views drive it. */
@@ -33,6 +34,10 @@ export interface MessagingHost {
   /** Opens the app's page in the phone's settings, where there is one. */
   readonly openAppSettings: () => void;
   readonly connectivity: ChatConnectivity;
+  /** Around a page whose quiz texts hold maths: draws them (without it, they show as text). */
+  readonly MathTexts?: ComponentType<{ children: ReactNode }>;
+  /** A PDF document's pages (a study guide). */
+  readonly PdfView?: ComponentType<{ url: string }>;
 }
 
 const resultOf = (s: { connected: boolean; connectionType: string }): ChatConnectivityResult =>

@@ -10,29 +10,29 @@ import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { SetConnectInternetAction } from "../../internet/actions";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
-import { ClearAppState } from "../../student_app/features/app/actions";
-import { countryCodes } from "../../student_app/features/country_code/country_codes";
-import { SetHubDistanceAction } from "../../student_app/features/hub/state";
+import { ClearAppState } from "../../student_app/features/app";
+import { countryCodes } from "../../student_app/features/country_code";
+import { SetHubDistanceAction } from "../../student_app/features/hub";
 import {
   SetLOsLoadedAction,
   SetLearningProgressTutorialLOLOAction,
   SetTutorialLoIdLoAction,
-} from "../../student_app/features/learning_objective/actions";
-import { LoAccessibleStatus } from "../../student_app/features/learning_objective/state";
-import { SetMixpanelConfigAction } from "../../student_app/features/mixpanel/actions";
-import { mixpanelConfigFromJson } from "../../analytics/mixpanel/mixpanel_config";
+  LoAccessibleStatus,
+} from "../../student_app/features/learning_objective";
+import { SetMixpanelConfigAction } from "../../student_app/features/mixpanel";
+import { mixpanelConfigFromJson } from "../../analytics";
 import {
   NavigateToLosByTopicAction,
   PushToOtpScreenAction,
-} from "../../student_app/features/navigate/actions";
-import { UpdateIsConfigFirebase } from "../../student_app/features/student/actions";
+} from "../../student_app/features/navigate";
+import { UpdateIsConfigFirebase } from "../../student_app/features/student";
 import {
   SetTopicsLoadedAction,
   SetTopicTutorialIdTopicAction,
-} from "../../student_app/features/topic/actions";
-import { TopicState } from "../../student_app/features/topic/state";
-import { BottomTabUiAction } from "../../student_app/features/ui/actions";
-import { QuizState } from "../../student_app/features/quiz/state";
+  TopicState,
+} from "../../student_app/features/topic";
+import { BottomTabUiAction } from "../../student_app/features/ui";
+import { QuizState } from "../../student_app/features/quiz";
 import { appReducer } from "./app_reducer";
 import { AppState } from "./app_state";
 

@@ -1,26 +1,28 @@
 import type { Action } from "@reduxjs/toolkit";
-import { kestrioFirebaseAnalyticsReducers } from "../../analytics/firebase/state";
+import { kestrioFirebaseAnalyticsReducers, MixpanelState, mixpanelReducers } from "../../analytics";
 import { lazyReducer } from "../../core/lazy_feature";
-import { classReducers } from "../../class/state/class_state";
-import { fileReducers } from "../../file/state/file_state";
+import { classReducers } from "../../class";
+import { fileReducers } from "../../file";
 import { internetReducers } from "../../internet/reducers";
 import { metadataReducers } from "../../metadata/metadata_reducers";
 import { MetadataState } from "../../metadata/metadata_state";
 import { soundReducers } from "../../sound/redux/reducers";
-import { ClearAppState } from "../../student_app/features/app/actions";
-import { authReducers } from "../../student_app/features/auth/state";
-import { countryReducers } from "../../student_app/features/country_code/country_codes";
-import { EventLogState, eventLogReducers } from "../../student_app/features/event_log/state";
-import { gradeReducer } from "../../student_app/features/grade/state";
-import { hubReducers } from "../../student_app/features/hub/state";
-import { loReducer } from "../../student_app/features/learning_objective/reducers";
-import { emptyCompleteness, LOModel } from "../../student_app/features/learning_objective/state";
-import { MixpanelState, mixpanelReducers } from "../../analytics/mixpanel/state";
-import { routeReducers } from "../../student_app/features/navigate/reducers";
-import { notificationReducer } from "../../student_app/features/notification/state";
-import { studentReducer } from "../../student_app/features/student/reducers";
-import { uiState } from "../../student_app/features/ui/reducers";
-import { contactUsReducers } from "../../student_app/features/zendesk/state";
+import { ClearAppState } from "../../student_app/features/app";
+import { authReducers } from "../../student_app/features/auth";
+import { countryReducers } from "../../student_app/features/country_code";
+import { EventLogState, eventLogReducers } from "../../student_app/features/event_log";
+import { gradeReducer } from "../../student_app/features/grade";
+import { hubReducers } from "../../student_app/features/hub";
+import {
+  loReducer,
+  emptyCompleteness,
+  LOModel,
+} from "../../student_app/features/learning_objective";
+import { routeReducers } from "../../student_app/features/navigate";
+import { notificationReducer } from "../../student_app/features/notification";
+import { studentReducer } from "../../student_app/features/student";
+import { uiState } from "../../student_app/features/ui";
+import { contactUsReducers } from "../../student_app/features/zendesk";
 import { toastReducers } from "../../toast/redux/reducers";
 import { versionReducers } from "../../version/redux/reducers";
 import { AppState } from "./app_state";

@@ -1,38 +1,36 @@
 import { dequal } from "dequal";
-import { KestrioFirebaseAnalyticsState } from "../../analytics/firebase/state";
-import { ClassState } from "../../class/state/class_state";
-import { CourseState } from "../../course/state/course_state";
-import { AbstractFileState, type FileState } from "../../file/state/file_state";
+import { KestrioFirebaseAnalyticsState, MixpanelState } from "../../analytics";
+import { ClassState } from "../../class";
+import { CourseState } from "../../course";
+import { AbstractFileState, type FileState } from "../../file";
 import { InternetState } from "../../internet/state";
-import { ArchiveQuestionsState } from "../../messaging/models/state/archive_questions_state";
-import { ConversationItemState } from "../../messaging/models/state/conversation_item_state";
-import { ConversationListState } from "../../messaging/models/state/conversation_list_state";
-import { MessageQuizState } from "../../messaging/models/state/message_quiz_state";
-import type { MessagingModuleState } from "../../messaging/models/state/messaging_module_state";
+import {
+  ArchiveQuestionsState,
+  ConversationItemState,
+  ConversationListState,
+  MessageQuizState,
+  type MessagingModuleState,
+} from "../../messaging";
 import type { MetadataState } from "../../metadata/metadata_state";
 import { SoundState } from "../../sound/kestrio_sound";
-import { AskTutorState } from "../../student_app/features/ask_tutor/state";
-import { AuthState } from "../../student_app/features/auth/state";
-import { ChapterState } from "../../student_app/features/chapter/state";
-import {
-  CountryState,
-  type CountryCode,
-} from "../../student_app/features/country_code/country_codes";
-import { EventLogState } from "../../student_app/features/event_log/state";
-import { GradeState } from "../../student_app/features/grade/state";
-import { HubState, type HubDistanceRemoteData } from "../../student_app/features/hub/state";
-import { LOState, type LOModel } from "../../student_app/features/learning_objective/state";
-import { LearningProgressState } from "../../student_app/features/learning_progress/state";
-import { MixpanelState } from "../../analytics/mixpanel/state";
-import { RouteState } from "../../student_app/features/navigate/state";
-import { NotificationState } from "../../student_app/features/notification/state";
-import { QuizState } from "../../student_app/features/quiz/state";
-import { AbstractSchoolState, type SchoolState } from "../../student_app/features/school/state";
-import { StudentState } from "../../student_app/features/student/state";
-import { SubjectState } from "../../student_app/features/subject/state";
-import { TopicState, type TopicModel } from "../../student_app/features/topic/state";
-import { UIState } from "../../student_app/features/ui/state";
-import { ZendeskState } from "../../student_app/features/zendesk/state";
+import { AskTutorState } from "../../student_app/features/ask_tutor";
+import { AuthState } from "../../student_app/features/auth";
+import { ChapterState } from "../../student_app/features/chapter";
+import { CountryState, type CountryCode } from "../../student_app/features/country_code";
+import { EventLogState } from "../../student_app/features/event_log";
+import { GradeState } from "../../student_app/features/grade";
+import { HubState, type HubDistanceRemoteData } from "../../student_app/features/hub";
+import { LOState, type LOModel } from "../../student_app/features/learning_objective";
+import { LearningProgressState } from "../../student_app/features/learning_progress";
+import { RouteState } from "../../student_app/features/navigate";
+import { NotificationState } from "../../student_app/features/notification";
+import { QuizState } from "../../student_app/features/quiz";
+import { AbstractSchoolState, type SchoolState } from "../../student_app/features/school";
+import { StudentState } from "../../student_app/features/student";
+import { SubjectState } from "../../student_app/features/subject";
+import { TopicState, type TopicModel } from "../../student_app/features/topic";
+import { UIState } from "../../student_app/features/ui";
+import { ZendeskState } from "../../student_app/features/zendesk";
 import { ToastState } from "../../toast/state";
 import { VersionState } from "../../version/kestrio_version";
 

@@ -3,23 +3,20 @@ import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import { MetadataState } from "../../metadata/metadata_state";
 import type { AppState } from "../../my_app/app_state/app_state";
 import type { VersionMiddlewares, VersionRepository } from "../../version";
-import {
-  NavigationMiddleware,
-  type NavigationErrorReporter,
-} from "../features/navigate/navigation_middleware";
-import type { StudentPlatform, UserAvailablePreference } from "../features/student/middleware";
-import type { StudentRepository } from "../features/student/repository";
-import { GradeMiddleware, type GradeRepository } from "../features/grade/middleware";
-import type { SchoolRepository } from "../features/school/repository";
-import type { HubRepository } from "../features/hub/repo/hub_repository";
-import type { AskTutorRepositoryImp } from "../features/ask_tutor/repo/ask_tutor_repository";
-import type { LoGoalPreference } from "../features/learning_objective/lo_goal";
-import type { LearningProgressRepository } from "../features/learning_progress/repository";
-import {
-  NotificationMiddleware,
-  type NotificationRepositoryImpl,
-} from "../features/notification/middleware";
-import type { ZendeskRepository } from "../features/zendesk/repo/zendesk_repository";
+import { NavigationMiddleware, type NavigationErrorReporter } from "../features/navigate";
+import type {
+  StudentPlatform,
+  UserAvailablePreference,
+  StudentRepository,
+} from "../features/student";
+import { GradeMiddleware, type GradeRepository } from "../features/grade";
+import type { SchoolRepository } from "../features/school";
+import type { HubRepository } from "../features/hub";
+import type { AskTutorRepositoryImp } from "../features/ask_tutor";
+import type { LoGoalPreference, LORepository } from "../features/learning_objective";
+import type { LearningProgressRepository } from "../features/learning_progress";
+import { NotificationMiddleware, type NotificationRepositoryImpl } from "../features/notification";
+import type { ZendeskRepository } from "../features/zendesk";
 import {
   ClassModule,
   CourseModule,
@@ -46,7 +43,7 @@ import {
   type UuidGenerator,
 } from "./modules/library_module";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
-import type { TextFiles } from "../features/event_log/repo/text_files";
+import type { TextFiles } from "../features/event_log";
 import { RepositoryModule } from "./modules/repository_module";
 import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
@@ -58,10 +55,9 @@ import type {
   ConversationListRepository,
   MessageQuizMiddlewares,
 } from "../../messaging";
-import type { ChapterRepository } from "../features/chapter/repository";
-import type { LORepository } from "../features/learning_objective/repository";
-import type { SubjectRepository } from "../features/subject/repository";
-import type { TopicRepository } from "../features/topic/repository";
+import type { ChapterRepository } from "../features/chapter";
+import type { SubjectRepository } from "../features/subject";
+import type { TopicRepository } from "../features/topic";
 
 /**
  * What start-up and the root view take from the injector: the shared channel and the feature

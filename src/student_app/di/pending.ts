@@ -22,10 +22,6 @@ export interface PendingPart {
   readonly dependencies: readonly unknown[];
 }
 
-export function pending(kind: string, ...dependencies: unknown[]): PendingPart {
-  return Object.freeze({ kind, dependencies: Object.freeze(dependencies) });
-}
-
 /** A feature middleware that is not built yet: its handlers do nothing. */
 export interface PendingMiddleware extends PendingPart, FeatureMiddleware {
   /** For the middlewares that dispatch outside their handlers (set by start-up). */

@@ -13,9 +13,8 @@ import {
   type KestrioBrightcoveAndPdfController,
 } from "../../brightcove";
 import { useLocaleName } from "../../core/localizations";
-import { PdfWidget } from "../../file/containers/pdf_widget";
-import { MathJaxServerWidget } from "../../math_jax/src/math_jax_server_widget";
-import { MathJaxWidget } from "../../math_jax/src/math_jax_widget";
+import { PdfWidget } from "../../file";
+import { MathJaxServerWidget, MathJaxWidget } from "../../math_jax";
 import { ServerHtml } from "../../ui/server_html";
 import { KestrioColors } from "../../ui/theme";
 

@@ -3,24 +3,31 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { createEpicMiddleware } from "redux-observable";
-import { fileReducers, type AbstractFileFeature } from "../../file";
-import { FileMiddleware } from "../../file/middlewares/file_middleware";
-import { capacitorFileService } from "../../file/repo/capacitor_file_service";
-import { FileRepository } from "../../file/repo/file_repository";
+import { lazyLoad } from "../../core/lazy_load";
+import { fileReducers, type AbstractFileFeature, FileRepository } from "../../file";
 import { LocalizationsProvider } from "../res/localizations";
 import { MediaGallery } from "./media_gallery";
 import "../../ui/theme.css";
 
+// The file feature's handlers and its device service, as the injector loads them.
+const fileHandlersCode = lazyLoad(() =>
+  Promise.all([
+    import("../../file/middlewares/file_middleware"),
+    import("../../file/repo/capacitor_file_service"),
+  ]),
+);
+
 /** Mounts the media gallery (development builds only) into #root with the file feature running. */
-export function mountMediaGallery(): void {
+export async function mountMediaGallery(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
+  const [handlers, service] = await fileHandlersCode();
   const epics = createEpicMiddleware<Action, Action, AbstractFileFeature>();
   const store = configureStore({
     reducer: combineReducers({ fileState: fileReducers }),
     middleware: (getDefault) => getDefault().concat(epics),
   });
-  epics.run(new FileMiddleware(new FileRepository(capacitorFileService())).epics);
+  epics.run(new handlers.FileMiddleware(new FileRepository(service.capacitorFileService())).epics);
   const locale = new URLSearchParams(location.search).get("lang") ?? undefined;
   createRoot(element).render(
     <StrictMode>

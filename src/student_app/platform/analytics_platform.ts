@@ -5,16 +5,16 @@
 // replaces the local one here.
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../../config/settings";
-import type { FirebaseAnalyticsClient } from "../../analytics/firebase/firebase_analytics_client";
-import type { MixpanelMethodChannel } from "../../analytics/mixpanel/mixpanel";
 import type {
+  FirebaseAnalyticsClient,
+  MixpanelMethodChannel,
   FirstAppOpenPreference,
   OperatingSystem,
   PeopleHttpClient,
-} from "../../analytics/mixpanel/repository";
+} from "../../analytics";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import type { Env } from "../env";
-import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
+import type { PerformanceMonitoringPort } from "../features/performance";
 import type { ProductAnalyticsAdapter } from "./adapter_choice";
 import { lazyLoad } from "../../core/lazy_load";
 

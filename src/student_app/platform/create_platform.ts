@@ -3,15 +3,17 @@ import { lazyLoad } from "../../core/lazy_load";
 import { App } from "@capacitor/app";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
-import type { PlatformServices } from "../features/app/app_services";
-import { createAccountPlatform, type AccountPlatform } from "../features/auth/account_platform";
+import { type PlatformServices, redactLine } from "../features/app";
 import {
+  createAccountPlatform,
+  type AccountPlatform,
   CapacitorFacebookLogin,
   CapacitorFirebaseAuth,
-} from "../features/auth/capacitor_firebase_auth";
-import { FirebaseAuth } from "../features/auth/firebase_auth";
-import { LocalFacebookLogin } from "../features/auth/local_facebook_login";
-import type { FacebookLoginPort, FirebaseAuthPort } from "../features/auth/sign_in_port";
+  FirebaseAuth,
+  LocalFacebookLogin,
+  type FacebookLoginPort,
+  type FirebaseAuthPort,
+} from "../features/auth";
 import { authEmulatorUrl, firebaseWebConfig, settings } from "../../config/settings";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
@@ -28,7 +30,6 @@ import {
   deferredScreens,
 } from "./deferred_ports";
 import { getEnv } from "../env";
-import { redactLine } from "../features/app/logging_middleware";
 import {
   DocumentLifecycle,
   LocalScreenAnalytics,

@@ -3,8 +3,8 @@
 // loaded, the failure is printed once and each port answers as a vendor with nothing to give:
 // no token, a deletion that is done, a report that goes nowhere.
 import { backgroundLoadingMayStart } from "../../core/lazy_feature";
-import type { PushTokenPort } from "../features/auth/sign_in_port";
-import type { PushMessagingPort } from "../features/notification/push/push_messaging";
+import type { PushTokenPort } from "../features/auth";
+import type { PushMessagingPort } from "../features/notification";
 import type { CrashReporterPort } from "./crash_reporter";
 import type { PushPermissionPort, ScreenAnalyticsPort } from "./device";
 

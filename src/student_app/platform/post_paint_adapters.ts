@@ -7,8 +7,8 @@ import type { AdapterChoice } from "./adapter_choice";
 import type { CrashReporterPort } from "./crash_reporter";
 import type { PushPorts } from "./deferred_ports";
 import { noPushPermission, type AppLifecyclePort, type ScreenAnalyticsPort } from "./device";
-import type { FirebaseAnalyticsClient } from "../../analytics/firebase/firebase_analytics_client";
-import type { PerformanceMonitoringPort } from "../features/performance/performance_monitoring";
+import type { FirebaseAnalyticsClient } from "../../analytics";
+import type { PerformanceMonitoringPort } from "../features/performance";
 
 export interface PostPaintAdapters {
   readonly push: PushPorts;

@@ -8,16 +8,16 @@ import { NavigatorView } from "../navigator/navigator_view";
 import { MessageDetailsArgument } from "./arguments";
 import { create } from "@bufbuild/protobuf";
 import { HubSchema } from "../../api/kestrio/zub/hub_pb";
-import { HubLocation } from "../features/hub/state";
+import { HubLocation } from "../features/hub";
 import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
 import { testServices } from "../../../test/render_screen";
 import { appStore } from "../../../test/store";
-import { AppServicesProvider } from "../features/app/app_services";
+import { AppServicesProvider } from "../features/app";
 import { manualTimers } from "../testing/manual_timers";
 import { Subject } from "../../api/kestrio/zub/enums_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
-import { SubjectModel } from "../features/subject/models";
-import { TopicModel } from "../features/topic/models";
+import { SubjectModel } from "../features/subject";
+import { TopicModel } from "../features/topic";
 
 afterEach(cleanup);
 

@@ -5,10 +5,10 @@ import { SplashScreen } from "../screens/splash_screen/splash_screen";
 import { homeScreenCode } from "./home_code";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
 import type { Subject } from "../../api/kestrio/zub/enums_pb";
-import type { HubLocation } from "../features/hub/state";
-import type { GradeModel } from "../features/grade/state";
-import type { SubjectModel } from "../features/subject/models";
-import type { TopicModel } from "../features/topic/models";
+import type { HubLocation } from "../features/hub";
+import type { GradeModel } from "../features/grade";
+import type { SubjectModel } from "../features/subject";
+import type { TopicModel } from "../features/topic";
 import {
   isArchivedTopicArgument,
   isHubImagePreviewArgument,

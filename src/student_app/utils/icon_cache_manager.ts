@@ -1,12 +1,6 @@
 import { CacheStorageStore, ImageCacheManager, MemoryImageCacheStore } from "../../ui/image_cache";
 
-export {
-  CacheStorageStore,
-  ImageCacheManager,
-  MemoryImageCacheStore,
-  type ImageCacheConfig,
-  type ImageCacheStore,
-} from "../../ui/image_cache";
+export { ImageCacheManager, MemoryImageCacheStore } from "../../ui/image_cache";
 
 const DAY_MS = 86_400_000;
 

@@ -16,21 +16,3 @@ export function KestrioScaffold({ appBar, body }: KestrioScaffoldProps) {
     </div>
   );
 }
-
-/** Keeps its content clear of the system insets (notch, home indicator). */
-export function SafeArea({ children }: { readonly children?: ReactNode }) {
-  return (
-    <div
-      style={{
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        paddingLeft: "env(safe-area-inset-left, 0px)",
-        paddingRight: "env(safe-area-inset-right, 0px)",
-        boxSizing: "border-box",
-        minHeight: "100%",
-      }}
-    >
-      {children}
-    </div>
-  );
-}

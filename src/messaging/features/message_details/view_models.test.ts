@@ -41,18 +41,18 @@ describe("framing a conversation's messages (newest first)", () => {
     [3, true, "the older message is a button message"],
     [4, false, "the oldest, but a centred line"],
   ])("message %i has a date chip: %s (%s)", (i, shown) => {
-    expect(showsDateChip(list, i, ME)).toBe(shown);
+    expect(showsDateChip(list[i]!, list[i + 1], ME)).toBe(shown);
   });
 
   it("shows the time and avatar where a sender's run ends, the time again after a minute", () => {
-    expect([0, 1, 3].map((i) => frameFlags(list, i))).toEqual([
+    expect([0, 1, 3].map((i) => frameFlags(list[i]!, list[i - 1]))).toEqual([
       { showTimeStamp: true, showAvatar: true },
       { showTimeStamp: false, showAvatar: false },
       // Followed by a system line of the same sender: a run ends there.
       { showTimeStamp: true, showAvatar: true },
     ]);
     const later = [msg(new Date(day1.getTime() + 61_000)), msg(day1)];
-    expect(frameFlags(later, 1)).toEqual({ showTimeStamp: true, showAvatar: false });
+    expect(frameFlags(later[1]!, later[0])).toEqual({ showTimeStamp: true, showAvatar: false });
   });
 
   it("reads Today on today's chip and the date on another day's", () => {

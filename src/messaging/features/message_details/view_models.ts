@@ -48,16 +48,18 @@ const DAY_MS = 86_400_000;
 const midnight = (t: Date) => KestrioDateTimeUtils.getTimeAt00InLocal(t).getTime();
 
 /**
- * A date chip above the message at `i`: always above the oldest held one (but not a centred
- * line); never above a system line; otherwise where the local day changes from the next older
- * message, or where that older one is a button message.
+ * A date chip above message `m`, with `older` the next older message held (none for the oldest
+ * held one): always above the oldest held one (but not a centred line); never above a system
+ * line; otherwise where the local day changes from the older message, or where that older one
+ * is a button message.
  */
-export function showsDateChip(list: readonly MessageDetail[], i: number, userId: string): boolean {
-  const m = list[i];
-  if (!m) return false;
-  if (i === list.length - 1) return positionOf(m, userId) !== MessagePosition.CENTER;
+export function showsDateChip(
+  m: MessageDetail,
+  older: MessageDetail | undefined,
+  userId: string,
+): boolean {
+  if (!older) return positionOf(m, userId) !== MessagePosition.CENTER;
   if (m.type === MessageType.SYSTEM) return false;
-  const older = list[i + 1]!;
   const days = Math.trunc((midnight(localTimeOf(m)) - midnight(localTimeOf(older))) / DAY_MS);
   return days >= 1 || older.type === MessageType.BUTTON;
 }
@@ -70,14 +72,13 @@ export function dateChipText(t: Date, now: Date, today: string): string {
 /**
  * Where a run of one sender's messages ends (the newest message, another sender next, or a
  * system line next) the message shows its time and avatar; inside a run the avatar's place
- * stays empty, and the time shows only after a gap of a whole minute or more.
+ * stays empty, and the time shows only after a gap of a whole minute or more. `newer` is the
+ * next newer message held (none for the newest).
  */
 export function frameFlags(
-  list: readonly MessageDetail[],
-  i: number,
+  m: MessageDetail,
+  newer: MessageDetail | undefined,
 ): { showTimeStamp: boolean; showAvatar: boolean } {
-  const m = list[i]!;
-  const newer = i > 0 ? list[i - 1] : undefined;
   if (!newer || newer.userId !== m.userId || newer.type === MessageType.SYSTEM) {
     return { showTimeStamp: true, showAvatar: true };
   }

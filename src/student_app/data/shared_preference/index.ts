@@ -1,7 +1,1 @@
-export {
-  PreferenceKeys,
-  SharedPreferenceHelper,
-  type PreferencesStore,
-  type PreferenceType,
-  type PreferenceTypes,
-} from "./shared_prefence_helper";
+export { SharedPreferenceHelper, type PreferencesStore } from "./shared_prefence_helper";

@@ -1,3 +1,8 @@
+// The device preferences: the app's one wrapper of the platform's key-value store (the
+// preferences plugin), with the keys the app keeps there ("USER_AVAILABLE", the first app open,
+// the current learning-objective goal, the archive dialog, the study-plan flag). Values are read
+// into memory once at start and written through in the background. The file name's spelling is
+// kept on purpose (see docs/architecture.md, "Names kept as spelt").
 import { Preferences } from "@capacitor/preferences";
 
 /** The platform's key-value store as the helper uses it (the shape of the preferences plugin). */

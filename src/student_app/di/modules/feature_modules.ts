@@ -7,13 +7,9 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
-import {
-  ClassGrpcService,
-  ClassRepository,
-  type AbstractClassRepository,
-} from "../../../class/repo/class_repository";
+import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
-import type { AbstractCourseRepository } from "../../../course/repo/course_grpc_service";
+import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
 import type {
   ArchiveQuestionsMiddleware,
@@ -25,8 +21,8 @@ import type {
   MessageQuizMiddlewares,
   MessageQuizRepository,
 } from "../../../messaging";
-import { webImagePicker } from "../../features/student/image_ports";
-import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics/firebase/repository";
+import { webImagePicker } from "../../features/student";
+import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../pending";
 import { lazyLoad } from "../../../core/lazy_load";

@@ -23,7 +23,7 @@ import {
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
 import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
-import { setVideoPlaybackBackend } from "../../../brightcove/settings.js";
+import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
 import { LazyWebChannel } from "./lazy_web_channel.js";
 import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";

@@ -1,7 +1,7 @@
 import { settings } from "../../../config/settings";
 import { VersionMiddlewares, type VersionRepository } from "../../../version";
-import type { MixpanelRepository } from "../../../analytics/mixpanel/repository";
-import { UserOpenAppMixpanelAction } from "../../features/mixpanel/actions";
+import type { MixpanelRepository } from "../../../analytics";
+import { UserOpenAppMixpanelAction } from "../../features/mixpanel";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { Flavor } from "./grpc_module";
 import { lazyMiddleware } from "../lazy_middleware";

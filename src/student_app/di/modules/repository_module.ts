@@ -10,25 +10,21 @@ import type {
   UserServiceClient,
 } from "../../../grpc/clients";
 import { VersionRepositoryImpl, type VersionRepository } from "../../../version";
-import type { StudentRepository } from "../../features/student/repository";
-import { GradeRepositoryImpl, GradeService } from "../../features/grade/middleware";
-import type { SchoolRepositoryImpl } from "../../features/school/repository";
-import type { HubRepositoryImp } from "../../features/hub/repo/hub_repository";
-import type { LearningProgressRepository } from "../../features/learning_progress/repository";
+import type { StudentRepository } from "../../features/student";
+import { GradeRepositoryImpl, GradeService } from "../../features/grade";
+import type { SchoolRepositoryImpl } from "../../features/school";
+import type { HubRepositoryImp } from "../../features/hub";
+import type { LearningProgressRepository } from "../../features/learning_progress";
 import type { LazyPart } from "./feature_modules";
-import {
-  NotificationGrpcService,
-  NotificationRepositoryImpl,
-} from "../../features/notification/middleware";
-import type { ZendeskRepositoryImpl } from "../../features/zendesk/repo/zendesk_repository";
-import type { QuizRepository } from "../../features/quiz/repository";
-import type { AskTutorRepositoryImp } from "../../features/ask_tutor/repo/ask_tutor_repository";
-import type { EventLogRepository } from "../../features/event_log/repo/event_log_repository";
-import type { TextFiles } from "../../features/event_log/repo/text_files";
-import type { ChapterRepository } from "../../features/chapter/repository";
-import type { LORepository } from "../../features/learning_objective/repository";
-import type { SubjectRepository } from "../../features/subject/repository";
-import type { TopicRepository } from "../../features/topic/repository";
+import { NotificationGrpcService, NotificationRepositoryImpl } from "../../features/notification";
+import type { ZendeskRepositoryImpl } from "../../features/zendesk";
+import type { QuizRepository } from "../../features/quiz";
+import type { AskTutorRepositoryImp } from "../../features/ask_tutor";
+import type { EventLogRepository, TextFiles } from "../../features/event_log";
+import type { ChapterRepository } from "../../features/chapter";
+import type { LORepository } from "../../features/learning_objective";
+import type { SubjectRepository } from "../../features/subject";
+import type { TopicRepository } from "../../features/topic";
 import { lazyLoad } from "../../../core/lazy_load";
 
 // The repositories' code, each fetched with the first repository of its kind.

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { MessagingService } from "../../../messaging/messaging_manager";
+import type { MessagingService } from "../../../messaging";
 import type { Env } from "../../env";
 import type { AppInjector } from "../../di/app_injector";
 import type { CrashReporterPort } from "../../platform/crash_reporter";
@@ -11,9 +11,9 @@ import type {
   ScreenAnalyticsPort,
   Timers,
 } from "../../platform/device";
-import type { SignInPort } from "../auth/sign_in_port";
-import type { PushMessagingPort } from "../notification/push/push_messaging";
-import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+import type { SignInPort } from "../auth";
+import type { PushMessagingPort } from "../notification";
+import type { KestrioCrashlytics } from "../crashlytics";
 
 /** The platform facilities the views use, each behind its port. */
 export interface PlatformServices {

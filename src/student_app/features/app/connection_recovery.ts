@@ -9,7 +9,7 @@ import {
   SetConnectInternetAction,
   suspectConnectionLoss,
 } from "../../../internet";
-import { UpdateLastMessageFailedAction } from "../../../messaging/features/conversation_list/actions";
+import { UpdateLastMessageFailedAction } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 
 const connected = (action: unknown): action is ReturnType<typeof SetConnectInternetAction> =>

@@ -4,14 +4,13 @@ import { EMPTY, filter, map, mergeMap, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
-import { AppState as AppStateValue } from "../../../my_app/app_state/app_state";
+import { type AppState, AppState as AppStateValue } from "../../../my_app/app_state/app_state";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { handle } from "../../../core/epic_helpers";
-import { PushToOtpScreenAction } from "../navigate/actions";
+import { PushToOtpScreenAction } from "../navigate";
 import { ClearAppState } from "./actions";
-import { StudentProfileLoadedAction } from "../student/actions";
+import { StudentProfileLoadedAction } from "../student";
 import { createAppStore } from "./create_app_store";
 import { chainSlotNames, middlewareChain, type ChainSlotName } from "./middleware_chain";
 

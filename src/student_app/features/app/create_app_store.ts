@@ -62,4 +62,3 @@ export function createAppStore(options: AppStoreOptions) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore["dispatch"];

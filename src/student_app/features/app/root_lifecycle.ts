@@ -1,14 +1,14 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import type { AppLifecyclePort, AppLifecycleState, Timers } from "../../platform/device";
-import { RefreshTokenFirebaseAction } from "../auth/actions";
+import { RefreshTokenFirebaseAction } from "../auth";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   LoadEventLogsAction,
   SendEventLogsAction,
-} from "../event_log/actions";
-import { InitPerformanceMonitoringAction } from "../performance/actions";
+} from "../event_log";
+import { InitPerformanceMonitoringAction } from "../performance";
 
 /** How often the root view sends the queued event logs. */
 export const EVENT_LOG_FLUSH_INTERVAL_MS = 120_000;

@@ -7,7 +7,7 @@ import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { AppProductionInjector, AppStagingInjector } from "../../di/app_injector";
 import { LocalCrashReporter } from "../../platform/crash_reporter";
 import { LocalRemoteConfig, type RemoteConfigProvider } from "../../platform/remote_config";
-import { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+import { KestrioCrashlytics } from "../crashlytics";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
 import { standInForTests } from "../../../../test/stand_in.js";
 

@@ -18,10 +18,9 @@ import {
   type CoachAutoMessageLocalization,
   type MessagingMetaData,
   type MessagingPlatform,
-} from "../../../messaging/messaging_manager";
+} from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState as AppStateType } from "../../../my_app/app_state/app_state";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { type AppState as AppStateType, AppState } from "../../../my_app/app_state/app_state";
 import { SoundMiddleware } from "../../../sound";
 import { kestrioToastEpics } from "../../../toast";
 import { coreSettings } from "../../config/core_settings";
@@ -31,33 +30,32 @@ import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
 import type { PackageInfoPort } from "../../platform/device";
 import type { RemoteConfigProvider } from "../../platform/remote_config";
 import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config_reader";
-import { CountryMiddleware, countryCodes } from "../country_code/country_codes";
-import type { AccountPlatform } from "../auth/account_platform";
-import { RefreshTokenFirebaseAction } from "../auth/actions";
-import type { KestrioCrashlytics } from "../crashlytics/kestrio_crashlytics";
+import { CountryMiddleware, countryCodes } from "../country_code";
+import { type AccountPlatform, RefreshTokenFirebaseAction } from "../auth";
+import type { KestrioCrashlytics } from "../crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
-import { tokenFollowUps } from "../direactional_middleware/token_follow_ups";
-import { SetHubDistanceAction } from "../hub/state";
+import { tokenFollowUps } from "../direactional_middleware";
+import { SetHubDistanceAction } from "../hub";
 import {
   loActionTexts,
   SetLOsLoadedAction,
   SetTutorialLoIdLoAction,
-} from "../learning_objective/actions";
-import { LoAccessibleStatus, type LOModel } from "../learning_objective/state";
-import type { TutorialTopic } from "../learning_objective/tutorial_topic";
-import { analyticsActionTexts, SetMixpanelConfigAction } from "../mixpanel/actions";
-import { mixpanelActionTexts } from "../../../analytics/mixpanel/actions";
-import { eventLogActionTexts } from "../event_log/actions";
+  LoAccessibleStatus,
+  type LOModel,
+  type TutorialTopic,
+} from "../learning_objective";
+import { analyticsActionTexts, SetMixpanelConfigAction } from "../mixpanel";
+import { mixpanelActionTexts } from "../../../analytics";
+import { eventLogActionTexts } from "../event_log";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "../../platform/analytics_platform";
-import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../topic/actions";
-import type { TopicModel } from "../topic/state";
-import { uiActionTexts } from "../ui/actions";
+import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction, type TopicModel } from "../topic";
 import {
+  uiActionTexts,
   UiMiddleware,
   UiRepositoryImpl,
   UiSharePrefService,
   type BoolPreferences,
-} from "../ui/ui_middleware";
+} from "../ui";
 import { connectionRecoveryEpics } from "./connection_recovery";
 import { createAppStore, type AppStore } from "./create_app_store";
 import type { Env } from "../../env";

@@ -10,8 +10,6 @@ import {
 import { AskTutor } from "./models/ask_tutor";
 import { QuestionRemain } from "./models/question_remain";
 
-export { RetrieveQuestionRemainAction } from "./actions";
-
 /**
  * The ask-a-tutor slice: the question being written, the quota, and the last action of each of
  * the feature's requests (picking photos, sending, loading the quota, opening or closing the

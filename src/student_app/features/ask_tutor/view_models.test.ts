@@ -4,11 +4,7 @@ import { describe } from "vitest";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
-import {
-  SelectOptionQuizAction,
-  SetQuestionsQuizAction,
-  SetShowResultQuizAction,
-} from "../quiz/actions";
+import { SelectOptionQuizAction, SetQuestionsQuizAction, SetShowResultQuizAction } from "../quiz";
 import { quizReducers } from "../quiz/reducers";
 import {
   AskTutorAction,

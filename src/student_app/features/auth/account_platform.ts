@@ -1,7 +1,6 @@
 import { SharedPreferenceHelper } from "../../data/shared_preference";
 import type { PackageInfoPort, Timers } from "../../platform/device";
-import { imageCropperSlot, webImagePicker } from "../student/image_ports";
-import type { StudentPlatform } from "../student/middleware";
+import { imageCropperSlot, webImagePicker, type StudentPlatform } from "../student";
 import type { FacebookLoginPort, FirebaseAuthPort, PushTokenPort } from "./sign_in_port";
 
 /** The identity provider and the phone facilities of the sign-in and account flows. */

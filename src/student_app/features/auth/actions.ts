@@ -30,11 +30,6 @@ function authEmptyAction(type: string) {
   return createAction(type, () => ({ payload: undefined, meta: authMeta }));
 }
 
-/** True for the fourteen actions of the sign-in family (not the type and token actions). */
-export function isAuthAction(action: unknown): boolean {
-  return (action as { meta?: { auth?: unknown } } | null)?.meta?.auth === true;
-}
-
 /** Start (or resend) a phone verification. */
 export const DoSetLoginPhoneAuthAction = authAction<{
   internationalPhoneNumber: string;

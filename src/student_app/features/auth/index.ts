@@ -1,6 +1,10 @@
 export * from "./actions";
-export { AuthState, authReducers, type KestrioAuthFeature, type PhoneSession } from "./state";
+export { AuthState, authReducers } from "./state";
 export * from "./sign_in_port";
-export { authVM, type AuthVM } from "./view_models";
+export { authVM } from "./view_models";
 export type { AccountPlatform } from "./account_platform";
 export { handleSuccessSignInWithCredentialAuthAction } from "./session_start";
+export { createAccountPlatform } from "./account_platform";
+export * from "./capacitor_firebase_auth";
+export { FirebaseAuth } from "./firebase_auth";
+export { LocalFacebookLogin } from "./local_facebook_login";

@@ -31,7 +31,7 @@ import {
   type FirebaseAuthPort,
 } from "./sign_in_port";
 import type { KestrioAuthFeature } from "./state";
-import { TimeoutException, withTimeout } from "../../platform/timeout";
+import { withTimeout } from "../../platform/timeout";
 
 /** How long a phone verification request and a credential sign-in may take. */
 export const AUTH_CALL_TIMEOUT_MS = 25_000;
@@ -40,7 +40,7 @@ export const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
 /** The Facebook login's failure that makes us try its web view once. */
 export const FACEBOOK_NATIVE_FAILURE = "Login attempt failed.";
 
-export { TimeoutException, withTimeout };
+export { withTimeout };
 
 /** The identity provider's answers to a wrong or stale SMS code. */
 const STUDENTS_OWN_CODE_ERRORS: ReadonlySet<string> = new Set([

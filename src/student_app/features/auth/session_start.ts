@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { RetrieveVersionAction } from "../../../version/redux/actions";
 import type { PackageInfoPort } from "../../platform/device";
-import { GetStudentProfileStudentAction, UpdateStudentDeviceTokenAction } from "../student/actions";
+import { GetStudentProfileStudentAction, UpdateStudentDeviceTokenAction } from "../student";
 import {
   authError,
   ErrorSignInWithCredentialAuthAction,

@@ -8,10 +8,6 @@ import { enumName } from "../../../grpc/messages";
 /** Every chapter action carries this mark. */
 const chapterMeta = { chapter: true } as const;
 
-export function isChapterAction(action: unknown): boolean {
-  return (action as { meta?: { chapter?: unknown } } | null)?.meta?.chapter === true;
-}
-
 function chapterAction<P>(type: string) {
   return createAction(type, (payload: P) => ({ payload, meta: chapterMeta }));
 }

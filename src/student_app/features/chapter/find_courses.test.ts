@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
+import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import { CourseMiddleware } from "../../../course/middleware";
-import { GetCourseListByFindCourseCourseAction } from "../../../course/actions";
 import { CourseGrpcService } from "../../../course/repo/course_grpc_service";
 import { CourseRepository } from "../../../course/repo/course_repository";
 import { LoadStatus } from "../../../custom_load_more";
@@ -11,9 +11,9 @@ import {
   GetSelectedSubjectsAction,
   GetSubjectsAction,
   SetCurrentSubjectAction,
-} from "../subject/actions";
+  SubjectModel,
+} from "../subject";
 import { SubjectMiddleware } from "../subject/middleware";
-import { SubjectModel } from "../subject/models";
 import { SubjectRepositoryImpl, SubjectService } from "../subject/repository";
 import { studyHandlers, studyStore, type StudyStoreClients } from "../topic/testing/study_store";
 import {

@@ -69,8 +69,3 @@ export const countryReducers = createReducer<CountryState>(
 export class CountryMiddleware {
   readonly epics: Epic<Action> = () => EMPTY;
 }
-
-/** The text form of an entry: name and dial code. */
-export function countryCodeText(code: CountryCode): string {
-  return `${code.name} ${code.dialCode}`;
-}

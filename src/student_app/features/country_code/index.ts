@@ -1,9 +1,1 @@
-export {
-  countryCodes,
-  countryCodeText,
-  CountryMiddleware,
-  countryReducers,
-  CountryState,
-  SetLocalCountryAction,
-  type CountryCode,
-} from "./country_codes";
+export * from "./country_codes";

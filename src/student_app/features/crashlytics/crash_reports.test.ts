@@ -4,13 +4,12 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import { SetConnectInternetAction } from "../../../internet/actions";
 import { appStore } from "../../../../test/store";
 import { LocalCrashReporter, type CrashReporterPort } from "../../platform/crash_reporter";
-import { ClearAppState } from "../app/actions";
-import { StudentProfileLoadedAction } from "../student/actions";
-import { StudentModel } from "../student/state";
+import { ClearAppState } from "../app";
+import { StudentProfileLoadedAction, StudentModel } from "../student";
 import { SendCrashlyticsAction } from "./actions";
 import { KestrioCrashlytics } from "./kestrio_crashlytics";
 import { CrashlyticsMiddleware } from "./middleware";
-import { InitPerformanceMonitoringAction } from "../performance/actions";
+import { InitPerformanceMonitoringAction } from "../performance";
 import { PerformanceMiddleware } from "../performance/middleware";
 
 function reporting(reporter: CrashReporterPort = new LocalCrashReporter(() => {})) {

@@ -1,19 +1,16 @@
 import type { Action } from "@reduxjs/toolkit";
 import { from } from "rxjs";
 import { handle } from "../../../core/epic_helpers";
-import { joinClassKey, SetStatusClassAction } from "../../../class/state/class_state";
+import { joinClassKey, SetStatusClassAction } from "../../../class";
 import { LoadingStatus } from "../../../core/status";
-import { RetrieveConversationListAction } from "../../../messaging/features/conversation_list/actions";
+import { RetrieveConversationListAction } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { RefreshToDoScreenStudentAction } from "../student/actions";
+import { RefreshToDoScreenStudentAction } from "../student";
 import {
   GetChapterListBySubjectAndGradeSuccessChapterAction,
   SetLoadMoreChapterStatusChapterAction,
 } from "../chapter";
-import {
-  GetLosByChapterLoAction,
-  GetLosByChapterSuccessLoAction,
-} from "../learning_objective/actions";
+import { GetLosByChapterLoAction, GetLosByChapterSuccessLoAction } from "../learning_objective";
 import {
   CalculateTopicsStatusAction,
   GetTopicsByChapterSuccessTopicAction,

@@ -7,15 +7,11 @@ import {
   SetCourseListIdsByFindCourseCourseAction,
   SetCurrentCourseIdCourseAction,
   SetStatusGetCourseByFindCourseAction,
-} from "../../../course/actions";
+} from "../../../course";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import {
-  DoRefreshChapterByCourseChapterAction,
-  SetChapterByCourseChapterAction,
-} from "../chapter/actions";
-import { SetCurrentSubjectAction } from "../subject/actions";
-import { GetTopicsByChapterTopicAction } from "../topic/actions";
-import { TopicModel } from "../topic/models";
+import { DoRefreshChapterByCourseChapterAction, SetChapterByCourseChapterAction } from "../chapter";
+import { SetCurrentSubjectAction } from "../subject";
+import { GetTopicsByChapterTopicAction, TopicModel } from "../topic";
 import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**

@@ -25,8 +25,8 @@ import {
   SetCourseListIdsByFindCourseCourseAction,
   SetCurrentCourseIdCourseAction,
   SetStatusGetCourseByFindCourseAction,
-} from "../../../course/actions";
-import type { CourseModel } from "../../../course/models/course_model";
+  type CourseModel,
+} from "../../../course";
 import type { LoadStatus } from "../../../custom_load_more";
 import { SetConnectInternetAction } from "../../../internet/actions";
 import {
@@ -34,27 +34,27 @@ import {
   RetrieveConversationListSuccessAction,
   SetCurrentConversationIdAction,
   UpdateLastMessageSuccessAction,
-} from "../../../messaging/features/conversation_list/actions";
-import { Conversation } from "../../../messaging/models/conversation";
-import { MessageDetail } from "../../../messaging/models/message_detail";
+  Conversation,
+  MessageDetail,
+} from "../../../messaging";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { appStore } from "../../../../test/store";
-import { InitialAskTutorAction } from "../ask_tutor/actions";
-import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";
+import { InitialAskTutorAction } from "../ask_tutor";
+import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";
 import {
   DoRefreshChapterByCourseChapterAction,
   GetChapterListBySubjectAndGradeSuccessChapterAction,
   SetChapterByCourseChapterAction,
   SetLoadMoreChapterStatusChapterAction,
-} from "../chapter/actions";
+} from "../chapter";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   QuizAnswerSelectedEventLogAction,
   SendEventLogsAction,
   SentImportantEventLogsAction,
-} from "../event_log/actions";
+} from "../event_log";
 import {
   CompleteComputeLoFinished,
   ExitLogAndStudentIsLearningLoAction,
@@ -63,26 +63,28 @@ import {
   SetExitLoAction,
   StartEventLogWhenTapOnLoCardLoAction,
   StartLearningWhenTapOnLoCardLoAction,
-} from "../learning_objective/actions";
-import type { LOModel } from "../learning_objective/state";
+  type LOModel,
+} from "../learning_objective";
 import {
   GetTotalLearningProgressAction,
   SetIncreaseTotalLoCompletenessLearningProgressAction,
-} from "../learning_progress/actions";
-import { AssignStudentToCoachSuccessAction } from "../message/actions";
-import { MixpanelActivationAction, TapOnBottomBarTabMixpanelAction } from "../mixpanel/actions";
-import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
-import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
-import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
-import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
-import { RefreshToDoScreenStudentAction } from "../student/actions";
-import { StudentModel } from "../student/state";
+} from "../learning_progress";
+import { AssignStudentToCoachSuccessAction } from "../message";
 import {
+  MixpanelActivationAction,
+  TapOnBottomBarTabMixpanelAction,
+  CompleteLOQuizAction,
+} from "../mixpanel";
+import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
+import { PushToMessageDetailScreenNavigationAction } from "../navigate";
+import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz";
+import {
+  RefreshToDoScreenStudentAction,
+  StudentModel,
   AssignStudyPlanSuccessAction,
   EditStudyPlanSuccessStudentAction,
-} from "../student/study_plan_actions";
-import { SetCurrentSubjectAction } from "../subject/actions";
-import { SubjectModel } from "../subject/models";
+} from "../student";
+import { SetCurrentSubjectAction, SubjectModel } from "../subject";
 import {
   CalculateTopicsStatusAction,
   GetTopicAssignmentsCompletedAction,
@@ -93,14 +95,14 @@ import {
   SetLoadingThisWeekAction,
   SetPreviousLOCompletedCountTopicAction,
   SetTopicStatusAction,
-} from "../topic/actions";
-import { TopicModel } from "../topic/models";
+  TopicModel,
+} from "../topic";
 import {
   BottomTabUiAction,
   SetSendLocalNotificationStatusUiAction,
   TapOnMessageNotificationUiAction,
-} from "../ui/actions";
-import { BottomTabState } from "../ui/bottom_tab_state";
+  BottomTabState,
+} from "../ui";
 import { directionalEpics } from "./index";
 
 // The to-do week is the phone's local week.

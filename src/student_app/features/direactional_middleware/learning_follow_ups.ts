@@ -1,35 +1,30 @@
 import { handle, type Steps } from "../../../core/epic_helpers";
-import { RetrieveConversationListAction } from "../../../messaging/features/conversation_list/actions";
+import { RetrieveConversationListAction } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
 import { SoundAssets } from "../../res/assets";
-import { InitialAskTutorAction } from "../ask_tutor/actions";
+import { InitialAskTutorAction } from "../ask_tutor";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   QuizAnswerSelectedEventLogAction,
-} from "../event_log/actions";
+} from "../event_log";
 import {
   GetTotalLearningProgressAction,
   SetIncreaseTotalLoCompletenessLearningProgressAction,
-} from "../learning_progress/actions";
+} from "../learning_progress";
 import {
   ExitLogAndStudentIsLearningLoAction,
   SetExitLoAction,
   StartEventLogWhenTapOnLoCardLoAction,
   StartLearningWhenTapOnLoCardLoAction,
-} from "../learning_objective/actions";
-import { AssignStudentToCoachSuccessAction } from "../message/actions";
-import { TapOnBottomBarTabMixpanelAction } from "../mixpanel/actions";
-import { CompleteLOQuizAction } from "../mixpanel/analytics_actions";
-import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz/actions";
-import { SetPreviousLOCompletedCountTopicAction } from "../topic/actions";
-import {
-  AssignStudyPlanSuccessAction,
-  EditStudyPlanSuccessStudentAction,
-} from "../student/study_plan_actions";
-import { BottomTabUiAction } from "../ui/actions";
-import { BottomTabState, bottomTabText } from "../ui/bottom_tab_state";
+} from "../learning_objective";
+import { AssignStudentToCoachSuccessAction } from "../message";
+import { TapOnBottomBarTabMixpanelAction, CompleteLOQuizAction } from "../mixpanel";
+import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz";
+import { SetPreviousLOCompletedCountTopicAction } from "../topic";
+import { AssignStudyPlanSuccessAction, EditStudyPlanSuccessStudentAction } from "../student";
+import { BottomTabUiAction, BottomTabState, bottomTabText } from "../ui";
 import { unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**

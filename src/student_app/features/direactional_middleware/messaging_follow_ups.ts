@@ -1,31 +1,31 @@
 import type { Action } from "@reduxjs/toolkit";
 import { Observable } from "rxjs";
-import { classEntityToClass } from "../../../class/models/class";
-import { groupClasses } from "../../../class/middleware/class_middleware";
 import {
+  classEntityToClass,
   DoGetClassesClassAction,
+  getClassesKey,
+  groupClasses,
   SetClassesClassAction,
   SetStatusClassAction,
-  getClassesKey,
-} from "../../../class/state/class_state";
+} from "../../../class";
 import { Status } from "../../../core/status";
-import { completer } from "../../../messaging/common/completer";
 import {
+  completer,
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
   SetCurrentConversationIdAction,
   STATUS_SEPARATOR,
   UpdateLastMessageSuccessAction,
-} from "../../../messaging/features/conversation_list/actions";
+} from "../../../messaging";
 import { MessageDetailsArgument } from "../../routes/arguments";
-import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
+import { PushToMessageDetailScreenNavigationAction } from "../navigate";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
   BottomTabUiAction,
   SetSendLocalNotificationStatusUiAction,
   TapOnMessageNotificationUiAction,
-} from "../ui/actions";
-import { BottomTabState } from "../ui/bottom_tab_state";
+  BottomTabState,
+} from "../ui";
 import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /** The chat screen's route name. */

@@ -7,9 +7,9 @@ import { ConversationListMiddlewares } from "../../../messaging/features/convers
 import { ConversationListRepositoryImpl } from "../../../messaging/features/conversation_list/repository/conversation_repository";
 import { standInClients, standInForTests, transportFor } from "../../../../test/stand_in.js";
 import { appStore } from "../../../../test/store";
-import { PushToMessageDetailScreenNavigationAction } from "../navigate/actions";
+import { PushToMessageDetailScreenNavigationAction } from "../navigate";
 import { receiveNotification } from "../notification/push/configure_push";
-import { BottomTabUiAction } from "../ui/actions";
+import { BottomTabUiAction } from "../ui";
 import { learningFlowEpics } from "./directional_epics";
 
 const standIn = standInForTests();

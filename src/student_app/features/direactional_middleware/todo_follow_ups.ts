@@ -1,14 +1,14 @@
 import type { Steps } from "../../../core/epic_helpers";
-import { SentImportantEventLogsAction } from "../event_log/actions";
-import { CompleteComputeLoFinished } from "../learning_objective/actions";
-import { GetTotalLearningProgressAction } from "../learning_progress/actions";
-import { RefreshToDoScreenStudentAction } from "../student/actions";
+import { SentImportantEventLogsAction } from "../event_log";
+import { CompleteComputeLoFinished } from "../learning_objective";
+import { GetTotalLearningProgressAction } from "../learning_progress";
+import { RefreshToDoScreenStudentAction } from "../student";
 import {
   GetTopicAssignmentsCompletedAction,
   GetTopicIdsByStudyAheadAction,
   RefreshStudyTopAction,
-} from "../topic/actions";
-import { weekRanges } from "../topic/week_ranges";
+  weekRanges,
+} from "../topic";
 import { studentIdOf, unguarded, type FollowUp, type FollowUpDeps } from "./follow_up";
 
 /**

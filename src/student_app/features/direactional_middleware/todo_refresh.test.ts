@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { createCompleter } from "../../../core/completer";
-import { GetTotalLearningProgressAction } from "../learning_progress/actions";
-import { RefreshToDoScreenStudentAction } from "../student/actions";
-import { CalculateTopicsStatusAction, RefreshStudyTopAction } from "../topic/actions";
+import { GetTotalLearningProgressAction } from "../learning_progress";
+import { RefreshToDoScreenStudentAction } from "../student";
+import { CalculateTopicsStatusAction, RefreshStudyTopAction } from "../topic";
 import { studyHandlers, studyStore } from "../topic/testing/study_store";
 
 // The stand-in counts weeks in Vietnam's zone; so does the phone here.

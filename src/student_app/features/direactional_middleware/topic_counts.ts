@@ -2,8 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { from } from "rxjs";
 import { handle } from "../../../core/epic_helpers";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { MixpanelActivationAction } from "../mixpanel/actions";
-import { TopicCompleteAction } from "../mixpanel/analytics_actions";
+import { MixpanelActivationAction, TopicCompleteAction } from "../mixpanel";
 import {
   CalculateTopicsStatusAction,
   RefreshStudyTopAction,

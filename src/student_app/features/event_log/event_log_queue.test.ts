@@ -11,9 +11,8 @@ import type { StudentClient } from "../../../grpc/clients";
 import { defaultChannelOptions } from "../../../grpc/kestrio_client_channel";
 import { KestrioClientChannelNode } from "../../../grpc/kestrio_client_channel_node";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { ClearAppState } from "../app/actions";
-import { StudentProfileLoadedAction } from "../student/actions";
-import { StudentModel } from "../student/state";
+import { ClearAppState } from "../app";
+import { StudentProfileLoadedAction, StudentModel } from "../student";
 import { standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 import {

@@ -9,7 +9,7 @@ import { fromDateTime, ZubTimestampSchema } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import type { AppEpic } from "../../di/pending";
-import { StudentProfileLoadedAction } from "../student/actions";
+import { StudentProfileLoadedAction } from "../student";
 import { eventTypeOf, isEventLogAction, toStruct, type EventLogAction } from "./event_log_payload";
 import {
   CacheEventLogsAction,

@@ -1,2 +1,1 @@
-export { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth/actions";
-export { FirebaseMiddleware, minutesLeft, REFRESH_MARGIN_MINUTES } from "./middleware";
+export { RefreshTokenFirebaseAction } from "../auth";

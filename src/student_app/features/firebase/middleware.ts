@@ -3,20 +3,18 @@ import type { Epic } from "redux-observable";
 import { concat, defer, EMPTY, of } from "rxjs";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import type { StorePort } from "../../../core/late_store";
-import type { MessagingService } from "../../../messaging/messaging_manager";
+import type { MessagingService } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { realTimers, type Timers } from "../../platform/device";
 import {
   NewTokenFirebaseAction,
   RefreshTokenFirebaseAction,
   SessionEndedAuthAction,
-} from "../auth/actions";
-import {
   isSessionEnded,
   type IdTokenResult,
   type SignInPort,
   type SignInUser,
-} from "../auth/sign_in_port";
+} from "../auth";
 
 /** A refresh is armed this long before the token's expiry (counted in whole minutes). */
 export const REFRESH_MARGIN_MINUTES = 5;

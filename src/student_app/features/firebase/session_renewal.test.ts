@@ -4,8 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { authEmulator, signedInWithPhone } from "../../../../test/stand_in.js";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { manualTimers } from "../../testing/manual_timers";
-import { RefreshTokenFirebaseAction } from "../auth/actions";
-import type { SignInPort } from "../auth/sign_in_port";
+import { RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware } from "./middleware";
 
 let phones = 0;

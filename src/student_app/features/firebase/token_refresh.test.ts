@@ -3,8 +3,7 @@ import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { manualTimers } from "../../testing/manual_timers";
-import { RefreshTokenFirebaseAction } from "../auth/actions";
-import type { SignInPort } from "../auth/sign_in_port";
+import { RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware, minutesLeft } from "./middleware";
 
 const minute = 60_000;

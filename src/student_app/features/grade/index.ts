@@ -3,7 +3,5 @@ export {
   GradeMiddleware,
   GradeRepositoryImpl,
   GradeService,
-  gradesOf,
-  MIN_GRADE,
   type GradeRepository,
 } from "./middleware";

@@ -37,11 +37,6 @@ export const GetGradesFailedAction = createAction(
   (payload: { error: { readonly message: string } }) => ({ payload, meta: gradeMeta }),
 );
 
-/** The topic feature's order of a subject's grades (kept in the topic slice). */
-export const SetGradesOrderedListAction = createAction<{ orderedList: readonly string[] }>(
-  "SetGradesOrderedListAction",
-);
-
 /** The grades slice: one case per action. */
 export const gradeReducer = createReducer<GradeState>(GradeState.initState, (builder) =>
   builder.addCase(SetGradesAction, (_s, { payload }) => ({

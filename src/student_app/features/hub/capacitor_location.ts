@@ -6,7 +6,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Geolocation as defaultGeolocation, type Position } from "@capacitor/geolocation";
 import { platformDeviceSettings, type DeviceSettingsPort } from "../../platform/device_settings";
-import type { DevicePosition } from "../student/state";
+import type { DevicePosition } from "../student";
 import {
   LocationPlatformError,
   PERMISSION_DENIED,

@@ -7,7 +7,7 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import { freeze } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { manualTimers } from "../../testing/manual_timers";
-import { StudentModel } from "../student/state";
+import { StudentModel } from "../student";
 import {
   FilterHubAction,
   InitialFilterHubAction,

@@ -7,8 +7,8 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { appReducer } from "../../../my_app/app_state/app_reducer";
-import { ClearAppState } from "../app/actions";
-import { StudentModel } from "../student/state";
+import { ClearAppState } from "../app";
+import { StudentModel } from "../student";
 import {
   FilterHubAction,
   RequestATourHubAction,

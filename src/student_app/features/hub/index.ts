@@ -7,6 +7,10 @@ export {
   hubReducers,
   LocationStatus,
 } from "./state";
-export { HubMiddleware, type HubPlatform } from "./middleware";
-export { HubGrpcService, HubRepositoryImp, type HubRepository } from "./repo/hub_repository";
-export { distanceBetween } from "./distance";
+export type { HubRepositoryImp, HubRepository } from "./repo/hub_repository";
+export { HubGallery } from "./components/hub_gallery";
+export { HubImage } from "./components/hub_image";
+export { HubLocationAlertContainer, ItemHub } from "./components/item_hub";
+export * from "./containers/hub_list";
+export { eventDate, eventPrice, makePhoneCall } from "./hub_call";
+export { HubImages } from "./hub_images";

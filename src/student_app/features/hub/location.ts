@@ -3,7 +3,7 @@
 // time-outs iOS needs. The answer is a position, or the LocationStatus that says why none.
 import type { Timers } from "../../platform/device";
 import { withTimeout } from "../../platform/timeout";
-import type { DevicePosition } from "../student/state";
+import type { DevicePosition } from "../student";
 import { LocationStatus } from "./state";
 
 /** A failure the location service reports with its platform code. */

@@ -14,8 +14,7 @@ import { freeze, messagesEqual } from "../../../grpc/messages";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { realTimers } from "../../platform/device";
-import { UpdateUserPosition } from "../student/actions";
-import type { DevicePosition } from "../student/state";
+import { UpdateUserPosition, type DevicePosition } from "../student";
 import {
   FilterHubAction,
   FilterHubFailedAction,

@@ -1,4 +1,4 @@
-import { OWN_CONTENT_SCHOOL_ID } from "../../../course/models/course_model";
+import { OWN_CONTENT_SCHOOL_ID } from "../../../course";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { LearningMaterialType, LoAccessibleStatus, type LOModel } from "./state";
 

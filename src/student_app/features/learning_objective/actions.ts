@@ -1,7 +1,7 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
 import type { SubmissionHistory } from "../../../api/kestrio/zub/quiz_pb";
 import type { LoadStatus } from "../../../custom_load_more";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { BottomTabState } from "../ui";
 import type { LOModel, LoStatus } from "./state";
 
 type Ids = readonly string[];

@@ -4,23 +4,14 @@
 export * from "./actions";
 export * from "./state";
 export { TutorialTopic } from "./tutorial_topic";
-export {
-  AccessControlUtils,
-  FALLBACK_TUTORIAL_LO_ID,
-  mayOpen,
-  OWN_CONTENT_SCHOOL_ID,
-  studentSchoolIds,
-  tutorialLoIdOf,
-  withAccess,
-} from "./access_control";
-export {
-  _questionsByLoIdSelector,
-  completedQuestionsSelector,
-  hasQuiz,
-  nextLoIdSelector,
-  percentageComplete,
-  totalQuestionByLoIdSelector,
-} from "./selectors";
-export type { LORepository, MetaData } from "./repository";
+export { AccessControlUtils, tutorialLoIdOf } from "./access_control";
+export { hasQuiz } from "./selectors";
+export type { LORepository } from "./repository";
 export { loReducer } from "./reducers";
 export * from "./view_models";
+export { LoFinishedBottom } from "./components/lo_finished_bottom";
+export { ProgressRing } from "./components/progress_ring";
+export { TutorialLoProgressHeader } from "./components/tutorial_lo_progress_header";
+export { LoGoalList } from "./containers/lo_goal_list/lo_goal_list";
+export { LOList } from "./containers/lo_list";
+export { goalNumberOf, type LoGoalPreference } from "./lo_goal";

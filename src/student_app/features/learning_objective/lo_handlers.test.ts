@@ -7,15 +7,14 @@ import {
   RetrieveLORequestSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import { SetClassesClassAction } from "../../../class/state/class_state";
+import { SetClassesClassAction } from "../../../class";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
-import { StudentModel } from "../student/state";
-import { BottomTabUiAction } from "../ui/actions";
-import { BottomTabState } from "../ui/bottom_tab_state";
+import { StudentModel } from "../student";
+import { BottomTabUiAction, BottomTabState } from "../ui";
 import {
   ComputeLoFinished,
   DoNavigateToNextLoLoAction,

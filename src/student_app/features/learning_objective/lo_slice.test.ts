@@ -6,7 +6,7 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { SubmissionHistorySchema } from "../../../api/kestrio/zub/quiz_pb";
-import { BottomTabState } from "../ui/bottom_tab_state";
+import { BottomTabState } from "../ui";
 import { AccessControlUtils, OWN_CONTENT_SCHOOL_ID } from "./access_control";
 import {
   ComputeLoFinished,

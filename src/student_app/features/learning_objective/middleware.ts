@@ -7,7 +7,7 @@ import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers"
 import { LoadStatus } from "../../../custom_load_more";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { SetLoadMoreChapterStatusChapterAction } from "../chapter/actions";
+import { SetLoadMoreChapterStatusChapterAction } from "../chapter";
 import {
   CalculateTopicsStatusAction,
   GetTopicsBySubjectErrorAction,
@@ -16,9 +16,8 @@ import {
   SetLoadingOverdueAction,
   SetLoadingStudyAheadAction,
   SetLoadingThisWeekAction,
-} from "../topic/actions";
-import { LoadingAction, SetResponseAction } from "../ui/actions";
-import { EndPointResponse } from "../ui/state";
+} from "../topic";
+import { LoadingAction, SetResponseAction, EndPointResponse } from "../ui";
 import { mayOpen, withAccess } from "./access_control";
 import {
   GetLOsByStudyAheadAction,

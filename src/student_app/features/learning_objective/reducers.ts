@@ -4,7 +4,7 @@ import {
   type Completenes,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { copyWith } from "../../../grpc/messages";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { BottomTabState } from "../ui";
 import {
   isLoAction,
   LoIdsRefreshStudyCompleteAction,

@@ -7,7 +7,7 @@ import {
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import type { SubmissionHistory } from "../../../api/kestrio/zub/quiz_pb";
 import { freeze } from "../../../grpc/messages";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { BottomTabState } from "../ui";
 
 /** Whether the student may open a learning objective. */
 export const LoAccessibleStatus = {

@@ -8,7 +8,7 @@ import {
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
-import { BottomTabState } from "../ui/bottom_tab_state";
+import { BottomTabState } from "../ui";
 import {
   SetLOsIdByTopicIdAction,
   SetLOsLoadedAction,

@@ -12,11 +12,10 @@ import { KestrioDateTimeUtils as U, timestampFromDate } from "../../../datetime_
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { AppState as AppStateValue, type AppState } from "../../../my_app/app_state/app_state";
-import { ClearAppState } from "../app/actions";
+import { ClearAppState } from "../app";
 import { createAppStore } from "../app/create_app_store";
 import { middlewareChain } from "../app/middleware_chain";
-import { StudentProfileLoadedAction } from "../student/actions";
-import { StudentModel } from "../student/state";
+import { StudentProfileLoadedAction, StudentModel } from "../student";
 import {
   GetTotalLearningProgressAction,
   GetWeekliesLearningProgressAction,

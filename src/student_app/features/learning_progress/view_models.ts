@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { goalNumberOf } from "../learning_objective/lo_goal";
+import { goalNumberOf } from "../learning_objective";
 import type { WeeklyLearningProgress } from "./models";
 
 /** The week pager: the weeks, the page on screen, which week is the current one, loading. */

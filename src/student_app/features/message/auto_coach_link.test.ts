@@ -2,18 +2,18 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
-import { completer } from "../../../messaging/common/completer";
 import {
+  completer,
   RetrieveConversationListAction,
   SendAutoCoachMessageAction,
   SendAutoCoachMessageSuccessAction,
   SetCurrentConversationIdAction,
-} from "../../../messaging/features/conversation_list/actions";
+  type MessagingModuleState,
+} from "../../../messaging";
 import { SetMessagingUserIdAction } from "../../../messaging/common/session";
-import type { MessagingModuleState } from "../../../messaging/models/state/messaging_module_state";
 import { startStandInChat, type StandInChat } from "../../../messaging/testing/stand_in_chat";
-import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink/actions";
-import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate/actions";
+import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink";
+import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
 import { handle } from "../../../core/epic_helpers";
 import { autoCoachLinkActions, trustedBanner } from "./auto_coach_link";
 

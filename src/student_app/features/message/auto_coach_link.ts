@@ -12,12 +12,12 @@ import { settings } from "../../../config/settings";
 import {
   SendAutoCoachMessageAction,
   SetCurrentConversationIdAction,
-} from "../../../messaging/features/conversation_list/actions";
-import { isAutoCoachCode } from "../../../messaging/models/auto_coach_codes";
-import { AUTO_COACH_ID } from "../../../messaging/models/conversation";
+  isAutoCoachCode,
+  AUTO_COACH_ID,
+} from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink/actions";
-import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate/actions";
+import type { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink";
+import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
 import { MessageDetailsArgument } from "../../routes/arguments";
 
 /**

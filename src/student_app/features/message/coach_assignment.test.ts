@@ -3,15 +3,10 @@ import { describe, expect, it } from "vitest";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
-import { StudentProfileLoadedAction } from "../student/actions";
+import { StudentProfileLoadedAction, type StudentRepository } from "../student";
+import { profileRequest, StudentRepositoryImpl, StudentService } from "../student/repository";
 import { noStudentPlatform, StudentMiddleware } from "../student/middleware";
-import {
-  profileRequest,
-  StudentRepositoryImpl,
-  StudentService,
-  type StudentRepository,
-} from "../student/repository";
-import { SetResponseAction } from "../ui/actions";
+import { SetResponseAction } from "../ui";
 import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,

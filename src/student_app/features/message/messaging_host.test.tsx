@@ -1,9 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Suspense } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
-import { MaxLimitUploadException } from "../../../messaging/common/exceptions";
-import { GetImageErrorAction } from "../../../messaging/features/message_details/actions";
+import { MaxLimitUploadException, GetImageErrorAction } from "../../../messaging";
 import { InputRow } from "../../../messaging/features/message_details/components/input_row";
+import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
+import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
 import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
@@ -69,5 +71,58 @@ describe("the chat's settings button after a refused photo pick", () => {
     fireEvent.click(await screen.findByRole("button", { name: "OK" }));
     expect(openDialogCount()).toBe(0);
     expect(settings.opened).toEqual([]);
+  });
+});
+
+const source = "\\(x\\)";
+
+/** One quiz text, drawn by the view the page around it supplies. */
+function QuizText() {
+  const View = useQuizTextView();
+  return (
+    <View
+      isVisible
+      isQuestion
+      content={source}
+      contentRendered={'<div>Let <svg width="1ex" height="2ex"><g></g></svg> be</div>'}
+      isWaitingForRender={false}
+      isWebviewRender={false}
+    />
+  );
+}
+
+/** A quiz text as the chat's quiz page draws it: inside the host's maths texts, if any (their
+ * code loads on demand, under the page's Suspense). */
+function ChatQuizText() {
+  const { MathTexts } = useMessagingHost();
+  return (
+    <div data-testid="quiz-text">
+      {MathTexts ? (
+        <Suspense fallback={null}>
+          <MathTexts>
+            <QuizText />
+          </MathTexts>
+        </Suspense>
+      ) : (
+        <QuizText />
+      )}
+    </div>
+  );
+}
+
+describe("the chat's quiz texts", () => {
+  it("draw their maths in the app's host", async () => {
+    await renderScreen(
+      <AppMessagingHost>
+        <ChatQuizText />
+      </AppMessagingHost>,
+    );
+    await waitFor(() => expect(screen.getByTestId("quiz-text").textContent).toBe("Let  be"));
+    expect(screen.getByTestId("quiz-text").querySelector("img")).not.toBeNull();
+  });
+
+  it("show their source as text without a host", () => {
+    render(<ChatQuizText />);
+    expect(screen.getByTestId("quiz-text").textContent).toBe(source);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The app's side of the chat package's host: its navigators and the phone's facilities. Every
- * chat page is built inside it, the pages the chat pushes included.
+ * The app's side of the chat package's host: its navigators, the phone's facilities and the
+ * widgets that draw maths and PDF documents. Every chat page is built inside it, the pages the
+ * chat pushes included.
  */
 import { useMemo, type ReactNode } from "react";
 import { useStore } from "react-redux";
@@ -9,15 +10,16 @@ import {
   type ChatConnectivity,
   type ChatNavigator,
   type MessagingHost,
-} from "../../../messaging/widgets/messaging_host";
+} from "../../../messaging";
 import type { InternetModuleState } from "../../../internet";
+import { lazyScreen } from "../../../core/lazy_screen";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
 import { fallbackDialogContext } from "../../widgets/utils/dialog_host";
 import { openSettingsPage } from "../../widgets/utils/settings_page";
-import { useAppServices } from "../app/app_services";
+import { useAppServices } from "../app";
 
 function chatNavigator(
   navigator: () => NavigatorController | null,
@@ -60,6 +62,10 @@ export function storeConnectivity(store: {
   };
 }
 
+// The maths and PDF widgets load with the chat page that first shows them, not with the chat.
+const ChatMathTexts = lazyScreen(() => import("./chat_math_texts"));
+const ChatPdfView = lazyScreen(() => import("./chat_pdf_view"));
+
 export function AppMessagingHost({ children }: { children: ReactNode }) {
   const { platform } = useAppServices();
   const store = useStore<InternetModuleState>();
@@ -74,6 +80,8 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
       openAppSettings: () =>
         void openSettingsPage(platform.deviceSettings, "app", fallbackDialogContext()),
       connectivity: storeConnectivity(store),
+      MathTexts: ChatMathTexts,
+      PdfView: ChatPdfView,
     };
     return value;
   }, [platform, store]);

@@ -5,7 +5,7 @@
 import { createAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "./fields_action";
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { BottomTabState } from "../ui";
 import type { MixpanelTapSource } from "./mixpanel_tap_source";
 
 // The product-analytics requests that the app's screens dispatch.
@@ -14,7 +14,7 @@ export {
   SetKestrioFirstAppOpenFlagMixpanelAction,
   SetMixpanelConfigAction,
   SetMixpanelDeviceTokenAction,
-} from "../../../analytics/mixpanel/actions";
+} from "../../../analytics";
 
 /** Records the source of the next learning tap of a tab (the tutorial's start). */
 export const SetMixpanelTapSourceNavigationAction = createAction(

@@ -1,6 +1,6 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
-import type { MixpanelTapSource } from "../mixpanel/mixpanel_tap_source";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { MixpanelTapSource } from "../mixpanel";
+import type { BottomTabState } from "../ui";
 import type {
   ArchivedTopicArgument,
   MessageDetailsArgument,

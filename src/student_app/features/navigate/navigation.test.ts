@@ -10,21 +10,18 @@ import { makeRoute, type RouteSettings } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
 import { createAppStore } from "../app/create_app_store";
 import { middlewareChain } from "../app/middleware_chain";
-import { SetCodeSentAuthAction } from "../auth/actions";
-import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
-import { TapSettingLoGoalLearningProgressAction } from "../learning_progress/actions";
+import { SetCodeSentAuthAction } from "../auth";
+import { NavigateToLearningFlowLoAction } from "../learning_objective";
+import { TapSettingLoGoalLearningProgressAction } from "../learning_progress";
 import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
-import {
-  StudentProfileLoadedAction,
-  TapSkipCreateStudyPlanStudentAction,
-} from "../student/actions";
+import { StudentProfileLoadedAction, TapSkipCreateStudyPlanStudentAction } from "../student";
 import {
   ReportType,
   SubmitLessonReportSuccessAction,
   TapOtherReportAction,
   TapReportQuizAction,
   TapReportVideoAction,
-} from "../zendesk/actions";
+} from "../zendesk";
 import {
   Method,
   NavigateAction,

@@ -1,5 +1,5 @@
 import { createReducer } from "@reduxjs/toolkit";
-import { SetMixpanelTapSourceNavigationAction } from "../mixpanel/actions";
+import { SetMixpanelTapSourceNavigationAction } from "../mixpanel";
 import { isNavigateAction, NavigateToLosByTopicAction } from "./actions";
 import { RouteState } from "./state";
 

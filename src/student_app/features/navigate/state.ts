@@ -1,5 +1,5 @@
-import type { MixpanelTapSource } from "../mixpanel/mixpanel_tap_source";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { MixpanelTapSource } from "../mixpanel";
+import type { BottomTabState } from "../ui";
 import type { NavigateAction } from "./actions";
 
 /**

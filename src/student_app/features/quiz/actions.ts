@@ -1,6 +1,6 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
 import type { Question } from "../../../api/kestrio/zub/quiz_pb";
-import { TapReportQuizAction } from "../zendesk/actions";
+import { TapReportQuizAction } from "../zendesk";
 
 // Reducers stay pure: the time and the shuffle seed an action needs come with it, filled in
 // when the action is made unless the caller (a test) gives them.

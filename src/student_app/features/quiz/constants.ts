@@ -8,9 +8,6 @@ export const pageCount = (total: number): number => Math.ceil(Math.max(0, total)
 export const PROGRESS_ITEM_SIZE = 35;
 export const PROGRESS_ITEM_GAP = 10;
 
-/** How long the answer card stays (its own animation fades it out). */
-export const RESULT_CARD_MS = 1700;
-
 /** iOS: the question area comes back this long after the app is resumed. */
 export const IOS_REVEAL_DELAY_MS = 100;
 

@@ -1,29 +1,4 @@
-import type { Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { QuestionResult, QuestionSet, QuizState } from "./state";
-
-/** The learning objective's questions held so far; nothing without an id or a set. */
-export function quizQuestionsSelector(s: QuizState, loId: string): readonly Question[] | undefined {
-  if (!loId) return undefined;
-  return s.questionSets[loId]?.questions;
-}
-
-/** One result per question held; empty without a set, nothing without an id. */
-export function quizQuestionSetResultsSelector(
-  s: QuizState,
-  loId: string,
-): readonly QuestionResult[] | undefined {
-  if (!loId) return undefined;
-  return s.questionSets[loId]?.results ?? [];
-}
-
-/** The question at `index`, when it has arrived. */
-export function quizQuestionSelector(
-  s: QuizState,
-  loId: string,
-  index: number,
-): Question | undefined {
-  return quizQuestionsSelector(s, loId)?.[index];
-}
 
 /**
  * Where Next goes from `currentIndex`. In a retry: the first later question answered wrongly

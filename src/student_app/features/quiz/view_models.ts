@@ -11,7 +11,6 @@ import {
   isQuizThrough,
   quizNextIndexQuestionSelector,
 } from "./selectors";
-import { QuestionSet } from "./state";
 
 const setOf = (s: AppState, loId: string) => s.quizState.questionSets[loId];
 
@@ -196,13 +195,4 @@ export const QuizCongratulationsVM = {
     (shown, isCorrect, correctStreakCount, isRetry, showing): QuizCongratulationsVM | null =>
       shown ? { isCorrect, correctStreakCount, isRetry, showing } : null,
   ),
-};
-
-/** The question screen's content. */
-export { quizContentSelector } from "./selectors";
-
-/** Whether the quiz holds every question (none are still to come). */
-export const isSetComplete = (s: AppState, loId: string): boolean => {
-  const set = setOf(s, loId);
-  return !!set && QuestionSet.isComplete(set);
 };

@@ -2,9 +2,9 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { EMPTY, filter, map, mergeMap, of } from "rxjs";
 import { combineHandlers } from "../../../core/epic_helpers";
-import { SetCodeSentAuthAction } from "../auth/actions";
-import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
-import { TapSettingLoGoalLearningProgressAction } from "../learning_progress/actions";
+import { SetCodeSentAuthAction } from "../auth";
+import { NavigateToLearningFlowLoAction } from "../learning_objective";
+import { TapSettingLoGoalLearningProgressAction } from "../learning_progress";
 import {
   NavigateToHomeAction,
   NavigateToWelcomeBackAction,
@@ -17,18 +17,15 @@ import {
   PushToVideoOtherReportScreenNavigationAction,
   PushToVideoReportScreenNavigationAction,
   PushToVideoReportSuccessScreenNavigationAction,
-} from "../navigate/actions";
-import {
-  StudentProfileLoadedAction,
-  TapSkipCreateStudyPlanStudentAction,
-} from "../student/actions";
+} from "../navigate";
+import { StudentProfileLoadedAction, TapSkipCreateStudyPlanStudentAction } from "../student";
 import {
   ReportType,
   SubmitLessonReportSuccessAction,
   TapOtherReportAction,
   TapReportQuizAction,
   TapReportVideoAction,
-} from "../zendesk/actions";
+} from "../zendesk";
 
 /*
  * Feature results that decide the next screen, turned into navigation actions. Each handler

@@ -1,18 +1,16 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { SendFirebaseAnalyticsEventAction } from "../../../analytics/firebase/actions";
 import {
+  SendFirebaseAnalyticsEventAction,
   SendEventMixPanelAction,
   SetPeoplePropertiesAction,
   RegisterSuperPropertiesAction,
-} from "../../../analytics/mixpanel/actions";
-import {
   mixpanelConfigFromJson,
   type Event,
   type MixpanelConfig,
-} from "../../../analytics/mixpanel/mixpanel_config";
-import { MixpanelState } from "../../../analytics/mixpanel/state";
+  MixpanelState,
+} from "../../../analytics";
 import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { LearningObjectiveSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
@@ -20,15 +18,12 @@ import { CitySchema, DistrictSchema, SchoolSchema } from "../../../api/kestrio/z
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import * as conversationActions from "../../../messaging/features/conversation_list/actions";
-import {
-  StudentReceivedMessageAction,
-  StudentSentMessageAction,
-} from "../../../messaging/features/message_details/actions";
+import { StudentReceivedMessageAction, StudentSentMessageAction } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { initializeReflectable } from "../../../reflection/kestrio_reflectable";
 import { appStore } from "../../../../test/store";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
-import { ClearAppState } from "../app/actions";
+import { ClearAppState } from "../app";
 import {
   AuthType,
   ErrorSignInWithCredentialAuthAction,
@@ -36,12 +31,9 @@ import {
   SetCodeSentAuthAction,
   SetSuccessSignInWithCredentialAuthAction,
   UpdateAuthTypeAction,
-} from "../auth/actions";
-import {
-  LearningObjectiveEventLogAction,
-  QuizAnswerSelectedEventLogAction,
-} from "../event_log/actions";
-import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
+} from "../auth";
+import { LearningObjectiveEventLogAction, QuizAnswerSelectedEventLogAction } from "../event_log";
+import { NavigateToLearningFlowLoAction } from "../learning_objective";
 import {
   AppOpenFromFirebasePushNotificationMixpanelAction,
   EnterHomeScreenMixpanelAction,
@@ -52,21 +44,20 @@ import {
   SetSuperPropertiesAction,
   TapOnBottomBarTabMixpanelAction,
   UpdatePeoplePropertiesAction,
-} from "../mixpanel/actions";
-import {
   CreateAccountFailedMixpanelAction,
   RegisterStudentSuccessAction,
   TopicCompleteAction,
-} from "../mixpanel/analytics_actions";
-import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz/actions";
+} from "../mixpanel";
+import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz";
 import {
   CreateStudentAccountErrorAction,
   CreateStudentAccountSuccessAction,
   SelectGradeStudentAction,
   SelectSchoolStudentAction,
   StudentProfileLoadedAction,
-} from "../student/actions";
-import { stateError, StudentModel } from "../student/state";
+  stateError,
+  StudentModel,
+} from "../student";
 import { SendAnalyticsEventMiddleware } from "./middleware";
 import { isMappedFamily } from "./property_read";
 

@@ -7,8 +7,8 @@ import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_
 import type { Topic } from "../../../api/kestrio/zub/topic_pb";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { LearningModel } from "../mixpanel/learning_model";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import { LearningModel } from "../mixpanel";
+import type { BottomTabState } from "../ui";
 
 type ByTab<T> = Readonly<Partial<Record<BottomTabState, T>>>;
 

@@ -7,8 +7,6 @@ import {
   SendFirebaseAnalyticsEventAction,
   SetFirebaseAnalyticsSuperPropertiesAction,
   SetFirebasePeoplePropertiesAction,
-} from "../../../analytics/firebase/actions";
-import {
   AliasUserAction,
   MixpanelEvent,
   RegisterSuperPropertiesAction,
@@ -17,18 +15,18 @@ import {
   SetCurrentSentQuizIdMixpanelAction,
   SetMixpanelDeviceTokenAction,
   SetPeoplePropertiesAction,
-} from "../../../analytics/mixpanel/actions";
-import type { Event, Property } from "../../../analytics/mixpanel/mixpanel_config";
+  type Event,
+  type Property,
+  type OperatingSystem,
+} from "../../../analytics";
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
-import type { OperatingSystem } from "../../../analytics/mixpanel/repository";
 import { combineHandlers, handle, type Emitted } from "../../../core/epic_helpers";
-import { CompleteFirstLOAction } from "../../../messaging/features/message_details/actions";
+import { CompleteFirstLOAction } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
 import type { AppEpic } from "../../di/pending";
 import type { Env } from "../../env";
-import { ClearAppState } from "../app/actions";
-import { redactedText } from "../app/logging_middleware";
+import { ClearAppState, redactedText } from "../app";
 import {
   AuthType,
   ErrorSignInWithCredentialAuthAction,
@@ -36,22 +34,20 @@ import {
   SetCodeSentAuthAction,
   SetSuccessSignInWithCredentialAuthAction,
   UpdateAuthTypeAction,
-} from "../auth/actions";
-import { SendCrashlyticsAction } from "../crashlytics/actions";
-import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink/actions";
-import { autoCoachLinkActions } from "../message/auto_coach_link";
+} from "../auth";
+import { SendCrashlyticsAction } from "../crashlytics";
+import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink";
+import { autoCoachLinkActions } from "../message";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   QuizAnswerSelectedEventLogAction,
-} from "../event_log/actions";
-import { NavigateToLearningFlowLoAction } from "../learning_objective/actions";
+} from "../event_log";
+import { NavigateToLearningFlowLoAction } from "../learning_objective";
 import {
   MixpanelActivationAction,
   SetSuperPropertiesAction,
   UpdatePeoplePropertiesAction,
-} from "../mixpanel/actions";
-import {
   CompleteLOQuizAction,
   CreateAccountFailedMixpanelAction,
   isMixpanelAction,
@@ -64,13 +60,13 @@ import {
   RegisterStudentSuccessAction,
   SignUpCompleteWithFacebookAction,
   TapOnLoginFacebookMixpanelAction,
-} from "../mixpanel/analytics_actions";
-import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz/actions";
+} from "../mixpanel";
+import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz";
 import {
   CreateStudentAccountErrorAction,
   CreateStudentAccountSuccessAction,
   UpdateStudentDeviceTokenSuccessAction,
-} from "../student/actions";
+} from "../student";
 import {
   learningModelOf,
   loOf,

@@ -1,4 +1,4 @@
-import type { Event, Property } from "../../../analytics/mixpanel/mixpanel_config";
+import type { Event, Property } from "../../../analytics";
 
 const p = (name: string, variable: string, type: string): Property => ({
   name,

@@ -7,13 +7,13 @@ import {
   StudentProfileSchema,
   type StudentProfile,
 } from "../../../api/kestrio/zub/student_profile_pb";
-import type { Property } from "../../../analytics/mixpanel/mixpanel_config";
+import type { Property } from "../../../analytics";
 import { enumName, getDefault } from "../../../grpc/messages";
-import { isMessagesAction } from "../../../messaging/features/message_details/actions";
+import { isMessagesAction } from "../../../messaging";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
-import * as learningProgressActions from "../learning_progress/actions";
-import { isMixpanelAction } from "../mixpanel/analytics_actions";
-import { isStudentAction } from "../student/actions";
+import { learningProgressActions } from "../learning_progress";
+import { isMixpanelAction } from "../mixpanel";
+import { isStudentAction } from "../student";
 
 /** The types of a module's action creators. */
 function typesOf(module: Record<string, unknown>, except: readonly string[] = []): Set<string> {

@@ -1,2 +1,2 @@
 export * from "./state";
-export { SchoolRepositoryImpl, SchoolService, type SchoolRepository } from "./repository";
+export type { SchoolRepositoryImpl, SchoolRepository } from "./repository";

@@ -12,8 +12,7 @@ import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { failureText } from "../../../grpc/call_errors";
-import { SetResponseAction } from "../ui/actions";
-import { EndPointResponse } from "../ui/state";
+import { SetResponseAction, EndPointResponse } from "../ui";
 import type { SchoolRepository } from "./repository";
 import {
   GetAllSchoolAction,

@@ -116,7 +116,7 @@ export const RetrieveAllowDisplayArchiveDialogSuccessAction = createAction<{ val
   "RetrieveAllowDisplayArchiveDialogSuccessAction",
 );
 /** The archive dialog's choice (the chat's action): true = do not show it again. */
-export { SetAllowDisplayArchiveDialogAction } from "../../../messaging/features/message_details/actions";
+export { SetAllowDisplayArchiveDialogAction } from "../../../messaging";
 export const SetAllowDisplayArchiveDialogSuccessAction = createAction<{ value: boolean }>(
   "SetAllowDisplayArchiveDialogSuccessAction",
 );

@@ -13,23 +13,24 @@ import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
-} from "../message/actions";
+} from "../message";
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { ClearAppState } from "../app/actions";
-import { SessionEndedAuthAction, SignedOutSessionEndedAuthAction } from "../auth/actions";
-import type { FacebookLoginPort, PushTokenPort, SignInPort } from "../auth/sign_in_port";
-import { SendCrashlyticsAction } from "../crashlytics/actions";
-import { SendEventLogsAction } from "../event_log/actions";
-import { SetSuperPropertiesAction, UpdatePeoplePropertiesAction } from "../mixpanel/actions";
+import { ClearAppState } from "../app";
 import {
-  NavigateToCreateAccountAction,
-  PushReplacementToLoginScreenAction,
-} from "../navigate/actions";
-import { SetResponseAction } from "../ui/actions";
-import { EndPointResponse } from "../ui/state";
+  SessionEndedAuthAction,
+  SignedOutSessionEndedAuthAction,
+  type FacebookLoginPort,
+  type PushTokenPort,
+  type SignInPort,
+} from "../auth";
+import { SendCrashlyticsAction } from "../crashlytics";
+import { SendEventLogsAction } from "../event_log";
+import { SetSuperPropertiesAction, UpdatePeoplePropertiesAction } from "../mixpanel";
+import { NavigateToCreateAccountAction, PushReplacementToLoginScreenAction } from "../navigate";
+import { SetResponseAction, EndPointResponse } from "../ui";
 import {
   CreateStudentAccountAction,
   CreateStudentAccountErrorAction,
@@ -115,14 +116,6 @@ function isNotAStudent(error: unknown): boolean {
     error.code === Code.Unknown &&
     error.rawMessage.includes("allowedToFetchIDs.getCurrentUserGroup")
   );
-}
-
-export { failureText } from "../../../grpc/call_errors";
-
-/** A scanned coach code as it may be sent: trimmed, and of the form of an id; else null. */
-export function coachIdFromScan(text: string | null | undefined): string | null {
-  const id = (text ?? "").trim();
-  return /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/.test(id) ? id : null;
 }
 
 type StudentEpic = Epic<Action, Action, AppState>;

@@ -2,7 +2,7 @@ import { createReducer } from "@reduxjs/toolkit";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { LoadingStatus } from "../../../core/status";
 import { copyWith } from "../../../grpc/messages";
-import { AssignStudentToCoachSuccessAction } from "../message/actions";
+import { AssignStudentToCoachSuccessAction } from "../message";
 import {
   CreateStudentAccountAction,
   CreateStudentAccountErrorAction,

@@ -19,7 +19,7 @@ import {
 import { noStudentPlatform, StudentMiddleware, type StudentPlatform } from "./middleware";
 import { StudentRepositoryImpl, StudentService, type StudentRepository } from "./repository";
 import { LOADING_STATUS, StudentState } from "./state";
-import { ClearSessionEndedAuthAction, SessionEndedAuthAction } from "../auth/actions";
+import { ClearSessionEndedAuthAction, SessionEndedAuthAction } from "../auth";
 import { standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 

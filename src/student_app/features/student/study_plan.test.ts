@@ -4,15 +4,14 @@ import { Country, Subject } from "../../../api/kestrio/zub/enums_pb";
 import type { AssignPresetStudyPlansRequest } from "../../../api/kestrio/zub/study_plan_pb";
 import { createCompleter } from "../../../core/completer";
 import { toDateTime } from "../../../grpc/timestamp";
-import { SetSelectedSubjectsAction } from "../subject/actions";
-import { SubjectModel } from "../subject/models";
+import { SetSelectedSubjectsAction, SubjectModel } from "../subject";
 import {
   GetRecommendedTopicsAction,
   GetTopicAssignmentsByThisWeekAction,
   GetTopicsByGradeAndSubjectsAction,
-} from "../topic/actions";
+  weekRanges,
+} from "../topic";
 import { studyHandlers, studyStore, type StudyStoreClients } from "../topic/testing/study_store";
-import { weekRanges } from "../topic/week_ranges";
 import { StudyPlanFrom } from "./models/study_plan_from";
 import {
   AssignPresetStudyPlansAction,

@@ -11,15 +11,15 @@ import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers"
 import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { NavigateToHomeAction } from "../navigate/actions";
+import { NavigateToHomeAction } from "../navigate";
 import {
   GetTopicAssignmentsByThisWeekAction,
   GetTopicAssignmentsCompletedAction,
   GetTopicAssignmentsOverdueAction,
-} from "../topic/actions";
-import { TopicModel } from "../topic/models";
-import { weekRanges } from "../topic/week_ranges";
-import { LoadingAction, ShowStudyPlanDialogUiAction } from "../ui/actions";
+  TopicModel,
+  weekRanges,
+} from "../topic";
+import { LoadingAction, ShowStudyPlanDialogUiAction } from "../ui";
 import { StudyPlanFrom } from "./models/study_plan_from";
 import type { StudentRepository } from "./repository";
 import { NoTopicToAssignError } from "./study_plan_errors";

@@ -1,6 +1,6 @@
 import type { ActionReducerMapBuilder } from "@reduxjs/toolkit";
 import { Status } from "../../../core/status";
-import { ShowStudyPlanDialogUiAction } from "../ui/actions";
+import { ShowStudyPlanDialogUiAction } from "../ui";
 import { NoTopicToAssignError } from "./study_plan_errors";
 import { StudyPlanState } from "./models/study_plan_state";
 import type { StudentState } from "./state";

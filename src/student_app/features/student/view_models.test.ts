@@ -6,8 +6,8 @@ import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { LoadingStatus } from "../../../core/status";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
-import { SubjectModel } from "../subject/models";
-import { TopicModel } from "../topic/models";
+import { SubjectModel } from "../subject";
+import { TopicModel } from "../topic";
 import { LOADING_STATUS, StudentModel } from "./state";
 import {
   createAccountVM,

@@ -1,8 +1,7 @@
 export * from "./actions";
-export { builtInSubjects, SubjectModel, subjectSet } from "./models";
-export { SubjectState, type SubjectStateChanges } from "./state";
-export { subjectReducer } from "./reducers";
-export { offeredSubjects, SubjectMiddleware } from "./middleware";
-export { SubjectRepositoryImpl, SubjectService, type SubjectRepository } from "./repository";
+export { SubjectModel } from "./models";
+export { SubjectState } from "./state";
+export { type SubjectRepository } from "./repository";
 export { subjectsSelector } from "./selectors";
-export { SubjectExtension, type SubjectTexts } from "../../extension/subject_extension";
+export { StudentSubjectList } from "./containers/student_subject_list";
+export { selectCourseVM, type SelectCourseVM, subjectTopicListVM } from "./view_models";

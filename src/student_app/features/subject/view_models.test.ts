@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe } from "vitest";
 import { RetrieveCoursesResponse_CourseSchema } from "../../../api/kestrio/zub/course_pb";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { CourseModel } from "../../../course/models/course_model";
+import { CourseModel } from "../../../course";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SubjectModel } from "./models";
 import { selectCourseVM, subjectTopicListVM } from "./view_models";

@@ -1,8 +1,8 @@
 import { createSelector } from "@reduxjs/toolkit";
 import { noItems, sameItems } from "../../../core/view_model";
-import type { CourseModel } from "../../../course/models/course_model";
+import type { CourseModel } from "../../../course";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { SchoolModel } from "../school/state";
+import type { SchoolModel } from "../school";
 import type { SubjectModel } from "./models";
 
 const currentSubjectOf = (s: AppState) => s.subjectState.currentSubject;

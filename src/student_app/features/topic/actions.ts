@@ -4,8 +4,8 @@ import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_
 import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import type { Completer } from "../../../core/completer";
 import type { LoadStatus } from "../../../custom_load_more";
-import type { SubjectModel } from "../subject/models";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { SubjectModel } from "../subject";
+import type { BottomTabState } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
 
 const withError = <T extends string>(type: T) => createAction<{ error: unknown }>(type);

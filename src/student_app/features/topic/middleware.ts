@@ -22,7 +22,7 @@ import {
 } from "../../../api/kestrio/zub/topic_pb";
 import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
-import { StudentStudyPlanCreatedAction } from "../../../messaging/features/conversation_list/study_plan_created";
+import { StudentStudyPlanCreatedAction } from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import {
@@ -35,14 +35,11 @@ import {
   GetSubmissionHistoriesAction,
   LoIdsRefreshStudyCompleteAction,
   SetLOsLoadedAction,
-} from "../learning_objective/actions";
-import type { LORepository } from "../learning_objective/repository";
-import type { LOModel } from "../learning_objective/state";
-import { StudyPlanFrom } from "../student/models/study_plan_from";
-import type { StudentRepository } from "../student/repository";
-import { SetPresetStudyPlansWeeklyAction } from "../student/study_plan_actions";
-import { LoadingAction, SetResponseAction } from "../ui/actions";
-import { EndPointResponse } from "../ui/state";
+  type LORepository,
+  type LOModel,
+} from "../learning_objective";
+import { StudyPlanFrom, type StudentRepository, SetPresetStudyPlansWeeklyAction } from "../student";
+import { LoadingAction, SetResponseAction, EndPointResponse } from "../ui";
 import {
   CalculateTopicsStatusAction,
   GetRecommendedTopicsAction,

@@ -1,6 +1,6 @@
 import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_pb";
-import type { SubjectModel } from "../subject/models";
+import type { SubjectModel } from "../subject";
 import { TopicModel } from "./models";
 
 /** A recommended starting topic and the preset-plan weekly it comes from (when it has one). */

@@ -1,5 +1,5 @@
 import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_pb";
-import type { BottomTabState } from "../ui/bottom_tab_state";
+import type { BottomTabState } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
 
 export type { TopicAssignment, TopicModel } from "./models";

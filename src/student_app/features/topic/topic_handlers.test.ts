@@ -4,10 +4,8 @@ import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
 import { toDateTime } from "../../../grpc/timestamp";
-import { SetStudyPlanFromAction } from "../student/study_plan_actions";
-import { StudyPlanFrom } from "../student/models/study_plan_from";
-import { SetSelectedSubjectsAction } from "../subject/actions";
-import { SubjectModel } from "../subject/models";
+import { SetStudyPlanFromAction, StudyPlanFrom } from "../student";
+import { SetSelectedSubjectsAction, SubjectModel } from "../subject";
 import {
   GetRecommendedTopicsAction,
   GetTopicAssignmentsByThisWeekAction,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import { SubjectModel } from "../subject/models";
+import { SubjectModel } from "../subject";
 import { SetTopicsLoadedAction, SetTopicStatusAction } from "./actions";
 import { sortGrades } from "./middleware";
 import { TopicModel } from "./models";

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { EndPointResponse } from "../ui/state";
+import type { EndPointResponse } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
 
 /** The To-Dos screen: the three lists and their loading flags, with what it compares by. */
@@ -135,11 +135,6 @@ export const archivedTopicsVM = createSelector(
 export function currentTopic(state: AppState): TopicModel | undefined {
   const id = state.topicState.currentTopicIds[state.uiState.bottomTabState];
   return id ? state.topicState.topics[id] : undefined;
-}
-
-/** The topic a to-do row or a chapter row shows, as the slice holds it now. */
-export function topicOf(state: AppState, topicId: string): TopicModel | undefined {
-  return state.topicState.topics[topicId];
 }
 
 /** Whether a to-do row is drawn: a row whose topic is missing or hidden when complete is not. */

@@ -3,7 +3,7 @@ import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
-} from "../message/actions";
+} from "../message";
 import {
   BottomTabUiAction,
   CloseHomeProfileDrawerUiAction,

@@ -10,8 +10,8 @@ import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
-} from "../message/actions";
-import { StudentProfileNotLoadedAction } from "../student/actions";
+} from "../message";
+import { StudentProfileNotLoadedAction } from "../student";
 import {
   BottomTabUiAction,
   DoFirstTimeCreateStudyPlanUiAction,

@@ -8,7 +8,7 @@ import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { setEnv } from "../../env";
 import { appStore } from "../../../../test/store";
-import { StudentModel } from "../student/state";
+import { StudentModel } from "../student";
 import {
   ChangeSelectedFeedbackCategoryAction,
   ReportType,

@@ -3,13 +3,13 @@
 // naming rules itself, so that a name the service would drop fails the call, as the sink
 // expects; a plugin that cannot be loaded is printed once and takes nothing from then on.
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
-import type { ParameterMap } from "../../../analytics/firebase/actions";
 import {
+  type ParameterMap,
   eventNameFault,
   FirebaseAnalyticsNameError,
   userPropertyNameFault,
   type FirebaseAnalyticsClient,
-} from "../../../analytics/firebase/firebase_analytics_client";
+} from "../../../analytics";
 import type { ScreenAnalyticsPort } from "../device";
 import { pluginOnce, VendorFailures } from "./vendor_failures";
 

@@ -2,7 +2,7 @@
 // JS SDK in the browser. Once collection is on, the SDK records its own traces (the app's start
 // or the page load, its network requests, and on the web the page's timings) and sends them.
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
-import type { PerformanceMonitoringPort } from "../../features/performance/performance_monitoring";
+import type { PerformanceMonitoringPort } from "../../features/performance";
 import { pluginOnce, VendorFailures } from "./vendor_failures";
 
 /** The plugin's module, as it exports the plugin. */

@@ -7,7 +7,7 @@
 import { initializeApp } from "firebase/app";
 import { getMessaging } from "firebase/messaging/sw";
 import { firebaseWebConfig, settings } from "../../../config/settings";
-import type { PushMessage } from "../../features/notification/push/push_messaging";
+import type { PushMessage } from "../../features/notification";
 import { PUSH_WORKER_CHANNEL, type WorkerTap } from "./push_worker";
 
 // The few worker types used here (the project's type library is the page's).

@@ -9,7 +9,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { receiveNotification } from "../../features/notification/push/configure_push";
-import type { PushMessage } from "../../features/notification/push/push_messaging";
+import type { PushMessage } from "../../features/notification";
 import type { AppLifecycleState } from "../device";
 import { VendorPush, type PushWorkerPort, type TapKind } from "./push_vendor";
 

@@ -7,12 +7,8 @@ import type {
   FirebaseMessagingPlugin,
   Notification as VendorNotification,
 } from "@capacitor-firebase/messaging";
-import type { PushTokenPort } from "../../features/auth/sign_in_port";
-import type {
-  PushCallbacks,
-  PushMessage,
-  PushMessagingPort,
-} from "../../features/notification/push/push_messaging";
+import type { PushTokenPort } from "../../features/auth";
+import type { PushCallbacks, PushMessage, PushMessagingPort } from "../../features/notification";
 import type { AppLifecyclePort, PushPermissionPort } from "../device";
 import { pluginOnce, VendorFailures } from "./vendor_failures";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PushMessage } from "../../features/notification/push/push_messaging";
+import type { PushMessage } from "../../features/notification";
 import { WebPushWorker } from "./push_worker";
 import type { TapKind } from "./push_vendor";
 

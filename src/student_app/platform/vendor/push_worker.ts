@@ -1,7 +1,7 @@
 // The page's side of the push worker (push_service_worker.ts): its registration, and the taps on
 // notifications that it hands over. The worker answers a page that says it is ready, so a tap
 // that opened the page arrives even though the page listens only after its first paint.
-import type { PushMessage } from "../../features/notification/push/push_messaging";
+import type { PushMessage } from "../../features/notification";
 import type { PushWorkerPort, TapKind } from "./push_vendor";
 
 /** The field that marks the worker's and the page's messages to each other. */

@@ -1,4 +1,4 @@
-import { redactLine } from "../../features/app/logging_middleware";
+import { redactLine } from "../../features/app";
 
 /** A failure's message, without its stack (a vendor's errors may carry long native traces). */
 export function failureText(error: unknown): string {

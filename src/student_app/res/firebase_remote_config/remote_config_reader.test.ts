@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HubDistanceRemoteData } from "../../features/hub/state";
+import { HubDistanceRemoteData } from "../../features/hub";
 import {
   LocalRemoteConfig,
   type KeyValueStorage,

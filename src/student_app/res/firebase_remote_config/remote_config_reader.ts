@@ -1,10 +1,7 @@
-import { HubDistanceRemoteData } from "../../features/hub/state";
-import { TutorialTopic } from "../../features/learning_objective/tutorial_topic";
-import {
-  mixpanelConfigFromJson,
-  type MixpanelConfig,
-} from "../../../analytics/mixpanel/mixpanel_config";
-import type { CoachAutoMessageLocalization } from "../../../messaging/messaging_manager";
+import { HubDistanceRemoteData } from "../../features/hub";
+import { TutorialTopic } from "../../features/learning_objective";
+import { mixpanelConfigFromJson, type MixpanelConfig } from "../../../analytics";
+import type { CoachAutoMessageLocalization } from "../../../messaging";
 import type { RemoteConfigPort, RemoteConfigProvider } from "../../platform/remote_config";
 import { defaultRemoteConfig, RemoteConfigKeys } from "./default_remote_config";
 

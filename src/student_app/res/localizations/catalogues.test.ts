@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { ClassLocalizations } from "../../../class/localizations/class_localizations";
+import { ClassLocalizations } from "../../../class";
 import { messages as chatEn } from "../../../messaging/localizations/messages_en";
 import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
-import { MessagingLocalizations } from "../../../messaging/localizations/messaging_localizations";
+import { MessagingLocalizations } from "../../../messaging";
 import { AppLocalizations } from "./app_localizations";
 import { loadLocalizations } from "../../../core/localizations";
 import { localizationsDelegates } from "./localizations_scope";

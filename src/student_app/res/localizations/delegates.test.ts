@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ClassLocalizationsDelegate } from "../../../class/localizations/class_localizations";
-import { MessagingLocalizationsDelegate } from "../../../messaging/localizations/messaging_localizations";
+import { ClassLocalizationsDelegate } from "../../../class";
+import { MessagingLocalizationsDelegate } from "../../../messaging";
 import { AppLocalizationsDelegate } from "./app_localizations";
 import { needsReload, parseLocaleTag } from "../../../core/localizations";
 import { localizationsDelegates } from "./localizations_scope";

@@ -1,44 +1,16 @@
-export { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
-export type { FeedbackCategoryName } from "./app_localizations";
-export type { AppMessageKey } from "./messages_en";
-export {
-  MessagingLocalizations,
-  MessagingLocalizationsDelegate,
-  useMessagingLocalizations,
-} from "../../../messaging/localizations";
-export {
-  ClassLocalizations,
-  ClassLocalizationsDelegate,
-  useClassLocalizations,
-} from "../../../class/localizations";
+export { AppLocalizations } from "./app_localizations";
+export { MessagingLocalizations, useMessagingLocalizations } from "../../../messaging";
 export {
   LocalizationsProvider,
   localizationsDelegates,
   useAppLocalizations,
 } from "./localizations_scope";
-export type { LocalizationsProviderProps } from "./localizations_scope";
-export {
-  ensurePackageCataloguesMerged,
-  mergeCataloguesForPhoneLanguage,
-  mergePackageCatalogues,
-} from "./merge";
+export { mergeCataloguesForPhoneLanguage } from "./merge";
 // The shared machinery, importable from here as before.
 export {
-  TaggedText,
-  boldTagStyles,
-  currentLanguageTag,
-  fillCount,
-  getCurrentLocale,
   lowerCase,
-  parseTaggedText,
   sentenceCase,
   toLanguageTag,
   upperCase,
   useLocaleName,
-} from "../../../core/localizations";
-export type {
-  Locale,
-  LocalizationsDelegate,
-  TaggedRun,
-  TaggedTextProps,
 } from "../../../core/localizations";

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ClassLocalizationsDelegate } from "../../../class/localizations/class_localizations";
-import { MessagingLocalizationsDelegate } from "../../../messaging/localizations/messaging_localizations";
+import { ClassLocalizationsDelegate } from "../../../class";
+import { MessagingLocalizationsDelegate } from "../../../messaging";
 import { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
 import type { Locale } from "../../../core/localizations";
 import {

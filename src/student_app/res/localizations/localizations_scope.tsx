@@ -5,8 +5,8 @@ import {
   type LocalizationsProviderProps as ScopeProps,
   useLocalization,
 } from "../../../core/localizations";
-import { ClassLocalizationsDelegate } from "../../../class/localizations/class_localizations";
-import { MessagingLocalizationsDelegate } from "../../../messaging/localizations/messaging_localizations";
+import { ClassLocalizationsDelegate } from "../../../class";
+import { MessagingLocalizationsDelegate } from "../../../messaging";
 import { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
@@ -43,5 +43,5 @@ export function useAppLocalizations(): AppLocalizations {
 }
 
 export { useLocaleName } from "../../../core/localizations";
-export { useClassLocalizations } from "../../../class/localizations/use_class_localizations";
-export { useMessagingLocalizations } from "../../../messaging/localizations/use_messaging_localizations";
+export { useClassLocalizations } from "../../../class";
+export { useMessagingLocalizations } from "../../../messaging";

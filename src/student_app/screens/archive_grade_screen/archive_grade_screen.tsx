@@ -1,9 +1,9 @@
 import { Fragment, useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { GetGradesAction } from "../../features/grade/state";
-import { NavigateToArchivedSubjectsAction } from "../../features/navigate/actions";
-import { gradeNumberOf } from "../../features/topic/models";
+import { GetGradesAction } from "../../features/grade";
+import { NavigateToArchivedSubjectsAction } from "../../features/navigate";
+import { gradeNumberOf } from "../../features/topic";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

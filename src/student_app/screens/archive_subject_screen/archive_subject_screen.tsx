@@ -1,12 +1,9 @@
 import { Fragment, useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { SubjectExtension } from "../../extension/subject_extension";
-import { NavigateToArchivedTopicListAction } from "../../features/navigate/actions";
-import { GetSubjectsAction } from "../../features/subject/actions";
-import { subjectsSelector } from "../../features/subject/selectors";
-import { GetTopicsArchivedAction } from "../../features/topic/actions";
-import { gradeDigits } from "../../features/topic/models";
-import { weekRanges } from "../../features/topic/week_ranges";
+import { NavigateToArchivedTopicListAction } from "../../features/navigate";
+import { GetSubjectsAction, subjectsSelector } from "../../features/subject";
+import { GetTopicsArchivedAction, gradeDigits, weekRanges } from "../../features/topic";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

@@ -3,18 +3,18 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
 import { SubjectExtension } from "../../extension/subject_extension";
-import { GetLOsIdByTopicIdAction } from "../../features/learning_objective/actions";
-import { NavigateToLosByTopicAction } from "../../features/navigate/actions";
-import type { SubjectModel } from "../../features/subject/models";
+import { GetLOsIdByTopicIdAction } from "../../features/learning_objective";
+import { NavigateToLosByTopicAction } from "../../features/navigate";
+import type { SubjectModel } from "../../features/subject";
 import {
   GetTopicsArchivedAction,
   GetTopicsByArchivedErrorAction,
   GetTopicsByArchivedSuccessAction,
   SetCurrentTopicIdAction,
   SetTopicIdsArchivedAction,
-} from "../../features/topic/actions";
-import { archivedTopicsVM } from "../../features/topic/view_models";
-import { weekRanges } from "../../features/topic/week_ranges";
+  archivedTopicsVM,
+  weekRanges,
+} from "../../features/topic";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";

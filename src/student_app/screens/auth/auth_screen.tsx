@@ -15,7 +15,7 @@ import {
   SetClearErrorAuthAction,
   type AuthType,
 } from "../../features/auth";
-import { NavigateToTermConditionAction } from "../../features/navigate/actions";
+import { NavigateToTermConditionAction } from "../../features/navigate";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
 import { KeyBoardUtils } from "../../widgets/utils/key_board_utils";

@@ -7,7 +7,7 @@ import { KitAssets } from "../../../ui/assets";
 import { useKitNavigator } from "../../../ui/navigation";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
-import { useAppServices } from "../../features/app/app_services";
+import { useAppServices } from "../../features/app";
 import {
   AuthState,
   DoSetLoginPhoneAuthAction,

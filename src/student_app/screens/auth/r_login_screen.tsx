@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { ClearSessionEndedAuthAction } from "../../features/auth";
-import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
+import { PushReplacementToRegisterScreenAction } from "../../features/navigate";
 import { useAppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
 import { AuthScreen } from "./auth_screen";

@@ -1,5 +1,5 @@
 import { useDispatch } from "react-redux";
-import { PushReplacementToLoginScreenAction } from "../../features/navigate/actions";
+import { PushReplacementToLoginScreenAction } from "../../features/navigate";
 import { useAppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
 import { AuthScreen } from "./auth_screen";

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 import { useStore } from "react-redux";
-import { useAppServices } from "../../features/app/app_services";
-import { AuthType } from "../../features/auth";
+import { useAppServices } from "../../features/app";
 import {
+  AuthType,
   handleSuccessSignInWithCredentialAuthAction,
   type AccountPlatform,
 } from "../../features/auth";

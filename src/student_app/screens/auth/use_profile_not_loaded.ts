@@ -1,6 +1,6 @@
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
-import { StudentProfileNotLoadedAction } from "../../features/student/actions";
+import { StudentProfileNotLoadedAction } from "../../features/student";
 
 /**
  * Calls `onFailed` for each failed profile load that the UI slice reports while `enabled` (a

@@ -3,9 +3,11 @@ import { useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { SubmitContactUsAction } from "../../features/zendesk/actions";
-import { FeedbackCategoryPicker } from "../../features/zendesk/containers/feedback_category_picker";
-import { SubmitContactButton } from "../../features/zendesk/containers/submit_contact_button";
+import {
+  SubmitContactUsAction,
+  FeedbackCategoryPicker,
+  SubmitContactButton,
+} from "../../features/zendesk";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

@@ -1,7 +1,7 @@
 import { useSelector } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SubjectExtension } from "../../extension/subject_extension";
-import { ChapterList } from "../../features/chapter/containers/chapter_list";
+import { ChapterList } from "../../features/chapter";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { InformWidget } from "../../widgets/inform_widget";

@@ -14,7 +14,7 @@ import { AssetImage } from "../../../ui/asset_image";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
-import { useAppServices } from "../../features/app/app_services";
+import { useAppServices } from "../../features/app";
 import { GetGradesAction, type GradeModel } from "../../features/grade";
 import {
   OpenCityPickerMixpanelAction,
@@ -22,7 +22,7 @@ import {
   OpenGradePickerMixpanelAction,
   OpenSchoolPickerMixpanelAction,
   EnterSignUpScreenMixpanelAction,
-} from "../../features/mixpanel/actions";
+} from "../../features/mixpanel";
 import {
   GetCitiesAction,
   GetDistrictsAction,

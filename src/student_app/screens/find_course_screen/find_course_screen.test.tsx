@@ -16,9 +16,9 @@ import {
   SetTutorialLoIdLoAction,
   type TutorialTopic,
 } from "../../features/learning_objective";
-import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
-import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../../features/topic/actions";
-import { BottomTabUiAction } from "../../features/ui/actions";
+import { NavigationMiddleware } from "../../features/navigate";
+import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../../features/topic";
+import { BottomTabUiAction } from "../../features/ui";
 import { makeRoute } from "../../navigator/route";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";

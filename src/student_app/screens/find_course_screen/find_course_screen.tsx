@@ -1,13 +1,15 @@
 import { useDispatch, useSelector } from "react-redux";
 import { createCompleter } from "../../../core/completer";
-import { GetCourseListByFindCourseCourseAction } from "../../../course/actions";
+import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { GetStudentStudyPlanAction } from "../../features/student/study_plan_actions";
-import { SetCurrentSubjectAction } from "../../features/subject/actions";
-import { StudentSubjectList } from "../../features/subject/containers/student_subject_list";
-import type { SubjectModel } from "../../features/subject/models";
-import { GetTopicsBySubjectAction } from "../../features/topic/actions";
-import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { GetStudentStudyPlanAction } from "../../features/student";
+import {
+  SetCurrentSubjectAction,
+  StudentSubjectList,
+  type SubjectModel,
+} from "../../features/subject";
+import { GetTopicsBySubjectAction } from "../../features/topic";
+import { OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { useAppLocalizations } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { KestrioBanner } from "../../widgets/banner/kestrio_banner";

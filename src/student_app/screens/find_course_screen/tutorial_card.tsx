@@ -3,22 +3,22 @@ import { useDispatch, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { KestrioCard } from "../../../ui/src/widget/kestrio_card";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { useAppServices } from "../../features/app/app_services";
+import { useAppServices } from "../../features/app";
 import {
   SetCurrentLoIdAction,
   SetIsLearningLoAction,
   SetLoSessionIdAction,
   StartEventLogWhenTapOnLoCardLoAction,
   tutorialLoIdOf,
+  TutorialLoProgressHeader,
 } from "../../features/learning_objective";
-import { TutorialLoProgressHeader } from "../../features/learning_objective/components/tutorial_lo_progress_header";
 import {
   MixpanelActivationAction,
   SetMixpanelTapSourceNavigationAction,
-} from "../../features/mixpanel/actions";
-import { MixpanelTapSource } from "../../features/mixpanel/mixpanel_tap_source";
-import { PushToLearningVideoScreen } from "../../features/navigate/actions";
-import { SetCurrentTopicIdAction } from "../../features/topic/actions";
+  MixpanelTapSource,
+} from "../../features/mixpanel";
+import { PushToLearningVideoScreen } from "../../features/navigate";
+import { SetCurrentTopicIdAction } from "../../features/topic";
 import type { Timers } from "../../platform/device";
 import { useAppLocalizations } from "../../res/localizations";
 import { KestrioColors } from "../../../ui/theme";

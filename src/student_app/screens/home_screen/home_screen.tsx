@@ -13,13 +13,14 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
 import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { useAppServices } from "../../features/app/app_services";
+import { useAppServices } from "../../features/app";
 import {
   BottomTabUiAction,
   OpenHomeProfileDrawerUiAction,
   TapOnMessageNotificationUiAction,
-} from "../../features/ui/actions";
-import { BottomTabState } from "../../features/ui/bottom_tab_state";
+  BottomTabState,
+  LocalNotificationContainer,
+} from "../../features/ui";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations, useLocaleName } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
@@ -29,8 +30,7 @@ import { TabNavigator } from "../../widgets/tab_navigator/tab_navigator";
 import type { RouteEntry } from "../../navigator/navigator_controller";
 import { BottomTabSelector } from "./bottom_tab_selector";
 import { HomeAppBar } from "./home_app_bar";
-import { configureFCM } from "../../features/notification/push/configure_push";
-import { LocalNotificationContainer } from "../../features/ui/containers/local_notification_container";
+import { configureFCM } from "../../features/notification";
 import {
   homeAfterFirstFrame,
   homeOnInit,

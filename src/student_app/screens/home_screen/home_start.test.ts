@@ -1,15 +1,11 @@
 import type { Action } from "@reduxjs/toolkit";
-import { Conversation } from "../../../messaging/models/conversation";
+import { Conversation, type MessagingService } from "../../../messaging";
 import { create } from "@bufbuild/protobuf";
 import { Subject, throwError } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import type { MessagingService } from "../../../messaging/messaging_manager";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import {
-  CloseHomeProfileDrawerUiAction,
-  OpenHomeProfileDrawerUiAction,
-} from "../../features/ui/actions";
+import { CloseHomeProfileDrawerUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { manualTimers } from "../../testing/manual_timers";
 import { unseenConversationCount } from "./bottom_tab_selector";
 import {
@@ -22,13 +18,13 @@ import {
   type HomeDrawer,
 } from "./home_start";
 import { appStore } from "../../../../test/store";
-import { SetStatusClassAction, getClassesKey } from "../../../class/state/class_state";
+import { SetStatusClassAction, getClassesKey } from "../../../class";
 import { Status } from "../../../core/status";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import {
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
-} from "../../../messaging/features/conversation_list/actions";
+} from "../../../messaging";
 
 const signedIn = (s: AppState): AppState => ({
   ...s,

@@ -2,27 +2,27 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Observable } from "rxjs";
 import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
 import { LoadingStatus } from "../../../core/status";
-import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
-import type { MessagingService } from "../../../messaging/messaging_manager";
 import {
+  type MessagingService,
+  ConversationListState,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
-} from "../../../messaging/features/conversation_list/actions";
-import { ConversationListState } from "../../../messaging/models/state/conversation_list_state";
+} from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
 import { watchStore } from "../../../ui/src/widget/use_store_change";
 import { SoundAssets } from "../../res/assets";
-import { RetrieveQuestionRemainAction } from "../../features/ask_tutor/state";
-import { RefreshTokenFirebaseAction } from "../../features/auth/actions";
+import { RetrieveQuestionRemainAction } from "../../features/ask_tutor";
+import { RefreshTokenFirebaseAction } from "../../features/auth";
 import { RegisterDeepLinkAction, UnregisterDeepLinkAction } from "../../features/deeplink";
-import { GetGradesAction } from "../../features/grade/state";
+import { GetGradesAction } from "../../features/grade";
 import {
   GetLearningProgressTutorialLOLOAction,
   InitCurrentLoGoalIdLoAction,
-} from "../../features/learning_objective/actions";
-import { GetTotalLearningProgressAction } from "../../features/learning_progress/actions";
+} from "../../features/learning_objective";
+import { GetTotalLearningProgressAction } from "../../features/learning_progress";
 import {
   EnterHomeScreenMixpanelAction,
   FetchNotificationMixpanelAction,
@@ -30,21 +30,21 @@ import {
   SetMixpanelDeviceTokenAction,
   SetSuperPropertiesAction,
   UpdatePeoplePropertiesAction,
-} from "../../features/mixpanel/actions";
-import { DoGetNotificationStatsNotificationAction } from "../../features/notification/state";
-import { GetAllSchoolAction } from "../../features/school/state";
-import { RetrieveAllowDisplayArchiveDialogAction } from "../../features/student/actions";
+} from "../../features/mixpanel";
+import { DoGetNotificationStatsNotificationAction } from "../../features/notification";
+import { GetAllSchoolAction } from "../../features/school";
+import { RetrieveAllowDisplayArchiveDialogAction } from "../../features/student";
 import {
   GetTopicAssignmentsByThisWeekAction,
   GetTopicAssignmentsCompletedAction,
   GetTopicAssignmentsOverdueAction,
-} from "../../features/topic/actions";
+} from "../../features/topic";
 import {
   CloseHomeProfileDrawerUiAction,
   InitialHomeProfileDrawerUiAction,
   OpenHomeProfileDrawerUiAction,
   RetrieveFirstTimeCreateStudyPlanUiAction,
-} from "../../features/ui/actions";
+} from "../../features/ui";
 import type { Timers } from "../../platform/device";
 
 /** How often the home screen asks for the in-app notification. */

@@ -9,12 +9,16 @@ import { ShowToastAction } from "../../../toast";
 import { AssetImage } from "../../../ui/asset_image";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import type { TextStyle } from "../../../ui/theme";
-import { HubGallery } from "../../features/hub/components/hub_gallery";
-import { HubImage } from "../../features/hub/components/hub_image";
-import { eventDate, eventPrice, makePhoneCall } from "../../features/hub/hub_call";
-import { HubImages } from "../../features/hub/hub_images";
-import type { HubLocation } from "../../features/hub/state";
+import { type TextStyle, KestrioColors } from "../../../ui/theme";
+import {
+  HubGallery,
+  HubImage,
+  eventDate,
+  eventPrice,
+  makePhoneCall,
+  HubImages,
+  type HubLocation,
+} from "../../features/hub";
 import { NavigationKeys } from "../../routes/keys";
 import { useNavigator } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
@@ -22,7 +26,6 @@ import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
-import { KestrioColors } from "../../../ui/theme";
 import "./hub_detail_screen.css";
 
 const KestrioMap = lazyScreen(() => import("../../features/hub/components/kestrio_map"));

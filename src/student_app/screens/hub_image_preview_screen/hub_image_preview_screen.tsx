@@ -3,7 +3,7 @@ import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { useKitNavigator } from "../../../ui/navigation";
 import { Spinner } from "../../../ui/spinner";
-import { HubImage } from "../../features/hub/components/hub_image";
+import { HubImage } from "../../features/hub";
 import { KestrioColors } from "../../../ui/theme";
 import "./hub_image_preview_screen.css";
 

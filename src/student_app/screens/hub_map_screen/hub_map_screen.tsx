@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
-import type { HubLocation } from "../../features/hub/state";
+import type { HubLocation } from "../../features/hub";
 import type { HubMapArgument as Argument } from "../../routes/arguments";
 
 type HubMapArgument = Argument & { readonly hubLocation: HubLocation };

@@ -7,9 +7,9 @@ import {
   RequestATourHubAction,
   RequestATourHubFailedAction,
   RequestATourHubSuccessAction,
-} from "../../features/hub/actions";
-import { ItemHub } from "../../features/hub/components/item_hub";
-import type { HubLocation } from "../../features/hub/state";
+  ItemHub,
+  type HubLocation,
+} from "../../features/hub";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { useNavigator } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useElementSize } from "../../../ui/use_element_size";
-import { HubImages } from "../../features/hub/hub_images";
+import { HubImages } from "../../features/hub";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

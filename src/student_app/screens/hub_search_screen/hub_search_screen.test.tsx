@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
-import { RetrieveHubsAction } from "../../features/hub/actions";
-import { LocationStatus } from "../../features/hub/state";
+import { RetrieveHubsAction, LocationStatus } from "../../features/hub";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
 import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
 import HubSearchScreen from "./hub_search_screen";

@@ -12,11 +12,15 @@ import {
   LoadMoreStatus,
   KitLoadMoreDelegate,
 } from "../../../load_more_list_view";
-import { FilterHubAction, RetrieveHubsAction } from "../../features/hub/actions";
-import { HubLocationAlertContainer } from "../../features/hub/components/item_hub";
-import { NearByDropDownButton, useHubListRows } from "../../features/hub/containers/hub_list";
-import { LocationStatus } from "../../features/hub/state";
-import { useAppServices } from "../../features/app/app_services";
+import {
+  FilterHubAction,
+  RetrieveHubsAction,
+  HubLocationAlertContainer,
+  NearByDropDownButton,
+  useHubListRows,
+  LocationStatus,
+} from "../../features/hub";
+import { useAppServices } from "../../features/app";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

@@ -1,9 +1,8 @@
 import { useDispatch } from "react-redux";
 import { KestrioIntroSlider, type Slide } from "../../../intro_slider";
-import { PushReplacementToStudyPlanStepsScreenNavigateAction } from "../../features/navigate/actions";
-import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
-import { SetStudyPlanFromAction } from "../../features/student/study_plan_actions";
-import { GetSelectedSubjectsAction } from "../../features/subject/actions";
+import { PushReplacementToStudyPlanStepsScreenNavigateAction } from "../../features/navigate";
+import { StudyPlanFrom, SetStudyPlanFromAction } from "../../features/student";
+import { GetSelectedSubjectsAction } from "../../features/subject";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { KestrioColors } from "../../../ui/theme";

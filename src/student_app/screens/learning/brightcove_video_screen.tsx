@@ -17,13 +17,13 @@ import {
   WatchTime,
   type KestrioBrightcoveAndPdfController,
 } from "../../../brightcove";
-import { PdfWidget } from "../../../file/containers/pdf_widget";
-import { fileNameOf } from "../../../file/local_file_name";
 import {
+  PdfWidget,
+  fileNameOf,
   DoDownLoadFileFileAction,
   FileSelectors,
   ReadFileAction,
-} from "../../../file/state/file_state";
+} from "../../../file";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
@@ -33,7 +33,7 @@ import { useLandscape } from "../../../ui/use_landscape";
 import {
   StudyGuideFinishedEventLogAction,
   VideoFinishedEventLogAction,
-} from "../../features/event_log/actions";
+} from "../../features/event_log";
 import {
   LOModel,
   SetCurrentLoIdAction,
@@ -41,12 +41,12 @@ import {
   SetShouldSentExitVideoEventLoAction,
   videoScreenVM,
 } from "../../features/learning_objective";
-import { MixpanelActivationAction } from "../../features/mixpanel/actions";
+import { MixpanelActivationAction } from "../../features/mixpanel";
 import {
   PushToLearningDropBehaviorScreen,
   PushToLearningQuizScreen,
-} from "../../features/navigate/actions";
-import { TapReportVideoAction } from "../../features/zendesk/actions";
+} from "../../features/navigate";
+import { TapReportVideoAction } from "../../features/zendesk";
 import { useNavigator, useRouteScope, useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { completenessLosOf } from "./learning_progress_reads";
@@ -54,7 +54,7 @@ import { LearningImages, useLearningServices } from "./learning_services";
 import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
 
-export function BrightcoveVideoScreen() {
+function BrightcoveVideoScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

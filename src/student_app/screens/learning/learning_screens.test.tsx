@@ -20,8 +20,7 @@ import type { AppLifecycleState } from "../../../core/app_lifecycle";
 import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/containers/pdf_widget";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import { fileNameOf } from "../../../file/local_file_name";
-import { SetPathFileAction } from "../../../file/state/file_state";
+import { fileNameOf, SetPathFileAction } from "../../../file";
 import { appStore } from "../../../../test/store";
 import {
   LOModel,
@@ -33,13 +32,12 @@ import {
   SetLoSessionIdAction,
   SetSubmissionsHistoryAction,
   SetTutorialLoIdLoAction,
+  LoFinishedBottom,
 } from "../../features/learning_objective";
-import { LoFinishedBottom } from "../../features/learning_objective/components/lo_finished_bottom";
-import { SetCurrentTopicIdAction, SetTopicsLoadedAction } from "../../features/topic/actions";
-import { TopicModel } from "../../features/topic/models";
+import { SetCurrentTopicIdAction, SetTopicsLoadedAction, TopicModel } from "../../features/topic";
 import type { Epic } from "redux-observable";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
+import { NavigationMiddleware } from "../../features/navigate";
 import { NavigationKeys } from "../../routes/keys";
 import { makeRoute } from "../../navigator/route";
 import { NavigatorController } from "../../navigator/navigator_controller";

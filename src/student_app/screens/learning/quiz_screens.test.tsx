@@ -25,7 +25,7 @@ import {
   SetTutorialLoIdLoAction,
 } from "../../features/learning_objective";
 import { Env, setEnv } from "../../env";
-import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
+import { NavigationMiddleware } from "../../features/navigate";
 import {
   ErrorTakeTheQuizAction,
   SelectOptionQuizAction,
@@ -41,10 +41,10 @@ import {
   QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
   type PickedImage,
+  type AskTutorRepository,
 } from "../../features/ask_tutor";
 import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
-import type { AskTutorRepository } from "../../features/ask_tutor/repo/ask_tutor_repository";
-import { SetCurrentTopicIdAction } from "../../features/topic/actions";
+import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";

@@ -13,7 +13,7 @@ import {
 } from "../../../brightcove";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { LOModel, tutorialLoIdOf } from "../../features/learning_objective";
-import { MixpanelActivationAction } from "../../features/mixpanel/actions";
+import { MixpanelActivationAction } from "../../features/mixpanel";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -36,7 +36,7 @@ export function recommendedVideoOf(
   return null;
 }
 
-export function RecommendVideoScreen() {
+function RecommendVideoScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

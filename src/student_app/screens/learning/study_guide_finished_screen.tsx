@@ -4,10 +4,10 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { assetUrl } from "../../../ui/assets";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { ProgressRing } from "../../features/learning_objective/components/progress_ring";
-import { UpdateWeeklyLearningProgressAction } from "../../features/learning_progress/actions";
-import { PushToLearningLearningObjectiveFinishedScreen } from "../../features/navigate/actions";
-import { SetClearStudentAnswerQuizAction } from "../../features/quiz/actions";
+import { ProgressRing } from "../../features/learning_objective";
+import { UpdateWeeklyLearningProgressAction } from "../../features/learning_progress";
+import { PushToLearningLearningObjectiveFinishedScreen } from "../../features/navigate";
+import { SetClearStudentAnswerQuizAction } from "../../features/quiz";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { currentWeeklyIndexOf } from "./learning_progress_reads";
@@ -19,7 +19,7 @@ import "./learning_screens.css";
  * Shown in place of the study guide of a learning objective finished there: a full result
  * ring, and Next to the learning-objective finished screen. It cannot be left by back.
  */
-export function StudyGuideFinishedScreen() {
+function StudyGuideFinishedScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

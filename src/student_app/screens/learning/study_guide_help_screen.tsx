@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import { PdfWidget } from "../../../file/containers/pdf_widget";
+import { PdfWidget } from "../../../file";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -7,7 +7,7 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import "./learning_screens.css";
 
 /** The study guide of the learning objective being learnt, opened from the quiz as help. */
-export function StudyGuideHelpScreen() {
+function StudyGuideHelpScreen() {
   const texts = useAppLocalizations();
   const url = useSelector((s: AppState) => {
     const id = s.loState.currentLoIds[s.uiState.bottomTabState];

@@ -9,8 +9,8 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { WatchTime } from "../../../brightcove/watch_time";
-import { PdfWidget } from "../../../file/containers/pdf_widget";
+import { WatchTime } from "../../../brightcove";
+import { PdfWidget } from "../../../file";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import {
@@ -19,7 +19,7 @@ import {
   LOEvent,
   QuizFinishedEventLogAction,
   StudyGuideFinishedEventLogAction,
-} from "../../features/event_log/actions";
+} from "../../features/event_log";
 import {
   CalculateThisWeekStatusAction,
   hasQuiz,
@@ -27,12 +27,12 @@ import {
   SetFinishedStudyGuideLoAction,
   SetIsLearningLoAction,
 } from "../../features/learning_objective";
-import { MixpanelActivationAction } from "../../features/mixpanel/actions";
+import { MixpanelActivationAction } from "../../features/mixpanel";
 import {
   PushReplacementToStudyGuideFinishedScreenNavigationAction,
   PushToLearningQuizScreen,
-} from "../../features/navigate/actions";
-import { CalculateTopicsStatusAction } from "../../features/topic/actions";
+} from "../../features/navigate";
+import { CalculateTopicsStatusAction } from "../../features/topic";
 import { useRouteScope } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -43,7 +43,7 @@ import "./learning_screens.css";
 /** How long iOS keeps the native PDF hidden after the student came back from the quiz. */
 const IOS_PDF_SHOW_DELAY_MS = 16;
 
-export function StudyGuideScreen() {
+function StudyGuideScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();

@@ -11,11 +11,10 @@ import {
   ExitLogAndStudentIsLearningLoAction,
   losByTopicVM,
   SetExitLoAction,
+  LOList,
 } from "../../features/learning_objective";
-import { LOList } from "../../features/learning_objective/containers/lo_list";
-import { MixpanelActivationAction } from "../../features/mixpanel/actions";
-import { TopicModel } from "../../features/topic/models";
-import { currentTopic } from "../../features/topic/view_models";
+import { MixpanelActivationAction } from "../../features/mixpanel";
+import { TopicModel, currentTopic } from "../../features/topic";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
@@ -58,7 +57,7 @@ function LOsByTopicBody({ topic }: { readonly topic: TopicModel }) {
   );
 }
 
-export function LoListByTopicScreen() {
+function LoListByTopicScreen() {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const topic = useSelector(currentTopic);

@@ -1,5 +1,5 @@
-import { ArchiveQuestionsList } from "../../../messaging/features/archive_questions/components/archive_questions_list";
-import { AppMessagingHost } from "../../features/message/messaging_host";
+import { ArchiveQuestionsList } from "../../../messaging";
+import { AppMessagingHost } from "../../features/message";
 import { useNavigator } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { AssetIconWidget } from "../../widgets/asset_icon";

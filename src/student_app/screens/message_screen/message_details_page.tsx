@@ -1,5 +1,5 @@
-import MessageDetailsScreen from "../../../messaging/screens/message_details_screen";
-import { AppMessagingHost } from "../../features/message/messaging_host";
+import { MessageDetailsScreen } from "../../../messaging";
+import { AppMessagingHost } from "../../features/message";
 import type { MessageDetailsArgument } from "../../routes/arguments";
 
 /** "/message_details": the chat of the argument's conversation. */

@@ -1,12 +1,11 @@
 import { Suspense, useCallback, useEffect, useRef } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { ConversationList } from "../../../messaging/features/conversation_list/components/conversation_list";
+import { ConversationList } from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
-import { AppMessagingHost } from "../../features/message/messaging_host";
-import { messageScreenVM, type MessageScreenVM } from "../../features/message/view_models";
-import { OpenHomeProfileDrawerUiAction } from "../../features/ui/actions";
+import { AppMessagingHost, messageScreenVM, type MessageScreenVM } from "../../features/message";
+import { OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { useAppLocalizations } from "../../res/localizations";

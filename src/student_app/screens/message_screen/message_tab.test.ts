@@ -5,7 +5,7 @@ import {
   RemoveConversationConversationAction,
   SetRemoveFromClassStatusConversationAction,
   STATUS_SEPARATOR,
-} from "../../../messaging/features/conversation_list/actions";
+} from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { AppState } from "../../../my_app/app_state/app_state";
 import { NavigatorController } from "../../navigator/navigator_controller";

@@ -1,7 +1,7 @@
 // What the Messages tab does besides showing the list: open a conversation, and answer the
 // notice that the student was removed from a class.
 import type { Action } from "@reduxjs/toolkit";
-import { DoGetClassesClassAction, getClassesKey } from "../../../class/state/class_state";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class";
 import { LoadingStatus, Status } from "../../../core/status";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
 import {
@@ -9,15 +9,15 @@ import {
   SetCurrentConversationIdAction,
   SetRemoveFromClassStatusConversationAction,
   STATUS_SEPARATOR,
-} from "../../../messaging/features/conversation_list/actions";
-import type { Conversation } from "../../../messaging/models/conversation";
+  type Conversation,
+} from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
-import type { MessageScreenVM } from "../../features/message/view_models";
-import { PushToMessageDetailScreenNavigationAction } from "../../features/navigate/actions";
+import type { MessageScreenVM } from "../../features/message";
+import { PushToMessageDetailScreenNavigationAction } from "../../features/navigate";
 import {
   GetStudentProfileStudentAction,
   RefreshToDoScreenStudentAction,
-} from "../../features/student/actions";
+} from "../../features/student";
 import type { NavigatorController } from "../../navigator/navigator_controller";
 import { MessageDetailsArgument } from "../../routes/arguments";
 import { NavigationKeys } from "../../routes/keys";

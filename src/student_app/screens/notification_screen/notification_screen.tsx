@@ -8,14 +8,12 @@ import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import {
   UserNotificationStatus,
   type NotificationModel,
-} from "../../features/notification/models/notification_model";
-import {
   ClearNotificationsNotificationAction,
   DoGetNotificationStatsNotificationAction,
   GetListNotificationNotificationAction,
   ViewNotificationDetailsNotificationAction,
-} from "../../features/notification/state";
-import { notificationsVM } from "../../features/notification/view_models";
+  notificationsVM,
+} from "../../features/notification";
 import { useAppLocalizations } from "../../res/localizations";
 import { useDateTimeFormatContext } from "../../utils/use_date_time_format_context";
 import { BaseAppBar } from "../../widgets/base_app_bar";
@@ -159,7 +157,11 @@ export default function NotificationScreen() {
   );
 }
 
-/** "/notification_details": the chosen notification; an empty page while none is chosen. */
+/**
+ * "/notification_details": the chosen notification; an empty page while none is chosen. The
+ * route table loads it by name with the notification list's code.
+ * @public
+ */
 export function NotificationDetails() {
   const texts = useAppLocalizations();
   const context = useDateTimeFormatContext();

@@ -15,7 +15,7 @@ import "../learning/learning_screens.css";
  * One video of the video platform, full screen on black, with a close button: the given
  * video, or the default popup video. It closes by itself when the video has played to its end.
  */
-export function PopupVideoScreen({ videoId }: { readonly videoId?: string | null }) {
+function PopupVideoScreen({ videoId }: { readonly videoId?: string | null }) {
   const navigator = useNavigator();
   const { platform } = useLearningServices();
   const landscape = useLandscape();

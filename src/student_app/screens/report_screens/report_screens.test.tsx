@@ -5,7 +5,7 @@ import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { renderScreen } from "../../../../test/render_screen";
-import { NavigationMiddleware } from "../../features/navigate/navigation_middleware";
+import { NavigationMiddleware } from "../../features/navigate";
 import { redirectToNavigationEpics } from "../../features/redirect_to_navigation_middleware";
 import {
   ReportType,

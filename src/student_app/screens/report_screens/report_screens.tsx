@@ -1,12 +1,12 @@
 // The content report's screens: the reasons, the free text and the "sent" page, for a quiz
 // question and for a video.
-import { ReportType } from "../../features/zendesk/actions";
 import {
+  ReportType,
   LessonOtherReport,
   LessonReport,
   LessonReportSuccess,
   ReportScaffold,
-} from "../../features/zendesk/components/lesson_report";
+} from "../../features/zendesk";
 
 export function QuizReportScreen() {
   return (

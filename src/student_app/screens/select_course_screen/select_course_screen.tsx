@@ -1,20 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { SetCurrentCourseIdCourseAction } from "../../../course/actions";
-import { OWN_CONTENT_SCHOOL_ID, type CourseModel } from "../../../course/models/course_model";
+import {
+  SetCurrentCourseIdCourseAction,
+  OWN_CONTENT_SCHOOL_ID,
+  type CourseModel,
+} from "../../../course";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { useKitNavigator } from "../../../ui/navigation";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../extension/subject_extension";
-import {
-  AccessControlUtils,
-  LearningMaterialType,
-} from "../../features/learning_objective/access_control";
-import { GetAllSchoolAction, type SchoolModel } from "../../features/school/state";
-import { selectCourseVM, type SelectCourseVM } from "../../features/subject/view_models";
-import { gradeNumberOf } from "../../features/topic/models";
+import { AccessControlUtils, LearningMaterialType } from "../../features/learning_objective";
+import { GetAllSchoolAction, type SchoolModel } from "../../features/school";
+import { selectCourseVM, type SelectCourseVM } from "../../features/subject";
+import { gradeNumberOf } from "../../features/topic";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { BaseAppBar } from "../../widgets/base_app_bar";

@@ -8,14 +8,14 @@ import { AssetImage } from "../../../ui/asset_image";
 import { useKitNavigator } from "../../../ui/navigation";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../extension/subject_extension";
-import type { GradeModel } from "../../features/grade/state";
+import type { GradeModel } from "../../features/grade";
 import {
   GetTopicsByGradeAndSubjectsAction,
   SetRecommendedTopicsAction,
-} from "../../features/topic/actions";
-import type { TopicModel } from "../../features/topic/models";
-import type { TopicState } from "../../features/topic/state";
-import { topicPickerVM } from "../../features/topic/view_models";
+  type TopicModel,
+  type TopicState,
+  topicPickerVM,
+} from "../../features/topic";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { InformWidget } from "../../widgets/inform_widget";

@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import type { SignInPort, SignInUser } from "../../features/auth/sign_in_port";
+import type { SignInPort, SignInUser } from "../../features/auth";
 import type { Timers } from "../../platform/device";
 import { manualTimers } from "../../testing/manual_timers";
 import { ID_TOKEN_TIMEOUT_MS, runSplashFlow, type SplashFlowDeps } from "./splash_flow";

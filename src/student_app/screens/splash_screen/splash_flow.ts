@@ -1,10 +1,9 @@
 import type { Action } from "@reduxjs/toolkit";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { SessionEndedAuthAction } from "../../features/auth/actions";
-import { isSessionEnded, type SignInPort } from "../../features/auth/sign_in_port";
-import { UserOpenAppMixpanelAction } from "../../features/mixpanel/actions";
-import { PushReplacementToRegisterScreenAction } from "../../features/navigate/actions";
-import { GetStudentProfileStudentAction } from "../../features/student/actions";
+import { SessionEndedAuthAction, isSessionEnded, type SignInPort } from "../../features/auth";
+import { UserOpenAppMixpanelAction } from "../../features/mixpanel";
+import { PushReplacementToRegisterScreenAction } from "../../features/navigate";
+import { GetStudentProfileStudentAction } from "../../features/student";
 import type { Timers } from "../../platform/device";
 import { withTimeout } from "../../platform/timeout";
 

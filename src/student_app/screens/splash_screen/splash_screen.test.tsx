@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeAllDialogs, handleBackButton } from "../../widgets/utils/dialog_host";
-import { StudentProfileNotLoadedAction } from "../../features/student/actions";
-import { SetResponseAction } from "../../features/ui/actions";
-import { EndPointResponse } from "../../features/ui/state";
+import { StudentProfileNotLoadedAction } from "../../features/student";
+import { SetResponseAction, EndPointResponse } from "../../features/ui";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";
 import { SplashScreen } from "./splash_screen";
 import { renderScreen } from "../../../../test/render_screen";

@@ -3,7 +3,7 @@ import { useDispatch } from "react-redux";
 import { useProfileNotLoaded } from "../auth/use_profile_not_loaded";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
-import { useAppServices } from "../../features/app/app_services";
+import { useAppServices } from "../../features/app";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { useDialogContext, type DialogContext } from "../../widgets/utils/dialog_host";
 import { runSplashFlow } from "./splash_flow";

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
-import type { ImageFile } from "../../features/student/actions";
-import type { CropSettings, ImageCropperPort } from "../../features/student/image_ports";
+import type { ImageFile, CropSettings, ImageCropperPort } from "../../features/student";
 import { fallbackDialogContext, pushDialog } from "../../widgets/utils/dialog_host";
 import "./profile_drawer.css";
 

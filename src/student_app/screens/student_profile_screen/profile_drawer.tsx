@@ -4,24 +4,27 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
-import { ZendeskImages } from "../../features/zendesk/zendesk_images";
+import { ZendeskImages } from "../../features/zendesk";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
-import { AssignStudentToCoachAction } from "../../features/message/actions";
+import { AssignStudentToCoachAction } from "../../features/message";
 import {
   NavigateAction,
   Method,
   PushTermsAndPolicyScreenNavigationAction,
   PushToStudyPlanStepsScreenNavigateAction,
-} from "../../features/navigate/actions";
-import { GetStudentProfileStudentAction, profileDrawerVM } from "../../features/student";
-import { CloseHomeProfileDrawerUiAction } from "../../features/ui/actions";
-import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
-import { SetStudyPlanFromAction } from "../../features/student/study_plan_actions";
-import { GetSelectedSubjectsAction } from "../../features/subject/actions";
+} from "../../features/navigate";
+import {
+  GetStudentProfileStudentAction,
+  profileDrawerVM,
+  StudyPlanFrom,
+  SetStudyPlanFromAction,
+  imageCropperSlot,
+} from "../../features/student";
+import { CloseHomeProfileDrawerUiAction } from "../../features/ui";
+import { GetSelectedSubjectsAction } from "../../features/subject";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
-import { imageCropperSlot } from "../../features/student/image_ports";
 import { webImageCropper } from "./image_cropper_view";
 import { LogoutButton } from "./logout_button";
 import { showDrawerError } from "./profile_drawer_results";

@@ -8,14 +8,13 @@ import { standInStore } from "../../../../test/store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { closeAllDialogs } from "../../../ui/dialog_stack";
-import { StudentProfileLoadedAction } from "../../features/student/actions";
-import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
+import { StudentProfileLoadedAction, type StudentRepository } from "../../features/student";
 import {
   profileRequest,
   StudentRepositoryImpl,
   StudentService,
-  type StudentRepository,
 } from "../../features/student/repository";
+import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
 import { AppLocalizations } from "../../res/localizations";
 import { listenToDrawerRequests } from "../home_screen/home_start";
 import ProfileDrawer from "./profile_drawer";

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from "react-redux";
 import {
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
-} from "../../features/message/actions";
+} from "../../features/message";
 import {
   profileDrawerVM,
   SetImageLessThanTenMbToDefaultAction,

@@ -4,8 +4,8 @@ import { renderScreen } from "../../../../test/render_screen";
 import {
   AssignPresetStudyPlansAction,
   AssignPresetStudyPlansErrorAction,
-} from "../../features/student/study_plan_actions";
-import { NoTopicToAssignError } from "../../features/student/study_plan_errors";
+  NoTopicToAssignError,
+} from "../../features/student";
 import StudyPlanStepsScreen from "./study_plan_steps_screen";
 
 afterEach(cleanup);

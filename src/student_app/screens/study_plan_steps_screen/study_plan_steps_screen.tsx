@@ -6,23 +6,24 @@ import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_b
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { KestrioColors } from "../../../ui/theme";
-import { GetGradesAction } from "../../features/grade/state";
-import { StudyPlanStepsAppbar } from "../../features/student/components/study_plan_app_bar";
-import { StudyPlanBottomBar } from "../../features/student/components/study_plan_bottom_bar";
-import { MINUTES_PER_SUBJECT } from "../../features/student/containers/content_step_1";
+import { GetGradesAction } from "../../features/grade";
 import {
+  StudyPlanStepsAppbar,
+  StudyPlanBottomBar,
+  MINUTES_PER_SUBJECT,
   StudyPlanStep1,
   StudyPlanStep2,
   StudyPlanStep3,
-} from "../../features/student/containers/study_plan_steps";
-import { StudyPlanFrom } from "../../features/student/models/study_plan_from";
-import { AssignPresetStudyPlansAction } from "../../features/student/study_plan_actions";
-import { assignFailureText, studyPlanStepsVM } from "../../features/student/view_models";
+  StudyPlanFrom,
+  AssignPresetStudyPlansAction,
+  assignFailureText,
+  studyPlanStepsVM,
+} from "../../features/student";
 import {
   GetRecommendedTopicsAction,
   SetRecommendedTopicsAction,
-} from "../../features/topic/actions";
-import { TopicModel } from "../../features/topic/models";
+  TopicModel,
+} from "../../features/topic";
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";

@@ -1,6 +1,6 @@
 import { useDispatch } from "react-redux";
 import { AssetImage } from "../../../ui/asset_image";
-import { PushToIntroStudyPlanScreenNavigationAction } from "../../features/navigate/actions";
+import { PushToIntroStudyPlanScreenNavigationAction } from "../../features/navigate";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { EdgeInsets, KestrioColors } from "../../../ui/theme";
 import { useAppLocalizations } from "../../res/localizations";

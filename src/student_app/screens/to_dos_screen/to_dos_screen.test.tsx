@@ -6,10 +6,8 @@ import { TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import { SetChapterByCourseChapterAction } from "../../features/chapter/actions";
-import { ChapterListByCourse } from "../../features/chapter/containers/chapter_list_by_course";
-import { StudentProfileLoadedAction } from "../../features/student/actions";
-import { StudentModel } from "../../features/student/state";
+import { SetChapterByCourseChapterAction, ChapterListByCourse } from "../../features/chapter";
+import { StudentProfileLoadedAction, StudentModel } from "../../features/student";
 import {
   SetLoadingStudyAheadAction,
   SetTopicAssignmentsByThisWeekAction,
@@ -17,8 +15,9 @@ import {
   SetTopicIdsByStudyAheadAction,
   SetTopicsLoadedAction,
   SetTopicStatusAction,
-} from "../../features/topic/actions";
-import { TopicAssignment, TopicModel } from "../../features/topic/models";
+  TopicAssignment,
+  TopicModel,
+} from "../../features/topic";
 import { LocalizationsProvider } from "../../res/localizations";
 import { appStore } from "../../../../test/store";
 import TodosScreen from "./to_dos_screen";

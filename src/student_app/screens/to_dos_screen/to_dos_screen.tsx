@@ -4,17 +4,22 @@ import { createCompleter } from "../../../core/completer";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
-import { GetLOsIdByTopicIdAction } from "../../features/learning_objective/actions";
-import type { MixpanelTapSource } from "../../features/mixpanel/mixpanel_tap_source";
-import { NavigateToLosByTopicAction } from "../../features/navigate/actions";
-import { RefreshToDoScreenStudentAction } from "../../features/student/actions";
-import { SetCurrentTopicIdAction } from "../../features/topic/actions";
-import type { TopicAssignment } from "../../features/topic/models";
-import { isRowShown, todosContent, todosVM, type TodosVM } from "../../features/topic/view_models";
+import { GetLOsIdByTopicIdAction } from "../../features/learning_objective";
+import type { MixpanelTapSource } from "../../features/mixpanel";
+import { NavigateToLosByTopicAction } from "../../features/navigate";
+import { RefreshToDoScreenStudentAction } from "../../features/student";
+import {
+  SetCurrentTopicIdAction,
+  type TopicAssignment,
+  isRowShown,
+  todosContent,
+  todosVM,
+  type TodosVM,
+} from "../../features/topic";
 import {
   DoFirstTimeCreateStudyPlanUiAction,
   OpenHomeProfileDrawerUiAction,
-} from "../../features/ui/actions";
+} from "../../features/ui";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";

@@ -4,10 +4,12 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useElementSize } from "../../../ui/use_element_size";
-import { GetTotalLearningProgressAction } from "../../features/learning_progress/actions";
-import { hoursAndMinutes } from "../../features/learning_progress/models";
-import { TotalProgressImages } from "../../features/learning_progress/total_progress_images";
-import { TotalLearningObjectsCardVM } from "../../features/learning_progress/view_models";
+import {
+  GetTotalLearningProgressAction,
+  hoursAndMinutes,
+  TotalProgressImages,
+  TotalLearningObjectsCardVM,
+} from "../../features/learning_progress";
 import { lowerCase, useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";

@@ -2,7 +2,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioProgressButton } from "../../../ui/src/widget/kestrio_progress_button";
 import { KestrioColors } from "../../../ui/theme";
-import { NavigateToHomeAction } from "../../features/navigate/actions";
+import { NavigateToHomeAction } from "../../features/navigate";
 import { welcomeBackVM } from "../../features/student";
 import { useAppLocalizations } from "../../res/localizations";
 import { HideKeyboardState } from "../../widgets/hide_keyboard_mixin";

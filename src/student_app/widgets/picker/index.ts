@@ -1,1 +1,1 @@
-export { KestrioPicker, pickerTitle, type AppKestrioPickerProps } from "./picker";
+export { KestrioPicker, pickerTitle } from "./picker";

@@ -32,11 +32,6 @@ export function digitsOnly(text: string, pinLength: number): string {
   return text.replace(/[^0-9]/g, "").slice(0, pinLength);
 }
 
-/** The width of each box: what is left of the field's width after the outlines and gaps. */
-export function boxWidth(width: number, pinLength: number, d: BoxLooseDecoration): number {
-  return (width - 2 * d.strokeWidth * pinLength - (pinLength - 1) * d.boxGap) / pinLength;
-}
-
 export interface PinInputTextFieldProps {
   readonly pinLength?: number;
   /** The entered text (the field is controlled by its owner). */

@@ -4,7 +4,7 @@ import { NavigatorController, type RouteEntry } from "../../navigator/navigator_
 import type { NavigatorKey } from "../../navigator/navigator_key";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute, type RouteSettings } from "../../navigator/route";
-import type { BottomTabState } from "../../features/ui/bottom_tab_state";
+import type { BottomTabState } from "../../features/ui";
 import { ErrorPage } from "../../routes/error_page";
 
 const PlaceholderScreen = lazyScreen(() => import("../../routes/placeholder_screen"));

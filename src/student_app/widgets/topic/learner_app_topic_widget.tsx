@@ -8,9 +8,13 @@ import { ProgressCircle } from "../../../ui/src/widget/progress_circle";
 import { KestrioColors, toCssColor, type Color } from "../../../ui/theme";
 import { getEnv } from "../../env";
 import { SubjectExtension } from "../../extension/subject_extension";
-import { SetPreviousLOCompletedCountTopicAction } from "../../features/topic/actions";
-import type { TopicAssignment, TopicModel } from "../../features/topic/models";
-import { topicIconOrigin, topicIconUrl } from "../../features/topic/topic_icon";
+import {
+  SetPreviousLOCompletedCountTopicAction,
+  type TopicAssignment,
+  type TopicModel,
+  topicIconOrigin,
+  topicIconUrl,
+} from "../../features/topic";
 import {
   toLanguageTag,
   useAppLocalizations,

@@ -1,3 +1,6 @@
+// The kit's single-touch guard: a wrapper that lets only the first finger on it reach its
+// child, so a second finger cannot start a second tap or drag meanwhile. The file name's
+// spelling is kept on purpose (see docs/architecture.md, "Names kept as spelt").
 import { useRef, type PointerEvent, type ReactNode, type SyntheticEvent } from "react";
 
 /**

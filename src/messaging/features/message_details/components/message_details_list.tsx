@@ -1,7 +1,7 @@
 // The message area of a chat: the paged list (newest at the bottom), the wait-for-study-plan
 // notice and the try-again view, stacked; and each row's frame (side, date chip, spacing).
 import type { Action } from "@reduxjs/toolkit";
-import { useCallback, useMemo, useRef, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { MessageType } from "../../../../api/kestrio/ryn/chat_pb";
 import {
@@ -173,15 +173,23 @@ export function BlockLayout(props: {
   );
 }
 
-/** One row's frame: spacing, the date chip and the row on its side. */
-export function MessageDetailWidget(props: {
+/**
+ * One row's frame: spacing, the date chip and the row on its side. It reads its message from
+ * the store and takes its neighbours (which decide the chip, the time and the avatar) from the
+ * list, so it draws again only when its own message or a neighbour changes, not for every page
+ * that arrives or every scroll of the list.
+ */
+export const MessageDetailWidget = memo(function MessageDetailWidget(props: {
   index: number;
   conversationId: string;
-  messageDetails: readonly MessageDetail[];
+  /** The next older message held; none for the oldest. */
+  older: MessageDetail | undefined;
+  /** The next newer message held; none for the newest. */
+  newer: MessageDetail | undefined;
   localizations: MessagingLocalizations;
   source: MessageListSource;
 }) {
-  const { index, conversationId, messageDetails: list, source } = props;
+  const { index, conversationId, older, newer, source } = props;
   const last = useRef<MessageDetail | undefined>(undefined);
   const m = useSelector(
     (s: MessagingModuleState) => {
@@ -196,8 +204,8 @@ export function MessageDetailWidget(props: {
   const userId = useSelector(MessagingModuleState.userId);
   if (!m) return null;
   const position = positionOf(m, userId);
-  const flags = frameFlags(list, index);
-  const oldest = index === list.length - 1;
+  const flags = frameFlags(m, newer);
+  const oldest = older === undefined;
   const row =
     position === MessagePosition.LEFT ? (
       <ItemMessageLeft
@@ -216,7 +224,7 @@ export function MessageDetailWidget(props: {
       className="kestrio-message-frame"
       style={{ paddingTop: oldest ? 10 : 0, paddingBottom: index === 0 ? 8 : 0 }}
     >
-      {showsDateChip(list, index, userId) ? (
+      {showsDateChip(m, older, userId) ? (
         <div className="kestrio-date-chip-row">
           <span className="kestrio-date-chip" data-testid="date-chip">
             <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
@@ -228,7 +236,7 @@ export function MessageDetailWidget(props: {
       {row}
     </div>
   );
-}
+});
 
 const keyOf = (m: MessageDetail | undefined, index: number) =>
   m ? m.localMessageId || m.messageId || `i${index}` : `i${index}`;
@@ -274,7 +282,8 @@ export function MessageDetailsList(props: {
           <MessageDetailWidget
             index={i}
             conversationId={conversationId}
-            messageDetails={messageDetails}
+            older={messageDetails[i + 1]}
+            newer={i > 0 ? messageDetails[i - 1] : undefined}
             localizations={texts}
             source={source}
           />

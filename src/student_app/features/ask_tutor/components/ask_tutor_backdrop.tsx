@@ -5,8 +5,7 @@
  */
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { MessagingAssets } from "../../../../messaging/widgets/messaging_assets";
-import { MessagingImage } from "../../../../messaging/widgets/messaging_image";
+import { MessagingAssets, MessagingImage } from "../../../../messaging";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { ShowToastAction } from "../../../../toast/redux/actions";
 import { AssetImage } from "../../../../ui/asset_image";

@@ -2,9 +2,9 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import type { Topic } from "../../../../api/kestrio/zub/topic_pb";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { LearnerAppTopicWidget } from "../../../widgets/topic/learner_app_topic_widget";
-import { GetLOsIdByTopicIdAction } from "../../learning_objective/actions";
-import { NavigateToLosByTopicAction } from "../../navigate/actions";
-import { SetCurrentTopicIdAction } from "../../topic/actions";
+import { GetLOsIdByTopicIdAction } from "../../learning_objective";
+import { NavigateToLosByTopicAction } from "../../navigate";
+import { SetCurrentTopicIdAction } from "../../topic";
 
 /**
  * A topic of a chapter, as the topic slice holds it now: its card follows its own model, so

@@ -139,7 +139,7 @@ async function hubMarker(): Promise<HTMLImageElement> {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-export function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapProps) {
+function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapProps) {
   const texts = useAppLocalizations();
   const element = useRef<HTMLDivElement>(null);
   // The camera, the markers and the controls' texts are set once, from the first values.

@@ -1,7 +1,6 @@
-import type { DevicePosition } from "../../student/state";
+import type { DevicePosition } from "../../student";
 import type { LocationPlatform, LocationService } from "../location";
-import type { Timers } from "../../../platform/device";
-import { realTimers } from "../../../platform/device";
+import { type Timers, realTimers } from "../../../platform/device";
 
 /** One answer of the scripted service: a value, a failure, or an answer that never comes. */
 export type Scripted<T> = T | { fail: unknown } | "never";

@@ -18,7 +18,7 @@ import "./drop_behavior_of_learning_dialog.css";
  * back button (the browser's, the phone's) closes it as any dialog closes, leaving the student
  * on the lesson; it reports neither choice.
  */
-export function DropBehaviorOfLearningDialog() {
+function DropBehaviorOfLearningDialog() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const navigator = useNavigator();

@@ -1,12 +1,12 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { AppState } from "../../../../my_app/app_state/app_state";
-import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../../deeplink/actions";
+import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../../deeplink";
 import {
   AppOpenFromFirebasePushNotificationMixpanelAction,
   AppResumeFromFirebasePushNotificationMixpanelAction,
-} from "../../mixpanel/actions";
-import { UpdateIsConfigFirebase, UpdateStudentDeviceTokenAction } from "../../student/actions";
-import { TapOnMessageNotificationUiAction } from "../../ui/actions";
+} from "../../mixpanel";
+import { UpdateIsConfigFirebase, UpdateStudentDeviceTokenAction } from "../../student";
+import { TapOnMessageNotificationUiAction } from "../../ui";
 import {
   ClearNotificationsNotificationAction,
   DoGetNotificationStatsNotificationAction,

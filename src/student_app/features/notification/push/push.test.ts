@@ -6,16 +6,16 @@ import type { AppState } from "../../../../my_app/app_state/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore, standInStore } from "../../../../../test/store";
-import { ClearAppState } from "../../app/actions";
+import { ClearAppState } from "../../app";
 import { defaultActionText } from "../../app/logging_middleware";
-import { StudentMiddleware } from "../../student/middleware";
-import { StudentRepositoryImpl, StudentService } from "../../student/repository";
-import { StudentModel } from "../../student/state";
 import {
+  StudentModel,
   StudentProfileLoadedAction,
   UpdateStudentDeviceTokenAction,
   UpdateStudentDeviceTokenSuccessAction,
-} from "../../student/actions";
+} from "../../student";
+import { StudentMiddleware } from "../../student/middleware";
+import { StudentRepositoryImpl, StudentService } from "../../student/repository";
 import { configureFCM, receiveNotification, resetPushForTests } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 

@@ -1,4 +1,4 @@
-import type { PushTokenPort } from "../../auth/sign_in_port";
+import type { PushTokenPort } from "../../auth";
 
 /** A push message as the push service hands it over: a string-keyed map. */
 export type PushMessage = Readonly<Record<string, unknown>>;

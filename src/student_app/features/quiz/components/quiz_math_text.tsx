@@ -5,7 +5,7 @@
  * frame that runs no script.
  */
 import { useRef, useState, type ReactNode } from "react";
-import { MathJaxWidget } from "../../../../math_jax/src/math_jax_widget";
+import { MathJaxWidget } from "../../../../math_jax";
 import { QuizTextViewContext, type QuizTextProps } from "../../../../ui/src/quiz/quiz_utils";
 
 /** The page of a `data:` address as text ("" when it is none). */

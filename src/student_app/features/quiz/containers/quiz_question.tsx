@@ -5,7 +5,7 @@ import { AssetImage } from "../../../../ui/asset_image";
 import { Spinner } from "../../../../ui/spinner";
 import { QuizQuestionCard } from "../../../../ui/src/quiz/quiz_question_card";
 import { useAppLocalizations } from "../../../res/localizations";
-import { AskTutorContainer } from "../../ask_tutor/containers/ask_tutor_container";
+import { AskTutorContainer } from "../../ask_tutor";
 import { TapReportQuizAction } from "../actions";
 import { QuizImages } from "../quiz_images";
 import { useQuizServices } from "../quiz_services";

@@ -3,7 +3,7 @@ import type { AppState } from "../../../../my_app/app_state/app_state";
 import { Spinner } from "../../../../ui/spinner";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { useAppLocalizations } from "../../../res/localizations";
-import { InitialAskTutorAction, InitialAttachStateAction } from "../../ask_tutor/actions";
+import { InitialAskTutorAction, InitialAttachStateAction } from "../../ask_tutor";
 import { SetRetryQuizAction } from "../actions";
 import { QuizQuestionNextButtonVM } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";

@@ -7,8 +7,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../../extension/subject_extension";
 import { useAppLocalizations } from "../../../res/localizations";
 import "../../../res/study_images";
-import { GetSubjectsAction, SetSelectedSubjectsAction } from "../../subject/actions";
-import type { SubjectModel } from "../../subject/models";
+import { GetSubjectsAction, SetSelectedSubjectsAction, type SubjectModel } from "../../subject";
 import { StudyPlanFrom } from "../models/study_plan_from";
 import { KestrioColors } from "../../../../ui/theme";
 

@@ -7,9 +7,8 @@ import { SubjectExtension } from "../../../extension/subject_extension";
 import { useAppLocalizations } from "../../../res/localizations";
 import { StudyImages } from "../../../res/study_images";
 import { KestrioLoadingIndicator } from "../../../widgets/loading_indicator";
-import { NavigateToSelectRecommendedTopicAction } from "../../navigate/actions";
-import { GetTopicsByGradeAndSubjectsAction } from "../../topic/actions";
-import { TopicModel } from "../../topic/models";
+import { NavigateToSelectRecommendedTopicAction } from "../../navigate";
+import { GetTopicsByGradeAndSubjectsAction, TopicModel } from "../../topic";
 import { KestrioColors } from "../../../../ui/theme";
 
 /** Step 2: one starting topic per subject; a tap opens the topic picker for it. */

@@ -4,7 +4,7 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { InformWidget } from "../../../widgets/inform_widget";
 import { LearnerAppTopicWidget } from "../../../widgets/topic/learner_app_topic_widget";
-import { TopicModel } from "../../topic/models";
+import { TopicModel } from "../../topic";
 import { MINUTES_PER_SUBJECT } from "./content_step_1";
 import { KestrioColors } from "../../../../ui/theme";
 

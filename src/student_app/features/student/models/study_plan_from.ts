@@ -1,8 +1,3 @@
 /** How the study-plan wizard was opened: to create a plan, or from the drawer to change it. */
 export const StudyPlanFrom = { Create: "Create", Edit: "Edit" } as const;
 export type StudyPlanFrom = (typeof StudyPlanFrom)[keyof typeof StudyPlanFrom];
-
-/** "StudyPlanFrom.Create" or "StudyPlanFrom.Edit". */
-export function studyPlanFromText(value: StudyPlanFrom): string {
-  return `StudyPlanFrom.${value}`;
-}

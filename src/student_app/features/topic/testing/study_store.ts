@@ -15,10 +15,10 @@ import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore } from "../../../../../test/store";
 import { LOMiddleware } from "../../learning_objective/middleware";
 import { LORepositoryImpl, LOService } from "../../learning_objective/repository";
-import { SubjectState } from "../../subject/state";
+import { SubjectState } from "../../subject";
 import { TopicMiddleware } from "../middleware";
 import { TopicRepositoryImpl, TopicService } from "../repository";
-import { StudentProfileLoadedAction } from "../../student/actions";
+import { StudentProfileLoadedAction } from "../../student";
 import { profileRequest, StudentRepositoryImpl, StudentService } from "../../student/repository";
 import type { CourseClient, StudentClient } from "../../../../grpc/clients";
 

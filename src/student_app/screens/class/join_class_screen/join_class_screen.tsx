@@ -5,8 +5,8 @@ import {
   joinClassKey,
   joinClassVM,
   SetStatusClassAction,
+  useClassLocalizations,
 } from "../../../../class";
-import { useClassLocalizations } from "../../../../class/localizations";
 import { LoadingStatus, Status } from "../../../../core/status";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { useKitNavigator } from "../../../../ui/navigation";

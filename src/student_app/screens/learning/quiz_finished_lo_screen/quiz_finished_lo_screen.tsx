@@ -3,8 +3,7 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { PlayAudioLocalSoundAction } from "../../../../sound";
 import { AssetImage } from "../../../../ui/asset_image";
-import { assetUrl } from "../../../../ui/assets";
-import { KitAssets } from "../../../../ui/assets";
+import { assetUrl, KitAssets } from "../../../../ui/assets";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../../extension/subject_extension";
@@ -14,14 +13,12 @@ import {
   DoNavigateToNextLoLoAction,
   LOModel,
   LoStatus,
+  LoFinishedBottom,
 } from "../../../features/learning_objective";
-import { LoFinishedBottom } from "../../../features/learning_objective/components/lo_finished_bottom";
-import { SetCurrentIndexLearningProgressAction } from "../../../features/learning_progress/actions";
-import { MixpanelTapSource } from "../../../features/mixpanel/mixpanel_tap_source";
-import { COMPLETE_SOUND_DELAY_MS } from "../../../features/quiz";
-import { QuizImages } from "../../../features/quiz/quiz_images";
-import { BottomTabUiAction } from "../../../features/ui/actions";
-import { BottomTabState } from "../../../features/ui/bottom_tab_state";
+import { SetCurrentIndexLearningProgressAction } from "../../../features/learning_progress";
+import { MixpanelTapSource } from "../../../features/mixpanel";
+import { COMPLETE_SOUND_DELAY_MS, QuizImages } from "../../../features/quiz";
+import { BottomTabUiAction, BottomTabState } from "../../../features/ui";
 import { useNavigator } from "../../../navigator/navigator_view";
 import { SoundAssets } from "../../../res/assets";
 import { useAppLocalizations } from "../../../res/localizations";

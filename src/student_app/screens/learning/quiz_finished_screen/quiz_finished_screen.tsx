@@ -4,17 +4,20 @@ import { noItems } from "../../../../core/view_model";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { assetUrl } from "../../../../ui/assets";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { LearningObjectiveEventLogAction, LOEvent } from "../../../features/event_log/actions";
+import { LearningObjectiveEventLogAction, LOEvent } from "../../../features/event_log";
 import { SetLoSessionIdAction } from "../../../features/learning_objective";
-import { UpdateWeeklyLearningProgressAction } from "../../../features/learning_progress/actions";
+import { UpdateWeeklyLearningProgressAction } from "../../../features/learning_progress";
 import {
   PushReplacementToLearningQuizScreen,
   PushToLearningLearningObjectiveFinishedScreen,
-} from "../../../features/navigate/actions";
-import { SetClearStudentAnswerQuizAction, SetRetryQuizAction } from "../../../features/quiz";
-import { QuizCircularProgress } from "../../../features/quiz/components/quiz_circular_progress";
-import { QuizImages } from "../../../features/quiz/quiz_images";
-import { useQuizServices } from "../../../features/quiz/quiz_services";
+} from "../../../features/navigate";
+import {
+  SetClearStudentAnswerQuizAction,
+  SetRetryQuizAction,
+  QuizCircularProgress,
+  QuizImages,
+  useQuizServices,
+} from "../../../features/quiz";
 import { useNavigator, useWillPop } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";
 import { quizScore, scoreBand, type ScoreBand } from "./score";

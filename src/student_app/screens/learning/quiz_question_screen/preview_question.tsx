@@ -4,7 +4,7 @@ import type { AppState } from "../../../../my_app/app_state/app_state";
 import { QuizOptionItem } from "../../../../ui/src/quiz/quiz_option_item";
 import { QuizOptionState, useQuizTextView } from "../../../../ui/src/quiz/quiz_utils";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
-import { QuizMathProvider } from "../../../features/quiz/components/quiz_math_text";
+import { QuizMathProvider } from "../../../features/quiz";
 import { useAppLocalizations } from "../../../res/localizations";
 import { BaseAppBar } from "../../../widgets/base_app_bar";
 import { KestrioColors } from "../../../../ui/theme";

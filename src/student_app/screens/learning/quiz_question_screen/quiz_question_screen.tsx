@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import { MathJaxServerWidget } from "../../../../math_jax/src/math_jax_server_widget";
+import { MathJaxServerWidget } from "../../../../math_jax";
 import type { AppState } from "../../../../my_app/app_state/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { Spinner } from "../../../../ui/spinner";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { Env, getEnv } from "../../../env";
-import { CloseAskTutorBackdropAction } from "../../../features/ask_tutor";
 import {
+  CloseAskTutorBackdropAction,
   AskTutorBackdrop,
   AskTutorScrim,
-} from "../../../features/ask_tutor/components/ask_tutor_backdrop";
-import { useSheetPosition } from "../../../features/ask_tutor/components/sheet_position";
+  useSheetPosition,
+} from "../../../features/ask_tutor";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   QuizAnswerSelectedEventLogAction,
   QuizFinishedEventLogAction,
-} from "../../../features/event_log/actions";
+} from "../../../features/event_log";
 import {
   CalculateThisWeekStatusAction,
   LOModel,
@@ -28,7 +28,7 @@ import {
 import {
   PushReplacementToLearningQuizFinishedScreen,
   PushToLearningHelpScreen,
-} from "../../../features/navigate/actions";
+} from "../../../features/navigate";
 import {
   DoDisposeQuizScreenQuizAction,
   DoExitQuizScreenQuizAction,
@@ -38,15 +38,15 @@ import {
   SetShuffleQuizAction,
   TakeTheQuizAction,
   IOS_REVEAL_DELAY_MS,
+  QuizCongratulationsAnimation,
+  QuizCurrentQuestionTitle,
+  QuizMathProvider,
+  QuizProgress,
+  QuizQuestionPageView,
+  QuizImages,
+  useQuizServices,
 } from "../../../features/quiz";
-import { QuizCongratulationsAnimation } from "../../../features/quiz/components/quiz_congratulations_animation";
-import { QuizCurrentQuestionTitle } from "../../../features/quiz/components/quiz_current_question_title";
-import { QuizMathProvider } from "../../../features/quiz/components/quiz_math_text";
-import { QuizProgress } from "../../../features/quiz/components/quiz_progress";
-import { QuizQuestionPageView } from "../../../features/quiz/containers/quiz_question_page_view";
-import { QuizImages } from "../../../features/quiz/quiz_images";
-import { useQuizServices } from "../../../features/quiz/quiz_services";
-import { CalculateTopicsStatusAction } from "../../../features/topic/actions";
+import { CalculateTopicsStatusAction } from "../../../features/topic";
 import { makeRoute } from "../../../navigator/route";
 import { useNavigator, useRouteScope, useWillPop } from "../../../navigator/navigator_view";
 import { useAppLocalizations } from "../../../res/localizations";

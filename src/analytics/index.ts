@@ -1,0 +1,46 @@
+// The analytics package's front door: what the rest of the app imports of it.
+export {
+  AliasFirebaseAnalyticsUserAction,
+  FirebaseAnalyticsEvent,
+  type ParameterMap,
+  ResetFirebaseAnalyticsAction,
+  SendFirebaseAnalyticsEventAction,
+  SetFirebaseAnalyticsSuperPropertiesAction,
+  SetFirebasePeoplePropertiesAction,
+} from "./firebase/actions";
+export {
+  eventNameFault,
+  type FirebaseAnalyticsClient,
+  FirebaseAnalyticsNameError,
+  userPropertyNameFault,
+} from "./firebase/firebase_analytics_client";
+export type { AbstractKestrioFirebaseAnalyticsRepository } from "./firebase/repository";
+export { kestrioFirebaseAnalyticsReducers, KestrioFirebaseAnalyticsState } from "./firebase/state";
+export {
+  AliasUserAction,
+  FetchNotificationMixpanelAction,
+  mixpanelActionTexts,
+  MixpanelEvent,
+  RegisterSuperPropertiesAction,
+  ResetMixpanelAction,
+  SendEventMixPanelAction,
+  SetCurrentSentQuizIdMixpanelAction,
+  SetKestrioFirstAppOpenFlagMixpanelAction,
+  SetMixpanelConfigAction,
+  SetMixpanelDeviceTokenAction,
+  SetPeoplePropertiesAction,
+} from "./mixpanel/actions";
+export type { MixpanelMethodChannel } from "./mixpanel/mixpanel";
+export {
+  Event,
+  MixpanelConfig,
+  mixpanelConfigFromJson,
+  Property,
+} from "./mixpanel/mixpanel_config";
+export type {
+  FirstAppOpenPreference,
+  MixpanelRepository,
+  OperatingSystem,
+  PeopleHttpClient,
+} from "./mixpanel/repository";
+export { mixpanelReducers, MixpanelState } from "./mixpanel/state";

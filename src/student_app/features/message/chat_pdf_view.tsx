@@ -1,0 +1,2 @@
+// Loaded with the first study guide the chat opens.
+export { PdfWidget as default } from "../../../file";
