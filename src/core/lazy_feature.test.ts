@@ -10,8 +10,6 @@ import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable"
 import { filter, map } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  backgroundLoadingMayStart,
-  holdBackgroundLoadingUntil,
   holdLazyLoadingUntil,
   lazyEpics,
   lazyReducer,
@@ -75,10 +73,7 @@ function storeWith(
   return { store, seen };
 }
 
-afterEach(() => {
-  holdLazyLoadingUntil(Promise.resolve());
-  holdBackgroundLoadingUntil(Promise.resolve());
-});
+afterEach(() => holdLazyLoadingUntil(Promise.resolve()));
 
 describe("a slice reducer that loads later", () => {
   it("ends as if it had been there from the start, each store on its own", async () => {
@@ -240,31 +235,5 @@ describe("handlers that load later", () => {
     await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
     store.dispatch(Add(3));
     expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3]);
-  });
-});
-
-describe("the background parts' gate", () => {
-  it.each([
-    ["the first paint", true, false],
-    ["the first screen after the splash", false, true],
-  ])("stays shut while %s has not come", async (_what, paint, screen) => {
-    let paintDone!: () => void;
-    let screenShown!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (paintDone = resolve)));
-    holdBackgroundLoadingUntil(new Promise<void>((resolve) => (screenShown = resolve)));
-    let open = false;
-    void backgroundLoadingMayStart().then(() => (open = true));
-    if (paint) paintDone();
-    if (screen) screenShown();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(open).toBe(false);
-    paintDone();
-    screenShown();
-    await vi.waitFor(() => expect(open).toBe(true));
-  });
-
-  it("opens on a failed signal as on a settled one", async () => {
-    holdBackgroundLoadingUntil(Promise.reject(new Error("no screen")));
-    await expect(backgroundLoadingMayStart()).resolves.toBeDefined();
   });
 });

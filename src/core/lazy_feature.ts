@@ -64,25 +64,6 @@ export function lazyLoadingMayStart(): Promise<unknown> {
   return gate;
 }
 
-let background: Promise<unknown> = Promise.resolve();
-
-/**
- * The parts nothing on screen waits for (the vendors' SDKs, the adapters of push, analytics
- * and performance) start loading only once `signal` has settled too: the first screen after
- * the splash has been shown, so that they do not take the phone's time from it.
- */
-export function holdBackgroundLoadingUntil(signal: Promise<unknown>): void {
-  background = signal.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Settles when the background parts may start loading: after the lazy parts' gate and their own. */
-export function backgroundLoadingMayStart(): Promise<unknown> {
-  return Promise.all([gate, background]);
-}
-
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 

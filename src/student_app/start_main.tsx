@@ -12,7 +12,7 @@ import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
-import { holdBackgroundLoadingUntil, holdLazyLoadingUntil } from "../core/lazy_feature";
+import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
 
 /** Settles once the frame after `render` has been painted. */
@@ -25,39 +25,6 @@ function afterNextPaint(): Promise<void> {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
     else later();
   });
-}
-
-/** Settles when the browser has a moment with nothing to do (or after `timeoutMs` at most). */
-function idle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function")
-      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
-}
-
-/** The longest the background parts wait for a screen after the splash (a splash kept offline). */
-const BACKGROUND_HOLD_MAX_MS = 10_000;
-
-/**
- * Settles once the first screen after the splash (home, or sign-up) has been painted and the
- * browser then has a moment to spare; at the latest after {@link BACKGROUND_HOLD_MAX_MS}.
- */
-function firstScreenShown(store: {
-  getState(): { uiState: { currentScreen: string } };
-  subscribe(listener: () => void): () => void;
-}): Promise<void> {
-  const pastSplash = () => !["", "/"].includes(store.getState().uiState.currentScreen);
-  const shown = new Promise<void>((resolve) => {
-    if (pastSplash()) return resolve();
-    const stop = store.subscribe(() => {
-      if (!pastSplash()) return;
-      stop();
-      resolve();
-    });
-  });
-  const latest = new Promise<void>((resolve) => setTimeout(resolve, BACKGROUND_HOLD_MAX_MS));
-  return Promise.race([shown.then(afterNextPaint).then(() => idle(2_000)), latest]);
 }
 
 /** The longest the lazy parts wait for the app's first screen. */
@@ -109,9 +76,6 @@ export async function startMain(options: {
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;
   holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
-  // What nothing on screen waits for loads once the first screen after the splash is shown.
-  let shown!: () => void;
-  holdBackgroundLoadingUntil(new Promise<void>((resolve) => (shown = resolve)));
   // Code that cannot be fetched may mean the connection went: the banner checks it at once.
   checkConnectionWhenCodeFails();
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
@@ -170,10 +134,8 @@ export async function startMain(options: {
     // The lazy parts start once the app's first screen is painted: before, they would take
     // the phone's time from it.
     void firstScreenPainted(rootElement()).then(painted);
-    void firstScreenShown(store).then(shown);
   } catch (error) {
     painted();
-    shown();
     crashlytics.recordError(error);
     try {
       createRoot(rootElement()).render(<StartUpErrorView />);

@@ -2,7 +2,6 @@
 // methods the phone's plugin answers. The SDK loads with the first call (analytics starts
 // after the first paint), and its requests go to the API host of the build's settings.
 import type { MixpanelMethodChannel } from "./mixpanel";
-import { backgroundLoadingMayStart } from "../../core/lazy_feature";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** What of the vendor's browser SDK the channel uses. */
@@ -20,12 +19,8 @@ export interface MixpanelBrowserSdk {
   };
 }
 
-/**
- * The vendor's browser SDK without its session recorder (nothing of it is fetched from
- * elsewhere), fetched with the background parts: the events of the start wait for it.
- */
+/** The vendor's browser SDK without its session recorder (nothing of it is fetched from elsewhere). */
 export async function loadMixpanelBrowser(): Promise<MixpanelBrowserSdk> {
-  await backgroundLoadingMayStart();
   const sdk = await mixpanelBrowserCode();
   return (sdk.default ?? sdk) as unknown as MixpanelBrowserSdk;
 }

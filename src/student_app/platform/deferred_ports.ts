@@ -2,7 +2,7 @@
 // these few lines). A call made earlier waits for the adapter. When the adapter's code cannot be
 // loaded, the failure is printed once and each port answers as a vendor with nothing to give:
 // no token, a deletion that is done, a report that goes nowhere.
-import { backgroundLoadingMayStart } from "../../core/lazy_feature";
+import { lazyLoadingMayStart } from "../../core/lazy_feature";
 import type { PushTokenPort } from "../features/auth";
 import type { PushMessagingPort } from "../features/notification";
 import type { CrashReporterPort } from "./crash_reporter";
@@ -15,17 +15,14 @@ export interface PushPorts {
   readonly permission: PushPermissionPort;
 }
 
-/**
- * Loads once, after the first paint and the first screen after the splash (the background
- * parts' gate); null (printed once) when the code cannot be loaded.
- */
+/** Loads once, after the first paint; null (printed once) when the code cannot be loaded. */
 export function afterFirstPaint<T>(
   load: () => Promise<T>,
   print: (line: string) => void,
 ): () => Promise<T | null> {
   let loaded: Promise<T | null> | undefined;
   return () =>
-    (loaded ??= backgroundLoadingMayStart()
+    (loaded ??= lazyLoadingMayStart()
       .then(load)
       .catch((error: unknown) => {
         print(`adapters not loaded: ${String(error)}`);
