@@ -96,7 +96,10 @@ function markPage({
   const watch = () => {
     if (marks.splash === undefined && document.querySelector(splash)) {
       marks.splash = -1;
-      afterPaint((at) => (marks.splash = at));
+      // The start of the frame that paints the splash: what had arrived by then is what the
+      // splash waited for (two frames later, as for home, would count what the app fetches
+      // once its first frame is painted).
+      requestAnimationFrame((at) => (marks.splash = at));
     }
     if (document.querySelector(content)) {
       observer.disconnect();

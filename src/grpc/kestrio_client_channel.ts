@@ -4,7 +4,7 @@
 // (kestrio_client_channel_web.ts). Nothing here may import Node modules: the app bundle
 // imports this file.
 import type { Transport } from "@connectrpc/connect";
-import { Code, ConnectError } from "@connectrpc/connect";
+import { CallCode, callFailure, isCallFailure, type CallFailure } from "./call_errors.js";
 import { settings } from "../config/settings.js";
 
 /** Call metadata: header name to value, in the order the entries go on the wire. */
@@ -198,13 +198,13 @@ export function responseHeadersToMap(
 }
 
 /** The error of a call made on a channel that was shut down. */
-export function channelShutDownError(): ConnectError {
-  return new ConnectError("Error connecting: Channel shutting down.", Code.Unavailable);
+export function channelShutDownError(): CallFailure {
+  return callFailure("Error connecting: Channel shutting down.", CallCode.Unavailable);
 }
 
 /** The text of an error, for the messages of failed calls. */
 export function errorText(error: unknown): string {
-  if (error instanceof ConnectError) return error.rawMessage;
+  if (isCallFailure(error)) return error.rawMessage;
   if (error instanceof Error) return error.message;
   return String(error);
 }

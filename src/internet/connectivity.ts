@@ -1,9 +1,10 @@
 import { Network } from "@capacitor/network";
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import type { Client } from "@connectrpc/connect";
 import { defer, filter, merge, Observable, Subject } from "rxjs";
-import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
+import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { grpcWebBaseUrl, settings } from "../config/settings";
-import { createWebCallTransport } from "../grpc/kestrio_client_channel_web.js";
+import { lazyLoad } from "../core/lazy_load";
+import { CallCode, callFailureCode } from "../grpc/call_errors.js";
 import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
 import { CHECK_WINDOW_MS } from "./reachability_loop";
 
@@ -76,12 +77,26 @@ function networkChanges(): Observable<void> {
 }
 
 // Answers that mean the call never reached a backend (no network, a proxy without a backend).
-const unreachable = new Set([Code.Unavailable, Code.Unknown, Code.DeadlineExceeded, Code.Canceled]);
+const unreachable = new Set<number>([
+  CallCode.Unavailable,
+  CallCode.Unknown,
+  CallCode.DeadlineExceeded,
+  CallCode.Canceled,
+]);
 
 /** Whether a call's failure looks like a backend out of reach rather than the backend's answer. */
 export function failedToReachBackend(error: unknown): boolean {
-  return unreachable.has(ConnectError.from(error).code);
+  return unreachable.has(callFailureCode(error));
 }
+
+/** The probe's call code (Connect, the call layer, the service's description): on its first probe. */
+const probeCode = lazyLoad(() =>
+  Promise.all([
+    import("@connectrpc/connect"),
+    import("../api/kestrio/zub/master_data_pb.js"),
+    import("../grpc/kestrio_client_channel_web.js"),
+  ]),
+);
 
 /**
  * Asks the backend itself: the client-version call needs no sign-in and answers quickly. Any
@@ -94,9 +109,12 @@ export function backendProbe(
   let client: { url: string; call: Client<typeof MasterDataService> } | undefined;
   return async () => {
     const url = typeof baseUrl === "string" ? baseUrl : baseUrl();
-    if (client?.url !== url)
-      client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
     try {
+      if (client?.url !== url) {
+        const [{ createClient }, { MasterDataService }, { createWebCallTransport }] =
+          await probeCode();
+        client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
+      }
       await client.call.getClientVersion({}, { signal: AbortSignal.timeout(timeoutMs) });
       return true;
     } catch (error) {

@@ -27,6 +27,32 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The longest the lazy parts wait for the app's first screen. */
+const FIRST_SCREEN_MAX_MS = 3_000;
+
+/**
+ * Settles once the app has drawn its first screen in `root` (in place of the page's boot
+ * splash, and of the empty frames while its texts load) and that has been painted; at the
+ * latest after {@link FIRST_SCREEN_MAX_MS}.
+ */
+export function firstScreenPainted(root: HTMLElement): Promise<void> {
+  const drawn = () => {
+    const first = root.firstElementChild;
+    return first !== null && !first.classList.contains("kestrio-boot-splash");
+  };
+  const shown = new Promise<void>((resolve) => {
+    if (drawn()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { childList: true });
+  });
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS));
+  return Promise.race([shown.then(afterNextPaint), latest]);
+}
+
 function rootElement(): HTMLElement {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
@@ -105,7 +131,9 @@ export async function startMain(options: {
         services={{ env, injector, platform, crashlytics, messaging: MessagingManager }}
       />,
     );
-    void afterNextPaint().then(painted);
+    // The lazy parts start once the app's first screen is painted: before, they would take
+    // the phone's time from it.
+    void firstScreenPainted(rootElement()).then(painted);
   } catch (error) {
     painted();
     crashlytics.recordError(error);

@@ -6,8 +6,8 @@ function sdk() {
   const updates: [string, unknown][] = [];
   const played: MixpanelBrowserSdk = {
     init: () => undefined,
-    track: () => {},
-    identify: () => {},
+    track: (event) => void updates.push(["track", event]),
+    identify: (id) => void updates.push(["identify", id]),
     alias: () => {},
     register: () => {},
     reset: () => {},
@@ -29,5 +29,26 @@ describe("the product-analytics channel in a web view", () => {
     await channel.invokeMethod("set_device_token", "push-token-2");
     await channel.invokeMethod("set_device_token", "");
     expect(updates).toEqual([["union", { $android_devices: ["push-token-2"] }]]);
+  });
+
+  it("sends what is asked while its SDK still loads, in order, once the SDK is there", async () => {
+    const { played, updates } = sdk();
+    let loaded!: () => void;
+    const load = new Promise<MixpanelBrowserSdk>((resolve) => (loaded = () => resolve(played)));
+    const channel = new WebMixpanelChannel(() => load, "http://127.0.0.1/mixpanel");
+    const calls = [
+      channel.invokeMethod("initialize", "project-token"),
+      channel.invokeMethod("identify", "student-1"),
+      channel.invokeMethod("Open App", "{}"),
+      channel.invokeMethod("getDistinctId"),
+    ];
+    expect(updates).toEqual([]);
+    loaded();
+    const answers = await Promise.all(calls);
+    expect(updates).toEqual([
+      ["identify", "student-1"],
+      ["track", "Open App"],
+    ]);
+    expect(answers[3]).toBe("d-1");
   });
 });

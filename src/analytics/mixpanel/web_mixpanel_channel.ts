@@ -37,6 +37,8 @@ function propertiesOf(argument: string | null | undefined): Record<string, unkno
 
 export class WebMixpanelChannel implements MixpanelMethodChannel {
   private instance: MixpanelBrowserSdk | undefined;
+  /** The SDK's load and set-up once the project's token is given; later calls wait for it. */
+  private initializing: Promise<unknown> | undefined;
 
   constructor(
     /** The SDK, loaded on demand. */
@@ -47,28 +49,40 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
 
   async invokeMethod(method: string, argument?: string | null): Promise<unknown> {
     if (method === "initialize") {
-      const sdk = await this.load();
-      // One named instance per channel; no page views, clicks or sessions of its own, no
-      // geolocation by address: only what the app sends.
-      const named = sdk.init(
-        argument ?? "",
-        {
-          api_host: this.apiHost,
-          api_payload_format: "json",
-          persistence: "localStorage",
-          track_pageview: false,
-          autocapture: false,
-          record_sessions_percent: 0,
-          ip: false,
-        },
-        "kestrio",
-      );
-      this.instance = named ?? sdk;
-      return undefined;
+      const done = this.initialize(argument);
+      // A call made while the SDK loads goes to it once it is there, in the order made.
+      this.initializing = done.catch(() => undefined);
+      return done;
     }
+    await this.initializing;
     const mp = this.instance;
     // Before the project's token is given there is nowhere to send to: nothing is sent.
     if (!mp) return method === "getDistinctId" ? "" : undefined;
+    return this.send(mp, method, argument);
+  }
+
+  private async initialize(argument: string | null | undefined): Promise<undefined> {
+    const sdk = await this.load();
+    // One named instance per channel; no page views, clicks or sessions of its own, no
+    // geolocation by address: only what the app sends.
+    const named = sdk.init(
+      argument ?? "",
+      {
+        api_host: this.apiHost,
+        api_payload_format: "json",
+        persistence: "localStorage",
+        track_pageview: false,
+        autocapture: false,
+        record_sessions_percent: 0,
+        ip: false,
+      },
+      "kestrio",
+    );
+    this.instance = named ?? sdk;
+    return undefined;
+  }
+
+  private send(mp: MixpanelBrowserSdk, method: string, argument?: string | null): unknown {
     switch (method) {
       case "identify":
         if (argument) mp.identify(argument);

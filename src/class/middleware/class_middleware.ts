@@ -3,7 +3,7 @@ import type { Epic } from "redux-observable";
 import { AnsweredRequests } from "../../core/answered_requests";
 import { combineHandlers, request } from "../../core/epic_helpers";
 import { failureText } from "../../grpc/call_errors";
-import type { Class } from "../models/class";
+import { groupClasses } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
 import {
   DoGetClassesClassAction,
@@ -17,17 +17,7 @@ import {
 
 type ClassEpic = Epic<Action, Action, AbstractClassFeature>;
 
-/** Classes by id (a repeated id keeps its first place and the last value) and by school. */
-export function groupClasses(list: readonly Class[]) {
-  const classes = new Map<number, Class>();
-  for (const c of list) classes.set(c.id ?? 0, c);
-  const bySchool = new Map<number, readonly number[]>();
-  for (const c of classes.values()) {
-    const school = c.schoolId ?? 0;
-    bySchool.set(school, Object.freeze([...(bySchool.get(school) ?? []), c.id ?? 0]));
-  }
-  return { classes, classIdsBySchoolId: bySchool };
-}
+export { groupClasses };
 
 /**
  * Loads the student's classes and joins a class (then reloads the classes); each handler takes

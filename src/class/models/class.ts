@@ -56,3 +56,15 @@ export function classEntityToClass(entity: ClassEntity): Class {
     totalStudent: entity.totalStudent,
   });
 }
+
+/** Classes by id (a repeated id keeps its first place and the last value) and by school. */
+export function groupClasses(list: readonly Class[]) {
+  const classes = new Map<number, Class>();
+  for (const c of list) classes.set(c.id ?? 0, c);
+  const bySchool = new Map<number, readonly number[]>();
+  for (const c of classes.values()) {
+    const school = c.schoolId ?? 0;
+    bySchool.set(school, Object.freeze([...(bySchool.get(school) ?? []), c.id ?? 0]));
+  }
+  return { classes, classIdsBySchoolId: bySchool };
+}

@@ -1,5 +1,3 @@
-import { create } from "@bufbuild/protobuf";
-import { JoinClassRequestSchema, RetrieveClassRequestSchema } from "../../api/kestrio/zub/class_pb";
 import type { ClassClient } from "../../grpc/clients";
 import { classEntityToClass, type Class } from "../models/class";
 
@@ -9,19 +7,22 @@ export interface AbstractClassRepository {
   joinClass(action: { classCode: string }): Promise<boolean>;
 }
 
-/** The class calls; they carry only the channel's metadata. */
+/**
+ * The class calls; they carry only the channel's metadata. Requests go as their fields: the
+ * client makes the messages with the service's code, which loads with the first call.
+ */
 export class ClassGrpcService implements AbstractClassRepository {
   constructor(readonly client: ClassClient) {}
 
   static classEntityToClass = classEntityToClass;
 
   async getClasses(): Promise<Class[]> {
-    const response = await this.client.retrieveClass(create(RetrieveClassRequestSchema));
+    const response = await this.client.retrieveClass({});
     return response.classes.map((entity) => classEntityToClass(entity));
   }
 
   async joinClass(action: { classCode: string }): Promise<boolean> {
-    await this.client.joinClass(create(JoinClassRequestSchema, { classCode: action.classCode }));
+    await this.client.joinClass({ classCode: action.classCode });
     return true;
   }
 }

@@ -2,6 +2,7 @@ import { type ReactNode } from "react";
 import { lazyScreen } from "../../core/lazy_screen";
 import { makeRoute, type AppRoute, type RouteKind, type RouteSettings } from "../navigator/route";
 import { SplashScreen } from "../screens/splash_screen/splash_screen";
+import { homeScreenCode } from "./home_code";
 import { TransparentRoute } from "../widgets/transparent_route/transparent_route";
 import type { Subject } from "../../api/kestrio/zub/enums_pb";
 import type { HubLocation } from "../features/hub";
@@ -26,7 +27,7 @@ import { SlideTopRoute } from "./slide_top_route";
 import { lazyLoad } from "../../core/lazy_load";
 
 // Every screen beyond the splash is loaded when its route is first opened.
-const HomeScreen = lazyScreen(() => import("../screens/home_screen/home_screen"));
+const HomeScreen = lazyScreen(homeScreenCode);
 const TermsConditionsScreen = lazyScreen(
   () => import("../screens/terms_conditions_screen/terms_conditions_screen"),
 );

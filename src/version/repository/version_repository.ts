@@ -1,17 +1,19 @@
-import { create } from "@bufbuild/protobuf";
+import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { Client } from "@connectrpc/connect";
 import {
-  GetClientVersionRequestSchema,
-  type GetClientVersionRequest,
+  type GetClientVersionRequestSchema,
   type GetClientVersionResponse,
   type MasterDataService,
 } from "../../api/kestrio/zub/master_data_pb.js";
 
+/**
+ * The client-version request as its fields: the client makes the message with the service's
+ * code, which loads with the first call.
+ */
+export type ClientVersionRequest = MessageInitShape<typeof GetClientVersionRequestSchema>;
+
 export interface VersionRepository {
-  retrieveVersion(
-    request: GetClientVersionRequest,
-    token: string,
-  ): Promise<GetClientVersionResponse>;
+  retrieveVersion(request: ClientVersionRequest, token: string): Promise<GetClientVersionResponse>;
 }
 
 /**
@@ -21,13 +23,9 @@ export interface VersionRepository {
 export class VersionRepositoryImpl implements VersionRepository {
   constructor(private readonly masterDataServiceClient: Client<typeof MasterDataService>) {}
 
-  retrieveVersion(
-    request: GetClientVersionRequest,
-    token: string,
-  ): Promise<GetClientVersionResponse> {
+  retrieveVersion(request: ClientVersionRequest, token: string): Promise<GetClientVersionResponse> {
     return this.masterDataServiceClient.getClientVersion(request, { headers: { token } });
   }
 }
 
-export const emptyClientVersionRequest = (): GetClientVersionRequest =>
-  create(GetClientVersionRequestSchema, {});
+export const emptyClientVersionRequest = (): ClientVersionRequest => ({});

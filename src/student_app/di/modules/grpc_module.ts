@@ -22,10 +22,10 @@ import {
   type KestrioClientChannel,
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
-import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web.js";
 import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
 import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
+import { LazyWebChannel } from "./lazy_web_channel.js";
 import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
 
 /** The build flavor: it chooses the backend host and port. */
@@ -61,10 +61,10 @@ export function backendHostsFromEnv(
  * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
  * page's own origin in the local run, whose development server forwards to the stand-in).
  * The reachability probe and the web video player ask the same backend; a call that gets no
- * answer has the reachability checked.
+ * answer has the reachability checked. The call layer's code comes with the first call.
  */
 export const webChannelFactory: ChannelFactory = (host, port, options) => {
-  const channel = new KestrioClientChannelWeb(host, port, options, {
+  const channel = new LazyWebChannel(host, port, options, {
     baseUrl: grpcWebBaseUrl({ host, port }),
     // A call that gets no answer has the connection checked at once.
     fetch: fetchReportingLoss((input, init) => globalThis.fetch(input, init)),

@@ -1,11 +1,16 @@
 import type { DescService } from "@bufbuild/protobuf";
-import { Code, ConnectError, createClient, type Client, type Transport } from "@connectrpc/connect";
+import type { Client, Transport } from "@connectrpc/connect";
 import { lazyLoadingMayStart } from "../../../core/lazy_feature";
 import { lazyLoad } from "../../../core/lazy_load";
+import { CallCode, callFailure } from "../../../grpc/call_errors";
+
+/** Connect's client code: with the first service's code, not in the start-up bundle. */
+const connectCode = lazyLoad(() => import("@connectrpc/connect"));
 
 /**
- * A service client whose generated service description is imported on demand, so that the
- * description (and every message file it pulls in) stays out of the start-up bundle.
+ * A service client whose generated service description is imported on demand, with Connect's
+ * client code, so that the description (and every message file it pulls in) and Connect stay
+ * out of the start-up bundle.
  *
  * The code is fetched after the first paint, with the features that load then, or at the first
  * call if that comes sooner. Any method is there at once; called, it makes the real call with
@@ -22,17 +27,11 @@ export function lazyClient<T extends DescService>(
   const code = lazyLoad(load);
   let client: Promise<Client<T>> | undefined;
   const ready = () =>
-    (client ??= code().then(
-      (service) => createClient(service, transport),
+    (client ??= Promise.all([code(), connectCode()]).then(
+      ([service, connect]) => connect.createClient(service, transport),
       (error: unknown) => {
         client = undefined;
-        throw new ConnectError(
-          "the service's code failed to load",
-          Code.Unavailable,
-          undefined,
-          undefined,
-          error,
-        );
+        throw callFailure("the service's code failed to load", CallCode.Unavailable, error);
       },
     ));
   // Fetched with the features that load after the first paint, so that a phone that goes

@@ -2,7 +2,8 @@
 // its sign-in token (UNAUTHENTICATED) is made once more with a new token, when the identity
 // provider still honours the session. A backend that was restarted, or a token that ran out
 // while the phone slept, then costs the student nothing.
-import { Code, ConnectError, type Transport } from "@connectrpc/connect";
+import type { Transport } from "@connectrpc/connect";
+import { CallCode, callFailureCode } from "../../../grpc/call_errors.js";
 import type {
   KestrioClientChannel,
   MetadataProvider,
@@ -35,7 +36,7 @@ export function renewingTransport(transport: Transport, renewal: TokenRenewal): 
       try {
         return await transport.unary(method, signal, timeoutMs, header, input, contextValues);
       } catch (error) {
-        if (!sent || signal?.aborted || ConnectError.from(error).code !== Code.Unauthenticated)
+        if (!sent || signal?.aborted || callFailureCode(error) !== CallCode.Unauthenticated)
           throw error;
         const token = await renewal.renew(sent, sentAt);
         if (!token) throw error;

@@ -9,7 +9,14 @@ import {
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import { DoGetClassesClassAction, joinClassKey, SetStatusClassAction } from "../../../class";
+import {
+  classEntityToClass,
+  DoGetClassesClassAction,
+  joinClassKey,
+  SetClassesClassAction,
+  SetStatusClassAction,
+} from "../../../class";
+import { ClassEntitySchema } from "../../../api/kestrio/zub/class_pb";
 import { createCompleter } from "../../../core/completer";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { Status } from "../../../core/status";
@@ -534,6 +541,28 @@ describe("the chat follow-ups", () => {
       }),
       signedIn,
       [DoGetClassesClassAction({ key: "DoGetClassesClassAction" })],
+    ],
+    [
+      "a conversation list loaded with its classes hands them on without another call",
+      RetrieveConversationListSuccessAction({
+        conversations: [],
+        action: RetrieveConversationListAction(),
+        classEntities: new Map([
+          [7, create(ClassEntitySchema, { id: 7, name: "7A", schoolId: 3 })],
+          [9, create(ClassEntitySchema, { id: 9, name: "9B", schoolId: 3 })],
+        ]),
+      }),
+      signedIn,
+      [
+        SetClassesClassAction({
+          classes: new Map([
+            [7, classEntityToClass(create(ClassEntitySchema, { id: 7, name: "7A", schoolId: 3 }))],
+            [9, classEntityToClass(create(ClassEntitySchema, { id: 9, name: "9B", schoolId: 3 }))],
+          ]),
+          classIdsBySchoolId: new Map([[3, [7, 9]]]),
+        }),
+        SetStatusClassAction({ key: "DoGetClassesClassAction", status: Status.success() }),
+      ],
     ],
     [
       "a tutor's message asks for a notification of its conversation",

@@ -1,6 +1,14 @@
 import type { Action } from "@reduxjs/toolkit";
 import { Observable } from "rxjs";
-import { DoGetClassesClassAction, getClassesKey } from "../../../class";
+import {
+  classEntityToClass,
+  DoGetClassesClassAction,
+  getClassesKey,
+  groupClasses,
+  SetClassesClassAction,
+  SetStatusClassAction,
+} from "../../../class";
+import { Status } from "../../../core/status";
 import {
   completer,
   RetrieveConversationListAction,
@@ -29,7 +37,8 @@ const holds = (state: AppState, conversationId: string) =>
   state.conversationListState.conversations.some((c) => c.conversationId === conversationId);
 
 /**
- * The chat's follow-ups: a loaded conversation list reloads the student's classes; a message
+ * The chat's follow-ups: a loaded conversation list hands the classes it loaded to the class
+ * feature (one loaded without them reloads the student's classes); a message
  * from somebody else asks for a local notification of its conversation; a tapped notification
  * opens that conversation's chat screen unless a chat screen is showing or it is being opened.
  * A notification names its conversation from outside (a push carries any id), so only one the
@@ -37,9 +46,19 @@ const holds = (state: AppState, conversationId: string) =>
  * list, and one that is not there either opens the Messages tab instead.
  */
 export function messagingFollowUps(deps: Pick<FollowUpDeps, "archiveDialog">) {
+  // The list's load asks for the student's classes itself: those are the classes as fresh as
+  // the list, so they go to the class feature as they are rather than in one more call.
   const getConversationListSuccess: FollowUp = unguarded(
     RetrieveConversationListSuccessAction,
-    () => DoGetClassesClassAction({ key: getClassesKey }),
+    ({ payload }) =>
+      payload.classEntities
+        ? [
+            SetClassesClassAction(
+              groupClasses([...payload.classEntities.values()].map(classEntityToClass)),
+            ),
+            SetStatusClassAction({ key: getClassesKey, status: Status.success() }),
+          ]
+        : DoGetClassesClassAction({ key: getClassesKey }),
   );
 
   const updateLastMessageSuccess: FollowUp = unguarded(

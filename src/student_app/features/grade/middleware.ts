@@ -1,10 +1,9 @@
-import { create } from "@bufbuild/protobuf";
+import type { MessageInitShape } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import {
-  RetrieveGradeMapRequestSchema,
-  type RetrieveGradeMapRequest,
+  type RetrieveGradeMapRequestSchema,
   type RetrieveGradeMapResponse,
 } from "../../../api/kestrio/zub/grade_pb";
 import type { CourseClient } from "../../../grpc/clients";
@@ -17,20 +16,26 @@ import {
   type GradeModel,
 } from "./state";
 
+/**
+ * The grade-map request as its fields: the client makes the message with the service's code,
+ * which loads with the first call.
+ */
+type GradeMapRequest = MessageInitShape<typeof RetrieveGradeMapRequestSchema>;
+
 export interface GradeRepository {
-  retrieveGradeMap(request: RetrieveGradeMapRequest): Promise<RetrieveGradeMapResponse>;
+  retrieveGradeMap(request: GradeMapRequest): Promise<RetrieveGradeMapResponse>;
 }
 
 export class GradeService implements GradeRepository {
   constructor(readonly client: CourseClient) {}
-  retrieveGradeMap(request: RetrieveGradeMapRequest) {
+  retrieveGradeMap(request: GradeMapRequest) {
     return this.client.retrieveGradeMap(request);
   }
 }
 
 export class GradeRepositoryImpl implements GradeRepository {
   constructor(readonly gradeService: GradeService) {}
-  retrieveGradeMap(request: RetrieveGradeMapRequest) {
+  retrieveGradeMap(request: GradeMapRequest) {
     return this.gradeService.retrieveGradeMap(request);
   }
 }
@@ -56,9 +61,7 @@ export class GradeMiddleware {
   private readonly loadGradeMap: Epic<Action, Action, unknown> = handle(GetGradesAction, {
     flow: "each",
     work: async () => {
-      const response = await this.gradeRepository.retrieveGradeMap(
-        create(RetrieveGradeMapRequestSchema),
-      );
+      const response = await this.gradeRepository.retrieveGradeMap({});
       return SetGradesAction({ grades: gradesOf(response) });
     },
     failure: (error) => GetGradesFailedAction({ error: { message: failureText(error) } }),

@@ -42,6 +42,7 @@ import { ProfileDrawerResults } from "../student_profile_screen/profile_drawer_r
 import "./home_screen.css";
 import { lazyLoad } from "../../../core/lazy_load";
 import { KestrioColors } from "../../../ui/theme";
+import { todosScreenCode } from "../../routes/home_code";
 
 /** Each tab's navigator, by its key. */
 export const tabNavigatorKeys = {
@@ -105,7 +106,7 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 }
 
 // The tab screens that exist, loaded with the home screen's first frame.
-const TodosScreen = lazyScreen(() => import("../to_dos_screen/to_dos_screen"));
+const TodosScreen = lazyScreen(todosScreenCode);
 const FindCoursesScreen = lazyScreen(() => import("../find_course_screen/find_course_screen"));
 const StatsScreen = lazyScreen(() => import("../stats_screen/stats_screen"));
 const MessageScreen = lazyScreen(() => import("../message_screen/message_screen"));

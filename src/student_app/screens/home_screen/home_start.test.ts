@@ -1,7 +1,8 @@
+import type { Action } from "@reduxjs/toolkit";
 import { Conversation, type MessagingService } from "../../../messaging";
 import { create } from "@bufbuild/protobuf";
 import { Subject, throwError } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { CloseHomeProfileDrawerUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui";
@@ -17,6 +18,13 @@ import {
   type HomeDrawer,
 } from "./home_start";
 import { appStore } from "../../../../test/store";
+import { SetStatusClassAction, getClassesKey } from "../../../class";
+import { Status } from "../../../core/status";
+import { registeredLazyReducers } from "../../../core/lazy_feature";
+import {
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+} from "../../../messaging";
 
 const signedIn = (s: AppState): AppState => ({
   ...s,
@@ -130,6 +138,36 @@ describe("home screen start", () => {
     });
     expect(reported).toEqual([new Error("chat down")]);
     expect(types()).toEqual(startActions);
+  });
+
+  // The conversation list's slice loads on demand; the store here has it from the start.
+  beforeAll(async () => {
+    await Promise.all(registeredLazyReducers().map((reducer) => reducer.arrived()));
+  });
+  const loaded = SetStatusClassAction({ key: getClassesKey, status: Status.success() });
+  const loading = SetStatusClassAction({ key: getClassesKey, status: Status.loading() });
+  const listAsked = RetrieveConversationListAction();
+  const listFailed = RetrieveConversationListFailedAction({ error: new Error("down") });
+  it.each<[string, readonly Action[], readonly Action[], number]>([
+    ["nothing is known of them", [], [], 1],
+    ["they loaded in this session", [loaded], [], 0],
+    ["the class feature is loading them", [loading], [], 0],
+    ["the chat's start brought them", [listAsked, loaded], [], 0],
+    ["the list under way brings them", [listAsked], [loaded], 0],
+    ["the list under way fails", [listAsked], [listFailed, listAsked, listFailed], 1],
+  ])("asks for the classes once at most when %s", async (_case, byChat, after, asks) => {
+    const { store, types } = appStore({ change: signedIn });
+    await homeAfterFirstFrame({
+      store,
+      messaging: messaging(async () => void byChat.forEach((a) => store.dispatch(a))).service,
+      language: "en",
+      timers: manualTimers().timers,
+      drawer: drawer(),
+      report: () => {},
+      startToasts: () => () => {},
+    });
+    for (const a of after) store.dispatch(a);
+    expect(types().filter((t) => t === "DoGetClassesClassAction")).toHaveLength(asks);
   });
 
   it("opens the drawer for a tap made while the chat is still starting", async () => {

@@ -1,9 +1,15 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Observable } from "rxjs";
 import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
-import { DoGetClassesClassAction } from "../../../class";
+import { LoadingStatus } from "../../../core/status";
+import { DoGetClassesClassAction, getClassesKey } from "../../../class";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
-import { type MessagingService, ConversationListState } from "../../../messaging";
+import {
+  type MessagingService,
+  ConversationListState,
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+} from "../../../messaging";
 import type { AppState } from "../../../my_app/app_state/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
 import { watchStore } from "../../../ui/src/widget/use_store_change";
@@ -103,6 +109,50 @@ export function listenToDrawerRequests(store: Store, drawer: HomeDrawer): () => 
   );
 }
 
+/** Where the student's classes stand (each new status a new value). */
+/**
+ * Where the student's classes stand for the home screen's start: loaded in this session (the
+ * slice is emptied at sign-out), on their way, to come with a conversation-list load under way
+ * (whose answer hands them on), or to be asked for.
+ */
+function classesAtStart(state: AppState): "known" | "with the list" | "ask" {
+  const status = state.classState.status[getClassesKey]?.loading;
+  if (status === LoadingStatus.success || status === LoadingStatus.loading) return "known";
+  const list = state.conversationListState.currentAction;
+  if (RetrieveConversationListAction.match(list)) return "with the list";
+  return "ask";
+}
+
+/**
+ * Asks for the student's classes unless they are known; while a conversation-list load is under
+ * way, waits for its answer, which brings them (a failed load leaves them to be asked for).
+ */
+function askForClassesAtStart(store: Store): () => void {
+  const ask = () => store.dispatch(DoGetClassesClassAction({ key: getClassesKey }));
+  const now = classesAtStart(store.getState());
+  if (now !== "with the list") {
+    if (now === "ask") ask();
+    return () => {};
+  }
+  const stop = watchStore(
+    store,
+    (s) =>
+      [
+        classesAtStart(s),
+        RetrieveConversationListFailedAction.match(s.conversationListState.currentAction),
+      ] as const,
+    ([where, failed]) => {
+      if (where === "known") stop();
+      else if (failed) {
+        stop();
+        ask();
+      }
+    },
+    (a, b) => a[0] === b[0] && a[1] === b[1],
+  );
+  return stop;
+}
+
 export interface HomeStartDeps {
   readonly store: Store;
   readonly messaging: MessagingService;
@@ -167,7 +217,8 @@ export async function homeAfterFirstFrame(deps: HomeStartDeps): Promise<() => vo
   dispatch(GetTotalLearningProgressAction());
   dispatch(InitCurrentLoGoalIdLoAction());
   dispatch(DoGetNotificationStatsNotificationAction());
-  dispatch(DoGetClassesClassAction({ key: "DoGetClassesClassAction" }));
+  // The chat's start loads the conversation list, which brings the classes with it.
+  stops.push(askForClassesAtStart(store));
   stops.push(
     timers.setInterval(
       () => dispatch(FetchNotificationMixpanelAction()),

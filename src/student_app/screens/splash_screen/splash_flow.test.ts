@@ -44,6 +44,7 @@ async function harness(options: {
   const actions: Action[] = [];
   const calls: string[] = [];
   const retries: (() => Promise<unknown>)[] = [];
+  const preloads: number[] = [];
   const deps: SplashFlowDeps = {
     setStatusBarForegroundWhite: async () => void calls.push("status bar"),
     loadUserAvailable: async () => (calls.push("preferences"), options.userAvailable),
@@ -51,14 +52,32 @@ async function harness(options: {
     dispatch: (a) => void actions.push(a),
     showRetryDialog: (retry) => void retries.push(retry),
     timers: options.timers ?? manualTimers().timers,
+    // Each ahead-fetch of home's code, with the number of token requests made before it.
+    preloadHome: () => void preloads.push(tokenRequests.length),
   };
-  return { deps, auth, actions, calls, retries, tokenRequests };
+  return { deps, auth, actions, calls, retries, tokenRequests, preloads };
 }
 
 const summary = (actions: Action[]) =>
   actions.map((a) => [a.type, (a as { payload?: unknown }).payload]);
 
 describe("splash sign-in check", () => {
+  it.each([
+    ["a remembered, signed-in student", true, knownPhone, true],
+    ["a signed-in phone the app does not remember", false, knownPhone, false],
+    ["a remembered student nobody is signed in as", true, undefined, false],
+  ])(
+    "fetches home's code ahead, before the token, only for %s",
+    async (_who, remembered, phone, ahead) => {
+      const h = await harness({
+        userAvailable: remembered,
+        ...(phone ? { signedInAs: phone } : {}),
+      });
+      await runSplashFlow(h.deps);
+      expect(h.preloads).toEqual(ahead ? [0] : []);
+    },
+  );
+
   it("sends a phone without a known student to sign-up, signed out", async () => {
     const h = await harness({ userAvailable: false, signedInAs: knownPhone });
     expect(await runSplashFlow(h.deps)).toBe("register");

@@ -20,6 +20,8 @@ export interface SplashFlowDeps {
   /** Shows the retry dialog; its button runs the flow again. */
   readonly showRetryDialog: (retry: () => Promise<SplashOutcome>) => void;
   readonly timers: Timers;
+  /** Fetches home's code ahead, once a signed-in student makes home the likely next screen. */
+  readonly preloadHome?: () => void;
 }
 
 export type SplashOutcome = "profile" | "register" | "retry" | "sessionEnded";
@@ -45,6 +47,7 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
   const user = await deps.signIn.currentUser();
   let token: string | undefined;
   if (user) {
+    if (userAvailable) deps.preloadHome?.();
     let result: { token: string } | null;
     try {
       result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
