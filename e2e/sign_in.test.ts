@@ -198,6 +198,8 @@ test("a phone sign-in asks the emulator for no reCAPTCHA configuration and logs 
   await page.goto("/");
   await expect(signUp.screen(page)).toBeVisible();
   await page.getByRole("button", { name: "Log in", exact: true }).click();
+  // The log-in screen's code may still be on its way: wait for it before typing.
+  await expect(logIn.screen(page)).toBeVisible();
   await askForCode(page, knownStudent.phone.replace("+84", ""), "Log in");
   await otp.enterSentCode(page);
   await expect(welcome.screen(page)).toBeVisible();
