@@ -25,7 +25,10 @@ import { UploadService } from "../src/api/kestrio/zub/upload_pb.js";
 import { UserService } from "../src/api/kestrio/zub/user_pb.js";
 import { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
 import { firebaseWebConfig } from "../src/config/settings.js";
-import { FirebaseAuth, PhoneAuthProvider } from "../src/student_app/features/auth";
+// The benchmarks load this fixture in plain Node, without the bundler: it takes the sign-in
+// modules themselves, since the auth front door also carries views and their style sheets.
+import { FirebaseAuth } from "../src/student_app/features/auth/firebase_auth.js";
+import { PhoneAuthProvider } from "../src/student_app/features/auth/sign_in_port.js";
 import { realTimers, type Timers } from "../src/student_app/platform/device.js";
 
 export type TransportKind = "gRPC" | "gRPC-web";
