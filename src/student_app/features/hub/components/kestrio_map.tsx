@@ -10,7 +10,7 @@ import {
   NavigationControl,
   setWorkerUrl,
   type RequestParameters,
-  type StyleSpecification,
+  type StyleSpecification as MapStyle,
 } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
@@ -83,7 +83,7 @@ export function tileSource(template: string): string {
   return /\.svg($|\?)/i.test(template) ? `${SVG_TILE_PROTOCOL}://${url}` : url;
 }
 
-function mapStyle(): StyleSpecification {
+function mapStyle(): MapStyle {
   return {
     version: 8,
     sources: {
