@@ -1,15 +1,13 @@
 // A long conversation scrolled from its newest message to its first at 4x CPU throttling, as a
 // finger would scroll it: the share of frames over 50 ms, and whether the top is reached.
-import { chromium } from "@playwright/test";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { randomUUID } from "node:crypto";
 import { ChatService, MessageType } from "../src/api/kestrio/ryn/chat_pb.js";
-import { knownStudent, signInBeforeStart } from "../e2e/support/app_pages.js";
-import { ensureChromium } from "../scripts/chromium.mjs";
+import { knownStudent } from "../e2e/support/app_pages.js";
 import { phoneSignIn } from "../test/sign_in.js";
 import { pageScript } from "./cold_start.js";
-import type { ServedApp } from "./served_app.js";
+import { openSignedInPhone, type ServedApp } from "./served_app.js";
 
 export const CHAT_SCROLL_BUDGET = { longFrameShare: 0.05, longFrameMs: 50 } as const;
 const MESSAGES = 2000;
@@ -70,21 +68,8 @@ function recordFrames() {
 
 export async function runChatScroll(served: ServedApp): Promise<{ ok: boolean; lines: string[] }> {
   const conversationId = await seedConversation(served);
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const { browser, page } = await openSignedInPhone(served);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
-    const page = await context.newPage();
-    await signInBeforeStart(page);
-    await page.goto(served.appUrl);
     await page.getByRole("tab", { name: "Messages" }).click();
     await page
       .locator(`[data-testid=conversation-row][data-conversation-id="${conversationId}"]`)
@@ -93,7 +78,7 @@ export async function runChatScroll(served: ServedApp): Promise<{ ok: boolean; l
     await chat.getByTestId("message-right").first().waitFor({ timeout: 60_000 });
     const newestShown = await chat.getByText(text(MESSAGES), { exact: true }).isVisible();
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     await page.evaluate(pageScript(recordFrames, undefined).content);
     const box = (await chat.boundingBox())!;

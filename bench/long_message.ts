@@ -1,16 +1,14 @@
 // A message of a megabyte, on the production build in a phone viewport: the longest frame from
 // its arrival in the open chat, through its bubble, to a press of "Show more", for one unbroken
 // word and for a text of words.
-import { chromium } from "@playwright/test";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { randomUUID } from "node:crypto";
 import { ChatService, MessageType } from "../src/api/kestrio/ryn/chat_pb.js";
-import { knownStudent, signInBeforeStart } from "../e2e/support/app_pages.js";
-import { ensureChromium } from "../scripts/chromium.mjs";
+import { knownStudent } from "../e2e/support/app_pages.js";
 import { phoneSignIn } from "../test/sign_in.js";
 import { pageScript } from "./cold_start.js";
-import type { ServedApp } from "./served_app.js";
+import { openSignedInPhone, type ServedApp } from "./served_app.js";
 
 export const LONG_MESSAGE_BUDGET = { longestFrameMs: 100 } as const;
 const MEGABYTE = 1_000_000;
@@ -56,21 +54,8 @@ function recordGaps() {
 
 async function longestFrame(served: ServedApp, content: string): Promise<number> {
   const conversation = await teacherConversation(served);
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const { browser, page } = await openSignedInPhone(served);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
-    const page = await context.newPage();
-    await signInBeforeStart(page);
-    await page.goto(served.appUrl);
     await page.getByRole("tab", { name: "Messages" }).click({ timeout: 60_000 });
     await page
       .locator(

@@ -4,7 +4,10 @@
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { build, preview, type PreviewServer } from "vite";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
+import { signInBeforeStart } from "../e2e/support/app_pages.js";
+import { ensureChromium } from "../scripts/chromium.mjs";
 import { freePort } from "../scripts/ports.mjs";
 
 export interface ServedApp {
@@ -66,4 +69,30 @@ export async function serveApp(emulatorHost: string): Promise<ServedApp> {
       await backend.close();
     },
   };
+}
+
+/** Chromium at a phone's size, signed in as the seeded student, on the served app's first page. */
+export async function openSignedInPhone(
+  served: ServedApp,
+): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+    });
+    const page = await context.newPage();
+    await signInBeforeStart(page);
+    await page.goto(served.appUrl);
+    return { browser, page };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
 }
