@@ -68,7 +68,22 @@ export async function startAuthEmulator({ port = 0, onLine = () => {}, dataDir, 
   }
 }
 
-async function launch({ port, onLine, dataDir }) {
+/**
+ * Starts the emulator; on ports it picked itself, a port that another process took between the
+ * pick and the emulator's bind (a busy machine hands the same free ports out to outgoing
+ * connections) is picked again, a few times.
+ */
+async function launch(options) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce(options);
+    } catch (error) {
+      if (options.port || !error?.portTaken || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function launchOnce({ port, onLine, dataDir }) {
   const committed = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8"));
   const authPort = port || (await freePort());
   // A run's own ports, so that runs side by side on one machine do not meet.
@@ -159,6 +174,7 @@ async function launch({ port, onLine, dataDir }) {
       await exit;
       const failure = new Error(`The Authentication emulator did not start:\n${output.join("\n")}`);
       failure.importFailed = output.some((line) => /Error during .* import/i.test(line));
+      failure.portTaken = output.some((line) => /port taken|is not open on/i.test(line));
       throw failure;
     }
     await sleep(100);
