@@ -53,7 +53,11 @@ for (const lang of ["en", "vi"] as const) {
       await context.setOffline(true);
       await expect(banner(page)).toHaveText(t.disconnected, slow);
       await page.getByRole("button", { name: t.totalProgress }).click();
-      await expect(loadFailed(page)).toContainText(t.pageLoadFailed, slow);
+      // A tab that mounts meanwhile behind the page fails the same way, out of sight.
+      await expect(loadFailed(page).filter({ visible: true })).toContainText(
+        t.pageLoadFailed,
+        slow,
+      );
       await page.screenshot(shot(`load_failed_offline_${lang}`));
       await context.setOffline(false);
       await expect(page.getByTestId("total-progress-screen")).toBeVisible(slow);
