@@ -47,10 +47,15 @@ export function Wheel({
     }
   };
 
+  // While the wheel turns to a tapped row, the rows it passes are not chosen: Done pressed
+  // before it comes to rest takes the tapped row. A hand on the wheel ends the turn.
+  const turningTo = useRef<number | null>(null);
+
   const moveTo = (index: number) => {
     const el = scroller.current;
     const clamped = Math.min(Math.max(index, 0), count - 1);
     if (!el) return;
+    turningTo.current = clamped;
     if (typeof el.scrollTo === "function")
       el.scrollTo({ top: clamped * itemExtent, behavior: "smooth" });
     else el.scrollTop = clamped * itemExtent;
@@ -65,7 +70,17 @@ export function Wheel({
         role="listbox"
         tabIndex={0}
         aria-activedescendant={`wheel-row-${selected}`}
-        onScroll={(e) => select(Math.round(e.currentTarget.scrollTop / itemExtent))}
+        onScroll={(e) => {
+          const row = Math.round(e.currentTarget.scrollTop / itemExtent);
+          if (turningTo.current !== null) {
+            if (row === turningTo.current) turningTo.current = null;
+            return;
+          }
+          select(row);
+        }}
+        onPointerDown={() => (turningTo.current = null)}
+        onWheel={() => (turningTo.current = null)}
+        onTouchStart={() => (turningTo.current = null)}
         onKeyDown={(e) => {
           if (e.key === "ArrowDown") moveTo(selected + 1);
           else if (e.key === "ArrowUp") moveTo(selected - 1);
