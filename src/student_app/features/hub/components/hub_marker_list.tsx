@@ -5,7 +5,7 @@ import { useAppLocalizations } from "../../../res/localizations";
 import type { HubLocation } from "../state";
 import { ItemHub } from "./item_hub";
 import { MapToolbar, type MapLatLng } from "./map_toolbar";
-import "./kestrio_map.css";
+import "./hub_map.css";
 
 export interface HubMarkerListProps {
   readonly hubLocation: HubLocation;

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { AssetImage } from "../../../../ui/asset_image";
 import { useAppLocalizations } from "../../../res/localizations";
 import { HubImages } from "../hub_images";
-import "./kestrio_map.css";
+import "./hub_map.css";
 
 export interface MapLatLng {
   readonly latitude: number;
