@@ -5,12 +5,12 @@ export interface LazyOrNull<T> {
   /** The part; null for this use when it could not be loaded. */
   (): Promise<T | null>;
   /**
-   * Hands the part to `use` once it is there: at once when it is loaded, otherwise when the
+   * Hands the part to `take` once it is there: at once when it is loaded, otherwise when the
    * load under way, a later use or the next retry (`retryLazyLoads`: a Retry, the
    * connection coming back) brings it; the first use of all loads it. Answers the function
    * that stops waiting.
    */
-  whenLoaded(use: (part: T) => void): () => void;
+  whenLoaded(take: (part: T) => void): () => void;
 }
 
 /**
@@ -33,7 +33,7 @@ export function lazyOrNull<T>(
     }
   });
   const waiting = new Set<(part: T) => void>();
-  // Where the last load stands: a use that waits after a failure waits for a later use or a
+  // Where the last load stands: what waits after a failure waits for a later use or a
   // retry rather than loading again at once.
   let state: "not asked" | "loading" | "failed" | "loaded" = "not asked";
   let stopRetrying: (() => void) | undefined;
@@ -58,23 +58,23 @@ export function lazyOrNull<T>(
     }
     state = "loaded";
     stopWaitingForRetry();
-    for (const use of [...waiting]) {
-      waiting.delete(use);
+    for (const take of [...waiting]) {
+      waiting.delete(take);
       try {
-        use(loaded);
+        take(loaded);
       } catch {
-        // A use's fault must not turn into the caller's.
+        // A fault of what waited must not turn into the caller's.
       }
     }
     return loaded;
   };
   return Object.assign(get, {
-    whenLoaded(use: (part: T) => void) {
-      waiting.add(use);
+    whenLoaded(take: (part: T) => void) {
+      waiting.add(take);
       if (state === "failed") waitForRetry();
       else if (state !== "loading") void get();
       return () => {
-        waiting.delete(use);
+        waiting.delete(take);
         if (waiting.size === 0) stopWaitingForRetry();
       };
     },

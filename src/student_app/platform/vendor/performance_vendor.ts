@@ -20,7 +20,7 @@ export interface VendorPerformanceOptions {
  * The collection switch. A switch the vendor refuses is printed once and turns the switch off
  * for the rest of the run: collection stays as the SDK had it, and later requests change
  * nothing. A plugin that cannot be loaded (printed once) keeps the last switch asked for, and
- * the plugin gets it when a retry loads it.
+ * the plugin gets it when a later switch or a retry (the connection back) loads it.
  */
 export class VendorPerformanceMonitoring implements PerformanceMonitoringPort {
   private readonly failures: VendorFailures;
