@@ -16,6 +16,7 @@ export {
   connectivityChanges,
   failedToReachBackend,
   fetchReportingLoss,
+  setReachabilityBackend,
   suspectConnectionLoss,
 } from "./connectivity";
 export { BANNER_SLIDE_MS, InternetNotification } from "./components/internet_notification";

@@ -34,6 +34,7 @@ import { CountryMiddleware, countryCodes } from "../country_code";
 import { type AccountPlatform, RefreshTokenFirebaseAction } from "../auth";
 import type { KestrioCrashlytics } from "../crashlytics";
 import { DeepLinkMiddleware } from "../deeplink";
+import type { FirebaseMiddleware } from "../firebase";
 import { tokenFollowUps } from "../direactional_middleware";
 import { SetHubDistanceAction } from "../hub";
 import {
@@ -170,7 +171,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The sign-in token's refresh loads after the first paint (nothing asks for it before a
   // screen is shown), or with the first call the backend refuses for its token.
   const firebaseCode = lazyLoad(() => import("../firebase/middleware"));
-  let firebaseLoad: Promise<import("../firebase/middleware").FirebaseMiddleware> | undefined;
+  let firebaseLoad: Promise<FirebaseMiddleware> | undefined;
   const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
     (firebaseLoad ??= firebaseCode().then(
       (m) =>
