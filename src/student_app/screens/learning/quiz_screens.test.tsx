@@ -36,7 +36,8 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import type { QuizPlatform } from "../../features/quiz/quiz_services";
+import { QuizServicesProvider } from "../../features/quiz/testing/quiz_services";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
