@@ -13,7 +13,7 @@ import {
   stateError,
 } from "../../features/student";
 import { AppLocalizations } from "../../res/localizations";
-import { closeAllDialogs } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { renderScreen } from "../../../../test/render_screen";
 import CreateAccountScreen, {
   checkValidPhoneNumber,

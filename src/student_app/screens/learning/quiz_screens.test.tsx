@@ -62,11 +62,8 @@ import { RouteGenerator } from "../../routes/route_generator";
 import type { DeviceSettingsPort } from "../../platform/device_settings";
 import { manualTimers } from "../../testing/manual_timers";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import {
-  closeAllDialogs,
-  KestrioDialogHost,
-  openDialogCount,
-} from "../../widgets/utils/dialog_host";
+import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
