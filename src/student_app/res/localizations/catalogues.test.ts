@@ -5,7 +5,7 @@ import { messages as chatEn } from "../../../messaging/localizations/messages_en
 import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
 import { MessagingLocalizations } from "../../../messaging";
 import { AppLocalizations } from "./app_localizations";
-import { loadLocalizations } from "../../../core/localizations";
+import { loadLocalizations } from "../../../core/localizations/localizations_scope";
 import { localizationsDelegates } from "./localizations_scope";
 import { ensurePackageCataloguesMerged } from "./merge";
 import { englishTexts } from "./messages_en";
