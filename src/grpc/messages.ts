@@ -45,11 +45,6 @@ export class InvalidMessageError extends Error {
 const views = new WeakSet<object>();
 const viewOfTarget = new WeakMap<object, object>();
 
-/** True for a message (or list or map of one) that `freeze` made read-only. */
-export function isReadOnly(value: object): boolean {
-  return views.has(value) || viewOfTarget.has(value);
-}
-
 function lock<T extends object>(target: T, fail: () => never): T {
   Object.freeze(target);
   const view = new Proxy(target, {

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  KitLoadMoreDelegate,
-  LoadMoreListView,
-  LoadMoreStatus,
-  type LoadMoreListViewProps,
-} from "./index";
+import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "./index";
+import { type LoadMoreListViewProps } from "./load_more_list_view";
 
 beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
 afterEach(() => {

@@ -5,4 +5,3 @@ export { ToastState, type KestrioToast } from "./state";
 export { toastReducers } from "./redux/reducers";
 export { kestrioToastEpics } from "./redux/middlewares";
 export * from "./kestrio_toast_mixin";
-export { domToastPresenter, type ToastPresenter } from "./toast_presenter";

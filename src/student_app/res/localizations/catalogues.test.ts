@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { ClassLocalizations } from "../../../class";
+import { ClassLocalizations } from "../../../class/localizations/class_localizations";
 import { messages as chatEn } from "../../../messaging/localizations/messages_en";
 import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
 import { MessagingLocalizations } from "../../../messaging";

@@ -44,11 +44,11 @@ import {
   GetAttachImageFailedAction,
   InitialAttachImageAction,
   OpenAskTutorBackdropAction,
-  QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
-  type PickedImage,
-  type AskTutorRepository,
 } from "../../features/ask_tutor";
+import { type AskTutorRepository } from "../../features/ask_tutor/repo/ask_tutor_repository";
+import { QuestionRemain } from "../../features/ask_tutor/models/question_remain";
+import { type PickedImage } from "../../features/ask_tutor/models/picked_image";
 import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
 import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
 import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";

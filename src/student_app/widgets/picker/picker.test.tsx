@@ -8,7 +8,8 @@ import { AppLocalizations, LocalizationsProvider } from "../../res/localizations
 import { fallbackDialogContext, KestrioDialogHost } from "../utils/dialog_host";
 import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "../utils/learner_dialog_utils";
-import { KestrioPicker, pickerTitle } from "./index";
+import { KestrioPicker } from "./index";
+import { pickerTitle } from "./picker";
 
 afterEach(() => {
   act(() => closeAllDialogs());
