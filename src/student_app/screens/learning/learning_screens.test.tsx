@@ -21,6 +21,7 @@ import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/container
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { fileNameOf, SetPathFileAction } from "../../../file";
+import { testServices } from "../../../../test/render_screen";
 import { appStore } from "../../../../test/store";
 import {
   LOModel,
@@ -44,6 +45,8 @@ import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { LocalizationsProvider } from "../../res/localizations";
 import { RouteGenerator } from "../../routes/route_generator";
+import { AppServicesProvider } from "../../features/app";
+import { manualTimers } from "../../testing/manual_timers";
 import { LearningServicesProvider } from "./learning_services";
 
 afterEach(cleanup);
@@ -149,30 +152,35 @@ async function open(
   );
   render(
     <Provider store={env.store}>
-      <LocalizationsProvider locale="en">
-        <BrightcoveServicesProvider
-          value={{
-            channels: new WebChannels(),
-            platform: options.platform ?? "android",
-            views: { [VIEW_TYPE]: player.View },
-            visibility: (_element, onChange) => (onChange(200), () => {}),
-            lifecycle: { subscribe: () => () => {} },
-            setPreferredOrientations: () => {},
-          }}
-        >
-          <LearningServicesProvider
-            value={{ now: () => now, lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) } }}
+      <AppServicesProvider value={testServices(manualTimers().timers)}>
+        <LocalizationsProvider locale="en">
+          <BrightcoveServicesProvider
+            value={{
+              channels: new WebChannels(),
+              platform: options.platform ?? "android",
+              views: { [VIEW_TYPE]: player.View },
+              visibility: (_element, onChange) => (onChange(200), () => {}),
+              lifecycle: { subscribe: () => () => {} },
+              setPreferredOrientations: () => {},
+            }}
           >
-            <PdfViewProvider value={{ View: FakePdf }}>
-              <NavigatorView
-                controller={navigator}
-                navigatorKey={NavigationKeys.navKey}
-                wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
-              />
-            </PdfViewProvider>
-          </LearningServicesProvider>
-        </BrightcoveServicesProvider>
-      </LocalizationsProvider>
+            <LearningServicesProvider
+              value={{
+                now: () => now,
+                lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) },
+              }}
+            >
+              <PdfViewProvider value={{ View: FakePdf }}>
+                <NavigatorView
+                  controller={navigator}
+                  navigatorKey={NavigationKeys.navKey}
+                  wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
+                />
+              </PdfViewProvider>
+            </LearningServicesProvider>
+          </BrightcoveServicesProvider>
+        </LocalizationsProvider>
+      </AppServicesProvider>
     </Provider>,
   );
   act(() => void navigator.push(route, options.argument));
