@@ -151,10 +151,14 @@ for (const lang of ["en", "vi"] as const) {
       const { uid } = await signUpWithToken(page, "G10", run.url);
       await page.goto(run.url);
       await expect(home.screen(page)).toBeVisible();
+      // The app is closed before the account goes. Left open, it would learn of it itself (its
+      // start's token renewal still under way, the restarted backend's refusal) and sign out
+      // before the new start, which then finds nobody to tell.
+      await page.goto("about:blank");
 
       await deleteAccount(uid);
       await run.restartStandIn();
-      await page.reload();
+      await page.goto(run.url);
       await expect(logIn.screen(page)).toBeVisible();
       await expect(snackBar(page)).toHaveText(texts[lang].ended);
       await expect(page.getByText(texts[lang].connectionOff)).toHaveCount(0);

@@ -92,12 +92,28 @@ describe("reachability checks", () => {
       const changes = hot("1s x");
       const out = reachabilityChecks(changes, checker, () => false);
       expectObservable(out, "^ 5s !").toBe("");
-      expectSubscriptions(statuses.subscriptions).toBe([
-        "^ 999ms !",
-        "1s ^ 2999ms !",
-        "4s ^ 1000ms !",
-      ]);
+      // A checker that has not answered yet is listened to until it does.
+      expectSubscriptions(statuses.subscriptions).toBe(["^ 999ms !", "1s ^ 4000ms !"]);
     });
+  });
+
+  // The checker answers 3.5 s after each listen (a probe on a busy phone or to a slow backend,
+  // within its own time limit): the answer counts, whatever the flag said before it, and the
+  // first listen lasts until it comes instead of dropping its probe for a new one.
+  it.each<[string, boolean, InternetConnectionStatus]>([
+    ["a loss while the flag says connected", true, "disconnected"],
+    ["a return while the flag says not connected", false, "connected"],
+  ])("an answer slower than the window is heard: %s", (_label, flagBefore, status) => {
+    let listens: readonly { subscribedFrame: number; unsubscribedFrame: number }[] = [];
+    scheduler().run(({ cold, expectObservable }) => {
+      const statuses = cold<InternetConnectionStatus>("3500ms s", { s: status });
+      listens = statuses.subscriptions;
+      const { checker } = scriptedChecker(statuses);
+      let flag = flagBefore;
+      const out = reachabilityChecks(cold("-"), checker, () => flag).pipe(tap((v) => (flag = v)));
+      expectObservable(out, "^ 10s !").toBe("3500ms a", { a: status === "connected" });
+    });
+    expect(listens[0]).toEqual({ subscribedFrame: 0, unsubscribedFrame: 3500 });
   });
 
   it("a window that reports the flag the store already has dispatches nothing", () => {

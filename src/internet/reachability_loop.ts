@@ -6,10 +6,13 @@ import {
   map,
   of,
   repeat,
+  share,
   startWith,
   switchMap,
+  take,
   takeUntil,
   takeWhile,
+  tap,
   timer,
   type Observable,
   type SchedulerLike,
@@ -25,6 +28,9 @@ export const CHECK_INTERVAL_MS = 1000;
  * One check, repeated while the flag is not true: listen to the checker for a 3-second window
  * and emit each status that differs from the store's flag; after the window, stop if the flag is
  * now true, otherwise listen again. A status that comes after its window closed is not emitted.
+ * A window lasts at least until the checker's first answer: closed before it, the check would
+ * take the flag from before the check for its finding (or drop the probe under way for a new
+ * one), so a slow probe on a busy phone would decide nothing.
  * A window closes early when the backend answers, so the checker does not ask it again and
  * again meanwhile, unless the flag said not connected: a connection that comes back is
  * watched to the end of its window, so a loss right after it shows too.
@@ -38,8 +44,16 @@ export function reachabilityCheck(
   return defer(() => {
     closedEarly = false;
     checker.checkInterval = CHECK_INTERVAL_MS;
-    return checker.onStatusChange.pipe(
-      takeUntil(timer(CHECK_WINDOW_MS, scheduler)),
+    // One listen to the checker per window, which the window's end also hears: the first
+    // answer reaches the flag before the end it brings.
+    const statuses = checker.onStatusChange.pipe(share());
+    let answered = false;
+    const end = timer(CHECK_WINDOW_MS, scheduler).pipe(
+      switchMap(() => (answered ? of(0) : statuses.pipe(take(1)))),
+    );
+    return statuses.pipe(
+      tap(() => (answered = true)),
+      takeUntil(end),
       map((status) => status === "connected"),
       takeWhile((connected) => !(closedEarly = connected && isConnected() !== false), true),
       filter((connected) => connected !== isConnected()),
