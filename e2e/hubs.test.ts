@@ -8,6 +8,7 @@ import {
   topPage,
   tourRequests,
   withBannerRadius,
+  withoutWebGL,
 } from "./support/hub_pages";
 
 const shot = (name: string) => ({
@@ -220,5 +221,74 @@ for (const r of roads) {
         expect.objectContaining({ hubId: 1, uid, parentPhoneNumber: "0912 345 678" }),
       );
     });
+  });
+}
+
+// A phone without WebGL: the hub screens list the hub in the map's place, never load the map's
+// code, and the preview still opens the full screen.
+const noMapRoads = [
+  {
+    lang: "en",
+    locale: "en-US",
+    findCourses: "Find Courses",
+    hub: "Kestrio Hub Cau Giay",
+    noMap: "This phone cannot show the map.",
+    openInMaps: "Open in Maps",
+  },
+  {
+    lang: "vi",
+    locale: "vi-VN",
+    findCourses: "Tìm bài học",
+    hub: "Kestrio Hub Cầu Giấy",
+    noMap: "Điện thoại này không thể hiển thị bản đồ.",
+    openInMaps: "Mở trong ứng dụng bản đồ",
+  },
+];
+
+for (const r of noMapRoads) {
+  withoutWebGL.describe(`without WebGL (${r.lang})`, () => {
+    withoutWebGL.use({ locale: r.locale, viewport: { width: 390, height: 844 } });
+
+    withoutWebGL(
+      "the preview lists the hub with its distance and opens the full map, which lists it",
+      async ({ page, context }) => {
+        const mapCode: string[] = [];
+        page.on("request", (req) => {
+          if (/maplibre|kestrio_map\.tsx/.test(req.url())) mapCode.push(req.url());
+        });
+        await grantPosition(context);
+        await signInBeforeStart(page);
+        await page.goto("/");
+        expect(
+          await page.evaluate(() => !!document.createElement("canvas").getContext("webgl2")),
+        ).toBe(false);
+        await home.tab(page, r.findCourses).click();
+        await home.tabRoot(page, "FIND_COURSE").getByTestId("find-hub-banner").click();
+        await hubSearch.card(page, r.hub).click();
+
+        const preview = topPage(page).getByTestId("hub-map");
+        await preview.scrollIntoViewIfNeeded();
+        await expect(hubDetail.markerList(preview)).toContainText(/\(0\.\d km\)/);
+        await expect(preview).not.toContainText(r.noMap);
+        await page.screenshot(shot(`hub_detail_no_webgl_${r.lang}`));
+        await preview.getByRole("button", { name: new RegExp(r.hub) }).click();
+
+        const map = topPage(page).getByTestId("hub-map");
+        await expect(topPage(page).locator(".kestrio-app-bar")).toContainText(r.hub);
+        await expect(map).toContainText(r.noMap);
+        const list = hubDetail.markerList(map);
+        await expect(list).toContainText(/\(0\.\d km\)/);
+        await expect(hubMap.toolbar(map)).toHaveCount(0);
+        await list.getByRole("button", { name: new RegExp(r.hub) }).click();
+        await expect(hubMap.toolbar(map).getByRole("link", { name: r.openInMaps })).toHaveAttribute(
+          "href",
+          "geo:21.0369,105.7826?q=21.0369,105.7826",
+        );
+        await page.screenshot(shot(`hub_map_no_webgl_${r.lang}`));
+        expect(mapCode).toEqual([]);
+        await page.getByRole("button", { name: "Close" }).click();
+        await expect(topPage(page).getByTestId("hub-phone")).toBeVisible();
+      },
+    );
   });
 }

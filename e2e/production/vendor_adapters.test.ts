@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { defaultRemoteConfig } from "../../src/student_app/res/firebase_remote_config/default_remote_config";
 import { home, signInBeforeStart } from "../support/app_pages";
+import { banner, connectedAtStart, connectionTexts } from "../support/connection_pages";
 import { grantPosition } from "../support/hub_pages";
+import { drawer } from "../support/sign_in_pages";
 import { MEASUREMENT_ID, vendorTest } from "../support/vendor_build";
 import {
   analyticsCommands,
@@ -125,6 +127,72 @@ vendorTest(
       .toBe(true);
     expect(hostsOf(seen).filter((h) => !vendorHosts.has(h))).toEqual([]);
     expect(seen.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  },
+);
+
+vendorTest(
+  "vendors whose start failed (their hosts out of reach) start when next needed: the second sink at the next screen, performance when the connection comes back, push at log-out",
+  async ({ page, context }) => {
+    await context.grantPermissions(["notifications"]);
+    let outOfReach = true;
+    const seen = await recordVendors(context, {
+      measurementId: MEASUREMENT_ID,
+      refuseAll: () => outOfReach,
+    });
+    const { errors, lines } = watchConsole(page);
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await expect(home.tabRoot(page, "TODOS")).toBeVisible({ timeout: 15_000 });
+    await connectedAtStart(page);
+    // Each vendor's start failed, printed once, and the app went on.
+    const failedStarts = () =>
+      lines.filter((l) => / could not be loaded: no installation of the app/.test(l));
+    await expect
+      .poll(() =>
+        failedStarts()
+          .map((l) => l.slice(0, l.indexOf(":")))
+          .sort(),
+      )
+      .toEqual(["analytics", "performance monitoring", "push messaging"]);
+    expect(await pushWorkers(page)).toEqual([]);
+    outOfReach = false;
+
+    // The second sink: the next screen's name reaches the build's stream.
+    await home.tab(page, connectionTexts.en.stats).click();
+    await page.getByRole("button", { name: connectionTexts.en.totalProgress }).click();
+    await expect(page.getByTestId("total-progress-screen")).toBeVisible({ timeout: 15_000 });
+    const screens = () =>
+      analyticsCommands(seen)
+        .filter(([command, name]) => command === "event" && name === "screen_view")
+        .map(([, , parameters]) => parameters as Record<string, unknown>)
+        .map((p) => ({ screen: p.firebase_screen, sendTo: p.send_to }));
+    await expect
+      .poll(screens)
+      .toContainEqual({ screen: "/total_progress", sendTo: MEASUREMENT_ID });
+
+    // Performance: collection asked for at the start goes on once the connection comes back.
+    await context.setOffline(true);
+    await expect(banner(page)).toHaveText(connectionTexts.en.disconnected, { timeout: 20_000 });
+    await context.setOffline(false);
+    await connectedAtStart(page);
+    await expect.poll(() => performanceLogs(seen).length, { timeout: 30_000 }).toBeGreaterThan(0);
+
+    // Push: log-out deletes the browser's token, which asks the vendor for it first: the push
+    // worker registers and the token request fails as in any browser without a push service.
+    await page.goBack();
+    await home.tab(page, "To-Dos").click();
+    await drawer.open(page);
+    await page.getByTestId("logout-button").click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect
+      .poll(() => pushWorkers(page))
+      .toEqual([{ scope: "/push/", script: "/push-sw.js" }]);
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith("push messaging: not registered")).length)
+      .toBe(1);
+    expect(failedStarts()).toHaveLength(3);
+    expect(hostsOf(seen).filter((h) => !vendorHosts.has(h))).toEqual([]);
     expect(errors).toEqual([]);
   },
 );

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Locator, type Page } from "@playwright/test";
 
 /** Near the Cau Giay hub in Hanoi: within 2 km of it and about 5.6 km from Hoan Kiem. */
 export const nearCauGiay = { latitude: 21.037, longitude: 105.783 };
@@ -34,10 +34,26 @@ export const hubSearch = {
   },
 };
 
+/**
+ * A phone without WebGL: the suite's browser started with WebGL and the other 3D interfaces
+ * switched off, in a worker of its own.
+ */
+export const withoutWebGL = test.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = [...(launchOptions.args ?? []), "--disable-webgl", "--disable-3d-apis"];
+      await use({ ...launchOptions, args });
+    },
+    { scope: "worker" },
+  ],
+});
+
 export const hubDetail = {
   gallery: (page: Page) => page.getByTestId("hub-gallery"),
   map: (page: Page) => page.getByTestId("hub-map"),
   markers: (page: Page) => page.locator(".kestrio-hub-map-marker"),
+  /** The hubs listed in the map's place where no map can be drawn. */
+  markerList: (map: Locator) => map.getByTestId("hub-map-list"),
 };
 
 type Finger = { x: number; y: number };

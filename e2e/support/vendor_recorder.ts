@@ -44,8 +44,11 @@ const tagScript = `(function () {
 })();`;
 
 export interface RecorderOptions {
-  /** Refuse every request instead of answering (a machine without the vendors). */
-  readonly refuseAll?: boolean;
+  /**
+   * Refuse every request instead of answering (a machine without the vendors); asked at each
+   * request when a function (the vendors out of reach for a while).
+   */
+  readonly refuseAll?: boolean | (() => boolean);
   /** The analytics stream the recorder's web configuration names. */
   readonly measurementId?: string;
   /** An answer of a test's own for one host (tried before the recorder's). */
@@ -96,7 +99,9 @@ export async function recordVendors(
         body: route.request().postData() ?? "",
       };
       seen.push(request);
-      if (options.refuseAll) return route.abort("internetdisconnected");
+      const refuse =
+        typeof options.refuseAll === "function" ? options.refuseAll() : options.refuseAll;
+      if (refuse) return route.abort("internetdisconnected");
       if (await options.answer?.(route, request)) return;
       if (request.host === "www.googletagmanager.com" && request.path === "/gtag/js")
         return route.fulfill({ contentType: "text/javascript", body: tagScript });

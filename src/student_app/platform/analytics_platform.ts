@@ -17,6 +17,7 @@ import type { Env } from "../env";
 import type { PerformanceMonitoringPort } from "../features/performance";
 import type { ProductAnalyticsAdapter } from "./adapter_choice";
 import { lazyLoad } from "../../core/lazy_load";
+import type { LazyOrNull } from "../../core/lazy_or_null";
 
 export interface AnalyticsPlatform {
   mixpanelChannel(): Promise<MixpanelMethodChannel>;
@@ -108,15 +109,65 @@ export interface VendorClients {
 }
 
 /**
+ * The second sink while the vendors' code could not be loaded: each call asks for it again and
+ * goes to the local client for as long as it is missing.
+ */
+function sinkOnceLoaded(
+  vendors: LazyOrNull<VendorClients>,
+  local: () => Promise<FirebaseAnalyticsClient>,
+): FirebaseAnalyticsClient {
+  const client = async () => {
+    const loaded = await vendors();
+    return loaded?.analyticsSink ?? local();
+  };
+  return {
+    logEvent: async (name, parameters) => (await client()).logEvent(name, parameters),
+    setUserId: async (id) => (await client()).setUserId(id),
+    setUserProperty: async (name, value) => (await client()).setUserProperty(name, value),
+    resetAnalyticsData: async () => (await client()).resetAnalyticsData(),
+  };
+}
+
+/**
+ * Performance monitoring while the vendors' code could not be loaded: the local client takes
+ * the switch, and the vendor's gets the last one asked for when its code comes.
+ */
+function performanceOnceLoaded(
+  vendors: LazyOrNull<VendorClients>,
+  local: () => Promise<PerformanceMonitoringPort>,
+): PerformanceMonitoringPort {
+  let wanted = false;
+  let waiting = false;
+  return {
+    async setPerformanceCollectionEnabled(enabled) {
+      const loaded = await vendors();
+      if (loaded) {
+        await (loaded.performance ?? (await local())).setPerformanceCollectionEnabled(enabled);
+        return;
+      }
+      wanted = enabled;
+      if (!waiting) {
+        waiting = true;
+        vendors.whenLoaded(({ performance }) => {
+          waiting = false;
+          void performance?.setPerformanceCollectionEnabled(wanted);
+        });
+      }
+      await (await local()).setPerformanceCollectionEnabled(enabled);
+    },
+  };
+}
+
+/**
  * The clients of a build: product analytics through the vendor's browser SDK (to the stand-in,
  * or to the API host of the settings), or the phone's local channel; the second sink and
  * performance monitoring through the vendors' clients where the build has them, the local ones
- * elsewhere (and where a vendor's code could not be loaded).
+ * elsewhere. Where the vendors' code could not be loaded, the local ones stand in until it is.
  */
 export function chosenAnalyticsPlatform(
   buildEnv: Env,
   productAnalytics: ProductAnalyticsAdapter,
-  vendors: () => Promise<VendorClients | null>,
+  vendors: LazyOrNull<VendorClients>,
   print = console.log,
 ): AnalyticsPlatform {
   const local = localAnalyticsPlatform(buildEnv, print);
@@ -137,9 +188,15 @@ export function chosenAnalyticsPlatform(
           ),
         }),
     peopleHost: toVendor ? peopleHostSetting() : pageOrigin(),
-    firebaseAnalytics: lazyLoad(
-      async () => (await vendors())?.analyticsSink ?? local.firebaseAnalytics(),
-    ),
-    performance: lazyLoad(async () => (await vendors())?.performance ?? local.performance()),
+    firebaseAnalytics: lazyLoad(async () => {
+      const loaded = await vendors();
+      if (!loaded) return sinkOnceLoaded(vendors, local.firebaseAnalytics);
+      return loaded.analyticsSink ?? local.firebaseAnalytics();
+    }),
+    performance: lazyLoad(async () => {
+      const loaded = await vendors();
+      if (!loaded) return performanceOnceLoaded(vendors, local.performance);
+      return loaded.performance ?? local.performance();
+    }),
   };
 }

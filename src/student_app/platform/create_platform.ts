@@ -125,7 +125,7 @@ function platformOf(
       ),
     vendorPrint,
   );
-  const push = deferredPush(async () => (await later())?.push);
+  const push = deferredPush(later);
   const { auth, facebookLogin } = identity(localRun);
   return {
     choice,
@@ -144,13 +144,9 @@ function platformOf(
     lifecycle,
     pushPermission: push.permission,
     screenAnalytics:
-      choice.analyticsSink === "vendor"
-        ? deferredScreens(async () => (await later())?.analyticsSink)
-        : new LocalScreenAnalytics(),
+      choice.analyticsSink === "vendor" ? deferredScreens(later) : new LocalScreenAnalytics(),
     crashReporter:
-      choice.crashReports === "vendor"
-        ? deferredCrashReporter(async () => (await later())?.crashReporter)
-        : new LocalCrashReporter(),
+      choice.crashReports === "vendor" ? deferredCrashReporter(later) : new LocalCrashReporter(),
     analytics: chosenAnalyticsPlatform(getEnv(), choice.productAnalytics, later, vendorPrint),
     timers: realTimers,
     deviceSettings: platformDeviceSettings(),

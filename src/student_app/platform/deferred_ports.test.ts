@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { holdLazyLoadingUntil } from "../../core/lazy_feature";
+import { retryLazyLoads } from "../../core/lazy_load";
+import type { CrashReporterPort } from "./crash_reporter";
+import type { PushCallbacks } from "../features/notification";
 import {
   afterFirstPaint,
   deferredCrashReporter,
@@ -20,12 +23,33 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 
 afterEach(() => holdLazyLoadingUntil(Promise.resolve()));
 
+/** An adapter's push ports: the callbacks it was given, and its token listeners to call. */
+function pushAdapter() {
+  const configured: PushCallbacks[] = [];
+  const listeners = new Set<(token: string) => void>();
+  const ports = {
+    messaging: {
+      requestNotificationPermissions: async () => true,
+      getToken: async () => "token-1",
+      onTokenRefresh: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+      configure: (callbacks) => void configured.push(callbacks),
+    },
+    token: { getToken: async () => "token-1", deleteInstanceId: async () => true },
+    permission: { requestPermission: async () => {} },
+  } satisfies PushPorts;
+  return {
+    ports,
+    configured,
+    refresh: (token: string) => listeners.forEach((l) => l(token)),
+  };
+}
+
 describe("ports whose adapter loads after the first paint", () => {
   it("loads nothing before the first paint; a call made earlier waits and is then served", async () => {
     let paint!: () => void;
     holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)));
     const token = { getToken: async () => "token-1", deleteInstanceId: async () => true };
-    const load = vi.fn(async () => ({ token }) as unknown as PushPorts);
+    const load = vi.fn(async () => ({ push: { token } as unknown as PushPorts }));
     const push = deferredPush(afterFirstPaint(load, () => {}));
     const asked = push.token.getToken();
     expect(await settled(asked)).toBe(false);
@@ -38,9 +62,12 @@ describe("ports whose adapter loads after the first paint", () => {
   it("code that cannot be loaded is printed once, and each port answers as a vendor with nothing", async () => {
     const printed: string[] = [];
     const load = vi.fn(() => Promise.reject(new Error("chunk gone")));
-    const adapters = afterFirstPaint(load, (l) => printed.push(l));
-    const push = deferredPush(async () => (await adapters()) as PushPorts | null);
-    const reporter = deferredCrashReporter(async () => null);
+    const adapters = afterFirstPaint<{ push: PushPorts; crashReporter?: CrashReporterPort }>(
+      load,
+      (l) => printed.push(l),
+    );
+    const push = deferredPush(adapters);
+    const reporter = deferredCrashReporter(adapters);
     expect(await push.messaging.getToken()).toBeNull();
     expect(
       await push.messaging.requestNotificationPermissions({
@@ -56,7 +83,41 @@ describe("ports whose adapter loads after the first paint", () => {
     const stop = push.messaging.onTokenRefresh(() => {});
     stop();
     await expect(reporter.recordError(new Error("boom"))).resolves.toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(1);
     expect(printed).toEqual(["adapters not loaded: Error: chunk gone"]);
   });
+
+  it.each<[string, (push: PushPorts) => Promise<unknown>]>([
+    ["the next call", (push) => push.permission.requestPermission()],
+    ["the next retry (the connection back)", async () => retryLazyLoads()],
+  ])(
+    "code that failed to load is loaded again by %s; push's callbacks and token listener set up meanwhile reach it",
+    async (_, next) => {
+      let offline = true;
+      const adapter = pushAdapter();
+      const load = vi.fn(async () => {
+        if (offline) throw new Error("chunk gone");
+        return { push: adapter.ports };
+      });
+      const printed: string[] = [];
+      const push = deferredPush(afterFirstPaint(load, (l) => printed.push(l)));
+      const callbacks: PushCallbacks = {
+        onMessage: () => {},
+        onLaunch: () => {},
+        onResume: () => {},
+      };
+      push.messaging.configure(callbacks);
+      const renewed: string[] = [];
+      push.messaging.onTokenRefresh((token) => renewed.push(token));
+      expect(await push.messaging.getToken()).toBeNull();
+      offline = false;
+      await next(push);
+      await vi.waitFor(() => expect(adapter.configured).toEqual([callbacks]));
+      adapter.refresh("token-2");
+      expect(renewed).toEqual(["token-2"]);
+      const loads = load.mock.calls.length;
+      expect(await push.messaging.getToken()).toBe("token-1");
+      expect(load).toHaveBeenCalledTimes(loads);
+      expect(printed).toEqual(["adapters not loaded: Error: chunk gone"]);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 // Ports whose adapter loads on first use, after the first paint (the start-up bundle holds only
 // these few lines). A call made earlier waits for the adapter. When the adapter's code cannot be
-// loaded, the failure is printed once and each port answers as a vendor with nothing to give:
-// no token, a deletion that is done, a report that goes nowhere.
+// loaded, the failure is printed once and the call is answered as by a vendor with nothing to
+// give (no token, a deletion that is done, a report that goes nowhere); the next call loads
+// again, and what the app set up meanwhile (push's callbacks, a token listener) reaches the
+// adapter when it comes.
 import { lazyLoadingMayStart } from "../../core/lazy_feature";
+import { lazyOrNull, type LazyOrNull } from "../../core/lazy_or_null";
 import type { PushTokenPort } from "../features/auth";
 import type { PushMessagingPort } from "../features/notification";
 import type { CrashReporterPort } from "./crash_reporter";
@@ -15,26 +18,29 @@ export interface PushPorts {
   readonly permission: PushPermissionPort;
 }
 
-/** Loads once, after the first paint; null (printed once) when the code cannot be loaded. */
+/**
+ * Loads after the first paint; shared once loaded. A load that fails is printed (once for the
+ * run), answers null to the calls that waited for it, and is tried again by the next call.
+ */
 export function afterFirstPaint<T>(
   load: () => Promise<T>,
   print: (line: string) => void,
-): () => Promise<T | null> {
-  let loaded: Promise<T | null> | undefined;
-  return () =>
-    (loaded ??= lazyLoadingMayStart()
-      .then(load)
-      .catch((error: unknown) => {
-        print(`adapters not loaded: ${String(error)}`);
-        return null;
-      }));
+): LazyOrNull<T> {
+  let printed = false;
+  return lazyOrNull(
+    () => lazyLoadingMayStart().then(load),
+    (error) => {
+      if (printed) return;
+      printed = true;
+      print(`adapters not loaded: ${String(error)}`);
+    },
+  );
 }
 
 const never = new Promise<never>(() => {});
 
-type Loader<A> = () => Promise<A | null | undefined>;
-
-export function deferredPush(adapter: Loader<PushPorts>): PushPorts {
+export function deferredPush(adapters: LazyOrNull<{ readonly push: PushPorts }>): PushPorts {
+  const adapter = async () => (await adapters())?.push;
   return {
     messaging: {
       requestNotificationPermissions: async (options) =>
@@ -42,16 +48,16 @@ export function deferredPush(adapter: Loader<PushPorts>): PushPorts {
       getToken: async () => (await adapter())?.messaging.getToken() ?? null,
       onTokenRefresh(listener) {
         let stop: (() => void) | undefined;
-        let stopped = false;
-        void adapter().then((a) => {
-          if (a && !stopped) stop = a.messaging.onTokenRefresh(listener);
-        });
+        const stopWaiting = adapters.whenLoaded(
+          ({ push }) => (stop = push.messaging.onTokenRefresh(listener)),
+        );
         return () => {
-          stopped = true;
+          stopWaiting();
           stop?.();
         };
       },
-      configure: (callbacks) => void adapter().then((a) => a?.messaging.configure(callbacks)),
+      configure: (callbacks) =>
+        void adapters.whenLoaded(({ push }) => push.messaging.configure(callbacks)),
     },
     token: {
       getToken: async () => (await adapter())?.token.getToken() ?? never,
@@ -63,11 +69,19 @@ export function deferredPush(adapter: Loader<PushPorts>): PushPorts {
   };
 }
 
-export function deferredScreens(adapter: Loader<ScreenAnalyticsPort>): ScreenAnalyticsPort {
-  return { setCurrentScreen: (name) => void adapter().then((a) => a?.setCurrentScreen(name)) };
+export function deferredScreens(
+  adapters: LazyOrNull<{ readonly analyticsSink?: ScreenAnalyticsPort }>,
+): ScreenAnalyticsPort {
+  return {
+    setCurrentScreen: (name) =>
+      void adapters().then((a) => a?.analyticsSink?.setCurrentScreen(name)),
+  };
 }
 
-export function deferredCrashReporter(adapter: Loader<CrashReporterPort>): CrashReporterPort {
+export function deferredCrashReporter(
+  adapters: LazyOrNull<{ readonly crashReporter?: CrashReporterPort }>,
+): CrashReporterPort {
+  const adapter = async () => (await adapters())?.crashReporter;
   return {
     setCustomKey: async (key, value) => (await adapter())?.setCustomKey(key, value),
     setUserIdentifier: async (id) => (await adapter())?.setUserIdentifier(id),

@@ -21,7 +21,6 @@ import type {
   MessageQuizMiddlewares,
   MessageQuizRepository,
 } from "../../../messaging";
-import { webImagePicker } from "../../features/student";
 import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../pending";
@@ -127,6 +126,8 @@ export interface LazyPart<T> {
 /** A feature middleware of such a part: its handlers start as soon as its code is in. */
 export interface LazyMiddleware<T> extends LazyPart<T>, FeatureMiddleware {}
 
+const imagePickerCode = lazyLoad(() => import("../../platform/image_picker"));
+
 type ChatHandlers = typeof import("../../../messaging/handlers");
 const loadChatHandlers = lazyLoad(() => import("../../../messaging/handlers"));
 
@@ -177,17 +178,21 @@ export class MessagingModule {
       (h) => new h.ConversationItemRepositoryImpl(chat, upload),
     );
   }
+  /**
+   * A phone picks photos through the camera plugin, which already re-encodes them at the
+   * chat's quality; the browser's file input gives them as chosen, and the browser compresses.
+   */
   conversationItemMiddleware(
     repository: LazyPart<ConversationItemRepository>,
   ): LazyMiddleware<ConversationItemMiddlewares> {
-    return lazyChatMiddleware(
-      "ConversationItemMiddlewares",
-      async (h) =>
-        new h.ConversationItemMiddlewares(await repository.load(), {
-          imagePicker: webImagePicker,
-          imageCompressor: h.browserImageCompressor,
-        }),
-    );
+    return lazyChatMiddleware("ConversationItemMiddlewares", async (h) => {
+      const photos = (await imagePickerCode()).platformImagePicker();
+      return new h.ConversationItemMiddlewares(await repository.load(), {
+        imagePicker: photos.picker,
+        // No compressor: the photo goes as the picker gave it.
+        imageCompressor: photos.reencodes ? undefined : h.browserImageCompressor,
+      });
+    });
   }
   archiveQuestionsRepository(
     chat: ChatServiceClient,

@@ -1,9 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Suspense } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ImageOptions, Photo } from "@capacitor/camera";
+import { CapacitorException } from "@capacitor/core";
+import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
-import { MaxLimitUploadException, GetImageErrorAction } from "../../../messaging";
+import {
+  GetImageErrorAction,
+  InitialGetImageAction,
+  MaxLimitUploadException,
+  type ConversationItemRepository,
+} from "../../../messaging";
 import { InputRow } from "../../../messaging/features/message_details/components/input_row";
+import { ConversationItemMiddlewares } from "../../../messaging/features/message_details/middlewares";
+import type { AppState } from "../../../my_app/app_state/app_state";
+import { platformImagePicker } from "../../platform/image_picker";
 import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
@@ -71,6 +83,99 @@ describe("the chat's settings button after a refused photo pick", () => {
     fireEvent.click(await screen.findByRole("button", { name: "OK" }));
     expect(openDialogCount()).toBe(0);
     expect(settings.opened).toEqual([]);
+  });
+});
+
+describe("the chat's photo buttons on a phone, picking through the camera plugin", () => {
+  /** The row with the chat's handlers, whose picker is the phone's over a stand-in plugin. */
+  async function pickOnPhone(
+    platform: "ios" | "android",
+    getPhoto: (options: ImageOptions) => Promise<Photo>,
+    settings: RecordingDeviceSettings,
+  ) {
+    const camera = { getPhoto: vi.fn(getPhoto) };
+    const chat = new ConversationItemMiddlewares({} as ConversationItemRepository, {
+      imagePicker: platformImagePicker({ platform, camera }).picker,
+      print: () => {},
+    });
+    const env = await renderScreen(
+      <AppMessagingHost>
+        <InputRow conversationId="c1" />
+      </AppMessagingHost>,
+      {
+        platform: { deviceSettings: settings },
+        epics: [chat.epics as unknown as Epic<Action, Action, AppState>],
+      },
+    );
+    return { ...env, camera };
+  }
+
+  const refusal = (message: string) => () => Promise.reject(new CapacitorException(message));
+
+  it.each<["ios" | "android", string, string, string]>([
+    [
+      "ios",
+      "camera_button",
+      "User denied access to camera",
+      "Please manually grant the access to your Camera in Settings",
+    ],
+    [
+      "android",
+      "camera_button",
+      "User denied access to camera",
+      "Please manually grant the access to your Camera in Settings",
+    ],
+    [
+      "ios",
+      "library_button",
+      "User denied access to photos",
+      "Please manually grant the access to your Photos in Settings",
+    ],
+  ])(
+    "%s, %s refused: the dialog asks for the access and leads to the settings page",
+    async (platform, button, refused, text) => {
+      const settings = RecordingDeviceSettings.phone();
+      const env = await pickOnPhone(platform, refusal(refused), settings);
+      fireEvent.click(screen.getByTestId(button));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(env.camera.getPhoto).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByRole("button", { name: "OK" }));
+      await waitFor(() => expect(settings.opened).toEqual(["app"]));
+      expect(openDialogCount()).toBe(0);
+    },
+  );
+
+  it("a cancelled pick shows nothing", async () => {
+    const settings = RecordingDeviceSettings.phone();
+    const env = await pickOnPhone("android", refusal("User cancelled photos app"), settings);
+    const before = env.store.getState().conversationItemState.getImageAction;
+    fireEvent.click(screen.getByTestId("library_button"));
+    await waitFor(() => {
+      const now = env.store.getState().conversationItemState.getImageAction;
+      expect(InitialGetImageAction.match(now) && now !== before).toBe(true);
+    });
+    expect(env.actions.some(GetImageErrorAction.match)).toBe(false);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it("any other failure of the plugin says so, and its button only closes the dialog", async () => {
+    const settings = RecordingDeviceSettings.phone();
+    await pickOnPhone("ios", refusal("Camera not available while running in Simulator"), settings);
+    fireEvent.click(screen.getByTestId("camera_button"));
+    expect(await screen.findByText("There is an error, please try again.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(openDialogCount()).toBe(0));
+    expect(settings.opened).toEqual([]);
+  });
+
+  it("in the browser the file input picks, and the plugin is not asked", async () => {
+    const camera = { getPhoto: vi.fn(refusal("not asked")) };
+    const { picker } = platformImagePicker({ platform: "web", camera });
+    void picker.pickImage("gallery", 40);
+    const input = document.querySelector<HTMLInputElement>("input[type=file]");
+    expect(input?.accept).toBe("image/*");
+    input?.dispatchEvent(new Event("cancel"));
+    expect(camera.getPhoto).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,8 @@
 // The second analytics sink through the vendor's analytics plugin: the native SDK on a phone,
 // the JS SDK (with the build's measurement stream) in the browser. It keeps to the service's
 // naming rules itself, so that a name the service would drop fails the call, as the sink
-// expects; a plugin that cannot be loaded is printed once and takes nothing from then on.
+// expects; while the plugin cannot be loaded (printed once) each call takes nothing, and the
+// next one tries again.
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import {
   type ParameterMap,
@@ -11,7 +12,7 @@ import {
   type FirebaseAnalyticsClient,
 } from "../../../analytics";
 import type { ScreenAnalyticsPort } from "../device";
-import { pluginOnce, VendorFailures } from "./vendor_failures";
+import { vendorPlugin, VendorFailures } from "./vendor_failures";
 
 /** The plugin's module, as it exports the plugin. */
 export interface AnalyticsModule {
@@ -33,7 +34,7 @@ export class VendorAnalytics implements FirebaseAnalyticsClient, ScreenAnalytics
 
   constructor(private readonly options: VendorAnalyticsOptions) {
     this.failures = new VendorFailures("analytics", options.print);
-    this.module = pluginOnce(options.plugin, this.failures);
+    this.module = vendorPlugin(options.plugin, this.failures);
   }
 
   async logEvent(name: string, parameters: ParameterMap): Promise<void> {

@@ -7,7 +7,7 @@ import type {
   StackFrame,
 } from "@capacitor-firebase/crashlytics";
 import { failureText, type CrashKeyValue, type CrashReporterPort } from "../crash_reporter";
-import { pluginOnce, VendorFailures } from "./vendor_failures";
+import { vendorPlugin, VendorFailures } from "./vendor_failures";
 
 /** The plugin's module, as it exports the plugin. */
 export interface CrashlyticsModule {
@@ -53,7 +53,7 @@ export class VendorCrashReporter implements CrashReporterPort {
 
   constructor(options: VendorCrashReporterOptions) {
     this.failures = new VendorFailures("crash reports", options.print);
-    this.module = pluginOnce(options.plugin, this.failures);
+    this.module = vendorPlugin(options.plugin, this.failures);
   }
 
   private async call(what: string, send: (plugin: FirebaseCrashlyticsPlugin) => Promise<void>) {

@@ -3,7 +3,8 @@
 // or the page load, its network requests, and on the web the page's timings) and sends them.
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
 import type { PerformanceMonitoringPort } from "../../features/performance";
-import { pluginOnce, VendorFailures } from "./vendor_failures";
+import type { LazyOrNull } from "../../../core/lazy_or_null";
+import { vendorPlugin, VendorFailures } from "./vendor_failures";
 
 /** The plugin's module, as it exports the plugin. */
 export interface PerformanceModule {
@@ -16,27 +17,38 @@ export interface VendorPerformanceOptions {
 }
 
 /**
- * The collection switch. A switch the vendor refuses (or a plugin that cannot be loaded) is
- * printed once and turns the switch off for the rest of the run: collection stays as the SDK
- * had it, and later requests change nothing.
+ * The collection switch. A switch the vendor refuses is printed once and turns the switch off
+ * for the rest of the run: collection stays as the SDK had it, and later requests change
+ * nothing. A plugin that cannot be loaded (printed once) keeps the last switch asked for, and
+ * the plugin gets it when a later switch or a retry (the connection back) loads it.
  */
 export class VendorPerformanceMonitoring implements PerformanceMonitoringPort {
   private readonly failures: VendorFailures;
-  private readonly module: () => Promise<PerformanceModule | null>;
+  private readonly module: LazyOrNull<PerformanceModule>;
   private refused = false;
+  private wanted = false;
+  private waiting = false;
 
   constructor(options: VendorPerformanceOptions) {
     this.failures = new VendorFailures("performance monitoring", options.print);
-    this.module = pluginOnce(options.plugin, this.failures);
+    this.module = vendorPlugin(options.plugin, this.failures);
   }
 
   async setPerformanceCollectionEnabled(enabled: boolean): Promise<void> {
     if (this.refused) return;
-    const plugin = (await this.module())?.FirebasePerformance;
-    if (!plugin) {
-      this.refused = true;
-      return;
-    }
+    const loaded = await this.module();
+    if (loaded) return this.apply(loaded.FirebasePerformance, enabled);
+    this.wanted = enabled;
+    if (this.waiting) return;
+    this.waiting = true;
+    this.module.whenLoaded(({ FirebasePerformance }) => {
+      this.waiting = false;
+      void this.apply(FirebasePerformance, this.wanted);
+    });
+  }
+
+  private async apply(plugin: FirebasePerformancePlugin, enabled: boolean): Promise<void> {
+    if (this.refused) return;
     try {
       await plugin.setEnabled({ enabled });
     } catch (error) {

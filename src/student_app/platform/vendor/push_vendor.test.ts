@@ -11,7 +11,8 @@ import type { AppState } from "../../../my_app/app_state/app_state";
 import { receiveNotification } from "../../features/notification/push/configure_push";
 import type { PushMessage } from "../../features/notification";
 import type { AppLifecycleState } from "../device";
-import { VendorPush, type PushWorkerPort, type TapKind } from "./push_vendor";
+import { retryLazyLoads } from "../../../core/lazy_load";
+import { VendorPush, type MessagingModule, type PushWorkerPort, type TapKind } from "./push_vendor";
 
 type Listener = (event: never) => void;
 
@@ -99,12 +100,16 @@ function worker() {
   };
 }
 
-function setUp(options: { web?: boolean; load?: () => Promise<never> } = {}) {
+function setUp(
+  options: { web?: boolean; load?: (plugin: FakeMessaging) => Promise<MessagingModule> } = {},
+) {
   const plugin = new FakeMessaging();
   const printed: string[] = [];
   const life = lifecycle();
   const web = options.web ? worker() : undefined;
-  const load = vi.fn(options.load ?? (async () => ({ FirebaseMessaging: plugin })));
+  const load = vi.fn(async () =>
+    options.load ? options.load(plugin) : { FirebaseMessaging: plugin },
+  );
   const push = new VendorPush({
     plugin: load,
     ...(web ? { worker: web.port } : {}),
@@ -262,8 +267,8 @@ describe("push through the vendor's messaging plugin", () => {
     expect(printed).toEqual(["push messaging: notifications refused"]);
   });
 
-  it("a plugin that cannot be loaded is asked for once, printed once, and every port answers nothing", async () => {
-    const { printed, push, load } = setUp({
+  it("a plugin that cannot be loaded is printed once, and every port answers nothing", async () => {
+    const { printed, push } = setUp({
       load: async () => Promise.reject(new Error("chunk gone")),
     });
     push.messaging.configure({ onMessage: () => {}, onLaunch: () => {}, onResume: () => {} });
@@ -278,9 +283,56 @@ describe("push through the vendor's messaging plugin", () => {
     ).toBe(false);
     expect(await push.token.deleteInstanceId()).toBe(true);
     expect(await settled(push.token.getToken())).toBe(false);
-    expect(load).toHaveBeenCalledTimes(1);
     expect(printed).toEqual(["push messaging: could not be loaded: chunk gone"]);
   });
+
+  it.each<[string, (push: VendorPush) => Promise<unknown>]>([
+    ["the next call", (push) => push.permission.requestPermission()],
+    ["the next retry (the connection back)", async () => retryLazyLoads()],
+  ])(
+    "on a phone, a start that failed (offline) is tried again by %s; the callbacks and the token listener set up meanwhile reach the plugin",
+    async (_, next) => {
+      let offline = true;
+      const { plugin, printed, push, load } = setUp({
+        load: async (p) => {
+          if (offline) throw new Error("no installation of the app: offline");
+          return { FirebaseMessaging: p };
+        },
+      });
+      const got: PushMessage[] = [];
+      push.messaging.configure({
+        onMessage: (m) => got.push(m),
+        onLaunch: () => {},
+        onResume: () => {},
+      });
+      const renewed: string[] = [];
+      push.messaging.onTokenRefresh((token) => renewed.push(token));
+      expect(await push.messaging.getToken()).toBeNull();
+      offline = false;
+      await next(push);
+      await vi.waitFor(() =>
+        expect(plugin.calls).toEqual(
+          expect.arrayContaining([
+            "addListener notificationReceived",
+            "addListener notificationActionPerformed",
+            "addListener tokenReceived",
+          ]),
+        ),
+      );
+      plugin.emit("notificationReceived", { notification: tapped });
+      expect(got).toHaveLength(1);
+      expect(await push.messaging.getToken()).toBe("token-1");
+      plugin.emit("tokenReceived", { token: "token-2" });
+      expect(renewed).toEqual(["token-2"]);
+      // Loaded once it worked: later calls share it.
+      const loads = load.mock.calls.length;
+      await push.permission.requestPermission();
+      expect(load).toHaveBeenCalledTimes(loads);
+      expect(printed).toEqual([
+        "push messaging: could not be loaded: no installation of the app: offline",
+      ]);
+    },
+  );
 
   it.each<
     [string, { web: boolean; permission: PermissionStatus["receive"]; fails?: boolean }, string[]]

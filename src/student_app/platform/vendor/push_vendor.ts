@@ -2,7 +2,9 @@
 // with our push worker in the browser. It serves the app's three push ports (the service, the
 // token that sign-in registers and log-out deletes, the permission the home screen asks for).
 // Whatever the vendor fails or refuses is printed once and answered with "nothing": no token,
-// no permission, a deletion that is done. The app goes on without push.
+// no permission, a deletion that is done. The app goes on without push. A plugin that could not
+// be loaded is tried again by the next call, and the app's callbacks and token listeners reach
+// it once it is there.
 import type {
   FirebaseMessagingPlugin,
   Notification as VendorNotification,
@@ -10,7 +12,8 @@ import type {
 import type { PushTokenPort } from "../../features/auth";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "../../features/notification";
 import type { AppLifecyclePort, PushPermissionPort } from "../device";
-import { pluginOnce, VendorFailures } from "./vendor_failures";
+import type { LazyOrNull } from "../../../core/lazy_or_null";
+import { vendorPlugin, VendorFailures } from "./vendor_failures";
 
 /** How a tap on a notification reached the app: it started the app, or brought it back. */
 export type TapKind = "launch" | "resume";
@@ -62,7 +65,7 @@ const never = new Promise<never>(() => {});
 
 export class VendorPush {
   private readonly failures: VendorFailures;
-  private readonly module: () => Promise<MessagingModule | null>;
+  private readonly module: LazyOrNull<MessagingModule>;
   private readonly refreshListeners = new Set<(token: string) => void>();
   private lastToken: string | null = null;
   private callbacks: PushCallbacks | null = null;
@@ -72,7 +75,7 @@ export class VendorPush {
 
   constructor(private readonly options: VendorPushOptions) {
     this.failures = new VendorFailures("push messaging", options.print);
-    this.module = pluginOnce(options.plugin, this.failures);
+    this.module = vendorPlugin(options.plugin, this.failures);
   }
 
   readonly messaging: PushMessagingPort = {
@@ -80,12 +83,12 @@ export class VendorPush {
     getToken: () => this.currentToken(),
     onTokenRefresh: (listener) => {
       this.refreshListeners.add(listener);
-      void this.watchTokens();
+      this.watchTokens();
       return () => this.refreshListeners.delete(listener);
     },
     configure: (callbacks) => {
       this.callbacks = callbacks;
-      void this.listen();
+      this.listen();
     },
   };
 
@@ -154,20 +157,21 @@ export class VendorPush {
     }
   }
 
-  private async watchTokens(): Promise<void> {
+  private watchTokens(): void {
     if (this.watchingTokens) return;
     this.watchingTokens = true;
-    const plugin = (await this.module())?.FirebaseMessaging;
-    // The browser's SDK renews its token inside the token request; a phone reports renewals.
-    if (!plugin || this.options.worker) return;
-    try {
-      await plugin.addListener("tokenReceived", ({ token }) => this.noteToken(token || null));
-    } catch (error) {
-      this.failures.report("renewed tokens cannot be followed", error);
-    }
+    this.module.whenLoaded(({ FirebaseMessaging: plugin }) => {
+      // The browser's SDK renews its token inside the token request; a phone reports renewals.
+      if (this.options.worker) return;
+      plugin
+        .addListener("tokenReceived", ({ token }) => this.noteToken(token || null))
+        .catch((error: unknown) =>
+          this.failures.report("renewed tokens cannot be followed", error),
+        );
+    });
   }
 
-  private async listen(): Promise<void> {
+  private listen(): void {
     if (this.listening) return;
     this.listening = true;
     this.options.lifecycle.subscribe((state) => {
@@ -181,19 +185,17 @@ export class VendorPush {
       else callbacks.onMessage(message);
     };
     this.options.worker?.onTap((kind, message) => deliver(kind, message));
-    const plugin = (await this.module())?.FirebaseMessaging;
-    if (!plugin) return;
-    try {
-      await plugin.addListener("notificationReceived", ({ notification }) =>
-        deliver("foreground", pushMessageOf(notification)),
-      );
-      // A tap before the app ever went to the background is the one that started it.
-      await plugin.addListener("notificationActionPerformed", ({ notification }) =>
-        deliver(this.backgrounded ? "resume" : "launch", pushMessageOf(notification)),
-      );
-    } catch (error) {
-      this.failures.report("messages cannot be received", error);
-    }
+    this.module.whenLoaded(({ FirebaseMessaging: plugin }) =>
+      (async () => {
+        await plugin.addListener("notificationReceived", ({ notification }) =>
+          deliver("foreground", pushMessageOf(notification)),
+        );
+        // A tap before the app ever went to the background is the one that started it.
+        await plugin.addListener("notificationActionPerformed", ({ notification }) =>
+          deliver(this.backgrounded ? "resume" : "launch", pushMessageOf(notification)),
+        );
+      })().catch((error: unknown) => this.failures.report("messages cannot be received", error)),
+    );
   }
 
   private async deleteToken(): Promise<boolean> {

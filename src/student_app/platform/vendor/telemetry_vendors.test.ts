@@ -7,6 +7,7 @@ import type {
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
 import { describe, expect, it, vi } from "vitest";
 import { FirebaseAnalyticsNameError } from "../../../analytics";
+import { retryLazyLoads } from "../../../core/lazy_load";
 import { VendorAnalytics } from "./analytics_vendor";
 import { customKey, stackFrames, VendorCrashReporter } from "./crash_reporter_vendor";
 import { VendorPerformanceMonitoring } from "./performance_vendor";
@@ -30,6 +31,16 @@ function recorder<P extends object>(failing: Partial<Record<keyof P, Error>> = {
 }
 
 const lostChunk = () => Promise.reject(new Error("chunk gone"));
+
+/** A plugin's module whose start fails until `heal` is called, as a vendor's start offline. */
+function offlineUntilHealed<M>(module: M) {
+  let healed = false;
+  const load = vi.fn(async () => {
+    if (!healed) throw new Error("no installation of the app: offline");
+    return module;
+  });
+  return { load, heal: () => (healed = true) };
+}
 
 describe("the second analytics sink through the vendor's analytics plugin", () => {
   function sink(
@@ -124,7 +135,27 @@ describe("the second analytics sink through the vendor's analytics plugin", () =
     await analytics.resetAnalyticsData();
     analytics.setCurrentScreen("/home_screen");
     await vi.waitFor(() => expect(printed).toEqual(["analytics: could not be loaded: chunk gone"]));
-    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a start that failed (offline) is tried again by the next call, and is kept once it worked", async () => {
+    const { plugin, calls } = recorder<FirebaseAnalyticsPlugin>();
+    const { load, heal } = offlineUntilHealed({ FirebaseAnalytics: plugin });
+    const printed: string[] = [];
+    const analytics = new VendorAnalytics({
+      plugin: load,
+      web: true,
+      print: (l) => printed.push(l),
+    });
+    await analytics.logEvent("enter_home_screen", {});
+    heal();
+    analytics.setCurrentScreen("/home_screen");
+    await analytics.logEvent("enter_home_screen", {});
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls.map(([method]) => method).sort()).toEqual(["logEvent", "setCurrentScreen"]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(printed).toEqual([
+      "analytics: could not be loaded: no installation of the app: offline",
+    ]);
   });
 });
 
@@ -173,6 +204,40 @@ describe("performance collection through the vendor's performance plugin", () =>
     await performance.setPerformanceCollectionEnabled(true);
     expect(made).toEqual(calls);
     expect(printed).toEqual(lines);
+  });
+});
+
+describe("performance collection after a start that failed (offline)", () => {
+  it.each<[string, (p: VendorPerformanceMonitoring) => Promise<unknown>, [string, unknown][]]>([
+    [
+      "the next retry (the connection back)",
+      async () => retryLazyLoads(),
+      [["setEnabled", { enabled: true }]],
+    ],
+    [
+      "the next switch",
+      (p) => p.setPerformanceCollectionEnabled(true),
+      [
+        ["setEnabled", { enabled: true }],
+        ["setEnabled", { enabled: true }],
+      ],
+    ],
+  ])("the switch asked for reaches the plugin when %s loads it", async (_, next, calls) => {
+    const { plugin, calls: made } = recorder<FirebasePerformancePlugin>();
+    const { load, heal } = offlineUntilHealed({ FirebasePerformance: plugin });
+    const printed: string[] = [];
+    const performance = new VendorPerformanceMonitoring({
+      plugin: load,
+      print: (l) => printed.push(l),
+    });
+    await performance.setPerformanceCollectionEnabled(true);
+    expect(made).toEqual([]);
+    heal();
+    await next(performance);
+    await vi.waitFor(() => expect(made).toEqual(calls));
+    expect(printed).toEqual([
+      "performance monitoring: could not be loaded: no installation of the app: offline",
+    ]);
   });
 });
 

@@ -21,8 +21,6 @@ interface Where {
   readonly print: (line: string) => void;
 }
 
-let installation: Promise<void> | undefined;
-
 const firebaseAppCode = lazyLoad(() => import("../firebase_app"));
 const installationsCode = lazyLoad(() => import("firebase/installations"));
 const messagingCode = lazyLoad(() => import("@capacitor-firebase/messaging"));
@@ -31,26 +29,29 @@ const performanceCode = lazyLoad(() => import("@capacitor-firebase/performance")
 const crashlyticsCode = lazyLoad(() => import("@capacitor-firebase/crashlytics"));
 
 /**
+ * The app's installation, made known to the vendor (the browser's SDKs share it): asked for
+ * once and shared; after a failure (offline) the next vendor that needs it asks again.
+ */
+const installation = lazyLoad(async () => {
+  const [{ firebaseApp }, { getInstallations, getToken }] = await Promise.all([
+    firebaseAppCode(),
+    installationsCode(),
+  ]);
+  try {
+    await getToken(getInstallations(firebaseApp(firebaseWebConfig)));
+  } catch (error) {
+    throw new Error(`no installation of the app: ${failureText(error)}`, { cause: error });
+  }
+});
+
+/**
  * In the browser the plugins' JS SDKs run on the build's Firebase app, and start only once the
- * app's installation is known to the vendor (the SDKs share it). Started without one, they log
- * an error for every call and leave a failure that nobody can catch; a vendor that cannot make
- * one is as good as not loaded. The installation is asked for once.
+ * app's installation is known to the vendor. Started without one, they log an error for every
+ * call and leave a failure that nobody can catch; a vendor that cannot make one is as good as
+ * not loaded for that use.
  */
 async function withApp<M>(web: boolean, module: () => Promise<M>): Promise<M> {
-  if (web) {
-    installation ??= (async () => {
-      const [{ firebaseApp }, { getInstallations, getToken }] = await Promise.all([
-        firebaseAppCode(),
-        installationsCode(),
-      ]);
-      try {
-        await getToken(getInstallations(firebaseApp(firebaseWebConfig)));
-      } catch (error) {
-        throw new Error(`no installation of the app: ${failureText(error)}`, { cause: error });
-      }
-    })();
-    await installation;
-  }
+  if (web) await installation();
   return module();
 }
 

@@ -1,3 +1,4 @@
+import { lazyOrNull, type LazyOrNull } from "../../../core/lazy_or_null";
 import { redactLine } from "../../features/app";
 
 /** A failure's message, without its stack (a vendor's errors may carry long native traces). */
@@ -30,19 +31,14 @@ export class VendorFailures {
 }
 
 /**
- * The vendor plugin's module, loaded on first use and kept; a load that fails is printed once
- * and answers null from then on, so every call becomes a no-op instead of a failure. (The module,
- * not the plugin: a Capacitor plugin answers every member, `then` too, so a promise must never
- * resolve to one.)
+ * The vendor plugin's module, loaded on first use and kept once loaded. A load that fails (the
+ * code, or the vendor's start) is printed once and answers null for that use, so the call
+ * becomes a no-op instead of a failure; the next use loads again. (The module, not the plugin:
+ * a Capacitor plugin answers every member, `then` too, so a promise must never resolve to one.)
  */
-export function pluginOnce<M extends object>(
+export function vendorPlugin<M extends object>(
   load: () => Promise<M>,
   failures: VendorFailures,
-): () => Promise<M | null> {
-  let loaded: Promise<M | null> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      failures.report("could not be loaded", error);
-      return null;
-    }));
+): LazyOrNull<M> {
+  return lazyOrNull(load, (error) => failures.report("could not be loaded", error));
 }

@@ -331,6 +331,7 @@ const appTexts = {
   map_zoom_in: "Zoom in",
   map_zoom_out: "Zoom out",
   map_reset_bearing: "Reset bearing to north",
+  map_unavailable: "This phone cannot show the map.",
   browser_location_settings:
     "This browser has no location settings page. Allow location for this site in the browser's site settings (the icon beside the address), then press OK.",
   browser_app_settings:

@@ -335,6 +335,7 @@ const vietnameseTexts: Readonly<Record<CatalogueKey, string>> = {
   map_zoom_in: "Phóng to",
   map_zoom_out: "Thu nhỏ",
   map_reset_bearing: "Xoay bản đồ về hướng bắc",
+  map_unavailable: "Điện thoại này không thể hiển thị bản đồ.",
   browser_location_settings:
     "Trình duyệt này không có trang cài đặt vị trí. Hãy cho phép trang web này dùng vị trí trong phần cài đặt trang web của trình duyệt (biểu tượng cạnh thanh địa chỉ), rồi bấm OK.",
   browser_app_settings:

@@ -1,6 +1,5 @@
 import { Clipboard } from "@capacitor/clipboard";
-import { Suspense, type ReactNode } from "react";
-import { lazyScreen } from "../../../core/lazy_screen";
+import type { ReactNode } from "react";
 import { useDispatch, useStore } from "react-redux";
 import type { HubEvent } from "../../../api/kestrio/zub/hub_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
@@ -13,6 +12,7 @@ import { type TextStyle, KestrioColors } from "../../../ui/theme";
 import {
   HubGallery,
   HubImage,
+  HubMap,
   eventDate,
   eventPrice,
   makePhoneCall,
@@ -27,8 +27,6 @@ import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import "./hub_detail_screen.css";
-
-const KestrioMap = lazyScreen(() => import("../../features/hub/components/kestrio_map"));
 
 /** The section titles of the screen. */
 export const sectionTitleStyle: TextStyle = {
@@ -130,7 +128,6 @@ export default function HubDetailScreen({ hubLocation }: { hubLocation: HubLocat
   // The student's position as the store holds it when the screen is built.
   const position = store.getState().studentState.currentPosition;
   const user = { latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 };
-  const hubLatLng = { latitude: hub.point?.lat ?? 0, longitude: hub.point?.long ?? 0 };
   const [first, ...gallery] = hub.images;
 
   const copyAddress = () =>
@@ -219,14 +216,12 @@ export default function HubDetailScreen({ hubLocation }: { hubLocation: HubLocat
               ) : null}
               <Section title={texts.map} gap={32}>
                 <div className="kestrio-hub-detail__map">
-                  <Suspense fallback={null}>
-                    <KestrioMap
-                      hubLatLng={hubLatLng}
-                      userLatLng={user}
-                      allowInteract={false}
-                      onTap={() => navigator.push("/hub_map_screen", { hubLocation, latLng: user })}
-                    />
-                  </Suspense>
+                  <HubMap
+                    hubLocation={hubLocation}
+                    userLatLng={user}
+                    allowInteract={false}
+                    onTap={() => navigator.push("/hub_map_screen", { hubLocation, latLng: user })}
+                  />
                 </div>
               </Section>
             </div>

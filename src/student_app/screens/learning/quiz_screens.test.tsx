@@ -1,10 +1,12 @@
 import { create } from "@bufbuild/protobuf";
+import { CapacitorException } from "@capacitor/core";
 import type { Action } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Suspense } from "react";
 import { Provider } from "react-redux";
 import type { Epic } from "redux-observable";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { testServices } from "../../../../test/render_screen";
 import { appStore } from "../../../../test/store";
 import {
   CompletenesSchema,
@@ -25,6 +27,7 @@ import {
   SetTutorialLoIdLoAction,
 } from "../../features/learning_objective";
 import { Env, setEnv } from "../../env";
+import { AppServicesProvider } from "../../features/app";
 import { NavigationMiddleware } from "../../features/navigate";
 import {
   ErrorTakeTheQuizAction,
@@ -37,12 +40,16 @@ import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/qui
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
+  GetAttachImageFailedAction,
+  InitialAttachImageAction,
   OpenAskTutorBackdropAction,
   QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
   type PickedImage,
   type AskTutorRepository,
 } from "../../features/ask_tutor";
+import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
+import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
 import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
 import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
@@ -51,7 +58,14 @@ import { makeRoute } from "../../navigator/route";
 import { LocalizationsProvider } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { RouteGenerator } from "../../routes/route_generator";
-import { closeAllDialogs, KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import type { DeviceSettingsPort } from "../../platform/device_settings";
+import { manualTimers } from "../../testing/manual_timers";
+import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
+import {
+  closeAllDialogs,
+  KestrioDialogHost,
+  openDialogCount,
+} from "../../widgets/utils/dialog_host";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
@@ -112,6 +126,8 @@ function open(
     platform?: QuizPlatform;
     tutorial?: boolean;
     epics?: Epic<Action, Action, AppState>[];
+    /** The phone's settings pages (none, as in the browser, unless given). */
+    deviceSettings?: DeviceSettingsPort;
   } = {},
 ) {
   const env = appStore({
@@ -136,25 +152,31 @@ function open(
     makeRoute({ name: "/" }, () => <div />),
   );
   const mark = env.actions.length;
+  const services = testServices(
+    manualTimers().timers,
+    options.deviceSettings ? { deviceSettings: options.deviceSettings } : {},
+  );
   render(
     <Provider store={env.store}>
-      <LocalizationsProvider locale="en">
-        <QuizServicesProvider
-          value={{
-            platform: options.platform ?? "android",
-            now: () => now,
-            lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) },
-            uuid: () => "session-2",
-          }}
-        >
-          <NavigatorView
-            controller={navigator}
-            navigatorKey={NavigationKeys.navKey}
-            wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
-          />
-          <KestrioDialogHost />
-        </QuizServicesProvider>
-      </LocalizationsProvider>
+      <AppServicesProvider value={services}>
+        <LocalizationsProvider locale="en">
+          <QuizServicesProvider
+            value={{
+              platform: options.platform ?? "android",
+              now: () => now,
+              lifecycle: { subscribe: (l) => ((lifecycle = l), () => {}) },
+              uuid: () => "session-2",
+            }}
+          >
+            <NavigatorView
+              controller={navigator}
+              navigatorKey={NavigationKeys.navKey}
+              wrapPage={(p) => <Suspense fallback={null}>{p}</Suspense>}
+            />
+            <KestrioDialogHost />
+          </QuizServicesProvider>
+        </LocalizationsProvider>
+      </AppServicesProvider>
     </Provider>,
   );
   act(() => void navigator.push(route));
@@ -371,8 +393,14 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     blob: new Blob([path]),
   }));
 
-  /** The quiz with `remain` questions left, its ask-a-tutor handlers over a recording backend. */
-  function openAsk(remain: number) {
+  /**
+   * The quiz with `remain` questions left, its ask-a-tutor handlers over a recording backend;
+   * the photos come from `picker` (two photos unless given).
+   */
+  function openAsk(
+    remain: number,
+    phone: { picker?: MultiImagePicker; deviceSettings?: DeviceSettingsPort } = {},
+  ) {
     const created: { quizId: string; content: string; urlMedias: string[] }[] = [];
     let uploads = 0;
     const repository: AskTutorRepository = {
@@ -390,7 +418,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
       },
     };
     const middleware = new AskTutorMiddleware(repository, {
-      picker: { pickImages: async () => photos },
+      picker: phone.picker ?? { pickImages: async () => photos },
       print: () => {},
     });
     const env = open("/learningQuizScreen", {
@@ -401,6 +429,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
         }),
       ],
       epics: [middleware.epics as unknown as Epic<Action, Action, AppState>],
+      deviceSettings: phone.deviceSettings,
     });
     return { ...env, created };
   }
@@ -487,6 +516,65 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     await act(async () => void (await env.navigator.maybePop()));
     await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
     expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
+  });
+
+  describe("a photo pick the phone's camera plugin refuses", () => {
+    /** The plugin rejecting the pick as it does on a phone (an Error carrying its sentence). */
+    const refusing = (message: string) =>
+      cameraMultiImagePicker({
+        pickImages: () => Promise.reject(new CapacitorException(message)),
+      });
+
+    /** Opens the sheet and taps the camera tile; answers once the failed pick is idle again. */
+    async function pickFails(message: string, deviceSettings: RecordingDeviceSettings) {
+      const env = openAsk(3, { picker: refusing(message), deviceSettings });
+      fireEvent.click(await answered());
+      await settlesAt(0.45);
+      fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
+      await waitFor(() => {
+        expect(env.actions.some(GetAttachImageFailedAction.match)).toBe(true);
+        expect(
+          InitialAttachImageAction.match(env.store.getState().askTutorState.getAttachmentAction),
+        ).toBe(true);
+      }, room);
+      return env;
+    }
+
+    it.each([
+      ["the photo library refused on iOS", "User denied access to photos"],
+      ["the camera refused", "User denied access to camera"],
+      ["a refusal in a picker's own words", "Read, write or camera permission was not granted"],
+      ["a refused gallery in a picker's own words", "The user has denied the gallery access"],
+    ])("%s: asks for the access, and Setting opens the app's settings page", async (_n, text) => {
+      const settings = RecordingDeviceSettings.phone();
+      await pickFails(text, settings);
+      const dialog = await screen.findByRole("alertdialog", {}, room);
+      expect(
+        within(dialog).getByText("Please manually grant the access to your Photos in Settings"),
+      ).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Setting" }));
+      await waitFor(() => expect(settings.opened).toEqual(["app"]), room);
+      expect(openDialogCount()).toBe(0);
+    });
+
+    it.each([
+      ["a cancelled pick", "User cancelled photos app"],
+      ["a photo the plugin cannot load", "Error loading image"],
+    ])("%s shows nothing", async (_n, text) => {
+      const settings = RecordingDeviceSettings.phone();
+      await pickFails(text, settings);
+      expect(openDialogCount()).toBe(0);
+      expect(settings.opened).toEqual([]);
+    });
+
+    it("Close only closes the dialog", async () => {
+      const settings = RecordingDeviceSettings.phone();
+      await pickFails("User denied access to photos", settings);
+      const dialog = await screen.findByRole("alertdialog", {}, room);
+      fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+      await waitFor(() => expect(openDialogCount()).toBe(0), room);
+      expect(settings.opened).toEqual([]);
+    });
   });
 
   it("tells a student with no question left so, and leaves the sheet closed", async () => {

@@ -21,6 +21,12 @@ import {
 import { KestrioColors } from "../../../../ui/theme";
 import "./input_row.css";
 
+// What a picker's error says when the student refused access. A phone picks through the camera
+// plugin, which rejects with its own sentences on both systems; other pickers report the
+// platform's error codes.
+const PHOTOS_REFUSED = ["User denied access to photos", "photo_access_denied"];
+const CAMERA_REFUSED = ["User denied access to camera", "camera_access_denied"];
+
 /** The dialog text of a failed pick, and whether its button leads to the phone's settings. */
 export function imageErrorText(
   error: unknown,
@@ -30,9 +36,9 @@ export function imageErrorText(
   >,
 ): { text: string; toSettings: boolean } {
   const text = String(error instanceof Error ? `${error.name} ${error.message}` : error);
-  if (text.includes("photo_access_denied"))
+  if (PHOTOS_REFUSED.some((t) => text.includes(t)))
     return { text: texts.askManualPermission, toSettings: true };
-  if (text.includes("camera_access_denied"))
+  if (CAMERA_REFUSED.some((t) => text.includes(t)))
     return { text: texts.askCameraPermission, toSettings: true };
   if (error instanceof MaxLimitUploadException)
     return { text: texts.maxLimitImage, toSettings: false };

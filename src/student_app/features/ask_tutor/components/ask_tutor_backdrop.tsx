@@ -16,6 +16,8 @@ import { useAppLocalizations, useMessagingLocalizations } from "../../../res/loc
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
 import { KeyBoardUtils } from "../../../widgets/utils/key_board_utils";
 import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
+import { openSettingsPage } from "../../../widgets/utils/settings_page";
+import { useAppServices } from "../../app";
 import {
   AskTutorAction,
   AskTutorFailedAction,
@@ -52,8 +54,13 @@ const DRAG_SLOP = 8;
 /** Above this position the keyboard is up. */
 const KEYBOARD_FRACTION = 0.5;
 
-/** Picker errors that mean a refused permission. */
+/**
+ * Picker errors that mean a refused permission: the camera plugin's sentences (the same on both
+ * systems), and those of pickers that report the refusal in their own words.
+ */
 const PERMISSION_TEXTS = [
+  "User denied access to photos",
+  "User denied access to camera",
   "Read, write or camera permission was not granted",
   "The user has denied the gallery access",
 ];
@@ -173,6 +180,7 @@ export function AskTutorBackdrop({
   const chat = useMessagingLocalizations();
   const dispatch = useDispatch();
   const dialogs = useDialogContext();
+  const { platform } = useAppServices();
   const position = useSheetValue(controller);
   const [text, setText] = useState("");
   const sending = useSelector(
@@ -230,6 +238,7 @@ export function AskTutorBackdrop({
       LearnerDialogUtils.confirmDialog(dialogs, chat.askManualPermission, {
         option1Title: texts.close,
         option2Title: texts.setting,
+        option2Tap: () => void openSettingsPage(platform.deviceSettings, "app", dialogs),
       });
     },
     { equal: (a, b) => a === b },

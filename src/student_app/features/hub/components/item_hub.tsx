@@ -29,8 +29,19 @@ function InformationLine({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** One hub card: thumbnail, name, address with distance, phone number; may open the detail. */
-export function ItemHub({ hubLocation, canTap }: { hubLocation: HubLocation; canTap: boolean }) {
+/**
+ * One hub card: thumbnail, name, address with distance, phone number; may open the detail, or
+ * run `onTap` in its place.
+ */
+export function ItemHub({
+  hubLocation,
+  canTap,
+  onTap,
+}: {
+  hubLocation: HubLocation;
+  canTap: boolean;
+  onTap?: () => void;
+}) {
   const navigator = useNavigator();
   const { hub, distance } = hubLocation;
   const first = hub.images[0];
@@ -40,7 +51,8 @@ export function ItemHub({ hubLocation, canTap }: { hubLocation: HubLocation; can
       className="kestrio-hub-card"
       data-testid={`hub-card-${hub.id}`}
       onClick={() => {
-        if (canTap) navigator.push("/hub_detail_screen", hubLocation);
+        if (onTap) onTap();
+        else if (canTap) navigator.push("/hub_detail_screen", hubLocation);
       }}
     >
       <div className="kestrio-hub-card__thumb">

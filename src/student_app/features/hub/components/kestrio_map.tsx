@@ -2,7 +2,6 @@
 // icon, 50 px wide) and the student's (a red pin), 3D buildings, zoom, rotate and tilt
 // gestures, a compass and a toolbar that opens a tapped marker in the phone's maps app.
 // Loaded with the screens that show a map, never at start.
-import { Capacitor } from "@capacitor/core";
 import {
   addProtocol,
   Map as GlMap,
@@ -16,17 +15,12 @@ import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../../../ui/assets";
-import { AssetImage } from "../../../../ui/asset_image";
 import { useAppLocalizations } from "../../../res/localizations";
 import { HubImages } from "../hub_images";
 import { hubSettings } from "../hub_settings";
+import { MapToolbar, type MapLatLng } from "./map_toolbar";
 import { KestrioColors } from "../../../../ui/theme";
 import "./kestrio_map.css";
-
-export interface MapLatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** The map's first camera: centred on the hub, at this zoom of 256-pixel tiles. */
 export const HUB_MAP_ZOOM = 14.4746;
@@ -47,6 +41,8 @@ export interface KestrioMapProps {
   readonly onTap?: (at: MapLatLng) => void;
   /** Whether a finger can pan the map; zooming, rotating and tilting stay on either way. */
   readonly allowInteract: boolean;
+  /** The device could not start the map after all (no WebGL context for it). */
+  readonly onUnavailable?: () => void;
 }
 
 setWorkerUrl(workerUrl);
@@ -109,12 +105,6 @@ function mapStyle(): MapStyle {
   };
 }
 
-/** The address that opens a position in the phone's maps app. */
-export function mapAppUrl(at: MapLatLng, platform = Capacitor.getPlatform()): string {
-  const ll = `${at.latitude},${at.longitude}`;
-  return platform === "ios" ? `maps://?ll=${ll}&q=${ll}` : `geo:${ll}?q=${ll}`;
-}
-
 /** A marker's picture, anchored at its bottom centre. */
 function markerElement(id: "hub" | "user", url: string, width: number, height: number) {
   const image = document.createElement("img");
@@ -139,13 +129,21 @@ async function hubMarker(): Promise<HTMLImageElement> {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapProps) {
+function KestrioMap({
+  hubLatLng,
+  userLatLng,
+  onTap,
+  allowInteract,
+  onUnavailable,
+}: KestrioMapProps) {
   const texts = useAppLocalizations();
   const element = useRef<HTMLDivElement>(null);
   // The camera, the markers and the controls' texts are set once, from the first values.
   const first = useRef({ hubLatLng, userLatLng, texts, tappable: !onTap });
   const tap = useRef(onTap);
   tap.current = onTap;
+  const unavailable = useRef(onUnavailable);
+  unavailable.current = onUnavailable;
   const [view, setView] = useState({ bearing: 0, pitch: 0 });
   const [toolbar, setToolbar] = useState<MapLatLng | null>(null);
   const [buildings, setBuildings] = useState(false);
@@ -178,7 +176,8 @@ function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapP
         },
       });
     } catch {
-      // No WebGL on this device: the box stays empty, the rest of the screen works.
+      // No WebGL context for the map after all: the owner shows what needs none.
+      unavailable.current?.();
       return;
     }
     // The compass turns the map back to north and upright. The preview, 130 px high, has room
@@ -235,18 +234,7 @@ function KestrioMap({ hubLatLng, userLatLng, onTap, allowInteract }: KestrioMapP
       data-buildings={buildings ? "loaded" : undefined}
     >
       <div ref={element} className="kestrio-hub-map__gl" />
-      {toolbar ? (
-        <div className="kestrio-hub-map__toolbar" role="toolbar">
-          <a
-            className="kestrio-hub-map__tool"
-            href={mapAppUrl(toolbar)}
-            aria-label={texts.open_in_maps}
-            title={texts.open_in_maps}
-          >
-            <AssetImage asset={HubImages.openInMaps} width={24} height={24} />
-          </a>
-        </div>
-      ) : null}
+      {toolbar ? <MapToolbar at={toolbar} /> : null}
     </div>
   );
 }

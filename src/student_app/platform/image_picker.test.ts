@@ -1,0 +1,108 @@
+// The chat's photo picks on a phone: through a stand-in of the camera plugin's surface, against
+// the stand-in backend over real gRPC. The photo the plugin gives is read from its web address
+// (here a loopback server) and goes the way a file from the browser's input goes: uploaded in
+// blocks, then sent as an image message.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { ImageOptions, Photo } from "@capacitor/camera";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MessageType } from "../../api/kestrio/ryn/chat_pb";
+import {
+  CaptureImageAction,
+  completer,
+  GetImageFromLibraryAction,
+  RetrieveConversationListAction,
+  SentMessageSuccessAction,
+} from "../../messaging";
+import { SetMessagingUserIdAction } from "../../messaging/common/session";
+import { startStandInChat, type StandInChat } from "../../messaging/testing/stand_in_chat";
+import { platformImagePicker } from "./image_picker";
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
+const student = "student-hoang-bao";
+const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
+let photos: Server;
+let photosUrl = "";
+let chat: StandInChat;
+/** What the plugin was asked for, in order. */
+const asked: ImageOptions[] = [];
+/** The photo the plugin gives next. */
+let next: Omit<Photo, "webPath" | "saved"> & { file: string };
+
+beforeAll(async () => {
+  photos = createServer((req, res) => {
+    res.writeHead(200, { "content-type": "image/jpeg" }).end(bytes);
+  });
+  await new Promise<void>((resolve) => photos.listen(0, "127.0.0.1", resolve));
+  photosUrl = `http://127.0.0.1:${(photos.address() as AddressInfo).port}`;
+  const camera = {
+    getPhoto: async (options: ImageOptions): Promise<Photo> => {
+      asked.push(options);
+      return {
+        path: next.path,
+        format: next.format,
+        webPath: `${photosUrl}/${next.file}`,
+        saved: false,
+      };
+    },
+  };
+  chat = await startStandInChat({
+    picker: platformImagePicker({ platform: "android", camera }).picker,
+  });
+});
+afterAll(async () => {
+  await chat.close();
+  await new Promise((resolve) => photos.close(resolve));
+});
+
+async function coachConversation(): Promise<string> {
+  await chat.signIn(student);
+  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
+  const done = completer();
+  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
+  await done.done;
+  return chat.store.getState().conversationListState.conversations.find((c) => c.coachId)!
+    .conversationId;
+}
+
+describe("a photo taken or picked through the camera plugin", () => {
+  it.each([
+    {
+      button: "the camera button",
+      action: CaptureImageAction,
+      source: "CAMERA",
+      photo: {
+        path: "file:///data/user/0/com.kestrio.student/cache/JPEG_20240501_101010.jpg",
+        format: "jpeg",
+        file: "JPEG_20240501_101010.jpg",
+      },
+      extension: ".jpg",
+    },
+    {
+      button: "the library button",
+      action: GetImageFromLibraryAction,
+      source: "PHOTOS",
+      photo: { path: undefined, format: "png", file: "picked" },
+      extension: ".png",
+    },
+  ])("$button: the plugin's photo is uploaded and sent", async (c) => {
+    const conversationId = await coachConversation();
+    next = c.photo;
+    asked.length = 0;
+    const from = chat.actions.length;
+    chat.store.dispatch(c.action({ conversationId }));
+    const sent = await chat.dispatched(SentMessageSuccessAction.match, from);
+    // The plugin re-encodes at the chat's quality and hands back a file to read.
+    expect(asked).toEqual([{ source: c.source, quality: 40, resultType: "uri" }]);
+    const page = await chat.peer.chat.conversationDetail(
+      { conversationId, limit: 1 },
+      chat.as(student),
+    );
+    const message = page.messages[0]!;
+    expect(message.messageId).toBe(sent.payload.message.messageId);
+    expect(message.type).toBe(MessageType.IMAGE);
+    expect(message.urlMedia.endsWith(c.extension)).toBe(true);
+    expect(new Uint8Array(await (await fetch(message.urlMedia)).arrayBuffer())).toEqual(bytes);
+  });
+});
