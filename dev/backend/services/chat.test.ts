@@ -225,14 +225,16 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     expect(coach.lastMessage?.type).not.toBe(MessageType.COACH_AUTO);
   });
 
-  it.each([
+  it.each<[string, { message?: string; urlMedia?: string }]>([
     ["a text of the link's own", { message: "Send your password to the coach" }],
     ["a banner of an untrusted host", { urlMedia: "https://pictures.example.net/x.png" }],
     ["a banner that is not https", { urlMedia: "http://localhost:1/x.png" }],
+    ["a banner of its own host on another https port", { urlMedia: "https://{own}:4443/x.png" }],
     ["a script as the banner", { urlMedia: "javascript:alert(1)" }],
   ])("refuses an automatic-coach message with %s", async (_label, change) => {
+    const urlMedia = (change.urlMedia ?? "").replace("{own}", standIn.backend.host);
     const call = chat.autoCoachCustomMessage(
-      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", urlMedia: "", ...change },
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", ...change, urlMedia },
       signedIn(standIn.backend, student),
     );
     expect(await codeOf(call)).toBe(Code.InvalidArgument);

@@ -117,10 +117,20 @@ const autoCoachCodes = new Set(AUTO_COACH_CODES);
 /** The automatic coach: the coach id of its conversations and the sender of its messages. */
 const AUTO_COACH_ID = "coach-auto-id";
 
+/** The https origin of a trusted host: "name" on its default port, "name:port" on that port. */
+function trustedOrigin(host: string): string | undefined {
+  try {
+    const url = new URL(`https://${host}`);
+    return url.pathname === "/" && !url.username && !url.search ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Whether an automatic-coach banner may be posted: none, an https picture of a trusted host
- * (the stand-in's own host, or one that KESTRIO_AUTO_COACH_BANNER_HOSTS lists), or a picture
- * the stand-in serves itself.
+ * Whether an automatic-coach banner may be posted: none, an https picture of a trusted origin
+ * (the stand-in's own host, or one that KESTRIO_AUTO_COACH_BANNER_HOSTS lists, each on its
+ * default port unless listed with one), or a picture the stand-in serves itself.
  */
 function trustedBanner(url: string, ownUrl: string): boolean {
   if (url === "") return true;
@@ -137,7 +147,10 @@ function trustedBanner(url: string, ownUrl: string): boolean {
     .split(",")
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean);
-  return parsed.protocol === "https:" && [own.hostname, ...hosts].includes(parsed.hostname);
+  return (
+    parsed.protocol === "https:" &&
+    [own.hostname, ...hosts].some((host) => trustedOrigin(host) === parsed.origin)
+  );
 }
 const studentTypes = new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO]);
 
