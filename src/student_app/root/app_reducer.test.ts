@@ -21,10 +21,7 @@ import {
 } from "../features/learning_objective";
 import { SetMixpanelConfigAction } from "../features/mixpanel";
 import { mixpanelConfigFromJson } from "../../analytics";
-import {
-  NavigateToLosByTopicAction,
-  PushToOtpScreenAction,
-} from "../features/navigate";
+import { NavigateToLosByTopicAction, PushToOtpScreenAction } from "../features/navigate";
 import { UpdateIsConfigFirebase } from "../features/student";
 import {
   SetTopicsLoadedAction,

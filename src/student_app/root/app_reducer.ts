@@ -13,11 +13,7 @@ import { countryReducers } from "../features/country_code";
 import { EventLogState, eventLogReducers } from "../features/event_log";
 import { gradeReducer } from "../features/grade";
 import { hubReducers } from "../features/hub";
-import {
-  loReducer,
-  emptyCompleteness,
-  LOModel,
-} from "../features/learning_objective";
+import { loReducer, emptyCompleteness, LOModel } from "../features/learning_objective";
 import { routeReducers } from "../features/navigate";
 import { notificationReducer } from "../features/notification";
 import { studentReducer } from "../features/student";
@@ -55,9 +51,7 @@ const schoolReducer = lazyReducer("schoolState", () =>
   import("../features/school/reducers").then((m) => m.schoolReducer),
 );
 const learningProgressReducers = lazyReducer("learningProgressState", () =>
-  import("../features/learning_progress/reducers").then(
-    (m) => m.learningProgressReducers,
-  ),
+  import("../features/learning_progress/reducers").then((m) => m.learningProgressReducers),
 );
 const topicReducer = lazyReducer("topicState", () =>
   import("../features/topic/reducers").then((m) => m.topicReducer),

@@ -48,7 +48,11 @@ import { analyticsActionTexts, SetMixpanelConfigAction } from "../features/mixpa
 import { mixpanelActionTexts } from "../../analytics";
 import { eventLogActionTexts } from "../features/event_log";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
-import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction, type TopicModel } from "../features/topic";
+import {
+  SetTopicsLoadedAction,
+  SetTopicTutorialIdTopicAction,
+  type TopicModel,
+} from "../features/topic";
 import {
   uiActionTexts,
   UiMiddleware,
@@ -170,7 +174,8 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The sign-in token's refresh loads after the first paint (nothing asks for it before a
   // screen is shown), or with the first call the backend refuses for its token.
   const firebaseCode = lazyLoad(() => import("../features/firebase/middleware"));
-  let firebaseLoad: Promise<import("../features/firebase/middleware").FirebaseMiddleware> | undefined;
+  let firebaseLoad:
+    Promise<import("../features/firebase/middleware").FirebaseMiddleware> | undefined;
   const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
     (firebaseLoad ??= firebaseCode().then(
       (m) =>
