@@ -6,10 +6,12 @@ import { create, fromBinary } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { expect, test, type Page } from "@playwright/test";
+import { join } from "node:path";
 import QRCode from "qrcode";
 import { ChatService, ConversationDetailRequestSchema } from "../src/api/kestrio/ryn/chat_pb";
 import { assignCoach, home, signUpWithToken } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
+import { coachQrDir } from "../scripts/coach_qr";
 
 const texts = {
   en: {
@@ -136,7 +138,10 @@ for (const { lang, zone } of combos) {
         await held;
         await route.continue();
       });
-      await scanner.getByTestId("qr-image-input").setInputFiles(await qrPicture(newCoach.id));
+      // The committed picture of the coach's code, which the README points a newcomer to.
+      await scanner
+        .getByTestId("qr-image-input")
+        .setInputFiles(join(coachQrDir, `${newCoach.id}.png`));
       await expect(page.getByText(t.assigning)).toBeVisible(slow);
       await shot(page, `coach_assigning_${tag}`);
       release();
