@@ -4,12 +4,11 @@ import { spawn } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Code, createClient } from "@connectrpc/connect";
+import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { describe, expect, it } from "vitest";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
-import { outcome } from "../../test/stand_in.js";
-import { NOT_A_STUDENT } from "./learning/records.js";
+import { knownStudent } from "./seed_accounts.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -35,20 +34,13 @@ function runBackend(emulatorPort: number) {
   return { child, exited, out: () => stdout, err: () => stderr };
 }
 
-/** An ID token of a new user of the emulator at `host`. */
-async function idTokenAt(host: string): Promise<string> {
+/** A call of the identity toolkit at the emulator `host`. */
+async function toolkit(host: string, method: string, body: object) {
   const res = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=test`,
-    {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        token: JSON.stringify({ uid: "backend-alone" }),
-        returnSecureToken: true,
-      }),
-    },
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=test`,
+    { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) },
   );
-  return ((await res.json()) as { idToken: string }).idToken;
+  return (await res.json()) as Record<string, string>;
 }
 
 const answers = (host: string) =>
@@ -58,7 +50,7 @@ const answers = (host: string) =>
   );
 
 describe("npm run backend without a running emulator", () => {
-  it("starts an emulator, takes its users' tokens, and stops it when stopped", async () => {
+  it("starts an emulator, prints the SMS codes it sends, takes its tokens, and stops it", async () => {
     const run = runBackend(0);
     try {
       let line: RegExpMatchArray | null = null;
@@ -71,16 +63,30 @@ describe("npm run backend without a running emulator", () => {
         }),
       ]);
       const [, web, host] = line!;
-      // A user of that emulator is known to the stand-in: signed in, though not a student.
+      // The seeded student signs in there with the code its log shows, and is known.
+      const phone = knownStudent.phone;
+      const { sessionInfo } = await toolkit(host!, "sendVerificationCode", {
+        phoneNumber: phone,
+        recaptchaToken: "test",
+      });
+      const sent = new RegExp(
+        `^\\[sign-in\\] To verify the phone number \\${phone}, use the code (\\d{6})\\.$`,
+        "m",
+      );
+      await expect.poll(() => sent.exec(run.out())).not.toBeNull();
+      const { idToken } = await toolkit(host!, "signInWithPhoneNumber", {
+        sessionInfo,
+        code: sent.exec(run.out())![1],
+      });
       const student = createClient(
         Student,
         createGrpcWebTransport({ baseUrl: web!, httpVersion: "1.1" }),
       );
-      const call = student.getStudentProfile(
-        { studentIds: [] },
-        { headers: { token: await idTokenAt(host!) } },
+      const { datas } = await student.getStudentProfile(
+        { studentIds: [knownStudent.uid] },
+        { headers: { token: idToken! } },
       );
-      expect(await outcome(call)).toEqual({ code: Code.Unknown, message: NOT_A_STUDENT });
+      expect(datas.map((d) => d.profile?.name)).toEqual([knownStudent.name]);
       run.child.kill("SIGTERM");
       expect(await run.exited).toBe(0);
       expect(await answers(host!)).toBe(false);

@@ -1,5 +1,9 @@
 // Runs the stand-in backend on its own: npm run backend
-import { ensureAuthEmulator, verificationCodesUrl } from "../../scripts/auth_emulator.mjs";
+import {
+  ensureAuthEmulator,
+  smsCodeLine,
+  verificationCodesUrl,
+} from "../../scripts/auth_emulator.mjs";
 import { localRunAutoTutor, startBackend } from "./server.js";
 
 // The identity provider: the emulator KESTRIO_AUTH_EMULATOR_HOST names, else one of our own.
@@ -8,7 +12,8 @@ const emulator = await ensureAuthEmulator({
   port: emulatorPort,
   // The emulator prints each SMS code it "sends".
   onLine: (line: string) => {
-    if (/use the code/.test(line)) console.log(`[sign-in] ${line.replace(/^[^A-Za-z]*/, "")}`);
+    const sms = smsCodeLine(line);
+    if (sms) console.log(`[sign-in] ${sms}`);
   },
 }).catch(() => {
   console.error(
