@@ -9,6 +9,7 @@ import { knownStudent } from "../dev/backend/seed_accounts.js";
 import {
   ensureAuthEmulator,
   previousEmulatorStopped,
+  smsCodeLine,
   verificationCodesUrl,
 } from "./auth_emulator.mjs";
 import { authDataDir, localDataDir, takeLocalData } from "./local_data.js";
@@ -29,7 +30,8 @@ const emulator = await ensureAuthEmulator({
   ...(data ? { dataDir: data.authDir } : {}),
   // The emulator prints each SMS code it "sends".
   onLine: (line) => {
-    if (/use the code/.test(line)) console.log(`[sign-in] ${line.replace(/^[^A-Za-z]*/, "")}`);
+    const sms = smsCodeLine(line);
+    if (sms) console.log(`[sign-in] ${sms}`);
   },
 });
 const backend = await startBackend({

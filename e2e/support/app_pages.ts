@@ -112,6 +112,21 @@ export async function signUpWithToken(
   return { uid: session.uid, idToken: session.idToken, baseUrl };
 }
 
+/**
+ * What a scanned code of a coach does, as a test's setup: the student's coach is `coachId`. A
+ * new account has no coach until then, and its conversation with the coach starts empty.
+ */
+export async function assignCoach(
+  student: { idToken: string; baseUrl: string },
+  coachId: string,
+): Promise<void> {
+  const client = createClient(
+    Student,
+    createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
+  );
+  await client.assignToCoach({ coachId }, { headers: { token: student.idToken } });
+}
+
 export const home = {
   screen: (page: Page) => page.getByTestId("home-screen"),
   /** The bottom tab bar (a tab screen may have a tab row of its own). */

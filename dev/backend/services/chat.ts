@@ -45,10 +45,9 @@ interface SeedMessage {
   image?: string;
 }
 interface ChatSeed {
-  /** The coach of a student whom the student directory does not know. */
-  defaultCoach: string;
   /** Tutors answering questions, in turn. */
   tutors: string[];
+  /** A seeded student's history with the coach the seed gives the student. */
   coach: SeedMessage[];
   /** The automatic coach's conversation, opened with each student's first call. */
   autoCoach?: SeedMessage[];
@@ -59,7 +58,7 @@ interface ChatSeed {
 }
 
 // The students whom the student seed knows, with their coach (read leniently: a missing file
-// only means that every student gets the default coach).
+// only means that no student has a coach from the seed).
 interface KnownStudent {
   uid: string;
   coachId?: string;
@@ -260,7 +259,6 @@ export const register: ServiceModule = (router, ctx) => {
   const staff = () => {
     const s = store();
     return new Set([
-      seed.defaultCoach,
       ...seed.tutors,
       ...s.coaches.keys(),
       ...s.teachers.keys(),
@@ -389,13 +387,10 @@ export const register: ServiceModule = (router, ctx) => {
   const ago = (m: SeedMessage) => ({ message: m, at: Date.now() - (m.minutesAgo ?? 0) * 60_000 });
   const suffixOf = (uid: string) => createHash("sha256").update(uid).digest("hex").slice(0, 12);
 
-  /** The coach of a student: the one assigned, the seed's, or the default one. */
-  function coachOf(uid: string): string {
-    const assigned = store().learners.get(uid)?.coachId;
-    if (assigned) return assigned;
-    const known = knownStudents.find((k) => k.uid === uid);
-    return known ? (known.coachId ?? "") : seed.defaultCoach;
-  }
+  /** The coach the seed gives a student: none for a new account. */
+  const seededCoachOf = (uid: string) => knownStudents.find((k) => k.uid === uid)?.coachId ?? "";
+  /** The coach of a student: the one assigned, else the seed's. */
+  const coachOf = (uid: string) => store().learners.get(uid)?.coachId || seededCoachOf(uid);
 
   /**
    * A question's conversation. A seeded question's is told as if asked an hour before its
@@ -463,7 +458,9 @@ export const register: ServiceModule = (router, ctx) => {
           coachId,
           users: [{ id: coachId, group: "USER_GROUP_COACH", isPresent: true }],
         },
-        first ? seed.coach.map(ago) : [],
+        // Only a seeded student has a history with the seed's coach; a coach assigned to a
+        // student since starts with no message.
+        first && coachId === seededCoachOf(uid) ? seed.coach.map(ago) : [],
         { student: uid, other: coachId },
         language,
       );

@@ -291,6 +291,43 @@ describe("the home screen's to-do loads in the phone's own zone", () => {
     },
   );
 
+  it.each([
+    // Monday has begun in Vietnam and Tokyo; a phone in UTC or Los Angeles is still in Sunday,
+    // and its week still holds last week's topics, which the backend already counts as overdue.
+    ["Asia/Ho_Chi_Minh", "this"],
+    ["Asia/Tokyo", "this"],
+    ["UTC", "last"],
+    ["America/Los_Angeles", "last"],
+  ])(
+    "in %s, an hour into Vietnam's Monday, Active holds %s week's topics and Overdue none of them",
+    async (zone, week) => {
+      const { clients } = await setup();
+      const vectors = (
+        await clients.student.retrievePresetStudyPlanWeeklies(
+          { presetStudyPlanId: "plan-vn-g10-maths" },
+          t.as(seeded),
+        )
+      ).presetStudyPlanWeeklies.find((w) => w.topicId === "tp-m10-vectors")!;
+      process.env.TZ = zone;
+      const state = await homeLoads(seeded, new Date(weekStart(vectors.week) + 3_600_000));
+      const ids = (list: readonly { topicId?: string }[]) => list.map((a) => a.topicId);
+      const active = ids(state.topicState.topicAssignmentsByThisWeek);
+      expect(active).toContain(week === "this" ? "tp-m10-vectors" : "tp-m10-triangle-laws");
+      // Last week's unfinished topic is overdue by the backend's clock in every zone.
+      expect(ids(state.topicState.topicAssignmentsOverdue)).toContain("tp-m10-triangle-laws");
+      const overdue = ids(todosVM(state).topicAssignmentsOverdue);
+      expect(overdue.filter((id) => active.includes(id))).toEqual([]);
+      expect(new Set([...active, ...overdue])).toEqual(
+        new Set(
+          ids([
+            ...state.topicState.topicAssignmentsByThisWeek,
+            ...state.topicState.topicAssignmentsOverdue,
+          ]),
+        ),
+      );
+    },
+  );
+
   it.each(zones)(
     "in %s, the learning road's student has this week's topic now, not the create panel",
     async (zone) => {

@@ -3,12 +3,32 @@ import type { AppState } from "../../root/app_state";
 import type { EndPointResponse } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
 
+/**
+ * The overdue entries the Overdue tab shows: those whose topic is not this week's. The overdue
+ * request carries no window, so the backend judges it by its own clock, while this week's list
+ * is the phone's week; a phone behind the backend's zone (a Sunday evening in UTC is Monday in
+ * Vietnam) is sent last week's unfinished topics in both. By the phone's clock they are still
+ * due, so they show once, under Active.
+ */
+export const overdueShown = createSelector(
+  [
+    (s: AppState) => s.topicState.topicAssignmentsByThisWeek,
+    (s: AppState) => s.topicState.topicAssignmentsOverdue,
+  ],
+  (thisWeek, overdue): readonly TopicAssignment[] => {
+    const current = new Set(thisWeek.map((a) => a.topicId));
+    const shown = overdue.filter((a) => !current.has(a.topicId));
+    return shown.length === overdue.length ? overdue : shown;
+  },
+);
+
 /** The To-Dos screen: the three lists and their loading flags, with what it compares by. */
 export interface TodosVM {
   readonly topicAssignmentsThisWeek: readonly TopicAssignment[];
   readonly topicIdsByLastWeek: readonly string[];
   readonly topicIdsByStudyAhead: readonly string[];
   readonly topicAssignmentsCompleted: readonly TopicAssignment[];
+  /** The overdue entries shown ({@link overdueShown}). */
   readonly topicAssignmentsOverdue: readonly TopicAssignment[];
   readonly loadingThisWeek: boolean;
   readonly loadingLastWeek: boolean;
@@ -28,7 +48,7 @@ export const todosVM = createSelector(
     (s: AppState) => s.topicState.topicIdsByLastWeek,
     (s: AppState) => s.topicState.topicIdsByStudyAhead,
     (s: AppState) => s.topicState.topicAssignmentsCompleted,
-    (s: AppState) => s.topicState.topicAssignmentsOverdue,
+    overdueShown,
     (s: AppState) => s.topicState.isLoadingThisWeekTopics,
     (s: AppState) => s.topicState.isLoadingLastWeekTopics,
     (s: AppState) => s.topicState.isLoadingOverdueTopics,

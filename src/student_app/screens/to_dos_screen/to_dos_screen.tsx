@@ -12,6 +12,7 @@ import {
   SetCurrentTopicIdAction,
   type TopicAssignment,
   isRowShown,
+  overdueShown,
   todosContent,
   todosVM,
   type TodosVM,
@@ -73,7 +74,7 @@ const lists = {
     showDueDate: true,
   },
   overdue: {
-    select: (s) => s.topicState.topicAssignmentsOverdue,
+    select: overdueShown,
     source: "overdue",
     hides: () => true,
     showDueDate: false,
@@ -155,7 +156,7 @@ function TodoTabs() {
   const onRefresh = useRefresh();
   const pages = useRef<HTMLDivElement>(null);
   const [currentTab, setCurrentTab] = useState(0);
-  const hasOverdue = useSelector((s: AppState) => s.topicState.topicAssignmentsOverdue.length > 0);
+  const hasOverdue = useSelector((s: AppState) => overdueShown(s).length > 0);
   const hasCompleted = useSelector(
     (s: AppState) => s.topicState.topicAssignmentsCompleted.length > 0,
   );
