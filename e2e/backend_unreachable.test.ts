@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
-import type { AppState } from "../src/my_app/app_state/app_state";
+import type { AppState } from "../src/student_app/root/app_state";
 
 test("a call that cannot reach the backend fails as UNAVAILABLE, as it does on the phone", async ({
   page,

@@ -14,7 +14,7 @@ import {
 } from "../../../messaging";
 import { InputRow } from "../../../messaging/features/message_details/components/input_row";
 import { ConversationItemMiddlewares } from "../../../messaging/features/message_details/middlewares";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { platformImagePicker } from "../../platform/image_picker";
 import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
