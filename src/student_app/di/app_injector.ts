@@ -47,7 +47,7 @@ import type { TextFiles } from "../features/event_log";
 import { RepositoryModule } from "./modules/repository_module";
 import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
-import { type FeatureMiddleware } from "./pending";
+import { type FeatureMiddleware } from "./feature_middleware";
 import type {
   ArchiveQuestionsMiddleware,
   ConversationItemMiddlewares,

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
-import type { SchedulerLike } from "rxjs";
+import { EMPTY, type SchedulerLike } from "rxjs";
 import { Subject, TopicType } from "../../api/kestrio/zub/enums_pb";
 import {
   CompletenesSchema,
@@ -26,7 +26,7 @@ import { kestrioToastEpics } from "../../toast";
 import { coreSettings } from "../config/core_settings";
 import type { AppInjector, InjectorWiring } from "../di/app_injector";
 import { lazyMiddleware } from "../di/lazy_middleware";
-import { pendingMiddleware, type FeatureMiddleware } from "../di/pending";
+import type { FeatureMiddleware } from "../di/feature_middleware";
 import type { PackageInfoPort } from "../platform/device";
 import type { RemoteConfigProvider } from "../platform/remote_config";
 import { readRemoteConfig } from "../res/firebase_remote_config/remote_config_reader";
@@ -104,7 +104,10 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
-  /** The identity provider and phone facilities of sign-in and the account (none: inert). */
+  /**
+   * The identity provider and phone facilities of sign-in and the account. Tests that never sign
+   * in give none: sign-in and the token refresh then have no handlers.
+   */
   readonly account?: AccountPlatform;
   /** The analytics vendors' clients (the local ones when absent). */
   readonly analytics?: AnalyticsPlatform;
@@ -149,6 +152,13 @@ export function tutorialModels(record: TutorialTopic | null): {
 }
 
 type AppEpic = Epic<Action, Action, AppStateType>;
+
+/**
+ * The sign-in and token-refresh middlewares of a start-up given no account (the tests that
+ * never sign in): with no identity provider there is nothing to sign in with or to refresh, so
+ * they have no handlers.
+ */
+const noAccountMiddleware: FeatureMiddleware = { epics: () => EMPTY };
 
 /** Handlers written over another (or no) store type run over the app's. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -224,7 +234,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // them before a screen is shown.
   const firebaseMiddleware = account
     ? lazyMiddleware(() => loadFirebaseMiddleware(account))
-    : pendingMiddleware("FirebaseMiddleware");
+    : noAccountMiddleware;
   const authMiddleware = account
     ? lazyMiddleware(() =>
         import("../features/auth/middleware").then(
@@ -239,7 +249,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
             }),
         ),
       )
-    : pendingMiddleware("AuthMiddleware");
+    : noAccountMiddleware;
   const studentMiddleware = injector.studentMiddleware;
   const countryMiddleware = new CountryMiddleware();
   const deepLinkMiddleware = new DeepLinkMiddleware(undefined, dispatch);

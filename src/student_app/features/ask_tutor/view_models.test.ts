@@ -57,6 +57,7 @@ describe("the ask-a-tutor views' view models", () => {
         askTutor(GetAttachImageAction({ source: "camera" })),
       ],
       seen: askTutor(AskTutorAction({ quizId: "q1", files: [], content: "?" })),
+      shows: { askTutorAction: { type: "AskTutorAction" } },
     },
     {
       name: "the photo row: photos and the picker's request",
@@ -64,6 +65,7 @@ describe("the ask-a-tutor views' view models", () => {
       read: addImageAskingTutorVM,
       unseen: [askTutor(AskTutorAction({ quizId: "q1", files: [], content: "?" })), answered],
       seen: askTutor(GetAttachImageSuccessAction({ files: [photo] })),
+      shows: { files: [{ path: "a.jpg", previewUrl: "blob:a.jpg" }] },
     },
     {
       name: "the card under a question: quota, send status, answered",
@@ -71,6 +73,7 @@ describe("the ask-a-tutor views' view models", () => {
       read: (s) => askTutorContainerVM(s, LO, 0),
       unseen: [otherQuiz, askTutor(GetAttachImageSuccessAction({ files: [photo] }))],
       seen: answered,
+      shows: { isAnswered: true },
     },
   ]);
 });

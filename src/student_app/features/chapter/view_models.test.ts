@@ -38,6 +38,7 @@ describe("the chapter lists' view models", () => {
         withEntry(maths, (e) => ({ ...e, chapter_page: 2 })),
       ],
       seen: withEntry(maths, (e) => ({ ...e, load_more_status: LoadStatus.loading })),
+      shows: { loadMoreStatus: LoadStatus.loading },
     },
     {
       name: "a course's chapters, none held yet",
@@ -47,6 +48,7 @@ describe("the chapter lists' view models", () => {
       seen: withEntry(course, () => ({
         chapter_list: [create(ChapterSchema, { chapterId: "c9" })],
       })),
+      shows: [{ chapterId: "c9" }],
     },
   ]);
 });

@@ -62,6 +62,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => loWidgetVM(s, a),
       unseen: [withSlice("hubState"), otherLoLoaded, otherHistory],
       seen: lo(SetSubmissionsHistoryAction({ submissions: { a: history("a", 3) } })),
+      shows: { completedQuestions: 3 },
     },
     {
       name: "a topic's cards: the models in order and the next one",
@@ -69,6 +70,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => loListVM(s, ids),
       unseen: [otherLoLoaded, otherHistory, otherTopic],
       seen: lo(SetLOsLoadedAction({ los: { a: model("a", true) } })),
+      shows: { nextId: "b" },
     },
     {
       name: "a topic's screen: its ids and the load",
@@ -76,6 +78,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => losByTopicVM(s, "t"),
       unseen: [otherLoLoaded, otherTopic],
       seen: withSlice("uiState", (u) => ({ ...u, isLoading: true })),
+      shows: { isLoading: true },
     },
     {
       name: "the video lesson: locked, tutorial, study guide",
@@ -87,6 +90,7 @@ describe("the learning-objective views' view models", () => {
         lo(SetLOsLoadedAction({ los: { a: model("a", true) } })),
       ],
       seen: lo(SetTutorialLoIdLoAction({ loId: "a" })),
+      shows: { isTutorial: true, isLocked: false },
     },
   ]);
 });

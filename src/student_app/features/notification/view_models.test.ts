@@ -14,6 +14,7 @@ describe("the notification list's view model", () => {
       read: notificationsVM,
       unseen: [withSlice("hubState"), notifications({ page: 3 })],
       seen: notifications({ loadingStatus: "completed" }),
+      shows: { loadingStatus: "completed" },
     },
   ]);
 });

@@ -24,7 +24,7 @@ import { combineHandlers, handle, type Emitted } from "../../../core/epic_helper
 import { CompleteFirstLOAction } from "../../../messaging";
 import type { AppState } from "../../root/app_state";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
-import type { AppEpic } from "../../di/pending";
+import type { AppEpic } from "../../di/feature_middleware";
 import type { Env } from "../../env";
 import { ClearAppState, redactedText } from "../app";
 import {

@@ -6,7 +6,7 @@ import type {
 } from "@capacitor-firebase/crashlytics";
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
 import { describe, expect, it, vi } from "vitest";
-import { FirebaseAnalyticsNameError } from "../../../analytics";
+import { FirebaseAnalyticsNameError } from "../../../analytics/firebase/firebase_analytics_client";
 import { retryLazyLoads } from "../../../core/lazy_load";
 import { VendorAnalytics } from "./analytics_vendor";
 import { customKey, stackFrames, VendorCrashReporter } from "./crash_reporter_vendor";
