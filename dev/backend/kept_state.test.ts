@@ -9,7 +9,7 @@ import { ChatService, MessageType } from "../../src/api/kestrio/ryn/chat_pb.js";
 import { AskTutor } from "../../src/api/kestrio/zub/ask_tutor_pb.js";
 import { Class } from "../../src/api/kestrio/zub/class_pb.js";
 import { Course } from "../../src/api/kestrio/zub/course_pb.js";
-import { Country, UploadType } from "../../src/api/kestrio/zub/enums_pb.js";
+import { Country, QuestionStatus, UploadType } from "../../src/api/kestrio/zub/enums_pb.js";
 import { StudentEventLogSchema } from "../../src/api/kestrio/zub/event_log_pb.js";
 import { HubService } from "../../src/api/kestrio/zub/hub_pb.js";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
@@ -17,13 +17,17 @@ import { UploadRequestSchema, UploadService } from "../../src/api/kestrio/zub/up
 import { authEmulator, callAs, idTokenOf, transportFor } from "../../test/stand_in.js";
 import { STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
 import { timestampOf } from "./learning/time.js";
-import { startBackend, type RunningBackend } from "./server.js";
+import { startBackend, type BackendOptions, type RunningBackend } from "./server.js";
 
 let counter = 0;
 /** A user the seed does not know, signed in at the run's identity provider. */
 const newUid = () => `kept-${process.pid}-${++counter}`;
 
-async function standIn(dataDir: string, log: string[] = []): Promise<RunningBackend> {
+async function standIn(
+  dataDir: string,
+  log: string[] = [],
+  options: Pick<BackendOptions, "autoTutor"> = {},
+): Promise<RunningBackend> {
   return startBackend({
     grpcPort: 0,
     webPort: 0,
@@ -31,6 +35,7 @@ async function standIn(dataDir: string, log: string[] = []): Promise<RunningBack
     forTests: true,
     authEmulatorHost: authEmulator().host,
     dataDir,
+    ...options,
   });
 }
 
@@ -186,6 +191,110 @@ describe("the stand-in with a data folder keeps what calls changed across a rest
     ]);
     expect(await get("/test/help-desk/tickets")).toEqual([
       expect.objectContaining({ uid, subject: "Kept report" }),
+    ]);
+  });
+});
+
+describe("a stand-in restarted on its kept file works as one started from the seed", () => {
+  let dir: string;
+  let backend: RunningBackend;
+  const uid = newUid();
+  /** The student's open question asked with `content`: its status and its conversation. */
+  async function question(content: string) {
+    const c = clients(backend);
+    const as = callAs(uid);
+    const { studentQuestions } = await c.ask.getOpenStudentQuestion({ limit: 50 }, as);
+    const studentQuestionId =
+      studentQuestions.find((q) => q.content === content)?.studentQuestionId ?? "";
+    const room = async () =>
+      (await c.chat.conversationByStudentQuestion({ studentQuestionIds: [studentQuestionId] }, as))
+        .conversations[0];
+    return {
+      studentQuestionId,
+      room,
+      status: async () =>
+        (await c.ask.getStudentQuestion({ studentQuestionIds: [studentQuestionId] }, as))
+          .studentQuestions[0]?.status,
+      messages: async () =>
+        (
+          await c.chat.conversationDetail({ conversationId: (await room())?.conversationId }, as)
+        ).messages.reverse(),
+    };
+  }
+  const resolved = (q: Awaited<ReturnType<typeof question>>) =>
+    vi.waitFor(async () => expect(await q.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED), {
+      timeout: 20_000,
+    });
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "kept-restart-test-"));
+    // The first run's tutor takes its time: the stop comes before it joins.
+    backend = await standIn(dir, [], { autoTutor: { pauseMs: 600_000 } });
+    const as = callAs(uid);
+    await clients(backend).student.register(
+      { name: "Restarted", country: Country.VN, phone: "+84718888001", grade: "G10" },
+      as,
+    );
+    await clients(backend).ask.createQuestion(
+      { quizId: "q-m10-sets-1", content: "Asked before the stop" },
+      as,
+    );
+    await backend.close();
+    backend = await standIn(dir, [], { autoTutor: { pauseMs: 1 } });
+  });
+  afterAll(async () => {
+    await backend?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("goes on with the tutor's play that the stop interrupted", async () => {
+    const before = await question("Asked before the stop");
+    await resolved(before);
+    expect((await before.messages()).map((m) => m.content).at(-1)).toBe(
+      "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED",
+    );
+  });
+
+  it("opens a new question's conversation as of now, and its tutor answers", async () => {
+    const asked = Date.now();
+    await clients(backend).ask.createQuestion(
+      { quizId: "q-m10-sets-1", content: "Asked after the restart" },
+      callAs(uid),
+    );
+    const after = await question("Asked after the restart");
+    const [first] = await after.messages();
+    expect(first?.content).toBe("Asked after the restart");
+    expect(Number(first?.createdAt?.seconds) * 1000).toBeGreaterThanOrEqual(
+      Math.floor(asked / 1000) * 1000,
+    );
+    await resolved(after);
+    expect((await after.messages()).map((m) => [m.userId === uid, m.type])).toEqual([
+      [true, MessageType.TEXT],
+      [false, MessageType.SYSTEM],
+      [false, MessageType.IMAGE],
+      [false, MessageType.TEXT],
+      [false, MessageType.SYSTEM],
+    ]);
+    expect((await after.room())?.tutorId).not.toBe("");
+
+    // The student agrees and rates: the conversation says so.
+    const { studentQuestionId } = after;
+    await clients(backend).ask.transitionStudentQuestion(
+      { transition: { case: "agreeResolved", value: { studentQuestionId, agree: true } } },
+      callAs(uid),
+    );
+    await clients(backend).ask.transitionStudentQuestion(
+      {
+        transition: {
+          case: "rate",
+          value: { studentQuestionId, rate: "CODES_MESSAGE_TYPE_RATE_LOVE" },
+        },
+      },
+      callAs(uid),
+    );
+    expect((await after.messages()).map((m) => m.content).slice(-2)).toEqual([
+      "CODES_MESSAGE_TYPE_QUESTION_SOLVED",
+      "CODES_MESSAGE_TYPE_RATE_LOVE",
     ]);
   });
 });

@@ -823,21 +823,23 @@ function payloadOf(payload: JsonObject | undefined): Record<string, string | num
 
 const stores = new WeakMap<BackendContext, Store>();
 
-/**
- * The store of one started backend, shared by the service modules that read it. It is read
- * from the seed when a call first asks for it: the addresses it hands out are known only once
- * the backend listens.
- */
+/** What modules asked to run on the records once they are made (see onRecordsMade). */
 const madeHooks = new WeakMap<BackendContext, ((store: Store) => void)[]>();
 
+/**
+ * The store of one started backend, shared by the service modules that read it. It is read
+ * from the seed when a call first asks for it (the addresses it hands out are known only once
+ * the backend listens), or from what was kept when the backend starts.
+ */
 export function storeOf(ctx: BackendContext): Store {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new Store(ctx);
-    stores.set(ctx, store);
-    for (const hook of madeHooks.get(ctx) ?? []) hook(store);
-    madeHooks.delete(ctx);
-  }
+  return stores.get(ctx) ?? made(ctx, new Store(ctx));
+}
+
+/** The backend's records, made from the seed or from what was kept: its modules hear of them. */
+function made(ctx: BackendContext, store: Store): Store {
+  stores.set(ctx, store);
+  for (const hook of madeHooks.get(ctx) ?? []) hook(store);
+  madeHooks.delete(ctx);
   return store;
 }
 
@@ -848,7 +850,7 @@ export function keepRecords(ctx: BackendContext): void {
     save: () => stores.get(ctx)?.save(),
     restore: (saved) => {
       if (!saved || typeof saved !== "object") damaged("the records");
-      stores.set(ctx, new Store(ctx, undefined, saved as SavedRecords));
+      made(ctx, new Store(ctx, undefined, saved as SavedRecords));
     },
   });
 }
@@ -858,8 +860,8 @@ export function keepRecords(ctx: BackendContext): void {
  * module can listen to them from its registration on, before any call has made them.
  */
 export function onRecordsMade(ctx: BackendContext, hook: (store: Store) => void): void {
-  const made = stores.get(ctx);
-  if (made) return hook(made);
+  const store = stores.get(ctx);
+  if (store) return hook(store);
   madeHooks.set(ctx, [...(madeHooks.get(ctx) ?? []), hook]);
 }
 
