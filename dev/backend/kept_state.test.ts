@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -327,10 +327,6 @@ describe("the kept file", () => {
   it.each([
     ["cut short", (text: string) => text.slice(0, text.length / 2)],
     ["of another layout", (text: string) => text.replace('"format":1', '"format":99')],
-    [
-      "with a damaged section",
-      (text: string) => text.replace('"learners":[', '"learners":"none","was":['),
-    ],
   ])("%s is set aside; the stand-in starts from the seed and says so", async (_name, damage) => {
     const own = join(dir, `damaged-${++counter}`);
     const uid = newUid();
@@ -369,5 +365,216 @@ describe("the kept file", () => {
     // The next stop writes a readable file again.
     expect(existsSync(file)).toBe(true);
     expect(() => JSON.parse(readFileSync(file, "utf8")) as unknown).not.toThrow();
+  });
+
+  /**
+   * A first run in its own folder: a new student with a message to the coach and a tour
+   * request, each in a section of its own.
+   */
+  async function firstRun(content = "Kept in the chat") {
+    const own = join(dir, `run-${++counter}`);
+    const uid = newUid();
+    const backend = await standIn(own);
+    const c = clients(backend);
+    const as = callAs(uid);
+    await c.student.register(
+      { name: "Kept Student", country: Country.VN, phone: `+8473${counter}000001`, grade: "G10" },
+      as,
+    );
+    const { conversations } = await c.chat.conversationList({}, as);
+    const conversationId = conversations.find((r) => r.coachId)?.conversationId ?? "";
+    const sent = await fetch(`http://127.0.0.1:${backend.webPort}/testing/chat/message`, {
+      method: "POST",
+      body: JSON.stringify({ conversationId, from: uid, content, type: "MESSAGE_TYPE_TEXT" }),
+    });
+    expect(sent.status).toBe(200);
+    await c.hub.requestATour({ hubId: 1, parentPhoneNumber: "" }, as);
+    await backend.close();
+    return { own, uid, conversationId, file: join(own, STATE_FILE) };
+  }
+
+  /** What a second start on the folder took back of each section. */
+  async function secondRun(run: Awaited<ReturnType<typeof firstRun>>) {
+    const log: string[] = [];
+    const backend = await standIn(run.own, log);
+    try {
+      const c = clients(backend);
+      const as = callAs(run.uid);
+      const student = await c.student.getStudentProfile({ studentIds: [run.uid] }, as).then(
+        (r) => r.datas[0]?.profile?.name,
+        () => undefined,
+      );
+      const messages = await c.chat
+        .conversationDetail({ conversationId: run.conversationId }, as)
+        .then(
+          (r) => r.messages.map((m) => m.content).reverse(),
+          (): string[] => [],
+        );
+      const tours = (await fetch(`http://127.0.0.1:${backend.webPort}/test/hub/tour-requests`).then(
+        (r) => r.json(),
+      )) as { uid: string }[];
+      return {
+        log: log.join("\n"),
+        student,
+        messages,
+        tours: tours.filter((t) => t.uid === run.uid).length,
+        aside: readdirSync(run.own).filter((f) => f.includes(".damaged-")),
+      };
+    } finally {
+      await backend.close();
+    }
+  }
+
+  type Sections = Record<string, Record<string, unknown>>;
+  const roomOf = (sections: Sections, id: string) =>
+    (sections.chat!.rooms as { conversationId: string; messages?: unknown }[]).find(
+      (r) => r.conversationId === id,
+    )!;
+
+  it.each([
+    {
+      section: "records",
+      damage: "a list of learners that is not a list",
+      change: (sections: Sections) => void (sections.records!.learners = "none"),
+      kept: { student: undefined, message: true },
+    },
+    {
+      section: "chat",
+      damage: "a conversation without its list of messages",
+      change: (sections: Sections, id: string) => void delete roomOf(sections, id).messages,
+      kept: { student: "Kept Student", message: false },
+    },
+  ])(
+    "with $damage: that section alone is set aside, with a word; the others are taken back",
+    async ({ section, change, kept }) => {
+      const run = await firstRun();
+      const file = JSON.parse(readFileSync(run.file, "utf8")) as { sections: Sections };
+      change(file.sections, run.conversationId);
+      writeFileSync(run.file, JSON.stringify(file));
+
+      const second = await secondRun(run);
+      expect(second.log).toMatch(
+        new RegExp(
+          `the kept section "${section}" could not be read .* the other sections are taken back`,
+        ),
+      );
+      expect(second.log).not.toMatch(/the kept data could not be read/);
+      expect(second.aside).toEqual([expect.stringMatching(`^${STATE_FILE}.${section}.damaged-`)]);
+      expect(JSON.parse(readFileSync(join(run.own, second.aside[0]!), "utf8"))).toEqual(
+        file.sections[section],
+      );
+      expect(second.student).toBe(kept.student);
+      expect(second.messages.includes("Kept in the chat")).toBe(kept.message);
+      expect(second.tours).toBe(1);
+      // The next stop wrote the section afresh: a third start reads every section.
+      expect((await secondRun(run)).log).not.toMatch(/could not be read/);
+    },
+  );
+
+  it("takes back a long conversation whole and in order, and what changed while it was written", async () => {
+    const run = await firstRun();
+    const backend = await standIn(run.own);
+    const chat = clients(backend).chat;
+    const as = callAs(run.uid);
+    const sent = Array.from({ length: 150 }, (_, i) => `Long conversation ${i}`);
+    for (const message of sent)
+      await chat.sendMessage(
+        { conversationId: run.conversationId, message, type: MessageType.TEXT },
+        as,
+      );
+    // A write under way, and a message while it writes: the file takes it too, if not in this
+    // write then in the next.
+    const writing = backend.kept!.write();
+    await chat.sendMessage(
+      { conversationId: run.conversationId, message: "While it writes", type: MessageType.TEXT },
+      as,
+    );
+    await writing;
+    await vi.waitFor(() => expect(readFileSync(run.file, "utf8")).toContain("While it writes"), {
+      timeout: 50 * WRITE_DELAY_MS,
+    });
+    await backend.close();
+
+    const second = await secondRun(run);
+    expect(second.log).not.toMatch(/could not be read/);
+    expect(second.messages.filter((m) => m.startsWith("Long conversation"))).toEqual(sent);
+    expect(second.messages.at(-1)).toBe("While it writes");
+  });
+
+  it("takes back a conversation that has no messages yet (a student's new coach)", async () => {
+    const run = await firstRun();
+    const backend = await standIn(run.own);
+    const c = clients(backend);
+    await c.student.assignToCoach(
+      { studentId: run.uid, coachId: "coach-quoc-huy" },
+      callAs(run.uid),
+    );
+    const before = await c.chat.conversationList({}, callAs(run.uid));
+    const empty = before.conversations.find((r) => r.coachId === "coach-quoc-huy");
+    expect(empty?.lastMessage).toBeUndefined();
+    await backend.close();
+
+    const second = await secondRun(run);
+    expect(second.log).not.toMatch(/could not be read/);
+    const again = await standIn(run.own);
+    try {
+      const after = await clients(again).chat.conversationList({}, callAs(run.uid));
+      expect(after.conversations.map((r) => r.conversationId).sort()).toEqual(
+        before.conversations.map((r) => r.conversationId).sort(),
+      );
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    ["as this stand-in writes it", (text: string) => text],
+    // An earlier writer let the half pair through as its escape.
+    ["as an earlier writer left it", (text: string) => text.replace("x\\ufffdy", "x\\ud800y")],
+  ])(
+    "with half of a surrogate pair in a message (%s): every section is taken back",
+    async (_how, written) => {
+      const run = await firstRun("x\ud800y");
+      const text = readFileSync(run.file, "utf8");
+      expect(text).toContain("x\\ufffdy");
+      writeFileSync(run.file, written(text));
+      const second = await secondRun(run);
+      expect(second.log).not.toMatch(/could not be read/);
+      expect(second.aside).toEqual([]);
+      expect(second.student).toBe("Kept Student");
+      expect(second.messages).toContain("x\ufffdy");
+      expect(second.tours).toBe(1);
+    },
+  );
+
+  it("keeps the newest three set-aside files of each kind, and no file a cut write left", async () => {
+    const run = await firstRun();
+    const old = (minute: number) => `2024-01-01T00-0${minute}-00-000Z`;
+    for (let m = 1; m <= 5; m++) {
+      writeFileSync(join(run.own, `${STATE_FILE}.damaged-${old(m)}`), "{");
+      writeFileSync(join(run.own, `${STATE_FILE}.chat.damaged-${old(m)}`), "{}");
+      mkdirSync(join(run.own, `auth.damaged-${old(m)}`));
+    }
+    writeFileSync(join(run.own, `${STATE_FILE}.999999999.tmp`), "{");
+    const kinds = (...minutes: number[]) =>
+      minutes
+        .flatMap((m) => [`auth`, `${STATE_FILE}.chat`].map((kind) => `${kind}.damaged-${old(m)}`))
+        .sort();
+
+    // A start: the newest three of each kind stay.
+    const second = await secondRun(run);
+    expect(second.aside.sort()).toEqual(
+      [...kinds(3, 4, 5), ...[3, 4, 5].map((m) => `${STATE_FILE}.damaged-${old(m)}`)].sort(),
+    );
+    expect(readdirSync(run.own).filter((f) => f.endsWith(".tmp"))).toEqual([]);
+
+    // A start that sets a file aside: it is one of the newest three.
+    writeFileSync(run.file, readFileSync(run.file, "utf8").slice(0, 100));
+    const third = await secondRun(run);
+    const fresh = third.aside.filter((f) => !f.includes(old(0).slice(0, 10)));
+    expect(fresh).toEqual([expect.stringMatching(`^${STATE_FILE}.damaged-`)]);
+    expect(third.aside.filter((f) => !fresh.includes(f)).sort()).toEqual(
+      [...kinds(3, 4, 5), ...[4, 5].map((m) => `${STATE_FILE}.damaged-${old(m)}`)].sort(),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
+import { create, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
 import {
@@ -276,7 +276,8 @@ export const register: ServiceModule = (router, ctx) => {
   const messageJson = jsonOnce(MessageResponseSchema);
   ctx.keep("chat", {
     save: () => ({
-      rooms: [...rooms.values()].map((r) => ({
+      // Each room as it stands when the file takes it.
+      rooms: [...rooms.values()].map((r) => () => ({
         ...r,
         messages: r.messages.map(messageJson),
         seenBy: [...r.seenBy],
@@ -304,7 +305,7 @@ export const register: ServiceModule = (router, ctx) => {
           throw new Error(`the conversation ${JSON.stringify(r.conversationId)} is not as kept`);
         rooms.set(r.conversationId, {
           ...r,
-          messages: r.messages.map((m) => fromJson(MessageResponseSchema, m)),
+          messages: r.messages.map(messageJson.read),
           seenBy: new Set(r.seenBy),
         });
       }
