@@ -10,6 +10,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { STATE_FILE, type WriteFigures } from "../dev/backend/kept_state.js";
+import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
 import { timestampOf } from "../dev/backend/learning/time.js";
 import { ChatService, MessageType } from "../src/api/kestrio/ryn/chat_pb.js";
@@ -267,4 +268,11 @@ export async function runKeptState(): Promise<boolean> {
     await Promise.all([keeping.close(), plain.close()]);
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+// On its own: node --import tsx bench/kept_state.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const emulator = await ensureAuthEmulator();
+  const ok = await runKeptState().finally(() => emulator.stop());
+  process.exit(ok ? 0 : 1);
 }
