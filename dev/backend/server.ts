@@ -10,7 +10,7 @@ import { CallerAuth } from "./auth.js";
 import { ensureDevCertificates, type DevCertificates } from "./certs.js";
 import { authEmulatorHost, identityProvider } from "./identity_provider.js";
 import type { BackendContext, HttpHandler, ServiceModule } from "./context.js";
-import { KeptState } from "./kept_state.js";
+import { DamagedSection, KeptState } from "./kept_state.js";
 import { standInAdapter } from "./node_adapter.js";
 import { MAX_UPLOAD_BYTES } from "./services/upload.js";
 
@@ -254,15 +254,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (saved) kept?.restore(saved);
     return { httpRoutes, recorded };
   };
-  let built: ReturnType<typeof build>;
   const saved = kept?.read();
-  try {
-    built = build(saved);
-  } catch (error) {
-    if (!kept || !saved) throw error;
-    // What was kept cannot be read back: it goes aside, and the services start from the seed.
-    kept.setAside(error);
-    built = build(undefined);
+  let built: ReturnType<typeof build> | undefined;
+  while (!built) {
+    try {
+      built = build(saved);
+    } catch (error) {
+      if (!kept || !saved || !(error instanceof DamagedSection)) throw error;
+      // A section that cannot be read goes aside, and its module starts from the seed; the
+      // services are registered afresh, so that nothing of the section stays half taken.
+      kept.setSectionAside(error, saved);
+    }
   }
   const { httpRoutes, recorded } = built;
   const routes = (router: ConnectRouter) => {

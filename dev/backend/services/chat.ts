@@ -1,4 +1,4 @@
-import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
+import { create, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
 import {
@@ -268,45 +268,70 @@ export const register: ServiceModule = (router, ctx) => {
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
-  // The conversations as they stand, across restarts of the local run.
+  /** The local run's tutors at work: each question's language and the next step to play. */
+  const tutorPlays = new Map<string, { language: SeedLanguage; next: number }>();
+
+  // The conversations as they stand, across restarts of the local run, and the tutors at work
+  // on them, who go on where they were.
   const messageJson = jsonOnce(MessageResponseSchema);
   ctx.keep("chat", {
     save: () => ({
-      rooms: [...rooms.values()].map((r) => ({
+      // Each room as it stands when the file takes it.
+      rooms: [...rooms.values()].map((r) => () => ({
         ...r,
         messages: r.messages.map(messageJson),
         seenBy: [...r.seenBy],
       })),
       seededStudents: [...seededStudents],
+      tutorPlays: [...tutorPlays].map(([studentQuestionId, play]) => ({
+        studentQuestionId,
+        ...play,
+      })),
     }),
     restore(saved) {
-      const kept = saved as { rooms?: unknown; seededStudents?: unknown };
+      const kept = saved as { rooms?: unknown; seededStudents?: unknown; tutorPlays?: unknown };
       if (!Array.isArray(kept.rooms) || !Array.isArray(kept.seededStudents))
         throw new Error("no conversations");
       for (const r of kept.rooms as (Omit<Room, "messages" | "seenBy"> & {
         messages: JsonValue[];
         seenBy: string[];
       })[]) {
-        if (typeof r.conversationId !== "string" || !Array.isArray(r.users))
-          throw new Error("a conversation is not as kept");
+        if (
+          typeof r.conversationId !== "string" ||
+          !Array.isArray(r.users) ||
+          !Array.isArray(r.messages) ||
+          !Array.isArray(r.seenBy)
+        )
+          throw new Error(`the conversation ${JSON.stringify(r.conversationId)} is not as kept`);
         rooms.set(r.conversationId, {
           ...r,
-          messages: r.messages.map((m) => fromJson(MessageResponseSchema, m)),
+          messages: r.messages.map(messageJson.read),
           seenBy: new Set(r.seenBy),
         });
       }
       for (const uid of kept.seededStudents as string[]) seededStudents.add(uid);
+      // Kept before the tutors' plays were (an older file): none at work.
+      const plays = kept.tutorPlays ?? [];
+      if (!Array.isArray(plays)) throw new Error("the tutors' plays are not a list");
+      for (const p of plays as {
+        studentQuestionId?: unknown;
+        language?: unknown;
+        next?: unknown;
+      }[]) {
+        if (
+          typeof p.studentQuestionId !== "string" ||
+          (p.language !== "en" && p.language !== "vi") ||
+          typeof p.next !== "number"
+        )
+          throw new Error(`a tutor's play is not as kept: ${JSON.stringify(p)}`);
+        tutorPlays.set(p.studentQuestionId, { language: p.language, next: p.next });
+      }
+      // A run without a tutor of its own leaves them as they are, for the next one that has.
+      if (ctx.autoTutor)
+        for (const [id, play] of tutorPlays) tutorByItself(id, ctx.autoTutor.pauseMs, play);
     },
   });
 
-  // A question the student answered about (solved or not, rated) says so in its conversation.
-  // Hooked up with the first call: the records are made only once the backend listens.
-  let hearsQuestions = false;
-  const hearQuestions = () => {
-    if (hearsQuestions) return;
-    hearsQuestions = true;
-    store().questionMoved.push(tellQuestionMoved);
-  };
   const tellQuestionMoved = (question: QuestionRecord, code: string) => {
     const room = [...rooms.values()].find((r) => r.studentQuestionId === question.id);
     if (!room) return;
@@ -439,7 +464,6 @@ export const register: ServiceModule = (router, ctx) => {
    * caller asked. A room once made keeps its messages.
    */
   function sync(uid: string, language: SeedLanguage) {
-    hearQuestions();
     if (staff().has(uid)) return;
     const suffix = suffixOf(uid);
     const coachId = coachOf(uid);
@@ -637,9 +661,13 @@ export const register: ServiceModule = (router, ctx) => {
    * The local run's tutor of a new question: after a pause it joins, then sends the seed's
    * worked example one message at a time, then marks the question resolved, each step after a
    * pause of its own. The play ends at a step the question is no longer ready for (someone
-   * else moved it on meanwhile).
+   * else moved it on meanwhile). It starts at `play.next` (a play that a stop interrupted).
    */
-  function tutorByItself(studentQuestionId: string, language: SeedLanguage, pauseMs: number) {
+  function tutorByItself(
+    studentQuestionId: string,
+    pauseMs: number,
+    play: { language: SeedLanguage; next: number },
+  ) {
     const replies = seed.question.answered.filter((m) => m.type !== "MESSAGE_TYPE_SYSTEM");
     const steps: (() => void)[] = [
       () => playTutor(studentQuestionId, "join"),
@@ -650,7 +678,7 @@ export const register: ServiceModule = (router, ctx) => {
         post(
           room,
           newMessage(room, room.tutorId, {
-            content: seedText(m.content, language),
+            content: seedText(m.content, play.language),
             urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
             type: enumNumber(MessageTypeSchema, m.type) as MessageType,
             localMessageId: "",
@@ -659,30 +687,38 @@ export const register: ServiceModule = (router, ctx) => {
       }),
       () => playTutor(studentQuestionId, "resolve"),
     ];
+    tutorPlays.set(studentQuestionId, play);
+    const over = () => {
+      tutorPlays.delete(studentQuestionId);
+      ctx.changed();
+    };
     const run = (i: number) => {
       const step = steps[i];
-      if (!step) return;
+      if (!step) return over();
       const timer = setTimeout(() => {
         try {
           step();
         } catch {
-          return;
+          return over();
         }
+        tutorPlays.set(studentQuestionId, { ...play, next: i + 1 });
         run(i + 1);
       }, pauseMs);
       // A pending step never keeps a stopped stand-in's process alive.
       timer.unref();
     };
-    run(0);
+    run(play.next);
   }
 
-  // A question just asked has its conversation at once; in the local run its tutor comes.
-  onRecordsMade(ctx, (records) =>
+  // A question just asked has its conversation at once; in the local run its tutor comes. A
+  // question the student answered about (solved or not, rated) says so in its conversation.
+  onRecordsMade(ctx, (records) => {
     records.questionAsked.push((question, language) => {
       questionRoom(question, 0, language, true);
-      if (ctx.autoTutor) tutorByItself(question.id, language, ctx.autoTutor.pauseMs);
-    }),
-  );
+      if (ctx.autoTutor) tutorByItself(question.id, ctx.autoTutor.pauseMs, { language, next: 0 });
+    });
+    records.questionMoved.push(tellQuestionMoved);
+  });
 
   // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
   // has called with so far, and post a message (a system code, say) as anyone.
