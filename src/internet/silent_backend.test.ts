@@ -78,11 +78,14 @@ describe("a call to a backend that answers nothing", () => {
     const taken = arrived();
     const call = createClient(MasterDataService, channel.transport)
       .getClientVersion({}, { signal: controller.signal })
-      .catch((error: unknown) => ConnectError.from(error));
+      .then(
+        () => undefined,
+        (error: unknown) => ConnectError.from(error),
+      );
     // The server holds the request before the app cancels it.
     await taken;
     end(controller);
-    expect((await call).code).toBe(code);
+    expect((await call)?.code).toBe(code);
     expect(changes).toBe(suspected ? 1 : 0);
     subscription.unsubscribe();
   });
