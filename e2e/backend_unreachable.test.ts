@@ -5,7 +5,7 @@ import { nearCauGiay } from "./support/hub_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
 import { drawer, snackBar, watchSnacks } from "./support/sign_in_pages";
 import { openRoute } from "./support/support_pages";
-import type { AppState } from "../src/my_app/app_state/app_state";
+import type { AppState } from "../src/student_app/root/app_state";
 
 /** The call limit of the stalled backend's run: a call without an answer ends after it. */
 const CALL_LIMIT_MS = 8000;

@@ -4,7 +4,7 @@
 // the view goes stale).
 import { expect, it } from "vitest";
 import { MetadataState } from "../src/metadata/metadata_state.js";
-import { AppState } from "../src/my_app/app_state/app_state.js";
+import { AppState } from "../src/student_app/root/app_state.js";
 
 /** The app's start state, changed by `change`. */
 export function startState(change: (s: AppState) => AppState = (s) => s): AppState {

@@ -1,7 +1,7 @@
 import type { StorePort } from "../../core/late_store";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import { MetadataState } from "../../metadata/metadata_state";
-import type { AppState } from "../../my_app/app_state/app_state";
+import type { AppState } from "../root/app_state";
 import type { VersionMiddlewares, VersionRepository } from "../../version";
 import { NavigationMiddleware, type NavigationErrorReporter } from "../features/navigate";
 import type {

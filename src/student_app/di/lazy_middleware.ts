@@ -1,5 +1,5 @@
 import { lazyEpics } from "../../core/lazy_feature";
-import type { AppState } from "../../my_app/app_state/app_state";
+import type { AppState } from "../root/app_state";
 import type { FeatureMiddleware } from "./pending";
 
 /**

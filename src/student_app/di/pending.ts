@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import type { AppState } from "../../my_app/app_state/app_state";
+import type { AppState } from "../root/app_state";
 import { EMPTY } from "rxjs";
 
 export type AppEpic = Epic<Action, Action, AppState>;

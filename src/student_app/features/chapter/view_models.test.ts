@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe } from "vitest";
 import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
 import { LoadStatus } from "../../../custom_load_more";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import type { ChapterEntry } from "./state";
 import { chapterListVM, chaptersOf } from "./view_models";

@@ -1,4 +1,4 @@
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { LocalCrashReporter, type CrashReporterPort } from "../../platform/crash_reporter";
 
 /** The error a view failed to build with, as the view layer reports it. */

@@ -4,7 +4,7 @@
 // follow-ups run from start-up; the rest load after the first paint. The folder name's spelling
 // is kept on purpose (see docs/architecture.md, "Names kept as spelt").
 import { combineHandlers } from "../../../core/epic_helpers";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { learningFlowEpics } from "./directional_epics";
 import type { FollowUp, FollowUpDeps } from "./follow_up";
 import { tokenFollowUps } from "./token_follow_ups";

@@ -10,7 +10,7 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import { SetClassesClassAction } from "../../../class";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
 import { StudentModel } from "../student";

@@ -6,7 +6,7 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { BottomTabState } from "../ui";
 import {

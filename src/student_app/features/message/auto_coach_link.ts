@@ -15,7 +15,7 @@ import {
   isAutoCoachCode,
   AUTO_COACH_ID,
 } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink";
 import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
 import { MessageDetailsArgument } from "../../routes/arguments";

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { describe } from "vitest";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SelectOptionQuizAction, SetQuestionsQuizAction, SetShowResultQuizAction } from "./actions";
 import { quizReducers } from "./reducers";

@@ -10,7 +10,7 @@ import {
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
 import { enumName } from "../../../grpc/messages";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { NavigateToHomeAction } from "../navigate";
 import {
   GetTopicAssignmentsByThisWeekAction,

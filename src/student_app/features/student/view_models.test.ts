@@ -4,7 +4,7 @@ import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { LoadingStatus } from "../../../core/status";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SubjectModel } from "../subject";
 import { TopicModel } from "../topic";

@@ -24,7 +24,7 @@ import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
 import { StudentStudyPlanCreatedAction } from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   CalculateThisWeekStatusAction,
   GetLOsByStudyAheadAction,

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe } from "vitest";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { TopicModel } from "./models";
 import { archivedTopicsVM, todosVM, topicPickerVM } from "./view_models";

@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { SetLocalCountryAction, type CountryCode } from "../../features/country_code";
 import { useAppLocalizations } from "../../res/localizations";

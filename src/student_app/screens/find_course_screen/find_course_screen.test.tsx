@@ -6,9 +6,9 @@ import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompletenesSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { BrightcoveServicesProvider, VIEW_TYPE, WebChannels } from "../../../brightcove";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
-import { tutorialModels } from "../../features/app/start_up";
+import { tutorialModels } from "../../root/start_up";
 import {
   LOModel,
   SetLearningProgressTutorialLOLOAction,

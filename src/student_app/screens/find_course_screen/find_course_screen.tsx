@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import { createCompleter } from "../../../core/completer";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { GetStudentStudyPlanAction } from "../../features/student";
 import {
   SetCurrentSubjectAction,

@@ -9,7 +9,7 @@ import {
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
 } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { SetupLocalAudioResourcesSoundAction } from "../../../sound";
 import { watchStore } from "../../../ui/src/widget/use_store_change";
 import { SoundAssets } from "../../res/assets";

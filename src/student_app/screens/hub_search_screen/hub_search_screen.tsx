@@ -3,7 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { Spinner } from "../../../ui/spinner";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { KestrioColors } from "../../../ui/theme";

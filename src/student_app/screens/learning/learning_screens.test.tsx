@@ -36,7 +36,7 @@ import {
 } from "../../features/learning_objective";
 import { SetCurrentTopicIdAction, SetTopicsLoadedAction, TopicModel } from "../../features/topic";
 import type { Epic } from "redux-observable";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { NavigationMiddleware } from "../../features/navigate";
 import { NavigationKeys } from "../../routes/keys";
 import { makeRoute } from "../../navigator/route";

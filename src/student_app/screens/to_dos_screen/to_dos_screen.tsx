@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { createCompleter } from "../../../core/completer";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { GetLOsIdByTopicIdAction } from "../../features/learning_objective";
