@@ -87,13 +87,19 @@ describe("reachability checks", () => {
 
   it("replaces the running check on a connectivity change and stops when unsubscribed", () => {
     scheduler().run(({ hot, expectSubscriptions, expectObservable }) => {
-      const statuses = hot<InternetConnectionStatus>("-");
+      // The checker answers "not connected" each second, as the store's flag already says.
+      const statuses = hot<InternetConnectionStatus>("d 999ms d 999ms d 999ms d 999ms d", {
+        d: "disconnected",
+      });
       const { checker } = scriptedChecker(statuses);
       const changes = hot("1s x");
       const out = reachabilityChecks(changes, checker, () => false);
       expectObservable(out, "^ 5s !").toBe("");
-      // A checker that has not answered yet is listened to until it does.
-      expectSubscriptions(statuses.subscriptions).toBe(["^ 999ms !", "1s ^ 4000ms !"]);
+      expectSubscriptions(statuses.subscriptions).toBe([
+        "^ 999ms !",
+        "1s ^ 2999ms !",
+        "4s ^ 1000ms !",
+      ]);
     });
   });
 
@@ -114,6 +120,26 @@ describe("reachability checks", () => {
       expectObservable(out, "^ 10s !").toBe("3500ms a", { a: status === "connected" });
     });
     expect(listens[0]).toEqual({ subscribedFrame: 0, unsubscribedFrame: 3500 });
+  });
+
+  // A backend that takes the connection and answers nothing: the checker's first answer comes
+  // only when its probe gives up, after the window's 3 seconds.
+  it("a window that has heard nothing by its end waits for the checker's first answer", () => {
+    scheduler().run(({ hot, cold, expectObservable, expectSubscriptions }) => {
+      const statuses = hot<InternetConnectionStatus>("5s d 999ms d 999ms d 999ms d", {
+        d: "disconnected",
+      });
+      const { checker } = scriptedChecker(statuses);
+      let flag: boolean | null = true;
+      const out = reachabilityChecks(cold("-"), checker, () => flag).pipe(tap((v) => (flag = v)));
+      expectObservable(out, "^ 10s !").toBe("5s f", { f: false });
+      // Not connected now: the next window is an ordinary one of 3 seconds.
+      expectSubscriptions(statuses.subscriptions).toBe([
+        "^ 4999ms !",
+        "5s ^ 2999ms !",
+        "8s ^ 2000ms !",
+      ]);
+    });
   });
 
   it("a window that reports the flag the store already has dispatches nothing", () => {

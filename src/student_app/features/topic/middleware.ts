@@ -84,13 +84,11 @@ import {
 import { gradeNumberOf, type TopicAssignment, type TopicModel } from "./models";
 import { firstWeeklyByTopic, recommendTopics, weekliesUpTo } from "./recommended_topics";
 import type { MetaData, TopicRepository } from "./repository";
+import type { TodoList } from "./state";
 import { weekRanges } from "./week_ranges";
 
 type TopicEpic = Epic<Action, Action, AppState>;
 type State = StateObservable<AppState>;
-
-/** The to-do lists that a loader and the refresh both write. */
-type TodoList = "thisWeek" | "overdue" | "completed";
 
 const metadataOf = (state$: State) => MetadataState.metadata(state$.value.metadataState);
 
@@ -282,7 +280,7 @@ export class TopicMiddleware {
     flow: "queue",
     work: (action, state$) => this.refreshSteps(action, state$),
     failure: (error, action) => {
-      action.payload.completer?.complete();
+      action.payload.completer?.fail();
       return [RefreshStudyTopErrorAction({ error })];
     },
   });

@@ -213,6 +213,7 @@ describe("each to-do list's loader", () => {
       expect(types()).not.toContain(los);
       expect(isLoading(store.getState().topicState)).toBe(false);
       expect(entries(store.getState().topicState)).toEqual([]);
+      expect(todosContent(todosVM(store.getState()))).toBe("failed");
     },
   );
 
@@ -347,6 +348,7 @@ describe("to-do refresh", () => {
     const completer = createCompleter();
     store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
     await completer.future;
+    expect(completer.failed).toBe(false);
     await vi.waitFor(() => expect(types()).toContain("GetSubmissionHistoriesAction"));
     // The submission histories are the learning-objective handlers' follow-up, not the refresh's.
     expect(sent.map((c) => c.method).filter((m) => m !== "RetrieveSubmissionHistory")).toEqual([
@@ -374,11 +376,12 @@ describe("to-do refresh", () => {
     expect(s.topics["tp-m10-vectors"]?.totalCount).toBeGreaterThan(0);
   });
 
-  it("completes the caller and stores nothing when a request fails", async () => {
+  it("tells the caller that it failed and stores nothing when a request fails", async () => {
     const { store, types } = await setup(seeded, { failWhen: (m) => m === "RetrieveOverdueTopic" });
     const completer = createCompleter();
     store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
     await completer.future;
+    expect(completer.failed).toBe(true);
     await vi.waitFor(() => expect(types()).toContain("RefreshStudyTopErrorAction"));
     expect(types()).toEqual(["RefreshStudyTopAction", "RefreshStudyTopErrorAction"]);
     expect(store.getState().topicState.topicAssignmentsByThisWeek).toEqual([]);
