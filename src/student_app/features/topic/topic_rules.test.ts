@@ -5,7 +5,7 @@ import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { SubjectModel } from "../subject";
 import { SetTopicsLoadedAction, SetTopicStatusAction } from "./actions";
-import { sortGrades } from "./middleware";
+import { sortGrades } from "./subject_topics_middleware";
 import { TopicModel } from "./models";
 import { recommendTopics, type RecommendationInput } from "./recommended_topics";
 import { topicReducer } from "./reducers";
