@@ -58,6 +58,7 @@ import {
 } from "./handler_common";
 import type { TopicAssignment } from "./models";
 import type { MetaData, TopicRepository } from "./repository";
+import type { TopicState } from "./state";
 import { weekRanges } from "./week_ranges";
 
 /** The to-do lists that a load and the refresh both write. */
@@ -66,10 +67,13 @@ type TodoList = "thisWeek" | "overdue" | "completed";
 /** A to-do list load: the student and, for this week's list, the end of the week. */
 type TodoLoadAction = PayloadAction<{ readonly studentId: string; readonly to?: Timestamp }>;
 
-/** One to-do list: its loader's trigger, its backend call and the actions it stores with. */
+type RefreshAction = ReturnType<typeof RefreshStudyTopAction>;
+
+/** One to-do list: its load's trigger, its backend call and the actions it stores with. */
 interface TodoLoader {
   readonly trigger: { match(action: unknown): action is TodoLoadAction };
   readonly loading: PayloadActionCreator<{ isLoading: boolean }>;
+  readonly isLoading: (state: TopicState) => boolean;
   readonly error: PayloadActionCreator<{ error: unknown }>;
   /** The list's entries; only this week's list sends `to`, the week's end. */
   readonly fetch: (
@@ -82,11 +86,12 @@ interface TodoLoader {
   readonly los: PayloadActionCreator<{ topicIds: readonly string[] }>;
 }
 
-/** The to-do lists' loaders; the refresh makes the same calls. */
+/** The to-do lists' loads; the refresh makes the same calls. */
 const todoLoaders: Readonly<Record<TodoList, TodoLoader>> = {
   thisWeek: {
     trigger: GetTopicAssignmentsByThisWeekAction,
     loading: SetLoadingThisWeekAction,
+    isLoading: (s) => s.isLoadingThisWeekTopics,
     error: GetTopicAssignmentsByThisWeekErrorAction,
     fetch: (topics, { studentId, to }, metadata) =>
       topics.retrieveTopicIdsOfStudentStudyPlanWeeklies(
@@ -99,6 +104,7 @@ const todoLoaders: Readonly<Record<TodoList, TodoLoader>> = {
   overdue: {
     trigger: GetTopicAssignmentsOverdueAction,
     loading: SetLoadingOverdueAction,
+    isLoading: (s) => s.isLoadingOverdueTopics,
     error: GetTopicAssignmentsOverdueErrorAction,
     fetch: (topics, { studentId }, metadata) =>
       topics.retrieveOverdueTopic(
@@ -111,6 +117,7 @@ const todoLoaders: Readonly<Record<TodoList, TodoLoader>> = {
   completed: {
     trigger: GetTopicAssignmentsCompletedAction,
     loading: SetLoadingCompletedAction,
+    isLoading: (s) => s.isLoadingCompletedOverdue,
     error: GetTopicAssignmentsCompletedErrorAction,
     fetch: (topics, { studentId }, metadata) =>
       topics.retrieveCompletedTopicWeeklies(
@@ -125,12 +132,15 @@ const todoLoaders: Readonly<Record<TodoList, TodoLoader>> = {
 /**
  * The To-Dos tab's handlers.
  *
- * A to-do list is written both by its loader and by the refresh, which run side by side. Each
- * run of either takes a ticket per list when it starts; a run stores a list only while its
- * ticket is the list's newest, so an older answer that arrives last never replaces a newer one.
+ * A to-do list is written by its own load and by the refresh of all three, and shows the answer
+ * of the newest request: each list's load and the refresh take each other's triggers under the
+ * `"newest"` flow, so the newer request overtakes the one in flight, which then emits nothing
+ * more, neither its answer nor its failure. A load of one list overtakes a refresh whole: the
+ * other two lists keep what they show until their next load or refresh.
  */
 export class TodoMiddleware {
-  private readonly tickets: Record<TodoList, number> = { thisWeek: 0, overdue: 0, completed: 0 };
+  /** The refreshes whose caller the counts' handler lets go of, once the counts are in. */
+  private readonly handedToCounts = new WeakSet<RefreshAction>();
 
   constructor(
     private readonly loRepository: LORepository,
@@ -138,20 +148,23 @@ export class TodoMiddleware {
     private readonly now: () => Date,
   ) {}
 
-  private ticket(list: TodoList): number {
-    return ++this.tickets[list];
-  }
-
-  private isNewest(list: TodoList, ticket: number): boolean {
-    return this.tickets[list] === ticket;
-  }
-
-  /** A to-do list's entries, then their topics and the request for their learning objectives. */
-  private todoList(list: TodoList) {
+  /**
+   * A to-do list's load: its entries, then their topics and the request for their learning
+   * objectives. A newer load of the list or a refresh overtakes it. A refresh that finds the
+   * list loading ends its loading flag, since the load it overtook no longer will.
+   */
+  private todoList(list: TodoList): TopicEpic {
     const loader = todoLoaders[list];
-    return handle(loader.trigger, {
-      flow: "queue",
-      work: ({ payload }, state$: State) => this.todoListSteps(list, payload, state$),
+    return handle([loader.trigger, RefreshStudyTopAction], {
+      flow: "newest",
+      work: (action, state$: State) => {
+        if (!RefreshStudyTopAction.match(action)) {
+          return this.todoListSteps(list, action.payload, state$);
+        }
+        return loader.isLoading(state$.value.topicState)
+          ? loader.loading({ isLoading: false })
+          : null;
+      },
       failure: (error) => [loader.loading({ isLoading: false }), loader.error({ error })],
     });
   }
@@ -162,14 +175,8 @@ export class TodoMiddleware {
     state$: State,
   ): Steps {
     const loader = todoLoaders[list];
-    const ticket = this.ticket(list);
     yield loader.loading({ isLoading: true });
     const entries = await loader.fetch(this.topicRepository, request, metadataOf(state$));
-    if (!this.isNewest(list, ticket)) {
-      // A newer load or refresh of this list has started: its answer is the one to show.
-      yield loader.loading({ isLoading: false });
-      return;
-    }
     const ids = topicIdsOf(entries);
     yield loader.store({ topicAssignments: entries });
     const topics = await this.topicRepository.retrieveTopics(
@@ -205,30 +212,35 @@ export class TodoMiddleware {
     yield GetLOsByStudyAheadAction({ topicIds: ids });
   }
 
-  private readonly pullToRefreshStudyTop: TopicEpic = handle(RefreshStudyTopAction, {
-    flow: "queue",
-    work: (action, state$) => this.refreshSteps(action, state$),
-    failure: (error, action) => {
-      action.payload.completer?.complete();
-      return [RefreshStudyTopErrorAction({ error })];
+  /**
+   * The refresh of every list. A newer refresh or a load of any of the lists overtakes it: it
+   * stores nothing, and its caller is let go at once.
+   */
+  private readonly pullToRefreshStudyTop: TopicEpic = handle(
+    [RefreshStudyTopAction, ...Object.values(todoLoaders).map((loader) => loader.trigger)],
+    {
+      flow: "newest",
+      work: (action, state$: State) =>
+        RefreshStudyTopAction.match(action) ? this.refreshSteps(action, state$) : null,
+      failure: (error, action) => {
+        if (RefreshStudyTopAction.match(action)) action.payload.completer?.complete();
+        return [RefreshStudyTopErrorAction({ error })];
+      },
+      settle: (action) => {
+        if (RefreshStudyTopAction.match(action) && !this.handedToCounts.has(action)) {
+          action.payload.completer?.complete();
+        }
+      },
     },
-  });
+  );
 
   /**
    * Every to-do list with its topics and learning objectives, requested one after another,
    * then stored at once and counted; the completer waits on the counts.
    */
-  private async *refreshSteps(
-    action: ReturnType<typeof RefreshStudyTopAction>,
-    state$: State,
-  ): Steps {
-    const tickets = {
-      thisWeek: this.ticket("thisWeek"),
-      overdue: this.ticket("overdue"),
-      completed: this.ticket("completed"),
-    };
+  private async *refreshSteps(action: RefreshAction, state$: State): Steps {
     const meta = () => metadataOf(state$);
-    // The loaders' calls, one after another.
+    // The loads' calls, one after another.
     const entriesOf = (list: TodoList) =>
       todoLoaders[list].fetch(
         this.topicRepository,
@@ -263,54 +275,36 @@ export class TodoMiddleware {
       overdue: await losOf(ids.overdue),
       completed: await losOf(ids.completed),
     };
-    const loIds = (list: LOModel[]) => list.map((m) => m.lo.id);
+    const loIdsOf = (list: LOModel[]) => list.map((m) => m.lo.id);
+    const loIds = {
+      thisWeek: loIdsOf(los.thisWeek),
+      overdue: loIdsOf(los.overdue),
+      completed: loIdsOf(los.completed),
+    };
     const loMap: Record<string, LOModel> = {};
     for (const m of [...los.thisWeek, ...los.overdue, ...los.completed]) loMap[m.lo.id] = m;
-
-    // A list that a newer loader run has written since this refresh started keeps that run's.
-    const current = state$.value.topicState;
-    const keep = <T>(list: TodoList, fresh: T, stored: T): T =>
-      this.isNewest(list, tickets[list]) ? fresh : stored;
-    const lists = {
-      thisWeek: keep("thisWeek", thisWeek, current.topicAssignmentsByThisWeek),
-      overdue: keep("overdue", overdue, current.topicAssignmentsOverdue),
-      completed: keep("completed", completed, current.topicAssignmentsCompleted),
-    };
-    const loState = state$.value.loState;
-    const loLists = {
-      thisWeek: keep("thisWeek", loIds(los.thisWeek), loState.loIdsByThisWeek),
-      overdue: keep("overdue", loIds(los.overdue), loState.loIdsOverdue),
-      completed: keep("completed", loIds(los.completed), loState.loIdsCompleted),
-    };
+    const allLoIds = [...loIds.thisWeek, ...loIds.completed, ...loIds.overdue];
 
     yield SetTopicsLoadedAction({ topics: byId(topics) });
     yield SetLOsLoadedAction({ los: loMap });
-    yield TopicIdsRefreshStudyTopCompleteAction({
-      thisWeek: lists.thisWeek,
-      completed: lists.completed,
-      overdue: lists.overdue,
-    });
+    yield TopicIdsRefreshStudyTopCompleteAction({ thisWeek, completed, overdue });
     yield LoIdsRefreshStudyCompleteAction({
-      loIdsByThisWeek: loLists.thisWeek,
-      loIdsCompleted: loLists.completed,
-      loIdsOverdue: loLists.overdue,
+      loIdsByThisWeek: loIds.thisWeek,
+      loIdsCompleted: loIds.completed,
+      loIdsOverdue: loIds.overdue,
     });
     yield CalculateThisWeekStatusAction();
     yield CalculateTopicsStatusAction({
-      topicIds: [
-        ...topicIdsOf(lists.thisWeek),
-        ...topicIdsOf(lists.completed),
-        ...topicIdsOf(lists.overdue),
-      ],
-      loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
+      topicIds: [...ids.thisWeek, ...ids.completed, ...ids.overdue],
+      loIds: allLoIds,
       nextAction: action,
       sendActivationEvent: false,
     });
-    yield GetSubmissionHistoriesAction({
-      loIds: [...loLists.thisWeek, ...loLists.completed, ...loLists.overdue],
-    });
+    this.handedToCounts.add(action);
+    yield GetSubmissionHistoriesAction({ loIds: allLoIds });
   }
 
+  /** A study plan created or edited in the chat: every list is refreshed. */
   private readonly studyPlanCreated: TopicEpic = handle(StudentStudyPlanCreatedAction, {
     flow: "queue",
     work: () => RefreshStudyTopAction(weekRanges(this.now())),
