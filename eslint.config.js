@@ -26,7 +26,7 @@ const kitAndShell = [
 // widgets, themes and assets that its users import by file.
 const shell = kitAndShell.filter((p) => p !== "ui");
 const features = ["class", "messaging", "file", "course", "analytics", "brightcove", "math_jax"];
-const app = ["student_app", "my_app", "reflection"];
+const app = ["student_app", "reflection"];
 // The generated wire code sits below everything.
 const generated = ["api"];
 
@@ -106,6 +106,36 @@ export default tseslint.config(
     files: filesOf(bottom),
     rules: {
       "no-restricted-imports": ["error", { patterns: [appImport, featureImport, kitImport] }],
+    },
+  },
+  {
+    // The composition root (src/student_app/root/: the root state and reducer, the store and
+    // the handler chain, start-up) sits on top of every feature: it imports them, so outside it
+    // the app names what it holds as types only (`import type { AppState }`), and no circle
+    // runs through it at run time. The entry points and tests build it (docs/architecture.md,
+    // The composition root).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [
+      "src/student_app/root/**",
+      "src/student_app/start_main.tsx",
+      "src/student_app/app.tsx",
+      "src/**/*.test.{ts,tsx}",
+      "src/**/testing/**",
+    ],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\.?/)+(student_app/)?root/",
+              allowTypeImports: true,
+              message:
+                "Outside the composition root, name the root state and the store as types only (import type): a value import from src/student_app/root/ makes a circle at run time (docs/architecture.md, The composition root).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

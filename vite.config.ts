@@ -1,6 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
-import { contentSecurityPolicy, withFrameAncestors } from "./scripts/content_security_policy";
+import {
+  contentSecurityPolicy,
+  flavorOfMode,
+  pageSecurityHeaders,
+  withFrameAncestors,
+  type BuildFlavor,
+} from "./scripts/content_security_policy";
 import { renderer, rendererAliases } from "./scripts/renderer";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
@@ -120,8 +126,12 @@ function mathPagePolicy(): Plugin {
  * The app's page carries its content policy: its own origin, its backend and what it loads on
  * purpose, from the same settings as the bundle (the development server's needs added there).
  */
-function appPagePolicy(env: Record<string, string | undefined>, dev: boolean): Plugin {
-  const policy = contentSecurityPolicy(env, { dev });
+function appPagePolicy(
+  env: Record<string, string | undefined>,
+  dev: boolean,
+  flavor: BuildFlavor,
+): Plugin {
+  const policy = contentSecurityPolicy(env, { dev, flavor });
   return {
     name: "kestrio-app-page-policy",
     transformIndexHtml: {
@@ -140,10 +150,11 @@ function appPagePolicy(env: Record<string, string | undefined>, dev: boolean): P
 /**
  * The preview server sends each page's policy as a header as well, with what only a header can
  * carry: who may frame the page (nobody may frame the app; the app frames its maths page).
- * Pages the proxy forwards (the stand-in's site pages) keep their own headers.
+ * Pages the proxy forwards (the stand-in's site pages) keep their own policy. Every answer
+ * carries the built app's other headers.
  */
-function pagePolicyHeaders(env: Record<string, string | undefined>): Plugin {
-  const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false }), "'none'");
+function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: BuildFlavor): Plugin {
+  const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false, flavor }), "'none'");
   const math = withFrameAncestors(mathPageContentPolicy, "'self'");
   const proxied = Object.keys(proxy).map((pattern) => new RegExp(pattern));
   return {
@@ -151,6 +162,7 @@ function pagePolicyHeaders(env: Record<string, string | undefined>): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? "/", "http://preview").pathname;
+        for (const [name, value] of Object.entries(pageSecurityHeaders)) res.setHeader(name, value);
         if (path.endsWith(`/${mathPage}`)) res.setHeader("Content-Security-Policy", math);
         else if (!proxied.some((p) => p.test(path)) && /(\.html|\/[^./]*)$/.test(path))
           // The app's page, by its name or as the answer to any route of the app.
@@ -172,8 +184,12 @@ export default defineConfig(({ command, mode }) => ({
     appPagePolicy(
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
       command === "serve",
+      flavorOfMode(mode),
     ),
-    pagePolicyHeaders({ ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") }),
+    pagePolicyHeaders(
+      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+      flavorOfMode(mode),
+    ),
   ],
   resolve: { alias: rendererAliases },
   server: { host: "127.0.0.1", strictPort: true, proxy },

@@ -19,7 +19,7 @@ export default defineConfig({
     ],
   },
   test: {
-    globalSetup: ["test/setup/auth_emulator.ts"],
+    globalSetup: ["test/setup/auth_emulator.ts", "test/setup/local_data.ts"],
     // Room for a machine that many runs share (a stand-in starts by seeding the run's identity
     // provider): a test fails on its own checks, not on a busy moment.
     ...(process.env.KESTRIO_TEST_WORKERS

@@ -1,11 +1,16 @@
 // The local run's kept state: the size of the file and the time of a write for a busy run (many
 // students with plans, messages and event logs), and what keeping it costs a call: the same
-// call against a stand-in that keeps its data and one that keeps nothing, side by side.
+// call against a stand-in that keeps its data and one that keeps nothing, side by side. Then
+// the same for a long run's large file: how long calls wait while it is written.
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
+import { readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { STATE_FILE, type WriteFigures } from "../dev/backend/kept_state.js";
+import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
 import { timestampOf } from "../dev/backend/learning/time.js";
 import { ChatService, MessageType } from "../src/api/kestrio/ryn/chat_pb.js";
@@ -20,6 +25,13 @@ const MESSAGES_EACH = 25;
 const EVENT_LOGS_EACH = 25;
 const ROUNDS = 7;
 const CALLS_PER_ROUND = 300;
+/** The large file: a run of months, its students' records copied until the file is this big. */
+const LARGE_FILE_BYTES = 50 * 1024 * 1024;
+/** How long the large file's run is watched: calls one after another, a change every so often. */
+const LARGE_WATCH_MS = 4000;
+const LARGE_CHANGE_EVERY_MS = 150;
+/** The longest a call may wait while the large file is written: a tap still feels answered. */
+export const KEPT_LARGE_WAIT_BUDGET_MS = 100;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
@@ -70,6 +82,124 @@ async function fill(backend: RunningBackend): Promise<string> {
   return uids[0]!;
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * The kept file `text` grown to about `bytes`: the bench's students (their records and their
+ * conversations) copied under new ids, as a run of months with many students has them.
+ */
+function largeState(text: string, bytes: number): string {
+  const file = JSON.parse(text) as { sections: { records: Json; chat: Json } };
+  const { records, chat } = file.sections;
+  const learners = (records.learners as Json[]).filter((l) => String(l.uid).startsWith("bench-"));
+  const rooms = (chat.rooms as Json[]).filter((r) => String(r.studentId).startsWith("bench-"));
+  const copies = Math.ceil(bytes / text.length);
+  for (let k = 1; k < copies; k++) {
+    const renamed = (id: unknown) => (String(id).startsWith("bench-") ? `${String(id)}-${k}` : id);
+    for (const l of learners)
+      (records.learners as Json[]).push({
+        ...l,
+        uid: renamed(l.uid),
+        profile: { ...(l.profile as Json), id: renamed(l.uid) },
+      });
+    for (const r of rooms)
+      (chat.rooms as Json[]).push({
+        ...r,
+        conversationId: `${String(r.conversationId)}-${k}`,
+        studentId: renamed(r.studentId),
+        seenBy: (r.seenBy as string[]).map(renamed),
+        messages: (r.messages as Json[]).map((m) => ({
+          ...m,
+          messageId: `${String(m.messageId)}-${k}`,
+          conversationId: `${String(m.conversationId)}-${k}`,
+          userId: renamed(m.userId),
+        })),
+      });
+  }
+  return JSON.stringify(file);
+}
+
+/** What a window of calls one after another saw: how long each waited, the loop's longest hold. */
+interface Watched {
+  readonly waits: number[];
+  readonly changes: number;
+  readonly writes: number;
+  readonly loopHeldMs: number;
+}
+
+/**
+ * A stand-in started on a large kept file, watched while a student writes now and then: how
+ * long calls wait while the file is written, against the same calls once it writes no more.
+ */
+async function largeFileFigure(keptText: string): Promise<{ ok: boolean; line: string }> {
+  const dir = await mkdtemp(join(tmpdir(), "bench-kept-large-"));
+  const text = largeState(keptText, LARGE_FILE_BYTES);
+  writeFileSync(join(dir, STATE_FILE), text);
+  const started = performance.now();
+  const backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, dataDir: dir });
+  const startMs = performance.now() - started;
+  const kept = backend.kept!;
+  try {
+    const transport = transportFor(backend, "gRPC");
+    const student = createClient(Student, transport);
+    const chat = createClient(ChatService, transport);
+    const uid = "bench-kept-0";
+    const as = callAs(uid);
+    const { conversations } = await chat.conversationList({}, as);
+    const conversationId = conversations.find((c) => c.coachId)?.conversationId ?? "";
+    const watch = async (): Promise<Watched> => {
+      let changes = 0;
+      const writer = setInterval(
+        () =>
+          void chat.sendMessage(
+            { conversationId, message: `change ${++changes}`, type: MessageType.TEXT },
+            as,
+          ),
+        LARGE_CHANGE_EVERY_MS,
+      );
+      const loop = monitorEventLoopDelay({ resolution: 1 });
+      loop.enable();
+      const waits: number[] = [];
+      const writes = new Set([kept.lastWrite]);
+      const until = performance.now() + LARGE_WATCH_MS;
+      while (performance.now() < until) {
+        const before = performance.now();
+        await student.getStudentProfile({ studentIds: [uid] }, as);
+        waits.push(performance.now() - before);
+        writes.add(kept.lastWrite);
+      }
+      clearInterval(writer);
+      loop.disable();
+      return { waits, changes, writes: writes.size - 1, loopHeldMs: loop.max / 1e6 };
+    };
+    // Settled first: the start's own write is not part of the figure.
+    await kept.write();
+    const writing = await watch();
+    const last = kept.lastWrite;
+    // The last write; from then on the same calls and changes, and no writes.
+    await kept.close();
+    const still = await watch();
+    const longest = (w: Watched) => Math.max(...w.waits);
+    const ok = longest(writing) <= KEPT_LARGE_WAIT_BUDGET_MS;
+    const calls = (w: Watched) =>
+      `${w.waits.length} calls, median ${median(w.waits).toFixed(1)} ms, the longest ` +
+      `${longest(w).toFixed(0)} ms (the event loop held at most ${w.loopHeldMs.toFixed(0)} ms)`;
+    return {
+      ok,
+      line:
+        `kept state, large file: ${(text.length / 1024 / 1024).toFixed(0)} MiB, read in ` +
+        `${startMs.toFixed(0)} ms; a change every ${LARGE_CHANGE_EVERY_MS} ms for ` +
+        `${LARGE_WATCH_MS / 1000} s: ${writing.writes} writes (the last ${last?.loopMs.toFixed(0)} ms on ` +
+        `the event loop in slices of at most ${last?.longestSliceMs.toFixed(0)} ms, of ` +
+        `${last?.totalMs.toFixed(0)} ms); while it writes ${calls(writing)}, budget ` +
+        `${KEPT_LARGE_WAIT_BUDGET_MS} ms ${ok ? "OK" : "OVER"}; without writes ${calls(still)}`,
+    };
+  } finally {
+    await backend.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function timePerCall(call: () => Promise<unknown>, calls: number): Promise<number> {
   const start = process.hrtime.bigint();
   for (let i = 0; i < calls; i++) await call();
@@ -84,7 +214,7 @@ export async function runKeptState(): Promise<boolean> {
     const [uid] = await Promise.all([fill(keeping), fill(plain)]);
     const kept = keeping.kept!;
     // A change of one message in a full file, written as a call's change is.
-    const writes: { bytes: number; serialiseMs: number; writeMs: number }[] = [];
+    const writes: WriteFigures[] = [];
     const chat = createClient(ChatService, transportFor(keeping, "gRPC"));
     const as = callAs(uid!);
     const { conversations } = await chat.conversationList({}, as);
@@ -98,8 +228,8 @@ export async function runKeptState(): Promise<boolean> {
       if (kept.lastWrite) writes.push(kept.lastWrite);
     }
     const bytes = writes.at(-1)?.bytes ?? 0;
-    const serialiseMs = median(writes.map((w) => w.serialiseMs));
-    const writeMs = median(writes.map((w) => w.writeMs));
+    const loopMs = median(writes.map((w) => w.loopMs));
+    const totalMs = median(writes.map((w) => w.totalMs));
 
     const profileCall = (backend: RunningBackend) => {
       const client = createClient(Student, transportFor(backend, "gRPC"));
@@ -121,17 +251,28 @@ export async function runKeptState(): Promise<boolean> {
       }
     }
     const ratio = median(keepingRounds) / median(plainRounds);
-    const ok = ratio <= KEPT_CALL_BUDGET_RATIO;
+    const ratioOk = ratio <= KEPT_CALL_BUDGET_RATIO;
     console.log(
       `kept state: ${STUDENTS} students, ${STUDENTS * MESSAGES_EACH} messages, ` +
         `${STUDENTS * EVENT_LOGS_EACH} event logs: file ${(bytes / 1024).toFixed(0)} KiB, ` +
-        `a write ${serialiseMs.toFixed(1)} ms on the event loop + ${writeMs.toFixed(1)} ms off it; ` +
+        `a write ${loopMs.toFixed(1)} ms on the event loop of ${totalMs.toFixed(1)} ms; ` +
         `a call ${median(keepingRounds).toFixed(0)} µs against ${median(plainRounds).toFixed(0)} µs ` +
-        `without, ratio ${ratio.toFixed(2)} of ${KEPT_CALL_BUDGET_RATIO} budget ${ok ? "OK" : "OVER"}`,
+        `without, ratio ${ratio.toFixed(2)} of ${KEPT_CALL_BUDGET_RATIO} budget ${ratioOk ? "OK" : "OVER"}`,
     );
-    return ok;
+    await Promise.all([keeping.close(), plain.close()]);
+    // The busy run's file is the seed of the large one.
+    const large = await largeFileFigure(readFileSync(kept.file, "utf8"));
+    console.log(large.line);
+    return ratioOk && large.ok;
   } finally {
     await Promise.all([keeping.close(), plain.close()]);
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+// On its own: node --import tsx bench/kept_state.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const emulator = await ensureAuthEmulator();
+  const ok = await runKeptState().finally(() => emulator.stop());
+  process.exit(ok ? 0 : 1);
 }

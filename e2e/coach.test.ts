@@ -6,10 +6,12 @@ import { create, fromBinary } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { expect, test, type Page } from "@playwright/test";
+import { join } from "node:path";
 import QRCode from "qrcode";
 import { ChatService, ConversationDetailRequestSchema } from "../src/api/kestrio/ryn/chat_pb";
-import { home, signUpWithToken } from "./support/app_pages";
+import { assignCoach, home, signUpWithToken } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
+import { coachQrDir } from "../scripts/coach_qr";
 
 const texts = {
   en: {
@@ -24,7 +26,7 @@ const texts = {
     hint: "Enter your message...",
     retry: "Retry",
     firstWords: "Hello! I would like help with maths this term.",
-    coachHello: "Hi! I'm your coach. Tell me which subjects you want to focus on this term.",
+    autoCoach: "Linh Tran (Coach)",
   },
   vi: {
     scan: "Quét mã QR của Cố vấn học tập",
@@ -38,13 +40,13 @@ const texts = {
     hint: "Nhập tin nhắn...",
     retry: "Thử lại",
     firstWords: "Chào thầy! Em muốn được giúp môn Toán học kỳ này.",
-    coachHello:
-      "Chào em! Chị là huấn luyện viên của em. Em muốn tập trung vào môn nào trong học kỳ này?",
+    autoCoach: "Trần Thuỳ Linh",
   },
 };
 
 /** The coaches the stand-in knows (dev/backend/seed/users/coaches.json). */
 const newCoach = { id: "coach-quoc-huy", name: "Phạm Quốc Huy" };
+const otherCoach = { id: "coach-thu-linh", name: "Trần Thu Linh" };
 const slow = { timeout: 20_000 };
 
 const shot = (page: Page, name: string) =>
@@ -136,7 +138,10 @@ for (const { lang, zone } of combos) {
         await held;
         await route.continue();
       });
-      await scanner.getByTestId("qr-image-input").setInputFiles(await qrPicture(newCoach.id));
+      // The committed picture of the coach's code, which the README points a newcomer to.
+      await scanner
+        .getByTestId("qr-image-input")
+        .setInputFiles(join(coachQrDir, `${newCoach.id}.png`));
       await expect(page.getByText(t.assigning)).toBeVisible(slow);
       await shot(page, `coach_assigning_${tag}`);
       release();
@@ -145,6 +150,10 @@ for (const { lang, zone } of combos) {
       await expect(home.tabRoot(page, "MESSAGES")).toBeVisible(slow);
       const coachRow = row(page, newCoach.name);
       await expect(coachRow).toBeVisible(slow);
+      // A new account had no coach before: besides the automatic coach's welcome (which a
+      // second coach would have put away), the scanned coach's is its one conversation.
+      await expect(row(page, t.autoCoach)).toBeVisible();
+      await expect(page.getByTestId("conversation-row")).toHaveCount(2);
       // Nobody has written yet: the row shows no time.
       await expect(coachRow.getByTestId("conversation-time")).toHaveCount(0);
       await shot(page, `coach_assigned_${tag}`);
@@ -163,15 +172,15 @@ for (const { lang, zone } of combos) {
       await expect(mine).toBeVisible(slow);
       const sentAt = mine.getByTestId("message-time");
       await expect(sentAt).toHaveText(/^\d{2}:\d{2}$/, slow);
+      // Read while the chat is in sight: once it is left, its rows may be gone.
+      const sentTime = (await sentAt.textContent()) ?? "";
       await expect(field).toHaveValue("");
       await shot(page, `coach_first_message_${tag}`);
 
       // Back on the list, the row shows the message and its time, as the chat shows it.
       await chat.getByTestId("chat-back").click();
       await expect(coachRow).toContainText(t.firstWords, slow);
-      await expect(coachRow.getByTestId("conversation-time")).toHaveText(
-        (await sentAt.textContent()) ?? "",
-      );
+      await expect(coachRow.getByTestId("conversation-time")).toHaveText(sentTime);
       await shot(page, `coach_row_dated_${tag}`);
       expect(complaints).toEqual([]);
     });
@@ -218,7 +227,8 @@ for (const { lang, zone } of combos) {
       test.setTimeout(120_000);
       const complaints = zeroSizedRows(page);
       const student = await signUpWithToken(page);
-      // The student's coach has written ten notes since the seeded ones: two pages.
+      await assignCoach(student, otherCoach.id);
+      // The student's coach has written fourteen notes: two pages.
       const chatClient = createClient(
         ChatService,
         createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
@@ -228,9 +238,9 @@ for (const { lang, zone } of combos) {
         // The seeded messages are made in the language of the student's first call.
         { headers: { token: student.idToken, "accept-language": lang } },
       );
-      const coach = conversations.find((c) => c.coachId === "coach-thu-linh")!;
-      for (let i = 1; i <= 10; i++) {
-        await postAsCoach(coach.conversationId, "coach-thu-linh", `Note ${i}`);
+      const coach = conversations.find((c) => c.coachId === otherCoach.id)!;
+      for (let i = 1; i <= 14; i++) {
+        await postAsCoach(coach.conversationId, otherCoach.id, `Note ${i}`);
       }
 
       // Every page older than one held fails until the student's Retry.
@@ -246,16 +256,17 @@ for (const { lang, zone } of combos) {
       await page.goto("/");
       await expect(home.screen(page)).toBeVisible(slow);
       await home.tab(page, t.messages).click();
-      await row(page, "Note 10").click();
+      await row(page, "Note 14").click();
       const chat = page.getByTestId("chat-screen");
-      await expect(chat.getByText("Note 10")).toBeVisible(slow);
+      await expect(chat.getByText("Note 14")).toBeVisible(slow);
       const list = chat.getByTestId("message-list");
       const footer = list.getByTestId("load-more-footer");
       await list.locator("[data-list-scroller]").evaluate((e) => e.scrollTo(0, 0));
       await expect(footer).toHaveAttribute("data-status", "Failed", slow);
       const retry = footer.getByRole("button", { name: t.retry });
       await expect(retry).toBeVisible();
-      await expect(chat.getByText(t.coachHello)).toHaveCount(0);
+      const oldest = chat.getByText("Note 1", { exact: true });
+      await expect(oldest).toHaveCount(0);
       await shot(page, `coach_older_page_failed_${tag}`);
 
       failing = false;
@@ -266,8 +277,8 @@ for (const { lang, zone } of combos) {
         await list.locator("[data-list-scroller]").evaluate((e) => e.scrollTo(0, 0));
         await expect(footer).toHaveAttribute("data-status", "NoMore", { timeout: 2_000 });
       }).toPass(slow);
-      await expect(chat.getByText(t.coachHello)).toBeVisible(slow);
-      await expect(chat.getByText("Note 1", { exact: true })).toBeAttached();
+      await expect(oldest).toBeVisible(slow);
+      await expect(chat.getByText("Note 5", { exact: true })).toBeAttached();
       await shot(page, `coach_older_page_loaded_${tag}`);
       expect(complaints).toEqual([]);
     });

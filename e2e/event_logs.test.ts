@@ -5,7 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { createEpicMiddleware, type Epic } from "redux-observable";
 import { StudentProfileSchema } from "../src/api/kestrio/zub/student_profile_pb";
 import { MetadataState } from "../src/metadata/metadata_state";
-import type { AppState } from "../src/my_app/app_state/app_state";
+import type { AppState } from "../src/student_app/root/app_state";
 import {
   LearningObjectiveEventLogAction,
   LoadEventLogsAction,

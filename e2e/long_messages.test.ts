@@ -7,7 +7,7 @@ import {
   MESSAGE_TEXT_STEP,
   CONVERSATION_LINE_CAP,
 } from "../src/messaging/common/bounded_text";
-import { signUpWithToken } from "./support/app_pages";
+import { assignCoach, signUpWithToken } from "./support/app_pages";
 import {
   coachConversation,
   conversationRow,
@@ -36,7 +36,7 @@ for (const [lang, timezoneId, kind] of [
       page,
     }) => {
       test.setTimeout(90_000);
-      await signUpWithToken(page);
+      await assignCoach(await signUpWithToken(page), "coach-thu-linh");
       await openMessagesTab(page, lang);
       const coach = await coachConversation(page);
       const frames = await recordFrames(page);

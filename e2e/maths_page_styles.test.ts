@@ -98,3 +98,72 @@ test.describe("the maths page's styles", () => {
     ).toContain(picture);
   });
 });
+
+// What the app shows in the frame: its look for the page (a question's), then the text in a
+// div. A text's own style elements style the text's own content and nothing around it.
+const QUESTION_LOOK =
+  "<style>body { background-color: rgb(57, 90, 210); color: rgb(255, 255, 255) }</style>";
+const QUESTION = "Which is larger";
+
+async function pageLook(page: Page) {
+  await expect(page.getByText(QUESTION)).toBeVisible();
+  return page.locator("body").evaluate((body) => {
+    const { visibility, display, backgroundColor, color } = getComputedStyle(body);
+    const html = getComputedStyle(document.documentElement);
+    return { visibility, display, backgroundColor, color, html: html.visibility };
+  });
+}
+
+const untouched = {
+  visibility: "visible",
+  display: "block",
+  backgroundColor: "rgb(57, 90, 210)",
+  color: "rgb(255, 255, 255)",
+  html: "visible",
+};
+
+test.describe("a text's own style elements", () => {
+  for (const [name, text] of [
+    ["hiding everything", `${QUESTION}?<style>*{visibility:hidden}</style>`],
+    [
+      "restyling the page",
+      `<style>html, body { visibility: hidden; background-color: red; color: red }</style>${QUESTION}?`,
+    ],
+    [
+      "hiding it from a media rule",
+      `<style>@media screen { :root, body, div { display: none } }</style>${QUESTION}?`,
+    ],
+    [
+      "closing the text's scope early",
+      `<style>} body, div { visibility: hidden } @scope (html) { div { display: none } }</style>${QUESTION}?`,
+    ],
+    [
+      "reaching what follows the text",
+      `<style>div ~ p, :scope ~ * { display: none }</style>${QUESTION}?`,
+    ],
+  ] as const) {
+    test(`leave the page and the text around them alone when ${name}`, async ({ page }) => {
+      await showMaths(page, `${QUESTION_LOOK}<div>${text}</div><p>x</p>`);
+      expect(await pageLook(page)).toEqual(untouched);
+      await expect(page.getByText("x", { exact: true })).toBeVisible();
+    });
+  }
+
+  test("outside any element of the text, still reach only the text", async ({ page }) => {
+    await showMaths(
+      page,
+      `${QUESTION_LOOK}${QUESTION}? x<style>* { visibility: hidden } body { background-color: red }</style>`,
+    );
+    expect(await pageLook(page)).toEqual(untouched);
+  });
+
+  test("style the text's own content", async ({ page }) => {
+    await showMaths(
+      page,
+      `${QUESTION_LOOK}<div><style>b { color: ${LOOK} } .hidden { visibility: hidden }</style>${QUESTION}: <b>x</b> or <i class="hidden">y</i>?</div>`,
+    );
+    expect(await pageLook(page)).toEqual(untouched);
+    expect(await colourOf(page, "b")).toBe(LOOK);
+    await expect(page.locator("i")).toBeHidden();
+  });
+});

@@ -151,6 +151,10 @@ for (const t of languages) {
     });
 
     test("a known number is welcomed back, goes home and logs out", async ({ page }) => {
+      const crashReports: string[] = [];
+      page.on("console", (m) => {
+        if (m.text().startsWith("crash report: ")) crashReports.push(m.text().split("\n")[0]!);
+      });
       await page.goto("/");
       await expect(signUp.screen(page)).toBeVisible();
       await page.getByRole("button", { name: t.loginLink, exact: true }).click();
@@ -162,6 +166,11 @@ for (const t of languages) {
       await otp.enter(page, code === "000000" ? "111111" : "000000");
       await expect(snackBar(page)).toHaveText(t.invalidCode);
       await expect(otp.screen(page)).toBeVisible();
+      // The report of the refused code says what failed.
+      await expect
+        .poll(() => crashReports)
+        .toContainEqual(expect.stringContaining("ERROR_INVALID_VERIFICATION_CODE"));
+      expect(crashReports.filter((line) => line.includes("[object Object]"))).toEqual([]);
 
       await otp.enter(page, code);
       await expect(welcome.screen(page)).toBeVisible();
@@ -180,6 +189,20 @@ for (const t of languages) {
       await page.reload();
       await expect(signUp.screen(page)).toBeVisible();
     });
+  });
+}
+
+// The number as the start banner and the README print it, with or without its plus sign, is
+// the seeded student's: the flag already says +84, and the code in the number is read as such.
+for (const typed of [knownStudent.phone, knownStudent.phone.replace("+", "")]) {
+  test(`the known number typed as ${typed} is welcomed back`, async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Log in", exact: true }).click();
+    await expect(logIn.screen(page)).toBeVisible();
+    await askForCode(page, typed, "Log in");
+    await otp.enterSentCode(page);
+    await expect(welcome.screen(page)).toBeVisible();
+    await expect(createAccount.screen(page)).toHaveCount(0);
   });
 }
 

@@ -1,5 +1,7 @@
 export declare const AUTH_EMULATOR_PROJECT: string;
 export declare function verificationCodesUrl(host: string): string;
+/** The emulator's SMS-code line as a log shows it; null for any other line. */
+export declare function smsCodeLine(line: string): string | null;
 export interface RunningAuthEmulator {
   /** host:port */
   readonly host: string;

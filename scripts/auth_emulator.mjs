@@ -5,6 +5,7 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 import { freePort } from "./ports.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -15,6 +16,16 @@ export const AUTH_EMULATOR_PROJECT = "demo-kestrio";
 /** Where the emulator lists the SMS codes it "sent". */
 export function verificationCodesUrl(host) {
   return `http://${host}/emulator/v1/projects/${AUTH_EMULATOR_PROJECT}/verificationCodes`;
+}
+
+/**
+ * The emulator's line for an SMS code it "sent", as a log shows it ("To verify the phone number
+ * +84…, use the code 123456."), without its colours and its "i" mark; null for any other line.
+ */
+export function smsCodeLine(line) {
+  const plain = stripVTControlCharacters(line);
+  if (!/use the code/.test(plain)) return null;
+  return plain.replace(/^[^A-Za-z]*(i\s)?\s*/, "");
 }
 
 async function answers(host) {

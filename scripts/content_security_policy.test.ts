@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./content_security_policy";
+import { contentSecurityPolicy, type BuildFlavor } from "./content_security_policy";
 
 /** The sources of one directive of the policy a build's settings give. */
 function sources(env: Record<string, string>, directive: string): string[] {
@@ -51,5 +51,61 @@ describe("the content policy's vendor hosts", () => {
   ])("%s", (_, env, scripts, connections) => {
     expect(sources(env, "script-src").filter((s) => vendorHost.test(s))).toEqual(scripts);
     expect(sources(env, "connect-src").filter((s) => vendorHost.test(s))).toEqual(connections);
+  });
+});
+
+describe("the content policy's backend", () => {
+  const hosts = {
+    VITE_GRPC_HOST_LOCALHOST: "local.example",
+    VITE_GRPC_HOST_STAGING: "staging.example",
+    VITE_GRPC_HOST_PRODUCTION: "api.example",
+  };
+  // Only the backend the build calls is named, wherever the app loads from it.
+  it.each<[string, Record<string, string>, { dev: boolean; flavor?: BuildFlavor }, string[]]>([
+    [
+      "a build without settings: its flavor's host",
+      {},
+      { dev: false },
+      ["https://localhost:31500"],
+    ],
+    [
+      "a production build",
+      hosts,
+      { dev: false, flavor: "production" },
+      ["https://api.example:31500"],
+    ],
+    [
+      "a staging build",
+      hosts,
+      { dev: false, flavor: "staging" },
+      ["https://staging.example:31500"],
+    ],
+    [
+      "the preview's build, on the page's origin",
+      { ...hosts, VITE_GRPC_WEB_URL: "/" },
+      { dev: false },
+      [],
+    ],
+    [
+      "a build with a gRPC-web address",
+      { ...hosts, VITE_GRPC_WEB_URL: "https://web.example:8443/rpc" },
+      { dev: false },
+      ["https://web.example:8443"],
+    ],
+    ["the development server, on the page's origin", hosts, { dev: true }, []],
+  ])("%s", (_, env, options, backend) => {
+    const policy = contentSecurityPolicy(env, options);
+    for (const directive of ["img-src", "media-src", "connect-src"]) {
+      const line = policy.split("; ").find((d) => d.startsWith(`${directive} `))!;
+      const named = line.split(" ").filter((s) => /localhost|\.example/.test(s));
+      expect(named, directive).toEqual(backend);
+    }
+  });
+
+  it("names the hosts of the automatic coach's banners for pictures", () => {
+    const env = { VITE_AUTO_COACH_BANNER_HOSTS: "media.kestrio.example, cdn.kestrio.example:4443" };
+    expect(sources(env, "img-src")).toEqual(
+      expect.arrayContaining(["https://media.kestrio.example", "https://cdn.kestrio.example:4443"]),
+    );
   });
 });

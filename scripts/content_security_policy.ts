@@ -1,11 +1,21 @@
 // The app's Content-Security-Policy, built from the same settings as the bundle: what the app
-// loads comes from its own origin, its backend (each flavor's gRPC-web endpoint and the hosts of
-// the settings that name an address) and the origins a setting adds on purpose; scripts come
-// from the app's own origin only.
+// loads comes from its own origin, its backend (the gRPC-web endpoint of the build's flavor and
+// the hosts of the settings that name an address) and the origins a setting adds on purpose;
+// scripts come from the app's own origin only. And the other headers a server of the built app
+// sends with every answer.
 
-/** The backend ports of the flavors (the local flavor's, and the staging and production one). */
-const LOCAL_BACKEND_PORT = 50501;
+/** The backend port of the staging and production flavors. */
 const API_PORT = 31500;
+
+/**
+ * Which backend a build talks to: a production build (mode "production", the production entry)
+ * the production flavor's, every other build the staging flavor's.
+ */
+export type BuildFlavor = "production" | "staging";
+
+/** The flavor of a build in Vite's `mode`. */
+export const flavorOfMode = (mode: string): BuildFlavor =>
+  mode === "production" ? "production" : "staging";
 
 type Env = Record<string, string | undefined>;
 
@@ -85,16 +95,28 @@ function firebaseSources(env: Env, options: { dev: boolean }) {
 }
 
 /**
- * The policy for the app's page. `dev` adds what Vite's development server needs: its inline
- * fast-refresh preamble (its module scripts and its update socket are on the page's origin).
+ * The backend the build calls, and fetches pictures and videos from: the gRPC-web address when
+ * a setting names one (a path of it is the page's own origin), the page's origin in the local
+ * run, else the flavor's host on the API port. Other flavors' hosts are not named.
  */
-export function contentSecurityPolicy(env: Env, options: { dev: boolean }): string {
-  const backend = unique([
-    hostOrigin(env.VITE_GRPC_HOST_LOCALHOST || "localhost", LOCAL_BACKEND_PORT),
-    hostOrigin(env.VITE_GRPC_HOST_STAGING || "localhost", API_PORT),
-    hostOrigin(env.VITE_GRPC_HOST_PRODUCTION || "localhost", API_PORT),
-    originOf(env.VITE_GRPC_WEB_URL),
-  ]);
+function backendOrigins(env: Env, options: { dev: boolean; flavor: BuildFlavor }): string[] {
+  if (env.VITE_GRPC_WEB_URL) return unique([originOf(env.VITE_GRPC_WEB_URL)]);
+  if (options.dev) return [];
+  const host =
+    options.flavor === "production" ? env.VITE_GRPC_HOST_PRODUCTION : env.VITE_GRPC_HOST_STAGING;
+  return unique([hostOrigin(host || "localhost", API_PORT)]);
+}
+
+/**
+ * The policy for the app's page of a build of `flavor` (production unless given). `dev` (the
+ * development server) adds what Vite's development server needs: its inline fast-refresh
+ * preamble (its module scripts and its update socket are on the page's origin).
+ */
+export function contentSecurityPolicy(
+  env: Env,
+  options: { dev: boolean; flavor?: BuildFlavor },
+): string {
+  const backend = backendOrigins(env, { dev: options.dev, flavor: options.flavor ?? "production" });
   const services = unique([
     originOf(env.VITE_REACHABILITY_URL),
     originOf(env.VITE_REMOTE_CONFIG_URL),
@@ -102,12 +124,20 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
     originOf(env.VITE_HELP_DESK_URL),
     originOf(env.VITE_ANALYTICS_PEOPLE_URL),
     originOf(env.VITE_MIXPANEL_API_HOST),
+    originOf(env.VITE_VIDEO_PLAYBACK_URL),
   ]);
   // Pictures, videos and pages that a setting places on another host.
   const extra = unique((env.KESTRIO_CSP_EXTRA_ORIGINS ?? "").split(/\s+/).map(originOf));
+  // The automatic coach's banners: https pictures of the hosts the setting lists.
+  const banners = (env.VITE_AUTO_COACH_BANNER_HOSTS ?? "")
+    .split(",")
+    .map((host) => host.trim())
+    .filter((host) => host !== "")
+    .map((host) => originOf(`https://${host}`));
   const media = unique([
     ...backend,
     ...extra,
+    ...banners,
     originOf(env.VITE_DEFAULT_AVATAR_URL),
     originOf(env.VITE_MAP_TILE_URL),
     originOf(env.VITE_MAP_BUILDINGS_URL),
@@ -149,3 +179,32 @@ export function contentSecurityPolicy(env: Env, options: { dev: boolean }): stri
 export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'"): string {
   return `${policy}; frame-ancestors ${ancestors}`;
 }
+
+/**
+ * What a server of the built app sends with every answer besides the page policies: no content
+ * type guessed from the bytes, no path or query of the app's addresses sent to other hosts, and
+ * of the browser's powers only those the app uses on its own pages (the camera for QR codes and
+ * photos, the position for the hubs, full screen for videos, the clipboard for an image's
+ * address; the share sheet is its own page's by default); the other powers a page could ask for
+ * are off. Only powers Chromium knows are named: it reports any other as an error.
+ */
+export const pageSecurityHeaders: Readonly<Record<string, string>> = Object.freeze({
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "strict-origin-when-cross-origin",
+  "Permissions-Policy": [
+    ...["camera", "geolocation", "fullscreen", "clipboard-write"].map((power) => `${power}=(self)`),
+    ...[
+      "microphone",
+      "display-capture",
+      "payment",
+      "usb",
+      "serial",
+      "hid",
+      "midi",
+      "accelerometer",
+      "gyroscope",
+      "magnetometer",
+      "browsing-topics",
+    ].map((power) => `${power}=()`),
+  ].join(", "),
+});

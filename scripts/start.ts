@@ -1,7 +1,8 @@
 // npm start: the Authentication emulator, the stand-in backend and the app's development
 // server, as one process tree. npm run preview (--preview): the same with the production
 // build, built and then served. Both keep the accounts and the stand-in's state in the local
-// data folder across restarts (--fresh empties it first); the test runs keep nothing.
+// data folder across restarts (--fresh empties it first); the test runs keep nothing. Ctrl-C
+// (or SIGTERM) stops all of it, open tabs or not, once the data is written; a second one at once.
 import { relative } from "node:path";
 import { build, createServer, preview } from "vite";
 import { localRunAutoTutor, startBackend } from "../dev/backend/server.js";
@@ -9,6 +10,7 @@ import { knownStudent } from "../dev/backend/seed_accounts.js";
 import {
   ensureAuthEmulator,
   previousEmulatorStopped,
+  smsCodeLine,
   verificationCodesUrl,
 } from "./auth_emulator.mjs";
 import { authDataDir, localDataDir, takeLocalData } from "./local_data.js";
@@ -29,7 +31,8 @@ const emulator = await ensureAuthEmulator({
   ...(data ? { dataDir: data.authDir } : {}),
   // The emulator prints each SMS code it "sends".
   onLine: (line) => {
-    if (/use the code/.test(line)) console.log(`[sign-in] ${line.replace(/^[^A-Za-z]*/, "")}`);
+    const sms = smsCodeLine(line);
+    if (sms) console.log(`[sign-in] ${sms}`);
   },
 });
 const backend = await startBackend({
@@ -48,6 +51,9 @@ const backend = await startBackend({
 // vite.config.ts reads this to point its proxy at the stand-in's gRPC-web port.
 process.env.KESTRIO_WEB_PORT = String(backend.webPort);
 const previewBuild = process.argv.includes("--preview");
+// Vite's servers end the process by themselves on SIGTERM, before the stand-in and the emulator
+// have written what they keep: the listeners they add go again, and stop() below does it all.
+const ownSigterm = new Set(process.listeners("SIGTERM"));
 let vite: { close(): Promise<void> };
 if (previewBuild) {
   // The production build talks gRPC-web to the page's origin, which forwards to the stand-in,
@@ -59,17 +65,19 @@ if (previewBuild) {
   process.env.VITE_VENDOR_ADAPTERS ??= "off";
   const outDir = process.env.KESTRIO_PREVIEW_OUT_DIR ?? "dist";
   await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
-  const server = await preview({
+  // Its close ends the open connections too (a tab's streams), as the development server's does.
+  vite = await preview({
     configFile: "vite.config.ts",
     build: { outDir },
     preview: { port: appPort },
   });
-  vite = { close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
 } else {
   const server = await createServer({ configFile: "vite.config.ts", server: { port: appPort } });
   await server.listen();
   vite = server;
 }
+for (const listener of process.listeners("SIGTERM"))
+  if (!ownSigterm.has(listener)) process.off("SIGTERM", listener);
 
 console.log(`
   Kestrio student app (${previewBuild ? `production build, vendor adapters ${/^\s*off\s*$/i.test(process.env.VITE_VENDOR_ADAPTERS ?? "") ? "off" : "on"}` : "development build"}, stand-in backend)
@@ -88,11 +96,18 @@ console.log(`
 
 let stopping = false;
 async function stop() {
-  if (stopping) return;
+  if (stopping) {
+    // The emulator, which stops by itself once this process has gone, still writes its
+    // accounts; of the stand-in's state, what changed since its last write is lost.
+    console.log("  Stopped at once.");
+    data?.release();
+    process.exit(130);
+  }
   stopping = true;
-  // The stand-in writes what it keeps as it closes; the emulator writes its accounts as it stops.
-  await Promise.allSettled([vite.close(), backend.close()]);
-  await emulator.stop();
+  console.log("\n  Stopping: writing the kept data (Ctrl-C again stops at once)...");
+  // Side by side: the app's server ends its connections (a tab's streams among them), the
+  // stand-in writes what it keeps as it closes, the emulator writes its accounts as it stops.
+  await Promise.allSettled([vite.close(), backend.close(), emulator.stop()]);
   data?.release();
   process.exit(0);
 }

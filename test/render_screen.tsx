@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import type { Epic } from "redux-observable";
 import { Provider } from "react-redux";
 import { MessagingManager } from "../src/messaging";
-import type { AppState } from "../src/my_app/app_state/app_state";
+import type { AppState } from "../src/student_app/root/app_state";
 import type { AppInjector } from "../src/student_app/di/app_injector";
 import { AppServicesProvider, type AppServices } from "../src/student_app/features/app";
 import { KestrioCrashlytics } from "../src/student_app/features/crashlytics";

@@ -9,8 +9,8 @@ import {
 import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
 import type { RunningBackend } from "../dev/backend/server.js";
 import { MetadataState } from "../src/metadata/metadata_state.js";
-import { appReducer } from "../src/my_app/app_state/app_reducer.js";
-import { AppState } from "../src/my_app/app_state/app_state.js";
+import { appReducer } from "../src/student_app/root/app_reducer.js";
+import { AppState } from "../src/student_app/root/app_state.js";
 import { standInClients, type StandInClients } from "./stand_in.js";
 
 type Slices<S> = { [K in keyof S]: Reducer<S[K]> };

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,7 +9,7 @@ import { ChatService, MessageType } from "../../src/api/kestrio/ryn/chat_pb.js";
 import { AskTutor } from "../../src/api/kestrio/zub/ask_tutor_pb.js";
 import { Class } from "../../src/api/kestrio/zub/class_pb.js";
 import { Course } from "../../src/api/kestrio/zub/course_pb.js";
-import { Country, UploadType } from "../../src/api/kestrio/zub/enums_pb.js";
+import { Country, QuestionStatus, UploadType } from "../../src/api/kestrio/zub/enums_pb.js";
 import { StudentEventLogSchema } from "../../src/api/kestrio/zub/event_log_pb.js";
 import { HubService } from "../../src/api/kestrio/zub/hub_pb.js";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
@@ -17,13 +17,17 @@ import { UploadRequestSchema, UploadService } from "../../src/api/kestrio/zub/up
 import { authEmulator, callAs, idTokenOf, transportFor } from "../../test/stand_in.js";
 import { STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
 import { timestampOf } from "./learning/time.js";
-import { startBackend, type RunningBackend } from "./server.js";
+import { startBackend, type BackendOptions, type RunningBackend } from "./server.js";
 
 let counter = 0;
 /** A user the seed does not know, signed in at the run's identity provider. */
 const newUid = () => `kept-${process.pid}-${++counter}`;
 
-async function standIn(dataDir: string, log: string[] = []): Promise<RunningBackend> {
+async function standIn(
+  dataDir: string,
+  log: string[] = [],
+  options: Pick<BackendOptions, "autoTutor"> = {},
+): Promise<RunningBackend> {
   return startBackend({
     grpcPort: 0,
     webPort: 0,
@@ -31,6 +35,7 @@ async function standIn(dataDir: string, log: string[] = []): Promise<RunningBack
     forTests: true,
     authEmulatorHost: authEmulator().host,
     dataDir,
+    ...options,
   });
 }
 
@@ -190,6 +195,110 @@ describe("the stand-in with a data folder keeps what calls changed across a rest
   });
 });
 
+describe("a stand-in restarted on its kept file works as one started from the seed", () => {
+  let dir: string;
+  let backend: RunningBackend;
+  const uid = newUid();
+  /** The student's open question asked with `content`: its status and its conversation. */
+  async function question(content: string) {
+    const c = clients(backend);
+    const as = callAs(uid);
+    const { studentQuestions } = await c.ask.getOpenStudentQuestion({ limit: 50 }, as);
+    const studentQuestionId =
+      studentQuestions.find((q) => q.content === content)?.studentQuestionId ?? "";
+    const room = async () =>
+      (await c.chat.conversationByStudentQuestion({ studentQuestionIds: [studentQuestionId] }, as))
+        .conversations[0];
+    return {
+      studentQuestionId,
+      room,
+      status: async () =>
+        (await c.ask.getStudentQuestion({ studentQuestionIds: [studentQuestionId] }, as))
+          .studentQuestions[0]?.status,
+      messages: async () =>
+        (
+          await c.chat.conversationDetail({ conversationId: (await room())?.conversationId }, as)
+        ).messages.reverse(),
+    };
+  }
+  const resolved = (q: Awaited<ReturnType<typeof question>>) =>
+    vi.waitFor(async () => expect(await q.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED), {
+      timeout: 20_000,
+    });
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "kept-restart-test-"));
+    // The first run's tutor takes its time: the stop comes before it joins.
+    backend = await standIn(dir, [], { autoTutor: { pauseMs: 600_000 } });
+    const as = callAs(uid);
+    await clients(backend).student.register(
+      { name: "Restarted", country: Country.VN, phone: "+84718888001", grade: "G10" },
+      as,
+    );
+    await clients(backend).ask.createQuestion(
+      { quizId: "q-m10-sets-1", content: "Asked before the stop" },
+      as,
+    );
+    await backend.close();
+    backend = await standIn(dir, [], { autoTutor: { pauseMs: 1 } });
+  });
+  afterAll(async () => {
+    await backend?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("goes on with the tutor's play that the stop interrupted", async () => {
+    const before = await question("Asked before the stop");
+    await resolved(before);
+    expect((await before.messages()).map((m) => m.content).at(-1)).toBe(
+      "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED",
+    );
+  });
+
+  it("opens a new question's conversation as of now, and its tutor answers", async () => {
+    const asked = Date.now();
+    await clients(backend).ask.createQuestion(
+      { quizId: "q-m10-sets-1", content: "Asked after the restart" },
+      callAs(uid),
+    );
+    const after = await question("Asked after the restart");
+    const [first] = await after.messages();
+    expect(first?.content).toBe("Asked after the restart");
+    expect(Number(first?.createdAt?.seconds) * 1000).toBeGreaterThanOrEqual(
+      Math.floor(asked / 1000) * 1000,
+    );
+    await resolved(after);
+    expect((await after.messages()).map((m) => [m.userId === uid, m.type])).toEqual([
+      [true, MessageType.TEXT],
+      [false, MessageType.SYSTEM],
+      [false, MessageType.IMAGE],
+      [false, MessageType.TEXT],
+      [false, MessageType.SYSTEM],
+    ]);
+    expect((await after.room())?.tutorId).not.toBe("");
+
+    // The student agrees and rates: the conversation says so.
+    const { studentQuestionId } = after;
+    await clients(backend).ask.transitionStudentQuestion(
+      { transition: { case: "agreeResolved", value: { studentQuestionId, agree: true } } },
+      callAs(uid),
+    );
+    await clients(backend).ask.transitionStudentQuestion(
+      {
+        transition: {
+          case: "rate",
+          value: { studentQuestionId, rate: "CODES_MESSAGE_TYPE_RATE_LOVE" },
+        },
+      },
+      callAs(uid),
+    );
+    expect((await after.messages()).map((m) => m.content).slice(-2)).toEqual([
+      "CODES_MESSAGE_TYPE_QUESTION_SOLVED",
+      "CODES_MESSAGE_TYPE_RATE_LOVE",
+    ]);
+  });
+});
+
 describe("the kept file", () => {
   let dir: string;
   beforeAll(async () => {
@@ -218,10 +327,6 @@ describe("the kept file", () => {
   it.each([
     ["cut short", (text: string) => text.slice(0, text.length / 2)],
     ["of another layout", (text: string) => text.replace('"format":1', '"format":99')],
-    [
-      "with a damaged section",
-      (text: string) => text.replace('"learners":[', '"learners":"none","was":['),
-    ],
   ])("%s is set aside; the stand-in starts from the seed and says so", async (_name, damage) => {
     const own = join(dir, `damaged-${++counter}`);
     const uid = newUid();
@@ -260,5 +365,216 @@ describe("the kept file", () => {
     // The next stop writes a readable file again.
     expect(existsSync(file)).toBe(true);
     expect(() => JSON.parse(readFileSync(file, "utf8")) as unknown).not.toThrow();
+  });
+
+  /**
+   * A first run in its own folder: a new student with a message to the coach and a tour
+   * request, each in a section of its own.
+   */
+  async function firstRun(content = "Kept in the chat") {
+    const own = join(dir, `run-${++counter}`);
+    const uid = newUid();
+    const backend = await standIn(own);
+    const c = clients(backend);
+    const as = callAs(uid);
+    await c.student.register(
+      { name: "Kept Student", country: Country.VN, phone: `+8473${counter}000001`, grade: "G10" },
+      as,
+    );
+    const { conversations } = await c.chat.conversationList({}, as);
+    const conversationId = conversations.find((r) => r.coachId)?.conversationId ?? "";
+    const sent = await fetch(`http://127.0.0.1:${backend.webPort}/testing/chat/message`, {
+      method: "POST",
+      body: JSON.stringify({ conversationId, from: uid, content, type: "MESSAGE_TYPE_TEXT" }),
+    });
+    expect(sent.status).toBe(200);
+    await c.hub.requestATour({ hubId: 1, parentPhoneNumber: "" }, as);
+    await backend.close();
+    return { own, uid, conversationId, file: join(own, STATE_FILE) };
+  }
+
+  /** What a second start on the folder took back of each section. */
+  async function secondRun(run: Awaited<ReturnType<typeof firstRun>>) {
+    const log: string[] = [];
+    const backend = await standIn(run.own, log);
+    try {
+      const c = clients(backend);
+      const as = callAs(run.uid);
+      const student = await c.student.getStudentProfile({ studentIds: [run.uid] }, as).then(
+        (r) => r.datas[0]?.profile?.name,
+        () => undefined,
+      );
+      const messages = await c.chat
+        .conversationDetail({ conversationId: run.conversationId }, as)
+        .then(
+          (r) => r.messages.map((m) => m.content).reverse(),
+          (): string[] => [],
+        );
+      const tours = (await fetch(`http://127.0.0.1:${backend.webPort}/test/hub/tour-requests`).then(
+        (r) => r.json(),
+      )) as { uid: string }[];
+      return {
+        log: log.join("\n"),
+        student,
+        messages,
+        tours: tours.filter((t) => t.uid === run.uid).length,
+        aside: readdirSync(run.own).filter((f) => f.includes(".damaged-")),
+      };
+    } finally {
+      await backend.close();
+    }
+  }
+
+  type Sections = Record<string, Record<string, unknown>>;
+  const roomOf = (sections: Sections, id: string) =>
+    (sections.chat!.rooms as { conversationId: string; messages?: unknown }[]).find(
+      (r) => r.conversationId === id,
+    )!;
+
+  it.each([
+    {
+      section: "records",
+      damage: "a list of learners that is not a list",
+      change: (sections: Sections) => void (sections.records!.learners = "none"),
+      kept: { student: undefined, message: true },
+    },
+    {
+      section: "chat",
+      damage: "a conversation without its list of messages",
+      change: (sections: Sections, id: string) => void delete roomOf(sections, id).messages,
+      kept: { student: "Kept Student", message: false },
+    },
+  ])(
+    "with $damage: that section alone is set aside, with a word; the others are taken back",
+    async ({ section, change, kept }) => {
+      const run = await firstRun();
+      const file = JSON.parse(readFileSync(run.file, "utf8")) as { sections: Sections };
+      change(file.sections, run.conversationId);
+      writeFileSync(run.file, JSON.stringify(file));
+
+      const second = await secondRun(run);
+      expect(second.log).toMatch(
+        new RegExp(
+          `the kept section "${section}" could not be read .* the other sections are taken back`,
+        ),
+      );
+      expect(second.log).not.toMatch(/the kept data could not be read/);
+      expect(second.aside).toEqual([expect.stringMatching(`^${STATE_FILE}.${section}.damaged-`)]);
+      expect(JSON.parse(readFileSync(join(run.own, second.aside[0]!), "utf8"))).toEqual(
+        file.sections[section],
+      );
+      expect(second.student).toBe(kept.student);
+      expect(second.messages.includes("Kept in the chat")).toBe(kept.message);
+      expect(second.tours).toBe(1);
+      // The next stop wrote the section afresh: a third start reads every section.
+      expect((await secondRun(run)).log).not.toMatch(/could not be read/);
+    },
+  );
+
+  it("takes back a long conversation whole and in order, and what changed while it was written", async () => {
+    const run = await firstRun();
+    const backend = await standIn(run.own);
+    const chat = clients(backend).chat;
+    const as = callAs(run.uid);
+    const sent = Array.from({ length: 150 }, (_, i) => `Long conversation ${i}`);
+    for (const message of sent)
+      await chat.sendMessage(
+        { conversationId: run.conversationId, message, type: MessageType.TEXT },
+        as,
+      );
+    // A write under way, and a message while it writes: the file takes it too, if not in this
+    // write then in the next.
+    const writing = backend.kept!.write();
+    await chat.sendMessage(
+      { conversationId: run.conversationId, message: "While it writes", type: MessageType.TEXT },
+      as,
+    );
+    await writing;
+    await vi.waitFor(() => expect(readFileSync(run.file, "utf8")).toContain("While it writes"), {
+      timeout: 50 * WRITE_DELAY_MS,
+    });
+    await backend.close();
+
+    const second = await secondRun(run);
+    expect(second.log).not.toMatch(/could not be read/);
+    expect(second.messages.filter((m) => m.startsWith("Long conversation"))).toEqual(sent);
+    expect(second.messages.at(-1)).toBe("While it writes");
+  });
+
+  it("takes back a conversation that has no messages yet (a student's new coach)", async () => {
+    const run = await firstRun();
+    const backend = await standIn(run.own);
+    const c = clients(backend);
+    await c.student.assignToCoach(
+      { studentId: run.uid, coachId: "coach-quoc-huy" },
+      callAs(run.uid),
+    );
+    const before = await c.chat.conversationList({}, callAs(run.uid));
+    const empty = before.conversations.find((r) => r.coachId === "coach-quoc-huy");
+    expect(empty?.lastMessage).toBeUndefined();
+    await backend.close();
+
+    const second = await secondRun(run);
+    expect(second.log).not.toMatch(/could not be read/);
+    const again = await standIn(run.own);
+    try {
+      const after = await clients(again).chat.conversationList({}, callAs(run.uid));
+      expect(after.conversations.map((r) => r.conversationId).sort()).toEqual(
+        before.conversations.map((r) => r.conversationId).sort(),
+      );
+    } finally {
+      await again.close();
+    }
+  });
+
+  it.each([
+    ["as this stand-in writes it", (text: string) => text],
+    // An earlier writer let the half pair through as its escape.
+    ["as an earlier writer left it", (text: string) => text.replace("x\\ufffdy", "x\\ud800y")],
+  ])(
+    "with half of a surrogate pair in a message (%s): every section is taken back",
+    async (_how, written) => {
+      const run = await firstRun("x\ud800y");
+      const text = readFileSync(run.file, "utf8");
+      expect(text).toContain("x\\ufffdy");
+      writeFileSync(run.file, written(text));
+      const second = await secondRun(run);
+      expect(second.log).not.toMatch(/could not be read/);
+      expect(second.aside).toEqual([]);
+      expect(second.student).toBe("Kept Student");
+      expect(second.messages).toContain("x\ufffdy");
+      expect(second.tours).toBe(1);
+    },
+  );
+
+  it("keeps the newest three set-aside files of each kind, and no file a cut write left", async () => {
+    const run = await firstRun();
+    const old = (minute: number) => `2024-01-01T00-0${minute}-00-000Z`;
+    for (let m = 1; m <= 5; m++) {
+      writeFileSync(join(run.own, `${STATE_FILE}.damaged-${old(m)}`), "{");
+      writeFileSync(join(run.own, `${STATE_FILE}.chat.damaged-${old(m)}`), "{}");
+      mkdirSync(join(run.own, `auth.damaged-${old(m)}`));
+    }
+    writeFileSync(join(run.own, `${STATE_FILE}.999999999.tmp`), "{");
+    const kinds = (...minutes: number[]) =>
+      minutes
+        .flatMap((m) => [`auth`, `${STATE_FILE}.chat`].map((kind) => `${kind}.damaged-${old(m)}`))
+        .sort();
+
+    // A start: the newest three of each kind stay.
+    const second = await secondRun(run);
+    expect(second.aside.sort()).toEqual(
+      [...kinds(3, 4, 5), ...[3, 4, 5].map((m) => `${STATE_FILE}.damaged-${old(m)}`)].sort(),
+    );
+    expect(readdirSync(run.own).filter((f) => f.endsWith(".tmp"))).toEqual([]);
+
+    // A start that sets a file aside: it is one of the newest three.
+    writeFileSync(run.file, readFileSync(run.file, "utf8").slice(0, 100));
+    const third = await secondRun(run);
+    const fresh = third.aside.filter((f) => !f.includes(old(0).slice(0, 10)));
+    expect(fresh).toEqual([expect.stringMatching(`^${STATE_FILE}.damaged-`)]);
+    expect(third.aside.filter((f) => !fresh.includes(f)).sort()).toEqual(
+      [...kinds(3, 4, 5), ...[4, 5].map((m) => `${STATE_FILE}.damaged-${old(m)}`)].sort(),
+    );
   });
 });

@@ -2,12 +2,29 @@
 // the state its services changed (accounts and profiles, plans, progress, classes joined,
 // questions, messages, event logs, uploads, tickets), as one JSON file written beside the
 // uploaded files. Each service module keeps its own section; the file is rewritten shortly
-// after calls changed something, and once more when the stand-in stops.
-import { toJson, type DescMessage, type JsonValue, type MessageShape } from "@bufbuild/protobuf";
+// after calls changed something, and once more when the stand-in stops. A large file is
+// written a slice at a time, so that calls are answered meanwhile; what can be read back is all
+// it holds, and a section that cannot be read is set aside alone.
+import {
+  fromJson,
+  toJson,
+  type DescMessage,
+  type JsonValue,
+  type MessageShape,
+} from "@bufbuild/protobuf";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { open, rename } from "node:fs/promises";
 import { join, relative } from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { seedDir } from "./seed.js";
 
 /** The file of the kept state, in the data folder. */
@@ -22,12 +39,36 @@ export const STATE_FORMAT = 1;
  */
 export const WRITE_DELAY_MS = 100;
 
+/** The longest stretch a write holds the event loop before it lets calls through. */
+const SLICE_MS = 4;
+
+/** How many set-aside files of each kind stay in the folder (the newest). */
+const SET_ASIDE_KEPT = 3;
+
 /** One service module's part of the kept state. */
 export interface KeptPart {
-  /** What to keep, as JSON values; undefined keeps nothing of this part. */
+  /**
+   * What to keep, as JSON values; undefined keeps nothing of this part. An item of one of its
+   * lists (the section itself or a field of it) may be a function that gives the item: the
+   * file is written a slice at a time while calls go on, and takes each such item as it stands
+   * when its turn comes.
+   */
   save(): unknown;
   /** Takes back what `save` gave at the last stop; throws when it cannot be read. */
   restore(saved: unknown): void;
+}
+
+/** A section that its part could not take back. */
+export class DamagedSection extends Error {
+  constructor(
+    readonly section: string,
+    cause: unknown,
+  ) {
+    super(
+      `its section "${section}" is damaged: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+  }
 }
 
 interface StateFile {
@@ -71,31 +112,134 @@ function moveOrigin(value: unknown, from: string, to: string): unknown {
   return value;
 }
 
+/** An escaped surrogate in JSON text. */
+const surrogateEscape = /\\ud[89a-f]/i;
+/** An escaped surrogate that is not half of an escaped pair, after an even run of backslashes. */
+const loneSurrogateEscape =
+  /(?<!\\)((?:\\\\)*)(\\ud[89ab][0-9a-f]{2}(?!\\ud[c-f][0-9a-f]{2})|(?<!\\ud[89ab][0-9a-f]{2})\\ud[c-f][0-9a-f]{2})/gi;
+
+/**
+ * JSON text with each lone surrogate (half of a pair, which no UTF-8 file and no protobuf text
+ * field can hold: JSON.stringify writes it as an escape that reads back as a text the messages
+ * refuse) in place of U+FFFD, the character a protobuf encoder sends for it.
+ */
+function wellFormedJson(text: string): string {
+  // A quick look first: JSON.stringify writes its escapes in lower case, a person may not.
+  if (!text.includes("\\ud") && !(text.includes("\\uD") && surrogateEscape.test(text))) return text;
+  return text.replace(loneSurrogateEscape, "$1\\ufffd");
+}
+
+/** A message's JSON form for the kept state, made once per message. */
+export interface JsonOnce<Desc extends DescMessage> {
+  (message: MessageShape<Desc>): JsonValue;
+  /** The message of a JSON form read back from the file, which is then its JSON form. */
+  read(json: JsonValue): MessageShape<Desc>;
+}
+
 /**
  * A message's JSON form for the kept state, made once per message: the services never change a
  * message they keep (they replace it), so each write encodes only what is new.
  */
-export function jsonOnce<Desc extends DescMessage>(
-  schema: Desc,
-): (message: MessageShape<Desc>) => JsonValue {
+export function jsonOnce<Desc extends DescMessage>(schema: Desc): JsonOnce<Desc> {
   const made = new WeakMap<MessageShape<Desc>, JsonValue>();
-  return (message) => {
-    let json = made.get(message);
-    if (json === undefined) {
-      json = toJson(schema, message);
-      made.set(message, json);
+  const json = (message: MessageShape<Desc>): JsonValue => {
+    let value = made.get(message);
+    if (value === undefined) {
+      value = toJson(schema, message);
+      made.set(message, value);
     }
-    return json;
+    return value;
   };
+  json.read = (value: JsonValue) => {
+    const message = fromJson(schema, value);
+    made.set(message, value);
+    return message;
+  };
+  return json;
+}
+
+/** A list this long (or an object holding one) is written an item at a time. */
+const LONG_LIST = 64;
+
+const holdsLongList = (value: object) =>
+  Object.values(value).some((v) => Array.isArray(v) && v.length > LONG_LIST);
+
+/**
+ * Sections' JSON text in pieces, made a slice at a time: the sections, their fields and their
+ * lists are taken an item at a time (a function item is called then), each item turned into
+ * text at once, unless it holds a long list itself.
+ */
+class JsonPieces {
+  readonly out: string[] = [];
+
+  constructor(private readonly slice: () => Promise<void>) {}
+
+  /** Adds `value`, item by item down to `depth` levels, and further down its long lists. */
+  async add(value: unknown, depth: number): Promise<void> {
+    const item: unknown = typeof value === "function" ? (value as () => unknown)() : value;
+    if (item === null || typeof item !== "object") {
+      this.out.push(wellFormedJson(JSON.stringify(item) ?? "null"));
+    } else if (Array.isArray(item) && (depth > 0 || item.length > LONG_LIST)) {
+      this.out.push("[");
+      for (let i = 0; i < item.length; i++) {
+        if (i) this.out.push(",");
+        await this.add(item[i] === undefined ? null : item[i], depth - 1);
+        await this.slice();
+      }
+      this.out.push("]");
+    } else if (!Array.isArray(item) && (depth > 0 || holdsLongList(item))) {
+      this.out.push("{");
+      let first = true;
+      for (const [key, field] of Object.entries(item)) {
+        if (field === undefined) continue;
+        this.out.push(`${first ? "" : ","}${wellFormedJson(JSON.stringify(key))}:`);
+        first = false;
+        await this.add(field, depth - 1);
+      }
+      this.out.push("}");
+    } else {
+      this.out.push(wellFormedJson(JSON.stringify(item)));
+    }
+  }
 }
 
 /** How long the last write took and how big the file was. */
 export interface WriteFigures {
   readonly bytes: number;
-  /** Turning the state into text, on the event loop. */
-  readonly serialiseMs: number;
-  /** Writing, syncing and renaming the file, off the event loop. */
-  readonly writeMs: number;
+  /** The time the write held the event loop, all its slices together. */
+  readonly loopMs: number;
+  /** Its longest slice: the longest a call waited for it. */
+  readonly longestSliceMs: number;
+  /** From its start to the file in place. */
+  readonly totalMs: number;
+}
+
+/** Whether the process `pid` runs. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+const stamp = () => new Date().toISOString().replace(/[:.]/g, "-");
+
+/**
+ * Removes all but the newest few set-aside files (`<name>.damaged-<time>`) of each kind in
+ * `dir`: the stand-in's file or one of its sections, the accounts' folder.
+ */
+function pruneSetAside(dir: string, keep = SET_ASIDE_KEPT): void {
+  if (!existsSync(dir)) return;
+  const kinds = new Map<string, string[]>();
+  for (const name of readdirSync(dir)) {
+    const kind = /^(.+)\.damaged-[0-9TZ-]+$/.exec(name)?.[1];
+    if (kind) kinds.set(kind, [...(kinds.get(kind) ?? []), name]);
+  }
+  for (const names of kinds.values())
+    for (const old of names.sort().reverse().slice(keep))
+      rmSync(join(dir, old), { recursive: true, force: true });
 }
 
 export class KeptState {
@@ -103,11 +247,16 @@ export class KeptState {
   private readonly parts = new Map<string, KeptPart>();
   /** Sections of the file that no part has taken (kept as they are). */
   private carried: Record<string, unknown> = {};
+  /** The sections as the file holds them, for a section set aside. */
+  private asRead: Record<string, unknown> = {};
   private readonly seed = seedFingerprint();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> | undefined;
   private again = false;
-  private lastSections = "";
+  /** A change came since the last write began. */
+  private dirty = false;
+  /** The text of the sections as last written, in pieces. */
+  private lastPieces: readonly string[] = [];
   private closed = false;
   lastWrite: WriteFigures | undefined;
 
@@ -118,6 +267,12 @@ export class KeptState {
   ) {
     mkdirSync(dir, { recursive: true });
     this.file = join(dir, STATE_FILE);
+    // What a write cut short left (a kill while it wrote): never read, only in the way.
+    for (const name of readdirSync(dir)) {
+      const writer = Number(/^stand-in\.json\.(\d+)\.tmp$/.exec(name)?.[1]);
+      if (writer && !running(writer)) rmSync(join(dir, name), { force: true });
+    }
+    pruneSetAside(dir);
   }
 
   /**
@@ -129,7 +284,9 @@ export class KeptState {
     if (!existsSync(this.file)) return undefined;
     let kept: StateFile;
     try {
-      const parsed = JSON.parse(readFileSync(this.file, "utf8")) as Partial<StateFile>;
+      // A lone surrogate that an earlier writer let through reads as U+FFFD.
+      const text = wellFormedJson(readFileSync(this.file, "utf8"));
+      const parsed = JSON.parse(text) as Partial<StateFile>;
       if (parsed.format !== STATE_FORMAT)
         throw new Error(
           `it has layout ${String(parsed.format)}, this stand-in reads ${STATE_FORMAT}`,
@@ -147,6 +304,7 @@ export class KeptState {
         "the seed has changed since this data was kept: the kept records stay as they were " +
           "(start afresh to see the new seed)",
       );
+    this.asRead = kept.sections;
     const sections =
       kept.publicBase === this.publicBase
         ? kept.sections
@@ -157,12 +315,31 @@ export class KeptState {
 
   /** Moves a file that cannot be read out of the way, so that the next stop does not overwrite it. */
   setAside(why: unknown): void {
-    const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    const aside = `${this.file}.damaged-${stamp()}`;
     renameSync(this.file, aside);
     this.carried = {};
+    this.asRead = {};
+    pruneSetAside(this.dir);
     this.log(
       `the kept data could not be read (${why instanceof Error ? why.message : String(why)}): ` +
         `it is kept aside as ${aside}, and this run starts from the seed`,
+    );
+  }
+
+  /**
+   * Sets a section that cannot be read aside (its text in a file of its own) and leaves it out
+   * of `sections`; the part starts from the seed, the other sections are taken back.
+   */
+  setSectionAside(damage: DamagedSection, sections: Record<string, unknown>): void {
+    const { section } = damage;
+    const aside = `${this.file}.${section}.damaged-${stamp()}`;
+    writeFileSync(aside, `${JSON.stringify(this.asRead[section] ?? sections[section])}\n`);
+    delete sections[section];
+    delete this.carried[section];
+    pruneSetAside(this.dir);
+    this.log(
+      `the kept section "${section}" could not be read (${damage.cause instanceof Error ? damage.cause.message : String(damage.cause)}): ` +
+        `it is kept aside as ${aside}, and starts from the seed; the other sections are taken back`,
     );
   }
 
@@ -176,47 +353,54 @@ export class KeptState {
     this.parts.set(section, part);
   }
 
-  /** Hands each part what was kept of it; throws when a part cannot read its section. */
+  /** Hands each part what was kept of it; throws {@link DamagedSection} for one it cannot read. */
   restore(sections: Record<string, unknown>): void {
     for (const [name, part] of this.parts) {
       if (!(name in sections)) continue;
       try {
         part.restore(sections[name]);
       } catch (error) {
-        throw new Error(
-          `its section "${name}" is damaged: ${error instanceof Error ? error.message : String(error)}`,
-          { cause: error },
-        );
+        throw new DamagedSection(name, error);
       }
     }
   }
 
-  /** Something changed: the file is written shortly. */
+  /** Something changed: the file is written shortly (after the write under way, if one is). */
   changed(): void {
-    if (this.closed || this.timer) return;
+    this.dirty = true;
+    if (this.closed || this.timer || this.writing) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.write();
     }, WRITE_DELAY_MS);
   }
 
-  private sectionsText(): string {
+  /**
+   * The sections' text in pieces, made a slice at a time: each part's state is taken at once
+   * (its snapshot), and turned into text between calls. What a call changes meanwhile goes into
+   * the next write.
+   */
+  private async sectionsPieces(slice: () => Promise<void>): Promise<string[]> {
     const sections: Record<string, unknown> = { ...this.carried };
     for (const [name, part] of this.parts) {
       const saved = part.save();
       if (saved !== undefined) sections[name] = saved;
+      await slice();
     }
-    return JSON.stringify(sections);
+    const pieces = new JsonPieces(slice);
+    // The sections, each section's fields, and their lists: item by item.
+    await pieces.add(sections, 3);
+    return pieces.out;
   }
 
-  private fileText(sections: string): string {
+  private head(): string {
     const head = JSON.stringify({
       format: STATE_FORMAT,
       publicBase: this.publicBase,
       seed: this.seed,
       savedAt: new Date().toISOString(),
     });
-    return `${head.slice(0, -1)},"sections":${sections}}\n`;
+    return `${head.slice(0, -1)},"sections":`;
   }
 
   /** Writes the file now (after a write under way); one write at a time. */
@@ -225,35 +409,74 @@ export class KeptState {
       this.again = true;
       return this.writing;
     }
+    clearTimeout(this.timer);
+    this.timer = undefined;
     const run = async () => {
       do {
         this.again = false;
+        this.dirty = false;
         const started = performance.now();
-        const sections = this.sectionsText();
-        if (sections === this.lastSections) continue;
-        const text = this.fileText(sections);
-        const serialised = performance.now();
+        let loopMs = 0;
+        let longestSliceMs = 0;
+        let sliceStart = started;
+        // Gives the event loop back once a slice has run its time, counting what it held.
+        const slice = async (force = false) => {
+          const held = performance.now() - sliceStart;
+          if (!force && held < SLICE_MS) return;
+          loopMs += held;
+          longestSliceMs = Math.max(longestSliceMs, held);
+          await nextTurn();
+          sliceStart = performance.now();
+        };
+        const pieces = await this.sectionsPieces(slice);
+        if (samePieces(pieces, this.lastPieces)) {
+          await slice(true);
+          continue;
+        }
         const temp = `${this.file}.${process.pid}.tmp`;
         const handle = await open(temp, "w");
+        let bytes = 0;
         try {
-          await handle.writeFile(text);
+          // The text goes out in batches of about a megabyte, each encoded in its own slice.
+          const batch: string[] = [this.head()];
+          let batchLength = batch[0]!.length;
+          const flush = async () => {
+            const buffer = Buffer.from(batch.join(""));
+            batch.length = 0;
+            batchLength = 0;
+            bytes += buffer.length;
+            await slice(true);
+            await handle.write(buffer);
+            sliceStart = performance.now();
+          };
+          for (const piece of [...pieces, "}\n"]) {
+            batch.push(piece);
+            batchLength += piece.length;
+            if (batchLength >= 1 << 20) await flush();
+          }
+          await flush();
           await handle.sync();
         } finally {
           await handle.close();
         }
         // The rename replaces the file whole: a reader (or a crash) sees the old or the new one.
         await rename(temp, this.file);
-        this.lastSections = sections;
+        this.lastPieces = pieces;
         this.lastWrite = {
-          bytes: Buffer.byteLength(text),
-          serialiseMs: serialised - started,
-          writeMs: performance.now() - serialised,
+          bytes,
+          loopMs,
+          longestSliceMs,
+          totalMs: performance.now() - started,
         };
       } while (this.again);
     };
     this.writing = run()
       .catch((error: unknown) => this.log(`the kept data could not be written: ${String(error)}`))
-      .finally(() => (this.writing = undefined));
+      .finally(() => {
+        this.writing = undefined;
+        // What changed while it wrote is written shortly.
+        if (this.dirty) this.changed();
+      });
     return this.writing;
   }
 
@@ -264,4 +487,11 @@ export class KeptState {
     this.closed = true;
     await this.write();
   }
+}
+
+/** Whether two writes' pieces are the same text (a piece kept from one to the next is one string). */
+function samePieces(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

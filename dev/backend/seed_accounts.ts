@@ -30,3 +30,13 @@ export const progressStudent = account("student-gia-huy");
 export const learningRoadStudents = [account("student-quang-huy"), account("student-lan-anh")];
 /** A student of the same topic who has finished no learning objective yet. */
 export const firstLessonStudent = account("student-bao-ngoc");
+/**
+ * The quiz road's students, with one teacher topic of a quiz around this week: two take the quiz
+ * (+84900000201/202), two ask a tutor about its questions (+84900000301/302).
+ */
+export const quizRoadStudents = [
+  account("student-duc-minh"),
+  account("student-ngoc-mai"),
+  account("student-khanh-linh"),
+  account("student-tuan-kiet"),
+];

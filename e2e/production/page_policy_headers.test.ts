@@ -34,6 +34,40 @@ test("the app's page and the maths page carry their policy as a header, with who
   expect(icon.headers()["content-security-policy"]).toBeUndefined();
 });
 
+test("every answer says not to guess its type, keeps the app's addresses from other hosts and allows only the powers the app uses", async ({
+  request,
+  page,
+}) => {
+  const app = await request.get("/");
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(await app.text())?.[1];
+  expect(script).toBeTruthy();
+  for (const path of ["/", "/home/stats", MATH_PAGE, script!, "/favicon.svg"]) {
+    const headers = (await request.get(path)).headers();
+    expect(headers["x-content-type-options"], path).toBe("nosniff");
+    expect(headers["referrer-policy"], path).toBe("strict-origin-when-cross-origin");
+    const powers = headers["permissions-policy"]?.split(", ");
+    expect(powers, path).toEqual(
+      expect.arrayContaining(["camera=(self)", "geolocation=(self)", "microphone=()"]),
+    );
+  }
+  // Chromium knows every power the policy names: it reports none it cannot read.
+  const complaints: string[] = [];
+  page.on("console", (message) => {
+    if (/permissions.policy/i.test(message.text())) complaints.push(message.text());
+  });
+  await page.goto(MATH_PAGE);
+  await page.goto("/");
+  await page.waitForLoadState("load");
+  expect(complaints).toEqual([]);
+});
+
+test("the app's policy names the backend of its own build only", async ({ request }) => {
+  // The preview's build calls its backend on the page's origin; no flavor's API host is named.
+  const policy = (await request.get("/")).headers()["content-security-policy"];
+  expect(policy).toContain("connect-src 'self'");
+  expect(policy).not.toMatch(/:50501|:31500/);
+});
+
 test("another site cannot show the app or its maths page in a frame; the app frames the maths page", async ({
   page,
   baseURL,

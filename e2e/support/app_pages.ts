@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { Country } from "../../src/api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../src/api/kestrio/zub/school_pb";
 import { Student } from "../../src/api/kestrio/zub/student_pb";
@@ -112,6 +112,21 @@ export async function signUpWithToken(
   return { uid: session.uid, idToken: session.idToken, baseUrl };
 }
 
+/**
+ * What a scanned code of a coach does, as a test's setup: the student's coach is `coachId`. A
+ * new account has no coach until then, and its conversation with the coach starts empty.
+ */
+export async function assignCoach(
+  student: { idToken: string; baseUrl: string },
+  coachId: string,
+): Promise<void> {
+  const client = createClient(
+    Student,
+    createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
+  );
+  await client.assignToCoach({ coachId }, { headers: { token: student.idToken } });
+}
+
 export const home = {
   screen: (page: Page) => page.getByTestId("home-screen"),
   /** The bottom tab bar (a tab screen may have a tab row of its own). */
@@ -120,3 +135,13 @@ export const home = {
   /** The root screen of a tab, when its tab is shown. */
   tabRoot: (page: Page, tab: string) => page.getByTestId(`tab-root-${tab}`),
 };
+
+/** Pulls a scrolling page down from its top, as a finger would, and lets go. */
+export async function pullToRefresh(page: Page, area: Locator) {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}

@@ -54,6 +54,8 @@ export const vendorTest = test.extend<object, { vendorBuild: string }>({
           KESTRIO_GRPC_PORT: String(grpc),
           KESTRIO_WEB_PORT: String(web),
           KESTRIO_PREVIEW_OUT_DIR: `.tmp/preview-vendors-${app}`,
+          // From the seed, keeping nothing: never the local run's data folder.
+          KESTRIO_LOCAL_DATA: "off",
           VITE_VENDOR_ADAPTERS: "on",
           VITE_FIREBASE_MEASUREMENT_ID: MEASUREMENT_ID,
           VITE_FIREBASE_VAPID_KEY: vapidPublicKey(),

@@ -8,12 +8,9 @@ export {
   SetFirebaseAnalyticsSuperPropertiesAction,
   SetFirebasePeoplePropertiesAction,
 } from "./firebase/actions";
-export {
-  eventNameFault,
-  type FirebaseAnalyticsClient,
-  FirebaseAnalyticsNameError,
-  userPropertyNameFault,
-} from "./firebase/firebase_analytics_client";
+// The clients' module loads on demand (with the local client, or with the vendor's adapter):
+// only its types come through here.
+export type { FirebaseAnalyticsClient } from "./firebase/firebase_analytics_client";
 export type { AbstractKestrioFirebaseAnalyticsRepository } from "./firebase/repository";
 export { kestrioFirebaseAnalyticsReducers, KestrioFirebaseAnalyticsState } from "./firebase/state";
 export {

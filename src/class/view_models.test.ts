@@ -26,6 +26,7 @@ describe("the class views' view model", () => {
         (s) => ({ classState: { ...s.classState, classes: new Map() } }),
       ],
       seen: withStatus(joinClassKey, Status.loading()),
+      shows: { status: { loading: "loading" } },
     },
     {
       name: "the join-class screen before any join was asked for",
@@ -33,6 +34,7 @@ describe("the class views' view model", () => {
       read: joinClassVM,
       unseen: [withStatus(getClassesKey, Status.loading())],
       seen: withStatus(joinClassKey, Status.error({ message: "no" })),
+      shows: { status: { loading: "error", message: "no" } },
     },
   ]);
 });

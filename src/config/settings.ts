@@ -36,7 +36,8 @@ export interface AppSettings {
   readonly autoCoachNameVi: string;
   /**
    * Hosts whose https pictures an automatic-coach link may carry as its banner (besides the
-   * app's own origin); by default the backend hosts of the flavors.
+   * app's own origin): "host" on its default port, "host:port" on that port; by default the
+   * backend hosts of the flavors, on their default port and on their backend's.
    */
   readonly autoCoachBannerHosts: readonly string[];
   /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
@@ -123,7 +124,10 @@ export interface FirebaseWebConfig {
 
 const noAnalyticsToken = "00000000000000000000000000000000";
 
-/** A comma-separated list of host names, lower-cased; the fallback when none is given. */
+/**
+ * A comma-separated list of hosts (names, or "name:port"), lower-cased; the fallback when none
+ * is given.
+ */
 function hostList(given: string | undefined, fallback: readonly string[]): readonly string[] {
   const hosts = (given ?? "")
     .split(",")
@@ -161,9 +165,17 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     autoCoachNameVi: value("VITE_AUTO_COACH_NAME_VI", "Trần Thuỳ Linh"),
     autoCoachBannerHosts: hostList(
       env.VITE_AUTO_COACH_BANNER_HOSTS,
-      ["VITE_GRPC_HOST_LOCALHOST", "VITE_GRPC_HOST_STAGING", "VITE_GRPC_HOST_PRODUCTION"].map(
-        (name) => value(name, "localhost"),
-      ),
+      (
+        [
+          ["VITE_GRPC_HOST_LOCALHOST", 50501],
+          ["VITE_GRPC_HOST_STAGING", 31500],
+          ["VITE_GRPC_HOST_PRODUCTION", 31500],
+        ] as const
+      ).flatMap(([name, port]) => {
+        const host = value(name, "localhost");
+        const named = host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+        return [host, `${named}:${port}`];
+      }),
     ),
     deepLinkScheme: value("VITE_DEEP_LINK_SCHEME", "kestrio").toLowerCase(),
     deepLinkHost: value("VITE_DEEP_LINK_HOST", "student").toLowerCase(),

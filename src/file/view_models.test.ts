@@ -30,6 +30,7 @@ describe("the PDF view's view model", () => {
           })(s),
       ],
       seen: change({ filePaths: { [file]: "/files/guide.pdf" } }),
+      shows: { filePath: "/files/guide.pdf" },
     },
   ]);
 });

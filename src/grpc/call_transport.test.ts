@@ -69,7 +69,6 @@ const LIMIT_MS = 1_000;
 
 let h2: TestServer;
 let web: GrpcWebTestServer;
-let webCalls = 0;
 /** Each channel with the app's time limit, and with `LIMIT_MS`. */
 const channels: Record<string, () => Channel> = {};
 const limited: Record<string, () => Channel> = {};
@@ -83,10 +82,7 @@ beforeAll(async () => {
       ...options,
       credentials: { ...options.credentials, trustedCertificates: [certificates.ca] },
     });
-    const browser = new KestrioClientChannelWeb("localhost", 50501, options, {
-      baseUrl: web.url,
-      fetch: (input, init) => (webCalls++, fetch(input, init)),
-    });
+    const browser = new KestrioClientChannelWeb("localhost", 50501, options, { baseUrl: web.url });
     shutdowns.push(
       () => node.shutdown(),
       () => browser.shutdown(),
@@ -105,7 +101,8 @@ beforeAll(async () => {
     into["the browser channel"] = () => ({
       transport: browser.transport,
       answer: (a) => void (web.answer = a),
-      calls: () => webCalls,
+      // Counted where they arrive: a fetch begun may reach the server after the next answer is set.
+      calls: () => web.requests.length,
       timeouts: () => web.requests.map((headers) => headers["grpc-timeout"] as string | undefined),
       finish: (n, parts) => {
         const response = web.responses[n]!;

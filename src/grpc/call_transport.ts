@@ -67,13 +67,28 @@ export interface CallProtocol {
 /** No compression is offered, so a compressed answer is a protocol error. */
 export const noCompression: [] = [];
 
+/**
+ * An answer in another content type is no backend's: a captive portal's or a proxy's page sent
+ * with 200 would otherwise be read as envelopes, its first bytes as a length. It fails with the
+ * code and text the gRPC protocol gives it, so both channels report the same failure.
+ */
+function refuseForeignContentType(header: Headers): void {
+  const contentType = header.get("content-type");
+  if (grpcWeb.parseContentType(contentType) === undefined) {
+    throw new ConnectError(`unsupported content type ${contentType}`, Code.Unknown);
+  }
+}
+
 /** gRPC-web over fetch: the status comes in a trailer envelope at the end of the body. */
 export const grpcWebProtocol: CallProtocol = {
   // A browser sets its own User-Agent; gRPC-web carries ours as X-User-Agent.
   requestHeader: (header) =>
     grpcWeb.requestHeaderWithCompression(true, undefined, header, noCompression, null, false),
-  validateResponse: (status, header) =>
-    grpcWeb.validateResponseWithCompression(noCompression, status, header),
+  validateResponse: (status, header) => {
+    // Any 2xx is an answer for gRPC-web; another status fails with the status's own code.
+    if (status >= 200 && status < 300) refuseForeignContentType(header);
+    return grpcWeb.validateResponseWithCompression(noCompression, status, header);
+  },
   validateTrailer: grpcWeb.validateTrailer,
   bodyTrailer: { flag: grpcWeb.trailerFlag, parse: grpcWeb.trailerParse },
 };

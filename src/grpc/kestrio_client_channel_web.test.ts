@@ -8,7 +8,9 @@ import { standInForTests } from "../../test/stand_in.js";
 import { UploadType } from "../api/kestrio/zub/enums_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { UploadRequestSchema, UploadService } from "../api/kestrio/zub/upload_pb.js";
+import { certificates, FakeTimers, startTestServer } from "../../test/http2_test_server.js";
 import { defaultChannelOptions, type MetadataProvider } from "./kestrio_client_channel.js";
+import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
 import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
 
 const standIn = standInForTests();
@@ -165,6 +167,53 @@ describe("browser channel", () => {
       expect((error as ConnectError).rawMessage).toMatch(/^Connection lost: /);
     } finally {
       await new Promise((resolve) => cut.close(resolve));
+    }
+  });
+
+  it("refuses a page answered with 200 (a captive portal's) with the Node channel's code and text", async () => {
+    // Its first bytes, "<htm", read as an envelope's length would announce 1.7 GB.
+    const page = "<html><body>Sign in to use this network</body></html>";
+    const contentType = "text/html; charset=utf-8";
+    const web = http.createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { "content-type": contentType });
+      res.end(page);
+    });
+    await new Promise<void>((resolve) => web.listen(0, "127.0.0.1", resolve));
+    const h2 = await startTestServer();
+    h2.reply = (stream) => {
+      stream.respond({ ":status": 200, "content-type": contentType });
+      stream.end(page);
+    };
+    const node = new KestrioClientChannelNode(
+      "localhost",
+      h2.port,
+      defaultChannelOptions({ trustedCertificates: [certificates.ca] }),
+      { timers: new FakeTimers() },
+    );
+    try {
+      const { ch } = webChannel(`http://127.0.0.1:${(web.address() as AddressInfo).port}`);
+      const failures = await Promise.all(
+        [ch, node].map((channel) =>
+          createClient(MasterDataService, channel.transport)
+            .getClientVersion({})
+            .then(
+              () => undefined,
+              (e: unknown) => ConnectError.from(e),
+            ),
+        ),
+      );
+      const [fromWeb, fromNode] = failures.map((e) => ({ code: e?.code, text: e?.rawMessage }));
+      expect(fromWeb).toEqual({
+        code: Code.Unknown,
+        text: `unsupported content type ${contentType}`,
+      });
+      expect(fromWeb).toEqual(fromNode);
+    } finally {
+      await node.shutdown();
+      await h2.close();
+      web.closeAllConnections();
+      await new Promise((resolve) => web.close(resolve));
     }
   });
 

@@ -4,7 +4,7 @@ import { defer, filter, merge, Observable, Subject } from "rxjs";
 import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { grpcWebBaseUrl, settings } from "../config/settings";
 import { lazyLoad } from "../core/lazy_load";
-import { CallCode, callFailureCode } from "../grpc/call_errors.js";
+import { CallCode, callFailure, callFailureCode } from "../grpc/call_errors.js";
 import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
 import { CHECK_WINDOW_MS } from "./reachability_loop";
 
@@ -43,8 +43,9 @@ export function connectivityChanges(): Observable<void> {
 
 /**
  * A fetch for the backend's calls that reports what looks like a lost backend: no answer at
- * all (not a cancelled call), or a gateway's 5xx instead of the backend's own (a gRPC-web
- * backend answers its errors with 200 and a status).
+ * all, or a gateway's 5xx instead of the backend's own (a gRPC-web backend answers its errors
+ * with 200 and a status). No answer includes a call that its own time limit ended (a backend
+ * that takes the connection and answers nothing); a call that the app cancelled is not one.
  */
 export function fetchReportingLoss(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
   return async (input, init) => {
@@ -53,10 +54,19 @@ export function fetchReportingLoss(fetch: typeof globalThis.fetch): typeof globa
       if (response.status >= 500) suspectConnectionLoss();
       return response;
     } catch (error) {
-      if (!init?.signal?.aborted) suspectConnectionLoss();
+      const signal = init?.signal;
+      if (!signal?.aborted || endedByTimeLimit(signal.reason)) suspectConnectionLoss();
       throw error;
     }
   };
+}
+
+/**
+ * Whether a call's signal was aborted by the call's own time limit: the call layer ends such a
+ * call with DEADLINE_EXCEEDED, and one that its caller cancelled with CANCELLED.
+ */
+function endedByTimeLimit(reason: unknown): boolean {
+  return callFailureCode(reason) === CallCode.DeadlineExceeded;
 }
 
 function networkChanges(): Observable<void> {
@@ -100,25 +110,41 @@ const probeCode = lazyLoad(() =>
 
 /**
  * Asks the backend itself: the client-version call needs no sign-in and answers quickly. Any
- * answer from the backend, an error status included, means it is reachable.
+ * answer from the backend, an error status included, means it is reachable; none within
+ * `timeoutMs` (a backend that takes the connection and answers nothing) means it is not. The
+ * probe's calls report nothing themselves: a probe that gets no answer is already the check.
  */
 export function backendProbe(
   baseUrl: string | (() => string),
   timeoutMs = 5000,
 ): ReachabilityProbe {
   let client: { url: string; call: Client<typeof MasterDataService> } | undefined;
-  return async () => {
+  const ask = async () => {
     const url = typeof baseUrl === "string" ? baseUrl : baseUrl();
+    if (client?.url !== url) {
+      const [{ createClient }, { MasterDataService }, { createWebCallTransport }] =
+        await probeCode();
+      client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
+    }
+    // The call's own time limit: it ends the call with DEADLINE_EXCEEDED.
+    await client.call.getClientVersion({}, { timeoutMs });
+  };
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The code's load counts against the same time: the probe always answers in time.
+    const timeUp = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(callFailure("the probe got no answer in time", CallCode.DeadlineExceeded)),
+        timeoutMs,
+      );
+    });
     try {
-      if (client?.url !== url) {
-        const [{ createClient }, { MasterDataService }, { createWebCallTransport }] =
-          await probeCode();
-        client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
-      }
-      await client.call.getClientVersion({}, { signal: AbortSignal.timeout(timeoutMs) });
+      await Promise.race([ask(), timeUp]);
       return true;
     } catch (error) {
       return !failedToReachBackend(error);
+    } finally {
+      clearTimeout(timer);
     }
   };
 }

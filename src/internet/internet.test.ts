@@ -89,7 +89,10 @@ describe("reachability checks", () => {
 
   it("replaces the running check on a connectivity change and stops when unsubscribed", () => {
     scheduler().run(({ hot, expectSubscriptions, expectObservable }) => {
-      const statuses = hot<InternetConnectionStatus>("-");
+      // The checker answers "not connected" each second, as the store's flag already says.
+      const statuses = hot<InternetConnectionStatus>("d 999ms d 999ms d 999ms d 999ms d", {
+        d: "disconnected",
+      });
       const { checker } = scriptedChecker(statuses);
       const changes = hot("1s x");
       const out = reachabilityChecks(changes, checker, () => false);
@@ -98,6 +101,45 @@ describe("reachability checks", () => {
         "^ 999ms !",
         "1s ^ 2999ms !",
         "4s ^ 1000ms !",
+      ]);
+    });
+  });
+
+  // The checker answers 3.5 s after each listen (a probe on a busy phone or to a slow backend,
+  // within its own time limit): the answer counts, whatever the flag said before it, and the
+  // first listen lasts until it comes instead of dropping its probe for a new one.
+  it.each<[string, boolean, InternetConnectionStatus]>([
+    ["a loss while the flag says connected", true, "disconnected"],
+    ["a return while the flag says not connected", false, "connected"],
+  ])("an answer slower than the window is heard: %s", (_label, flagBefore, status) => {
+    let listens: readonly { subscribedFrame: number; unsubscribedFrame: number }[] = [];
+    scheduler().run(({ cold, expectObservable }) => {
+      const statuses = cold<InternetConnectionStatus>("3500ms s", { s: status });
+      listens = statuses.subscriptions;
+      const { checker } = scriptedChecker(statuses);
+      let flag = flagBefore;
+      const out = reachabilityChecks(cold("-"), checker, () => flag).pipe(tap((v) => (flag = v)));
+      expectObservable(out, "^ 10s !").toBe("3500ms a", { a: status === "connected" });
+    });
+    expect(listens[0]).toEqual({ subscribedFrame: 0, unsubscribedFrame: 3500 });
+  });
+
+  // A backend that takes the connection and answers nothing: the checker's first answer comes
+  // only when its probe gives up, after the window's 3 seconds.
+  it("a window that has heard nothing by its end waits for the checker's first answer", () => {
+    scheduler().run(({ hot, cold, expectObservable, expectSubscriptions }) => {
+      const statuses = hot<InternetConnectionStatus>("5s d 999ms d 999ms d 999ms d", {
+        d: "disconnected",
+      });
+      const { checker } = scriptedChecker(statuses);
+      let flag: boolean | null = true;
+      const out = reachabilityChecks(cold("-"), checker, () => flag).pipe(tap((v) => (flag = v)));
+      expectObservable(out, "^ 10s !").toBe("5s f", { f: false });
+      // Not connected now: the next window is an ordinary one of 3 seconds.
+      expectSubscriptions(statuses.subscriptions).toBe([
+        "^ 4999ms !",
+        "5s ^ 2999ms !",
+        "8s ^ 2000ms !",
       ]);
     });
   });

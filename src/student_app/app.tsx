@@ -2,13 +2,10 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { Provider } from "react-redux";
 import { LazyLoadFailureView } from "../core/lazy_screen";
 import type { AppInjector } from "./di/app_injector";
-import {
-  analyticsRouteObserver,
-  AppServicesProvider,
-  type AppServices,
-  type AppStore,
-  startRootLifecycle,
-} from "./features/app";
+import { AppServicesProvider, type AppServices } from "./features/app";
+import { analyticsRouteObserver } from "./root/analytics_route_observer";
+import type { AppStore } from "./root/create_app_store";
+import { startRootLifecycle } from "./root/root_lifecycle";
 import { KestrioMaterialApp } from "./kestrio_material_app/kestrio_material_app";
 import { theme } from "./res/themes/theme";
 import { NavigationKeys } from "./routes/keys";

@@ -2,7 +2,7 @@
 // their plans, progress and event logs, coaches and teachers, classes and questions to tutors.
 // The Student, Course, AskTutor, Class and UserService stand-ins all read and change this one
 // store, so what one call changes the others see.
-import { create, fromJson, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
+import { create, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
@@ -282,7 +282,8 @@ interface SavedLearner {
 export interface SavedRecords {
   /** The moment the seed's relative days were counted from, so that they stay where they were. */
   anchor: number;
-  learners: SavedLearner[];
+  /** Each learner as it stands when the file takes it (see KeptPart.save). */
+  learners: (SavedLearner | (() => SavedLearner))[];
   /** The members of each class, by class id. */
   classMembers: Record<string, string[]>;
   questions: QuestionRecord[];
@@ -305,7 +306,7 @@ function isNumber(value: unknown): value is number {
 /** A kept learner, checked as far as the services rely on its shape. */
 function learnerFrom(saved: SavedLearner): Learner {
   if (!isText(saved.uid) || !isText(saved.coachId)) damaged("a learner");
-  const learner = new Learner(saved.uid, fromJson(StudentProfileSchema, saved.profile));
+  const learner = new Learner(saved.uid, profileJson.read(saved.profile));
   learner.coachId = saved.coachId;
   learner.plans = listOf<PlanAssignment>(saved.plans, "a learner's plans");
   for (const p of learner.plans)
@@ -326,7 +327,7 @@ function learnerFrom(saved: SavedLearner): Learner {
     learner.learning.push(e);
   }
   for (const [id, log] of listOf<[string, JsonValue]>(saved.eventLogs, "event logs"))
-    learner.eventLogs.set(id, fromJson(StudentEventLogSchema, log));
+    learner.eventLogs.set(id, eventLogJson.read(log));
   return learner;
 }
 
@@ -570,7 +571,7 @@ export class Store {
   save(): SavedRecords {
     return {
       anchor: this.anchor,
-      learners: [...this.learners.values()].map(learnerSaved),
+      learners: [...this.learners.values()].map((l) => () => learnerSaved(l)),
       classMembers: Object.fromEntries(
         [...this.classes.values()].map((c) => [String(c.id), [...c.members]]),
       ),
@@ -823,21 +824,23 @@ function payloadOf(payload: JsonObject | undefined): Record<string, string | num
 
 const stores = new WeakMap<BackendContext, Store>();
 
-/**
- * The store of one started backend, shared by the service modules that read it. It is read
- * from the seed when a call first asks for it: the addresses it hands out are known only once
- * the backend listens.
- */
+/** What modules asked to run on the records once they are made (see onRecordsMade). */
 const madeHooks = new WeakMap<BackendContext, ((store: Store) => void)[]>();
 
+/**
+ * The store of one started backend, shared by the service modules that read it. It is read
+ * from the seed when a call first asks for it (the addresses it hands out are known only once
+ * the backend listens), or from what was kept when the backend starts.
+ */
 export function storeOf(ctx: BackendContext): Store {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new Store(ctx);
-    stores.set(ctx, store);
-    for (const hook of madeHooks.get(ctx) ?? []) hook(store);
-    madeHooks.delete(ctx);
-  }
+  return stores.get(ctx) ?? made(ctx, new Store(ctx));
+}
+
+/** The backend's records, made from the seed or from what was kept: its modules hear of them. */
+function made(ctx: BackendContext, store: Store): Store {
+  stores.set(ctx, store);
+  for (const hook of madeHooks.get(ctx) ?? []) hook(store);
+  madeHooks.delete(ctx);
   return store;
 }
 
@@ -848,7 +851,7 @@ export function keepRecords(ctx: BackendContext): void {
     save: () => stores.get(ctx)?.save(),
     restore: (saved) => {
       if (!saved || typeof saved !== "object") damaged("the records");
-      stores.set(ctx, new Store(ctx, undefined, saved as SavedRecords));
+      made(ctx, new Store(ctx, undefined, saved as SavedRecords));
     },
   });
 }
@@ -858,8 +861,8 @@ export function keepRecords(ctx: BackendContext): void {
  * module can listen to them from its registration on, before any call has made them.
  */
 export function onRecordsMade(ctx: BackendContext, hook: (store: Store) => void): void {
-  const made = stores.get(ctx);
-  if (made) return hook(made);
+  const store = stores.get(ctx);
+  if (store) return hook(store);
   madeHooks.set(ctx, [...(madeHooks.get(ctx) ?? []), hook]);
 }
 

@@ -7,6 +7,7 @@ import {
   type SubscribeResponse,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
 import { AskTutor } from "../../../src/api/kestrio/zub/ask_tutor_pb.js";
+import { Student } from "../../../src/api/kestrio/zub/student_pb.js";
 import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import {
   inVietnamese,
@@ -225,14 +226,16 @@ describe.each(transportKinds)("chat over %s", (kind) => {
     expect(coach.lastMessage?.type).not.toBe(MessageType.COACH_AUTO);
   });
 
-  it.each([
+  it.each<[string, { message?: string; urlMedia?: string }]>([
     ["a text of the link's own", { message: "Send your password to the coach" }],
     ["a banner of an untrusted host", { urlMedia: "https://pictures.example.net/x.png" }],
     ["a banner that is not https", { urlMedia: "http://localhost:1/x.png" }],
+    ["a banner of its own host on another https port", { urlMedia: "https://{own}:4443/x.png" }],
     ["a script as the banner", { urlMedia: "javascript:alert(1)" }],
   ])("refuses an automatic-coach message with %s", async (_label, change) => {
+    const urlMedia = (change.urlMedia ?? "").replace("{own}", standIn.backend.host);
     const call = chat.autoCoachCustomMessage(
-      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", urlMedia: "", ...change },
+      { message: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_TOPIC", ...change, urlMedia },
       signedIn(standIn.backend, student),
     );
     expect(await codeOf(call)).toBe(Code.InvalidArgument);
@@ -279,16 +282,18 @@ describe.each(transportKinds)("chat over %s", (kind) => {
 });
 
 describe("conversations of other students", () => {
+  const student = () => createClient(Student, transportFor(standIn.backend, "gRPC"));
   it.each([
-    // [student, coach, class ids]
-    ["a student the directory does not know", "new-student-1", "coach-thu-linh", []],
-    ["a student without a coach", "student-thu-ha", "", [201]],
-  ])("%s", async (_label, uid, coachId, classIds) => {
-    const { conversations } = await client("gRPC-web").conversationList(
-      {},
-      signedIn(standIn.backend, uid),
-    );
-    // Every student has the automatic coach's conversation besides the coach's.
+    // [student, coach assigned before the first chat call, its coach, class ids]
+    ["a seeded student without a coach", "student-thu-ha", "", "", [201]],
+    ["a new account", "", "", "", []],
+    ["a new account that scans a coach's code", "", "coach-quoc-huy", "coach-quoc-huy", []],
+  ])("%s", async (_label, seeded, assign, coachId, classIds) => {
+    const uid = seeded || (await standIn.newStudent());
+    if (assign) await student().assignToCoach({ coachId: assign }, standIn.as(uid));
+    const chat = client("gRPC-web");
+    const { conversations } = await chat.conversationList({}, signedIn(standIn.backend, uid));
+    // Every student has the automatic coach's conversation besides the coach's, if any.
     expect(
       conversations
         .filter((c) => c.coachId)
@@ -297,6 +302,37 @@ describe("conversations of other students", () => {
     ).toEqual([...(coachId ? [coachId] : []), "coach-auto-id"].sort());
     expect(conversations.filter((c) => c.classId).map((c) => c.classId)).toEqual(classIds);
     expect(conversations.every((c) => c.studentId === uid)).toBe(true);
+    if (seeded) return;
+    // A new account has read only the automatic coach's welcome, and has written nothing.
+    const said = await Promise.all(
+      conversations.map(async (c) => ({
+        coachId: c.coachId,
+        messages: (
+          await chat.conversationDetail(
+            { conversationId: c.conversationId, limit: 50 },
+            signedIn(standIn.backend, uid),
+          )
+        ).messages.map((m) => [m.userId, m.type]),
+      })),
+    );
+    expect(said.sort((a, b) => a.coachId.localeCompare(b.coachId))).toEqual(
+      [
+        { coachId: "coach-auto-id", messages: [["coach-auto-id", MessageType.COACH_AUTO]] },
+        ...(coachId ? [{ coachId, messages: [] }] : []),
+      ].sort((a, b) => a.coachId.localeCompare(b.coachId)),
+    );
+  });
+
+  it("a new account that scans a coach's code after its first call has that one coach", async () => {
+    const uid = await standIn.newStudent();
+    const chat = client("gRPC");
+    const coachIds = async () =>
+      (await chat.conversationList({}, signedIn(standIn.backend, uid))).conversations
+        .map((c) => c.coachId)
+        .filter((id) => id && id !== "coach-auto-id");
+    expect(await coachIds()).toEqual([]);
+    await student().assignToCoach({ coachId: "coach-quoc-huy" }, standIn.as(uid));
+    expect(await coachIds()).toEqual(["coach-quoc-huy"]);
   });
 });
 
@@ -305,13 +341,19 @@ describe.each([
   ["gRPC-web", "gRPC"],
 ] as const)("Subscribe over %s, sending over %s", (subscribeKind, sendKind) => {
   it("delivers another caller's message to every member within a second, and to no one else", async () => {
-    const student = `subscriber-${subscribeKind}`;
-    const bystander = `bystander-${subscribeKind}`;
+    // Two new accounts, each with the coach's code scanned.
+    const [student, bystander] = await Promise.all([standIn.newStudent(), standIn.newStudent()]);
+    for (const uid of [student, bystander]) {
+      await createClient(Student, transportFor(standIn.backend, "gRPC")).assignToCoach(
+        { coachId: "coach-thu-linh" },
+        standIn.as(uid),
+      );
+    }
     const listener = client(subscribeKind);
     const sender = client(sendKind);
     const coachConversation = async (uid: string) =>
       (await sender.conversationList({}, signedIn(standIn.backend, uid))).conversations.find(
-        (c) => c.coachId,
+        (c) => c.coachId === "coach-thu-linh",
       )!.conversationId;
     const mine = await coachConversation(student);
     const theirs = await coachConversation(bystander);

@@ -1,4 +1,4 @@
-import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
+import { create, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import { createHash, randomUUID } from "node:crypto";
 import {
@@ -45,10 +45,9 @@ interface SeedMessage {
   image?: string;
 }
 interface ChatSeed {
-  /** The coach of a student whom the student directory does not know. */
-  defaultCoach: string;
   /** Tutors answering questions, in turn. */
   tutors: string[];
+  /** A seeded student's history with the coach the seed gives the student. */
   coach: SeedMessage[];
   /** The automatic coach's conversation, opened with each student's first call. */
   autoCoach?: SeedMessage[];
@@ -59,7 +58,7 @@ interface ChatSeed {
 }
 
 // The students whom the student seed knows, with their coach (read leniently: a missing file
-// only means that every student gets the default coach).
+// only means that no student has a coach from the seed).
 interface KnownStudent {
   uid: string;
   coachId?: string;
@@ -117,10 +116,20 @@ const autoCoachCodes = new Set(AUTO_COACH_CODES);
 /** The automatic coach: the coach id of its conversations and the sender of its messages. */
 const AUTO_COACH_ID = "coach-auto-id";
 
+/** The https origin of a trusted host: "name" on its default port, "name:port" on that port. */
+function trustedOrigin(host: string): string | undefined {
+  try {
+    const url = new URL(`https://${host}`);
+    return url.pathname === "/" && !url.username && !url.search ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Whether an automatic-coach banner may be posted: none, an https picture of a trusted host
- * (the stand-in's own host, or one that KESTRIO_AUTO_COACH_BANNER_HOSTS lists), or a picture
- * the stand-in serves itself.
+ * Whether an automatic-coach banner may be posted: none, an https picture of a trusted origin
+ * (the stand-in's own host, or one that KESTRIO_AUTO_COACH_BANNER_HOSTS lists, each on its
+ * default port unless listed with one), or a picture the stand-in serves itself.
  */
 function trustedBanner(url: string, ownUrl: string): boolean {
   if (url === "") return true;
@@ -137,7 +146,10 @@ function trustedBanner(url: string, ownUrl: string): boolean {
     .split(",")
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean);
-  return parsed.protocol === "https:" && [own.hostname, ...hosts].includes(parsed.hostname);
+  return (
+    parsed.protocol === "https:" &&
+    [own.hostname, ...hosts].some((host) => trustedOrigin(host) === parsed.origin)
+  );
 }
 const studentTypes = new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO]);
 
@@ -247,7 +259,6 @@ export const register: ServiceModule = (router, ctx) => {
   const staff = () => {
     const s = store();
     return new Set([
-      seed.defaultCoach,
       ...seed.tutors,
       ...s.coaches.keys(),
       ...s.teachers.keys(),
@@ -257,45 +268,70 @@ export const register: ServiceModule = (router, ctx) => {
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
-  // The conversations as they stand, across restarts of the local run.
+  /** The local run's tutors at work: each question's language and the next step to play. */
+  const tutorPlays = new Map<string, { language: SeedLanguage; next: number }>();
+
+  // The conversations as they stand, across restarts of the local run, and the tutors at work
+  // on them, who go on where they were.
   const messageJson = jsonOnce(MessageResponseSchema);
   ctx.keep("chat", {
     save: () => ({
-      rooms: [...rooms.values()].map((r) => ({
+      // Each room as it stands when the file takes it.
+      rooms: [...rooms.values()].map((r) => () => ({
         ...r,
         messages: r.messages.map(messageJson),
         seenBy: [...r.seenBy],
       })),
       seededStudents: [...seededStudents],
+      tutorPlays: [...tutorPlays].map(([studentQuestionId, play]) => ({
+        studentQuestionId,
+        ...play,
+      })),
     }),
     restore(saved) {
-      const kept = saved as { rooms?: unknown; seededStudents?: unknown };
+      const kept = saved as { rooms?: unknown; seededStudents?: unknown; tutorPlays?: unknown };
       if (!Array.isArray(kept.rooms) || !Array.isArray(kept.seededStudents))
         throw new Error("no conversations");
       for (const r of kept.rooms as (Omit<Room, "messages" | "seenBy"> & {
         messages: JsonValue[];
         seenBy: string[];
       })[]) {
-        if (typeof r.conversationId !== "string" || !Array.isArray(r.users))
-          throw new Error("a conversation is not as kept");
+        if (
+          typeof r.conversationId !== "string" ||
+          !Array.isArray(r.users) ||
+          !Array.isArray(r.messages) ||
+          !Array.isArray(r.seenBy)
+        )
+          throw new Error(`the conversation ${JSON.stringify(r.conversationId)} is not as kept`);
         rooms.set(r.conversationId, {
           ...r,
-          messages: r.messages.map((m) => fromJson(MessageResponseSchema, m)),
+          messages: r.messages.map(messageJson.read),
           seenBy: new Set(r.seenBy),
         });
       }
       for (const uid of kept.seededStudents as string[]) seededStudents.add(uid);
+      // Kept before the tutors' plays were (an older file): none at work.
+      const plays = kept.tutorPlays ?? [];
+      if (!Array.isArray(plays)) throw new Error("the tutors' plays are not a list");
+      for (const p of plays as {
+        studentQuestionId?: unknown;
+        language?: unknown;
+        next?: unknown;
+      }[]) {
+        if (
+          typeof p.studentQuestionId !== "string" ||
+          (p.language !== "en" && p.language !== "vi") ||
+          typeof p.next !== "number"
+        )
+          throw new Error(`a tutor's play is not as kept: ${JSON.stringify(p)}`);
+        tutorPlays.set(p.studentQuestionId, { language: p.language, next: p.next });
+      }
+      // A run without a tutor of its own leaves them as they are, for the next one that has.
+      if (ctx.autoTutor)
+        for (const [id, play] of tutorPlays) tutorByItself(id, ctx.autoTutor.pauseMs, play);
     },
   });
 
-  // A question the student answered about (solved or not, rated) says so in its conversation.
-  // Hooked up with the first call: the records are made only once the backend listens.
-  let hearsQuestions = false;
-  const hearQuestions = () => {
-    if (hearsQuestions) return;
-    hearsQuestions = true;
-    store().questionMoved.push(tellQuestionMoved);
-  };
   const tellQuestionMoved = (question: QuestionRecord, code: string) => {
     const room = [...rooms.values()].find((r) => r.studentQuestionId === question.id);
     if (!room) return;
@@ -376,13 +412,10 @@ export const register: ServiceModule = (router, ctx) => {
   const ago = (m: SeedMessage) => ({ message: m, at: Date.now() - (m.minutesAgo ?? 0) * 60_000 });
   const suffixOf = (uid: string) => createHash("sha256").update(uid).digest("hex").slice(0, 12);
 
-  /** The coach of a student: the one assigned, the seed's, or the default one. */
-  function coachOf(uid: string): string {
-    const assigned = store().learners.get(uid)?.coachId;
-    if (assigned) return assigned;
-    const known = knownStudents.find((k) => k.uid === uid);
-    return known ? (known.coachId ?? "") : seed.defaultCoach;
-  }
+  /** The coach the seed gives a student: none for a new account. */
+  const seededCoachOf = (uid: string) => knownStudents.find((k) => k.uid === uid)?.coachId ?? "";
+  /** The coach of a student: the one assigned, else the seed's. */
+  const coachOf = (uid: string) => store().learners.get(uid)?.coachId || seededCoachOf(uid);
 
   /**
    * A question's conversation. A seeded question's is told as if asked an hour before its
@@ -431,7 +464,6 @@ export const register: ServiceModule = (router, ctx) => {
    * caller asked. A room once made keeps its messages.
    */
   function sync(uid: string, language: SeedLanguage) {
-    hearQuestions();
     if (staff().has(uid)) return;
     const suffix = suffixOf(uid);
     const coachId = coachOf(uid);
@@ -450,7 +482,9 @@ export const register: ServiceModule = (router, ctx) => {
           coachId,
           users: [{ id: coachId, group: "USER_GROUP_COACH", isPresent: true }],
         },
-        first ? seed.coach.map(ago) : [],
+        // Only a seeded student has a history with the seed's coach; a coach assigned to a
+        // student since starts with no message.
+        first && coachId === seededCoachOf(uid) ? seed.coach.map(ago) : [],
         { student: uid, other: coachId },
         language,
       );
@@ -627,9 +661,13 @@ export const register: ServiceModule = (router, ctx) => {
    * The local run's tutor of a new question: after a pause it joins, then sends the seed's
    * worked example one message at a time, then marks the question resolved, each step after a
    * pause of its own. The play ends at a step the question is no longer ready for (someone
-   * else moved it on meanwhile).
+   * else moved it on meanwhile). It starts at `play.next` (a play that a stop interrupted).
    */
-  function tutorByItself(studentQuestionId: string, language: SeedLanguage, pauseMs: number) {
+  function tutorByItself(
+    studentQuestionId: string,
+    pauseMs: number,
+    play: { language: SeedLanguage; next: number },
+  ) {
     const replies = seed.question.answered.filter((m) => m.type !== "MESSAGE_TYPE_SYSTEM");
     const steps: (() => void)[] = [
       () => playTutor(studentQuestionId, "join"),
@@ -640,7 +678,7 @@ export const register: ServiceModule = (router, ctx) => {
         post(
           room,
           newMessage(room, room.tutorId, {
-            content: seedText(m.content, language),
+            content: seedText(m.content, play.language),
             urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
             type: enumNumber(MessageTypeSchema, m.type) as MessageType,
             localMessageId: "",
@@ -649,30 +687,38 @@ export const register: ServiceModule = (router, ctx) => {
       }),
       () => playTutor(studentQuestionId, "resolve"),
     ];
+    tutorPlays.set(studentQuestionId, play);
+    const over = () => {
+      tutorPlays.delete(studentQuestionId);
+      ctx.changed();
+    };
     const run = (i: number) => {
       const step = steps[i];
-      if (!step) return;
+      if (!step) return over();
       const timer = setTimeout(() => {
         try {
           step();
         } catch {
-          return;
+          return over();
         }
+        tutorPlays.set(studentQuestionId, { ...play, next: i + 1 });
         run(i + 1);
       }, pauseMs);
       // A pending step never keeps a stopped stand-in's process alive.
       timer.unref();
     };
-    run(0);
+    run(play.next);
   }
 
-  // A question just asked has its conversation at once; in the local run its tutor comes.
-  onRecordsMade(ctx, (records) =>
+  // A question just asked has its conversation at once; in the local run its tutor comes. A
+  // question the student answered about (solved or not, rated) says so in its conversation.
+  onRecordsMade(ctx, (records) => {
     records.questionAsked.push((question, language) => {
       questionRoom(question, 0, language, true);
-      if (ctx.autoTutor) tutorByItself(question.id, language, ctx.autoTutor.pauseMs);
-    }),
-  );
+      if (ctx.autoTutor) tutorByItself(question.id, ctx.autoTutor.pauseMs, { language, next: 0 });
+    });
+    records.questionMoved.push(tellQuestionMoved);
+  });
 
   // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
   // has called with so far, and post a message (a system code, say) as anyone.

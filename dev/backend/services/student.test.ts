@@ -25,6 +25,8 @@ import {
   knownStudent,
   learningRoadStudents,
   otherSchoolStudent,
+  quizRoadStudents,
+  type SeedAccount,
 } from "../seed_accounts.js";
 
 let t: TestBackend;
@@ -344,9 +346,14 @@ describe("Student: this week's to-dos of a phone in any zone", () => {
     },
   );
 
-  it.each(zones)(
-    "in %s, the learning road's students have their topic this week on any day of the seed's week",
-    async (zone) => {
+  // The road students and the one teacher topic each has this week.
+  const roads: [string, readonly SeedAccount[], string][] = [
+    ["learning", [...learningRoadStudents, firstLessonStudent], "tp-m10-graph-reading"],
+    ["quiz and ask-a-tutor", quizRoadStudents, "tp-m10-quiz-road"],
+  ];
+  it.each(zones.flatMap((zone) => roads.map(([road, who, topic]) => ({ zone, road, who, topic }))))(
+    "in $zone, the $road road's students have their topic this week on any day of the seed's week",
+    async ({ zone, who, topic }) => {
       const week = await seedWeek();
       // Just after this week began here, the middle of it, and just before it ends: a phone
       // far west is still in last week, one far east already in the next.
@@ -356,8 +363,8 @@ describe("Student: this week's to-dos of a phone in any zone", () => {
         weekStart(week + 1) - 3_600_000,
       ]) {
         const { to } = phoneWeek(zone, at);
-        for (const uid of [...learningRoadStudents.map((a) => a.uid), firstLessonStudent.uid]) {
-          expect((await thisWeek(uid, to)).map((x) => x.topicId)).toEqual(["tp-m10-graph-reading"]);
+        for (const { uid } of who) {
+          expect((await thisWeek(uid, to)).map((x) => x.topicId)).toEqual([topic]);
         }
       }
     },

@@ -44,7 +44,7 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
     /** The SDK, loaded on demand. */
     private readonly load: () => Promise<MixpanelBrowserSdk>,
     /** Where the SDK sends events and people updates (the stand-in in the local run). */
-    private readonly apiHost: string,
+    readonly apiHost: string,
   ) {}
 
   async invokeMethod(method: string, argument?: string | null): Promise<unknown> {

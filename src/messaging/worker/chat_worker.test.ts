@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSilenceableRelay } from "../../../test/http2_test_server.js";
 import { standInForTests, transportFor } from "../../../test/stand_in.js";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
+import { Student } from "../../api/kestrio/zub/student_pb.js";
 import {
   startChatWorker,
   workerErrorToError,
@@ -28,6 +29,19 @@ const standIn = standInForTests();
 
 const chat = () => createClient(ChatService, transportFor(standIn.backend, "gRPC"));
 const as = (uid: string) => standIn.as(uid);
+
+/** A new account that has scanned the code of the coach who writes to it in these tests. */
+async function coachedStudent(): Promise<string> {
+  const uid = await standIn.newStudent();
+  const student = createClient(Student, transportFor(standIn.backend, "gRPC"));
+  await student.assignToCoach({ coachId: "coach-thu-linh" }, as(uid));
+  return uid;
+}
+/** The student's conversation with that coach. */
+const coachConversation = async (uid: string) =>
+  (await chat().conversationList({}, as(uid))).conversations.find(
+    (c) => c.coachId === "coach-thu-linh",
+  )!;
 
 /** Steers the stand-in's chat as a test may (drop a user's streams, refuse their tokens). */
 async function control(command: string, params: Record<string, string>) {
@@ -130,15 +144,13 @@ it("doubles the pause after each attempt that delivered nothing, up to its cap",
 
 describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s", (kind) => {
   it("subscribes with token, version and pkg, and hands over each message as field-number JSON", async () => {
-    const uid = `live-${kind}`;
+    const uid = await coachedStudent();
     const events = recorder();
     start(await standIn.token(uid), kind, events.callbacks);
     await untilSubscribed(uid, 1);
     expect(standIn.log).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
-    const conversation = (await chat().conversationList({}, as(uid))).conversations.find(
-      (c) => c.coachId,
-    )!;
+    const conversation = await coachConversation(uid);
     const sent = await chat().sendMessage(
       {
         conversationId: conversation.conversationId,
@@ -160,7 +172,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
   });
 
   it("subscribes again after a dropped stream, each pause longer while nothing arrives", async () => {
-    const uid = `dropped-${kind}`;
+    const uid = await coachedStudent();
     const events = recorder();
     start(await standIn.token(uid), kind, events.callbacks);
     const retries: (number | null)[] = [];
@@ -175,7 +187,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     expect(retries).toEqual([40, 80, 160]);
     // Back again, and live: the next message arrives.
     await untilSubscribed(uid, 4);
-    const conversation = (await chat().conversationList({}, as(uid))).conversations[0]!;
+    const conversation = await coachConversation(uid);
     await chat().sendMessage(
       {
         conversationId: conversation.conversationId,

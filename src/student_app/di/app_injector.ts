@@ -1,7 +1,7 @@
 import type { StorePort } from "../../core/late_store";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import { MetadataState } from "../../metadata/metadata_state";
-import type { AppState } from "../../my_app/app_state/app_state";
+import type { AppState } from "../root/app_state";
 import type { VersionMiddlewares, VersionRepository } from "../../version";
 import { NavigationMiddleware, type NavigationErrorReporter } from "../features/navigate";
 import type {
@@ -47,7 +47,7 @@ import type { TextFiles } from "../features/event_log";
 import { RepositoryModule } from "./modules/repository_module";
 import { combineHandlers } from "../../core/epic_helpers";
 import { lazyMiddleware } from "./lazy_middleware";
-import { type FeatureMiddleware } from "./pending";
+import { type FeatureMiddleware } from "./feature_middleware";
 import type {
   ArchiveQuestionsMiddleware,
   ConversationItemMiddlewares,

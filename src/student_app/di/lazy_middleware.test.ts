@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { filter, map } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { lazyMiddleware } from "./lazy_middleware";
-import type { AppEpic } from "./pending";
+import type { AppEpic } from "./feature_middleware";
 import { appStore } from "../../../test/store";
 
 const echo: AppEpic = (action$) =>

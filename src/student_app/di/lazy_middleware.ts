@@ -1,6 +1,6 @@
 import { lazyEpics } from "../../core/lazy_feature";
-import type { AppState } from "../../my_app/app_state/app_state";
-import type { FeatureMiddleware } from "./pending";
+import type { AppState } from "../root/app_state";
+import type { FeatureMiddleware } from "./feature_middleware";
 
 /**
  * A feature middleware whose code is loaded on demand, so that it stays out of the start-up

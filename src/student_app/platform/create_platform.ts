@@ -67,8 +67,6 @@ export type BuildPlatform = PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
   analytics: AnalyticsPlatform;
-  /** Which adapters these are (local or the vendors'), per facility. */
-  choice: AdapterChoice;
 };
 
 /** What analytics and the vendors' adapters print goes to the log without tokens or phone numbers. */
@@ -128,7 +126,6 @@ function platformOf(
   const push = deferredPush(later);
   const { auth, facebookLogin } = identity(localRun);
   return {
-    choice,
     signIn: auth,
     account: createAccountPlatform({
       auth,

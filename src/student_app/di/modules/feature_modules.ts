@@ -23,7 +23,7 @@ import type {
 } from "../../../messaging";
 import type { AbstractKestrioFirebaseAnalyticsRepository } from "../../../analytics";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
-import { type AppEpic, type FeatureMiddleware } from "../pending";
+import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
 export class ClassModule {

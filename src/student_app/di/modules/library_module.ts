@@ -5,7 +5,7 @@ import { UserOpenAppMixpanelAction } from "../../features/mixpanel";
 import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { Flavor } from "./grpc_module";
 import { lazyMiddleware } from "../lazy_middleware";
-import type { FeatureMiddleware } from "../pending";
+import type { FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
 /** The product-analytics project tokens (public identifiers, per build). */

@@ -1,9 +1,12 @@
-// The app feature's front door: what the rest of the app imports of it.
+// The app feature's front door: the app's shared services, the log-out action and the
+// development log with its redaction, which the composition root (src/student_app/root/) and
+// the features use.
 export { ClearAppState } from "./actions";
-export { analyticsRouteObserver } from "./analytics_route_observer";
 export * from "./app_services";
-export { checkConnectionWhenCodeFails } from "./connection_recovery";
-export type { AppStore } from "./create_app_store";
-export { redactedText, redactLine } from "./logging_middleware";
-export { startRootLifecycle } from "./root_lifecycle";
-export { runStartUp } from "./start_up";
+export {
+  defaultActionText,
+  loggingMiddleware,
+  redactedText,
+  redactLine,
+  type ActionText,
+} from "./logging_middleware";

@@ -9,7 +9,7 @@ import type { UploadRequest } from "../../../api/kestrio/zub/upload_pb";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   AskTutorAction,
   AskTutorFailedAction,

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { describe } from "vitest";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SelectOptionQuizAction, SetQuestionsQuizAction, SetShowResultQuizAction } from "../quiz";
 import { quizReducers } from "../quiz/reducers";
@@ -57,6 +57,7 @@ describe("the ask-a-tutor views' view models", () => {
         askTutor(GetAttachImageAction({ source: "camera" })),
       ],
       seen: askTutor(AskTutorAction({ quizId: "q1", files: [], content: "?" })),
+      shows: { askTutorAction: { type: "AskTutorAction" } },
     },
     {
       name: "the photo row: photos and the picker's request",
@@ -64,6 +65,7 @@ describe("the ask-a-tutor views' view models", () => {
       read: addImageAskingTutorVM,
       unseen: [askTutor(AskTutorAction({ quizId: "q1", files: [], content: "?" })), answered],
       seen: askTutor(GetAttachImageSuccessAction({ files: [photo] })),
+      shows: { files: [{ path: "a.jpg", previewUrl: "blob:a.jpg" }] },
     },
     {
       name: "the card under a question: quota, send status, answered",
@@ -71,6 +73,7 @@ describe("the ask-a-tutor views' view models", () => {
       read: (s) => askTutorContainerVM(s, LO, 0),
       unseen: [otherQuiz, askTutor(GetAttachImageSuccessAction({ files: [photo] }))],
       seen: answered,
+      shows: { isAnswered: true },
     },
   ]);
 });

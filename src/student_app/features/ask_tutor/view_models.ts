@@ -1,5 +1,5 @@
 import { createSelector, type Action } from "@reduxjs/toolkit";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AskTutorAction, AskTutorFailedAction, AskTutorSuccessAction } from "./actions";
 import type { PickedImage } from "./models/picked_image";
 import type { QuestionRemain } from "./models/question_remain";

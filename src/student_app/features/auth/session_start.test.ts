@@ -1,7 +1,7 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import { appReducer } from "../../../my_app/app_state/app_reducer";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { appReducer } from "../../root/app_reducer";
+import { AppState } from "../../root/app_state";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { AuthType } from "./actions";
 import {

@@ -12,6 +12,7 @@ describe("the sign-in screens' view model", () => {
       // The slice copied whole, as a reducer that changes nothing the screens show.
       unseen: [withSlice("authState"), withSlice("studentState")],
       seen: withSlice("authState", (a) => ({ ...a, phoneLoadingStatus: LoadingStatus.loading })),
+      shows: { phoneLoadingStatus: LoadingStatus.loading },
     },
   ]);
 });

@@ -26,7 +26,7 @@ import { ChapterRepositoryImpl, ChapterService } from "./repository";
 import { ChapterState } from "./state";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 let t: TestBackend;
 beforeAll(async () => {

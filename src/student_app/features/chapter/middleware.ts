@@ -4,7 +4,7 @@ import type { Epic } from "redux-observable";
 import { GetChapterListRequestSchema } from "../../../api/kestrio/zub/course_pb";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   chapterListKey,
   GetChapterListBySubjectAndGradeChapterAction,

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe } from "vitest";
 import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
 import { LoadStatus } from "../../../custom_load_more";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import type { ChapterEntry } from "./state";
 import { chapterListVM, chaptersOf } from "./view_models";
@@ -38,6 +38,7 @@ describe("the chapter lists' view models", () => {
         withEntry(maths, (e) => ({ ...e, chapter_page: 2 })),
       ],
       seen: withEntry(maths, (e) => ({ ...e, load_more_status: LoadStatus.loading })),
+      shows: { loadMoreStatus: LoadStatus.loading },
     },
     {
       name: "a course's chapters, none held yet",
@@ -47,6 +48,7 @@ describe("the chapter lists' view models", () => {
       seen: withEntry(course, () => ({
         chapter_list: [create(ChapterSchema, { chapterId: "c9" })],
       })),
+      shows: [{ chapterId: "c9" }],
     },
   ]);
 });

@@ -2,7 +2,7 @@ import { createSelector } from "@reduxjs/toolkit";
 import type { Chapter } from "../../../api/kestrio/zub/course_pb";
 import { noItems } from "../../../core/view_model";
 import type { LoadStatus } from "../../../custom_load_more";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { ChapterState } from "./state";
 
 /** The chapters of one list (a subject and grade, or a course), the same list while unchanged. */

@@ -1,5 +1,9 @@
-import type { AppState } from "../../../my_app/app_state/app_state";
-import { LocalCrashReporter, type CrashReporterPort } from "../../platform/crash_reporter";
+import type { AppState } from "../../root/app_state";
+import {
+  failureText,
+  LocalCrashReporter,
+  type CrashReporterPort,
+} from "../../platform/crash_reporter";
 
 /** The error a view failed to build with, as the view layer reports it. */
 export interface ViewErrorDetails {
@@ -68,7 +72,7 @@ export class KestrioCrashlytics {
       this.setKeys();
       await send();
     } catch (failure) {
-      this.print(`crash report failed: ${String(failure)}`);
+      this.print(`crash report failed: ${failureText(failure)}`);
     }
   }
 

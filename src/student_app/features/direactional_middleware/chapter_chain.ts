@@ -4,7 +4,7 @@ import { handle } from "../../../core/epic_helpers";
 import { joinClassKey, SetStatusClassAction } from "../../../class";
 import { LoadingStatus } from "../../../core/status";
 import { RetrieveConversationListAction } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { RefreshToDoScreenStudentAction } from "../student";
 import {
   GetChapterListBySubjectAndGradeSuccessChapterAction,

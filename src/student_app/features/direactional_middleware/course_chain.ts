@@ -8,7 +8,7 @@ import {
   SetCurrentCourseIdCourseAction,
   SetStatusGetCourseByFindCourseAction,
 } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { DoRefreshChapterByCourseChapterAction, SetChapterByCourseChapterAction } from "../chapter";
 import { SetCurrentSubjectAction } from "../subject";
 import { GetTopicsByChapterTopicAction, TopicModel } from "../topic";

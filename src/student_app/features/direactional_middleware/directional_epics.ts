@@ -1,5 +1,5 @@
 import { combineHandlers } from "../../../core/epic_helpers";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { SharedPreferenceHelper } from "../../data/shared_preference/shared_prefence_helper";
 import { chapterChain, setStatusClass } from "./chapter_chain";
 import { courseChain } from "./course_chain";

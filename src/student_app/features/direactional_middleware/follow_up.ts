@@ -7,7 +7,7 @@ import {
   type Take,
   type Taken,
 } from "../../../core/epic_helpers";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 /** One follow-up handler over the app's store. */
 export type FollowUp = Epic<Action, Action, AppState>;

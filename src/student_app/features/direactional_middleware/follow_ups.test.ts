@@ -38,7 +38,7 @@ import {
   MessageDetail,
 } from "../../../messaging";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { appStore } from "../../../../test/store";
 import { InitialAskTutorAction } from "../ask_tutor";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";

@@ -1,6 +1,6 @@
 import { handle, type Steps } from "../../../core/epic_helpers";
 import { RetrieveConversationListAction } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { PlayAudioLocalSoundAction } from "../../../sound";
 import { SoundAssets } from "../../res/assets";
 import { InitialAskTutorAction } from "../ask_tutor";

@@ -19,7 +19,7 @@ import {
 } from "../../../messaging";
 import { MessageDetailsArgument } from "../../routes/arguments";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   BottomTabUiAction,
   SetSendLocalNotificationStatusUiAction,

@@ -1,7 +1,7 @@
 import { combineHandlers } from "../../../core/epic_helpers";
 import { SetConnectInternetAction } from "../../../internet";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";
 import { SendEventLogsAction } from "../event_log";
 import { unguarded, type FollowUp } from "./follow_up";

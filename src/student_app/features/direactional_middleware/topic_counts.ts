@@ -1,7 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import { from } from "rxjs";
 import { handle } from "../../../core/epic_helpers";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { MixpanelActivationAction, TopicCompleteAction } from "../mixpanel";
 import {
   CalculateTopicsStatusAction,

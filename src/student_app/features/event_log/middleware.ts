@@ -7,8 +7,8 @@ import { combineHandlers, handle, type Emitted } from "../../../core/epic_helper
 import { freeze } from "../../../grpc/messages";
 import { fromDateTime, ZubTimestampSchema } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
-import type { AppEpic } from "../../di/pending";
+import type { AppState } from "../../root/app_state";
+import type { AppEpic } from "../../di/feature_middleware";
 import { StudentProfileLoadedAction } from "../student";
 import { eventTypeOf, isEventLogAction, toStruct, type EventLogAction } from "./event_log_payload";
 import {

@@ -4,7 +4,7 @@ import { concat, defer, EMPTY, of } from "rxjs";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import type { StorePort } from "../../../core/late_store";
 import type { MessagingService } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { realTimers, type Timers } from "../../platform/device";
 import {
   NewTokenFirebaseAction,

@@ -1,7 +1,7 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { manualTimers } from "../../testing/manual_timers";
 import { RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware, minutesLeft } from "./middleware";

@@ -5,7 +5,7 @@ import { HubSchema, type Hub } from "../../../api/kestrio/zub/hub_pb";
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { freeze } from "../../../grpc/messages";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { manualTimers } from "../../testing/manual_timers";
 import { StudentModel } from "../student";
 import {

@@ -5,8 +5,8 @@ import { HubSchema, RetrieveHubsResponseSchema } from "../../../api/kestrio/zub/
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
-import { appReducer } from "../../../my_app/app_state/app_reducer";
+import type { AppState } from "../../root/app_state";
+import { appReducer } from "../../root/app_reducer";
 import { ClearAppState } from "../app";
 import { StudentModel } from "../student";
 import {

@@ -12,7 +12,7 @@ import {
 import { CitySchema, type City } from "../../../api/kestrio/zub/school_pb";
 import { freeze, messagesEqual } from "../../../grpc/messages";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { realTimers } from "../../platform/device";
 import { UpdateUserPosition, type DevicePosition } from "../student";
 import {

@@ -23,6 +23,7 @@ describe("the hub views' view models", () => {
         withSlice("hubState", (h) => ({ ...h, selectedOption: 4 })),
       ],
       seen: withSlice("hubState", (h) => ({ ...h, filteredHubs: [2] })),
+      shows: { hubs: [2] },
     },
     {
       name: "the filter drop-down: the cities and the chosen option",
@@ -30,6 +31,7 @@ describe("the hub views' view models", () => {
       read: NearByDropDownButtonVM.fromStore,
       unseen: [withSlice("hubState", (h) => ({ ...h, filteredHubs: [] }))],
       seen: withSlice("hubState", (h) => ({ ...h, selectedOption: 4 })),
+      shows: { selectedOption: 4 },
     },
   ]);
 });

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { City } from "../../../api/kestrio/zub/school_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 /** The hub list: the ids the current filter shows, in display order. */
 export interface HubListVM {

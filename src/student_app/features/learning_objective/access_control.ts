@@ -1,5 +1,5 @@
 import { OWN_CONTENT_SCHOOL_ID } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { LearningMaterialType, LoAccessibleStatus, type LOModel } from "./state";
 
 export { LearningMaterialType, OWN_CONTENT_SCHOOL_ID };

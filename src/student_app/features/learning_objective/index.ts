@@ -14,4 +14,5 @@ export { ProgressRing } from "./components/progress_ring";
 export { TutorialLoProgressHeader } from "./components/tutorial_lo_progress_header";
 export { LoGoalList } from "./containers/lo_goal_list/lo_goal_list";
 export { LOList } from "./containers/lo_list";
-export { goalNumberOf, type LoGoalPreference } from "./lo_goal";
+export { goalNumberOf } from "./lo_goal_table";
+export type { LoGoalPreference } from "./lo_goal";

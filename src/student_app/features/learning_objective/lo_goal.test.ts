@@ -7,7 +7,8 @@ import {
   SetCurrentLoGoalIdLoAction,
   SetTempCurrentLoGoalIdLoAction,
 } from "./actions";
-import { goalNumberOf, loGoalHandlers, LoGoalPreferenceRepository } from "./lo_goal";
+import { loGoalHandlers, LoGoalPreferenceRepository } from "./lo_goal";
+import { goalNumberOf } from "./lo_goal_table";
 import { loReducer } from "./reducers";
 import type { LOState } from "./state";
 

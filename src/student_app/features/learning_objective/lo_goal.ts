@@ -1,44 +1,13 @@
 /**
- * The weekly goal of learning objectives: four fixed goals, the id of the one in force kept in
- * the learning-objective slice and in the device preferences ("CURRENT_LO_GOAL_ID"), and the
- * two handlers that load it at the home screen's start and store every goal put in force.
+ * The weekly goal in force: its id, kept in the learning-objective slice and in the device
+ * preferences ("CURRENT_LO_GOAL_ID"), and the two handlers that load it at the home screen's
+ * start and store every goal put in force. A lazy entry: it loads with the middleware (the goals
+ * themselves are in lo_goal_table.ts).
  */
 import type { Action } from "@reduxjs/toolkit";
 import { handle } from "../../../core/epic_helpers";
 import { InitCurrentLoGoalIdLoAction, SetCurrentLoGoalIdLoAction } from "./actions";
-
-export interface LoGoal {
-  readonly id: string;
-  /** Learning objectives a week. */
-  readonly goalNumber: number;
-  /** Asset name of the goal's icon. */
-  readonly image: string;
-}
-
-export const LoGoalImages = {
-  casual: "assets/images/ic_goal_casual.png",
-  regular: "assets/images/ic_goal_regular.png",
-  serious: "assets/images/ic_goal_serious.png",
-  intense: "assets/images/ic_goal_intense.png",
-} as const;
-
-/** The goals in the order the goal picker lists them. */
-export const loGoals: readonly LoGoal[] = Object.freeze(
-  [
-    { id: "1", goalNumber: 5, image: LoGoalImages.casual },
-    { id: "2", goalNumber: 10, image: LoGoalImages.regular },
-    { id: "3", goalNumber: 15, image: LoGoalImages.serious },
-    { id: "4", goalNumber: 20, image: LoGoalImages.intense },
-  ].map((g) => Object.freeze(g)),
-);
-
-/** The goal in force while the preferences hold none. */
-export const DEFAULT_LO_GOAL_ID = "2";
-
-/** Learning objectives a week of the goal with this id; 0 when no goal has it. */
-export function goalNumberOf(loGoalId: string): number {
-  return loGoals.find((g) => g.id === loGoalId)?.goalNumber ?? 0;
-}
+import { DEFAULT_LO_GOAL_ID } from "./lo_goal_table";
 
 /** Where the goal in force is kept on the phone. */
 export interface LoGoalRepository {

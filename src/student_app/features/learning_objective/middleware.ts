@@ -6,7 +6,7 @@ import { RetrieveSubmissionHistoryRequestSchema } from "../../../api/kestrio/zub
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { SetLoadMoreChapterStatusChapterAction } from "../chapter";
 import {
   CalculateTopicsStatusAction,

@@ -1,5 +1,5 @@
 import type { SubmissionResult } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { LOModel, LOState } from "./state";
 
 const finished = (model: LOModel | undefined) => model?.completeness.quizFinished === true;

@@ -6,7 +6,7 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { BottomTabState } from "../ui";
 import {
@@ -62,6 +62,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => loWidgetVM(s, a),
       unseen: [withSlice("hubState"), otherLoLoaded, otherHistory],
       seen: lo(SetSubmissionsHistoryAction({ submissions: { a: history("a", 3) } })),
+      shows: { completedQuestions: 3 },
     },
     {
       name: "a topic's cards: the models in order and the next one",
@@ -69,6 +70,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => loListVM(s, ids),
       unseen: [otherLoLoaded, otherHistory, otherTopic],
       seen: lo(SetLOsLoadedAction({ los: { a: model("a", true) } })),
+      shows: { nextId: "b" },
     },
     {
       name: "a topic's screen: its ids and the load",
@@ -76,6 +78,7 @@ describe("the learning-objective views' view models", () => {
       read: (s) => losByTopicVM(s, "t"),
       unseen: [otherLoLoaded, otherTopic],
       seen: withSlice("uiState", (u) => ({ ...u, isLoading: true })),
+      shows: { isLoading: true },
     },
     {
       name: "the video lesson: locked, tutorial, study guide",
@@ -87,6 +90,7 @@ describe("the learning-objective views' view models", () => {
         lo(SetLOsLoadedAction({ los: { a: model("a", true) } })),
       ],
       seen: lo(SetTutorialLoIdLoAction({ loId: "a" })),
+      shows: { isTutorial: true, isLocked: false },
     },
   ]);
 });

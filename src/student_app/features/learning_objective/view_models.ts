@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import { sameItems } from "../../../core/view_model";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { mayOpen, tutorialLoIdOf } from "./access_control";
 import {
   completedQuestionsSelector,

@@ -11,10 +11,10 @@ import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { KestrioDateTimeUtils as U, timestampFromDate } from "../../../datetime_utils";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { MetadataState } from "../../../metadata/metadata_state";
-import { AppState as AppStateValue, type AppState } from "../../../my_app/app_state/app_state";
+import { AppState as AppStateValue, type AppState } from "../../root/app_state";
 import { ClearAppState } from "../app";
-import { createAppStore } from "../app/create_app_store";
-import { middlewareChain } from "../app/middleware_chain";
+import { createAppStore } from "../../root/create_app_store";
+import { middlewareChain } from "../../root/middleware_chain";
 import { StudentProfileLoadedAction, StudentModel } from "../student";
 import {
   GetTotalLearningProgressAction,

@@ -8,7 +8,7 @@
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { toDateTime } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   GetTotalLearningProgressAction,
   GetWeekliesLearningProgressAction,

@@ -23,6 +23,7 @@ describe("the progress views' view models", () => {
       read: ProgressPageViewVM.fromStore,
       unseen: [withSlice("hubState"), totals({ completenessLos: 13 })],
       seen: withSlice("learningProgressState", (p) => ({ ...p, currentIndex: 3 })),
+      shows: { currentIndex: 3 },
     },
     {
       name: "the learning objectives card: finished out of all",
@@ -33,6 +34,7 @@ describe("the progress views' view models", () => {
         totals({ totalLearningTime: 660 }),
       ],
       seen: totals({ completenessLos: 13 }),
+      shows: { completenessLos: 13, totalLos: 40 },
     },
   ]);
 });

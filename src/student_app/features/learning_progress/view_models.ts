@@ -1,5 +1,5 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { goalNumberOf } from "../learning_objective";
 import type { WeeklyLearningProgress } from "./models";
 

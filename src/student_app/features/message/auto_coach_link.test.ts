@@ -14,6 +14,7 @@ import { SetMessagingUserIdAction } from "../../../messaging/common/session";
 import { startStandInChat, type StandInChat } from "../../../messaging/testing/stand_in_chat";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink";
 import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
+import { readSettings } from "../../../config/settings";
 import { handle } from "../../../core/epic_helpers";
 import { autoCoachLinkActions, trustedBanner } from "./auto_coach_link";
 
@@ -143,14 +144,38 @@ describe("the automatic-coach link", () => {
 });
 
 describe("a banner of an outside link", () => {
+  // A host listed by name is trusted on its default port; another port is trusted only where
+  // it is listed with the host.
+  const hosts = ["media.kestrio.example", "cdn.kestrio.example:4443", "::1"];
   it.each([
     ["https://media.kestrio.example/b.png", "https://media.kestrio.example/b.png"],
+    ["https://media.kestrio.example:443/b.png", "https://media.kestrio.example/b.png"],
     ["https://app.kestrio.example/own/b.png", "https://app.kestrio.example/own/b.png"],
+    ["https://cdn.kestrio.example:4443/b.png", "https://cdn.kestrio.example:4443/b.png"],
+    ["https://[::1]/b.png", "https://[::1]/b.png"],
+    ["https://media.kestrio.example:4443/b.png", ""],
+    ["https://cdn.kestrio.example/b.png", ""],
+    ["https://app.kestrio.example:8443/own/b.png", ""],
+    ["https://[::1]:8443/b.png", ""],
     ["https://user:pw@media.kestrio.example/b.png", ""],
     ["https://media.kestrio.example.evil.net/b.png", ""],
     ["data:image/png;base64,AAAA", ""],
     ["not a url", ""],
   ])("%s is kept as %j", (url, kept) => {
-    expect(trustedBanner(url, ["media.kestrio.example"], "https://app.kestrio.example")).toBe(kept);
+    expect(trustedBanner(url, hosts, "https://app.kestrio.example")).toBe(kept);
+  });
+
+  it("by default is trusted from a backend host on its default port and on its backend's", () => {
+    const { autoCoachBannerHosts } = readSettings({ VITE_GRPC_HOST_PRODUCTION: "api.example" });
+    const kept = (url: string) => trustedBanner(url, autoCoachBannerHosts, undefined) !== "";
+    expect(
+      [
+        "https://api.example/b.png",
+        "https://api.example:31500/image/b.png",
+        "https://localhost:50501/b.png",
+        "https://api.example:4443/b.png",
+        "https://localhost:8443/b.png",
+      ].map(kept),
+    ).toEqual([true, true, true, false, false]);
   });
 });

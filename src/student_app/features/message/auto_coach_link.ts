@@ -4,8 +4,9 @@
  *
  * What comes from outside is held to what the app itself would post: the text is one of the
  * automatic coach's known codes (anything else is not posted), the banner is an https picture
- * of a trusted host or of the app's own origin (anything else is dropped), and the conversation
- * opened is the student's own automatic-coach conversation, found in the list the app holds.
+ * of a trusted origin or of the app's own origin (anything else is dropped), and the
+ * conversation opened is the student's own automatic-coach conversation, found in the list the
+ * app holds.
  */
 import type { Action } from "@reduxjs/toolkit";
 import { settings } from "../../../config/settings";
@@ -15,14 +16,31 @@ import {
   isAutoCoachCode,
   AUTO_COACH_ID,
 } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../deeplink";
 import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
 import { MessageDetailsArgument } from "../../routes/arguments";
 
 /**
- * The banner when it may be shown: https on one of `hosts`, or on the app's own origin;
- * otherwise the empty text.
+ * The https origin a trusted-host entry names: "host" its default port (443), "host:port" that
+ * port; nothing for an entry that is no host.
+ */
+function entryOrigin(entry: string): string | undefined {
+  // A bare IPv6 address takes brackets, as it does in an address.
+  const bareIpv6 = /^[^[]*:.*:/.test(entry);
+  try {
+    const url = new URL(`https://${bareIpv6 ? `[${entry}]` : entry}`);
+    const onlyHost = url.pathname === "/" && !url.username && !url.password && !url.search;
+    return onlyHost && !url.hash ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The banner when it may be shown: an https address whose origin one of `hosts` names (a host
+ * name stands for its default port; another port must be listed with it, "host:port"), or an
+ * address on the app's own origin; otherwise the empty text.
  */
 export function trustedBanner(
   url: string,
@@ -37,7 +55,8 @@ export function trustedBanner(
     return "";
   }
   if (parsed.username !== "" || parsed.password !== "") return "";
-  if (parsed.protocol === "https:" && hosts.includes(parsed.hostname)) return parsed.href;
+  if (parsed.protocol === "https:" && hosts.some((host) => entryOrigin(host) === parsed.origin))
+    return parsed.href;
   if (origin && origin !== "null" && parsed.origin === origin) return parsed.href;
   return "";
 }

@@ -20,6 +20,7 @@ describe("the Messages tab's view model", () => {
         ...c,
         removeFromClassStatus: Status.success({ message: "Class A|c1" }),
       })),
+      shows: { status: { loading: "success", message: "Class A|c1" } },
     },
   ]);
 });

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { Status } from "../../../core/status";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 /** The Messages tab: the notice of a removal from a class, and the finished learning objectives. */
 export interface MessageScreenVM {

@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { EMPTY } from "rxjs";
 import type { NotificationServiceClient } from "../../../grpc/clients";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 /** The inbox's backend calls: none yet. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,5 +1,5 @@
 import { describe } from "vitest";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { notificationsVM } from "./view_models";
 
@@ -14,6 +14,7 @@ describe("the notification list's view model", () => {
       read: notificationsVM,
       unseen: [withSlice("hubState"), notifications({ page: 3 })],
       seen: notifications({ loadingStatus: "completed" }),
+      shows: { loadingStatus: "completed" },
     },
   ]);
 });

@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { LoadStatus } from "../../../custom_load_more";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { NotificationModel } from "./models/notification_model";
 
 /** The notification list: the notifications held and how its paging stands. */

@@ -1,5 +1,5 @@
 import { combineHandlers, handle } from "../../../core/epic_helpers";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { ErrorTakeTheQuizAction, SetQuestionsQuizAction, TakeTheQuizAction } from "./actions";
 import { pageCount } from "./constants";
 import type { QuizRepository } from "./repository";

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { QuizOptionList } from "../../../ui/src/quiz/quiz_option_list";
 import { quizOptionState } from "../../../ui/src/quiz/quiz_utils";
 import {

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { describe } from "vitest";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SelectOptionQuizAction, SetQuestionsQuizAction, SetShowResultQuizAction } from "./actions";
 import { quizReducers } from "./reducers";
@@ -63,6 +63,7 @@ describe("the quiz views' view models", () => {
       read: (s) => QuizOptionListContainerVM.fromStore(s, LO, 0),
       unseen: [withSlice("hubState"), anotherQuiz, pick, secondChosen],
       seen: check,
+      shows: { selectedIndex: 1, isCorrect: true, isShowAnswer: true },
     },
     {
       name: "a question's Next button",
@@ -70,6 +71,7 @@ describe("the quiz views' view models", () => {
       read: (s) => QuizQuestionNextButtonVM.fromStore(s, LO, 0),
       unseen: [anotherQuiz, pick, secondChosen],
       seen: check,
+      shows: { isShowAnswer: true },
     },
     {
       name: "the pager: the question on screen and how many are held",
@@ -77,6 +79,7 @@ describe("the quiz views' view models", () => {
       read: (s) => QuizPagerVM.fromStore(s, LO),
       unseen: [anotherQuiz, pick, check],
       seen: after(page(LO, 2, ["q4", "q5"])),
+      shows: { held: 5 },
     },
     {
       name: "the progress strip: each question's outcome",
@@ -84,6 +87,7 @@ describe("the quiz views' view models", () => {
       read: (s) => QuizProgressVM.fromStore(s, LO),
       unseen: [anotherQuiz, pick, secondChosen],
       seen: check,
+      shows: { results: [true, null, null] },
     },
     {
       name: "the answer card",
@@ -91,6 +95,7 @@ describe("the quiz views' view models", () => {
       read: (s) => QuizCongratulationsVM.fromStore(s, LO),
       unseen: [anotherQuiz, pick, secondChosen],
       seen: check,
+      shows: { isCorrect: true, correctStreakCount: 1, showing: true },
     },
   ]);
 });

@@ -2,7 +2,7 @@
 // view rebuilds only when one of them has changed.
 import { createSelector } from "@reduxjs/toolkit";
 import { noItems, sameItems } from "../../../core/view_model";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { quizActionLoId, SetShowResultQuizAction } from "./actions";
 import {
   currentQuestionIndexSelector,

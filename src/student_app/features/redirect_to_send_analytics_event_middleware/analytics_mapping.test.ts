@@ -19,7 +19,7 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import * as conversationActions from "../../../messaging/features/conversation_list/actions";
 import { StudentReceivedMessageAction, StudentSentMessageAction } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { initializeReflectable } from "../../../reflection/kestrio_reflectable";
 import { appStore } from "../../../../test/store";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";

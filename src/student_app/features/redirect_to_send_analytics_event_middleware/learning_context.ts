@@ -6,7 +6,7 @@ import type { Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_pb";
 import type { Topic } from "../../../api/kestrio/zub/topic_pb";
 import { enumName } from "../../../grpc/messages";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { LearningModel } from "../mixpanel";
 import type { BottomTabState } from "../ui";
 

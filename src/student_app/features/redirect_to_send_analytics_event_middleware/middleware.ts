@@ -22,9 +22,9 @@ import {
 import type { StudentProfile } from "../../../api/kestrio/zub/student_profile_pb";
 import { combineHandlers, handle, type Emitted } from "../../../core/epic_helpers";
 import { CompleteFirstLOAction } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { KestrioReflectable } from "../../../reflection/kestrio_reflectable";
-import type { AppEpic } from "../../di/pending";
+import type { AppEpic } from "../../di/feature_middleware";
 import type { Env } from "../../env";
 import { ClearAppState, redactedText } from "../app";
 import {

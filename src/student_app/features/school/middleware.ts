@@ -10,7 +10,7 @@ import {
 } from "../../../api/kestrio/zub/school_pb";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { MetadataState } from "../../../metadata/metadata_state";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { failureText } from "../../../grpc/call_errors";
 import { SetResponseAction, EndPointResponse } from "../ui";
 import type { SchoolRepository } from "./repository";

@@ -17,7 +17,7 @@ import {
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { failureText } from "../../../grpc/call_errors";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { ClearAppState } from "../app";
 import {
   SessionEndedAuthAction,

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from "vitest";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { LoadingStatus } from "../../../core/status";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { AppState } from "../../root/app_state";
 import { MetadataState } from "../../../metadata/metadata_state";
-import { createAppStore } from "../app/create_app_store";
-import { middlewareChain } from "../app/middleware_chain";
+import { createAppStore } from "../../root/create_app_store";
+import { middlewareChain } from "../../root/middleware_chain";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { SetConnectInternetAction } from "../../../internet/actions";
 import {

@@ -10,7 +10,7 @@ import {
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils";
 import { enumName } from "../../../grpc/messages";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { NavigateToHomeAction } from "../navigate";
 import {
   GetTopicAssignmentsByThisWeekAction,
@@ -73,11 +73,11 @@ export class StudyPlanMiddleware {
       ];
     },
     // A refresh (the learning tab's pull) stops waiting once the load has ended; a failed
-    // load lets any waiter go.
+    // load lets any waiter go, telling it that the load failed.
     settle: ({ payload }) => {
       if (payload.isRefresh) payload.completer?.complete();
     },
-    failure: (_error, { payload }) => payload.completer?.complete(),
+    failure: (_error, { payload }) => payload.completer?.fail(),
   });
 
   /**

@@ -4,7 +4,7 @@ import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { LoadingStatus } from "../../../core/status";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SubjectModel } from "../subject";
 import { TopicModel } from "../topic";
@@ -68,6 +68,7 @@ describe("the student views' view models", () => {
         withSlice("authState", (a) => ({ ...a, phoneLoadingStatus: LoadingStatus.error })),
       ],
       seen: student({ loadingStudent: true }),
+      shows: { busy: true },
     },
     {
       name: "the create-account screen: the registration and its failure",
@@ -75,6 +76,7 @@ describe("the student views' view models", () => {
       read: createAccountVM,
       unseen: [reloaded, student({ imageLessThanTenMb: false })],
       seen: student({ signUpState: { message: "", state: LOADING_STATUS.LOADING } }),
+      shows: { signUpState: { state: LOADING_STATUS.LOADING } },
     },
     {
       name: "the profile drawer: the student and the drawer's requests",
@@ -82,6 +84,7 @@ describe("the student views' view models", () => {
       read: profileDrawerVM,
       unseen: [student({ loadingStudent: true }), ui({ isLoading: true })],
       seen: ui({ showProgressDialog: true }),
+      shows: { showProgressDialog: true },
     },
     {
       name: "the drawer's header: avatar, name, grade",
@@ -89,6 +92,7 @@ describe("the student views' view models", () => {
       read: profileHeaderVM,
       unseen: [reloaded, student({ loadingStudent: true })],
       seen: renamed,
+      shows: { name: "Binh" },
     },
     {
       name: "the log-out button: its request and the connection",
@@ -96,6 +100,7 @@ describe("the student views' view models", () => {
       read: logoutButtonVM,
       unseen: [reloaded, ui({ isLoading: true })],
       seen: withSlice("internetState", () => ({ isConnectedInternet: true })),
+      shows: { isConnected: true },
     },
     {
       name: "the welcome-back screen: the name",
@@ -103,6 +108,7 @@ describe("the student views' view models", () => {
       read: welcomeBackVM,
       unseen: [reloaded],
       seen: renamed,
+      shows: { name: "Binh" },
     },
     {
       name: "the study-plan wizard: mode and chosen subjects",
@@ -110,6 +116,7 @@ describe("the student views' view models", () => {
       read: studyPlanStepsVM,
       unseen: [reloaded, recommended, subjects({ subjects: [] })],
       seen: subjects({ selectedSubjects: [] }),
+      shows: { selectedSubjects: [] },
     },
     {
       name: "the wizard's subjects step",
@@ -117,6 +124,7 @@ describe("the student views' view models", () => {
       read: studyPlanStep1VM,
       unseen: [reloaded, recommended, ui({ isLoading: true })],
       seen: subjects({ subjects: [maths] }),
+      shows: { subjects: [maths] },
     },
     {
       name: "the wizard's topics step",
@@ -124,6 +132,7 @@ describe("the student views' view models", () => {
       read: studyPlanStep2VM,
       unseen: [reloaded, subjects({ selectedSubjects: [] })],
       seen: recommended,
+      shows: { recommendedTopics: [{ topic: { id: "t1" } }] },
     },
     {
       name: "the wizard's summary",
@@ -131,6 +140,7 @@ describe("the student views' view models", () => {
       read: studyPlanStep3VM,
       unseen: [ui({ isLoading: true }), subjects({ subjects: [] })],
       seen: recommended,
+      shows: { recommendedTopics: [{ topic: { id: "t1" } }] },
     },
   ]);
 });

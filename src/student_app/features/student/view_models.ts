@@ -1,6 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { LoadingStatus, Status } from "../../../core/status";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { AppLocalizations } from "../../res/localizations/app_localizations";
 import type { SubjectModel } from "../subject";
 import type { TopicModel } from "../topic";

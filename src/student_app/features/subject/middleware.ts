@@ -3,7 +3,7 @@ import type { Epic } from "redux-observable";
 import { SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { enumName } from "../../../grpc/messages";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   GetSelectedSubjectsAction,
   GetSubjectsAction,

@@ -1,4 +1,4 @@
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { SubjectModel } from "./models";
 
 /** The subjects the app offers, in display order. */

@@ -51,6 +51,7 @@ describe("the subject's course views' view models", () => {
         })),
       ],
       seen: withSlice("classState", (c) => ({ ...c, classIdsBySchoolId: new Map() })),
+      shows: { studentSchoolIds: [] },
     },
     {
       name: "the topic list's course band",
@@ -63,6 +64,7 @@ describe("the subject's course views' view models", () => {
         withSlice("courseState", (c) => ({ ...c, courses: { ...c.courses, a: course("a") } })),
       ],
       seen: withSlice("courseState", (c) => ({ ...c, currentCourseId: "b" })),
+      shows: { currentCourseId: "b", currentCourseName: "b" },
     },
   ]);
 });

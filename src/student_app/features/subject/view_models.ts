@@ -1,7 +1,7 @@
 import { createSelector } from "@reduxjs/toolkit";
 import { noItems, sameItems } from "../../../core/view_model";
 import type { CourseModel } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { SchoolModel } from "../school";
 import type { SubjectModel } from "./models";
 

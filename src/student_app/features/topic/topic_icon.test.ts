@@ -12,6 +12,8 @@ describe("topic icon address", () => {
     // A URL reads these as steps up the path, encoded or not: they have no icon address.
     [".", null],
     ["..", null],
+    // No id names no topic.
+    ["", null],
   ])("%s stays one path segment or has no address", (id, path) => {
     expect(topicIconPath(id)).toBe(path);
     const url = topicIconUrl("https://api.example:31500/", id);

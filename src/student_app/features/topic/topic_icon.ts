@@ -2,17 +2,18 @@ import { settings, type AppSettings } from "../../../config/settings";
 
 /**
  * Ids that cannot be one path segment: a URL reads "." and ".." (also percent-encoded, as
- * "%2e") as steps up the path, so "/image/topic/../icon" would be "/image/icon".
+ * "%2e") as steps up the path, so "/image/topic/../icon" would be "/image/icon"; and an empty
+ * id names no topic ("/image/topic//icon").
  */
-const dotSegments = new Set([".", ".."]);
+const noSegment = new Set(["", ".", ".."]);
 
 /**
  * Where a topic's icon is served. The id comes from the server, so it is encoded as one path
  * segment: an id holding "/", "?" or "#" cannot point the image at another path, and an id
- * that is a dot segment has no icon address at all (null).
+ * that is empty or a dot segment has no icon address at all (null: the local picture shows).
  */
 export function topicIconPath(topicId: string): string | null {
-  if (dotSegments.has(topicId)) return null;
+  if (noSegment.has(topicId)) return null;
   return `/image/topic/${encodeURIComponent(topicId)}/icon`;
 }
 

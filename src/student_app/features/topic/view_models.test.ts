@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe } from "vitest";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { TopicModel } from "./models";
 import { archivedTopicsVM, todosVM, topicPickerVM } from "./view_models";
@@ -33,6 +33,7 @@ describe("the topic views' view models", () => {
         })),
       ],
       seen: topics({ isLoadingThisWeekTopics: true }),
+      shows: { loadingThisWeek: true },
     },
     {
       name: "the topic picker: the grade and subject's topics and their load",
@@ -40,6 +41,7 @@ describe("the topic views' view models", () => {
       read: topicPickerVM,
       unseen: [countsArrived, topics({ recommendedTopics: [topic("t2")] })],
       seen: topics({ isLoadingTopicsByGradeAndSubjects: true }),
+      shows: { isLoading: true },
     },
     {
       name: "the archive's topics: ids, load, connection, answer",
@@ -47,6 +49,7 @@ describe("the topic views' view models", () => {
       read: archivedTopicsVM,
       unseen: [countsArrived, topics({ topicIdsByLastWeek: ["t9"] })],
       seen: topics({ topicIdsArchived: [] }),
+      shows: { topicIds: [] },
     },
   ]);
 });

@@ -1,7 +1,27 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { EndPointResponse } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
+import type { TodoList } from "./state";
+
+/**
+ * The overdue entries the Overdue tab shows: those whose topic is not this week's. The overdue
+ * request carries no window, so the backend judges it by its own clock, while this week's list
+ * is the phone's week; a phone behind the backend's zone (a Sunday evening in UTC is Monday in
+ * Vietnam) is sent last week's unfinished topics in both. By the phone's clock they are still
+ * due, so they show once, under Active.
+ */
+export const overdueShown = createSelector(
+  [
+    (s: AppState) => s.topicState.topicAssignmentsByThisWeek,
+    (s: AppState) => s.topicState.topicAssignmentsOverdue,
+  ],
+  (thisWeek, overdue): readonly TopicAssignment[] => {
+    const current = new Set(thisWeek.map((a) => a.topicId));
+    const shown = overdue.filter((a) => !current.has(a.topicId));
+    return shown.length === overdue.length ? overdue : shown;
+  },
+);
 
 /** The To-Dos screen: the three lists and their loading flags, with what it compares by. */
 export interface TodosVM {
@@ -9,6 +29,7 @@ export interface TodosVM {
   readonly topicIdsByLastWeek: readonly string[];
   readonly topicIdsByStudyAhead: readonly string[];
   readonly topicAssignmentsCompleted: readonly TopicAssignment[];
+  /** The overdue entries shown ({@link overdueShown}). */
   readonly topicAssignmentsOverdue: readonly TopicAssignment[];
   readonly loadingThisWeek: boolean;
   readonly loadingLastWeek: boolean;
@@ -20,6 +41,8 @@ export interface TodosVM {
   readonly totalCompletedLo: number;
   readonly hasStudent: boolean;
   readonly firstTimeCreateStudyPlan: boolean;
+  /** The lists whose last load failed. */
+  readonly failedTodoLists: readonly TodoList[];
 }
 
 export const todosVM = createSelector(
@@ -28,7 +51,7 @@ export const todosVM = createSelector(
     (s: AppState) => s.topicState.topicIdsByLastWeek,
     (s: AppState) => s.topicState.topicIdsByStudyAhead,
     (s: AppState) => s.topicState.topicAssignmentsCompleted,
-    (s: AppState) => s.topicState.topicAssignmentsOverdue,
+    overdueShown,
     (s: AppState) => s.topicState.isLoadingThisWeekTopics,
     (s: AppState) => s.topicState.isLoadingLastWeekTopics,
     (s: AppState) => s.topicState.isLoadingOverdueTopics,
@@ -39,6 +62,7 @@ export const todosVM = createSelector(
     (s: AppState) => completenessLos(s),
     (s: AppState) => s.studentState.studentModel !== null,
     (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
+    (s: AppState) => s.topicState.failedTodoLists,
   ],
   (
     topicAssignmentsThisWeek,
@@ -56,6 +80,7 @@ export const todosVM = createSelector(
     totalCompletedLo,
     hasStudent,
     firstTimeCreateStudyPlan,
+    failedTodoLists,
   ): TodosVM => ({
     topicAssignmentsThisWeek,
     topicIdsByLastWeek,
@@ -72,6 +97,7 @@ export const todosVM = createSelector(
     totalCompletedLo,
     hasStudent,
     firstTimeCreateStudyPlan,
+    failedTodoLists,
   }),
 );
 
@@ -83,15 +109,21 @@ function completenessLos(state: AppState): number {
 }
 
 /** What the To-Dos screen shows. */
-export type TodosContent = "loading" | "createPanel" | "lists";
+export type TodosContent = "loading" | "createPanel" | "lists" | "failed";
 
+/**
+ * The lists while any list holds a to-do (a list whose load failed says so on its own page);
+ * with none, the failure when a load failed, else the create panel: a load that failed never
+ * passes for a student without a plan.
+ */
 export function todosContent(vm: TodosVM): TodosContent {
   if (vm.loadingThisWeek || vm.loadingCompleted || vm.loadingOverdue) return "loading";
   const any =
     vm.topicAssignmentsThisWeek.length > 0 ||
     vm.topicAssignmentsCompleted.length > 0 ||
     vm.topicAssignmentsOverdue.length > 0;
-  return any ? "lists" : "createPanel";
+  if (any) return "lists";
+  return vm.failedTodoLists.length > 0 ? "failed" : "createPanel";
 }
 
 /** The topics a grade and subject offer, as the topic picker lists them, and their load. */

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import type { Action } from "@reduxjs/toolkit";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { AppState } from "../../root/app_state";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { SharedPreferenceHelper } from "../../data/shared_preference";
-import { createAppStore } from "../app/create_app_store";
-import { middlewareChain } from "../app/middleware_chain";
+import { createAppStore } from "../../root/create_app_store";
+import { middlewareChain } from "../../root/middleware_chain";
 import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,

@@ -2,7 +2,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
 import { enumName } from "../../../grpc/messages";
 import { Subject, SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { getEnv } from "../../env";
 import {
   InitialSubmitContactUsAction,

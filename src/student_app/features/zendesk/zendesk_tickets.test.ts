@@ -5,7 +5,7 @@ import { LearningObjectiveSchema } from "../../../api/kestrio/zub/learning_objec
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { setEnv } from "../../env";
 import { appStore } from "../../../../test/store";
 import { StudentModel } from "../student";

@@ -4,15 +4,17 @@
 // expects; while the plugin cannot be loaded (printed once) each call takes nothing, and the
 // next one tries again.
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
-import {
-  type ParameterMap,
-  eventNameFault,
-  FirebaseAnalyticsNameError,
-  userPropertyNameFault,
-  type FirebaseAnalyticsClient,
-} from "../../../analytics";
+import type { FirebaseAnalyticsClient, ParameterMap } from "../../../analytics";
+import { lazyLoad } from "../../../core/lazy_load";
 import type { ScreenAnalyticsPort } from "../device";
 import { vendorPlugin, VendorFailures } from "./vendor_failures";
+
+/**
+ * The service's naming rules, in the analytics clients' module (which loads on demand). A call
+ * that needs them while they cannot be loaded fails, as a send that failed does; the next call
+ * loads them again.
+ */
+const namingRules = lazyLoad(() => import("../../../analytics/firebase/firebase_analytics_client"));
 
 /** The plugin's module, as it exports the plugin. */
 export interface AnalyticsModule {
@@ -38,8 +40,9 @@ export class VendorAnalytics implements FirebaseAnalyticsClient, ScreenAnalytics
   }
 
   async logEvent(name: string, parameters: ParameterMap): Promise<void> {
-    const fault = eventNameFault(name);
-    if (fault) throw new FirebaseAnalyticsNameError(`event name "${name}" ${fault}`);
+    const rules = await namingRules();
+    const fault = rules.eventNameFault(name);
+    if (fault) throw new rules.FirebaseAnalyticsNameError(`event name "${name}" ${fault}`);
     await (await this.module())?.FirebaseAnalytics.logEvent({ name, params: { ...parameters } });
   }
 
@@ -48,8 +51,9 @@ export class VendorAnalytics implements FirebaseAnalyticsClient, ScreenAnalytics
   }
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
-    const fault = userPropertyNameFault(name);
-    if (fault) throw new FirebaseAnalyticsNameError(`user property "${name}" ${fault}`);
+    const rules = await namingRules();
+    const fault = rules.userPropertyNameFault(name);
+    if (fault) throw new rules.FirebaseAnalyticsNameError(`user property "${name}" ${fault}`);
     const plugin = (await this.module())?.FirebaseAnalytics;
     if (!plugin) return;
     await plugin.setUserProperty({ key: name, value });

@@ -6,7 +6,7 @@ import type {
   FirebaseCrashlyticsPlugin,
   StackFrame,
 } from "@capacitor-firebase/crashlytics";
-import type { CrashKeyValue, CrashReporterPort } from "../crash_reporter";
+import { failureText, type CrashKeyValue, type CrashReporterPort } from "../crash_reporter";
 import { vendorPlugin, VendorFailures } from "./vendor_failures";
 
 /** The plugin's module, as it exports the plugin. */
@@ -47,11 +47,6 @@ export function stackFrames(stack: string): StackFrame[] {
   return frames;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 export class VendorCrashReporter implements CrashReporterPort {
   private readonly failures: VendorFailures;
   private readonly module: () => Promise<CrashlyticsModule | null>;
@@ -83,7 +78,7 @@ export class VendorCrashReporter implements CrashReporterPort {
     const frames = stackFrames(stack || (error instanceof Error ? (error.stack ?? "") : ""));
     return this.call("report", (p) =>
       p.recordException({
-        message: messageOf(error),
+        message: failureText(error),
         ...(frames.length > 0 ? { stacktrace: frames } : {}),
       }),
     );

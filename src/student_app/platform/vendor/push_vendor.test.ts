@@ -7,7 +7,7 @@ import type {
 } from "@capacitor-firebase/messaging";
 import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { receiveNotification } from "../../features/notification/push/configure_push";
 import type { PushMessage } from "../../features/notification";
 import type { AppLifecycleState } from "../device";

@@ -6,7 +6,7 @@ import type {
 } from "@capacitor-firebase/crashlytics";
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
 import { describe, expect, it, vi } from "vitest";
-import { FirebaseAnalyticsNameError } from "../../../analytics";
+import { FirebaseAnalyticsNameError } from "../../../analytics/firebase/firebase_analytics_client";
 import { retryLazyLoads } from "../../../core/lazy_load";
 import { VendorAnalytics } from "./analytics_vendor";
 import { customKey, stackFrames, VendorCrashReporter } from "./crash_reporter_vendor";
@@ -303,6 +303,9 @@ describe("crash reports through the vendor's crash-reporting plugin", () => {
       stacktrace: [{ functionName: "load", fileName: "http://app/main.js", lineNumber: 3 }],
     } satisfies RecordExceptionOptions);
     expect(printed).toEqual(["crash reports: custom key not taken: not started"]);
+    // An error state (the sign-in's) is reported with its text.
+    await reporter.recordError({ message: "ERROR_INVALID_VERIFICATION_CODE: wrong code" }, "");
+    expect(calls.at(-1)![1]).toEqual({ message: "ERROR_INVALID_VERIFICATION_CODE: wrong code" });
   });
 
   it("a plugin that cannot be loaded: reports go nowhere, printed once, nobody fails", async () => {

@@ -1,6 +1,6 @@
 import { Fragment, useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { GetGradesAction } from "../../features/grade";
 import { NavigateToArchivedSubjectsAction } from "../../features/navigate";
 import { gradeNumberOf } from "../../features/topic";

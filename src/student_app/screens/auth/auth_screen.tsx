@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { LoadingStatus } from "../../../core/status";
 import { AssetImage } from "../../../ui/asset_image";
 import { Spinner } from "../../../ui/spinner";

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { ClearSessionEndedAuthAction } from "../../features/auth";
 import { PushReplacementToRegisterScreenAction } from "../../features/navigate";
 import { useAppLocalizations } from "../../res/localizations";

@@ -1,4 +1,4 @@
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { AuthState } from "../../features/auth";
 import { useRouteScope } from "../../navigator/navigator_view";

@@ -1,6 +1,6 @@
 import { useSelector } from "react-redux";
 import type { Subject } from "../../../api/kestrio/zub/enums_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { ChapterList } from "../../features/chapter";
 import { gradeDigits } from "../../features/topic";

@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { SubjectExtension } from "../../extension/subject_extension";
 import { ChapterList } from "../../features/chapter";
 import { useAppLocalizations } from "../../res/localizations";

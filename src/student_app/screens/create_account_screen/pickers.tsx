@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { dequal } from "dequal";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { City, District, School } from "../../../api/kestrio/zub/school_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { KestrioPicker as KitPicker } from "../../../ui/src/widget/kestrio_picker";
 import { GetGradesAction, gradeNumber, type GradeModel } from "../../features/grade";
 import { KestrioPicker } from "../../widgets/picker/picker";

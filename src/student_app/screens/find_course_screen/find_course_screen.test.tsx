@@ -8,9 +8,9 @@ import { CompletenesSchema } from "../../../api/kestrio/zub/learning_objective_p
 import { VIEW_TYPE } from "../../../brightcove";
 import { WebChannels } from "../../../brightcove/platform_channels";
 import { BrightcoveServicesProvider } from "../../../brightcove/testing/brightcove_services";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
-import { tutorialModels } from "../../features/app/start_up";
+import { tutorialModels } from "../../root/start_up";
 import {
   LOModel,
   SetLearningProgressTutorialLOLOAction,
@@ -19,6 +19,7 @@ import {
   type TutorialTopic,
 } from "../../features/learning_objective";
 import { NavigationMiddleware } from "../../features/navigate";
+import { GetStudentStudyPlanAction } from "../../features/student";
 import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../../features/topic";
 import { BottomTabUiAction } from "../../features/ui";
 import { makeRoute } from "../../navigator/route";
@@ -203,4 +204,21 @@ describe("the tutorial card", () => {
       expect(taps()).toHaveLength(1);
     },
   );
+});
+
+describe("the pull to refresh", () => {
+  it.each([
+    ["en", "There is an error, please try again"],
+    ["vi", "Đã có lỗi xảy ra, xin hãy thử lại"],
+  ] as const)("that fails says so in %s in the message bar", async (locale, text) => {
+    const { actions } = await findCourses(null, locale);
+    const area = await screen.findByTestId("find-courses");
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 90 }] });
+    fireEvent.touchEnd(area);
+    const load = actions.find((a) => GetStudentStudyPlanAction.match(a)) as
+      ReturnType<typeof GetStudentStudyPlanAction> | undefined;
+    await act(async () => load?.payload.completer?.fail());
+    expect((await screen.findByRole("alert")).textContent).toBe(text);
+  });
 });

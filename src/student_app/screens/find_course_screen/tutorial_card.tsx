@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import { useDispatch, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { KestrioCard } from "../../../ui/src/widget/kestrio_card";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppServices } from "../../features/app";

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
 import { initToast } from "../../../toast";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

@@ -4,7 +4,7 @@ import { create } from "@bufbuild/protobuf";
 import { Subject, throwError } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { CloseHomeProfileDrawerUiAction, OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { manualTimers } from "../../testing/manual_timers";
 import { unseenConversationCount } from "./bottom_tab_selector";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { useDispatch, useStore } from "react-redux";
 import type { HubEvent } from "../../../api/kestrio/zub/hub_pb";
 import { KestrioDateTimeUtils } from "../../../datetime_utils";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { ShowToastAction } from "../../../toast";
 import { AssetImage } from "../../../ui/asset_image";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import {

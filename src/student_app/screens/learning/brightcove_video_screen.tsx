@@ -24,7 +24,7 @@ import {
   FileSelectors,
   ReadFileAction,
 } from "../../../file";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { KestrioStickyButton } from "../../../ui/src/button/kestrio_sticky_button";

@@ -1,4 +1,4 @@
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 
 /** The student's total of finished learning objectives (0 until the totals are loaded). */
 export function completenessLosOf(state: AppState): number {

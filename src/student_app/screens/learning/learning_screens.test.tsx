@@ -36,7 +36,7 @@ import {
 } from "../../features/learning_objective";
 import { SetCurrentTopicIdAction, SetTopicsLoadedAction, TopicModel } from "../../features/topic";
 import type { Epic } from "redux-observable";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { NavigationMiddleware } from "../../features/navigate";
 import { NavigationKeys } from "../../routes/keys";
 import { makeRoute } from "../../navigator/route";
@@ -147,12 +147,9 @@ async function open(
     RouteGenerator.generateRoute,
     makeRoute({ name: "/" }, () => <div />),
   );
-  // The root view's services, which every screen may ask for (the quiz that "Next: Quiz" opens
-  // does, whenever its code has come in).
-  const services = testServices(manualTimers().timers);
   render(
     <Provider store={env.store}>
-      <AppServicesProvider value={services}>
+      <AppServicesProvider value={testServices(manualTimers().timers)}>
         <LocalizationsProvider locale="en">
           <BrightcoveServicesProvider
             value={{

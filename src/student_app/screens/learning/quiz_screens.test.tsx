@@ -16,7 +16,7 @@ import { CreateQuestionResponseSchema } from "../../../api/kestrio/zub/ask_tutor
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import {
   CompleteComputeLoFinished,
   LOModel,

@@ -11,7 +11,7 @@ import {
   videoSettings,
   type KestrioBrightcoveAndPdfController,
 } from "../../../brightcove";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { LOModel, tutorialLoIdOf } from "../../features/learning_objective";
 import { MixpanelActivationAction } from "../../features/mixpanel";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

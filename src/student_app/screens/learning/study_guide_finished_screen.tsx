@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useDispatch, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { assetUrl } from "../../../ui/assets";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

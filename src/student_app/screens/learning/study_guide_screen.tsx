@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { WatchTime } from "../../../brightcove";
 import { PdfWidget } from "../../../file";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { RoundedButton } from "../../../ui/src/button/rounded_button";
 import {
   EventLogType,

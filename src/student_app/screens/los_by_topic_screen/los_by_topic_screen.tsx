@@ -4,7 +4,7 @@
  */
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { SubjectExtension } from "../../extension/subject_extension";
 import {

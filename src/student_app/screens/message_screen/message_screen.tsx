@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { ConversationList } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { AppMessagingHost, messageScreenVM, type MessageScreenVM } from "../../features/message";
 import { OpenHomeProfileDrawerUiAction } from "../../features/ui";

@@ -7,7 +7,7 @@ import {
   STATUS_SEPARATOR,
 } from "../../../messaging";
 import { MetadataState } from "../../../metadata/metadata_state";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { AppState } from "../../root/app_state";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { makeRoute } from "../../navigator/route";
 import { closeRouteNamed, MESSAGE_DETAILS_ROUTE, onRemovedFromClass } from "./message_tab";

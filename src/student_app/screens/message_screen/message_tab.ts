@@ -11,7 +11,7 @@ import {
   STATUS_SEPARATOR,
   type Conversation,
 } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import type { MessageScreenVM } from "../../features/message";
 import { PushToMessageDetailScreenNavigationAction } from "../../features/navigate";
 import {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { LoadAny } from "../../../custom_load_more";
 import { DateTimeFormat } from "../../../datetime_utils";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import {

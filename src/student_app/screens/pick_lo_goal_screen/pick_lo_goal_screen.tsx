@@ -1,5 +1,5 @@
 import { useDispatch, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { KestrioCard } from "../../../ui/src/widget/kestrio_card";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { SetCurrentLoGoalIdLoAction, LoGoalList } from "../../features/learning_objective";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { Suspense } from "react";
 import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
 import { NavigationMiddleware } from "../../features/navigate";
 import { redirectToNavigationEpics } from "../../features/redirect_to_navigation_middleware";

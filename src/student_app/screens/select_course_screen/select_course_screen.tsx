@@ -6,7 +6,7 @@ import {
   OWN_CONTENT_SCHOOL_ID,
   type CourseModel,
 } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { useKitNavigator } from "../../../ui/navigation";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { Subject } from "../../../api/kestrio/zub/enums_pb";
 import type { PresetStudyPlanWeekly } from "../../../api/kestrio/zub/study_plan_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { useKitNavigator } from "../../../ui/navigation";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

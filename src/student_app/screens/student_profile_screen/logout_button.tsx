@@ -1,6 +1,6 @@
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { settings } from "../../../config/settings";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { LogoutStudentAction, logoutButtonVM } from "../../features/student";

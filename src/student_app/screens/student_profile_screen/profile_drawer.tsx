@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from "react";
 import { lazyScreen } from "../../../core/lazy_screen";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { ZendeskImages } from "../../features/zendesk";

@@ -6,7 +6,7 @@ import { standInForTests } from "../../../../test/stand_in.js";
 import { renderScreen } from "../../../../test/render_screen";
 import { standInStore } from "../../../../test/store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { StudentProfileLoadedAction, type StudentRepository } from "../../features/student";
 import {

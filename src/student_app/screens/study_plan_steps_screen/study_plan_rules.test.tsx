@@ -10,7 +10,7 @@ import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { CourseModel, OWN_CONTENT_SCHOOL_ID } from "../../../course";
 import { MetadataState } from "../../../metadata/metadata_state";
-import { AppState } from "../../../my_app/app_state/app_state";
+import { AppState } from "../../root/app_state";
 import { toggleSubject } from "../../features/student/containers/content_step_1";
 import { StudyPlanFrom, StudentModel } from "../../features/student";
 import { SubjectModel, selectCourseVM } from "../../features/subject";

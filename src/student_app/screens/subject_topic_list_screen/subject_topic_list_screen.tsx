@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { SetCurrentCourseIdCourseAction } from "../../../course";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { KestrioColors } from "../../../ui/theme";

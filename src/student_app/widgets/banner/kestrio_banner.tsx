@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { Country } from "../../../api/kestrio/zub/enums_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { assetUrl } from "../../../ui/assets";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useElementSize } from "../../../ui/use_element_size";

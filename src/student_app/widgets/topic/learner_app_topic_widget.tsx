@@ -1,6 +1,6 @@
 import { useDispatch, useSelector } from "react-redux";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";

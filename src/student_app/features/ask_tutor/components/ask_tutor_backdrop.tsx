@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { MessagingAssets, MessagingImage } from "../../../../messaging";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { ShowToastAction } from "../../../../toast";
 import { AssetImage } from "../../../../ui/asset_image";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";

@@ -1,6 +1,6 @@
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { Topic } from "../../../../api/kestrio/zub/topic_pb";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { LearnerAppTopicWidget } from "../../../widgets/topic/learner_app_topic_widget";
 import { GetLOsIdByTopicIdAction } from "../../learning_objective";
 import { NavigateToLosByTopicAction } from "../../navigate";

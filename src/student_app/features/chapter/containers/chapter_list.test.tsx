@@ -6,7 +6,7 @@ import { ChapterSchema } from "../../../../api/kestrio/zub/course_pb";
 import { Subject } from "../../../../api/kestrio/zub/enums_pb";
 import { registeredLazyReducers } from "../../../../core/lazy_feature";
 import { LoadStatus } from "../../../../custom_load_more";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import {
   chapterListKey,
   GetChapterListBySubjectAndGradeChapterAction,

@@ -3,7 +3,7 @@ import { useDispatch, useSelector, useStore } from "react-redux";
 import type { Subject } from "../../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../../core/completer";
 import { LoadAny, LoadStatus } from "../../../../custom_load_more";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { useAppLocalizations } from "../../../res/localizations";
 import { RefreshIndicator } from "../../../widgets/refresh_indicator/refresh_indicator";
 import {

@@ -1,5 +1,5 @@
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { LoadAny, LoadStatus } from "../../../../custom_load_more";
 import { useAppLocalizations } from "../../../res/localizations";
 import { RefreshIndicator } from "../../../widgets/refresh_indicator/refresh_indicator";

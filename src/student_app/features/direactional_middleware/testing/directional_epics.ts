@@ -1,5 +1,5 @@
 import { combineHandlers } from "../../../../core/epic_helpers";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { learningFlowEpics } from "../directional_epics";
 import type { FollowUp, FollowUpDeps } from "../follow_up";
 import { tokenFollowUps } from "../token_follow_ups";

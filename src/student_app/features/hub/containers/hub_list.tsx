@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { CitySchema, type City } from "../../../../api/kestrio/zub/school_pb";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";

@@ -1,5 +1,5 @@
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { registerAssets } from "../../../../ui/assets";
 import { KestrioCard } from "../../../../ui/src/widget/kestrio_card";

@@ -1,6 +1,6 @@
 import { useSelector } from "react-redux";
 import { noItems } from "../../../../core/view_model";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { LOWidgetContainer } from "../components/lo_widget";
 import { loListVM } from "../view_models";
 

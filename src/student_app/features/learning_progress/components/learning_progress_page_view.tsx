@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { KestrioDateTimeUtils } from "../../../../datetime_utils";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";

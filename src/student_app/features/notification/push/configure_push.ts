@@ -1,5 +1,5 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../../deeplink";
 import {
   AppOpenFromFirebasePushNotificationMixpanelAction,

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../../dev/backend/server";
 import { StudentProfileSchema } from "../../../../api/kestrio/zub/student_profile_pb";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore, standInStore } from "../../../../../test/store";

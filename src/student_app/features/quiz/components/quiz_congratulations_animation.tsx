@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { KestrioColors, toCssColor, withOpacity } from "../../../../ui/theme";

@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { quizTitleNumbers } from "../view_models";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { KestrioColors, toCssColor, withOpacity } from "../../../../ui/theme";
 import { SetSelectAnsweredQuestionQuizAction } from "../actions";

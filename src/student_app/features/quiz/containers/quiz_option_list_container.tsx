@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { QuizOptionList } from "../../../../ui/src/quiz/quiz_option_list";
 import { SelectOptionQuizAction, SetShowResultQuizAction } from "../actions";
 import { QuizResult } from "../components/quiz_result";

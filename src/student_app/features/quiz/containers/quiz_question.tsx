@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useDispatch, useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { Spinner } from "../../../../ui/spinner";
 import { QuizQuestionCard } from "../../../../ui/src/quiz/quiz_question_card";

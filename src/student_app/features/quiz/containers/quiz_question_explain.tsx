@@ -1,5 +1,5 @@
 import { useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { QuizExplanation } from "../../../../ui/src/quiz/quiz_explanation";
 import { useAppLocalizations } from "../../../res/localizations";
 import { explanationShown } from "../view_models";

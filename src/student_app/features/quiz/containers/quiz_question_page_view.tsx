@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { LoadQuizFinishedAction, SetNextQuestionQuizAction } from "../actions";
 import { useQuizServices } from "../quiz_services";
 import { QuizPagerVM } from "../view_models";

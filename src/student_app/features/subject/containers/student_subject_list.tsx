@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { GetSubjectsAction } from "../actions";
 import { SubjectGridViewList } from "../components/subject_gridview_list";
 import type { SubjectModel } from "../models";

@@ -8,8 +8,8 @@ import { Student } from "../../../../api/kestrio/zub/student_pb";
 import { registeredLazyReducers } from "../../../../core/lazy_feature";
 import { MetadataState } from "../../../../metadata/metadata_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
-import { AppState } from "../../../../my_app/app_state/app_state";
-import { remoteSubjects } from "../../app/start_up";
+import { AppState } from "../../../root/app_state";
+import { remoteSubjects } from "../../../root/start_up";
 import { learningFlowEpics } from "../../direactional_middleware/directional_epics";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore } from "../../../../../test/store";
@@ -45,7 +45,10 @@ export async function studyStore(
   epics: (clients: StudyStoreClients) => Epic<Action, Action, AppState>[],
   options: {
     failWhen?: (method: string) => boolean;
-    /** An answer that arrives only when the promise settles (none: at once). */
+    /**
+     * An answer that arrives only when the promise resolves (none: at once); a promise that
+     * rejects fails the call instead.
+     */
     holdAnswer?: (method: string) => Promise<void> | null;
   } = {},
 ) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import { SetSendLocalNotificationStatusUiAction } from "../actions";
 import type { UiStatus } from "../state";

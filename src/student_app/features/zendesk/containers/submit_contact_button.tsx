@@ -1,5 +1,5 @@
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { useKitNavigator } from "../../../../ui/navigation";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { useAppLocalizations } from "../../../res/localizations";

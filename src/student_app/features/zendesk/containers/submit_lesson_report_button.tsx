@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useRouteScope } from "../../../navigator/navigator_view";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";

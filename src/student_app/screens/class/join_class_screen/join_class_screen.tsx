@@ -8,7 +8,7 @@ import {
   useClassLocalizations,
 } from "../../../../class";
 import { LoadingStatus, Status } from "../../../../core/status";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { useKitNavigator } from "../../../../ui/navigation";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { useStoreChange } from "../../../../ui/src/widget/use_store_change";

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { PlayAudioLocalSoundAction } from "../../../../sound";
 import { AssetImage } from "../../../../ui/asset_image";
 import { assetUrl, KitAssets } from "../../../../ui/assets";

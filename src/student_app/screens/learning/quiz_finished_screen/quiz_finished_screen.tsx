@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { noItems } from "../../../../core/view_model";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { assetUrl } from "../../../../ui/assets";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { LearningObjectiveEventLogAction, LOEvent } from "../../../features/event_log";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useStore } from "react-redux";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { QuizOptionItem } from "../../../../ui/src/quiz/quiz_option_item";
 import { QuizOptionState, useQuizTextView } from "../../../../ui/src/quiz/quiz_utils";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";

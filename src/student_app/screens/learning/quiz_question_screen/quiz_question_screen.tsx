@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { MathJaxServerWidget } from "../../../../math_jax";
-import type { AppState } from "../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { Spinner } from "../../../../ui/spinner";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";

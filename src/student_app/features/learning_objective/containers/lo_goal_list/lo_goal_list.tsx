@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppState } from "../../../../../my_app/app_state/app_state";
+import type { AppState } from "../../../../root/app_state";
 import { AssetImage } from "../../../../../ui/asset_image";
 import { KestrioText } from "../../../../../ui/src/text/kestrio_text";
 import { upperCase, useAppLocalizations } from "../../../../res/localizations";
 import { SetTempCurrentLoGoalIdLoAction } from "../../actions";
-import { loGoals } from "../../lo_goal";
+import { loGoals } from "../../lo_goal_table";
 import "../../lo_goal_images";
 import { CheckAnimation } from "./check_animation";
 import { KestrioColors } from "../../../../../ui/theme";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { appStore } from "../../../../test/store";
-import type { AppLifecycleState } from "../../platform/device";
-import { manualTimers } from "../../testing/manual_timers";
+import { appStore } from "../../../test/store";
+import type { AppLifecycleState } from "../platform/device";
+import { manualTimers } from "../testing/manual_timers";
 import { startRootLifecycle } from "./root_lifecycle";
 
 function setUp(lo: { isLearning: boolean; currentLoIds?: Record<string, string> }) {

@@ -2,15 +2,15 @@
 // that mean the backend is out of reach have the connection checked at once, and a regained
 // connection loads again the code that could not be fetched meanwhile. The calls need nothing:
 // each goes out afresh, and the chat stream subscribes again by itself.
-import { combineHandlers, handle } from "../../../core/epic_helpers";
-import { isCodeFetchFailure, onLazyLoadFailure, retryLazyLoads } from "../../../core/lazy_load";
+import { combineHandlers, handle } from "../../core/epic_helpers";
+import { isCodeFetchFailure, onLazyLoadFailure, retryLazyLoads } from "../../core/lazy_load";
 import {
   failedToReachBackend,
   SetConnectInternetAction,
   suspectConnectionLoss,
-} from "../../../internet";
-import { UpdateLastMessageFailedAction } from "../../../messaging";
-import type { AppState } from "../../../my_app/app_state/app_state";
+} from "../../internet";
+import { UpdateLastMessageFailedAction } from "../../messaging";
+import type { AppState } from "./app_state";
 
 const connected = (action: unknown): action is ReturnType<typeof SetConnectInternetAction> =>
   SetConnectInternetAction.match(action) && action.payload.isConnected === true;

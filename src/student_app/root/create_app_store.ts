@@ -1,10 +1,10 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import type { SchedulerLike } from "rxjs";
-import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../../core/lazy_feature";
-import { appReducer } from "../../../my_app/app_state/app_reducer";
-import type { AppState } from "../../../my_app/app_state/app_state";
+import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../core/lazy_feature";
+import { appReducer } from "./app_reducer";
+import type { AppState } from "./app_state";
 import { createEffectMiddleware, type ChainSlot } from "./effect_middleware";
-import { loggingMiddleware, type ActionText } from "./logging_middleware";
+import { loggingMiddleware, type ActionText } from "../features/app";
 
 export interface AppStoreOptions {
   readonly initialState: AppState;

@@ -7,22 +7,18 @@ import { internetReducers } from "../../internet";
 import { metadataReducers } from "../../metadata/metadata_reducers";
 import { MetadataState } from "../../metadata/metadata_state";
 import { soundReducers } from "../../sound";
-import { ClearAppState } from "../../student_app/features/app";
-import { authReducers } from "../../student_app/features/auth";
-import { countryReducers } from "../../student_app/features/country_code";
-import { EventLogState, eventLogReducers } from "../../student_app/features/event_log";
-import { gradeReducer } from "../../student_app/features/grade";
-import { hubReducers } from "../../student_app/features/hub";
-import {
-  loReducer,
-  emptyCompleteness,
-  LOModel,
-} from "../../student_app/features/learning_objective";
-import { routeReducers } from "../../student_app/features/navigate";
-import { notificationReducer } from "../../student_app/features/notification";
-import { studentReducer } from "../../student_app/features/student";
-import { uiState } from "../../student_app/features/ui";
-import { contactUsReducers } from "../../student_app/features/zendesk";
+import { ClearAppState } from "../features/app";
+import { authReducers } from "../features/auth";
+import { countryReducers } from "../features/country_code";
+import { EventLogState, eventLogReducers } from "../features/event_log";
+import { gradeReducer } from "../features/grade";
+import { hubReducers } from "../features/hub";
+import { loReducer, emptyCompleteness, LOModel } from "../features/learning_objective";
+import { routeReducers } from "../features/navigate";
+import { notificationReducer } from "../features/notification";
+import { studentReducer } from "../features/student";
+import { uiState } from "../features/ui";
+import { contactUsReducers } from "../features/zendesk";
 import { toastReducers } from "../../toast";
 import { versionReducers } from "../../version";
 import { AppState } from "./app_state";
@@ -45,28 +41,26 @@ const archiveQuestionsReducers = lazyReducer("archiveQuestionsState", () =>
 );
 
 const quizReducers = lazyReducer("quizState", () =>
-  import("../../student_app/features/quiz/reducers").then((m) => m.quizReducers),
+  import("../features/quiz/reducers").then((m) => m.quizReducers),
 );
 const askTutorReducers = lazyReducer("askTutorState", () =>
-  import("../../student_app/features/ask_tutor/reducers").then((m) => m.askTutorReducers),
+  import("../features/ask_tutor/reducers").then((m) => m.askTutorReducers),
 );
 
 const schoolReducer = lazyReducer("schoolState", () =>
-  import("../../student_app/features/school/reducers").then((m) => m.schoolReducer),
+  import("../features/school/reducers").then((m) => m.schoolReducer),
 );
 const learningProgressReducers = lazyReducer("learningProgressState", () =>
-  import("../../student_app/features/learning_progress/reducers").then(
-    (m) => m.learningProgressReducers,
-  ),
+  import("../features/learning_progress/reducers").then((m) => m.learningProgressReducers),
 );
 const topicReducer = lazyReducer("topicState", () =>
-  import("../../student_app/features/topic/reducers").then((m) => m.topicReducer),
+  import("../features/topic/reducers").then((m) => m.topicReducer),
 );
 const subjectReducer = lazyReducer("subjectState", () =>
-  import("../../student_app/features/subject/reducers").then((m) => m.subjectReducer),
+  import("../features/subject/reducers").then((m) => m.subjectReducer),
 );
 const chapterReducers = lazyReducer("chapterState", () =>
-  import("../../student_app/features/chapter/reducers").then((m) => m.chapterReducers),
+  import("../features/chapter/reducers").then((m) => m.chapterReducers),
 );
 const courseReducers = lazyReducer("courseState", () =>
   import("../../course/reducers").then((m) => m.courseReducers),

@@ -1,7 +1,7 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 import { createEpicMiddleware, type Epic } from "redux-observable";
 import { asyncScheduler, catchError, observeOn, share, type SchedulerLike } from "rxjs";
-import { clearCounter, type HandlerDependencies } from "../../../core/epic_helpers";
+import { clearCounter, type HandlerDependencies } from "../../core/epic_helpers";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {

@@ -1,15 +1,15 @@
 import { createClient } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
-import { registeredLazyReducers } from "../../../core/lazy_feature";
-import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb";
-import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
-import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { AppProductionInjector, AppStagingInjector } from "../../di/app_injector";
-import { LocalCrashReporter } from "../../platform/crash_reporter";
-import { LocalRemoteConfig, type RemoteConfigProvider } from "../../platform/remote_config";
-import { KestrioCrashlytics } from "../crashlytics";
+import { registeredLazyReducers } from "../../core/lazy_feature";
+import { MasterDataService } from "../../api/kestrio/zub/master_data_pb";
+import { KestrioClientChannelWeb } from "../../grpc/kestrio_client_channel_web";
+import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
+import { AppProductionInjector, AppStagingInjector } from "../di/app_injector";
+import { LocalCrashReporter } from "../platform/crash_reporter";
+import { LocalRemoteConfig, type RemoteConfigProvider } from "../platform/remote_config";
+import { KestrioCrashlytics } from "../features/crashlytics";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
-import { standInForTests } from "../../../../test/stand_in.js";
+import { standInForTests } from "../../../test/stand_in.js";
 
 const standIn = standInForTests();
 

@@ -1,8 +1,8 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { NavigatorObserver } from "../../navigator/navigator_controller";
-import type { AppRoute } from "../../navigator/route";
-import type { ScreenAnalyticsPort } from "../../platform/device";
-import { SetCurrentScreenUiAction } from "../ui";
+import type { NavigatorObserver } from "../navigator/navigator_controller";
+import type { AppRoute } from "../navigator/route";
+import type { ScreenAnalyticsPort } from "../platform/device";
+import { SetCurrentScreenUiAction } from "../features/ui";
 
 /**
  * Records the page route the root navigator shows: on a push, a replacement, and a pop that

@@ -1,14 +1,14 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { AppState } from "../../../my_app/app_state/app_state";
-import type { AppLifecyclePort, AppLifecycleState, Timers } from "../../platform/device";
-import { RefreshTokenFirebaseAction } from "../auth";
+import type { AppState } from "./app_state";
+import type { AppLifecyclePort, AppLifecycleState, Timers } from "../platform/device";
+import { RefreshTokenFirebaseAction } from "../features/auth";
 import {
   LearningObjectiveEventLogAction,
   LOEvent,
   LoadEventLogsAction,
   SendEventLogsAction,
-} from "../event_log";
-import { InitPerformanceMonitoringAction } from "../performance";
+} from "../features/event_log";
+import { InitPerformanceMonitoringAction } from "../features/performance";
 
 /** How often the root view sends the queued event logs. */
 export const EVENT_LOG_FLUSH_INTERVAL_MS = 120_000;

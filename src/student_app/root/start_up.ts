@@ -1,42 +1,42 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
-import type { SchedulerLike } from "rxjs";
-import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { EMPTY, type SchedulerLike } from "rxjs";
+import { Subject, TopicType } from "../../api/kestrio/zub/enums_pb";
 import {
   CompletenesSchema,
   LearningObjectiveSchema,
-} from "../../../api/kestrio/zub/learning_objective_pb";
-import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import { lateStore } from "../../../core/late_store";
-import { lazyLoad } from "../../../core/lazy_load";
-import { freeze } from "../../../grpc/messages";
-import { internetEpics } from "../../../internet";
+} from "../../api/kestrio/zub/learning_objective_pb";
+import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
+import { lateStore } from "../../core/late_store";
+import { lazyLoad } from "../../core/lazy_load";
+import { freeze } from "../../grpc/messages";
+import { internetEpics } from "../../internet";
 import {
   AppType,
   MessagingManager,
   type CoachAutoMessageLocalization,
   type MessagingMetaData,
   type MessagingPlatform,
-} from "../../../messaging";
-import { MetadataState } from "../../../metadata/metadata_state";
-import { type AppState as AppStateType, AppState } from "../../../my_app/app_state/app_state";
-import { SoundMiddleware } from "../../../sound";
-import { kestrioToastEpics } from "../../../toast";
-import { coreSettings } from "../../config/core_settings";
-import type { AppInjector, InjectorWiring } from "../../di/app_injector";
-import { lazyMiddleware } from "../../di/lazy_middleware";
-import { pendingMiddleware, type FeatureMiddleware } from "../../di/pending";
-import type { PackageInfoPort } from "../../platform/device";
-import type { RemoteConfigProvider } from "../../platform/remote_config";
-import { readRemoteConfig } from "../../res/firebase_remote_config/remote_config_reader";
-import { CountryMiddleware, countryCodes } from "../country_code";
-import { type AccountPlatform, RefreshTokenFirebaseAction } from "../auth";
-import type { KestrioCrashlytics } from "../crashlytics";
-import { DeepLinkMiddleware } from "../deeplink";
-import type { FirebaseMiddleware } from "../firebase";
-import { tokenFollowUps } from "../direactional_middleware";
-import { SetHubDistanceAction } from "../hub";
+} from "../../messaging";
+import { MetadataState } from "../../metadata/metadata_state";
+import { type AppState as AppStateType, AppState } from "./app_state";
+import { SoundMiddleware } from "../../sound";
+import { kestrioToastEpics } from "../../toast";
+import { coreSettings } from "../config/core_settings";
+import type { AppInjector, InjectorWiring } from "../di/app_injector";
+import { lazyMiddleware } from "../di/lazy_middleware";
+import type { FeatureMiddleware } from "../di/feature_middleware";
+import type { PackageInfoPort } from "../platform/device";
+import type { RemoteConfigProvider } from "../platform/remote_config";
+import { readRemoteConfig } from "../res/firebase_remote_config/remote_config_reader";
+import { CountryMiddleware, countryCodes } from "../features/country_code";
+import { type AccountPlatform, RefreshTokenFirebaseAction } from "../features/auth";
+import type { KestrioCrashlytics } from "../features/crashlytics";
+import { DeepLinkMiddleware } from "../features/deeplink";
+import type { FirebaseMiddleware } from "../features/firebase";
+import { tokenFollowUps } from "../features/direactional_middleware";
+import { SetHubDistanceAction } from "../features/hub";
 import {
   loActionTexts,
   SetLOsLoadedAction,
@@ -44,25 +44,29 @@ import {
   LoAccessibleStatus,
   type LOModel,
   type TutorialTopic,
-} from "../learning_objective";
-import { analyticsActionTexts, SetMixpanelConfigAction } from "../mixpanel";
-import { mixpanelActionTexts } from "../../../analytics";
-import { eventLogActionTexts } from "../event_log";
-import { localAnalyticsPlatform, type AnalyticsPlatform } from "../../platform/analytics_platform";
-import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction, type TopicModel } from "../topic";
+} from "../features/learning_objective";
+import { analyticsActionTexts, SetMixpanelConfigAction } from "../features/mixpanel";
+import { mixpanelActionTexts } from "../../analytics";
+import { eventLogActionTexts } from "../features/event_log";
+import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
+import {
+  SetTopicsLoadedAction,
+  SetTopicTutorialIdTopicAction,
+  type TopicModel,
+} from "../features/topic";
 import {
   uiActionTexts,
   UiMiddleware,
   UiRepositoryImpl,
   UiSharePrefService,
   type BoolPreferences,
-} from "../ui";
+} from "../features/ui";
 import { connectionRecoveryEpics } from "./connection_recovery";
 import { createAppStore, type AppStore } from "./create_app_store";
-import type { Env } from "../../env";
-import { defaultActionText, redactLine } from "./logging_middleware";
+import type { Env } from "../env";
+import { defaultActionText, redactLine } from "../features/app";
 import { middlewareChain } from "./middleware_chain";
-import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
+import { redirectToNavigationEpics } from "../features/redirect_to_navigation_middleware";
 
 /** The subject names the app offers, whatever the remote configuration holds. */
 export const remoteSubjects: readonly string[] = [
@@ -101,7 +105,10 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
-  /** The identity provider and phone facilities of sign-in and the account (none: inert). */
+  /**
+   * The identity provider and phone facilities of sign-in and the account. Tests that never sign
+   * in give none: sign-in and the token refresh then have no handlers.
+   */
   readonly account?: AccountPlatform;
   /** The analytics vendors' clients (the local ones when absent). */
   readonly analytics?: AnalyticsPlatform;
@@ -147,6 +154,13 @@ export function tutorialModels(record: TutorialTopic | null): {
 
 type AppEpic = Epic<Action, Action, AppStateType>;
 
+/**
+ * The sign-in and token-refresh middlewares of a start-up given no account (the tests that
+ * never sign in): with no identity provider there is nothing to sign in with or to refresh, so
+ * they have no handlers.
+ */
+const noAccountMiddleware: FeatureMiddleware = { epics: () => EMPTY };
+
 /** Handlers written over another (or no) store type run over the app's. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const overApp = (epic: Epic<Action, Action, any>): AppEpic => epic as AppEpic;
@@ -170,7 +184,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     deps.analytics ?? localAnalyticsPlatform(deps.env, (line) => deps.print(redactLine(line)));
   // The sign-in token's refresh loads after the first paint (nothing asks for it before a
   // screen is shown), or with the first call the backend refuses for its token.
-  const firebaseCode = lazyLoad(() => import("../firebase/middleware"));
+  const firebaseCode = lazyLoad(() => import("../features/firebase/middleware"));
   let firebaseLoad: Promise<FirebaseMiddleware> | undefined;
   const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
     (firebaseLoad ??= firebaseCode().then(
@@ -220,10 +234,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // them before a screen is shown.
   const firebaseMiddleware = account
     ? lazyMiddleware(() => loadFirebaseMiddleware(account))
-    : pendingMiddleware("FirebaseMiddleware");
+    : noAccountMiddleware;
   const authMiddleware = account
     ? lazyMiddleware(() =>
-        import("../auth/middleware").then(
+        import("../features/auth/middleware").then(
           (m) =>
             new m.AuthMiddleware({
               auth: account.auth,
@@ -235,7 +249,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
             }),
         ),
       )
-    : pendingMiddleware("AuthMiddleware");
+    : noAccountMiddleware;
   const studentMiddleware = injector.studentMiddleware;
   const countryMiddleware = new CountryMiddleware();
   const deepLinkMiddleware = new DeepLinkMiddleware(undefined, dispatch);
@@ -244,12 +258,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The analytics and telemetry handlers load after the first paint; the actions that come
   // before them are kept and handed over.
   const performanceMiddleware = lazyMiddleware(() =>
-    Promise.all([import("../performance/middleware"), analytics.performance()]).then(
+    Promise.all([import("../features/performance/middleware"), analytics.performance()]).then(
       ([m, performance]) => new m.PerformanceMiddleware(performance, analyticsPrint),
     ),
   );
   const crashlyticsMiddleware = lazyMiddleware(() =>
-    import("../crashlytics/middleware").then(
+    import("../features/crashlytics/middleware").then(
       (m) => new m.CrashlyticsMiddleware(deps.crashlytics, deps.print),
     ),
   );
@@ -258,9 +272,9 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   );
   const sendAnalyticsEventMiddleware = lazyMiddleware(() =>
     Promise.all([
-      import("../redirect_to_send_analytics_event_middleware/middleware"),
+      import("../features/redirect_to_send_analytics_event_middleware/middleware"),
       // Analytics reads members and builds actions by name.
-      import("../../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
+      import("../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
     ]).then(
       ([m]) =>
         new m.SendAnalyticsEventMiddleware({
@@ -292,7 +306,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
       tokenFollowUps,
       epicsOf(
         lazyMiddleware(() =>
-          import("../direactional_middleware/directional_epics").then((m) => ({
+          import("../features/direactional_middleware/directional_epics").then((m) => ({
             epics: m.learningFlowEpics({ print: deps.print }),
           })),
         ),

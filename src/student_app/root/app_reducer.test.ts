@@ -10,29 +10,26 @@ import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { SetConnectInternetAction } from "../../internet/actions";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
-import { ClearAppState } from "../../student_app/features/app";
-import { countryCodes } from "../../student_app/features/country_code";
-import { SetHubDistanceAction } from "../../student_app/features/hub";
+import { ClearAppState } from "../features/app";
+import { countryCodes } from "../features/country_code";
+import { SetHubDistanceAction } from "../features/hub";
 import {
   SetLOsLoadedAction,
   SetLearningProgressTutorialLOLOAction,
   SetTutorialLoIdLoAction,
   LoAccessibleStatus,
-} from "../../student_app/features/learning_objective";
-import { SetMixpanelConfigAction } from "../../student_app/features/mixpanel";
+} from "../features/learning_objective";
+import { SetMixpanelConfigAction } from "../features/mixpanel";
 import { mixpanelConfigFromJson } from "../../analytics";
-import {
-  NavigateToLosByTopicAction,
-  PushToOtpScreenAction,
-} from "../../student_app/features/navigate";
-import { UpdateIsConfigFirebase } from "../../student_app/features/student";
+import { NavigateToLosByTopicAction, PushToOtpScreenAction } from "../features/navigate";
+import { UpdateIsConfigFirebase } from "../features/student";
 import {
   SetTopicsLoadedAction,
   SetTopicTutorialIdTopicAction,
   TopicState,
-} from "../../student_app/features/topic";
-import { BottomTabUiAction } from "../../student_app/features/ui";
-import { QuizState } from "../../student_app/features/quiz";
+} from "../features/topic";
+import { BottomTabUiAction } from "../features/ui";
+import { QuizState } from "../features/quiz";
 import { appReducer } from "./app_reducer";
 import { AppState } from "./app_state";
 

@@ -1,0 +1,180 @@
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ChatService } from "../src/api/kestrio/ryn/chat_pb.js";
+import { freePort } from "./ports.mjs";
+
+/** A stop that has not come by then counts as hanging (a guard, not a measure). */
+const STOP_GUARD_MS = 15_000;
+
+/** `npm start` (or `npm run preview`) in a process group of its own, with its own data folder. */
+async function localRun(dataDir: string, args: string[]) {
+  const [app, grpc, web, auth] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KESTRIO_LOCAL_DATA: dataDir,
+    KESTRIO_APP_PORT: String(app),
+    KESTRIO_GRPC_PORT: String(grpc),
+    KESTRIO_WEB_PORT: String(web),
+    KESTRIO_AUTH_EMULATOR_PORT: String(auth),
+    KESTRIO_PREVIEW_OUT_DIR: `${dataDir}-build`,
+    KESTRIO_AUTO_TUTOR: "off",
+  };
+  // Its own identity provider, which keeps its accounts in the run's folder.
+  delete env.KESTRIO_AUTH_EMULATOR_HOST;
+  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", ...args], {
+    env,
+    // Ctrl-C in a terminal signals the whole foreground group.
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const said = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      const look = () => {
+        if (!pattern.test(output)) return false;
+        resolve();
+        return true;
+      };
+      if (look()) return;
+      const onData = () => {
+        if (look()) child.stdout?.off("data", onData);
+      };
+      child.stdout?.on("data", onData);
+      child.once("exit", () => reject(new Error(`the run ended before ${pattern}:\n${output}`)));
+    });
+  for (const stream of [child.stdout, child.stderr])
+    stream?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once("exit", (code) => resolve(code)),
+  );
+  await said(/Ctrl-C stops everything/);
+  return {
+    child,
+    url: `http://127.0.0.1:${app}`,
+    authHost: `127.0.0.1:${auth}`,
+    said,
+    output: () => output,
+    /** Ctrl-C (or another signal) to the run's process group. */
+    interrupt: (signal: NodeJS.Signals = "SIGINT") => process.kill(-child.pid!, signal),
+    /** The exit code, once it has exited; a stop that hangs fails here. */
+    stopped: () =>
+      Promise.race([
+        exited,
+        new Promise<never>((_, reject) =>
+          setTimeout(
+            () => reject(new Error(`still running after Ctrl-C:\n${output}`)),
+            STOP_GUARD_MS,
+          ).unref(),
+        ),
+      ]),
+  };
+}
+
+/**
+ * A signed-in tab: through the app's origin its chat stream and its push listener (a stream of
+ * events, under way) open, and an idle connection.
+ */
+async function signedInTab(run: Awaited<ReturnType<typeof localRun>>, uid: string) {
+  const signIn = await fetch(
+    `http://${run.authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=test`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token: JSON.stringify({ uid }), returnSecureToken: true }),
+    },
+  );
+  const { idToken = "" } = (await signIn.json()) as { idToken?: string };
+  await fetch(`${run.url}/`).then((r) => r.text());
+  const chat = createClient(
+    ChatService,
+    createGrpcWebTransport({ baseUrl: run.url, httpVersion: "1.1" }),
+  );
+  const stream = chat.subscribe({}, { headers: { token: idToken } });
+  // Read until the stream ends, however it ends.
+  void (async () => {
+    for await (const _ of stream);
+  })().catch(() => {});
+  await run.said(new RegExp(`chat: ${uid} subscribed`));
+  const push = await fetch(`${run.url}/local-push/events?token=${uid}`);
+  const events = push.body!.getReader();
+  expect(new TextDecoder().decode((await events.read()).value)).toMatch(/listening/);
+  void (async () => {
+    while (!(await events.read()).done);
+  })().catch(() => {});
+}
+
+const exported = (dataDir: string) => {
+  const file = join(dataDir, "auth", "auth_export", "accounts.json");
+  return existsSync(file) ? readFileSync(file, "utf8") : "";
+};
+
+describe("a stop of the local run with a signed-in tab open", () => {
+  let dir: string;
+  const runs: ChildProcess[] = [];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "local-run-stop-"));
+  });
+  afterAll(async () => {
+    for (const child of runs) if (child.exitCode === null) process.kill(-child.pid!, "SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { name: "npm start", args: [], signal: "SIGINT" },
+    { name: "npm run preview", args: ["--preview"], signal: "SIGINT" },
+    // kill, as a process manager stops it
+    { name: "npm start", args: [], signal: "SIGTERM" },
+  ] as const)(
+    "stops $name on $signal: the stand-in writes what it keeps and the emulator its accounts",
+    async ({ name, args, signal }) => {
+      const dataDir = join(dir, `${name}-${signal}`.replace(/\W+/g, "-"));
+      const run = await localRun(dataDir, [...args]);
+      runs.push(run.child);
+      const uid = `stop-${name.length}-${signal}-${process.pid}`;
+      await signedInTab(run, uid);
+
+      run.interrupt(signal);
+      expect(await run.stopped()).toBe(0);
+      expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toContain(uid);
+      expect(exported(dataDir)).toContain(uid);
+      expect(existsSync(join(dataDir, "lock"))).toBe(false);
+    },
+    60_000,
+  );
+
+  it("stops at once on a second Ctrl-C, while the first stop still waits", async () => {
+    const dataDir = join(dir, "twice");
+    const run = await localRun(dataDir, []);
+    runs.push(run.child);
+    const uid = `twice-${process.pid}`;
+    await signedInTab(run, uid);
+    // The emulator, held still, cannot finish its export: the first stop waits for it.
+    const emulator = Number(readFileSync(join(dataDir, "auth.pid"), "utf8"));
+    process.kill(emulator, "SIGSTOP");
+    try {
+      run.interrupt();
+      await run.said(/Ctrl-C again/);
+      run.interrupt();
+      expect(await run.stopped()).not.toBe(0);
+    } finally {
+      // Let go, it stops by itself as its starter has gone, writing its accounts.
+      process.kill(emulator, "SIGCONT");
+    }
+    await vi.waitFor(() => expect(() => process.kill(emulator, 0)).toThrow(), {
+      timeout: STOP_GUARD_MS,
+      interval: 100,
+    });
+    expect(exported(dataDir)).toContain(uid);
+  }, 60_000);
+});

@@ -1,0 +1,128 @@
+// The run-time import graph of the app's production modules (src/, without tests and testing/
+// folders): an edge for each static import or re-export that carries a value; imports of types
+// only and `import()` (code loaded on demand) are left out.
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import ts from "typescript";
+
+const root = path.resolve(import.meta.dirname, "..");
+
+function productionModules(): string[] {
+  return execFileSync("git", ["ls-files", "src"], { cwd: root, encoding: "utf8" })
+    .split("\n")
+    .filter(
+      (f) =>
+        /\.tsx?$/.test(f) &&
+        !/\.test\.tsx?$/.test(f) &&
+        !f.endsWith(".d.ts") &&
+        !f.startsWith("src/api/") &&
+        !/(^|\/)testing\//.test(f),
+    );
+}
+
+function carriesValues(statement: ts.Statement): string | undefined {
+  if (ts.isImportDeclaration(statement)) {
+    const clause = statement.importClause;
+    const spec = (statement.moduleSpecifier as ts.StringLiteral).text;
+    if (!clause) return spec;
+    if (clause.isTypeOnly) return undefined;
+    const named = clause.namedBindings;
+    const onlyTypes =
+      !clause.name &&
+      named !== undefined &&
+      ts.isNamedImports(named) &&
+      named.elements.length > 0 &&
+      named.elements.every((e) => e.isTypeOnly);
+    return onlyTypes ? undefined : spec;
+  }
+  if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
+    if (statement.isTypeOnly) return undefined;
+    const clause = statement.exportClause;
+    const onlyTypes =
+      clause !== undefined &&
+      ts.isNamedExports(clause) &&
+      clause.elements.length > 0 &&
+      clause.elements.every((e) => e.isTypeOnly);
+    return onlyTypes ? undefined : (statement.moduleSpecifier as ts.StringLiteral).text;
+  }
+  return undefined;
+}
+
+/** Each module's run-time imports among the production modules. */
+export function runtimeImports(): Map<string, string[]> {
+  const modules = productionModules();
+  const known = new Set(modules);
+  const resolve = (from: string, spec: string): string | undefined => {
+    if (!spec.startsWith(".")) return undefined;
+    const base = path.posix.join(path.posix.dirname(from), spec).replace(/\.js$/, "");
+    return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) =>
+      known.has(c),
+    );
+  };
+  const graph = new Map<string, string[]>();
+  for (const file of modules) {
+    const text = readFileSync(path.join(root, file), "utf8");
+    const kind = file.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+    const targets = new Set<string>();
+    for (const statement of source.statements) {
+      const spec = carriesValues(statement);
+      const target = spec && resolve(file, spec);
+      if (target) targets.add(target);
+    }
+    graph.set(file, [...targets]);
+  }
+  return graph;
+}
+
+/** The circles of run-time imports: each a list of the modules in it, sorted. */
+export function runtimeImportCircles(graph = runtimeImports()): string[][] {
+  // Tarjan's strongly connected components, without recursion.
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work: { node: string; next: number }[] = [{ node: start, next: 0 }];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1]!;
+      const targets = graph.get(frame.node) ?? [];
+      if (frame.next < targets.length) {
+        const target = targets[frame.next++]!;
+        if (!index.has(target)) {
+          index.set(target, counter);
+          low.set(target, counter++);
+          stack.push(target);
+          onStack.add(target);
+          work.push({ node: target, next: 0 });
+        } else if (onStack.has(target)) {
+          low.set(frame.node, Math.min(low.get(frame.node)!, index.get(target)!));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.node, Math.min(low.get(parent.node)!, low.get(frame.node)!));
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const circle: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          circle.push(member);
+        } while (member !== frame.node);
+        const selfImport = graph.get(frame.node)?.includes(frame.node);
+        if (circle.length > 1 || selfImport) circles.push(circle.sort());
+      }
+    }
+  }
+  return circles;
+}
