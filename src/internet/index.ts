@@ -5,20 +5,13 @@ export * from "./actions";
 export { InternetState } from "./state";
 export type { InternetModuleState } from "./internet_module_state";
 export { internetReducers } from "./reducers";
-export { createInternetEpics } from "./middlwares";
 export {
-  InternetConnectionChecker,
-  type InternetConnectionStatus,
-  type ReachabilityChecker,
-} from "./connection_checker";
-export { reachabilityChecks } from "./reachability_loop";
-export {
-  connectivityChanges,
   failedToReachBackend,
   fetchReportingLoss,
+  setReachabilityBackend,
   suspectConnectionLoss,
 } from "./connectivity";
-export { BANNER_SLIDE_MS, InternetNotification } from "./components/internet_notification";
+export { InternetNotification } from "./components/internet_notification";
 
 /** The connectivity package's handlers, over the app's shared reachability checker. */
 export const internetEpics = createInternetEpics(sharedConnectionChecker);

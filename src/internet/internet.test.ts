@@ -3,19 +3,21 @@ import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CheckInternetAction,
-  connectivityChanges,
-  createInternetEpics,
   fetchReportingLoss,
   suspectConnectionLoss,
-  InternetConnectionChecker,
   internetReducers,
   InternetState,
-  reachabilityChecks,
   SetConnectInternetAction,
-  type InternetConnectionStatus,
   type InternetModuleState,
-  type ReachabilityChecker,
 } from "./index";
+import { connectivityChanges } from "./connectivity";
+import { reachabilityChecks } from "./reachability_loop";
+import {
+  InternetConnectionChecker,
+  type InternetConnectionStatus,
+  type ReachabilityChecker,
+} from "./connection_checker";
+import { createInternetEpics } from "./middlwares";
 import { makeEpicStore } from "../../test/store";
 
 describe("connectivity slice", () => {

@@ -237,7 +237,8 @@ function buildData(): RegistryData {
 
 class ArgumentMismatch extends Error {}
 
-function data(): RegistryData {
+/** The installed registry's tables; every operation reads them here. */
+export function registryData(): RegistryData {
   if (!installed) throw new Error(NOT_INITIALIZED);
   return installed;
 }
@@ -253,7 +254,7 @@ function normalise(classType: unknown): unknown {
 export const KestrioReflectable = {
   /** Reads a member of a registered object by the member's name. */
   getMember(object: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const reader = d.readers.get(name);
@@ -263,7 +264,7 @@ export const KestrioReflectable = {
 
   /** Writes a field of a registered object through its setter ("name="); answers the value. */
   setMember(object: unknown, name: string, value: unknown): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const writer = d.writers.get(`${name}=`);
@@ -278,7 +279,7 @@ export const KestrioReflectable = {
     positional: readonly unknown[] = [],
     named: Readonly<Record<string, unknown>> = {},
   ): unknown {
-    const d = data();
+    const d = registryData();
     const key = normalise(classType);
     const index = d.types.findIndex((t) => t === key);
     const entry = index < 0 ? undefined : d.classes[index];
@@ -306,7 +307,7 @@ export const KestrioReflectable = {
 
   /** The value of a static member of a registered class. */
   getStatic(classType: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     const index = d.types.findIndex((t) => t === normalise(classType));
     const read = index < 0 ? undefined : d.classes[index]?.staticReaders.get(name);
     if (!read) throw new RegistryLookupError("getter", name, classType, [], {});
@@ -329,14 +330,4 @@ const registryCode = lazyLoad(() => import("./registry_contents"));
 
 export function isReflectableInitialized(): boolean {
   return installed !== null;
-}
-
-/** The installed registry's tables. */
-export function registryData(): RegistryData {
-  return data();
-}
-
-/** For tests: back to the state before start-up. */
-export function uninstallReflectableForTests(): void {
-  installed = null;
 }

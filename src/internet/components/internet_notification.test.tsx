@@ -3,14 +3,9 @@ import { Provider } from "react-redux";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationsProvider } from "../../core/localizations";
-import {
-  BANNER_SLIDE_MS,
-  internetReducers,
-  InternetNotification,
-  type InternetConnectionStatus,
-  type InternetModuleState,
-  type ReachabilityChecker,
-} from "../index";
+import { internetReducers, InternetNotification, type InternetModuleState } from "../index";
+import { BANNER_SLIDE_MS } from "./internet_notification";
+import { type InternetConnectionStatus, type ReachabilityChecker } from "../connection_checker";
 import { makeEpicStore } from "../../../test/store";
 
 function setup(locale?: string) {

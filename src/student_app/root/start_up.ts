@@ -34,6 +34,7 @@ import { CountryMiddleware, countryCodes } from "../features/country_code";
 import { type AccountPlatform, RefreshTokenFirebaseAction } from "../features/auth";
 import type { KestrioCrashlytics } from "../features/crashlytics";
 import { DeepLinkMiddleware } from "../features/deeplink";
+import type { FirebaseMiddleware } from "../features/firebase";
 import { tokenFollowUps } from "../features/direactional_middleware";
 import { SetHubDistanceAction } from "../features/hub";
 import {
@@ -184,8 +185,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The sign-in token's refresh loads after the first paint (nothing asks for it before a
   // screen is shown), or with the first call the backend refuses for its token.
   const firebaseCode = lazyLoad(() => import("../features/firebase/middleware"));
-  let firebaseLoad:
-    Promise<import("../features/firebase/middleware").FirebaseMiddleware> | undefined;
+  let firebaseLoad: Promise<FirebaseMiddleware> | undefined;
   const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
     (firebaseLoad ??= firebaseCode().then(
       (m) =>

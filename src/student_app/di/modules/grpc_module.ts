@@ -22,7 +22,7 @@ import {
   type KestrioClientChannel,
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
-import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/connectivity.js";
+import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/index.js";
 import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
 import { LazyWebChannel } from "./lazy_web_channel.js";
