@@ -4,15 +4,16 @@ import { describe, expect, it } from "vitest";
 import { Country } from "../api/kestrio/zub/enums_pb.js";
 import { CitySchema, SchoolSchema } from "../api/kestrio/zub/school_pb.js";
 import { TimestampSchema } from "../api/kestrio/zub/timestamp_pb.js";
-import { Mood, SampleSchema } from "../../test/wire_fixture.js";
+import { Mood, NodeSchema, SampleSchema } from "../../test/wire_fixture.js";
 import {
   FieldNumberJsonError,
   fromFieldNumberJson,
+  mergeFromFieldNumberJson,
   readFieldNumberJsonText,
   toFieldNumberJson,
   writeFieldNumberJsonText,
 } from "./field_number_json.js";
-import { fromBuffer, messagesEqual } from "./messages.js";
+import { freeze, fromBuffer, messagesEqual, ReadOnlyMessageError } from "./messages.js";
 
 type Init = MessageInitShape<typeof SampleSchema>;
 const sample = (init: Init) => create(SampleSchema, init);
@@ -259,6 +260,9 @@ describe("reading the JSON form", () => {
   it("leaves a singular enumeration unset for a number the enumeration lacks", () => {
     const message = fromFieldNumberJson(SampleSchema, { "10": 99 });
     expect(isFieldSet(message, SampleSchema.field.mood)).toBe(false);
+    const before = sample({ mood: Mood.HAPPY });
+    mergeFromFieldNumberJson(SampleSchema, before, { "10": 42 });
+    expect(before.mood).toBe(Mood.HAPPY);
   });
 
   it("keeps a map key __proto__ as data", () => {
@@ -323,5 +327,31 @@ describe("reading the JSON form", () => {
 
   it.each(["", "{", '{"1":}', "nul"])("fails on text that is not JSON: %j", (text) => {
     expect(() => readFieldNumberJsonText(SampleSchema, text)).toThrow(/^Invalid JSON text/);
+  });
+
+  it("keeps what it read before an error when merging", () => {
+    const target = sample({ text: "old" });
+    expect(() =>
+      mergeFromFieldNumberJson(SampleSchema, target, { "2": "new", "4": 1.5, "9": 1 }),
+    ).toThrow(FieldNumberJsonError);
+    expect(target.text).toBe("new");
+    expect(isFieldSet(target, SampleSchema.field.d)).toBe(false);
+  });
+
+  it("appends to lists on a second read and replaces a message rather than merging into it", () => {
+    const target = sample({ node: { value: 5, child: { value: 6 } } });
+    mergeFromFieldNumberJson(SampleSchema, target, { "13": [1], "11": { "3": 1 } });
+    mergeFromFieldNumberJson(SampleSchema, target, { "13": [2] });
+    expect(target.numbers).toEqual([1, 2]);
+    expect(messagesEqual(NodeSchema, target.node!, create(NodeSchema, { mood: Mood.HAPPY }))).toBe(
+      true,
+    );
+  });
+
+  it("refuses to merge into a read-only message", () => {
+    const frozen = freeze(SampleSchema, sample({}));
+    expect(() => mergeFromFieldNumberJson(SampleSchema, frozen, { "2": "x" })).toThrow(
+      new ReadOnlyMessageError("kestrio.test.Sample"),
+    );
   });
 });

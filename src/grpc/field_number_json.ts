@@ -21,6 +21,7 @@ import {
 } from "@bufbuild/protobuf";
 import { isFieldError, reflect, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { base64Decode, base64Encode } from "@bufbuild/protobuf/wire";
+import { isReadOnly, ReadOnlyMessageError } from "./messages.js";
 import { FLOAT_MAX, fitsInt32, int64Range } from "./scalar_limits";
 
 /** A value that the JSON form cannot hold, or JSON that does not fit the message. */
@@ -127,6 +128,20 @@ export function readFieldNumberJsonText<Desc extends DescMessage>(
   text: string,
 ): MessageShape<Desc> {
   return fromFieldNumberJson(schema, parseJson(text));
+}
+
+/**
+ * Reads the JSON form into `target`, key by key. On an error the fields read before it keep
+ * their new values.
+ * @public
+ */
+export function mergeFromFieldNumberJson<Desc extends DescMessage>(
+  schema: Desc,
+  target: MessageShape<Desc>,
+  json: unknown,
+): void {
+  if (isReadOnly(target)) throw new ReadOnlyMessageError(schema.typeName);
+  readMessage(reflect(schema, target), json);
 }
 
 function parseJson(text: string): unknown {

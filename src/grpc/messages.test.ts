@@ -5,12 +5,21 @@ import {
   equals,
   isFieldSet,
   toBinary,
+  type DescEnum,
   type Message,
 } from "@bufbuild/protobuf";
 import { reflect } from "@bufbuild/protobuf/reflect";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { NullValueSchema } from "@bufbuild/protobuf/wkt";
 import { describe, expect, it } from "vitest";
-import { AchievementCrownSchema, Country, CountrySchema } from "../api/kestrio/zub/enums_pb.js";
+import {
+  AchievementCrownSchema,
+  AskDuration,
+  AskDurationSchema,
+  Country,
+  CountrySchema,
+  QuestionStatusSchema,
+} from "../api/kestrio/zub/enums_pb.js";
 import { TimestampSchema as RynTimestampSchema } from "../api/kestrio/ryn/timestamp_pb.js";
 import { CitySchema, SchoolSchema, type School } from "../api/kestrio/zub/school_pb.js";
 import { TimestampSchema } from "../api/kestrio/zub/timestamp_pb.js";
@@ -29,11 +38,14 @@ import {
   freeze,
   fromBuffer,
   getDefault,
+  IllegalFieldValueError,
   InvalidMessageError,
   MAX_MESSAGE_BYTES,
   messagesEqual,
   ReadOnlyMessageError,
+  setField,
   toBuilder,
+  valueOf,
 } from "./messages.js";
 
 function school(): School {
@@ -86,6 +98,7 @@ describe("read-only messages", () => {
       (m) => reflect(SampleSchema, m).set(SampleSchema.field.i32, 1),
       "kestrio.test.Sample",
     ],
+    ["the checked setter", (m) => setField(SampleSchema, m, "i32", 1), "kestrio.test.Sample"],
   ];
 
   it.each(writes)("refuses %s, naming the message, and changes nothing", (_, write, typeName) => {
@@ -201,7 +214,96 @@ describe("getDefault", () => {
   });
 });
 
-describe("enumeration names", () => {
+describe("setField", () => {
+  const refused: [string | number, unknown, string][] = [
+    ["i32", 2 ** 31, "out of range for signed 32-bit int"],
+    ["i32", -(2 ** 31) - 1, "out of range for signed 32-bit int"],
+    ["i32", 1.5, "not type int"],
+    ["u32", -1, "out of range for unsigned 32-bit int"],
+    ["u32", 2 ** 32, "out of range for unsigned 32-bit int"],
+    ["f", 3.5e38, "out of range for float"],
+    ["f", -3.5e38, "out of range for float"],
+    ["i64", 2n ** 63n, "out of range for signed 64-bit int"],
+    ["i64", 5, "not type bigint"],
+    ["u64", -1n, "out of range for unsigned 64-bit int"],
+    ["text", 5, "not type String"],
+    ["flag", "true", "not type bool"],
+    ["data", [1, 2], "not type Uint8Array"],
+    ["mood", 7, "not a value of kestrio.test.Mood"],
+    ["node", create(CitySchema), "not type kestrio.test.Node"],
+    ["payload", ["a"], "not type JsonObject"],
+    ["note", 5, "not type String"],
+    ["texts", ["x"], "repeating field (use get + .add())"],
+    ["counts", {}, "repeating field (use get + .add())"],
+  ];
+
+  it.each(refused)(
+    "refuses %s = %s (%s) and leaves the field as it was",
+    (field, value, reason) => {
+      const message = create(SampleSchema, { i32: 3, u32: 3, f: 1, i64: 3n, text: "t" });
+      const before = toBinary(SampleSchema, message);
+      expect(() => setField(SampleSchema, message, field, value)).toThrow(IllegalFieldValueError);
+      expect(() => setField(SampleSchema, message, field, value)).toThrow(`: ${reason}`);
+      expect(toBinary(SampleSchema, message)).toEqual(before);
+    },
+  );
+
+  it("words the refusal with the field, its number, the message and the value", () => {
+    const city = create(CitySchema);
+    expect(() => setField(CitySchema, city, "id", 2147483648)).toThrow(
+      "Illegal to set field id (1) of kestrio.zub.City to value (2147483648): out of range for signed 32-bit int",
+    );
+    expect(() => setField(CitySchema, city, 9, 1)).toThrow("tag 9 not defined in kestrio.zub.City");
+    expect(() => setField(CitySchema, city, "name", null)).toThrow("value is null");
+    expect(isFieldSet(city, CitySchema.field.id)).toBe(false);
+  });
+
+  const accepted: [string | number, unknown][] = [
+    ["i32", -(2 ** 31)],
+    ["u32", 2 ** 32 - 1],
+    ["f", 3.4028234663852886e38],
+    ["f", Infinity],
+    ["f", NaN],
+    ["i64", -(2n ** 63n)],
+    ["u64", 2n ** 64n - 1n],
+    ["mood", Mood.SAD],
+    [6, 1n],
+    ["payload", { a: 1 }],
+    ["note", ""],
+  ];
+
+  it.each(accepted)("stores %s = %s", (field, value) => {
+    const message = create(SampleSchema);
+    setField(SampleSchema, message, field, value);
+    const desc = SampleSchema.fields.find((f) => f.localName === field || f.number === field)!;
+    expect(isFieldSet(message, desc)).toBe(true);
+    expect(message[desc.localName as keyof Sample]).toEqual(value);
+  });
+
+  it("sets a oneof member and clears the one set before", () => {
+    const message = create(SampleSchema, { choice: { case: "choiceText", value: "x" } });
+    setField(SampleSchema, message, "choiceNode", create(NodeSchema, { value: 1 }));
+    expect(message.choice.case).toBe("choiceNode");
+    expect(isFieldSet(message, SampleSchema.field.choiceText)).toBe(false);
+  });
+});
+
+describe("enumeration lookup", () => {
+  const lookups: [string, DescEnum, number, number | undefined][] = [
+    ["AskDuration", AskDurationSchema, 3, AskDuration.THIS_YEAR],
+    ["AskDuration", AskDurationSchema, 0, AskDuration.THIS_DAY],
+    ["AskDuration", AskDurationSchema, 4, undefined],
+    ["AskDuration", AskDurationSchema, -1, undefined],
+    ["AskDuration", AskDurationSchema, 1.5, undefined],
+    ["QuestionStatus", QuestionStatusSchema, 9, undefined],
+    ["NullValue", NullValueSchema, 0, 0],
+    ["NullValue", NullValueSchema, 1, undefined],
+  ];
+
+  it.each(lookups)("%s.valueOf(%s) is %s", (_, schema, number, expected) => {
+    expect(valueOf(schema, number)).toBe(expected);
+  });
+
   it("gives a value's text form as its schema name", () => {
     expect(enumName(AchievementCrownSchema, 2)).toBe("ACHIEVEMENT_CROWN_SILVER");
     expect(enumName(CountrySchema, Country.VN)).toBe("COUNTRY_VN");
