@@ -1,6 +1,3 @@
-import { sharedConnectionChecker } from "./connectivity";
-import { createInternetEpics } from "./middlwares";
-
 export * from "./actions";
 export { InternetState } from "./state";
 export type { InternetModuleState } from "./internet_module_state";
@@ -13,12 +10,10 @@ export {
 } from "./connection_checker";
 export { reachabilityChecks } from "./reachability_loop";
 export {
-  connectivityChanges,
+  appConnectivity,
+  Connectivity,
   failedToReachBackend,
-  fetchReportingLoss,
-  suspectConnectionLoss,
+  type ConnectivityParts,
+  type NetworkEvents,
 } from "./connectivity";
 export { BANNER_SLIDE_MS, InternetNotification } from "./components/internet_notification";
-
-/** The connectivity package's handlers, over the app's shared reachability checker. */
-export const internetEpics = createInternetEpics(sharedConnectionChecker);

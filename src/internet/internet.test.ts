@@ -1,12 +1,9 @@
-import { NEVER, tap, type Observable } from "rxjs";
+import { ignoreElements, merge, NEVER, tap, type Observable } from "rxjs";
 import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CheckInternetAction,
-  connectivityChanges,
   createInternetEpics,
-  fetchReportingLoss,
-  suspectConnectionLoss,
   InternetConnectionChecker,
   internetReducers,
   InternetState,
@@ -16,6 +13,7 @@ import {
   type InternetModuleState,
   type ReachabilityChecker,
 } from "./index";
+import { testConnectivity } from "../../test/connectivity";
 import { makeEpicStore } from "../../test/store";
 
 describe("connectivity slice", () => {
@@ -34,7 +32,7 @@ describe("connectivity slice", () => {
     const { store } = makeEpicStore<InternetModuleState>({
       reducers: { internetState: internetReducers },
       preloadedState: { internetState: InternetState.initial },
-      epics: [createInternetEpics(() => checker)],
+      epics: [createInternetEpics(checker)],
     });
     store.dispatch(CheckInternetAction());
     await vi.waitFor(() => expect(store.getState().internetState.isConnectedInternet).toBe(true));
@@ -221,20 +219,20 @@ describe("checks over the shared checker", () => {
   });
 });
 
-describe("suspicions of a lost backend", () => {
-  afterEach(() => vi.useRealTimers());
-
-  it("start a check at once, at most one per check window", async () => {
-    vi.useFakeTimers();
-    let changes = 0;
-    const subscription = connectivityChanges().subscribe(() => changes++);
-    suspectConnectionLoss();
-    suspectConnectionLoss();
-    expect(changes).toBe(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    suspectConnectionLoss();
-    expect(changes).toBe(2);
-    subscription.unsubscribe();
+describe("the connectivity's changes", () => {
+  it("a suspicion starts a check at once, at most one per check window on the connectivity's clock", () => {
+    const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
+    scheduler.run(({ cold, expectObservable }) => {
+      const connectivity = testConnectivity({ scheduler });
+      // Suspicions at 0 ms, 1 ms, 2,999 ms and 3,000 ms.
+      const suspicions = cold("ab 2997ms c d").pipe(
+        tap(() => connectivity.suspectLoss()),
+        ignoreElements(),
+      );
+      expectObservable(merge(connectivity.changes(), suspicions), "^ 5s !").toBe("x 2999ms x", {
+        x: undefined,
+      });
+    });
   });
 
   // What a call's fetch got, and whether that has the connection checked.
@@ -249,14 +247,14 @@ describe("suspicions of a lost backend", () => {
       false,
     ],
   ])("%s", async (_name, answer, cancelled, suspected) => {
+    const connectivity = testConnectivity({ fetch: answer });
     let changes = 0;
-    const subscription = connectivityChanges().subscribe(() => changes++);
+    const subscription = connectivity.changes().subscribe(() => changes++);
     const controller = new AbortController();
     if (cancelled) controller.abort();
-    const fetch = fetchReportingLoss(answer);
-    await fetch("http://backend/kestrio.zub.Student/GetStudentProfile", {
-      signal: controller.signal,
-    }).catch(() => undefined);
+    await connectivity
+      .fetch("http://backend/kestrio.zub.Student/GetStudentProfile", { signal: controller.signal })
+      .catch(() => undefined);
     expect(changes).toBe(suspected ? 1 : 0);
     subscription.unsubscribe();
   });

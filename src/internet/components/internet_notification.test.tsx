@@ -7,6 +7,7 @@ import {
   BANNER_SLIDE_MS,
   internetReducers,
   InternetNotification,
+  reachabilityChecks,
   type InternetConnectionStatus,
   type InternetModuleState,
   type ReachabilityChecker,
@@ -21,12 +22,16 @@ function setup(locale?: string) {
     onStatusChange: statuses,
     hasConnection: async () => true,
   };
+  const connectivity = {
+    checks: (isConnected: () => boolean | null) =>
+      reachabilityChecks(changes, checker, isConnected),
+  };
   const { store } = makeEpicStore<InternetModuleState>({
     reducers: { internetState: internetReducers },
   });
   const tree = (
     <Provider store={store}>
-      <InternetNotification checker={checker} changes={changes}>
+      <InternetNotification connectivity={connectivity}>
         <p>route content</p>
       </InternetNotification>
     </Provider>
