@@ -3,7 +3,10 @@ import type { Client } from "@connectrpc/connect";
 import {
   asyncScheduler,
   defer,
+  EMPTY,
   filter,
+  from,
+  map,
   merge,
   Observable,
   Subject,
@@ -69,14 +72,23 @@ export class Connectivity {
   readonly fetch: typeof globalThis.fetch;
   private readonly suspicions = new Subject<void>();
   private readonly networkEvents = new Subject<void>();
+  /** Settles true once the network's listener is in place (false when it cannot be). */
+  private readonly listening: Promise<boolean>;
+  private listenerInPlace = false;
 
   constructor(parts: ConnectivityParts) {
     this.scheduler = parts.scheduler ?? asyncScheduler;
     this.checker = new InternetConnectionChecker(parts.probe, this.scheduler);
     const fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.fetch = this.reportingLoss(fetch);
-    // Listened to for the connectivity's life.
-    void parts.network.addListener(() => this.networkEvents.next()).catch(() => undefined);
+    // Listened to at once and for the connectivity's life: the plugin's browser code arrives
+    // later, and an event before its listener is in place is not heard.
+    this.listening = parts.network
+      .addListener(() => this.networkEvents.next())
+      .then(
+        () => (this.listenerInPlace = true),
+        () => false,
+      );
   }
 
   /**
@@ -91,11 +103,20 @@ export class Connectivity {
 
   /**
    * The events that call for a check: the network's, and the suspicions of a lost backend, at
-   * most one per check window.
+   * most one per check window. Subscribed to before the network's listener is in place, it
+   * gives one more once it is: an event in between went unheard.
    */
   changes(): Observable<void> {
     return merge(
       this.networkEvents,
+      defer(() =>
+        this.listenerInPlace
+          ? EMPTY
+          : from(this.listening).pipe(
+              filter((inPlace) => inPlace),
+              map(() => undefined),
+            ),
+      ),
       defer(() => {
         let last = -Infinity;
         return this.suspicions.pipe(

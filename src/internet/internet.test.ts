@@ -11,6 +11,7 @@ import {
   SetConnectInternetAction,
   type InternetConnectionStatus,
   type InternetModuleState,
+  type NetworkEvents,
   type ReachabilityChecker,
 } from "./index";
 import { testConnectivity } from "../../test/connectivity";
@@ -219,6 +220,24 @@ describe("checks over the shared checker", () => {
   });
 });
 
+/**
+ * The network plugin as a test plays it: its listener is in place once `inPlace` is called
+ * (its browser code has arrived); an `event` before that is not heard, as the plugin's is not.
+ */
+function playedNetwork() {
+  let listener: (() => void) | undefined;
+  let inPlace!: () => void;
+  const placed = new Promise<void>((resolve) => (inPlace = resolve));
+  const network: NetworkEvents = {
+    addListener: async (heard) => {
+      await placed;
+      listener = heard;
+      return { remove: async () => void (listener = undefined) };
+    },
+  };
+  return { network, event: () => listener?.(), inPlace };
+}
+
 describe("the connectivity's changes", () => {
   it("a suspicion starts a check at once, at most one per check window on the connectivity's clock", () => {
     const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
@@ -233,6 +252,27 @@ describe("the connectivity's changes", () => {
         x: undefined,
       });
     });
+  });
+
+  // The plugin's browser code comes after the banner began listening: a network event in
+  // between is not heard, so its listener's arrival counts as one.
+  it("each network event is one; a listener placed after the changes were listened to gives one more", async () => {
+    const played = playedNetwork();
+    const connectivity = testConnectivity({ network: played.network });
+    let early = 0;
+    connectivity.changes().subscribe(() => early++);
+    played.event();
+    expect(early).toBe(0);
+    played.inPlace();
+    await vi.waitFor(() => expect(early).toBe(1));
+
+    let late = 0;
+    const later = connectivity.changes().subscribe(() => late++);
+    played.event();
+    played.event();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([early, late]).toEqual([3, 2]);
+    later.unsubscribe();
   });
 
   // What a call's fetch got, and whether that has the connection checked.
