@@ -11,7 +11,7 @@ import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { lateStore } from "../../core/late_store";
 import { lazyLoad } from "../../core/lazy_load";
 import { freeze } from "../../grpc/messages";
-import { internetEpics } from "../../internet";
+import { createInternetEpics, type Connectivity } from "../../internet";
 import {
   AppType,
   MessagingManager,
@@ -105,6 +105,11 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
+  /**
+   * The app's connectivity, made by the entry: the channel's calls, the handlers and the
+   * banner share it.
+   */
+  readonly connectivity: Connectivity;
   /**
    * The identity provider and phone facilities of sign-in and the account. Tests that never sign
    * in give none: sign-in and the token refresh then have no handlers.
@@ -200,8 +205,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
         throw error;
       },
     ));
+  const connectivity = deps.connectivity;
   const injector = await deps.createInjector(deps.env, {
     store: storePort,
+    connectivity,
     studentPlatform: account,
     analytics,
     ...(account
@@ -316,7 +323,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,
     topic: epicsOf(injector.topicMiddleware),
-    internet: combineEpics(overApp(internetEpics), connectionRecoveryEpics),
+    internet: combineEpics(
+      overApp(createInternetEpics(connectivity.checker)),
+      connectionRecoveryEpics(connectivity),
+    ),
     conversationItem: epicsOf(injector.conversationItemMiddleware),
     conversationList: epicsOf(injector.conversationListMiddleware),
     learningObjective: epicsOf(injector.loMiddleware),
