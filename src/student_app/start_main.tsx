@@ -16,10 +16,10 @@ import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
 
-/** Settles once the frame after `render` has been painted. */
-/** The registry's code loads beside the start, not in its bundle. */
-const reflectableCode = lazyLoad(() => import("../reflection/initialize_reflectable"));
+/** The reflection registry and the app's class table load beside the start, not in its bundle. */
+const reflectableCode = lazyLoad(() => import("./reflection/initialize_reflectable"));
 
+/** Settles once the frame after `render` has been painted. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);

@@ -274,7 +274,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     Promise.all([
       import("../features/redirect_to_send_analytics_event_middleware/middleware"),
       // Analytics reads members and builds actions by name.
-      import("../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
+      import("../reflection/initialize_reflectable").then((r) => r.initializeReflectable()),
     ]).then(
       ([m]) =>
         new m.SendAnalyticsEventMiddleware({

@@ -12,10 +12,13 @@ import {
   type DescMessage,
   type Message,
 } from "@bufbuild/protobuf";
-import { enumName, fromBuffer, getDefault, messagesEqual } from "../grpc/messages";
-import { CountrySchema } from "../api/kestrio/zub/enums_pb";
-import { CitySchema, DistrictSchema, SchoolSchema } from "../api/kestrio/zub/school_pb";
-import { StudentProfileSchema, type StudentProfile } from "../api/kestrio/zub/student_profile_pb";
+import { enumName, fromBuffer, getDefault, messagesEqual } from "../../grpc/messages";
+import { CountrySchema } from "../../api/kestrio/zub/enums_pb";
+import { CitySchema, DistrictSchema, SchoolSchema } from "../../api/kestrio/zub/school_pb";
+import {
+  StudentProfileSchema,
+  type StudentProfile,
+} from "../../api/kestrio/zub/student_profile_pb";
 import {
   HomeBannerTapAction,
   SaveLoGoalMixpanelAction,
@@ -44,9 +47,9 @@ import {
   VideoCompleteAction,
   VideoImpressionAction,
   LearningModel,
-} from "../student_app/features/mixpanel";
-import { StudentModel, StudentState } from "../student_app/features/student";
-import type { ClassSpec, ConstructorSpec, ParamSpec, TypeSpec } from "./registry";
+} from "../features/mixpanel";
+import { StudentModel, StudentState } from "../features/student";
+import type { ClassSpec, ConstructorSpec, ParamSpec, TypeSpec } from "../../reflection/registry";
 
 const T: TypeSpec = "text";
 const I: TypeSpec = "integer";
