@@ -13,11 +13,9 @@ import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
+import { initializeReflectable } from "./reflection/initialize_reflectable";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
-
-/** The reflection registry and the app's class table load beside the start, not in its bundle. */
-const reflectableCode = lazyLoad(() => import("./reflection/initialize_reflectable"));
 
 /** Settles once the frame after `render` has been painted. */
 function afterNextPaint(): Promise<void> {
@@ -87,7 +85,7 @@ export async function startMain(options: {
       initBinding: () => void rootElement(),
       // The registry's code loads beside the start, not in its bundle (only analytics, which
       // loads after the first paint, reads it).
-      initializeReflectable: () => void reflectableCode().then((m) => m.initializeReflectable()),
+      initializeReflectable: () => void initializeReflectable(),
       createInjector: (e, wiring) =>
         (e === "production" ? AppProductionInjector : AppStagingInjector).create({
           ...wiring,
