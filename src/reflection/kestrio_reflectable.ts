@@ -236,7 +236,8 @@ function buildData(): RegistryData {
 
 class ArgumentMismatch extends Error {}
 
-function data(): RegistryData {
+/** The installed registry's tables; every operation reads them here. */
+export function registryData(): RegistryData {
   if (!installed) throw new Error(NOT_INITIALIZED);
   return installed;
 }
@@ -252,7 +253,7 @@ function normalise(classType: unknown): unknown {
 export const KestrioReflectable = {
   /** Reads a member of a registered object by the member's name. */
   getMember(object: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const reader = d.readers.get(name);
@@ -262,7 +263,7 @@ export const KestrioReflectable = {
 
   /** Writes a field of a registered object through its setter ("name="); answers the value. */
   setMember(object: unknown, name: string, value: unknown): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const writer = d.writers.get(`${name}=`);
@@ -277,7 +278,7 @@ export const KestrioReflectable = {
     positional: readonly unknown[] = [],
     named: Readonly<Record<string, unknown>> = {},
   ): unknown {
-    const d = data();
+    const d = registryData();
     const key = normalise(classType);
     const index = d.types.findIndex((t) => t === key);
     const entry = index < 0 ? undefined : d.classes[index];
@@ -305,7 +306,7 @@ export const KestrioReflectable = {
 
   /** The value of a static member of a registered class. */
   getStatic(classType: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     const index = d.types.findIndex((t) => t === normalise(classType));
     const read = index < 0 ? undefined : d.classes[index]?.staticReaders.get(name);
     if (!read) throw new RegistryLookupError("getter", name, classType, [], {});
@@ -322,14 +323,4 @@ export function installReflectable(contents: RegistryContents): void {
   registeredClasses = contents.registeredClasses;
   equalObjects = contents.equalObjects;
   installed ??= buildData();
-}
-
-/** The installed registry's tables. */
-export function registryData(): RegistryData {
-  return data();
-}
-
-/** For tests: back to the state before start-up. */
-export function uninstallReflectableForTests(): void {
-  installed = null;
 }

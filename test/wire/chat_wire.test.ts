@@ -15,10 +15,12 @@ import {
   createWorkerChatClient,
   defaultMetadataInterceptor,
   workerCallMetadata,
+} from "../../src/messaging/worker/chat_worker_client.js";
+import type { ReceivingMessage } from "../../src/messaging/worker/chat_worker_protocol.js";
+import {
   messageResponseFromJson,
   messageResponseToJson,
-  type ReceivingMessage,
-} from "../../src/messaging/worker/index.js";
+} from "../../src/messaging/worker/hand_over.js";
 import { startStreamRecorder, type StreamRecorder } from "./stream_recorder.js";
 import { fromHex, hex, startWireRecorder, toHex, type WireRecorder } from "./wire_recorder.js";
 

@@ -3,6 +3,7 @@
 // kestrio_injector.ts.
 import type { StorePort } from "../../core/late_store";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
+import type { Connectivity } from "../../internet";
 import type { AppState } from "../root/app_state";
 import type { VersionMiddlewares } from "../../version";
 import type { NavigationMiddleware, NavigationErrorReporter } from "../features/navigate";
@@ -98,6 +99,11 @@ export interface AppInjector {
 export interface InjectorWiring {
   /** The app's store, attached once it exists (dispatches and reads outside the handlers). */
   readonly store?: StorePort<AppState>;
+  /**
+   * The app's connectivity: the web channel's calls go through its fetch, so that a call that
+   * gets no answer has the connection checked. Without it they report nothing.
+   */
+  readonly connectivity?: Connectivity;
   /** The identity provider and phone facilities of the account handlers. */
   readonly studentPlatform?: StudentPlatform;
   /** The analytics vendors' clients (the local ones, silent, when absent). */
@@ -123,10 +129,14 @@ export interface InjectorOptions extends InjectorWiring {
 }
 
 function modulesWith(flavor: FlavorFlag, options: InjectorOptions): Modules {
+  const connectivity = options.connectivity;
   return {
     flavor,
     library: new LibraryModule(),
-    grpc: new GrpcModule(options.grpc),
+    grpc: new GrpcModule({
+      ...options.grpc,
+      ...(connectivity ? { fetch: connectivity.fetch } : {}),
+    }),
     repository: new RepositoryModule(),
     classModule: new ClassModule(),
     firebaseAnalytics: new KestrioFirebaseAnalyticsModule(),
@@ -136,16 +146,25 @@ function modulesWith(flavor: FlavorFlag, options: InjectorOptions): Modules {
   };
 }
 
+/** What an entry chooses by its build: the injector of one flavor. */
+export interface InjectorFactory {
+  /**
+   * Where the injector's web channel sends its calls (with these gRPC settings): the backend
+   * the app's connectivity probes.
+   */
+  backendWebUrl(grpc?: GrpcModuleConfig): string;
+  create(options?: InjectorOptions): Promise<AppInjector>;
+}
+
+function injectorOf(flavor: FlavorFlag): InjectorFactory {
+  return {
+    backendWebUrl: (grpc) => new GrpcModule(grpc).webBaseUrl(flavor.flavor()),
+    create: async (options = {}) => new KestrioInjector(modulesWith(flavor, options), options),
+  };
+}
+
 /** The injector of production builds: the production flavor. */
-export const AppProductionInjector = {
-  async create(options: InjectorOptions = {}): Promise<AppInjector> {
-    return new KestrioInjector(modulesWith(new FlavorProductionModule(), options), options);
-  },
-};
+export const AppProductionInjector = injectorOf(new FlavorProductionModule());
 
 /** The injector of every other build: the staging flavor. */
-export const AppStagingInjector = {
-  async create(options: InjectorOptions = {}): Promise<AppInjector> {
-    return new KestrioInjector(modulesWith(new FlavorStagingModule(), options), options);
-  },
-};
+export const AppStagingInjector = injectorOf(new FlavorStagingModule());

@@ -11,7 +11,7 @@ import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { lateStore } from "../../core/late_store";
 import { lazyLoad } from "../../core/lazy_load";
 import { freeze } from "../../grpc/messages";
-import { internetEpics } from "../../internet";
+import { createInternetEpics, type Connectivity } from "../../internet";
 import {
   AppType,
   MessagingManager,
@@ -35,6 +35,7 @@ import { CountryMiddleware, countryCodes } from "../features/country_code";
 import { type AccountPlatform, RefreshTokenFirebaseAction } from "../features/auth";
 import type { KestrioCrashlytics } from "../features/crashlytics";
 import { DeepLinkMiddleware } from "../features/deeplink";
+import type { FirebaseMiddleware } from "../features/firebase";
 import { tokenFollowUps } from "../features/direactional_middleware";
 import { SetHubDistanceAction } from "../features/hub";
 import {
@@ -105,6 +106,11 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
+  /**
+   * The app's connectivity, made by the entry: the channel's calls, the handlers and the
+   * banner share it.
+   */
+  readonly connectivity: Connectivity;
   /**
    * The identity provider and phone facilities of sign-in and the account. Tests that never sign
    * in give none: sign-in and the token refresh then have no handlers.
@@ -185,8 +191,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   // The sign-in token's refresh loads after the first paint (nothing asks for it before a
   // screen is shown), or with the first call the backend refuses for its token.
   const firebaseCode = lazyLoad(() => import("../features/firebase/middleware"));
-  let firebaseLoad:
-    Promise<import("../features/firebase/middleware").FirebaseMiddleware> | undefined;
+  let firebaseLoad: Promise<FirebaseMiddleware> | undefined;
   const loadFirebaseMiddleware = (signIn: NonNullable<typeof account>) =>
     (firebaseLoad ??= firebaseCode().then(
       (m) =>
@@ -201,8 +206,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
         throw error;
       },
     ));
+  const connectivity = deps.connectivity;
   const injector = await deps.createInjector(deps.env, {
     store: storePort,
+    connectivity,
     studentPlatform: account,
     analytics,
     ...(account
@@ -317,7 +324,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,
     topic: epicsOf(injector.topicMiddleware),
-    internet: combineEpics(overApp(internetEpics), connectionRecoveryEpics),
+    internet: combineEpics(
+      overApp(createInternetEpics(connectivity.checker)),
+      connectionRecoveryEpics(connectivity),
+    ),
     conversationItem: epicsOf(injector.conversationItemMiddleware),
     conversationList: epicsOf(injector.conversationListMiddleware),
     learningObjective: epicsOf(injector.loMiddleware),

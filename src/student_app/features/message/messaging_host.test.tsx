@@ -7,10 +7,14 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import {
+  type ConversationItemRepository,
+  ConversationList,
   GetImageErrorAction,
+  InitialConversationAction,
   InitialGetImageAction,
   MaxLimitUploadException,
-  type ConversationItemRepository,
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
 } from "../../../messaging";
 import { InputRow } from "../../../messaging/features/message_details/components/input_row";
 import { ConversationItemMiddlewares } from "../../../messaging/features/message_details/middlewares";
@@ -20,7 +24,7 @@ import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { AppMessagingHost } from "./messaging_host";
 
 beforeAll(() => Promise.all(registeredLazyReducers().map((r) => r.arrived())));
@@ -230,4 +234,39 @@ describe("the chat's quiz texts", () => {
     render(<ChatQuizText />);
     expect(screen.getByTestId("quiz-text").textContent).toBe(source);
   });
+});
+
+describe("the conversation list that could not be loaded", () => {
+  it.each([
+    ["en", "This page could not be loaded. Check your connection and try again.", "Retry"],
+    ["vi", "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.", "Thử lại"],
+  ] as const)(
+    "says so in %s with the app's failure view instead of an empty list, and Retry loads it again",
+    async (locale, text, retry) => {
+      const env = await renderScreen(
+        <AppMessagingHost>
+          <ConversationList onTapOnConversation={() => undefined} />
+        </AppMessagingHost>,
+        { locale },
+      );
+      act(
+        () =>
+          void env.store.dispatch(
+            RetrieveConversationListFailedAction({ error: new Error("no answer") }),
+          ),
+      );
+      const failed = await screen.findByTestId("conversation-list-failed");
+      expect(failed.textContent).toContain(text);
+      expect(screen.queryByTestId("empty-conversation")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: retry }));
+      const again = env.actions.at(-1);
+      expect(RetrieveConversationListAction.match(again)).toBe(true);
+      expect(
+        InitialConversationAction.match(
+          (again as ReturnType<typeof RetrieveConversationListAction>).payload?.previousAction,
+        ),
+      ).toBe(true);
+      expect(await screen.findByTestId("conversation-list-loading")).toBeTruthy();
+    },
+  );
 });

@@ -55,9 +55,9 @@ import {
   SelectGradeStudentAction,
   SelectSchoolStudentAction,
   StudentProfileLoadedAction,
-  stateError,
   StudentModel,
 } from "../student";
+import { stateError } from "../student/state";
 import { SendAnalyticsEventMiddleware } from "./middleware";
 import { isMappedFamily } from "./property_read";
 

@@ -36,18 +36,19 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import type { QuizPlatform } from "../../features/quiz/quiz_services";
+import { QuizServicesProvider } from "../../features/quiz/testing/quiz_services";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
   GetAttachImageFailedAction,
   InitialAttachImageAction,
   OpenAskTutorBackdropAction,
-  QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
-  type PickedImage,
-  type AskTutorRepository,
 } from "../../features/ask_tutor";
+import { type AskTutorRepository } from "../../features/ask_tutor/repo/ask_tutor_repository";
+import { QuestionRemain } from "../../features/ask_tutor/models/question_remain";
+import { type PickedImage } from "../../features/ask_tutor/models/picked_image";
 import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
 import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
 import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
@@ -61,11 +62,8 @@ import { RouteGenerator } from "../../routes/route_generator";
 import type { DeviceSettingsPort } from "../../platform/device_settings";
 import { manualTimers } from "../../testing/manual_timers";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import {
-  closeAllDialogs,
-  KestrioDialogHost,
-  openDialogCount,
-} from "../../widgets/utils/dialog_host";
+import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });

@@ -7,7 +7,7 @@ import { renderScreen } from "../../../../test/render_screen";
 import { standInStore } from "../../../../test/store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../root/app_state";
-import { closeAllDialogs } from "../../../ui/dialog_stack";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { StudentProfileLoadedAction, type StudentRepository } from "../../features/student";
 import {
   profileRequest,

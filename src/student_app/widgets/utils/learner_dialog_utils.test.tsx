@@ -3,13 +3,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
 import { loadMessagingEnglishDefaults } from "../../../messaging/localizations/messaging_localizations";
 import {
-  closeAllDialogs,
   handleBackButton,
   KestrioDialogHost,
-  openDialogCount,
   type DialogContext,
   type DialogPlatform,
 } from "./dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "./learner_dialog_utils";
 
 const context = (platform: DialogPlatform = "android"): DialogContext => ({
