@@ -20,7 +20,7 @@ import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import * as conversationActions from "../../../messaging/features/conversation_list/actions";
 import { StudentReceivedMessageAction, StudentSentMessageAction } from "../../../messaging";
 import type { AppState } from "../../root/app_state";
-import { initializeReflectable } from "../../../reflection/kestrio_reflectable";
+import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
 import { ClearAppState } from "../app";
