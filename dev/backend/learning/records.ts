@@ -38,6 +38,15 @@ import {
   type Lang,
   type SeedText,
 } from "./catalogue.js";
+import type {
+  ClassSeed,
+  LearningSeed,
+  PersonSeed,
+  PlanSeed,
+  QuestionSeed,
+  QuotaSeed,
+  StudentSeed,
+} from "./seed_shapes.js";
 import {
   DAY,
   SERVICE_UTC_OFFSET,
@@ -163,82 +172,6 @@ export interface QuestionRecord {
   status: QuestionStatus;
   rate: string;
   readonly createdAt: number;
-}
-
-interface StudentSeed {
-  uid: string;
-  phone: string;
-  name: string;
-  email?: string;
-  country: string;
-  grade: string;
-  targetUniversity?: string;
-  birthday?: string;
-  biography?: string;
-  createdDaysAgo: number;
-  coachId: string;
-  school: {
-    id: number;
-    name: string;
-    country: string;
-    city: { id: number; name: string; country: string };
-    district: { id: number; name: string; country: string };
-    point: { lat: number; long: number };
-  };
-}
-interface LearningSeed {
-  plans: { presetStudyPlanId: string; startWeekOffset: number; assignedBy: string }[];
-  /** Topics given directly, from the week `weekOffset` for `weeks` weeks (one by default). */
-  assignments: { topicId: string; weekOffset: number; weeks?: number; assignedBy: string }[];
-  progress: {
-    loId: string;
-    daysAgo: number;
-    video: boolean;
-    studyGuide: boolean;
-    quiz: boolean;
-    /** The answer chosen for each quiz question in order, null when not answered. */
-    answers: (number | null)[];
-  }[];
-  /** Minutes of learning today, yesterday, and so on backwards. */
-  dailyLearningMinutes: number[];
-}
-interface PersonSeed {
-  id: string;
-  name: string;
-  country: string;
-  phoneNumber: string;
-  email: string;
-  schoolIds?: number[];
-  createdDaysAgo: number;
-}
-interface ClassSeed {
-  id: number;
-  name: string;
-  schoolId: number;
-  classCode: string;
-  subjects: string[];
-  grades: string[];
-  ownerIds: string[];
-  members: string[];
-  otherStudents: number;
-}
-interface PlanSeed {
-  id: string;
-  name: SeedText;
-  country: string;
-  grade: string;
-  subject: string;
-  weeklies: { topicId: string; weekOffset: number }[];
-}
-interface QuestionSeed {
-  id: string;
-  studentId: string;
-  quizId: string;
-  content: string;
-  urlMedias?: string[];
-  status: string;
-  rate?: string;
-  createdDaysAgo: number;
 }
 
 export const RATE_CODES = [
@@ -523,7 +456,7 @@ export class Store {
       });
     }
 
-    const quota = readSeed<{ total: number; duration: string }>("ask_tutor/quota.json");
+    const quota = readSeed<QuotaSeed>("ask_tutor/quota.json");
     this.quota = { total: quota.total, duration: enumByName(AskDurationSchema, quota.duration) };
     for (const q of readSeed<QuestionSeed[]>("ask_tutor/questions.json")) {
       if (!this.catalogue.questions.has(q.quizId)) throw new Error(`seed: quiz ${q.quizId}`);
