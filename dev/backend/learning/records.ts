@@ -4,7 +4,6 @@
 // store, so what one call changes the others see.
 import { create, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
-import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   AskDurationSchema,
   CountrySchema,
@@ -38,6 +37,7 @@ import {
   type Lang,
   type SeedText,
 } from "./catalogue.js";
+import { avatarPath } from "./http.js";
 import type {
   ClassSeed,
   LearningSeed,
@@ -187,16 +187,7 @@ export const NOT_A_STUDENT =
 /** The backend's answer when a phone number is registered already. */
 export const DUPLICATE_PHONE = 'duplicate key value violates unique constraint "users_phone_un"';
 
-export const avatarPath = (kind: "user" | "class", id: string | number) =>
-  `/image/${kind}/${encodeURIComponent(String(id))}/avatar`;
-
 const normalisePhone = (phone: string) => phone.replace(/[\s().-]/g, "");
-
-/** The caller's language: Vietnamese when the request asks for it first, else English. */
-export function langOf(handlerCtx: HandlerContext): Lang {
-  const header = handlerCtx.requestHeader.get("accept-language") ?? "";
-  return /^\s*vi\b/i.test(header) ? "vi" : "en";
-}
 
 /** A learner as the kept state holds it (messages in their JSON form). */
 interface SavedLearner {
@@ -797,58 +788,4 @@ export function onRecordsMade(ctx: BackendContext, hook: (store: Store) => void)
   const store = stores.get(ctx);
   if (store) return hook(store);
   madeHooks.set(ctx, [...(madeHooks.get(ctx) ?? []), hook]);
-}
-
-/**
- * The one path segment after `prefix` and before `suffix`, decoded; undefined when the path
- * has another shape (more segments, an empty or undecodable segment).
- */
-export function pathSegment(path: string, prefix: string, suffix = ""): string | undefined {
-  if (!path.startsWith(prefix) || !path.endsWith(suffix)) return undefined;
-  const raw = path.slice(prefix.length, path.length - suffix.length);
-  if (!raw || raw.includes("/")) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-export function sendSvg(res: ServerResponse, svg: string): void {
-  res.writeHead(200, {
-    "content-type": "image/svg+xml; charset=utf-8",
-    "cache-control": "public, max-age=3600",
-    "x-content-type-options": "nosniff",
-  });
-  res.end(svg);
-}
-
-export function notFound(_req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(404).end();
-}
-
-const xmlEscape = (s: string) =>
-  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-
-/** A round picture with a label (initials, a subject letter) on a colour taken from `key`. */
-export function badgeSvg(label: string, key: string, size = 96): string {
-  let hash = 0;
-  for (const c of key) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const half = size / 2;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="0 0 ${size} ${size}"><circle cx="${half}" cy="${half}" r="${half}" ` +
-    `fill="hsl(${hue}, 55%, 52%)"/><text x="50%" y="50%" dy="0.35em" text-anchor="middle" ` +
-    `font-family="Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.38)}" ` +
-    `font-weight="bold" fill="#ffffff">${xmlEscape(label)}</text></svg>`
-  );
-}
-
-/** Up to two initials of a name: "Nguyễn Minh An" gives "NA". */
-export function initials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const first = words[0]?.[0] ?? "?";
-  const last = words.length > 1 ? (words.at(-1)?.[0] ?? "") : "";
-  return (first + last).toUpperCase();
 }
