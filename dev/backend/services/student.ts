@@ -37,8 +37,8 @@ import {
 import type { ServiceModule } from "../context.js";
 import { pick, type Lang } from "../learning/catalogue.js";
 import { langOf } from "../learning/http.js";
+import { keepRecords } from "../learning/kept_records.js";
 import {
-  keepRecords,
   storeOf,
   type Learner,
   type PlanAssignment,
