@@ -8,10 +8,8 @@ import {
   MessageResponseSchema,
   MessageType,
   MessageTypeSchema,
-  SubscribeResponseSchema,
   type Conversation,
   type MessageResponse,
-  type SubscribeResponse,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
 import { TimestampSchema, type Timestamp } from "../../../src/api/kestrio/ryn/timestamp_pb.js";
 import type { IncomingMessage } from "node:http";
@@ -22,6 +20,7 @@ import { jsonOnce } from "../kept_state.js";
 import { onRecordsMade, storeOf, type QuestionRecord } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import { serveSeedImages } from "./seed_images.js";
+import { Streams } from "./chat/streams.js";
 import { callerLanguage, seedText, type SeedLanguage, type SeedText } from "./seed_text.js";
 
 interface SeedMember {
@@ -177,63 +176,6 @@ function withoutEmptyTexts<T extends object>(init: T): Partial<T> {
 const epochMs = (t: Timestamp | undefined) =>
   t ? Number(t.seconds) * 1000 + Math.floor(t.nanos / 1_000_000) : 0;
 
-/** An unbounded queue read as an async iterable; `end` finishes the reader. */
-class Mailbox<T> implements AsyncIterableIterator<T> {
-  private readonly items: T[] = [];
-  private waiting: ((r: IteratorResult<T>) => void) | undefined;
-  private ended = false;
-
-  constructor(private readonly onEnd: () => void) {}
-
-  push(item: T) {
-    if (this.ended) return;
-    if (this.waiting) {
-      const resolve = this.waiting;
-      this.waiting = undefined;
-      resolve({ value: item, done: false });
-    } else this.items.push(item);
-  }
-
-  end() {
-    if (this.ended) return;
-    this.ended = true;
-    this.onEnd();
-    this.waiting?.({ value: undefined, done: true });
-    this.waiting = undefined;
-  }
-
-  /** Ends the reader with an error (the call's status), after what is queued. */
-  fail(error: Error) {
-    if (this.ended) return;
-    this.failure = error;
-    this.end();
-  }
-
-  private failure: Error | undefined;
-
-  next(): Promise<IteratorResult<T>> {
-    const item = this.items.shift();
-    if (item !== undefined) return Promise.resolve({ value: item, done: false });
-    if (this.ended) {
-      return this.failure
-        ? Promise.reject(this.failure)
-        : Promise.resolve({ value: undefined, done: true });
-    }
-    return new Promise((resolve, reject) => {
-      this.waiting = (r) => (this.failure && r.done ? reject(this.failure) : resolve(r));
-    });
-  }
-
-  return(): Promise<IteratorResult<T>> {
-    this.end();
-    return Promise.resolve({ value: undefined, done: true });
-  }
-
-  [Symbol.asyncIterator]() {
-    return this;
-  }
-}
-
 /** The query parameters of a control request, and its JSON body when it has one. */
 async function controlRequest(req: IncomingMessage): Promise<Record<string, string>> {
   const params = Object.fromEntries(new URL(req.url ?? "/", "http://stand-in").searchParams);
@@ -251,7 +193,7 @@ export const register: ServiceModule = (router, ctx) => {
   const knownStudents = readOptionalSeed<KnownStudent>("students/known_students.json");
   const rooms = new Map<string, Room>();
   const seededStudents = new Set<string>();
-  const subscribers = new Map<string, Set<Mailbox<SubscribeResponse>>>();
+  const streams = new Streams(ctx.log);
   /** The tokens each user called with, and those a test had refused. */
   const tokensOf = new Map<string, Set<string>>();
   const refusedTokens = new Set<string>();
@@ -582,12 +524,7 @@ export const register: ServiceModule = (router, ctx) => {
     ctx.changed();
     room.seenBy.clear();
     room.seenBy.add(message.userId);
-    const event = create(SubscribeResponseSchema, {
-      payload: { case: "messageResponse", value: message },
-    });
-    for (const uid of members(room)) {
-      for (const mailbox of subscribers.get(uid) ?? []) mailbox.push(event);
-    }
+    streams.send(message, members(room));
   }
 
   function newMessage(
@@ -732,19 +669,19 @@ export const register: ServiceModule = (router, ctx) => {
         const command = path.slice(CHAT_CONTROL_PREFIX.length);
         const uid = q.uid ?? "";
         if (command === "drop") {
-          const streams = [...(subscribers.get(uid) ?? [])];
-          for (const mailbox of streams) {
-            if (q.how === "end") mailbox.end();
-            else mailbox.fail(new ConnectError("stream dropped", Code.Unavailable));
-          }
-          return { dropped: streams.length };
+          const dropped =
+            q.how === "end"
+              ? streams.end(uid)
+              : streams.fail(uid, () => new ConnectError("stream dropped", Code.Unavailable));
+          return { dropped };
         }
         if (command === "reject-token") {
           const tokens = [...(tokensOf.get(uid) ?? [])];
           for (const token of tokens) refusedTokens.add(token);
-          for (const mailbox of subscribers.get(uid) ?? []) {
-            mailbox.fail(new ConnectError("missing or invalid token", Code.Unauthenticated));
-          }
+          streams.fail(
+            uid,
+            () => new ConnectError("missing or invalid token", Code.Unauthenticated),
+          );
           return { refused: tokens.length };
         }
         if (command === "message") {
@@ -886,18 +823,7 @@ export const register: ServiceModule = (router, ctx) => {
     },
 
     subscribe(_req, handlerCtx) {
-      const uid = caller(handlerCtx);
-      const mailbox: Mailbox<SubscribeResponse> = new Mailbox(() => {
-        subscribers.get(uid)?.delete(mailbox);
-        ctx.log(`chat: ${uid} unsubscribed`);
-      });
-      // Registered before this returns, so a message posted from now on reaches the caller.
-      const own = subscribers.get(uid) ?? new Set();
-      own.add(mailbox);
-      subscribers.set(uid, own);
-      handlerCtx.signal.addEventListener("abort", () => mailbox.end(), { once: true });
-      ctx.log(`chat: ${uid} subscribed`);
-      return mailbox;
+      return streams.open(caller(handlerCtx), handlerCtx.signal);
     },
   });
 };
