@@ -8,11 +8,10 @@ import {
   MessageType,
   MessageTypeSchema,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
-import { QuestionStatus } from "../../../src/api/kestrio/zub/enums_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
 import { jsonOnce } from "../kept_state.js";
-import { onRecordsMade, storeOf } from "../learning/records.js";
+import { onRecordsMade } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import {
   AUTO_COACH_ID,
@@ -24,8 +23,9 @@ import {
   type Room,
 } from "./chat/rooms.js";
 import { Streams } from "./chat/streams.js";
+import { Tutors } from "./chat/tutor.js";
 import { serveSeedImages } from "./seed_images.js";
-import { callerLanguage, seedText, type SeedLanguage } from "./seed_text.js";
+import { callerLanguage } from "./seed_text.js";
 
 const autoCoachCodes = new Set(AUTO_COACH_CODES);
 
@@ -85,12 +85,10 @@ export const register: ServiceModule = (router, ctx) => {
   /** The tokens each user called with, and those a test had refused. */
   const tokensOf = new Map<string, Set<string>>();
   const refusedTokens = new Set<string>();
-  const store = () => storeOf(ctx);
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
-  /** The local run's tutors at work: each question's language and the next step to play. */
-  const tutorPlays = new Map<string, { language: SeedLanguage; next: number }>();
+  const tutors = new Tutors(ctx, seed, rooms);
 
   // The conversations as they stand, across restarts of the local run, and the tutors at work
   // on them, who go on where they were.
@@ -104,7 +102,7 @@ export const register: ServiceModule = (router, ctx) => {
         seenBy: [...r.seenBy],
       })),
       seededStudents: [...rooms.seededStudents],
-      tutorPlays: [...tutorPlays].map(([studentQuestionId, play]) => ({
+      tutorPlays: [...tutors.plays].map(([studentQuestionId, play]) => ({
         studentQuestionId,
         ...play,
       })),
@@ -145,11 +143,11 @@ export const register: ServiceModule = (router, ctx) => {
           typeof p.next !== "number"
         )
           throw new Error(`a tutor's play is not as kept: ${JSON.stringify(p)}`);
-        tutorPlays.set(p.studentQuestionId, { language: p.language, next: p.next });
+        tutors.plays.set(p.studentQuestionId, { language: p.language, next: p.next });
       }
       // A run without a tutor of its own leaves them as they are, for the next one that has.
       if (ctx.autoTutor)
-        for (const [id, play] of tutorPlays) tutorByItself(id, ctx.autoTutor.pauseMs, play);
+        for (const [id, play] of tutors.plays) tutors.byItself(id, ctx.autoTutor.pauseMs, play);
     },
   });
 
@@ -167,104 +165,12 @@ export const register: ServiceModule = (router, ctx) => {
     return uid;
   }
 
-  /**
-   * A test playing a question's tutor: "join" (the first seeded tutor takes the question),
-   * "resolve" (the tutor marks it resolved) or "invalid" (the tutor marks it not relevant);
-   * each moves the question on and says so in its conversation, as the tutor's app would.
-   */
-  function playTutor(studentQuestionId: string, step: string) {
-    const question = store().questions.get(studentQuestionId);
-    const room = rooms.ofQuestion(studentQuestionId);
-    if (!question || !room) throw new Error(`no question conversation ${studentQuestionId}`);
-    const steps: Record<string, { from: QuestionStatus[]; to: QuestionStatus; code: string }> = {
-      join: {
-        from: [QuestionStatus.WAITING_FOR_ASSIGN],
-        to: QuestionStatus.ASSIGNED,
-        code: "CODES_MESSAGE_TYPE_TUTOR_JOINED",
-      },
-      resolve: {
-        from: [QuestionStatus.ASSIGNED],
-        to: QuestionStatus.MARKED_AS_RESOLVED,
-        code: "CODES_MESSAGE_TYPE_MARKED_AS_RESOLVED",
-      },
-      invalid: {
-        from: [QuestionStatus.ASSIGNED],
-        to: QuestionStatus.MARKED_AS_INVALID,
-        code: "CODES_MESSAGE_TYPE_MARKED_AS_INVALID",
-      },
-    };
-    const move = steps[step];
-    if (!move) throw new Error(`unknown tutor step ${step}`);
-    if (!move.from.includes(question.status)) {
-      throw new Error(`the question is ${QuestionStatus[question.status]}; cannot ${step}`);
-    }
-    if (step === "join") {
-      room.tutorId = seed.tutors[0] ?? "";
-      room.users = [{ id: room.tutorId, group: "USER_GROUP_TUTOR", isPresent: true }];
-    }
-    question.status = move.to;
-    const message = rooms.post(room, room.tutorId, {
-      content: move.code,
-      type: MessageType.SYSTEM,
-    });
-    return { tutorId: room.tutorId, messageId: message.messageId };
-  }
-
-  /**
-   * The local run's tutor of a new question: after a pause it joins, then sends the seed's
-   * worked example one message at a time, then marks the question resolved, each step after a
-   * pause of its own. The play ends at a step the question is no longer ready for (someone
-   * else moved it on meanwhile). It starts at `play.next` (a play that a stop interrupted).
-   */
-  function tutorByItself(
-    studentQuestionId: string,
-    pauseMs: number,
-    play: { language: SeedLanguage; next: number },
-  ) {
-    const replies = seed.question.answered.filter((m) => m.type !== "MESSAGE_TYPE_SYSTEM");
-    const steps: (() => void)[] = [
-      () => playTutor(studentQuestionId, "join"),
-      ...replies.map((m) => () => {
-        const question = store().questions.get(studentQuestionId);
-        const room = rooms.ofQuestion(studentQuestionId);
-        if (!room || question?.status !== QuestionStatus.ASSIGNED) throw new Error("not assigned");
-        rooms.post(room, room.tutorId, {
-          content: seedText(m.content, play.language),
-          urlMedia: m.image ? ctx.publicUrl(`${imagePrefix}${m.image}`) : "",
-          type: enumNumber(MessageTypeSchema, m.type) as MessageType,
-        });
-      }),
-      () => playTutor(studentQuestionId, "resolve"),
-    ];
-    tutorPlays.set(studentQuestionId, play);
-    const over = () => {
-      tutorPlays.delete(studentQuestionId);
-      ctx.changed();
-    };
-    const run = (i: number) => {
-      const step = steps[i];
-      if (!step) return over();
-      const timer = setTimeout(() => {
-        try {
-          step();
-        } catch {
-          return over();
-        }
-        tutorPlays.set(studentQuestionId, { ...play, next: i + 1 });
-        run(i + 1);
-      }, pauseMs);
-      // A pending step never keeps a stopped stand-in's process alive.
-      timer.unref();
-    };
-    run(play.next);
-  }
-
   // A question just asked has its conversation at once; in the local run its tutor comes. A
   // question the student answered about (solved or not, rated) says so in its conversation.
   onRecordsMade(ctx, (records) => {
     records.questionAsked.push((question, language) => {
       rooms.questionRoom(question, 0, language, true);
-      if (ctx.autoTutor) tutorByItself(question.id, ctx.autoTutor.pauseMs, { language, next: 0 });
+      if (ctx.autoTutor) tutors.byItself(question.id, ctx.autoTutor.pauseMs, { language, next: 0 });
     });
     records.questionMoved.push((question, code) => rooms.questionMoved(question, code));
   });
@@ -310,7 +216,7 @@ export const register: ServiceModule = (router, ctx) => {
           });
           return { messageId: message.messageId };
         }
-        if (command === "question") return playTutor(q.studentQuestionId ?? "", q.step ?? "");
+        if (command === "question") return tutors.step(q.studentQuestionId ?? "", q.step ?? "");
         throw new Error(`unknown control ${command}`);
       })
       .then(
