@@ -1,16 +1,13 @@
-import type { JsonValue } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
 import type { IncomingMessage } from "node:http";
 import {
   ChatService,
   ConversationStatus,
-  MessageResponseSchema,
   MessageType,
   MessageTypeSchema,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
-import { jsonOnce } from "../kept_state.js";
 import { onRecordsMade } from "../learning/records.js";
 import { readSeed } from "../seed.js";
 import {
@@ -20,8 +17,8 @@ import {
   imagePrefix,
   Rooms,
   type ChatSeed,
-  type Room,
 } from "./chat/rooms.js";
+import { keepChat } from "./chat/kept.js";
 import { Streams } from "./chat/streams.js";
 import { Tutors } from "./chat/tutor.js";
 import { serveSeedImages } from "./seed_images.js";
@@ -90,66 +87,7 @@ export const register: ServiceModule = (router, ctx) => {
 
   const tutors = new Tutors(ctx, seed, rooms);
 
-  // The conversations as they stand, across restarts of the local run, and the tutors at work
-  // on them, who go on where they were.
-  const messageJson = jsonOnce(MessageResponseSchema);
-  ctx.keep("chat", {
-    save: () => ({
-      // Each room as it stands when the file takes it.
-      rooms: [...rooms.byId.values()].map((r) => () => ({
-        ...r,
-        messages: r.messages.map(messageJson),
-        seenBy: [...r.seenBy],
-      })),
-      seededStudents: [...rooms.seededStudents],
-      tutorPlays: [...tutors.plays].map(([studentQuestionId, play]) => ({
-        studentQuestionId,
-        ...play,
-      })),
-    }),
-    restore(saved) {
-      const kept = saved as { rooms?: unknown; seededStudents?: unknown; tutorPlays?: unknown };
-      if (!Array.isArray(kept.rooms) || !Array.isArray(kept.seededStudents))
-        throw new Error("no conversations");
-      for (const r of kept.rooms as (Omit<Room, "messages" | "seenBy"> & {
-        messages: JsonValue[];
-        seenBy: string[];
-      })[]) {
-        if (
-          typeof r.conversationId !== "string" ||
-          !Array.isArray(r.users) ||
-          !Array.isArray(r.messages) ||
-          !Array.isArray(r.seenBy)
-        )
-          throw new Error(`the conversation ${JSON.stringify(r.conversationId)} is not as kept`);
-        rooms.byId.set(r.conversationId, {
-          ...r,
-          messages: r.messages.map(messageJson.read),
-          seenBy: new Set(r.seenBy),
-        });
-      }
-      for (const uid of kept.seededStudents as string[]) rooms.seededStudents.add(uid);
-      // Kept before the tutors' plays were (an older file): none at work.
-      const plays = kept.tutorPlays ?? [];
-      if (!Array.isArray(plays)) throw new Error("the tutors' plays are not a list");
-      for (const p of plays as {
-        studentQuestionId?: unknown;
-        language?: unknown;
-        next?: unknown;
-      }[]) {
-        if (
-          typeof p.studentQuestionId !== "string" ||
-          (p.language !== "en" && p.language !== "vi") ||
-          typeof p.next !== "number"
-        )
-          throw new Error(`a tutor's play is not as kept: ${JSON.stringify(p)}`);
-        tutors.plays.set(p.studentQuestionId, { language: p.language, next: p.next });
-      }
-      // A run without a tutor of its own leaves them as they are, for the next one that has.
-      if (ctx.autoTutor)
-        for (const [id, play] of tutors.plays) tutors.byItself(id, ctx.autoTutor.pauseMs, play);
-    },
-  });
+  keepChat(ctx, rooms, tutors);
 
   /** The caller's uid, after bringing the caller's conversations up to date. */
   function caller(handlerCtx: HandlerContext): string {
