@@ -1,23 +1,20 @@
+// The ChatService stand-in: its calls over the conversations (chat/rooms.ts), each message
+// posted sent on to its members' open streams (chat/streams.ts), the tutors of questions
+// (chat/tutor.ts), what the local run keeps across restarts (chat/kept.ts) and the controls
+// that tests steer it with (chat/controls.ts). Every caller's own conversations are brought up
+// to date with the records as the caller calls.
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
-import type { IncomingMessage } from "node:http";
 import {
   ChatService,
   ConversationStatus,
   MessageType,
-  MessageTypeSchema,
 } from "../../../src/api/kestrio/ryn/chat_pb.js";
 import { AUTO_COACH_CODES } from "../../../src/messaging/models/auto_coach_codes.js";
 import type { ServiceModule } from "../context.js";
 import { onRecordsMade } from "../learning/records.js";
 import { readSeed } from "../seed.js";
-import {
-  AUTO_COACH_ID,
-  enumNumber,
-  epochMs,
-  imagePrefix,
-  Rooms,
-  type ChatSeed,
-} from "./chat/rooms.js";
+import { AUTO_COACH_ID, epochMs, imagePrefix, Rooms, type ChatSeed } from "./chat/rooms.js";
+import { CallerTokens, serveChatControls } from "./chat/controls.js";
 import { keepChat } from "./chat/kept.js";
 import { Streams } from "./chat/streams.js";
 import { Tutors } from "./chat/tutor.js";
@@ -63,25 +60,11 @@ function trustedBanner(url: string, ownUrl: string): boolean {
 }
 const studentTypes = new Set([MessageType.TEXT, MessageType.IMAGE, MessageType.VIDEO]);
 
-/** The query parameters of a control request, and its JSON body when it has one. */
-async function controlRequest(req: IncomingMessage): Promise<Record<string, string>> {
-  const params = Object.fromEntries(new URL(req.url ?? "/", "http://stand-in").searchParams);
-  let text = "";
-  for await (const chunk of req) text += String(chunk);
-  const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
-  return { ...params, ...Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) };
-}
-
-/** Where tests steer the chat stand-in (POST only, on the stand-in's own loopback port). */
-export const CHAT_CONTROL_PREFIX = "/testing/chat/";
-
 export const register: ServiceModule = (router, ctx) => {
   const seed = readSeed<ChatSeed>("chat/conversations.json");
   const streams = new Streams(ctx.log);
   const rooms = new Rooms(ctx, seed, (message, to) => streams.send(message, to));
-  /** The tokens each user called with, and those a test had refused. */
-  const tokensOf = new Map<string, Set<string>>();
-  const refusedTokens = new Set<string>();
+  const tokens = new CallerTokens();
 
   serveSeedImages(ctx, imagePrefix, "chat/images");
 
@@ -92,13 +75,11 @@ export const register: ServiceModule = (router, ctx) => {
   /** The caller's uid, after bringing the caller's conversations up to date. */
   function caller(handlerCtx: HandlerContext): string {
     const token = handlerCtx.requestHeader.get("token") ?? "";
-    if (refusedTokens.has(token)) {
+    if (tokens.refuses(token)) {
       throw new ConnectError("missing or invalid token", Code.Unauthenticated);
     }
     const uid = ctx.auth.require(handlerCtx).sub;
-    const seen = tokensOf.get(uid) ?? new Set();
-    seen.add(token);
-    tokensOf.set(uid, seen);
+    tokens.saw(uid, token);
     rooms.sync(uid, callerLanguage(handlerCtx));
     return uid;
   }
@@ -113,56 +94,7 @@ export const register: ServiceModule = (router, ctx) => {
     records.questionMoved.push((question, code) => rooms.questionMoved(question, code));
   });
 
-  // Test controls: end a user's streams (with an error, or normally), refuse the tokens a user
-  // has called with so far, and post a message (a system code, say) as anyone.
-  ctx.addHttpRoute(CHAT_CONTROL_PREFIX, (req, res, path) => {
-    if (req.method !== "POST") {
-      res.writeHead(405).end();
-      return;
-    }
-    void controlRequest(req)
-      .then((q) => {
-        const command = path.slice(CHAT_CONTROL_PREFIX.length);
-        const uid = q.uid ?? "";
-        if (command === "drop") {
-          const dropped =
-            q.how === "end"
-              ? streams.end(uid)
-              : streams.fail(uid, () => new ConnectError("stream dropped", Code.Unavailable));
-          return { dropped };
-        }
-        if (command === "reject-token") {
-          const tokens = [...(tokensOf.get(uid) ?? [])];
-          for (const token of tokens) refusedTokens.add(token);
-          streams.fail(
-            uid,
-            () => new ConnectError("missing or invalid token", Code.Unauthenticated),
-          );
-          return { refused: tokens.length };
-        }
-        if (command === "message") {
-          const room = rooms.byId.get(q.conversationId ?? "");
-          if (!room) throw new Error(`no conversation ${q.conversationId}`);
-          const type = enumNumber(
-            MessageTypeSchema,
-            q.type ?? "MESSAGE_TYPE_SYSTEM",
-          ) as MessageType;
-          const message = rooms.post(room, q.from ?? "", {
-            content: q.content ?? "",
-            urlMedia: q.urlMedia ?? "",
-            type,
-          });
-          return { messageId: message.messageId };
-        }
-        if (command === "question") return tutors.step(q.studentQuestionId ?? "", q.step ?? "");
-        throw new Error(`unknown control ${command}`);
-      })
-      .then(
-        (answer) =>
-          res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify(answer)),
-        (error: unknown) => res.writeHead(400).end(String(error)),
-      );
-  });
+  serveChatControls(ctx, { rooms, streams, tutors, tokens });
 
   router.service(ChatService, {
     sendMessage(req, handlerCtx) {
