@@ -12,12 +12,10 @@ import {
   MarkSeenAllAction,
   MarkSeenAllSuccessAction,
   RemoveConversationConversationAction,
-  RetrieveConversationListAction,
   RetrieveConversationListIfEmptyAction,
   SetCurrentConversationIdAction,
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
-import { SetMessagingUserIdAction } from "./session";
 import * as A from "../features/message_details/actions";
 import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
@@ -87,12 +85,7 @@ function requests(from: number) {
 }
 
 async function signIn() {
-  await chat.signIn(student);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
-  return state().conversationListState.conversations;
+  return chat.loadListAs(student);
 }
 
 /** Waits until every page request from `from` on has its answer. */
