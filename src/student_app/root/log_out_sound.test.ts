@@ -34,7 +34,7 @@ describe("the page's audio output", () => {
     try {
       const { appReducer } = await import("./app_reducer");
       const { AppState } = await import("./app_state");
-      const { ClearAppState } = await import("../features/app/actions");
+      const { ClearAppState } = await import("../features/app");
       const { MetadataState } = await import("../../metadata/metadata_state");
       const sound = await import("../../sound");
       const { configureStore, Tuple } = await import("@reduxjs/toolkit");
