@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
 import { GetStudentProfileRequestSchema } from "../../../api/kestrio/zub/student_pb";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { RefreshTokenFirebaseAction } from "../firebase";
-import { FirebaseMiddleware } from "../firebase/middleware";
+import { RefreshTokenFirebaseAction } from "../auth";
+import { directionalEpics } from "../direactional_middleware";
+import { FirebaseMiddleware } from "./middleware";
 import { signedInWithPhone } from "../../../../test/stand_in";
 import { standInStore } from "../../../../test/store";
-import { directionalEpics } from "./index";
 
 const student = { uid: "student-minh-an", phone: "+84912345678" };
 
