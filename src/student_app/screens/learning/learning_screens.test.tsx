@@ -17,7 +17,7 @@ import {
   type PlatformViewProps,
 } from "../../../brightcove";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
-import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/containers/pdf_widget";
+import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/testing/pdf_parts";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { fileNameOf, SetPathFileAction } from "../../../file";

@@ -36,7 +36,7 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/testing/quiz_parts";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
@@ -48,9 +48,11 @@ import {
   type PickedImage,
   type AskTutorRepository,
 } from "../../features/ask_tutor";
-import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
-import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
-import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
+import {
+  askTutorEpics,
+  cameraMultiImagePicker,
+  type MultiImagePicker,
+} from "../../features/ask_tutor/testing/ask_tutor_handlers";
 import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -417,10 +419,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
         return create(CreateQuestionResponseSchema);
       },
     };
-    const middleware = new AskTutorMiddleware(repository, {
-      picker: phone.picker ?? { pickImages: async () => photos },
-      print: () => {},
-    });
+    const epics = askTutorEpics(repository, phone.picker ?? { pickImages: async () => photos });
     const env = open("/learningQuizScreen", {
       before: [
         quizPage(1, [1, 2], 2),
@@ -428,7 +427,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
           questionRemain: QuestionRemain.create(remain, 5, AskDuration.THIS_WEEK),
         }),
       ],
-      epics: [middleware.epics as unknown as Epic<Action, Action, AppState>],
+      epics: [epics as unknown as Epic<Action, Action, AppState>],
       deviceSettings: phone.deviceSettings,
     });
     return { ...env, created };
