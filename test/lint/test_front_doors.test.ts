@@ -97,7 +97,7 @@ describe("tests and the front doors", () => {
       "refuses",
       "a shared test naming a feature package's inner type",
       "test/wire/probe.test.ts",
-      'import type { ReceivingMessage } from "../../src/messaging/worker/index.js";',
+      'import type { ReceivingMessage } from "../../src/messaging/worker/chat_worker_protocol.js";',
     ],
     [
       "lets through",

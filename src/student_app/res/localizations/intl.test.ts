@@ -6,10 +6,19 @@ async function freshProcess() {
   vi.resetModules();
   const intl = await import("../../../core/localizations/intl");
   const app = await import("./messages_all");
-  const packages = await import("../../../../test/package_catalogues");
+  const { initializeChatMessages, initializeClassMessages } =
+    await import("../../../../test/package_catalogues");
   const { ensurePackageCataloguesMerged, mergePackageCatalogues } = await import("./merge");
   const appVi = (await import("./messages_vi")).messages;
-  return { intl, app, packages, ensurePackageCataloguesMerged, mergePackageCatalogues, appVi };
+  return {
+    intl,
+    app,
+    initializeChatMessages,
+    initializeClassMessages,
+    ensurePackageCataloguesMerged,
+    mergePackageCatalogues,
+    appVi,
+  };
 }
 
 describe("the shared lookup", () => {
@@ -53,18 +62,18 @@ describe("the shared lookup", () => {
   });
 
   it("keeps the first catalogue registered for a name", async () => {
-    const { intl, app, packages } = await freshProcess();
+    const { intl, app, initializeChatMessages, initializeClassMessages } = await freshProcess();
     await app.initializeMessages("vi");
-    await expect(packages.initializeChatMessages("vi")).resolves.toBe(true);
-    await packages.initializeClassMessages("vi");
+    await expect(initializeChatMessages("vi")).resolves.toBe(true);
+    await initializeClassMessages("vi");
     expect(intl.message("Math", "math", "vi")).toBe("Toán");
     // A key only the chat catalogue holds is not reachable without the start-up merge.
     expect(intl.message("Monday", "monday", "vi")).toBe("Monday");
   });
 
   it("registers in the order the registries were asked, each after one step", async () => {
-    const { intl, app, packages } = await freshProcess();
-    await Promise.all([packages.initializeChatMessages("vi"), app.initializeMessages("vi")]);
+    const { intl, app, initializeChatMessages } = await freshProcess();
+    await Promise.all([initializeChatMessages("vi"), app.initializeMessages("vi")]);
     expect(intl.message("Math", "math", "vi")).toBe("Toán Học");
   });
 
