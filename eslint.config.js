@@ -75,8 +75,10 @@ export default tseslint.config(
   {
     // The rest of the app reaches a feature (src/student_app/features/<name>) or a feature
     // package through its index.ts only, and its lazy entries only from the composition root;
-    // feature packages never import each other (eslint/front_doors.js). Tests, test/ and the
-    // e2e, bench and stand-in code may reach a feature's inner files.
+    // feature packages never import each other (eslint/front_doors.js). The fixtures in test/ and
+    // testing/ folders and the e2e, bench and stand-in code may reach a feature's inner files;
+    // tests reach another feature's only through its testing/ folder
+    // (test/lint/test_front_doors.test.ts).
     files: ["**/*.{ts,tsx}"],
     plugins: { kestrio: frontDoors },
     rules: {
