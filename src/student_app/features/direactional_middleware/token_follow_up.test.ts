@@ -6,11 +6,11 @@ import { GetStudentProfileRequestSchema } from "../../../api/kestrio/zub/student
 import { lateStore } from "../../../core/late_store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../root/app_state";
-import { RefreshTokenFirebaseAction } from "../firebase";
+import { RefreshTokenFirebaseAction } from "../auth";
 import { firebaseEpics } from "../firebase/testing/firebase_handlers";
 import { signedInWithPhone } from "../../../../test/stand_in";
 import { standInStore } from "../../../../test/store";
-import { directionalEpics } from "./index";
+import { directionalEpics } from "./testing/directional_epics";
 
 const student = { uid: "student-minh-an", phone: "+84912345678" };
 

@@ -8,8 +8,13 @@ import {
   AssignStudentToCoachAction,
   AssignStudentToCoachErrorAction,
   AssignStudentToCoachSuccessAction,
-  assignErrorText,
 } from "./actions";
+
+/** "AssignStudentToCoachErrorAction " and the error's text ("null" without one). */
+function assignErrorText(action: ReturnType<typeof AssignStudentToCoachErrorAction>): string {
+  const error = action.payload.error;
+  return `AssignStudentToCoachErrorAction ${error === undefined || error === null ? "null" : String(error)}`;
+}
 
 const standIn = standInForTests();
 

@@ -23,7 +23,7 @@ import { platformImagePicker } from "../../platform/image_picker";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { AppMessagingHost } from "./messaging_host";
 
 beforeAll(() => Promise.all(registeredLazyReducers().map((r) => r.arrived())));

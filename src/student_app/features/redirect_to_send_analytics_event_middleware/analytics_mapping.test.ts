@@ -24,7 +24,7 @@ import {
 } from "../../../messaging";
 import { conversationListActions } from "../../../messaging/testing/chat_parts";
 import type { AppState } from "../../root/app_state";
-import { initializeReflectable } from "../../../reflection/kestrio_reflectable";
+import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
 import { ClearAppState } from "../app";
@@ -59,9 +59,9 @@ import {
   SelectGradeStudentAction,
   SelectSchoolStudentAction,
   StudentProfileLoadedAction,
-  stateError,
   StudentModel,
 } from "../student";
+import { stateError } from "../student/testing/student_parts";
 import { SendAnalyticsEventMiddleware } from "./middleware";
 import { isMappedFamily } from "./property_read";
 

@@ -12,7 +12,7 @@ import {
   SetTopicStatusAction,
   TopicIdsRefreshStudyTopCompleteAction,
 } from "./actions";
-import { sortGrades } from "./middleware";
+import { sortGrades } from "./subject_topics_middleware";
 import { TopicModel } from "./models";
 import { recommendTopics, type RecommendationInput } from "./recommended_topics";
 import { topicReducer } from "./reducers";

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { ClassLocalizations } from "../../../class";
+import { ClassLocalizations } from "../../../class/testing/class_localizations";
 import { MessagingLocalizations } from "../../../messaging";
 import { AppLocalizations } from "./app_localizations";
-import { loadLocalizations } from "../../../core/localizations";
+import { loadLocalizations } from "../../../core/localizations/localizations_scope";
 import { localizationsDelegates } from "./localizations_scope";
 import { ensurePackageCataloguesMerged } from "./merge";
 import { englishTexts } from "./messages_en";

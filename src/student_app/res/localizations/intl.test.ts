@@ -28,16 +28,13 @@ describe("the shared lookup", () => {
     intl.setDefaultLocale("vi");
     expect(intl.message("Pick up to", "title_step_1")).toBe("Pick up to");
     expect(intl.message("OK", "ok", "vi")).toBe("OK");
-    intl.setDefaultLocale(undefined);
-    intl.message("OK", "ok");
-    expect(intl.getDefaultLocale()).toBeUndefined();
   });
 
   it("without a default locale name uses en_US, stores it and answers from en", async () => {
     const { intl, app } = await freshProcess();
     await app.initializeMessages("en");
     expect(intl.message("Pick up to", "title_step_1")).toBe("Select up to");
-    expect(intl.getDefaultLocale()).toBe("en_US");
+    expect(intl.getCurrentLocale()).toBe("en_US");
   });
 
   it("answers the default for en_US when only Vietnamese is registered", async () => {

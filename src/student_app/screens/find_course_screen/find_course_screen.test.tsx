@@ -5,7 +5,11 @@ import { Suspense } from "react";
 import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompletenesSchema } from "../../../api/kestrio/zub/learning_objective_pb";
-import { BrightcoveServicesProvider, VIEW_TYPE, WebChannels } from "../../../brightcove";
+import { VIEW_TYPE } from "../../../brightcove";
+import {
+  BrightcoveServicesProvider,
+  WebChannels,
+} from "../../../brightcove/testing/brightcove_services";
 import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
 import { tutorialModels } from "../../root/start_up";

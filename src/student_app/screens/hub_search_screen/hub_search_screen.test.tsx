@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
 import { RetrieveHubsAction, RetrieveHubsFailedAction, LocationStatus } from "../../features/hub";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import HubSearchScreen from "./hub_search_screen";
 
 afterEach(() => {

@@ -36,22 +36,22 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/testing/quiz_parts";
+import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/testing/quiz_services";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
   GetAttachImageFailedAction,
   InitialAttachImageAction,
   OpenAskTutorBackdropAction,
-  QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
-  type PickedImage,
-  type AskTutorRepository,
 } from "../../features/ask_tutor";
 import {
   askTutorEpics,
   cameraMultiImagePicker,
+  QuestionRemain,
+  type AskTutorRepository,
   type MultiImagePicker,
+  type PickedImage,
 } from "../../features/ask_tutor/testing/ask_tutor_handlers";
 import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
@@ -63,11 +63,8 @@ import { RouteGenerator } from "../../routes/route_generator";
 import type { DeviceSettingsPort } from "../../platform/device_settings";
 import { manualTimers } from "../../testing/manual_timers";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import {
-  closeAllDialogs,
-  KestrioDialogHost,
-  openDialogCount,
-} from "../../widgets/utils/dialog_host";
+import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { renderScreen } from "../../../../test/render_screen";
 import type { AppState } from "../../root/app_state";
-import { closeAllDialogs } from "../../../ui/dialog_stack";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { newStudentStore } from "../../features/student/testing/student_store";
 import { AppLocalizations } from "../../res/localizations";
 import { listenToDrawerRequests } from "../home_screen/home_start";

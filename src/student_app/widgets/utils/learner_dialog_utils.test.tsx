@@ -2,13 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
 import {
-  closeAllDialogs,
   handleBackButton,
   KestrioDialogHost,
-  openDialogCount,
   type DialogContext,
   type DialogPlatform,
 } from "./dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "./learner_dialog_utils";
 
 const context = (platform: DialogPlatform = "android"): DialogContext => ({

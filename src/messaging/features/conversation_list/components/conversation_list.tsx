@@ -4,7 +4,7 @@ import type { Action } from "@reduxjs/toolkit";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocaleName } from "../../../../core/localizations";
-import { KestrioDateTimeUtils } from "../../../../datetime_utils/kestrio_date_time_utils";
+import { KestrioDateTimeUtils } from "../../../../datetime_utils";
 import {
   LoadMoreListView,
   LoadMoreRetryButton,

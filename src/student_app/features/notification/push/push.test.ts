@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../../dev/backend/server";
 import { StudentProfileSchema } from "../../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../root/app_state";
@@ -14,7 +14,7 @@ import {
   UpdateStudentDeviceTokenSuccessAction,
 } from "../../student";
 import { studentEpics, studentRepository } from "../../student/testing/student_store";
-import { configureFCM, receiveNotification, resetPushForTests } from "./configure_push";
+import { configureFCM, receiveNotification } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 
 /** Waits on a condition, with room for a loaded machine. */
@@ -117,8 +117,6 @@ const signedIn =
   });
 
 describe("push set-up", () => {
-  afterEach(resetPushForTests);
-
   it("registers the token for the signed-in student, once per process, and sets the flag", async () => {
     const push = fakePush("tok-1");
     const { store, actions: dispatched } = appStore({ change: signedIn("s-1") });

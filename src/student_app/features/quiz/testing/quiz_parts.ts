@@ -1,5 +1,3 @@
-// What tests outside the quiz feature take of it and the app does not: the provider through
-// which a test gives the quiz views their layout, clock, life cycle and session ids, and the
-// slice's reducer, which the app loads on demand (src/student_app/root/app_reducer.ts).
-export { QuizServicesProvider, type QuizPlatform } from "../quiz_services";
+// The quiz slice's reducer, for the tests outside the quiz feature that hold its state: the app
+// loads it on demand (src/student_app/root/app_reducer.ts), so it is not on the front door.
 export { quizReducers } from "../reducers";
