@@ -8,7 +8,8 @@ import { randomUUID } from "node:crypto";
 import { ChatService, MessageType } from "../src/api/kestrio/ryn/chat_pb.js";
 import { knownStudent } from "../e2e/support/app_pages.js";
 import { phoneSignIn } from "../test/sign_in.js";
-import { pageScript, type ServedApp } from "./served_app.js";
+import { pageScript } from "./page_marks.js";
+import type { ServedApp } from "./served_app.js";
 
 /** The seeded student's conversations, and a way to post into one of them as the student. */
 export async function studentChat(served: ServedApp) {

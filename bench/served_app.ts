@@ -1,7 +1,7 @@
 // The production build served as `npm run preview` serves it (the stand-in behind the page's
 // origin, sign-in at the run's Authentication emulator), and the one-div React page built with
-// the project's Vite beside it: what the browser benches load side by side; and what those
-// benches share to drive Chromium.
+// the project's Vite beside it: what the browser benches load side by side; and how those
+// benches launch Chromium.
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { build, preview, type PreviewServer } from "vite";
@@ -113,20 +113,4 @@ export async function openSignedInPhone(
     await browser.close();
     throw error;
   }
-}
-
-/**
- * A function of ours as a page's script, with the functions of ours that it calls. The
- * TypeScript loader keeps function names with a `__name` helper the page does not have, so the
- * script brings a stand-in of its own.
- */
-export function pageScript<A>(
-  fn: (arg: A) => void,
-  arg: A,
-  ...helpers: ((...args: never[]) => unknown)[]
-): { content: string } {
-  const declared = helpers.map((h) => h.toString()).join("\n");
-  return {
-    content: `(() => { var __name = (f) => f;\n${declared}\n(${fn.toString()})(${JSON.stringify(arg)}); })();`,
-  };
 }
