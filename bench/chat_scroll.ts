@@ -83,15 +83,18 @@ export async function runChatScroll(served: ServedApp): Promise<{ ok: boolean; l
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await recordPageFrames(page);
     const started = performance.now();
-    let steps = 0;
+    // Each turn on the clock, without waiting for the page to take the one before: a hand does
+    // not wait (Chromium answers a wheel event once the page has taken it, which a busy page
+    // takes long to do).
+    const turns: Promise<void>[] = [];
     let at = await position(page);
     while (performance.now() - started < SCROLL_LIMIT_MS) {
-      await page.mouse.wheel(0, -WHEEL_STEP_PX);
-      steps++;
+      while (started + turns.length * WHEEL_EVERY_MS <= performance.now())
+        turns.push(page.mouse.wheel(0, -WHEEL_STEP_PX));
       if ((at = await position(page)).top) break;
-      // The next turn on the clock, not after the page has caught up: a hand does not wait.
-      await sleep(Math.max(0, started + steps * WHEEL_EVERY_MS - performance.now()));
+      await sleep(Math.max(0, started + turns.length * WHEEL_EVERY_MS - performance.now()));
     }
+    await Promise.all(turns);
     const seconds = (performance.now() - started) / 1000;
     const { lengths, longAnimationFrames } = await recordedFrames(page);
     const long = lengths.filter((g) => g > CHAT_SCROLL_BUDGET.longFrameMs).length;
@@ -103,7 +106,7 @@ export async function runChatScroll(served: ServedApp): Promise<{ ok: boolean; l
       ok,
       lines: [
         `chat scroll at ${CPU_THROTTLING}x CPU, ${MESSAGES} messages of the coach, the wheel ${WHEEL_STEP_PX} px every ${WHEEL_EVERY_MS} ms: ` +
-          `${reached ? `top reached in ${seconds.toFixed(1)} s` : `top NOT reached in ${seconds.toFixed(0)} s (drawn back to message ${at.back} from the newest)`} (${steps} turns), ` +
+          `${reached ? `top reached in ${seconds.toFixed(1)} s` : `top NOT reached in ${seconds.toFixed(0)} s (drawn back to message ${at.back} from the newest)`} (${turns.length} turns), ` +
           `${(share * 100).toFixed(1)}% of ${lengths.length} frames over ${B.longFrameMs} ms ` +
           `(budget ${B.longFrameShare * 100}%) ${ok ? "OK" : "OVER"}; ` +
           `the browser's long animation frames: ${longAnimationFrames.length}; ${at.rows} rows in the DOM at the end` +

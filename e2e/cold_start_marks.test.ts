@@ -1,13 +1,15 @@
 // The cold-start bench's marks in Chromium, on small pages of our own: home counts as painted
 // once a To-Do card's text is on the screen (not a panel the To-Dos tab shows before the cards,
 // nor a card still without its text), and as interactive only after the long task and the
-// load that follow that paint.
+// load that follow that paint; and every load is counted, however many.
 import { expect, test, type Page } from "@playwright/test";
 import { HOME_CONTENT, pageMarksScript, settledPageMarks } from "../bench/page_marks";
 
 const ORIGIN = "http://marks.test";
 /** How long the fixture server takes to answer a call the page makes after home. */
 const SLOW_ANSWER_MS = 400;
+/** More scripts than the browser's resource timeline keeps unless told. */
+const SCRIPTS = 300;
 
 const todos = (inner: string) => `<div data-testid="tab-root-TODOS">${inner}</div>`;
 const card = (text: string) =>
@@ -16,10 +18,12 @@ const card = (text: string) =>
 /** Serves `script` in an empty page with the bench's marks; answers the marks once settled. */
 async function marksOf(page: Page, script: string) {
   await page.route(`${ORIGIN}/**`, async (route) => {
-    if (new URL(route.request().url()).pathname === "/slow") {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/slow") {
       await new Promise((answer) => setTimeout(answer, SLOW_ANSWER_MS));
       return route.fulfill({ body: "late" });
     }
+    if (path.endsWith(".js")) return route.fulfill({ contentType: "text/javascript", body: "" });
     await route.fulfill({
       contentType: "text/html",
       body: `<!doctype html><body><div id="root"></div><script>
@@ -81,5 +85,21 @@ test.describe("the cold-start bench's marks", () => {
     const answer = (await timeOf(page, `${ORIGIN}/slow`))!;
     expect(answer).toBeGreaterThan(marks.painted);
     expect(marks.interactive).toBeGreaterThanOrEqual(answer);
+  });
+
+  test("every script fetched before home is counted, past the timeline's 250 entries", async ({
+    page,
+  }) => {
+    const marks = await marksOf(
+      page,
+      `Promise.all(Array.from({ length: ${SCRIPTS} }, (_, i) => new Promise((loaded) => {
+        const script = document.createElement("script");
+        script.src = "/chunk-" + i + ".js";
+        script.onload = loaded;
+        document.head.append(script);
+      }))).then(() => (root.innerHTML = '${todos(card("Adding vectors"))}'));`,
+    );
+    const scripts = marks.loads.filter((l) => l.url.endsWith(".js") && l.start < marks.painted);
+    expect(scripts).toHaveLength(SCRIPTS);
   });
 });
