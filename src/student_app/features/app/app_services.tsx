@@ -42,6 +42,8 @@ export interface AppServices {
   readonly messaging: MessagingService;
   /** The app's connectivity: the banner's checks and the reports of a lost backend. */
   readonly connectivity: Connectivity;
+  /** The backend's web address, where the channel's calls go: the video player looks videos up there. */
+  readonly backendWebUrl: string;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
