@@ -46,6 +46,7 @@ export function testServices(
       crashReporter: reporter,
       timers,
       deviceSettings: noDeviceSettings,
+      photosRefused: async () => false,
       loadUserAvailable: async () => true,
       ...platform,
     },

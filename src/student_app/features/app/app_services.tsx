@@ -29,6 +29,8 @@ export interface PlatformServices {
   readonly timers: Timers;
   /** The phone's settings pages (the app's own, the location settings). */
   readonly deviceSettings: DeviceSettingsPort;
+  /** Whether the photo library is refused to the app (never in the browser, which asks nothing). */
+  readonly photosRefused: () => Promise<boolean>;
   /** Loads the device preferences and answers "USER_AVAILABLE". */
   readonly loadUserAvailable: () => Promise<boolean>;
 }
