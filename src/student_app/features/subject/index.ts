@@ -1,6 +1,6 @@
 export * from "./actions";
 export { SubjectModel } from "./models";
-export { SubjectState, type SelectedSubjectsLoad } from "./state";
+export { SubjectState } from "./state";
 export { type SubjectRepository } from "./repository";
 export { subjectsSelector } from "./selectors";
 export { StudentSubjectList } from "./containers/student_subject_list";

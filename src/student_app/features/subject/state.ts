@@ -3,7 +3,7 @@ import type { SubjectModel } from "./models";
 export type { SubjectModel } from "./models";
 
 /** How far the student's own subjects are loaded: "idle" before any load was asked for. */
-export type SelectedSubjectsLoad = "idle" | "loading" | "loaded" | "failed";
+type SelectedSubjectsLoad = "idle" | "loading" | "loaded" | "failed";
 
 /**
  * The subjects the app offers, the student's subjects (from the study plans, edited in the
