@@ -7,8 +7,7 @@ import { renderScreen } from "../../../../test/render_screen";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { SetStudyPlanFromAction, StudyPlanFrom } from "../../features/student";
 import { GetSelectedSubjectsAction } from "../../features/subject";
-import { SubjectMiddleware } from "../../features/subject/middleware";
-import { SubjectRepositoryImpl, SubjectService } from "../../features/subject/repository";
+import { subjectEpics } from "../../features/subject/testing/subject_handlers";
 import { studyStore } from "../../features/topic/testing/study_store";
 import StudyPlanStepsScreen from "./study_plan_steps_screen";
 
@@ -26,15 +25,9 @@ describe("the study-plan editor whose subjects failed to load", () => {
     "$locale: says so, offers no way on but a retry, and edits the plan once it is loaded",
     async ({ locale, said, retry }) => {
       let down = true;
-      const env = await studyStore(
-        t.backend,
-        "student-minh-an",
-        (c) => [
-          new SubjectMiddleware(new SubjectRepositoryImpl(new SubjectService(c.student)), () => {})
-            .epics,
-        ],
-        { failWhen: (method) => down && method === "RetrieveStudentStudyPlans" },
-      );
+      const env = await studyStore(t.backend, "student-minh-an", (c) => [subjectEpics(c.student)], {
+        failWhen: (method) => down && method === "RetrieveStudentStudyPlans",
+      });
       // As the drawer opens the editor.
       env.store.dispatch(SetStudyPlanFromAction({ studyPlanFrom: StudyPlanFrom.Edit }));
       env.store.dispatch(GetSelectedSubjectsAction());
