@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, createReducer, type Action } from "@reduxjs/toolkit";
-import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { combineEpics, type Epic } from "redux-observable";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 import { internetEpics, internetReducers, type InternetModuleState } from "../../internet";
 import { SoundMiddleware, soundReducers, type KestrioSound } from "../../sound";
 import { kestrioToastEpics, toastReducers, type KestrioToast } from "../../toast";
@@ -12,7 +13,7 @@ export type GalleryState = InternetModuleState &
   KestrioVersion & { readonly topicState: { readonly previousCompleteLOCount: number } };
 
 export function createGalleryStore() {
-  const epicMiddleware = createEpicMiddleware<Action, Action, GalleryState>();
+  const handlers = createHandlerMiddleware<GalleryState>();
   const store = configureStore({
     reducer: combineReducers({
       internetState: internetReducers,
@@ -24,13 +25,13 @@ export function createGalleryStore() {
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredPaths: ["soundState"], ignoredActionPaths: ["payload.player"] },
-      }).concat(epicMiddleware),
+      }).concat(handlers.middleware),
   });
   const epics: Epic<Action, Action, GalleryState>[] = [
     internetEpics,
     kestrioToastEpics,
     new SoundMiddleware().epics,
   ];
-  epicMiddleware.run(combineEpics(...epics));
+  handlers.run(combineEpics(...epics));
   return store;
 }

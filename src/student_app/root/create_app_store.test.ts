@@ -110,20 +110,17 @@ describe("middleware chain", () => {
 
 describe("a clear of the app state", () => {
   // The answer is in before the handlers, a zero-length timer later, see the clear.
-  it.each<[string, ChainSlotName, boolean]>([
-    [
-      "drops an answer that comes after the clear, before the handlers hear of it",
-      "learningProgress",
-      false,
-    ],
-    ["lets a reporting slot's work go on across it", "crashlytics", true],
-  ])("%s", async (_name, slot, kept) => {
+  it.each<[string, boolean]>([
+    ["drops an answer that comes after the clear, before the handlers hear of it", false],
+    ["lets a handler that goes on across it deliver its answer", true],
+  ])("%s", async (_name, acrossClear) => {
     let answer: ((a: Action) => void) | undefined;
     const store = createAppStore({
       initialState: initialState(),
       slots: middlewareChain<AppState>({
-        [slot]: handle(Ping, {
+        learningProgress: handle(Ping, {
           flow: "each",
+          acrossClear,
           work: () => new Promise<Action>((resolve) => (answer = resolve)),
         }),
       }),
@@ -134,7 +131,7 @@ describe("a clear of the app state", () => {
     await vi.waitFor(() => expect(answer).toBeDefined());
     store.dispatch(ClearAppState());
     answer!(SetTokenMetadataAction({ token: "previous-student" }));
-    if (kept) {
+    if (acrossClear) {
       await vi.waitFor(() => expect(signedIn(store.getState())).toBe("previous-student"));
     } else {
       await new Promise((r) => setTimeout(r, 0));

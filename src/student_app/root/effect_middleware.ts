@@ -1,7 +1,8 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
-import { createEpicMiddleware, type Epic } from "redux-observable";
+import type { Epic } from "redux-observable";
 import { asyncScheduler, catchError, observeOn, share, type SchedulerLike } from "rxjs";
-import { clearCounter, type HandlerDependencies } from "../../core/epic_helpers";
+import type { HandlerDependencies } from "../../core/epic_helpers";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
@@ -12,11 +13,6 @@ export interface ChainSlot<S> {
    * after it has returned (the event-log slot).
    */
   readonly handOverAtOnce?: boolean;
-  /**
-   * The slot's handlers only report what happened (analytics, crash reports): their work is as
-   * true after a clear of the app state as before it, and goes on across it.
-   */
-  readonly acrossClear?: boolean;
 }
 
 export interface EffectMiddleware {
@@ -32,22 +28,14 @@ export interface EffectMiddleware {
  * dispatched from the top of the chain. Handlers combined with `combineHandlers` report a
  * fault that escapes one of them through the slot and re-subscribe only that handler; as a
  * last resort, a failure that escapes the slot's handlers is reported and they are subscribed
- * again, so one failure never silences them. It counts the clears of the app state as actions
- * arrive, so that a handling of an action from before a clear drops what it would still emit
- * at once, not only when its handler hears of the clear.
+ * again, so one failure never silences them.
  */
 export function createEffectMiddleware<S>(
   slot: ChainSlot<S>,
   options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
 ): EffectMiddleware {
-  const counter = clearCounter();
-  const dependencies: HandlerDependencies = {
-    reportHandlerFailure: (error) => options.report(error, slot.name),
-    clears: counter.clears,
-    ...(slot.acrossClear ? { acrossClear: true } : {}),
-  };
-  const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
-    dependencies,
+  const handlers = createHandlerMiddleware<S>({
+    report: (error) => options.report(error, slot.name),
   });
   const scheduler = options.scheduler ?? asyncScheduler;
   const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, deps) => {
@@ -59,18 +47,5 @@ export function createEffectMiddleware<S>(
       }),
     );
   };
-  const middleware: Middleware = (api) => {
-    const chained = (epicMiddleware as unknown as Middleware)(api);
-    return (next) => {
-      const pass = chained(next);
-      return (action) => {
-        counter.saw(action);
-        return pass(action);
-      };
-    };
-  };
-  return {
-    middleware,
-    run: () => epicMiddleware.run(root),
-  };
+  return { middleware: handlers.middleware, run: () => handlers.run(root) };
 }

@@ -38,12 +38,12 @@ describe("the page's audio output", () => {
       const { MetadataState } = await import("../../metadata/metadata_state");
       const sound = await import("../../sound");
       const { configureStore, Tuple } = await import("@reduxjs/toolkit");
-      const { createEpicMiddleware } = await import("redux-observable");
-      const epics = createEpicMiddleware<Action, Action, AppStateType>();
+      const { createHandlerMiddleware } = await import("../../core/handler_middleware");
+      const epics = createHandlerMiddleware<AppStateType>();
       const store = configureStore({
         reducer: (s: AppStateType | undefined, a: Action) =>
           appReducer(s ?? AppState.initState({ metadataState: MetadataState.create("p", "1") }), a),
-        middleware: () => new Tuple(epics),
+        middleware: () => new Tuple(epics.middleware),
       });
       epics.run(new sound.SoundMiddleware().epics as never);
       const played = () =>

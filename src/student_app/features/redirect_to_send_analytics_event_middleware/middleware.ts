@@ -114,7 +114,8 @@ export interface SendAnalyticsEventDeps {
  * activation are built from the store's learning context; the people and super properties, the
  * identity (alias and reset) and the sign-in, sign-up, learning and quiz analytics follow the
  * student. Each handler takes its actions one at a time in dispatch order, and a failure ends
- * only that action's handling.
+ * only that action's handling. They only report, so they go on across a log-out
+ * (`acrossClear`); the automatic coach's link, which sends a message, does not.
  */
 export class SendAnalyticsEventMiddleware {
   /** The student objects the state-sourced reads use, rebuilt before every such read. */
@@ -171,6 +172,7 @@ export class SendAnalyticsEventMiddleware {
 
   private readonly _globalAction = handle<typeof anyAction, AppState>(anyAction, {
     flow: "queue",
+    acrossClear: true,
     work: (action, state$) => {
       if (!isMappedFamily(action)) return null;
       const event = this.eventOf(state$.value, action.type);
@@ -196,6 +198,7 @@ export class SendAnalyticsEventMiddleware {
     anyAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: (action) => {
         if (!isMixpanelAction(action)) return null;
         const template = mixpanelTemplateEvents().get(action.type);
@@ -237,6 +240,7 @@ export class SendAnalyticsEventMiddleware {
     UpdatePeoplePropertiesAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const { userId, properties } = this.propertiesFor(state$.value, "people", payload);
         return [
@@ -252,6 +256,7 @@ export class SendAnalyticsEventMiddleware {
     SetSuperPropertiesAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const { properties } = this.propertiesFor(state$.value, "superProperties", payload);
         return [
@@ -267,6 +272,7 @@ export class SendAnalyticsEventMiddleware {
     SetCodeSentAuthAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }) => [
         PhoneVerifySuccessfulAction({ phone: payload.internationalPhoneNumber }),
         UpdateAuthTypeAction({ authType: AuthType.phone }),
@@ -276,6 +282,7 @@ export class SendAnalyticsEventMiddleware {
 
   private readonly _logout = handle<typeof ClearAppState, AppState>(ClearAppState, {
     flow: "queue",
+    acrossClear: true,
     work: () => [
       LogoutSuccessMixpanelAction(),
       ResetMixpanelAction(),
@@ -287,6 +294,7 @@ export class SendAnalyticsEventMiddleware {
     CreateStudentAccountSuccessAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }) => [
         AliasUserAction({ userId: payload.studentProfile.id }),
         AliasFirebaseAnalyticsUserAction({ userId: payload.studentProfile.id }),
@@ -307,6 +315,7 @@ export class SendAnalyticsEventMiddleware {
     LearningObjectiveEventLogAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         if (payload.event !== LOEvent.completed) return null;
         const state = state$.value;
@@ -337,6 +346,7 @@ export class SendAnalyticsEventMiddleware {
     MixpanelActivationAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const model = learningModelOf(state$.value, this.print);
         const event = this.eventOf(state$.value, payload.actionType);
@@ -369,7 +379,7 @@ export class SendAnalyticsEventMiddleware {
 
   private readonly _quizComplete = handle<typeof QuizAnswerSelectedEventLogAction, AppState>(
     QuizAnswerSelectedEventLogAction,
-    { flow: "queue", work: () => this.activation("QuizCompleteAction") },
+    { flow: "queue", acrossClear: true, work: () => this.activation("QuizCompleteAction") },
   );
 
   private readonly _sendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction = handle<
@@ -377,6 +387,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction, {
     flow: "queue",
+    // Not a report: a link from before a log-out sends nothing for the next student.
     // Only a known code, a trusted banner and the student's own conversation: the link and
     // the push message come from outside the app.
     work: ({ payload }, state$) => autoCoachLinkActions(payload, state$.value),
@@ -394,6 +405,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(UpdateStudentDeviceTokenSuccessAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }, state$) => {
       if (this.deps.operatingSystem() !== "android") return null;
       const profile = state$.value.studentState.studentModel?.studentProfile;
@@ -408,6 +420,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(SetSuccessSignInWithCredentialAuthAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload: { authType, user } }) => {
       if (authType === AuthType.phone)
         return OtpVerifySuccessAction({ phone: user.phoneNumber ?? "" });
@@ -431,6 +444,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(CreateStudentAccountSuccessAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }, state$) => {
       switch (state$.value.authState.authType) {
         case AuthType.facebook:
@@ -459,6 +473,7 @@ export class SendAnalyticsEventMiddleware {
     ErrorSignInWithCredentialAuthAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const message = payload.error.message;
         if (payload.authType === AuthType.facebook) {
@@ -485,6 +500,7 @@ export class SendAnalyticsEventMiddleware {
     LoadQuizFinishedAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) =>
         payload.quizId === state$.value.mixpanelState.currentSentQuizId
           ? null
@@ -500,12 +516,17 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(DoDisposeQuizScreenQuizAction, {
     flow: "queue",
+    acrossClear: true,
     work: () => SetCurrentSentQuizIdMixpanelAction({ quizId: "" }),
   });
 
   private readonly _completeFirstLOAction = handle<typeof CompleteFirstLOAction, AppState>(
     CompleteFirstLOAction,
-    { flow: "queue", work: () => this.activation("CompleteFirstLOMixpanelAction") },
+    {
+      flow: "queue",
+      acrossClear: true,
+      work: () => this.activation("CompleteFirstLOMixpanelAction"),
+    },
   );
 
   private readonly _leaveDropLearningBehaviorDialogLoAction = handle<
@@ -513,6 +534,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(isLeaveDropLearningBehaviorDialog, {
     flow: "queue",
+    acrossClear: true,
     work: (_a, state$) =>
       shouldSendExitVideoEvent(state$.value)
         ? this.activation("UserExitVideoMixpanelAction")
@@ -524,6 +546,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(NavigateToLearningFlowLoAction, {
     flow: "queue",
+    acrossClear: true,
     // Each tap its own request, 100 ms later, outside this handler's stream.
     work: () => {
       this.deps.setTimeout(() => this.dispatch(this.activation("LOCardTapAction")), 100);
@@ -532,7 +555,7 @@ export class SendAnalyticsEventMiddleware {
 
   private readonly _loginFacebookAuthAction = handle<typeof LoginFacebookAuthAction, AppState>(
     LoginFacebookAuthAction,
-    { flow: "queue", work: () => TapOnLoginFacebookMixpanelAction() },
+    { flow: "queue", acrossClear: true, work: () => TapOnLoginFacebookMixpanelAction() },
   );
 
   private readonly _createStudentAccountError = handle<
@@ -540,6 +563,7 @@ export class SendAnalyticsEventMiddleware {
     AppState
   >(CreateStudentAccountErrorAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }) =>
       this.thenRecord(
         CreateAccountFailedMixpanelAction({
