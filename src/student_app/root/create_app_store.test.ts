@@ -266,7 +266,7 @@ describe("the hand-over to the handlers", () => {
 });
 
 describe("a clear of the app state", () => {
-  // The answer is in before the handlers, a zero-length timer later, see the clear.
+  // The answer is in before the handlers, in the hand-over after the dispatch, see the clear.
   it.each<[string, boolean]>([
     ["drops an answer that comes after the clear, before the handlers hear of it", false],
     ["lets a handler that goes on across it deliver its answer", true],
