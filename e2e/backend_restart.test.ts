@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { authEmulator } from "../test/sign_in";
 import { home, signInBeforeStart, signUpWithToken } from "./support/app_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
-import { drawer, logIn, snackBar } from "./support/sign_in_pages";
+import { drawer, logIn, snackBar, watchSnacks } from "./support/sign_in_pages";
 
 // One run of this suite's own, whose stand-in the tests restart: they go one after the other.
 test.describe.configure({ mode: "default" });
@@ -35,21 +35,6 @@ const texts = {
 } as const;
 
 type Lang = keyof typeof texts;
-
-/** Every text the page's snack bars show from now on (they show for a moment only). */
-async function watchSnacks(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { snacks: string[] };
-    w.snacks = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll(".kestrio-snack-host [role=alert]")) {
-        const text = el.textContent ?? "";
-        if (!w.snacks.includes(text)) w.snacks.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { snacks: string[] }).snacks);
-}
 
 /** The student joins a class by its code: a call that the backend must take. */
 async function joinClass(page: Page, lang: Lang) {

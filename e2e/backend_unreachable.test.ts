@@ -1,7 +1,21 @@
 import { expect, test } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
-import { drawer, snackBar } from "./support/sign_in_pages";
+import { home, pullToRefresh, signInBeforeStart } from "./support/app_pages";
+import { banner, connectionTexts, markDocument } from "./support/connection_pages";
+import { nearCauGiay } from "./support/hub_pages";
+import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
+import { drawer, snackBar, watchSnacks } from "./support/sign_in_pages";
+import { openRoute } from "./support/support_pages";
 import type { AppState } from "../src/student_app/root/app_state";
+
+/** The call limit of the stalled backend's run: a call without an answer ends after it. */
+const CALL_LIMIT_MS = 8000;
+/** Room for the first start of the run's development server, on a machine others share. */
+const slow = { timeout: 60_000 };
+/**
+ * Room for a call that gets no answer to end at its limit and for the check that follows (its
+ * probe waits out its own 5 seconds), on a busy machine.
+ */
+const noAnswer = { timeout: CALL_LIMIT_MS + 30_000 };
 
 test("a call that cannot reach the backend fails as UNAVAILABLE, as it does on the phone", async ({
   page,
@@ -33,4 +47,103 @@ test("a call that cannot reach the backend fails as UNAVAILABLE, as it does on t
   expect(
     await page.evaluate(() => (window as unknown as { joinFailure?: string }).joinFailure),
   ).toBe("gRPC Error (14, Error connecting: Failed to fetch)");
+});
+
+// A backend that takes the connection and answers nothing (a stopped process, a hung
+// gateway): the suite's own run, whose stand-in it stalls and releases, with a call limit short
+// enough that a call gets no answer within a few seconds rather than half a minute.
+test.describe("a backend that takes the connection and answers nothing", () => {
+  // Each language in a worker of its own, each worker with a run of its own.
+  test.describe.configure({ mode: "parallel" });
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  let run: OwnLocalRun;
+  test.beforeAll(async () => {
+    run = await ownLocalRun({ appSettings: { VITE_CALL_TIME_LIMIT_MS: String(CALL_LIMIT_MS) } });
+  });
+  test.afterAll(async () => {
+    run?.backend.release();
+    await run?.close();
+  });
+
+  for (const lang of ["en", "vi"] as const) {
+    test.describe(`in ${lang}`, () => {
+      test.use({ locale: lang === "en" ? "en-US" : "vi-VN" });
+      test(`the red banner, and every load that got no answer says so; once the backend answers, everything loads again without a reload`, async ({
+        page,
+        context,
+      }) => {
+        test.setTimeout(240_000);
+        await context.grantPermissions(["geolocation"]);
+        await context.setGeolocation(nearCauGiay);
+        const t = connectionTexts[lang];
+        const shot = (name: string) =>
+          page.screenshot({ path: `test-results/connection/stalled_${name}_${lang}.png` });
+        await signInBeforeStart(page);
+        // The backend stops answering right after the student's profile came: the home screen
+        // opens, and each of its loads waits for an answer that does not come.
+        await page.route(
+          "**/kestrio.zub.Student/GetStudentProfile",
+          async (route) => {
+            const response = await route.fetch();
+            run.backend.stall();
+            await route.fulfill({ response });
+          },
+          { times: 1 },
+        );
+        await page.goto(run.url);
+        await expect(home.screen(page)).toBeVisible(slow);
+        const sameDocument = await markDocument(page);
+
+        // The To-Dos say their lists could not be loaded, not that there is no plan.
+        const todosFailed = page.getByTestId("todos-load-failed");
+        await expect(todosFailed).toContainText(t.pageLoadFailed, noAnswer);
+        await expect(page.getByTestId("create-study-plan-panel")).toHaveCount(0);
+        await expect(banner(page)).toHaveText(t.disconnected, noAnswer);
+        await expect(banner(page)).toBeInViewport();
+        await shot("todos");
+        await home.tab(page, t.messages).click();
+        const messagesFailed = page.getByTestId("conversation-list-failed");
+        await expect(messagesFailed).toContainText(t.pageLoadFailed, noAnswer);
+        await expect(page.getByTestId("empty-conversation")).toHaveCount(0);
+        await shot("messages");
+
+        // It answers again: both load by themselves.
+        run.backend.release();
+        await expect(banner(page)).toBeHidden(noAnswer);
+        await expect(page.getByTestId("conversation-row").first()).toBeVisible(noAnswer);
+        await home.tab(page, "To-Dos").click();
+        const active = page.getByTestId("todos-page-active");
+        await expect(active.getByTestId(/^topic-card-/).first()).toBeVisible(noAnswer);
+        await expect(todosFailed).toHaveCount(0);
+
+        // It stops answering while the student uses the app: the pull to refresh and the hubs.
+        const snacks = await watchSnacks(page);
+        run.backend.stall();
+        await pullToRefresh(page, active);
+        await expect(active).toHaveAttribute("data-refreshing", "true");
+        await expect.poll(snacks, noAnswer).toContain(t.somethingFailed);
+        await expect(active).not.toHaveAttribute("data-refreshing");
+        await expect(active.getByTestId(/^topic-card-/).first()).toBeVisible();
+        await openRoute(page, "/hub_search_screen");
+        const hubsFailed = page.getByTestId("hubs-load-failed");
+        await expect(hubsFailed).toContainText(t.pageLoadFailed, noAnswer);
+        await expect(hubsFailed.getByRole("button", { name: t.retry })).toBeVisible();
+        await expect(banner(page)).toHaveText(t.disconnected, noAnswer);
+        await shot("hubs");
+
+        // It answers again: the hubs load by themselves, and a pull to refresh goes through.
+        run.backend.release();
+        await expect(page.getByTestId(/^hub-card-/).first()).toBeVisible(noAnswer);
+        await expect(banner(page)).toBeHidden(noAnswer);
+        await page.goBack();
+        const before = (await snacks()).length;
+        await pullToRefresh(page, active);
+        await expect(active).toHaveAttribute("data-refreshing", "true");
+        await expect(active).not.toHaveAttribute("data-refreshing", noAnswer);
+        expect((await snacks()).length).toBe(before);
+        await sameDocument();
+      });
+    });
+  }
 });

@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
+import { home, pullToRefresh, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
 
 // Screenshots of the study-plan, to-do and course screens, kept under test-results/screens/.
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
-
-/** Pulls a scrolling page down from its top, as a finger would, and lets go. */
-async function pullToRefresh(page: Page, area: Locator) {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
 
 /** The To-Dos pages have come to rest on the page named `name`. */
 async function onTodoPage(page: Page, name: string) {

@@ -33,21 +33,33 @@ mkdirSync(".tmp", { recursive: true });
 for (const f of [".tmp/vitest-results.json", ".tmp/playwright-results.json"])
   rmSync(f, { force: true });
 
+// Each stage: its name and its commands, run in turn until one fails.
 const preparation = [
-  ["generate", "node", ["scripts/gen.mjs"]],
-  ["typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]],
-  ["lint", "npx", ["eslint", "."]],
-  ["format", "npx", ["prettier", "--check", "."]],
-  // Unused files, exports and dependencies (knip.jsonc names what starts code).
-  ["dead code", "npx", ["knip"]],
+  ["generate", [["node", ["scripts/gen.mjs"]]]],
+  ["typecheck", [["npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]]]],
+  ["lint", [["npx", ["eslint", "."]]]],
+  ["format", [["npx", ["prettier", "--check", "."]]]],
+  // Unused files, exports and dependencies (knip.jsonc names what starts code), then the same
+  // from the app's entries alone: what only tests use.
+  [
+    "dead code",
+    [
+      ["npx", ["knip"]],
+      ["npx", ["knip", "--production"]],
+    ],
+  ],
 ];
 let prepared = true;
-for (const [name, cmd, args] of preparation) {
+for (const [name, commands] of preparation) {
   if (!prepared) {
     notRun(name);
     continue;
   }
-  const exitStatus = step(name, cmd, args);
+  let exitStatus = 0;
+  for (const [cmd, args] of commands) {
+    exitStatus = step(name, cmd, args);
+    if (exitStatus !== 0) break;
+  }
   stages.push({ name, ran: true, exitStatus });
   prepared = exitStatus === 0;
 }

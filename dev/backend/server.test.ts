@@ -245,3 +245,39 @@ describe("a stand-in that stops and starts again", () => {
     }
   });
 });
+
+describe("a stand-in that stalls", () => {
+  it("takes every call on both ports and answers none until released; then serves them, but not one whose caller gave up", async () => {
+    const t = await startTestBackend();
+    try {
+      const uid = await t.newStudent();
+      const profile = (kind: TransportKind, signal?: AbortSignal) =>
+        createClient(Student, transportFor(t.backend, kind)).getStudentProfile(
+          { studentIds: [uid] },
+          { ...t.as(uid), ...(signal ? { signal } : {}) },
+        );
+      const served = () => t.log.filter((l) => l.includes("/GetStudentProfile")).length;
+      const before = served();
+
+      t.backend.stall();
+      const waiting = transportKinds.map((kind) => profile(kind));
+      const givingUp = new AbortController();
+      const gaveUp = outcome(profile("gRPC-web", givingUp.signal));
+      await expect.poll(() => t.backend.heldRequests).toBe(3);
+      const pending = Symbol("pending");
+      for (const call of waiting) {
+        expect(await Promise.race([call, Promise.resolve(pending)])).toBe(pending);
+      }
+      givingUp.abort();
+      expect((await gaveUp).code).toBe(Code.Canceled);
+      await expect.poll(() => t.backend.heldRequests).toBe(2);
+
+      t.backend.release();
+      for (const call of waiting) expect((await call).datas[0]?.profile?.id).toBe(uid);
+      expect(served() - before).toBe(2);
+      expect(t.backend.heldRequests).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+});

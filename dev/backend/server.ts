@@ -96,6 +96,19 @@ export interface RunningBackend {
   suspend(): Promise<void>;
   /** Listens again on the same ports, with what it held. */
   resume(): Promise<void>;
+  /**
+   * Answers nothing, as a backend whose process stopped does: both ports go on taking
+   * connections and requests (a stopped process's system takes them), and none is answered
+   * until {@link RunningBackend.release}.
+   */
+  stall(): void;
+  /**
+   * Answers again: the requests taken meanwhile are served now, in order, except those whose
+   * callers gave up waiting.
+   */
+  release(): void;
+  /** How many requests it holds now, not counting those whose callers gave up. */
+  readonly heldRequests: number;
   /** Answers one of its plain HTTP routes in the process, also while suspended (test controls). */
   serveHttp(req: http.IncomingMessage, res: http.ServerResponse): void;
   /** The kept state, when the stand-in keeps its data. */
@@ -187,11 +200,26 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     void res.writeHead(503).end();
   let webHandler = (_req: http.IncomingMessage, res: http.ServerResponse): void =>
     void res.writeHead(503).end();
+  // The requests taken while stalled, each with whether its caller is still there.
+  let held: { serve: () => void; gone: () => boolean }[] | undefined;
+  const serveOrHold = (serve: () => void, gone: () => boolean) => {
+    if (held) held.push({ serve, gone });
+    else serve();
+  };
   const grpcServer = http2.createSecureServer(
     { key: certificates.key, cert: certificates.cert, ALPNProtocols: ["h2"] },
-    (req, res) => grpcHandler(req, res),
+    (req, res) =>
+      serveOrHold(
+        () => grpcHandler(req, res),
+        () => req.stream.destroyed,
+      ),
   );
-  const webServer = http.createServer((req, res) => webHandler(req, res));
+  const webServer = http.createServer((req, res) =>
+    serveOrHold(
+      () => webHandler(req, res),
+      () => req.destroyed,
+    ),
+  );
   const grpcPort = await listen(grpcServer, options.grpcPort ?? 50501, host);
   const webPort = await listen(webServer, options.webPort ?? 50502, host);
   const publicBase = options.publicBaseUrl ?? `http://${host}:${webPort}`;
@@ -327,8 +355,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (!grpcServer.listening) await listen(grpcServer, grpcPort, host);
       if (!webServer.listening) await listen(webServer, webPort, host);
     },
+    stall() {
+      held ??= [];
+    },
+    release() {
+      const waiting = held ?? [];
+      held = undefined;
+      for (const request of waiting) if (!request.gone()) request.serve();
+    },
+    get heldRequests() {
+      return held?.filter((request) => !request.gone()).length ?? 0;
+    },
     serveHttp: (req, res) => void webHandler(req, res),
     async close() {
+      held = undefined;
       await stopListening();
       await kept?.close();
     },

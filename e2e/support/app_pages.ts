@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { Country } from "../../src/api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../src/api/kestrio/zub/school_pb";
 import { Student } from "../../src/api/kestrio/zub/student_pb";
@@ -135,3 +135,13 @@ export const home = {
   /** The root screen of a tab, when its tab is shown. */
   tabRoot: (page: Page, tab: string) => page.getByTestId(`tab-root-${tab}`),
 };
+
+/** Pulls a scrolling page down from its top, as a finger would, and lets go. */
+export async function pullToRefresh(page: Page, area: Locator) {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}

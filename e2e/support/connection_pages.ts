@@ -20,6 +20,7 @@ export const connectionTexts = {
     back: "Back",
     connected: "Connected",
     disconnected: "Disconnected",
+    somethingFailed: "There is an error, please try again",
   },
   vi: {
     stats: "Thống kê",
@@ -31,6 +32,7 @@ export const connectionTexts = {
     back: "Quay lại",
     connected: "Quay trở lại trực tuyến",
     disconnected: "Không có kết nối",
+    somethingFailed: "Đã có lỗi xảy ra, xin hãy thử lại",
   },
 } as const;
 

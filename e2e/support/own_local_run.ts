@@ -30,7 +30,15 @@ export interface OwnLocalRun {
   close(): Promise<void>;
 }
 
-export async function ownLocalRun(): Promise<OwnLocalRun> {
+export interface OwnLocalRunOptions {
+  /**
+   * Build settings of this run's app (`VITE_*` values, such as a shorter call time limit),
+   * over those of the run that every suite shares.
+   */
+  readonly appSettings?: Readonly<Record<`VITE_${string}`, string>>;
+}
+
+export async function ownLocalRun(options: OwnLocalRunOptions = {}): Promise<OwnLocalRun> {
   const [appPort, grpcPort, webPort] = [await freePort(), await freePort(), await freePort()];
   const url = `http://127.0.0.1:${appPort}`;
   const start = (options: Pick<BackendOptions, "tokensIssuedFromSeconds"> = {}) =>
@@ -44,9 +52,11 @@ export async function ownLocalRun(): Promise<OwnLocalRun> {
       ...options,
     });
   let backend = await start();
-  // vite.config.ts points its proxy at KESTRIO_WEB_PORT as it loads.
-  const shared = process.env.KESTRIO_WEB_PORT;
-  process.env.KESTRIO_WEB_PORT = String(webPort);
+  // vite.config.ts points its proxy at KESTRIO_WEB_PORT as it loads, and the server takes the
+  // app's settings from the environment as it starts: both only for this server.
+  const own: Record<string, string> = { ...options.appSettings, KESTRIO_WEB_PORT: String(webPort) };
+  const shared = Object.fromEntries(Object.keys(own).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, own);
   let vite: ViteDevServer;
   try {
     vite = await createServer({
@@ -58,8 +68,10 @@ export async function ownLocalRun(): Promise<OwnLocalRun> {
     });
     await vite.listen();
   } finally {
-    if (shared === undefined) delete process.env.KESTRIO_WEB_PORT;
-    else process.env.KESTRIO_WEB_PORT = shared;
+    for (const [key, value] of Object.entries(shared)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   return {
     url,

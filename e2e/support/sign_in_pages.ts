@@ -106,3 +106,18 @@ export const drawer = {
 export function snackBar(page: Page) {
   return page.locator(".kestrio-snack-host [role=alert]");
 }
+
+/** Every text the page's snack bars show from now on (they show for a moment only). */
+export async function watchSnacks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { snacks: string[] };
+    w.snacks = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll(".kestrio-snack-host [role=alert]")) {
+        const text = el.textContent ?? "";
+        if (!w.snacks.includes(text)) w.snacks.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { snacks: string[] }).snacks);
+}

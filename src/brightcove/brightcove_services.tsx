@@ -5,15 +5,7 @@
  * handler and the video look-up. Tests and a phone shell replace parts through
  * `BrightcoveServicesProvider`.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from "react";
 import { documentLifecycle, type AppLifecycleSource } from "../core/app_lifecycle";
 import type { PlayerPlatform } from "./kestrio_brightcove_and_pdf_controller";
 import type { Orientation } from "./kestrio_brightcove_and_pdf_state";
@@ -86,7 +78,8 @@ const defaults: Omit<BrightcoveServices, "views"> = {
   resolveVideo: playbackResolver(videoPlaybackUrl),
 };
 
-const ServicesContext = createContext<Partial<BrightcoveServices>>({});
+/** What the surroundings give in place of the defaults (tests: testing/brightcove_services.tsx). */
+export const BrightcoveServicesContext = createContext<Partial<BrightcoveServices>>({});
 
 /** The default views are registered by the view module, which knows the web player. */
 let defaultViews: BrightcoveServices["views"] = {};
@@ -95,18 +88,8 @@ export function registerDefaultPlatformViews(views: BrightcoveServices["views"])
 }
 
 export function useBrightcoveServices(): BrightcoveServices {
-  const given = useContext(ServicesContext);
+  const given = useContext(BrightcoveServicesContext);
   return { ...defaults, views: defaultViews, ...given };
-}
-
-export function BrightcoveServicesProvider({
-  value,
-  children,
-}: {
-  value: Partial<BrightcoveServices>;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
 }
 
 let nextViewId = 0;

@@ -2,11 +2,6 @@
 // start-up code): import("../../brightcove").
 export { KestrioBrightcoveAndPdf } from "./kestrio_brightcove_and_pdf";
 export * from "./kestrio_brightcove_and_pdf_controller";
-export {
-  BrightcoveServicesProvider,
-  useBrightcoveServices,
-  type PlatformViewProps,
-} from "./brightcove_services";
-export { WebChannels } from "./platform_channels";
+export { useBrightcoveServices } from "./brightcove_services";
 export { setVideoPlaybackBackend, videoSettings } from "./settings";
 export { WatchTime } from "./watch_time";

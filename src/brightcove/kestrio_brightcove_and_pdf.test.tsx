@@ -2,11 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../core/app_lifecycle";
-import {
-  BrightcoveServicesProvider,
-  type BrightcoveServices,
-  type PlatformViewProps,
-} from "./brightcove_services";
+import type { BrightcoveServices, PlatformViewProps } from "./brightcove_services";
 import {
   KestrioBrightcoveAndPdf,
   type KestrioBrightcoveAndPdfProps,
@@ -19,6 +15,7 @@ import {
   type PlayerPlatform,
 } from "./kestrio_brightcove_and_pdf_controller";
 import { WebChannels } from "./platform_channels";
+import { BrightcoveServicesProvider } from "./testing/brightcove_services";
 
 afterEach(cleanup);
 

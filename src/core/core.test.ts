@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Subject } from "../api/kestrio/zub/enums_pb.js";
-import { LoadingStatus, Status, SubjectEnum, subjectEnumFromWire, uploadTypeToWire } from "./index";
-import { UploadType } from "../api/kestrio/zub/enums_pb.js";
+import { SubjectEnum, subjectEnumFromWire } from "./enums";
+import { LoadingStatus, Status } from "./index";
 
 describe("Status", () => {
   it("never carries a null message, whichever factory made it", () => {
@@ -42,13 +42,5 @@ describe("subjectEnumFromWire", () => {
     [99, SubjectEnum.none],
   ])("wire %s is %s", (wire, expected) => {
     expect(subjectEnumFromWire(wire)).toBe(expected);
-  });
-
-  it("maps upload kinds onto the wire numbers", () => {
-    expect([
-      uploadTypeToWire("avatar"),
-      uploadTypeToWire("chat"),
-      uploadTypeToWire("assignment"),
-    ]).toEqual([UploadType.AVATAR, UploadType.CHAT, UploadType.ASSIGNMENT]);
   });
 });

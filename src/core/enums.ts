@@ -1,4 +1,4 @@
-import { Subject, UploadType } from "../api/kestrio/zub/enums_pb.js";
+import { Subject } from "../api/kestrio/zub/enums_pb.js";
 
 /** The app's own list of school subjects, onto which the wire `Subject` is mapped. */
 export const SubjectEnum = {
@@ -26,22 +26,4 @@ const subjectFromWire = new Map<number, SubjectEnum>([
 /** Wire subject to the client's; any value outside the table (including unknown numbers) is none. */
 export function subjectEnumFromWire(subject: Subject | number): SubjectEnum {
   return subjectFromWire.get(subject) ?? SubjectEnum.none;
-}
-
-/** What an uploaded file is for. */
-export const UploadTypeEnum = {
-  avatar: "avatar",
-  chat: "chat",
-  assignment: "assignment",
-} as const;
-export type UploadTypeEnum = (typeof UploadTypeEnum)[keyof typeof UploadTypeEnum];
-
-const uploadTypeToWireMap: Record<UploadTypeEnum, UploadType> = {
-  avatar: UploadType.AVATAR,
-  chat: UploadType.CHAT,
-  assignment: UploadType.ASSIGNMENT,
-};
-
-export function uploadTypeToWire(value: UploadTypeEnum): UploadType {
-  return uploadTypeToWireMap[value];
 }

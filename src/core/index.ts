@@ -1,3 +1,2 @@
 export * from "./status";
-export { SubjectEnum, subjectEnumFromWire, uploadTypeToWire } from "./enums";
 export { errorPrepare } from "./error_action";

@@ -46,10 +46,10 @@ import { fromBuffer, MAX_MESSAGE_BYTES } from "./messages.js";
 /** What differs between the gRPC and the gRPC-web protocol on the client side. */
 export interface CallProtocol {
   /**
-   * The request headers: content type, the protocol's own headers, then the caller's. The
-   * call layer never passes a time-out, so no "grpc-timeout" header is sent.
+   * The request headers: content type, the protocol's own headers, then the caller's. No
+   * "grpc-timeout" header is sent: the client ends a call that outlives its limit itself.
    */
-  requestHeader(timeoutMs: number | undefined, header: HeadersInit | undefined): Headers;
+  requestHeader(header: HeadersInit | undefined): Headers;
   /**
    * Checks the response status and headers; `foundStatus` marks an answer that carries its
    * status in the headers (trailers-only), `headerError` the error status found there.
@@ -82,8 +82,8 @@ function refuseForeignContentType(header: Headers): void {
 /** gRPC-web over fetch: the status comes in a trailer envelope at the end of the body. */
 export const grpcWebProtocol: CallProtocol = {
   // A browser sets its own User-Agent; gRPC-web carries ours as X-User-Agent.
-  requestHeader: (timeoutMs, header) =>
-    grpcWeb.requestHeaderWithCompression(true, timeoutMs, header, noCompression, null, false),
+  requestHeader: (header) =>
+    grpcWeb.requestHeaderWithCompression(true, undefined, header, noCompression, null, false),
   validateResponse: (status, header) => {
     // Any 2xx is an answer for gRPC-web; another status fails with the status's own code.
     if (status >= 200 && status < 300) refuseForeignContentType(header);
@@ -280,7 +280,7 @@ export function createCallTransport(options: CallTransportOptions): Transport {
       service: method.parent,
       requestMethod: "POST",
       url: createMethodUrl(baseUrl, method),
-      header: protocol.requestHeader(undefined, header),
+      header: protocol.requestHeader(header),
       contextValues: contextValues ?? createContextValues(),
     },
   });

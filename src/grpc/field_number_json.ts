@@ -133,6 +133,7 @@ export function readFieldNumberJsonText<Desc extends DescMessage>(
 /**
  * Reads the JSON form into `target`, key by key. On an error the fields read before it keep
  * their new values.
+ * @public
  */
 export function mergeFromFieldNumberJson<Desc extends DescMessage>(
   schema: Desc,

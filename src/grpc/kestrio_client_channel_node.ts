@@ -24,8 +24,8 @@ import {
 
 /** gRPC over HTTP/2: the status comes in the HTTP trailers. */
 const grpcProtocol: CallProtocol = {
-  requestHeader: (timeoutMs, header) =>
-    grpc.requestHeaderWithCompression(true, timeoutMs, header, noCompression, null),
+  requestHeader: (header) =>
+    grpc.requestHeaderWithCompression(true, undefined, header, noCompression, null),
   validateResponse: (status, header) =>
     grpc.validateResponseWithCompression(noCompression, status, header),
   validateTrailer: grpc.validateTrailer,

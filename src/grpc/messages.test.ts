@@ -40,7 +40,6 @@ import {
   getDefault,
   IllegalFieldValueError,
   InvalidMessageError,
-  isReadOnly,
   MAX_MESSAGE_BYTES,
   messagesEqual,
   ReadOnlyMessageError,
@@ -132,7 +131,6 @@ describe("read-only messages", () => {
     expect(frozen.counts.a).toBe(1);
 
     const copy = clone(SampleSchema, frozen);
-    expect(isReadOnly(copy)).toBe(false);
     copy.node!.value = 5;
     copy.texts.push("b");
     expect(copy.node!.value).toBe(5);
@@ -144,7 +142,6 @@ describe("read-only messages", () => {
     const frozen = freeze(SampleSchema, raw);
     expect(freeze(SampleSchema, frozen)).toBe(frozen);
     expect(freeze(SampleSchema, raw)).toBe(frozen);
-    expect(isReadOnly(raw)).toBe(true);
     // An older reference cannot write either, though the engine words that error itself.
     expect(() => (raw.text = "x")).toThrow(TypeError);
     // Freezing again from outside (as state libraries do) is harmless.

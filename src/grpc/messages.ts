@@ -318,7 +318,9 @@ function singularReason(field: DescField, value: unknown): string | undefined {
 
 /**
  * Sets one singular field, by its name (lower camel case) or number, after checking the value
- * against the field's type and range. A refused value leaves the field as it was.
+ * against the field's type and range. A refused value leaves the field as it was. Part of the
+ * wire messages' generic operations, which the app's own code does not need today.
+ * @public
  */
 export function setField<Desc extends DescMessage>(
   schema: Desc,
@@ -356,7 +358,11 @@ export function setField<Desc extends DescMessage>(
 // ---------------------------------------------------------------------------------------------
 // Enumerations
 
-/** The value of `schema` with this number, or undefined when the enumeration has none. */
+/**
+ * The value of `schema` with this number, or undefined when the enumeration has none (the
+ * lookup protobuf-es makes while reading; here for code that holds a bare number).
+ * @public
+ */
 export function valueOf<Desc extends DescEnum>(
   schema: Desc,
   number: number,

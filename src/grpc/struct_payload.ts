@@ -41,7 +41,10 @@ export function eventPayload(entries: PayloadEntries): JsonObject {
   return payload;
 }
 
-/** The payload as a google.protobuf.Struct message, one Value per key. */
+/**
+ * The payload as a google.protobuf.Struct message, one Value per key.
+ * @public
+ */
 export function eventPayloadStruct(entries: PayloadEntries): Struct {
   const fields: Record<string, Value> = {};
   for (const [key, raw] of Object.entries(entries)) {

@@ -1,24 +1,7 @@
-import { sharedConnectionChecker } from "./connectivity";
-import { createInternetEpics } from "./middlwares";
-
 export * from "./actions";
 export { InternetState } from "./state";
 export type { InternetModuleState } from "./internet_module_state";
 export { internetReducers } from "./reducers";
 export { createInternetEpics } from "./middlwares";
-export {
-  InternetConnectionChecker,
-  type InternetConnectionStatus,
-  type ReachabilityChecker,
-} from "./connection_checker";
-export { reachabilityChecks } from "./reachability_loop";
-export {
-  connectivityChanges,
-  failedToReachBackend,
-  fetchReportingLoss,
-  suspectConnectionLoss,
-} from "./connectivity";
-export { BANNER_SLIDE_MS, InternetNotification } from "./components/internet_notification";
-
-/** The connectivity package's handlers, over the app's shared reachability checker. */
-export const internetEpics = createInternetEpics(sharedConnectionChecker);
+export { appConnectivity, Connectivity, failedToReachBackend } from "./connectivity";
+export { InternetNotification } from "./components/internet_notification";

@@ -6,15 +6,13 @@ import {
   map,
   of,
   repeat,
-  share,
+  Observable,
   startWith,
   switchMap,
   take,
-  takeUntil,
   takeWhile,
-  tap,
   timer,
-  type Observable,
+  type MonoTypeOperatorFunction,
   type SchedulerLike,
 } from "rxjs";
 import type { ReachabilityChecker } from "./connection_checker";
@@ -28,9 +26,8 @@ export const CHECK_INTERVAL_MS = 1000;
  * One check, repeated while the flag is not true: listen to the checker for a 3-second window
  * and emit each status that differs from the store's flag; after the window, stop if the flag is
  * now true, otherwise listen again. A status that comes after its window closed is not emitted.
- * A window lasts at least until the checker's first answer: closed before it, the check would
- * take the flag from before the check for its finding (or drop the probe under way for a new
- * one), so a slow probe on a busy phone would decide nothing.
+ * A window that has heard nothing by its end (a backend that takes the connection and answers
+ * nothing: the probe waits out its own time-out) lasts until the checker's first answer.
  * A window closes early when the backend answers, so the checker does not ask it again and
  * again meanwhile, unless the flag said not connected: a connection that comes back is
  * watched to the end of its window, so a loss right after it shows too.
@@ -44,16 +41,8 @@ export function reachabilityCheck(
   return defer(() => {
     closedEarly = false;
     checker.checkInterval = CHECK_INTERVAL_MS;
-    // One listen to the checker per window, which the window's end also hears: the first
-    // answer reaches the flag before the end it brings.
-    const statuses = checker.onStatusChange.pipe(share());
-    let answered = false;
-    const end = timer(CHECK_WINDOW_MS, scheduler).pipe(
-      switchMap(() => (answered ? of(0) : statuses.pipe(take(1)))),
-    );
-    return statuses.pipe(
-      tap(() => (answered = true)),
-      takeUntil(end),
+    return checker.onStatusChange.pipe(
+      untilWindowEnds(timer(CHECK_WINDOW_MS, scheduler)),
       map((status) => status === "connected"),
       takeWhile((connected) => !(closedEarly = connected && isConnected() !== false), true),
       filter((connected) => connected !== isConnected()),
@@ -69,6 +58,35 @@ export function reachabilityCheck(
             : of(0),
     }),
   );
+}
+
+/**
+ * The values of the source until `end` emits, or, when the source gave none by then, up to and
+ * including its first one.
+ */
+function untilWindowEnds<T>(end: Observable<unknown>): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      let heard = false;
+      let over = false;
+      const ending = end.pipe(take(1)).subscribe(() => {
+        over = true;
+        if (heard) subscriber.complete();
+      });
+      const listening = source.subscribe({
+        next: (value) => {
+          heard = true;
+          subscriber.next(value);
+          if (over) subscriber.complete();
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        ending.unsubscribe();
+        listening.unsubscribe();
+      };
+    });
 }
 
 /**

@@ -1,3 +1,2 @@
 export { KestrioIntroSlider } from "./kestrio_intro_slider";
 export type { Slide } from "./models/slide";
-export { initialDots, tickDots } from "./dots";

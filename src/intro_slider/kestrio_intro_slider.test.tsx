@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { initialDots, KestrioIntroSlider, tickDots, type Slide } from "./index";
+import { KestrioIntroSlider, type Slide } from "./index";
+import { initialDots, tickDots } from "./dots";
 
 afterEach(cleanup);
 

@@ -4,4 +4,4 @@ export {
   LoadMoreRetryButton,
   type LoadMoreDelegate,
 } from "./load_more_delegate";
-export { LoadMoreListView, type LoadMoreListViewProps } from "./load_more_list_view";
+export { LoadMoreListView } from "./load_more_list_view";

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  KitLoadMoreDelegate,
-  LoadMoreListView,
-  LoadMoreStatus,
-  type LoadMoreListViewProps,
-} from "./index";
+import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "./index";
+import { type LoadMoreListViewProps } from "./load_more_list_view";
 
 beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
 afterEach(() => {
@@ -125,51 +121,26 @@ describe("LoadMoreListView", () => {
     expect(screen.getAllByTestId("load-more-footer")).toHaveLength(1);
   });
 
-  describe("asking ahead of the scroll (reversed, the footer out of view)", () => {
-    // A footer that never comes into view: only the rows held ahead make the list ask.
-    beforeEach(() => {
-      vi.stubGlobal(
-        "IntersectionObserver",
-        class {
-          observe() {}
-          disconnect() {}
-        },
-      );
-    });
-    afterEach(() => vi.unstubAllGlobals());
-    // 50 rows of 40 px in a 1000 px view with 200 px drawn beyond it: 30 rows drawn, 20 above.
-    const rows = Array.from({ length: 50 }, (_, i) => `m${i}`);
-
-    it.each([
-      ["no rows to hold ahead", undefined, 0],
-      ["fewer rows to hold than are above", 10, 0],
-      ["more rows to hold than are above", 40, 1],
-    ])("with %s asks %i times", (_, loadAhead, calls) => {
+  it("reversed, with its footer out of view, asks for nothing", () => {
+    // A footer that never comes into view.
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
       const onLoadMore = vi.fn();
-      render(<List rows={rows} reverse loadAhead={loadAhead} onLoadMore={onLoadMore} />);
+      // 50 rows of 40 px in a 1000 px view with 200 px drawn beyond it: 20 rows above.
+      const rows = Array.from({ length: 50 }, (_, i) => `m${i}`);
+      render(<List rows={rows} reverse onLoadMore={onLoadMore} />);
       wait16();
       wait16();
-      expect(onLoadMore).toHaveBeenCalledTimes(calls);
-    });
-
-    it("asks for page after page while too few rows are held, one at a time", () => {
-      const onLoadMore = vi.fn();
-      const list = (n: number) => (
-        <List rows={rows.slice(0, n)} reverse loadAhead={35} onLoadMore={onLoadMore} />
-      );
-      const view = render(list(40));
-      wait16();
-      wait16();
-      expect(onLoadMore).toHaveBeenCalledOnce();
-      // Still short with the page that arrives: the next one is asked for at once.
-      view.rerender(list(50));
-      wait16();
-      wait16();
-      expect(onLoadMore).toHaveBeenCalledTimes(2);
-      view.rerender(list(50));
-      wait16();
-      expect(onLoadMore).toHaveBeenCalledTimes(2);
-    });
+      expect(onLoadMore).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   describe("reversed (newest row at the bottom)", () => {

@@ -8,7 +8,7 @@ import {
   type Key,
   type ReactNode,
 } from "react";
-import { Virtuoso, type ListRange } from "react-virtuoso";
+import { Virtuoso } from "react-virtuoso";
 import { DEFAULT_LOAD_MORE_DELAY_MS, type LoadMoreDelegate } from "./load_more_delegate";
 import { LoadMoreStatus } from "./load_more_status";
 import { ReversedList } from "./reversed_list";
@@ -35,12 +35,6 @@ export interface LoadMoreListViewProps {
   readonly followOutput?: boolean;
   /** Extra pixels rendered beyond the viewport at each end. */
   readonly cacheExtent?: number;
-  /**
-   * Rows to hold beyond the rendered ones at the paging end: while fewer are held, the list
-   * asks for the next page (one at a time, while idle) before its footer comes into view, so
-   * a quick scroll finds its rows already there.
-   */
-  readonly loadAhead?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -149,53 +143,6 @@ function useOwnStatus(props: object, status: LoadMoreStatus, endKey: Key | undef
 }
 
 /**
- * Asks for the next page while fewer than `loadAhead` rows lie beyond the drawn ones at the
- * paging end: on each change of the drawn rows, and again whenever the list turns idle (a page
- * arrived), so pages follow one another until enough rows are held ahead. Each ask waits the
- * footer's delay and goes through the list's own guard, so one page is asked for at a time.
- * Returns what the virtual list calls with the index of the drawn row furthest towards the
- * paging end.
- */
-function useLoadAhead(args: {
-  loadAhead: number;
-  count: number;
-  own: LoadMoreStatus;
-  delay: number;
-  ask: () => void;
-}) {
-  const latest = useRef(args);
-  latest.current = args;
-  // The drawn row nearest the paging end, once the virtual list has reported one.
-  const furthest = useRef<number | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const short = useCallback(() => {
-    const { loadAhead, count, own } = latest.current;
-    if (loadAhead <= 0 || furthest.current === null || own !== LoadMoreStatus.Idle) return false;
-    return count - 1 - furthest.current < loadAhead;
-  }, []);
-  const check = useCallback(() => {
-    if (timer.current !== undefined || !short()) return;
-    timer.current = setTimeout(
-      () => {
-        timer.current = undefined;
-        if (short()) latest.current.ask();
-      },
-      Math.max(latest.current.delay, DEFAULT_LOAD_MORE_DELAY_MS),
-    );
-  }, [short]);
-  const { own, count } = args;
-  useEffect(check, [check, own, count]);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return useCallback(
-    (index: number) => {
-      furthest.current = index;
-      check();
-    },
-    [check],
-  );
-}
-
-/**
  * A virtualised list that pages as the student reaches its end: one footer after the caller's
  * rows asks for the next page when it comes into view while the list is idle. The caller keeps
  * the rows and the status; the DOM holds only the rows near the viewport.
@@ -231,14 +178,6 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   }, [loadMore]);
 
   const withFooter = onLoadMore !== undefined && (count > 0 || whenEmptyLoad);
-  const loadAhead = withFooter ? (props.loadAhead ?? 0) : 0;
-  const drawnUpTo = useLoadAhead({
-    loadAhead,
-    count,
-    own,
-    delay: delegate.loadMoreDelay?.() ?? DEFAULT_LOAD_MORE_DELAY_MS,
-    ask: onBuildNotify,
-  });
   const context = useMemo<FooterContext | undefined>(
     () =>
       withFooter ? { status: own, delegate, onBuildNotify, onRetryNotify: loadMore } : undefined,
@@ -259,7 +198,6 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
         header={<FooterSlot context={context} />}
         extent={props.cacheExtent ?? 200}
         followOutput={props.followOutput ?? false}
-        onRangeChange={(_, oldest) => drawnUpTo(oldest)}
       />
     );
   }
@@ -273,7 +211,6 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       context={context}
       components={components}
       increaseViewportBy={props.cacheExtent ?? 200}
-      {...(loadAhead > 0 ? { rangeChanged: (r: ListRange) => drawnUpTo(r.endIndex) } : {})}
       computeItemKey={(index: number) => keyOf(index)}
       // Each row in its own formatting context, so the margins of its content count in its
       // measured height (the virtual list places rows by measured heights), and a pixel high

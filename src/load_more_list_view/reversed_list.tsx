@@ -33,8 +33,6 @@ export interface ReversedListProps {
   readonly extent: number;
   /** Whether the view follows newer rows arriving at the bottom while it is there. */
   readonly followOutput: boolean;
-  /** The drawn rows, newest and oldest, after each change of them. */
-  readonly onRangeChange?: (newest: number, oldest: number) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -295,16 +293,12 @@ export function ReversedList(props: ReversedListProps) {
   useLayoutEffect(() => {
     const grewAtBottom = state.newestKey !== undefined && newestKey !== state.newestKey;
     state.newestKey = newestKey;
-    const was = state.drawn;
     state.drawn = range;
     measureNew();
     // A newer row at the bottom moves the view along only where the list follows its output.
     if (grewAtBottom && !state.latest.followOutput) state.atBottom = false;
     restore();
     readView();
-    if (!sameRange(was, range)) {
-      state.latest.onRangeChange?.(range.newest, range.oldest);
-    }
     settle();
   });
 

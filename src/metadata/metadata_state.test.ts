@@ -5,7 +5,9 @@ import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { certificates, FakeTimers, startTestServer } from "../../test/http2_test_server.js";
 import { defaultChannelOptions } from "../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "../grpc/kestrio_client_channel_node.js";
-import { MetadataState, metadataReducers, SetTokenMetadataAction } from "./index";
+import { SetTokenMetadataAction } from "./metadata_actions";
+import { metadataReducers } from "./metadata_reducers";
+import { MetadataState } from "./metadata_state";
 
 const initial = MetadataState.create("com.kestrio.student", "1.0.0");
 

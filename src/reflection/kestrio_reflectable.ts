@@ -7,13 +7,12 @@ import {
   UnregisteredClassError,
   type ClassSpec,
   type ParamSpec,
+  type RegistryContents,
   type TypeSpec,
 } from "./registry";
-import type { ClassSpec as Spec } from "./registry";
-import { lazyLoad } from "../core/lazy_load";
 
-// The class table is loaded on demand (it holds every registered class's description).
-let registeredClasses: readonly Spec[] = [];
+// The class table the app installs (it holds every registered class's description).
+let registeredClasses: readonly ClassSpec[] = [];
 let equalObjects: (a: unknown, b: unknown) => boolean = Object.is;
 
 /** Descriptor words of the registry's entries (kind in bits 0–3, attributes above). */
@@ -237,7 +236,8 @@ function buildData(): RegistryData {
 
 class ArgumentMismatch extends Error {}
 
-function data(): RegistryData {
+/** The installed registry's tables; every operation reads them here. */
+export function registryData(): RegistryData {
   if (!installed) throw new Error(NOT_INITIALIZED);
   return installed;
 }
@@ -253,7 +253,7 @@ function normalise(classType: unknown): unknown {
 export const KestrioReflectable = {
   /** Reads a member of a registered object by the member's name. */
   getMember(object: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const reader = d.readers.get(name);
@@ -263,7 +263,7 @@ export const KestrioReflectable = {
 
   /** Writes a field of a registered object through its setter ("name="); answers the value. */
   setMember(object: unknown, name: string, value: unknown): unknown {
-    const d = data();
+    const d = registryData();
     if (!classOf(object))
       throw new UnregisteredClassError(`Reflecting on un-marked type "${typeName(object)}"`);
     const writer = d.writers.get(`${name}=`);
@@ -278,7 +278,7 @@ export const KestrioReflectable = {
     positional: readonly unknown[] = [],
     named: Readonly<Record<string, unknown>> = {},
   ): unknown {
-    const d = data();
+    const d = registryData();
     const key = normalise(classType);
     const index = d.types.findIndex((t) => t === key);
     const entry = index < 0 ? undefined : d.classes[index];
@@ -306,7 +306,7 @@ export const KestrioReflectable = {
 
   /** The value of a static member of a registered class. */
   getStatic(classType: unknown, name: string): unknown {
-    const d = data();
+    const d = registryData();
     const index = d.types.findIndex((t) => t === normalise(classType));
     const read = index < 0 ? undefined : d.classes[index]?.staticReaders.get(name);
     if (!read) throw new RegistryLookupError("getter", name, classType, [], {});
@@ -315,28 +315,12 @@ export const KestrioReflectable = {
 } as const;
 
 /**
- * Builds the registry and installs it. Start-up calls it once; the class table loads with the
- * call, so the registry is in place shortly after (before analytics, which loads after the
- * first paint, awaits the answer). Operations before then fail as uninitialised.
+ * Builds the registry from the app's class table and installs it. Start-up installs it once,
+ * loading the table beside the first paint (before analytics, which loads after it, awaits the
+ * answer); operations before then fail as uninitialised.
  */
-export async function initializeReflectable(): Promise<void> {
-  const contents = await registryCode();
+export function installReflectable(contents: RegistryContents): void {
   registeredClasses = contents.registeredClasses;
   equalObjects = contents.equalObjects;
   installed ??= buildData();
-}
-const registryCode = lazyLoad(() => import("./registry_contents"));
-
-export function isReflectableInitialized(): boolean {
-  return installed !== null;
-}
-
-/** The installed registry's tables. */
-export function registryData(): RegistryData {
-  return data();
-}
-
-/** For tests: back to the state before start-up. */
-export function uninstallReflectableForTests(): void {
-  installed = null;
 }

@@ -2,4 +2,3 @@ export { SetupLocalAudioResourcesSoundAction, PlayAudioLocalSoundAction } from "
 export * from "./kestrio_sound";
 export { soundReducers } from "./redux/reducers";
 export { SoundMiddleware } from "./redux/middleware";
-export { type AudioCache, type SoundPlayer } from "./audio_cache";

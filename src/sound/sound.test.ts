@@ -5,10 +5,9 @@ import {
   SoundMiddleware,
   soundReducers,
   SoundState,
-  type AudioCache,
   type KestrioSound,
-  type SoundPlayer,
 } from "./index";
+import { type AudioCache, type SoundPlayer } from "./audio_cache";
 import { makeEpicStore } from "../../test/store";
 
 /** Sound files as an app names them. */

@@ -1,8 +1,7 @@
 import "./toast.css";
 
 export { ShowToastAction } from "./redux/actions";
-export { type KestrioToast } from "./state";
+export { ToastState, type KestrioToast } from "./state";
 export { toastReducers } from "./redux/reducers";
 export { kestrioToastEpics } from "./redux/middlewares";
 export * from "./kestrio_toast_mixin";
-export { domToastPresenter, type ToastPresenter } from "./toast_presenter";

@@ -2,13 +2,13 @@ import { act, render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  domToastPresenter,
   kestrioToastEpics,
   ShowToastAction,
   toastReducers,
   useKestrioToast,
   type KestrioToast,
 } from "./index";
+import { domToastPresenter } from "./toast_presenter";
 import { makeEpicStore } from "../../test/store";
 
 function HomeLike() {

@@ -5,8 +5,8 @@ import {
   ShowToastAction,
   toastReducers,
   type KestrioToast,
-  type ToastPresenter,
 } from "./index";
+import { type ToastPresenter } from "./toast_presenter";
 import { createReducer } from "@reduxjs/toolkit";
 import { makeEpicStore } from "../../test/store";
 

@@ -43,16 +43,25 @@ function emit() {
   for (const l of listeners) l();
 }
 
+/** The open dialogs, bottom to top: the page's one stack, which the hosts show. */
+export const openDialogs = (): readonly Entry[] => entries;
+
+/** Replaces the open dialogs and tells the hosts. */
+export function setOpenDialogs(next: readonly Entry[]): void {
+  entries = next;
+  emit();
+}
+
 function remove(id: number) {
   if (!entries.some((e) => e.id === id)) return;
-  entries = entries.filter((e) => e.id !== id);
-  emit();
+  setOpenDialogs(entries.filter((e) => e.id !== id));
 }
 
 /** Pushes a dialog over the current screen; the root host shows it. */
 export function pushDialog(entry: Omit<Entry, "id">): DialogHandle {
   const id = nextId++;
   entries = [...entries, { ...entry, id }];
+  // The standalone host reads the stack as it mounts.
   if (hostsMounted === 0) mountStandaloneHost();
   emit();
   return {
@@ -74,16 +83,6 @@ export function handleBackButton(): boolean {
   return true;
 }
 
-export function openDialogCount(): number {
-  return entries.length;
-}
-
-/** Closes every dialog (tests). */
-export function closeAllDialogs(): void {
-  entries = [];
-  emit();
-}
-
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -102,7 +101,7 @@ const noop = () => undefined;
  * content sees the same store and texts as the screens; without one a standalone host appears.
  */
 export function KestrioDialogHost({ standalone = false }: { standalone?: boolean }) {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useSyncExternalStore(subscribe, openDialogs);
   const appHosts = useSyncExternalStore(subscribe, () => hostsMounted);
   useEffect(() => {
     if (standalone) return;

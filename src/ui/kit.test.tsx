@@ -1,19 +1,17 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  CachedNetworkImage,
-  ImageCacheContext,
-  ImageCacheManager,
   KestrioProgressButton,
-  MemoryImageCacheStore,
-  ProgressCircle,
   KestrioText,
   MaterialKestrioProgressButton,
   RoundedButton,
   SubjectItemVertical,
-  subjectIconWidth,
   toCssColor,
 } from "./index";
+import { ImageCacheContext, ImageCacheManager, MemoryImageCacheStore } from "./image_cache";
+import { ProgressCircle } from "./src/widget/progress_circle";
+import { subjectIconWidth } from "./src/widget/subject/subject_widget";
+import { CachedNetworkImage } from "./cached_network_image";
 
 afterEach(cleanup);
 

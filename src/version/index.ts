@@ -1,5 +1,5 @@
 export { RetrieveVersionAction } from "./redux/actions";
-export { isUpdateRequired, type KestrioVersion } from "./kestrio_version";
+export { VersionState, type KestrioVersion } from "./kestrio_version";
 export { versionReducers } from "./redux/reducers";
 export { VersionMiddlewares } from "./redux/middlewares";
 export { VersionRepositoryImpl, type VersionRepository } from "./repository/version_repository";

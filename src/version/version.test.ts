@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from "vitest";
 import { standInForTests } from "../../test/stand_in";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import {
-  isUpdateRequired,
   RetrieveVersionAction,
   VersionMiddlewares,
   versionReducers,
@@ -12,6 +11,7 @@ import {
   type KestrioVersion,
   type VersionRepository,
 } from "./index";
+import { isUpdateRequired } from "./kestrio_version";
 import { makeEpicStore } from "../../test/store";
 
 describe("isUpdateRequired", () => {

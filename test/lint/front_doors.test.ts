@@ -43,10 +43,70 @@ describe("the lint's front doors and layers", () => {
       "Inside the topic feature, import its files by their own paths",
     ],
     [
+      "a feature importing its own front door by its file's name",
+      "src/student_app/features/topic/probe.ts",
+      'import { SetTopicStatusAction } from "./index";\nvoid SetTopicStatusAction;',
+      "Inside the topic feature, import its files by their own paths",
+    ],
+    [
+      "a feature importing its own front door spelt with .js",
+      "src/student_app/features/topic/probe.ts",
+      'import { SetTopicStatusAction } from "./index.js";\nvoid SetTopicStatusAction;',
+      "Inside the topic feature, import its files by their own paths",
+    ],
+    [
+      "a feature's inner folder climbing back to its own front door",
+      "src/student_app/features/topic/components/probe.ts",
+      'import { SetTopicStatusAction } from "../../topic/index.js";\nvoid SetTopicStatusAction;',
+      "Inside the topic feature, import its files by their own paths",
+    ],
+    [
+      "a type written as import() of another feature's inner file",
+      "src/student_app/screens/probe.ts",
+      'export type Topics = import("../features/topic/models").TopicModel;',
+      "is an inner file of the topic feature: import its front door ('../features/topic')",
+    ],
+    [
+      "a feature typing another feature's handlers with typeof import()",
+      "src/student_app/features/quiz/probe.ts",
+      'export type TopicHandlers = typeof import("../topic/middleware");',
+      "is an inner file of the topic feature",
+    ],
+    [
+      "the composition root reaching a shell package's inner file",
+      "src/student_app/di/modules/probe.ts",
+      'import { fetchReportingLoss } from "../../../internet/connectivity.js";\nvoid fetchReportingLoss;',
+      "is an inner file of the internet package: import its front door ('../../../internet')",
+    ],
+    [
+      "a feature package reaching a shell package's inner file",
+      "src/messaging/probe.ts",
+      'import { KestrioDateTimeUtils } from "../datetime_utils/kestrio_date_time_utils";\nvoid KestrioDateTimeUtils;',
+      "is an inner file of the datetime_utils package",
+    ],
+    [
+      "a shell package reaching another's inner file",
+      "src/toast/probe.ts",
+      'import { LoadMoreStatus } from "../load_more_list_view/load_more_status";\nvoid LoadMoreStatus;',
+      "is an inner file of the load_more_list_view package",
+    ],
+    [
+      "a shell package importing its own front door",
+      "src/internet/components/probe.ts",
+      'import { InternetState } from "../index.js";\nvoid InternetState;',
+      "Inside the internet package, import its files by their own paths",
+    ],
+    [
       "a feature loading another feature's handlers on demand",
       "src/student_app/features/quiz/probe.ts",
       'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../topic/middleware"));',
       "is loaded on demand from inside the quiz feature",
+    ],
+    [
+      "the app feature loading another feature's handlers on demand (start-up is the root's)",
+      "src/student_app/features/app/probe.ts",
+      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../auth/middleware"));',
+      "is loaded on demand from inside the app feature",
     ],
     [
       "a file in a top-level folder of no layer",
@@ -68,6 +128,46 @@ describe("the lint's front doors and layers", () => {
       'import { SetTopicStatusAction } from "../features/topic";\nvoid SetTopicStatusAction;',
     ],
     [
+      "a front door spelt as its file, with .js",
+      "src/student_app/screens/probe.ts",
+      'import { SetTopicStatusAction } from "../features/topic/index.js";\nvoid SetTopicStatusAction;',
+    ],
+    [
+      "a feature package's front door spelt as its file",
+      "src/student_app/widgets/probe.ts",
+      'import type { Class } from "../../class/index.js";\nexport type C = Class;',
+    ],
+    [
+      "a shell package's front door",
+      "src/student_app/di/modules/probe.ts",
+      'import { fetchReportingLoss } from "../../../internet/index.js";\nvoid fetchReportingLoss;',
+    ],
+    [
+      "a feature package using a shell package's front door",
+      "src/messaging/probe.ts",
+      'import { KestrioDateTimeUtils } from "../datetime_utils";\nvoid KestrioDateTimeUtils;',
+    ],
+    [
+      "a shell package's own inner file",
+      "src/internet/components/probe.ts",
+      'import { InternetState } from "../state.js";\nvoid InternetState;',
+    ],
+    [
+      "the kit's widgets by their files",
+      "src/student_app/screens/probe.ts",
+      'import { KestrioText } from "../../ui/src/text/kestrio_text";\nvoid KestrioText;',
+    ],
+    [
+      "a type written as import() of a feature's front door",
+      "src/student_app/screens/probe.ts",
+      'export type Status = import("../features/topic").TopicState;',
+    ],
+    [
+      "a feature typing its own handlers with typeof import()",
+      "src/student_app/features/topic/probe.ts",
+      'export type Handlers = typeof import("./middleware");',
+    ],
+    [
       "a feature's own inner file",
       "src/student_app/features/topic/probe.ts",
       'import { SetTopicStatusAction } from "./actions";\nvoid SetTopicStatusAction;',
@@ -79,8 +179,8 @@ describe("the lint's front doors and layers", () => {
     ],
     [
       "start-up loading a feature's handlers on demand",
-      "src/student_app/features/app/probe.ts",
-      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../auth/middleware"));',
+      "src/student_app/root/probe.ts",
+      'import { lazyLoad } from "../../core/lazy_load";\nexport const code = lazyLoad(() => import("../features/auth/middleware"));',
     ],
     [
       "a test reaching another feature's inner file",

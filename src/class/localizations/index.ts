@@ -1,2 +1,2 @@
-export { ClassLocalizations, ClassLocalizationsDelegate } from "./class_localizations";
+export { ClassLocalizationsDelegate } from "./class_localizations";
 export { useClassLocalizations } from "./use_class_localizations";

@@ -9,18 +9,11 @@ export {
 export {
   loadMessagesFor,
   localizationsDelegateOf,
-  parseLocaleTag,
   preferredLocales,
   resolveLocale,
 } from "./locale";
 export type { Locale } from "./locale";
 export { publishedLocalization } from "./published";
-export {
-  LocalizationsProvider,
-  loadLocalizations,
-  needsReload,
-  useLocaleName,
-  useLocalization,
-} from "./localizations_scope";
+export { LocalizationsProvider, useLocaleName, useLocalization } from "./localizations_scope";
 export type { AnyLocalizationsDelegate, LocalizationsProviderProps } from "./localizations_scope";
 export { lowerCase, parseTaggedText, sentenceCase, upperCase } from "./text_markup";

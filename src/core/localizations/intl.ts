@@ -124,10 +124,6 @@ export function message(defaultText: string, key: string, localeName?: string): 
   return sharedLookup.lookupMessage(defaultText, key, localeName);
 }
 
-export function getDefaultLocale(): string | undefined {
-  return defaultLocaleName;
-}
-
 export function setDefaultLocale(name: string | undefined): void {
   defaultLocaleName = name;
 }
@@ -141,11 +137,6 @@ export function getCurrentLocale(): string {
 /** A locale name ("vi", "en_US") as a BCP 47 tag for `Intl` ("vi", "en-US"). */
 export function toLanguageTag(localeName: string): string {
   return localeName.replace(/_/g, "-");
-}
-
-/** The BCP 47 tag of the current locale, for dates and numbers formatted through `Intl`. */
-export function currentLanguageTag(): string {
-  return toLanguageTag(getCurrentLocale());
 }
 
 /**

@@ -14,7 +14,8 @@ import {
   fileReducers,
 } from "../state/file_state";
 import { currentPageOf } from "./pdf_page_tracking";
-import { PdfViewProvider, PdfWidget, type LocalPdfViewProps } from "./pdf_widget";
+import { PdfWidget, type LocalPdfViewProps } from "./pdf_widget";
+import { PdfViewProvider } from "../testing/pdf_view";
 
 afterEach(cleanup);
 

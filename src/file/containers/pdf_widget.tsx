@@ -60,7 +60,7 @@ export interface LocalPdfViewProps {
   readonly errorView: ReactNode;
 }
 
-interface PdfViewServices {
+export interface PdfViewServices {
   readonly documents: () => DocumentsDirectory;
   readonly View: ComponentType<LocalPdfViewProps>;
 }
@@ -78,23 +78,11 @@ const loadCapacitor = lazyLoad<DocumentsDirectory>(() =>
   import("../repo/documents_capacitor").then((m) => new m.CapacitorDocumentsDirectory()),
 );
 
-const PdfViewContext = createContext<PdfViewServices>({
+/** Where the view finds its files and its viewer (tests: testing/pdf_view.tsx). */
+export const PdfViewContext = createContext<PdfViewServices>({
   documents: appDocuments,
   View: lazyScreen(() => import("./local_pdf_view")),
 });
-
-export function PdfViewProvider({
-  value,
-  children,
-}: {
-  value: Partial<PdfViewServices>;
-  children: ReactNode;
-}) {
-  const base = useContext(PdfViewContext);
-  return (
-    <PdfViewContext.Provider value={{ ...base, ...value }}>{children}</PdfViewContext.Provider>
-  );
-}
 
 function percentText(locale: string, fraction: number): string {
   const style = { style: "percent", maximumFractionDigits: 0 } as const;

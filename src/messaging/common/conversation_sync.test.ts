@@ -3,7 +3,7 @@
 // after a message, and that nothing of it outlives the closing or the next opening.
 import type { Action } from "@reduxjs/toolkit";
 import { Subject } from "rxjs";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import type { AppLifecycleSource, AppLifecycleState } from "../../core/app_lifecycle";
 import * as Archive from "../features/archive_questions/actions";
@@ -12,41 +12,40 @@ import {
   MarkSeenAllAction,
   MarkSeenAllSuccessAction,
   RemoveConversationConversationAction,
-  RetrieveConversationListAction,
   RetrieveConversationListIfEmptyAction,
   SetCurrentConversationIdAction,
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
-import { SetMessagingUserIdAction } from "./session";
 import * as A from "../features/message_details/actions";
 import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
-import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
+import { startStandInChat } from "../testing/stand_in_chat";
 import { completer } from "./completer";
 import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
 // Worker threads and the stand-in take their time to start on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
-/** The app going to the background and back, as the test plays it. */
-const listeners = new Set<(state: AppLifecycleState) => void>();
-const lifecycle: AppLifecycleSource = {
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
-};
-const resume = () => listeners.forEach((l) => l("resumed"));
+const student = "student-minh-an";
+const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
+const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });
 
-/** The sync's waits; the test ends each one when it likes. */
-const waits: Subject<void>[] = [];
-/** The waits still waited for (a closed sync waits for none). */
-const waiting = () => waits.filter((w) => w.observed);
-const endWaits = () => waiting().forEach((w) => w.next());
-
-let chat: StandInChat;
-beforeAll(async () => {
-  chat = await startStandInChat({
+/**
+ * A stand-in chat of the test's own, signed in with the conversation list loaded: the app's
+ * life cycle and the sync's waits as the test plays them, and what it reads of the chat.
+ */
+async function signedIn() {
+  /** The app going to the background and back. */
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const lifecycle: AppLifecycleSource = {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  /** The sync's waits; the test ends each one when it likes. */
+  const waits: Subject<void>[] = [];
+  const chat = await startStandInChat({
     sync: {
       lifecycle,
       delay: () => {
@@ -56,76 +55,80 @@ beforeAll(async () => {
       },
     },
   });
-});
-afterAll(() => chat.close());
+  onTestFinished(() => chat.close());
+  const list = await chat.loadListAs(student);
 
-const student = "student-minh-an";
-const state = () => chat.store.getState();
-const held = (id: string) =>
-  ConversationItemState.entryOf(state().conversationItemState, id).messageDetails;
-const since = (from: number) => chat.actions.slice(from);
-const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
-const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });
+  const state = () => chat.store.getState();
+  const since = (from: number) => chat.actions.slice(from);
+  /** The waits still waited for (a closed sync waits for none). */
+  const waiting = () => waits.filter((w) => w.observed);
+  return {
+    chat,
+    state,
+    since,
+    waiting,
+    endWaits: () => waiting().forEach((w) => w.next()),
+    resume: () => listeners.forEach((l) => l("resumed")),
+    held: (id: string) =>
+      ConversationItemState.entryOf(state().conversationItemState, id).messageDetails,
+    coach: list.find((c) => c.coachId === "coach-thu-linh")!.conversationId,
+    maths: list.find((c) => c.classId === 101)!.conversationId,
+    physics: list.find((c) => c.classId === 102)!.conversationId,
 
-/** The chat's requests among the actions from `from` on, by type and conversation. */
-function requests(from: number) {
-  const asked = [
-    A.RetrieveMessageDetailsLocalAction,
-    A.RetrieveMessageDetailsNetworkAction,
-    A.RetrieveMessageDetailsAfterReconnectedAction,
-    RetrieveConversationListIfEmptyAction,
-    MarkSeenAllAction,
-    Archive.RetrieveMessageDetailsLocalAction,
-    Archive.RetrieveMessageDetailsNetworkAction,
-  ];
-  return since(from)
-    .filter((a) => asked.some((c) => c.match(a)))
-    .map((a) => [
-      a.type,
-      (a as Action & { payload: { conversationId: string } }).payload.conversationId,
-    ]);
-}
+    /** The chat's requests among the actions from `from` on, by type and conversation. */
+    requests(from: number) {
+      const asked = [
+        A.RetrieveMessageDetailsLocalAction,
+        A.RetrieveMessageDetailsNetworkAction,
+        A.RetrieveMessageDetailsAfterReconnectedAction,
+        RetrieveConversationListIfEmptyAction,
+        MarkSeenAllAction,
+        Archive.RetrieveMessageDetailsLocalAction,
+        Archive.RetrieveMessageDetailsNetworkAction,
+      ];
+      return since(from)
+        .filter((a) => asked.some((c) => c.match(a)))
+        .map((a) => [
+          a.type,
+          (a as Action & { payload: { conversationId: string } }).payload.conversationId,
+        ]);
+    },
 
-async function signIn() {
-  await chat.signIn(student);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
-  return state().conversationListState.conversations;
-}
-
-/** Waits until every page request from `from` on has its answer. */
-async function pagesAnswered(from: number) {
-  await vi.waitFor(
-    () => {
-      const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
-      expect(
-        count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
-          count(A.RetrieveMessageDetailsNetworkFailedAction.match),
-      ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
-      expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
-        since(from).filter(
-          (a) => A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
-        ).length,
+    /** Waits until every page request from `from` on has its answer. */
+    async pagesAnswered(from: number) {
+      await vi.waitFor(
+        () => {
+          const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
+          expect(
+            count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
+              count(A.RetrieveMessageDetailsNetworkFailedAction.match),
+          ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
+          expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
+            since(from).filter(
+              (a) =>
+                A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
+            ).length,
+          );
+        },
+        { timeout: 10_000 },
       );
     },
-    { timeout: 10_000 },
-  );
-}
 
-let coach = "";
-let maths = "";
-let physics = "";
-beforeAll(async () => {
-  const list = await signIn();
-  coach = list.find((c) => c.coachId === "coach-thu-linh")!.conversationId;
-  maths = list.find((c) => c.classId === 101)!.conversationId;
-  physics = list.find((c) => c.classId === 102)!.conversationId;
-});
+    /** Opens the conversation's chat and waits for its pages and its seen mark. */
+    async openedAndLoaded(id: string) {
+      const from = chat.actions.length;
+      chat.store.dispatch(opened(id));
+      await this.pagesAnswered(from);
+      this.endWaits();
+      await chat.dispatched(MarkSeenAllSuccessAction.match, from);
+    },
+  };
+}
 
 describe("a chat screen's opening", () => {
   it("loads the newest page of a conversation nothing is held of, and marks it seen a moment after", async () => {
+    const { chat, coach, since, requests, pagesAnswered, held, waiting, endWaits } =
+      await signedIn();
     const from = chat.actions.length;
     chat.store.dispatch(opened(coach));
     await pagesAnswered(from);
@@ -143,10 +146,13 @@ describe("a chat screen's opening", () => {
     endWaits();
     expect(requests(at)).toEqual([[MarkSeenAllAction.type, coach]]);
     await chat.dispatched(MarkSeenAllSuccessAction.match, at);
-    chat.store.dispatch(closed(coach));
   });
 
   it("shows what is held again, asks for the page before the oldest and for what arrived since", async () => {
+    const f = await signedIn();
+    const { chat, coach, since, requests, held } = f;
+    await f.openedAndLoaded(coach);
+    chat.store.dispatch(closed(coach));
     const oldest = held(coach).at(-1)!;
     await chat.peer.chat.sendMessage(
       { conversationId: coach, message: "Em xem lại bài nhé", type: MessageType.TEXT },
@@ -154,7 +160,7 @@ describe("a chat screen's opening", () => {
     );
     const from = chat.actions.length;
     chat.store.dispatch(opened(coach));
-    await pagesAnswered(from);
+    await f.pagesAnswered(from);
     expect(requests(from).slice(0, 3)).toEqual([
       [A.RetrieveMessageDetailsLocalAction.type, coach],
       [A.RetrieveMessageDetailsAfterReconnectedAction.type, coach],
@@ -163,10 +169,10 @@ describe("a chat screen's opening", () => {
     const page = since(from).find(A.RetrieveMessageDetailsNetworkAction.match)!;
     expect(page.payload.endAt).toEqual(oldest.createdAt);
     expect(held(coach)[0]?.content).toBe("Em xem lại bài nhé");
-    chat.store.dispatch(closed(coach));
   });
 
   it("asks for the list when it does not hold the conversation, and then loads it", async () => {
+    const { chat, maths, requests, pagesAnswered, held } = await signedIn();
     chat.store.dispatch(RemoveConversationConversationAction({ conversationId: maths }));
     const from = chat.actions.length;
     chat.store.dispatch(opened(maths));
@@ -178,12 +184,12 @@ describe("a chat screen's opening", () => {
       [A.RetrieveMessageDetailsNetworkAction.type, maths],
     ]);
     expect(held(maths).length).toBeGreaterThan(0);
-    chat.store.dispatch(closed(maths));
   });
 });
 
 describe("an open chat", () => {
   it("loads what it missed when the connection comes back, and only then", async () => {
+    const { chat, physics, requests, pagesAnswered, held } = await signedIn();
     let from = chat.actions.length;
     chat.store.dispatch(opened(physics));
     await pagesAnswered(from);
@@ -210,20 +216,25 @@ describe("an open chat", () => {
   });
 
   it("makes its first request again on each return to the foreground", async () => {
+    const f = await signedIn();
+    const { chat, physics, since, requests, held } = f;
+    await f.openedAndLoaded(physics);
     const oldest = held(physics).at(-1)!;
     const from = chat.actions.length;
-    resume();
+    f.resume();
     expect(requests(from)).toEqual([
       [A.RetrieveMessageDetailsLocalAction.type, physics],
       [A.RetrieveMessageDetailsNetworkAction.type, physics],
     ]);
     const page = since(from).find(A.RetrieveMessageDetailsNetworkAction.match)!;
     expect(page.payload.endAt).toEqual(oldest.createdAt);
-    await pagesAnswered(from);
+    await f.pagesAnswered(from);
   });
 
   it("does nothing more once closed: no seen mark it was waiting for, no reload, no request", async () => {
-    endWaits();
+    const f = await signedIn();
+    const { chat, physics, since, requests, waiting } = f;
+    await f.openedAndLoaded(physics);
     const live = MessageDetail.create({
       messageId: "live-1",
       conversationId: physics,
@@ -242,22 +253,24 @@ describe("an open chat", () => {
     expect(waiting()).toHaveLength(0);
     chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: false }));
     chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
-    resume();
+    f.resume();
     chat.store.dispatch(UpdateLastMessageSuccessAction({ conversationId: physics, message: live }));
     expect(requests(from)).toEqual([]);
     expect(waiting()).toHaveLength(0);
   });
 
   it("is followed no more once another conversation's chat opens", async () => {
+    const f = await signedIn();
+    const { chat, coach, physics, requests, waiting } = f;
     let from = chat.actions.length;
     chat.store.dispatch(opened(physics));
     chat.store.dispatch(opened(coach));
-    await pagesAnswered(from);
-    endWaits();
+    await f.pagesAnswered(from);
+    f.endWaits();
     from = chat.actions.length;
     chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: false }));
     chat.store.dispatch(ChangeNetworkStatusAction({ isConnected: true }));
-    resume();
+    f.resume();
     const arrived = MessageDetail.create({
       messageId: "live-2",
       conversationId: physics,
@@ -274,13 +287,14 @@ describe("an open chat", () => {
       A.RetrieveMessageDetailsNetworkAction.type,
     ]);
     expect(waiting()).toHaveLength(0);
-    await pagesAnswered(from);
-    chat.store.dispatch(closed(coach));
+    await f.pagesAnswered(from);
   });
 });
 
 describe("an archived question's chat", () => {
   it("loads its messages apart from the live ones, again on a return to the foreground, and stops when closed", async () => {
+    const f = await signedIn();
+    const { chat, state, requests } = f;
     const done = completer();
     chat.store.dispatch(Archive.RetrieveQuestionArchiveAction({ completer: done }));
     await done.done;
@@ -299,13 +313,13 @@ describe("an archived question's chat", () => {
     expect(state().conversationItemState.messageDetails[id]).toBeUndefined();
 
     from = chat.actions.length;
-    resume();
+    f.resume();
     expect(requests(from)).toEqual(loads);
     await chat.dispatched(Archive.RetrieveMessageDetailsNetworkSuccessAction.match, from);
 
     from = chat.actions.length;
     chat.store.dispatch(ArchivedChatScreen.ConversationClosedAction({ conversationId: id }));
-    resume();
+    f.resume();
     expect(requests(from)).toEqual([]);
   });
 });

@@ -4,8 +4,9 @@
 // only one conversation is followed at a time. While it runs:
 // - the opening's first request goes out, and when messages were held already, the reload of
 //   what arrived since they were;
-// - each time the first request shows the held messages again, the page before the oldest of
-//   them is asked for (the newest page when none is held);
+// - each time the held messages are shown again (the local load's action of the conversation
+//   passes on the action stream, the reducer done with it), the page before the oldest of them
+//   is asked for (the newest page when none is held);
 // - each return of the app to the foreground makes the first request again;
 // - whatever else the chat follows (the live chat: a reconnection, the seen mark).
 // Nothing of it outlives the closing: no request, no timer.
@@ -74,7 +75,11 @@ function resumes(lifecycle: AppLifecycleSource): Observable<void> {
 
 export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Action, S> {
   const { actions, entryOf } = spec;
-  const follow = (conversationId: string, state$: StateObservable<S>): Observable<Action> => {
+  const follow = (
+    conversationId: string,
+    action$: Observable<Action>,
+    state$: StateObservable<S>,
+  ): Observable<Action> => {
     const first = () => spec.firstRequest(state$.value, conversationId);
     const opening = new Observable<Action>((subscriber) => {
       subscriber.next(first());
@@ -89,10 +94,10 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
       }
       subscriber.complete();
     });
-    const olderPages = changes(state$, (s) => entryOf(s, conversationId).currentAction).pipe(
-      filter(
-        (action) => action !== undefined && actions.LastPageMessageDetailsLocalAction.match(action),
-      ),
+    // The local load is the reducer's own: when its action passes here, the state shows it.
+    const olderPages = action$.pipe(
+      filter(actions.RetrieveMessageDetailsLocalAction.match),
+      filter(({ payload }) => payload.conversationId === conversationId),
       map(() =>
         actions.RetrieveMessageDetailsNetworkAction(
           olderPageRequest(conversationId, entryOf(state$.value, conversationId).messageDetails),
@@ -108,16 +113,17 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
     );
   };
   const { ConversationOpenedAction, ConversationClosedAction } = spec.screen;
-  return handle([ConversationOpenedAction, ConversationClosedAction], {
-    // A closing, or the next opening, ends the conversation followed until then.
-    flow: "newest",
-    prefix: "error conversation sync: ",
-    print: spec.print,
-    work: (action, state$: StateObservable<S>) => {
-      const { conversationId } = action.payload;
-      return ConversationOpenedAction.match(action)
-        ? follow(conversationId, state$)
-        : spec.closed?.(conversationId);
-    },
-  });
+  return (action$, state$, dependencies) =>
+    handle([ConversationOpenedAction, ConversationClosedAction], {
+      // A closing, or the next opening, ends the conversation followed until then.
+      flow: "newest",
+      prefix: "error conversation sync: ",
+      print: spec.print,
+      work: (action, state$: StateObservable<S>) => {
+        const { conversationId } = action.payload;
+        return ConversationOpenedAction.match(action)
+          ? follow(conversationId, action$, state$)
+          : spec.closed?.(conversationId);
+      },
+    })(action$, state$, dependencies);
 }

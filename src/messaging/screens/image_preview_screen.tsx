@@ -5,7 +5,7 @@
 import { createContext, useContext } from "react";
 import { useDispatch, useStore } from "react-redux";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { ShowToastAction } from "../../toast/redux/actions";
+import { ShowToastAction } from "../../toast";
 import { pushDialog } from "../../ui/dialog_stack";
 import { Spinner } from "../../ui/spinner";
 import { KestrioText } from "../../ui/src/text/kestrio_text";

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
-import { closeAllDialogs } from "../../ui/dialog_stack";
+import { closeAllDialogs } from "../../ui/testing/dialog_stack";
 import { ChatScreen } from "../common/conversation_screen_actions";
 import {
   ChangeNetworkStatusAction,

@@ -38,6 +38,11 @@ export interface MessagingHost {
   readonly MathTexts?: ComponentType<{ children: ReactNode }>;
   /** A PDF document's pages (a study guide). */
   readonly PdfView?: ComponentType<{ url: string }>;
+  /**
+   * The app's view where something a page shows could not be loaded, with its Retry (without
+   * it, the kit's Retry alone).
+   */
+  readonly LoadFailed?: ComponentType<{ retry: () => void; testId?: string }>;
 }
 
 const resultOf = (s: { connected: boolean; connectionType: string }): ChatConnectivityResult =>

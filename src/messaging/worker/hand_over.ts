@@ -6,7 +6,7 @@ import {
   type MessageResponse,
   type SubscribeResponse,
 } from "../../api/kestrio/ryn/chat_pb.js";
-import { fromFieldNumberJson, toFieldNumberJson } from "../../grpc/field_number_json.js";
+import { readFieldNumberJsonText, writeFieldNumberJsonText } from "../../grpc/field_number_json.js";
 
 /** Worker side: the response's message (an empty one when it carries none) as JSON text. */
 export function messageResponseToJson(response: SubscribeResponse): string {
@@ -14,10 +14,10 @@ export function messageResponseToJson(response: SubscribeResponse): string {
     response.payload.case === "messageResponse"
       ? response.payload.value
       : create(MessageResponseSchema);
-  return JSON.stringify(toFieldNumberJson(MessageResponseSchema, message));
+  return writeFieldNumberJsonText(MessageResponseSchema, message);
 }
 
 /** Main-thread side: a new writable MessageResponse from the worker's text. */
 export function messageResponseFromJson(json: string): MessageResponse {
-  return fromFieldNumberJson(MessageResponseSchema, JSON.parse(json));
+  return readFieldNumberJsonText(MessageResponseSchema, json);
 }

@@ -1,7 +1,12 @@
 import { combineReducers, configureStore, createReducer, type Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
-import { internetEpics, internetReducers, type InternetModuleState } from "../../internet";
+import {
+  createInternetEpics,
+  internetReducers,
+  type Connectivity,
+  type InternetModuleState,
+} from "../../internet";
 import { SoundMiddleware, soundReducers, type KestrioSound } from "../../sound";
 import { kestrioToastEpics, toastReducers, type KestrioToast } from "../../toast";
 import { versionReducers, type KestrioVersion } from "../../version";
@@ -12,7 +17,7 @@ export type GalleryState = InternetModuleState &
   KestrioToast &
   KestrioVersion & { readonly topicState: { readonly previousCompleteLOCount: number } };
 
-export function createGalleryStore() {
+export function createGalleryStore(connectivity: Connectivity) {
   const handlers = createHandlerMiddleware<GalleryState>();
   const store = configureStore({
     reducer: combineReducers({
@@ -28,7 +33,7 @@ export function createGalleryStore() {
       }).concat(handlers.middleware),
   });
   const epics: Epic<Action, Action, GalleryState>[] = [
-    internetEpics,
+    createInternetEpics(connectivity.checker),
     kestrioToastEpics,
     new SoundMiddleware().epics,
   ];

@@ -3,10 +3,10 @@ import { kestrioFirebaseAnalyticsReducers, MixpanelState, mixpanelReducers } fro
 import { lazyReducer } from "../../core/lazy_feature";
 import { classReducers } from "../../class";
 import { fileReducers } from "../../file";
-import { internetReducers } from "../../internet/reducers";
+import { internetReducers } from "../../internet";
 import { metadataReducers } from "../../metadata/metadata_reducers";
 import { MetadataState } from "../../metadata/metadata_state";
-import { soundReducers } from "../../sound/redux/reducers";
+import { soundReducers } from "../../sound";
 import { ClearAppState } from "../features/app";
 import { authReducers } from "../features/auth";
 import { countryReducers } from "../features/country_code";
@@ -19,8 +19,8 @@ import { notificationReducer } from "../features/notification";
 import { studentReducer } from "../features/student";
 import { uiState } from "../features/ui";
 import { contactUsReducers } from "../features/zendesk";
-import { toastReducers } from "../../toast/redux/reducers";
-import { versionReducers } from "../../version/redux/reducers";
+import { toastReducers } from "../../toast";
+import { versionReducers } from "../../version";
 import { AppState } from "./app_state";
 import { lazyLoad } from "../../core/lazy_load";
 

@@ -3,7 +3,7 @@ import { KestrioFirebaseAnalyticsState, MixpanelState } from "../../analytics";
 import { ClassState } from "../../class";
 import { CourseState } from "../../course";
 import { AbstractFileState, type FileState } from "../../file";
-import { InternetState } from "../../internet/state";
+import { InternetState } from "../../internet";
 import {
   ArchiveQuestionsState,
   ConversationItemState,
@@ -12,7 +12,7 @@ import {
   type MessagingModuleState,
 } from "../../messaging";
 import type { MetadataState } from "../../metadata/metadata_state";
-import { SoundState } from "../../sound/kestrio_sound";
+import { SoundState } from "../../sound";
 import { AskTutorState } from "../features/ask_tutor";
 import { AuthState } from "../features/auth";
 import { ChapterState } from "../features/chapter";
@@ -31,8 +31,8 @@ import { SubjectState } from "../features/subject";
 import { TopicState, type TopicModel } from "../features/topic";
 import { UIState } from "../features/ui";
 import { ZendeskState } from "../features/zendesk";
-import { ToastState } from "../../toast/state";
-import { VersionState } from "../../version/kestrio_version";
+import { ToastState } from "../../toast";
+import { VersionState } from "../../version";
 
 /**
  * The root of the one store: 32 slices, each owned by its feature. It is the store interface

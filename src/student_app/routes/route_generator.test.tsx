@@ -9,7 +9,7 @@ import { MessageDetailsArgument } from "./arguments";
 import { create } from "@bufbuild/protobuf";
 import { HubSchema } from "../../api/kestrio/zub/hub_pb";
 import { HubLocation } from "../features/hub";
-import { placeholderRoutes, RouteGenerator, routeNames } from "./route_generator";
+import { RouteGenerator, routeTable } from "./route_generator";
 import { testServices } from "../../../test/render_screen";
 import { appStore } from "../../../test/store";
 import { AppServicesProvider } from "../features/app";
@@ -97,7 +97,9 @@ describe("route table", () => {
     "/create_account_screen",
     "/welcome_screen",
   ];
-  const opened = routeNames.filter((n) => !needsApp.includes(n));
+  const opened = routeTable.map(([name]) => name).filter((n) => !needsApp.includes(n));
+  // The routes whose screens are not part of the app yet open a placeholder page.
+  const placeholderRoutes = routeTable.filter(([, row]) => !row.page).map(([name]) => name);
 
   it.each(opened)(
     "opens %s",

@@ -192,8 +192,11 @@ const isText = (v: unknown) => typeof v === "string";
 const isBool = (v: unknown) => typeof v === "boolean";
 const textOrNone = (v: unknown) => v === undefined || v === null || typeof v === "string";
 
-/** The root navigator's routes, in table order (the first equal name decides). */
-const table: ReadonlyArray<readonly [string, Row]> = [
+/**
+ * The root navigator's routes, in table order (the first equal name decides), each with its
+ * screen (none: a placeholder page).
+ */
+export const routeTable: ReadonlyArray<readonly [string, Row]> = [
   ["/", { screen: "SplashScreen", kind: "plain", page: () => <SplashScreen /> }],
   ["/home_screen", { screen: "HomeScreen", page: () => <HomeScreen /> }],
   ["/los_by_topic", { screen: "LoListByTopicScreen", page: () => <LoListByTopicScreen /> }],
@@ -403,15 +406,7 @@ const table: ReadonlyArray<readonly [string, Row]> = [
   ],
 ];
 
-const rows = new Map(table);
-
-/** The route names of the table, in its order. */
-export const routeNames: readonly string[] = table.map(([name]) => name);
-
-/** The routes whose screens are not part of the app yet (they open a placeholder page). */
-export const placeholderRoutes: readonly string[] = table
-  .filter(([, row]) => !row.page)
-  .map(([name]) => name);
+const rows = new Map(routeTable);
 
 function pageOf(name: string, row: Row, settings: RouteSettings): ReactNode {
   const page = row.page ? (

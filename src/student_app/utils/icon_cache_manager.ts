@@ -1,6 +1,6 @@
 import { CacheStorageStore, ImageCacheManager, MemoryImageCacheStore } from "../../ui/image_cache";
 
-export { ImageCacheManager, MemoryImageCacheStore } from "../../ui/image_cache";
+export { ImageCacheManager } from "../../ui/image_cache";
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,7 @@
+import { useEffect, useRef } from "react";
+import { useSelector } from "react-redux";
 import type { LazyLoadFailureProps } from "../../core/lazy_screen";
+import type { InternetModuleState } from "../../internet";
 import { useKitNavigator } from "../../ui/navigation";
 import { KestrioText } from "../../ui/src/text/kestrio_text";
 import { KestrioColors } from "../../ui/theme";
@@ -21,17 +24,43 @@ function NoConnectionIcon() {
   );
 }
 
+/** Calls `retry` each time the connectivity flag turns true while the caller is shown. */
+function useRetryWhenConnected(retry: () => void, enabled: boolean) {
+  const connected = useSelector(
+    (s: InternetModuleState) => s.internetState.isConnectedInternet === true,
+  );
+  const before = useRef(connected);
+  useEffect(() => {
+    const was = before.current;
+    before.current = connected;
+    if (enabled && connected && !was) retry();
+  }, [connected, enabled, retry]);
+}
+
+export interface LoadFailedProps {
+  /** Loads again what could not be loaded. */
+  readonly retry: () => void;
+  /** Retries by itself when the connection comes back (true unless told otherwise). */
+  readonly retryWhenConnected?: boolean;
+  readonly testId?: string;
+}
+
 /**
- * Where a page's code could not be fetched (no connection, or the server did not answer):
- * what happened in the student's language, Retry, and Back where there is a page to go back to.
- * The connection coming back retries by itself.
+ * Where a page, or what it shows, could not be loaded (no connection, or the server did not
+ * answer): what happened in the student's language, Retry, and Back where there is a page to go
+ * back to. The connection coming back retries by itself.
  */
-export function LazyLoadFailed({ retry }: LazyLoadFailureProps) {
+export function LoadFailed({
+  retry,
+  retryWhenConnected = true,
+  testId = "load-failed",
+}: LoadFailedProps) {
   const l10n = useAppLocalizations();
   const navigator = useKitNavigator();
   const canGoBack = navigator.canPop?.() !== false;
+  useRetryWhenConnected(retry, retryWhenConnected);
   return (
-    <div className="kestrio-load-failed" role="alert" data-testid="lazy-load-failed">
+    <div className="kestrio-load-failed" role="alert" data-testid={testId}>
       <NoConnectionIcon />
       <KestrioText textAlign="center" style={{ color: KestrioColors.black, fontSize: 16 }}>
         {l10n.page_load_failed}
@@ -52,4 +81,12 @@ export function LazyLoadFailed({ retry }: LazyLoadFailureProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Where a page's code could not be fetched. The connection coming back loads the code again
+ * through the app's own recovery (connection_recovery.ts), not through this view.
+ */
+export function LazyLoadFailed({ retry }: LazyLoadFailureProps) {
+  return <LoadFailed retry={retry} retryWhenConnected={false} testId="lazy-load-failed" />;
 }

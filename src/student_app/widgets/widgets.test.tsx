@@ -1,16 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KitNavigatorContext } from "../../ui/navigation";
-import { ImageCacheManager, MemoryImageCacheStore } from "../utils/icon_cache_manager";
-import {
-  AppBarAvatar,
-  BaseAppBar,
-  borderClipperPath,
-  InformWidget,
-  KestrioDot,
-  KestrioTabBar,
-  defaultAvatarUrl,
-} from "./index";
+import { ImageCacheManager } from "../utils/icon_cache_manager";
+import { MemoryImageCacheStore } from "../../ui/image_cache";
+import { AppBarAvatar, BaseAppBar, InformWidget, KestrioDot, KestrioTabBar } from "./index";
+import { defaultAvatarUrl } from "./app_bar_avatar";
+import { borderClipperPath } from "./border_clipper_container";
 
 afterEach(cleanup);
 

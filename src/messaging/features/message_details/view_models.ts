@@ -5,7 +5,7 @@
 import type { StudentQuestion } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
-import { KestrioDateTimeUtils } from "../../../datetime_utils/kestrio_date_time_utils";
+import { KestrioDateTimeUtils } from "../../../datetime_utils";
 import { differenceMessageTimeDateFormat, isSameLocalDay } from "../../common/date_utils";
 import { messageSelectors } from "../../common/message_selectors";
 import { AppType } from "../../common/messaging_manager";

@@ -1,5 +1,5 @@
 import type { Action } from "@reduxjs/toolkit";
-import { LoadMoreStatus } from "../../../load_more_list_view/load_more_status";
+import { LoadMoreStatus } from "../../../load_more_list_view";
 import {
   InitialAskIfResolveQuizAction,
   InitialMarkResolvedAction,

@@ -1,1 +1,1 @@
-export { SharedPreferenceHelper, type PreferencesStore } from "./shared_prefence_helper";
+export { SharedPreferenceHelper } from "./shared_prefence_helper";

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { Preferences } from "@capacitor/preferences";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { SharedPreferenceHelper, type PreferencesStore } from "./index";
+import { SharedPreferenceHelper } from "./index";
+import { type PreferencesStore } from "./shared_prefence_helper";
 
 // The real preferences plugin in its browser form, over jsdom's localStorage, counting the
 // writes still under way (the helper's setters do not wait for theirs).

@@ -128,8 +128,8 @@ export interface LazyMiddleware<T> extends LazyPart<T>, FeatureMiddleware {}
 
 const imagePickerCode = lazyLoad(() => import("../../platform/image_picker"));
 
-type ChatHandlers = typeof import("../../../messaging/handlers");
 const loadChatHandlers = lazyLoad(() => import("../../../messaging/handlers"));
+type ChatHandlers = Awaited<ReturnType<typeof loadChatHandlers>>;
 
 function lazyPart<T>(kind: string, build: (h: ChatHandlers) => T | Promise<T>): LazyPart<T> {
   return { kind, load: lazyLoad(() => loadChatHandlers().then(build)) };

@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { RetrieveVersionAction } from "../../../version/redux/actions";
+import { RetrieveVersionAction } from "../../../version";
 import type { PackageInfoPort } from "../../platform/device";
 import { GetStudentProfileStudentAction, UpdateStudentDeviceTokenAction } from "../student";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chapterPageCount, hasNextChapterPage } from "./paging.js";
+import { chapterPageCount, hasMorePages } from "./paging.js";
 
 describe("chapter paging", () => {
   it.each([
@@ -12,6 +12,6 @@ describe("chapter paging", () => {
     [1, 5, 0, 0, false], // a bad page size never loops
   ])("page %i of total %i by %i", (page, total, limit, count, more) => {
     expect(chapterPageCount(total, limit)).toBe(count);
-    expect(hasNextChapterPage(page, total, limit)).toBe(more);
+    expect(hasMorePages(page, chapterPageCount(total, limit))).toBe(more);
   });
 });

@@ -15,10 +15,6 @@ export function hasMorePages(loadedPage: number, pageCount: number): boolean {
   return loadedPage < pageCount;
 }
 
-export function hasNextChapterPage(loadedPage: number, total: number, limit: number): boolean {
-  return hasMorePages(loadedPage, chapterPageCount(total, limit));
-}
-
 /** The page a chapter list asks for when it reaches its end, or null when it has them all. */
 export function nextChapterPage(state: ChapterState, key: string): number | null {
   const page = ChapterState.page(state, key);

@@ -1,11 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import {
-  DeepLinkMiddleware,
-  RegisterDeepLinkAction,
-  UnregisterDeepLinkAction,
-  type IncomingLinks,
-} from "./index";
+import { DeepLinkMiddleware, RegisterDeepLinkAction, UnregisterDeepLinkAction } from "./index";
+import { type IncomingLinks } from "./incoming_links";
 import { makeEpicStore } from "../../../../test/store";
 
 /** The platform's link stream, played by the test. */

@@ -4,4 +4,3 @@ export {
   SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction,
 } from "./actions";
 export { DeepLinkMiddleware } from "./middleware";
-export { type IncomingLinks } from "./incoming_links";

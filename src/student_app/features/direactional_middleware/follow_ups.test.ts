@@ -103,7 +103,7 @@ import {
   TapOnMessageNotificationUiAction,
   BottomTabState,
 } from "../ui";
-import { directionalEpics } from "./index";
+import { directionalEpics } from "./testing/directional_epics";
 
 // The to-do week is the phone's local week.
 process.env.TZ = "Asia/Ho_Chi_Minh";

@@ -1,7 +1,7 @@
 import { handle, type Steps } from "../../../core/epic_helpers";
 import { RetrieveConversationListAction } from "../../../messaging";
 import type { AppState } from "../../root/app_state";
-import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
+import { PlayAudioLocalSoundAction } from "../../../sound";
 import { SoundAssets } from "../../res/assets";
 import { InitialAskTutorAction } from "../ask_tutor";
 import {

@@ -1,5 +1,5 @@
 import { combineHandlers } from "../../../core/epic_helpers";
-import { SetConnectInternetAction } from "../../../internet/actions";
+import { SetConnectInternetAction } from "../../../internet";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../root/app_state";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction } from "../auth";

@@ -1,1 +1,2 @@
-export { RefreshTokenFirebaseAction } from "../auth";
+// The token refresh loads after the first paint (start_up.ts): only its type is shown here.
+export type { FirebaseMiddleware } from "./middleware";

@@ -9,11 +9,8 @@ import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { RouteGenerator } from "../../routes/route_generator";
 import { appStore } from "../../../../test/store";
-import {
-  openDialogCount,
-  closeAllDialogs,
-  KestrioDialogHost,
-} from "../../widgets/utils/dialog_host";
+import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import {
   InitialRequestATourHubAction,
   RequestATourHubAction,

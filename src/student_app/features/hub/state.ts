@@ -100,6 +100,8 @@ export interface HubState {
   readonly locationStatus: LocationStatus;
   readonly filterHubAction: FilterHubFamily;
   readonly retrieveHubsAction: RetrieveHubsFamily;
+  /** The last load of the hubs failed (the family's last action goes back to its initial one). */
+  readonly hubsLoadFailed: boolean;
   readonly requestHubAction: RequestATourFamily;
   readonly banner: Banner;
   /** The first-show fallback has happened. */
@@ -118,6 +120,7 @@ export const HubState = {
       locationStatus: LocationStatus.initial,
       filterHubAction: InitialFilterHubAction(),
       retrieveHubsAction: InitialRetrieveHubsAction(),
+      hubsLoadFailed: false,
       requestHubAction: InitialRequestATourHubAction(),
       banner: Banner.none,
       isShown: false,
@@ -167,14 +170,22 @@ export const hubReducers: (state: HubState | undefined, action: Action) => HubSt
       }))
       .addCase(FilterHubFailedAction, (s, a) => ({ ...s, filterHubAction: a }))
       .addCase(InitialRetrieveHubsAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
-      .addCase(RetrieveHubsAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
+      .addCase(RetrieveHubsAction, (s, a) => ({
+        ...s,
+        retrieveHubsAction: a,
+        hubsLoadFailed: false,
+      }))
       .addCase(RetrieveHubsSuccessAction, (s, a) => ({
         ...s,
         hubs: a.payload.hubs,
         cities: a.payload.cities,
         retrieveHubsAction: a,
       }))
-      .addCase(RetrieveHubsFailedAction, (s, a) => ({ ...s, retrieveHubsAction: a }))
+      .addCase(RetrieveHubsFailedAction, (s, a) => ({
+        ...s,
+        retrieveHubsAction: a,
+        hubsLoadFailed: true,
+      }))
       .addCase(InitialRequestATourHubAction, (s, a) => ({ ...s, requestHubAction: a }))
       .addCase(RequestATourHubAction, (s, a) => ({ ...s, requestHubAction: a }))
       .addCase(RequestATourHubFailedAction, (s, a) => ({ ...s, requestHubAction: a }))

@@ -1,5 +1,6 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
 import type { SubmissionHistory } from "../../../api/kestrio/zub/quiz_pb";
+import type { Completer } from "../../../core/completer";
 import type { LoadStatus } from "../../../custom_load_more";
 import type { BottomTabState } from "../ui";
 import type { LOModel, LoStatus } from "./state";
@@ -60,7 +61,7 @@ export const GetLOsBySubjectErrorAction = createAction<{ error: unknown }>(
 /** The chapter chain's context, handed on unchanged. */
 export interface LoChapterContext {
   /** Completed by whoever ends the chain (the waiting chapter list stops waiting). */
-  readonly completer?: { complete(): void } | null;
+  readonly completer?: Completer | null;
   readonly key?: string | null;
   readonly loadMoreStatus?: LoadStatus | null;
 }

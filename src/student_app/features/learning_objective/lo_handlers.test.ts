@@ -247,7 +247,7 @@ describe("list loaders", () => {
 
   it("hands a chapter page on with its completer, and completes it when the call fails", async () => {
     const env = await overStandIn();
-    const completer = { complete: vi.fn() };
+    const completer = { complete: vi.fn(), fail: vi.fn() };
     env.store.dispatch(GetLosByChapterLoAction({ topicIds: [topic], completer, key: "c1" }));
     await env.after("SetSubmissionsHistoryAction");
     const success = env.actions.find((a: Action) => a.type === "GetLosByChapterSuccessLoAction") as
@@ -257,7 +257,7 @@ describe("list loaders", () => {
     expect(completer.complete).not.toHaveBeenCalled();
 
     env.store.dispatch(SetTokenMetadataAction({ token: "not-a-token" }));
-    const failed = { complete: vi.fn() };
+    const failed = { complete: vi.fn(), fail: vi.fn() };
     const before = env.types().length;
     env.store.dispatch(GetLosByChapterLoAction({ topicIds: [topic], completer: failed }));
     await waitFor(() => expect(failed.complete).toHaveBeenCalledTimes(1));

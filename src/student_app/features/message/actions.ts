@@ -20,11 +20,3 @@ export const AssignStudentToCoachErrorAction = createAction(
   "AssignStudentToCoachErrorAction",
   (payload: { error?: unknown } = {}) => ({ payload, meta }),
 );
-
-/** "AssignStudentToCoachErrorAction " and the error's text ("null" without one). */
-export function assignErrorText(
-  action: ReturnType<typeof AssignStudentToCoachErrorAction>,
-): string {
-  const error = action.payload.error;
-  return `AssignStudentToCoachErrorAction ${error === undefined || error === null ? "null" : String(error)}`;
-}

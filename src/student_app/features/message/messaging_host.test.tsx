@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Suspense } from "react";
+import { Suspense, useContext } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ImageOptions, Photo } from "@capacitor/camera";
 import { CapacitorException } from "@capacitor/core";
@@ -7,20 +7,23 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import {
+  ConversationList,
   GetImageErrorAction,
+  InitialConversationAction,
   InitialGetImageAction,
   MaxLimitUploadException,
-  type ConversationItemRepository,
+  MessagingHostContext,
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
 } from "../../../messaging";
-import { InputRow } from "../../../messaging/features/message_details/components/input_row";
-import { ConversationItemMiddlewares } from "../../../messaging/features/message_details/middlewares";
+import { conversationItemEpics } from "../../../messaging/testing/chat_handlers";
+import { InputRow } from "../../../messaging/testing/chat_parts";
 import type { AppState } from "../../root/app_state";
 import { platformImagePicker } from "../../platform/image_picker";
-import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { AppMessagingHost } from "./messaging_host";
 
 beforeAll(() => Promise.all(registeredLazyReducers().map((r) => r.arrived())));
@@ -94,7 +97,7 @@ describe("the chat's photo buttons on a phone, picking through the camera plugin
     settings: RecordingDeviceSettings,
   ) {
     const camera = { getPhoto: vi.fn(getPhoto) };
-    const chat = new ConversationItemMiddlewares({} as ConversationItemRepository, {
+    const chat = conversationItemEpics({
       imagePicker: platformImagePicker({ platform, camera }).picker,
       print: () => {},
     });
@@ -104,7 +107,7 @@ describe("the chat's photo buttons on a phone, picking through the camera plugin
       </AppMessagingHost>,
       {
         platform: { deviceSettings: settings },
-        epics: [chat.epics as unknown as Epic<Action, Action, AppState>],
+        epics: [chat as unknown as Epic<Action, Action, AppState>],
       },
     );
     return { ...env, camera };
@@ -199,7 +202,7 @@ function QuizText() {
 /** A quiz text as the chat's quiz page draws it: inside the host's maths texts, if any (their
  * code loads on demand, under the page's Suspense). */
 function ChatQuizText() {
-  const { MathTexts } = useMessagingHost();
+  const { MathTexts } = useContext(MessagingHostContext);
   return (
     <div data-testid="quiz-text">
       {MathTexts ? (
@@ -230,4 +233,39 @@ describe("the chat's quiz texts", () => {
     render(<ChatQuizText />);
     expect(screen.getByTestId("quiz-text").textContent).toBe(source);
   });
+});
+
+describe("the conversation list that could not be loaded", () => {
+  it.each([
+    ["en", "This page could not be loaded. Check your connection and try again.", "Retry"],
+    ["vi", "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.", "Thử lại"],
+  ] as const)(
+    "says so in %s with the app's failure view instead of an empty list, and Retry loads it again",
+    async (locale, text, retry) => {
+      const env = await renderScreen(
+        <AppMessagingHost>
+          <ConversationList onTapOnConversation={() => undefined} />
+        </AppMessagingHost>,
+        { locale },
+      );
+      act(
+        () =>
+          void env.store.dispatch(
+            RetrieveConversationListFailedAction({ error: new Error("no answer") }),
+          ),
+      );
+      const failed = await screen.findByTestId("conversation-list-failed");
+      expect(failed.textContent).toContain(text);
+      expect(screen.queryByTestId("empty-conversation")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: retry }));
+      const again = env.actions.at(-1);
+      expect(RetrieveConversationListAction.match(again)).toBe(true);
+      expect(
+        InitialConversationAction.match(
+          (again as ReturnType<typeof RetrieveConversationListAction>).payload?.previousAction,
+        ),
+      ).toBe(true);
+      expect(await screen.findByTestId("conversation-list-loading")).toBeTruthy();
+    },
+  );
 });

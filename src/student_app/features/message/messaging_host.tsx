@@ -17,6 +17,7 @@ import type { NavigatorController } from "../../navigator/navigator_controller";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
+import { LoadFailed } from "../../widgets/lazy_load_failed";
 import { fallbackDialogContext } from "../../widgets/utils/dialog_host";
 import { openSettingsPage } from "../../widgets/utils/settings_page";
 import { useAppServices } from "../app";
@@ -62,6 +63,11 @@ export function storeConnectivity(store: {
   };
 }
 
+/** The app's failure view in the chat, which reloads by itself when the connection is back. */
+function ChatLoadFailed(props: { retry: () => void; testId?: string }) {
+  return <LoadFailed {...props} retryWhenConnected={false} />;
+}
+
 // The maths and PDF widgets load with the chat page that first shows them, not with the chat.
 const ChatMathTexts = lazyScreen(() => import("./chat_math_texts"));
 const ChatPdfView = lazyScreen(() => import("./chat_pdf_view"));
@@ -82,6 +88,7 @@ export function AppMessagingHost({ children }: { children: ReactNode }) {
       connectivity: storeConnectivity(store),
       MathTexts: ChatMathTexts,
       PdfView: ChatPdfView,
+      LoadFailed: ChatLoadFailed,
     };
     return value;
   }, [platform, store]);

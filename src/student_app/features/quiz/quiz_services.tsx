@@ -3,10 +3,10 @@
  * (the two systems have their own builds of the pager and of the hiding in the background), the
  * clock of the time counts, the app's life cycle (the page's visibility in the browser) and the
  * learning sessions' ids.
- * Tests and a phone shell give their own through `QuizServicesProvider`.
+ * Tests give their own through the context (testing/quiz_services.tsx).
  */
 import { Capacitor } from "@capacitor/core";
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { createContext, useContext, useMemo } from "react";
 import { documentLifecycle, type AppLifecycleSource } from "../../../core/app_lifecycle";
 
 export type QuizPlatform = "android" | "ios";
@@ -24,10 +24,10 @@ export interface QuizServices {
 export const devicePlatform = (): QuizPlatform =>
   Capacitor.getPlatform() === "ios" ? "ios" : "android";
 
-const Context = createContext<Partial<QuizServices>>({});
+export const QuizServicesContext = createContext<Partial<QuizServices>>({});
 
 export function useQuizServices(): QuizServices {
-  const given = useContext(Context);
+  const given = useContext(QuizServicesContext);
   return useMemo(
     () => ({
       platform: given.platform ?? devicePlatform(),
@@ -37,14 +37,4 @@ export function useQuizServices(): QuizServices {
     }),
     [given],
   );
-}
-
-export function QuizServicesProvider({
-  value,
-  children,
-}: {
-  readonly value: Partial<QuizServices>;
-  readonly children?: ReactNode;
-}) {
-  return <Context.Provider value={value}>{children}</Context.Provider>;
 }

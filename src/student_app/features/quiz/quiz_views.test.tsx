@@ -21,7 +21,8 @@ import { QuizCurrentQuestionTitle } from "./components/quiz_current_question_tit
 import { QuizMathProvider } from "./components/quiz_math_text";
 import { QuizProgress } from "./components/quiz_progress";
 import { QuizQuestionPageView } from "./containers/quiz_question_page_view";
-import { QuizServicesProvider, type QuizPlatform } from "./quiz_services";
+import type { QuizPlatform } from "./quiz_services";
+import { QuizServicesProvider } from "./testing/quiz_services";
 import { quizReducers } from "./reducers";
 
 const LO = "lo-views";

@@ -4,7 +4,6 @@ export {
   StudentModel,
   StudentState,
   StudyPlanFrom,
-  stateError,
   type DevicePosition,
 } from "./state";
 export { studentReducer } from "./reducers";
@@ -13,7 +12,6 @@ export { type StudentPlatform, type UserAvailablePreference } from "./middleware
 export * from "./image_ports";
 export { type StudentRepository } from "./repository";
 export * from "./study_plan_actions";
-export { NoTopicToAssignError } from "./study_plan_errors";
 export { StudyPlanStepsAppbar } from "./components/study_plan_app_bar";
 export { StudyPlanBottomBar } from "./components/study_plan_bottom_bar";
 export { MINUTES_PER_SUBJECT } from "./containers/content_step_1";

@@ -216,11 +216,12 @@ describe("the student's plans", () => {
   it.each([
     ["a load", undefined],
     ["a failed load", "RetrieveStudentStudyPlans"],
-  ])("%s always completes the pull-to-refresh", async (_l, failing) => {
+  ])("%s always completes the pull-to-refresh, and says whether it failed", async (_l, failing) => {
     const env = await setup("student-minh-an", undefined, (m) => m === failing);
     const completer = createCompleter();
     env.store.dispatch(GetStudentStudyPlanAction({ completer, isRefresh: true }));
     await completer.future;
+    expect(completer.failed).toBe(failing !== undefined);
     const plans = env.store.getState().studentState.studyPlanState;
     expect(plans.presetStudyPlansOfStudent).toEqual(
       failing ? [] : ["plan-vn-g10-maths", "plan-vn-g10-physics"],

@@ -73,11 +73,11 @@ export class StudyPlanMiddleware {
       ];
     },
     // A refresh (the learning tab's pull) stops waiting once the load has ended; a failed
-    // load lets any waiter go.
+    // load lets any waiter go, telling it that the load failed.
     settle: ({ payload }) => {
       if (payload.isRefresh) payload.completer?.complete();
     },
-    failure: (_error, { payload }) => payload.completer?.complete(),
+    failure: (_error, { payload }) => payload.completer?.fail(),
   });
 
   /**

@@ -1,6 +1,6 @@
 export * from "./actions";
 export { gradeDigits, gradeNumberOf, TopicAssignment, TopicModel } from "./models";
-export { TopicState } from "./state";
+export { TopicState, type TodoList } from "./state";
 export { type TopicRepository } from "./repository";
 export { weekRanges } from "./week_ranges";
 export { topicIconOrigin, topicIconUrl } from "./topic_icon";

@@ -1,5 +1,8 @@
 import { createReducer } from "@reduxjs/toolkit";
 import {
+  GetTopicAssignmentsByThisWeekErrorAction,
+  GetTopicAssignmentsCompletedErrorAction,
+  GetTopicAssignmentsOverdueErrorAction,
   SetCurrentTopicIdAction,
   SetGradesOrderedListAction,
   SetLoadingCompletedAction,
@@ -22,9 +25,15 @@ import {
   SetTopicTutorialIdTopicAction,
   TopicIdsRefreshStudyTopCompleteAction,
 } from "./actions";
-import { TopicState } from "./state";
+import { TopicState, type TodoList } from "./state";
 
 const copy = TopicState.copyWith;
+
+/** The failed lists with `list` marked as failed or not. */
+function markFailed(s: TopicState, list: TodoList, failed: boolean): TopicState {
+  const others = s.failedTodoLists.filter((l) => l !== list);
+  return copy(s, { failedTodoLists: failed ? [...others, list] : others });
+}
 
 /**
  * The topic slice's reducer: one case per action class. Every change returns a new slice with
@@ -51,11 +60,13 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(SetTopicAssignmentsCompletedAction, (s, { payload }) =>
       copy(s, { topicAssignmentsCompleted: payload.topicAssignments }),
     )
+    // A refresh stores all three lists at once: none of them is failed any more.
     .addCase(TopicIdsRefreshStudyTopCompleteAction, (s, { payload }) =>
       copy(s, {
         topicAssignmentsByThisWeek: payload.thisWeek,
         topicAssignmentsCompleted: payload.completed,
         topicAssignmentsOverdue: payload.overdue,
+        failedTodoLists: [],
       }),
     )
     .addCase(SetTopicIdsByStudyAheadAction, (s, { payload }) =>
@@ -76,15 +87,25 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(SetCurrentTopicIdAction, (s, { payload }) =>
       copy(s, { currentTopicIds: { ...s.currentTopicIds, [payload.tab]: payload.topicId } }),
     )
+    // A list's load that starts clears its failure; one that fails marks it.
     .addCase(SetLoadingThisWeekAction, (s, { payload }) =>
-      copy(s, { isLoadingThisWeekTopics: payload.isLoading }),
+      copy(payload.isLoading ? markFailed(s, "thisWeek", false) : s, {
+        isLoadingThisWeekTopics: payload.isLoading,
+      }),
     )
     .addCase(SetLoadingOverdueAction, (s, { payload }) =>
-      copy(s, { isLoadingOverdueTopics: payload.isLoading }),
+      copy(payload.isLoading ? markFailed(s, "overdue", false) : s, {
+        isLoadingOverdueTopics: payload.isLoading,
+      }),
     )
     .addCase(SetLoadingCompletedAction, (s, { payload }) =>
-      copy(s, { isLoadingCompletedOverdue: payload.isLoading }),
+      copy(payload.isLoading ? markFailed(s, "completed", false) : s, {
+        isLoadingCompletedOverdue: payload.isLoading,
+      }),
     )
+    .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) => markFailed(s, "thisWeek", true))
+    .addCase(GetTopicAssignmentsOverdueErrorAction, (s) => markFailed(s, "overdue", true))
+    .addCase(GetTopicAssignmentsCompletedErrorAction, (s) => markFailed(s, "completed", true))
     .addCase(SetLoadingStudyAheadAction, (s, { payload }) =>
       copy(s, { isLoadingStudyAheadTopics: payload.isLoading }),
     )

@@ -46,7 +46,12 @@ export interface TopicState {
   readonly isLoadingTopicsByGradeAndSubjects: boolean;
   readonly topicTutorialId: string;
   readonly previousCompleteLOCount: number;
+  /** The to-do lists whose last load failed: the To-Dos tab says so in their place. */
+  readonly failedTodoLists: readonly TodoList[];
 }
+
+/** The three to-do lists of the To-Dos tab. */
+export type TodoList = "thisWeek" | "overdue" | "completed";
 
 export type TopicStateChanges = { readonly [K in keyof TopicState]?: TopicState[K] | null };
 
@@ -79,6 +84,7 @@ export const TopicState = {
       isLoadingTopicsByGradeAndSubjects: false,
       topicTutorialId: t ? t.topic.id : "",
       previousCompleteLOCount: 0,
+      failedTodoLists: [],
     };
   },
 

@@ -213,17 +213,31 @@ describe("each to-do list's loader", () => {
       expect(types()).not.toContain(los);
       expect(isLoading(store.getState().topicState)).toBe(false);
       expect(entries(store.getState().topicState)).toEqual([]);
+      expect(todosContent(todosVM(store.getState()))).toBe("failed");
     },
   );
 
-  it.each(rows)(
-    "%s: a load that a refresh overtook stores nothing of its answer and ends its loading",
-    async (_name, { load, method, loading, store: stored, los, entries, isLoading }) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
+  it.each(
+    rows.flatMap(([name, list]) =>
+      (["answers", "fails"] as const).map((end) => [name, end, list] as const),
+    ),
+  )(
+    "%s: a load that a refresh overtook and that then %s stores nothing of its own and ends its loading",
+    async (
+      _name,
+      end,
+      { load, method, loading, store: stored, los, error, entries, isLoading },
+    ) => {
+      let settle: (answers: boolean) => void = () => {};
+      let ended = false;
+      const held = new Promise<void>((resolve, reject) => {
+        settle = (answers) => (answers ? resolve() : reject(new Error(`${method} is down`)));
+      }).finally(() => {
+        ended = true;
+      });
       let first = true;
       const { store, types, dispatched } = await setup(seeded, {
-        // Only the loader's call (the first of its kind) answers late.
+        // Only the loader's call (the first of its kind) answers late, or fails late.
         holdAnswer: (m) => (m === method && first ? ((first = false), held) : null),
       });
       store.dispatch(load(seeded));
@@ -231,10 +245,14 @@ describe("each to-do list's loader", () => {
       store.dispatch(RefreshStudyTopAction({ ...weekRanges(new Date()) }));
       await vi.waitFor(() => expect(types()).toContain("TopicIdsRefreshStudyTopCompleteAction"));
       const refreshed = entries(store.getState().topicState);
-      release();
-      await vi.waitFor(() => expect(loadings(dispatched, loading)).toEqual([true, false]));
+      settle(end === "answers");
+      // What is left of the loader's handling once its call ends takes no I/O: it is over by
+      // the time this wait sees the call end.
+      await vi.waitFor(() => expect(ended).toBe(true));
+      expect(loadings(dispatched, loading)).toEqual([true, false]);
       expect(types()).not.toContain(stored);
       expect(types()).not.toContain(los);
+      expect(types()).not.toContain(error);
       const s = store.getState().topicState;
       expect(entries(s)).toBe(refreshed);
       expect(isLoading(s)).toBe(false);
@@ -347,6 +365,7 @@ describe("to-do refresh", () => {
     const completer = createCompleter();
     store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
     await completer.future;
+    expect(completer.failed).toBe(false);
     await vi.waitFor(() => expect(types()).toContain("GetSubmissionHistoriesAction"));
     // The submission histories are the learning-objective handlers' follow-up, not the refresh's.
     expect(sent.map((c) => c.method).filter((m) => m !== "RetrieveSubmissionHistory")).toEqual([
@@ -374,28 +393,32 @@ describe("to-do refresh", () => {
     expect(s.topics["tp-m10-vectors"]?.totalCount).toBeGreaterThan(0);
   });
 
-  it("completes the caller and stores nothing when a request fails", async () => {
+  it("tells the caller that it failed and stores nothing when a request fails", async () => {
     const { store, types } = await setup(seeded, { failWhen: (m) => m === "RetrieveOverdueTopic" });
     const completer = createCompleter();
     store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
     await completer.future;
+    expect(completer.failed).toBe(true);
     await vi.waitFor(() => expect(types()).toContain("RefreshStudyTopErrorAction"));
     expect(types()).toEqual(["RefreshStudyTopAction", "RefreshStudyTopErrorAction"]);
     expect(store.getState().topicState.topicAssignmentsByThisWeek).toEqual([]);
   });
 
-  it("keeps the newer loader's list when an older refresh answers last", async () => {
+  it("keeps the newer loader's list when an older refresh answers last, and lets the refresh's caller go", async () => {
     const uid = await t.newStudent();
     let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    let first = true;
-    const { store, types, clients } = await setup(uid, {
-      // Only the refresh's this-week answer (the first such call) arrives late.
-      holdAnswer: (m) =>
-        m === "RetrieveStudentStudyPlanWeeklies" && first ? ((first = false), held) : null,
+    let ended = false;
+    const held = new Promise<void>((r) => (release = r)).finally(() => {
+      ended = true;
     });
-    store.dispatch(RefreshStudyTopAction({ ...weekRanges(new Date()) }));
-    await vi.waitFor(() => expect(first).toBe(false));
+    let los = 0;
+    const { store, types, clients } = await setup(uid, {
+      // The refresh's last call (its third learning-objective request) answers late.
+      holdAnswer: (m) => (m === "RetrieveLO" && ++los === 3 ? held : null),
+    });
+    const completer = createCompleter();
+    store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
+    await vi.waitFor(() => expect(los).toBe(3));
     // The plan changes, and a loader run after the change lists this week's topic.
     const plan = (
       await clients.student.retrievePresetStudyPlanWeeklies(
@@ -420,9 +443,39 @@ describe("to-do refresh", () => {
     );
     await vi.waitFor(() => expect(types()).toContain("GetLOsByThisWeekAction"));
     expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
+    // Overtaken, the refresh waits on nothing any more: the pull stops.
+    await completer.future;
     release();
-    await vi.waitFor(() => expect(types()).toContain("TopicIdsRefreshStudyTopCompleteAction"));
+    // What is left of the refresh once its last call ends takes no I/O.
+    await vi.waitFor(() => expect(ended).toBe(true));
+    expect(types()).not.toContain("TopicIdsRefreshStudyTopCompleteAction");
     expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
+  });
+
+  it("lets an older refresh's caller go when a newer refresh overtakes it; only the newer stores", async () => {
+    let release: () => void = () => {};
+    let ended = false;
+    const held = new Promise<void>((r) => (release = r)).finally(() => {
+      ended = true;
+    });
+    let los = 0;
+    const { store, types } = await setup(seeded, {
+      // The older refresh's last call answers late.
+      holdAnswer: (m) => (m === "RetrieveLO" && ++los === 3 ? held : null),
+    });
+    const older = createCompleter();
+    const newer = createCompleter();
+    store.dispatch(RefreshStudyTopAction({ completer: older, ...weekRanges(new Date()) }));
+    await vi.waitFor(() => expect(los).toBe(3));
+    store.dispatch(RefreshStudyTopAction({ completer: newer, ...weekRanges(new Date()) }));
+    await older.future;
+    await newer.future;
+    const stores = () => types().filter((type) => type === "TopicIdsRefreshStudyTopCompleteAction");
+    expect(stores()).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(ended).toBe(true));
+    expect(stores()).toHaveLength(1);
+    expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(3);
   });
 });
 

@@ -4,8 +4,15 @@ import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { SubjectModel } from "../subject";
-import { SetTopicsLoadedAction, SetTopicStatusAction } from "./actions";
-import { sortGrades } from "./middleware";
+import {
+  GetTopicAssignmentsByThisWeekErrorAction,
+  GetTopicAssignmentsOverdueErrorAction,
+  SetLoadingOverdueAction,
+  SetTopicsLoadedAction,
+  SetTopicStatusAction,
+  TopicIdsRefreshStudyTopCompleteAction,
+} from "./actions";
+import { sortGrades } from "./subject_topics_middleware";
 import { TopicModel } from "./models";
 import { recommendTopics, type RecommendationInput } from "./recommended_topics";
 import { topicReducer } from "./reducers";
@@ -125,6 +132,23 @@ describe("topic slice", () => {
     // A fresh load of the topic drops the old counts until the next count.
     const reloaded = topicReducer(after, SetTopicsLoadedAction({ topics: { m1 } }));
     expect(reloaded.topics.m1?.completeCount).toBeUndefined();
+  });
+
+  it("marks a to-do list whose load failed until its next load starts or a refresh stores it", () => {
+    const error = new Error("no answer");
+    const steps = [
+      [GetTopicAssignmentsOverdueErrorAction({ error }), ["overdue"]],
+      [GetTopicAssignmentsByThisWeekErrorAction({ error }), ["overdue", "thisWeek"]],
+      // A load that ends does not clear it; one that starts does.
+      [SetLoadingOverdueAction({ isLoading: false }), ["overdue", "thisWeek"]],
+      [SetLoadingOverdueAction({ isLoading: true }), ["thisWeek"]],
+      [TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], completed: [], overdue: [] }), []],
+    ] as const;
+    let s = TopicState.initState();
+    for (const [action, failed] of steps) {
+      s = topicReducer(s, action);
+      expect(s.failedTodoLists, action.type).toEqual(failed);
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { createSelector } from "@reduxjs/toolkit";
 import type { AppState } from "../../root/app_state";
 import type { EndPointResponse } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
+import type { TodoList } from "./state";
 
 /**
  * The overdue entries the Overdue tab shows: those whose topic is not this week's. The overdue
@@ -40,6 +41,8 @@ export interface TodosVM {
   readonly totalCompletedLo: number;
   readonly hasStudent: boolean;
   readonly firstTimeCreateStudyPlan: boolean;
+  /** The lists whose last load failed. */
+  readonly failedTodoLists: readonly TodoList[];
 }
 
 export const todosVM = createSelector(
@@ -59,6 +62,7 @@ export const todosVM = createSelector(
     (s: AppState) => completenessLos(s),
     (s: AppState) => s.studentState.studentModel !== null,
     (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
+    (s: AppState) => s.topicState.failedTodoLists,
   ],
   (
     topicAssignmentsThisWeek,
@@ -76,6 +80,7 @@ export const todosVM = createSelector(
     totalCompletedLo,
     hasStudent,
     firstTimeCreateStudyPlan,
+    failedTodoLists,
   ): TodosVM => ({
     topicAssignmentsThisWeek,
     topicIdsByLastWeek,
@@ -92,6 +97,7 @@ export const todosVM = createSelector(
     totalCompletedLo,
     hasStudent,
     firstTimeCreateStudyPlan,
+    failedTodoLists,
   }),
 );
 
@@ -103,15 +109,21 @@ function completenessLos(state: AppState): number {
 }
 
 /** What the To-Dos screen shows. */
-export type TodosContent = "loading" | "createPanel" | "lists";
+export type TodosContent = "loading" | "createPanel" | "lists" | "failed";
 
+/**
+ * The lists while any list holds a to-do (a list whose load failed says so on its own page);
+ * with none, the failure when a load failed, else the create panel: a load that failed never
+ * passes for a student without a plan.
+ */
 export function todosContent(vm: TodosVM): TodosContent {
   if (vm.loadingThisWeek || vm.loadingCompleted || vm.loadingOverdue) return "loading";
   const any =
     vm.topicAssignmentsThisWeek.length > 0 ||
     vm.topicAssignmentsCompleted.length > 0 ||
     vm.topicAssignmentsOverdue.length > 0;
-  return any ? "lists" : "createPanel";
+  if (any) return "lists";
+  return vm.failedTodoLists.length > 0 ? "failed" : "createPanel";
 }
 
 /** The topics a grade and subject offer, as the topic picker lists them, and their load. */

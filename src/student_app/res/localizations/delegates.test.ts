@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ClassLocalizationsDelegate } from "../../../class";
 import { MessagingLocalizationsDelegate } from "../../../messaging";
 import { AppLocalizationsDelegate } from "./app_localizations";
-import { needsReload, parseLocaleTag } from "../../../core/localizations";
+import { parseLocaleTag } from "../../../core/localizations/locale";
+import { needsReload } from "../../../core/localizations/localizations_scope";
 import { localizationsDelegates } from "./localizations_scope";
 
 describe("delegates", () => {

@@ -6,11 +6,19 @@ async function freshProcess() {
   vi.resetModules();
   const intl = await import("../../../core/localizations/intl");
   const app = await import("./messages_all");
-  const chat = await import("../../../messaging/localizations/messages_all");
-  const classes = await import("../../../class/localizations/messages_all");
+  const { initializeChatMessages, initializeClassMessages } =
+    await import("../../../../test/package_catalogues");
   const { ensurePackageCataloguesMerged, mergePackageCatalogues } = await import("./merge");
   const appVi = (await import("./messages_vi")).messages;
-  return { intl, app, chat, classes, ensurePackageCataloguesMerged, mergePackageCatalogues, appVi };
+  return {
+    intl,
+    app,
+    initializeChatMessages,
+    initializeClassMessages,
+    ensurePackageCataloguesMerged,
+    mergePackageCatalogues,
+    appVi,
+  };
 }
 
 describe("the shared lookup", () => {
@@ -20,16 +28,13 @@ describe("the shared lookup", () => {
     intl.setDefaultLocale("vi");
     expect(intl.message("Pick up to", "title_step_1")).toBe("Pick up to");
     expect(intl.message("OK", "ok", "vi")).toBe("OK");
-    intl.setDefaultLocale(undefined);
-    intl.message("OK", "ok");
-    expect(intl.getDefaultLocale()).toBeUndefined();
   });
 
   it("without a default locale name uses en_US, stores it and answers from en", async () => {
     const { intl, app } = await freshProcess();
     await app.initializeMessages("en");
     expect(intl.message("Pick up to", "title_step_1")).toBe("Select up to");
-    expect(intl.getDefaultLocale()).toBe("en_US");
+    expect(intl.getCurrentLocale()).toBe("en_US");
   });
 
   it("answers the default for en_US when only Vietnamese is registered", async () => {
@@ -54,18 +59,18 @@ describe("the shared lookup", () => {
   });
 
   it("keeps the first catalogue registered for a name", async () => {
-    const { intl, app, chat, classes } = await freshProcess();
+    const { intl, app, initializeChatMessages, initializeClassMessages } = await freshProcess();
     await app.initializeMessages("vi");
-    await expect(chat.initializeMessages("vi")).resolves.toBe(true);
-    await classes.initializeMessages("vi");
+    await expect(initializeChatMessages("vi")).resolves.toBe(true);
+    await initializeClassMessages("vi");
     expect(intl.message("Math", "math", "vi")).toBe("Toán");
     // A key only the chat catalogue holds is not reachable without the start-up merge.
     expect(intl.message("Monday", "monday", "vi")).toBe("Monday");
   });
 
   it("registers in the order the registries were asked, each after one step", async () => {
-    const { intl, app, chat } = await freshProcess();
-    await Promise.all([chat.initializeMessages("vi"), app.initializeMessages("vi")]);
+    const { intl, app, initializeChatMessages } = await freshProcess();
+    await Promise.all([initializeChatMessages("vi"), app.initializeMessages("vi")]);
     expect(intl.message("Math", "math", "vi")).toBe("Toán Học");
   });
 

@@ -4,13 +4,10 @@ import { ClassLocalizationsDelegate } from "../../../class";
 import { MessagingLocalizationsDelegate } from "../../../messaging";
 import { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
 import type { Locale } from "../../../core/localizations";
-import {
-  LocalizationsProvider,
-  useAppLocalizations,
-  useClassLocalizations,
-  useLocaleName,
-  useMessagingLocalizations,
-} from "./localizations_scope";
+import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
+import { useMessagingLocalizations } from "../../../messaging";
+import { useClassLocalizations } from "../../../class";
+import { useLocaleName } from "../../../core/localizations";
 
 function Probe() {
   const app = useAppLocalizations();

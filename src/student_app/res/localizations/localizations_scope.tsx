@@ -41,7 +41,3 @@ export function LocalizationsProvider({
 export function useAppLocalizations(): AppLocalizations {
   return useLocalization(AppLocalizations);
 }
-
-export { useLocaleName } from "../../../core/localizations";
-export { useClassLocalizations } from "../../../class";
-export { useMessagingLocalizations } from "../../../messaging";

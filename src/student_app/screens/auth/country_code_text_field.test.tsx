@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { countryCodes, CountryState } from "../../features/country_code";
-import { closeAllDialogs, fallbackDialogContext } from "../../widgets/utils/dialog_host";
+import { fallbackDialogContext } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { CountryCodeTextField, CountryPicker, phoneNumberForms } from "./country_code_text_field";
 import { renderScreen } from "../../../../test/render_screen";

@@ -10,10 +10,10 @@ import {
   GetStudentProfileStudentAction,
   StudentProfileNotLoadedAction,
   StudentState,
-  stateError,
 } from "../../features/student";
+import { stateError } from "../../features/student/testing/student_parts";
 import { AppLocalizations } from "../../res/localizations";
-import { closeAllDialogs } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { renderScreen } from "../../../../test/render_screen";
 import CreateAccountScreen, {
   checkValidPhoneNumber,

@@ -5,7 +5,11 @@ import { Suspense } from "react";
 import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompletenesSchema } from "../../../api/kestrio/zub/learning_objective_pb";
-import { BrightcoveServicesProvider, VIEW_TYPE, WebChannels } from "../../../brightcove";
+import { VIEW_TYPE } from "../../../brightcove";
+import {
+  BrightcoveServicesProvider,
+  WebChannels,
+} from "../../../brightcove/testing/brightcove_services";
 import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
 import { tutorialModels } from "../../root/start_up";
@@ -17,6 +21,7 @@ import {
   type TutorialTopic,
 } from "../../features/learning_objective";
 import { NavigationMiddleware } from "../../features/navigate";
+import { GetStudentStudyPlanAction } from "../../features/student";
 import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../../features/topic";
 import { BottomTabUiAction } from "../../features/ui";
 import { makeRoute } from "../../navigator/route";
@@ -201,4 +206,21 @@ describe("the tutorial card", () => {
       expect(taps()).toHaveLength(1);
     },
   );
+});
+
+describe("the pull to refresh", () => {
+  it.each([
+    ["en", "There is an error, please try again"],
+    ["vi", "Đã có lỗi xảy ra, xin hãy thử lại"],
+  ] as const)("that fails says so in %s in the message bar", async (locale, text) => {
+    const { actions } = await findCourses(null, locale);
+    const area = await screen.findByTestId("find-courses");
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 90 }] });
+    fireEvent.touchEnd(area);
+    const load = actions.find((a) => GetStudentStudyPlanAction.match(a)) as
+      ReturnType<typeof GetStudentStudyPlanAction> | undefined;
+    await act(async () => load?.payload.completer?.fail());
+    expect((await screen.findByRole("alert")).textContent).toBe(text);
+  });
 });

@@ -14,6 +14,7 @@ import { useAppLocalizations } from "../../res/localizations";
 import { NavigationKeys } from "../../routes/keys";
 import { KestrioBanner } from "../../widgets/banner/kestrio_banner";
 import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
+import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
 import { TutorialCard } from "./tutorial_card";
 import { KestrioColors } from "../../../ui/theme";
@@ -34,12 +35,16 @@ export default function FindCoursesScreen() {
     dispatch(GetCourseListByFindCourseCourseAction({ subject: subjectModel.subject }));
     NavigationKeys.navKey.current?.push("/topic_list_by_subject");
   };
-  // The pull waits for the student's plans; the courses reload beside it.
+  // The pull waits for the student's plans, and the message bar says when they failed to
+  // load; the courses reload beside it.
   const onRefresh = () => {
     const completer = createCompleter();
     dispatch(GetStudentStudyPlanAction({ completer, isRefresh: true }));
     dispatch(GetCourseListByFindCourseCourseAction());
-    return completer.future;
+    return completer.future.then(() => {
+      if (completer.failed)
+        SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(texts.unknown_error));
+    });
   };
   return (
     <div

@@ -1,6 +1,5 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Observable } from "rxjs";
-import { timestampFromDate, KestrioDateTimeUtils } from "../../../datetime_utils";
 import { LoadingStatus } from "../../../core/status";
 import { DoGetClassesClassAction, getClassesKey } from "../../../class";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
@@ -34,11 +33,7 @@ import {
 import { DoGetNotificationStatsNotificationAction } from "../../features/notification";
 import { GetAllSchoolAction } from "../../features/school";
 import { RetrieveAllowDisplayArchiveDialogAction } from "../../features/student";
-import {
-  GetTopicAssignmentsByThisWeekAction,
-  GetTopicAssignmentsCompletedAction,
-  GetTopicAssignmentsOverdueAction,
-} from "../../features/topic";
+import { todoListLoads } from "../../features/topic";
 import {
   CloseHomeProfileDrawerUiAction,
   InitialHomeProfileDrawerUiAction,
@@ -61,20 +56,7 @@ interface Store {
 /** The loads the To-Dos tab shows, sent as the home screen is first built. */
 export function homeOnInit(store: Store, now: Date = new Date()): void {
   const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
-  const first = KestrioDateTimeUtils.firstDayOfWeek(now);
-  const last = KestrioDateTimeUtils.lastDayOfWeek(now);
-  const range = (from: Date, to: Date) => ({
-    from: timestampFromDate(KestrioDateTimeUtils.getTimeAt00InUtc(from)),
-    to: timestampFromDate(KestrioDateTimeUtils.getTimeAt2359InUtc(to)),
-  });
-  store.dispatch(GetTopicAssignmentsByThisWeekAction({ studentId: id, ...range(first, last) }));
-  store.dispatch(GetTopicAssignmentsCompletedAction({ studentId: id }));
-  store.dispatch(
-    GetTopicAssignmentsOverdueAction({
-      studentId: id,
-      ...range(KestrioDateTimeUtils.addDays(first, -7), KestrioDateTimeUtils.addDays(last, -7)),
-    }),
-  );
+  for (const load of todoListLoads(id, now)) store.dispatch(load);
   store.dispatch(GetAllSchoolAction());
 }
 

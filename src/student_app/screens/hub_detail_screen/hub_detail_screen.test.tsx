@@ -8,7 +8,7 @@ import { HubLocation } from "../../features/hub";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { RouteGenerator } from "../../routes/route_generator";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LauncherUtils } from "../../widgets/utils/launcher_utils";
 
 const hubLocation = HubLocation.of(

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
-import { RetrieveHubsAction, LocationStatus } from "../../features/hub";
+import { RetrieveHubsAction, RetrieveHubsFailedAction, LocationStatus } from "../../features/hub";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import { closeAllDialogs, openDialogCount } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import HubSearchScreen from "./hub_search_screen";
 
 afterEach(() => {
@@ -74,6 +74,30 @@ describe("the location alert's settings button", () => {
       fireEvent.click(screen.getByRole("button", { name: "OK" }));
       await waitFor(() => expect(env.loads()).toBe(2));
       expect(openDialogCount()).toBe(0);
+    },
+  );
+});
+
+describe("the hubs' load that fails", () => {
+  it.each([
+    ["en", "This page could not be loaded. Check your connection and try again.", "Retry"],
+    ["vi", "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.", "Thử lại"],
+  ] as const)(
+    "says so in %s in place of the spinner, and Retry loads the hubs again",
+    async (locale, text, retry) => {
+      const env = await renderWith(LocationStatus.initial, RecordingDeviceSettings.phone(), locale);
+      await waitFor(() => expect(env.loads()).toBe(1));
+      act(
+        () => void env.store.dispatch(RetrieveHubsFailedAction({ error: new Error("no answer") })),
+      );
+      const failed = await screen.findByTestId("hubs-load-failed");
+      expect(failed.textContent).toContain(text);
+      expect(screen.queryAllByRole("progressbar")).toEqual([]);
+      fireEvent.click(screen.getByRole("button", { name: retry }));
+      expect(env.loads()).toBe(2);
+      // Loading again, the spinner is back.
+      expect((await screen.findAllByRole("progressbar")).length).toBeGreaterThan(0);
+      expect(screen.queryByTestId("hubs-load-failed")).toBeNull();
     },
   );
 });

@@ -24,6 +24,7 @@ import { useAppServices } from "../../features/app";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioScaffold } from "../../widgets/kestrio_scaffold";
+import { LoadFailed } from "../../widgets/lazy_load_failed";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { openSettingsPage } from "../../widgets/utils/settings_page";
 import "./hub_search_screen.css";
@@ -36,6 +37,7 @@ function useStatusRows(): React.ReactNode[] {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const status = useSelector((s: AppState) => s.hubState.locationStatus);
+  const failed = useSelector((s: AppState) => s.hubState.hubsLoadFailed);
   const hubRows = useHubListRows();
   const { platform } = useAppServices();
   const dialogs = useDialogContext();
@@ -52,6 +54,12 @@ function useStatusRows(): React.ReactNode[] {
   };
   switch (status) {
     case LocationStatus.initial:
+      // Nothing shown yet: a load that failed says so, in place of a spinner that never ends.
+      if (failed) {
+        return [
+          <LoadFailed key="failed" retry={() => dispatch(loadHubs())} testId="hubs-load-failed" />,
+        ];
+      }
       return [
         <div key="progress" className="kestrio-hub-search__progress" role="progressbar">
           <Spinner strokeWidth={4} color={KestrioColors.primary} />

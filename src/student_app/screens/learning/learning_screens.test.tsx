@@ -8,21 +8,21 @@ import {
   CompletenesSchema,
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
+import { eventChannelName, methodChannelName, VIEW_TYPE } from "../../../brightcove";
 import {
   BrightcoveServicesProvider,
-  eventChannelName,
-  methodChannelName,
-  VIEW_TYPE,
   WebChannels,
   type PlatformViewProps,
-} from "../../../brightcove";
+} from "../../../brightcove/testing/brightcove_services";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
-import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/containers/pdf_widget";
+import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/testing/pdf_view";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { fileNameOf, SetPathFileAction } from "../../../file";
 import { testServices } from "../../../../test/render_screen";
 import { appStore } from "../../../../test/store";
+import { AppServicesProvider } from "../../features/app";
+import { manualTimers } from "../../testing/manual_timers";
 import {
   LOModel,
   LoStatus,
@@ -45,9 +45,7 @@ import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { LocalizationsProvider } from "../../res/localizations";
 import { RouteGenerator } from "../../routes/route_generator";
-import { AppServicesProvider } from "../../features/app";
-import { manualTimers } from "../../testing/manual_timers";
-import { LearningServicesProvider } from "./learning_services";
+import { LearningServicesProvider } from "./testing/learning_services";
 
 afterEach(cleanup);
 

@@ -1,10 +1,10 @@
 /**
  * What the learning screens need of their surroundings besides the store: the clock that
  * times the student's watching and reading, the app's life cycle (the page's visibility in
- * the browser) and which phone layout applies (the video view's platform). Tests and a phone
- * shell replace parts through `LearningServicesProvider`.
+ * the browser) and which phone layout applies (the video view's platform). Tests replace
+ * parts through the context (testing/learning_services.tsx).
  */
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext } from "react";
 import { useBrightcoveServices, type PlayerPlatform } from "../../../brightcove";
 import type { AppLifecycleSource } from "../../../core/app_lifecycle";
 import { registerAssets } from "../../../ui/assets";
@@ -29,24 +29,14 @@ export interface LearningServices {
   readonly platform: PlayerPlatform;
 }
 
-const Context = createContext<Partial<LearningServices>>({});
+export const LearningServicesContext = createContext<Partial<LearningServices>>({});
 
 export function useLearningServices(): LearningServices {
-  const given = useContext(Context);
+  const given = useContext(LearningServicesContext);
   const video = useBrightcoveServices();
   return {
     now: given.now ?? (() => performance.now()),
     lifecycle: given.lifecycle ?? video.lifecycle,
     platform: given.platform ?? video.platform,
   };
-}
-
-export function LearningServicesProvider({
-  value,
-  children,
-}: {
-  value: Partial<LearningServices>;
-  children: ReactNode;
-}) {
-  return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -36,21 +36,23 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/quiz_services";
+import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/testing/quiz_services";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
   GetAttachImageFailedAction,
   InitialAttachImageAction,
   OpenAskTutorBackdropAction,
-  QuestionRemain,
   RetrieveQuestionRemainSuccessAction,
-  type PickedImage,
-  type AskTutorRepository,
 } from "../../features/ask_tutor";
-import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
-import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
-import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
+import {
+  askTutorEpics,
+  cameraMultiImagePicker,
+  QuestionRemain,
+  type AskTutorRepository,
+  type MultiImagePicker,
+  type PickedImage,
+} from "../../features/ask_tutor/testing/ask_tutor_handlers";
 import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -61,11 +63,8 @@ import { RouteGenerator } from "../../routes/route_generator";
 import type { DeviceSettingsPort } from "../../platform/device_settings";
 import { manualTimers } from "../../testing/manual_timers";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
-import {
-  closeAllDialogs,
-  KestrioDialogHost,
-  openDialogCount,
-} from "../../widgets/utils/dialog_host";
+import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 
 // Screens load on demand and a shared machine is slow: each case gets room beyond the default.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
@@ -417,10 +416,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
         return create(CreateQuestionResponseSchema);
       },
     };
-    const middleware = new AskTutorMiddleware(repository, {
-      picker: phone.picker ?? { pickImages: async () => photos },
-      print: () => {},
-    });
+    const epics = askTutorEpics(repository, phone.picker ?? { pickImages: async () => photos });
     const env = open("/learningQuizScreen", {
       before: [
         quizPage(1, [1, 2], 2),
@@ -428,7 +424,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
           questionRemain: QuestionRemain.create(remain, 5, AskDuration.THIS_WEEK),
         }),
       ],
-      epics: [middleware.epics as unknown as Epic<Action, Action, AppState>],
+      epics: [epics as unknown as Epic<Action, Action, AppState>],
       deviceSettings: phone.deviceSettings,
     });
     return { ...env, created };

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { closeAllDialogs, handleBackButton } from "../../widgets/utils/dialog_host";
+import { handleBackButton } from "../../widgets/utils/dialog_host";
+import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { StudentProfileNotLoadedAction } from "../../features/student";
 import { SetResponseAction, EndPointResponse } from "../../features/ui";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";

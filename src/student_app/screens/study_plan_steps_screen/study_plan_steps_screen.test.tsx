@@ -4,8 +4,8 @@ import { renderScreen } from "../../../../test/render_screen";
 import {
   AssignPresetStudyPlansAction,
   AssignPresetStudyPlansErrorAction,
-  NoTopicToAssignError,
 } from "../../features/student";
+import { NoTopicToAssignError } from "../../features/student/testing/student_parts";
 import StudyPlanStepsScreen from "./study_plan_steps_screen";
 
 afterEach(cleanup);

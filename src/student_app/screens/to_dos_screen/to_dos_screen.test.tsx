@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
@@ -7,8 +7,14 @@ import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { SetChapterByCourseChapterAction, ChapterListByCourse } from "../../features/chapter";
-import { StudentProfileLoadedAction, StudentModel } from "../../features/student";
 import {
+  RefreshToDoScreenStudentAction,
+  StudentProfileLoadedAction,
+  StudentModel,
+} from "../../features/student";
+import {
+  GetTopicAssignmentsByThisWeekErrorAction,
+  GetTopicAssignmentsOverdueErrorAction,
   SetLoadingStudyAheadAction,
   SetTopicAssignmentsByThisWeekAction,
   SetTopicAssignmentsOverdueAction,
@@ -42,7 +48,7 @@ const topic = (id: string) =>
 const counted = (id: string, done: number, total: number) =>
   TopicModel.copyWith(topic(id), { completeCount: done, totalCount: total });
 
-function mount(ui: React.ReactNode) {
+function mount(ui: React.ReactNode, locale: "en" | "vi" = "en") {
   const env = appStore();
   env.store.dispatch(
     StudentProfileLoadedAction({
@@ -56,7 +62,7 @@ function mount(ui: React.ReactNode) {
   );
   render(
     <Provider store={env.store}>
-      <LocalizationsProvider locale="en">{ui}</LocalizationsProvider>
+      <LocalizationsProvider locale={locale}>{ui}</LocalizationsProvider>
     </Provider>,
   );
   return env;
@@ -104,6 +110,92 @@ describe("To-Dos tab", () => {
     );
     expect(active.querySelector("[data-testid^=topic-card-]")).toBeNull();
   });
+});
+
+/** Pulls an area down past the refresh distance and lets go, as a finger does. */
+function pull(area: HTMLElement) {
+  fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 90 }] });
+  fireEvent.touchEnd(area);
+}
+
+describe("To-Dos loads that fail", () => {
+  const failed = {
+    thisWeek: GetTopicAssignmentsByThisWeekErrorAction,
+    overdue: GetTopicAssignmentsOverdueErrorAction,
+  };
+  const texts = {
+    en: {
+      failure: "This page could not be loaded. Check your connection and try again.",
+      retry: "Retry",
+      error: "There is an error, please try again",
+    },
+    vi: {
+      failure: "Không tải được trang này. Hãy kiểm tra kết nối mạng rồi thử lại.",
+      retry: "Thử lại",
+      error: "Đã có lỗi xảy ra, xin hãy thử lại",
+    },
+  } as const;
+
+  it.each(["en", "vi"] as const)(
+    "with no list held, say so in %s in place of the create panel, and Retry loads the failed lists again",
+    async (locale) => {
+      const { store, types } = mount(<TodosScreen />, locale);
+      act(() => {
+        store.dispatch(failed.thisWeek({ error: new Error("no answer") }));
+        store.dispatch(failed.overdue({ error: new Error("no answer") }));
+      });
+      const view = await screen.findByTestId("todos-load-failed");
+      expect(view.textContent).toContain(texts[locale].failure);
+      expect(screen.queryByTestId("create-study-plan-panel")).toBeNull();
+      const before = types().length;
+      fireEvent.click(screen.getByRole("button", { name: texts[locale].retry }));
+      expect(types().slice(before)).toEqual([
+        "GetTopicAssignmentsByThisWeekAction",
+        "GetTopicAssignmentsOverdueAction",
+      ]);
+    },
+  );
+
+  it("fail on their own page while another list holds to-dos", async () => {
+    const { store } = mount(<TodosScreen />);
+    act(() => {
+      store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } }));
+      store.dispatch(
+        SetTopicAssignmentsByThisWeekAction({
+          topicAssignments: [TopicAssignment.of({ topicId: "a" })],
+        }),
+      );
+      store.dispatch(failed.overdue({ error: new Error("no answer") }));
+    });
+    const overdue = await screen.findByTestId("todos-page-overdue");
+    expect(overdue.querySelector("[data-testid=todos-load-failed]")).not.toBeNull();
+    const active = screen.getByTestId("todos-page-active");
+    expect(active.querySelector("[data-testid=topic-card-a]")).not.toBeNull();
+    expect(active.querySelector("[data-testid=todos-load-failed]")).toBeNull();
+  });
+
+  it.each(["en", "vi"] as const)(
+    "a pull to refresh that fails says so in %s in the message bar, and the lists stay",
+    async (locale) => {
+      const { store, actions } = mount(<TodosScreen />, locale);
+      act(() => {
+        store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } }));
+        store.dispatch(
+          SetTopicAssignmentsByThisWeekAction({
+            topicAssignments: [TopicAssignment.of({ topicId: "a" })],
+          }),
+        );
+      });
+      const active = await screen.findByTestId("todos-page-active");
+      pull(active);
+      const refresh = actions.find((a) => RefreshToDoScreenStudentAction.match(a)) as
+        ReturnType<typeof RefreshToDoScreenStudentAction> | undefined;
+      await act(async () => refresh?.payload?.completer?.fail());
+      expect((await screen.findByRole("alert")).textContent).toBe(texts[locale].error);
+      expect(active.querySelector("[data-testid=topic-card-a]")).not.toBeNull();
+    },
+  );
 });
 
 describe("a course's chapters", () => {

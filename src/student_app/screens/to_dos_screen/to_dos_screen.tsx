@@ -10,9 +10,11 @@ import { NavigateToLosByTopicAction } from "../../features/navigate";
 import { RefreshToDoScreenStudentAction } from "../../features/student";
 import {
   SetCurrentTopicIdAction,
+  type TodoList as TodoListName,
   type TopicAssignment,
   isRowShown,
   overdueShown,
+  todoListLoads,
   todosContent,
   todosVM,
   type TodosVM,
@@ -23,12 +25,14 @@ import {
 } from "../../features/ui";
 import { useAppLocalizations } from "../../res/localizations";
 import { StudyImages } from "../../res/study_images";
+import { LoadFailed } from "../../widgets/lazy_load_failed";
 import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { KestrioTabBar } from "../../widgets/kestrio_tab_bar";
 import { RefreshIndicator } from "../../widgets/refresh_indicator/refresh_indicator";
 import { LearnerAppTopicWidget } from "../../widgets/topic/learner_app_topic_widget";
 import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
+import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
 import { CreateStudyPlanPanel } from "./create_study_plan_panel";
 import { KestrioColors } from "../../../ui/theme";
@@ -59,6 +63,7 @@ export function CompletedTodosWidget({
 }
 
 interface ListKind {
+  readonly list: TodoListName;
   readonly select: (s: AppState) => readonly TopicAssignment[];
   readonly source: MixpanelTapSource;
   /** Whether a card hides itself once its counts are equal. */
@@ -68,18 +73,21 @@ interface ListKind {
 
 const lists = {
   thisWeek: {
+    list: "thisWeek",
     select: (s) => s.topicState.topicAssignmentsByThisWeek,
     source: "thisWeek",
     hides: (completeCount) => completeCount !== undefined,
     showDueDate: true,
   },
   overdue: {
+    list: "overdue",
     select: overdueShown,
     source: "overdue",
     hides: () => true,
     showDueDate: false,
   },
   completed: {
+    list: "completed",
     select: (s) => s.topicState.topicAssignmentsCompleted,
     source: "completed",
     hides: () => false,
@@ -127,6 +135,8 @@ function useHasShownRows(kind: ListKind): boolean {
 function TodoList({ kind, empty }: { readonly kind: ListKind; readonly empty?: ReactNode }) {
   const entries = useSelector(kind.select);
   const shown = useHasShownRows(kind);
+  const failed = useSelector((s: AppState) => s.topicState.failedTodoLists.includes(kind.list));
+  if (failed) return <TodoListsFailed lists={[kind.list]} />;
   if (empty && !shown) return <>{empty}</>;
   return (
     <div className="kestrio-todos-list">
@@ -137,8 +147,12 @@ function TodoList({ kind, empty }: { readonly kind: ListKind; readonly empty?: R
   );
 }
 
-/** Pull to refresh: every to-do list reloads; the spinner stops when the counts are in. */
+/**
+ * Pull to refresh: every to-do list reloads; the spinner stops when the counts are in, or when
+ * the reload failed, which the message bar says (the lists stay as they were).
+ */
 function useRefresh() {
+  const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   return () => {
@@ -147,8 +161,22 @@ function useRefresh() {
     );
     const completer = createCompleter();
     dispatch(RefreshToDoScreenStudentAction({ completer }));
-    return completer.future;
+    return completer.future.then(() => {
+      if (completer.failed)
+        SnackbarUtils.show(SnackbarUtils.buildErrorSnackBar(texts.unknown_error));
+    });
   };
+}
+
+/** The failure of the lists whose last load failed, with a Retry that loads them again. */
+function TodoListsFailed({ lists }: { readonly lists: readonly TodoListName[] }) {
+  const dispatch = useDispatch();
+  const store = useStore<AppState>();
+  const retry = () => {
+    const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
+    for (const load of todoListLoads(id, new Date(), lists)) dispatch(load);
+  };
+  return <LoadFailed retry={retry} testId="todos-load-failed" />;
 }
 
 function TodoTabs() {
@@ -160,6 +188,9 @@ function TodoTabs() {
   const hasCompleted = useSelector(
     (s: AppState) => s.topicState.topicAssignmentsCompleted.length > 0,
   );
+  const failedLists = useSelector((s: AppState) => s.topicState.failedTodoLists);
+  const overdueFailed = failedLists.includes("overdue");
+  const completedFailed = failedLists.includes("completed");
   const goTo = (index: number) => {
     if (index === currentTab) return;
     const el = pages.current;
@@ -204,7 +235,7 @@ function TodoTabs() {
         {page(
           "overdue",
           texts.overdue_tabbar,
-          hasOverdue ? (
+          hasOverdue || overdueFailed ? (
             <TodoList
               kind={lists.overdue}
               empty={<CompletedTodosWidget title={texts.complete_overdue_study_plan} />}
@@ -216,7 +247,7 @@ function TodoTabs() {
         {page(
           "completed",
           texts.completed_tabbar,
-          hasCompleted ? <TodoList kind={lists.completed} /> : null,
+          hasCompleted || completedFailed ? <TodoList kind={lists.completed} /> : null,
         )}
       </div>
     </>
@@ -272,6 +303,7 @@ function TodosBody({ vm }: { readonly vm: TodosVM }) {
   useStudyPlanDialog(vm.showStudyPlanDialog, content !== "loading");
   if (!vm.hasStudent) return null;
   if (content === "loading") return <KestrioLoadingIndicator />;
+  if (content === "failed") return <TodoListsFailed lists={vm.failedTodoLists} />;
   if (content === "createPanel") {
     return (
       <RefreshIndicator onRefresh={onRefresh} displacement={40} testId="todos-create-panel">

@@ -1,1 +1,1 @@
-export { KestrioPicker, pickerTitle } from "./picker";
+export { KestrioPicker } from "./picker";

@@ -5,14 +5,11 @@ import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb.js"
 import { KestrioPicker as KitPicker } from "../../../ui/src/widget/kestrio_picker";
 import { KestrioSingleTouchRecognizer } from "../../../ui/src/widget/kestrio_single_touch_recoginzer";
 import { AppLocalizations, LocalizationsProvider } from "../../res/localizations";
-import {
-  closeAllDialogs,
-  fallbackDialogContext,
-  KestrioDialogHost,
-  openDialogCount,
-} from "../utils/dialog_host";
+import { fallbackDialogContext, KestrioDialogHost } from "../utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "../utils/learner_dialog_utils";
-import { KestrioPicker, pickerTitle } from "./index";
+import { KestrioPicker } from "./index";
+import { pickerTitle } from "./picker";
 
 afterEach(() => {
   act(() => closeAllDialogs());

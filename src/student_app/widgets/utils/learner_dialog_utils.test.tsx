@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
-import { loadMessagingEnglishDefaults } from "../../../messaging/localizations/messaging_localizations";
 import {
-  closeAllDialogs,
   handleBackButton,
   KestrioDialogHost,
-  openDialogCount,
   type DialogContext,
   type DialogPlatform,
 } from "./dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "./learner_dialog_utils";
 
 const context = (platform: DialogPlatform = "android"): DialogContext => ({
@@ -26,7 +24,7 @@ const open = (fn: () => unknown) => act(() => void fn());
 const barrier = () => screen.getAllByTestId("dialog-layer").at(-1)!;
 
 // The chat's English texts that some dialogs show arrive with its first load.
-beforeAll(() => loadMessagingEnglishDefaults());
+beforeAll(() => MessagingLocalizations.load({ languageCode: "en" }));
 
 afterEach(() => {
   act(() => closeAllDialogs());

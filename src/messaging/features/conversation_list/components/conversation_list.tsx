@@ -4,8 +4,12 @@ import type { Action } from "@reduxjs/toolkit";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { useLocaleName } from "../../../../core/localizations";
-import { KestrioDateTimeUtils } from "../../../../datetime_utils/kestrio_date_time_utils";
-import { LoadMoreListView, LoadMoreStatus } from "../../../../load_more_list_view";
+import { KestrioDateTimeUtils } from "../../../../datetime_utils";
+import {
+  LoadMoreListView,
+  LoadMoreRetryButton,
+  LoadMoreStatus,
+} from "../../../../load_more_list_view";
 import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { CONVERSATION_LINE_CAP, textUpTo } from "../../../common/bounded_text";
@@ -24,6 +28,7 @@ import {
   ChangeNetworkStatusAction,
   InitialConversationAction,
   RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
 } from "../actions";
 import { conversationListVM, shownConversations, type ConversationListVM } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";
@@ -156,6 +161,24 @@ export function EmptyConversation({ isArchive }: { isArchive: boolean }) {
   );
 }
 
+/**
+ * Where the list could not be loaded and holds nothing: the app's failure view (the kit's Retry
+ * without one), whose Retry loads the list as a first load, with its spinner.
+ */
+function ConversationListFailed() {
+  const texts = useMessagingLocalizations();
+  const dispatch = useDispatch();
+  const { LoadFailed } = useMessagingHost();
+  const retry = () =>
+    void dispatch(RetrieveConversationListAction({ previousAction: InitialConversationAction() }));
+  if (LoadFailed) return <LoadFailed retry={retry} testId="conversation-list-failed" />;
+  return (
+    <div className="kestrio-conversation-list" data-testid="conversation-list-failed">
+      <LoadMoreRetryButton text={texts.retry} onPressed={retry} />
+    </div>
+  );
+}
+
 /** Whether the conversation holds a message at all (the chat service sends none for a new one). */
 const hasLastMessage = (c: Conversation) =>
   c.lastMessage.messageId !== "" || c.lastMessage.localMessageId !== "";
@@ -274,6 +297,10 @@ export function ConversationList({
     );
   }
   const list = shownConversations(vm);
+  // A load that failed never passes for a student without conversations.
+  if (list.length === 0 && RetrieveConversationListFailedAction.match(vm.currentAction)) {
+    return <ConversationListFailed />;
+  }
   const refresh = () => {
     const done = completer();
     dispatch(RetrieveConversationListAction({ completer: done }));

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { MessagingAssets, MessagingImage } from "../../../../messaging";
 import type { AppState } from "../../../root/app_state";
-import { ShowToastAction } from "../../../../toast/redux/actions";
+import { ShowToastAction } from "../../../../toast";
 import { AssetImage } from "../../../../ui/asset_image";
 import { RoundedButton } from "../../../../ui/src/button/rounded_button";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";

@@ -1,14 +1,10 @@
+import { fillCount } from "../../../../core/localizations/text_markup";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { LoStatus, type LOModel } from "../state";
 import { LoImages, LOWidget } from "./lo_widget";
 import { KestrioColors } from "../../../../ui/theme";
-
-/** "Let's complete %s more lesson%r" with the count, "%r" an "s" from two lessons on. */
-export function moreLessonsText(template: string, remaining: number): string {
-  return template.replace("%s", String(remaining)).replace("%r", remaining < 2 ? "" : "s");
-}
 
 export interface LoFinishedBottomProps {
   /** Index of the next learning objective in the topic's list (kept, not shown). */
@@ -35,7 +31,7 @@ export function LoFinishedBottom({ lo, status, onNext, remaining }: LoFinishedBo
         </div>
         <div className="kestrio-lo-finished-bottom__sheet">
           <KestrioText textAlign="center" style={{ fontSize: 18, fontWeight: 700 }}>
-            {moreLessonsText(texts.let_complete_x_more_lesson, remaining)}
+            {fillCount(texts.let_complete_x_more_lesson, remaining)}
           </KestrioText>
           <KestrioText style={{ fontSize: 14, color: KestrioColors.grey }}>
             {texts.next_todo}

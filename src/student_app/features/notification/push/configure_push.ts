@@ -93,8 +93,11 @@ function register(store: Store, deviceToken: string | null): void {
   );
 }
 
-/** The one token-refresh listener of the process. */
-let refreshSubscription: (() => void) | null = null;
+/**
+ * The push services that have their token-refresh listener: one each, for the life of the
+ * process (the app has one service).
+ */
+const listening = new WeakSet<PushMessagingPort>();
 
 /**
  * Push messaging's set-up, once per process: the permission request, the three callbacks,
@@ -118,12 +121,9 @@ export async function configureFCM(store: Store, push: PushMessagingPort): Promi
     },
   });
   register(store, await push.getToken());
-  refreshSubscription ??= push.onTokenRefresh((token) => register(store, token));
+  if (!listening.has(push)) {
+    listening.add(push);
+    push.onTokenRefresh((token) => register(store, token));
+  }
   store.dispatch(UpdateIsConfigFirebase({ value: true }));
-}
-
-/** For tests: forget the process's refresh listener. */
-export function resetPushForTests(): void {
-  refreshSubscription?.();
-  refreshSubscription = null;
 }

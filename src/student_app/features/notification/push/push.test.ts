@@ -1,22 +1,20 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../../dev/backend/server";
 import { StudentProfileSchema } from "../../../../api/kestrio/zub/student_profile_pb";
 import type { AppState } from "../../../root/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore, standInStore } from "../../../../../test/store";
-import { ClearAppState } from "../../app";
-import { defaultActionText } from "../../app/logging_middleware";
+import { ClearAppState, defaultActionText } from "../../app";
 import {
   StudentModel,
   StudentProfileLoadedAction,
   UpdateStudentDeviceTokenAction,
   UpdateStudentDeviceTokenSuccessAction,
 } from "../../student";
-import { StudentMiddleware } from "../../student/middleware";
-import { StudentRepositoryImpl, StudentService } from "../../student/repository";
-import { configureFCM, receiveNotification, resetPushForTests } from "./configure_push";
+import { studentEpics, studentRepository } from "../../student/testing/student_store";
+import { configureFCM, receiveNotification } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 
 /** Waits on a condition, with room for a loaded machine. */
@@ -119,8 +117,6 @@ const signedIn =
   });
 
 describe("push set-up", () => {
-  afterEach(resetPushForTests);
-
   it("registers the token for the signed-in student, once per process, and sets the flag", async () => {
     const push = fakePush("tok-1");
     const { store, actions: dispatched } = appStore({ change: signedIn("s-1") });
@@ -196,12 +192,7 @@ describe("token registration against the stand-in", () => {
   afterAll(() => backend.close());
 
   it("registers one token after the other and refuses one for no student", async () => {
-    const env = standInStore(backend, (c) => [
-      new StudentMiddleware(
-        new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
-        () => ({ set userAvailable(_v: boolean) {} }),
-      ).epics,
-    ]);
+    const env = standInStore(backend, (c) => [studentEpics(studentRepository(c))]);
     env.store.dispatch(SetTokenMetadataAction({ token: await idTokenOf("student-minh-an") }));
     const register = (studentId: string, deviceToken: string) =>
       env.store.dispatch(

@@ -45,7 +45,10 @@ export async function studyStore(
   epics: (clients: StudyStoreClients) => Epic<Action, Action, AppState>[],
   options: {
     failWhen?: (method: string) => boolean;
-    /** An answer that arrives only when the promise settles (none: at once). */
+    /**
+     * An answer that arrives only when the promise resolves (none: at once); a promise that
+     * rejects fails the call instead.
+     */
     holdAnswer?: (method: string) => Promise<void> | null;
   } = {},
 ) {

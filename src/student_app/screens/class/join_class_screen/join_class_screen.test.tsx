@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { joinClassKey, SetStatusClassAction } from "../../../../class";
 import { Status } from "../../../../core/status";
-import { closeAllDialogs, openDialogCount } from "../../../widgets/utils/dialog_host";
+import { closeAllDialogs, openDialogCount } from "../../../../ui/testing/dialog_stack";
 import { renderScreen } from "../../../../../test/render_screen";
 import JoinClassScreen from "./join_class_screen";
 

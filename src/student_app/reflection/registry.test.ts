@@ -1,21 +1,17 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CitySchema, SchoolSchema } from "../api/kestrio/zub/school_pb";
-import { StudentProfileSchema } from "../api/kestrio/zub/student_profile_pb";
-import { LearningModel, HomeBannerTapAction } from "../student_app/features/mixpanel";
-import { StudentModel, StudentState } from "../student_app/features/student";
-import {
-  initializeReflectable,
-  KestrioReflectable as R,
-  registryData,
-  uninstallReflectableForTests,
-} from "./kestrio_reflectable";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CitySchema, SchoolSchema } from "../../api/kestrio/zub/school_pb";
+import { StudentProfileSchema } from "../../api/kestrio/zub/student_profile_pb";
+import { KestrioReflectable as R, registryData } from "../../reflection/kestrio_reflectable";
 import {
   NOT_INITIALIZED,
   NoSuchMemberError,
   RegistryLookupError,
   UnregisteredClassError,
-} from "./registry";
+} from "../../reflection/registry";
+import { LearningModel, HomeBannerTapAction } from "../features/mixpanel";
+import { StudentModel, StudentState } from "../features/student";
+import { initializeReflectable } from "./initialize_reflectable";
 
 const profile = create(StudentProfileSchema, {
   id: "s-1",
@@ -28,9 +24,9 @@ const profile = create(StudentProfileSchema, {
 const registered = { type: "RegisterStudentSuccessAction", payload: { studentProfile: profile } };
 const learning = new LearningModel({ subjectName: "Math", topicName: "Hàm số" });
 
+// Each test file loads the modules afresh: this runs before the registry below is installed.
 describe("before start-up", () => {
   it("every operation fails until the registry is installed", () => {
-    uninstallReflectableForTests();
     expect(() => R.getMember(learning, "subjectName")).toThrow(NOT_INITIALIZED);
     expect(() => R.createInstance("VideoCompleteAction", "create")).toThrow(NOT_INITIALIZED);
   });
@@ -38,7 +34,6 @@ describe("before start-up", () => {
 
 describe("the reflection registry", () => {
   beforeAll(() => initializeReflectable());
-  afterAll(uninstallReflectableForTests);
 
   it("holds the sixty registered classes, in order, with their qualified names", () => {
     const d = registryData();

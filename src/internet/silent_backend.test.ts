@@ -1,0 +1,104 @@
+// A backend that takes the connection and answers nothing (a stopped process, a hung gateway),
+// over a real loopback gRPC-web server: a call that its own time limit ends has the connection
+// checked, a call the app cancelled does not, and the reachability probe counts the silence as
+// not reachable.
+import { Code, ConnectError, createClient } from "@connectrpc/connect";
+import { connectNodeAdapter } from "@connectrpc/connect-node";
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
+import { defaultChannelOptions } from "../grpc/kestrio_client_channel.js";
+import { KestrioClientChannelWeb } from "../grpc/kestrio_client_channel_web.js";
+import { testConnectivity } from "../../test/connectivity";
+import { backendProbe } from "./connectivity";
+
+/** A loopback server; `serve` sees each request. */
+async function server(serve: http.RequestListener) {
+  const s = http.createServer(serve);
+  await new Promise<void>((resolve) => s.listen(0, "127.0.0.1", resolve));
+  return { s, url: `http://127.0.0.1:${(s.address() as AddressInfo).port}` };
+}
+
+let silent: Awaited<ReturnType<typeof server>>;
+let answering: Awaited<ReturnType<typeof server>>;
+/** A loopback address where nothing listens. */
+let closedUrl: string;
+/** Resolves each time the silent server takes a request. */
+let arrived: () => Promise<void>;
+
+beforeAll(async () => {
+  let waiting: (() => void)[] = [];
+  arrived = () => new Promise((resolve) => waiting.push(resolve));
+  // Reads the request and never answers it.
+  silent = await server((req) => {
+    req.resume();
+    const ready = waiting;
+    waiting = [];
+    for (const resolve of ready) resolve();
+  });
+  const gone = await server(() => undefined);
+  closedUrl = gone.url;
+  await new Promise((resolve) => gone.s.close(resolve));
+  answering = await server(
+    connectNodeAdapter({
+      routes: (router) =>
+        router.service(MasterDataService, {
+          getClientVersion: () => {
+            throw new ConnectError("force update", Code.FailedPrecondition);
+          },
+        }),
+      grpc: false,
+      grpcWeb: true,
+      connect: false,
+    }),
+  );
+});
+afterAll(async () => {
+  for (const { s } of [silent, answering]) {
+    s.closeAllConnections();
+    await new Promise((resolve) => s.close(resolve));
+  }
+});
+
+describe("a call to a backend that answers nothing", () => {
+  // How the call ends, and whether that has the connection checked.
+  it.each<[string, (controller: AbortController) => void, Code, boolean]>([
+    ["ended by its own time limit", () => undefined, Code.DeadlineExceeded, true],
+    ["cancelled by the app", (controller) => controller.abort(), Code.Canceled, false],
+  ])("%s", async (_name, end, code, suspected) => {
+    const connectivity = testConnectivity();
+    let changes = 0;
+    const subscription = connectivity.changes().subscribe(() => changes++);
+    const channel = new KestrioClientChannelWeb(
+      "localhost",
+      50501,
+      defaultChannelOptions({ callTimeLimit: { baseMs: 300, perRequestMiBMs: 0 } }),
+      { baseUrl: silent.url, fetch: connectivity.fetch },
+    );
+    const controller = new AbortController();
+    const taken = arrived();
+    const call = createClient(MasterDataService, channel.transport)
+      .getClientVersion({}, { signal: controller.signal })
+      .then(
+        () => undefined,
+        (error: unknown) => ConnectError.from(error),
+      );
+    // The server holds the request before the app cancels it.
+    await taken;
+    end(controller);
+    expect((await call)?.code).toBe(code);
+    expect(changes).toBe(suspected ? 1 : 0);
+    subscription.unsubscribe();
+  });
+});
+
+describe("the reachability probe", () => {
+  it.each<[string, () => string, boolean]>([
+    ["a backend that answers, even with an error", () => answering.url, true],
+    ["a backend that takes the call and answers nothing", () => silent.url, false],
+    ["a closed port", () => closedUrl, false],
+  ])("%s", async (_name, url, reachable) => {
+    expect(await backendProbe(url(), 300)()).toBe(reachable);
+  });
+});
