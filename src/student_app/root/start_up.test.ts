@@ -15,16 +15,17 @@ import {
   SendEventMixPanelAction,
   SendFirebaseAnalyticsEventAction,
 } from "../../analytics";
-import { LocalFirebaseAnalytics } from "../../analytics/firebase/firebase_analytics_client";
-import { LocalMixpanelChannel } from "../../analytics/mixpanel/local_mixpanel_channel";
-import { AUTO_COACH_CODES } from "../../messaging/models/auto_coach_codes";
 import { localAnalyticsPlatform } from "../platform/analytics_platform";
 import { ClearAppState } from "../features/app";
 import { SendCrashlyticsAction } from "../features/crashlytics";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../features/deeplink";
 import { OpenGradePickerMixpanelAction } from "../features/mixpanel";
 import { InitPerformanceMonitoringAction } from "../features/performance";
-import { LocalPerformanceMonitoring } from "../features/performance/performance_monitoring";
+import {
+  LocalFirebaseAnalytics,
+  LocalMixpanelChannel,
+  LocalPerformanceMonitoring,
+} from "../../../test/local_adapters.js";
 import { standInForTests } from "../../../test/stand_in.js";
 import { testConnectivity } from "../../../test/connectivity.js";
 import { CallCode, callFailure } from "../../grpc/call_errors";
@@ -289,7 +290,8 @@ describe("a log-out right after an action", () => {
     // Not a report: the automatic coach's message for the student who logged out.
     store.dispatch(
       SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction({
-        content: AUTO_COACH_CODES[0],
+        // A code the automatic coach posts.
+        content: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO",
         shouldNavigate: false,
         bannerUrl: "",
       }),
