@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { ListLayoutContext } from "./list_layout";
 import { ReversedList } from "./reversed_list";
 import { ScriptedLayout } from "./testing/scripted_layout";
 
@@ -28,7 +29,6 @@ class Chat {
     this.rows = [];
     for (let n = 1; n <= count; n++) this.add(n, "newer");
     this.follow = follow;
-    current = this.layout;
   }
 
   add(n: number, where: "older" | "newer") {
@@ -41,14 +41,16 @@ class Chat {
   private element() {
     const rows = this.rows;
     return (
-      <ReversedList
-        count={rows.length}
-        keyOf={(i) => rows[i]!}
-        renderRow={(i) => <p>{rows[i]}</p>}
-        header={<div data-footer="" />}
-        extent={EXTENT}
-        followOutput={this.follow}
-      />
+      <ListLayoutContext.Provider value={this.layout}>
+        <ReversedList
+          count={rows.length}
+          keyOf={(i) => rows[i]!}
+          renderRow={(i) => <p>{rows[i]}</p>}
+          header={<div data-footer="" />}
+          extent={EXTENT}
+          followOutput={this.follow}
+        />
+      </ListLayoutContext.Provider>
     );
   }
 
@@ -106,69 +108,7 @@ class Chat {
   }
 }
 
-// The list as it stands reads the DOM: the scripted layout stands behind jsdom's elements.
-let current: ScriptedLayout | undefined;
-const realRect = HTMLElement.prototype.getBoundingClientRect;
-beforeEach(() => {
-  const on = (el: HTMLElement) => (el.hasAttribute("data-list-scroller") ? current : undefined);
-  Object.defineProperties(HTMLElement.prototype, {
-    scrollTop: {
-      configurable: true,
-      get(this: HTMLElement) {
-        return on(this)?.scroll(this).top ?? 0;
-      },
-      set(this: HTMLElement, top: number) {
-        on(this)?.scrollTo(this, top);
-      },
-    },
-    scrollHeight: {
-      configurable: true,
-      get(this: HTMLElement) {
-        return on(this)?.scroll(this).height ?? 0;
-      },
-    },
-    clientHeight: {
-      configurable: true,
-      get(this: HTMLElement) {
-        return on(this)?.scroll(this).viewport ?? 0;
-      },
-    },
-  });
-  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    return (current ? current.rect(this) : { top: 0, bottom: 0, height: 0 }) as DOMRect;
-  };
-  globalThis.ResizeObserver = class {
-    private readonly watch;
-    constructor(callback: ResizeObserverCallback) {
-      this.watch = current!.watch((sizes) =>
-        callback(
-          sizes.map(([target, h]) => ({
-            target,
-            borderBoxSize: [{ blockSize: h, inlineSize: 0 }],
-            contentRect: { height: h },
-          })) as unknown as ResizeObserverEntry[],
-          this as unknown as ResizeObserver,
-        ),
-      );
-    }
-    observe(e: Element) {
-      this.watch.observe(e);
-    }
-    unobserve(e: Element) {
-      this.watch.unobserve(e);
-    }
-    disconnect() {
-      this.watch.disconnect();
-    }
-  } as unknown as typeof ResizeObserver;
-});
-afterEach(() => {
-  cleanup();
-  for (const p of ["scrollTop", "scrollHeight", "clientHeight"])
-    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[p];
-  HTMLElement.prototype.getBoundingClientRect = realRect;
-  delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
-});
+afterEach(cleanup);
 
 describe("ReversedList's layout", () => {
   const olderPage = (c: Chat) => [0, -1, -2, -3, -4].forEach((n) => c.add(n, "older"));
@@ -249,6 +189,15 @@ describe("ReversedList's layout", () => {
     const total = [...chat.heights.values()].reduce((a, b) => a + b, 0);
     expect(box.height).toBe(FOOTER + total);
     expect(chat.drawn().get("r1")!.top).toBe(FOOTER);
+  });
+
+  it("measures each row once however often it is drawn: a scroll reads no sizes", () => {
+    const chat = new Chat(30).mount();
+    for (let i = 0; i < 40 && chat.layout.scroll(chat.scroller).top > 0; i++) chat.scrollUp(150);
+    for (let i = 0; i < 40 && !chat.atBottom(); i++) chat.scrollUp(-150);
+    expect(chat.atBottom()).toBe(true);
+    // Every row and the footer, once.
+    expect(chat.layout.heightReads).toBe(chat.rows.length + 1);
   });
 });
 

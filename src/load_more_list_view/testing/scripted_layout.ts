@@ -1,21 +1,22 @@
-// A layout engine for the reversed list in jsdom, which lays nothing out: a scroller of a given
+// The reversed list's layout in jsdom, which lays nothing out: a scroller of a given
 // height over a content box whose children stack from the top, pushed to the bottom while they
 // are shorter than the scroller (as the list's style does). An element's height is what the
 // test's script says, else its style's height (the list's spacers), else the sum of its
 // children. Scroll offsets are kept per scroller and clamped the way a browser clamps them; size
 // changes reach the watchers only when the test delivers them, as a browser's resize observer
 // reports after a layout.
+import type { ListLayout } from "../list_layout";
 
 /** What a test says of an element's height; undefined leaves it to the style or the children. */
 export type HeightScript = (element: HTMLElement) => number | undefined;
 
 interface Watcher {
-  readonly report: (sizes: readonly (readonly [Element, number])[]) => void;
+  readonly report: Parameters<ListLayout["watch"]>[0];
   /** The elements watched, with the height last reported. */
   readonly seen: Map<Element, number>;
 }
 
-export class ScriptedLayout {
+export class ScriptedLayout implements ListLayout {
   private readonly tops = new WeakMap<Element, number>();
   private readonly watchers = new Set<Watcher>();
   /** Every scroll offset set by the list, in order. */
