@@ -1,64 +1,170 @@
 import { Network } from "@capacitor/network";
 import type { Client } from "@connectrpc/connect";
-import { defer, filter, merge, Observable, Subject } from "rxjs";
+import {
+  asyncScheduler,
+  defer,
+  EMPTY,
+  filter,
+  from,
+  map,
+  merge,
+  Observable,
+  Subject,
+  type SchedulerLike,
+} from "rxjs";
 import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
-import { grpcWebBaseUrl, settings } from "../config/settings";
+import { settings } from "../config/settings";
 import { lazyLoad } from "../core/lazy_load";
 import { CallCode, callFailure, callFailureCode } from "../grpc/call_errors.js";
-import { httpProbe, InternetConnectionChecker, type ReachabilityProbe } from "./connection_checker";
-import { CHECK_WINDOW_MS } from "./reachability_loop";
+import {
+  httpProbe,
+  InternetConnectionChecker,
+  type ReachabilityChecker,
+  type ReachabilityProbe,
+} from "./connection_checker";
+import { CHECK_WINDOW_MS, reachabilityChecks } from "./reachability_loop";
 
-const suspicions = new Subject<void>();
-
-/**
- * Something failed as it does when the backend cannot be reached (a call that got no answer,
- * the chat stream breaking, code that could not be fetched): the connection is checked again,
- * so that a backend that went away shows as not connected even when the network says nothing.
- */
-export function suspectConnectionLoss(): void {
-  suspicions.next();
+/** The network plugin's events (network up, down or switched), as the connectivity hears them. */
+export interface NetworkEvents {
+  /**
+   * Calls `listener` on each event from the moment the answer resolves (before, events are not
+   * heard); the answer's `remove` stops it.
+   */
+  addListener(listener: () => void): Promise<{ remove(): Promise<void> }>;
 }
 
 /**
- * The connectivity-change events: the network plugin's (network up, down or switched; in the
- * browser the window's online and offline events), and the suspicions of a lost backend, at
- * most one per check window.
+ * The network plugin: on the phone the system's events, in the browser the window's online and
+ * offline events. Its browser code is fetched at the first listener, which is heard only then.
  */
-export function connectivityChanges(): Observable<void> {
-  return merge(
-    networkChanges(),
-    defer(() => {
-      let last = -Infinity;
-      return suspicions.pipe(
-        filter(() => {
-          const now = Date.now();
-          if (now - last < CHECK_WINDOW_MS) return false;
-          last = now;
-          return true;
-        }),
+export const networkPlugin: NetworkEvents = {
+  addListener: (listener) => Network.addListener("networkStatusChange", () => listener()),
+};
+
+/** What a connectivity is made of. */
+export interface ConnectivityParts {
+  /** One look at whether the backend answers. */
+  readonly probe: ReachabilityProbe;
+  /** The network's events; listened to from the moment the connectivity is made. */
+  readonly network: NetworkEvents;
+  /** The clock of the checks and of the suspicions' window; the async scheduler's by default. */
+  readonly scheduler?: SchedulerLike;
+  /** The fetch under {@link Connectivity.fetch}; the page's own (as it is at each call) by default. */
+  readonly fetch?: typeof globalThis.fetch;
+}
+
+/**
+ * The app's connectivity: its reachability checker, the events that call for a check (the
+ * network's, and the suspicions of a lost backend), and a fetch for the backend's calls that
+ * reports what looks like a lost backend. One is made where the app is put together and handed
+ * to the channel, the handlers and the banner; a test makes its own.
+ */
+export class Connectivity {
+  readonly checker: ReachabilityChecker;
+  readonly scheduler: SchedulerLike;
+  /**
+   * A fetch for the backend's calls that reports what looks like a lost backend: no answer at
+   * all, or a gateway's 5xx instead of the backend's own (a gRPC-web backend answers its
+   * errors with 200 and a status). No answer includes a call that its own time limit ended (a
+   * backend that takes the connection and answers nothing); a call that the app cancelled is
+   * not one.
+   */
+  readonly fetch: typeof globalThis.fetch;
+  private readonly suspicions = new Subject<void>();
+  private readonly networkEvents = new Subject<void>();
+  /** Settles true once the network's listener is in place (false when it cannot be). */
+  private readonly listening: Promise<boolean>;
+  private listenerInPlace = false;
+
+  constructor(parts: ConnectivityParts) {
+    this.scheduler = parts.scheduler ?? asyncScheduler;
+    this.checker = new InternetConnectionChecker(parts.probe, this.scheduler);
+    const fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = this.reportingLoss(fetch);
+    // Listened to at once and for the connectivity's life: the plugin's browser code arrives
+    // later, and an event before its listener is in place is not heard.
+    this.listening = parts.network
+      .addListener(() => this.networkEvents.next())
+      .then(
+        () => (this.listenerInPlace = true),
+        () => false,
       );
-    }),
-  );
+  }
+
+  /**
+   * Something failed as it does when the backend cannot be reached (a call that got no answer,
+   * the chat stream breaking, code that could not be fetched): the connection is checked
+   * again, so that a backend that went away shows as not connected even when the network says
+   * nothing.
+   */
+  suspectLoss(): void {
+    this.suspicions.next();
+  }
+
+  /**
+   * The events that call for a check: the network's, and the suspicions of a lost backend, at
+   * most one per check window. Subscribed to before the network's listener is in place, it
+   * gives one more once it is: an event in between went unheard.
+   */
+  changes(): Observable<void> {
+    return merge(
+      this.networkEvents,
+      defer(() =>
+        this.listenerInPlace
+          ? EMPTY
+          : from(this.listening).pipe(
+              filter((inPlace) => inPlace),
+              map(() => undefined),
+            ),
+      ),
+      defer(() => {
+        let last = -Infinity;
+        return this.suspicions.pipe(
+          filter(() => {
+            const now = this.scheduler.now();
+            if (now - last < CHECK_WINDOW_MS) return false;
+            last = now;
+            return true;
+          }),
+        );
+      }),
+    );
+  }
+
+  /**
+   * The banner's checks over {@link changes}: one at once and a fresh one on every change,
+   * replacing the one under way; each emits the connection flag it found where it differs
+   * from `isConnected`'s.
+   */
+  checks(isConnected: () => boolean | null): Observable<boolean> {
+    return reachabilityChecks(this.changes(), this.checker, isConnected, this.scheduler);
+  }
+
+  private reportingLoss(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
+    return async (input, init) => {
+      try {
+        const response = await fetch(input, init);
+        if (response.status >= 500) this.suspectLoss();
+        return response;
+      } catch (error) {
+        const signal = init?.signal;
+        if (!signal?.aborted || endedByTimeLimit(signal.reason)) this.suspectLoss();
+        throw error;
+      }
+    };
+  }
 }
 
 /**
- * A fetch for the backend's calls that reports what looks like a lost backend: no answer at
- * all, or a gateway's 5xx instead of the backend's own (a gRPC-web backend answers its errors
- * with 200 and a status). No answer includes a call that its own time limit ended (a backend
- * that takes the connection and answers nothing); a call that the app cancelled is not one.
+ * The app's connectivity: the backend at `backendUrl` probed (or the plain address the build
+ * names in VITE_REACHABILITY_URL), the network plugin listened to, the async scheduler's clock.
  */
-export function fetchReportingLoss(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
-  return async (input, init) => {
-    try {
-      const response = await fetch(input, init);
-      if (response.status >= 500) suspectConnectionLoss();
-      return response;
-    } catch (error) {
-      const signal = init?.signal;
-      if (!signal?.aborted || endedByTimeLimit(signal.reason)) suspectConnectionLoss();
-      throw error;
-    }
-  };
+export function appConnectivity(backendUrl: string): Connectivity {
+  const configured = settings.reachabilityUrl;
+  return new Connectivity({
+    probe: configured ? httpProbe(configured) : backendProbe(backendUrl),
+    network: networkPlugin,
+  });
 }
 
 /**
@@ -67,23 +173,6 @@ export function fetchReportingLoss(fetch: typeof globalThis.fetch): typeof globa
  */
 function endedByTimeLimit(reason: unknown): boolean {
   return callFailureCode(reason) === CallCode.DeadlineExceeded;
-}
-
-function networkChanges(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    void Network.addListener("networkStatusChange", () => subscriber.next())
-      .then((handle) => {
-        if (removed) void handle.remove();
-        else remove = () => handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      removed = true;
-      void remove?.();
-    };
-  });
 }
 
 // Answers that mean the call never reached a backend (no network, a proxy without a backend).
@@ -114,20 +203,16 @@ const probeCode = lazyLoad(() =>
  * `timeoutMs` (a backend that takes the connection and answers nothing) means it is not. The
  * probe's calls report nothing themselves: a probe that gets no answer is already the check.
  */
-export function backendProbe(
-  baseUrl: string | (() => string),
-  timeoutMs = 5000,
-): ReachabilityProbe {
-  let client: { url: string; call: Client<typeof MasterDataService> } | undefined;
+export function backendProbe(baseUrl: string, timeoutMs = 5000): ReachabilityProbe {
+  let client: Client<typeof MasterDataService> | undefined;
   const ask = async () => {
-    const url = typeof baseUrl === "string" ? baseUrl : baseUrl();
-    if (client?.url !== url) {
+    if (!client) {
       const [{ createClient }, { MasterDataService }, { createWebCallTransport }] =
         await probeCode();
-      client = { url, call: createClient(MasterDataService, createWebCallTransport(url)) };
+      client = createClient(MasterDataService, createWebCallTransport(baseUrl));
     }
     // The call's own time limit: it ends the call with DEADLINE_EXCEEDED.
-    await client.call.getClientVersion({}, { timeoutMs });
+    await client.getClientVersion({}, { timeoutMs });
   };
   return async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -147,24 +232,4 @@ export function backendProbe(
       clearTimeout(timer);
     }
   };
-}
-
-let shared: InternetConnectionChecker | undefined;
-let backendWebUrl: string | undefined;
-
-/** The backend's gRPC-web address, where the probe asks; the app sets it with its channel. */
-export function setReachabilityBackend(baseUrl: string): void {
-  backendWebUrl = baseUrl;
-}
-
-/**
- * The one shared reachability checker of the app: the backend's gRPC-web endpoint, or a plain
- * address when VITE_REACHABILITY_URL names one.
- */
-export function sharedConnectionChecker(): InternetConnectionChecker {
-  const configured = settings.reachabilityUrl;
-  shared ??= new InternetConnectionChecker(
-    configured ? httpProbe(configured) : backendProbe(() => backendWebUrl ?? grpcWebBaseUrl()),
-  );
-  return shared;
 }

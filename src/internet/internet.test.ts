@@ -1,23 +1,22 @@
-import { NEVER, tap, type Observable } from "rxjs";
+import { ignoreElements, merge, NEVER, tap, type Observable } from "rxjs";
 import { TestScheduler } from "rxjs/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CheckInternetAction,
-  fetchReportingLoss,
-  suspectConnectionLoss,
+  createInternetEpics,
   internetReducers,
   InternetState,
   SetConnectInternetAction,
   type InternetModuleState,
 } from "./index";
-import { connectivityChanges } from "./connectivity";
-import { reachabilityChecks } from "./reachability_loop";
 import {
   InternetConnectionChecker,
   type InternetConnectionStatus,
   type ReachabilityChecker,
 } from "./connection_checker";
-import { createInternetEpics } from "./middlwares";
+import type { NetworkEvents } from "./connectivity";
+import { reachabilityChecks } from "./reachability_loop";
+import { testConnectivity } from "../../test/connectivity";
 import { makeEpicStore } from "../../test/store";
 
 describe("connectivity slice", () => {
@@ -36,7 +35,7 @@ describe("connectivity slice", () => {
     const { store } = makeEpicStore<InternetModuleState>({
       reducers: { internetState: internetReducers },
       preloadedState: { internetState: InternetState.initial },
-      epics: [createInternetEpics(() => checker)],
+      epics: [createInternetEpics(checker)],
     });
     store.dispatch(CheckInternetAction());
     await vi.waitFor(() => expect(store.getState().internetState.isConnectedInternet).toBe(true));
@@ -223,20 +222,59 @@ describe("checks over the shared checker", () => {
   });
 });
 
-describe("suspicions of a lost backend", () => {
-  afterEach(() => vi.useRealTimers());
+/**
+ * The network plugin as a test plays it: its listener is in place once `inPlace` is called
+ * (its browser code has arrived); an `event` before that is not heard, as the plugin's is not.
+ */
+function playedNetwork() {
+  let listener: (() => void) | undefined;
+  let inPlace!: () => void;
+  const placed = new Promise<void>((resolve) => (inPlace = resolve));
+  const network: NetworkEvents = {
+    addListener: async (heard) => {
+      await placed;
+      listener = heard;
+      return { remove: async () => void (listener = undefined) };
+    },
+  };
+  return { network, event: () => listener?.(), inPlace };
+}
 
-  it("start a check at once, at most one per check window", async () => {
-    vi.useFakeTimers();
-    let changes = 0;
-    const subscription = connectivityChanges().subscribe(() => changes++);
-    suspectConnectionLoss();
-    suspectConnectionLoss();
-    expect(changes).toBe(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    suspectConnectionLoss();
-    expect(changes).toBe(2);
-    subscription.unsubscribe();
+describe("the connectivity's changes", () => {
+  it("a suspicion starts a check at once, at most one per check window on the connectivity's clock", () => {
+    const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
+    scheduler.run(({ cold, expectObservable }) => {
+      const connectivity = testConnectivity({ scheduler });
+      // Suspicions at 0 ms, 1 ms, 2,999 ms and 3,000 ms.
+      const suspicions = cold("ab 2997ms c d").pipe(
+        tap(() => connectivity.suspectLoss()),
+        ignoreElements(),
+      );
+      expectObservable(merge(connectivity.changes(), suspicions), "^ 5s !").toBe("x 2999ms x", {
+        x: undefined,
+      });
+    });
+  });
+
+  // The plugin's browser code comes after the banner began listening: a network event in
+  // between is not heard, so its listener's arrival counts as one.
+  it("each network event is one; a listener placed after the changes were listened to gives one more", async () => {
+    const played = playedNetwork();
+    const connectivity = testConnectivity({ network: played.network });
+    let early = 0;
+    connectivity.changes().subscribe(() => early++);
+    played.event();
+    expect(early).toBe(0);
+    played.inPlace();
+    await vi.waitFor(() => expect(early).toBe(1));
+
+    let late = 0;
+    const later = connectivity.changes().subscribe(() => late++);
+    played.event();
+    played.event();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([early, late]).toEqual([3, 2]);
+    later.unsubscribe();
   });
 
   // What a call's fetch got, and whether that has the connection checked.
@@ -251,14 +289,14 @@ describe("suspicions of a lost backend", () => {
       false,
     ],
   ])("%s", async (_name, answer, cancelled, suspected) => {
+    const connectivity = testConnectivity({ fetch: answer });
     let changes = 0;
-    const subscription = connectivityChanges().subscribe(() => changes++);
+    const subscription = connectivity.changes().subscribe(() => changes++);
     const controller = new AbortController();
     if (cancelled) controller.abort();
-    const fetch = fetchReportingLoss(answer);
-    await fetch("http://backend/kestrio.zub.Student/GetStudentProfile", {
-      signal: controller.signal,
-    }).catch(() => undefined);
+    await connectivity
+      .fetch("http://backend/kestrio.zub.Student/GetStudentProfile", { signal: controller.signal })
+      .catch(() => undefined);
     expect(changes).toBe(suspected ? 1 : 0);
     subscription.unsubscribe();
   });

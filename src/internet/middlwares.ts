@@ -14,18 +14,19 @@ import type { InternetModuleState } from "./internet_module_state";
  * replaces the check under way. Connectivity outlives a log-out, and so does its answer.
  */
 export function checkInternetEpic(
-  checker: () => ReachabilityChecker,
+  checker: ReachabilityChecker,
 ): Epic<Action, Action, InternetModuleState> {
   return handle<typeof CheckInternetAction, InternetModuleState>(CheckInternetAction, {
     flow: "newest",
     acrossClear: true,
-    work: async () => SetConnectInternetAction({ isConnected: await checker().hasConnection() }),
+    work: async () => SetConnectInternetAction({ isConnected: await checker.hasConnection() }),
     failure: () => SetConnectInternetAction({ isConnected: false }),
   });
 }
 
+/** The connectivity package's handlers over `checker` (the app's connectivity's). */
 export function createInternetEpics(
-  checker: () => ReachabilityChecker,
+  checker: ReachabilityChecker,
 ): Epic<Action, Action, InternetModuleState> {
   return combineHandlers(checkInternetEpic(checker));
 }

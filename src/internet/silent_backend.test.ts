@@ -10,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { defaultChannelOptions } from "../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../grpc/kestrio_client_channel_web.js";
-import { backendProbe, connectivityChanges, fetchReportingLoss } from "./connectivity";
+import { testConnectivity } from "../../test/connectivity";
+import { backendProbe } from "./connectivity";
 
 /** A loopback server; `serve` sees each request. */
 async function server(serve: http.RequestListener) {
@@ -66,13 +67,14 @@ describe("a call to a backend that answers nothing", () => {
     ["ended by its own time limit", () => undefined, Code.DeadlineExceeded, true],
     ["cancelled by the app", (controller) => controller.abort(), Code.Canceled, false],
   ])("%s", async (_name, end, code, suspected) => {
+    const connectivity = testConnectivity();
     let changes = 0;
-    const subscription = connectivityChanges().subscribe(() => changes++);
+    const subscription = connectivity.changes().subscribe(() => changes++);
     const channel = new KestrioClientChannelWeb(
       "localhost",
       50501,
       defaultChannelOptions({ callTimeLimit: { baseMs: 300, perRequestMiBMs: 0 } }),
-      { baseUrl: silent.url, fetch: fetchReportingLoss((input, init) => fetch(input, init)) },
+      { baseUrl: silent.url, fetch: connectivity.fetch },
     );
     const controller = new AbortController();
     const taken = arrived();

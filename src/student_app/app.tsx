@@ -65,6 +65,7 @@ export function MyApp({ injector, store, services }: MyAppProps) {
               themeMode="system"
               supportedLocales={["en", "vi"]}
               display={platform.display}
+              connectivity={services.connectivity}
               wrapPage={wrapPage}
             />
           </LazyLoadFailureView.Provider>

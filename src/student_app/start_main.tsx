@@ -1,6 +1,7 @@
 import { createRoot, type ErrorInfo } from "react-dom/client";
 // The kit's shared look (palette, font stack, spinner) for every screen.
 import "../ui/theme.css";
+import { appConnectivity } from "../internet";
 import { MessagingManager } from "../messaging";
 import { settings } from "../config/settings";
 import { SharedPreferenceHelper } from "./data/shared_preference";
@@ -13,13 +14,11 @@ import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
+import { initializeReflectable } from "./reflection/initialize_reflectable";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
 
 /** Settles once the frame after `render` has been painted. */
-/** The registry's code loads beside the start, not in its bundle. */
-const reflectableCode = lazyLoad(() => import("../reflection/initialize_reflectable"));
-
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);
@@ -74,11 +73,15 @@ export async function startMain(options: {
   const env = getEnv();
   const platform = options.createPlatform();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
+  const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
+  // The one connectivity of the app, listening to the network from now on: the channel's
+  // calls, the handlers and the banner share it.
+  const connectivity = appConnectivity(injectors.backendWebUrl());
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;
   holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
   // Code that cannot be fetched may mean the connection went: the banner checks it at once.
-  checkConnectionWhenCodeFails();
+  checkConnectionWhenCodeFails(connectivity);
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
     const { injector, store } = await start({
@@ -87,9 +90,10 @@ export async function startMain(options: {
       initBinding: () => void rootElement(),
       // The registry's code loads beside the start, not in its bundle (only analytics, which
       // loads after the first paint, reads it).
-      initializeReflectable: () => void reflectableCode().then((m) => m.initializeReflectable()),
-      createInjector: (e, wiring) =>
-        (e === "production" ? AppProductionInjector : AppStagingInjector).create({
+      initializeReflectable: () => void initializeReflectable(),
+      connectivity,
+      createInjector: (_env, wiring) =>
+        injectors.create({
           ...wiring,
           preferences: () => new SharedPreferenceHelper(),
           reportNavigationError: (error) => crashlytics.recordError(error),
@@ -129,7 +133,14 @@ export async function startMain(options: {
       <MyApp
         injector={injector}
         store={store}
-        services={{ env, injector, platform, crashlytics, messaging: MessagingManager }}
+        services={{
+          env,
+          injector,
+          platform,
+          crashlytics,
+          messaging: MessagingManager,
+          connectivity,
+        }}
       />,
     );
     // The lazy parts start once the app's first screen is painted: before, they would take

@@ -3,9 +3,16 @@ import { Provider } from "react-redux";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalizationsProvider } from "../../core/localizations";
-import { internetReducers, InternetNotification, type InternetModuleState } from "../index";
+import { networkPlugin } from "../connectivity";
+import {
+  Connectivity,
+  internetReducers,
+  InternetNotification,
+  type InternetModuleState,
+} from "../index";
+import type { InternetConnectionStatus, ReachabilityChecker } from "../connection_checker";
+import { reachabilityChecks } from "../reachability_loop";
 import { BANNER_SLIDE_MS } from "./internet_notification";
-import { type InternetConnectionStatus, type ReachabilityChecker } from "../connection_checker";
 import { makeEpicStore } from "../../../test/store";
 
 function setup(locale?: string) {
@@ -16,12 +23,16 @@ function setup(locale?: string) {
     onStatusChange: statuses,
     hasConnection: async () => true,
   };
+  const connectivity = {
+    checks: (isConnected: () => boolean | null) =>
+      reachabilityChecks(changes, checker, isConnected),
+  };
   const { store } = makeEpicStore<InternetModuleState>({
     reducers: { internetState: internetReducers },
   });
   const tree = (
     <Provider store={store}>
-      <InternetNotification checker={checker} changes={changes}>
+      <InternetNotification connectivity={connectivity}>
         <p>route content</p>
       </InternetNotification>
     </Provider>
@@ -114,5 +125,44 @@ describe("InternetNotification", () => {
     expect(banner.className.includes("kestrio-internet-banner--connected")).toBe(
       afterSlide === "leaving",
     );
+  });
+});
+
+describe("the banner over the network plugin", () => {
+  // The plugin's browser code arrives after the banner's first check: the window's event in
+  // between reaches no listener of the plugin's, so the banner checks again once it has one.
+  it("a network that goes before the plugin's listener is in place shows when the listener comes", async () => {
+    let reachable = true;
+    let codeArrives!: () => void;
+    const arrived = new Promise<void>((resolve) => (codeArrives = resolve));
+    const connectivity = new Connectivity({
+      probe: async () => reachable,
+      network: {
+        addListener: async (listener) => {
+          await arrived;
+          return networkPlugin.addListener(listener);
+        },
+      },
+    });
+    const { store } = makeEpicStore<InternetModuleState>({
+      reducers: { internetState: internetReducers },
+    });
+    render(
+      <Provider store={store}>
+        <InternetNotification connectivity={connectivity} />
+      </Provider>,
+    );
+    const banner = screen.getByTestId("internet-banner");
+    await waitFor(() => expect(banner.dataset.state).toBe("connected"));
+
+    reachable = false;
+    window.dispatchEvent(new Event("offline"));
+    codeArrives();
+    await waitFor(() => expect(banner.dataset.state).toBe("disconnected"));
+
+    // From now on the plugin hears the window's events itself.
+    reachable = true;
+    window.dispatchEvent(new Event("online"));
+    await waitFor(() => expect(banner.dataset.state).toBe("connected"));
   });
 });

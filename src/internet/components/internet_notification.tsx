@@ -1,12 +1,9 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { useSelector, useStore } from "react-redux";
-import type { Observable } from "rxjs";
 import { useLocaleName } from "../../core/localizations";
 import { SetConnectInternetAction } from "../actions";
-import type { ReachabilityChecker } from "../connection_checker";
-import { connectivityChanges, sharedConnectionChecker } from "../connectivity";
+import type { Connectivity } from "../connectivity";
 import type { InternetModuleState } from "../internet_module_state";
-import { reachabilityChecks } from "../reachability_loop";
 import "./internet_notification.css";
 
 const texts = {
@@ -26,10 +23,8 @@ export type BannerPhase = "hidden" | "shown" | "leaving";
 export interface InternetNotificationProps {
   /** The route content the banner lies over. */
   readonly children?: ReactNode;
-  /** The reachability checker; the app's shared one when absent. Keep it stable. */
-  readonly checker?: ReachabilityChecker;
-  /** The connectivity-change events; the network plugin's when absent. Keep it stable. */
-  readonly changes?: Observable<unknown>;
+  /** The app's connectivity, whose checks the banner runs. Keep it stable. */
+  readonly connectivity: Pick<Connectivity, "checks">;
 }
 
 /**
@@ -37,17 +32,15 @@ export interface InternetNotificationProps {
  * connectivity flag current: a check runs at once and again after each connectivity change,
  * one at a time, and stops when the banner goes away.
  */
-export function InternetNotification({ children, checker, changes }: InternetNotificationProps) {
+export function InternetNotification({ children, connectivity }: InternetNotificationProps) {
   const store = useStore<InternetModuleState>();
 
   useEffect(() => {
-    const subscription = reachabilityChecks(
-      changes ?? connectivityChanges(),
-      checker ?? sharedConnectionChecker(),
-      () => store.getState().internetState.isConnectedInternet,
-    ).subscribe((isConnected) => store.dispatch(SetConnectInternetAction({ isConnected })));
+    const subscription = connectivity
+      .checks(() => store.getState().internetState.isConnectedInternet)
+      .subscribe((isConnected) => store.dispatch(SetConnectInternetAction({ isConnected })));
     return () => subscription.unsubscribe();
-  }, [store, checker, changes]);
+  }, [store, connectivity]);
 
   return (
     <div className="kestrio-internet-notification">

@@ -1,10 +1,15 @@
+import { createClient } from "@connectrpc/connect";
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MasterDataService } from "../../api/kestrio/zub/master_data_pb";
 import { retryLazyLoads } from "../../core/lazy_load";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import { KestrioClientChannelWeb } from "../../grpc/kestrio_client_channel_web";
 import { AppProductionInjector, AppStagingInjector } from "./app_injector";
 import { analyticsTokens } from "./modules/library_module";
 import { RepositoryModule } from "./modules/repository_module";
+import { testConnectivity } from "../../../test/connectivity";
 import { appStore } from "../../../test/store";
 
 function injectorOptions() {
@@ -119,5 +124,47 @@ describe("flavors", () => {
     void injector.kestrioClientChannel;
     expect(channels).toEqual([backend]);
     expect(injector.mixpanelMiddleware.token).toBe(token);
+  });
+});
+
+describe("the connectivity it is given", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A loopback address where nothing listens. */
+  async function closedOrigin(): Promise<string> {
+    const server = http.createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  // The web channel calls where the connectivity's probe asks, through the connectivity's
+  // fetch: a call that gets no answer has the connection checked.
+  it.each([
+    ["staging", AppStagingInjector],
+    ["production", AppProductionInjector],
+  ])("the %s injector's channel", async (_name, factory) => {
+    // The local run calls the page's origin.
+    vi.stubGlobal("location", new URL(`${await closedOrigin()}/home`));
+    const grpc = {
+      hosts: { localhost: "dev-host", staging: "staging-host", production: "api-host" },
+    };
+    const connectivity = testConnectivity();
+    const injector = await factory.create({ grpc, connectivity });
+    const channel = injector.kestrioClientChannel;
+    expect(channel.baseUrl).toBe(factory.backendWebUrl(grpc));
+    expect(channel.baseUrl).toBe(location.origin);
+    let changes = 0;
+    const subscription = connectivity.changes().subscribe(() => changes++);
+    const failure = await createClient(MasterDataService, channel.transport)
+      .getClientVersion({})
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    subscription.unsubscribe();
+    expect(failure).toBeDefined();
+    expect(changes).toBe(1);
   });
 });

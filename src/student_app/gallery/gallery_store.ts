@@ -1,6 +1,11 @@
 import { combineReducers, configureStore, createReducer, type Action } from "@reduxjs/toolkit";
 import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
-import { internetEpics, internetReducers, type InternetModuleState } from "../../internet";
+import {
+  createInternetEpics,
+  internetReducers,
+  type Connectivity,
+  type InternetModuleState,
+} from "../../internet";
 import { SoundMiddleware, soundReducers, type KestrioSound } from "../../sound";
 import { kestrioToastEpics, toastReducers, type KestrioToast } from "../../toast";
 import { versionReducers, type KestrioVersion } from "../../version";
@@ -11,7 +16,7 @@ export type GalleryState = InternetModuleState &
   KestrioToast &
   KestrioVersion & { readonly topicState: { readonly previousCompleteLOCount: number } };
 
-export function createGalleryStore() {
+export function createGalleryStore(connectivity: Connectivity) {
   const epicMiddleware = createEpicMiddleware<Action, Action, GalleryState>();
   const store = configureStore({
     reducer: combineReducers({
@@ -27,7 +32,7 @@ export function createGalleryStore() {
       }).concat(epicMiddleware),
   });
   const epics: Epic<Action, Action, GalleryState>[] = [
-    internetEpics,
+    createInternetEpics(connectivity.checker),
     kestrioToastEpics,
     new SoundMiddleware().epics,
   ];

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from "react-redux";
 import { CitySchema, SchoolSchema } from "../../api/kestrio/zub/school_pb.js";
 import { LoadAny, LoadStatus } from "../../custom_load_more";
 import { DateTimeFormat, KestrioDateTimeUtils } from "../../datetime_utils";
-import { InternetNotification } from "../../internet";
+import { InternetNotification, type Connectivity } from "../../internet";
 import { KestrioIntroSlider } from "../../intro_slider";
 import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "../../load_more_list_view";
 import { PlayAudioLocalSoundAction, SetupLocalAudioResourcesSoundAction } from "../../sound";
@@ -755,9 +755,9 @@ function Apology() {
 }
 
 /** Every kit view on one page, for looking at and for the end-to-end check. */
-export function KitGallery() {
+export function KitGallery({ connectivity }: { readonly connectivity: Connectivity }) {
   return (
-    <InternetNotification>
+    <InternetNotification connectivity={connectivity}>
       <div className="kit-gallery" data-testid="kit-gallery">
         <Section id="app-bars" title="App bars and avatar">
           <AppBars />

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
-import { InternetNotification } from "../../internet";
+import { InternetNotification, type Connectivity } from "../../internet";
 import { ImageCacheContext } from "../../ui/image_cache";
 import {
   NavigatorController,
@@ -35,6 +35,8 @@ export interface KestrioMaterialAppProps {
   /** English first: the fallback of a phone speaking neither language. */
   readonly supportedLocales?: readonly string[];
   readonly display: DeviceDisplayPort;
+  /** The app's connectivity, whose checks the banner over the routes runs. */
+  readonly connectivity: Connectivity;
   /** Wraps each root route's page (the error view of pages that fail). */
   readonly wrapPage?: (page: ReactNode, entry: RouteEntry) => ReactNode;
   /** Where back presses arrive (the browser's back button, the phone's back event). */
@@ -103,7 +105,7 @@ export function KestrioWidgetsApp(props: KestrioMaterialAppProps) {
     <LocalizationsProvider delegates={props.localizationsDelegates ?? localizationsDelegates}>
       <ImageCacheContext.Provider value={IconCacheManager.get()}>
         <div className="kestrio-app" style={themeStyle(theme)}>
-          <InternetNotification>
+          <InternetNotification connectivity={props.connectivity}>
             <NavigatorView
               controller={controller}
               navigatorKey={navigatorKey}

@@ -4,11 +4,7 @@
 // each goes out afresh, and the chat stream subscribes again by itself.
 import { combineHandlers, handle } from "../../core/epic_helpers";
 import { isCodeFetchFailure, onLazyLoadFailure, retryLazyLoads } from "../../core/lazy_load";
-import {
-  failedToReachBackend,
-  SetConnectInternetAction,
-  suspectConnectionLoss,
-} from "../../internet";
+import { failedToReachBackend, SetConnectInternetAction, type Connectivity } from "../../internet";
 import { UpdateLastMessageFailedAction } from "../../messaging";
 import type { AppState } from "./app_state";
 
@@ -26,26 +22,27 @@ const reloadCodeWhenConnected = handle<typeof connected, AppState>(connected, {
 });
 
 /** The chat stream broke as it does when the backend went away: the connection is checked. */
-const checkWhenChatStreamBreaks = handle<typeof UpdateLastMessageFailedAction, AppState>(
-  UpdateLastMessageFailedAction,
-  {
+const checkWhenChatStreamBreaks = (connectivity: Connectivity) =>
+  handle<typeof UpdateLastMessageFailedAction, AppState>(UpdateLastMessageFailedAction, {
     flow: "each",
     acrossClear: true,
     work: ({ payload }) => {
-      if (failedToReachBackend(payload.error)) suspectConnectionLoss();
+      if (failedToReachBackend(payload.error)) connectivity.suspectLoss();
       return [];
     },
-  },
-);
+  });
 
-export const connectionRecoveryEpics = combineHandlers<AppState>(
-  reloadCodeWhenConnected,
-  checkWhenChatStreamBreaks,
-);
+/** The handlers of a lost connection, over the app's connectivity. */
+export function connectionRecoveryEpics(connectivity: Connectivity) {
+  return combineHandlers<AppState>(
+    reloadCodeWhenConnected,
+    checkWhenChatStreamBreaks(connectivity),
+  );
+}
 
 /** Code that could not be fetched has the connection checked; answers how to stop. */
-export function checkConnectionWhenCodeFails(): () => void {
+export function checkConnectionWhenCodeFails(connectivity: Connectivity): () => void {
   return onLazyLoadFailure((error) => {
-    if (isCodeFetchFailure(error)) suspectConnectionLoss();
+    if (isCodeFetchFailure(error)) connectivity.suspectLoss();
   });
 }

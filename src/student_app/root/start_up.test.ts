@@ -10,6 +10,10 @@ import { LocalRemoteConfig, type RemoteConfigProvider } from "../platform/remote
 import { KestrioCrashlytics } from "../features/crashlytics";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
 import { standInForTests } from "../../../test/stand_in.js";
+import { testConnectivity } from "../../../test/connectivity.js";
+import { CallCode, callFailure } from "../../grpc/call_errors";
+import { CheckInternetAction, type Connectivity } from "../../internet";
+import { UpdateLastMessageFailedAction } from "../../messaging";
 
 const standIn = standInForTests();
 
@@ -67,6 +71,7 @@ function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider 
     crashlytics,
     installErrorHooks: () => void steps.push("error hooks"),
     print: (line) => void printed.push(line),
+    connectivity: testConnectivity(),
     ...overrides,
   };
   return { d, steps, printed, crashlytics };
@@ -144,6 +149,29 @@ describe("start-up", () => {
       ["pkg", "version"],
       ["pkg", "token", "version"],
     ]);
+  });
+
+  it("hands its connectivity to the injector and to the handlers", async () => {
+    const connectivity = testConnectivity({ probe: async () => false });
+    let given: Connectivity | undefined;
+    const { d } = deps({ connectivity });
+    const { store } = await runStartUp({
+      ...d,
+      createInjector: (env, wiring) => (
+        (given = wiring.connectivity),
+        d.createInjector(env, wiring)
+      ),
+    });
+    expect(given).toBe(connectivity);
+    // A check request is answered by its checker.
+    store.dispatch(CheckInternetAction());
+    await expect.poll(() => store.getState().internetState.isConnectedInternet).toBe(false);
+    // The chat stream breaking without reaching the backend has it check.
+    let changes = 0;
+    const subscription = connectivity.changes().subscribe(() => changes++);
+    store.dispatch(UpdateLastMessageFailedAction({ error: callFailure("", CallCode.Unavailable) }));
+    await expect.poll(() => changes).toBe(1);
+    subscription.unsubscribe();
   });
 
   it("falls back to every built-in value when the remote configuration is unavailable", async () => {

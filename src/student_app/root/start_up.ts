@@ -11,7 +11,7 @@ import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { lateStore } from "../../core/late_store";
 import { lazyLoad } from "../../core/lazy_load";
 import { freeze } from "../../grpc/messages";
-import { internetEpics } from "../../internet";
+import { createInternetEpics, type Connectivity } from "../../internet";
 import {
   AppType,
   MessagingManager,
@@ -30,6 +30,7 @@ import type { FeatureMiddleware } from "../di/feature_middleware";
 import type { PackageInfoPort } from "../platform/device";
 import type { RemoteConfigProvider } from "../platform/remote_config";
 import { readRemoteConfig } from "../res/firebase_remote_config/remote_config_reader";
+import { initializeReflectable } from "../reflection/initialize_reflectable";
 import { CountryMiddleware, countryCodes } from "../features/country_code";
 import { type AccountPlatform, RefreshTokenFirebaseAction } from "../features/auth";
 import type { KestrioCrashlytics } from "../features/crashlytics";
@@ -105,6 +106,11 @@ export interface StartUpDeps {
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
   readonly scheduler?: SchedulerLike;
+  /**
+   * The app's connectivity, made by the entry: the channel's calls, the handlers and the
+   * banner share it.
+   */
+  readonly connectivity: Connectivity;
   /**
    * The identity provider and phone facilities of sign-in and the account. Tests that never sign
    * in give none: sign-in and the token refresh then have no handlers.
@@ -200,8 +206,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
         throw error;
       },
     ));
+  const connectivity = deps.connectivity;
   const injector = await deps.createInjector(deps.env, {
     store: storePort,
+    connectivity,
     studentPlatform: account,
     analytics,
     ...(account
@@ -274,7 +282,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     Promise.all([
       import("../features/redirect_to_send_analytics_event_middleware/middleware"),
       // Analytics reads members and builds actions by name.
-      import("../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
+      initializeReflectable(),
     ]).then(
       ([m]) =>
         new m.SendAnalyticsEventMiddleware({
@@ -316,7 +324,10 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     firebase: overApp(firebaseMiddleware.epics),
     student: studentMiddleware.epics,
     topic: epicsOf(injector.topicMiddleware),
-    internet: combineEpics(overApp(internetEpics), connectionRecoveryEpics),
+    internet: combineEpics(
+      overApp(createInternetEpics(connectivity.checker)),
+      connectionRecoveryEpics(connectivity),
+    ),
     conversationItem: epicsOf(injector.conversationItemMiddleware),
     conversationList: epicsOf(injector.conversationListMiddleware),
     learningObjective: epicsOf(injector.loMiddleware),

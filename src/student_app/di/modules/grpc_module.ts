@@ -22,7 +22,6 @@ import {
   type KestrioClientChannel,
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
-import { fetchReportingLoss, setReachabilityBackend } from "../../../internet/index.js";
 import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
 import { LazyWebChannel } from "./lazy_web_channel.js";
@@ -58,26 +57,28 @@ export function backendHostsFromEnv(
 }
 
 /**
- * The browser's and the phone's channel: gRPC-web to the flavor's backend host and port (the
- * page's own origin in the local run, whose development server forwards to the stand-in).
- * The reachability probe and the web video player ask the same backend; a call that gets no
- * answer has the reachability checked. The call layer's code comes with the first call.
+ * The browser's and the phone's channel: gRPC-web to the backend host and port (the page's own
+ * origin in the local run, whose development server forwards to the stand-in), its calls
+ * through `fetch` (the connectivity's, which has a call that gets no answer checked). The web
+ * video player asks the same backend. The call layer's code comes with the first call.
  */
-export const webChannelFactory: ChannelFactory = (host, port, options) => {
-  const channel = new LazyWebChannel(host, port, options, {
-    baseUrl: grpcWebBaseUrl({ host, port }),
-    // A call that gets no answer has the connection checked at once.
-    fetch: fetchReportingLoss((input, init) => globalThis.fetch(input, init)),
-  });
-  setReachabilityBackend(channel.baseUrl);
-  setVideoPlaybackBackend(channel.baseUrl);
-  return channel;
-};
+function webChannelFactory(fetch?: typeof globalThis.fetch): ChannelFactory {
+  return (host, port, options) => {
+    const channel = new LazyWebChannel(host, port, options, {
+      baseUrl: grpcWebBaseUrl({ host, port }),
+      ...(fetch ? { fetch } : {}),
+    });
+    setVideoPlaybackBackend(channel.baseUrl);
+    return channel;
+  };
+}
 
 export interface GrpcModuleConfig {
   readonly hosts?: BackendHosts;
   /** The web channel unless given; Node code passes the HTTP/2 channel's factory. */
   readonly createChannel?: ChannelFactory;
+  /** The fetch of the web channel's calls (the connectivity's); the page's own when absent. */
+  readonly fetch?: typeof globalThis.fetch;
   /** Certificates trusted besides the system's roots (the local certificate authority). */
   readonly trustedCertificates?: readonly string[];
 }
@@ -94,7 +95,7 @@ export class GrpcModule {
 
   constructor(config: GrpcModuleConfig = {}) {
     this.hosts = config.hosts ?? backendHostsFromEnv();
-    this.createChannel = config.createChannel ?? webChannelFactory;
+    this.createChannel = config.createChannel ?? webChannelFactory(config.fetch);
     this.trustedCertificates = config.trustedCertificates;
   }
 
@@ -109,6 +110,14 @@ export class GrpcModule {
     if (flavor === Flavor.localhost) return LOCALHOST_PORT;
     if (flavor === Flavor.staging || flavor === Flavor.production) return API_PORT;
     throw new Error(NOT_SUPPORTED_FLAVOR);
+  }
+
+  /**
+   * The flavor's gRPC-web address: where the web channel's calls go, and so where the
+   * reachability probe asks.
+   */
+  webBaseUrl(flavor: Flavor): string {
+    return grpcWebBaseUrl({ host: this.host(flavor), port: this.port(flavor) });
   }
 
   /** New options on every call: TLS, 30 s idle, 3,000 s maximum age, the default back-off. */

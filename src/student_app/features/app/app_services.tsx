@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { Connectivity } from "../../../internet";
 import type { MessagingService } from "../../../messaging";
 import type { Env } from "../../env";
 import type { AppInjector } from "../../di/app_injector";
@@ -39,6 +40,8 @@ export interface AppServices {
   readonly platform: PlatformServices;
   readonly crashlytics: KestrioCrashlytics;
   readonly messaging: MessagingService;
+  /** The app's connectivity: the banner's checks and the reports of a lost backend. */
+  readonly connectivity: Connectivity;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
