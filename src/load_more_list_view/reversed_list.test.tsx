@@ -65,20 +65,28 @@ class Chat {
     this.settle();
   }
 
-  /** Lets the layout report its size changes until nothing changes. */
+  /** The frames the layout reports its size changes in after each change; 1 shows each frame. */
+  frames = 4;
+
+  /** Lets the layout report its size changes, frame after frame. */
   settle() {
-    for (let i = 0; i < 4; i++) act(() => this.layout.deliver());
+    for (let i = 0; i < this.frames; i++) this.layout.deliver((report) => act(report));
   }
 
   get scroller() {
     return this.view.container.querySelector<HTMLElement>("[data-list-scroller]")!;
   }
 
+  /** For each scroll, how often the list read the layout while it took the scroll event. */
+  readonly readsPerScroll: number[] = [];
+
   /** The student scrolls towards older rows by `px`. */
   scrollUp(px: number) {
     const box = this.layout.scroll(this.scroller);
     this.layout.userScroll(this.scroller, box.top - px);
+    const reads = this.layout.reads;
     act(() => void fireEvent.scroll(this.scroller));
+    this.readsPerScroll.push(this.layout.reads - reads);
     this.settle();
   }
 
@@ -159,6 +167,27 @@ describe("ReversedList's layout", () => {
     expectView(chat, new Map(upTo < 0 ? before : [...before].slice(0, upTo + 1)), then);
   });
 
+  it("holds in the very frame rows drawn for the first time are measured", () => {
+    // The newest rows far taller than the older ones: the rows a scroll brings into view are far
+    // shorter than the guess, and once measured more are drawn at once, in the same frame.
+    const chat = new Chat(60);
+    chat.rows.forEach((key, i) => chat.heights.set(key, i < 20 ? 100 : 10));
+    chat.frames = 1;
+    chat.mount();
+    expect(chat.atBottom()).toBe(true);
+    for (let i = 0; i < 40; i++) {
+      // Each scroll moves every row in view by as much as the view moved, in its first frame.
+      const before = chat.shown();
+      const top = chat.layout.scroll(chat.scroller).top;
+      if (top === 0) break;
+      chat.scrollUp(150);
+      // Near the top a scroll goes only as far as the top.
+      const by = Math.min(150, top);
+      const moved = new Map([...before].map(([key, top]) => [key, top + by]));
+      expectView(chat, moved, "holds");
+    }
+  });
+
   it("stays at the bottom when the viewport shrinks there (a keyboard opens)", () => {
     const chat = new Chat(30).mount();
     chat.layout.viewport = 250;
@@ -191,13 +220,23 @@ describe("ReversedList's layout", () => {
     expect(chat.drawn().get("r1")!.top).toBe(FOOTER);
   });
 
-  it("measures each row once however often it is drawn: a scroll reads no sizes", () => {
+  it("measures rows as the layout reports them: a scroll reads its offset and nothing else", () => {
     const chat = new Chat(30).mount();
     for (let i = 0; i < 40 && chat.layout.scroll(chat.scroller).top > 0; i++) chat.scrollUp(150);
     for (let i = 0; i < 40 && !chat.atBottom(); i++) chat.scrollUp(-150);
     expect(chat.atBottom()).toBe(true);
-    // Every row and the footer, once.
-    expect(chat.layout.heightReads).toBe(chat.rows.length + 1);
+    // Drawing the rows a scroll brings into view lays nothing out before the frame does.
+    expect(new Set(chat.readsPerScroll)).toEqual(new Set([1]));
+  });
+
+  it("drawn again with the same rows (its screen drew again), reads nothing of the layout", () => {
+    const chat = new Chat(30).mount();
+    chat.scrollUp(300);
+    const before = chat.shown();
+    const reads = chat.layout.reads;
+    chat.redraw();
+    expect(chat.layout.reads).toBe(reads);
+    expectView(chat, before, "holds");
   });
 });
 

@@ -2,10 +2,11 @@
 // paging footer above the oldest one. It draws only the rows within the viewport and a margin
 // around it, and places the others by their heights: each row is measured once, when it is
 // first drawn, and its height is kept by its key, so scrolling back over it or a page arriving
-// above it needs no new measuring. A row whose size changes later (a picture that loaded, a
-// text shown in full) is measured again by a resize observer, which reads the size the layout
-// already has and lays nothing out again. A scroll reads the scroller's offset only: where the
-// rows stand follows from the heights kept.
+// above it needs no new measuring. A resize observer measures the rows: it reads the sizes the
+// frame's layout already has and lays nothing out again, first as a row is drawn, then whenever
+// its size changes (a picture that loaded, a text shown in full). A scroll reads the scroller's
+// offset only, and drawing the rows it brings into view reads nothing: where the rows stand
+// follows from the heights kept.
 //
 // The view holds still while rows change around it: whatever changes above the topmost row in
 // view (older pages, rows measured for the first time, the footer) moves that row back to where
@@ -153,6 +154,12 @@ export function ReversedList(props: ReversedListProps) {
     above: 0,
     below: 0,
     newestKey: undefined as Key | undefined,
+    /**
+     * The next drawing was asked for while the resize observer reported: the rows it draws for
+     * the first time are measured by reading them, as the observer reports no element in the
+     * same frame that is no deeper than one it reported already.
+     */
+    fromReport: false,
     settling: 0,
     latest: props,
   }).current;
@@ -188,6 +195,25 @@ export function ReversedList(props: ReversedListProps) {
       top += height;
     }
   };
+
+  /** Where the anchor row's top stands in the content as drawn, by the heights kept. */
+  const anchorTop = () => {
+    const anchor = state.anchor;
+    let found: number | undefined;
+    if (anchor) {
+      walkDrawn(state.height, (key, top) => {
+        if (key !== anchor.key) return false;
+        found = top;
+        return true;
+      });
+    }
+    return found;
+  };
+
+  /** Whether a drawn row (or the footer) was never measured. */
+  const unmeasured = () =>
+    (state.header !== null && state.headerHeight === undefined) ||
+    [...state.elements.keys()].some((key) => state.heights.get(key) === undefined);
 
   /** Reads where the view is: how far above the bottom, and the topmost row in view. */
   const readView = () => {
@@ -228,9 +254,10 @@ export function ReversedList(props: ReversedListProps) {
 
   /** Draws again when the viewport needs other rows than those drawn. */
   const settle = () => {
-    if (sameRange(wanted(), state.drawn)) return;
-    if (state.settling++ > SETTLE_LIMIT) return;
+    if (sameRange(wanted(), state.drawn)) return false;
+    if (state.settling++ > SETTLE_LIMIT) return false;
     redraw((n) => n + 1);
+    return true;
   };
 
   /** Measures the drawn rows (and the footer) that were never measured. */
@@ -262,7 +289,7 @@ export function ReversedList(props: ReversedListProps) {
     restore();
     readView();
     state.settling = 0;
-    settle();
+    state.fromReport = settle();
     // The helpers read only `state`, which lives as long as the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -317,16 +344,28 @@ export function ReversedList(props: ReversedListProps) {
 
   useLayoutEffect(() => {
     const grewAtBottom = state.newestKey !== undefined && newestKey !== state.newestKey;
+    const fromReport = state.fromReport;
+    state.fromReport = false;
     state.newestKey = newestKey;
+    // A newer row at the bottom moves the view along only where the list follows its output.
+    if (grewAtBottom && !state.latest.followOutput) state.atBottom = false;
+    const before = anchorTop();
     state.drawn = range;
     state.above = above;
     state.below = below;
+    // The layout is read here only where it must be: reading it now lays out the rows just
+    // drawn before the frame does. Rows drawn for the first time are measured, and the view
+    // held, as the resize observer reports them, after the frame's layout and before it paints;
+    // where every row is measured and the rows in view stand where they stood, there is
+    // nothing to hold.
+    const fresh = unmeasured();
+    if (fresh && state.watch && !fromReport) return;
+    if (!fresh && !grewAtBottom && before !== undefined && anchorTop() === before) return;
     measureNew();
-    // A newer row at the bottom moves the view along only where the list follows its output.
-    if (grewAtBottom && !state.latest.followOutput) state.atBottom = false;
     restore();
     readView();
-    settle();
+    // A drawing this one asks for comes while the observer still reports, if this one did.
+    state.fromReport = settle() && fromReport;
   });
 
   const rows: ReactNode[] = [];

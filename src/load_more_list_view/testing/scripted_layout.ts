@@ -23,6 +23,8 @@ export class ScriptedLayout implements ListLayout {
   readonly scrolls: number[] = [];
   /** How often the list read an element's height. */
   heightReads = 0;
+  /** How often anything read the layout (a browser lays out what changed first). */
+  reads = 0;
 
   constructor(
     /** The scroller's height. */
@@ -50,6 +52,7 @@ export class ScriptedLayout implements ListLayout {
 
   /** The scroller's offset, its content's height and its own, as a browser reports them. */
   scroll(scroller: HTMLElement) {
+    this.reads++;
     const height = this.contentOf(scroller).height;
     const top = Math.min(Math.max(this.tops.get(scroller) ?? 0, 0), height - this.viewport);
     this.tops.set(scroller, top);
@@ -68,6 +71,7 @@ export class ScriptedLayout implements ListLayout {
 
   height(element: HTMLElement): number {
     this.heightReads++;
+    this.reads++;
     return this.box(element);
   }
 
@@ -103,26 +107,37 @@ export class ScriptedLayout implements ListLayout {
   /**
    * Reports to each watcher the watched elements whose height changed since it last heard of
    * them (the first report of an element laid out at a height), until none changes; what the
-   * watchers do may change heights again, as a browser's observer loop allows.
+   * watchers do may change heights again, as a browser's observer loop allows. Like a browser,
+   * each round after the first reports only elements deeper in the page than the shallowest one
+   * the round before reported; the others wait for the next frame's delivery. `run` runs each
+   * report and what it scheduled (the renders a report asks for come before the next round).
    */
-  deliver() {
+  deliver(run: (report: () => void) => void = (report) => report()) {
+    let deeperThan = -1;
     for (let round = 0; round < 10; round++) {
-      let any = false;
+      let shallowest = Infinity;
       for (const watcher of this.watchers) {
         const changed: [Element, number][] = [];
         for (const [element, before] of watcher.seen) {
+          const depth = depthOf(element);
+          if (depth <= deeperThan) continue;
           const now = element.isConnected ? this.box(element) : 0;
           if (Math.abs(now - before) >= 0.5) {
             watcher.seen.set(element, now);
             changed.push([element, now]);
+            shallowest = Math.min(shallowest, depth);
           }
         }
-        if (changed.length > 0) {
-          any = true;
-          watcher.report(changed);
-        }
+        if (changed.length > 0) run(() => watcher.report(changed));
       }
-      if (!any) return;
+      if (shallowest === Infinity) return;
+      deeperThan = shallowest;
     }
   }
+}
+
+function depthOf(element: Element): number {
+  let depth = 0;
+  for (let e = element.parentElement; e; e = e.parentElement) depth++;
+  return depth;
 }
