@@ -15,8 +15,8 @@ import {
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
   SetTopicIdsBySubjectAction,
+  todoListLoads,
 } from "./actions";
-import { homeOnInit } from "../../screens/home_screen/home_start";
 import { studyHandlers, studyStore } from "./testing/study_store";
 import type { TopicState } from "./state";
 import { todosContent, todosVM } from "./view_models";
@@ -260,7 +260,7 @@ describe("each to-do list's loader", () => {
   );
 });
 
-describe("the home screen's to-do loads in the phone's own zone", () => {
+describe("the To-Dos loads in the phone's own zone", () => {
   const originalTz = process.env.TZ;
   afterEach(() => {
     process.env.TZ = originalTz;
@@ -269,7 +269,7 @@ describe("the home screen's to-do loads in the phone's own zone", () => {
 
   async function homeLoads(uid: string, now: Date) {
     const env = await setup(uid);
-    homeOnInit(env.store, now);
+    for (const load of todoListLoads(uid, now)) env.store.dispatch(load);
     await vi.waitFor(() => {
       expect(env.types()).toContain("GetLOsByThisWeekAction");
       expect(idle(env.store.getState())).toBe(true);
