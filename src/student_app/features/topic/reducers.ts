@@ -1,5 +1,10 @@
 import { createReducer } from "@reduxjs/toolkit";
 import {
+  GetLOsByThisWeekAction,
+  GetLOsCompletedAction,
+  GetLOsOverdueAction,
+} from "../learning_objective";
+import {
   GetTopicAssignmentsByThisWeekErrorAction,
   GetTopicAssignmentsCompletedErrorAction,
   GetTopicAssignmentsOverdueErrorAction,
@@ -33,6 +38,23 @@ const copy = TopicState.copyWith;
 function markFailed(s: TopicState, list: TodoList, failed: boolean): TopicState {
   const others = s.failedTodoLists.filter((l) => l !== list);
   return copy(s, { failedTodoLists: failed ? [...others, list] : others });
+}
+
+/** `list` among the lists waiting for their counts. */
+function markCounting(s: TopicState, list: TodoList): TopicState {
+  if (s.countingTodoLists.includes(list)) return s;
+  return copy(s, { countingTodoLists: [...s.countingTodoLists, list] });
+}
+
+/**
+ * A list's loading flag set or cleared: a load that starts clears the list's failure. Either
+ * way the list no longer waits for counts: a new load has begun, or its counts are in (or will
+ * not come).
+ */
+function loadingChanged(s: TopicState, list: TodoList, isLoading: boolean): TopicState {
+  const started = isLoading ? markFailed(s, list, false) : s;
+  if (!started.countingTodoLists.includes(list)) return started;
+  return copy(started, { countingTodoLists: started.countingTodoLists.filter((l) => l !== list) });
 }
 
 /**
@@ -87,21 +109,31 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(SetCurrentTopicIdAction, (s, { payload }) =>
       copy(s, { currentTopicIds: { ...s.currentTopicIds, [payload.tab]: payload.topicId } }),
     )
-    // A list's load that starts clears its failure; one that fails marks it.
     .addCase(SetLoadingThisWeekAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "thisWeek", false) : s, {
+      copy(loadingChanged(s, "thisWeek", payload.isLoading), {
         isLoadingThisWeekTopics: payload.isLoading,
       }),
     )
     .addCase(SetLoadingOverdueAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "overdue", false) : s, {
+      copy(loadingChanged(s, "overdue", payload.isLoading), {
         isLoadingOverdueTopics: payload.isLoading,
       }),
     )
     .addCase(SetLoadingCompletedAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "completed", false) : s, {
+      copy(loadingChanged(s, "completed", payload.isLoading), {
         isLoadingCompletedOverdue: payload.isLoading,
       }),
+    )
+    // A list's load asks for its topics' learning objectives once it has stored its entries
+    // and their topics: the list can be shown, its counts to follow.
+    .addCase(GetLOsByThisWeekAction, (s) =>
+      s.isLoadingThisWeekTopics ? markCounting(s, "thisWeek") : s,
+    )
+    .addCase(GetLOsOverdueAction, (s) =>
+      s.isLoadingOverdueTopics ? markCounting(s, "overdue") : s,
+    )
+    .addCase(GetLOsCompletedAction, (s) =>
+      s.isLoadingCompletedOverdue ? markCounting(s, "completed") : s,
     )
     .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) => markFailed(s, "thisWeek", true))
     .addCase(GetTopicAssignmentsOverdueErrorAction, (s) => markFailed(s, "overdue", true))

@@ -43,6 +43,8 @@ export interface TodosVM {
   readonly firstTimeCreateStudyPlan: boolean;
   /** The lists whose last load failed. */
   readonly failedTodoLists: readonly TodoList[];
+  /** The lists whose entries and topics are in and whose counts are still to come. */
+  readonly countingTodoLists: readonly TodoList[];
 }
 
 export const todosVM = createSelector(
@@ -63,6 +65,7 @@ export const todosVM = createSelector(
     (s: AppState) => s.studentState.studentModel !== null,
     (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
     (s: AppState) => s.topicState.failedTodoLists,
+    (s: AppState) => s.topicState.countingTodoLists,
   ],
   (
     topicAssignmentsThisWeek,
@@ -81,6 +84,7 @@ export const todosVM = createSelector(
     hasStudent,
     firstTimeCreateStudyPlan,
     failedTodoLists,
+    countingTodoLists,
   ): TodosVM => ({
     topicAssignmentsThisWeek,
     topicIdsByLastWeek,
@@ -98,6 +102,7 @@ export const todosVM = createSelector(
     hasStudent,
     firstTimeCreateStudyPlan,
     failedTodoLists,
+    countingTodoLists,
   }),
 );
 
@@ -112,12 +117,20 @@ function completenessLos(state: AppState): number {
 export type TodosContent = "loading" | "createPanel" | "lists" | "failed";
 
 /**
- * The lists while any list holds a to-do (a list whose load failed says so on its own page);
- * with none, the failure when a load failed, else the create panel: a load that failed never
- * passes for a student without a plan.
+ * Loading until every list's entries and topics are in (the cards show before their counts,
+ * which follow on each card); then the lists while any list holds a to-do (a list whose load
+ * failed says so on its own page); with none, the failure when a load failed, else the create
+ * panel: a load that failed never passes for a student without a plan.
  */
 export function todosContent(vm: TodosVM): TodosContent {
-  if (vm.loadingThisWeek || vm.loadingCompleted || vm.loadingOverdue) return "loading";
+  const waiting = (list: TodoList, loading: boolean) =>
+    loading && !vm.countingTodoLists.includes(list);
+  if (
+    waiting("thisWeek", vm.loadingThisWeek) ||
+    waiting("completed", vm.loadingCompleted) ||
+    waiting("overdue", vm.loadingOverdue)
+  )
+    return "loading";
   const any =
     vm.topicAssignmentsThisWeek.length > 0 ||
     vm.topicAssignmentsCompleted.length > 0 ||
@@ -176,4 +189,17 @@ export function isRowShown(
 ): model is TopicModel {
   if (!model) return false;
   return !(hideWhenComplete && model.completeCount === model.totalCount);
+}
+
+/**
+ * Whether a to-do card waits for its counts: its list's learning objectives are on their way
+ * and the topic has not been counted yet. It shows that it is loading them rather than an empty
+ * ring, which would say nothing is done.
+ */
+export function countsPending(
+  state: AppState,
+  list: TodoList,
+  model: TopicModel | undefined,
+): boolean {
+  return state.topicState.countingTodoLists.includes(list) && model?.totalCount === undefined;
 }
