@@ -129,3 +129,57 @@ test.describe("home tabs", () => {
     await expect(home.screen(page)).toBeVisible();
   });
 });
+
+test.describe("home's first cards", () => {
+  const lists = [
+    "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
+    "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
+    "/kestrio.zub.Student/RetrieveOverdueTopic",
+  ];
+  for (const t of [
+    { tag: "en", locale: "en-US", loading: "Loading" },
+    { tag: "vi", locale: "vi-VN", loading: "Đang tải xuống" },
+  ] as const) {
+    test.describe(t.tag, () => {
+      test.use({ locale: t.locale, timezoneId: "Asia/Ho_Chi_Minh" });
+
+      test("show with their topics, each waiting for its counts, which then fill the rings; each list is asked once", async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        page.on("request", (r) => {
+          const path = new URL(r.url()).pathname;
+          if (lists.includes(path)) asked.push(path);
+        });
+        // The learning objectives, which bring the counts, answer when the test lets them.
+        let release: () => void = () => {};
+        const held = new Promise<void>((r) => (release = r));
+        await page.route("**/kestrio.zub.Course/RetrieveLO", async (route) => {
+          await held;
+          await route.continue();
+        });
+        await signInBeforeStart(page);
+        await page.goto("/");
+        const todos = home.tabRoot(page, "TODOS");
+        const card = todos.getByTestId("topic-card-tp-m10-vectors");
+        // The first start of the development server compiles the screens as they open.
+        await expect(card).toBeVisible({ timeout: 30_000 });
+        await expect(card).toHaveAttribute("aria-busy", "true");
+        await expect(card.getByRole("img", { name: t.loading })).toBeVisible();
+        await page.screenshot({
+          path: `test-results/screens/home_cards_before_counts_${t.tag}.png`,
+          animations: "disabled",
+        });
+
+        release();
+        await expect(card).not.toHaveAttribute("aria-busy");
+        await expect(card.getByRole("img", { name: t.loading })).toHaveCount(0);
+        await expect(todos.locator('[aria-busy="true"]')).toHaveCount(0);
+        expect(asked.sort()).toEqual([...lists].sort());
+        // With its counts in, the card opens its topic.
+        await card.click();
+        await expect(page.getByTestId("los-by-topic")).toBeVisible();
+      });
+    });
+  }
+});
