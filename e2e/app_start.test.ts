@@ -183,3 +183,50 @@ test.describe("home's first cards", () => {
     });
   }
 });
+
+test.describe("a student with a study plan on the way home", () => {
+  test("never sees the create panel: the To-Dos tab loads until the lists answer, then shows the cards", async ({
+    page,
+  }) => {
+    // Every element that ever enters the page, kept from the first script on: a panel shown for
+    // a moment and gone again is still seen.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenTestIds: Set<string> }).seenTestIds = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            for (const e of [n, ...n.querySelectorAll("[data-testid]")]) {
+              const id = e.getAttribute("data-testid");
+              if (id) seen.add(id);
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // This week's list answers when the test lets it: home is up and waiting for it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const listAsked = new Promise<void>((r) => (asked = r));
+    await page.route("**/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies", async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await listAsked;
+    const todos = home.tabRoot(page, "TODOS");
+    // The first start of the development server compiles the screens as they open.
+    await expect(todos).toBeVisible({ timeout: 30_000 });
+    await expect(todos.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    release();
+    await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible();
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { seenTestIds: Set<string> }).seenTestIds,
+    ]);
+    expect(seen).toContain("topic-card-tp-m10-vectors");
+    expect(seen).not.toContain("todos-create-panel");
+  });
+});

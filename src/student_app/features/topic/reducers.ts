@@ -22,6 +22,7 @@ import {
   SetTopicAssignmentsOverdueAction,
   SetTopicIdsArchivedAction,
   SetTopicIdsBySubjectAction,
+  RefreshStudyTopErrorAction,
   SetTopicIdsByStudyAheadAction,
   SetTopicsByGradeAndSubjectsAction,
   SetTopicsGroupByGradeAction,
@@ -39,6 +40,14 @@ function markFailed(s: TopicState, list: TodoList, failed: boolean): TopicState 
   const others = s.failedTodoLists.filter((l) => l !== list);
   return copy(s, { failedTodoLists: failed ? [...others, list] : others });
 }
+
+/** `list` among the lists that have answered. */
+function markAnswered(s: TopicState, list: TodoList): TopicState {
+  if (s.answeredTodoLists.includes(list)) return s;
+  return copy(s, { answeredTodoLists: [...s.answeredTodoLists, list] });
+}
+
+const allTodoLists: readonly TodoList[] = ["thisWeek", "overdue", "completed"];
 
 /** `list` among the lists waiting for their counts. */
 function markCounting(s: TopicState, list: TodoList): TopicState {
@@ -74,13 +83,13 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
       return copy(s, { topics });
     })
     .addCase(SetTopicAssignmentsByThisWeekAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsByThisWeek: payload.topicAssignments }),
+      copy(markAnswered(s, "thisWeek"), { topicAssignmentsByThisWeek: payload.topicAssignments }),
     )
     .addCase(SetTopicAssignmentsOverdueAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsOverdue: payload.topicAssignments }),
+      copy(markAnswered(s, "overdue"), { topicAssignmentsOverdue: payload.topicAssignments }),
     )
     .addCase(SetTopicAssignmentsCompletedAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsCompleted: payload.topicAssignments }),
+      copy(markAnswered(s, "completed"), { topicAssignmentsCompleted: payload.topicAssignments }),
     )
     // A refresh stores all three lists at once: none of them is failed any more.
     .addCase(TopicIdsRefreshStudyTopCompleteAction, (s, { payload }) =>
@@ -89,8 +98,12 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
         topicAssignmentsCompleted: payload.completed,
         topicAssignmentsOverdue: payload.overdue,
         failedTodoLists: [],
+        answeredTodoLists: allTodoLists,
       }),
     )
+    // A refresh that fails leaves the lists as they are: nothing more answers for them (it may
+    // have overtaken their first loads), so they count as answered.
+    .addCase(RefreshStudyTopErrorAction, (s) => copy(s, { answeredTodoLists: allTodoLists }))
     .addCase(SetTopicIdsByStudyAheadAction, (s, { payload }) =>
       copy(s, { topicIdsByStudyAhead: payload.topicIds }),
     )
@@ -135,9 +148,15 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(GetLOsCompletedAction, (s) =>
       s.isLoadingCompletedOverdue ? markCounting(s, "completed") : s,
     )
-    .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) => markFailed(s, "thisWeek", true))
-    .addCase(GetTopicAssignmentsOverdueErrorAction, (s) => markFailed(s, "overdue", true))
-    .addCase(GetTopicAssignmentsCompletedErrorAction, (s) => markFailed(s, "completed", true))
+    .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) =>
+      markAnswered(markFailed(s, "thisWeek", true), "thisWeek"),
+    )
+    .addCase(GetTopicAssignmentsOverdueErrorAction, (s) =>
+      markAnswered(markFailed(s, "overdue", true), "overdue"),
+    )
+    .addCase(GetTopicAssignmentsCompletedErrorAction, (s) =>
+      markAnswered(markFailed(s, "completed", true), "completed"),
+    )
     .addCase(SetLoadingStudyAheadAction, (s, { payload }) =>
       copy(s, { isLoadingStudyAheadTopics: payload.isLoading }),
     )

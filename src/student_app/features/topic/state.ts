@@ -54,6 +54,12 @@ export interface TopicState {
    * cards, each waiting for its counts. A list leaves it when its loading flag changes.
    */
   readonly countingTodoLists: readonly TodoList[];
+  /**
+   * The to-do lists that have answered (their entries stored, or their load failed) since the
+   * app started or the last log-out. Until all three have, nothing says whether the student has
+   * a plan: the To-Dos tab shows that it is loading, never the panel for a student without one.
+   */
+  readonly answeredTodoLists: readonly TodoList[];
 }
 
 /** The three to-do lists of the To-Dos tab. */
@@ -92,6 +98,7 @@ export const TopicState = {
       previousCompleteLOCount: 0,
       failedTodoLists: [],
       countingTodoLists: [],
+      answeredTodoLists: [],
     };
   },
 

@@ -12,9 +12,12 @@ import { SubjectModel } from "../subject";
 import {
   GetTopicAssignmentsByThisWeekErrorAction,
   GetTopicAssignmentsOverdueErrorAction,
+  RefreshStudyTopErrorAction,
   SetLoadingCompletedAction,
   SetLoadingOverdueAction,
   SetLoadingThisWeekAction,
+  SetTopicAssignmentsByThisWeekAction,
+  SetTopicAssignmentsCompletedAction,
   SetTopicsLoadedAction,
   SetTopicStatusAction,
   TopicIdsRefreshStudyTopCompleteAction,
@@ -155,6 +158,51 @@ describe("topic slice", () => {
     for (const [action, failed] of steps) {
       s = topicReducer(s, action);
       expect(s.failedTodoLists, action.type).toEqual(failed);
+    }
+  });
+
+  it.each([
+    [
+      "each list's own answer or failure",
+      [
+        [SetLoadingThisWeekAction({ isLoading: true }), []],
+        [SetTopicAssignmentsByThisWeekAction({ topicAssignments: [] }), ["thisWeek"]],
+        [
+          GetTopicAssignmentsOverdueErrorAction({ error: new Error("no answer") }),
+          ["thisWeek", "overdue"],
+        ],
+        // A new load of an answered list does not forget that it answered.
+        [SetLoadingThisWeekAction({ isLoading: true }), ["thisWeek", "overdue"]],
+        [
+          SetTopicAssignmentsCompletedAction({ topicAssignments: [] }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+    [
+      "a refresh that stores all three",
+      [
+        [
+          TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], completed: [], overdue: [] }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+    [
+      // It may have overtaken the lists' first loads, which then answer nothing.
+      "a refresh that fails",
+      [
+        [
+          RefreshStudyTopErrorAction({ error: new Error("no answer") }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+  ] as const)("holds the to-do lists that have answered: %s", (_case, steps) => {
+    let s = TopicState.initState();
+    for (const [action, answered] of steps) {
+      s = topicReducer(s, action);
+      expect([...s.answeredTodoLists].sort(), action.type).toEqual([...answered].sort());
     }
   });
 

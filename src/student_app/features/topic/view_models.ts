@@ -45,6 +45,8 @@ export interface TodosVM {
   readonly failedTodoLists: readonly TodoList[];
   /** The lists whose entries and topics are in and whose counts are still to come. */
   readonly countingTodoLists: readonly TodoList[];
+  /** The lists that have answered since the start or the last log-out. */
+  readonly answeredTodoLists: readonly TodoList[];
 }
 
 export const todosVM = createSelector(
@@ -66,6 +68,7 @@ export const todosVM = createSelector(
     (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
     (s: AppState) => s.topicState.failedTodoLists,
     (s: AppState) => s.topicState.countingTodoLists,
+    (s: AppState) => s.topicState.answeredTodoLists,
   ],
   (
     topicAssignmentsThisWeek,
@@ -85,6 +88,7 @@ export const todosVM = createSelector(
     firstTimeCreateStudyPlan,
     failedTodoLists,
     countingTodoLists,
+    answeredTodoLists,
   ): TodosVM => ({
     topicAssignmentsThisWeek,
     topicIdsByLastWeek,
@@ -103,6 +107,7 @@ export const todosVM = createSelector(
     firstTimeCreateStudyPlan,
     failedTodoLists,
     countingTodoLists,
+    answeredTodoLists,
   }),
 );
 
@@ -120,7 +125,9 @@ export type TodosContent = "loading" | "createPanel" | "lists" | "failed";
  * Loading until every list's entries and topics are in (the cards show before their counts,
  * which follow on each card); then the lists while any list holds a to-do (a list whose load
  * failed says so on its own page); with none, the failure when a load failed, else the create
- * panel: a load that failed never passes for a student without a plan.
+ * panel: a load that failed never passes for a student without a plan. The create panel waits
+ * until all three lists have answered: a list not yet asked for, or whose loading has not begun,
+ * says nothing about a plan, so the tab shows that it is loading.
  */
 export function todosContent(vm: TodosVM): TodosContent {
   const waiting = (list: TodoList, loading: boolean) =>
@@ -136,7 +143,8 @@ export function todosContent(vm: TodosVM): TodosContent {
     vm.topicAssignmentsCompleted.length > 0 ||
     vm.topicAssignmentsOverdue.length > 0;
   if (any) return "lists";
-  return vm.failedTodoLists.length > 0 ? "failed" : "createPanel";
+  if (vm.failedTodoLists.length > 0) return "failed";
+  return vm.answeredTodoLists.length === 3 ? "createPanel" : "loading";
 }
 
 /** The topics a grade and subject offer, as the topic picker lists them, and their load. */

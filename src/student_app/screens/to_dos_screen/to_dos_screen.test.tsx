@@ -78,9 +78,34 @@ function mount(ui: React.ReactNode, locale: "en" | "vi" = "en") {
   return env;
 }
 
+/** The three lists' answers for a student without a plan: none holds a to-do. */
+function answerNoPlan(store: ReturnType<typeof appStore>["store"]) {
+  store.dispatch(SetTopicAssignmentsByThisWeekAction({ topicAssignments: [] }));
+  store.dispatch(SetTopicAssignmentsOverdueAction({ topicAssignments: [] }));
+  store.dispatch(SetTopicAssignmentsCompletedAction({ topicAssignments: [] }));
+}
+
 describe("To-Dos tab", () => {
+  it("shows that it is loading, not the create panel, until all three lists have answered; with none holding a to-do, the panel", async () => {
+    const { store, types } = mount(<TodosScreen />);
+    // Nothing asked yet (home's shell can be up before its lists' loads begin): nothing is known.
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    for (const stored of [
+      SetTopicAssignmentsByThisWeekAction,
+      SetTopicAssignmentsOverdueAction,
+      SetTopicAssignmentsCompletedAction,
+    ]) {
+      expect(screen.queryByTestId("create-study-plan-panel"), stored.type).toBeNull();
+      expect(screen.getByRole("progressbar"), stored.type).toBeTruthy();
+      act(() => void store.dispatch(stored({ topicAssignments: [] })));
+    }
+    expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
+    expect(types()).toContain("DoFirstTimeCreateStudyPlanUiAction");
+  });
+
   it("raises the first-time flag once, after the create panel has been shown", async () => {
     const { store, types } = mount(<TodosScreen />);
+    act(() => answerNoPlan(store));
     expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
     // Unrelated changes re-render the screen; the flag is asked for only once.
     act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } })));
