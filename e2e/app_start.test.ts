@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { home, seenTestIds, signInBeforeStart, watchTestIds } from "./support/app_pages";
 import { goalPicker, openGoalPicker } from "./support/progress_pages";
 
 function collectErrors(page: Page): string[] {
@@ -185,25 +185,12 @@ test.describe("home's first cards", () => {
 });
 
 test.describe("a student with a study plan on the way home", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
   test("never sees the create panel: the To-Dos tab loads until the lists answer, then shows the cards", async ({
     page,
   }) => {
-    // Every element that ever enters the page, kept from the first script on: a panel shown for
-    // a moment and gone again is still seen.
-    await page.addInitScript(() => {
-      const seen = new Set<string>();
-      (window as unknown as { seenTestIds: Set<string> }).seenTestIds = seen;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) {
-            if (!(n instanceof Element)) continue;
-            for (const e of [n, ...n.querySelectorAll("[data-testid]")]) {
-              const id = e.getAttribute("data-testid");
-              if (id) seen.add(id);
-            }
-          }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchTestIds(page);
     // This week's list answers when the test lets it: home is up and waiting for it.
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -221,11 +208,13 @@ test.describe("a student with a study plan on the way home", () => {
     // The first start of the development server compiles the screens as they open.
     await expect(todos).toBeVisible({ timeout: 30_000 });
     await expect(todos.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await page.screenshot({
+      path: "test-results/screens/home_todos_before_lists.png",
+      animations: "disabled",
+    });
     release();
     await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible();
-    const seen = await page.evaluate(() => [
-      ...(window as unknown as { seenTestIds: Set<string> }).seenTestIds,
-    ]);
+    const seen = await seenTestIds(page);
     expect(seen).toContain("topic-card-tp-m10-vectors");
     expect(seen).not.toContain("todos-create-panel");
   });

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, knownStudent, signInBeforeStart } from "./support/app_pages";
+import {
+  home,
+  knownStudent,
+  seenTestIds,
+  signInBeforeStart,
+  watchTestIds,
+} from "./support/app_pages";
+import { roadStudents, roadTopic } from "./support/learning_pages";
 import {
   askForCode,
   codesSent,
@@ -320,4 +327,43 @@ test("a Facebook sign-in whose profile does not load says so, and Retry loads it
   await expect(signUp.screen(page)).toHaveCount(0);
   await expect(welcome.screen(page).or(createAccount.screen(page))).toBeVisible();
   expect(failed).toBe(2);
+});
+
+test("after a log-out, another student's sign-in asks for each of their lists once and shows their cards, never the create panel", async ({
+  page,
+}) => {
+  const lists = [
+    "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
+    "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
+    "/kestrio.zub.Student/RetrieveOverdueTopic",
+  ];
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (lists.includes(path)) asked.push(path);
+  });
+  await watchTestIds(page);
+  await signInBeforeStart(page);
+  await page.goto("/");
+  const todos = home.tabRoot(page, "TODOS");
+  // The first start of the development server compiles the screens as they open.
+  await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible({ timeout: 30_000 });
+  expect(asked.sort()).toEqual([...lists].sort());
+
+  await drawer.open(page);
+  await page.getByTestId("logout-button").click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(logIn.screen(page)).toBeVisible();
+  asked.length = 0;
+  await seenTestIds(page, true);
+
+  await askForCode(page, roadStudents.en.replace("+84", ""), "Log in");
+  await otp.enter(page, await lastSmsCode(page));
+  await expect(welcome.screen(page)).toBeVisible();
+  await page.getByRole("button", { name: "Start Kestrio" }).click();
+  await expect(todos.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible();
+  // The first student's cards went with the log-out.
+  await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toHaveCount(0);
+  expect(asked.sort()).toEqual([...lists].sort());
+  expect(await seenTestIds(page)).not.toContain("todos-create-panel");
 });
