@@ -1,6 +1,11 @@
-import type { Action } from "@reduxjs/toolkit";
+import { configureStore, Tuple, type Action } from "@reduxjs/toolkit";
+import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState as AppStateType } from "./app_state";
+import { MetadataState } from "../../metadata/metadata_state";
+import { PlayAudioLocalSoundAction, SoundMiddleware } from "../../sound";
+import { ClearAppState } from "../features/app";
+import { appReducer } from "./app_reducer";
+import { AppState } from "./app_state";
 
 /** Sound files as the app names them. */
 const SoundAssets = { correctQuiz: "sounds/audio_correct_quiz.wav" };
@@ -25,35 +30,27 @@ describe("the page's audio output", () => {
     });
   }
 
-  // A fresh copy of the app's state modules is loaded, which takes a while on a busy machine:
-  // the suites' own time limit leaves room for it.
+  // The page's context is made at the first play, so this file's own copy of the modules has
+  // none yet.
   it("keeps one Web Audio context across log-out", async () => {
-    vi.resetModules();
     vi.stubGlobal("AudioContext", FakeAudioContext);
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array(8)));
     try {
-      const { appReducer } = await import("./app_reducer");
-      const { AppState } = await import("./app_state");
-      const { ClearAppState } = await import("../features/app/actions");
-      const { MetadataState } = await import("../../metadata/metadata_state");
-      const sound = await import("../../sound");
-      const { configureStore, Tuple } = await import("@reduxjs/toolkit");
-      const { createEpicMiddleware } = await import("redux-observable");
-      const epics = createEpicMiddleware<Action, Action, AppStateType>();
+      const epics = createEpicMiddleware<Action, Action, AppState>();
       const store = configureStore({
-        reducer: (s: AppStateType | undefined, a: Action) =>
+        reducer: (s: AppState | undefined, a: Action) =>
           appReducer(s ?? AppState.initState({ metadataState: MetadataState.create("p", "1") }), a),
         middleware: () => new Tuple(epics),
       });
-      epics.run(new sound.SoundMiddleware().epics as never);
+      epics.run(new SoundMiddleware().epics as never);
       const played = () =>
         Object.keys(store.getState().soundState.audioPlayers).includes(SoundAssets.correctQuiz);
 
-      store.dispatch(sound.PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
+      store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
       await vi.waitFor(() => expect(played()).toBe(true));
       store.dispatch(ClearAppState());
       expect(played()).toBe(false);
-      store.dispatch(sound.PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
+      store.dispatch(PlayAudioLocalSoundAction({ file: SoundAssets.correctQuiz }));
       await vi.waitFor(() => expect(played()).toBe(true));
       expect(FakeAudioContext.made).toBe(1);
     } finally {

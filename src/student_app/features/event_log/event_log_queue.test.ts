@@ -16,6 +16,7 @@ import { StudentProfileLoadedAction, StudentModel } from "../student";
 import { standInStore } from "../../../../test/store";
 import { standInForTests } from "../../../../test/stand_in.js";
 import {
+  CacheEventLogsAction,
   LearningObjectiveEventLogAction,
   LoadEventLogsAction,
   QuizAnswerSelectedEventLogAction,
@@ -60,11 +61,21 @@ const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
  * uploads through `student` when given (the stand-in's test client otherwise).
  */
 function run(files: TextFiles, printed: string[] = [], student?: StudentClient) {
+  // The reads and rewrites of the file this run has finished.
+  let fileWork = 0;
+  class CountedCache extends EventLogCacheService {
+    override read() {
+      return super.read().finally(() => fileWork++);
+    }
+    override create(entries: Parameters<EventLogCacheService["create"]>[0]) {
+      return super.create(entries).finally(() => fileWork++);
+    }
+  }
   const env = standInStore(standIn.backend, (c) => [
     new EventLogMiddleware(
       new EventLogRepositoryImp(
         new EventLogGrpcService(student ?? c.student),
-        new EventLogCacheService(files),
+        new CountedCache(files),
       ),
       () => crypto.randomUUID(),
       { print: (l) => printed.push(l), retry: { attempts: 2, pauseMs: () => 1 } },
@@ -113,7 +124,20 @@ function run(files: TextFiles, printed: string[] = [], student?: StudentClient) 
     };
   };
   const queued = () => store.getState().eventLogState.studentEventLogs;
-  return { ...env, signIn, session, queued, printed };
+  /**
+   * Waits until the run has read and rewritten its file as often as it has been asked to, once
+   * nothing more will ask: the run is done with the file, and the next start may take it over
+   * (one app at a time on it). What the file holds says less: a rewrite asked for may not have
+   * begun.
+   */
+  const doneWithFile = () =>
+    eventually(() =>
+      expect(fileWork).toBe(
+        env.types().filter((t) => t === LoadEventLogsAction.type || t === CacheEventLogsAction.type)
+          .length,
+      ),
+    );
+  return { ...env, signIn, session, queued, printed, doneWithFile };
 }
 
 /** The cache file's elements. */
@@ -289,11 +313,13 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     await settled(first, 2);
     expect((await received()).filter((r) => r.studentId === a)).toEqual([]);
     // A's entries waited in the file, through a restart, until A signed in again. The next
-    // start begins once no rewrite of the first is under way (one app at a time on the file).
-    await eventually(async () => {
-      expect(await fileOf(directory)).toHaveLength(2);
-      expect(await readdir(directory)).not.toContain(`${EVENT_LOG_FILE}.tmp`);
-    });
+    // start begins once the first is done with the file (one app at a time on it); its
+    // length alone does not say so, since it held A's two entries before B's came too.
+    await first.doneWithFile();
+    expect((await fileOf(directory)).map((e) => e["1"])).toEqual(
+      first.queued().map((e) => e.log.eventId),
+    );
+    expect(await readdir(directory)).not.toContain(`${EVENT_LOG_FILE}.tmp`);
     const second = run(files);
     second.store.dispatch(LoadEventLogsAction());
     await settled(second, 2);
@@ -362,6 +388,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     first.session("LO-MATH-04").lo("started");
     first.session("LO-MATH-04").lo("paused");
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await first.doneWithFile();
 
     // The next start signs the student in before its file has been read.
     const second = run(new NodeTextFiles(directory));
@@ -384,6 +411,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     first.session("LO-MATH-05").lo("started");
     first.session("LO-MATH-05").lo("paused");
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await first.doneWithFile();
 
     // The next start's read of the file is still under way when the student logs out.
     const disk = new NodeTextFiles(directory);
@@ -423,6 +451,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     s.answer("Q-1", 0);
     s.answer("Q-2", 1);
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+    await before.doneWithFile();
     const [one, two] = await fileOf(directory);
     // Damaged: an element that is no entry, and a cut-off tail.
     const damaged = `[${JSON.stringify(one)},{"1":7},${JSON.stringify(two)},{"1":"cut`;
@@ -447,6 +476,7 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     await before.signIn(uid);
     before.session("LO-MATH-01").answer("Q-1", 0);
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(1));
+    await before.doneWithFile();
 
     // A new run whose first entry comes before the file has been read.
     const after = run(new NodeTextFiles(directory));
