@@ -10,13 +10,9 @@ import { toDateTime } from "../../../grpc/timestamp";
 import { AppState } from "../../root/app_state";
 import { createAppStore } from "../../root/create_app_store";
 import { middlewareChain } from "../../root/middleware_chain";
-import { learningFlowEpics } from "../direactional_middleware/directional_epics";
-import { LOMiddleware } from "../learning_objective/middleware";
-import { LORepositoryImpl, LOService } from "../learning_objective/repository";
 import { NavigateToHomeAction, NavigateToWelcomeBackAction } from "../navigate";
 import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
 import { GetStudentProfileStudentAction, SetStudyPlanFromAction, StudyPlanFrom } from "../student";
-import { StudentMiddleware } from "../student/middleware";
 import { SetSelectedSubjectsAction, SubjectModel } from "../subject";
 import {
   GetRecommendedTopicsAction,
@@ -29,9 +25,7 @@ import {
   SetTopicIdsBySubjectAction,
   todoListLoads,
 } from "./actions";
-import { TopicMiddleware } from "./middleware";
-import { TopicRepositoryImpl, TopicService } from "./repository";
-import { studyHandlers, studyStore } from "./testing/study_store";
+import { homeRoadHandlers, studyHandlers, studyStore } from "./testing/study_store";
 import type { TopicState } from "./state";
 import { countsPending, todosContent, todosVM } from "./view_models";
 import { weekRanges } from "./week_ranges";
@@ -648,8 +642,6 @@ describe("the road to home's first cards", () => {
   async function appRoad(options: Parameters<typeof setup>[1] = {}) {
     let clients!: Parameters<typeof studyHandlers>[0];
     const env = await setup(seeded, options, (c) => ((clients = c), []));
-    const lo = new LORepositoryImpl(new LOService(clients.course));
-    const topics = new TopicRepositoryImpl(new TopicService(clients.course, clients.student));
     const seen: string[] = [];
     // The list calls sent by the time the navigation's handlers hear of the way home.
     const sentAtWayHome: string[][] = [];
@@ -661,12 +653,7 @@ describe("the road to home's first cards", () => {
       },
       slots: middlewareChain<AppState>({
         redirectToNavigation: redirectToNavigationEpics as Epic<Action, Action, AppState>,
-        directional: learningFlowEpics({ print: () => {} }),
-        student: new StudentMiddleware(clients.studentRepository, () => ({
-          set userAvailable(_: boolean) {},
-        })).epics,
-        topic: new TopicMiddleware(lo, topics, clients.studentRepository).epics,
-        learningObjective: new LOMiddleware(lo).epics,
+        ...homeRoadHandlers(clients),
         navigation: (action$) =>
           action$.pipe(
             tap((a) => {
