@@ -4,7 +4,9 @@ import {
   knownStudent,
   seenTestIds,
   signInBeforeStart,
+  todoListCalls,
   watchTestIds,
+  watchTodoListCalls,
 } from "./support/app_pages";
 import { roadStudents, roadTopic } from "./support/learning_pages";
 import {
@@ -107,9 +109,13 @@ for (const t of languages) {
       await pick(page, "district-row", t.district);
       await pick(page, "school-row", t.school);
       await shot(page, `${t.tag}-create-account-filled`);
+      const asked = watchTodoListCalls(page);
       await page.getByRole("button", { name: t.createButton }).click();
 
       await expect(home.screen(page)).toBeVisible();
+      // A new student has no plan: the create panel, once each list has answered once.
+      await expect(page.getByTestId("create-study-plan-panel")).toBeVisible();
+      expect(asked.sort()).toEqual([...todoListCalls].sort());
       // Every call after the sign-in carried the identity provider's token.
       tokens.delete("");
       expect(tokens.size).toBeGreaterThan(0);
@@ -322,23 +328,14 @@ test("a Facebook sign-in whose profile does not load says so, and Retry loads it
 test("after a log-out, another student's sign-in asks for each of their lists once and shows their cards, never the create panel", async ({
   page,
 }) => {
-  const lists = [
-    "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
-    "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
-    "/kestrio.zub.Student/RetrieveOverdueTopic",
-  ];
-  const asked: string[] = [];
-  page.on("request", (r) => {
-    const path = new URL(r.url()).pathname;
-    if (lists.includes(path)) asked.push(path);
-  });
+  const asked = watchTodoListCalls(page);
   await watchTestIds(page);
   await signInBeforeStart(page);
   await page.goto("/");
   const todos = home.tabRoot(page, "TODOS");
   // The first start of the development server compiles the screens as they open.
   await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible({ timeout: 30_000 });
-  expect(asked.sort()).toEqual([...lists].sort());
+  expect(asked.sort()).toEqual([...todoListCalls].sort());
 
   await drawer.open(page);
   await page.getByTestId("logout-button").click();
@@ -354,6 +351,6 @@ test("after a log-out, another student's sign-in asks for each of their lists on
   await expect(todos.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible();
   // The first student's cards went with the log-out.
   await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toHaveCount(0);
-  expect(asked.sort()).toEqual([...lists].sort());
+  expect(asked.sort()).toEqual([...todoListCalls].sort());
   expect(await seenTestIds(page)).not.toContain("todos-create-panel");
 });

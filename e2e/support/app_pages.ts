@@ -176,3 +176,20 @@ export async function seenTestIds(page: Page, forget = false): Promise<string[]>
     return ids;
   }, forget);
 }
+
+/** The backend calls of the To-Dos tab's three lists. */
+export const todoListCalls = [
+  "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
+  "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
+  "/kestrio.zub.Student/RetrieveOverdueTopic",
+];
+
+/** The To-Dos lists' calls the page sends from now on, in order (the array fills as they go). */
+export function watchTodoListCalls(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (todoListCalls.includes(path)) asked.push(path);
+  });
+  return asked;
+}
