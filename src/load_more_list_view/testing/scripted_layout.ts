@@ -7,6 +7,9 @@
 // reports after a layout.
 import type { ListLayout } from "../list_layout";
 
+// The context a test provides the scripted layout through.
+export { ListLayoutContext } from "../list_layout";
+
 /** What a test says of an element's height; undefined leaves it to the style or the children. */
 export type HeightScript = (element: HTMLElement) => number | undefined;
 

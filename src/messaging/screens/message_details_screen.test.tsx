@@ -6,8 +6,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
-import { ListLayoutContext } from "../../load_more_list_view/list_layout";
-import { ScriptedLayout } from "../../load_more_list_view/testing/scripted_layout";
+import {
+  ListLayoutContext,
+  ScriptedLayout,
+} from "../../load_more_list_view/testing/scripted_layout";
 import { closeAllDialogs } from "../../ui/testing/dialog_stack";
 import { ChatScreen } from "../common/conversation_screen_actions";
 import {
