@@ -24,7 +24,7 @@ import {
 } from "./analytics_platform";
 import { chooseAdapters, type AdapterChoice, type DevicePlatform } from "./adapter_choice";
 import {
-  afterFirstPaint,
+  afterHomeContent,
   deferredCrashReporter,
   deferredPush,
   deferredScreens,
@@ -115,8 +115,9 @@ function platformOf(
     platform,
   );
   const lifecycle = web ? new DocumentLifecycle() : nativeLifecycle;
-  // Push, the second sink, performance and a phone's crash reports: after the first paint.
-  const later = afterFirstPaint(
+  // Push, the second sink, performance and a phone's crash reports: once home's content is
+  // painted.
+  const later = afterHomeContent(
     () =>
       postPaintCode().then((m) =>
         m.postPaintAdapters({ choice, web, storage: store, lifecycle, print: vendorPrint }),
