@@ -34,6 +34,7 @@ import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
+import { firstContentShown } from "../../routes/home_code";
 import { CreateStudyPlanPanel } from "./create_study_plan_panel";
 import { KestrioColors } from "../../../ui/theme";
 import "./to_dos_screen.css";
@@ -296,11 +297,26 @@ function useStudyPlanDialog(raised: boolean, ready: boolean) {
   }, [raised, ready, context, texts, store]);
 }
 
+/**
+ * Once the tab has drawn what its lists hold, what the start left for later may load. The
+ * create panel counts only after a load the tab saw end: the frame before home asks for the
+ * lists shows it too, and that is no answer yet.
+ */
+function useContentShown(hasStudent: boolean, content: ReturnType<typeof todosContent>) {
+  const sawLoading = useRef(false);
+  useEffect(() => {
+    if (!hasStudent) return;
+    if (content === "loading") sawLoading.current = true;
+    else if (content !== "createPanel" || sawLoading.current) firstContentShown();
+  }, [hasStudent, content]);
+}
+
 function TodosBody({ vm }: { readonly vm: TodosVM }) {
   const onRefresh = useRefresh();
   const content = todosContent(vm);
   useFirstTimeFlag(content === "createPanel" && vm.hasStudent, vm.firstTimeCreateStudyPlan);
   useStudyPlanDialog(vm.showStudyPlanDialog, content !== "loading");
+  useContentShown(vm.hasStudent, content);
   if (!vm.hasStudent) return null;
   if (content === "loading") return <KestrioLoadingIndicator />;
   if (content === "failed") return <TodoListsFailed lists={vm.failedTodoLists} />;
