@@ -81,6 +81,9 @@ export async function startMain(options: {
   const start = options.start ?? runStartUp;
   const env = getEnv();
   const platform = options.createPlatform();
+  // The sign-in SDK and the session the browser keeps load beside the start: the splash's first
+  // question is for them.
+  platform.preloadSignIn();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
   // The one connectivity of the app, listening to the network from now on: the channel's

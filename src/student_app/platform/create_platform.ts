@@ -67,6 +67,11 @@ export type BuildPlatform = PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
   analytics: AnalyticsPlatform;
+  /**
+   * Starts loading the identity provider and the session it keeps, beside the start: the
+   * splash's first question is for them. Never fails (its first use loads again).
+   */
+  preloadSignIn: () => void;
 };
 
 /** What analytics and the vendors' adapters print goes to the log without tokens or phone numbers. */
@@ -77,7 +82,7 @@ const vendorPrint = (line: string) => console.log(redactLine(line));
  * Authentication emulator where the build names one (the local run always does).
  */
 function identity(localRun: boolean): {
-  auth: FirebaseAuthPort;
+  auth: FirebaseAuthPort & { preload(): void };
   facebookLogin: () => FacebookLoginPort;
 } {
   if (Capacitor.isNativePlatform()) {
@@ -128,6 +133,7 @@ function platformOf(
   const { auth, facebookLogin } = identity(localRun);
   return {
     signIn: auth,
+    preloadSignIn: () => auth.preload(),
     account: createAccountPlatform({
       auth,
       facebookLogin,
