@@ -80,8 +80,9 @@ export default tseslint.config(
     // The rest of the app reaches a feature (src/student_app/features/<name>), a feature
     // package or a shell package through its index.ts only, and a feature's lazy entries only
     // from the composition root; feature packages never import each other
-    // (eslint/front_doors.js). Tests, test/ and the e2e, bench and stand-in code may reach a
-    // feature's inner files.
+    // (eslint/front_doors.js). The fixtures in test/ and testing/ folders and the e2e, bench and
+    // stand-in code may reach a feature's inner files; tests reach another feature's only
+    // through its front door or testing/ folder (test/lint/test_front_doors.test.ts).
     files: ["**/*.{ts,tsx}"],
     plugins: { kestrio: frontDoors },
     rules: {
