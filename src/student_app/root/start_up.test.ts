@@ -2,7 +2,7 @@ import { createClient } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
 import { holdLazyLoadingUntil, registeredLazyReducers } from "../../core/lazy_feature";
 import { MixpanelEvent, SendEventMixPanelAction } from "../../analytics";
-import { LocalMixpanelChannel } from "../../analytics/mixpanel/local_mixpanel_channel";
+import { LocalMixpanelChannel } from "../../../test/local_adapters";
 import { localAnalyticsPlatform } from "../platform/analytics_platform";
 import { GetStudentProfileStudentAction } from "../features/student";
 import { todosContent, todosVM } from "../features/topic";
