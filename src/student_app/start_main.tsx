@@ -88,7 +88,8 @@ export async function startMain(options: {
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
   // The one connectivity of the app, listening to the network from now on: the channel's
   // calls, the handlers and the banner share it.
-  const connectivity = appConnectivity(injectors.backendWebUrl());
+  const backendWebUrl = injectors.backendWebUrl();
+  const connectivity = appConnectivity(backendWebUrl);
   // What home needs loads once the first screen is painted; the rest once the first screen of
   // content is (home's To-Dos, say), a few parts at a time in the page's idle time.
   let painted!: () => void;
@@ -160,6 +161,7 @@ export async function startMain(options: {
           crashlytics,
           messaging: MessagingManager,
           connectivity,
+          backendWebUrl,
         }}
       />,
     );

@@ -7,7 +7,7 @@ import {
   LearningObjectiveSchema,
 } from "../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
-import { SetConnectInternetAction } from "../../internet/actions";
+import { SetConnectInternetAction } from "../../internet";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
 import { ClearAppState } from "../features/app";
