@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useDispatch, useSelector, useStore } from "react-redux";
+import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import { createCompleter } from "../../../core/completer";
 import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
@@ -12,6 +12,7 @@ import {
   SetCurrentTopicIdAction,
   type TodoList as TodoListName,
   type TopicAssignment,
+  countsPending,
   isRowShown,
   overdueShown,
   todoListLoads,
@@ -70,6 +71,11 @@ interface ListKind {
   /** Whether a card hides itself once its counts are equal. */
   readonly hides: (completeCount: number | undefined) => boolean;
   readonly showDueDate: boolean;
+  /**
+   * Whether the list's rows depend on their counts even before they come (a card without
+   * counts hides): the page waits for them before it shows rows or says the list is done.
+   */
+  readonly rowsNeedCounts: boolean;
 }
 
 const lists = {
@@ -79,6 +85,7 @@ const lists = {
     source: "thisWeek",
     hides: (completeCount) => completeCount !== undefined,
     showDueDate: true,
+    rowsNeedCounts: false,
   },
   overdue: {
     list: "overdue",
@@ -86,6 +93,7 @@ const lists = {
     source: "overdue",
     hides: () => true,
     showDueDate: false,
+    rowsNeedCounts: true,
   },
   completed: {
     list: "completed",
@@ -93,17 +101,28 @@ const lists = {
     source: "completed",
     hides: () => false,
     showDueDate: false,
+    rowsNeedCounts: false,
   },
 } satisfies Record<string, ListKind>;
+
+/** A row's card as the store holds it now: its topic, whether it waits for counts, and hides. */
+function rowOf(s: AppState, kind: ListKind, entry: TopicAssignment) {
+  const model = s.topicState.topics[entry.topicId ?? ""];
+  const pending = countsPending(s, kind.list, model);
+  // A card waiting for its counts is not known to be complete.
+  const hide = !pending && kind.hides(model?.completeCount);
+  return { model, pending, hide, shown: isRowShown(model, hide) };
+}
 
 /** One to-do: its card follows the topic's own model, so new counts show as they arrive. */
 function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: TopicAssignment }) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const topicId = entry.topicId ?? "";
-  const model = useSelector((s: AppState) => s.topicState.topics[topicId]);
-  const hide = kind.hides(model?.completeCount);
-  if (!isRowShown(model, hide)) return null;
+  const { model, pending, hide, shown } = useSelector(
+    (s: AppState) => rowOf(s, kind, entry),
+    shallowEqual,
+  );
+  if (!shown || !model) return null;
   const open = () => {
     const tab = store.getState().uiState.bottomTabState;
     dispatch(GetLOsIdByTopicIdAction({ topicId: model.topic.id }));
@@ -116,6 +135,7 @@ function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: Top
       topicAssignment={entry}
       completeCount={model.completeCount}
       totalCount={model.totalCount}
+      countsLoading={pending}
       onTap={open}
       hideWhenComplete={hide}
       showDueDate={kind.showDueDate}
@@ -125,19 +145,16 @@ function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: Top
 
 /** Whether any row of the list would be drawn (a list whose every card hides shows as done). */
 function useHasShownRows(kind: ListKind): boolean {
-  return useSelector((s: AppState) =>
-    kind.select(s).some((e) => {
-      const m = s.topicState.topics[e.topicId ?? ""];
-      return isRowShown(m, kind.hides(m?.completeCount));
-    }),
-  );
+  return useSelector((s: AppState) => kind.select(s).some((e) => rowOf(s, kind, e).shown));
 }
 
 function TodoList({ kind, empty }: { readonly kind: ListKind; readonly empty?: ReactNode }) {
   const entries = useSelector(kind.select);
   const shown = useHasShownRows(kind);
   const failed = useSelector((s: AppState) => s.topicState.failedTodoLists.includes(kind.list));
+  const counting = useSelector((s: AppState) => s.topicState.countingTodoLists.includes(kind.list));
   if (failed) return <TodoListsFailed lists={[kind.list]} />;
+  if (counting && kind.rowsNeedCounts) return <KestrioLoadingIndicator />;
   if (empty && !shown) return <>{empty}</>;
   return (
     <div className="kestrio-todos-list">
@@ -298,17 +315,14 @@ function useStudyPlanDialog(raised: boolean, ready: boolean) {
 }
 
 /**
- * Once the tab has drawn what its lists hold, what the start left for later may load. The
- * create panel counts only after a load the tab saw end: the frame before home asks for the
- * lists shows it too, and that is no answer yet.
+ * Once the tab has drawn what its lists hold, what the start left for later may load. Anything
+ * but the loading state is an answer: the create panel shows only once all three lists have
+ * answered with nothing.
  */
-function useContentShown(hasStudent: boolean, content: ReturnType<typeof todosContent>) {
-  const sawLoading = useRef(false);
+function useContentShown(shown: boolean) {
   useEffect(() => {
-    if (!hasStudent) return;
-    if (content === "loading") sawLoading.current = true;
-    else if (content !== "createPanel" || sawLoading.current) firstContentShown();
-  }, [hasStudent, content]);
+    if (shown) firstContentShown();
+  }, [shown]);
 }
 
 function TodosBody({ vm }: { readonly vm: TodosVM }) {
@@ -316,7 +330,7 @@ function TodosBody({ vm }: { readonly vm: TodosVM }) {
   const content = todosContent(vm);
   useFirstTimeFlag(content === "createPanel" && vm.hasStudent, vm.firstTimeCreateStudyPlan);
   useStudyPlanDialog(vm.showStudyPlanDialog, content !== "loading");
-  useContentShown(vm.hasStudent, content);
+  useContentShown(vm.hasStudent && content !== "loading");
   if (!vm.hasStudent) return null;
   if (content === "loading") return <KestrioLoadingIndicator />;
   if (content === "failed") return <TodoListsFailed lists={vm.failedTodoLists} />;
