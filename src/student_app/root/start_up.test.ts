@@ -306,7 +306,12 @@ describe("the start's two turns", () => {
         .toBe("lists");
       const shown = store.getState().topicState.topicAssignmentsByThisWeek;
       expect(shown.length).toBeGreaterThan(0);
-      expect(store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount).toBeDefined();
+      // The cards' counts follow them, from home's parts too.
+      await expect
+        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount, {
+          timeout: 15_000,
+        })
+        .toBeDefined();
       store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("before_home_2") }));
       // Nothing of analytics has run: not even the product-analytics SDK was asked for.
       await idle.runAll();
