@@ -51,6 +51,28 @@ test.describe("cold start against the stand-in", () => {
   });
 });
 
+test.describe("a start whose sign-in code cannot be fetched", () => {
+  test("offers Retry on the splash, which fetches the code again and goes home", async ({
+    page,
+  }) => {
+    // The identity provider's code (its module in the development server, its chunk in a build).
+    let reachable = false;
+    let refused = 0;
+    await page.route(
+      (url) => /\/firebase_auth_sdk(\.ts|-[\w-]+\.js)$/.test(url.pathname),
+      (route) => (reachable ? route.continue() : (refused++, route.abort("connectionrefused"))),
+    );
+    await signInBeforeStart(page);
+    await page.goto("/");
+    const retry = page.getByRole("button", { name: "Retry" });
+    await expect(page.getByText("Your connection seems off...")).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
+    reachable = true;
+    await retry.click();
+    await expect(home.screen(page)).toBeVisible();
+  });
+});
+
 test.describe("on a phone set to Vietnamese", () => {
   test.use({ locale: "vi-VN" });
 

@@ -14,6 +14,8 @@ import {
   lazyEpics,
   lazyReducer,
   LazyFeatureLoadedAction,
+  loadInTurn,
+  loadLaterPartsNow,
 } from "./lazy_feature";
 import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
@@ -130,7 +132,7 @@ describe("a slice reducer that loads later", () => {
     const lazy = lazyReducer<Counter>(
       "counter-broken",
       () => Promise.reject(new Error("chunk missing")),
-      (e) => reported.push(e),
+      { report: (e) => reported.push(e) },
     );
     const { store } = storeWith(lazy);
     store.dispatch(Add(1));
@@ -143,7 +145,9 @@ describe("a slice reducer that loads later", () => {
   it("loads again at the next retry and ends as if it had been there from the start", async () => {
     const reported: unknown[] = [];
     const code = offlineUntilHealed(counter);
-    const lazy = lazyReducer<Counter>("counter-offline", code.load, (e) => reported.push(e));
+    const lazy = lazyReducer<Counter>("counter-offline", code.load, {
+      report: (e) => reported.push(e),
+    });
     const { store } = storeWith(lazy);
     store.dispatch(Add(1));
     await lazy.arrived();
@@ -224,7 +228,7 @@ describe("handlers that load later", () => {
   it("keep what came while their code could not be loaded and get it all after a retry", async () => {
     const reported: unknown[] = [];
     const code = offlineUntilHealed({ epics: echo });
-    const lazy = lazyEpics(code.load, (e) => reported.push(e));
+    const lazy = lazyEpics(code.load, { report: (e) => reported.push(e) });
     const { store, seen } = storeWith(counter, [lazy]);
     store.dispatch(Add(1));
     await vi.waitFor(() => expect(reported).toHaveLength(1));
@@ -239,5 +243,127 @@ describe("handlers that load later", () => {
     await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
     store.dispatch(Add(3));
     expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3]);
+  });
+});
+
+describe("the two turns", () => {
+  /** The page's idle periods, run one at a time by the test. */
+  function manualIdle() {
+    const waiting: (() => void)[] = [];
+    return {
+      whenIdle: (run: () => void) => void waiting.push(run),
+      /** Runs the next idle period; false when nothing waited for one. */
+      async next() {
+        const run = waiting.shift();
+        run?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return run !== undefined;
+      },
+    };
+  }
+
+  /** Holds both turns: the first paint and the later turn open by hand. */
+  function held() {
+    const paint = gate();
+    const later = gate();
+    const idle = manualIdle();
+    holdLazyLoadingUntil(paint.passed, { opens: later.passed, whenIdle: idle.whenIdle });
+    return { paint, later, idle };
+  }
+
+  it("loads home's parts after the first paint, the later ones after home, a few per idle period in the order asked", async () => {
+    const { paint, later, idle } = held();
+    const started: string[] = [];
+    const part = (name: string) => async () => void started.push(name);
+    void loadInTurn("home", part("home"));
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) void loadInTurn("later", part(`later ${n}`));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual([]);
+
+    paint.open();
+    await vi.waitFor(() => expect(started).toEqual(["home"]));
+    // The first paint alone does not start them, nor does an idle period before their turn.
+    expect(await idle.next()).toBe(false);
+    expect(started).toEqual(["home"]);
+
+    later.open();
+    const periods: string[][] = [];
+    await new Promise((r) => setTimeout(r, 0));
+    while (await idle.next()) periods.push(started.splice(1));
+    expect(periods).toEqual([
+      ["later 1", "later 2", "later 3"],
+      ["later 4", "later 5", "later 6"],
+      ["later 7"],
+    ]);
+  });
+
+  it("starts every later part at once when the student goes beyond home before idle time, not before the first paint", async () => {
+    const { paint, idle } = held();
+    const started: string[] = [];
+    const part = (name: string) => async () => void started.push(name);
+    for (const n of [1, 2, 3, 4, 5]) void loadInTurn("later", part(`later ${n}`));
+    loadLaterPartsNow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual([]);
+
+    paint.open();
+    // No idle period comes and home's content is not shown: they start all the same, all of
+    // them, and so does a part asked for afterwards.
+    await vi.waitFor(() => expect(started).toHaveLength(5));
+    void loadInTurn("later", part("asked after"));
+    await vi.waitFor(() => expect(started).toContain("asked after"));
+    expect(await idle.next()).toBe(false);
+  });
+
+  it("lets later parts wait for a later part asked after them without holding it up", async () => {
+    const { paint, later, idle } = held();
+    const done: string[] = [];
+    const last = gate();
+    const waiting = [1, 2, 3, 4].map((n) =>
+      loadInTurn("later", async () => {
+        await last.passed;
+        done.push(`waited ${n}`);
+      }),
+    );
+    void loadInTurn("later", async () => {
+      done.push("last");
+      last.open();
+    });
+    paint.open();
+    later.open();
+    await new Promise((r) => setTimeout(r, 0));
+    while (await idle.next());
+    await Promise.all(waiting);
+    expect(done).toEqual(["last", "waited 1", "waited 2", "waited 3", "waited 4"]);
+  });
+
+  it("hands a handler that loads in idle time what came before it, in order, and loads it again after a failure", async () => {
+    const { paint, later, idle } = held();
+    const echo: Epic<Action, Action, { counter: Counter }> = (action$) =>
+      action$.pipe(
+        filter(Add.match),
+        map((a) => Added(a.payload)),
+      );
+    const code = offlineUntilHealed({ epics: echo });
+    const reported: unknown[] = [];
+    const lazy = lazyEpics(code.load, { report: (e) => reported.push(e) });
+    const { store, seen } = storeWith(counter, [lazy]);
+    store.dispatch(Add(1));
+    paint.open();
+    store.dispatch(Add(2));
+    later.open();
+    await new Promise((r) => setTimeout(r, 0));
+    while (await idle.next());
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    store.dispatch(Add(3));
+
+    code.heal();
+    retryLazyLoads();
+    await new Promise((r) => setTimeout(r, 0));
+    while (await idle.next());
+    await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(3));
+    store.dispatch(Add(4));
+    expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3, 4]);
+    expect(code.load).toHaveBeenCalledTimes(2);
   });
 });

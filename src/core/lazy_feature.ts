@@ -20,6 +20,9 @@
  * );
  * // ... and in `appReducer` as any other slice reducer:
  * schoolState: schoolReducer(state.schoolState, action),
+ *
+ * // A part that home's first content needs says so; the others load later, in idle time.
+ * const topicReducer = lazyReducer("topicState", () => import(...), { turn: "home" });
  * ```
  *
  * What it guarantees:
@@ -30,9 +33,11 @@
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
  *   from outside meanwhile (the log-out's fresh state) starts its own record.
- * - Loading waits for {@link holdLazyLoadingUntil}: the browser start holds it until the first
- *   paint, so every lazy feature begins loading right after it; elsewhere (tests, Node) a part
- *   loads as soon as it is first used.
+ * - Loading waits for its turn ({@link LoadTurn}, held by {@link holdLazyLoadingUntil}). The
+ *   browser start holds home's turn until the first paint: what home's first content needs
+ *   begins loading right after it, all at once. Everything else waits for the later turn, which
+ *   the start opens once home's content is painted, and loads a few parts at a time in the
+ *   page's idle time. Elsewhere (tests, Node) a part loads as soon as it is first used.
  * - A failed load is reported; that feature then waits (its slice keeps its start value and
  *   its actions are kept) while the rest of the app goes on, and loads again at the next
  *   {@link retryLazyLoads} (the connection coming back, a Retry). The code comes through
@@ -49,28 +54,158 @@ import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 
-let gate: Promise<unknown> = Promise.resolve();
+/**
+ * When a lazy part loads. "home": the parts on home's road (the handlers, slices and service
+ * code its first content needs), right after the first paint. "later": everything else
+ * (analytics, the reflection registry, the features not on screen, the adapters), once home's
+ * content is painted, spread over the page's idle time.
+ */
+export type LoadTurn = "home" | "later";
 
-/** Every lazy part starts loading only once `signal` has settled (the first paint). */
-export function holdLazyLoadingUntil(signal: Promise<unknown>): void {
-  gate = signal.then(
+/** What opens the later turn, and the idle time its parts are spread over. */
+export interface LaterTurn {
+  /** Settles when the later parts may start (home's content painted, or no home ahead). */
+  readonly opens: Promise<unknown>;
+  /** Runs `run` when the page is next idle. */
+  readonly whenIdle: (run: () => void) => void;
+}
+
+/** How many parts of the later turn start in one idle period. */
+const LATER_PARTS_PER_IDLE_PERIOD = 3;
+
+/**
+ * The later turn's parts, first asked first served: each idle period starts the next few. A
+ * part that waits for another part of this turn never holds the queue up: a period starts its
+ * parts and does not wait for them.
+ */
+class IdleQueue {
+  private readonly waiting: (() => void)[] = [];
+  private asked = false;
+  /** Every part starts at once from now on (see {@link loadLaterPartsNow}). */
+  private hurried = false;
+
+  constructor(private readonly whenIdle: (run: () => void) => void) {}
+
+  add<T>(load: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => void (async () => load())().then(resolve, reject);
+      if (this.hurried) return start();
+      this.waiting.push(start);
+      this.ask();
+    });
+  }
+
+  /** Starts what waits, and each part added later, at once. */
+  hurry(): void {
+    this.hurried = true;
+    for (const start of this.waiting.splice(0)) start();
+  }
+
+  private ask(): void {
+    if (this.asked || this.waiting.length === 0) return;
+    this.asked = true;
+    this.whenIdle(() => {
+      this.asked = false;
+      for (const start of this.waiting.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
+      this.ask();
+    });
+  }
+}
+
+const settled = (signal: Promise<unknown>): Promise<void> =>
+  signal.then(
     () => undefined,
     () => undefined,
   );
+
+let homeGate: Promise<void> = Promise.resolve();
+let laterGate: Promise<void> = Promise.resolve();
+/** Where the later parts queue for idle time; none: each loads as soon as its turn opens. */
+let laterQueue: IdleQueue | null = null;
+/** Opens the later turn at once; nothing while no later turn is held. */
+let hurryLater: () => void = () => {};
+
+/**
+ * Holds the lazy parts: home's until `firstPaint` has settled; the later ones until then and
+ * until `later` opens (or {@link loadLaterPartsNow} is called), and then a few at a time in its
+ * idle time. Without `later` the later parts load with home's.
+ */
+export function holdLazyLoadingUntil(firstPaint: Promise<unknown>, later?: LaterTurn): void {
+  homeGate = settled(firstPaint);
+  if (!later) {
+    laterGate = homeGate;
+    laterQueue = null;
+    hurryLater = () => {};
+    return;
+  }
+  let asked!: () => void;
+  const askedEarly = new Promise<void>((resolve) => (asked = resolve));
+  const queue = new IdleQueue(later.whenIdle);
+  laterGate = Promise.all([homeGate, Promise.race([settled(later.opens), askedEarly])]).then(
+    () => undefined,
+  );
+  laterQueue = queue;
+  hurryLater = () => {
+    asked();
+    queue.hurry();
+  };
 }
 
-/** Settles when lazy parts may start loading (at once unless held; see above). */
-export function lazyLoadingMayStart(): Promise<unknown> {
-  return gate;
+/**
+ * The student took a road beyond home's before the later parts loaded (another screen, a tab,
+ * the drawer): what that road needs cannot wait for idle time, so every later part starts
+ * loading now, once the first paint is behind (they are not told apart by the road they serve).
+ */
+export function loadLaterPartsNow(): void {
+  hurryLater();
+}
+
+/** Settles when the parts of `turn` may start loading (at once unless held; see above). */
+export function lazyLoadingMayStart(turn: LoadTurn): Promise<unknown> {
+  return turn === "home" ? homeGate : laterGate;
+}
+
+/**
+ * Runs `load` in its turn: a part of home's once the first paint has settled; a later one once
+ * the later turn has opened, in the page's idle time, a few at a time.
+ */
+export function loadInTurn<T>(turn: LoadTurn, load: () => Promise<T>): Promise<T> {
+  if (turn === "home") return homeGate.then(load);
+  const queue = laterQueue;
+  return laterGate.then(() => (queue ? queue.add(load) : load()));
+}
+
+/** The longest a part of the later turn waits for an idle period of a page that is never idle. */
+const IDLE_WAIT_MAX_MS = 500;
+
+/**
+ * The page's next idle period, by `requestIdleCallback` (at the latest after
+ * {@link IDLE_WAIT_MAX_MS}); where the browser has none, after the next frame.
+ */
+export function whenPageIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MAX_MS });
+  } else if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/** How a lazy part loads: when, and where its failure goes. */
+export interface LazyPartOptions {
+  /** Its turn; "later" unless given. */
+  readonly turn?: LoadTurn;
+  readonly report?: (error: unknown) => void;
 }
 
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 
-/** Loads after the gate, through the one path: shared once loaded, loaded again after a failure. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** Loads in its turn, through the one path: shared once loaded, loaded again after a failure. */
+function once<T>(load: () => Promise<T>, turn: LoadTurn): () => Promise<T> {
   const code = lazyLoad(load);
-  return () => gate.then(code);
+  return () => loadInTurn(turn, code);
 }
 
 /** The next retry of the code that failed to load. */
@@ -90,12 +225,12 @@ type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Acti
  */
 export function lazyEpics<S>(
   load: () => Promise<Handlers<S>>,
-  report: (error: unknown) => void = defaultReport,
+  { turn = "later", report = defaultReport }: LazyPartOptions = {},
 ): Epic<Action, Action, S> {
   const loaded = once(async () => {
     const handlers = await load();
     return typeof handlers === "function" ? handlers : handlers.epics;
-  });
+  }, turn);
   return (action$, state$: StateObservable<S>, dependencies) =>
     new Observable<Action>((subscriber) => {
       // One stream for every handler of the slot (they each subscribe to it): the kept actions
@@ -152,14 +287,14 @@ export function registeredLazyReducers(): readonly LazyReducer<unknown>[] {
 export function lazyReducer<S extends object>(
   name: string,
   load: () => Promise<Reducer<S>>,
-  report: (error: unknown) => void = defaultReport,
+  { turn = "later", report = defaultReport }: LazyPartOptions = {},
 ): LazyReducer<S> {
   let real: Reducer<S> | null = null;
   // After a failed load no action fetches again; the next retry does.
   let failed = false;
   // Per slice value (so per store): the value the record started from and what came since.
   const records = new WeakMap<object, Action[]>();
-  const code = once(load);
+  const code = once(load, turn);
   let loading: Promise<void> | null = null;
   const loaded = () =>
     (loading ??= code().then(

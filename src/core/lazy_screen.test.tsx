@@ -3,6 +3,7 @@ import { Component, Suspense, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isCodeFetchFailure, lazyLoad, onLazyLoadFailure, retryLazyLoads } from "./lazy_load";
 import { lazyScreen, LazyLoadFailureView, type LazyLoadFailureProps } from "./lazy_screen";
+import { holdLazyLoadingUntil, loadInTurn } from "./lazy_feature";
 
 const fetchFailed = () =>
   new TypeError("Failed to fetch dynamically imported module: http://app/assets/todos-1a2b.js");
@@ -46,7 +47,28 @@ function mount(node: ReactNode) {
   );
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  holdLazyLoadingUntil(Promise.resolve());
+});
+
+describe("a screen drawn before the later parts have loaded", () => {
+  it.each([
+    ["a screen off home's road starts them at once", {}, true],
+    ["home's own screen leaves them to idle time", { turn: "home" } as const, false],
+  ])("%s", async (_case, options, startsThem) => {
+    // Painted, but home's content not shown yet and no idle period given.
+    holdLazyLoadingUntil(Promise.resolve(), { opens: new Promise(() => {}), whenIdle: () => {} });
+    const handlers = vi.fn(async () => "handlers");
+    const loaded = loadInTurn("later", handlers);
+    const Screen = lazyScreen(async () => ({ default: () => <p>drawn</p> }), options);
+    mount(<Screen />);
+    await screen.findByText("drawn");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handlers).toHaveBeenCalledTimes(startsThem ? 1 : 0);
+    if (startsThem) expect(await loaded).toBe("handlers");
+  });
+});
 
 describe("a screen whose code loads on demand", () => {
   it.each([

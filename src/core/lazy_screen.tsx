@@ -16,6 +16,7 @@ import {
   onLazyLoadRetry,
   retryLazyLoads,
 } from "./lazy_load";
+import { loadLaterPartsNow, type LoadTurn } from "./lazy_feature";
 
 export interface LazyLoadFailureProps {
   /** Loads every part whose code failed again (this one included). */
@@ -92,21 +93,27 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
  * A component whose code loads when it first renders (under a `Suspense`, as `React.lazy`).
  * Code that cannot be fetched shows the failure view in its place, with Retry; a retry, or the
  * connection coming back, loads it again.
+ *
+ * A screen off home's road that renders before the later lazy parts have loaded (the student
+ * went on before idle time came) has them all start loading at once: its handlers and slices
+ * are among them. Home's own screens say `{ turn: "home" }`.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React.lazy: any props
 export function lazyScreen<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
+  { turn = "later" }: { readonly turn?: LoadTurn } = {},
 ): ComponentType<ComponentProps<T>> {
   const code = lazyLoad(load);
   let failed = false;
   // React keeps a lazy component's failure for good: a retry makes a fresh one.
   const make = () =>
-    lazy(() =>
-      code().catch((error: unknown) => {
+    lazy(() => {
+      if (turn === "later") loadLaterPartsNow();
+      return code().catch((error: unknown) => {
         failed = true;
         throw isCodeFetchFailure(error) ? new LazyLoadError(error) : error;
-      }),
-    );
+      });
+    });
   let Current = make();
   onLazyLoadReset(() => {
     if (!failed) return;

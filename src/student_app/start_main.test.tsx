@@ -22,6 +22,24 @@ describe("startMain", () => {
   }, 20_000);
 });
 
+describe("the start's order", () => {
+  it("asks for the sign-in SDK before anything else of the start", async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const steps: string[] = [];
+    await startMain({
+      createPlatform: () => ({
+        ...createLocalPlatform(),
+        preloadSignIn: () => void steps.push("sign-in"),
+      }),
+      start: async () => {
+        steps.push("start");
+        throw new Error("enough");
+      },
+    });
+    expect(steps).toEqual(["sign-in", "start"]);
+  });
+});
+
 describe("the lazy parts' start", () => {
   /** A page root holding the boot splash, and whether the wait on it has settled. */
   function page() {

@@ -15,8 +15,9 @@ import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { initializeReflectable } from "./reflection/initialize_reflectable";
-import { holdLazyLoadingUntil } from "../core/lazy_feature";
+import { holdLazyLoadingUntil, loadInTurn, whenPageIdle } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
+import { firstContentShown, whenFirstContentShown } from "./routes/home_code";
 
 /** Settles once the frame after `render` has been painted. */
 function afterNextPaint(): Promise<void> {
@@ -29,6 +30,14 @@ function afterNextPaint(): Promise<void> {
 
 /** The longest the lazy parts wait for the app's first screen. */
 const FIRST_SCREEN_MAX_MS = 3_000;
+
+/**
+ * The longest the later parts wait, from the first paint, for the first screen of content (a
+ * start that stalls on the splash, such as its Retry, loads them all the same).
+ */
+const FIRST_CONTENT_MAX_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Settles once the app has drawn its first screen in `root` (in place of the page's boot
@@ -72,15 +81,25 @@ export async function startMain(options: {
   const start = options.start ?? runStartUp;
   const env = getEnv();
   const platform = options.createPlatform();
+  // The sign-in SDK and the session the browser keeps load beside the start: the splash's first
+  // question is for them.
+  platform.preloadSignIn();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
   // The one connectivity of the app, listening to the network from now on: the channel's
   // calls, the handlers and the banner share it.
   const backendWebUrl = injectors.backendWebUrl();
   const connectivity = appConnectivity(backendWebUrl);
-  // The features that load on demand wait for the first paint, then all start loading.
+  // What home needs loads once the first screen is painted; the rest once the first screen of
+  // content is (home's To-Dos, say), a few parts at a time in the page's idle time.
   let painted!: () => void;
-  holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  holdLazyLoadingUntil(firstPaint, {
+    opens: firstPaint.then(() =>
+      Promise.race([whenFirstContentShown(), delay(FIRST_CONTENT_MAX_MS)]),
+    ),
+    whenIdle: whenPageIdle,
+  });
   // Code that cannot be fetched may mean the connection went: the banner checks it at once.
   checkConnectionWhenCodeFails(connectivity);
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
@@ -89,9 +108,10 @@ export async function startMain(options: {
       env,
       mergeCatalogues: mergeCataloguesForPhoneLanguage,
       initBinding: () => void rootElement(),
-      // The registry's code loads beside the start, not in its bundle (only analytics, which
-      // loads after the first paint, reads it).
-      initializeReflectable: () => void initializeReflectable(),
+      // The registry's code loads once home's content is painted, not in the start's bundle:
+      // only analytics, which loads then too, reads it.
+      initializeReflectable: () =>
+        void loadInTurn("later", initializeReflectable).catch(() => undefined),
       connectivity,
       createInjector: (_env, wiring) =>
         injectors.create({
@@ -150,6 +170,7 @@ export async function startMain(options: {
     void firstScreenPainted(rootElement()).then(painted);
   } catch (error) {
     painted();
+    firstContentShown();
     crashlytics.recordError(error);
     try {
       createRoot(rootElement()).render(<StartUpErrorView />);

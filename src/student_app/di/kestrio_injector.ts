@@ -66,6 +66,12 @@ function memoryPreferences(): () => UserAvailablePreference & LoGoalPreference {
 }
 const noPreferences = memoryPreferences();
 
+/**
+ * The handlers on home's road (the profile, the To-Do lists, their learning objectives) load
+ * right after the first paint; the others later, in idle time once home's content is painted.
+ */
+const onHomesRoad = { turn: "home" } as const;
+
 type Repositories = RepositoryModule;
 type Messaging = MessagingModule;
 
@@ -227,7 +233,7 @@ export class KestrioInjector implements AppInjector {
           this.studentRepository,
         ]);
         return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
-      }),
+      }, onHomesRoad),
     };
   }
   get navigationMiddleware(): NavigationMiddleware {
@@ -326,7 +332,7 @@ export class KestrioInjector implements AppInjector {
         this.studentRepository,
       ]);
       return new m.TopicMiddleware(lo, topic, s);
-    });
+    }, onHomesRoad);
   }
   get loMiddleware(): FeatureMiddleware {
     const preferences = this.options.preferences ?? noPreferences;
@@ -342,7 +348,7 @@ export class KestrioInjector implements AppInjector {
           ...goal.loGoalHandlers(new goal.LoGoalPreferenceRepository(preferences)),
         ),
       };
-    });
+    }, onHomesRoad);
   }
   get subjectMiddleware(): FeatureMiddleware {
     return lazyMiddleware(async () => {

@@ -28,10 +28,9 @@ describe("a middleware loaded on demand", () => {
 
   it("reports a failed load and leaves the store working", async () => {
     const reported: unknown[] = [];
-    const lazy = lazyMiddleware(
-      () => Promise.reject(new Error("chunk missing")),
-      (e) => reported.push(e),
-    );
+    const lazy = lazyMiddleware(() => Promise.reject(new Error("chunk missing")), {
+      report: (e) => reported.push(e),
+    });
     const env = appStore({ epics: [lazy.epics] });
     env.store.dispatch({ type: "ping 1" });
     await vi.waitFor(() => expect(reported).toHaveLength(1));

@@ -1,4 +1,4 @@
-import { lazyEpics } from "../../core/lazy_feature";
+import { lazyEpics, type LazyPartOptions } from "../../core/lazy_feature";
 import type { AppState } from "../root/app_state";
 import type { FeatureMiddleware } from "./feature_middleware";
 
@@ -6,11 +6,12 @@ import type { FeatureMiddleware } from "./feature_middleware";
  * A feature middleware whose code is loaded on demand, so that it stays out of the start-up
  * bundle: its handlers through `lazyEpics` (actions that come before the code are kept and
  * handed over in order; a failed load is reported, the actions wait, and the code loads again
- * at the next retry, such as the connection coming back).
+ * at the next retry, such as the connection coming back). It loads in the later turn, spread
+ * over idle time once home's content is painted, unless its options name home's turn.
  */
 export function lazyMiddleware(
   load: () => Promise<FeatureMiddleware>,
-  report?: (error: unknown) => void,
+  options?: LazyPartOptions,
 ): FeatureMiddleware {
-  return { epics: lazyEpics<AppState>(load, report) };
+  return { epics: lazyEpics<AppState>(load, options) };
 }

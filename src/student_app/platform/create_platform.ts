@@ -25,7 +25,7 @@ import {
 } from "./analytics_platform";
 import { chooseAdapters, type AdapterChoice, type DevicePlatform } from "./adapter_choice";
 import {
-  afterFirstPaint,
+  afterHomeContent,
   deferredCrashReporter,
   deferredPush,
   deferredScreens,
@@ -68,6 +68,11 @@ export type BuildPlatform = PlatformServices & {
   remoteConfig: RemoteConfigProvider;
   account: AccountPlatform;
   analytics: AnalyticsPlatform;
+  /**
+   * Starts loading the identity provider and the session it keeps, beside the start: the
+   * splash's first question is for them. Never fails (its first use loads again).
+   */
+  preloadSignIn: () => void;
 };
 
 /** What analytics and the vendors' adapters print goes to the log without tokens or phone numbers. */
@@ -78,7 +83,7 @@ const vendorPrint = (line: string) => console.log(redactLine(line));
  * Authentication emulator where the build names one (the local run always does).
  */
 function identity(localRun: boolean): {
-  auth: FirebaseAuthPort;
+  auth: FirebaseAuthPort & { preload(): void };
   facebookLogin: () => FacebookLoginPort;
 } {
   if (Capacitor.isNativePlatform()) {
@@ -129,8 +134,9 @@ function platformOf(
     platform,
   );
   const lifecycle = web ? new DocumentLifecycle() : nativeLifecycle;
-  // Push, the second sink, performance and a phone's crash reports: after the first paint.
-  const later = afterFirstPaint(
+  // Push, the second sink, performance and a phone's crash reports: once home's content is
+  // painted.
+  const later = afterHomeContent(
     () =>
       postPaintCode().then((m) =>
         m.postPaintAdapters({ choice, web, storage: store, lifecycle, print: vendorPrint }),
@@ -141,6 +147,7 @@ function platformOf(
   const { auth, facebookLogin } = identity(localRun);
   return {
     signIn: auth,
+    preloadSignIn: () => auth.preload(),
     account: createAccountPlatform({
       auth,
       facebookLogin,

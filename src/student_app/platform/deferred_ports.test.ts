@@ -4,7 +4,7 @@ import { retryLazyLoads } from "../../core/lazy_load";
 import type { CrashReporterPort } from "./crash_reporter";
 import type { PushCallbacks } from "../features/notification";
 import {
-  afterFirstPaint,
+  afterHomeContent,
   deferredCrashReporter,
   deferredPush,
   type PushPorts,
@@ -44,17 +44,23 @@ function pushAdapter() {
   };
 }
 
-describe("ports whose adapter loads after the first paint", () => {
-  it("loads nothing before the first paint; a call made earlier waits and is then served", async () => {
+describe("ports whose adapter loads once home's content is painted", () => {
+  it("loads nothing before home's content, not at the first paint; a call made earlier waits and is then served", async () => {
     let paint!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)));
+    let homeShown!: () => void;
+    holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)), {
+      opens: new Promise<void>((resolve) => (homeShown = resolve)),
+      whenIdle: (run) => run(),
+    });
     const token = { getToken: async () => "token-1", deleteInstanceId: async () => true };
     const load = vi.fn(async () => ({ push: { token } as unknown as PushPorts }));
-    const push = deferredPush(afterFirstPaint(load, () => {}));
+    const push = deferredPush(afterHomeContent(load, () => {}));
     const asked = push.token.getToken();
     expect(await settled(asked)).toBe(false);
-    expect(load).not.toHaveBeenCalled();
     paint();
+    expect(await settled(asked)).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    homeShown();
     expect(await asked).toBe("token-1");
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -62,7 +68,7 @@ describe("ports whose adapter loads after the first paint", () => {
   it("code that cannot be loaded is printed once, and each port answers as a vendor with nothing", async () => {
     const printed: string[] = [];
     const load = vi.fn(() => Promise.reject(new Error("chunk gone")));
-    const adapters = afterFirstPaint<{ push: PushPorts; crashReporter?: CrashReporterPort }>(
+    const adapters = afterHomeContent<{ push: PushPorts; crashReporter?: CrashReporterPort }>(
       load,
       (l) => printed.push(l),
     );
@@ -99,7 +105,7 @@ describe("ports whose adapter loads after the first paint", () => {
         return { push: adapter.ports };
       });
       const printed: string[] = [];
-      const push = deferredPush(afterFirstPaint(load, (l) => printed.push(l)));
+      const push = deferredPush(afterHomeContent(load, (l) => printed.push(l)));
       const callbacks: PushCallbacks = {
         onMessage: () => {},
         onLaunch: () => {},

@@ -1,5 +1,5 @@
-// Ports whose adapter loads on first use, after the first paint (the start-up bundle holds only
-// these few lines). A call made earlier waits for the adapter. When the adapter's code cannot be
+// Ports whose adapter loads on first use, once home's content is painted (the start-up bundle
+// holds only these few lines). A call made earlier waits for the adapter. When the adapter's code cannot be
 // loaded, the failure is printed once and the call is answered as by a vendor with nothing to
 // give (no token, a deletion that is done, a report that goes nowhere); the next call loads
 // again, and what the app set up meanwhile (push's callbacks, a token listener) reaches the
@@ -19,16 +19,18 @@ export interface PushPorts {
 }
 
 /**
- * Loads after the first paint; shared once loaded. A load that fails is printed (once for the
- * run), answers null to the calls that waited for it, and is tried again by the next call.
+ * Loads once home's content is painted (with the later turn of the lazy parts, which comes
+ * after the first paint), in time for nothing of home; shared once loaded. A load that fails is
+ * printed (once for the run), answers null to the calls that waited for it, and is tried again
+ * by the next call.
  */
-export function afterFirstPaint<T>(
+export function afterHomeContent<T>(
   load: () => Promise<T>,
   print: (line: string) => void,
 ): LazyOrNull<T> {
   let printed = false;
   return lazyOrNull(
-    () => lazyLoadingMayStart().then(load),
+    () => lazyLoadingMayStart("later").then(load),
     (error) => {
       if (printed) return;
       printed = true;

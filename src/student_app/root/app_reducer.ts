@@ -24,8 +24,9 @@ import { versionReducers } from "../../version";
 import { AppState } from "./app_state";
 import { lazyLoad } from "../../core/lazy_load";
 
-// Slices whose reducers load after the first paint.
-// The chat's four slices: their reducers load with the chat's code, after the first paint.
+// Slices whose reducers load on demand: in idle time once home's content is painted, but for
+// home's own.
+// The chat's four slices: their reducers load with the chat's code.
 const chatReducers = lazyLoad(() => import("../../messaging/reducers"));
 const conversationListReducers = lazyReducer("conversationListState", () =>
   chatReducers().then((m) => m.conversationListReducers),
@@ -53,8 +54,11 @@ const schoolReducer = lazyReducer("schoolState", () =>
 const learningProgressReducers = lazyReducer("learningProgressState", () =>
   import("../features/learning_progress/reducers").then((m) => m.learningProgressReducers),
 );
-const topicReducer = lazyReducer("topicState", () =>
-  import("../features/topic/reducers").then((m) => m.topicReducer),
+// Home's To-Do lists live in it: it loads with home's handlers, right after the first paint.
+const topicReducer = lazyReducer(
+  "topicState",
+  () => import("../features/topic/reducers").then((m) => m.topicReducer),
+  { turn: "home" },
 );
 const subjectReducer = lazyReducer("subjectState", () =>
   import("../features/subject/reducers").then((m) => m.subjectReducer),

@@ -1,6 +1,9 @@
 import { createClient } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
-import { registeredLazyReducers } from "../../core/lazy_feature";
+import { holdLazyLoadingUntil, registeredLazyReducers } from "../../core/lazy_feature";
+import { GetStudentProfileStudentAction } from "../features/student";
+import { todosContent, todosVM } from "../features/topic";
+import { homeOnInit } from "../screens/home_screen/home_start";
 import { MasterDataService } from "../../api/kestrio/zub/master_data_pb";
 import { KestrioClientChannelWeb } from "../../grpc/kestrio_client_channel_web";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
@@ -33,6 +36,9 @@ import { CheckInternetAction, type Connectivity } from "../../internet";
 import { UpdateLastMessageFailedAction } from "../../messaging";
 
 const standIn = standInForTests();
+
+// The stand-in counts the To-Dos' weeks in Vietnam's zone; so does the phone here.
+process.env.TZ = "Asia/Ho_Chi_Minh";
 
 /** The slices whose reducers load on demand have arrived and caught up with the store. */
 async function caughtUp(store: { getState(): unknown }) {
@@ -242,6 +248,91 @@ describe("start-up", () => {
     });
     await expect(runStartUp(d)).rejects.toThrow("no package information");
   });
+});
+
+describe("the start's two turns", () => {
+  /** The page's idle periods, run by hand; each runs what was waiting for it. */
+  function manualIdle() {
+    const waiting: (() => void)[] = [];
+    return {
+      whenIdle: (run: () => void) => void waiting.push(run),
+      async runAll() {
+        while (waiting.length > 0) {
+          for (const run of waiting.splice(0)) run();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      },
+    };
+  }
+
+  it("reaches home's content with only home's parts loaded, and hands the analytics what came before once the rest loads", async () => {
+    let openLater!: () => void;
+    const idle = manualIdle();
+    holdLazyLoadingUntil(Promise.resolve(), {
+      opens: new Promise<void>((resolve) => (openLater = resolve)),
+      whenIdle: idle.whenIdle,
+    });
+    try {
+      const channel = new LocalMixpanelChannel();
+      let sdkAsked = 0;
+      const { d } = deps({
+        analytics: {
+          ...localAnalyticsPlatform("dev", () => {}),
+          mixpanelChannel: async () => (sdkAsked++, channel),
+          firstAppOpen: { read: async () => true, write: async () => {} },
+        },
+      });
+      const { store } = await runStartUp(d);
+      store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("before_home_1") }));
+      const uid = "student-minh-an";
+      const token = await standIn.token(uid);
+      // The splash's profile load; its arrival leads home, which asks for the To-Dos.
+      store.dispatch(
+        GetStudentProfileStudentAction({
+          fromSignIn: false,
+          fromRegister: false,
+          fromSplash: true,
+          uid,
+          token,
+        }),
+      );
+      store.dispatch(SetTokenMetadataAction({ token }));
+      await expect
+        .poll(() => store.getState().studentState.studentModel?.studentProfile.id)
+        .toBe(uid);
+      homeOnInit(store);
+      await expect
+        .poll(() => todosContent(todosVM(store.getState())), { timeout: 15_000 })
+        .toBe("lists");
+      const shown = store.getState().topicState.topicAssignmentsByThisWeek;
+      expect(shown.length).toBeGreaterThan(0);
+      // The cards' counts follow them, from home's parts too.
+      await expect
+        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount, {
+          timeout: 15_000,
+        })
+        .toBeDefined();
+      store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("before_home_2") }));
+      // Nothing of analytics has run: not even the product-analytics SDK was asked for.
+      await idle.runAll();
+      expect(sdkAsked).toBe(0);
+      expect(channel.calls).toEqual([]);
+
+      openLater();
+      await expect
+        .poll(async () => {
+          await idle.runAll();
+          return channel.calls.map((c) => c.method);
+        })
+        .toEqual(expect.arrayContaining(["before_home_1", "before_home_2", "profile_fetch"]));
+      const sent = channel.calls.map((c) => c.method);
+      expect(sent.indexOf("before_home_1")).toBeLessThan(sent.indexOf("before_home_2"));
+      expect(sent.filter((m) => m === "profile_fetch")).toHaveLength(1);
+    } finally {
+      openLater();
+      holdLazyLoadingUntil(Promise.resolve());
+    }
+  }, 30_000);
 });
 
 describe("a log-out right after an action", () => {

@@ -309,14 +309,17 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const fileMiddleware = injector.fileMiddleware;
   const slots = middlewareChain<AppStateType>({
     redirectToNavigation: overApp(redirectToNavigationEpics),
-    // The token follow-ups at once; the learning flow's load after the first paint.
+    // The token follow-ups at once; the learning flow's load after the first paint, with
+    // home's handlers (the To-Do lists end with its topic counts).
     directional: combineEpics(
       tokenFollowUps,
       epicsOf(
-        lazyMiddleware(() =>
-          import("../features/direactional_middleware/directional_epics").then((m) => ({
-            epics: m.learningFlowEpics({ print: deps.print }),
-          })),
+        lazyMiddleware(
+          () =>
+            import("../features/direactional_middleware/directional_epics").then((m) => ({
+              epics: m.learningFlowEpics({ print: deps.print }),
+            })),
+          { turn: "home" },
         ),
       ),
     ),

@@ -131,12 +131,16 @@ export class GrpcModule {
     return lazyClient(
       () => import("../../../api/kestrio/zub/student_pb.js").then((m) => m.Student),
       channel.transport,
+      // Home's first content calls it.
+      "home",
     );
   }
   courseClient(channel: KestrioClientChannel): CourseClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/course_pb.js").then((m) => m.Course),
       channel.transport,
+      // Home's first content calls it.
+      "home",
     );
   }
   askTutorClient(channel: KestrioClientChannel): AskTutorClient {

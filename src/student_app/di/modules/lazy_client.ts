@@ -1,6 +1,6 @@
 import type { DescService } from "@bufbuild/protobuf";
 import type { Client, Transport } from "@connectrpc/connect";
-import { lazyLoadingMayStart } from "../../../core/lazy_feature";
+import { loadInTurn, type LoadTurn } from "../../../core/lazy_feature";
 import { lazyLoad } from "../../../core/lazy_load";
 import { CallCode, callFailure } from "../../../grpc/call_errors";
 
@@ -12,8 +12,9 @@ const connectCode = lazyLoad(() => import("@connectrpc/connect"));
  * client code, so that the description (and every message file it pulls in) and Connect stay
  * out of the start-up bundle.
  *
- * The code is fetched after the first paint, with the features that load then, or at the first
- * call if that comes sooner. Any method is there at once; called, it makes the real call with
+ * The code is fetched in the client's turn (home's, right after the first paint, for the
+ * services home's first content calls; the later one, in idle time once home's content is
+ * painted, for the others), or at the first call if that comes sooner. Any method is there at once; called, it makes the real call with
  * the same arguments as soon as the code is there. What it answers serves both kinds of call:
  * a promise of the response (unary and client-streaming methods) that is also iterable
  * (server-streaming and bidirectional methods, whose messages it hands on as they come). A load
@@ -23,6 +24,7 @@ const connectCode = lazyLoad(() => import("@connectrpc/connect"));
 export function lazyClient<T extends DescService>(
   load: () => Promise<T>,
   transport: Transport,
+  turn: LoadTurn = "later",
 ): Client<T> {
   const code = lazyLoad(load);
   let client: Promise<Client<T>> | undefined;
@@ -34,9 +36,9 @@ export function lazyClient<T extends DescService>(
         throw callFailure("the service's code failed to load", CallCode.Unavailable, error);
       },
     ));
-  // Fetched with the features that load after the first paint, so that a phone that goes
-  // offline later still has it; a call made before then loads it at once.
-  void lazyLoadingMayStart().then(() => ready().catch(() => undefined));
+  // Fetched in its turn, so that a phone that goes offline later still has it; a call made
+  // before then loads it at once.
+  void loadInTurn(turn, ready).catch(() => undefined);
   const methods = new Map<string, (...args: unknown[]) => unknown>();
   const method =
     (name: string) =>

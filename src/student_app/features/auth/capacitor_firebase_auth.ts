@@ -53,6 +53,11 @@ export class CapacitorFirebaseAuth implements FirebaseAuthPort {
   /** The access token of the last native Facebook login, which also signed the user in. */
   lastFacebookToken: string | null = null;
 
+  /** Starts loading the plugin's code now; a load that fails is tried again by its first use. */
+  preload(): void {
+    plugin().catch(() => undefined);
+  }
+
   async currentUser(): Promise<SignInUser | null> {
     const { user } = await (await plugin()).getCurrentUser();
     return user ? userOf(user) : null;

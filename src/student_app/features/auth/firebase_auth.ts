@@ -1,6 +1,6 @@
 // The identity provider of the browser build: Firebase Authentication through its JS SDK,
-// which loads on first use (the splash's question for the current user), so it stays out of
-// the start-up bundle.
+// which loads beside the start (asked for at its first line, the splash's question being the
+// first use), so it stays out of the start-up bundle.
 import type { FirebaseWebConfig } from "../../../config/settings";
 import type { Timers } from "../../platform/device";
 import {
@@ -104,8 +104,23 @@ export class FirebaseAuth implements FirebaseAuthPort {
   constructor(private readonly options: FirebaseAuthOptions) {}
 
   private open(): Promise<Session> {
-    this.session ??= firebaseAuthSdk().then((sdk) => sdk.openSession(this.options));
-    return this.session;
+    if (this.session) return this.session;
+    const opening = firebaseAuthSdk().then((sdk) => sdk.openSession(this.options));
+    this.session = opening;
+    // Code that could not be fetched is fetched again by the next question.
+    opening.catch(() => {
+      if (this.session === opening) this.session = undefined;
+    });
+    return opening;
+  }
+
+  /**
+   * Starts loading the SDK and opening the session the browser keeps (its user, and the
+   * provider's check of it) now, so that the first question finds them under way. Never
+   * fails: a load that fails is tried again by that question.
+   */
+  preload(): void {
+    this.open().catch(() => undefined);
   }
 
   async currentUser(): Promise<SignInUser | null> {

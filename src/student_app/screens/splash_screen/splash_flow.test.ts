@@ -58,6 +58,17 @@ async function harness(options: {
   return { deps, auth, actions, calls, retries, tokenRequests, preloads };
 }
 
+/** Runs `body` with the clock two hours on, past the held token's expiry. */
+async function laterThanTheTokenLasts(body: () => Promise<void>) {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
+  try {
+    await body();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 const summary = (actions: Action[]) =>
   actions.map((a) => [a.type, (a as { payload?: unknown }).payload]);
 
@@ -92,11 +103,13 @@ describe("splash sign-in check", () => {
     ]);
   });
 
-  it("loads a known student's profile with one fresh token, which then goes to the calls", async () => {
+  it("loads a known student's profile with the token the provider holds, which then goes to the calls", async () => {
     const h = await harness({ userAvailable: true, signedInAs: knownPhone });
     const user = (await h.auth.currentUser())!;
+    const held = (await user.getIdToken(false)).token;
     expect(await runSplashFlow(h.deps)).toBe("profile");
-    expect(h.tokenRequests).toEqual([true]);
+    // A valid token is not renewed first: the start does not wait for the provider.
+    expect(h.tokenRequests).toEqual([false]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
       "GetStudentProfileStudentAction",
@@ -106,9 +119,28 @@ describe("splash sign-in check", () => {
       payload: { uid: string; token: string; fromSplash: boolean };
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
+    expect(profile.payload.token).toBe(held);
     expect((await standIn.backend.auth.verify(profile.payload.token))?.sub).toBe(user.uid);
     expect((h.actions[2] as unknown as { payload: { token: string } }).payload.token).toBe(
       profile.payload.token,
+    );
+  });
+
+  it("loads the profile with a renewed token when the one held is due", async () => {
+    const h = await harness({ userAvailable: true, signedInAs: knownPhone });
+    const held = (await (await h.auth.currentUser())!.getIdToken(false)).token;
+    // A token issued within the same second as the held one would be the same text.
+    const payload = held.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/");
+    const issued = (JSON.parse(atob(payload)) as { iat: number }).iat;
+    await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issued);
+    // The phone was away longer than the token lasts.
+    await laterThanTheTokenLasts(async () => {
+      expect(await runSplashFlow(h.deps)).toBe("profile");
+    });
+    const profile = h.actions[1] as unknown as { payload: { uid: string; token: string } };
+    expect(profile.payload.token).not.toBe(held);
+    expect((await standIn.backend.auth.verify(profile.payload.token))?.sub).toBe(
+      profile.payload.uid,
     );
   });
 
@@ -162,6 +194,45 @@ describe("splash sign-in check", () => {
     expect(h.actions).toEqual([]);
   });
 
+  const codeNotFetched = () =>
+    new TypeError("Failed to fetch dynamically imported module: /assets/firebase_auth_sdk.js");
+  it.each<[string, boolean, Partial<SignInPort>, "retry" | "program error"]>([
+    [
+      "the provider's code cannot be fetched for the current user: a retry",
+      true,
+      { currentUser: () => Promise.reject(codeNotFetched()) },
+      "retry",
+    ],
+    [
+      "the provider's code cannot be fetched for the sign-out: a retry",
+      false,
+      { signOut: () => Promise.reject(codeNotFetched()) },
+      "retry",
+    ],
+    [
+      "the provider's session fails with an error of the program: no retry hides it",
+      true,
+      { currentUser: () => Promise.reject(new TypeError("x is not a function")) },
+      "program error",
+    ],
+  ])("%s", async (_case, remembered, failing, outcome) => {
+    const h = await harness({ userAvailable: remembered });
+    const signIn: SignInPort = {
+      currentUser: async () => null,
+      signOut: async () => {},
+      ...failing,
+    };
+    const run = runSplashFlow({ ...h.deps, signIn });
+    if (outcome === "retry") {
+      expect(await run).toBe("retry");
+      expect(h.retries).toHaveLength(1);
+    } else {
+      await expect(run).rejects.toThrow("x is not a function");
+      expect(h.retries).toEqual([]);
+    }
+    expect(h.actions).toEqual([]);
+  });
+
   it("ends the session of a user the provider no longer knows, without a retry", async () => {
     const phone = `+8479${String(Date.now()).slice(-7)}`;
     const h = await harness({ userAvailable: true, signedInAs: phone });
@@ -178,10 +249,14 @@ describe("splash sign-in check", () => {
       },
     );
     expect(deleted.ok).toBe(true);
-    // No retry: none would bring a token. The student is told and signs in again.
-    expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
+    // No retry: none would bring a token. The student is told and signs in again. (The held
+    // token is due, so the provider is asked; a start's own check of the session finds the
+    // account gone in any case.)
+    await laterThanTheTokenLasts(async () => {
+      expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
+    });
     expect(h.retries).toEqual([]);
-    expect(h.tokenRequests).toEqual([true]);
+    expect(h.tokenRequests).toEqual([false]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
       "SessionEndedAuthAction",

@@ -1,13 +1,19 @@
 import type { Action } from "@reduxjs/toolkit";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { SessionEndedAuthAction, isSessionEnded, type SignInPort } from "../../features/auth";
+import { isCodeFetchFailure } from "../../../core/lazy_load";
+import {
+  SessionEndedAuthAction,
+  isSessionEnded,
+  type SignInPort,
+  type SignInUser,
+} from "../../features/auth";
 import { UserOpenAppMixpanelAction } from "../../features/mixpanel";
 import { PushReplacementToRegisterScreenAction } from "../../features/navigate";
 import { GetStudentProfileStudentAction } from "../../features/student";
 import type { Timers } from "../../platform/device";
 import { withTimeout } from "../../platform/timeout";
 
-/** How long the splash waits for a fresh sign-in token. */
+/** How long the splash waits for a valid sign-in token. */
 export const ID_TOKEN_TIMEOUT_MS = 20_000;
 
 export interface SplashFlowDeps {
@@ -26,31 +32,47 @@ export interface SplashFlowDeps {
 
 export type SplashOutcome = "profile" | "register" | "retry" | "sessionEnded";
 
-/** Errors of the program itself, which a failed token request must not hide. */
+/**
+ * Errors of the program itself, which a failed token request must not hide (code that could not
+ * be fetched is not one, though the browser reports it as a type error).
+ */
 function isProgramError(error: unknown): boolean {
+  if (isCodeFetchFailure(error)) return false;
   return (
     error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError
   );
 }
 
 /**
- * Decides once per start whether the phone has a signed-in student: with one, a fresh token
+ * Decides once per start whether the phone has a signed-in student: with one, a valid token
  * goes to the call metadata and the profile load starts (its result leads home); without one,
- * the sign-up screen replaces the splash. A token that cannot be obtained shows the retry
- * dialog, whose button runs the whole flow again.
+ * the sign-up screen replaces the splash. A token that cannot be obtained, or a provider whose
+ * code cannot be fetched, shows the retry dialog, whose button runs the whole flow again.
+ *
+ * The token is the one the provider holds while it is valid: the provider renews it itself
+ * when it is near its expiry (and checked the session as it opened), so a start does not wait
+ * for a renewal it does not need; the token refresh handler renews it later as it falls due.
  */
 export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome> {
   await deps.setStatusBarForegroundWhite();
   const userAvailable = await deps.loadUserAvailable();
-  if (!userAvailable) await deps.signIn.signOut();
-
-  const user = await deps.signIn.currentUser();
+  let user: SignInUser | null;
+  try {
+    if (!userAvailable) await deps.signIn.signOut();
+    user = await deps.signIn.currentUser();
+  } catch (error) {
+    // The provider's code could not be fetched (the connection dropped as the app started):
+    // the same retry as for a token that does not come.
+    if (isProgramError(error)) throw error;
+    deps.showRetryDialog(() => runSplashFlow(deps));
+    return "retry";
+  }
   let token: string | undefined;
   if (user) {
     if (userAvailable) deps.preloadHome?.();
     let result: { token: string } | null;
     try {
-      result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
+      result = await withTimeout(user.getIdToken(false), ID_TOKEN_TIMEOUT_MS, deps.timers);
     } catch (error) {
       // A time-out or a failed refresh offers the retry; a programming error is not hidden.
       if (isProgramError(error)) throw error;

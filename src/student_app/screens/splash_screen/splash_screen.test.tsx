@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { handleBackButton } from "../../widgets/utils/dialog_host";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { StudentProfileNotLoadedAction } from "../../features/student";
@@ -7,6 +7,13 @@ import { SetResponseAction, EndPointResponse } from "../../features/ui";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";
 import { SplashScreen } from "./splash_screen";
 import { renderScreen } from "../../../../test/render_screen";
+
+// Counts the splash's word that no home is ahead (the first content is another screen).
+const contentShown = vi.hoisted(() => ({ times: 0 }));
+vi.mock("../../routes/home_code", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../routes/home_code")>();
+  return { ...real, firstContentShown: () => void contentShown.times++ };
+});
 
 afterEach(() => {
   closeAllDialogs();
@@ -68,5 +75,51 @@ describe("splash screen", () => {
     await waitFor(() =>
       expect(types().filter((t) => t === "GetStudentProfileStudentAction")).toHaveLength(2),
     );
+  });
+});
+
+describe("what the splash leads to", () => {
+  it.each([
+    [
+      "a phone nobody is known on goes to sign-up, and the rest of the app may load",
+      false,
+      null,
+      "PushReplacementToRegisterScreenAction",
+      1,
+    ],
+    [
+      "a remembered student the provider dropped goes to log-in, and the rest of the app may load",
+      true,
+      null,
+      "SessionEndedAuthAction",
+      1,
+    ],
+    [
+      "a signed-in student goes home, and the rest waits for home's content",
+      true,
+      "u",
+      "GetStudentProfileStudentAction",
+      0,
+    ],
+  ] as const)("%s", async (_case, remembered, uid, dispatched, times) => {
+    contentShown.times = 0;
+    const { types } = await renderScreen(<SplashScreen />, {
+      platform: {
+        loadUserAvailable: async () => remembered,
+        signIn: {
+          currentUser: async () =>
+            uid === null
+              ? null
+              : {
+                  uid,
+                  getIdToken: async () => ({ token: "t", expirationTime: new Date() }),
+                },
+          signOut: async () => {},
+        },
+      },
+    });
+    await waitFor(() => expect(types()).toContain(dispatched));
+    await act(async () => {});
+    expect(contentShown.times).toBe(times);
   });
 });

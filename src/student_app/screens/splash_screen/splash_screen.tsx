@@ -9,7 +9,7 @@ import { useDialogContext, type DialogContext } from "../../widgets/utils/dialog
 import { runSplashFlow } from "./splash_flow";
 import "./splash_screen.css";
 import { lazyLoad } from "../../../core/lazy_load";
-import { preloadHome } from "../../routes/home_code";
+import { firstContentShown, preloadHome } from "../../routes/home_code";
 
 // The dialogs' code stays out of the start-up bundle: the splash fetches it as it mounts, so
 // that it is there by the time a retry may be offered (also on a connection that drops).
@@ -71,7 +71,13 @@ export function SplashScreen() {
         timers: platform.timers,
         showRetryDialog: (retry) => retryDialog(() => void retry()),
         preloadHome,
-      }).catch((error: unknown) => crashlytics.recordError(error));
+      }).then(
+        (outcome) => {
+          // No home ahead: the sign-up or log-in screen is the first content.
+          if (outcome === "register" || outcome === "sessionEnded") firstContentShown();
+        },
+        (error: unknown) => crashlytics.recordError(error),
+      );
     run.current = () => void flow();
     run.current();
   }, [services, dispatch]);

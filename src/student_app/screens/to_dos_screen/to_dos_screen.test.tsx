@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { useEffect, useLayoutEffect } from "react";
+import { Provider, useStore } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { ChapterSchema } from "../../../api/kestrio/zub/course_pb";
@@ -53,12 +54,23 @@ vi.mock("./create_study_plan_panel", async (importOriginal) => {
   };
 });
 
+// Counts the tab's word that its content is shown.
+const contentShown = vi.hoisted(() => ({ times: 0 }));
+vi.mock("../../routes/home_code", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../routes/home_code")>();
+  return { ...real, firstContentShown: () => void contentShown.times++ };
+});
+
 const topic = (id: string) =>
   TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}`, type: TopicType.LEARNING }));
 const counted = (id: string, done: number, total: number) =>
   TopicModel.copyWith(topic(id), { completeCount: done, totalCount: total });
 
-function mount(ui: React.ReactNode, locale: "en" | "vi" = "en") {
+function mount(
+  ui: React.ReactNode,
+  locale: "en" | "vi" = "en",
+  before: (store: ReturnType<typeof appStore>["store"]) => void = () => {},
+) {
   const env = appStore();
   env.store.dispatch(
     StudentProfileLoadedAction({
@@ -70,6 +82,7 @@ function mount(ui: React.ReactNode, locale: "en" | "vi" = "en") {
       fromSplash: false,
     }),
   );
+  before(env.store);
   render(
     <Provider store={env.store}>
       <LocalizationsProvider locale={locale}>{ui}</LocalizationsProvider>
@@ -286,6 +299,82 @@ describe("To-Dos loads that fail", () => {
         "GetTopicAssignmentsByThisWeekAction",
         "GetTopicAssignmentsOverdueAction",
       ]);
+    },
+  );
+
+  /** Asks for the lists as home's first frame does: as it is drawn, with the tab in it. */
+  function AsksForTheLists() {
+    const store = useStore();
+    useLayoutEffect(
+      () => void store.dispatch(SetLoadingThisWeekAction({ isLoading: true })),
+      [store],
+    );
+    return null;
+  }
+
+  it.each([
+    ["asked for before the tab is drawn", false],
+    [
+      "asked for in the frame that draws the tab (the create panel it drew first is no content)",
+      true,
+    ],
+  ])(
+    "says that home's content is shown once it draws its lists, not while they load: %s",
+    async (_case, inTheFirstFrame) => {
+      contentShown.times = 0;
+      // The effects of a render run together, after it: once this one has, the tab's have too.
+      let effectsRan = false;
+      function AfterEffects() {
+        useEffect(() => void (effectsRan = true), []);
+        return null;
+      }
+      const { store } = mount(
+        <>
+          <TodosScreen />
+          {inTheFirstFrame ? <AsksForTheLists /> : null}
+          <AfterEffects />
+        </>,
+        "en",
+        (s) => void (inTheFirstFrame || s.dispatch(SetLoadingThisWeekAction({ isLoading: true }))),
+      );
+      await waitFor(() => expect(effectsRan).toBe(true));
+      expect(store.getState().topicState.isLoadingThisWeekTopics).toBe(true);
+      expect(contentShown.times).toBe(0);
+      act(() => {
+        store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } }));
+        store.dispatch(
+          SetTopicAssignmentsByThisWeekAction({
+            topicAssignments: [TopicAssignment.of({ topicId: "a" })],
+          }),
+        );
+        store.dispatch(SetLoadingThisWeekAction({ isLoading: false }));
+      });
+      await screen.findByTestId("topic-card-a");
+      await waitFor(() => expect(contentShown.times).toBeGreaterThan(0));
+    },
+  );
+
+  it.each([
+    [
+      "this week's cards",
+      (s: ReturnType<typeof appStore>["store"]) => {
+        s.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } }));
+        s.dispatch(
+          SetTopicAssignmentsByThisWeekAction({
+            topicAssignments: [TopicAssignment.of({ topicId: "a" })],
+          }),
+        );
+      },
+      "topic-card-a",
+    ],
+    ["the create panel of a student without a plan", answerNoPlan, "create-study-plan-panel"],
+  ])(
+    "says that home's content is shown at once for lists answered before the tab is drawn: %s",
+    async (_case, answer, shown) => {
+      contentShown.times = 0;
+      mount(<TodosScreen />, "en", answer);
+      await screen.findByTestId(shown);
+      await waitFor(() => expect(contentShown.times).toBeGreaterThan(0));
     },
   );
 

@@ -35,6 +35,7 @@ import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
+import { firstContentShown } from "../../routes/home_code";
 import { CreateStudyPlanPanel } from "./create_study_plan_panel";
 import { KestrioColors } from "../../../ui/theme";
 import "./to_dos_screen.css";
@@ -313,11 +314,23 @@ function useStudyPlanDialog(raised: boolean, ready: boolean) {
   }, [raised, ready, context, texts, store]);
 }
 
+/**
+ * Once the tab has drawn what its lists hold, what the start left for later may load. Anything
+ * but the loading state is an answer: the create panel shows only once all three lists have
+ * answered with nothing.
+ */
+function useContentShown(shown: boolean) {
+  useEffect(() => {
+    if (shown) firstContentShown();
+  }, [shown]);
+}
+
 function TodosBody({ vm }: { readonly vm: TodosVM }) {
   const onRefresh = useRefresh();
   const content = todosContent(vm);
   useFirstTimeFlag(content === "createPanel" && vm.hasStudent, vm.firstTimeCreateStudyPlan);
   useStudyPlanDialog(vm.showStudyPlanDialog, content !== "loading");
+  useContentShown(vm.hasStudent && content !== "loading");
   if (!vm.hasStudent) return null;
   if (content === "loading") return <KestrioLoadingIndicator />;
   if (content === "failed") return <TodoListsFailed lists={vm.failedTodoLists} />;
