@@ -210,6 +210,7 @@ export function LearningProgressPageView({ height }: { readonly height: number }
   useLayoutEffect(() => {
     const element = scroller.current;
     if (positioned.current || !element || pageWidth === 0 || weeks.length === 0) return;
+    if (!laidOut(element)) return;
     positioned.current = true;
     const index = Math.min(vm.currentIndex ?? weeks.length - 1, weeks.length - 1);
     reported.current = index;
@@ -219,9 +220,14 @@ export function LearningProgressPageView({ height }: { readonly height: number }
 
   const pageAt = (element: HTMLElement) =>
     pageWidth > 0 ? Math.round(element.scrollLeft / pageWidth) : 0;
+  // A pager that is not laid out (its tab hidden, or the element just taken out of the page
+  // when the tab's screen is built again) reads its offset as 0, and the browser still sends it
+  // the scroll that its removal makes: that is no page the student went to.
+  const laidOut = (element: HTMLElement) => element.getClientRects().length > 0;
 
   // A page change: the page on screen is recorded, then what it needs is loaded.
   const scrollEnd = useScrollEnd((element) => {
+    if (!laidOut(element)) return;
     const index = pageAt(element);
     if (index === reported.current) return;
     reported.current = index;
@@ -250,7 +256,7 @@ export function LearningProgressPageView({ height }: { readonly height: number }
       data-testid="week-pager"
       onScroll={(e) => {
         scrollEnd.onScroll(e);
-        if (pageWidth === 0) return;
+        if (pageWidth === 0 || !laidOut(e.currentTarget)) return;
         const at = e.currentTarget.scrollLeft / pageWidth;
         show(Math.floor(at) - 1, Math.ceil(at) + 1);
       }}
