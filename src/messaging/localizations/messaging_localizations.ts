@@ -1,4 +1,4 @@
-import { Subject } from "../../api/kestrio/zub/enums_pb";
+import { Subject } from "../../core/wire_enums";
 import {
   type Locale,
   loadMessagesFor,

@@ -43,7 +43,11 @@ function markFailed(s: TopicState, list: TodoList, failed: boolean): TopicState 
 export const topicReducer = createReducer<TopicState>(TopicState.initState(), (builder) =>
   builder
     .addCase(SetTopicsLoadedAction, (s, { payload }) =>
-      copy(s, { topics: { ...s.topics, ...payload.topics } }),
+      copy(s, {
+        topics: payload.keepLoaded
+          ? { ...payload.topics, ...s.topics }
+          : { ...s.topics, ...payload.topics },
+      }),
     )
     .addCase(SetTopicStatusAction, (s, { payload }) => {
       if (payload.topics.length === 0) return s;

@@ -1,4 +1,4 @@
-import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
+import { AskDuration } from "../../../core/wire_enums";
 import {
   type Locale,
   loadMessagesFor,

@@ -10,7 +10,7 @@ import { WebChannels } from "../../../brightcove/platform_channels";
 import { BrightcoveServicesProvider } from "../../../brightcove/testing/brightcove_services";
 import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
-import { tutorialModels } from "../../root/start_up";
+import { tutorialModels } from "../../root/tutorial_models";
 import {
   LOModel,
   SetLearningProgressTutorialLOLOAction,
