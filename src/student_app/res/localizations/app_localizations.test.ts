@@ -4,12 +4,14 @@ import {
   MessagingLocalizations,
   loadMessagingEnglishDefaults,
 } from "../../../messaging/localizations/messaging_localizations";
-import { AppLocalizations } from "./app_localizations";
+import { AppLocalizations, loadAppEnglishDefaults } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
-// Texts before any catalogue is registered: the getters' own English defaults.
+// Texts before any catalogue is registered: the getters' own English defaults, which come with
+// the English catalogue's code.
 describe("getters before the first registration", () => {
   const app = new AppLocalizations();
+  beforeAll(() => loadAppEnglishDefaults());
 
   it.each([
     ["title_step_1", "Pick up to"],

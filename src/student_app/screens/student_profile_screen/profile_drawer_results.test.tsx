@@ -15,7 +15,7 @@ import {
   StudentService,
 } from "../../features/student/repository";
 import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
-import { AppLocalizations } from "../../res/localizations";
+import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
 import { listenToDrawerRequests } from "../home_screen/home_start";
 import ProfileDrawer from "./profile_drawer";
 import { ProfileDrawerResults } from "./profile_drawer_results";
@@ -23,6 +23,8 @@ import type { QrScannerPort } from "./qr_scanner_port";
 
 const standIn = standInForTests();
 const texts = new AppLocalizations();
+// Read outside a localisation scope: the English defaults, which come with their code.
+await loadAppEnglishDefaults();
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
+import {
+  AppLocalizations,
+  MessagingLocalizations,
+  loadAppEnglishDefaults,
+} from "../../res/localizations";
 import { loadMessagingEnglishDefaults } from "../../../messaging/localizations/messaging_localizations";
 import {
   handleBackButton,
@@ -25,7 +29,7 @@ const open = (fn: () => unknown) => act(() => void fn());
 const barrier = () => screen.getAllByTestId("dialog-layer").at(-1)!;
 
 // The chat's English texts that some dialogs show arrive with its first load.
-beforeAll(() => loadMessagingEnglishDefaults());
+beforeAll(() => Promise.all([loadMessagingEnglishDefaults(), loadAppEnglishDefaults()]));
 
 afterEach(() => {
   act(() => closeAllDialogs());
