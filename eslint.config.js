@@ -5,11 +5,12 @@ import globals from "globals";
 import frontDoors from "./eslint/front_doors.js";
 
 // Packages depend downward only (docs/architecture.md, Layers): the bottom (core, grpc,
-// metadata, config), then the kit and the shell packages, then the feature packages, then the
-// app on top. A lower package takes what it needs of a higher one through an interface or a
-// React context that the higher one supplies. Tests are held to the same rule: fixtures that
-// need the app live under the app or in test/. Every top-level folder of src/ is in one layer.
-const bottom = ["core", "grpc", "metadata", "config"];
+// metadata, config, reflection), then the kit and the shell packages, then the feature
+// packages, then the app on top. A lower package takes what it needs of a higher one through an
+// interface or a React context that the higher one supplies. Tests are held to the same rule:
+// fixtures that need the app live under the app or in test/. Every top-level folder of src/ is
+// in one layer.
+const bottom = ["core", "grpc", "metadata", "config", "reflection"];
 const kitAndShell = [
   "ui",
   "toast",
@@ -26,7 +27,7 @@ const kitAndShell = [
 // widgets, themes and assets that its users import by file.
 const shell = kitAndShell.filter((p) => p !== "ui");
 const features = ["class", "messaging", "file", "course", "analytics", "brightcove", "math_jax"];
-const app = ["student_app", "reflection"];
+const app = ["student_app"];
 // The generated wire code sits below everything.
 const generated = ["api"];
 
@@ -79,8 +80,9 @@ export default tseslint.config(
     // The rest of the app reaches a feature (src/student_app/features/<name>), a feature
     // package or a shell package through its index.ts only, and a feature's lazy entries only
     // from the composition root; feature packages never import each other
-    // (eslint/front_doors.js). Tests, test/ and the e2e, bench and stand-in code may reach a
-    // feature's inner files.
+    // (eslint/front_doors.js). The fixtures in test/ and testing/ folders and the e2e, bench and
+    // stand-in code may reach a feature's inner files; tests reach another feature's only
+    // through its front door or testing/ folder (test/lint/test_front_doors.test.ts).
     files: ["**/*.{ts,tsx}"],
     plugins: { kestrio: frontDoors },
     rules: {

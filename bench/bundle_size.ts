@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// Just above what the start-up chunk weighs now (the message runtime that the store's message
-// reducers and the tutorial's models hold is the largest part left); the goal is 100 KB.
-export const INITIAL_JS_BUDGET_BYTES = 135 * 1024;
+// The app's initial JavaScript, gzip: at most 100 KB; every screen beyond the splash and sign-in
+// is loaded on demand.
+export const INITIAL_JS_BUDGET_BYTES = 100 * 1024;
 
 /**
  * Gzip size of the JavaScript the built index.html loads before any lazy import: its module

@@ -1,10 +1,11 @@
 // The production build served as `npm run preview` serves it (the stand-in behind the page's
 // origin, sign-in at the run's Authentication emulator), and the one-div React page built with
-// the project's Vite beside it: what the browser benches load side by side.
+// the project's Vite beside it: what the browser benches load side by side; and how those
+// benches launch Chromium.
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { build, preview, type PreviewServer } from "vite";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
 import { signInBeforeStart } from "../e2e/support/app_pages.js";
 import { ensureChromium } from "../scripts/chromium.mjs";
@@ -28,6 +29,8 @@ export async function serveApp(emulatorHost: string): Promise<ServedApp> {
     webPort: 0,
     publicBaseUrl: `http://127.0.0.1:${appPort}`,
     authEmulatorHost: emulatorHost,
+    // The chat bench fills a conversation through the stand-in's chat control.
+    forTests: true,
     log: () => {},
   });
   // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
@@ -71,23 +74,38 @@ export async function serveApp(emulatorHost: string): Promise<ServedApp> {
   };
 }
 
+/** Debian's Chromium, as quiet as it goes: no background fetches of its own to count. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A phone's screen, language and time zone. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+  timezoneId: "Asia/Ho_Chi_Minh",
+};
+
 /** Chromium at a phone's size, signed in as the seeded student, on the served app's first page. */
 export async function openSignedInPhone(
   served: ServedApp,
 ): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
-    const page = await context.newPage();
+    const page = await (await browser.newContext(PHONE)).newPage();
     await signInBeforeStart(page);
     await page.goto(served.appUrl);
     return { browser, page };

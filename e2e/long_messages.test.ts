@@ -2,15 +2,13 @@
 // out a bounded piece of it, the page keeps drawing frames, and "Show more" lays out the next
 // piece. The longest frame is printed; its budget is measured by the bench, not here.
 import { expect, test } from "@playwright/test";
-import {
-  MESSAGE_TEXT_CAP,
-  MESSAGE_TEXT_STEP,
-  CONVERSATION_LINE_CAP,
-} from "../src/messaging/common/bounded_text";
 import { assignCoach, signUpWithToken } from "./support/app_pages";
 import {
   coachConversation,
+  CONVERSATION_LINE_CAP,
   conversationRow,
+  MESSAGE_TEXT_CAP,
+  MESSAGE_TEXT_STEP,
   openMessagesTab,
   postAs,
   recordFrames,

@@ -12,6 +12,7 @@ import {
   pick,
   signUp,
   snackBar,
+  watchSnacks,
   welcome,
 } from "./support/sign_in_pages";
 
@@ -126,20 +127,9 @@ for (const t of languages) {
       await code.fill("  toan10a1 ");
       // The success snack bar shows for a moment only: every text it shows is kept, so that a
       // slow check still sees it.
-      await page.evaluate(() => {
-        const w = window as unknown as { snacks: string[] };
-        w.snacks = [];
-        new MutationObserver(() => {
-          for (const el of document.querySelectorAll(".kestrio-snack-host [role=alert]")) {
-            const text = el.textContent ?? "";
-            if (!w.snacks.includes(text)) w.snacks.push(text);
-          }
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
+      const snacks = await watchSnacks(page);
       await page.getByRole("button", { name: t.confirm }).click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { snacks: string[] }).snacks))
-        .toContain(t.joined);
+      await expect.poll(snacks).toContain(t.joined);
       await expect(page.getByTestId("join-class-screen")).toHaveCount(0);
       await expect(home.screen(page)).toBeVisible();
 

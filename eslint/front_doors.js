@@ -6,8 +6,6 @@ import { existsSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
 const guide = "docs/architecture.md";
-/** The feature that starts the app and wires the others together. */
-const compositionRoot = "app";
 const root = process.cwd();
 
 /** Test code: tests, their fixtures and the tools that drive the app from outside. */
@@ -80,7 +78,7 @@ export const frontDoors = {
       sideways:
         "Feature packages do not import each other ({{from}} imports {{to}}): take it through an interface or a React context the app supplies, or move it down into the kit ({{guide}}, Layers).",
       lazyOutsideRoot:
-        "'{{spec}}' is loaded on demand from inside the {{from}}: another feature's code that loads after the first paint is loaded by the composition root (src/student_app/di, src/student_app/features/app), or reached through its front door ({{guide}}, Lazy loading).",
+        "'{{spec}}' is loaded on demand from inside the {{from}}: another feature's code that loads after the first paint is loaded by the composition root (src/student_app/root, src/student_app/di), or reached through its front door ({{guide}}, Lazy loading).",
       unlayered:
         "src/{{folder}} is in no layer: add it to a layer in eslint.config.js and say what it may import in {{guide}} (Layers).",
     },
@@ -123,7 +121,7 @@ export const frontDoors = {
       // Code that loads on demand is reached by its own path, through the one lazy path, from
       // code that is in no feature (the composition root, the routes, the screens).
       if (lazy) {
-        if (from && !(from.kind === "feature" && from.name === compositionRoot))
+        if (from)
           context.report({
             node,
             messageId: "lazyOutsideRoot",

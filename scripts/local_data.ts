@@ -16,7 +16,8 @@ export function localDataDir(env: NodeJS.ProcessEnv = process.env): string | und
 /** Where the emulator keeps its accounts, in the folder. */
 export const authDataDir = (dir: string) => join(dir, "auth");
 
-function running(pid: number): boolean {
+/** Whether the process `pid` runs (one of another user's counts: it cannot be signalled). */
+export function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -1,6 +1,7 @@
 // The run-time import graph of the app's production modules (src/, without tests and testing/
 // folders): an edge for each static import or re-export that carries a value; imports of types
-// only and `import()` (code loaded on demand) are left out.
+// only and `import()` (code loaded on demand) are left out. Between packages (the top-level
+// folders of src/), code loaded on demand counts too.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
@@ -74,6 +75,52 @@ export function runtimeImports(): Map<string, string[]> {
     graph.set(file, [...targets]);
   }
   return graph;
+}
+
+/** The specifiers of the modules a file loads on demand (`import("…")` with a literal path). */
+function loadedOnDemand(source: ts.SourceFile): string[] {
+  const specs: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      specs.push(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specs;
+}
+
+/**
+ * Each top-level folder of `src/` (a package, the app one of them) with the packages its
+ * production modules reach at run time, by a value import or by loading code on demand.
+ */
+export function packageImports(): Map<string, string[]> {
+  const packageOf = (file: string) => file.split("/")[1]!;
+  const graph = new Map<string, Set<string>>();
+  for (const file of productionModules()) {
+    const text = readFileSync(path.join(root, file), "utf8");
+    const kind = file.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+    const specs = [
+      ...source.statements.map(carriesValues).filter((s): s is string => s !== undefined),
+      ...loadedOnDemand(source),
+    ];
+    const from = packageOf(file);
+    const targets = graph.get(from) ?? new Set<string>();
+    graph.set(from, targets);
+    for (const spec of specs) {
+      if (!spec.startsWith(".")) continue;
+      const target = path.posix.join(path.posix.dirname(file), spec);
+      // The generated wire code imports nothing of ours.
+      if (target.startsWith("src/") && packageOf(target) !== from && packageOf(target) !== "api")
+        targets.add(packageOf(target));
+    }
+  }
+  return new Map([...graph].map(([from, targets]) => [from, [...targets]]));
 }
 
 /** The circles of run-time imports: each a list of the modules in it, sorted. */

@@ -25,6 +25,7 @@ import {
 import { open, rename } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { setImmediate as nextTurn } from "node:timers/promises";
+import { running } from "../../scripts/local_data.js";
 import { seedDir } from "./seed.js";
 
 /** The file of the kept state, in the data folder. */
@@ -212,16 +213,6 @@ export interface WriteFigures {
   readonly longestSliceMs: number;
   /** From its start to the file in place. */
   readonly totalMs: number;
-}
-
-/** Whether the process `pid` runs. */
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
 }
 
 const stamp = () => new Date().toISOString().replace(/[:.]/g, "-");

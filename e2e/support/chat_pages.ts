@@ -1,6 +1,14 @@
 import { expect, type Page } from "@playwright/test";
 import { home } from "./app_pages";
 
+// How much of a long message the chat lays out at once: a conversation row's line, a message's
+// first piece, and each "Show more".
+export {
+  CONVERSATION_LINE_CAP,
+  MESSAGE_TEXT_CAP,
+  MESSAGE_TEXT_STEP,
+} from "../../src/messaging/common/bounded_text";
+
 /** The Messages tab's title in each language. */
 export const messagesTab = { en: "Messages", vi: "Tin Nhắn" } as const;
 

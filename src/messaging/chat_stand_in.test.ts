@@ -11,11 +11,9 @@ import { completer } from "./common/completer";
 import { MaxLimitUploadException, MissingImageFileException } from "./common/exceptions";
 import * as Archive from "./features/archive_questions/actions";
 import {
-  RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
   UpdateLastMessageSuccessAction,
 } from "./features/conversation_list/actions";
-import { SetMessagingUserIdAction } from "./common/session";
 import * as A from "./features/message_details/actions";
 import {
   InitialMarkResolvedAction,
@@ -56,11 +54,7 @@ const photo = (name: string, bytes: number): ImageFile => ({
 });
 
 async function loadList(uid: string) {
-  await chat.signIn(uid);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: uid }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
+  await chat.loadListAs(uid);
   return list();
 }
 

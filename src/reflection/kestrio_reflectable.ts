@@ -7,13 +7,12 @@ import {
   UnregisteredClassError,
   type ClassSpec,
   type ParamSpec,
+  type RegistryContents,
   type TypeSpec,
 } from "./registry";
-import type { ClassSpec as Spec } from "./registry";
-import { lazyLoad } from "../core/lazy_load";
 
-// The class table is loaded on demand (it holds every registered class's description).
-let registeredClasses: readonly Spec[] = [];
+// The class table the app installs (it holds every registered class's description).
+let registeredClasses: readonly ClassSpec[] = [];
 let equalObjects: (a: unknown, b: unknown) => boolean = Object.is;
 
 /** Descriptor words of the registry's entries (kind in bits 0–3, attributes above). */
@@ -316,18 +315,12 @@ export const KestrioReflectable = {
 } as const;
 
 /**
- * Builds the registry and installs it. Start-up calls it once; the class table loads with the
- * call, so the registry is in place shortly after (before analytics, which loads after the
- * first paint, awaits the answer). Operations before then fail as uninitialised.
+ * Builds the registry from the app's class table and installs it. Start-up installs it once,
+ * loading the table beside the first paint (before analytics, which loads after it, awaits the
+ * answer); operations before then fail as uninitialised.
  */
-export async function initializeReflectable(): Promise<void> {
-  const contents = await registryCode();
+export function installReflectable(contents: RegistryContents): void {
   registeredClasses = contents.registeredClasses;
   equalObjects = contents.equalObjects;
   installed ??= buildData();
-}
-const registryCode = lazyLoad(() => import("./registry_contents"));
-
-export function isReflectableInitialized(): boolean {
-  return installed !== null;
 }

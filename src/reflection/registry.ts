@@ -1,6 +1,7 @@
 // The reflection registry: a table, built from the registered classes' descriptions, through
 // which analytics reads a member of an object by its name and builds an action by the name of
-// one of its constructors with named arguments. Installed once at start-up, then only read.
+// one of its constructors with named arguments. The app hands it the descriptions of its
+// classes (it knows none of its own); installed once at start-up, then only read.
 
 /** A constructor's or member's parameter: how it is passed and what it must hold. */
 export interface ParamSpec {
@@ -53,6 +54,13 @@ export interface ClassSpec {
   readonly setters?: Readonly<Record<string, (object: never, value: unknown) => unknown>>;
   readonly statics?: Readonly<Record<string, () => unknown>>;
   readonly constructors: readonly ConstructorSpec[];
+}
+
+/** What the app installs: its registered classes, in registry order, and their equality. */
+export interface RegistryContents {
+  readonly registeredClasses: readonly ClassSpec[];
+  /** Whether two objects are equal ("=="): value equality where the class has it. */
+  readonly equalObjects: (a: unknown, b: unknown) => boolean;
 }
 
 /** A member read from, or a class given to, the registry that is not registered. */

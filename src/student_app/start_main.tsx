@@ -14,13 +14,11 @@ import { MyApp } from "./app";
 import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
+import { initializeReflectable } from "./reflection/initialize_reflectable";
 import { holdLazyLoadingUntil } from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
 
 /** Settles once the frame after `render` has been painted. */
-/** The registry's code loads beside the start, not in its bundle. */
-const reflectableCode = lazyLoad(() => import("../reflection/initialize_reflectable"));
-
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);
@@ -92,7 +90,7 @@ export async function startMain(options: {
       initBinding: () => void rootElement(),
       // The registry's code loads beside the start, not in its bundle (only analytics, which
       // loads after the first paint, reads it).
-      initializeReflectable: () => void reflectableCode().then((m) => m.initializeReflectable()),
+      initializeReflectable: () => void initializeReflectable(),
       connectivity,
       createInjector: (_env, wiring) =>
         injectors.create({

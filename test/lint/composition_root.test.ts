@@ -3,7 +3,7 @@
 // not one of types only).
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
-import { runtimeImportCircles } from "../import_graph";
+import { packageImports, runtimeImportCircles } from "../import_graph";
 
 const eslint = new ESLint();
 
@@ -31,8 +31,8 @@ describe("the composition root", () => {
     [
       "refuses",
       "a value import of start-up from the reflection table",
-      "src/reflection/probe.ts",
-      'import { remoteSubjects } from "../student_app/root/start_up";\nvoid remoteSubjects;',
+      "src/student_app/reflection/probe.ts",
+      'import { remoteSubjects } from "../root/start_up";\nvoid remoteSubjects;',
     ],
     [
       "lets through",
@@ -68,5 +68,11 @@ describe("the composition root", () => {
 
   it("leaves no circle of run-time imports among the production modules", () => {
     expect(runtimeImportCircles()).toEqual([]);
+  });
+
+  // A package below the app that loads part of the app on demand (as the reflection registry
+  // once loaded the app's class table) still makes the app and that package need each other.
+  it("leaves no circle among the packages of src/, counting code loaded on demand", () => {
+    expect(runtimeImportCircles(packageImports())).toEqual([]);
   });
 });

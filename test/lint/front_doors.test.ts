@@ -103,6 +103,12 @@ describe("the lint's front doors and layers", () => {
       "is loaded on demand from inside the quiz feature",
     ],
     [
+      "the app feature loading another feature's handlers on demand (start-up is the root's)",
+      "src/student_app/features/app/probe.ts",
+      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../auth/middleware"));',
+      "is loaded on demand from inside the app feature",
+    ],
+    [
       "a file in a top-level folder of no layer",
       "src/unlayered/probe.ts",
       "export const probe = 1;",
@@ -173,8 +179,8 @@ describe("the lint's front doors and layers", () => {
     ],
     [
       "start-up loading a feature's handlers on demand",
-      "src/student_app/features/app/probe.ts",
-      'import { lazyLoad } from "../../../core/lazy_load";\nexport const code = lazyLoad(() => import("../auth/middleware"));',
+      "src/student_app/root/probe.ts",
+      'import { lazyLoad } from "../../core/lazy_load";\nexport const code = lazyLoad(() => import("../features/auth/middleware"));',
     ],
     [
       "a test reaching another feature's inner file",

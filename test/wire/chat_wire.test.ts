@@ -1,35 +1,17 @@
 // The chat service on the wire: each method's path and request bytes as the messaging core
-// builds them, the reading of answers, the Subscribe stream, the worker client's metadata, and
-// the JSON hand-over form of a received message.
-import { create, fromBinary, isFieldSet, toBinary } from "@bufbuild/protobuf";
+// builds them, and the reading of answers. The Subscribe stream as the chat worker reads it is
+// pinned beside the worker (src/messaging/worker/subscribe_wire.test.ts).
+import { isFieldSet } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  ChatService,
-  ConversationSchema,
-  MessageResponseSchema,
-  MessageType,
-  SubscribeResponseSchema,
-} from "../../src/api/kestrio/ryn/chat_pb.js";
-import {
-  createWorkerChatClient,
-  defaultMetadataInterceptor,
-  workerCallMetadata,
-} from "../../src/messaging/worker/chat_worker_client.js";
-import type { ReceivingMessage } from "../../src/messaging/worker/chat_worker_protocol.js";
-import {
-  messageResponseFromJson,
-  messageResponseToJson,
-} from "../../src/messaging/worker/hand_over.js";
-import { startStreamRecorder, type StreamRecorder } from "./stream_recorder.js";
+import { ChatService, ConversationSchema, MessageType } from "../../src/api/kestrio/ryn/chat_pb.js";
 import { fromHex, hex, startWireRecorder, toHex, type WireRecorder } from "./wire_recorder.js";
 
 let unary: WireRecorder;
-let streams: StreamRecorder;
 beforeAll(async () => {
-  [unary, streams] = await Promise.all([startWireRecorder(), startStreamRecorder()]);
+  unary = await startWireRecorder();
 });
-afterAll(() => Promise.all([unary.close(), streams.close()]));
+afterAll(() => unary.close());
 
 // 2023-11-14T22:13:20Z
 const endAt = { seconds: 1_700_000_000n };
@@ -133,77 +115,5 @@ describe("unary chat calls on the wire", () => {
     const auto = await chat().autoCoachCustomMessage({ message: "m" });
     expect(seen).toBeDefined();
     expect(auto.successful).toBe(false);
-  });
-});
-
-describe("Subscribe and the hand-over to the main thread", () => {
-  const full = create(MessageResponseSchema, {
-    messageId: "m1",
-    conversationId: "c1",
-    userId: "u1",
-    content: "Chào",
-    urlMedia: "https://x/y.png",
-    type: MessageType.IMAGE,
-    createdAt: { seconds: 1_700_000_000n, nanos: 5 },
-    localMessageId: "l1",
-  });
-  const frames = {
-    full: toBinary(
-      SubscribeResponseSchema,
-      create(SubscribeResponseSchema, { payload: { case: "messageResponse", value: full } }),
-    ),
-    empty: new Uint8Array(0),
-    // messageResponse { conversationId "c2", type 9 }: 9 is no MessageType.
-    unknownType: fromHex("0a06 1202 6332 3009"),
-  };
-
-  const receiving: ReceivingMessage = {
-    host: "127.0.0.1",
-    port: 0,
-    token: "tok",
-    version: "2.4.0",
-    packageName: "com.kestrio.student",
-  };
-
-  it("the worker's client subscribes with an empty request and its three metadata entries", async () => {
-    streams.answerWith(frames.full, frames.empty, frames.unknownType);
-    const client = createWorkerChatClient({
-      transport: streams.transport([defaultMetadataInterceptor(workerCallMetadata(receiving))]),
-      shutdown: () => {},
-    });
-    const received = [];
-    for await (const response of client.subscribe({})) received.push(response);
-    const call = streams.last();
-    expect(call.path).toBe("/kestrio.ryn.ChatService/Subscribe");
-    expect(call.frames.map(toHex)).toEqual([""]);
-    expect(call.headers).toMatchObject({
-      token: "tok",
-      version: "2.4.0",
-      pkg: "com.kestrio.student",
-    });
-    expect(received).toHaveLength(3);
-
-    const texts = received.map(messageResponseToJson);
-    expect(texts[0]).toBe(
-      '{"1":"m1","2":"c1","3":"u1","4":"Chào","5":"https://x/y.png","6":1,' +
-        '"7":{"1":"1700000000","2":5},"8":"l1"}',
-    );
-    // No message in the response: the empty message crosses as {}.
-    expect(texts[1]).toBe("{}");
-    // An undeclared type number stays behind with the unknown fields.
-    expect(texts[2]).toBe('{"2":"c2"}');
-
-    const [first, empty, unknown] = texts.map(messageResponseFromJson);
-    expect(first).toEqual(full);
-    expect(empty).toMatchObject({ conversationId: "", type: MessageType.TEXT });
-    expect(empty?.createdAt?.seconds ?? 0n).toBe(0n);
-    expect(unknown?.type).toBe(MessageType.TEXT);
-    expect(isFieldSet(unknown!, MessageResponseSchema.field.type)).toBe(false);
-  });
-
-  it("keeps an undeclared message type as an unknown field on re-encoding", () => {
-    const message = fromBinary(MessageResponseSchema, fromHex("1202 6332 3009"));
-    expect(message.type).toBe(MessageType.TEXT);
-    expect(toHex(toBinary(MessageResponseSchema, message))).toBe(hex("1202 6332 3009"));
   });
 });

@@ -1,10 +1,11 @@
 // What the stand-in knows about its users for the life of one started backend: students with
 // their plans, progress and event logs, coaches and teachers, classes and questions to tutors.
 // The Student, Course, AskTutor, Class and UserService stand-ins all read and change this one
-// store, so what one call changes the others see.
-import { create, type JsonObject, type JsonValue } from "@bufbuild/protobuf";
+// store, so what one call changes the others see. It is made from the seed (its shapes in
+// seed_shapes.ts) or from what was kept (kept_records.ts), and modules that listen to it hear
+// of it then (onRecordsMade).
+import { create, type JsonObject } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
-import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   AskDurationSchema,
   CountrySchema,
@@ -15,10 +16,7 @@ import {
   type QuestionStatus,
   type Subject,
 } from "../../../src/api/kestrio/zub/enums_pb.js";
-import {
-  StudentEventLogSchema,
-  type StudentEventLog,
-} from "../../../src/api/kestrio/zub/event_log_pb.js";
+import type { StudentEventLog } from "../../../src/api/kestrio/zub/event_log_pb.js";
 import type { RegisterRequest } from "../../../src/api/kestrio/zub/student_pb.js";
 import {
   StudentProfileSchema,
@@ -27,7 +25,6 @@ import {
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { BasicProfileSchema, type BasicProfile } from "../../../src/api/kestrio/zub/user_pb.js";
 import type { BackendContext } from "../context.js";
-import { jsonOnce } from "../kept_state.js";
 import { readSeed } from "../seed.js";
 import {
   Catalogue,
@@ -38,6 +35,16 @@ import {
   type Lang,
   type SeedText,
 } from "./catalogue.js";
+import { avatarPath } from "./http.js";
+import type {
+  ClassSeed,
+  LearningSeed,
+  PersonSeed,
+  PlanSeed,
+  QuestionSeed,
+  QuotaSeed,
+  StudentSeed,
+} from "./seed_shapes.js";
 import {
   DAY,
   SERVICE_UTC_OFFSET,
@@ -165,82 +172,6 @@ export interface QuestionRecord {
   readonly createdAt: number;
 }
 
-interface StudentSeed {
-  uid: string;
-  phone: string;
-  name: string;
-  email?: string;
-  country: string;
-  grade: string;
-  targetUniversity?: string;
-  birthday?: string;
-  biography?: string;
-  createdDaysAgo: number;
-  coachId: string;
-  school: {
-    id: number;
-    name: string;
-    country: string;
-    city: { id: number; name: string; country: string };
-    district: { id: number; name: string; country: string };
-    point: { lat: number; long: number };
-  };
-}
-interface LearningSeed {
-  plans: { presetStudyPlanId: string; startWeekOffset: number; assignedBy: string }[];
-  /** Topics given directly, from the week `weekOffset` for `weeks` weeks (one by default). */
-  assignments: { topicId: string; weekOffset: number; weeks?: number; assignedBy: string }[];
-  progress: {
-    loId: string;
-    daysAgo: number;
-    video: boolean;
-    studyGuide: boolean;
-    quiz: boolean;
-    /** The answer chosen for each quiz question in order, null when not answered. */
-    answers: (number | null)[];
-  }[];
-  /** Minutes of learning today, yesterday, and so on backwards. */
-  dailyLearningMinutes: number[];
-}
-interface PersonSeed {
-  id: string;
-  name: string;
-  country: string;
-  phoneNumber: string;
-  email: string;
-  schoolIds?: number[];
-  createdDaysAgo: number;
-}
-interface ClassSeed {
-  id: number;
-  name: string;
-  schoolId: number;
-  classCode: string;
-  subjects: string[];
-  grades: string[];
-  ownerIds: string[];
-  members: string[];
-  otherStudents: number;
-}
-interface PlanSeed {
-  id: string;
-  name: SeedText;
-  country: string;
-  grade: string;
-  subject: string;
-  weeklies: { topicId: string; weekOffset: number }[];
-}
-interface QuestionSeed {
-  id: string;
-  studentId: string;
-  quizId: string;
-  content: string;
-  urlMedias?: string[];
-  status: string;
-  rate?: string;
-  createdDaysAgo: number;
-}
-
 export const RATE_CODES = [
   "CODES_MESSAGE_TYPE_RATE_LOVE",
   "CODES_MESSAGE_TYPE_RATE_NEUTRAL",
@@ -254,99 +185,7 @@ export const NOT_A_STUDENT =
 /** The backend's answer when a phone number is registered already. */
 export const DUPLICATE_PHONE = 'duplicate key value violates unique constraint "users_phone_un"';
 
-export const avatarPath = (kind: "user" | "class", id: string | number) =>
-  `/image/${kind}/${encodeURIComponent(String(id))}/avatar`;
-
 const normalisePhone = (phone: string) => phone.replace(/[\s().-]/g, "");
-
-/** The caller's language: Vietnamese when the request asks for it first, else English. */
-export function langOf(handlerCtx: HandlerContext): Lang {
-  const header = handlerCtx.requestHeader.get("accept-language") ?? "";
-  return /^\s*vi\b/i.test(header) ? "vi" : "en";
-}
-
-/** A learner as the kept state holds it (messages in their JSON form). */
-interface SavedLearner {
-  uid: string;
-  profile: JsonValue;
-  coachId: string;
-  plans: PlanAssignment[];
-  directAssignments: ScheduledTopic[];
-  progress: [string, LoProgress][];
-  answers: [string, AnswerRecord][];
-  learning: { at: number; seconds: number }[];
-  eventLogs: [string, JsonValue][];
-}
-
-/** What the store keeps across restarts: everything the calls change. */
-export interface SavedRecords {
-  /** The moment the seed's relative days were counted from, so that they stay where they were. */
-  anchor: number;
-  /** Each learner as it stands when the file takes it (see KeptPart.save). */
-  learners: (SavedLearner | (() => SavedLearner))[];
-  /** The members of each class, by class id. */
-  classMembers: Record<string, string[]>;
-  questions: QuestionRecord[];
-  deviceTokens: [string, { token: string; allowNotification: boolean }][];
-}
-
-function damaged(what: string): never {
-  throw new Error(`${what} is not as kept`);
-}
-function listOf<T>(value: unknown, what: string): T[] {
-  return Array.isArray(value) ? (value as T[]) : damaged(what);
-}
-function isText(value: unknown): value is string {
-  return typeof value === "string";
-}
-function isNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
-/** A kept learner, checked as far as the services rely on its shape. */
-function learnerFrom(saved: SavedLearner): Learner {
-  if (!isText(saved.uid) || !isText(saved.coachId)) damaged("a learner");
-  const learner = new Learner(saved.uid, profileJson.read(saved.profile));
-  learner.coachId = saved.coachId;
-  learner.plans = listOf<PlanAssignment>(saved.plans, "a learner's plans");
-  for (const p of learner.plans)
-    if (!isText(p.planId) || !isNumber(p.startWeek) || !isNumber(p.startDate) || !p.assignedBy)
-      damaged("a learner's plan");
-  learner.directAssignments = listOf<ScheduledTopic>(saved.directAssignments, "assignments");
-  for (const a of learner.directAssignments)
-    if (!isText(a.topicId) || !isNumber(a.start) || !isNumber(a.end) || !a.assignedBy)
-      damaged("a learner's assignment");
-  for (const [id, p] of listOf<[string, LoProgress]>(saved.progress, "progress"))
-    learner.progress.set(id, { ...p });
-  for (const [id, a] of listOf<[string, AnswerRecord]>(saved.answers, "answers")) {
-    if (!isNumber(a.selected) || !isNumber(a.at)) damaged("an answer");
-    learner.answers.set(id, a);
-  }
-  for (const e of listOf<{ at: number; seconds: number }>(saved.learning, "learning time")) {
-    if (!isNumber(e.at) || !isNumber(e.seconds)) damaged("a learning time");
-    learner.learning.push(e);
-  }
-  for (const [id, log] of listOf<[string, JsonValue]>(saved.eventLogs, "event logs"))
-    learner.eventLogs.set(id, eventLogJson.read(log));
-  return learner;
-}
-
-const profileJson = jsonOnce(StudentProfileSchema);
-const eventLogJson = jsonOnce(StudentEventLogSchema);
-
-function learnerSaved(l: Learner): SavedLearner {
-  return {
-    uid: l.uid,
-    profile: profileJson(l.profile),
-    coachId: l.coachId,
-    plans: l.plans,
-    directAssignments: l.directAssignments,
-    progress: [...l.progress],
-    answers: [...l.answers],
-    learning: l.learning,
-    eventLogs: [...l.eventLogs].map(([id, log]) => [id, eventLogJson(log)]),
-  };
-}
 
 export class Store {
   readonly catalogue = Catalogue.load();
@@ -381,13 +220,10 @@ export class Store {
   constructor(
     private readonly ctx: BackendContext,
     readonly now: () => number = () => Date.now(),
-    saved?: SavedRecords,
+    /** The moment a kept store's seed counted from; a new store counts from now. */
+    anchor?: number,
   ) {
-    this.anchor = saved
-      ? isNumber(saved.anchor)
-        ? saved.anchor
-        : damaged("the anchor")
-      : Date.now();
+    this.anchor = anchor ?? Date.now();
     const daysAgo = (days: number) => this.anchor - days * DAY;
     const currentWeek = weekNumberAt(this.anchor);
     this.gradeMap = readSeed("courses/grades.json");
@@ -523,7 +359,7 @@ export class Store {
       });
     }
 
-    const quota = readSeed<{ total: number; duration: string }>("ask_tutor/quota.json");
+    const quota = readSeed<QuotaSeed>("ask_tutor/quota.json");
     this.quota = { total: quota.total, duration: enumByName(AskDurationSchema, quota.duration) };
     for (const q of readSeed<QuestionSeed[]>("ask_tutor/questions.json")) {
       if (!this.catalogue.questions.has(q.quizId)) throw new Error(`seed: quiz ${q.quizId}`);
@@ -539,45 +375,6 @@ export class Store {
         createdAt: daysAgo(q.createdDaysAgo),
       });
     }
-    if (saved) this.takeBack(saved);
-  }
-
-  /**
-   * What was kept at the last stop, over the seed: kept records replace the seeded ones of the
-   * same id, and what the seed has besides (a student added to it since) stays.
-   */
-  private takeBack(saved: SavedRecords): void {
-    for (const l of listOf<SavedLearner>(saved.learners, "the learners"))
-      this.learners.set(l.uid, learnerFrom(l));
-    for (const [id, members] of Object.entries(saved.classMembers ?? damaged("class members"))) {
-      const cls = this.classes.get(Number(id));
-      if (!cls) continue;
-      cls.members.clear();
-      for (const m of listOf<string>(members, "a class's members")) cls.members.add(m);
-    }
-    for (const q of listOf<QuestionRecord>(saved.questions, "the questions")) {
-      if (!isText(q.id) || !isText(q.studentId) || !isText(q.quizId) || !isNumber(q.status))
-        damaged("a question");
-      this.questions.set(q.id, { ...q, urlMedias: listOf<string>(q.urlMedias, "photos") });
-    }
-    for (const [uid, device] of listOf<SavedRecords["deviceTokens"][number]>(
-      saved.deviceTokens,
-      "the device tokens",
-    ))
-      this.deviceTokens.set(uid, device);
-  }
-
-  /** Everything the calls may have changed, for the kept state. */
-  save(): SavedRecords {
-    return {
-      anchor: this.anchor,
-      learners: [...this.learners.values()].map((l) => () => learnerSaved(l)),
-      classMembers: Object.fromEntries(
-        [...this.classes.values()].map((c) => [String(c.id), [...c.members]]),
-      ),
-      questions: [...this.questions.values()],
-      deviceTokens: [...this.deviceTokens],
-    };
   }
 
   private topic(id: string, where: string): CatalogueTopic {
@@ -830,30 +627,23 @@ const madeHooks = new WeakMap<BackendContext, ((store: Store) => void)[]>();
 /**
  * The store of one started backend, shared by the service modules that read it. It is read
  * from the seed when a call first asks for it (the addresses it hands out are known only once
- * the backend listens), or from what was kept when the backend starts.
+ * the backend listens), or from what was kept when the backend starts (see kept_records.ts).
  */
 export function storeOf(ctx: BackendContext): Store {
-  return stores.get(ctx) ?? made(ctx, new Store(ctx));
+  return stores.get(ctx) ?? recordsMade(ctx, new Store(ctx));
+}
+
+/** The backend's store if a call or the kept state has made it; undefined before. */
+export function madeStoreOf(ctx: BackendContext): Store | undefined {
+  return stores.get(ctx);
 }
 
 /** The backend's records, made from the seed or from what was kept: its modules hear of them. */
-function made(ctx: BackendContext, store: Store): Store {
+export function recordsMade(ctx: BackendContext, store: Store): Store {
   stores.set(ctx, store);
   for (const hook of madeHooks.get(ctx) ?? []) hook(store);
   madeHooks.delete(ctx);
   return store;
-}
-
-/** Keeps the store across restarts, when the run keeps its data. */
-export function keepRecords(ctx: BackendContext): void {
-  ctx.keep("records", {
-    // A store that no call has asked for yet has nothing of its own to keep.
-    save: () => stores.get(ctx)?.save(),
-    restore: (saved) => {
-      if (!saved || typeof saved !== "object") damaged("the records");
-      made(ctx, new Store(ctx, undefined, saved as SavedRecords));
-    },
-  });
 }
 
 /**
@@ -864,58 +654,4 @@ export function onRecordsMade(ctx: BackendContext, hook: (store: Store) => void)
   const store = stores.get(ctx);
   if (store) return hook(store);
   madeHooks.set(ctx, [...(madeHooks.get(ctx) ?? []), hook]);
-}
-
-/**
- * The one path segment after `prefix` and before `suffix`, decoded; undefined when the path
- * has another shape (more segments, an empty or undecodable segment).
- */
-export function pathSegment(path: string, prefix: string, suffix = ""): string | undefined {
-  if (!path.startsWith(prefix) || !path.endsWith(suffix)) return undefined;
-  const raw = path.slice(prefix.length, path.length - suffix.length);
-  if (!raw || raw.includes("/")) return undefined;
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-export function sendSvg(res: ServerResponse, svg: string): void {
-  res.writeHead(200, {
-    "content-type": "image/svg+xml; charset=utf-8",
-    "cache-control": "public, max-age=3600",
-    "x-content-type-options": "nosniff",
-  });
-  res.end(svg);
-}
-
-export function notFound(_req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(404).end();
-}
-
-const xmlEscape = (s: string) =>
-  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-
-/** A round picture with a label (initials, a subject letter) on a colour taken from `key`. */
-export function badgeSvg(label: string, key: string, size = 96): string {
-  let hash = 0;
-  for (const c of key) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const half = size / 2;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
-    `viewBox="0 0 ${size} ${size}"><circle cx="${half}" cy="${half}" r="${half}" ` +
-    `fill="hsl(${hue}, 55%, 52%)"/><text x="50%" y="50%" dy="0.35em" text-anchor="middle" ` +
-    `font-family="Helvetica, Arial, sans-serif" font-size="${Math.round(size * 0.38)}" ` +
-    `font-weight="bold" fill="#ffffff">${xmlEscape(label)}</text></svg>`
-  );
-}
-
-/** Up to two initials of a name: "Nguyễn Minh An" gives "NA". */
-export function initials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  const first = words[0]?.[0] ?? "?";
-  const last = words.length > 1 ? (words.at(-1)?.[0] ?? "") : "";
-  return (first + last).toUpperCase();
 }

@@ -17,13 +17,8 @@ import { QuestionStatus, QuestionStatusSchema } from "../../../src/api/kestrio/z
 import type { ServiceModule } from "../context.js";
 import { pick, type Lang } from "../learning/catalogue.js";
 import { toPlainText } from "../learning/math_html.js";
-import {
-  langOf,
-  RATE_CODES,
-  storeOf,
-  type QuestionRecord,
-  type Store,
-} from "../learning/records.js";
+import { langOf } from "../learning/http.js";
+import { RATE_CODES, storeOf, type QuestionRecord, type Store } from "../learning/records.js";
 
 const LIST_PAGE_SIZE = 50;
 const MAX_LIST_PAGE_SIZE = 100;

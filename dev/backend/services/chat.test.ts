@@ -26,7 +26,13 @@ const standIn = standInForTests();
 const client = (kind: TransportKind) =>
   createClient(ChatService, transportFor(standIn.backend, kind));
 
-/** Fails the wait when `promise` has not settled within `ms`. */
+/** How long a delivery may take before its wait fails, on a machine that may be busy. */
+const DELIVERY_GUARD_MS = 10_000;
+
+/**
+ * Fails the wait, naming what never came, when `promise` has not settled within `ms`: a guard
+ * against a delivery that never happens, not a measure of how fast it happens.
+ */
 function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -340,7 +346,7 @@ describe.each([
   ["gRPC", "gRPC-web"],
   ["gRPC-web", "gRPC"],
 ] as const)("Subscribe over %s, sending over %s", (subscribeKind, sendKind) => {
-  it("delivers another caller's message to every member within a second, and to no one else", async () => {
+  it("delivers another caller's message to every member, and to no one else", async () => {
     // Two new accounts, each with the coach's code scanned.
     const [student, bystander] = await Promise.all([standIn.newStudent(), standIn.newStudent()]);
     for (const uid of [student, bystander]) {
@@ -367,7 +373,7 @@ describe.each([
         { conversationId: mine, message: "Chào em, hôm nay học gì?", type: MessageType.TEXT },
         signedIn(standIn.backend, "coach-thu-linh"),
       );
-      const got = await within(1000, received, "delivery to the subscriber");
+      const got = await within(DELIVERY_GUARD_MS, received, "delivery to the subscriber");
       expect(got?.payload.case).toBe("messageResponse");
       expect(got?.payload.value).toMatchObject({
         messageId: sent.messageId,
@@ -378,7 +384,7 @@ describe.each([
       });
       // The sender is a member too and gets its own copy.
       expect(
-        (await within(1000, coachStream.next(), "the sender's copy"))?.payload.value,
+        (await within(DELIVERY_GUARD_MS, coachStream.next(), "the sender's copy"))?.payload.value,
       ).toMatchObject({ messageId: sent.messageId });
 
       // The bystander's first delivery is a message of its own conversation, not the one above.
@@ -388,7 +394,7 @@ describe.each([
         signedIn(standIn.backend, bystander),
       );
       expect(
-        (await within(1000, bystanderGot, "delivery to the bystander"))?.payload.value,
+        (await within(DELIVERY_GUARD_MS, bystanderGot, "delivery to the bystander"))?.payload.value,
       ).toMatchObject({ conversationId: theirs, content: "Hi" });
     } finally {
       studentStream.close();

@@ -8,14 +8,8 @@ import {
   RetrieveClassResponseSchema,
 } from "../../../src/api/kestrio/zub/class_pb.js";
 import type { ServiceModule } from "../context.js";
-import {
-  avatarPath,
-  badgeSvg,
-  notFound,
-  pathSegment,
-  sendSvg,
-  storeOf,
-} from "../learning/records.js";
+import { avatarPath, badgeSvg, notFound, pathSegment, sendSvg } from "../learning/http.js";
+import { storeOf } from "../learning/records.js";
 
 /** The status texts the phone tells apart (it matches these phrases in the message). */
 export const INVALID_CLASS_CODE = "invalid classCode";

@@ -36,7 +36,8 @@ import {
   type CatalogueLo,
   type CatalogueTopic,
 } from "../learning/catalogue.js";
-import { badgeSvg, langOf, notFound, pathSegment, sendSvg, storeOf } from "../learning/records.js";
+import { badgeSvg, langOf, notFound, pathSegment, sendSvg } from "../learning/http.js";
+import { storeOf } from "../learning/records.js";
 import { crownOf } from "./student.js";
 
 const QUIZ_PAGE_SIZE = 3;

@@ -36,9 +36,9 @@ import {
 } from "../../../src/api/kestrio/zub/study_plan_pb.js";
 import type { ServiceModule } from "../context.js";
 import { pick, type Lang } from "../learning/catalogue.js";
+import { langOf } from "../learning/http.js";
+import { keepRecords } from "../learning/kept_records.js";
 import {
-  keepRecords,
-  langOf,
   storeOf,
   type Learner,
   type PlanAssignment,

@@ -17,8 +17,8 @@ import {
   notFound,
   pathSegment,
   sendSvg,
-  storeOf,
-} from "../learning/records.js";
+} from "../learning/http.js";
+import { storeOf } from "../learning/records.js";
 import { timestampOf } from "../learning/time.js";
 
 export const register: ServiceModule = (router, ctx) => {

@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ServiceModule } from "../context.js";
-import { notFound, pathSegment, storeOf } from "../learning/records.js";
+import { notFound, pathSegment } from "../learning/http.js";
+import { storeOf } from "../learning/records.js";
 import { seedDir } from "../seed.js";
 
 export const PLAYBACK_PREFIX = "/videos/playback/";

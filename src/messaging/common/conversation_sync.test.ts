@@ -12,12 +12,10 @@ import {
   MarkSeenAllAction,
   MarkSeenAllSuccessAction,
   RemoveConversationConversationAction,
-  RetrieveConversationListAction,
   RetrieveConversationListIfEmptyAction,
   SetCurrentConversationIdAction,
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
-import { SetMessagingUserIdAction } from "./session";
 import * as A from "../features/message_details/actions";
 import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
@@ -58,12 +56,7 @@ async function signedIn() {
     },
   });
   onTestFinished(() => chat.close());
-  await chat.signIn(student);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
-  const list = chat.store.getState().conversationListState.conversations;
+  const list = await chat.loadListAs(student);
 
   const state = () => chat.store.getState();
   const since = (from: number) => chat.actions.slice(from);

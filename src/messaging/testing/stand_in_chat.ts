@@ -27,6 +27,10 @@ import { ConversationItemRepositoryImpl } from "../features/message_details/repo
 import { MessageQuizMiddlewares } from "../features/message_quiz/middlewares.js";
 import { MessageQuizRepositoryImpl } from "../features/message_quiz/repository/message_quiz_repository.js";
 import type { MessagingModuleState } from "../models/state/messaging_module_state.js";
+import { completer } from "../common/completer.js";
+import { SetMessagingUserIdAction } from "../common/session.js";
+import { RetrieveConversationListAction } from "../features/conversation_list/actions.js";
+import type { Conversation } from "../models/conversation.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
 
@@ -45,6 +49,11 @@ export interface StandInChat {
   /** The user whose token the app's calls and the chat worker carry. */
   /** Signs `uid` in with a token of its own (none: signed out). */
   signIn(uid: string): Promise<void>;
+  /**
+   * Signs `uid` in, tells the chat's slices who the user is (as the chat stream does when it
+   * starts) and loads the conversation list; answers the conversations listed.
+   */
+  loadListAs(uid: string): Promise<readonly Conversation[]>;
   /** What the identity provider answers for the signed-in user's token. */
   token: string;
   /** Steers the stand-in's chat (drop a user's streams, refuse tokens, post a message). */
@@ -162,6 +171,14 @@ export async function startStandInChat(
       // A token of its own each time, so that one a test had the stand-in refuse is never
       // handed out again.
       chat.token = who ? await idTokenOf(who, { fresh: true }) : "";
+    },
+    async loadListAs(who: string) {
+      await chat.signIn(who);
+      store.dispatch(SetMessagingUserIdAction({ userId: who }));
+      const done = completer();
+      store.dispatch(RetrieveConversationListAction({ completer: done }));
+      await done.done;
+      return store.getState().conversationListState.conversations;
     },
     async control(command: string, params: Record<string, string>) {
       const query = new URLSearchParams(params);

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalFirebaseAnalytics } from "../../analytics/firebase/firebase_analytics_client";
-import { LocalMixpanelChannel } from "../../analytics/mixpanel/local_mixpanel_channel";
-import { WebMixpanelChannel } from "../../analytics/mixpanel/web_mixpanel_channel";
-import { LocalPushToken } from "../features/auth/local_push_token";
-import { LocalPerformanceMonitoring } from "../features/performance/performance_monitoring";
+import {
+  LocalFirebaseAnalytics,
+  LocalMixpanelChannel,
+  LocalPerformanceMonitoring,
+  LocalPushToken,
+  WebMixpanelChannel,
+} from "../../../test/local_adapters";
 import { chooseAdapters, type AdapterChoice, type DevicePlatform } from "./adapter_choice";
 import { LocalCrashReporter } from "./crash_reporter";
 import {

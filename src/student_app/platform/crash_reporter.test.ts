@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { callFailure, CallCode } from "../../grpc/call_errors";
-import { authError } from "../features/auth/actions";
-import { AuthException } from "../features/auth/sign_in_port";
+import { authError, AuthException } from "../features/auth";
 import { failureText, LocalCrashReporter } from "./crash_reporter";
 
 // The sign-in's failure for a mistyped SMS code, and the error state that carries its text.

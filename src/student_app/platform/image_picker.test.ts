@@ -9,12 +9,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import {
   CaptureImageAction,
-  completer,
   GetImageFromLibraryAction,
-  RetrieveConversationListAction,
   SentMessageSuccessAction,
 } from "../../messaging";
-import { SetMessagingUserIdAction } from "../../messaging/common/session";
 import { startStandInChat, type StandInChat } from "../../messaging/testing/stand_in_chat";
 import { platformImagePicker } from "./image_picker";
 
@@ -57,13 +54,8 @@ afterAll(async () => {
 });
 
 async function coachConversation(): Promise<string> {
-  await chat.signIn(student);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
-  return chat.store.getState().conversationListState.conversations.find((c) => c.coachId)!
-    .conversationId;
+  const conversations = await chat.loadListAs(student);
+  return conversations.find((c) => c.coachId)!.conversationId;
 }
 
 describe("a photo taken or picked through the camera plugin", () => {

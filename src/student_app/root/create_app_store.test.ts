@@ -9,7 +9,7 @@ import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
 import { handle } from "../../core/epic_helpers";
 import { PushToOtpScreenAction } from "../features/navigate";
-import { ClearAppState } from "../features/app/actions";
+import { ClearAppState } from "../features/app";
 import { StudentProfileLoadedAction } from "../features/student";
 import { createAppStore } from "./create_app_store";
 import { chainSlotNames, middlewareChain, type ChainSlotName } from "./middleware_chain";

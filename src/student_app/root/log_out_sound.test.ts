@@ -3,7 +3,7 @@ import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
 import { MetadataState } from "../../metadata/metadata_state";
 import { PlayAudioLocalSoundAction, SoundMiddleware } from "../../sound";
-import { ClearAppState } from "../features/app/actions";
+import { ClearAppState } from "../features/app";
 import { appReducer } from "./app_reducer";
 import { AppState } from "./app_state";
 

@@ -23,6 +23,7 @@ import type { FeatureMiddleware } from "../di/feature_middleware";
 import type { PackageInfoPort } from "../platform/device";
 import type { RemoteConfigProvider } from "../platform/remote_config";
 import { readRemoteConfig } from "../res/firebase_remote_config/remote_config_reader";
+import { initializeReflectable } from "../reflection/initialize_reflectable";
 import { CountryMiddleware, countryCodes } from "../features/country_code";
 import { type AccountPlatform, RefreshTokenFirebaseAction } from "../features/auth";
 import type { KestrioCrashlytics } from "../features/crashlytics";
@@ -259,7 +260,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     Promise.all([
       import("../features/redirect_to_send_analytics_event_middleware/middleware"),
       // Analytics reads members and builds actions by name.
-      import("../../reflection/kestrio_reflectable").then((r) => r.initializeReflectable()),
+      initializeReflectable(),
     ]).then(
       ([m]) =>
         new m.SendAnalyticsEventMiddleware({

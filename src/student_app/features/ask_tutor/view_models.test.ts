@@ -5,7 +5,7 @@ import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppState } from "../../root/app_state";
 import { itKeepsIdentity, startState, withSlice } from "../../../../test/view_models";
 import { SelectOptionQuizAction, SetQuestionsQuizAction, SetShowResultQuizAction } from "../quiz";
-import { quizReducers } from "../quiz/reducers";
+import { quizReducers } from "../quiz/testing/quiz_parts";
 import {
   AskTutorAction,
   GetAttachImageAction,

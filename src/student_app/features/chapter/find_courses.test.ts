@@ -3,18 +3,10 @@ import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
 import { GetCourseListByFindCourseCourseAction } from "../../../course";
-import { CourseMiddleware } from "../../../course/middleware";
-import { CourseGrpcService } from "../../../course/repo/course_grpc_service";
-import { CourseRepository } from "../../../course/repo/course_repository";
+import { courseEpics } from "../../../course/testing/course_handlers";
 import { LoadStatus } from "../../../custom_load_more";
-import {
-  GetSelectedSubjectsAction,
-  GetSubjectsAction,
-  SetCurrentSubjectAction,
-  SubjectModel,
-} from "../subject";
-import { SubjectMiddleware } from "../subject/middleware";
-import { SubjectRepositoryImpl, SubjectService } from "../subject/repository";
+import { SetCurrentSubjectAction, SubjectModel } from "../subject";
+import { subjectEpics } from "../subject/testing/subject_handlers";
 import { studyHandlers, studyStore, type StudyStoreClients } from "../topic/testing/study_store";
 import {
   chapterListKey,
@@ -39,34 +31,14 @@ function setup(failWhen?: (method: string) => boolean) {
     t.backend,
     "student-minh-an",
     (c: StudyStoreClients) => [
-      new CourseMiddleware(new CourseRepository(new CourseGrpcService(c.course)), () => {})
-        .epics as Epic<Action, Action, AppState>,
+      courseEpics(c.course) as Epic<Action, Action, AppState>,
       new ChapterMiddleware(new ChapterRepositoryImpl(new ChapterService(c.course))).epics,
-      new SubjectMiddleware(new SubjectRepositoryImpl(new SubjectService(c.student)), () => {})
-        .epics,
+      subjectEpics(c.student),
       ...studyHandlers(c),
     ],
     { failWhen },
   );
 }
-
-describe("subjects", () => {
-  it("offers the configured subjects in the built-in order and the student's own from the plans", async () => {
-    const { store } = await setup();
-    store.dispatch(GetSubjectsAction());
-    store.dispatch(GetSelectedSubjectsAction());
-    await vi.waitFor(() => expect(store.getState().subjectState.selectedSubjects).toHaveLength(2));
-    const s = store.getState().subjectState;
-    expect(s.subjects.map((m) => m.subject)).toEqual([
-      Subject.MATHS,
-      Subject.PHYSICS,
-      Subject.CHEMISTRY,
-      Subject.ENGLISH,
-      Subject.ENGLISH_2,
-    ]);
-    expect(s.selectedSubjects.map((m) => m.subject)).toEqual([Subject.MATHS, Subject.PHYSICS]);
-  });
-});
 
 // The maker's courses and two schools' (in the order the catalogue holds them).
 const mathsCourses = [

@@ -9,8 +9,6 @@ import { StudentProfileLoadedAction, StudentModel } from "../student";
 import { SendCrashlyticsAction } from "./actions";
 import { KestrioCrashlytics } from "./kestrio_crashlytics";
 import { CrashlyticsMiddleware } from "./middleware";
-import { InitPerformanceMonitoringAction } from "../performance";
-import { PerformanceMiddleware } from "../performance/middleware";
 
 function reporting(reporter: CrashReporterPort = new LocalCrashReporter(() => {})) {
   const printed: string[] = [];
@@ -84,30 +82,5 @@ describe("crash reports", () => {
     await vi.waitFor(() => expect(sent).toEqual(["Error: quick", "Error: slow"]), {
       timeout: 4000,
     });
-  });
-});
-
-describe("performance monitoring", () => {
-  it("prints a refused switch-on and switches on again at the next start", async () => {
-    const printed: string[] = [];
-    const calls: boolean[] = [];
-    let refuse = true;
-    const performance = new PerformanceMiddleware(
-      {
-        async setPerformanceCollectionEnabled(enabled) {
-          calls.push(enabled);
-          if (refuse) throw new Error("collection unavailable");
-        },
-      },
-      (l) => printed.push(l),
-    );
-    const { store } = appStore({ epics: [performance.epics] });
-    store.dispatch(InitPerformanceMonitoringAction());
-    await vi.waitFor(() => expect(printed).toHaveLength(1), { timeout: 4000 });
-    expect(printed[0]).toMatch(/^error init performance monitoring: .*collection unavailable/);
-    refuse = false;
-    store.dispatch(InitPerformanceMonitoringAction());
-    await vi.waitFor(() => expect(calls).toEqual([true, true]), { timeout: 4000 });
-    expect(printed).toHaveLength(1);
   });
 });

@@ -3,12 +3,11 @@ import type { Action } from "@reduxjs/toolkit";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "../../../api/kestrio/ryn/chat_pb";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
-import { ConversationListMiddlewares } from "../../../messaging/features/conversation_list/middlewares";
-import { ConversationListRepositoryImpl } from "../../../messaging/features/conversation_list/repository/conversation_repository";
+import { conversationListEpics } from "../../../messaging/testing/chat_handlers";
 import { standInClients, standInForTests, transportFor } from "../../../../test/stand_in.js";
 import { appStore } from "../../../../test/store";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate";
-import { receiveNotification } from "../notification/push/configure_push";
+import { configureFCM, type PushCallbacks, type PushMessage } from "../notification";
 import { BottomTabUiAction } from "../ui";
 import { learningFlowEpics } from "./directional_epics";
 
@@ -31,21 +30,23 @@ async function firstConversationOf(uid: string): Promise<string> {
  */
 async function studentOnHome(uid: string) {
   const token = await standIn.token(uid);
-  const { clients, transport } = standInClients(standIn.backend, () => ({ token }));
-  const list = new ConversationListMiddlewares(
-    new ConversationListRepositoryImpl(
-      createClient(ChatService, transport),
-      clients.student,
-      clients.user,
-      clients.askTutor,
-      clients.classes,
-    ),
-    { print: () => {} },
-  );
-  return appStore({
+  const { transport } = standInClients(standIn.backend, () => ({ token }));
+  const env = appStore({
     change: (s) => ({ ...s, uiState: { ...s.uiState, currentScreen: "/home_screen" } }),
-    epics: [learningFlowEpics({ archiveDialog: async () => false, print: () => {} }), list.epics],
+    epics: [
+      learningFlowEpics({ archiveDialog: async () => false, print: () => {} }),
+      conversationListEpics(transport),
+    ],
   });
+  // Push messaging as the app sets it up: a tapped notification resumes the app with it.
+  let push: PushCallbacks | undefined;
+  await configureFCM(env.store, {
+    requestNotificationPermissions: async () => true,
+    getToken: async () => null,
+    onTokenRefresh: () => () => {},
+    configure: (callbacks) => (push = callbacks),
+  });
+  return { ...env, tap: (message: PushMessage) => push!.onResume(message) };
 }
 
 /** What a tap led to: the list's loads, the conversation opened, or the tab shown. */
@@ -103,8 +104,8 @@ describe("a tapped push of a conversation", () => {
   ])("%s", async (_case, pick, expected) => {
     const [uid, other] = await Promise.all([standIn.newStudent(), standIn.newStudent()]);
     const id = pick(await firstConversationOf(uid), await firstConversationOf(other));
-    const { store, actions } = await studentOnHome(uid);
-    receiveNotification(store, tapped(id), { shouldNavigate: true });
+    const { actions, tap } = await studentOnHome(uid);
+    tap(tapped(id));
     await vi.waitFor(() => expect(outcomeOf(actions).at(-1)).toMatch(/^(open|tab) /), {
       timeout: 10_000,
     });
@@ -114,13 +115,13 @@ describe("a tapped push of a conversation", () => {
   it("opens one the loaded list holds without loading it again", async () => {
     const uid = await standIn.newStudent();
     const id = await firstConversationOf(uid);
-    const { store, actions } = await studentOnHome(uid);
+    const { store, actions, tap } = await studentOnHome(uid);
     store.dispatch({ type: "RetrieveConversationListAction" });
     await vi.waitFor(() =>
       expect(store.getState().conversationListState.conversations.length).toBeGreaterThan(0),
     );
     const before = actions.length;
-    receiveNotification(store, tapped(id), { shouldNavigate: true });
+    tap(tapped(id));
     await vi.waitFor(() => expect(outcomeOf(actions.slice(before))).toEqual([`open ${id}`]), {
       timeout: 10_000,
     });

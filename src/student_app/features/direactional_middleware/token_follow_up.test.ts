@@ -3,9 +3,11 @@ import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startBackend, type RunningBackend } from "../../../../dev/backend/server";
 import { GetStudentProfileRequestSchema } from "../../../api/kestrio/zub/student_pb";
+import { lateStore } from "../../../core/late_store";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
+import type { AppState } from "../../root/app_state";
 import { RefreshTokenFirebaseAction } from "../auth";
-import { FirebaseMiddleware } from "../firebase/middleware";
+import { firebaseEpics } from "../firebase/testing/firebase_handlers";
 import { signedInWithPhone } from "../../../../test/stand_in";
 import { standInStore } from "../../../../test/store";
 import { directionalEpics } from "./testing/directional_epics";
@@ -22,17 +24,12 @@ afterAll(() => backend.close());
 describe("the sign-in token follow-up", () => {
   it("puts a refreshed token into the call metadata, so calls go on working after expiry", async () => {
     const signIn = await signedInWithPhone(student.phone);
-    const firebase = new FirebaseMiddleware({
-      signIn,
-      messaging: { startListeningToConversationStream: async () => {}, stopService: () => {} },
-      print: () => {},
-    });
+    const late = lateStore<AppState>();
     const { store, clients, types } = standInStore(backend, () => [
-      firebase.epics,
+      firebaseEpics(signIn, late),
       directionalEpics(),
     ]);
-    firebase.store = store;
-    firebase.dispatch = (a) => void store.dispatch(a);
+    late.attach(store);
     const profile = () =>
       clients.student.getStudentProfile(
         create(GetStudentProfileRequestSchema, { studentIds: [student.uid] }),

@@ -3,14 +3,11 @@ import type { Epic } from "redux-observable";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import {
-  completer,
-  RetrieveConversationListAction,
   SendAutoCoachMessageAction,
   SendAutoCoachMessageSuccessAction,
   SetCurrentConversationIdAction,
   type MessagingModuleState,
 } from "../../../messaging";
-import { SetMessagingUserIdAction } from "../../../messaging/common/session";
 import { startStandInChat, type StandInChat } from "../../../messaging/testing/stand_in_chat";
 import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction as LinkAction } from "../deeplink";
 import { NavigateToMessageDetailsFromInAppMessageAction } from "../navigate";
@@ -52,12 +49,7 @@ afterAll(async () => {
 });
 
 async function loadList() {
-  await chat.signIn(student);
-  chat.store.dispatch(SetMessagingUserIdAction({ userId: student }));
-  const done = completer();
-  chat.store.dispatch(RetrieveConversationListAction({ completer: done }));
-  await done.done;
-  return chat.store.getState().conversationListState.conversations;
+  return chat.loadListAs(student);
 }
 
 /** What one link made the app dispatch after it. */

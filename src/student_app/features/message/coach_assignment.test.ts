@@ -1,11 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
 import { describe, expect, it } from "vitest";
-import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { standInForTests } from "../../../../test/stand_in.js";
-import { standInStore } from "../../../../test/store";
-import { StudentProfileLoadedAction, type StudentRepository } from "../student";
-import { profileRequest, StudentRepositoryImpl, StudentService } from "../student/repository";
-import { noStudentPlatform, StudentMiddleware } from "../student/middleware";
+import { type StudentRepository } from "../student";
+import { newStudentStore } from "../student/testing/student_store";
 import { SetResponseAction } from "../ui";
 import {
   AssignStudentToCoachAction,
@@ -22,45 +19,14 @@ function assignErrorText(action: ReturnType<typeof AssignStudentToCoachErrorActi
 const standIn = standInForTests();
 
 async function setup(answer?: (real: StudentRepository) => StudentRepository["assignToCoach"]) {
-  const uid = await standIn.newStudent();
-  const env = standInStore(standIn.backend, (c) => {
-    const real = new StudentRepositoryImpl(
-      new StudentService(c.student, c.upload, c.course, c.user),
-    );
-    const repository: StudentRepository = answer
-      ? Object.assign(Object.create(real) as StudentRepository, { assignToCoach: answer(real) })
-      : real;
-    return [
-      new StudentMiddleware(repository, () => ({ set userAvailable(_: boolean) {} }), {
-        platform: noStudentPlatform,
-        print: () => {},
-      }).epics,
-    ];
-  });
-  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
-  const model = await new StudentRepositoryImpl(
-    new StudentService(
-      env.clients.student,
-      env.clients.upload,
-      env.clients.course,
-      env.clients.user,
-    ),
-  ).getStudentProfile(profileRequest(uid));
-  env.store.dispatch(
-    StudentProfileLoadedAction({
-      studentModel: model!,
-      fromSignIn: false,
-      fromRegister: false,
-      fromSplash: false,
-    }),
-  );
+  const env = await newStudentStore(standIn, { assignToCoach: answer });
   const outcome = () => {
     const at = env.actions.findIndex((a) => SetResponseAction.match(a));
     return at < 0
       ? null
       : env.actions.slice(env.actions.findIndex((a) => AssignStudentToCoachAction.match(a)));
   };
-  return { ...env, uid, outcome };
+  return { ...env, outcome };
 }
 
 describe("assigning the student to a scanned coach", () => {
@@ -86,7 +52,7 @@ describe("assigning the student to a scanned coach", () => {
     expect(AssignStudentToCoachSuccessAction.match(reported)).toBe(true);
     expect(reported.payload).toEqual({});
     // The stand-in's next profile answer has the coach.
-    const again = await env.clients.student.getStudentProfile(profileRequest(env.uid));
+    const again = await env.clients.student.getStudentProfile({ studentIds: [env.uid] });
     expect(again.datas[0]?.coachId).toBe("coach-quoc-huy");
   });
 

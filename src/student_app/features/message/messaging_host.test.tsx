@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Suspense } from "react";
+import { Suspense, useContext } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ImageOptions, Photo } from "@capacitor/camera";
 import { CapacitorException } from "@capacitor/core";
@@ -7,20 +7,19 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import {
-  type ConversationItemRepository,
   ConversationList,
   GetImageErrorAction,
   InitialConversationAction,
   InitialGetImageAction,
   MaxLimitUploadException,
+  MessagingHostContext,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
 } from "../../../messaging";
-import { InputRow } from "../../../messaging/features/message_details/components/input_row";
-import { ConversationItemMiddlewares } from "../../../messaging/features/message_details/middlewares";
+import { conversationItemEpics } from "../../../messaging/testing/chat_handlers";
+import { InputRow } from "../../../messaging/testing/chat_parts";
 import type { AppState } from "../../root/app_state";
 import { platformImagePicker } from "../../platform/image_picker";
-import { useMessagingHost } from "../../../messaging/widgets/messaging_host";
 import { useQuizTextView } from "../../../ui/src/quiz/quiz_utils";
 import { renderScreen } from "../../../../test/render_screen";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
@@ -98,7 +97,7 @@ describe("the chat's photo buttons on a phone, picking through the camera plugin
     settings: RecordingDeviceSettings,
   ) {
     const camera = { getPhoto: vi.fn(getPhoto) };
-    const chat = new ConversationItemMiddlewares({} as ConversationItemRepository, {
+    const chat = conversationItemEpics({
       imagePicker: platformImagePicker({ platform, camera }).picker,
       print: () => {},
     });
@@ -108,7 +107,7 @@ describe("the chat's photo buttons on a phone, picking through the camera plugin
       </AppMessagingHost>,
       {
         platform: { deviceSettings: settings },
-        epics: [chat.epics as unknown as Epic<Action, Action, AppState>],
+        epics: [chat as unknown as Epic<Action, Action, AppState>],
       },
     );
     return { ...env, camera };
@@ -203,7 +202,7 @@ function QuizText() {
 /** A quiz text as the chat's quiz page draws it: inside the host's maths texts, if any (their
  * code loads on demand, under the page's Suspense). */
 function ChatQuizText() {
-  const { MathTexts } = useMessagingHost();
+  const { MathTexts } = useContext(MessagingHostContext);
   return (
     <div data-testid="quiz-text">
       {MathTexts ? (

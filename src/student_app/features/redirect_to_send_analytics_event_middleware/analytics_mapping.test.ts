@@ -17,10 +17,14 @@ import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { CitySchema, DistrictSchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
-import * as conversationActions from "../../../messaging/features/conversation_list/actions";
-import { StudentReceivedMessageAction, StudentSentMessageAction } from "../../../messaging";
+import {
+  StudentReceivedMessageAction,
+  StudentSeenConversationAction,
+  StudentSentMessageAction,
+} from "../../../messaging";
+import { conversationListActions } from "../../../messaging/testing/chat_parts";
 import type { AppState } from "../../root/app_state";
-import { initializeReflectable } from "../../../reflection/kestrio_reflectable";
+import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
 import { ClearAppState } from "../app";
@@ -57,7 +61,7 @@ import {
   StudentProfileLoadedAction,
   StudentModel,
 } from "../student";
-import { stateError } from "../student/state";
+import { stateError } from "../student/testing/student_parts";
 import { SendAnalyticsEventMiddleware } from "./middleware";
 import { isMappedFamily } from "./property_read";
 
@@ -183,7 +187,7 @@ describe("actions to events by the built-in schema and the templates", () => {
     ],
     [
       "a conversation read (its receiver's class name is ignored)",
-      conversationActions.StudentSeenConversationAction({
+      StudentSeenConversationAction({
         conversationId: "c-1",
         sender: "Coach",
         senderId: "u-2",
@@ -319,7 +323,7 @@ describe("actions to events by the built-in schema and the templates", () => {
   });
 
   it("takes every conversation action of the chat package into the conversation family", () => {
-    for (const creator of Object.values(conversationActions)) {
+    for (const creator of Object.values(conversationListActions)) {
       const type = (creator as { type?: unknown }).type;
       if (typeof creator === "function" && typeof type === "string") {
         expect(isMappedFamily({ type }), type).toBe(true);

@@ -7,11 +7,11 @@ import type {
 } from "@capacitor-firebase/messaging";
 import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../../root/app_state";
-import { receiveNotification } from "../../features/notification/push/configure_push";
-import type { PushMessage } from "../../features/notification";
+import { AppState } from "../../root/app_state";
+import { configureFCM, type PushMessage } from "../../features/notification";
 import type { AppLifecycleState } from "../device";
 import { retryLazyLoads } from "../../../core/lazy_load";
+import { MetadataState } from "../../../metadata/metadata_state";
 import { VendorPush, type MessagingModule, type PushWorkerPort, type TapKind } from "./push_vendor";
 
 type Listener = (event: never) => void;
@@ -216,14 +216,11 @@ describe("push through the vendor's messaging plugin", () => {
   it("in the browser, a tap the push worker hands over is routed as the app's push routing reads it", async () => {
     const { push, web } = setUp({ web: true });
     const dispatched: Action[] = [];
-    const store = { getState: () => ({}) as AppState, dispatch: (a: Action) => dispatched.push(a) };
-    push.messaging.configure({
-      onMessage: (m) => receiveNotification(store, m, { shouldNavigate: false }),
-      onLaunch: (m) => receiveNotification(store, m),
-      onResume: (m) => receiveNotification(store, m),
-    });
+    const state = AppState.initState({ metadataState: MetadataState.create("p", "1") });
+    const store = { getState: () => state, dispatch: (a: Action) => dispatched.push(a) };
+    await configureFCM(store, push.messaging);
     web!.tap("launch", { data: { notification_type: "conversation", item_id: "c-9" } });
-    expect(dispatched.at(-1)).toEqual({
+    expect(dispatched).toContainEqual({
       type: "TapOnMessageNotificationUiAction",
       payload: { conversationId: "c-9" },
     });

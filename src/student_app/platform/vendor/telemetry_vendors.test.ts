@@ -6,7 +6,6 @@ import type {
 } from "@capacitor-firebase/crashlytics";
 import type { FirebasePerformancePlugin } from "@capacitor-firebase/performance";
 import { describe, expect, it, vi } from "vitest";
-import { FirebaseAnalyticsNameError } from "../../../analytics/firebase/firebase_analytics_client";
 import { retryLazyLoads } from "../../../core/lazy_load";
 import { VendorAnalytics } from "./analytics_vendor";
 import { customKey, stackFrames, VendorCrashReporter } from "./crash_reporter_vendor";
@@ -81,7 +80,7 @@ describe("the second analytics sink through the vendor's analytics plugin", () =
     ["a user property name of 25 letters", (a) => a.setUserProperty("a".repeat(25), "x")],
   ])("refuses %s, as the service would, without a call", async (_, call) => {
     const { analytics, calls } = sink();
-    await expect(call(analytics)).rejects.toBeInstanceOf(FirebaseAnalyticsNameError);
+    await expect(call(analytics)).rejects.toMatchObject({ name: "FirebaseAnalyticsNameError" });
     expect(calls).toEqual([]);
   });
 

@@ -1,9 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
-import {
-  MessagingLocalizations,
-  loadMessagingEnglishDefaults,
-} from "../../../messaging/localizations/messaging_localizations";
 import { AppLocalizations, loadAppEnglishDefaults } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
@@ -35,13 +31,6 @@ describe("getters before the first registration", () => {
       "You have not learned any lesson ",
       "this week",
     ]);
-  });
-
-  it("answers the chat's English defaults once they have arrived, the second English course included", async () => {
-    const chat = new MessagingLocalizations();
-    await loadMessagingEnglishDefaults();
-    expect(chat.subjects.get(7)).toBe("English New");
-    expect(chat.newStudent).toBe("New");
   });
 });
 

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
-import { ClassLocalizations } from "../../../class/localizations/class_localizations";
-import { messages as chatEn } from "../../../messaging/localizations/messages_en";
-import { messages as chatVi } from "../../../messaging/localizations/messages_vi";
+import { ClassLocalizations } from "../../../class/testing/class_localizations";
 import { MessagingLocalizations } from "../../../messaging";
 import { AppLocalizations } from "./app_localizations";
 import { loadLocalizations } from "../../../core/localizations/localizations_scope";
@@ -47,9 +45,6 @@ function textGetters(instance: object): string[] {
 
 const appKeys = textGetters(new AppLocalizations());
 const classKeys = ["join_class_success", "code_is_activated", "invalid_class_code"];
-const chatKeys = textGetters(new MessagingLocalizations()).map((g) =>
-  g === "newStudent" ? "new" : g,
-);
 
 describe("catalogue coverage", () => {
   it("has an English and a Vietnamese entry for every app and class key, and nothing else", () => {
@@ -57,12 +52,6 @@ describe("catalogue coverage", () => {
     expect(keys.length).toBeGreaterThan(300);
     expect(Object.keys(englishTexts).sort()).toEqual(keys);
     expect([...ownVietnamese.keys()].sort()).toEqual(keys);
-  });
-
-  it("has a Vietnamese and an English entry for every chat key but the one that has none", () => {
-    const keys = chatKeys.filter((k) => k !== "new").sort();
-    expect([...chatVi.messages.keys()].sort()).toEqual(keys);
-    expect([...chatEn.messages.keys()].sort()).toEqual(keys);
   });
 
   it("translates every Vietnamese entry except the two that stay in English", () => {
@@ -75,7 +64,7 @@ describe("catalogue coverage", () => {
   it("stores tidy texts: not empty, not padded, NFC, and plain ASCII English", () => {
     const all = [
       ...Object.entries(englishTexts).map(([k, t]) => ["en", k, t] as const),
-      ...[...ownVietnamese, ...chatVi.messages].map(([k, t]) => ["vi", k, t] as const),
+      ...[...ownVietnamese].map(([k, t]) => ["vi", k, t] as const),
     ];
     const bad = all.filter(
       ([lang, , t]) =>

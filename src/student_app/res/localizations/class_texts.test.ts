@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "./app_localizations";
-import { ClassLocalizations } from "../../../class/localizations/class_localizations";
+import { ClassLocalizations } from "../../../class/testing/class_localizations";
 
 const invalid = {
   en: "Sorry, the code you input is incorrect. Please check again",

@@ -6,11 +6,19 @@ async function freshProcess() {
   vi.resetModules();
   const intl = await import("../../../core/localizations/intl");
   const app = await import("./messages_all");
-  const chat = await import("../../../messaging/localizations/messages_all");
-  const classes = await import("../../../class/localizations/messages_all");
+  const { initializeChatMessages, initializeClassMessages } =
+    await import("../../../../test/package_catalogues");
   const { ensurePackageCataloguesMerged, mergePackageCatalogues } = await import("./merge");
   const appVi = (await import("./messages_vi")).messages;
-  return { intl, app, chat, classes, ensurePackageCataloguesMerged, mergePackageCatalogues, appVi };
+  return {
+    intl,
+    app,
+    initializeChatMessages,
+    initializeClassMessages,
+    ensurePackageCataloguesMerged,
+    mergePackageCatalogues,
+    appVi,
+  };
 }
 
 describe("the shared lookup", () => {
@@ -51,18 +59,18 @@ describe("the shared lookup", () => {
   });
 
   it("keeps the first catalogue registered for a name", async () => {
-    const { intl, app, chat, classes } = await freshProcess();
+    const { intl, app, initializeChatMessages, initializeClassMessages } = await freshProcess();
     await app.initializeMessages("vi");
-    await expect(chat.initializeMessages("vi")).resolves.toBe(true);
-    await classes.initializeMessages("vi");
+    await expect(initializeChatMessages("vi")).resolves.toBe(true);
+    await initializeClassMessages("vi");
     expect(intl.message("Math", "math", "vi")).toBe("Toán");
     // A key only the chat catalogue holds is not reachable without the start-up merge.
     expect(intl.message("Monday", "monday", "vi")).toBe("Monday");
   });
 
   it("registers in the order the registries were asked, each after one step", async () => {
-    const { intl, app, chat } = await freshProcess();
-    await Promise.all([chat.initializeMessages("vi"), app.initializeMessages("vi")]);
+    const { intl, app, initializeChatMessages } = await freshProcess();
+    await Promise.all([initializeChatMessages("vi"), app.initializeMessages("vi")]);
     expect(intl.message("Math", "math", "vi")).toBe("Toán Học");
   });
 

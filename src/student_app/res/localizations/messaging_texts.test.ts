@@ -1,10 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { AppLocalizations } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
-import {
-  MessagingLocalizations,
-  UserGroupNumber,
-} from "../../../messaging/localizations/messaging_localizations";
+import { MessagingLocalizations } from "../../../messaging";
 
 const solved = "This question has been solved!";
 const away = "This question has been solved since you has been away for a long time.";
@@ -107,16 +104,15 @@ describe("other tables", () => {
     ]);
   });
 
+  // The chat's user groups by number: student 1, coach 2, tutor 3, teacher 6.
   it("label every user group", async () => {
     const vi = (await inLanguage("vi")).roleName;
-    expect(
-      [
-        UserGroupNumber.STUDENT,
-        UserGroupNumber.COACH,
-        UserGroupNumber.TUTOR,
-        UserGroupNumber.TEACHER,
-      ].map((g) => vi.get(g)),
-    ).toEqual(["Một học sinh", "Một Cố vấn học tập", "Một Gia sư", "Một Giáo viên"]);
+    expect([1, 2, 3, 6].map((g) => vi.get(g))).toEqual([
+      "Một học sinh",
+      "Một Cố vấn học tập",
+      "Một Gia sư",
+      "Một Giáo viên",
+    ]);
   });
 
   it("build a new map at every read, in the language of the moment", async () => {
@@ -133,7 +129,7 @@ describe("other tables", () => {
 
   it("read a whole Vietnamese sentence for a teacher who left a class", async () => {
     const chat = await inLanguage("vi");
-    expect(`${chat.roleName.get(UserGroupNumber.TEACHER)} ${chat.aMemberLeftTheClass}`).toBe(
+    expect(`${chat.roleName.get(6)} ${chat.aMemberLeftTheClass}`).toBe(
       "Một Giáo viên đã rời lớp học",
     );
   });

@@ -11,7 +11,7 @@ import {
   StudentProfileNotLoadedAction,
   StudentState,
 } from "../../features/student";
-import { stateError } from "../../features/student/state";
+import { stateError } from "../../features/student/testing/student_parts";
 import { AppLocalizations } from "../../res/localizations";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { renderScreen } from "../../../../test/render_screen";

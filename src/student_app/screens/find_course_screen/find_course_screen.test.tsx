@@ -6,8 +6,10 @@ import type { Epic } from "redux-observable";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompletenesSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { VIEW_TYPE } from "../../../brightcove";
-import { WebChannels } from "../../../brightcove/platform_channels";
-import { BrightcoveServicesProvider } from "../../../brightcove/testing/brightcove_services";
+import {
+  BrightcoveServicesProvider,
+  WebChannels,
+} from "../../../brightcove/testing/brightcove_services";
 import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
 import { tutorialModels } from "../../root/tutorial_models";

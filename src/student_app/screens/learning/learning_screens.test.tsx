@@ -9,12 +9,13 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { eventChannelName, methodChannelName, VIEW_TYPE } from "../../../brightcove";
-import type { PlatformViewProps } from "../../../brightcove/brightcove_services";
-import { WebChannels } from "../../../brightcove/platform_channels";
-import { BrightcoveServicesProvider } from "../../../brightcove/testing/brightcove_services";
+import {
+  BrightcoveServicesProvider,
+  WebChannels,
+  type PlatformViewProps,
+} from "../../../brightcove/testing/brightcove_services";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
-import type { LocalPdfViewProps } from "../../../file/containers/pdf_widget";
-import { PdfViewProvider } from "../../../file/testing/pdf_view";
+import { PdfViewProvider, type LocalPdfViewProps } from "../../../file/testing/pdf_view";
 import { SubmissionHistorySchema, SubmissionResultSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { fileNameOf, SetPathFileAction } from "../../../file";

@@ -36,8 +36,7 @@ import {
   SetRetryQuizAction,
   SetShowResultQuizAction,
 } from "../../features/quiz";
-import type { QuizPlatform } from "../../features/quiz/quiz_services";
-import { QuizServicesProvider } from "../../features/quiz/testing/quiz_services";
+import { QuizServicesProvider, type QuizPlatform } from "../../features/quiz/testing/quiz_services";
 import {
   AskTutorAction,
   CloseAskTutorBackdropAction,
@@ -46,12 +45,14 @@ import {
   OpenAskTutorBackdropAction,
   RetrieveQuestionRemainSuccessAction,
 } from "../../features/ask_tutor";
-import { type AskTutorRepository } from "../../features/ask_tutor/repo/ask_tutor_repository";
-import { QuestionRemain } from "../../features/ask_tutor/models/question_remain";
-import { type PickedImage } from "../../features/ask_tutor/models/picked_image";
-import { cameraMultiImagePicker } from "../../features/ask_tutor/camera_image_picker";
-import type { MultiImagePicker } from "../../features/ask_tutor/image_picker";
-import { AskTutorMiddleware } from "../../features/ask_tutor/middlewares";
+import {
+  askTutorEpics,
+  cameraMultiImagePicker,
+  QuestionRemain,
+  type AskTutorRepository,
+  type MultiImagePicker,
+  type PickedImage,
+} from "../../features/ask_tutor/testing/ask_tutor_handlers";
 import { SetCurrentTopicIdAction } from "../../features/topic";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -415,10 +416,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
         return create(CreateQuestionResponseSchema);
       },
     };
-    const middleware = new AskTutorMiddleware(repository, {
-      picker: phone.picker ?? { pickImages: async () => photos },
-      print: () => {},
-    });
+    const epics = askTutorEpics(repository, phone.picker ?? { pickImages: async () => photos });
     const env = open("/learningQuizScreen", {
       before: [
         quizPage(1, [1, 2], 2),
@@ -426,7 +424,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
           questionRemain: QuestionRemain.create(remain, 5, AskDuration.THIS_WEEK),
         }),
       ],
-      epics: [middleware.epics as unknown as Epic<Action, Action, AppState>],
+      epics: [epics as unknown as Epic<Action, Action, AppState>],
       deviceSettings: phone.deviceSettings,
     });
     return { ...env, created };

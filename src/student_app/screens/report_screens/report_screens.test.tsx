@@ -9,11 +9,10 @@ import { NavigationMiddleware } from "../../features/navigate";
 import { redirectToNavigationEpics } from "../../features/redirect_to_navigation_middleware";
 import {
   ReportType,
-  SubmitLessonReportAction,
   SubmitLessonReportSuccessAction,
   TapReportQuizAction,
   TapReportVideoAction,
-} from "../../features/zendesk/actions";
+} from "../../features/zendesk";
 import { makeRoute } from "../../navigator/route";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -53,7 +52,9 @@ async function fromLearningScreen() {
   /** Confirms the report and answers it as the help desk would, once it is sent. */
   const sendAndSucceed = async (reportType: ReportType) => {
     await press("Yes, Send It");
-    const sent = env.actions.filter(SubmitLessonReportAction.match).at(-1);
+    // The report as the send button hands it to the help desk's handler.
+    const sent = env.actions.findLast((a) => a.type === "SubmitLessonReportAction") as
+      { payload: { feedbacks: string[] } } | undefined;
     act(() => void env.store.dispatch(SubmitLessonReportSuccessAction({ reportType })));
     return sent?.payload.feedbacks;
   };

@@ -4,17 +4,9 @@ import { useStore } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { renderScreen } from "../../../../test/render_screen";
-import { standInStore } from "../../../../test/store";
-import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import type { AppState } from "../../root/app_state";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
-import { StudentProfileLoadedAction, type StudentRepository } from "../../features/student";
-import {
-  profileRequest,
-  StudentRepositoryImpl,
-  StudentService,
-} from "../../features/student/repository";
-import { noStudentPlatform, StudentMiddleware } from "../../features/student/middleware";
+import { newStudentStore } from "../../features/student/testing/student_store";
 import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
 import { listenToDrawerRequests } from "../home_screen/home_start";
 import ProfileDrawer from "./profile_drawer";
@@ -60,43 +52,14 @@ function HomeWithDrawer({ scanner }: { scanner: QrScannerPort }) {
 
 /** A signed-in student without a coach, whose assignment waits until the test lets it go. */
 async function studentWithDrawer(scanned: string) {
-  const uid = await standIn.newStudent();
   let release: () => void = () => undefined;
   const gate = new Promise<void>((done) => (release = done));
-  const env = standInStore(standIn.backend, (c) => {
-    const real = new StudentRepositoryImpl(
-      new StudentService(c.student, c.upload, c.course, c.user),
-    );
-    const repository: StudentRepository = Object.assign(Object.create(real) as StudentRepository, {
-      assignToCoach: async (request: Parameters<StudentRepository["assignToCoach"]>[0]) => {
-        await gate;
-        return real.assignToCoach(request);
-      },
-    });
-    return [
-      new StudentMiddleware(repository, () => ({ set userAvailable(_: boolean) {} }), {
-        platform: noStudentPlatform,
-        print: () => {},
-      }).epics,
-    ];
+  const env = await newStudentStore(standIn, {
+    assignToCoach: (real) => async (request) => {
+      await gate;
+      return real.assignToCoach(request);
+    },
   });
-  env.store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
-  const model = await new StudentRepositoryImpl(
-    new StudentService(
-      env.clients.student,
-      env.clients.upload,
-      env.clients.course,
-      env.clients.user,
-    ),
-  ).getStudentProfile(profileRequest(uid));
-  env.store.dispatch(
-    StudentProfileLoadedAction({
-      studentModel: model!,
-      fromSignIn: false,
-      fromRegister: false,
-      fromSplash: false,
-    }),
-  );
   await renderScreen(<HomeWithDrawer scanner={{ scan: async () => scanned }} />, {
     recording: env,
   });

@@ -11,49 +11,16 @@ import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import { CourseModel, OWN_CONTENT_SCHOOL_ID } from "../../../course";
 import { MetadataState } from "../../../metadata/metadata_state";
 import { AppState } from "../../root/app_state";
-import { toggleSubject } from "../../features/student/containers/content_step_1";
-import { StudyPlanFrom, StudentModel } from "../../features/student";
+import { StudentModel } from "../../features/student";
 import { SubjectModel, selectCourseVM } from "../../features/subject";
 import { TopicAssignment, TopicModel, TopicState } from "../../features/topic";
 import { courseRows } from "../select_course_screen/select_course_screen";
 import { pickRecommendedTopic } from "../select_recommended_topic_screen/select_recommended_topic_screen";
 import { recommendationGrades } from "./study_plan_steps_screen";
 
-const [maths, physics, chemistry] = [Subject.MATHS, Subject.PHYSICS, Subject.CHEMISTRY].map((s) =>
-  SubjectModel.of(s),
-) as [SubjectModel, SubjectModel, SubjectModel];
-const names = (list: readonly SubjectModel[]) => list.map((m) => m.subject);
+const maths = SubjectModel.of(Subject.MATHS);
 const topic = (id: string, grade = "G10", subject = Subject.MATHS) =>
   TopicModel.from(create(TopicSchema, { id, name: id, grade, subject }));
-
-describe("picking subjects", () => {
-  it.each([
-    [
-      "creating: a third is not added",
-      StudyPlanFrom.Create,
-      [maths, physics],
-      chemistry,
-      [maths, physics],
-    ],
-    [
-      "creating: three held already, a fourth is not added either",
-      StudyPlanFrom.Create,
-      [maths, physics, chemistry],
-      SubjectModel.of(Subject.ENGLISH),
-      [maths, physics, chemistry],
-    ],
-    ["creating: a chosen one is dropped", StudyPlanFrom.Create, [maths, physics], maths, [physics]],
-    [
-      "editing: no limit",
-      StudyPlanFrom.Edit,
-      [maths, physics],
-      chemistry,
-      [maths, physics, chemistry],
-    ],
-  ])("%s", (_label, mode, selected, tapped, expected) => {
-    expect(names(toggleSubject(selected, tapped, mode))).toEqual(names(expected));
-  });
-});
 
 describe("the grades the recommendations are asked for", () => {
   const state = (thisWeek: string[], topics: TopicModel[]) => {

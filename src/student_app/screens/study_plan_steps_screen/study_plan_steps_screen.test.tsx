@@ -5,7 +5,7 @@ import {
   AssignPresetStudyPlansAction,
   AssignPresetStudyPlansErrorAction,
 } from "../../features/student";
-import { NoTopicToAssignError } from "../../features/student/study_plan_errors";
+import { NoTopicToAssignError } from "../../features/student/testing/student_parts";
 import StudyPlanStepsScreen from "./study_plan_steps_screen";
 
 afterEach(cleanup);

@@ -5,7 +5,6 @@ import {
   MessagingLocalizations,
   loadAppEnglishDefaults,
 } from "../../res/localizations";
-import { loadMessagingEnglishDefaults } from "../../../messaging/localizations/messaging_localizations";
 import {
   handleBackButton,
   KestrioDialogHost,
@@ -29,7 +28,10 @@ const open = (fn: () => unknown) => act(() => void fn());
 const barrier = () => screen.getAllByTestId("dialog-layer").at(-1)!;
 
 // The chat's English texts that some dialogs show arrive with its first load.
-beforeAll(() => Promise.all([loadMessagingEnglishDefaults(), loadAppEnglishDefaults()]));
+// The app's English defaults come with their code too.
+beforeAll(() =>
+  Promise.all([MessagingLocalizations.load({ languageCode: "en" }), loadAppEnglishDefaults()]),
+);
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -6,16 +6,14 @@ import type { AppState } from "../../../root/app_state";
 import { SetTokenMetadataAction } from "../../../../metadata/metadata_actions";
 import { idTokenOf } from "../../../../../test/stand_in";
 import { appStore, standInStore } from "../../../../../test/store";
-import { ClearAppState } from "../../app";
-import { defaultActionText } from "../../app/logging_middleware";
+import { ClearAppState, defaultActionText } from "../../app";
 import {
   StudentModel,
   StudentProfileLoadedAction,
   UpdateStudentDeviceTokenAction,
   UpdateStudentDeviceTokenSuccessAction,
 } from "../../student";
-import { StudentMiddleware } from "../../student/middleware";
-import { StudentRepositoryImpl, StudentService } from "../../student/repository";
+import { studentEpics, studentRepository } from "../../student/testing/student_store";
 import { configureFCM, receiveNotification } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 
@@ -194,12 +192,7 @@ describe("token registration against the stand-in", () => {
   afterAll(() => backend.close());
 
   it("registers one token after the other and refuses one for no student", async () => {
-    const env = standInStore(backend, (c) => [
-      new StudentMiddleware(
-        new StudentRepositoryImpl(new StudentService(c.student, c.upload, c.course, c.user)),
-        () => ({ set userAvailable(_v: boolean) {} }),
-      ).epics,
-    ]);
+    const env = standInStore(backend, (c) => [studentEpics(studentRepository(c))]);
     env.store.dispatch(SetTokenMetadataAction({ token: await idTokenOf("student-minh-an") }));
     const register = (studentId: string, deviceToken: string) =>
       env.store.dispatch(

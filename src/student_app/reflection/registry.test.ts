@@ -1,20 +1,17 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { beforeAll, describe, expect, it } from "vitest";
-import { CitySchema, SchoolSchema } from "../api/kestrio/zub/school_pb";
-import { StudentProfileSchema } from "../api/kestrio/zub/student_profile_pb";
-import { LearningModel, HomeBannerTapAction } from "../student_app/features/mixpanel";
-import { StudentModel, StudentState } from "../student_app/features/student";
-import {
-  initializeReflectable,
-  KestrioReflectable as R,
-  registryData,
-} from "./kestrio_reflectable";
+import { CitySchema, SchoolSchema } from "../../api/kestrio/zub/school_pb";
+import { StudentProfileSchema } from "../../api/kestrio/zub/student_profile_pb";
+import { KestrioReflectable as R, registryData } from "../../reflection/kestrio_reflectable";
 import {
   NOT_INITIALIZED,
   NoSuchMemberError,
   RegistryLookupError,
   UnregisteredClassError,
-} from "./registry";
+} from "../../reflection/registry";
+import { LearningModel, HomeBannerTapAction } from "../features/mixpanel";
+import { StudentModel, StudentState } from "../features/student";
+import { initializeReflectable } from "./initialize_reflectable";
 
 const profile = create(StudentProfileSchema, {
   id: "s-1",

@@ -1,5 +1,0 @@
-export {
-  initializeReflectable,
-  isReflectableInitialized,
-  KestrioReflectable,
-} from "./kestrio_reflectable";
