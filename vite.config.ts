@@ -203,6 +203,8 @@ export default defineConfig(({ command, mode }) => ({
     target: "es2022",
     // The shipped bundle carries no source maps (they would give the source away).
     sourcemap: false,
+    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: { input: { main: "index.html", math: mathPage } },
   },
 }));
