@@ -153,6 +153,10 @@ for (const { lang, zone } of combos) {
       // A new account had no coach before: besides the automatic coach's welcome (which a
       // second coach would have put away), the scanned coach's is its one conversation.
       await expect(row(page, t.autoCoach)).toBeVisible();
+      // The welcome is dated at the account's making, a moment ago: today's time, no weekday.
+      await expect(row(page, t.autoCoach).getByTestId("conversation-time")).toHaveText(
+        /^\d{2}:\d{2}$/,
+      );
       await expect(page.getByTestId("conversation-row")).toHaveCount(2);
       // Nobody has written yet: the row shows no time.
       await expect(coachRow.getByTestId("conversation-time")).toHaveCount(0);

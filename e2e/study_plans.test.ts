@@ -36,6 +36,8 @@ const languages = [
     current: "Current",
     myStudyPlan: "My Study Plan",
     editStudyPlan: "Edit Study Plan",
+    unknownError: "There is an error, please try again",
+    retry: "Retry",
     congratulation: "Congratulation! You have completed all lessons this week.",
   },
   {
@@ -60,6 +62,8 @@ const languages = [
     current: "Đang học",
     myStudyPlan: "Kế hoạch học tập của bạn",
     editStudyPlan: "Chỉnh sửa kế hoạch học tập",
+    unknownError: "Đã có lỗi xảy ra, xin hãy thử lại",
+    retry: "Thử lại",
     congratulation: "Chúc mừng! Bạn đã hoàn thành tất cả bài học của tuần này.",
   },
 ] as const;
@@ -240,6 +244,36 @@ for (const t of languages) {
       // The wizard closes onto the reloaded To-Dos tab.
       await expect(wizard(page)).toHaveCount(0);
       await expect(todoCards(page.getByTestId("todos-page-active"))).toHaveCount(2);
+    });
+
+    test("the editor whose plan did not load offers Retry and no Next, then edits the plan", async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signInBeforeStart(page);
+      await page.goto("/");
+      await expect(todoCards(page.getByTestId("todos-page-active"))).toHaveCount(3);
+      const plans = "**/kestrio.zub.Student/RetrieveStudentStudyPlans";
+      await page.route(plans, (route) => route.abort());
+      await drawer.open(page);
+      await drawer.panel(page).getByRole("button", { name: t.myStudyPlan }).click();
+      const notLoaded = page.getByTestId("study-plan-not-loaded");
+      await expect(notLoaded).toContainText(t.unknownError);
+      // Nothing the student picks here could be saved over the plan.
+      await expect(next(page)).toHaveCount(0);
+      await expect(page.getByTestId("plan-subject-math")).toHaveCount(0);
+      await shot(page, `edit_study_plan_not_loaded_${t.tag}`);
+
+      await page.unroute(plans);
+      await notLoaded.getByRole("button", { name: t.retry }).click();
+      // The seeded student's own subjects, chosen as the plan has them.
+      await expect(page.getByTestId("plan-subject-math")).toHaveAttribute("aria-checked", "true");
+      await expect(page.getByTestId("plan-subject-physics")).toHaveAttribute(
+        "aria-checked",
+        "true",
+      );
+      await expect(next(page)).toBeVisible();
+      await shot(page, `edit_study_plan_retried_${t.tag}`);
     });
   });
 }

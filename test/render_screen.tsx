@@ -22,11 +22,13 @@ import { appStore } from "./store";
 
 /**
  * The services the root view hands to every screen, as a test gives them: the given timers,
- * local platform ports (any of them replaced) and a crash reporter that prints nothing.
+ * local platform ports (any of them replaced), a crash reporter that prints nothing and the
+ * backend's web address (none unless given: the page's origin).
  */
 export function testServices(
   timers: ReturnType<typeof manualTimers>["timers"],
   platform: Partial<AppServices["platform"]> = {},
+  backendWebUrl = "",
 ): AppServices {
   const reporter = new LocalCrashReporter(() => {});
   return {
@@ -34,6 +36,7 @@ export function testServices(
     injector: {} as AppInjector,
     crashlytics: new KestrioCrashlytics(reporter),
     messaging: MessagingManager,
+    backendWebUrl,
     platform: {
       signIn: { currentUser: async () => null, signOut: async () => {} },
       display: new WebDeviceDisplay(),
@@ -43,6 +46,7 @@ export function testServices(
       crashReporter: reporter,
       timers,
       deviceSettings: noDeviceSettings,
+      photosRefused: async () => false,
       loadUserAvailable: async () => true,
       ...platform,
     },
@@ -61,6 +65,8 @@ export async function renderScreen(
     change?: (s: AppState) => AppState;
     locale?: "en" | "vi";
     platform?: Partial<AppServices["platform"]>;
+    /** The backend's web address the screens are given (none by default). */
+    backendWebUrl?: string;
     /** A store of the caller's (with its handlers running, say) in place of a new one. */
     recording?: ReturnType<typeof appStore>;
     /** Handlers running on the store (the navigation handlers, for a screen that navigates). */
@@ -69,7 +75,7 @@ export async function renderScreen(
 ) {
   const recording = options.recording ?? appStore({ change: options.change, epics: options.epics });
   const clock = manualTimers();
-  const services = testServices(clock.timers, options.platform);
+  const services = testServices(clock.timers, options.platform, options.backendWebUrl);
   render(
     <Provider store={recording.store}>
       <AppServicesProvider value={services}>

@@ -6,8 +6,9 @@ import {
   type Middleware,
   type Reducer,
 } from "@reduxjs/toolkit";
-import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { combineEpics, type Epic } from "redux-observable";
 import type { RunningBackend } from "../dev/backend/server.js";
+import { createHandlerMiddleware } from "../src/core/handler_middleware.js";
 import { MetadataState } from "../src/metadata/metadata_state.js";
 import { appReducer } from "../src/student_app/root/app_reducer.js";
 import { AppState } from "../src/student_app/root/app_state.js";
@@ -30,7 +31,7 @@ export function makeEpicStore<S extends object>(
     actions.push(action as Action);
     return next(action);
   };
-  const epicMiddleware = createEpicMiddleware<Action, Action, S>();
+  const handlers = createHandlerMiddleware<S>();
   const reducer =
     "reducer" in options
       ? options.reducer
@@ -41,10 +42,10 @@ export function makeEpicStore<S extends object>(
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(
         recorder,
-        epicMiddleware,
+        handlers.middleware,
       ),
   });
-  epicMiddleware.run(combineEpics(...(options.epics ?? [])));
+  handlers.run(combineEpics(...(options.epics ?? [])));
   const types = () => actions.map((a) => a.type);
   return { store, actions, types };
 }

@@ -297,6 +297,17 @@ describe("a stand-in restarted on its kept file works as one started from the se
       "CODES_MESSAGE_TYPE_RATE_LOVE",
     ]);
   });
+  // The account was made in the first run and its chat first listed in the second.
+  it("dates the automatic coach's welcome at the account's making, not at the restart", async () => {
+    const c = clients(backend);
+    const { datas } = await c.student.getStudentProfile({ studentIds: [uid] }, callAs(uid));
+    const created = datas[0]?.profile?.createdAt;
+    expect(created).toBeDefined();
+    const { conversations } = await c.chat.conversationList({ limit: 100 }, callAs(uid));
+    const welcome = conversations.find((r) => r.coachId === "coach-auto-id")?.lastMessage;
+    expect(welcome?.type).toBe(MessageType.COACH_AUTO);
+    expect(Number(welcome?.createdAt?.seconds)).toBe(Number(created?.seconds));
+  });
 });
 
 describe("the kept file", () => {

@@ -3,10 +3,11 @@
 // wait for the connection (event_logs.test.ts).
 import { create } from "@bufbuild/protobuf";
 import { createServer } from "vite";
-import { combineReducers, configureStore, type Action, type Middleware } from "@reduxjs/toolkit";
+import { combineReducers, configureStore, type Action } from "@reduxjs/toolkit";
 import { expect, type Page } from "@playwright/test";
-import { createEpicMiddleware, type Epic } from "redux-observable";
+import type { Epic } from "redux-observable";
 import { StudentProfileSchema } from "../../src/api/kestrio/zub/student_profile_pb";
+import { createHandlerMiddleware } from "../../src/core/handler_middleware";
 import { MetadataState } from "../../src/metadata/metadata_state";
 import type { AppState } from "../../src/student_app/root/app_state";
 import {
@@ -99,7 +100,7 @@ async function finishOffline(studentId: string, Queue: typeof EventLogMiddleware
     },
     metadataState: MetadataState.create("com.kestrio.student", "1.0.0"),
   };
-  const epics = createEpicMiddleware<Action, Action, AppState>();
+  const epics = createHandlerMiddleware<AppState>();
   const store = configureStore({
     reducer: combineReducers({
       eventLogState: eventLogReducers,
@@ -107,7 +108,7 @@ async function finishOffline(studentId: string, Queue: typeof EventLogMiddleware
       metadataState: (s: unknown = signedIn.metadataState) => s,
     }),
     middleware: (d) =>
-      d({ serializableCheck: false, immutableCheck: false }).concat(epics as unknown as Middleware),
+      d({ serializableCheck: false, immutableCheck: false }).concat(epics.middleware),
   });
   epics.run(queue.epics as unknown as Epic<Action, Action, AppState>);
   const sessionId = crypto.randomUUID();

@@ -3,5 +3,5 @@
 export { KestrioBrightcoveAndPdf } from "./kestrio_brightcove_and_pdf";
 export * from "./kestrio_brightcove_and_pdf_controller";
 export { useBrightcoveServices } from "./brightcove_services";
-export { setVideoPlaybackBackend, videoSettings } from "./settings";
+export { videoSettings } from "./settings";
 export { WatchTime } from "./watch_time";

@@ -89,6 +89,7 @@ describe("video player view", () => {
       ["accountId", "1234567890123"],
       ["videoId", "6312000010101"],
       ["hasPdf", true],
+      ["backendUrl", ""],
     ]);
     showOnScreen(200);
     send("loading");

@@ -8,6 +8,9 @@
  * - `videoId` (required): the video platform's id of the video.
  * - `policyKey`, `accountId`: the video platform's settings (`videoSettings`), handed to a
  *   native player only.
+ * - `backendUrl`: the backend's web address, where the browser's player looks the video id up
+ *   (VITE_VIDEO_PLAYBACK_URL, when the build sets it, takes its place); the page's origin when
+ *   absent.
  * - `hasPdf`: the native iOS player shows the study guide in a pane under the video (the
  *   browser and Android players show none: put a `PdfWidget` under the view instead).
  * - `onKestrioBrightcoveCreated(controller)`: the player's controller, once it exists (call
@@ -62,6 +65,7 @@ export interface KestrioBrightcoveAndPdfProps {
   readonly videoId: string;
   readonly policyKey?: string;
   readonly accountId?: string;
+  readonly backendUrl?: string;
   readonly hasPdf?: boolean;
   readonly onKestrioBrightcoveCreated?: (controller: KestrioBrightcoveAndPdfController) => void;
   readonly onPlay?: () => void;
@@ -88,6 +92,7 @@ export function creationParamsOf(props: KestrioBrightcoveAndPdfProps) {
     accountId: props.accountId ?? "",
     videoId: props.videoId,
     hasPdf: props.hasPdf ?? false,
+    backendUrl: props.backendUrl ?? "",
   };
 }
 

@@ -12,19 +12,13 @@ export const videoSettings = Object.freeze({
   popupVideoId: settings.video.popupVideoId,
 });
 
-let backendBase: string | undefined;
-
-/** The backend's web address; the app sets it with its channel. */
-export function setVideoPlaybackBackend(baseUrl: string): void {
-  backendBase = baseUrl.replace(/\/+$/, "");
-}
-
 /**
  * Where the web player looks a video id up: VITE_VIDEO_PLAYBACK_URL when set, else the
- * backend's "/videos/playback" (the page's origin until the app has named its backend).
+ * "/videos/playback" of the backend at `backendUrl` (the page's origin where none is given).
  */
-export function videoPlaybackUrl(): string {
+export function videoPlaybackUrl(backendUrl?: string): string {
   const configured = settings.video.playbackUrl;
   if (configured) return configured.replace(/\/+$/, "");
-  return `${backendBase ?? globalThis.location?.origin ?? ""}/videos/playback`;
+  const base = backendUrl ? backendUrl.replace(/\/+$/, "") : (globalThis.location?.origin ?? "");
+  return `${base}/videos/playback`;
 }

@@ -4,23 +4,24 @@ export interface VideoSource {
   readonly type: string;
 }
 
-export type VideoSourceResolver = (videoId: string) => Promise<VideoSource>;
+/** Finds the file of `videoId`, asking the backend at `backendUrl` (the page's origin if none). */
+export type VideoSourceResolver = (videoId: string, backendUrl?: string) => Promise<VideoSource>;
 
 interface PlaybackAnswer {
   readonly sources?: readonly { readonly src?: unknown; readonly type?: unknown }[];
 }
 
 /**
- * Asks `${playbackUrl()}/${videoId}` for the video's sources and takes the first this browser
- * can play (the first of all when it cannot tell).
+ * Asks `${playbackUrl(backendUrl)}/${videoId}` for the video's sources and takes the first
+ * this browser can play (the first of all when it cannot tell).
  */
 export function playbackResolver(
-  playbackUrl: () => string,
+  playbackUrl: (backendUrl?: string) => string,
   canPlay: (type: string) => boolean = (type) =>
     typeof document === "undefined" || document.createElement("video").canPlayType(type) !== "",
 ): VideoSourceResolver {
-  return async (videoId) => {
-    const response = await fetch(`${playbackUrl()}/${encodeURIComponent(videoId)}`);
+  return async (videoId, backendUrl) => {
+    const response = await fetch(`${playbackUrl(backendUrl)}/${encodeURIComponent(videoId)}`);
     if (!response.ok) throw new Error(`video ${videoId}: HTTP status ${response.status}`);
     const answer = (await response.json()) as PlaybackAnswer;
     const sources = (answer.sources ?? []).flatMap((s) =>

@@ -1,9 +1,16 @@
 import { createAction, createReducer, type Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
-import { filter, map, mergeMap, Observable, of, tap } from "rxjs";
+import { StateObservable, type Epic } from "redux-observable";
+import { filter, map, mergeMap, Observable, of, Subject, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { ClearAppState } from "./clear_app_state";
-import { combineHandlers, handle, request, type Flow, type Steps } from "./epic_helpers";
+import {
+  combineHandlers,
+  handle,
+  request,
+  type Flow,
+  type HandlerDependencies,
+  type Steps,
+} from "./epic_helpers";
 import { Status } from "./status";
 import { makeEpicStore } from "../../test/store";
 
@@ -131,8 +138,11 @@ describe("one failing handling", () => {
       },
     });
     const combined = combineHandlers(broken, slow);
-    const { store, of } = storeWith((action$, state$) =>
-      combined(action$, state$, { reportHandlerFailure: (e: unknown) => reported.push(String(e)) }),
+    const { store, of } = storeWith((action$, state$, dependencies) =>
+      combined(action$, state$, {
+        ...(dependencies as HandlerDependencies),
+        reportHandlerFailure: (e: unknown) => reported.push(String(e)),
+      }),
     );
     store.dispatch(Ask({ id: 1 }));
     await vi.waitFor(() => expect(g.has(1)).toBe(true));
@@ -282,6 +292,44 @@ describe("a clear of the app state", () => {
     await vi.waitFor(() =>
       expect(actions.map((a) => a.type)).toEqual(["Other", "ClearAppState", "Answer", "Done"]),
     );
+  });
+
+  it("ends the handling that cleared the state at the next clear, which is not its own", async () => {
+    const g = gates();
+    const { store, actions } = storeWith(
+      handle(Other, {
+        flow: "queue",
+        work: async function* (): Steps {
+          yield ClearAppState();
+          yield Answer({ id: 1 });
+          await g.wait(2);
+          yield Answer({ id: 2 });
+        },
+        finally: () => Done({ id: 1 }),
+      }),
+    );
+    store.dispatch(Other());
+    await vi.waitFor(() => expect(g.has(2)).toBe(true));
+    store.dispatch(ClearAppState());
+    g.pass(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(actions.map((a) => a.type)).toEqual([
+      "Other",
+      "ClearAppState",
+      "Answer",
+      "ClearAppState",
+    ]);
+  });
+
+  it("refuses to run outside the handler middleware, which counts the clears", () => {
+    const handler = handle(Ask, { flow: "each", work: () => null });
+    const state$ = new StateObservable<{ none: number }>(new Subject(), { none: 0 });
+    // At once, and not subscribed again and again by the guard that keeps handlers apart.
+    for (const epic of [handler, combineHandlers(handler)]) {
+      expect(() => epic(new Subject<Action>(), state$, undefined)).toThrow(
+        /createHandlerMiddleware/,
+      );
+    }
   });
 });
 

@@ -75,12 +75,16 @@
  * - `combineHandlers` keeps each handler apart: nothing a handler does restarts or cancels
  *   another. A fault that escapes a handler's own guard (a throwing `take` predicate, say) is
  *   reported and re-subscribes that one handler only.
- * - When the app state is cleared (`ClearAppState`, at log-out), every handling of an action
- *   dispatched before the clear ends: one in flight is cancelled and nothing it would still emit
- *   reaches the store, one still queued never starts. So an answer for the previous student
- *   never lands in the next one's fresh state. The handling that emits the clear itself goes
- *   on; a handler whose slice the clear carries across (connectivity, the event-log queue)
- *   sets `acrossClear`, and so does a slot whose handlers only report (analytics).
+ * - A handling of an action dispatched before a clear of the app state (`ClearAppState`, at
+ *   log-out) ends as the clear is dispatched, unless its handler's spec sets `acrossClear`.
+ *   Ending means: one in flight is cancelled and nothing it would still emit reaches the store,
+ *   one still queued never starts; so an answer for the previous student never lands in the
+ *   next one's fresh state. The handling that emits the clear itself goes on. `acrossClear` is
+ *   for a handler whose slice the clear carries across (connectivity, the event-log queue) and
+ *   for one that only reports what happened (analytics, crash reports, performance). "Before"
+ *   is the order of the dispatches, as the store's handler middleware counts them
+ *   (`createHandlerMiddleware` in handler_middleware.ts), whenever the handler itself hears of
+ *   the action.
  *
  * Choose the flow deliberately:
  * - `"newest"`: a new action cancels the work in flight (searches, a list the screen reloads).
@@ -188,43 +192,43 @@ export interface HandlerSpec<A extends Action, S, C = void> {
   readonly settle?: (action: A) => void;
   /**
    * The handling outlives a clear of the app state: for a slice that the clear carries across
-   * (connectivity), whose answer is as true after the log-out as before it.
+   * (connectivity), whose answer is as true after the log-out as before it, and for a handler
+   * that only reports what happened (analytics, crash reports).
    */
   readonly acrossClear?: boolean;
 }
 
 /**
- * The clears of the app state as the effect middleware sees actions pass, read at once (the
- * handlers themselves hear of an action a moment later).
+ * The clears of the app state, counted by the store's handler middleware as each action is
+ * dispatched (before the reducers and the handlers see it).
  */
 export interface ClearCount {
   /** The clears so far. */
   readonly now: () => number;
-  /** The clears before `action` was dispatched; a clear counts itself. */
+  /** The clears dispatched before `action` was; a clear counts itself. */
   readonly at: (action: Action) => number;
+  /** Each clear as it is dispatched, once it is counted. */
+  readonly cleared$: Observable<void>;
 }
 
-/** A {@link ClearCount} for an effect middleware to keep: `saw` every action as it arrives. */
-export function clearCounter(): { readonly clears: ClearCount; saw(action: unknown): void } {
-  let count = 0;
-  const stamps = new WeakMap<object, number>();
-  return {
-    clears: { now: () => count, at: (action) => stamps.get(action) ?? count },
-    saw(action) {
-      if (ClearAppState.match(action)) count += 1;
-      if (typeof action === "object" && action !== null) stamps.set(action, count);
-    },
-  };
-}
-
-/** What the effect middleware hands to every handler (its third argument). */
+/** What the handler middleware hands to every handler (its third argument). */
 export interface HandlerDependencies {
   /** A fault that escaped one handler's guard. */
   readonly reportHandlerFailure?: (error: unknown) => void;
-  /** The clears of the app state; without it each handler counts those it hears of. */
+  /** The clears of the app state. */
   readonly clears?: ClearCount;
-  /** Every handler of the slot goes on across a clear, as `acrossClear` in its spec says. */
-  readonly acrossClear?: boolean;
+}
+
+/** The store's clear count, which every handler needs. */
+function clearsOf(dependencies: unknown): ClearCount {
+  const clears = (dependencies as HandlerDependencies | undefined)?.clears;
+  if (!clears) {
+    throw new Error(
+      "an effect handler runs under the store's handler middleware (createHandlerMiddleware), " +
+        "which counts the clears of the app state",
+    );
+  }
+  return clears;
 }
 
 const defaultPrint = (line: string) => console.error(line);
@@ -306,6 +310,7 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
   const wanted = matcher<A>(take);
   const print = spec.print ?? defaultPrint;
   return (action$, state$, dependencies) => {
+    const clears = clearsOf(dependencies);
     const fail = (error: unknown, action: A): Observable<Action> => {
       if (spec.prefix !== undefined) print(`${spec.prefix}${String(error)}`);
       if (!spec.failure) return EMPTY;
@@ -332,33 +337,19 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
       return spec.settle ? whole.pipe(finalize(() => spec.settle!(action))) : whole;
     };
 
-    // Without the middleware's count, the clears this handler hears of.
-    let heard = 0;
-    const given = (dependencies as HandlerDependencies | undefined)?.clears;
-    const acrossClear =
-      spec.acrossClear || (dependencies as HandlerDependencies | undefined)?.acrossClear;
-    const clears: ClearCount = given ?? { now: () => heard, at: () => heard };
-    const counted$ = given
-      ? action$
-      : action$.pipe(tap((a) => void (ClearAppState.match(a) && (heard += 1))));
-    const cleared$ = action$.pipe(filter(ClearAppState.match));
-    /** One handling, ended by a clear of the app state after its action was dispatched. */
+    /** One handling, ended by a clear of the app state dispatched after its action. */
     const runUntilCleared = ({ action, born, captured }: Stamped<A, C>): Observable<Action> =>
       defer(() => {
-        if (acrossClear) return run(action, captured);
+        if (spec.acrossClear) return run(action, captured);
         if (clears.now() !== born) return EMPTY;
-        let ownClear = false;
-        const current = () => ownClear || clears.now() === born;
+        // The clears this handling emits itself, which it outlives.
+        let own = 0;
         return run(action, captured).pipe(
-          takeUntil(cleared$.pipe(filter(() => !ownClear))),
-          filter((out) => {
-            if (!current()) return false;
-            if (ClearAppState.match(out)) ownClear = true;
-            return true;
-          }),
+          tap((out) => void (ClearAppState.match(out) && (own += 1))),
+          takeUntil(clears.cleared$.pipe(filter(() => clears.now() > born + own))),
         );
       });
-    return counted$.pipe(
+    return action$.pipe(
       filter(wanted),
       map((action) => ({
         action,
@@ -428,6 +419,8 @@ export function combineHandlers<S>(
   ...handlers: readonly Epic<Action, Action, S>[]
 ): Epic<Action, Action, S> {
   return (action$, state$, dependencies) => {
+    // Checked here, once: a handler that cannot start would be subscribed again and again.
+    clearsOf(dependencies);
     const report =
       (dependencies as HandlerDependencies | undefined)?.reportHandlerFailure ??
       ((error: unknown) => defaultPrint(`effect handler failed: ${String(error)}`));

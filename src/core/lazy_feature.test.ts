@@ -6,7 +6,7 @@ import {
   type Middleware,
   type Reducer,
 } from "@reduxjs/toolkit";
-import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { combineEpics, type Epic } from "redux-observable";
 import { filter, map } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -15,6 +15,7 @@ import {
   lazyReducer,
   LazyFeatureLoadedAction,
 } from "./lazy_feature";
+import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
 
 /** A load that fails until `heal` is called, as code fetched while offline does. */
@@ -59,7 +60,7 @@ function storeWith(
   epics: Epic<Action, Action, { counter: Counter }>[] = [],
 ) {
   const seen: Action[] = [];
-  const epicMiddleware = createEpicMiddleware<Action, Action, { counter: Counter }>();
+  const handlers = createHandlerMiddleware<{ counter: Counter }>();
   const store = configureStore({
     reducer: (s: { counter: Counter } | undefined, a: Action) => {
       const state = s ?? { counter: start };
@@ -67,9 +68,12 @@ function storeWith(
       return { counter: slice(state.counter, a) };
     },
     middleware: (d) =>
-      d({ serializableCheck: false, immutableCheck: false }).concat(recorder(seen), epicMiddleware),
+      d({ serializableCheck: false, immutableCheck: false }).concat(
+        recorder(seen),
+        handlers.middleware,
+      ),
   });
-  epicMiddleware.run(combineEpics(...epics));
+  handlers.run(combineEpics(...epics));
   return { store, seen };
 }
 

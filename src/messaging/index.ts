@@ -3,6 +3,7 @@ export * from "./common/messaging_manager";
 export * from "./common/completer";
 export * from "./common/exceptions";
 export { newTextMessage } from "./common/local_message";
+export { MessagingDialogUtils } from "./common/dialog_utils";
 export {
   keepImage,
   localImageAt,

@@ -76,7 +76,8 @@ export async function startMain(options: {
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
   // The one connectivity of the app, listening to the network from now on: the channel's
   // calls, the handlers and the banner share it.
-  const connectivity = appConnectivity(injectors.backendWebUrl());
+  const backendWebUrl = injectors.backendWebUrl();
+  const connectivity = appConnectivity(backendWebUrl);
   // The features that load on demand wait for the first paint, then all start loading.
   let painted!: () => void;
   holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
@@ -140,6 +141,7 @@ export async function startMain(options: {
           crashlytics,
           messaging: MessagingManager,
           connectivity,
+          backendWebUrl,
         }}
       />,
     );

@@ -1,7 +1,8 @@
-// Tests reach another feature as the rest of the app does, through its front door, or through
-// its testing/ folder, where the feature keeps what its neighbours' tests need of its insides.
-// A test that needs more of a feature's inner files belongs beside them; a fixture that joins
-// several features lives in test/ (or e2e/support/), whose files this does not hold.
+// Tests reach another feature or shell package as the rest of the app does, through its front
+// door, or through its testing/ folder, where it keeps what its neighbours' tests need of its
+// insides. A test that needs more of its inner files belongs beside them; a fixture that joins
+// several features lives in test/ (or e2e/support/), whose files this does not hold. The kit
+// (src/ui) has no front door: its users import it by file.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
@@ -18,13 +19,25 @@ const featurePackages = [
   "brightcove",
   "math_jax",
 ];
+const shellPackages = [
+  "toast",
+  "sound",
+  "version",
+  "internet",
+  "datetime_utils",
+  "load_more_list_view",
+  "custom_load_more",
+  "intro_slider",
+  "device_token_interceptor",
+];
+const withFrontDoor = new Set([...featurePackages, ...shellPackages]);
 
-/** The feature a file belongs to (its folder), or null outside the features. */
+/** The feature or shell package a file belongs to (its folder), or null outside them. */
 function featureOf(file: string): string | null {
   const feature = file.match(/^src\/student_app\/features\/[^/]+/);
   if (feature) return feature[0];
   const pkg = file.match(/^src\/([^/]+)/);
-  return pkg && featurePackages.includes(pkg[1]!) ? pkg[0] : null;
+  return pkg && withFrontDoor.has(pkg[1]!) ? pkg[0] : null;
 }
 
 /** The module specifiers of a file: imports, re-exports, `import()`, import types, `vi.mock`. */
@@ -98,6 +111,24 @@ describe("tests and the front doors", () => {
       "a shared test naming a feature package's inner type",
       "test/wire/probe.test.ts",
       'import type { ReceivingMessage } from "../../src/messaging/worker/chat_worker_protocol.js";',
+    ],
+    [
+      "refuses",
+      "a feature's test reaching a shell package's inner file",
+      "src/student_app/features/quiz/probe.test.ts",
+      'import { SetConnectInternetAction } from "../../../internet/actions";',
+    ],
+    [
+      "lets through",
+      "a shell package's front door",
+      "src/student_app/features/quiz/probe.test.ts",
+      'import { SetConnectInternetAction } from "../../../internet";',
+    ],
+    [
+      "lets through",
+      "the kit, by file",
+      "src/student_app/screens/probe.test.ts",
+      'import { KestrioColors } from "../../ui/theme";',
     ],
     [
       "lets through",

@@ -17,7 +17,8 @@ const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? ""
 /**
  * The second sink: events with the stored super properties, people properties, reset and alias,
  * each handler one action at a time in arrival order (so events are logged in their order).
- * A failure is printed and the handler goes on; only the event's is kept in the slice.
+ * A failure is printed and the handler goes on; only the event's is kept in the slice. Every
+ * handler only reports, so it goes on across a log-out (`acrossClear`).
  */
 export class KestrioFirebaseAnalyticsMiddleware<
   S extends AbstractKestrioFirebaseAnalyticsFeature = AbstractKestrioFirebaseAnalyticsFeature,
@@ -39,6 +40,7 @@ export class KestrioFirebaseAnalyticsMiddleware<
     SendFirebaseAnalyticsEventAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: (action, state$) => this.sendSteps(action, state$),
       failure: (error) => {
         this.failed("error send firebase event: ", error);
@@ -62,6 +64,7 @@ export class KestrioFirebaseAnalyticsMiddleware<
     SetFirebasePeoplePropertiesAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.setFirebaseAnalyticsPeopleProperties(
           payload.userId,
@@ -76,6 +79,7 @@ export class KestrioFirebaseAnalyticsMiddleware<
     ResetFirebaseAnalyticsAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: async () => {
         await this.repository.resetFirebaseAnalytics();
       },
@@ -87,6 +91,7 @@ export class KestrioFirebaseAnalyticsMiddleware<
     AliasFirebaseAnalyticsUserAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.alias(payload.userId);
       },

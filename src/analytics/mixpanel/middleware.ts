@@ -60,7 +60,7 @@ export interface MixpanelMiddlewareOptions {
  * the send status returns to its start after each outcome, in-app messages are listened to from
  * the first people-properties success (again after each log-out), the SDK fetches its in-app
  * notification when the home screen asks, and the first start of an installation sends its
- * one-time event.
+ * one-time event. Every handler only reports, so it goes on across a log-out (`acrossClear`).
  */
 export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
   private readonly print: (line: string) => void;
@@ -82,6 +82,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     SendEventMixPanelAction,
     {
       flow: "each",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.sendMixPanelEvent(payload.event);
         this.print("send mixpanel success");
@@ -99,6 +100,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     S
   >([SendEventMixPanelSuccessAction, SendEventMixPanelFailedAction], {
     flow: "queue",
+    acrossClear: true,
     work: () => InitialSendEventMixPanelAction(),
   });
 
@@ -106,6 +108,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     SetPeoplePropertiesAction,
     {
       flow: "each",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.setPeopleProperties(payload.userId, payload.properties);
         this.print("set people properties success:");
@@ -122,6 +125,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     RegisterSuperPropertiesAction,
     {
       flow: "each",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.setSuperProperties(payload.properties);
         this.print("set super properties success");
@@ -136,6 +140,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
 
   private readonly _reset = handle<typeof ResetMixpanelAction, S>(ResetMixpanelAction, {
     flow: "each",
+    acrossClear: true,
     work: async () => {
       await this.repository.reset();
       this.print("reset success");
@@ -149,6 +154,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
 
   private readonly _alias = handle<typeof AliasUserAction, S>(AliasUserAction, {
     flow: "each",
+    acrossClear: true,
     work: async ({ payload }) => {
       await this.repository.alias(payload.userId);
       this.print(`alias success: ${payload.userId}`);
@@ -164,6 +170,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     ListenInAppMessageAction,
     {
       flow: "each",
+      acrossClear: true,
       work: async () => {
         const result = await this.repository.listenInAppMessage();
         this.print(`listening success: ${String(result)}`);
@@ -177,6 +184,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     SetPeoplePropertiesSuccessAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: (_a, state$) =>
         state$.value.mixpanelState.isSetupListenInAppMessage ? null : ListenInAppMessageAction(),
     },
@@ -186,6 +194,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     SetMixpanelDeviceTokenAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: async ({ payload }) => {
         await this.repository.setMixpanelDeviceToken(payload.distinctId, payload.deviceToken);
       },
@@ -196,6 +205,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     FetchNotificationMixpanelAction,
     {
       flow: "queue",
+      acrossClear: true,
       // Not waited for; a failure is printed, never left unhandled.
       work: () => {
         this.repository
@@ -210,6 +220,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     S
   >([KestrioFirstAppOpenMixpanelAction, SetKestrioFirstAppOpenFlagMixpanelAction], {
     flow: "queue",
+    acrossClear: true,
     work: async (action) => {
       // Always true: the flag records that the app has been opened.
       await this.repository.updateKestrioFirstAppOpenFlag(true);
@@ -232,6 +243,7 @@ export class MixpanelMiddleware<S extends KestrioMixPanel = KestrioMixPanel> {
     (a: Action): a is Action => this.options.userOpenApp.match(a),
     {
       flow: "queue",
+      acrossClear: true,
       work: async () =>
         (await this.repository.getKestrioFirstAppOpenFlag())
           ? null

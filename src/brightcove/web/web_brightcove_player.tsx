@@ -22,6 +22,7 @@ export function WebBrightcovePlayer({ id, creationParams, channels }: PlatformVi
   const { resolveVideo } = useBrightcoveServices();
   const retryText = message("Retry", "retry", useLocaleName());
   const videoId = String(creationParams.videoId ?? "");
+  const backendUrl = String(creationParams.backendUrl ?? "") || undefined;
   const box = useRef<HTMLDivElement>(null);
   const video = useRef<HTMLVideoElement>(null);
   const sink = useRef<((event: unknown) => void) | undefined>(undefined);
@@ -73,7 +74,7 @@ export function WebBrightcovePlayer({ id, creationParams, channels }: PlatformVi
     if (!listening) return;
     let live = true;
     setPhase("waiting");
-    resolveVideo(videoId).then(
+    resolveVideo(videoId, backendUrl).then(
       (found) => {
         if (!live) return;
         setSource(found);
@@ -84,7 +85,7 @@ export function WebBrightcovePlayer({ id, creationParams, channels }: PlatformVi
     return () => {
       live = false;
     };
-  }, [listening, videoId, resolveVideo, attempt]);
+  }, [listening, videoId, backendUrl, resolveVideo, attempt]);
 
   useEffect(() => {
     let inFullScreen = false;

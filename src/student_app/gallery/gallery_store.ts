@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, createReducer, type Action } from "@reduxjs/toolkit";
-import { combineEpics, createEpicMiddleware, type Epic } from "redux-observable";
+import { combineEpics, type Epic } from "redux-observable";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 import {
   createInternetEpics,
   internetReducers,
@@ -17,7 +18,7 @@ export type GalleryState = InternetModuleState &
   KestrioVersion & { readonly topicState: { readonly previousCompleteLOCount: number } };
 
 export function createGalleryStore(connectivity: Connectivity) {
-  const epicMiddleware = createEpicMiddleware<Action, Action, GalleryState>();
+  const handlers = createHandlerMiddleware<GalleryState>();
   const store = configureStore({
     reducer: combineReducers({
       internetState: internetReducers,
@@ -29,13 +30,13 @@ export function createGalleryStore(connectivity: Connectivity) {
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredPaths: ["soundState"], ignoredActionPaths: ["payload.player"] },
-      }).concat(epicMiddleware),
+      }).concat(handlers.middleware),
   });
   const epics: Epic<Action, Action, GalleryState>[] = [
     createInternetEpics(connectivity.checker),
     kestrioToastEpics,
     new SoundMiddleware().epics,
   ];
-  epicMiddleware.run(combineEpics(...epics));
+  handlers.run(combineEpics(...epics));
   return store;
 }

@@ -1,8 +1,8 @@
-import { combineReducers, configureStore, type Action } from "@reduxjs/toolkit";
+import { combineReducers, configureStore } from "@reduxjs/toolkit";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
-import { createEpicMiddleware } from "redux-observable";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 import { lazyLoad } from "../../core/lazy_load";
 import { fileReducers, type AbstractFileFeature, FileRepository } from "../../file";
 import { LocalizationsProvider } from "../res/localizations";
@@ -22,10 +22,10 @@ export async function mountMediaGallery(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   const [handlers, service] = await fileHandlersCode();
-  const epics = createEpicMiddleware<Action, Action, AbstractFileFeature>();
+  const epics = createHandlerMiddleware<AbstractFileFeature>();
   const store = configureStore({
     reducer: combineReducers({ fileState: fileReducers }),
-    middleware: (getDefault) => getDefault().concat(epics),
+    middleware: (getDefault) => getDefault().concat(epics.middleware),
   });
   epics.run(new handlers.FileMiddleware(new FileRepository(service.capacitorFileService())).epics);
   const locale = new URLSearchParams(location.search).get("lang") ?? undefined;

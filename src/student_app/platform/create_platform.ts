@@ -15,6 +15,7 @@ import {
   type FirebaseAuthPort,
 } from "../features/auth";
 import { authEmulatorUrl, firebaseWebConfig, settings } from "../../config/settings";
+import { webImagePicker, type ImagePickerPort } from "../features/student";
 import type { BackButtonDispatcher } from "../navigator/back_button";
 import { LocalCrashReporter } from "./crash_reporter";
 import {
@@ -99,6 +100,19 @@ function identity(localRun: boolean): {
 }
 
 const postPaintCode = lazyLoad(() => import("./post_paint_adapters"));
+const imagePickerCode = lazyLoad(() => import("./image_picker"));
+
+/**
+ * The avatar's picker: the browser's file input at once (a chooser opens only in the tap's own
+ * turn), a phone's camera plugin loaded at the first pick.
+ */
+function avatarPicker(platform: DevicePlatform): ImagePickerPort {
+  if (platform === "web") return webImagePicker;
+  return {
+    pickImage: async (source, quality) =>
+      (await imagePickerCode()).platformImagePicker({ platform }).picker.pickImage(source, quality),
+  };
+}
 const localRemoteConfigCode = lazyLoad(() => import("./remote_config"));
 const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"));
 const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"));
@@ -135,6 +149,7 @@ function platformOf(
       },
       timers: realTimers,
       pushToken: push.token,
+      imagePicker: avatarPicker(platform),
     }),
     pushMessaging: push.messaging,
     display: new WebDeviceDisplay(),
@@ -147,6 +162,7 @@ function platformOf(
     analytics: chosenAnalyticsPlatform(getEnv(), choice.productAnalytics, later, vendorPrint),
     timers: realTimers,
     deviceSettings: platformDeviceSettings(),
+    photosRefused: web ? async () => false : async () => (await imagePickerCode()).photosRefused(),
     loadUserAvailable: async () => (await SharedPreferenceHelper.init()).userAvailable,
     remoteConfig: remoteConfig(choice, web, store),
   };

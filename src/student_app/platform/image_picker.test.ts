@@ -1,10 +1,10 @@
-// The chat's photo picks on a phone: through a stand-in of the camera plugin's surface, against
+// The chat's and the avatar's photo picks on a phone: through a stand-in of the camera plugin's surface, against
 // the stand-in backend over real gRPC. The photo the plugin gives is read from its web address
 // (here a loopback server) and goes the way a file from the browser's input goes: uploaded in
 // blocks, then sent as an image message.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { ImageOptions, Photo } from "@capacitor/camera";
+import type { ImageOptions, PermissionStatus, Photo } from "@capacitor/camera";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import {
@@ -13,7 +13,9 @@ import {
   SentMessageSuccessAction,
 } from "../../messaging";
 import { startStandInChat, type StandInChat } from "../../messaging/testing/stand_in_chat";
-import { platformImagePicker } from "./image_picker";
+import { webImagePicker } from "../features/student";
+import { createLocalPlatform } from "./create_platform";
+import { photosRefused, platformImagePicker } from "./image_picker";
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
@@ -96,5 +98,30 @@ describe("a photo taken or picked through the camera plugin", () => {
     expect(message.type).toBe(MessageType.IMAGE);
     expect(message.urlMedia.endsWith(c.extension)).toBe(true);
     expect(new Uint8Array(await (await fetch(message.urlMedia)).arrayBuffer())).toEqual(bytes);
+  });
+});
+
+describe("the photo library's permission, read without asking", () => {
+  it.each([
+    { status: "denied", refused: true },
+    { status: "granted", refused: false },
+    { status: "limited", refused: false },
+    { status: "prompt", refused: false },
+    { status: "unreadable", refused: false },
+  ])("$status: refused $refused", async ({ status, refused }) => {
+    const camera = {
+      checkPermissions: async () => {
+        if (status === "unreadable") throw new Error("Not implemented on web.");
+        return { camera: "granted", photos: status } as PermissionStatus;
+      },
+    };
+    expect(await photosRefused(camera)).toBe(refused);
+  });
+});
+
+// The browser keeps its file input (a chooser opens only in the tap's own turn).
+describe("the avatar's picker on a phone", () => {
+  it.each(["android", "ios"] as const)("%s: goes through the camera plugin", (platform) => {
+    expect(createLocalPlatform(platform).account.imagePicker).not.toBe(webImagePicker);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from "../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { isReadOnly, messagesEqual } from "../../grpc/messages";
-import { SetConnectInternetAction } from "../../internet/actions";
+import { SetConnectInternetAction } from "../../internet";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
 import { ClearAppState } from "../features/app";

@@ -1,6 +1,6 @@
 import { createAction, type Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
-import { EMPTY, filter, map, mergeMap, tap } from "rxjs";
+import { combineEpics, type Epic } from "redux-observable";
+import { EMPTY, filter, from, map, mergeMap, tap } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { StudentProfileSchema } from "../../api/kestrio/zub/student_profile_pb";
@@ -108,22 +108,176 @@ describe("middleware chain", () => {
   });
 });
 
-describe("a clear of the app state", () => {
-  // The answer is in before the handlers, a zero-length timer later, see the clear.
-  it.each<[string, ChainSlotName, boolean]>([
+type AppEpic = Epic<Action, Action, AppState>;
+const Numbered = createAction<number>("Numbered");
+const Answered = createAction<number>("Answered");
+const numbered = (a: Action) =>
+  Numbered.match(a) || Answered.match(a) ? `${a.type} ${a.payload}` : a.type;
+/** The actions these cases dispatch (the store dispatches others of its own). */
+const ours = (a: Action) =>
+  [Numbered, Answered, ClearAppState, SetTokenMetadataAction].some((c) => c.match(a));
+
+/**
+ * A store whose every slot notes each action it receives, with the token of the state it sees
+ * and whether the dispatch was still under way; `extra` adds handlers to some slots.
+ */
+function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
+  const seen: { slot: ChainSlotName; action: string; token: string; during: boolean }[] = [];
+  const reported: string[] = [];
+  let during = false;
+  const note =
+    (slot: ChainSlotName): AppEpic =>
+    (action$, state$) =>
+      action$.pipe(
+        filter(ours),
+        tap((a) => {
+          const token = state$.value.metadataState.token ?? "";
+          seen.push({ slot, action: numbered(a), token, during });
+        }),
+        mergeMap(() => EMPTY),
+      );
+  const epics = Object.fromEntries(
+    chainSlotNames.map((slot) => {
+      const more = extra[slot];
+      return [slot, more ? combineEpics(note(slot), more) : note(slot)];
+    }),
+  );
+  const store = createAppStore({
+    initialState: initialState(),
+    slots: middlewareChain<AppState>(epics),
+    report: (e, slot) => reported.push(`${slot}: ${(e as Error).message}`),
+  });
+  const dispatch = (...actions: Action[]) => {
+    during = true;
+    try {
+      for (const action of actions) store.dispatch(action);
+    } finally {
+      during = false;
+    }
+  };
+  /** What one slot received, in order. */
+  const of = (slot: ChainSlotName) => seen.filter((s) => s.slot === slot).map((s) => s.action);
+  return { store, seen, reported, dispatch, of };
+}
+
+const deferredSlots = chainSlotNames.filter((s) => s !== "eventLog");
+
+describe("the hand-over to the handlers", () => {
+  it.each<[string, () => Promise<void>]>([
     [
-      "drops an answer that comes after the clear, before the handlers hear of it",
-      "learningProgress",
-      false,
+      "every handler sees the state the reducers made of the action",
+      async () => {
+        const { seen, dispatch } = notingStore();
+        dispatch(SetTokenMetadataAction({ token: "t-1" }));
+        await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length));
+        expect(seen.every((s) => s.token === "t-1")).toBe(true);
+      },
     ],
-    ["lets a reporting slot's work go on across it", "crashlytics", true],
-  ])("%s", async (_name, slot, kept) => {
+    [
+      "each slot receives the actions in dispatch order, what handlers dispatch after what they handle",
+      async () => {
+        // One handler answers at once, another after a promise; both are dispatched from inside
+        // the hand-over of the action they answer.
+        const { seen, of, dispatch } = notingStore({
+          navigation: (action$) =>
+            action$.pipe(
+              filter(Numbered.match),
+              map((a) => Answered(a.payload)),
+            ),
+          school: (action$) =>
+            action$.pipe(
+              filter(Numbered.match),
+              mergeMap((a) => from(Promise.resolve(Answered(a.payload + 10)))),
+            ),
+        });
+        dispatch(Numbered(1), Numbered(2));
+        await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length * 6));
+        const order = of("hub");
+        for (const slot of chainSlotNames) expect(of(slot)).toEqual(order);
+        const at = (action: string) => order.indexOf(action);
+        expect(at("Numbered 1")).toBeLessThan(at("Numbered 2"));
+        expect(at("Answered 1")).toBeLessThan(at("Answered 2"));
+        expect(at("Answered 11")).toBeLessThan(at("Answered 12"));
+        // An answer reaches the slots only after the action it answers has reached them all.
+        const last = (action: string) =>
+          seen.findLastIndex((s) => s.action === action && s.slot !== "eventLog");
+        const first = (action: string) =>
+          seen.findIndex((s) => s.action === action && s.slot !== "eventLog");
+        for (const n of [1, 2]) {
+          expect(last(`Numbered ${n}`)).toBeLessThan(first(`Answered ${n}`));
+          expect(last(`Numbered ${n}`)).toBeLessThan(first(`Answered ${n + 10}`));
+        }
+      },
+    ],
+    [
+      "the event-log slot receives an action before the dispatch returns, the others after",
+      async () => {
+        const { seen, dispatch } = notingStore();
+        dispatch(Numbered(1));
+        await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length));
+        expect(seen.filter((s) => s.during).map((s) => s.slot)).toEqual(["eventLog"]);
+        expect(seen.slice(1).map((s) => s.slot)).toEqual([...deferredSlots].reverse());
+      },
+    ],
+    [
+      "a failure escaping one slot's handlers leaves the action to the others and the next to it",
+      async () => {
+        let failures = 0;
+        const { seen, reported, of, dispatch } = notingStore({
+          quiz: (action$) =>
+            action$.pipe(
+              filter(Numbered.match),
+              tap(() => {
+                if (failures++ === 0) throw new Error("boom");
+              }),
+              mergeMap(() => EMPTY),
+            ),
+        });
+        dispatch(Numbered(1));
+        await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length));
+        expect(reported).toEqual(["quiz: boom"]);
+        dispatch(Numbered(2));
+        await vi.waitFor(() => expect(of("quiz")).toEqual(["Numbered 1", "Numbered 2"]));
+        expect(failures).toBe(2);
+        expect(reported).toEqual(["quiz: boom"]);
+      },
+    ],
+    [
+      "a clear dispatched by one slot ends the handlings of the earlier action in the slots after it",
+      async () => {
+        // The notification slot receives the action before the learning-progress and hub slots.
+        const answer = (n: number, acrossClear: boolean) =>
+          handle(Numbered, { flow: "each", acrossClear, work: () => Answered(n) });
+        const { of, dispatch } = notingStore({
+          notification: (action$) =>
+            action$.pipe(
+              filter(Numbered.match),
+              map(() => ClearAppState()),
+            ),
+          learningProgress: answer(1, false),
+          hub: answer(2, true),
+        });
+        dispatch(Numbered(0));
+        await vi.waitFor(() => expect(of("redirectToNavigation")).toContain("Answered 2"));
+        expect(of("redirectToNavigation")).toEqual(["Numbered 0", "ClearAppState", "Answered 2"]);
+      },
+    ],
+  ])("%s", async (_name, run) => run());
+});
+
+describe("a clear of the app state", () => {
+  // The answer is in before the handlers, in the hand-over after the dispatch, see the clear.
+  it.each<[string, boolean]>([
+    ["drops an answer that comes after the clear, before the handlers hear of it", false],
+    ["lets a handler that goes on across it deliver its answer", true],
+  ])("%s", async (_name, acrossClear) => {
     let answer: ((a: Action) => void) | undefined;
     const store = createAppStore({
       initialState: initialState(),
       slots: middlewareChain<AppState>({
-        [slot]: handle(Ping, {
+        learningProgress: handle(Ping, {
           flow: "each",
+          acrossClear,
           work: () => new Promise<Action>((resolve) => (answer = resolve)),
         }),
       }),
@@ -134,7 +288,7 @@ describe("a clear of the app state", () => {
     await vi.waitFor(() => expect(answer).toBeDefined());
     store.dispatch(ClearAppState());
     answer!(SetTokenMetadataAction({ token: "previous-student" }));
-    if (kept) {
+    if (acrossClear) {
       await vi.waitFor(() => expect(signedIn(store.getState())).toBe("previous-student"));
     } else {
       await new Promise((r) => setTimeout(r, 0));

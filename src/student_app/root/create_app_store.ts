@@ -12,7 +12,7 @@ export interface AppStoreOptions {
   readonly slots: readonly ChainSlot<AppState>[];
   /** The development log; absent in production builds. */
   readonly logging?: { readonly print: (line: string) => void; readonly actionText?: ActionText };
-  /** Where handlers receive their actions (a zero-length timer by default). */
+  /** Where the queued actions are handed to the handlers (a task of their own by default). */
   readonly scheduler?: SchedulerLike;
   /** A handler failure that escaped its handler. */
   readonly report: (error: unknown, slot: string) => void;
@@ -31,18 +31,19 @@ const quietFor =
 
 /**
  * The one store: `appReducer` over the start state, behind the logging middleware (outside
- * production) and one effect middleware per feature. Listeners hear of every dispatch, also
- * when the state did not change.
+ * production) and the effect middleware of every feature's handlers. Listeners hear of every
+ * dispatch, also when the state did not change.
  */
 export function createAppStore(options: AppStoreOptions) {
-  const effects = options.slots.map((slot) =>
-    createEffectMiddleware(slot, { scheduler: options.scheduler, report: options.report }),
-  );
+  const effects = createEffectMiddleware(options.slots, {
+    scheduler: options.scheduler,
+    report: options.report,
+  });
   const middleware: Middleware[] = [
     ...(options.logging
       ? [quietFor(loggingMiddleware(options.logging.print, options.logging.actionText))]
       : []),
-    ...effects.map((e) => e.middleware),
+    effects.middleware,
   ];
   const store = configureStore({
     reducer: (state: AppState | undefined, action: Action) =>
@@ -51,7 +52,7 @@ export function createAppStore(options: AppStoreOptions) {
     middleware: () => new Tuple(...middleware),
     devTools: false,
   });
-  for (const effect of effects) effect.run();
+  effects.run();
   // A slice whose reducer arrives later catches up at once, not at the next dispatch.
   for (const reducer of registeredLazyReducers()) {
     void reducer

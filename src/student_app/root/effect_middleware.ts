@@ -1,22 +1,18 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
-import { createEpicMiddleware, type Epic } from "redux-observable";
-import { asyncScheduler, catchError, observeOn, share, type SchedulerLike } from "rxjs";
-import { clearCounter, type HandlerDependencies } from "../../core/epic_helpers";
+import type { Epic } from "redux-observable";
+import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs";
+import type { HandlerDependencies } from "../../core/epic_helpers";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
   readonly name: string;
   readonly epic: Epic<Action, Action, S>;
   /**
-   * Hand actions to the handlers while the dispatch returns, instead of on a zero-length timer
-   * after it has returned (the event-log slot).
+   * Hand actions to the handlers while the dispatch is under way, after the reducers, instead
+   * of with the others after it has returned (the event-log slot).
    */
   readonly handOverAtOnce?: boolean;
-  /**
-   * The slot's handlers only report what happened (analytics, crash reports): their work is as
-   * true after a clear of the app state as before it, and goes on across it.
-   */
-  readonly acrossClear?: boolean;
 }
 
 export interface EffectMiddleware {
@@ -25,52 +21,97 @@ export interface EffectMiddleware {
   run(): void;
 }
 
+/** Runs `work` in a task of its own, soon; answers how to call it off. */
+type NextTask = (work: () => void) => () => void;
+
 /**
- * The effect middleware of one slot. It passes each action on down the chain first; its
- * handlers see the action after the reducers and, unless the slot hands over at once, on a
- * zero-length timer started as the dispatch returns through it. Every action they emit is
- * dispatched from the top of the chain. Handlers combined with `combineHandlers` report a
- * fault that escapes one of them through the slot and re-subscribe only that handler; as a
- * last resort, a failure that escapes the slot's handlers is reported and they are subscribed
- * again, so one failure never silences them. It counts the clears of the app state as actions
- * arrive, so that a handling of an action from before a clear drops what it would still emit
- * at once, not only when its handler hears of the clear.
+ * A task of its own without a timer's minimum delay, which nested timers raise to a few
+ * milliseconds each: the browser's message channel, or Node's immediate queue (which fake
+ * timers also drive).
+ */
+function nextTaskOfPlatform(): NextTask {
+  if (typeof setImmediate === "function") {
+    return (work) => {
+      const id = setImmediate(work);
+      return () => clearImmediate(id);
+    };
+  }
+  const channel = new MessageChannel();
+  const due: { readonly work: () => void; off: boolean }[] = [];
+  channel.port1.onmessage = () => {
+    const next = due.shift();
+    if (next && !next.off) next.work();
+  };
+  return (work) => {
+    const entry = { work, off: false };
+    due.push(entry);
+    channel.port2.postMessage(null);
+    return () => void (entry.off = true);
+  };
+}
+
+const onScheduler =
+  (scheduler: SchedulerLike): NextTask =>
+  (work) => {
+    const action = scheduler.schedule(work);
+    return () => action.unsubscribe();
+  };
+
+/**
+ * The effect middleware of every slot. Each dispatched action passes the reducers first; then
+ * the event-log slot's handlers receive it at once, and it joins a queue. One task per action,
+ * in dispatch order, hands it to every other slot in turn, the last slot of the chain first; an
+ * action dispatched meanwhile waits for its own task. So every slot receives the actions in the
+ * order they were dispatched, each after the reducers have applied it, and an action a handler
+ * dispatches reaches the slots after the one it answers has reached them all. Every action the
+ * handlers emit is dispatched from the top of the chain. Handlers combined with
+ * `combineHandlers` report a fault that escapes one of them through the slot and re-subscribe
+ * only that handler; as a last resort, a failure that escapes a slot's handlers is reported and
+ * they are subscribed again, so one failure never silences them.
  */
 export function createEffectMiddleware<S>(
-  slot: ChainSlot<S>,
+  slots: readonly ChainSlot<S>[],
   options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
 ): EffectMiddleware {
-  const counter = clearCounter();
-  const dependencies: HandlerDependencies = {
-    reportHandlerFailure: (error) => options.report(error, slot.name),
-    clears: counter.clears,
-    ...(slot.acrossClear ? { acrossClear: true } : {}),
-  };
-  const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
-    dependencies,
-  });
-  const scheduler = options.scheduler ?? asyncScheduler;
-  const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, deps) => {
-    const handed$ = slot.handOverAtOnce ? action$ : action$.pipe(observeOn(scheduler), share());
-    return slot.epic(handed$, state$, deps).pipe(
-      catchError((error: unknown, again) => {
-        options.report(error, slot.name);
-        return again;
-      }),
-    );
-  };
-  const middleware: Middleware = (api) => {
-    const chained = (epicMiddleware as unknown as Middleware)(api);
-    return (next) => {
-      const pass = chained(next);
-      return (action) => {
-        counter.saw(action);
-        return pass(action);
+  const handlers = createHandlerMiddleware<S>();
+  const nextTask = options.scheduler ? onScheduler(options.scheduler) : nextTaskOfPlatform();
+  const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, dependencies) =>
+    new Observable<Action>((subscriber) => {
+      const atOnce = new Subject<Action>();
+      const inputs = slots.map((slot) => (slot.handOverAtOnce ? atOnce : new Subject<Action>()));
+      // The slots that receive the queued actions, in the order they receive them.
+      const later = inputs.filter((input) => input !== atOnce).reverse();
+      const outputs = slots.map((slot, i) =>
+        slot
+          .epic(inputs[i]!.asObservable(), state$, {
+            ...dependencies,
+            reportHandlerFailure: (error: unknown) => options.report(error, slot.name),
+          })
+          .pipe(
+            catchError((error: unknown, again) => {
+              options.report(error, slot.name);
+              return again;
+            }),
+          ),
+      );
+      const subscription = merge(...outputs).subscribe(subscriber);
+
+      const queued: Action[] = [];
+      let cancel: (() => void) | undefined;
+      const handOver = () => {
+        const action = queued.shift()!;
+        cancel = queued.length > 0 ? nextTask(handOver) : undefined;
+        for (const input of later) input.next(action);
       };
-    };
-  };
-  return {
-    middleware,
-    run: () => epicMiddleware.run(root),
-  };
+      subscription.add(
+        action$.subscribe((action) => {
+          queued.push(action);
+          cancel ??= nextTask(handOver);
+          atOnce.next(action);
+        }),
+      );
+      subscription.add(() => cancel?.());
+      return subscription;
+    });
+  return { middleware: handlers.middleware, run: () => handlers.run(root) };
 }

@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type Action } from "@reduxjs/toolkit";
-import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
+import { createHandlerMiddleware } from "../../core/handler_middleware";
 import { MetadataState } from "../../metadata/metadata_state";
 import { PlayAudioLocalSoundAction, SoundMiddleware } from "../../sound";
 import { ClearAppState } from "../features/app";
@@ -36,11 +36,11 @@ describe("the page's audio output", () => {
     vi.stubGlobal("AudioContext", FakeAudioContext);
     vi.stubGlobal("fetch", async () => new Response(new Uint8Array(8)));
     try {
-      const epics = createEpicMiddleware<Action, Action, AppState>();
+      const epics = createHandlerMiddleware<AppState>();
       const store = configureStore({
         reducer: (s: AppState | undefined, a: Action) =>
           appReducer(s ?? AppState.initState({ metadataState: MetadataState.create("p", "1") }), a),
-        middleware: () => new Tuple(epics),
+        middleware: () => new Tuple(epics.middleware),
       });
       epics.run(new SoundMiddleware().epics as never);
       const played = () =>

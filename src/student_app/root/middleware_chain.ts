@@ -51,15 +51,6 @@ export const chainSlotNames = [
 
 export type ChainSlotName = (typeof chainSlotNames)[number];
 
-/** The slots that only report what happened: a log-out cancels none of their work. */
-const reportingSlots: ReadonlySet<ChainSlotName> = new Set<ChainSlotName>([
-  "crashlytics",
-  "sendAnalyticsEvent",
-  "mixpanel",
-  "performance",
-  "kestrioFirebaseAnalytics",
-]);
-
 /** The handlers of a feature whose effects are not part of the app yet. */
 export const noEffects: Epic<Action> = () => EMPTY;
 
@@ -71,6 +62,5 @@ export function middlewareChain<S>(
     name,
     epic: epics[name] ?? (noEffects as Epic<Action, Action, S>),
     ...(name === "eventLog" ? { handOverAtOnce: true } : {}),
-    ...(reportingSlots.has(name) ? { acrossClear: true } : {}),
   }));
 }

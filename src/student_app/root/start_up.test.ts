@@ -1,5 +1,5 @@
 import { createClient } from "@connectrpc/connect";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { CompletenesSchema } from "../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
@@ -15,6 +15,23 @@ import { LOModel, SetLOsLoadedAction } from "../features/learning_objective";
 import { SetTopicsLoadedAction } from "../features/topic";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
 import { tutorialModels } from "./tutorial_models";
+import {
+  FirebaseAnalyticsEvent,
+  MixpanelEvent,
+  SendEventMixPanelAction,
+  SendFirebaseAnalyticsEventAction,
+} from "../../analytics";
+import { localAnalyticsPlatform } from "../platform/analytics_platform";
+import { ClearAppState } from "../features/app";
+import { SendCrashlyticsAction } from "../features/crashlytics";
+import { SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction } from "../features/deeplink";
+import { OpenGradePickerMixpanelAction } from "../features/mixpanel";
+import { InitPerformanceMonitoringAction } from "../features/performance";
+import {
+  LocalFirebaseAnalytics,
+  LocalMixpanelChannel,
+  LocalPerformanceMonitoring,
+} from "../../../test/local_adapters.js";
 import { standInForTests } from "../../../test/stand_in.js";
 import { testConnectivity } from "../../../test/connectivity.js";
 import { CallCode, callFailure } from "../../grpc/call_errors";
@@ -257,5 +274,67 @@ describe("start-up", () => {
       },
     });
     await expect(runStartUp(d)).rejects.toThrow("no package information");
+  });
+});
+
+describe("a log-out right after an action", () => {
+  // Each action is dispatched in the same task as the clear that follows it, so every handler
+  // hears of both only after the clear: a handling that ends at a clear never starts.
+  it("still has what was to be reported reach its reporter, and sends no chat message", async () => {
+    const mixpanel = new LocalMixpanelChannel();
+    const sink = new LocalFirebaseAnalytics();
+    const performance = new LocalPerformanceMonitoring();
+    const { d, printed, crashlytics } = deps({
+      analytics: {
+        ...localAnalyticsPlatform("dev", () => {}),
+        mixpanelChannel: async () => mixpanel,
+        firebaseAnalytics: async () => sink,
+        performance: async () => performance,
+      },
+    });
+    const { store } = await runStartUp(d);
+    // The local channel records an event under its name.
+    const tracked = (name: string) => mixpanel.calls.some((c) => c.method === name);
+    const logged = (name: string) => sink.events.some((e) => e.name === name);
+    const reporter = crashlytics.reporter as LocalCrashReporter;
+    const reports: [string, () => boolean][] = [
+      [
+        "the crash report",
+        () => reporter.records.some((r) => String(r.error).includes("just before the log-out")),
+      ],
+      ["the performance switch", () => performance.enabled],
+      ["the product-analytics event", () => tracked("sent_before_log_out")],
+      ["the second sink's event", () => logged("logged_before_log_out")],
+      [
+        "the mapped event, in both sinks",
+        () => tracked("open_grade_picker") && logged("open_grade_picker"),
+      ],
+    ];
+
+    store.dispatch(SendCrashlyticsAction(new Error("just before the log-out")));
+    store.dispatch(InitPerformanceMonitoringAction());
+    store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("sent_before_log_out", {}) }));
+    store.dispatch(
+      SendFirebaseAnalyticsEventAction({
+        event: FirebaseAnalyticsEvent("logged_before_log_out", {}),
+      }),
+    );
+    store.dispatch(OpenGradePickerMixpanelAction());
+    // Not a report: the automatic coach's message for the student who logged out.
+    store.dispatch(
+      SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction({
+        // A code the automatic coach posts.
+        content: "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO",
+        shouldNavigate: false,
+        bannerUrl: "",
+      }),
+    );
+    store.dispatch(ClearAppState());
+
+    await vi.waitFor(
+      () => expect(reports.filter(([, reached]) => !reached()).map(([what]) => what)).toEqual([]),
+      { timeout: 5000 },
+    );
+    expect(actionLines(printed)).not.toContain("SendAutoCoachMessageAction");
   });
 });

@@ -17,6 +17,7 @@ import { TimestampSchema, type Timestamp } from "../../../../src/api/kestrio/ryn
 import { QuestionStatus } from "../../../../src/api/kestrio/zub/enums_pb.js";
 import type { BackendContext } from "../../context.js";
 import { storeOf, type QuestionRecord } from "../../learning/records.js";
+import { msOf } from "../../learning/time.js";
 import { readSeed } from "../../seed.js";
 import { seedText, type SeedLanguage, type SeedText } from "../seed_text.js";
 
@@ -150,6 +151,18 @@ export const epochMs = (t: Timestamp | undefined) =>
 type Script = { message: SeedMessage; at: number }[];
 
 const ago = (m: SeedMessage) => ({ message: m, at: Date.now() - (m.minutesAgo ?? 0) * 60_000 });
+
+/**
+ * A script told from `start`: its first message then, the others as far after it as the seed
+ * places them after the first, none later than now.
+ */
+function fromStart(script: readonly SeedMessage[], start: number): Script {
+  const first = script[0]?.minutesAgo ?? 0;
+  return script.map((m) => ({
+    message: m,
+    at: Math.min(Date.now(), start + (first - (m.minutesAgo ?? 0)) * 60_000),
+  }));
+}
 const suffixOf = (uid: string) => createHash("sha256").update(uid).digest("hex").slice(0, 12);
 
 export class Rooms {
@@ -246,6 +259,18 @@ export class Rooms {
     });
   }
 
+  /**
+   * When the automatic coach welcomes `uid`: a new account at its making, as its profile says
+   * (the same after a restart of the run); a seeded student as the seed tells it.
+   */
+  private autoCoachScript(uid: string): Script {
+    const script = this.seed.autoCoach ?? [];
+    const created = this.knownStudents.some((k) => k.uid === uid)
+      ? undefined
+      : msOf(this.store().learners.get(uid)?.profile.createdAt);
+    return created === undefined ? script.map(ago) : fromStart(script, created);
+  }
+
   /** The coach the seed gives a student: none for a new account. */
   private seededCoachOf(uid: string) {
     return this.knownStudents.find((k) => k.uid === uid)?.coachId ?? "";
@@ -334,7 +359,7 @@ export class Rooms {
           coachId: AUTO_COACH_ID,
           users: [{ id: AUTO_COACH_ID, group: "USER_GROUP_COACH", isPresent: true }],
         },
-        (seed.autoCoach ?? []).map(ago),
+        this.autoCoachScript(uid),
         { student: uid, other: AUTO_COACH_ID },
         language,
       );

@@ -22,7 +22,6 @@ import {
   type KestrioClientChannel,
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
-import { setVideoPlaybackBackend } from "../../../brightcove";
 import { lazyClient } from "./lazy_client.js";
 import { LazyWebChannel } from "./lazy_web_channel.js";
 import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
@@ -59,18 +58,15 @@ export function backendHostsFromEnv(
 /**
  * The browser's and the phone's channel: gRPC-web to the backend host and port (the page's own
  * origin in the local run, whose development server forwards to the stand-in), its calls
- * through `fetch` (the connectivity's, which has a call that gets no answer checked). The web
- * video player asks the same backend. The call layer's code comes with the first call.
+ * through `fetch` (the connectivity's, which has a call that gets no answer checked). The call
+ * layer's code comes with the first call.
  */
 function webChannelFactory(fetch?: typeof globalThis.fetch): ChannelFactory {
-  return (host, port, options) => {
-    const channel = new LazyWebChannel(host, port, options, {
+  return (host, port, options) =>
+    new LazyWebChannel(host, port, options, {
       baseUrl: grpcWebBaseUrl({ host, port }),
       ...(fetch ? { fetch } : {}),
     });
-    setVideoPlaybackBackend(channel.baseUrl);
-    return channel;
-  };
 }
 
 export interface GrpcModuleConfig {

@@ -29,6 +29,8 @@ export interface PlatformServices {
   readonly timers: Timers;
   /** The phone's settings pages (the app's own, the location settings). */
   readonly deviceSettings: DeviceSettingsPort;
+  /** Whether the photo library is refused to the app (never in the browser, which asks nothing). */
+  readonly photosRefused: () => Promise<boolean>;
   /** Loads the device preferences and answers "USER_AVAILABLE". */
   readonly loadUserAvailable: () => Promise<boolean>;
 }
@@ -42,6 +44,8 @@ export interface AppServices {
   readonly messaging: MessagingService;
   /** The app's connectivity: the banner's checks and the reports of a lost backend. */
   readonly connectivity: Connectivity;
+  /** The backend's web address, where the channel's calls go: the video player looks videos up there. */
+  readonly backendWebUrl: string;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

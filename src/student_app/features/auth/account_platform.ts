@@ -1,6 +1,6 @@
 import { SharedPreferenceHelper } from "../../data/shared_preference";
 import type { PackageInfoPort, Timers } from "../../platform/device";
-import { imageCropperSlot, webImagePicker, type StudentPlatform } from "../student";
+import { imageCropperSlot, type ImagePickerPort, type StudentPlatform } from "../student";
 import type { FacebookLoginPort, FirebaseAuthPort, PushTokenPort } from "./sign_in_port";
 
 /** The identity provider and the phone facilities of the sign-in and account flows. */
@@ -18,6 +18,8 @@ export function createAccountPlatform(args: {
   pushToken: PushTokenPort;
   packageInfo: PackageInfoPort;
   timers: Timers;
+  /** The avatar's picker: the browser's file input, or a phone's camera plugin. */
+  imagePicker: ImagePickerPort;
 }): AccountPlatform {
   return {
     auth: args.auth,
@@ -26,7 +28,7 @@ export function createAccountPlatform(args: {
     timers: args.timers,
     pushToken: args.pushToken,
     facebookLogin: args.facebookLogin,
-    imagePicker: webImagePicker,
+    imagePicker: args.imagePicker,
     imageCropper: {
       cropImage: (file, settings) => imageCropperSlot.current.cropImage(file, settings),
     },

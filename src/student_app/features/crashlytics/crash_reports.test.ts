@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
-import { SetConnectInternetAction } from "../../../internet/actions";
+import { SetConnectInternetAction } from "../../../internet";
 import { appStore } from "../../../../test/store";
 import { LocalCrashReporter, type CrashReporterPort } from "../../platform/crash_reporter";
 import { ClearAppState } from "../app";

@@ -3,7 +3,10 @@ import type { AppState } from "../../root/app_state";
 import { SendCrashlyticsAction } from "./actions";
 import type { KestrioCrashlytics } from "./kestrio_crashlytics";
 
-/** Passes each `SendCrashlyticsAction` to the crash reporter, without waiting for the report. */
+/**
+ * Passes each `SendCrashlyticsAction` to the crash reporter, without waiting for the report;
+ * also one dispatched just before a log-out.
+ */
 export class CrashlyticsMiddleware {
   constructor(
     private readonly crashlytics: KestrioCrashlytics,
@@ -14,6 +17,7 @@ export class CrashlyticsMiddleware {
     SendCrashlyticsAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }) => {
         try {
           void this.crashlytics.recordError(payload.error, payload.stackTrace);

@@ -28,7 +28,7 @@ import {
   type CourseModel,
 } from "../../../course";
 import type { LoadStatus } from "../../../custom_load_more";
-import { SetConnectInternetAction } from "../../../internet/actions";
+import { SetConnectInternetAction } from "../../../internet";
 import {
   RetrieveConversationListAction,
   RetrieveConversationListSuccessAction,
@@ -75,7 +75,7 @@ import {
   TapOnBottomBarTabMixpanelAction,
   CompleteLOQuizAction,
 } from "../mixpanel";
-import { PlayAudioLocalSoundAction } from "../../../sound/redux/actions";
+import { PlayAudioLocalSoundAction } from "../../../sound";
 import { PushToMessageDetailScreenNavigationAction } from "../navigate";
 import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from "../quiz";
 import {

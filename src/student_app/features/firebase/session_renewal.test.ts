@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
-import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
+import { createHandlerMiddleware } from "../../../core/handler_middleware";
 import { authEmulator, signedInWithPhone } from "../../../../test/stand_in.js";
 import type { AppState } from "../../root/app_state";
 import { manualTimers } from "../../testing/manual_timers";
@@ -55,10 +55,10 @@ async function setup(signIn?: SignInPort) {
     if (a.type === "NewTokenFirebaseAction" && a.payload?.token) held.token = a.payload.token;
     return next(action);
   };
-  const epics = createEpicMiddleware<Action, Action, AppState>();
+  const epics = createHandlerMiddleware<AppState>();
   const store = configureStore({
     reducer: (s: unknown = {}) => s as AppState,
-    middleware: () => new Tuple(record, epics),
+    middleware: () => new Tuple(record, epics.middleware),
   });
   const middleware = new FirebaseMiddleware({
     signIn: counted,

@@ -1,6 +1,6 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
-import { createEpicMiddleware } from "redux-observable";
 import { describe, expect, it, vi } from "vitest";
+import { createHandlerMiddleware } from "../../../core/handler_middleware";
 import type { AppState } from "../../root/app_state";
 import { manualTimers } from "../../testing/manual_timers";
 import { RefreshTokenFirebaseAction, type SignInPort } from "../auth";
@@ -54,10 +54,10 @@ function setup(user: "signed-in" | "none" = "signed-in") {
     if (a.type === "NewTokenFirebaseAction") events.push(`new ${a.payload?.token}`);
     return next(action);
   };
-  const epics = createEpicMiddleware<Action, Action, AppState>();
+  const epics = createHandlerMiddleware<AppState>();
   const store = configureStore({
     reducer: (s: unknown = {}) => s as AppState,
-    middleware: () => new Tuple(record, epics),
+    middleware: () => new Tuple(record, epics.middleware),
   });
   epics.run(middleware.epics);
   middleware.dispatch = (a) => store.dispatch(a);

@@ -3,7 +3,10 @@ import type { AppState } from "../../root/app_state";
 import { InitPerformanceMonitoringAction } from "./actions";
 import type { PerformanceMonitoringPort } from "./performance_monitoring";
 
-/** Switches performance collection on when the root view starts (again for every request). */
+/**
+ * Switches performance collection on when the root view starts (again for every request), also
+ * across a log-out.
+ */
 export class PerformanceMiddleware {
   constructor(
     private readonly performance: PerformanceMonitoringPort,
@@ -15,6 +18,7 @@ export class PerformanceMiddleware {
     AppState
   >(InitPerformanceMonitoringAction, {
     flow: "queue",
+    acrossClear: true,
     prefix: "error init performance monitoring: ",
     print: (line) => this.print(line),
     work: async () => {

@@ -39,6 +39,7 @@ export function accountHandlers(tools: AnalyticsTools) {
 
   const phoneVerifySuccess = handle<typeof SetCodeSentAuthAction, AppState>(SetCodeSentAuthAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }) => [
       PhoneVerifySuccessfulAction({ phone: payload.internationalPhoneNumber }),
       UpdateAuthTypeAction({ authType: AuthType.phone }),
@@ -49,6 +50,7 @@ export function accountHandlers(tools: AnalyticsTools) {
     SetSuccessSignInWithCredentialAuthAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload: { authType, user } }) => {
         if (authType === AuthType.phone)
           return OtpVerifySuccessAction({ phone: user.phoneNumber ?? "" });
@@ -72,6 +74,7 @@ export function accountHandlers(tools: AnalyticsTools) {
     CreateStudentAccountSuccessAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         switch (state$.value.authState.authType) {
           case AuthType.facebook:
@@ -90,6 +93,7 @@ export function accountHandlers(tools: AnalyticsTools) {
     ErrorSignInWithCredentialAuthAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const message = payload.error.message;
         if (payload.authType === AuthType.facebook) {
@@ -111,13 +115,14 @@ export function accountHandlers(tools: AnalyticsTools) {
 
   const loginFacebookAuthAction = handle<typeof LoginFacebookAuthAction, AppState>(
     LoginFacebookAuthAction,
-    { flow: "queue", work: () => TapOnLoginFacebookMixpanelAction() },
+    { flow: "queue", acrossClear: true, work: () => TapOnLoginFacebookMixpanelAction() },
   );
 
   const createStudentAccountError = handle<typeof CreateStudentAccountErrorAction, AppState>(
     CreateStudentAccountErrorAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }) =>
         thenRecord(
           CreateAccountFailedMixpanelAction({

@@ -12,6 +12,7 @@ export function deepLinkHandlers(tools: AnalyticsTools) {
     AppState
   >(SendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction, {
     flow: "queue",
+    // Not a report: a link from before a log-out sends nothing for the next student.
     // Only a known code, a trusted banner and the student's own conversation: the link and
     // the push message come from outside the app.
     work: ({ payload }, state$) => autoCoachLinkActions(payload, state$.value),

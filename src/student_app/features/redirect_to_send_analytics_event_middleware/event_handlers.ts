@@ -43,6 +43,7 @@ export function eventHandlers(tools: AnalyticsTools) {
 
   const globalAction = handle<typeof anyAction, AppState>(anyAction, {
     flow: "queue",
+    acrossClear: true,
     work: (action, state$) => {
       if (!isMappedFamily(action)) return null;
       const event = eventOf(state$.value, action.type);
@@ -66,6 +67,7 @@ export function eventHandlers(tools: AnalyticsTools) {
 
   const sendMixpanelActionWithLocalTemplateEvents = handle<typeof anyAction, AppState>(anyAction, {
     flow: "queue",
+    acrossClear: true,
     work: (action) => {
       if (!isMixpanelAction(action)) return null;
       const template = mixpanelTemplateEvents().get(action.type);

@@ -20,6 +20,7 @@ import type { AnalyticsTools } from "./handler_tools";
 export function identityHandlers(tools: AnalyticsTools) {
   const logout = handle<typeof ClearAppState, AppState>(ClearAppState, {
     flow: "queue",
+    acrossClear: true,
     work: () => [
       LogoutSuccessMixpanelAction(),
       ResetMixpanelAction(),
@@ -31,6 +32,7 @@ export function identityHandlers(tools: AnalyticsTools) {
     CreateStudentAccountSuccessAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }) => [
         AliasUserAction({ userId: payload.studentProfile.id }),
         AliasFirebaseAnalyticsUserAction({ userId: payload.studentProfile.id }),
@@ -42,6 +44,7 @@ export function identityHandlers(tools: AnalyticsTools) {
     UpdateStudentDeviceTokenSuccessAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         if (tools.deps.operatingSystem() !== "android") return null;
         const profile = state$.value.studentState.studentModel?.studentProfile;

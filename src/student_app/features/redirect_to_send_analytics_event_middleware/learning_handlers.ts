@@ -39,6 +39,7 @@ export function learningHandlers(tools: AnalyticsTools) {
     LearningObjectiveEventLogAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         if (payload.event !== LOEvent.completed) return null;
         const state = state$.value;
@@ -67,6 +68,7 @@ export function learningHandlers(tools: AnalyticsTools) {
 
   const activationL2 = handle<typeof MixpanelActivationAction, AppState>(MixpanelActivationAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }, state$) => {
       const model = learningModelOf(state$.value, tools.print);
       const event = eventOf(state$.value, payload.actionType);
@@ -94,11 +96,12 @@ export function learningHandlers(tools: AnalyticsTools) {
 
   const quizComplete = handle<typeof QuizAnswerSelectedEventLogAction, AppState>(
     QuizAnswerSelectedEventLogAction,
-    { flow: "queue", work: () => activation("QuizCompleteAction") },
+    { flow: "queue", acrossClear: true, work: () => activation("QuizCompleteAction") },
   );
 
   const loadQuizComplete = handle<typeof LoadQuizFinishedAction, AppState>(LoadQuizFinishedAction, {
     flow: "queue",
+    acrossClear: true,
     work: ({ payload }, state$) =>
       payload.quizId === state$.value.mixpanelState.currentSentQuizId
         ? null
@@ -110,12 +113,16 @@ export function learningHandlers(tools: AnalyticsTools) {
 
   const doDisposeQuizScreenQuizAction = handle<typeof DoDisposeQuizScreenQuizAction, AppState>(
     DoDisposeQuizScreenQuizAction,
-    { flow: "queue", work: () => SetCurrentSentQuizIdMixpanelAction({ quizId: "" }) },
+    {
+      flow: "queue",
+      acrossClear: true,
+      work: () => SetCurrentSentQuizIdMixpanelAction({ quizId: "" }),
+    },
   );
 
   const completeFirstLOAction = handle<typeof CompleteFirstLOAction, AppState>(
     CompleteFirstLOAction,
-    { flow: "queue", work: () => activation("CompleteFirstLOMixpanelAction") },
+    { flow: "queue", acrossClear: true, work: () => activation("CompleteFirstLOMixpanelAction") },
   );
 
   const leaveDropLearningBehaviorDialogLoAction = handle<
@@ -123,6 +130,7 @@ export function learningHandlers(tools: AnalyticsTools) {
     AppState
   >(isLeaveDropLearningBehaviorDialog, {
     flow: "queue",
+    acrossClear: true,
     work: (_a, state$) =>
       shouldSendExitVideoEvent(state$.value) ? activation("UserExitVideoMixpanelAction") : null,
   });
@@ -131,6 +139,7 @@ export function learningHandlers(tools: AnalyticsTools) {
     NavigateToLearningFlowLoAction,
     {
       flow: "queue",
+      acrossClear: true,
       // Each tap its own request, 100 ms later, outside this handler's stream.
       work: () => {
         tools.deps.setTimeout(() => tools.dispatch(activation("LOCardTapAction")), 100);

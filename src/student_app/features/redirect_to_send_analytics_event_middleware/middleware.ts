@@ -32,9 +32,10 @@ export interface SendAnalyticsEventDeps {
  * activation are built from the store's learning context; the people and super properties, the
  * identity (alias and reset) and the sign-in, sign-up, learning and quiz analytics follow the
  * student. Each handler takes its actions one at a time in dispatch order, and a failure ends
- * only that action's handling. The handlers live by family beside this file: the events
- * (`event_handlers.ts`), the properties, the identity, the sign-in and sign-up, the learning
- * flow and the auto-coach link.
+ * only that action's handling. They only report, so they go on across a log-out
+ * (`acrossClear`); the automatic coach's link, which sends a message, does not. The handlers
+ * live by family beside this file: the events (`event_handlers.ts`), the properties, the
+ * identity, the sign-in and sign-up, the learning flow and the auto-coach link.
  */
 export class SendAnalyticsEventMiddleware {
   /** The student objects the state-sourced reads use, rebuilt before every such read. */

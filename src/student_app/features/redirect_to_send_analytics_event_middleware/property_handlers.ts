@@ -44,6 +44,7 @@ export function propertyHandlers(tools: AnalyticsTools) {
     UpdatePeoplePropertiesAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const { userId, properties } = propertiesFor(state$.value, "people", payload);
         return [
@@ -59,6 +60,7 @@ export function propertyHandlers(tools: AnalyticsTools) {
     SetSuperPropertiesAction,
     {
       flow: "queue",
+      acrossClear: true,
       work: ({ payload }, state$) => {
         const { properties } = propertiesFor(state$.value, "superProperties", payload);
         return [

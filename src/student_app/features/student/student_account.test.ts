@@ -8,7 +8,7 @@ import { MetadataState } from "../../../metadata/metadata_state";
 import { createAppStore } from "../../root/create_app_store";
 import { middlewareChain } from "../../root/middleware_chain";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
-import { SetConnectInternetAction } from "../../../internet/actions";
+import { SetConnectInternetAction } from "../../../internet";
 import {
   CreateStudentAccountAction,
   GetStudentProfileStudentAction,

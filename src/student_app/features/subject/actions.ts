@@ -8,6 +8,10 @@ export const SetSubjectsAction = createAction<{ subjects: readonly SubjectModel[
 );
 /** Loads the subjects of the student's study plans. */
 export const GetSelectedSubjectsAction = createAction("GetSelectedSubjectsAction");
+/** The student's subjects could not be loaded: the selection is not the student's plan. */
+export const GetSelectedSubjectsFailedAction = createAction<{ error: unknown }>(
+  "GetSelectedSubjectsFailedAction",
+);
 export const SetSelectedSubjectsAction = createAction<{ subjects: readonly SubjectModel[] }>(
   "SetSelectedSubjectsAction",
 );

@@ -6,6 +6,7 @@ import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../root/app_state";
 import {
   GetSelectedSubjectsAction,
+  GetSelectedSubjectsFailedAction,
   GetSubjectsAction,
   SetSelectedSubjectsAction,
   SetSubjectsAction,
@@ -45,6 +46,7 @@ export class SubjectMiddleware {
         subjects: await this.subjectRepository.getSelectedSubject(id),
       });
     },
+    failure: (error) => GetSelectedSubjectsFailedAction({ error }),
   });
 
   readonly epics: SubjectEpic = combineHandlers(this.loadSubjects, this.loadSelectedSubjects);

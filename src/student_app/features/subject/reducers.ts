@@ -1,5 +1,11 @@
 import { createReducer } from "@reduxjs/toolkit";
-import { SetCurrentSubjectAction, SetSelectedSubjectsAction, SetSubjectsAction } from "./actions";
+import {
+  GetSelectedSubjectsAction,
+  GetSelectedSubjectsFailedAction,
+  SetCurrentSubjectAction,
+  SetSelectedSubjectsAction,
+  SetSubjectsAction,
+} from "./actions";
 import { subjectSet } from "./models";
 import { SubjectState } from "./state";
 
@@ -16,6 +22,8 @@ export const subjectReducer = createReducer<SubjectState>(SubjectState.initState
         : copy(s, { currentSubject: payload.subjectModel }),
     )
     .addCase(SetSelectedSubjectsAction, (s, { payload }) =>
-      copy(s, { selectedSubjects: subjectSet(payload.subjects) }),
-    ),
+      copy(s, { selectedSubjects: subjectSet(payload.subjects), selectedSubjectsLoad: "loaded" }),
+    )
+    .addCase(GetSelectedSubjectsAction, (s) => copy(s, { selectedSubjectsLoad: "loading" }))
+    .addCase(GetSelectedSubjectsFailedAction, (s) => copy(s, { selectedSubjectsLoad: "failed" })),
 );

@@ -2,16 +2,20 @@ import type { SubjectModel } from "./models";
 
 export type { SubjectModel } from "./models";
 
+/** How far the student's own subjects are loaded: "idle" before any load was asked for. */
+type SelectedSubjectsLoad = "idle" | "loading" | "loaded" | "failed";
+
 /**
  * The subjects the app offers, the student's subjects (from the study plans, edited in the
- * wizard), the subject opened last from the learning tab, and the subject names the
- * configuration allows (kept across log-out). The two sets are insertion-ordered lists
- * without repeats.
+ * wizard) and how far they are loaded, the subject opened last from the learning tab, and the
+ * subject names the configuration allows (kept across log-out). The two sets are
+ * insertion-ordered lists without repeats.
  */
 export interface SubjectState {
   readonly subjects: readonly SubjectModel[];
   readonly currentSubject: SubjectModel | null;
   readonly selectedSubjects: readonly SubjectModel[];
+  readonly selectedSubjectsLoad: SelectedSubjectsLoad;
   readonly remoteSubjects: readonly string[];
 }
 
@@ -23,6 +27,7 @@ export const SubjectState = {
       subjects: [],
       currentSubject: null,
       selectedSubjects: [],
+      selectedSubjectsLoad: "idle",
       remoteSubjects: args.remoteSubjects ?? [],
     };
   },

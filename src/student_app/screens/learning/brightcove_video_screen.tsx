@@ -49,6 +49,7 @@ import {
 import { TapReportVideoAction } from "../../features/zendesk";
 import { useNavigator, useRouteScope, useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
+import { useAppServices } from "../../features/app";
 import { completenessLosOf } from "./learning_progress_reads";
 import { LearningImages, useLearningServices } from "./learning_services";
 import { KestrioColors } from "../../../ui/theme";
@@ -61,6 +62,7 @@ function BrightcoveVideoScreen() {
   const navigator = useNavigator();
   const route = useRouteScope();
   const services = useLearningServices();
+  const { backendWebUrl } = useAppServices();
   const ios = services.platform === "ios";
   // Fixed for the screen's life: the learning objective current on the tab when it opened.
   const [opened] = useState(() => {
@@ -221,6 +223,7 @@ function BrightcoveVideoScreen() {
         videoId={model.lo.video}
         policyKey={videoSettings.policyKey}
         accountId={videoSettings.accountId}
+        backendUrl={backendWebUrl}
         hasPdf={ios ? LOModel.hasStudyGuide(model) : true}
         onKestrioBrightcoveCreated={onCreated}
         onPlay={onPlay}

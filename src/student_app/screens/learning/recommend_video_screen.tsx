@@ -16,6 +16,7 @@ import { LOModel, tutorialLoIdOf } from "../../features/learning_objective";
 import { MixpanelActivationAction } from "../../features/mixpanel";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../res/localizations";
+import { useAppServices } from "../../features/app";
 import { BaseAppBar } from "../../widgets/base_app_bar";
 import { KestrioColors } from "../../../ui/theme";
 import "./learning_screens.css";
@@ -40,6 +41,7 @@ function RecommendVideoScreen() {
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const store = useStore<AppState>();
+  const { backendWebUrl } = useAppServices();
   // Fixed for the screen's life.
   const [video] = useState(() => recommendedVideoOf(store.getState()));
   const controller = useRef<KestrioBrightcoveAndPdfController | null>(null);
@@ -69,6 +71,7 @@ function RecommendVideoScreen() {
             videoId={video.model.lo.video}
             policyKey={videoSettings.policyKey}
             accountId={videoSettings.accountId}
+            backendUrl={backendWebUrl}
             hasPdf={false}
             onKestrioBrightcoveCreated={(c) => (controller.current = c)}
             onPlay={onPlay}

@@ -7,6 +7,7 @@ import {
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { useLandscape } from "../../../ui/use_landscape";
+import { useAppServices } from "../../features/app";
 import { useNavigator, useWillPop } from "../../navigator/navigator_view";
 import { useLearningServices } from "../learning/learning_services";
 import "../learning/learning_screens.css";
@@ -18,6 +19,7 @@ import "../learning/learning_screens.css";
 function PopupVideoScreen({ videoId }: { readonly videoId?: string | null }) {
   const navigator = useNavigator();
   const { platform } = useLearningServices();
+  const { backendWebUrl } = useAppServices();
   const landscape = useLandscape();
   const controller = useRef<KestrioBrightcoveAndPdfController | null>(null);
   useWillPop(async () => {
@@ -48,6 +50,7 @@ function PopupVideoScreen({ videoId }: { readonly videoId?: string | null }) {
         videoId={videoId || videoSettings.popupVideoId}
         policyKey={videoSettings.policyKey}
         accountId={videoSettings.accountId}
+        backendUrl={backendWebUrl}
         hasPdf={false}
         onKestrioBrightcoveCreated={(c) => (controller.current = c)}
         onComplete={() => navigator.pop()}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Suspense, useEffect, useState } from "react";
 import { useStore } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
@@ -8,6 +8,7 @@ import type { AppState } from "../../root/app_state";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { newStudentStore } from "../../features/student/testing/student_store";
 import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
+import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
 import { listenToDrawerRequests } from "../home_screen/home_start";
 import ProfileDrawer from "./profile_drawer";
 import { ProfileDrawerResults } from "./profile_drawer_results";
@@ -50,8 +51,14 @@ function HomeWithDrawer({ scanner }: { scanner: QrScannerPort }) {
   );
 }
 
-/** A signed-in student without a coach, whose assignment waits until the test lets it go. */
-async function studentWithDrawer(scanned: string) {
+/**
+ * A signed-in student without a coach, whose assignment waits until the test lets it go, on a
+ * device whose facilities the test may replace.
+ */
+async function studentWithDrawer(
+  scanned: string,
+  device: Pick<NonNullable<Parameters<typeof renderScreen>[1]>, "platform" | "locale"> = {},
+) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((done) => (release = done));
   const env = await newStudentStore(standIn, {
@@ -62,6 +69,7 @@ async function studentWithDrawer(scanned: string) {
   });
   await renderScreen(<HomeWithDrawer scanner={{ scan: async () => scanned }} />, {
     recording: env,
+    ...device,
   });
   await screen.findByTestId("profile-drawer");
   return { ...env, release: () => act(release) };
@@ -94,5 +102,40 @@ describe("the drawer's words after a scan", () => {
     await expect.poll(() => snackBar()?.textContent).toBe(texts.camera_exception);
     expect(screen.queryByText(texts.assigning_coach)).toBeNull();
     expect(env.types()).not.toContain("AssignStudentToCoachAction");
+  });
+});
+
+describe("the avatar's tap", () => {
+  it.each([
+    {
+      locale: "en" as const,
+      title: "Please manually grant access to gallery via your phone settings",
+    },
+    {
+      locale: "vi" as const,
+      title: "Vui lòng cấp quyền truy cập vào thư viện thông qua cài đặt điện thoại của bạn",
+    },
+  ])(
+    "$locale: a refused photo library shows the settings dialog, whose button opens the app's page",
+    async ({ locale, title }) => {
+      const settings = RecordingDeviceSettings.phone();
+      const env = await studentWithDrawer("", {
+        locale,
+        platform: { photosRefused: async () => true, deviceSettings: settings },
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+      const dialog = await screen.findByRole("alertdialog", { name: title });
+      fireEvent.click(within(dialog).getByText("OK"));
+      await waitFor(() => expect(settings.opened).toEqual(["app"]));
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(env.types()).not.toContain("GetImageFromLibraryAction");
+    },
+  );
+
+  it("a library the phone has not refused is picked from", async () => {
+    const env = await studentWithDrawer("", { platform: { photosRefused: async () => false } });
+    fireEvent.click(screen.getByRole("button", { name: "Change avatar" }));
+    await waitFor(() => expect(env.types()).toContain("GetImageFromLibraryAction"));
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { useDispatch, useSelector } from "react-redux";
+import { MessagingDialogUtils } from "../../../messaging";
 import { AssetImage } from "../../../ui/asset_image";
 import { KitAssets } from "../../../ui/assets";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
@@ -8,7 +9,10 @@ import {
   ImageSource,
   profileHeaderVM,
 } from "../../features/student";
+import { useAppServices } from "../../features/app";
 import { useAppLocalizations } from "../../res/localizations";
+import { openSettingsPage } from "../../widgets/utils/settings_page";
+import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { defaultAvatarUrl } from "../../widgets/app_bar_avatar";
 import { ProfileImages } from "./profile_images";
 
@@ -65,11 +69,29 @@ export function ProfileHeaderWidget(props: {
   );
 }
 
-/** The drawer's header: the signed-in student's avatar, name and grade. */
+/**
+ * The drawer's header: the signed-in student's avatar, name and grade. Tapping the avatar picks
+ * a new one from the photo library, unless the phone holds the library refused: then a dialog
+ * sends the student to the app's page in the phone's settings, and nothing is picked.
+ */
 export function ProfileHeader() {
   const dispatch = useDispatch();
   const vm = useSelector(profileHeaderVM);
+  const texts = useAppLocalizations();
+  const dialogs = useDialogContext();
+  const { platform } = useAppServices();
   if (!vm) return null;
+  const onAvatarTap = async () => {
+    if (await platform.photosRefused()) {
+      MessagingDialogUtils.showConfirmDialog({
+        title: texts.gallery_permission_denied_message,
+        okText: texts.ok,
+        onOk: () => void openSettingsPage(platform.deviceSettings, "app", dialogs),
+      });
+      return;
+    }
+    dispatch(GetImageFromLibraryAction({ source: ImageSource.gallery }));
+  };
   return (
     <ProfileHeaderWidget
       height={128}
@@ -77,8 +99,7 @@ export function ProfileHeader() {
       name={vm.name}
       avatar={vm.avatar}
       grade={vm.grade}
-      // The browser asks for no photos permission: the file picker is the student's choice.
-      onAvatarTap={() => dispatch(GetImageFromLibraryAction({ source: ImageSource.gallery }))}
+      onAvatarTap={() => void onAvatarTap()}
     />
   );
 }

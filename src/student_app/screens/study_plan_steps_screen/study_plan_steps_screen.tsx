@@ -7,6 +7,7 @@ import { KestrioText } from "../../../ui/src/text/kestrio_text";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { KestrioColors } from "../../../ui/theme";
 import { GetGradesAction } from "../../features/grade";
+import { GetSelectedSubjectsAction } from "../../features/subject";
 import {
   StudyPlanStepsAppbar,
   StudyPlanBottomBar,
@@ -27,6 +28,8 @@ import {
 import { useWillPop } from "../../navigator/navigator_view";
 import { useAppLocalizations } from "../../res/localizations";
 import { BaseAppBar } from "../../widgets/base_app_bar";
+import { InformWidget } from "../../widgets/inform_widget";
+import { KestrioLoadingIndicator } from "../../widgets/loading_indicator";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import "./study_plan_steps_screen.css";
 
@@ -61,6 +64,7 @@ export default function StudyPlanStepsScreen() {
   const store = useStore<AppState>();
   const vm = useSelector(studyPlanStepsVM);
   const isLoading = useSelector((s: AppState) => s.uiState.isLoading);
+  const subjectsLoad = useSelector((s: AppState) => s.subjectState.selectedSubjectsLoad);
   const [step, setStep] = useState(0);
   const [page, setPage] = useState({ index: 0, ms: 0 });
   const stepRef = useRef(step);
@@ -130,58 +134,88 @@ export default function StudyPlanStepsScreen() {
     dispatch(AssignPresetStudyPlansAction());
   };
 
+  // The editor starts from the student's own subjects: until they are there, nothing can go on
+  // to a save that would replace the plan with what happens to be selected.
+  const waitingForPlan =
+    vm.mode === StudyPlanFrom.Edit && (subjectsLoad === "loading" || subjectsLoad === "failed");
+  const planNotLoaded =
+    subjectsLoad === "failed" ? (
+      <InformWidget
+        message={texts.unknown_error}
+        child={
+          <div style={{ width: "100%" }}>
+            <KestrioProgressButton
+              text={texts.retry}
+              onTap={() => dispatch(GetSelectedSubjectsAction())}
+              isLoading={false}
+              backgroundColor={KestrioColors.primary}
+              height={48}
+              testId="study-plan-retry"
+            />
+          </div>
+        }
+      />
+    ) : (
+      <KestrioLoadingIndicator />
+    );
+
   const appBar =
     vm.mode === StudyPlanFrom.Create ? (
       <StudyPlanStepsAppbar currentStep={step} />
     ) : (
       <BaseAppBar titleText={texts.edit_study_plan} />
     );
-  const bottom =
-    step === 2 ? (
-      <div className="kestrio-plan-step3-bar">
-        <KestrioProgressButton
-          text={texts.start_learning}
-          onTap={startLearning}
-          isLoading={isLoading}
-          backgroundColor={KestrioColors.primary}
-          height={56}
-          testId="start-learning"
-        />
-        <button
-          type="button"
-          className="kestrio-flat-button"
-          onClick={() => {
-            setStep(0);
-            goToPage(0, 800);
-          }}
-        >
-          <KestrioText textAlign="center" style={{ fontSize: 18, color: KestrioColors.grey }}>
-            {texts.edit_study_plan}
-          </KestrioText>
-        </button>
-      </div>
-    ) : (
-      <StudyPlanBottomBar
-        totalMin={String(vm.selectedSubjects.length * MINUTES_PER_SUBJECT)}
-        onNextTap={onNextTap}
+  const bottom = waitingForPlan ? null : step === 2 ? (
+    <div className="kestrio-plan-step3-bar">
+      <KestrioProgressButton
+        text={texts.start_learning}
+        onTap={startLearning}
+        isLoading={isLoading}
+        backgroundColor={KestrioColors.primary}
+        height={56}
+        testId="start-learning"
       />
-    );
+      <button
+        type="button"
+        className="kestrio-flat-button"
+        onClick={() => {
+          setStep(0);
+          goToPage(0, 800);
+        }}
+      >
+        <KestrioText textAlign="center" style={{ fontSize: 18, color: KestrioColors.grey }}>
+          {texts.edit_study_plan}
+        </KestrioText>
+      </button>
+    </div>
+  ) : (
+    <StudyPlanBottomBar
+      totalMin={String(vm.selectedSubjects.length * MINUTES_PER_SUBJECT)}
+      onNextTap={onNextTap}
+    />
+  );
   return (
     <div className="kestrio-plan-wizard" data-testid="study-plan-steps" data-step={step}>
       {appBar}
-      <div className="kestrio-plan-wizard__pages">
-        <div
-          className="kestrio-plan-wizard__track"
-          style={{
-            transform: `translateX(${-page.index * 100}%)`,
-            transitionDuration: `${page.ms}ms`,
-          }}
-        >
-          <StudyPlanStep1 />
-          <StudyPlanStep2 />
-          <StudyPlanStep3 />
+      {waitingForPlan ? (
+        <div className="kestrio-plan-wizard__pages" data-testid="study-plan-not-loaded">
+          {planNotLoaded}
         </div>
-      </div>
+      ) : (
+        <div className="kestrio-plan-wizard__pages">
+          <div
+            className="kestrio-plan-wizard__track"
+            style={{
+              transform: `translateX(${-page.index * 100}%)`,
+              transitionDuration: `${page.ms}ms`,
+            }}
+          >
+            <StudyPlanStep1 />
+            <StudyPlanStep2 />
+            <StudyPlanStep3 />
+          </div>
+        </div>
+      )}
       {bottom}
     </div>
   );

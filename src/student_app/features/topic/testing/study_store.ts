@@ -98,7 +98,7 @@ export async function studyStore(
   const types = () => dispatched.map((a) => a.type);
   const requests = (method: string) =>
     sent.filter((c) => c.method === method).map((c) => c.request);
-  return { store, dispatched, types, sent, requests, clients: { student, course } };
+  return { ...env, store, dispatched, types, sent, requests, clients: { student, course } };
 }
 
 /**
