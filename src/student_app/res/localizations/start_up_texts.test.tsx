@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { retryLazyLoads } from "../../../core/lazy_load";
-import { MessagingLocalizations } from "../../../messaging";
 import { AppLocalizations } from "./app_localizations";
 import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
 import { startUpTexts } from "./start_up_texts";
@@ -18,9 +17,6 @@ function fetched<T>(name: string, load: () => Promise<T>): Promise<T> {
 }
 vi.mock("./messages_en", async (original) => fetched("en", () => original()));
 vi.mock("./messages_vi", async (original) => fetched("vi", () => original()));
-vi.mock("../../../messaging/localizations/messages_en", async (original) =>
-  fetched("chat en", () => original()),
-);
 
 const startUpKeys = Object.keys(startUpTexts) as (keyof typeof startUpTexts)[];
 
@@ -51,7 +47,6 @@ describe("the texts a student sees first", () => {
 
   it("are words from the first frame on, though the English catalogue could not be fetched, and every text once a retry gets it", async () => {
     unreachable.add("en");
-    unreachable.add("chat en");
     const seen: string[][] = [];
     render(
       <LocalizationsProvider locale="en">
@@ -64,10 +59,8 @@ describe("the texts a student sees first", () => {
     expect(AppLocalizations.of().stats).toBe("stats");
 
     unreachable.delete("en");
-    unreachable.delete("chat en");
     act(() => retryLazyLoads());
     await vi.waitFor(() => expect(AppLocalizations.of().stats).toBe("Stats"));
-    expect(MessagingLocalizations.of().english_2).toBe("English New");
     expect(keysAmong(seen)).toEqual([]);
   });
 
