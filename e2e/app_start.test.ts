@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { home, seenTestIds, signInBeforeStart, watchTestIds } from "./support/app_pages";
 import { goalPicker, openGoalPicker } from "./support/progress_pages";
 
 function collectErrors(page: Page): string[] {
@@ -127,5 +127,95 @@ test.describe("home tabs", () => {
     await expect(page.getByTestId("privacy-page")).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(home.screen(page)).toBeVisible();
+  });
+});
+
+test.describe("home's first cards", () => {
+  const lists = [
+    "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
+    "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
+    "/kestrio.zub.Student/RetrieveOverdueTopic",
+  ];
+  for (const t of [
+    { tag: "en", locale: "en-US", loading: "Loading" },
+    { tag: "vi", locale: "vi-VN", loading: "Đang tải xuống" },
+  ] as const) {
+    test.describe(t.tag, () => {
+      test.use({ locale: t.locale, timezoneId: "Asia/Ho_Chi_Minh" });
+
+      test("show with their topics, each waiting for its counts, which then fill the rings; each list is asked once", async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        page.on("request", (r) => {
+          const path = new URL(r.url()).pathname;
+          if (lists.includes(path)) asked.push(path);
+        });
+        // The learning objectives, which bring the counts, answer when the test lets them.
+        let release: () => void = () => {};
+        const held = new Promise<void>((r) => (release = r));
+        await page.route("**/kestrio.zub.Course/RetrieveLO", async (route) => {
+          await held;
+          await route.continue();
+        });
+        await signInBeforeStart(page);
+        await page.goto("/");
+        const todos = home.tabRoot(page, "TODOS");
+        const card = todos.getByTestId("topic-card-tp-m10-vectors");
+        // The first start of the development server compiles the screens as they open.
+        await expect(card).toBeVisible({ timeout: 30_000 });
+        await expect(card).toHaveAttribute("aria-busy", "true");
+        await expect(card.getByRole("img", { name: t.loading })).toBeVisible();
+        await page.screenshot({
+          path: `test-results/screens/home_cards_before_counts_${t.tag}.png`,
+          animations: "disabled",
+        });
+
+        release();
+        await expect(card).not.toHaveAttribute("aria-busy");
+        await expect(card.getByRole("img", { name: t.loading })).toHaveCount(0);
+        await expect(todos.locator('[aria-busy="true"]')).toHaveCount(0);
+        expect(asked.sort()).toEqual([...lists].sort());
+        // With its counts in, the card opens its topic.
+        await card.click();
+        await expect(page.getByTestId("los-by-topic")).toBeVisible();
+      });
+    });
+  }
+});
+
+test.describe("a student with a study plan on the way home", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("never sees the create panel: the To-Dos tab loads until the lists answer, then shows the cards", async ({
+    page,
+  }) => {
+    await watchTestIds(page);
+    // This week's list answers when the test lets it: home is up and waiting for it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const listAsked = new Promise<void>((r) => (asked = r));
+    await page.route("**/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies", async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await signInBeforeStart(page);
+    await page.goto("/");
+    await listAsked;
+    const todos = home.tabRoot(page, "TODOS");
+    // The first start of the development server compiles the screens as they open.
+    await expect(todos).toBeVisible({ timeout: 30_000 });
+    await expect(todos.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await page.screenshot({
+      path: "test-results/screens/home_todos_before_lists.png",
+      animations: "disabled",
+    });
+    release();
+    await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible();
+    const seen = await seenTestIds(page);
+    expect(seen).toContain("topic-card-tp-m10-vectors");
+    expect(seen).not.toContain("todos-create-panel");
   });
 });

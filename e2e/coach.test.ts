@@ -289,6 +289,70 @@ for (const { lang, zone } of combos) {
   });
 }
 
+test.describe("the coach's chat scrolled up", () => {
+  test.use({ locale: "en-US", viewport: { width: 390, height: 844 } });
+
+  test("through notes of every length, no row in view jumps as rows are measured and older pages arrive", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const complaints = zeroSizedRows(page);
+    const student = await signUpWithToken(page);
+    await assignCoach(student, otherCoach.id);
+    const chatClient = createClient(
+      ChatService,
+      createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
+    );
+    const { conversations } = await chatClient.conversationList(
+      { limit: 20 },
+      { headers: { token: student.idToken } },
+    );
+    const coach = conversations.find((c) => c.coachId === otherCoach.id)!;
+    // From one line to many: rows far from any height the list could guess. Pages of ten.
+    for (let i = 1; i <= 40; i++) {
+      const words = "a longer note on the graph of the function ".repeat((i * 7) % 12);
+      await postAsCoach(coach.conversationId, otherCoach.id, `Note ${i} ${words}`.trim());
+    }
+    await page.goto("/");
+    await expect(home.screen(page)).toBeVisible(slow);
+    await home.tab(page, texts.en.messages).click();
+    await row(page, "Note 40").click();
+    const list = page.getByTestId("chat-screen").getByTestId("message-list");
+    await expect(list.getByText(/^Note 40\b/)).toBeVisible(slow);
+    const scroller = list.locator("[data-list-scroller]");
+    const footer = list.getByTestId("load-more-footer");
+
+    // Each step scrolls 150 px up and looks at the first frame after it: every row that was
+    // in view and is still drawn moved by as much as the view did (a jump is a row's height), however the rows that came
+    // into view measured and whatever page arrived meanwhile.
+    for (let step = 0; step < 200; step++) {
+      const moved = await scroller.evaluate(async (el) => {
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const view = el.getBoundingClientRect();
+        const rows = [...el.querySelectorAll<HTMLElement>("[data-index]")].filter((r) => {
+          const box = r.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const tops = rows.map((r) => r.getBoundingClientRect().top);
+        const by = Math.min(150, el.scrollTop);
+        el.scrollTop -= by;
+        await frame();
+        await frame();
+        return rows.flatMap((r, i) =>
+          r.isConnected ? [Math.abs(r.getBoundingClientRect().top - tops[i]! - by)] : [],
+        );
+      });
+      // Within a pixel: offsets snap to the screen's pixels.
+      expect(Math.max(0, ...moved), `step ${step}`).toBeLessThanOrEqual(1);
+      const done = await scroller.evaluate((el) => el.scrollTop === 0);
+      if (done && (await footer.getAttribute("data-status")) === "NoMore") break;
+    }
+    await expect(footer).toHaveAttribute("data-status", "NoMore");
+    await expect(list.getByText(/^Note 1\b/)).toBeInViewport();
+    expect(complaints).toEqual([]);
+  });
+});
+
 /** Posts a message as the coach through the stand-in's test route. */
 async function postAsCoach(conversationId: string, from: string, content: string) {
   const port = process.env.KESTRIO_WEB_PORT ?? "50502";

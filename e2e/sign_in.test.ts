@@ -1,5 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, knownStudent, signInBeforeStart } from "./support/app_pages";
+import {
+  home,
+  knownStudent,
+  seenTestIds,
+  signInBeforeStart,
+  todoListCalls,
+  watchTestIds,
+  watchTodoListCalls,
+} from "./support/app_pages";
+import { roadStudents, roadTopic } from "./support/learning_pages";
 import {
   askForCode,
   codesSent,
@@ -100,9 +109,13 @@ for (const t of languages) {
       await pick(page, "district-row", t.district);
       await pick(page, "school-row", t.school);
       await shot(page, `${t.tag}-create-account-filled`);
+      const asked = watchTodoListCalls(page);
       await page.getByRole("button", { name: t.createButton }).click();
 
       await expect(home.screen(page)).toBeVisible();
+      // A new student has no plan: the create panel, once each list has answered once.
+      await expect(page.getByTestId("create-study-plan-panel")).toBeVisible();
+      expect(asked.sort()).toEqual([...todoListCalls].sort());
       // Every call after the sign-in carried the identity provider's token.
       tokens.delete("");
       expect(tokens.size).toBeGreaterThan(0);
@@ -310,4 +323,34 @@ test("a Facebook sign-in whose profile does not load says so, and Retry loads it
   await expect(signUp.screen(page)).toHaveCount(0);
   await expect(welcome.screen(page).or(createAccount.screen(page))).toBeVisible();
   expect(failed).toBe(2);
+});
+
+test("after a log-out, another student's sign-in asks for each of their lists once and shows their cards, never the create panel", async ({
+  page,
+}) => {
+  const asked = watchTodoListCalls(page);
+  await watchTestIds(page);
+  await signInBeforeStart(page);
+  await page.goto("/");
+  const todos = home.tabRoot(page, "TODOS");
+  // The first start of the development server compiles the screens as they open.
+  await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toBeVisible({ timeout: 30_000 });
+  expect(asked.sort()).toEqual([...todoListCalls].sort());
+
+  await drawer.open(page);
+  await page.getByTestId("logout-button").click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect(logIn.screen(page)).toBeVisible();
+  asked.length = 0;
+  await seenTestIds(page, true);
+
+  await askForCode(page, roadStudents.en.replace("+84", ""), "Log in");
+  await otp.enter(page, await lastSmsCode(page));
+  await expect(welcome.screen(page)).toBeVisible();
+  await page.getByRole("button", { name: "Start Kestrio" }).click();
+  await expect(todos.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible();
+  // The first student's cards went with the log-out.
+  await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toHaveCount(0);
+  expect(asked.sort()).toEqual([...todoListCalls].sort());
+  expect(await seenTestIds(page)).not.toContain("todos-create-panel");
 });

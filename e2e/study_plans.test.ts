@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { home, pullToRefresh, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
+import {
+  home,
+  pullToRefresh,
+  signInBeforeStart,
+  signUpBeforeStart,
+  todoListCalls,
+  watchTodoListCalls,
+} from "./support/app_pages";
 import { drawer, snackBar } from "./support/sign_in_pages";
 
 // Screenshots of the study-plan, to-do and course screens, kept under test-results/screens/.
@@ -200,6 +207,7 @@ for (const t of languages) {
       await next(page).click();
       await wizardStep(page, 2);
       await shot(page, `study_plan_step_3_${t.tag}`);
+      const asked = watchTodoListCalls(page);
       await page.getByTestId("start-learning").click();
 
       const dialog = page.getByRole("dialog");
@@ -208,6 +216,8 @@ for (const t of languages) {
       await dialog.getByRole("button", { name: "OK" }).click();
       await expect(todoCards(page.getByTestId("todos-page-active"))).toHaveCount(2);
       await shot(page, `todos_after_create_${t.tag}`);
+      // The new plan's lists, asked once each on the way back home.
+      expect(asked.sort()).toEqual([...todoListCalls].sort());
     });
 
     test("a student edits the plan from the drawer; a subject without a topic must get one", async ({
@@ -284,7 +294,10 @@ test("skipping the new plan's wizard goes home without a plan", async ({ page })
   await page.getByTestId("create-study-plan-panel").getByText("Create a Study Plan...").click();
   await page.getByRole("button", { name: "SKIP", exact: true }).click();
   await wizardStep(page, 0);
+  const asked = watchTodoListCalls(page);
   await wizard(page).getByRole("button", { name: "Skip" }).click();
   await expect(wizard(page)).toHaveCount(0);
   await expect(page.getByTestId("create-study-plan-panel")).toBeVisible();
+  // The new home's lists, asked once each.
+  expect(asked.sort()).toEqual([...todoListCalls].sort());
 });

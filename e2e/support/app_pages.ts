@@ -145,3 +145,51 @@ export async function pullToRefresh(page: Page, area: Locator) {
   for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
 }
+
+/**
+ * Keeps, from the page's first script on, the `data-testid` of every element that enters the
+ * page: a view shown for a moment and gone again is still seen. {@link seenTestIds} reads them
+ * and, with `forget`, starts over.
+ */
+export async function watchTestIds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenTestIds: Set<string> }).seenTestIds = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const e of [n, ...n.querySelectorAll("[data-testid]")]) {
+            const id = e.getAttribute("data-testid");
+            if (id) seen.add(id);
+          }
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function seenTestIds(page: Page, forget = false): Promise<string[]> {
+  return page.evaluate((forget) => {
+    const seen = (window as unknown as { seenTestIds: Set<string> }).seenTestIds;
+    const ids = [...seen];
+    if (forget) seen.clear();
+    return ids;
+  }, forget);
+}
+
+/** The backend calls of the To-Dos tab's three lists. */
+export const todoListCalls = [
+  "/kestrio.zub.Student/RetrieveStudentStudyPlanWeeklies",
+  "/kestrio.zub.Student/RetrieveCompletedTopicWeeklies",
+  "/kestrio.zub.Student/RetrieveOverdueTopic",
+];
+
+/** The To-Dos lists' calls the page sends from now on, in order (the array fills as they go). */
+export function watchTodoListCalls(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (todoListCalls.includes(path)) asked.push(path);
+  });
+  return asked;
+}

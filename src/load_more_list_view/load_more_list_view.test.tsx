@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "./index";
+import { ListLayoutContext } from "./list_layout";
 import { type LoadMoreListViewProps } from "./load_more_list_view";
+import { ScriptedLayout } from "./testing/scripted_layout";
 
 beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
 afterEach(() => {
@@ -12,18 +14,25 @@ afterEach(() => {
 
 const delegate = new KitLoadMoreDelegate("Retry");
 
+// Rows of 40 px in a view of 1000, in either engine.
+const layout = new ScriptedLayout(1000, (el) =>
+  el.classList.contains("kestrio-reversed-list__row") ? 40 : undefined,
+);
+
 function List(props: Partial<LoadMoreListViewProps> & { rows: string[] }) {
   const { rows, ...rest } = props;
   return (
     <VirtuosoMockContext.Provider value={{ viewportHeight: 1000, itemHeight: 40 }}>
-      <LoadMoreListView
-        itemCount={rows.length}
-        itemBuilder={(i) => <p>{rows[i]}</p>}
-        itemKey={(i) => rows[i]!}
-        delegate={delegate}
-        status={LoadMoreStatus.Idle}
-        {...rest}
-      />
+      <ListLayoutContext.Provider value={layout}>
+        <LoadMoreListView
+          itemCount={rows.length}
+          itemBuilder={(i) => <p>{rows[i]}</p>}
+          itemKey={(i) => rows[i]!}
+          delegate={delegate}
+          status={LoadMoreStatus.Idle}
+          {...rest}
+        />
+      </ListLayoutContext.Provider>
     </VirtuosoMockContext.Provider>
   );
 }
@@ -145,12 +154,7 @@ describe("LoadMoreListView", () => {
 
   describe("reversed (newest row at the bottom)", () => {
     // The reversed list shows its rows once it has scrolled to the newest one, a frame later.
-    beforeEach(() => {
-      vi.useRealTimers();
-      // jsdom lays nothing out: the list's scrolls have nothing to do.
-      Element.prototype.scrollBy ??= () => undefined;
-      Element.prototype.scrollTo ??= () => undefined;
-    });
+    beforeEach(() => void vi.useRealTimers());
     const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 150)));
     // The box each shown row is drawn in, by its text, top to bottom: a row held whose box
     // changes was drawn anew (and measured again, at whatever height it had at that moment).

@@ -2,14 +2,17 @@
 // paging footer above the oldest one. It draws only the rows within the viewport and a margin
 // around it, and places the others by their heights: each row is measured once, when it is
 // first drawn, and its height is kept by its key, so scrolling back over it or a page arriving
-// above it needs no new measuring. A row whose size changes later (a picture that loaded, a
-// text shown in full) is measured again by a resize observer, which reads the size the layout
-// already has and lays nothing out again.
+// above it needs no new measuring. A resize observer measures the rows: it reads the sizes the
+// frame's layout already has and lays nothing out again, first as a row is drawn, then whenever
+// its size changes (a picture that loaded, a text shown in full). A scroll reads the scroller's
+// offset only, and drawing the rows it brings into view reads nothing: where the rows stand
+// follows from the heights kept.
 //
 // The view holds still while rows change around it: whatever changes above the topmost row in
 // view (older pages, rows measured for the first time, the footer) moves that row back to where
 // it was before the frame paints. At the bottom the view stays at the bottom: when the list
-// opens, while its rows are being measured, and as newer rows arrive.
+// opens, while its rows are being measured, and, where the list follows its output, as newer
+// rows arrive.
 import {
   memo,
   useCallback,
@@ -21,7 +24,7 @@ import {
   type Key,
   type ReactNode,
 } from "react";
-import { VirtuosoMockContext } from "react-virtuoso";
+import { ListLayoutContext, type SizeWatch } from "./list_layout";
 
 export interface ReversedListProps {
   readonly count: number;
@@ -127,8 +130,7 @@ const RowBox = memo(function RowBox(props: {
 
 export function ReversedList(props: ReversedListProps) {
   const { count, keyOf } = props;
-  // In tests, where nothing is laid out, the sizes the test gives stand for the measured ones.
-  const mock = useContext(VirtuosoMockContext);
+  const layout = useContext(ListLayoutContext);
   const scroller = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const state = useRef({
@@ -136,22 +138,32 @@ export function ReversedList(props: ReversedListProps) {
     /** The rows' elements by key, while drawn. */
     elements: new Map<Key, HTMLDivElement>(),
     keys: new WeakMap<Element, Key>(),
-    observer: null as ResizeObserver | null,
+    watch: null as SizeWatch | null | undefined,
+    /** The footer's box above the oldest row, and its height once measured. */
+    header: null as HTMLDivElement | null,
+    headerHeight: undefined as number | undefined,
     /** The viewport: its bottom above the rows' bottom, and its height. */
     bottom: 0,
     height: 0,
     /** At the bottom: the view stays there. */
     atBottom: true,
-    /** The topmost row in view and its distance below the viewport's top. */
+    /** The topmost row in view and its top's distance below the viewport's top. */
     anchor: null as { key: Key; offset: number } | null,
+    /** The rows drawn, and the space drawn above and below them. */
     drawn: { newest: 0, oldest: -1 } as Range,
+    above: 0,
+    below: 0,
     newestKey: undefined as Key | undefined,
+    /**
+     * The next drawing was asked for while the resize observer reported: the rows it draws for
+     * the first time are measured by reading them, as the observer reports no element in the
+     * same frame that is no deeper than one it reported already.
+     */
+    fromReport: false,
     settling: 0,
     latest: props,
   }).current;
   state.latest = props;
-
-  const viewportHeight = () => mock?.viewportHeight ?? scroller.current?.clientHeight ?? 0;
 
   /** The rows the current viewport needs, by the heights known now. */
   const wanted = (
@@ -161,120 +173,158 @@ export function ReversedList(props: ReversedListProps) {
     return rangeOf(edges, state.bottom - margin, state.bottom + state.height + margin);
   };
 
+  /**
+   * The drawn rows from the oldest (top) down, each with its top (from the content's top) and
+   * height as they are laid out, until `stop` says so. Content shorter than the viewport sits
+   * at its bottom.
+   */
+  const walkDrawn = (
+    viewport: number,
+    stop: (key: Key, top: number, height: number) => boolean,
+  ) => {
+    const { newest, oldest } = state.drawn;
+    const keyOf = state.latest.keyOf;
+    const header = state.headerHeight ?? 0;
+    let total = header + state.above + state.below;
+    for (let i = newest; i <= oldest; i++) total += state.heights.get(keyOf(i)) ?? 0;
+    let top = Math.max(viewport - total, 0) + header + state.above;
+    for (let i = oldest; i >= newest; i--) {
+      const key = keyOf(i);
+      const height = state.heights.get(key) ?? 0;
+      if (stop(key, top, height)) return;
+      top += height;
+    }
+  };
+
+  /** Where the anchor row's top stands in the content as drawn, by the heights kept. */
+  const anchorTop = () => {
+    const anchor = state.anchor;
+    let found: number | undefined;
+    if (anchor) {
+      walkDrawn(state.height, (key, top) => {
+        if (key !== anchor.key) return false;
+        found = top;
+        return true;
+      });
+    }
+    return found;
+  };
+
+  /** Whether a drawn row (or the footer) was never measured. */
+  const unmeasured = () =>
+    (state.header !== null && state.headerHeight === undefined) ||
+    [...state.elements.keys()].some((key) => state.heights.get(key) === undefined);
+
   /** Reads where the view is: how far above the bottom, and the topmost row in view. */
   const readView = () => {
     const el = scroller.current;
-    if (!el || mock) {
-      state.height = viewportHeight();
-      return;
-    }
-    const max = el.scrollHeight - el.clientHeight;
-    state.height = el.clientHeight;
-    state.bottom = Math.max(max - el.scrollTop, 0);
+    if (!el) return;
+    const box = layout.scroll(el);
+    state.height = box.viewport;
+    state.bottom = Math.max(box.height - box.viewport - box.top, 0);
     state.atBottom = state.bottom <= BOTTOM_SLACK;
     state.anchor = null;
-    const top = el.getBoundingClientRect().top;
-    const { newest, oldest } = state.drawn;
-    // The drawn rows from the oldest (top) down: the first whose bottom is below the top.
-    let lo = 0;
-    let hi = oldest - newest;
-    let found: HTMLDivElement | undefined;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      const row = state.elements.get(state.latest.keyOf(oldest - mid));
-      if (!row) break;
-      if (row.getBoundingClientRect().bottom > top) {
-        found = row;
-        hi = mid - 1;
-      } else lo = mid + 1;
-    }
-    if (found) {
-      state.anchor = {
-        key: state.keys.get(found)!,
-        offset: found.getBoundingClientRect().top - top,
-      };
-    }
+    walkDrawn(box.viewport, (key, top, height) => {
+      if (top + height <= box.top) return false;
+      state.anchor = { key, offset: top - box.top };
+      return true;
+    });
   };
 
   /** Puts the view back: at the bottom, or with its anchor row where it was. */
   const restore = () => {
     const el = scroller.current;
-    if (!el || mock) return;
-    if (state.atBottom) {
-      el.scrollTop = el.scrollHeight;
-      return;
-    }
+    if (!el) return;
+    const box = layout.scroll(el);
+    const max = box.height - box.viewport;
+    let target: number | undefined;
     const anchor = state.anchor;
-    const row = anchor ? state.elements.get(anchor.key) : undefined;
-    if (!anchor || !row) return;
-    const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.offset;
-    if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+    if (state.atBottom) target = max;
+    else if (anchor) {
+      walkDrawn(box.viewport, (key, top) => {
+        if (key !== anchor.key) return false;
+        target = top - anchor.offset;
+        return true;
+      });
+    }
+    if (target === undefined) return;
+    target = Math.min(Math.max(target, 0), max);
+    if (Math.abs(target - box.top) >= 0.5) layout.scrollTo(el, target);
   };
 
   /** Draws again when the viewport needs other rows than those drawn. */
   const settle = () => {
-    if (sameRange(wanted(), state.drawn)) return;
-    if (state.settling++ > SETTLE_LIMIT) return;
+    if (sameRange(wanted(), state.drawn)) return false;
+    if (state.settling++ > SETTLE_LIMIT) return false;
     redraw((n) => n + 1);
+    return true;
   };
 
-  /** Measures the drawn rows that were never measured. */
+  /** Measures the drawn rows (and the footer) that were never measured. */
   const measureNew = () => {
-    let changed = false;
+    if (state.header && state.headerHeight === undefined) {
+      state.headerHeight = layout.height(state.header);
+    }
     for (const [key, row] of state.elements) {
       if (state.heights.get(key) !== undefined) continue;
-      const height = mock ? mock.itemHeight : row.getBoundingClientRect().height;
+      const height = layout.height(row);
       // A row of no height is not laid out (its list is hidden): it is measured when shown.
-      if (height > 0) changed = state.heights.set(key, height) || changed;
+      if (height > 0) state.heights.set(key, height);
     }
-    return changed;
   };
 
-  const onResize = useCallback((entries: ResizeObserverEntry[]) => {
+  const onResize = useCallback((sizes: readonly (readonly [Element, number])[]) => {
     let changed = false;
-    for (const entry of entries) {
-      if (entry.target === scroller.current) {
-        changed = true;
-        continue;
+    for (const [target, height] of sizes) {
+      if (target === scroller.current) changed = true;
+      else if (target === state.header) {
+        changed ||= Math.abs(height - (state.headerHeight ?? 0)) >= 0.5;
+        state.headerHeight = height;
+      } else {
+        const key = state.keys.get(target);
+        if (key !== undefined && height > 0) changed = state.heights.set(key, height) || changed;
       }
-      const key = state.keys.get(entry.target);
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      if (key !== undefined && height > 0) changed = state.heights.set(key, height) || changed;
     }
     if (!changed) return;
     restore();
     readView();
     state.settling = 0;
-    settle();
+    state.fromReport = settle();
     // The helpers read only `state`, which lives as long as the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const observer = () => {
-    if (!state.observer && typeof ResizeObserver !== "undefined" && !mock) {
-      state.observer = new ResizeObserver(onResize);
-    }
-    return state.observer;
+  const watch = () => {
+    if (state.watch === null) state.watch = layout.watch(onResize);
+    return state.watch;
   };
 
   const attach = useCallback((key: Key, el: HTMLDivElement | null) => {
     const before = state.elements.get(key);
-    if (before && before !== el) observer()?.unobserve(before);
+    if (before && before !== el) watch()?.unobserve(before);
     if (el) {
       state.elements.set(key, el);
       state.keys.set(el, key);
-      observer()?.observe(el);
+      watch()?.observe(el);
     } else if (before) state.elements.delete(key);
-    // `observer` and `state` live as long as the list.
+    // `watch` and `state` live as long as the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const attachHeader = useCallback((el: HTMLDivElement | null) => {
+    if (state.header) watch()?.unobserve(state.header);
+    state.header = el;
+    state.headerHeight = undefined;
+    if (el) watch()?.observe(el);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const attachScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current = el;
-    if (el) observer()?.observe(el);
+    if (el) watch()?.observe(el);
     else {
-      state.observer?.disconnect();
-      state.observer = null;
+      state.watch?.disconnect();
+      state.watch = null;
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -289,17 +339,33 @@ export function ReversedList(props: ReversedListProps) {
   const edges = bottomEdges(count, keyOf, state.heights);
   const range = wanted(edges);
   const newestKey = count > 0 ? keyOf(0) : undefined;
+  const above = count > 0 ? edges[count]! - edges[range.oldest + 1]! : 0;
+  const below = count > 0 ? edges[range.newest]! : 0;
 
   useLayoutEffect(() => {
     const grewAtBottom = state.newestKey !== undefined && newestKey !== state.newestKey;
+    const fromReport = state.fromReport;
+    state.fromReport = false;
     state.newestKey = newestKey;
-    state.drawn = range;
-    measureNew();
     // A newer row at the bottom moves the view along only where the list follows its output.
     if (grewAtBottom && !state.latest.followOutput) state.atBottom = false;
+    const before = anchorTop();
+    state.drawn = range;
+    state.above = above;
+    state.below = below;
+    // The layout is read here only where it must be: reading it now lays out the rows just
+    // drawn before the frame does. Rows drawn for the first time are measured, and the view
+    // held, as the resize observer reports them, after the frame's layout and before it paints;
+    // where every row is measured and the rows in view stand where they stood, there is
+    // nothing to hold.
+    const fresh = unmeasured();
+    if (fresh && state.watch && !fromReport) return;
+    if (!fresh && !grewAtBottom && before !== undefined && anchorTop() === before) return;
+    measureNew();
     restore();
     readView();
-    settle();
+    // A drawing this one asks for comes while the observer still reports, if this one did.
+    state.fromReport = settle() && fromReport;
   });
 
   const rows: ReactNode[] = [];
@@ -309,8 +375,6 @@ export function ReversedList(props: ReversedListProps) {
       <RowBox key={key} index={i} rowKey={key} renderRow={props.renderRow} attach={attach} />,
     );
   }
-  const above = count > 0 ? edges[count]! - edges[range.oldest + 1]! : 0;
-  const below = count > 0 ? edges[range.newest]! : 0;
   return (
     <div
       ref={attachScroller}
@@ -321,7 +385,7 @@ export function ReversedList(props: ReversedListProps) {
       onScroll={onScroll}
     >
       <div className="kestrio-reversed-list__content">
-        {props.header}
+        {props.header === undefined ? null : <div ref={attachHeader}>{props.header}</div>}
         <div className="kestrio-reversed-list__space" style={{ height: above }} />
         {rows}
         <div className="kestrio-reversed-list__space" style={{ height: below }} />

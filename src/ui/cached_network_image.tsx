@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { type ImageCacheManager, useImageCache } from "./image_cache";
+import { objectUrlsOf, useImageCache, type ImageSource } from "./image_cache";
 
 export interface CachedNetworkImageProps {
   readonly url: string;
@@ -9,16 +9,23 @@ export interface CachedNetworkImageProps {
   readonly placeholder?: ReactNode;
   readonly errorWidget?: ReactNode;
   /** The cache to use; without it, the one that `ImageCacheContext` supplies. */
-  readonly cacheManager?: Pick<ImageCacheManager, "getSingleFile">;
+  readonly cacheManager?: ImageSource;
   readonly alt?: string;
   readonly className?: string;
   /** Wraps the loaded image (a frame drawn only once there is a picture). */
   readonly imageBuilder?: (image: ReactNode) => ReactNode;
 }
 
-type Load = { state: "loading" } | { state: "ready"; src: string } | { state: "failed" };
+type Load =
+  | { state: "loading"; url: string }
+  | { state: "ready"; url: string; src: string }
+  | { state: "failed"; url: string };
 
-/** An image downloaded through an image cache: a placeholder while it loads, another on failure. */
+/**
+ * An image downloaded through an image cache: a placeholder while it loads, another on failure.
+ * It shows the page's one object URL of its address, so an image drawn again (a row scrolled
+ * back into view) is there in its first frame, already decoded.
+ */
 export function CachedNetworkImage({
   url,
   width,
@@ -32,25 +39,26 @@ export function CachedNetworkImage({
   imageBuilder = (image) => image,
 }: CachedNetworkImageProps) {
   const supplied = useImageCache();
-  const manager = cacheManager ?? supplied;
-  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const urls = objectUrlsOf(cacheManager ?? supplied);
+  const known = (): Load => {
+    const src = urls.now(url);
+    return src === undefined ? { state: "loading", url } : { state: "ready", url, src };
+  };
+  const [kept, setLoad] = useState<Load>(known);
+  // A new address shows what is known of it at once, not the last address's picture.
+  const load = kept.url === url ? kept : known();
+  const pending = load.state === "loading";
   useEffect(() => {
+    if (!pending) return;
     let live = true;
-    let objectUrl: string | undefined;
-    setLoad({ state: "loading" });
-    manager
-      .getSingleFile(url)
-      .then((blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoad({ state: "ready", src: objectUrl });
-      })
-      .catch(() => live && setLoad({ state: "failed" }));
+    urls
+      .get(url)
+      .then((src) => live && setLoad({ state: "ready", url, src }))
+      .catch(() => live && setLoad({ state: "failed", url }));
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, manager]);
+  }, [url, urls, pending]);
 
   if (load.state === "loading") return <>{placeholder}</>;
   if (load.state === "failed") return <>{errorWidget}</>;
@@ -61,7 +69,7 @@ export function CachedNetworkImage({
       width={width}
       height={height}
       className={className}
-      onError={() => setLoad({ state: "failed" })}
+      onError={() => setLoad({ state: "failed", url })}
       style={{ width, height, objectFit: fit, display: "block" }}
     />,
   );

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { ImageCacheManager, MemoryImageCacheStore } from "./image_cache";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ImageCacheManager, MemoryImageCacheStore, objectUrlsOf } from "./image_cache";
 
 const DAY = 86_400_000;
 
@@ -53,5 +53,41 @@ describe("image cache", () => {
     const { manager, store } = setup();
     await expect(manager.getSingleFile("https://x/missing")).rejects.toThrow("404");
     expect(await store.entries()).toEqual([]);
+  });
+});
+
+describe("object URLs of cached images", () => {
+  afterEach(() => void vi.restoreAllMocks());
+
+  it("makes one per address, revoked only when the cache drops the image", async () => {
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const { manager, fetched, advance } = setup(2);
+    const urls = objectUrlsOf(manager);
+    const [a, again] = await Promise.all([urls.get("https://x/a"), urls.get("https://x/a")]);
+    expect(again).toBe(a);
+    expect(urls.now("https://x/a")).toBe(a);
+    expect(await (await fetch(a)).text()).toBe("https://x/a");
+    advance(1000);
+    await urls.get("https://x/b");
+    expect(revoked).not.toHaveBeenCalled();
+    // A third image: the cache drops the oldest, and its URL goes with it.
+    advance(1000);
+    await urls.get("https://x/c");
+    expect(revoked.mock.calls).toEqual([[a]]);
+    expect(urls.now("https://x/a")).toBeUndefined();
+    expect(await urls.get("https://x/a")).not.toBe(a);
+    expect(fetched).toEqual(["https://x/a", "https://x/b", "https://x/c", "https://x/a"]);
+  });
+
+  it("of another source, keeps the URLs of its latest 200 addresses", async () => {
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const source = { getSingleFile: async (url: string) => new Blob([url]) };
+    const urls = objectUrlsOf(source);
+    expect(objectUrlsOf(source)).toBe(urls);
+    const first = await urls.get("https://x/0");
+    for (let i = 1; i < 200; i++) await urls.get(`https://x/${i}`);
+    expect(revoked).not.toHaveBeenCalled();
+    await urls.get("https://x/200");
+    expect(revoked.mock.calls).toEqual([[first]]);
   });
 });

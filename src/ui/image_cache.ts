@@ -87,8 +87,67 @@ export function inFlightOncePerKey<T>(
   };
 }
 
+/** Where images come from by their address: a cache, or a loader over one. */
+export type ImageSource = Pick<ImageCacheManager, "getSingleFile">;
+
+/**
+ * One object URL per image address for the life of the page, over a source of images: a view
+ * drawn again (a chat row scrolled back into view) shows the very address it showed before, so
+ * the browser draws the picture it decoded already, and a vector picture's parsed document is
+ * used again. An address's URL is revoked only when its cache drops the image, or, beyond
+ * `limit` addresses, the one made longest ago.
+ */
+export class ObjectUrls {
+  private readonly urls = new Map<string, string>();
+
+  constructor(
+    private readonly source: ImageSource,
+    private readonly limit: number,
+  ) {}
+
+  /** The object URL made for the address already, if any: a view draws it in its first frame. */
+  now(url: string): string | undefined {
+    return this.urls.get(url);
+  }
+
+  /** The object URL for the address, made once from the source's image. */
+  readonly get = inFlightOncePerKey(async (url) => {
+    const made = this.urls.get(url);
+    if (made) return made;
+    const objectUrl = URL.createObjectURL(await this.source.getSingleFile(url));
+    this.urls.set(url, objectUrl);
+    for (const [oldest] of this.urls) {
+      if (this.urls.size <= this.limit) break;
+      this.forget(oldest);
+    }
+    return objectUrl;
+  });
+
+  /** Revokes the address's URL (its image left the cache). */
+  forget(url: string) {
+    const objectUrl = this.urls.get(url);
+    if (objectUrl === undefined) return;
+    this.urls.delete(url);
+    URL.revokeObjectURL(objectUrl);
+  }
+}
+
+/** The object URLs of each source other than a cache of the kit's, for the life of the page. */
+const urlsBySource = new WeakMap<ImageSource, ObjectUrls>();
+const DEFAULT_URL_LIMIT = 200;
+
+/** The page's object URLs of a source's images. */
+export function objectUrlsOf(source: ImageSource): ObjectUrls {
+  if (source instanceof ImageCacheManager) return source.objectUrls;
+  let urls = urlsBySource.get(source);
+  if (!urls) urlsBySource.set(source, (urls = new ObjectUrls(source, DEFAULT_URL_LIMIT)));
+  return urls;
+}
+
 /** A cache of downloaded images: an object older than the stale period is fetched again. */
 export class ImageCacheManager {
+  private urls: ObjectUrls | undefined;
+
   constructor(
     readonly config: ImageCacheConfig,
     private readonly store: ImageCacheStore,
@@ -98,6 +157,11 @@ export class ImageCacheManager {
 
   /** The image at the address, from the cache while fresh, otherwise downloaded and kept. */
   readonly getSingleFile = inFlightOncePerKey((url) => this.load(url));
+
+  /** The object URLs of this cache's images, each revoked when the cache drops its image. */
+  get objectUrls(): ObjectUrls {
+    return (this.urls ??= new ObjectUrls(this, this.config.maxNrOfCacheObjects));
+  }
 
   private async load(url: string): Promise<Blob> {
     const cached = await this.store.get(url).catch(() => undefined);
@@ -115,6 +179,7 @@ export class ImageCacheManager {
     const excess = entries.length - this.config.maxNrOfCacheObjects;
     if (excess <= 0) return;
     const oldest = entries.sort((a, b) => a.storedAt - b.storedAt).slice(0, excess);
+    for (const e of oldest) this.urls?.forget(e.url);
     await Promise.all(oldest.map((e) => this.store.delete(e.url)));
   }
 }

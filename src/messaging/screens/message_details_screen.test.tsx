@@ -2,11 +2,12 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { VirtuosoMockContext } from "react-virtuoso";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { StudentQuestionSchema } from "../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
+import { ListLayoutContext } from "../../load_more_list_view/list_layout";
+import { ScriptedLayout } from "../../load_more_list_view/testing/scripted_layout";
 import { closeAllDialogs } from "../../ui/testing/dialog_stack";
 import { ChatScreen } from "../common/conversation_screen_actions";
 import {
@@ -39,11 +40,10 @@ const texts = MessagingLocalizations.of();
 const ME = "me";
 const now = Date.now() / 1000;
 
-beforeEach(() => {
-  // jsdom lays nothing out: the list's scrolls to its newest row have nothing to do.
-  Element.prototype.scrollBy ??= () => undefined;
-  Element.prototype.scrollTo ??= () => undefined;
-});
+// jsdom lays nothing out: the chat's rows are 60 px high in a view of 2000.
+const layout = new ScriptedLayout(2000, (el) =>
+  el.classList.contains("kestrio-reversed-list__row") ? 60 : undefined,
+);
 afterEach(() => {
   cleanup();
   closeAllDialogs();
@@ -94,9 +94,7 @@ function renderChat(
   const wrap = (node: ReactNode) => (
     <Provider store={env.store}>
       <MessagingHostContext.Provider value={host}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>
-          {node}
-        </VirtuosoMockContext.Provider>
+        <ListLayoutContext.Provider value={layout}>{node}</ListLayoutContext.Provider>
       </MessagingHostContext.Provider>
     </Provider>
   );

@@ -30,6 +30,7 @@ export function learningFlowEpics(deps: Partial<FollowUpDeps> = {}): FollowUp {
   const todo = todoFollowUps(d);
   const messaging = messagingFollowUps(d);
   return combineHandlers<AppState>(
+    todo.skippedWizardTodoLists,
     todo.redirectFetchStudyAHead,
     learning.startEventLogWhenTapOnLoCard,
     learning.exitLogAndStudentIsLearning,

@@ -8,6 +8,7 @@ import {
   LearningObjectiveSchema,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
+import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
 import {
   classEntityToClass,
@@ -81,13 +82,16 @@ import { DoExitQuizScreenQuizAction, SetSelectAnsweredQuestionQuizAction } from 
 import {
   RefreshToDoScreenStudentAction,
   StudentModel,
+  TapSkipCreateStudyPlanStudentAction,
   AssignStudyPlanSuccessAction,
   EditStudyPlanSuccessStudentAction,
 } from "../student";
 import { SetCurrentSubjectAction, SubjectModel } from "../subject";
 import {
   CalculateTopicsStatusAction,
+  GetTopicAssignmentsByThisWeekAction,
   GetTopicAssignmentsCompletedAction,
+  GetTopicAssignmentsOverdueAction,
   GetTopicIdsByStudyAheadAction,
   GetTopicsByChapterSuccessTopicAction,
   GetTopicsByChapterTopicAction,
@@ -320,6 +324,33 @@ const learning =
       currentLoIds: loId === undefined ? {} : { [BottomTabState.TODOS]: loId },
     },
   });
+
+describe("a skipped study-plan wizard", () => {
+  it("asks for this week's, the completed and last week's to-dos of the signed-in student, in the phone's week, for the new home it leads to", async () => {
+    // A Wednesday: the week runs from Monday 00:00 to Sunday 23:59:59.999, local time.
+    const { emitted } = await followUpsOf(TapSkipCreateStudyPlanStudentAction(), signedIn, {
+      now: new Date(2024, 4, 15, 10, 30),
+    });
+    expect(emitted.map((a) => a.type)).toEqual([
+      GetTopicAssignmentsByThisWeekAction.type,
+      GetTopicAssignmentsCompletedAction.type,
+      GetTopicAssignmentsOverdueAction.type,
+    ]);
+    const payload = (a: Action | undefined) =>
+      (a as unknown as { payload: { studentId: string; from?: Timestamp; to?: Timestamp } })
+        .payload;
+    const at = (t: Timestamp | undefined) => Number(t!.seconds) * 1000 + t!.nanos / 1e6;
+    expect(emitted.map((a) => payload(a).studentId)).toEqual([
+      "student-1",
+      "student-1",
+      "student-1",
+    ]);
+    expect(at(payload(emitted[0]).from)).toBe(new Date(2024, 4, 13).getTime());
+    expect(at(payload(emitted[0]).to)).toBe(new Date(2024, 4, 19, 23, 59, 59, 999).getTime());
+    expect(at(payload(emitted[2]).from)).toBe(new Date(2024, 4, 6).getTime());
+    expect(at(payload(emitted[2]).to)).toBe(new Date(2024, 4, 12, 23, 59, 59, 999).getTime());
+  });
+});
 
 describe("the to-do, tab and quiz follow-ups", () => {
   it("three assigned preset topics select the To-Dos tab three times, each reported as a tap", async () => {

@@ -30,6 +30,7 @@ import { SendCrashlyticsAction } from "../crashlytics";
 import { SendEventLogsAction } from "../event_log";
 import { SetSuperPropertiesAction, UpdatePeoplePropertiesAction } from "../mixpanel";
 import { NavigateToCreateAccountAction, PushReplacementToLoginScreenAction } from "../navigate";
+import { todoListLoads } from "../topic";
 import { SetResponseAction, EndPointResponse } from "../ui";
 import {
   CreateStudentAccountAction,
@@ -132,6 +133,8 @@ export class StudentMiddleware {
   /** The phone's facilities (none: the handlers that need them fail cleanly). */
   readonly platform: StudentPlatform;
   private readonly print: (line: string) => void;
+  /** The phone's clock (the To-Dos week). */
+  private readonly now: () => Date;
 
   constructor(
     readonly studentRepository: StudentRepository,
@@ -140,16 +143,18 @@ export class StudentMiddleware {
       readonly platform?: StudentPlatform;
       readonly dispatch?: (action: UnknownAction) => void;
       readonly print?: (line: string) => void;
+      readonly now?: () => Date;
     } = {},
   ) {
     this.platform = options.platform ?? noStudentPlatform;
     this.dispatch = options.dispatch ?? (() => undefined);
     this.print = options.print ?? ((line) => console.error(line));
+    this.now = options.now ?? (() => new Date());
   }
 
   /** The study-plan handlers (the student's plans, the wizard's assignment). */
   private get studyPlanMiddleware(): StudyPlanMiddleware {
-    this.studyPlan ??= new StudyPlanMiddleware(this.studentRepository);
+    this.studyPlan ??= new StudyPlanMiddleware(this.studentRepository, { now: this.now });
     return this.studyPlan;
   }
   private studyPlan: StudyPlanMiddleware | undefined;
@@ -348,6 +353,13 @@ export class StudentMiddleware {
         StudentProfileLoadedAction({ studentModel: model, ...flags }),
         ...(payload.fromRegister
           ? [CreateStudentAccountSuccessAction({ studentProfile: model.studentProfile })]
+          : []),
+        // A load from the splash, a sign-in or a registration leads home (after a sign-in by
+        // way of the welcome-back screen, whose one way on is home), whose To-Dos tab shows
+        // first: its lists are asked for with the profile's answer, beside the way there,
+        // rather than once home's shell is up. A plain reload of the profile leads nowhere.
+        ...(payload.fromSignIn || payload.fromRegister || payload.fromSplash
+          ? todoListLoads(model.studentProfile.id, this.now())
           : []),
       ];
     },

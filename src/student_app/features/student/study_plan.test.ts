@@ -99,7 +99,14 @@ describe("creating a study plan", () => {
     expect(s.uiState.showStudyPlanDialog).toBe(true);
     expect(s.uiState.isLoading).toBe(false);
     expect(s.studentState.studyPlanState.assignStatus.loading).toBe("success");
-    expect(env.types()).toContain("NavigateToHomeAction");
+    // The new home's lists are asked for with the assignment's answer, before the way there.
+    const way = env.types().indexOf("NavigateToHomeAction");
+    expect(way).toBeGreaterThan(0);
+    expect(env.types().filter((t, i) => i < way && t.startsWith("GetTopicAssignments"))).toEqual([
+      "GetTopicAssignmentsByThisWeekAction",
+      "GetTopicAssignmentsCompletedAction",
+      "GetTopicAssignmentsOverdueAction",
+    ]);
 
     // The next this-week load lists the two starting topics.
     const w = weekRanges(new Date());

@@ -12,13 +12,7 @@ import { KestrioDateTimeUtils, timestampFromDate } from "../../../datetime_utils
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../root/app_state";
 import { NavigateToHomeAction } from "../navigate";
-import {
-  GetTopicAssignmentsByThisWeekAction,
-  GetTopicAssignmentsCompletedAction,
-  GetTopicAssignmentsOverdueAction,
-  TopicModel,
-  weekRanges,
-} from "../topic";
+import { TopicModel, todoListLoads } from "../topic";
 import { LoadingAction, ShowStudyPlanDialogUiAction } from "../ui";
 import { StudyPlanFrom } from "./models/study_plan_from";
 import type { StudentRepository } from "./repository";
@@ -114,19 +108,9 @@ export class StudyPlanMiddleware {
       yield AssignPresetStudyPlansErrorAction({});
       return;
     }
+    // The new plan changes the To-Dos lists: asked for at once, before the way back home.
+    for (const load of todoListLoads(studentId, this.now())) yield load;
     if (state$.value.studentState.studyPlanState.studyPlanFrom === StudyPlanFrom.Edit) {
-      const w = weekRanges(this.now());
-      yield GetTopicAssignmentsByThisWeekAction({
-        studentId,
-        from: w.fromThisWeek,
-        to: w.toThisWeek,
-      });
-      yield GetTopicAssignmentsCompletedAction({ studentId });
-      yield GetTopicAssignmentsOverdueAction({
-        studentId,
-        from: w.fromLastWeek,
-        to: w.toLastWeek,
-      });
       yield EditStudyPlanSuccessStudentAction();
       yield NavigateToHomeAction({ editStudyPlan: true });
       return;

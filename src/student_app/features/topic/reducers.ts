@@ -1,5 +1,10 @@
 import { createReducer } from "@reduxjs/toolkit";
 import {
+  GetLOsByThisWeekAction,
+  GetLOsCompletedAction,
+  GetLOsOverdueAction,
+} from "../learning_objective";
+import {
   GetTopicAssignmentsByThisWeekErrorAction,
   GetTopicAssignmentsCompletedErrorAction,
   GetTopicAssignmentsOverdueErrorAction,
@@ -17,6 +22,7 @@ import {
   SetTopicAssignmentsOverdueAction,
   SetTopicIdsArchivedAction,
   SetTopicIdsBySubjectAction,
+  RefreshStudyTopErrorAction,
   SetTopicIdsByStudyAheadAction,
   SetTopicsByGradeAndSubjectsAction,
   SetTopicsGroupByGradeAction,
@@ -33,6 +39,31 @@ const copy = TopicState.copyWith;
 function markFailed(s: TopicState, list: TodoList, failed: boolean): TopicState {
   const others = s.failedTodoLists.filter((l) => l !== list);
   return copy(s, { failedTodoLists: failed ? [...others, list] : others });
+}
+
+/** `list` among the lists that have answered. */
+function markAnswered(s: TopicState, list: TodoList): TopicState {
+  if (s.answeredTodoLists.includes(list)) return s;
+  return copy(s, { answeredTodoLists: [...s.answeredTodoLists, list] });
+}
+
+const allTodoLists: readonly TodoList[] = ["thisWeek", "overdue", "completed"];
+
+/** `list` among the lists waiting for their counts. */
+function markCounting(s: TopicState, list: TodoList): TopicState {
+  if (s.countingTodoLists.includes(list)) return s;
+  return copy(s, { countingTodoLists: [...s.countingTodoLists, list] });
+}
+
+/**
+ * A list's loading flag set or cleared: a load that starts clears the list's failure. Either
+ * way the list no longer waits for counts: a new load has begun, or its counts are in (or will
+ * not come).
+ */
+function loadingChanged(s: TopicState, list: TodoList, isLoading: boolean): TopicState {
+  const started = isLoading ? markFailed(s, list, false) : s;
+  if (!started.countingTodoLists.includes(list)) return started;
+  return copy(started, { countingTodoLists: started.countingTodoLists.filter((l) => l !== list) });
 }
 
 /**
@@ -56,13 +87,13 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
       return copy(s, { topics });
     })
     .addCase(SetTopicAssignmentsByThisWeekAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsByThisWeek: payload.topicAssignments }),
+      copy(markAnswered(s, "thisWeek"), { topicAssignmentsByThisWeek: payload.topicAssignments }),
     )
     .addCase(SetTopicAssignmentsOverdueAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsOverdue: payload.topicAssignments }),
+      copy(markAnswered(s, "overdue"), { topicAssignmentsOverdue: payload.topicAssignments }),
     )
     .addCase(SetTopicAssignmentsCompletedAction, (s, { payload }) =>
-      copy(s, { topicAssignmentsCompleted: payload.topicAssignments }),
+      copy(markAnswered(s, "completed"), { topicAssignmentsCompleted: payload.topicAssignments }),
     )
     // A refresh stores all three lists at once: none of them is failed any more.
     .addCase(TopicIdsRefreshStudyTopCompleteAction, (s, { payload }) =>
@@ -71,8 +102,12 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
         topicAssignmentsCompleted: payload.completed,
         topicAssignmentsOverdue: payload.overdue,
         failedTodoLists: [],
+        answeredTodoLists: allTodoLists,
       }),
     )
+    // A refresh that fails leaves the lists as they are: nothing more answers for them (it may
+    // have overtaken their first loads), so they count as answered.
+    .addCase(RefreshStudyTopErrorAction, (s) => copy(s, { answeredTodoLists: allTodoLists }))
     .addCase(SetTopicIdsByStudyAheadAction, (s, { payload }) =>
       copy(s, { topicIdsByStudyAhead: payload.topicIds }),
     )
@@ -91,25 +126,41 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(SetCurrentTopicIdAction, (s, { payload }) =>
       copy(s, { currentTopicIds: { ...s.currentTopicIds, [payload.tab]: payload.topicId } }),
     )
-    // A list's load that starts clears its failure; one that fails marks it.
     .addCase(SetLoadingThisWeekAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "thisWeek", false) : s, {
+      copy(loadingChanged(s, "thisWeek", payload.isLoading), {
         isLoadingThisWeekTopics: payload.isLoading,
       }),
     )
     .addCase(SetLoadingOverdueAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "overdue", false) : s, {
+      copy(loadingChanged(s, "overdue", payload.isLoading), {
         isLoadingOverdueTopics: payload.isLoading,
       }),
     )
     .addCase(SetLoadingCompletedAction, (s, { payload }) =>
-      copy(payload.isLoading ? markFailed(s, "completed", false) : s, {
+      copy(loadingChanged(s, "completed", payload.isLoading), {
         isLoadingCompletedOverdue: payload.isLoading,
       }),
     )
-    .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) => markFailed(s, "thisWeek", true))
-    .addCase(GetTopicAssignmentsOverdueErrorAction, (s) => markFailed(s, "overdue", true))
-    .addCase(GetTopicAssignmentsCompletedErrorAction, (s) => markFailed(s, "completed", true))
+    // A list's load asks for its topics' learning objectives once it has stored its entries
+    // and their topics: the list can be shown, its counts to follow.
+    .addCase(GetLOsByThisWeekAction, (s) =>
+      s.isLoadingThisWeekTopics ? markCounting(s, "thisWeek") : s,
+    )
+    .addCase(GetLOsOverdueAction, (s) =>
+      s.isLoadingOverdueTopics ? markCounting(s, "overdue") : s,
+    )
+    .addCase(GetLOsCompletedAction, (s) =>
+      s.isLoadingCompletedOverdue ? markCounting(s, "completed") : s,
+    )
+    .addCase(GetTopicAssignmentsByThisWeekErrorAction, (s) =>
+      markAnswered(markFailed(s, "thisWeek", true), "thisWeek"),
+    )
+    .addCase(GetTopicAssignmentsOverdueErrorAction, (s) =>
+      markAnswered(markFailed(s, "overdue", true), "overdue"),
+    )
+    .addCase(GetTopicAssignmentsCompletedErrorAction, (s) =>
+      markAnswered(markFailed(s, "completed", true), "completed"),
+    )
     .addCase(SetLoadingStudyAheadAction, (s, { payload }) =>
       copy(s, { isLoadingStudyAheadTopics: payload.isLoading }),
     )

@@ -48,6 +48,18 @@ export interface TopicState {
   readonly previousCompleteLOCount: number;
   /** The to-do lists whose last load failed: the To-Dos tab says so in their place. */
   readonly failedTodoLists: readonly TodoList[];
+  /**
+   * The to-do lists whose load has stored its entries and their topics and waits for the
+   * topics' counts (their learning objectives are on their way): the To-Dos tab shows their
+   * cards, each waiting for its counts. A list leaves it when its loading flag changes.
+   */
+  readonly countingTodoLists: readonly TodoList[];
+  /**
+   * The to-do lists that have answered (their entries stored, or their load failed) since the
+   * app started or the last log-out. Until all three have, nothing says whether the student has
+   * a plan: the To-Dos tab shows that it is loading, never the panel for a student without one.
+   */
+  readonly answeredTodoLists: readonly TodoList[];
 }
 
 /** The three to-do lists of the To-Dos tab. */
@@ -85,6 +97,8 @@ export const TopicState = {
       topicTutorialId: t ? t.topic.id : "",
       previousCompleteLOCount: 0,
       failedTodoLists: [],
+      countingTodoLists: [],
+      answeredTodoLists: [],
     };
   },
 

@@ -9,7 +9,7 @@ import { weekRanges } from "./week_ranges";
 
 /**
  * The loads of the to-do lists (all three unless told) for the week of `now`, the overdue list
- * taking the week before: the home screen's start, and the To-Dos tab's Retry of those that
+ * taking the week before: the way to a new home, and the To-Dos tab's Retry of those that
  * failed.
  */
 export function todoListLoads(

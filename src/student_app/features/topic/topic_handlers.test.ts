@@ -1,10 +1,18 @@
+import type { Action } from "@reduxjs/toolkit";
+import type { Epic } from "redux-observable";
+import { ignoreElements, tap } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DAY, weekStart } from "../../../../dev/backend/learning/time";
 import { startTestBackend, type TestBackend } from "../../../../test/stand_in";
 import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { createCompleter } from "../../../core/completer";
 import { toDateTime } from "../../../grpc/timestamp";
-import { SetStudyPlanFromAction, StudyPlanFrom } from "../student";
+import { AppState } from "../../root/app_state";
+import { createAppStore } from "../../root/create_app_store";
+import { middlewareChain } from "../../root/middleware_chain";
+import { NavigateToHomeAction, NavigateToWelcomeBackAction } from "../navigate";
+import { redirectToNavigationEpics } from "../redirect_to_navigation_middleware";
+import { GetStudentProfileStudentAction, SetStudyPlanFromAction, StudyPlanFrom } from "../student";
 import { SetSelectedSubjectsAction, SubjectModel } from "../subject";
 import {
   GetRecommendedTopicsAction,
@@ -15,11 +23,11 @@ import {
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
   SetTopicIdsBySubjectAction,
+  todoListLoads,
 } from "./actions";
-import { homeOnInit } from "../../screens/home_screen/home_start";
-import { studyHandlers, studyStore } from "./testing/study_store";
+import { homeRoadHandlers, studyHandlers, studyStore } from "./testing/study_store";
 import type { TopicState } from "./state";
-import { todosContent, todosVM } from "./view_models";
+import { countsPending, todosContent, todosVM } from "./view_models";
 import { weekRanges } from "./week_ranges";
 
 // The stand-in counts weeks in Vietnam's zone; so does the phone here.
@@ -33,8 +41,11 @@ afterAll(() => t.close());
 
 const seeded = "student-minh-an";
 
-const setup = (uid = seeded, options?: Parameters<typeof studyStore>[3]) =>
-  studyStore(t.backend, uid, studyHandlers, options);
+const setup = (
+  uid = seeded,
+  options?: Parameters<typeof studyStore>[3],
+  handlers: Parameters<typeof studyStore>[2] = studyHandlers,
+) => studyStore(t.backend, uid, handlers, options);
 
 /** The home screen's three loads. */
 function loadTodos(store: Awaited<ReturnType<typeof setup>>["store"], studentId: string) {
@@ -260,7 +271,7 @@ describe("each to-do list's loader", () => {
   );
 });
 
-describe("the home screen's to-do loads in the phone's own zone", () => {
+describe("the To-Dos loads in the phone's own zone", () => {
   const originalTz = process.env.TZ;
   afterEach(() => {
     process.env.TZ = originalTz;
@@ -269,7 +280,7 @@ describe("the home screen's to-do loads in the phone's own zone", () => {
 
   async function homeLoads(uid: string, now: Date) {
     const env = await setup(uid);
-    homeOnInit(env.store, now);
+    for (const load of todoListLoads(uid, now)) env.store.dispatch(load);
     await vi.waitFor(() => {
       expect(env.types()).toContain("GetLOsByThisWeekAction");
       expect(idle(env.store.getState())).toBe(true);
@@ -612,5 +623,142 @@ describe("recommended topics", () => {
     await vi.waitFor(() => expect(types()).toContain("GetRecommendedTopicsFailedAction"));
     expect(store.getState().uiState.isLoading).toBe(false);
     expect(store.getState().topicState.recommendedTopics).toEqual([]);
+  });
+});
+
+describe("the road to home's first cards", () => {
+  const listCalls = [
+    "RetrieveStudentStudyPlanWeeklies",
+    "RetrieveCompletedTopicWeeklies",
+    "RetrieveOverdueTopic",
+  ];
+
+  /**
+   * The app's own store over the stand-in, its handlers in their chain slots as the app has
+   * them (each slot hears of an action on its own turn): the profile's, the result-to-navigation,
+   * the follow-ups, the topics' and the learning objectives'. `seen` is every action in the
+   * order dispatched.
+   */
+  async function appRoad(options: Parameters<typeof setup>[1] = {}) {
+    let clients!: Parameters<typeof studyHandlers>[0];
+    const env = await setup(seeded, options, (c) => ((clients = c), []));
+    const seen: string[] = [];
+    // The list calls sent by the time the navigation's handlers hear of the way home.
+    const sentAtWayHome: string[][] = [];
+    const listsSent = () => env.sent.map((c) => c.method).filter((m) => listCalls.includes(m));
+    const store = createAppStore({
+      initialState: {
+        ...AppState.initState({ metadataState: env.store.getState().metadataState }),
+        subjectState: env.store.getState().subjectState,
+      },
+      slots: middlewareChain<AppState>({
+        redirectToNavigation: redirectToNavigationEpics as Epic<Action, Action, AppState>,
+        ...homeRoadHandlers(clients),
+        navigation: (action$) =>
+          action$.pipe(
+            tap((a) => {
+              if (NavigateToHomeAction.match(a) || NavigateToWelcomeBackAction.match(a))
+                sentAtWayHome.push(listsSent());
+            }),
+            ignoreElements(),
+          ),
+        // This slot hears of each action as it is dispatched: the record of their order.
+        eventLog: (action$) =>
+          action$.pipe(
+            tap((a) => seen.push(a.type)),
+            ignoreElements(),
+          ),
+      }),
+      report: (error) => {
+        throw error;
+      },
+    });
+    return { store, seen, sent: env.sent, sentAtWayHome, listsSent };
+  }
+
+  it.each([
+    ["the splash", { fromSplash: true }],
+    ["a sign-in", { fromSignIn: true }],
+    ["a registration", { fromRegister: true }],
+  ] as const)(
+    "a profile loaded from %s asks for home's three lists with its answer, before the way there is taken; their cards show with their topics, each waiting for its counts",
+    async (_from, flags) => {
+      let release = () => {};
+      const counts = new Promise<void>((resolve) => (release = resolve));
+      const { store, seen, sent, sentAtWayHome, listsSent } = await appRoad({
+        // The learning objectives, which bring the counts, answer when the test lets them.
+        holdAnswer: (m) => (m === "RetrieveLO" ? counts : null),
+      });
+      store.dispatch(
+        GetStudentProfileStudentAction({
+          fromSignIn: false,
+          fromRegister: false,
+          fromSplash: false,
+          ...flags,
+          uid: seeded,
+        }),
+      );
+      await vi.waitFor(() => expect(sent.filter((c) => c.method === "RetrieveLO")).toHaveLength(3));
+      const loaded = seen.indexOf("StudentProfileLoadedAction");
+      const way = seen.findIndex((type) =>
+        ["NavigateToHomeAction", "NavigateToWelcomeBackAction"].includes(type),
+      );
+      expect(loaded).toBeGreaterThanOrEqual(0);
+      expect(way).toBeGreaterThan(loaded);
+      expect(seen.slice(loaded, way).filter((type) => type.startsWith("Get"))).toEqual([
+        "GetTopicAssignmentsByThisWeekAction",
+        "GetTopicAssignmentsCompletedAction",
+        "GetTopicAssignmentsOverdueAction",
+      ]);
+      // Each list's call has gone out by the time the way there is taken: home's shell is not
+      // waited for.
+      expect(sentAtWayHome).toEqual([listCalls]);
+
+      // Lists and topics in, counts on their way: the cards show, each waiting for its counts.
+      await vi.waitFor(() => expect(store.getState().topicState.countingTodoLists).toHaveLength(3));
+      const state = store.getState();
+      expect(todosContent(todosVM(state))).toBe("lists");
+      const week = state.topicState.topicAssignmentsByThisWeek;
+      expect(week.length).toBeGreaterThan(0);
+      for (const a of week) {
+        const model = state.topicState.topics[a.topicId!];
+        expect(model).toBeDefined();
+        expect(countsPending(state, "thisWeek", model)).toBe(true);
+      }
+
+      release();
+      await vi.waitFor(() => expect(idle(store.getState())).toBe(true));
+      const after = store.getState();
+      expect(after.topicState.countingTodoLists).toEqual([]);
+      for (const a of after.topicState.topicAssignmentsByThisWeek) {
+        const model = after.topicState.topics[a.topicId!];
+        expect(model?.totalCount).toBeGreaterThan(0);
+        expect(countsPending(after, "thisWeek", model)).toBe(false);
+      }
+      // Each list once.
+      expect(listsSent()).toEqual(listCalls);
+    },
+  );
+
+  it("a plain reload of the profile (the drawer, an avatar) asks for no list", async () => {
+    const { store, seen } = await appRoad();
+    const load = (fromSplash: boolean) =>
+      GetStudentProfileStudentAction({
+        fromSignIn: false,
+        fromRegister: false,
+        fromSplash,
+        uid: seeded,
+      });
+    // Loads are handled one at a time: the splash's one, after the reload, marks its end.
+    store.dispatch(load(false));
+    store.dispatch(load(true));
+    await vi.waitFor(() => expect(seen).toContain("NavigateToHomeAction"));
+    const [reloaded, fromSplash] = seen.flatMap((type, i) =>
+      type === "StudentProfileLoadedAction" ? [i] : [],
+    );
+    expect(seen.slice(reloaded, fromSplash).filter((t) => t.startsWith("GetTopic"))).toEqual([]);
+    expect(seen.slice(fromSplash).filter((t) => t.startsWith("GetTopicAssignments"))).toHaveLength(
+      3,
+    );
   });
 });

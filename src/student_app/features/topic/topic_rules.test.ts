@@ -3,11 +3,21 @@ import { describe, expect, it } from "vitest";
 import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import { PresetStudyPlanWeeklySchema } from "../../../api/kestrio/zub/study_plan_pb";
 import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import {
+  GetLOsByThisWeekAction,
+  GetLOsCompletedAction,
+  GetLOsOverdueAction,
+} from "../learning_objective";
 import { SubjectModel } from "../subject";
 import {
   GetTopicAssignmentsByThisWeekErrorAction,
   GetTopicAssignmentsOverdueErrorAction,
+  RefreshStudyTopErrorAction,
+  SetLoadingCompletedAction,
   SetLoadingOverdueAction,
+  SetLoadingThisWeekAction,
+  SetTopicAssignmentsByThisWeekAction,
+  SetTopicAssignmentsCompletedAction,
   SetTopicsLoadedAction,
   SetTopicStatusAction,
   TopicIdsRefreshStudyTopCompleteAction,
@@ -148,6 +158,76 @@ describe("topic slice", () => {
     for (const [action, failed] of steps) {
       s = topicReducer(s, action);
       expect(s.failedTodoLists, action.type).toEqual(failed);
+    }
+  });
+
+  it.each([
+    [
+      "each list's own answer or failure",
+      [
+        [SetLoadingThisWeekAction({ isLoading: true }), []],
+        [SetTopicAssignmentsByThisWeekAction({ topicAssignments: [] }), ["thisWeek"]],
+        [
+          GetTopicAssignmentsOverdueErrorAction({ error: new Error("no answer") }),
+          ["thisWeek", "overdue"],
+        ],
+        // A new load of an answered list does not forget that it answered.
+        [SetLoadingThisWeekAction({ isLoading: true }), ["thisWeek", "overdue"]],
+        [
+          SetTopicAssignmentsCompletedAction({ topicAssignments: [] }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+    [
+      "a refresh that stores all three",
+      [
+        [
+          TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], completed: [], overdue: [] }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+    [
+      // It may have overtaken the lists' first loads, which then answer nothing.
+      "a refresh that fails",
+      [
+        [
+          RefreshStudyTopErrorAction({ error: new Error("no answer") }),
+          ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+  ] as const)("holds the to-do lists that have answered: %s", (_case, steps) => {
+    let s = TopicState.initState();
+    for (const [action, answered] of steps) {
+      s = topicReducer(s, action);
+      expect([...s.answeredTodoLists].sort(), action.type).toEqual([...answered].sort());
+    }
+  });
+
+  it("holds a to-do list as waiting for its counts from its learning objectives' request until its loading flag changes", () => {
+    const ids = { topicIds: ["m1"] };
+    const steps = [
+      // A request of a list that is not loading (the study plan's own reloads) is not its load.
+      [GetLOsOverdueAction(ids), []],
+      [SetLoadingThisWeekAction({ isLoading: true }), []],
+      [SetLoadingOverdueAction({ isLoading: true }), []],
+      [SetLoadingCompletedAction({ isLoading: true }), []],
+      [GetLOsByThisWeekAction(ids), ["thisWeek"]],
+      [GetLOsCompletedAction(ids), ["thisWeek", "completed"]],
+      [GetLOsByThisWeekAction(ids), ["thisWeek", "completed"]],
+      // The counts are in: the flag goes off.
+      [SetLoadingThisWeekAction({ isLoading: false }), ["completed"]],
+      // A new load of the list starts over.
+      [SetLoadingCompletedAction({ isLoading: true }), []],
+      [GetLOsOverdueAction(ids), ["overdue"]],
+      [SetLoadingOverdueAction({ isLoading: false }), []],
+    ] as const;
+    let s = TopicState.initState();
+    for (const [action, counting] of steps) {
+      s = topicReducer(s, action);
+      expect(s.countingTodoLists, action.type).toEqual(counting);
     }
   });
 

@@ -43,6 +43,10 @@ export interface TodosVM {
   readonly firstTimeCreateStudyPlan: boolean;
   /** The lists whose last load failed. */
   readonly failedTodoLists: readonly TodoList[];
+  /** The lists whose entries and topics are in and whose counts are still to come. */
+  readonly countingTodoLists: readonly TodoList[];
+  /** The lists that have answered since the start or the last log-out. */
+  readonly answeredTodoLists: readonly TodoList[];
 }
 
 export const todosVM = createSelector(
@@ -63,6 +67,8 @@ export const todosVM = createSelector(
     (s: AppState) => s.studentState.studentModel !== null,
     (s: AppState) => s.uiState.firstTimeCreateStudyPlan,
     (s: AppState) => s.topicState.failedTodoLists,
+    (s: AppState) => s.topicState.countingTodoLists,
+    (s: AppState) => s.topicState.answeredTodoLists,
   ],
   (
     topicAssignmentsThisWeek,
@@ -81,6 +87,8 @@ export const todosVM = createSelector(
     hasStudent,
     firstTimeCreateStudyPlan,
     failedTodoLists,
+    countingTodoLists,
+    answeredTodoLists,
   ): TodosVM => ({
     topicAssignmentsThisWeek,
     topicIdsByLastWeek,
@@ -98,6 +106,8 @@ export const todosVM = createSelector(
     hasStudent,
     firstTimeCreateStudyPlan,
     failedTodoLists,
+    countingTodoLists,
+    answeredTodoLists,
   }),
 );
 
@@ -112,18 +122,29 @@ function completenessLos(state: AppState): number {
 export type TodosContent = "loading" | "createPanel" | "lists" | "failed";
 
 /**
- * The lists while any list holds a to-do (a list whose load failed says so on its own page);
- * with none, the failure when a load failed, else the create panel: a load that failed never
- * passes for a student without a plan.
+ * Loading until every list's entries and topics are in (the cards show before their counts,
+ * which follow on each card); then the lists while any list holds a to-do (a list whose load
+ * failed says so on its own page); with none, the failure when a load failed, else the create
+ * panel: a load that failed never passes for a student without a plan. The create panel waits
+ * until all three lists have answered: a list not yet asked for, or whose loading has not begun,
+ * says nothing about a plan, so the tab shows that it is loading.
  */
 export function todosContent(vm: TodosVM): TodosContent {
-  if (vm.loadingThisWeek || vm.loadingCompleted || vm.loadingOverdue) return "loading";
+  const waiting = (list: TodoList, loading: boolean) =>
+    loading && !vm.countingTodoLists.includes(list);
+  if (
+    waiting("thisWeek", vm.loadingThisWeek) ||
+    waiting("completed", vm.loadingCompleted) ||
+    waiting("overdue", vm.loadingOverdue)
+  )
+    return "loading";
   const any =
     vm.topicAssignmentsThisWeek.length > 0 ||
     vm.topicAssignmentsCompleted.length > 0 ||
     vm.topicAssignmentsOverdue.length > 0;
   if (any) return "lists";
-  return vm.failedTodoLists.length > 0 ? "failed" : "createPanel";
+  if (vm.failedTodoLists.length > 0) return "failed";
+  return vm.answeredTodoLists.length === 3 ? "createPanel" : "loading";
 }
 
 /** The topics a grade and subject offer, as the topic picker lists them, and their load. */
@@ -176,4 +197,17 @@ export function isRowShown(
 ): model is TopicModel {
   if (!model) return false;
   return !(hideWhenComplete && model.completeCount === model.totalCount);
+}
+
+/**
+ * Whether a to-do card waits for its counts: its list's learning objectives are on their way
+ * and the topic has not been counted yet. It shows that it is loading them rather than an empty
+ * ring, which would say nothing is done.
+ */
+export function countsPending(
+  state: AppState,
+  list: TodoList,
+  model: TopicModel | undefined,
+): boolean {
+  return state.topicState.countingTodoLists.includes(list) && model?.totalCount === undefined;
 }

@@ -200,7 +200,8 @@ export default function HomeScreen() {
   });
   const latestLanguage = useRef(language);
 
-  // Creation: ask for notification permission; the To-Dos loads go out before the first frame.
+  // Creation: ask for notification permission and for what the shell loads before its first
+  // frame (the To-Dos lists were asked for by what led here).
   const created = useRef(false);
   useLayoutEffect(() => {
     if (created.current) return;

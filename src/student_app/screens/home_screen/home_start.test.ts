@@ -74,24 +74,10 @@ const startActions = [
 ];
 
 describe("home screen start", () => {
-  it("loads this week's, the completed and last week's to-dos and the schools first", () => {
+  it("asks for the schools as it is first built; the To-Dos lists came with the way home", () => {
     const { store, actions: dispatched } = appStore({ change: signedIn });
-    // A Wednesday: the week runs from Monday 00:00 to Sunday 23:59:59.999, local time.
-    homeOnInit(store, new Date(2024, 4, 15, 10, 30));
-    expect(dispatched.map((a) => a.type)).toEqual([
-      "GetTopicAssignmentsByThisWeekAction",
-      "GetTopicAssignmentsCompletedAction",
-      "GetTopicAssignmentsOverdueAction",
-      "GetAllSchoolAction",
-    ]);
-    const seconds = (a: unknown, key: "from" | "to") =>
-      Number((a as { payload: Record<string, { seconds: bigint }> }).payload[key]!.seconds);
-    expect(seconds(dispatched[0], "from") * 1000).toBe(new Date(2024, 4, 13).getTime());
-    expect(seconds(dispatched[0], "to") * 1000).toBe(new Date(2024, 4, 19, 23, 59, 59).getTime());
-    expect(seconds(dispatched[2], "from") * 1000).toBe(new Date(2024, 4, 6).getTime());
-    expect((dispatched[1] as unknown as { payload: { studentId: string } }).payload.studentId).toBe(
-      "s-1",
-    );
+    homeOnInit(store);
+    expect(dispatched.map((a) => a.type)).toEqual(["GetAllSchoolAction"]);
   });
 
   it("starts the chat, then the features' loads, its timers and the drawer listener", async () => {

@@ -33,7 +33,6 @@ import {
 import { DoGetNotificationStatsNotificationAction } from "../../features/notification";
 import { GetAllSchoolAction } from "../../features/school";
 import { RetrieveAllowDisplayArchiveDialogAction } from "../../features/student";
-import { todoListLoads } from "../../features/topic";
 import {
   CloseHomeProfileDrawerUiAction,
   InitialHomeProfileDrawerUiAction,
@@ -53,10 +52,13 @@ interface Store {
   subscribe(listener: () => void): () => void;
 }
 
-/** The loads the To-Dos tab shows, sent as the home screen is first built. */
-export function homeOnInit(store: Store, now: Date = new Date()): void {
-  const id = store.getState().studentState.studentModel?.studentProfile.id ?? "";
-  for (const load of todoListLoads(id, now)) store.dispatch(load);
+/**
+ * What the home screen asks for as it is first built: the schools. The To-Dos lists it shows
+ * first are on their way already: what leads here asked for them with its own answer (the
+ * profile loaded from the splash, a sign-in or a registration; an assigned study plan; a
+ * skipped study-plan wizard), while this screen's code loaded.
+ */
+export function homeOnInit(store: Store): void {
   store.dispatch(GetAllSchoolAction());
 }
 

@@ -13,9 +13,19 @@ import {
   StudentModel,
 } from "../../features/student";
 import {
+  GetLOsByThisWeekAction,
+  GetLOsCompletedAction,
+  GetLOsIdByTopicIdAction,
+  GetLOsOverdueAction,
+} from "../../features/learning_objective";
+import {
   GetTopicAssignmentsByThisWeekErrorAction,
   GetTopicAssignmentsOverdueErrorAction,
+  SetLoadingCompletedAction,
+  SetLoadingOverdueAction,
   SetLoadingStudyAheadAction,
+  SetLoadingThisWeekAction,
+  SetTopicAssignmentsCompletedAction,
   SetTopicAssignmentsByThisWeekAction,
   SetTopicAssignmentsOverdueAction,
   SetTopicIdsByStudyAheadAction,
@@ -68,9 +78,34 @@ function mount(ui: React.ReactNode, locale: "en" | "vi" = "en") {
   return env;
 }
 
+/** The three lists' answers for a student without a plan: none holds a to-do. */
+function answerNoPlan(store: ReturnType<typeof appStore>["store"]) {
+  store.dispatch(SetTopicAssignmentsByThisWeekAction({ topicAssignments: [] }));
+  store.dispatch(SetTopicAssignmentsOverdueAction({ topicAssignments: [] }));
+  store.dispatch(SetTopicAssignmentsCompletedAction({ topicAssignments: [] }));
+}
+
 describe("To-Dos tab", () => {
+  it("shows that it is loading, not the create panel, until all three lists have answered; with none holding a to-do, the panel", async () => {
+    const { store, types } = mount(<TodosScreen />);
+    // Nothing asked yet (home's shell can be up before its lists' loads begin): nothing is known.
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    for (const stored of [
+      SetTopicAssignmentsByThisWeekAction,
+      SetTopicAssignmentsOverdueAction,
+      SetTopicAssignmentsCompletedAction,
+    ]) {
+      expect(screen.queryByTestId("create-study-plan-panel"), stored.type).toBeNull();
+      expect(screen.getByRole("progressbar"), stored.type).toBeTruthy();
+      act(() => void store.dispatch(stored({ topicAssignments: [] })));
+    }
+    expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
+    expect(types()).toContain("DoFirstTimeCreateStudyPlanUiAction");
+  });
+
   it("raises the first-time flag once, after the create panel has been shown", async () => {
     const { store, types } = mount(<TodosScreen />);
+    act(() => answerNoPlan(store));
     expect(await screen.findByTestId("create-study-plan-panel")).toBeTruthy();
     // Unrelated changes re-render the screen; the flag is asked for only once.
     act(() => void store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } })));
@@ -109,6 +144,103 @@ describe("To-Dos tab", () => {
       "Congratulation! You have completed all lessons this week.",
     );
     expect(active.querySelector("[data-testid^=topic-card-]")).toBeNull();
+  });
+});
+
+describe("To-Dos cards before their counts", () => {
+  const loading = { en: "Loading", vi: "Đang tải xuống" } as const;
+  const entries = (...ids: string[]) => ids.map((topicId) => TopicAssignment.of({ topicId }));
+  // Each list as its load goes: the flag on, the entries and their topics stored, the topics'
+  // learning objectives asked for (the counts to follow).
+  const lists = [
+    [
+      SetLoadingThisWeekAction,
+      SetTopicAssignmentsByThisWeekAction,
+      GetLOsByThisWeekAction,
+      ["a", "b"],
+    ],
+    [SetLoadingCompletedAction, SetTopicAssignmentsCompletedAction, GetLOsCompletedAction, ["c"]],
+    [SetLoadingOverdueAction, SetTopicAssignmentsOverdueAction, GetLOsOverdueAction, ["o"]],
+  ] as const;
+  const cardOf = (page: HTMLElement, id: string) =>
+    page.querySelector<HTMLElement>(`[data-testid=topic-card-${id}]`);
+
+  it.each(["en", "vi"] as const)(
+    "show in %s once the lists and topics are in, each waiting for its counts, which then arrive",
+    async (locale) => {
+      const { store, types } = mount(<TodosScreen />, locale);
+      act(() => {
+        for (const [flag] of lists) store.dispatch(flag({ isLoading: true }));
+      });
+      // Nothing to show before the entries.
+      expect(await screen.findByRole("progressbar")).toBeTruthy();
+      expect(screen.queryByTestId("todos-page-active")).toBeNull();
+      act(() => {
+        for (const [, stored, los, ids] of lists) {
+          store.dispatch(stored({ topicAssignments: entries(...ids) }));
+          store.dispatch(
+            SetTopicsLoadedAction({ topics: Object.fromEntries(ids.map((id) => [id, topic(id)])) }),
+          );
+          store.dispatch(los({ topicIds: ids }));
+        }
+      });
+      const active = await screen.findByTestId("todos-page-active");
+      const completed = screen.getByTestId("todos-page-completed");
+      for (const card of [cardOf(active, "a"), cardOf(active, "b"), cardOf(completed, "c")]) {
+        expect(card).not.toBeNull();
+        expect(card!.getAttribute("aria-busy")).toBe("true");
+        expect(card!.getAttribute("aria-disabled")).toBe("true");
+        // Not the empty ring of a topic with nothing done: a ring that says it is loading.
+        const ring = card!.querySelector("[data-testid=topic-counts-loading]");
+        expect(ring?.getAttribute("aria-label")).toBe(loading[locale]);
+      }
+      // Which overdue cards show depends on their counts: their page waits, and says neither
+      // that nothing is overdue nor which are.
+      const overdue = screen.getByTestId("todos-page-overdue");
+      expect(overdue.querySelector("[role=progressbar]")).not.toBeNull();
+      expect(overdue.querySelector("[data-testid=todos-done]")).toBeNull();
+      expect(cardOf(overdue, "o")).toBeNull();
+      // A card waiting for its counts opens nothing yet: its learning objectives come with them.
+      fireEvent.click(cardOf(active, "a")!);
+      expect(types()).not.toContain(GetLOsIdByTopicIdAction.type);
+
+      act(() => {
+        store.dispatch(
+          SetTopicStatusAction({
+            topics: [
+              counted("a", 1, 1),
+              counted("b", 0, 2),
+              counted("c", 2, 2),
+              counted("o", 0, 1),
+            ],
+          }),
+        );
+        for (const [flag] of lists) store.dispatch(flag({ isLoading: false }));
+      });
+      // This week's finished topic leaves; the others show their rings.
+      await waitFor(() => expect(cardOf(active, "a")).toBeNull());
+      for (const card of [cardOf(active, "b"), cardOf(completed, "c"), cardOf(overdue, "o")]) {
+        expect(card).not.toBeNull();
+        expect(card!.getAttribute("aria-busy")).toBeNull();
+        expect(card!.querySelector("[data-testid=topic-counts-loading]")).toBeNull();
+      }
+      fireEvent.click(cardOf(active, "b")!);
+      expect(types()).toContain(GetLOsIdByTopicIdAction.type);
+    },
+  );
+
+  it("shows the spinner while any list still waits for its entries or topics", async () => {
+    const { store } = mount(<TodosScreen />);
+    act(() => {
+      for (const [flag] of lists) store.dispatch(flag({ isLoading: true }));
+      const [, stored, los, ids] = lists[0];
+      store.dispatch(stored({ topicAssignments: entries(...ids) }));
+      store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a"), b: topic("b") } }));
+      store.dispatch(los({ topicIds: ids }));
+    });
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByTestId("todos-page-active")).toBeNull();
+    expect(screen.queryByTestId("create-study-plan-panel")).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useDispatch, useSelector, useStore } from "react-redux";
+import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import { createCompleter } from "../../../core/completer";
 import type { AppState } from "../../root/app_state";
 import { AssetImage } from "../../../ui/asset_image";
@@ -12,6 +12,7 @@ import {
   SetCurrentTopicIdAction,
   type TodoList as TodoListName,
   type TopicAssignment,
+  countsPending,
   isRowShown,
   overdueShown,
   todoListLoads,
@@ -69,6 +70,11 @@ interface ListKind {
   /** Whether a card hides itself once its counts are equal. */
   readonly hides: (completeCount: number | undefined) => boolean;
   readonly showDueDate: boolean;
+  /**
+   * Whether the list's rows depend on their counts even before they come (a card without
+   * counts hides): the page waits for them before it shows rows or says the list is done.
+   */
+  readonly rowsNeedCounts: boolean;
 }
 
 const lists = {
@@ -78,6 +84,7 @@ const lists = {
     source: "thisWeek",
     hides: (completeCount) => completeCount !== undefined,
     showDueDate: true,
+    rowsNeedCounts: false,
   },
   overdue: {
     list: "overdue",
@@ -85,6 +92,7 @@ const lists = {
     source: "overdue",
     hides: () => true,
     showDueDate: false,
+    rowsNeedCounts: true,
   },
   completed: {
     list: "completed",
@@ -92,17 +100,28 @@ const lists = {
     source: "completed",
     hides: () => false,
     showDueDate: false,
+    rowsNeedCounts: false,
   },
 } satisfies Record<string, ListKind>;
+
+/** A row's card as the store holds it now: its topic, whether it waits for counts, and hides. */
+function rowOf(s: AppState, kind: ListKind, entry: TopicAssignment) {
+  const model = s.topicState.topics[entry.topicId ?? ""];
+  const pending = countsPending(s, kind.list, model);
+  // A card waiting for its counts is not known to be complete.
+  const hide = !pending && kind.hides(model?.completeCount);
+  return { model, pending, hide, shown: isRowShown(model, hide) };
+}
 
 /** One to-do: its card follows the topic's own model, so new counts show as they arrive. */
 function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: TopicAssignment }) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
-  const topicId = entry.topicId ?? "";
-  const model = useSelector((s: AppState) => s.topicState.topics[topicId]);
-  const hide = kind.hides(model?.completeCount);
-  if (!isRowShown(model, hide)) return null;
+  const { model, pending, hide, shown } = useSelector(
+    (s: AppState) => rowOf(s, kind, entry),
+    shallowEqual,
+  );
+  if (!shown || !model) return null;
   const open = () => {
     const tab = store.getState().uiState.bottomTabState;
     dispatch(GetLOsIdByTopicIdAction({ topicId: model.topic.id }));
@@ -115,6 +134,7 @@ function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: Top
       topicAssignment={entry}
       completeCount={model.completeCount}
       totalCount={model.totalCount}
+      countsLoading={pending}
       onTap={open}
       hideWhenComplete={hide}
       showDueDate={kind.showDueDate}
@@ -124,19 +144,16 @@ function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: Top
 
 /** Whether any row of the list would be drawn (a list whose every card hides shows as done). */
 function useHasShownRows(kind: ListKind): boolean {
-  return useSelector((s: AppState) =>
-    kind.select(s).some((e) => {
-      const m = s.topicState.topics[e.topicId ?? ""];
-      return isRowShown(m, kind.hides(m?.completeCount));
-    }),
-  );
+  return useSelector((s: AppState) => kind.select(s).some((e) => rowOf(s, kind, e).shown));
 }
 
 function TodoList({ kind, empty }: { readonly kind: ListKind; readonly empty?: ReactNode }) {
   const entries = useSelector(kind.select);
   const shown = useHasShownRows(kind);
   const failed = useSelector((s: AppState) => s.topicState.failedTodoLists.includes(kind.list));
+  const counting = useSelector((s: AppState) => s.topicState.countingTodoLists.includes(kind.list));
   if (failed) return <TodoListsFailed lists={[kind.list]} />;
+  if (counting && kind.rowsNeedCounts) return <KestrioLoadingIndicator />;
   if (empty && !shown) return <>{empty}</>;
   return (
     <div className="kestrio-todos-list">

@@ -30,6 +30,11 @@ export interface LearnerAppTopicWidgetProps {
   readonly topicAssignment?: TopicAssignment;
   readonly completeCount?: number;
   readonly totalCount?: number;
+  /**
+   * The counts are on their way: the ring shows that it is loading, the card says so and takes
+   * no tap yet (the topic's learning objectives, which it opens, come with the counts).
+   */
+  readonly countsLoading?: boolean;
   readonly onTap?: () => void;
   /** Draw nothing when both counts are equal (two absent counts count as equal). */
   readonly hideWhenComplete: boolean;
@@ -70,6 +75,43 @@ export function dueDateText(date: Date, locale: string): string {
 }
 
 /**
+ * The ring of a card whose counts are on their way: a dashed track turning slowly (still when
+ * the phone asks for less motion), unlike the solid track of a topic with nothing done yet;
+ * its label says it is loading.
+ */
+function CountsLoadingRing({
+  size,
+  stroke,
+  label,
+}: {
+  readonly size: number;
+  readonly stroke: number;
+  readonly label: string;
+}) {
+  const centre = size / 2;
+  return (
+    <span
+      className="kestrio-topic-card__ring kestrio-topic-card__ring--loading"
+      role="img"
+      aria-label={label}
+      data-testid="topic-counts-loading"
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          cx={centre}
+          cy={centre}
+          r={(size - stroke) / 2}
+          fill="none"
+          stroke={toCssColor(KestrioColors.topicRingTrack)}
+          strokeWidth={stroke}
+          strokeDasharray="6 6"
+        />
+      </svg>
+    </span>
+  );
+}
+
+/**
  * The row every topic list shows: the topic's icon in a ring of its finished learning
  * objectives, its name, and the due date and who assigned it. A tap runs the list's action and
  * then records the topic's completed count before learning starts.
@@ -79,6 +121,7 @@ export function LearnerAppTopicWidget({
   topicAssignment,
   completeCount,
   totalCount,
+  countsLoading = false,
   onTap,
   hideWhenComplete,
   showDueDate,
@@ -92,7 +135,8 @@ export function LearnerAppTopicWidget({
   );
   const { topic } = topicModel;
   const color = topicIconColor(topic.type);
-  if (hideWhenComplete && completeCount === totalCount) return null;
+  // Counts still to come do not make a card complete.
+  if (hideWhenComplete && !countsLoading && completeCount === totalCount) return null;
 
   const local =
     topic.type === TopicType.LEARNING
@@ -104,31 +148,37 @@ export function LearnerAppTopicWidget({
   const assigner = topicAssignment?.assignee;
   const assignedBy = assigner && assigner.userId !== "" ? assigner : null;
   const ringSize = 56;
+  const tap = () => {
+    if (countsLoading) return;
+    onTap?.();
+    dispatch(SetPreviousLOCompletedCountTopicAction({ count: completeCount }));
+  };
   return (
     <div
       className="kestrio-topic-card"
       role="button"
       tabIndex={0}
       data-testid={`topic-card-${topic.id}`}
-      onClick={() => {
-        onTap?.();
-        dispatch(SetPreviousLOCompletedCountTopicAction({ count: completeCount }));
-      }}
+      aria-busy={countsLoading || undefined}
+      aria-disabled={countsLoading || undefined}
+      onClick={tap}
       onKeyDown={(e) => {
-        if (e.key !== "Enter" && e.key !== " ") return;
-        onTap?.();
-        dispatch(SetPreviousLOCompletedCountTopicAction({ count: completeCount }));
+        if (e.key === "Enter" || e.key === " ") tap();
       }}
     >
       <div className="kestrio-topic-card__icon" style={{ width: ringSize, height: ringSize }}>
-        <ProgressCircle
-          className="kestrio-topic-card__ring"
-          value={topicProgress(completeCount, totalCount)}
-          size={ringSize}
-          stroke={4}
-          color={KestrioColors.yellow}
-          trackColor={KestrioColors.topicRingTrack}
-        />
+        {countsLoading ? (
+          <CountsLoadingRing size={ringSize} stroke={4} label={texts.loading} />
+        ) : (
+          <ProgressCircle
+            className="kestrio-topic-card__ring"
+            value={topicProgress(completeCount, totalCount)}
+            size={ringSize}
+            stroke={4}
+            color={KestrioColors.yellow}
+            trackColor={KestrioColors.topicRingTrack}
+          />
+        )}
         <span className="kestrio-topic-card__circle" style={{ background: toCssColor(color) }}>
           {iconUrl === null ? (
             localImage

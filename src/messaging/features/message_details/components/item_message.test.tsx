@@ -1,7 +1,9 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MessageType, UserGroup } from "../../../../api/kestrio/ryn/chat_pb";
 import { MESSAGE_TEXT_CAP, MESSAGE_TEXT_STEP } from "../../../common/bounded_text";
 import { MessagingManager } from "../../../common/messaging_manager";
@@ -218,5 +220,83 @@ describe("a long message", () => {
     expect(textOf().textContent).toBe(content);
     expect(screen.queryByTestId("message-show-more")).toBeNull();
     expect(env.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(0);
+  });
+});
+
+describe("the pictures of chat rows", () => {
+  // The coach's avatar and a message's photo on a loopback server; the page stands on its
+  // origin, as a local run's page stands on the origin that serves its media.
+  let server: Server;
+  let origin: string;
+  const downloads: string[] = [];
+  const made: string[] = [];
+  const revoked: string[] = [];
+  const dom = (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void } }).jsdom;
+  const { createObjectURL, revokeObjectURL } = URL;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      downloads.push(req.url!);
+      const svg = req.url!.endsWith(".svg");
+      res.setHeader("content-type", svg ? "image/svg+xml" : "image/png");
+      res.end(svg ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : "png");
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    dom.reconfigure({ url: `${origin}/` });
+    URL.createObjectURL = (blob: Blob) => {
+      const url = `blob:${origin}/${made.length}-${blob.type}`;
+      made.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  });
+  afterAll(async () => {
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
+    dom.reconfigure({ url: "http://localhost:3000/" });
+    await new Promise((done) => server.close(done));
+  });
+
+  const pictures = () =>
+    [...document.querySelectorAll("img")].map((img) => img.getAttribute("src")!).sort();
+
+  it("draws a row again with the object URLs it had, one per address, already there", async () => {
+    const coach = conv("c1", {
+      coachId: "coach-1",
+      profile: Profile.create({ id: "coach-1", name: "Coach", avatar: `${origin}/coach.svg` }),
+    });
+    const photo = msg("p", {
+      type: MessageType.IMAGE,
+      attachment: Attachment.create(`${origin}/photo.png`, Source.network),
+    });
+    // Three of the coach's rows: two avatars of one address, and a photo.
+    const rows = (
+      <>
+        {[photo, msg("t1"), msg("t2")].map((m) => (
+          <ItemMessageLeft
+            key={m.messageId}
+            messageDetail={m}
+            shouldShowTimeStamp={false}
+            showAvatar
+            conversation={coach}
+          />
+        ))}
+      </>
+    );
+    renderRow(rows);
+    await waitFor(() =>
+      expect(pictures().filter((src) => src.startsWith("blob:"))).toHaveLength(4),
+    );
+    const first = pictures();
+    expect(new Set(first).size).toBe(2);
+
+    // The rows scrolled out of the list and back: drawn at once with the same addresses.
+    cleanup();
+    renderRow(rows);
+    expect(pictures()).toEqual(first);
+    expect(made).toHaveLength(2);
+    expect(revoked).toEqual([]);
+    expect(downloads.sort()).toEqual(["/coach.svg", "/photo.png"]);
   });
 });

@@ -19,6 +19,7 @@ import { SubjectState } from "../../subject";
 import { TopicMiddleware } from "../middleware";
 import { TopicRepositoryImpl, TopicService } from "../repository";
 import { StudentProfileLoadedAction } from "../../student";
+import { StudentMiddleware } from "../../student/middleware";
 import { profileRequest, StudentRepositoryImpl, StudentService } from "../../student/repository";
 import type { CourseClient, StudentClient } from "../../../../grpc/clients";
 
@@ -113,4 +114,21 @@ export function studyHandlers(c: StudyStoreClients): Epic<Action, Action, AppSta
     new LOMiddleware(lo).epics,
     learningFlowEpics({ print: () => {} }),
   ];
+}
+
+/**
+ * The handlers on the way home, each for its own slot of the app's chain: the profile's, the
+ * result-to-navigation, the follow-ups, the topics' and the learning objectives'.
+ */
+export function homeRoadHandlers(c: StudyStoreClients) {
+  const lo = new LORepositoryImpl(new LOService(c.course));
+  const topics = new TopicRepositoryImpl(new TopicService(c.course, c.student));
+  return {
+    directional: learningFlowEpics({ print: () => {} }),
+    student: new StudentMiddleware(c.studentRepository, () => ({
+      set userAvailable(_: boolean) {},
+    })).epics,
+    topic: new TopicMiddleware(lo, topics, c.studentRepository).epics,
+    learningObjective: new LOMiddleware(lo).epics,
+  };
 }
