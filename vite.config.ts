@@ -7,6 +7,7 @@ import {
   withFrameAncestors,
   type BuildFlavor,
 } from "./scripts/content_security_policy";
+import { homeChunk } from "./scripts/home_chunk";
 import { renderer, rendererAliases } from "./scripts/renderer";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
@@ -179,6 +180,7 @@ export default defineConfig(({ command, mode }) => ({
     // own JSX transform suffices and an edited component reloads the page.
     ...(renderer === "react" ? [react()] : []),
     productionEntry(),
+    homeChunk("main"),
     pushWorker(),
     mathPagePolicy(),
     appPagePolicy(
@@ -201,6 +203,8 @@ export default defineConfig(({ command, mode }) => ({
     target: "es2022",
     // The shipped bundle carries no source maps (they would give the source away).
     sourcemap: false,
+    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: { input: { main: "index.html", math: mathPage } },
   },
 }));

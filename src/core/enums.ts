@@ -1,4 +1,4 @@
-import { Subject } from "../api/kestrio/zub/enums_pb.js";
+import { Subject } from "./wire_enums";
 
 /** The app's own list of school subjects, onto which the wire `Subject` is mapped. */
 export const SubjectEnum = {

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { TimestampSchema as RynTimestampSchema } from "../api/kestrio/ryn/timestamp_pb.js";
-import { DateTimeFormat, KestrioDateTimeUtils as U } from "./index";
+import { DateTimeFormat, KestrioDateTimeUtils as U, weekTimestamps } from "./index";
 
 const originalTz = process.env.TZ;
 function inZone(tz: string) {
@@ -24,7 +24,7 @@ describe("week boundaries in Vietnam (UTC+7)", () => {
     const t = new Date(2026, 11, day, h, m, s, ms);
     expect(iso(U.firstDayOfWeek(t))).toBe("2026-12-13T17:00:00.000Z");
     expect(iso(U.lastDayOfWeek(t))).toBe("2026-12-19T17:00:00.000Z");
-    const [from, to] = U.getFromAndToTimestamp(t);
+    const [from, to] = weekTimestamps(t);
     expect([from!.seconds, from!.nanos]).toEqual([1_797_181_200n, 0]);
     expect([to!.seconds, to!.nanos]).toEqual([1_797_785_999n, 999_000_000]);
   });
@@ -57,7 +57,7 @@ describe("week steps are calendar days", () => {
     ],
   ])("keeps Monday 00:00 and Sunday 23:59:59.999 local across %s", (_l, t, from, to) => {
     inZone("Europe/Berlin");
-    const [a, b] = U.getFromAndToTimestamp(t);
+    const [a, b] = weekTimestamps(t);
     expect(new Date(Number(a!.seconds) * 1000).toISOString()).toBe(from);
     expect(new Date(Number(b!.seconds) * 1000 + 999).toISOString()).toBe(to);
   });

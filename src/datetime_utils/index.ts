@@ -1,2 +1,3 @@
-export { KestrioDateTimeUtils, timestampFromDate } from "./kestrio_date_time_utils";
+export { KestrioDateTimeUtils } from "./kestrio_date_time_utils";
+export { timestampFromDate, weekTimestamps } from "./timestamps";
 export { DateTimeFormat, type DateTimeFormatContext } from "./date_time_format";

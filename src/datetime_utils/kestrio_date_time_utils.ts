@@ -1,5 +1,4 @@
-import { TimestampSchema, type Timestamp } from "../api/kestrio/zub/timestamp_pb.js";
-import { fromDateTime, toDateTime, type AnyTimestamp } from "../grpc/timestamp";
+import { toDateTime, type AnyTimestamp } from "../grpc/timestamp_reading";
 
 /**
  * Week arithmetic shared by the features. A week runs from local Monday 00:00:00.000 to local
@@ -29,11 +28,6 @@ const presetWeekZero = () => new Date(2019, 7, 5);
 /** Monday 1 … Sunday 7. */
 function isoWeekday(d: Date): number {
   return d.getDay() === 0 ? 7 : d.getDay();
-}
-
-/** A core-service Timestamp of an instant: whole seconds and the rest as nanoseconds. */
-export function timestampFromDate(date: Date): Timestamp {
-  return fromDateTime(TimestampSchema, date);
 }
 
 export const KestrioDateTimeUtils = {
@@ -82,18 +76,6 @@ export const KestrioDateTimeUtils = {
   /** Local 00:00 of the argument's local calendar date; two instants share a day when these match. */
   getTimeAt00InLocal(t: Date): Date {
     return localMidnight(t);
-  },
-
-  /** The week of the argument as [Monday 00:00, Sunday 23:59:59.999], start first. */
-  getFromAndToTimestamp(t: Date): Timestamp[] {
-    return [
-      timestampFromDate(
-        KestrioDateTimeUtils.getTimeAt00InUtc(KestrioDateTimeUtils.firstDayOfWeek(t)),
-      ),
-      timestampFromDate(
-        KestrioDateTimeUtils.getTimeAt2359InUtc(KestrioDateTimeUtils.lastDayOfWeek(t)),
-      ),
-    ];
   },
 
   /**

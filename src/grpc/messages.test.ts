@@ -6,6 +6,7 @@ import {
   isFieldSet,
   toBinary,
   type DescEnum,
+  type DescMessage,
   type Message,
 } from "@bufbuild/protobuf";
 import { reflect } from "@bufbuild/protobuf/reflect";
@@ -47,6 +48,7 @@ import {
   toBuilder,
   valueOf,
 } from "./messages.js";
+import { copyMessage, fieldIsSet, readOnly, writableCopy } from "./read_only.js";
 
 function school(): School {
   return create(SchoolSchema, {
@@ -74,7 +76,14 @@ function sample(): Sample {
 
 const bytesOf = (...values: number[]) => new Uint8Array(values);
 
-describe("read-only messages", () => {
+// The start-up code makes messages read-only and copies them by their own properties, without
+// their schemas (read_only.ts); the rest of the app does it under the schema. Both alike:
+const forms: [string, (m: Sample) => Sample][] = [
+  ["under its schema", (m) => freeze(SampleSchema, m)],
+  ["by its own properties", readOnly],
+];
+
+describe.each(forms)("read-only messages, %s", (_form, freezeSample) => {
   const writes: [string, (m: Sample) => void, string][] = [
     ["assigning a scalar", (m) => (m.text = "x"), "kestrio.test.Sample"],
     ["clearing a field", (m) => clearField(m, SampleSchema.field.text), "kestrio.test.Sample"],
@@ -102,7 +111,7 @@ describe("read-only messages", () => {
   ];
 
   it.each(writes)("refuses %s, naming the message, and changes nothing", (_, write, typeName) => {
-    const frozen = freeze(SampleSchema, sample());
+    const frozen = freezeSample(sample());
     const before = toBinary(SampleSchema, frozen);
     expect(() => write(frozen)).toThrow(
       new ReadOnlyMessageError(typeName, `Attempted to change a read-only message (${typeName})`),
@@ -111,21 +120,21 @@ describe("read-only messages", () => {
   });
 
   it("refuses a change to a map field with its own text", () => {
-    const frozen = freeze(SampleSchema, sample());
+    const frozen = freezeSample(sample());
     expect(() => (frozen.counts.b = 2)).toThrow("Attempted to change a read-only map field");
     expect(() => delete frozen.counts.a).toThrow("Attempted to change a read-only map field");
     expect(frozen.counts).toEqual({ a: 1 });
   });
 
   it("freezes a Struct field's JSON object too", () => {
-    const frozen = freeze(SampleSchema, sample());
+    const frozen = freezeSample(sample());
     expect(() => ((frozen.payload!.nested as { n: number }).n = 2)).toThrow(TypeError);
   });
 
   it("reads, encodes and compares like the writable message, and clones into a writable one", () => {
     const original = sample();
     const bytes = toBinary(SampleSchema, original);
-    const frozen = freeze(SampleSchema, clone(SampleSchema, original));
+    const frozen = freezeSample(clone(SampleSchema, original));
     expect(toBinary(SampleSchema, frozen)).toEqual(bytes);
     expect(equals(SampleSchema, frozen, original)).toBe(true);
     expect(frozen.counts.a).toBe(1);
@@ -139,9 +148,9 @@ describe("read-only messages", () => {
 
   it("is idempotent, also through the object that was frozen", () => {
     const raw = sample();
-    const frozen = freeze(SampleSchema, raw);
-    expect(freeze(SampleSchema, frozen)).toBe(frozen);
-    expect(freeze(SampleSchema, raw)).toBe(frozen);
+    const frozen = freezeSample(raw);
+    expect(freezeSample(frozen)).toBe(frozen);
+    expect(freezeSample(raw)).toBe(frozen);
     // An older reference cannot write either, though the engine words that error itself.
     expect(() => (raw.text = "x")).toThrow(TypeError);
     // Freezing again from outside (as state libraries do) is harmless.
@@ -149,10 +158,39 @@ describe("read-only messages", () => {
   });
 });
 
-describe("copyWith and toBuilder", () => {
+describe("fieldIsSet", () => {
+  it("tells a set field from an unset one as isFieldSet does, a zero value set included", () => {
+    const message = freeze(SampleSchema, create(SampleSchema, { text: "t", i32: 0, node: {} }));
+    for (const name of ["text", "i32", "node", "note", "u32", "flag"] as const) {
+      expect([name, fieldIsSet(message, name)]).toEqual([
+        name,
+        isFieldSet(message, SampleSchema.field[name]),
+      ]);
+    }
+    expect(fieldIsSet(message, "i32")).toBe(true);
+    expect(fieldIsSet(message, "note")).toBe(false);
+  });
+});
+
+type Copy = <M extends Message>(schema: DescMessage, m: M, update: (c: M) => void) => M;
+type Builder = <M extends Message>(schema: DescMessage, m: M) => M;
+const copies: [string, Copy, Builder][] = [
+  [
+    "under its schema",
+    (schema, m, update) => copyWith(schema, m as never, update as never) as never,
+    (schema, m) => toBuilder(schema, m as never) as never,
+  ],
+  [
+    "by its own properties",
+    (_schema, m, update) => copyMessage(m, update),
+    (_s, m) => writableCopy(m),
+  ],
+];
+
+describe.each(copies)("copyWith and toBuilder, %s", (_form, copyOf, builderOf) => {
   it("returns a read-only copy with the update applied and leaves the source writable", () => {
     const source = school();
-    const copy = copyWith(SchoolSchema, source, (s) => {
+    const copy = copyOf(SchoolSchema, source, (s) => {
       s.name = "";
       delete s.district;
     });
@@ -169,13 +207,13 @@ describe("copyWith and toBuilder", () => {
 
   it("shares sub-messages, which become read-only in the source too", () => {
     const source = school();
-    const copy = copyWith(SchoolSchema, source, () => {});
+    const copy = copyOf(SchoolSchema, source, () => {});
     expect(copy.city).toEqual(source.city);
     expect(() => (copy.city!.name = "x")).toThrow("(kestrio.zub.City)");
     expect(() => (source.city!.name = "x")).toThrow(TypeError);
     // The way to change one: replace it with its own copy.
-    const moved = copyWith(SchoolSchema, copy, (s) => {
-      s.city = copyWith(CitySchema, s.city!, (c) => (c.name = "Hue"));
+    const moved = copyOf(SchoolSchema, copy, (s) => {
+      s.city = copyOf(CitySchema, s.city!, (c) => (c.name = "Hue"));
     });
     expect(moved.city!.name).toBe("Hue");
     expect(copy.city!.name).toBe("Da Nang");
@@ -183,7 +221,7 @@ describe("copyWith and toBuilder", () => {
 
   it("gives lists and maps their own containers", () => {
     const source = sample();
-    const builder = toBuilder(SampleSchema, source);
+    const builder = builderOf(SampleSchema, source);
     builder.texts.push("b");
     builder.counts.z = 26;
     expect(source.texts).toEqual(["a"]);
@@ -194,7 +232,7 @@ describe("copyWith and toBuilder", () => {
   it("keeps unknown fields", () => {
     // City with id 1 and an undeclared field 99 holding the varint 5.
     const bytes = bytesOf(0x08, 0x01, 0x98, 0x06, 0x05);
-    const copy = copyWith(CitySchema, fromBuffer(CitySchema, bytes), (c) => (c.name = "x"));
+    const copy = copyOf(CitySchema, fromBuffer(CitySchema, bytes), (c) => (c.name = "x"));
     expect(toBinary(CitySchema, copy)).toEqual(
       bytesOf(0x08, 0x01, 0x12, 0x01, 0x78, 0x98, 0x06, 0x05),
     );

@@ -19,18 +19,12 @@ import {
 } from "@bufbuild/protobuf";
 import { isWrapperDesc } from "@bufbuild/protobuf/wkt";
 import { fromBinaryKeepingUnknown } from "./keep_unknown_fields";
+import { copyMessage, isReadOnly, readOnly, ReadOnlyMessageError, writableCopy } from "./read_only";
 import { FLOAT_MAX, fitsInt32, int64Range } from "./scalar_limits";
 
-/** A change to a read-only message, or to a list of one. */
-export class ReadOnlyMessageError extends Error {
-  override readonly name = "ReadOnlyMessageError";
-  constructor(
-    readonly typeName: string,
-    text = `Attempted to change a read-only message (${typeName})`,
-  ) {
-    super(text);
-  }
-}
+export { isReadOnly, ReadOnlyMessageError };
+
+type Slots = Record<string, unknown>;
 
 /** A value that a checked setter refuses; the field keeps what it held. */
 export class IllegalFieldValueError extends TypeError {
@@ -43,49 +37,7 @@ export class InvalidMessageError extends Error {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Read-only messages
-//
-// A frozen message is a Proxy over the message object, which is itself Object.freeze'd: writes
-// through the Proxy fail with an error naming the message, writes through an older reference to
-// the object fail with the engine's own TypeError. Sub-messages, lists, maps and oneof values
-// are frozen the same way before their owner, so the whole tree is read-only. The contents of a
-// bytes field (a Uint8Array) cannot be frozen by the engine and stay as they are.
-
-const views = new WeakSet<object>();
-const viewOfTarget = new WeakMap<object, object>();
-
-/** True for a message (or list or map of one) that `freeze` made read-only. */
-export function isReadOnly(value: object): boolean {
-  return views.has(value) || viewOfTarget.has(value);
-}
-
-function lock<T extends object>(target: T, fail: () => never): T {
-  Object.freeze(target);
-  const view = new Proxy(target, {
-    set: fail,
-    deleteProperty: fail,
-    setPrototypeOf: fail,
-    // Re-freezing (Object.freeze on the view) redefines nothing and is allowed.
-    defineProperty: (t, key, desc) => Reflect.defineProperty(t, key, desc) || fail(),
-  });
-  views.add(view);
-  viewOfTarget.set(target, view);
-  return view;
-}
-
-function failMessage(typeName: string): () => never {
-  return () => {
-    throw new ReadOnlyMessageError(typeName);
-  };
-}
-
-function failMap(typeName: string): () => never {
-  return () => {
-    throw new ReadOnlyMessageError(typeName, "Attempted to change a read-only map field");
-  };
-}
-
-type Slots = Record<string, unknown>;
+// Read-only messages and copies (read_only.ts), under the message's schema
 
 /**
  * Makes `message` and everything under it read-only and returns the read-only message; use the
@@ -96,107 +48,30 @@ export function freeze<Desc extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
 ): MessageShape<Desc> {
-  return freezeMessage(schema, message) as MessageShape<Desc>;
+  return readOnly(ofType(schema, message));
 }
 
-function freezeMessage(desc: DescMessage, message: Message): Message {
-  if (views.has(message)) return message;
-  const existing = viewOfTarget.get(message);
-  if (existing) return existing as Message;
-  if (message.$typeName !== desc.typeName) {
-    throw new TypeError(`Cannot freeze a ${message.$typeName} as ${desc.typeName}`);
+function ofType<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): MessageShape<Desc> {
+  if (message.$typeName !== schema.typeName) {
+    throw new TypeError(`Cannot freeze a ${message.$typeName} as ${schema.typeName}`);
   }
-  const slots = message as unknown as Slots;
-  const typeName = desc.typeName;
-  for (const member of desc.members) {
-    if (member.kind === "oneof") {
-      const adt = slots[member.localName] as { case: string | undefined; value?: unknown };
-      const field = member.fields.find((f) => f.localName === adt.case);
-      const frozen = field ? { case: adt.case, value: freezeValue(field, adt.value) } : adt;
-      slots[member.localName] = lock({ ...frozen }, failMessage(typeName));
-      continue;
-    }
-    if (!Object.hasOwn(slots, member.localName)) continue;
-    const value = slots[member.localName];
-    switch (member.fieldKind) {
-      case "message":
-        if (value !== undefined) slots[member.localName] = freezeValue(member, value);
-        break;
-      case "list":
-        slots[member.localName] = lock(
-          (value as unknown[]).map((item) => freezeValue(member, item)),
-          failMessage(typeName),
-        );
-        break;
-      case "map": {
-        const copy: Slots = {};
-        for (const [key, item] of Object.entries(value as Slots)) {
-          setOwn(copy, key, freezeValue(member, item));
-        }
-        slots[member.localName] = lock(copy, failMap(typeName));
-        break;
-      }
-    }
-  }
-  if (message.$unknown) {
-    slots.$unknown = lock(
-      message.$unknown.map((u) => Object.freeze({ ...u })),
-      failMessage(typeName),
-    );
-  }
-  return lock(message, failMessage(typeName));
-}
-
-/** Freezes one field value or list/map element. */
-function freezeValue(field: DescField, value: unknown): unknown {
-  if (typeof value !== "object" || value === null || value instanceof Uint8Array) return value;
-  if (field.message && isMessage(value, field.message)) return freezeMessage(field.message, value);
-  // A google.protobuf.Struct field is held as a plain JSON object.
-  return deepFreezeJson(value);
-}
-
-function deepFreezeJson(value: object): object {
-  if (!Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const item of Object.values(value)) {
-      if (typeof item === "object" && item !== null) deepFreezeJson(item);
-    }
-  }
-  return value;
-}
-
-function setOwn(obj: Slots, key: string, value: unknown): void {
-  // A map key may be "__proto__": store it as data, never as the prototype.
-  Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+  return message;
 }
 
 /**
  * A writable shallow copy: the same field values, lists and maps in new containers holding the
  * same elements, sub-messages shared (so read-only ones stay read-only), unknown fields copied.
+ * Part of the wire messages' generic operations, which the app's own code does not need today.
+ * @public
  */
 export function toBuilder<Desc extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
 ): MessageShape<Desc> {
-  const source = message as unknown as Slots;
-  const copy = create(schema) as unknown as Slots;
-  for (const member of schema.members) {
-    if (!Object.hasOwn(source, member.localName)) continue;
-    const value = source[member.localName];
-    if (member.kind === "oneof") {
-      copy[member.localName] = { ...(value as object) };
-    } else if (member.fieldKind === "list") {
-      copy[member.localName] = [...(value as unknown[])];
-    } else if (member.fieldKind === "map") {
-      const entries: Slots = {};
-      for (const [key, item] of Object.entries(value as Slots)) setOwn(entries, key, item);
-      copy[member.localName] = entries;
-    } else if (value !== undefined) {
-      copy[member.localName] = value;
-    }
-  }
-  if (message.$unknown) copy.$unknown = [...message.$unknown];
-  return copy as unknown as MessageShape<Desc>;
+  return writableCopy(ofType(schema, message));
 }
 
 /**
@@ -209,9 +84,7 @@ export function copyWith<Desc extends DescMessage>(
   message: MessageShape<Desc>,
   update: (copy: MessageShape<Desc>) => void,
 ): MessageShape<Desc> {
-  const copy = toBuilder(schema, message);
-  update(copy);
-  return freeze(schema, copy);
+  return copyMessage(ofType(schema, message), update);
 }
 
 const defaults = new WeakMap<DescMessage, Message>();

@@ -7,7 +7,7 @@ import { StudentEventLogSchema } from "../../../src/api/kestrio/zub/event_log_pb
 import { SchoolSchema } from "../../../src/api/kestrio/zub/school_pb.js";
 import { Student } from "../../../src/api/kestrio/zub/student_pb.js";
 import type { Timestamp } from "../../../src/api/kestrio/zub/timestamp_pb.js";
-import { KestrioDateTimeUtils } from "../../../src/datetime_utils/index.js";
+import { weekTimestamps } from "../../../src/datetime_utils/index.js";
 import { DUPLICATE_PHONE, NOT_A_STUDENT } from "../learning/records.js";
 import { outcome, startTestBackend, type TestBackend } from "../../../test/stand_in.js";
 import {
@@ -293,7 +293,7 @@ describe("Student: this week's to-dos of a phone in any zone", () => {
   /** The week a phone in `zone` asks for at `at`, as the app works it out. */
   function phoneWeek(zone: string, at: number): { from: Timestamp; to: Timestamp } {
     process.env.TZ = zone;
-    const [from, to] = KestrioDateTimeUtils.getFromAndToTimestamp(new Date(at));
+    const [from, to] = weekTimestamps(new Date(at));
     return { from: from!, to: to! };
   }
   /** This week's topics and their dates as the phone's this-week load asks (its end only). */

@@ -1,5 +1,5 @@
 import type { ClassEntity } from "../../api/kestrio/zub/class_pb";
-import { SubjectSchema } from "../../api/kestrio/zub/enums_pb";
+import { Subject } from "../../core/wire_enums";
 import { subjectEnumFromWire, type SubjectEnum } from "../../core/enums";
 
 /** A member of a class (never filled by this app). */
@@ -31,7 +31,7 @@ export const Class = {
 
 export const SubjectConverter = { toClient: subjectEnumFromWire };
 
-const declaredSubjects = new Set(SubjectSchema.values.map((v) => v.number));
+const declaredSubjects = new Set<number>(Object.values(Subject));
 
 /**
  * A class's subjects as the client names them. A number the schema does not declare (a subject

@@ -104,6 +104,8 @@ export interface LocalizationsProviderProps {
    * others are merged into); the previous texts stay shown meanwhile. Keep it stable.
    */
   readonly prepare?: (locale: Locale) => Promise<void> | void;
+  /** A new value loads the texts again for the same locale (after a load that lacked some). */
+  readonly reloadKey?: number;
   readonly children?: ReactNode;
 }
 
@@ -117,6 +119,7 @@ export function LocalizationsProvider({
   locale,
   delegates,
   prepare,
+  reloadKey = 0,
   children,
 }: LocalizationsProviderProps) {
   const phoneTags = useSyncExternalStore(subscribeToLanguages, languagesSnapshot, () => "");
@@ -126,12 +129,15 @@ export function LocalizationsProvider({
   const [published, setPublished] = useState<Published>();
   const previousDelegates = useRef<readonly AnyLocalizationsDelegate[]>(undefined);
   const loadedKey = useRef<string>(undefined);
+  const loadedReloadKey = useRef(reloadKey);
 
   useEffect(() => {
     const previous = previousDelegates.current;
     previousDelegates.current = delegates;
     const sameLocale = loadedKey.current === localeKey(resolved);
-    if (sameLocale && previous && !needsReload(previous, delegates)) return;
+    const asked = loadedReloadKey.current !== reloadKey;
+    loadedReloadKey.current = reloadKey;
+    if (sameLocale && previous && !asked && !needsReload(previous, delegates)) return;
     let live = true;
     void Promise.resolve()
       .then(() => prepare?.(resolved))
@@ -147,7 +153,7 @@ export function LocalizationsProvider({
     return () => {
       live = false;
     };
-  }, [resolved, delegates, prepare]);
+  }, [resolved, delegates, prepare, reloadKey]);
 
   if (!published) return null;
   return <ScopeContext.Provider value={published}>{children}</ScopeContext.Provider>;

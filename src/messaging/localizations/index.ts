@@ -1,2 +1,6 @@
-export { MessagingLocalizations, MessagingLocalizationsDelegate } from "./messaging_localizations";
+export {
+  MessagingLocalizations,
+  MessagingLocalizationsDelegate,
+  messagingTextsIncomplete,
+} from "./messaging_localizations";
 export { useMessagingLocalizations } from "./use_messaging_localizations";

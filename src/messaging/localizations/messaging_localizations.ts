@@ -1,4 +1,4 @@
-import { Subject } from "../../api/kestrio/zub/enums_pb";
+import { Subject } from "../../core/wire_enums";
 import {
   type Locale,
   loadMessagesFor,
@@ -129,6 +129,13 @@ const defaultsCode = lazyLoad(() =>
   }),
 );
 
+let defaultsMissing = false;
+
+/** Whether the last load could not fetch the English defaults (offline). */
+export function messagingTextsIncomplete(): boolean {
+  return defaultsMissing;
+}
+
 /** Fetches the getters' defaults (the first load does it too), e.g. for texts read outside a scope. */
 export function loadMessagingEnglishDefaults(): Promise<void> {
   return defaultsCode();
@@ -161,11 +168,20 @@ export class MessagingLocalizations extends textGetters() {
     );
   }
 
+  /**
+   * Registers the package's catalogue for the locale; defaults that could not be fetched do not
+   * fail the load (the registered catalogue still answers), and
+   * {@link messagingTextsIncomplete} says so until a later load gets them.
+   */
   static async load(locale: Locale): Promise<MessagingLocalizations> {
-    await Promise.all([
+    const [, defaults] = await Promise.all([
       loadMessagesFor(locale, initializeMessages, { setDefaultLocale: true }),
-      loadMessagingEnglishDefaults(),
+      loadMessagingEnglishDefaults().then(
+        () => true,
+        () => false,
+      ),
     ]);
+    defaultsMissing = !defaults;
     return new MessagingLocalizations();
   }
 

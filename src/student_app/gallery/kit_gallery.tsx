@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { useDispatch, useSelector } from "react-redux";
 import { CitySchema, SchoolSchema } from "../../api/kestrio/zub/school_pb.js";
 import { LoadAny, LoadStatus } from "../../custom_load_more";
-import { DateTimeFormat, KestrioDateTimeUtils } from "../../datetime_utils";
+import { DateTimeFormat, KestrioDateTimeUtils, weekTimestamps } from "../../datetime_utils";
 import { InternetNotification, type Connectivity } from "../../internet";
 import { KestrioIntroSlider } from "../../intro_slider";
 import { KitLoadMoreDelegate, LoadMoreListView, LoadMoreStatus } from "../../load_more_list_view";
@@ -722,7 +722,7 @@ function Shell() {
   const l10n = useAppLocalizations();
   const locale = useLocaleName();
   const now = new Date(2026, 11, 16, 17, 32);
-  const [from, to] = KestrioDateTimeUtils.getFromAndToTimestamp(now);
+  const [from, to] = weekTimestamps(now);
   return (
     <div className="kit-gallery__stack">
       <KestrioText style={{ fontSize: 14 }}>

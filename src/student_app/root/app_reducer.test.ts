@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { configureStore } from "@reduxjs/toolkit";
 import { beforeAll, describe, expect, it } from "vitest";
 import { registeredLazyReducers } from "../../core/lazy_feature";
@@ -7,6 +7,7 @@ import {
   LearningObjectiveSchema,
 } from "../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
+import { isReadOnly, messagesEqual } from "../../grpc/messages";
 import { SetConnectInternetAction } from "../../internet";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
@@ -124,7 +125,13 @@ describe("log-out", () => {
 
   it("keeps the tutorial learning objective without the leaving student's progress", () => {
     const store = signedIn();
-    const finished = create(CompletenesSchema, { quizFinished: true, videoFinished: true });
+    const finished = create(CompletenesSchema, {
+      quizFinished: true,
+      videoFinished: true,
+      studyGuideFinished: true,
+      firstQuizCorrectness: 0.5,
+    });
+    expect(CompletenesSchema.fields.every((f) => isFieldSet(finished, f))).toBe(true);
     store.dispatch(
       SetLearningProgressTutorialLOLOAction({ lo: { ...tutorialLo, completeness: finished } }),
     );
@@ -133,6 +140,11 @@ describe("log-out", () => {
     expect(tutorial?.lo.name).toBe("Kestrio là gì?");
     expect(tutorial?.completeness.quizFinished).toBe(false);
     expect(tutorial?.completeness.videoFinished).toBe(false);
+    // Nothing is left set: it is the empty completeness, read-only.
+    const cleared = tutorial!.completeness;
+    expect(CompletenesSchema.fields.some((f) => isFieldSet(cleared, f))).toBe(false);
+    expect(messagesEqual(CompletenesSchema, cleared, create(CompletenesSchema))).toBe(true);
+    expect(isReadOnly(cleared)).toBe(true);
   });
 
   it("starts the topic and learning-objective slices empty when the tutorial entries are missing", () => {

@@ -13,7 +13,7 @@ import { countryReducers } from "../features/country_code";
 import { EventLogState, eventLogReducers } from "../features/event_log";
 import { gradeReducer } from "../features/grade";
 import { hubReducers } from "../features/hub";
-import { loReducer, emptyCompleteness, LOModel } from "../features/learning_objective";
+import { loReducer, clearedCompleteness, LOModel } from "../features/learning_objective";
 import { routeReducers } from "../features/navigate";
 import { notificationReducer } from "../features/notification";
 import { studentReducer } from "../features/student";
@@ -76,7 +76,9 @@ function clearedState(old: AppState): AppState {
   // The tutorial stays, without the progress of the student who leaves.
   const oldTutorialLo = old.loState.los[old.loState.tutorialLoId];
   const tutorialLo = oldTutorialLo
-    ? LOModel.copyWith(oldTutorialLo, { completeness: emptyCompleteness() })
+    ? LOModel.copyWith(oldTutorialLo, {
+        completeness: clearedCompleteness(oldTutorialLo.completeness),
+      })
     : null;
   return AppState.initState({
     // The sign-in token is dropped; the app's identity stays.

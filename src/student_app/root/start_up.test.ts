@@ -1,5 +1,8 @@
 import { createClient } from "@connectrpc/connect";
 import { describe, expect, it, vi } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { CompletenesSchema } from "../../api/kestrio/zub/learning_objective_pb";
+import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { holdLazyLoadingUntil, registeredLazyReducers } from "../../core/lazy_feature";
 import { GetStudentProfileStudentAction } from "../features/student";
 import { todosContent, todosVM } from "../features/topic";
@@ -11,7 +14,10 @@ import { AppProductionInjector, AppStagingInjector } from "../di/app_injector";
 import { LocalCrashReporter } from "../platform/crash_reporter";
 import { LocalRemoteConfig, type RemoteConfigProvider } from "../platform/remote_config";
 import { KestrioCrashlytics } from "../features/crashlytics";
+import { LOModel, SetLOsLoadedAction } from "../features/learning_objective";
+import { SetTopicsLoadedAction } from "../features/topic";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
+import { tutorialModels } from "./tutorial_models";
 import {
   FirebaseAnalyticsEvent,
   MixpanelEvent,
@@ -122,9 +128,36 @@ describe("start-up", () => {
       "SetHubDistanceAction",
       "SetTutorialLoIdLoAction",
       "SetTopicTutorialIdTopicAction",
-      "SetLOsLoadedAction",
-      "SetTopicsLoadedAction",
     ]);
+    // The tutorial's models follow with their code.
+    await expect
+      .poll(() => actionLines(printed).slice(4))
+      .toEqual(["SetLOsLoadedAction", "SetTopicsLoadedAction"]);
+  });
+
+  it("keeps a tutorial loaded before the tutorial's models come", async () => {
+    // The models' code waits, as in the browser until the first paint.
+    let paint!: () => void;
+    holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)));
+    try {
+      const { d, printed } = deps();
+      const { store } = await runStartUp(d);
+      const loaded = tutorialModels({ loId: "LO-VN-Tutorial", topicId: "VN-Tutorial" });
+      const lo = LOModel.copyWith(loaded.lo, {
+        completeness: create(CompletenesSchema, { quizFinished: true }),
+      });
+      const topic = { topic: create(TopicSchema, { id: "VN-Tutorial", name: "Loaded" }) };
+      store.dispatch(SetLOsLoadedAction({ los: { "LO-VN-Tutorial": lo } }));
+      store.dispatch(SetTopicsLoadedAction({ topics: { "VN-Tutorial": topic } }));
+      paint();
+      await expect.poll(() => actionLines(printed).length).toBe(8);
+      await caughtUp(store);
+      const state = store.getState();
+      expect(state.loState.los["LO-VN-Tutorial"]).toBe(lo);
+      expect(state.topicState.topics["VN-Tutorial"]).toEqual(topic);
+    } finally {
+      holdLazyLoadingUntil(Promise.resolve());
+    }
   });
 
   it("builds the start state from the remote configuration and the fixed values", async () => {

@@ -1,16 +1,10 @@
-import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { EMPTY, type SchedulerLike } from "rxjs";
-import { Subject, TopicType } from "../../api/kestrio/zub/enums_pb";
-import {
-  CompletenesSchema,
-  LearningObjectiveSchema,
-} from "../../api/kestrio/zub/learning_objective_pb";
-import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
 import { lateStore } from "../../core/late_store";
+import { lazyLoadingMayStart } from "../../core/lazy_feature";
 import { lazyLoad } from "../../core/lazy_load";
-import { freeze } from "../../grpc/messages";
+import { lazyOrNull } from "../../core/lazy_or_null";
 import { createInternetEpics, type Connectivity } from "../../internet";
 import {
   AppType,
@@ -23,7 +17,6 @@ import { MetadataState } from "../../metadata/metadata_state";
 import { type AppState as AppStateType, AppState } from "./app_state";
 import { SoundMiddleware } from "../../sound";
 import { kestrioToastEpics } from "../../toast";
-import { coreSettings } from "../config/core_settings";
 import type { AppInjector, InjectorWiring } from "../di/app_injector";
 import { lazyMiddleware } from "../di/lazy_middleware";
 import type { FeatureMiddleware } from "../di/feature_middleware";
@@ -42,19 +35,13 @@ import {
   loActionTexts,
   SetLOsLoadedAction,
   SetTutorialLoIdLoAction,
-  LoAccessibleStatus,
-  type LOModel,
   type TutorialTopic,
 } from "../features/learning_objective";
 import { analyticsActionTexts, SetMixpanelConfigAction } from "../features/mixpanel";
 import { mixpanelActionTexts } from "../../analytics";
 import { eventLogActionTexts } from "../features/event_log";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
-import {
-  SetTopicsLoadedAction,
-  SetTopicTutorialIdTopicAction,
-  type TopicModel,
-} from "../features/topic";
+import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../features/topic";
 import {
   uiActionTexts,
   UiMiddleware,
@@ -68,6 +55,7 @@ import type { Env } from "../env";
 import { defaultActionText, redactLine } from "../features/app";
 import { middlewareChain } from "./middleware_chain";
 import { redirectToNavigationEpics } from "../features/redirect_to_navigation_middleware";
+import { tutorialIds } from "./tutorial";
 
 /** The subject names the app offers, whatever the remote configuration holds. */
 export const remoteSubjects: readonly string[] = [
@@ -77,9 +65,6 @@ export const remoteSubjects: readonly string[] = [
   "SUBJECT_ENGLISH",
   "SUBJECT_ENGLISH_2",
 ];
-
-const tutorialFallbackName = "What is Kestrio?";
-const tutorialFallbackLoId = "LO-VN-Tutorial";
 
 /** What start-up does, each part replaceable so that tests can watch the order. */
 export interface StartUpDeps {
@@ -125,37 +110,30 @@ export interface StartedApp {
   readonly store: AppStore;
 }
 
-/** The tutorial learning objective and topic that start-up places in the store. */
-export function tutorialModels(record: TutorialTopic | null): {
-  lo: LOModel;
-  topic: TopicModel;
-} {
-  const loId = record?.loId ?? tutorialFallbackLoId;
-  const topicId = record?.topicId ?? tutorialFallbackName;
-  const name = record?.topicName ?? tutorialFallbackName;
-  const lo = freeze(
-    LearningObjectiveSchema,
-    create(LearningObjectiveSchema, {
-      id: loId,
-      topicId,
-      name,
-      video: record?.videoId ?? coreSettings.tutorialFallbackVideoId,
-      studyGuide: record?.studyGuide ?? coreSettings.tutorialFallbackStudyGuide,
-      subject: Subject.NONE,
-    }),
+// The tutorial's models hold messages: their code loads after the first paint.
+const tutorialCode = lazyLoad(() => import("./tutorial_models"));
+
+/**
+ * Places the tutorial's models in the store once their code has come (after the first paint;
+ * a failed load is printed and tried again at the next retry). They stand in for the loaded
+ * ones: a model already loaded under the tutorial's id stays.
+ */
+function placeTutorialModels(
+  store: AppStore,
+  record: TutorialTopic | null,
+  print: (line: string) => void,
+): void {
+  const code = lazyOrNull(
+    () => lazyLoadingMayStart("home").then(tutorialCode),
+    (error) => print(`tutorial not loaded: ${String(error)}`),
   );
-  const topic = freeze(
-    TopicSchema,
-    create(TopicSchema, { subject: Subject.NONE, name, id: topicId, type: TopicType.PRACTICAL }),
-  );
-  return {
-    lo: {
-      lo,
-      completeness: freeze(CompletenesSchema, create(CompletenesSchema)),
-      loAccessibleStatus: LoAccessibleStatus.Unlock,
-    },
-    topic: { topic },
-  };
+  code.whenLoaded(({ tutorialModels }) => {
+    const { lo, topic } = tutorialModels(record);
+    store.dispatch(SetLOsLoadedAction({ los: { [lo.lo.id]: lo }, keepLoaded: true }));
+    store.dispatch(
+      SetTopicsLoadedAction({ topics: { [topic.topic.id]: topic }, keepLoaded: true }),
+    );
+  });
 }
 
 type AppEpic = Epic<Action, Action, AppStateType>;
@@ -395,13 +373,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     requestTokenRefresh: () => dispatch(RefreshTokenFirebaseAction({ forceRefresh: true })),
   });
 
-  const tutorial = tutorialModels(remote.tutorialTopic);
+  const tutorial = tutorialIds(remote.tutorialTopic);
   store.dispatch(SetMixpanelConfigAction({ mixpanelConfig: remote.mixpanelConfig }));
   store.dispatch(SetHubDistanceAction({ hubDistanceRemoteData: remote.hubDistanceRemoteData }));
-  store.dispatch(SetTutorialLoIdLoAction({ loId: tutorial.lo.lo.id }));
-  store.dispatch(SetTopicTutorialIdTopicAction({ topicId: tutorial.topic.topic.id }));
-  store.dispatch(SetLOsLoadedAction({ los: { [tutorial.lo.lo.id]: tutorial.lo } }));
-  store.dispatch(SetTopicsLoadedAction({ topics: { [tutorial.topic.topic.id]: tutorial.topic } }));
+  store.dispatch(SetTutorialLoIdLoAction({ loId: tutorial.loId }));
+  store.dispatch(SetTopicTutorialIdTopicAction({ topicId: tutorial.topicId }));
+  placeTutorialModels(store, remote.tutorialTopic, deps.print);
 
   if (deps.env !== "dev") {
     deps.crashlytics.store = store;

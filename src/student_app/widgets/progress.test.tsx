@@ -1,9 +1,14 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadAppEnglishDefaults } from "../res/localizations";
 import { KestrioIndicatorProgressBar } from "./kestrio_indicator_progress_bar";
 import { KestrioProgressBar } from "./kestrio_progress";
+
+// The bars read their texts outside a localisation scope: the English defaults, which come
+// with their code.
+beforeAll(() => loadAppEnglishDefaults());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -9,10 +9,14 @@ type Ids = readonly string[];
 
 // Loaded learning objectives and their lists.
 
-/** Adds learning objectives to the loaded ones, by id (a model held under an id is replaced). */
-export const SetLOsLoadedAction = createAction<{ los: Readonly<Record<string, LOModel>> }>(
-  "SetLOsLoadedAction",
-);
+/**
+ * Adds learning objectives to the loaded ones, by id: a model held under an id is replaced, or
+ * with `keepLoaded` kept (models that stand in until the loaded ones come).
+ */
+export const SetLOsLoadedAction = createAction<{
+  los: Readonly<Record<string, LOModel>>;
+  keepLoaded?: boolean;
+}>("SetLOsLoadedAction");
 /** Lists a topic's learning objectives in display order, with their access worked out. */
 export const GetLOsIdByTopicIdAction = createAction<{ topicId: string }>("GetLOsIdByTopicIdAction");
 export const SetLOsIdByTopicIdAction = createAction<{

@@ -1,9 +1,6 @@
 import { createReducer, type Action } from "@reduxjs/toolkit";
-import {
-  CompletenesSchema,
-  type Completenes,
-} from "../../../api/kestrio/zub/learning_objective_pb";
-import { copyWith } from "../../../grpc/messages";
+import type { Completenes } from "../../../api/kestrio/zub/learning_objective_pb";
+import { copyMessage } from "../../../grpc/read_only";
 import type { BottomTabState } from "../ui";
 import {
   isLoAction,
@@ -45,13 +42,16 @@ function markCurrent(
   const id = state.currentLoIds[tab];
   const model = id ? state.los[id] : undefined;
   if (!id || !model) return state;
-  const completeness = copyWith(CompletenesSchema, model.completeness, mark);
+  const completeness = copyMessage(model.completeness, mark);
   return { ...state, los: { ...state.los, [id]: LOModel.copyWith(model, { completeness }) } };
 }
 
 export const loReducer = createReducer<LOState>(LOState.initState(), (builder) =>
   builder
-    .addCase(SetLOsLoadedAction, (s, { payload }) => ({ ...s, los: { ...s.los, ...payload.los } }))
+    .addCase(SetLOsLoadedAction, (s, { payload }) => ({
+      ...s,
+      los: payload.keepLoaded ? { ...payload.los, ...s.los } : { ...s.los, ...payload.los },
+    }))
     .addCase(SetSubmissionsHistoryAction, (s, { payload }) => ({
       ...s,
       submissions: { ...s.submissions, ...payload.submissions },

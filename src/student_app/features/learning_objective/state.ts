@@ -1,12 +1,9 @@
-import { create, isFieldSet } from "@bufbuild/protobuf";
-import {
-  CompletenesSchema,
-  LearningObjectiveSchema,
-  type Completenes,
-  type LearningObjective,
+import type {
+  Completenes,
+  LearningObjective,
 } from "../../../api/kestrio/zub/learning_objective_pb";
 import type { SubmissionHistory } from "../../../api/kestrio/zub/quiz_pb";
-import { freeze } from "../../../grpc/messages";
+import { copyMessage, fieldIsSet, readOnly } from "../../../grpc/read_only";
 import type { BottomTabState } from "../ui";
 
 /** Whether the student may open a learning objective. */
@@ -57,8 +54,8 @@ export const LOModel = {
   /** A model of a learning objective and its completeness, open to the student. */
   from(args: { lo: LearningObjective; status: Completenes; questionTotal?: number }): LOModel {
     const model: LOModel = {
-      lo: freeze(LearningObjectiveSchema, args.lo),
-      completeness: freeze(CompletenesSchema, args.status),
+      lo: readOnly(args.lo),
+      completeness: readOnly(args.status),
       loAccessibleStatus: LoAccessibleStatus.Unlock,
     };
     return Object.freeze(
@@ -76,28 +73,31 @@ export const LOModel = {
   ): LOModel {
     return Object.freeze({
       ...model,
-      lo: changes.lo ? freeze(LearningObjectiveSchema, changes.lo) : model.lo,
-      completeness: changes.completeness
-        ? freeze(CompletenesSchema, changes.completeness)
-        : model.completeness,
+      lo: changes.lo ? readOnly(changes.lo) : model.lo,
+      completeness: changes.completeness ? readOnly(changes.completeness) : model.completeness,
       loAccessibleStatus: changes.loAccessibleStatus ?? model.loAccessibleStatus,
     });
   },
 
   /** The message carries a video id. */
   hasVideo(model: LOModel): boolean {
-    return isFieldSet(model.lo, LearningObjectiveSchema.field.video);
+    return fieldIsSet(model.lo, "video");
   },
 
   /** The message carries a study-guide address. */
   hasStudyGuide(model: LOModel): boolean {
-    return isFieldSet(model.lo, LearningObjectiveSchema.field.studyGuide);
+    return fieldIsSet(model.lo, "studyGuide");
   },
 };
 
-/** An empty completeness (nothing finished), read-only. */
-export const emptyCompleteness = (): Completenes =>
-  freeze(CompletenesSchema, create(CompletenesSchema));
+/**
+ * The completeness with nothing finished, read-only: `completeness` with every field cleared
+ * (they are scalars, whose zero values the message's type holds).
+ */
+export const clearedCompleteness = (completeness: Completenes): Completenes =>
+  copyMessage(completeness, (copy) => {
+    for (const key of Object.keys(copy)) if (key !== "$typeName") Reflect.deleteProperty(copy, key);
+  });
 
 /**
  * The learning-objective slice: every loaded learning objective with the student's

@@ -1,7 +1,6 @@
 import { createReducer } from "@reduxjs/toolkit";
-import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import { LoadingStatus } from "../../../core/status";
-import { copyWith } from "../../../grpc/messages";
+import { copyMessage } from "../../../grpc/read_only";
 import { AssignStudentToCoachSuccessAction } from "../message";
 import {
   CreateStudentAccountAction,
@@ -44,7 +43,7 @@ export const studentReducer = createReducer<StudentState>(StudentState.initState
     // The new avatar shows only once the profile update took it.
     .addCase(UpdateStudentAvatarSuccessAction, (s, { payload }) => {
       if (!s.studentModel) return s;
-      const profile = copyWith(StudentProfileSchema, s.studentModel.studentProfile, (p) => {
+      const profile = copyMessage(s.studentModel.studentProfile, (p) => {
         p.avatar = payload.url;
       });
       return {

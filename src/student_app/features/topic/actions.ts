@@ -7,16 +7,19 @@ import type { LoadStatus } from "../../../custom_load_more";
 import type { SubjectModel } from "../subject";
 import type { BottomTabState } from "../ui";
 import type { TopicAssignment, TopicModel } from "./models";
-import type { TodoList } from "./state";
-import { weekRanges } from "./week_ranges";
 
 const withError = <T extends string>(type: T) => createAction<{ error: unknown }>(type);
 
 // The topic slice's own changes.
 
-export const SetTopicsLoadedAction = createAction<{ topics: Readonly<Record<string, TopicModel>> }>(
-  "SetTopicsLoadedAction",
-);
+/**
+ * Adds topics to the loaded ones, by id: a model held under an id is replaced, or with
+ * `keepLoaded` kept (models that stand in until the loaded ones come).
+ */
+export const SetTopicsLoadedAction = createAction<{
+  topics: Readonly<Record<string, TopicModel>>;
+  keepLoaded?: boolean;
+}>("SetTopicsLoadedAction");
 /** Each model is stored under its topic's id (the completion counting writes counts so). */
 export const SetTopicStatusAction = createAction<{ topics: readonly TopicModel[] }>(
   "SetTopicStatusAction",
@@ -132,26 +135,6 @@ export const GetTopicAssignmentsOverdueAction = createAction<{
   from: Timestamp;
   to: Timestamp;
 }>("GetTopicAssignmentsOverdueAction");
-/**
- * The loads of the to-do lists (all three unless told) for the week of `now`, the overdue list
- * taking the week before: the way to a new home, and the To-Dos tab's Retry of those that
- * failed.
- */
-export function todoListLoads(
-  studentId: string,
-  now: Date,
-  lists: readonly TodoList[] = ["thisWeek", "completed", "overdue"],
-): Action[] {
-  const w = weekRanges(now);
-  const loads: Record<TodoList, () => Action> = {
-    thisWeek: () =>
-      GetTopicAssignmentsByThisWeekAction({ studentId, from: w.fromThisWeek, to: w.toThisWeek }),
-    completed: () => GetTopicAssignmentsCompletedAction({ studentId }),
-    overdue: () =>
-      GetTopicAssignmentsOverdueAction({ studentId, from: w.fromLastWeek, to: w.toLastWeek }),
-  };
-  return lists.map((list) => loads[list]());
-}
 export const GetTopicIdsByStudyAheadAction = createAction<{ studentId: string }>(
   "GetTopicIdsByStudyAheadAction",
 );

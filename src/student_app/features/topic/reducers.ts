@@ -74,7 +74,11 @@ function loadingChanged(s: TopicState, list: TodoList, isLoading: boolean): Topi
 export const topicReducer = createReducer<TopicState>(TopicState.initState(), (builder) =>
   builder
     .addCase(SetTopicsLoadedAction, (s, { payload }) =>
-      copy(s, { topics: { ...s.topics, ...payload.topics } }),
+      copy(s, {
+        topics: payload.keepLoaded
+          ? { ...payload.topics, ...s.topics }
+          : { ...s.topics, ...payload.topics },
+      }),
     )
     .addCase(SetTopicStatusAction, (s, { payload }) => {
       if (payload.topics.length === 0) return s;

@@ -23,9 +23,9 @@ import {
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
   SetTopicIdsBySubjectAction,
-  todoListLoads,
 } from "./actions";
 import { homeRoadHandlers, studyHandlers, studyStore } from "./testing/study_store";
+import { todoListLoads } from "./todo_list_loads";
 import type { TopicState } from "./state";
 import { countsPending, todosContent, todosVM } from "./view_models";
 import { weekRanges } from "./week_ranges";

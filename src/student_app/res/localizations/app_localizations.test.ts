@@ -1,11 +1,13 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
-import { AppLocalizations } from "./app_localizations";
+import { AppLocalizations, loadAppEnglishDefaults } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
-// Texts before any catalogue is registered: the getters' own English defaults.
+// Texts before any catalogue is registered: the getters' own English defaults, which come with
+// the English catalogue's code.
 describe("getters before the first registration", () => {
   const app = new AppLocalizations();
+  beforeAll(() => loadAppEnglishDefaults());
 
   it.each([
     ["title_step_1", "Pick up to"],

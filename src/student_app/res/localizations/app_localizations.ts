@@ -1,4 +1,4 @@
-import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
+import { AskDuration } from "../../../core/wire_enums";
 import {
   type Locale,
   loadMessagesFor,
@@ -7,51 +7,43 @@ import {
   publishedLocalization,
   sentenceCase,
 } from "../../../core/localizations";
+import { lazyLoad } from "../../../core/lazy_load";
+import { type AppMessageKey, appMessageKeys } from "./app_message_keys";
 import { initializeMessages } from "./messages_all";
-import { type AppMessageKey, appMessageKeys, englishTexts } from "./messages_en";
+import { startUpTexts } from "./start_up_texts";
 
 /** The contact-us categories, by name. */
 export type FeedbackCategoryName = "TECHNICAL_ISSUE" | "LESSON_CONTENT_QUALITY" | "OTHER";
 
 /**
- * The getters' own English defaults where they differ from the English catalogue's text. A
- * default shows only while no catalogue answers (before the first registration); every other
- * getter's default is its English catalogue text.
+ * The getters' English defaults, which answer wherever no catalogue does (before the first
+ * registration). They come with the English catalogue, at the first load; until then only the
+ * start-up texts have theirs, and any other getter answers its key.
  */
-const defaultsOtherThanCatalogue: Partial<Record<AppMessageKey, string>> = {
-  archived_questions: "Archived questions",
-  ask_tutor: "Ask tutor",
-  awesome: "Awesome!",
-  cant_get_student_profile: "Can't get student profile",
-  complete_lesson_receive_gift: "Let's complete the lesson and receive a wonderful gift!",
-  do_you_need_some_help: "Do you need some help? Ask a tutor for questions you don't understand",
-  edit_name: "Edit name",
-  find_hub_banner_message: "Let's know more about 1st tier learning environment!",
-  find_kestrio_hub: "Find Kestrio hub",
-  image_size_warning: "The maximum size of file is less than 10 mb",
-  let_complete_x_more_lesson: "Let's complete %s more lesson%r!",
-  location_permission: "Location permission",
-  logging_out: "Logging out...",
-  message_step_3: "OK! Let's study together",
-  my_school: "My School",
-  schedule_study_plan_title: "You don’t have any Study Plan",
-  send_feedback_failed: "Send feedback failed, please try again",
-  send_feedback_success: "Thank you for your feedback!\nWe will work on it soon",
-  send_feedback_successfully_description: "Thank you for your feedback. We really appreciate this",
-  super_: "Super",
-  this_week_todo: "This week todo",
-  title_step_1: "Pick up to",
-  title_step_2: "Select topics you are studying in school",
-  try_to_think_more:
-    "Let's try to think more. If you still don't understand, please ask us in the next week.",
-  // A blank, then a line separator (not a line feed).
-  you_not_learned_this_week: "You have not learned any lesson \u2028this week",
-  your_tutor_will_reply_shortly: "Your tutor will reply shortly.",
-};
+let englishDefaults: Readonly<Record<AppMessageKey, string>> | undefined;
+const defaultsCode = lazyLoad(() =>
+  import("./messages_en").then((m) => {
+    englishDefaults = m.getterDefaults;
+  }),
+);
+
+/** Fetches the getters' defaults (the first load does it too), e.g. for texts read outside a scope. */
+export function loadAppEnglishDefaults(): Promise<void> {
+  return defaultsCode();
+}
+
+let incomplete = false;
+
+/** Whether the last load lacked the locale's catalogue or the English defaults (offline). */
+export function appTextsIncomplete(): boolean {
+  return incomplete;
+}
+
+const startUpDefaults: Partial<Record<AppMessageKey, string>> = startUpTexts;
 
 /** One message call for an app key, with the getter's English default. */
 function appText(key: AppMessageKey): string {
-  return message(defaultsOtherThanCatalogue[key] ?? englishTexts[key], key);
+  return message(englishDefaults?.[key] ?? startUpDefaults[key] ?? key, key);
 }
 
 /**
@@ -82,9 +74,23 @@ export class AppLocalizations extends catalogueGetters() {
     return publishedLocalization<AppLocalizations>(AppLocalizations.kind) ?? new AppLocalizations();
   }
 
-  /** Registers the app's catalogue for the locale and makes it the default locale name. */
+  /**
+   * Registers the app's catalogue for the locale and makes it the default locale name. Code that
+   * could not be fetched does not fail the load: the texts it could reach answer (at least the
+   * start-up texts), and {@link appTextsIncomplete} says so until a later load gets the rest.
+   */
   static async load(locale: Locale): Promise<AppLocalizations> {
-    await loadMessagesFor(locale, initializeMessages, { setDefaultLocale: true });
+    let registered = true;
+    const [, defaults] = await Promise.all([
+      loadMessagesFor(locale, (name) => initializeMessages(name).then((ok) => (registered = ok)), {
+        setDefaultLocale: true,
+      }),
+      loadAppEnglishDefaults().then(
+        () => true,
+        () => false,
+      ),
+    ]);
+    incomplete = !registered || !defaults;
     return new AppLocalizations();
   }
 

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import {
   type AnyLocalizationsDelegate,
   type Locale,
@@ -6,8 +7,13 @@ import {
   useLocalization,
 } from "../../../core/localizations";
 import { ClassLocalizationsDelegate } from "../../../class";
-import { MessagingLocalizationsDelegate } from "../../../messaging";
-import { AppLocalizations, AppLocalizationsDelegate } from "./app_localizations";
+import { onLazyLoadRetry } from "../../../core/lazy_load";
+import { MessagingLocalizationsDelegate, messagingTextsIncomplete } from "../../../messaging";
+import {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  appTextsIncomplete,
+} from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
 /**
@@ -25,7 +31,26 @@ function prepareCatalogues(locale: Locale): Promise<void> | undefined {
   return locale.languageCode === "vi" ? ensurePackageCataloguesMerged() : undefined;
 }
 
-export interface LocalizationsProviderProps extends Omit<ScopeProps, "delegates" | "prepare"> {
+/**
+ * A new number each time code is loaded again (the connection came back, the student's Retry)
+ * while the texts last loaded lack a catalogue that could not be fetched: the scope loads again.
+ */
+function useReloadWhenTextsIncomplete(): number {
+  const [reloadKey, setReloadKey] = useState(0);
+  useEffect(
+    () =>
+      onLazyLoadRetry(() => {
+        if (appTextsIncomplete() || messagingTextsIncomplete()) setReloadKey((n) => n + 1);
+      }),
+    [],
+  );
+  return reloadKey;
+}
+
+export interface LocalizationsProviderProps extends Omit<
+  ScopeProps,
+  "delegates" | "prepare" | "reloadKey"
+> {
   readonly delegates?: readonly AnyLocalizationsDelegate[];
 }
 
@@ -34,7 +59,10 @@ export function LocalizationsProvider({
   delegates = localizationsDelegates,
   ...props
 }: LocalizationsProviderProps) {
-  return <Scope {...props} delegates={delegates} prepare={prepareCatalogues} />;
+  const reloadKey = useReloadWhenTextsIncomplete();
+  return (
+    <Scope {...props} delegates={delegates} prepare={prepareCatalogues} reloadKey={reloadKey} />
+  );
 }
 
 /** The app's texts of the nearest localisation scope; the view re-renders when they change. */

@@ -1,14 +1,13 @@
 import { createMessageRegistry } from "../../../core/localizations";
-import { messages as en } from "./messages_en";
 import { lazyLoad } from "../../../core/lazy_load";
 
 /**
- * The app's registry: registers its catalogue for a locale name with the shared lookup. English
- * is part of the start-up code (it also holds the getters' defaults); the other catalogues are
- * fetched when their language is first loaded.
+ * The app's registry: registers its catalogue for a locale name with the shared lookup. Each
+ * catalogue is fetched when its language is first loaded (English, which holds the getters'
+ * defaults, with every first load).
  */
 export const { initializeMessages } = createMessageRegistry({
-  en: () => en,
+  en: lazyLoad(() => import("./messages_en").then((m) => m.messages)),
   vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
   jp: lazyLoad(() => import("./messages_jp").then((m) => m.messages)),
 });

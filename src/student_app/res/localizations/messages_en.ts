@@ -1,46 +1,39 @@
-import { settings } from "../../../config/settings";
 import { MessageLookup } from "../../../core/localizations";
+import type { AppMessageKey, CatalogueKey } from "./app_message_keys";
+import { startUpTexts } from "./start_up_texts";
 
 /**
  * The app's English texts, which also answer the chat and class packages' English message
- * calls for the keys they share with the app.
+ * calls for the keys they share with the app. Loaded with the first catalogue: the getters'
+ * defaults are these too.
  */
-const appTexts = {
+const appTexts: Readonly<Record<AppMessageKey, string>> = {
+  ...startUpTexts,
   stats: "Stats",
   terms: "Terms",
   terms_conditions: "Terms and Conditions",
   you_have_a_new_message: "You have a new message",
-  yourConnectionSeemsOff: "Your connection seems off...",
   all_completed: "All Completed",
   at: "at",
-  back: "Back",
   completed: "Completed",
   content_will_come: "Content will come...",
-  kestrio_bug_alert: `We are so sorry! This might be an error from our developers. Please try to reopen the app.\nIf this error still appears, please contact us via our email address: ${settings.supportEmail}. We apologise for this inconvenience!`,
   need_update_version: "You are using the old version, please update to the new version",
   no_confirm_send_feedback: "No",
   send_feedback: "Send Feedback",
   send_feedback_descripton: "Are you sure you want to send this feedback?",
   yes_confirm_send_feedback: "Yes, Send It",
-  account_note: "Learn anytime, anywhere",
   already_have_an_acc: "Already have an account?",
-  and: "and",
   assign_coach_success: "Your coach is assigned successfully",
   assigning_coach: "Assigning coach...",
-  by_clicking: "By clicking",
   camera_denied: "Camera permission was denied",
   camera_exception: "You need to scan a Coach's QR",
   camera_unavailable:
     "The camera cannot be used here. Choose a picture of your Coach's QR instead.",
   choose_qr_picture: "Choose a picture of the QR",
   cancel: "Cancel",
-  cant_get_student_profile: "Can't get student profile. Please try again!",
   confirm: "Confirm",
   confirm_logout: "Are you sure you want to log out?",
-  create_account: "Create Account",
   create_account_fail: "Can't create your account. Please try again",
-  create_account_not_caps: "Create account",
-  don_have_an_acc: "Don't have an account?",
   edit_name: "Edit Name",
   enter_your_class_code: "Enter your class code",
   error_phone_number_exist:
@@ -55,21 +48,17 @@ const appTexts = {
   image_size_warning: "The maximum size of file is 10 mb",
   input_school_name: "Input School Name",
   internal_error: "An internal error has occurred",
-  invalid_phone_number_format: "Invalid phone number format",
   invalid_sms_code: "Invalid SMS code",
   join_a_class: "Join A Class",
   loading: "Loading",
-  log_in: "Log in",
   log_out: "Logout",
   logging_out: "Logging out",
-  login_facebook: "Login with Facebook",
   logout_failed: "Logout failed, please try again.",
   my_school: "My school",
   my_study_plan: "My Study Plan",
   otp: "One Time Password",
   please_select_city: "Please select city",
   please_select_district: "Please select district",
-  plz_input_phone_number: "Please input your phone number",
   resend: "Resend",
   scan_coach_qr: "Scan Coach QR",
   school: "School",
@@ -82,13 +71,10 @@ const appTexts = {
   sign_up_facebook: "Sign up with Facebook",
   sms_code_length_warning: "SMS code must have length of 6",
   start_kestrio: "Start Kestrio",
-  term: "Term",
   try_resend_code: "You can try to resend SMS code in",
   version: "Version",
   welcome_back: "Welcome Back",
   yes_2: "Yes",
-  you_agree_to_our: "you agree to our",
-  your_phone_number: "Your Phone Number",
   biology: "Biology",
   chemistry: "Chemistry",
   create_a_study_plan: "Create a Study Plan",
@@ -144,7 +130,6 @@ const appTexts = {
   current: "Current",
   overdue_tabbar: "Overdue",
   select_topic_studying: "Select One Topic you are studying!",
-  you_are_offline: "You're offline",
   check_progress: "Check Progress",
   complete_lesson_receive_gift: "Let’s complete the lesson and receive a wonderful gift!",
   first_lo_completed: "Congrats on completing your 1st LO!",
@@ -281,21 +266,15 @@ const appTexts = {
   no_more: "No more",
   no_topic: "No topic",
   not_listed_school: "My School is not listed",
-  ok: "OK",
-  phone_number: "Phone number",
-  privacy_policy: "Privacy Policy",
   quiz: "Quiz",
-  retry: "Retry",
   submit: "Submit",
   submitting: "Submitting",
   terms_and_privacy_policy: "Terms & Privacy Policy",
   todos: "To-Dos",
-  unknown_error: "There is an error, please try again",
   what_is_kestrio: "What is Kestrio?",
   lock_video_title: "This content is locked",
   locked: "Locked",
   answer_not_shown: "Answer is not shown",
-  api_not_available: "Api not available",
   ask_duration_this_day: "this day",
   ask_duration_this_month: "this month",
   ask_duration_this_week: "this week",
@@ -306,7 +285,6 @@ const appTexts = {
   explanation_not_clear: "Explanation is not clear",
   explanation_of_concepts_unclear: "Explanation of concepts is unclear",
   explanation_too_fast_to_follow: "Explanation is too fast to follow",
-  firebase_auth_exception: "Auth problem by Firebase",
   illustration_and_animation_not_interesting: "Illustration and animation are not interesting",
   intense: "Intense",
   invalid_question: "Invalid question",
@@ -316,12 +294,9 @@ const appTexts = {
   question_content_not_clear: "Question content is not clear",
   question_irrelevent_to_the_topic: "Question is irrelevent to the topic",
   question_not_fully_rendered: "Question is not fully rendered",
-  quota_exceeded:
-    "We have blocked all requested from this phone number due to unusual activity. Try again later",
   regular: "Regular",
   serious: "Serious",
   technical_issue: "Technical Issue",
-  verify_phone_number_error: "Verify phone number error",
   video_quality_not_good: "Video quality is not good",
   wrong_answer_provided: "Wrong answer provided",
   message: "Message",
@@ -336,20 +311,7 @@ const appTexts = {
     "This browser has no location settings page. Allow location for this site in the browser's site settings (the icon beside the address), then press OK.",
   browser_app_settings:
     "This browser has no settings page for the app. Allow the camera and photos for this site in the browser's site settings (the icon beside the address), then try again.",
-  page_load_failed: "This page could not be loaded. Check your connection and try again.",
-  session_ended:
-    "You have been signed out: this account is no longer available. Please sign in again.",
 };
-
-/** The app's message keys: one getter of `AppLocalizations` each. */
-export type AppMessageKey = keyof typeof appTexts;
-export const appMessageKeys = Object.keys(appTexts) as readonly AppMessageKey[];
-
-/** The class package's keys, which the app's catalogues answer too. */
-export type ClassMessageKey = "join_class_success" | "code_is_activated" | "invalid_class_code";
-
-/** Every key the app's catalogues hold; the Vietnamese catalogue must have each of them. */
-export type CatalogueKey = AppMessageKey | ClassMessageKey;
 
 export const englishTexts: Readonly<Record<CatalogueKey, string>> = {
   ...appTexts,
@@ -359,3 +321,45 @@ export const englishTexts: Readonly<Record<CatalogueKey, string>> = {
 };
 
 export const messages = new MessageLookup("en", () => englishTexts);
+
+/**
+ * The getters' own English defaults where they differ from the English catalogue's text. A
+ * default shows only while no catalogue answers (before the first registration); every other
+ * getter's default is its English catalogue text.
+ */
+const defaultsOtherThanCatalogue: Partial<Record<AppMessageKey, string>> = {
+  archived_questions: "Archived questions",
+  ask_tutor: "Ask tutor",
+  awesome: "Awesome!",
+  cant_get_student_profile: "Can't get student profile",
+  complete_lesson_receive_gift: "Let's complete the lesson and receive a wonderful gift!",
+  do_you_need_some_help: "Do you need some help? Ask a tutor for questions you don't understand",
+  edit_name: "Edit name",
+  find_hub_banner_message: "Let's know more about 1st tier learning environment!",
+  find_kestrio_hub: "Find Kestrio hub",
+  image_size_warning: "The maximum size of file is less than 10 mb",
+  let_complete_x_more_lesson: "Let's complete %s more lesson%r!",
+  location_permission: "Location permission",
+  logging_out: "Logging out...",
+  message_step_3: "OK! Let's study together",
+  my_school: "My School",
+  schedule_study_plan_title: "You don’t have any Study Plan",
+  send_feedback_failed: "Send feedback failed, please try again",
+  send_feedback_success: "Thank you for your feedback!\nWe will work on it soon",
+  send_feedback_successfully_description: "Thank you for your feedback. We really appreciate this",
+  super_: "Super",
+  this_week_todo: "This week todo",
+  title_step_1: "Pick up to",
+  title_step_2: "Select topics you are studying in school",
+  try_to_think_more:
+    "Let's try to think more. If you still don't understand, please ask us in the next week.",
+  // A blank, then a line separator (not a line feed).
+  you_not_learned_this_week: "You have not learned any lesson \u2028this week",
+  your_tutor_will_reply_shortly: "Your tutor will reply shortly.",
+};
+
+/** Every getter's English default (`AppLocalizations`). */
+export const getterDefaults: Readonly<Record<AppMessageKey, string>> = {
+  ...appTexts,
+  ...defaultsOtherThanCatalogue,
+};

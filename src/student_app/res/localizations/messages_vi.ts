@@ -1,6 +1,6 @@
 import { settings } from "../../../config/settings";
 import { MessageLookup } from "../../../core/localizations";
-import type { CatalogueKey } from "./messages_en";
+import type { CatalogueKey } from "./app_message_keys";
 
 /**
  * The app's Vietnamese texts. At start-up the chat, class and file packages' Vietnamese texts

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { LoadingStatus } from "../../../core/status";
 import { AuthState, authError, AuthType } from "../../features/auth";
-import { AppLocalizations } from "../../res/localizations";
+import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
 import { handleAuthState } from "./auth_screen";
 import { otpErrorText } from "./otp_screen";
 
 const texts = new AppLocalizations();
+// Read outside a localisation scope: the English defaults, which come with their code.
+await loadAppEnglishDefaults();
 
 describe("sign-in screen's reaction to the sign-in state", () => {
   function run(state: AuthState) {

@@ -7,7 +7,7 @@ import { renderScreen } from "../../../../test/render_screen";
 import type { AppState } from "../../root/app_state";
 import { closeAllDialogs } from "../../../ui/testing/dialog_stack";
 import { newStudentStore } from "../../features/student/testing/student_store";
-import { AppLocalizations } from "../../res/localizations";
+import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
 import { RecordingDeviceSettings } from "../../testing/recording_device_settings";
 import { listenToDrawerRequests } from "../home_screen/home_start";
 import ProfileDrawer from "./profile_drawer";
@@ -16,6 +16,8 @@ import type { QrScannerPort } from "./qr_scanner_port";
 
 const standIn = standInForTests();
 const texts = new AppLocalizations();
+// Read outside a localisation scope: the English defaults, which come with their code.
+await loadAppEnglishDefaults();
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,14 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb.js";
 import { KestrioPicker as KitPicker } from "../../../ui/src/widget/kestrio_picker";
 import { KestrioSingleTouchRecognizer } from "../../../ui/src/widget/kestrio_single_touch_recoginzer";
-import { AppLocalizations, LocalizationsProvider } from "../../res/localizations";
+import {
+  AppLocalizations,
+  LocalizationsProvider,
+  loadAppEnglishDefaults,
+} from "../../res/localizations";
 import { fallbackDialogContext, KestrioDialogHost } from "../utils/dialog_host";
 import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "../utils/learner_dialog_utils";
@@ -18,6 +22,8 @@ afterEach(() => {
 
 describe("pickerTitle", () => {
   const en = new AppLocalizations();
+  // Read outside a localisation scope: the English defaults, which come with their code.
+  beforeAll(() => loadAppEnglishDefaults());
   it.each([
     ["a text", "Hà Nội", "Hà Nội"],
     [

@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
+import {
+  AppLocalizations,
+  MessagingLocalizations,
+  loadAppEnglishDefaults,
+} from "../../res/localizations";
 import {
   handleBackButton,
   KestrioDialogHost,
@@ -24,7 +28,10 @@ const open = (fn: () => unknown) => act(() => void fn());
 const barrier = () => screen.getAllByTestId("dialog-layer").at(-1)!;
 
 // The chat's English texts that some dialogs show arrive with its first load.
-beforeAll(() => MessagingLocalizations.load({ languageCode: "en" }));
+// The app's English defaults come with their code too.
+beforeAll(() =>
+  Promise.all([MessagingLocalizations.load({ languageCode: "en" }), loadAppEnglishDefaults()]),
+);
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -1,4 +1,4 @@
-import { AskDuration } from "../../../../api/kestrio/zub/enums_pb";
+import { AskDuration } from "../../../../core/wire_enums";
 
 /** The question quota: questions left in the period, questions granted per period. */
 export interface QuestionRemain {

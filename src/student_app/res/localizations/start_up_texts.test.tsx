@@ -1,0 +1,82 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { retryLazyLoads } from "../../../core/lazy_load";
+import { AppLocalizations } from "./app_localizations";
+import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
+import { startUpTexts } from "./start_up_texts";
+
+// The catalogues are fetched on demand; a test can make the fetches of one fail as a lost
+// connection does until it comes back (a failed module is not kept: the next import fetches it
+// again).
+const unreachable = vi.hoisted(() => new Set<string>());
+function fetched<T>(name: string, load: () => Promise<T>): Promise<T> {
+  if (unreachable.has(name)) {
+    return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+  }
+  return load();
+}
+vi.mock("./messages_en", async (original) => fetched("en", () => original()));
+vi.mock("./messages_vi", async (original) => fetched("vi", () => original()));
+
+const startUpKeys = Object.keys(startUpTexts) as (keyof typeof startUpTexts)[];
+
+/** Every start-up text, as each render of the scope showed them. */
+function StartUpProbe({ seen }: { seen: string[][] }) {
+  const texts = useAppLocalizations();
+  const shown = startUpKeys.map((key) => texts[key]);
+  seen.push(shown);
+  return <p data-testid="probe">{shown.join("|")}</p>;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// The registries keep a catalogue once fetched: the case where one cannot be fetched comes first
+// (the Vietnamese one: start_up_texts_vi_offline.test.tsx).
+describe("the texts a student sees first", () => {
+  // A text that is not a word: blank, or its key (where the key is not the word itself).
+  const keysAmong = (seen: string[][]) =>
+    seen.flatMap((shown) =>
+      shown.filter((text, i) => {
+        const key = startUpKeys[i]!;
+        return text === "" || (text === key && startUpTexts[key] !== key);
+      }),
+    );
+
+  it("are words from the first frame on, though the English catalogue could not be fetched, and every text once a retry gets it", async () => {
+    unreachable.add("en");
+    const seen: string[][] = [];
+    render(
+      <LocalizationsProvider locale="en">
+        <StartUpProbe seen={seen} />
+      </LocalizationsProvider>,
+    );
+    await screen.findByTestId("probe");
+    expect(seen[0]).toEqual(startUpKeys.map((key) => startUpTexts[key]));
+    // What the catalogue alone holds answers its key meanwhile.
+    expect(AppLocalizations.of().stats).toBe("stats");
+
+    unreachable.delete("en");
+    act(() => retryLazyLoads());
+    await vi.waitFor(() => expect(AppLocalizations.of().stats).toBe("Stats"));
+    expect(keysAmong(seen)).toEqual([]);
+  });
+
+  it.each([
+    ["en", "Log in", "Your connection seems off..."],
+    ["vi", "Đăng nhập", "Có thể kết nổi internet của bạn đang yếu hoặc không có"],
+  ])("read in %s: %j, %j", async (locale, logIn, connectionOff) => {
+    const seen: string[][] = [];
+    render(
+      <LocalizationsProvider locale={locale}>
+        <StartUpProbe seen={seen} />
+      </LocalizationsProvider>,
+    );
+    await screen.findByTestId("probe");
+    const texts = Object.fromEntries(startUpKeys.map((key, i) => [key, seen[0]![i]]));
+    expect([texts.log_in, texts.yourConnectionSeemsOff]).toEqual([logIn, connectionOff]);
+    expect(keysAmong(seen)).toEqual([]);
+  });
+});
