@@ -2,7 +2,7 @@ import { configureStore } from "@reduxjs/toolkit";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadAppEnglishDefaults } from "../res/localizations";
+import { loadAppEnglishDefaults } from "../res/localizations/testing/english_defaults";
 import { KestrioIndicatorProgressBar } from "./kestrio_indicator_progress_bar";
 import { KestrioProgressBar } from "./kestrio_progress";
 

@@ -1,4 +1,4 @@
-export { AppLocalizations, loadAppEnglishDefaults } from "./app_localizations";
+export { AppLocalizations } from "./app_localizations";
 export { MessagingLocalizations, useMessagingLocalizations } from "../../../messaging";
 export {
   LocalizationsProvider,

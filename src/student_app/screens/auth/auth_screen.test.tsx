@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LoadingStatus } from "../../../core/status";
 import { AuthState, authError, AuthType } from "../../features/auth";
-import { AppLocalizations, loadAppEnglishDefaults } from "../../res/localizations";
+import { AppLocalizations } from "../../res/localizations";
+import { loadAppEnglishDefaults } from "../../res/localizations/testing/english_defaults";
 import { handleAuthState } from "./auth_screen";
 import { otpErrorText } from "./otp_screen";
 

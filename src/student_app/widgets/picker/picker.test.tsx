@@ -4,11 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb.js";
 import { KestrioPicker as KitPicker } from "../../../ui/src/widget/kestrio_picker";
 import { KestrioSingleTouchRecognizer } from "../../../ui/src/widget/kestrio_single_touch_recoginzer";
-import {
-  AppLocalizations,
-  LocalizationsProvider,
-  loadAppEnglishDefaults,
-} from "../../res/localizations";
+import { AppLocalizations, LocalizationsProvider } from "../../res/localizations";
+import { loadAppEnglishDefaults } from "../../res/localizations/testing/english_defaults";
 import { fallbackDialogContext, KestrioDialogHost } from "../utils/dialog_host";
 import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LearnerDialogUtils } from "../utils/learner_dialog_utils";

@@ -1,10 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  AppLocalizations,
-  MessagingLocalizations,
-  loadAppEnglishDefaults,
-} from "../../res/localizations";
+import { AppLocalizations, MessagingLocalizations } from "../../res/localizations";
+import { loadAppEnglishDefaults } from "../../res/localizations/testing/english_defaults";
 import {
   handleBackButton,
   KestrioDialogHost,
