@@ -51,7 +51,8 @@ test("the splash's retry while offline, under the connectivity banner", async ({
   page,
   context,
 }) => {
-  await signInBeforeStart(page);
+  // The splash renews only a token that is due: this one has expired.
+  await signInBeforeStart(page, undefined, { tokenDue: true });
   await page.route("**/securetoken.googleapis.com/**", (route) =>
     route.abort("internetdisconnected"),
   );
