@@ -230,19 +230,8 @@ for (const { lang, zone } of combos) {
     }) => {
       test.setTimeout(120_000);
       const complaints = zeroSizedRows(page);
-      const student = await signUpWithToken(page);
-      await assignCoach(student, otherCoach.id);
+      const coach = await newStudentWithCoach(page, lang);
       // The student's coach has written fourteen notes: two pages.
-      const chatClient = createClient(
-        ChatService,
-        createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
-      );
-      const { conversations } = await chatClient.conversationList(
-        { limit: 20 },
-        // The seeded messages are made in the language of the student's first call.
-        { headers: { token: student.idToken, "accept-language": lang } },
-      );
-      const coach = conversations.find((c) => c.coachId === otherCoach.id)!;
       for (let i = 1; i <= 14; i++) {
         await postAsCoach(coach.conversationId, otherCoach.id, `Note ${i}`);
       }
@@ -297,17 +286,7 @@ test.describe("the coach's chat scrolled up", () => {
   }) => {
     test.setTimeout(120_000);
     const complaints = zeroSizedRows(page);
-    const student = await signUpWithToken(page);
-    await assignCoach(student, otherCoach.id);
-    const chatClient = createClient(
-      ChatService,
-      createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
-    );
-    const { conversations } = await chatClient.conversationList(
-      { limit: 20 },
-      { headers: { token: student.idToken } },
-    );
-    const coach = conversations.find((c) => c.coachId === otherCoach.id)!;
+    const coach = await newStudentWithCoach(page, "en");
     // From one line to many: rows far from any height the list could guess. Pages of ten.
     for (let i = 1; i <= 40; i++) {
       const words = "a longer note on the graph of the function ".repeat((i * 7) % 12);
@@ -354,6 +333,22 @@ test.describe("the coach's chat scrolled up", () => {
 });
 
 /** Posts a message as the coach through the stand-in's test route. */
+/** A new student, signed up on the page, with the other coach assigned: their conversation. */
+async function newStudentWithCoach(page: Page, lang: string) {
+  const student = await signUpWithToken(page);
+  await assignCoach(student, otherCoach.id);
+  const chatClient = createClient(
+    ChatService,
+    createGrpcWebTransport({ baseUrl: student.baseUrl, httpVersion: "1.1" }),
+  );
+  const { conversations } = await chatClient.conversationList(
+    { limit: 20 },
+    // The seeded messages are made in the language of the student's first call.
+    { headers: { token: student.idToken, "accept-language": lang } },
+  );
+  return conversations.find((c) => c.coachId === otherCoach.id)!;
+}
+
 async function postAsCoach(conversationId: string, from: string, content: string) {
   const port = process.env.KESTRIO_WEB_PORT ?? "50502";
   const query = new URLSearchParams({ conversationId, from, content, type: "MESSAGE_TYPE_TEXT" });
