@@ -62,18 +62,31 @@ afterAll(async () => {
 });
 
 describe("a call to a backend that answers nothing", () => {
-  // How the call ends, and whether that has the connection checked.
-  it.each<[string, (controller: AbortController) => void, Code, boolean]>([
-    ["ended by its own time limit", () => undefined, Code.DeadlineExceeded, true],
-    ["cancelled by the app", (controller) => controller.abort(), Code.Canceled, false],
-  ])("%s", async (_name, end, code, suspected) => {
+  // How the call ends, and whether that has the connection checked. The app's cancel comes
+  // once the server holds the request, under a limit far beyond it; the short limit ends the
+  // call by itself, wherever the request is by then.
+  it.each<
+    [string, number, (taken: Promise<void>, cancel: () => void) => Promise<void>, Code, boolean]
+  >([
+    ["ended by its own time limit", 300, async () => {}, Code.DeadlineExceeded, true],
+    [
+      "cancelled by the app",
+      60_000,
+      async (taken, cancel) => {
+        await taken;
+        cancel();
+      },
+      Code.Canceled,
+      false,
+    ],
+  ])("%s", async (_name, limitMs, end, code, suspected) => {
     const connectivity = testConnectivity();
     let changes = 0;
     const subscription = connectivity.changes().subscribe(() => changes++);
     const channel = new KestrioClientChannelWeb(
       "localhost",
       50501,
-      defaultChannelOptions({ callTimeLimit: { baseMs: 300, perRequestMiBMs: 0 } }),
+      defaultChannelOptions({ callTimeLimit: { baseMs: limitMs, perRequestMiBMs: 0 } }),
       { baseUrl: silent.url, fetch: connectivity.fetch },
     );
     const controller = new AbortController();
@@ -84,9 +97,7 @@ describe("a call to a backend that answers nothing", () => {
         () => undefined,
         (error: unknown) => ConnectError.from(error),
       );
-    // The server holds the request before the app cancels it.
-    await taken;
-    end(controller);
+    await end(taken, () => controller.abort());
     expect((await call)?.code).toBe(code);
     expect(changes).toBe(suspected ? 1 : 0);
     subscription.unsubscribe();
