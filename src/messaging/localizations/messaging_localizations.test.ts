@@ -1,6 +1,7 @@
 // The chat package's texts: its getters' English defaults, and its two catalogues, which hold
 // an entry for every getter's key and tidy texts.
 import { describe, expect, it } from "vitest";
+import { textGetters } from "../../../test/text_getters";
 import { messages as chatEn } from "./messages_en";
 import { messages as chatVi } from "./messages_vi";
 import { loadMessagingEnglishDefaults, MessagingLocalizations } from "./messaging_localizations";
@@ -13,21 +14,6 @@ describe("getters before the first registration", () => {
     expect(chat.newStudent).toBe("New");
   });
 });
-
-/** The names of the one-text getters (the table and map getters excluded). */
-function textGetters(instance: object): string[] {
-  const names: string[] = [];
-  for (
-    let p = Object.getPrototypeOf(instance);
-    p !== Object.prototype;
-    p = Object.getPrototypeOf(p)
-  ) {
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
-      if (d.get && typeof Reflect.get(instance, name) === "string") names.push(name);
-    }
-  }
-  return names;
-}
 
 describe("catalogue coverage", () => {
   it("has a Vietnamese and an English entry for every chat key but the one that has none", () => {

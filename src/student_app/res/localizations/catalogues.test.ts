@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { textGetters } from "../../../../test/text_getters";
 import { Subject } from "../../../api/kestrio/zub/enums_pb";
 import { ClassLocalizations } from "../../../class/testing/class_localizations";
 import { MessagingLocalizations } from "../../../messaging";
@@ -26,21 +27,6 @@ async function load(languageCode: string): Promise<Loaded> {
     chat: m.get(MessagingLocalizations.kind) as MessagingLocalizations,
     cls: m.get(ClassLocalizations.kind) as ClassLocalizations,
   };
-}
-
-/** The names of a class's one-text getters (the table and map getters excluded). */
-function textGetters(instance: object): string[] {
-  const names: string[] = [];
-  for (
-    let p = Object.getPrototypeOf(instance);
-    p !== Object.prototype;
-    p = Object.getPrototypeOf(p)
-  ) {
-    for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) {
-      if (d.get && typeof Reflect.get(instance, name) === "string") names.push(name);
-    }
-  }
-  return names;
 }
 
 const appKeys = textGetters(new AppLocalizations());
