@@ -91,11 +91,12 @@ for (const lang of ["en", "vi"] as const) {
     });
 
     test("a failed download offers Retry, which fetches the guide", async ({ page }) => {
+      // The guide's download fails from the first load: a download that got through first
+      // would leave its copy on the device, which a later start shows without downloading.
+      await page.route("**/files/study_guides/**", (route) => route.abort("connectionreset"));
       const errors = await openMedia(page, `?lang=${lang}&guide=lo-m10-circles`, [
         /ERR_FAILED|Failed to load resource|Failed to fetch/,
       ]);
-      await page.route("**/files/study_guides/**", (route) => route.abort("connectionreset"));
-      await page.reload();
       const retry = page.getByRole("button", { name: retryText[lang] });
       await expect(retry).toBeVisible();
       await page.getByTestId("media-pdf").screenshot(shot(`pdf_retry_${lang}`));
