@@ -166,6 +166,8 @@ test("a photo picked in the browser is compressed, uploaded and sent to the coac
   await signInBeforeStart(page, classmates.an);
   await page.goto("/");
   await expect(home.screen(page)).toBeVisible();
+  // The chat's parts load in the page's idle time after home, or at once when its tab opens.
+  await home.tab(page, "Messages").click();
   const coachConversation = () =>
     page.evaluate(() => {
       const k = (window as unknown as { __kestrio?: Hook }).__kestrio;
