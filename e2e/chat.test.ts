@@ -47,6 +47,8 @@ async function openHome(
   const uid = await signInBeforeStart(page, phone);
   await page.goto("/");
   await expect(home.screen(page)).toBeVisible();
+  // The chat's parts load in the page's idle time after home, or at once when its tab opens.
+  await home.tab(page, "Messages").click();
   const classConversation = () =>
     page.evaluate((id) => {
       const k = (window as unknown as { __kestrio?: Hook }).__kestrio;
