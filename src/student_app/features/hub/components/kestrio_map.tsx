@@ -8,8 +8,8 @@ import {
   Marker,
   NavigationControl,
   setWorkerUrl,
+  type MapOptions,
   type RequestParameters,
-  type StyleSpecification as MapStyle,
 } from "maplibre-gl";
 import "maplibre-gl/dist/maplibre-gl.css";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
@@ -78,6 +78,9 @@ export function tileSource(template: string): string {
   const url = absolute(template);
   return /\.svg($|\?)/i.test(template) ? `${SVG_TILE_PROTOCOL}://${url}` : url;
 }
+
+/** The map's style as an object (the options also take the address of one). */
+type MapStyle = Exclude<MapOptions["style"], string | undefined>;
 
 function mapStyle(): MapStyle {
   return {
