@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext } from "@playwright/test";
 import { home, pullToRefresh, signInBeforeStart } from "./support/app_pages";
 import { banner, connectionTexts, markDocument } from "./support/connection_pages";
 import { nearCauGiay } from "./support/hub_pages";
@@ -16,6 +16,30 @@ const slow = { timeout: 60_000 };
  * probe waits out its own 5 seconds), on a busy machine.
  */
 const noAnswer = { timeout: CALL_LIMIT_MS + 30_000 };
+
+/**
+ * Takes the stand-in's plain routes (pictures, analytics, help desk) out of the browser: they
+ * are fetched by the test's process and handed to the page. In this run the app's own code
+ * comes from the development server whose origin these routes share, and a browser opens at
+ * most six HTTP/1.1 connections to one origin: the topic icons and analytics posts that a
+ * stalled backend holds (none of them has a time limit) would take all six, and a screen whose
+ * code had not loaded yet would wait for the backend to answer. On a phone the app's code is
+ * in the app and never waits on the backend's connections.
+ */
+async function plainRoutesOutsideTheBrowser(context: BrowserContext): Promise<void> {
+  await context.route(
+    /\/(files|image|map-tiles|remote-config|help-desk|local-push|mixpanel)\//,
+    async (route) => {
+      try {
+        // As long as the stand-in holds it, as the browser would wait.
+        await route.fulfill({ response: await route.fetch({ timeout: 0 }) });
+      } catch {
+        // The page or the run went away meanwhile.
+        await route.abort().catch(() => {});
+      }
+    },
+  );
+}
 
 test("a call that cannot reach the backend fails as UNAVAILABLE, as it does on the phone", async ({
   page,
@@ -74,6 +98,7 @@ test.describe("a backend that takes the connection and answers nothing", () => {
         context,
       }) => {
         test.setTimeout(240_000);
+        await plainRoutesOutsideTheBrowser(context);
         await context.grantPermissions(["geolocation"]);
         await context.setGeolocation(nearCauGiay);
         const t = connectionTexts[lang];
