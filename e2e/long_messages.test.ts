@@ -4,6 +4,7 @@
 import { expect, test } from "@playwright/test";
 import { assignCoach, signUpWithToken } from "./support/app_pages";
 import {
+  chatStreamOpen,
   coachConversation,
   CONVERSATION_LINE_CAP,
   conversationRow,
@@ -34,9 +35,11 @@ for (const [lang, timezoneId, kind] of [
       page,
     }) => {
       test.setTimeout(90_000);
-      await assignCoach(await signUpWithToken(page), "coach-thu-linh");
+      const student = await signUpWithToken(page);
+      await assignCoach(student, "coach-thu-linh");
       await openMessagesTab(page, lang);
       const coach = await coachConversation(page);
+      await chatStreamOpen(student.uid);
       const frames = await recordFrames(page);
 
       const text = megabyteOf(kind);

@@ -26,6 +26,21 @@ export async function postAs(from: string, conversationId: string, content: stri
   expect(res.status, await res.clone().text()).toBe(200);
 }
 
+/**
+ * Waits until the student's app holds its chat stream: a message posted earlier reaches the
+ * service but not the page, which shows it only at the conversation list's next load.
+ */
+export async function chatStreamOpen(uid: string): Promise<void> {
+  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
+  const open = async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/testing/chat/streams?uid=${uid}`, {
+      method: "POST",
+    });
+    return ((await res.json()) as { open: number }).open;
+  };
+  await expect.poll(open, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
 /** The student's conversation with a coach of flesh and blood, once the app has listed it. */
 export async function coachConversation(page: Page): Promise<{ id: string; coachId: string }> {
   const find = () =>

@@ -178,9 +178,11 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     const retries: (number | null)[] = [];
     for (let attempt = 1; attempt <= 3; attempt++) {
       await untilSubscribed(uid, attempt);
+      expect(await control("streams", { uid })).toEqual({ open: 1 });
       await control("drop", { uid });
       const event = await events.next();
       if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
+      expect(await control("streams", { uid })).toEqual({ open: 0 });
       expect(event.error.code).toBe(Code.Unavailable);
       retries.push(event.retryInMs);
     }

@@ -1,5 +1,5 @@
 // The chat's test controls, on the stand-in's own loopback port and only when a test started
-// it: end a user's streams (with an error, or normally), refuse the tokens a user has called
+// it: count a user's open streams, end them (with an error, or normally), refuse the tokens a user has called
 // with so far, post a message (a system code, say) as anyone, and play a question's tutor.
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { IncomingMessage } from "node:http";
@@ -61,6 +61,7 @@ export function serveChatControls(
       .then((q) => {
         const command = path.slice(CHAT_CONTROL_PREFIX.length);
         const uid = q.uid ?? "";
+        if (command === "streams") return { open: streams.count(uid) };
         if (command === "drop") {
           const dropped =
             q.how === "end"

@@ -96,6 +96,11 @@ export class Streams {
     }
   }
 
+  /** How many streams of the user's are open now. */
+  count(uid: string): number {
+    return this.subscribers.get(uid)?.size ?? 0;
+  }
+
   /** Ends each of the user's open streams normally; how many there were. */
   end(uid: string): number {
     const streams = [...(this.subscribers.get(uid) ?? [])];
