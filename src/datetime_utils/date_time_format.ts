@@ -1,3 +1,5 @@
+import { dateTimeFormat } from "../core/localizations";
+
 /** What `formatToString` takes from the view it is called for. */
 export interface DateTimeFormatContext {
   /** The locale of the view's localisation scope, such as "vi" or "en". */
@@ -30,12 +32,12 @@ export const DateTimeFormat = {
   ): string {
     const locale = options.context ? resolveLocale(options.context.locale) : "en-US";
     const separator = options.separate ?? options.context?.at;
-    const datePart = new Intl.DateTimeFormat(locale, {
+    const datePart = dateTimeFormat(locale, {
       year: "numeric",
       month: "short",
       day: "numeric",
     }).format(date);
-    const timePart = new Intl.DateTimeFormat(locale, {
+    const timePart = dateTimeFormat(locale, {
       hour: "numeric",
       minute: "2-digit",
     }).format(date);

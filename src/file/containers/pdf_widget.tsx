@@ -27,7 +27,7 @@ import {
 } from "react";
 import { lazyScreen } from "../../core/lazy_screen";
 import { useDispatch, useSelector } from "react-redux";
-import { message, toLanguageTag, useLocaleName } from "../../core/localizations";
+import { message, numberFormat, toLanguageTag, useLocaleName } from "../../core/localizations";
 import { Spinner } from "../../ui/spinner";
 import { RoundedButton } from "../../ui/src/button/rounded_button";
 import { fileNameOf } from "../local_file_name";
@@ -87,9 +87,9 @@ export const PdfViewContext = createContext<PdfViewServices>({
 function percentText(locale: string, fraction: number): string {
   const style = { style: "percent", maximumFractionDigits: 0 } as const;
   try {
-    return new Intl.NumberFormat(toLanguageTag(locale), style).format(fraction);
+    return numberFormat(toLanguageTag(locale), style).format(fraction);
   } catch {
-    return new Intl.NumberFormat(undefined, style).format(fraction);
+    return numberFormat(undefined, style).format(fraction);
   }
 }
 

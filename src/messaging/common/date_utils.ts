@@ -1,4 +1,5 @@
 // The chat's date formats and the time label of a conversation row, all in local time.
+import { dateTimeFormat } from "../../core/localizations";
 import type { MessagingLocalizations } from "../localizations/messaging_localizations";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -19,9 +20,9 @@ export const tutorMessageTimeFormat = {
     const tag = locale.replace("_", "-");
     let month: string;
     try {
-      month = new Intl.DateTimeFormat(tag, { month: "short" }).format(t);
+      month = dateTimeFormat(tag, { month: "short" }).format(t);
     } catch {
-      month = new Intl.DateTimeFormat("en", { month: "short" }).format(t);
+      month = dateTimeFormat("en", { month: "short" }).format(t);
     }
     return `${month} ${two(t.getDate())}`;
   },

@@ -1,6 +1,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
 import type { AppState } from "../../root/app_state";
+import { dateTimeFormat } from "../../../core/localizations";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
@@ -67,7 +68,7 @@ export function topicProgress(completeCount?: number, totalCount?: number): numb
 
 /** A due date as the phone's language writes a full date ("December 16, 2026"). */
 export function dueDateText(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(toLanguageTag(locale), {
+  return dateTimeFormat(toLanguageTag(locale), {
     year: "numeric",
     month: "long",
     day: "numeric",

@@ -1,0 +1,37 @@
+// Intl's formatters are costly to make (each one builds its patterns from the locale's data, a
+// millisecond or more on a slow phone) and cheap to use, and the lists make one per row on every
+// render: one formatter per locale and options is kept instead.
+//
+// A date formatter keeps the time zone it was made in, so the zone the page runs in now is part
+// of the key: its offsets in January and in July, which change when the phone changes zone.
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+const JANUARY = Date.UTC(2026, 0, 1);
+const JULY = Date.UTC(2026, 6, 1);
+const zoneKey = () =>
+  `${new Date(JANUARY).getTimezoneOffset()},${new Date(JULY).getTimezoneOffset()}`;
+
+/** `new Intl.DateTimeFormat(locale, options)`, made once for the zone the page runs in. */
+export function dateTimeFormat(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale ?? ""}|${JSON.stringify(options)}|${zoneKey()}`;
+  let format = dateFormats.get(key);
+  // A locale Intl refuses throws here, and nothing is kept.
+  if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
+  return format;
+}
+
+/** `new Intl.NumberFormat(locale, options)`, made once. */
+export function numberFormat(
+  locale: string | undefined,
+  options: Intl.NumberFormatOptions,
+): Intl.NumberFormat {
+  const key = `${locale ?? ""}|${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(locale, options)));
+  return format;
+}
