@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dateTimeFormat, numberFormat } from "./formats";
+import { dateTimeFormat, longDate, numberFormat } from "./formats";
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -37,4 +37,19 @@ describe("kept formatters", () => {
     for (let i = 0; i < 2; i++)
       expect(() => dateTimeFormat("not a locale!", day)).toThrow(RangeError);
   });
+});
+
+describe("the long date", () => {
+  it.each(["en", "en-US", "vi", "vi-VN", "fr", "en-GB"])(
+    "in %s reads as Intl writes it, on every month's first and last day",
+    (tag) => {
+      process.env.TZ = "Asia/Ho_Chi_Minh";
+      const intl = new Intl.DateTimeFormat(tag, { year: "numeric", month: "long", day: "numeric" });
+      for (let month = 0; month < 12; month++) {
+        for (const date of [new Date(2027, month, 1), new Date(2026, month + 1, 0, 23, 59)]) {
+          expect(longDate(date, tag)).toBe(intl.format(date));
+        }
+      }
+    },
+  );
 });

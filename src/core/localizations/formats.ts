@@ -2,6 +2,10 @@
 // millisecond or more on a slow phone) and cheap to use, and the lists make one per row on every
 // render: one formatter per locale and options is kept instead.
 //
+// The first date formatter of a page is the costly one (Chromium loads the locale's calendar
+// data for it: some 100 ms on a slow phone), so the long date that home's cards show is written
+// here for the app's two languages, as Intl writes it.
+//
 // A date formatter keeps the time zone it was made in, so the zone the page runs in now is part
 // of the key: its offsets in January and in July, which change when the phone changes zone.
 
@@ -34,4 +38,34 @@ export function numberFormat(
   let format = numberFormats.get(key);
   if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(locale, options)));
   return format;
+}
+
+const englishMonths = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+const longDateOptions = { year: "numeric", month: "long", day: "numeric" } as const;
+
+/**
+ * A full date in local time as `Intl.DateTimeFormat(languageTag, { year: "numeric", month:
+ * "long", day: "numeric" })` writes it ("December 16, 2026", "16 tháng 12, 2026"), without Intl
+ * for English and Vietnamese.
+ */
+export function longDate(date: Date, languageTag: string): string {
+  const [day, month, year] = [date.getDate(), date.getMonth(), date.getFullYear()];
+  if (languageTag === "en" || languageTag === "en-US") {
+    return `${englishMonths[month]} ${day}, ${year}`;
+  }
+  if (languageTag === "vi" || languageTag === "vi-VN") return `${day} tháng ${month + 1}, ${year}`;
+  return dateTimeFormat(languageTag, longDateOptions).format(date);
 }

@@ -13,7 +13,7 @@ export {
   resolveLocale,
 } from "./locale";
 export type { Locale } from "./locale";
-export { dateTimeFormat, numberFormat } from "./formats";
+export { dateTimeFormat, longDate, numberFormat } from "./formats";
 export { publishedLocalization } from "./published";
 export { LocalizationsProvider, useLocaleName, useLocalization } from "./localizations_scope";
 export type { AnyLocalizationsDelegate, LocalizationsProviderProps } from "./localizations_scope";

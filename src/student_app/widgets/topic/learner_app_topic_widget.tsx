@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import { TopicType } from "../../../api/kestrio/zub/enums_pb";
 import type { AppState } from "../../root/app_state";
-import { dateTimeFormat } from "../../../core/localizations";
+import { longDate } from "../../../core/localizations";
 import { AssetImage } from "../../../ui/asset_image";
 import { CachedNetworkImage } from "../../../ui/cached_network_image";
 import { KestrioText } from "../../../ui/src/text/kestrio_text";
@@ -68,11 +68,7 @@ export function topicProgress(completeCount?: number, totalCount?: number): numb
 
 /** A due date as the phone's language writes a full date ("December 16, 2026"). */
 export function dueDateText(date: Date, locale: string): string {
-  return dateTimeFormat(toLanguageTag(locale), {
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-  }).format(date);
+  return longDate(date, toLanguageTag(locale));
 }
 
 /**

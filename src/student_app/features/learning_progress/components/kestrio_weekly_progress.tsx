@@ -1,5 +1,5 @@
 import { useDispatch } from "react-redux";
-import { dateTimeFormat } from "../../../../core/localizations";
+import { longDate as longDateOf } from "../../../../core/localizations";
 import { AssetImage } from "../../../../ui/asset_image";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { toLanguageTag, useAppLocalizations, useLocaleName } from "../../../res/localizations";
@@ -12,11 +12,7 @@ import { KestrioColors } from "../../../../ui/theme";
 /** A week's first day as a long date of the language shown ("December 7, 2020"). */
 export function longDate(date: Date, localeName: string): string {
   const language = toLanguageTag(localeName).split("-")[0] || "en";
-  return dateTimeFormat(language, {
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-  }).format(date);
+  return longDateOf(date, language);
 }
 
 /**
