@@ -9,6 +9,7 @@ import {
 import { combineEpics, type Epic } from "redux-observable";
 import { filter, map } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { manualIdle } from "./testing/manual_idle";
 import {
   holdLazyLoadingUntil,
   lazyEpics,
@@ -247,21 +248,6 @@ describe("handlers that load later", () => {
 });
 
 describe("the two turns", () => {
-  /** The page's idle periods, run one at a time by the test. */
-  function manualIdle() {
-    const waiting: (() => void)[] = [];
-    return {
-      whenIdle: (run: () => void) => void waiting.push(run),
-      /** Runs the next idle period; false when nothing waited for one. */
-      async next() {
-        const run = waiting.shift();
-        run?.();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        return run !== undefined;
-      },
-    };
-  }
-
   /** Holds both turns: the first paint and the later turn open by hand. */
   function held() {
     const paint = gate();

@@ -37,6 +37,7 @@ import {
 } from "../../../test/local_adapters.js";
 import { standInForTests } from "../../../test/stand_in.js";
 import { testConnectivity } from "../../../test/connectivity.js";
+import { manualIdle } from "../../core/testing/manual_idle";
 import { CallCode, callFailure } from "../../grpc/call_errors";
 import { CheckInternetAction, type Connectivity } from "../../internet";
 import { UpdateLastMessageFailedAction } from "../../messaging";
@@ -284,20 +285,6 @@ describe("start-up", () => {
 });
 
 describe("the start's two turns", () => {
-  /** The page's idle periods, run by hand; each runs what was waiting for it. */
-  function manualIdle() {
-    const waiting: (() => void)[] = [];
-    return {
-      whenIdle: (run: () => void) => void waiting.push(run),
-      async runAll() {
-        while (waiting.length > 0) {
-          for (const run of waiting.splice(0)) run();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
-      },
-    };
-  }
-
   it("reaches home's content with only home's parts loaded, and hands the analytics what came before once the rest loads", async () => {
     let openLater!: () => void;
     const idle = manualIdle();
