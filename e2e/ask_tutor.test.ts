@@ -4,12 +4,8 @@
 // and by the back button; the no-questions-left dialog once the quota is spent.
 import { expect as baseExpect, test, type Page } from "@playwright/test";
 import { home, signInWithToken } from "./support/app_pages";
-import {
-  askSheet,
-  askTutorCalls,
-  askTutorStudents,
-  standInControl,
-} from "./support/ask_tutor_pages";
+import { askSheet, askTutorCalls, askTutorStudents } from "./support/ask_tutor_pages";
+import { standInControl } from "./support/chat_pages";
 import { loList } from "./support/learning_pages";
 import { quiz, quizTopic } from "./support/quiz_pages";
 

@@ -4,20 +4,11 @@
 // through the development build's hook.
 import { expect, test, type Page } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
+import { standInControl as standIn } from "./support/chat_pages";
 
 const classmates = { an: "+84912345678", bao: "+84987654321" };
 /** The class both are in: its conversation is shared by its members. */
 const classId = 101;
-
-/** The stand-in's test controls (on its own port, which the test process knows). */
-async function standIn(command: string, params: Record<string, string>) {
-  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
-  const query = new URLSearchParams(params);
-  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/${command}?${query}`, {
-    method: "POST",
-  });
-  expect(res.status).toBe(200);
-}
 
 /** What the road reads of the store. */
 interface ChatView {

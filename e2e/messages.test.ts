@@ -6,23 +6,13 @@ import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { expect, test, type Page } from "@playwright/test";
 import { AskTutor } from "../src/api/kestrio/zub/ask_tutor_pb";
 import { home, signInBeforeStart, signUpWithToken } from "./support/app_pages";
+import { standInControl as control } from "./support/chat_pages";
 
 const shot = (name: string) => ({
   path: `test-results/screens/${name}.png`,
   animations: "disabled" as const,
 });
 const slow = { timeout: 20_000 };
-
-/** The stand-in's test controls (on its own port, which the test process knows). */
-async function control(command: string, params: Record<string, string>) {
-  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
-  const query = new URLSearchParams(params);
-  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/${command}?${query}`, {
-    method: "POST",
-  });
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as Record<string, string>;
-}
 
 const texts = {
   en: {

@@ -38,14 +38,3 @@ export function askTutorCalls(student: { idToken: string; baseUrl: string }) {
       (await client.getOpenStudentQuestion({ limit: 50, page: 0 }, as)).studentQuestions,
   };
 }
-
-/** The stand-in's test controls (on its own port, which the test process knows). */
-export async function standInControl(command: string, params: Record<string, string>) {
-  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
-  const query = new URLSearchParams(params);
-  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/${command}?${query}`, {
-    method: "POST",
-  });
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as Record<string, string>;
-}

@@ -26,18 +26,23 @@ export async function postAs(from: string, conversationId: string, content: stri
   expect(res.status, await res.clone().text()).toBe(200);
 }
 
+/** The stand-in's test controls (on its own port, which the test process knows). */
+export async function standInControl(command: string, params: Record<string, string>) {
+  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
+  const query = new URLSearchParams(params);
+  const res = await fetch(`http://127.0.0.1:${port}/testing/chat/${command}?${query}`, {
+    method: "POST",
+  });
+  expect(res.status, await res.clone().text()).toBe(200);
+  return (await res.json()) as Record<string, string>;
+}
+
 /**
  * Waits until the student's app holds its chat stream: a message posted earlier reaches the
  * service but not the page, which shows it only at the conversation list's next load.
  */
 export async function chatStreamOpen(uid: string): Promise<void> {
-  const port = process.env.KESTRIO_WEB_PORT ?? "50502";
-  const open = async () => {
-    const res = await fetch(`http://127.0.0.1:${port}/testing/chat/streams?uid=${uid}`, {
-      method: "POST",
-    });
-    return ((await res.json()) as { open: number }).open;
-  };
+  const open = async () => Number((await standInControl("streams", { uid })).open);
   await expect.poll(open, { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
