@@ -1,21 +1,10 @@
 // A local run of a suite's own: its stand-in and its development server on ports of their
 // own, for a suite that restarts the backend (the run that every suite shares is never
 // restarted). The app signs in at the run's Authentication emulator, as everywhere.
-import { createServer as netServer, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import { startBackend, type BackendOptions, type RunningBackend } from "../../dev/backend/server";
 import { authEmulator } from "../../test/sign_in";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = netServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from "../../scripts/ports.mjs";
 
 export interface OwnLocalRun {
   /** The app's address. */
