@@ -145,8 +145,8 @@ test.describe("a backend that takes the connection and answers nothing", () => {
         // It stops answering while the student uses the app: the pull to refresh and the hubs.
         const snacks = await watchSnacks(page);
         run.backend.stall();
-        await pullToRefresh(page, active);
-        await expect(active).toHaveAttribute("data-refreshing", "true");
+        const stalledPull = await pullToRefresh(page, active);
+        await expect.poll(stalledPull.started).toBe(true);
         await expect.poll(snacks, noAnswer).toContain(t.somethingFailed);
         await expect(active).not.toHaveAttribute("data-refreshing");
         await expect(active.getByTestId(/^topic-card-/).first()).toBeVisible();
@@ -163,8 +163,8 @@ test.describe("a backend that takes the connection and answers nothing", () => {
         await expect(banner(page)).toBeHidden(noAnswer);
         await page.goBack();
         const before = (await snacks()).length;
-        await pullToRefresh(page, active);
-        await expect(active).toHaveAttribute("data-refreshing", "true");
+        const answeredPull = await pullToRefresh(page, active);
+        await expect.poll(answeredPull.started).toBe(true);
         await expect(active).not.toHaveAttribute("data-refreshing", noAnswer);
         expect((await snacks()).length).toBe(before);
         await sameDocument();

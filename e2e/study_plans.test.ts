@@ -112,8 +112,8 @@ for (const t of languages) {
 
       await todos.getByRole("tab", { name: t.active }).click();
       await onTodoPage(page, t.active);
-      await pullToRefresh(page, active);
-      await expect(active).toHaveAttribute("data-refreshing", "true");
+      const pull = await pullToRefresh(page, active);
+      await expect.poll(pull.started).toBe(true);
       await expect(active).not.toHaveAttribute("data-refreshing");
       await expect(todoCards(active)).toHaveCount(3);
 

@@ -151,12 +151,29 @@ export const home = {
 
 /** Pulls a scrolling page down from its top, as a finger would, and lets go. */
 export async function pullToRefresh(page: Page, area: Locator) {
+  // The page notes the refresh as it starts: one that ends quickly (a fast answer) can begin
+  // and end between two of the test's looks at the area on a busy machine.
+  await area.evaluate((el) => {
+    const noted = el as HTMLElement & { refreshStarted?: boolean };
+    noted.refreshStarted = false;
+    const watch = new MutationObserver(() => {
+      if (el.getAttribute("data-refreshing") !== "true") return;
+      noted.refreshStarted = true;
+      watch.disconnect();
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ["data-refreshing"] });
+  });
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
+  return {
+    /** Whether the pull started a refresh (it may have ended since). */
+    started: () =>
+      area.evaluate((el) => (el as HTMLElement & { refreshStarted?: boolean }).refreshStarted),
+  };
 }
 
 /**
