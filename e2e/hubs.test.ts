@@ -165,6 +165,10 @@ for (const r of roads) {
       page,
       context,
     }) => {
+      // The longest road of the suites: some sixty steps over two maps that Chromium draws in
+      // software. On a machine that two runs share, each step takes one to two seconds and every
+      // one of them passes, but together they outlast the default minute.
+      test.setTimeout(120_000);
       await grantPosition(context);
       const uid = await signInBeforeStart(page);
       await page.goto("/");
