@@ -9,6 +9,7 @@ import {
 } from "./scripts/content_security_policy";
 import { homeChunk } from "./scripts/home_chunk";
 import { renderer, rendererAliases } from "./scripts/renderer";
+import { retryingImports } from "./scripts/retrying_import";
 
 // The browser build speaks gRPC-web to its own origin; the development and preview servers
 // forward the service paths to the stand-in backend's gRPC-web port.
@@ -180,6 +181,7 @@ export default defineConfig(({ command, mode }) => ({
     // own JSX transform suffices and an edited component reloads the page.
     ...(renderer === "react" ? [react()] : []),
     productionEntry(),
+    retryingImports(),
     homeChunk("main"),
     pushWorker(),
     mathPagePolicy(),
@@ -206,5 +208,13 @@ export default defineConfig(({ command, mode }) => ({
     // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: { input: { main: "index.html", math: mathPage } },
+    // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
+    // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
+    // failed offline would fail with it and stay failed after the connection is back
+    // (src/core/retrying_import.ts). Its style sheets still come beside it.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
 }));

@@ -5,6 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
 import {
   banner,
+  codeSettled,
   connectedAtStart,
   connectionTexts,
   loadFailed,
@@ -33,6 +34,8 @@ const failedInStats = (page: Page) =>
   page.locator("[data-tab-navigator=STATS]").getByTestId("lazy-load-failed");
 /** The goal picker's own module, as the development server serves it. */
 const goalPickerCode = /\/pick_lo_goal_screen\.tsx(\?|$)/;
+/** The picker's style sheet, a module of its own that only the picker imports. */
+const goalPickerStyles = /\/pick_lo_goal_screen\.css(\?|$)/;
 
 for (const lang of ["en", "vi"] as const) {
   test.describe(`in ${lang}`, () => {
@@ -64,6 +67,34 @@ for (const lang of ["en", "vi"] as const) {
       await expect(goalPicker(page)).toBeVisible(slow);
       await expect(loadFailed(page)).toHaveCount(0);
       await sameDocument();
+    });
+
+    test("a screen whose code failed halfway (one of its modules cut short) opens after Retry, on a new page where the browser kept that failure", async ({
+      page,
+    }) => {
+      await signInBeforeStart(page);
+      await page.goto("/");
+      await expect(home.screen(page)).toBeVisible(slow);
+      await connectedAtStart(page);
+      await markDocument(page);
+      const pick = await statsWithGoalButton(page, lang);
+      // The picker's own module arrives; one it imports, which nothing else has loaded, does not.
+      await page.route(goalPickerStyles, (route) => route.abort("internetdisconnected"), {
+        times: 1,
+      });
+      await pick.click();
+      const failed = failedInStats(page);
+      await expect(failed).toContainText(t.pageLoadFailed, slow);
+
+      await failed.getByRole("button", { name: t.retry }).click();
+      // A browser that forgets failed fetches opens the picker in place; one that keeps them
+      // can load that module only in a new page, which starts on home, signed in.
+      await expect(goalPicker(page).or(home.tabRoot(page, "TODOS"))).toBeVisible(slow);
+      if (await goalPicker(page).isVisible()) return;
+      expect(await page.evaluate(() => "__sameDocument" in window)).toBe(false);
+      await (await statsWithGoalButton(page, lang)).click();
+      await expect(goalPicker(page)).toBeVisible(slow);
+      await expect(loadFailed(page)).toHaveCount(0);
     });
 
     test("offline, the failure view shows under the red banner, and the connection coming back opens the screen by itself", async ({
@@ -101,6 +132,7 @@ test("after a reconnection the green banner slides out of sight and stays there"
   await page.goto("/");
   await expect(home.screen(page)).toBeVisible(slow);
   await connectedAtStart(page);
+  await codeSettled(page);
   await context.setOffline(true);
   await expect(banner(page)).toHaveText("Disconnected", slow);
   await expect(banner(page)).toBeInViewport();

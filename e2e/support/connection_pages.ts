@@ -41,6 +41,27 @@ export async function connectedAtStart(page: Page) {
   await expect(banner(page)).toHaveAttribute("data-state", "connected", { timeout: 20_000 });
 }
 
+/**
+ * Waits until the code the page has asked for has arrived (the development build's hook): a
+ * browser that keeps a fetch cut short by going offline would need a new page for that code,
+ * and a test about something else goes offline only once nothing is being fetched. Settled
+ * means so on five looks in a row, as a part can start in the next idle period.
+ */
+export async function codeSettled(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as {
+        __kestrio?: { codeSettled?: () => boolean };
+        __settledLooks?: number;
+      };
+      w.__settledLooks = w.__kestrio?.codeSettled?.() ? (w.__settledLooks ?? 0) + 1 : 0;
+      return w.__settledLooks >= 5;
+    },
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
 /** Marks the document, so that a test can tell that the page was not reloaded since. */
 export async function markDocument(page: Page) {
   await page.evaluate(() => Object.assign(window, { __sameDocument: true }));

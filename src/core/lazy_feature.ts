@@ -52,7 +52,7 @@
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
-import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
+import { lazyLoad, lazyLoadsUnderWay, onLazyLoadRetry } from "./lazy_load";
 
 /**
  * When a lazy part loads. "home": the parts on home's road (the handlers, slices and service
@@ -79,7 +79,7 @@ const LATER_PARTS_PER_IDLE_PERIOD = 3;
  * parts and does not wait for them.
  */
 class IdleQueue {
-  private readonly waiting: (() => void)[] = [];
+  private readonly parts: (() => void)[] = [];
   private asked = false;
   /** Every part starts at once from now on (see {@link loadLaterPartsNow}). */
   private hurried = false;
@@ -90,23 +90,27 @@ class IdleQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => void (async () => load())().then(resolve, reject);
       if (this.hurried) return start();
-      this.waiting.push(start);
+      this.parts.push(start);
       this.ask();
     });
+  }
+
+  get waiting(): number {
+    return this.parts.length;
   }
 
   /** Starts what waits, and each part added later, at once. */
   hurry(): void {
     this.hurried = true;
-    for (const start of this.waiting.splice(0)) start();
+    for (const start of this.parts.splice(0)) start();
   }
 
   private ask(): void {
-    if (this.asked || this.waiting.length === 0) return;
+    if (this.asked || this.parts.length === 0) return;
     this.asked = true;
     this.whenIdle(() => {
       this.asked = false;
-      for (const start of this.waiting.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
+      for (const start of this.parts.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
       this.ask();
     });
   }
@@ -120,6 +124,7 @@ const settled = (signal: Promise<unknown>): Promise<void> =>
 
 let homeGate: Promise<void> = Promise.resolve();
 let laterGate: Promise<void> = Promise.resolve();
+let laterOpened = true;
 /** Where the later parts queue for idle time; none: each loads as soon as its turn opens. */
 let laterQueue: IdleQueue | null = null;
 /** Opens the later turn at once; nothing while no later turn is held. */
@@ -135,6 +140,8 @@ export function holdLazyLoadingUntil(firstPaint: Promise<unknown>, later?: Later
   if (!later) {
     laterGate = homeGate;
     laterQueue = null;
+    laterOpened = false;
+    void laterGate.then(() => (laterOpened = true));
     hurryLater = () => {};
     return;
   }
@@ -145,6 +152,8 @@ export function holdLazyLoadingUntil(firstPaint: Promise<unknown>, later?: Later
     () => undefined,
   );
   laterQueue = queue;
+  laterOpened = false;
+  void laterGate.then(() => (laterOpened = true));
   hurryLater = () => {
     asked();
     queue.hurry();
@@ -158,6 +167,15 @@ export function holdLazyLoadingUntil(firstPaint: Promise<unknown>, later?: Later
  */
 export function loadLaterPartsNow(): void {
   hurryLater();
+}
+
+/**
+ * Whether the code the page has asked for so far is all there: the later turn has opened, none
+ * of its parts waits for idle time and no load is under way (the road tests' moment to go
+ * offline without cutting a load short).
+ */
+export function lazyCodeSettled(): boolean {
+  return laterOpened && (laterQueue?.waiting ?? 0) === 0 && lazyLoadsUnderWay() === 0;
 }
 
 /** Settles when the parts of `turn` may start loading (at once unless held; see above). */

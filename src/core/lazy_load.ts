@@ -6,13 +6,15 @@
  *
  * What the path guarantees:
  * - A load that succeeded, or is under way, is shared by every caller.
- * - A load that failed is not kept: the next call fetches the code again. Browsers no longer
- *   keep a failed module fetch, so a new `import()` of the same address is a real new attempt.
+ * - A load that failed is not kept: the next call fetches the code again. A browser that keeps
+ *   a failed module fetch is asked for the same file at a fresh address (retrying_import.ts).
  * - Every failure is announced ({@link onLazyLoadFailure}): the app takes a failed fetch as a
  *   sign that the connection may be gone and checks it.
  * - {@link retryLazyLoads} asks every part whose code failed to load to try again: the student's
  *   Retry, and the connection coming back, call it.
  */
+
+import { isStuckImport } from "./retrying_import";
 
 /** Code that could not be fetched (the network went, or the server did not answer). */
 export class LazyLoadError extends Error {
@@ -33,7 +35,7 @@ const fetchFailure =
 
 /** Whether an error says that code could not be fetched, rather than that it failed to run. */
 export function isCodeFetchFailure(error: unknown): boolean {
-  if (error instanceof LazyLoadError) return true;
+  if (error instanceof LazyLoadError || isStuckImport(error)) return true;
   return error instanceof Error && fetchFailure.test(error.message);
 }
 
@@ -77,6 +79,14 @@ function announce(error: unknown): void {
   }
 }
 
+/** Loads of code that have begun and not yet settled. */
+let underWay = 0;
+
+/** How many loads of code are under way now. */
+export function lazyLoadsUnderWay(): number {
+  return underWay;
+}
+
 /**
  * Loads on the first call and shares the load; a failed load is announced and forgotten, so the
  * next call loads again. Write the `import()` inside the function given here.
@@ -85,11 +95,14 @@ export function lazyLoad<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     if (loading) return loading;
-    const attempt = (async () => load())().catch((error: unknown) => {
-      if (loading === attempt) loading = undefined;
-      announce(error);
-      throw error;
-    });
+    underWay++;
+    const attempt = (async () => load())()
+      .catch((error: unknown) => {
+        if (loading === attempt) loading = undefined;
+        announce(error);
+        throw error;
+      })
+      .finally(() => underWay--);
     loading = attempt;
     return attempt;
   };

@@ -7,7 +7,7 @@ import { settings } from "../config/settings";
 import { SharedPreferenceHelper } from "./data/shared_preference";
 import { AppProductionInjector, AppStagingInjector } from "./di/app_injector";
 import { getEnv } from "./env";
-import { checkConnectionWhenCodeFails } from "./root/connection_recovery";
+import { checkConnectionWhenCodeFails, reloadWhenCodeIsStuck } from "./root/connection_recovery";
 import { runStartUp } from "./root/start_up";
 import { KestrioCrashlytics } from "./features/crashlytics";
 import { MyApp } from "./app";
@@ -15,7 +15,12 @@ import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { initializeReflectable } from "./reflection/initialize_reflectable";
-import { holdLazyLoadingUntil, loadInTurn, whenPageIdle } from "../core/lazy_feature";
+import {
+  holdLazyLoadingUntil,
+  lazyCodeSettled,
+  loadInTurn,
+  whenPageIdle,
+} from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
 import { firstContentShown, whenFirstContentShown } from "./routes/home_code";
 
@@ -102,6 +107,7 @@ export async function startMain(options: {
   });
   // Code that cannot be fetched may mean the connection went: the banner checks it at once.
   checkConnectionWhenCodeFails(connectivity);
+  reloadWhenCodeIsStuck();
   let onViewError: ((error: unknown, info: ErrorInfo) => void) | undefined;
   try {
     const { injector, store } = await start({
@@ -147,7 +153,11 @@ export async function startMain(options: {
       // Development builds only: the road tests reach the store and the chat package (whose
       // screens come later) the way a screen would.
       Object.assign(window, {
-        __kestrio: { store, messaging: lazyLoad(() => import("../messaging")) },
+        __kestrio: {
+          store,
+          messaging: lazyLoad(() => import("../messaging")),
+          codeSettled: lazyCodeSettled,
+        },
       });
     }
     root.render(

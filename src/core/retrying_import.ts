@@ -1,0 +1,95 @@
+/**
+ * Some browsers keep a module script that could not be fetched as failed for the page's whole
+ * life (Chromium until 15x, and the web views built on it): a later `import()` of the same
+ * address, or of a module that imports it, fails at once without asking the network, so a
+ * Retry could never load the code. The build wraps every `import()` of the app's own code in
+ * {@link retryingImport} (scripts/retrying_import.ts): once an address has failed, the next
+ * attempt fetches the same file at an address the browser has not failed (a `retry` query). In
+ * a browser that forgets failures the import itself goes to the network again, as usual.
+ *
+ * Only the module the import names gets a fresh address; the modules it imports keep theirs.
+ * The production build starts no fetch of those before the named module has arrived, so a
+ * connection that is gone fails the named module alone. One that went while a module's imports
+ * were being fetched can leave one of them failed for good: the fresh address then fails while
+ * its file can be fetched, a {@link StuckImportError}, and only a new page can load the code.
+ */
+
+/** Code the browser will not load again in this page, although its file can be fetched. */
+export class StuckImportError extends Error {
+  override readonly name = "StuckImportError";
+  constructor(
+    readonly address: string,
+    override readonly cause: unknown,
+  ) {
+    super(`code cannot be loaded again in this page: ${address}`);
+  }
+}
+
+export function isStuckImport(error: unknown): error is StuckImportError {
+  return error instanceof StuckImportError;
+}
+
+/** Whether the file at `address` can be fetched now. */
+async function fetchable(address: string): Promise<boolean> {
+  try {
+    const answer = await fetch(address, { cache: "no-store" });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** How often each failed address has been tried again; each try takes the next number. */
+const retries = new Map<string, number>();
+
+// The texts of Chromium ("Failed to fetch dynamically imported module: URL") and Firefox
+// ("error loading dynamically imported module: URL"); Safari names no address.
+const failedImport = /(?:Failed to fetch|error loading) dynamically imported module: (\S+)/i;
+
+/** The address whose fetch failed, without a retry query of ours; none if not a fetch failure. */
+function failedAddress(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const named = failedImport.exec(error.message)?.[1];
+  if (named === undefined) return undefined;
+  try {
+    const url = new URL(named);
+    url.searchParams.delete("retry");
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Loads `load`'s module; where it failed before, from a fresh address of the same file. The
+ * build writes the calls (scripts/retrying_import.ts), so no module of the app imports it.
+ *
+ * @public
+ */
+export async function retryingImport<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    const address = failedAddress(error);
+    if (address === undefined) throw error;
+    const tried = retries.get(address);
+    if (tried === undefined) {
+      // Its first failure: this one asked the network.
+      retries.set(address, 0);
+      throw error;
+    }
+    const attempt = tried + 1;
+    retries.set(address, attempt);
+    const fresh = new URL(address);
+    fresh.searchParams.set("retry", String(attempt));
+    try {
+      // The same load, at another address: its caller went through the lazy path already.
+      // eslint-disable-next-line no-restricted-syntax
+      return (await import(/* @vite-ignore */ fresh.href)) as T;
+    } catch (again) {
+      if (failedAddress(again) !== undefined && (await fetchable(fresh.href)))
+        throw new StuckImportError(address, again);
+      throw again;
+    }
+  }
+}
