@@ -1,7 +1,7 @@
 // A link that reaches the running app, here one of its verified web links, has the automatic
 // coach post its message and opens the automatic coach's chat, in both languages.
 import { expect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { home, signUpBeforeStart } from "./support/app_pages";
 import { messagesTab } from "./support/chat_pages";
 
 const slow = { timeout: 20_000 };
@@ -64,7 +64,8 @@ for (const lang of ["en", "vi"] as const) {
       page,
     }) => {
       test.setTimeout(90_000);
-      await signInBeforeStart(page);
+      // A student of its own: the post lands in no conversation that another suite reads.
+      await signUpBeforeStart(page);
       await page.goto("/");
       await expect(home.screen(page)).toBeVisible(slow);
       await home.tab(page, messagesTab[lang]).click();
