@@ -14,8 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_AUTO_COACH_NAME_EN?: string;
   readonly VITE_AUTO_COACH_NAME_VI?: string;
   readonly VITE_AUTO_COACH_BANNER_HOSTS?: string;
-  readonly VITE_DEEP_LINK_SCHEME?: string;
-  readonly VITE_DEEP_LINK_HOST?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;

@@ -15,12 +15,9 @@ describe("build-time settings", () => {
 
     const built = readSettings({
       VITE_APP_ID: "com.kestrio.student.beta",
-      VITE_DEEP_LINK_SCHEME: "Kestrio",
       VITE_GRPC_HOST_PRODUCTION: "api.kestrio.example",
     });
     expect(built.appId).toBe("com.kestrio.student.beta");
-    // Link schemes and hosts compare in lower case.
-    expect(built.deepLinkScheme).toBe("kestrio");
     expect(built.grpcHosts.production).toBe("api.kestrio.example");
   });
 

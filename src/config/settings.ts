@@ -40,9 +40,6 @@ export interface AppSettings {
    * backend hosts of the flavors, on their default port and on their backend's.
    */
   readonly autoCoachBannerHosts: readonly string[];
-  /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
-  readonly deepLinkScheme: string;
-  readonly deepLinkHost: string;
   /** The app's id in the iOS App Store, for the update screen's store page. */
   readonly appStoreId: string;
   /** The avatar shown for a student without one; empty means the bundled default picture. */
@@ -177,8 +174,6 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
         return [host, `${named}:${port}`];
       }),
     ),
-    deepLinkScheme: value("VITE_DEEP_LINK_SCHEME", "kestrio").toLowerCase(),
-    deepLinkHost: value("VITE_DEEP_LINK_HOST", "student").toLowerCase(),
     appStoreId: value("VITE_APP_STORE_ID", "1000000000"),
     defaultAvatarUrl: value("VITE_DEFAULT_AVATAR_URL", ""),
     remoteConfigUrl: value("VITE_REMOTE_CONFIG_URL", ""),

@@ -4,9 +4,6 @@ import { settings } from "../config/settings";
  * The settings that the shell services and the kit use (read in `config/settings.ts`).
  */
 export interface ShellSettings {
-  /** Scheme and host of the links that may open the app ("kestrio://student/inappmessage?…"). */
-  readonly deepLinkScheme: string;
-  readonly deepLinkHost: string;
   /** The app's id in the iOS App Store, for the update screen's store page. */
   readonly appStoreId: string;
   /** The avatar shown for a student without one; empty means the bundled default picture. */
@@ -16,8 +13,6 @@ export interface ShellSettings {
 }
 
 export const shellSettings: ShellSettings = {
-  deepLinkScheme: settings.deepLinkScheme,
-  deepLinkHost: settings.deepLinkHost,
   appStoreId: settings.appStoreId,
   defaultAvatarUrl: settings.defaultAvatarUrl,
   supportEmail: settings.supportEmail,

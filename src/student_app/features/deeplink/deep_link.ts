@@ -1,5 +1,3 @@
-import { shellSettings } from "../../../core/shell_settings";
-
 /** What an in-app-message link asks for. */
 export interface InAppMessageLink {
   /** The destination screen; empty when the link names none (or names it badly). */
@@ -36,24 +34,16 @@ function httpsOrEmpty(address: string | null): string {
 }
 
 /**
- * Reads an incoming link. Only links of the app's own scheme and host with the path
- * "/inappmessage" count; anything else, an unparsable link included, is ignored (undefined). A
+ * Reads an incoming link. The links that reach the app are those the phone routes to it (its
+ * own scheme and its verified web links), so only the path is looked at: "/inappmessage", under
+ * any scheme and host. Anything else, an unparsable link included, is ignored (undefined). A
  * banner address other than https is dropped, the message still counts.
  */
-export function parseInAppMessageLink(
-  link: string,
-  allowed: { readonly scheme: string; readonly host: string } = {
-    scheme: shellSettings.deepLinkScheme,
-    host: shellSettings.deepLinkHost,
-  },
-): InAppMessageLink | undefined {
+export function parseInAppMessageLink(link: string): InAppMessageLink | undefined {
   let url: URL;
   try {
     url = new URL(link);
   } catch {
-    return undefined;
-  }
-  if (url.protocol !== `${allowed.scheme}:` || url.hostname.toLowerCase() !== allowed.host) {
     return undefined;
   }
   if (url.pathname !== IN_APP_MESSAGE_PATH) return undefined;

@@ -32,6 +32,8 @@ async function setup() {
 
 const coach = encodeURIComponent(JSON.stringify({ screen: "autoCoachMessage", params: {} }));
 const base = "kestrio://student/inappmessage";
+// A verified web link of the app: the phone hands it over like one of the app's own scheme.
+const web = "https://kestrio.example/inappmessage";
 
 describe("deep links", () => {
   it.each([
@@ -56,6 +58,16 @@ describe("deep links", () => {
       `${base}?navigateTo=${coach}&autoCoachMessage=x&bannerUrl=javascript%3Aalert(1)`,
       { content: "x", shouldNavigate: true, bannerUrl: "" },
     ],
+    [
+      "an https host, its values form-decoded",
+      `${web}?navigateTo=${coach}&autoCoachMessage=Ch%C3%A0o+em&bannerUrl=https://cdn.example/a+b.png`,
+      { content: "Chào em", shouldNavigate: true, bannerUrl: "https://cdn.example/a b.png" },
+    ],
+    [
+      "another host of the app's scheme",
+      `kestrio://elsewhere/inappmessage?navigateTo=${coach}&autoCoachMessage=x`,
+      { content: "x", shouldNavigate: true, bannerUrl: "" },
+    ],
   ])("a link with %s posts the coach message", async (_label, link, payload) => {
     const { open, dispatched } = await setup();
     open(link);
@@ -69,8 +81,14 @@ describe("deep links", () => {
     ["another screen", `${base}?navigateTo=${encodeURIComponent('{"screen":"home"}')}`],
     ["navigateTo that is not JSON", `${base}?navigateTo=autoCoachMessage`],
     ["a numeric screen", `${base}?navigateTo=${encodeURIComponent('{"screen":7}')}`],
-    ["another scheme", `https://student/inappmessage?navigateTo=${coach}`],
-    ["another host", `kestrio://evil.example/inappmessage?navigateTo=${coach}`],
+    ["another path of the web host", `https://kestrio.example/other?navigateTo=${coach}`],
+    ["a longer path", `${web}/more?navigateTo=${coach}`],
+    ["navigateTo cut short", `${web}?navigateTo=${encodeURIComponent('{"screen":"autoCo')}`],
+    [
+      "navigateTo that is a list",
+      `${web}?navigateTo=${encodeURIComponent('["autoCoachMessage"]')}`,
+    ],
+    ["an empty navigateTo", `${web}?navigateTo=&autoCoachMessage=x`],
     ["an unparsable link", "::not a link::"],
   ])("a link with %s does nothing", async (_label, link) => {
     const { open, dispatched } = await setup();

@@ -10,6 +10,7 @@ import { NavigatorView } from "../../navigator/navigator_view";
 import { RouteGenerator } from "../../routes/route_generator";
 import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 import { LauncherUtils } from "../../widgets/utils/launcher_utils";
+import { platformUrlLauncher, type AppLauncherCalls } from "../../platform/url_launcher";
 
 const hubLocation = HubLocation.of(
   create(HubSchema, {
@@ -101,6 +102,31 @@ describe("calling the hub", () => {
     expect(dialled).toEqual(["tel:02473000101"]);
     expect(openDialogCount()).toBe(1);
   });
+
+  // A phone's launcher, through a stand-in of the app-launcher plugin that says no.
+  it.each([
+    ["en", "has no dialler for it", { canOpen: false, completed: false }],
+    ["vi", "has no dialler for it", { canOpen: false, completed: false }],
+    ["en", "did not open it", { canOpen: true, completed: false }],
+    ["vi", "did not open it", { canOpen: true, completed: false }],
+  ] as const)(
+    "(%s) on a phone that %s, says the phone cannot make the call",
+    async (locale, _, answers) => {
+      const asked: string[] = [];
+      const appLauncher: AppLauncherCalls = {
+        canOpenUrl: async ({ url }) => (asked.push(url), { value: answers.canOpen }),
+        openUrl: async () => ({ completed: answers.completed }),
+      };
+      const phone = platformUrlLauncher({ platform: "android", appLauncher });
+      LauncherUtils.setOpener((url) => phone.open(url));
+      await openDetail(locale);
+      fireEvent.click(screen.getByTestId("hub-phone"));
+      fireEvent.click(await screen.findByRole("button", { name: texts[locale].yes }));
+      expect(await screen.findByText(texts[locale].refused)).toBeTruthy();
+      expect(asked).toEqual(["tel:02473000101"]);
+      expect(openDialogCount()).toBe(1);
+    },
+  );
 
   it("a call the dialler takes shows nothing more", async () => {
     const dialled: string[] = [];

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../../../config/settings";
 import { shellSettings } from "../../../core/shell_settings";
+import { platformUrlLauncher, type UrlLauncherPort } from "../../platform/url_launcher";
 
 /** Opens an address with the platform's launcher; true when it was handed over. */
 export type UrlOpener = (url: string) => Promise<boolean>;
@@ -9,16 +10,11 @@ export type UrlOpener = (url: string) => Promise<boolean>;
 // run with this app's origin.
 const launchable = new Set(["http:", "https:", "tel:", "mailto:", "sms:"]);
 
-const anchorOpener: UrlOpener = async (url) => {
-  const a = document.createElement("a");
-  a.href = url;
-  a.target = "_blank";
-  a.rel = "noopener noreferrer";
-  a.click();
-  return true;
-};
+let platformLauncher: UrlLauncherPort | undefined;
+/** The platform's launcher, chosen at the first use. */
+const platformOpener: UrlOpener = (url) => (platformLauncher ??= platformUrlLauncher()).open(url);
 
-let opener: UrlOpener = anchorOpener;
+let opener: UrlOpener = platformOpener;
 
 function check(url: string): string {
   let parsed: URL;
@@ -55,6 +51,6 @@ export const LauncherUtils = {
 
   /** Replaces the platform launcher (tests, the gallery). */
   setOpener(next: UrlOpener | undefined): void {
-    opener = next ?? anchorOpener;
+    opener = next ?? platformOpener;
   },
 } as const;
