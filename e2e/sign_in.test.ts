@@ -38,6 +38,7 @@ const languages = [
     logInButton: "Log in",
     loginLink: "Log in",
     invalidCode: "Invalid SMS code",
+    invalidNumber: "Invalid phone number format",
     city: "Hanoi",
     district: "Tay Ho",
     school: "Chu Van An High School",
@@ -58,6 +59,7 @@ const languages = [
     logInButton: "Đăng nhập",
     loginLink: "Đăng nhập",
     invalidCode: "Mã xác thực không đúng",
+    invalidNumber: "Số điện thoại không hợp lệ",
     city: "Hà Nội",
     district: "Tây Hồ",
     school: "Trường THPT Chu Văn An",
@@ -82,8 +84,10 @@ for (const t of languages) {
     }) => {
       const tokens = new Set<string>();
       const elsewhere: string[] = [];
+      const verifying: string[] = [];
       page.on("request", (r) => {
         if (r.url().includes("/kestrio.")) tokens.add(r.headers()["token"] ?? "");
+        if (r.url().includes("accounts:sendVerificationCode")) verifying.push(r.url());
         const { protocol, hostname } = new URL(r.url());
         if (/^https?:$/.test(protocol) && !["127.0.0.1", "localhost"].includes(hostname))
           elsewhere.push(r.url());
@@ -96,6 +100,14 @@ for (const t of languages) {
       await page.getByRole("button", { name: t.signUpButton }).click();
       await expect(snackBar(page)).toBeVisible();
       await expect(otp.screen(page)).toHaveCount(0);
+      // Nor is a number longer than any phone number.
+      const signUpSnacks = await watchSnacks(page);
+      await page.getByTestId("Phone TextField").fill("9".repeat(200));
+      await page.getByRole("button", { name: t.signUpButton }).click();
+      await expect.poll(signUpSnacks).toContain(t.invalidNumber);
+      await shot(page, `${t.tag}-too-long-number`);
+      await expect(otp.screen(page)).toHaveCount(0);
+      expect(verifying).toEqual([]);
 
       await askForCode(page, newNationalNumber(), t.signUpButton);
       await shot(page, `${t.tag}-sms-code`);

@@ -36,6 +36,38 @@ export const countryCodes: readonly CountryCode[] = Object.freeze([
   country("Việt Nam", "VN", "+84"),
 ]);
 
+/** How a country writes its own numbers, as a phone number is read for it. */
+export interface NumberingPlan {
+  /**
+   * Whether its numbers are dialled within the country after a trunk 0 ("0912 345 678" in Việt
+   * Nam); the North American plan's, Singapore's and Hong Kong's are not.
+   */
+  readonly trunkZero: boolean;
+  /**
+   * The lengths of its numbers after the country code and without the trunk 0, where a number
+   * written with its country code but no "+" can be told by them from one without it; none
+   * where that is not known.
+   */
+  readonly nationalLengths: readonly number[];
+}
+
+/** The numbering plans of the table's countries, by ISO code. */
+export const numberingPlans: Readonly<Record<string, NumberingPlan>> = Object.freeze({
+  AU: { trunkZero: true, nationalLengths: [9] },
+  CA: { trunkZero: false, nationalLengths: [10] },
+  CN: { trunkZero: true, nationalLengths: [10, 11] },
+  HK: { trunkZero: false, nationalLengths: [8] },
+  IN: { trunkZero: true, nationalLengths: [10] },
+  ID: { trunkZero: true, nationalLengths: [] },
+  JP: { trunkZero: true, nationalLengths: [9, 10] },
+  KR: { trunkZero: true, nationalLengths: [9, 10] },
+  MY: { trunkZero: true, nationalLengths: [9, 10] },
+  SG: { trunkZero: false, nationalLengths: [8] },
+  TH: { trunkZero: true, nationalLengths: [8, 9] },
+  US: { trunkZero: false, nationalLengths: [10] },
+  VN: { trunkZero: true, nationalLengths: [9, 10] },
+});
+
 export interface CountryState {
   /** The table; kept across log-out. */
   readonly countryCodes: readonly CountryCode[];

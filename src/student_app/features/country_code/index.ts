@@ -1,1 +1,2 @@
 export * from "./country_codes";
+export { phoneFieldText, phoneNumberForms, phoneNumberProblem } from "./phone_number";

@@ -33,11 +33,14 @@ export const SetTopicAssignmentsOverdueAction = createAction<{
 export const SetTopicAssignmentsCompletedAction = createAction<{
   topicAssignments: readonly TopicAssignment[];
 }>("SetTopicAssignmentsCompletedAction");
-/** The three to-do lists of one refresh, replaced at once. */
+/**
+ * The to-do lists of one refresh, replaced at once; a list left out (one that a newer load of
+ * its own took over during the refresh) keeps what it holds.
+ */
 export const TopicIdsRefreshStudyTopCompleteAction = createAction<{
-  thisWeek: readonly TopicAssignment[];
-  completed: readonly TopicAssignment[];
-  overdue: readonly TopicAssignment[];
+  thisWeek?: readonly TopicAssignment[];
+  completed?: readonly TopicAssignment[];
+  overdue?: readonly TopicAssignment[];
 }>("TopicIdsRefreshStudyTopCompleteAction");
 export const SetTopicIdsByStudyAheadAction = createAction<{ topicIds: readonly string[] }>(
   "SetTopicIdsByStudyAheadAction",

@@ -95,16 +95,20 @@ export const topicReducer = createReducer<TopicState>(TopicState.initState(), (b
     .addCase(SetTopicAssignmentsCompletedAction, (s, { payload }) =>
       copy(markAnswered(s, "completed"), { topicAssignmentsCompleted: payload.topicAssignments }),
     )
-    // A refresh stores all three lists at once: none of them is failed any more.
-    .addCase(TopicIdsRefreshStudyTopCompleteAction, (s, { payload }) =>
-      copy(s, {
-        topicAssignmentsByThisWeek: payload.thisWeek,
-        topicAssignmentsCompleted: payload.completed,
-        topicAssignmentsOverdue: payload.overdue,
-        failedTodoLists: [],
-        answeredTodoLists: allTodoLists,
-      }),
-    )
+    // A refresh stores its lists at once: none of them is failed any more. A list it leaves
+    // out is its newer load's to answer.
+    .addCase(TopicIdsRefreshStudyTopCompleteAction, (s, { payload }) => {
+      const lists = allTodoLists.filter((list) => payload[list] !== undefined);
+      const answered = lists.reduce<TopicState>(
+        (t, list) => markAnswered(markFailed(t, list, false), list),
+        s,
+      );
+      return copy(answered, {
+        topicAssignmentsByThisWeek: payload.thisWeek ?? s.topicAssignmentsByThisWeek,
+        topicAssignmentsCompleted: payload.completed ?? s.topicAssignmentsCompleted,
+        topicAssignmentsOverdue: payload.overdue ?? s.topicAssignmentsOverdue,
+      });
+    })
     // A refresh that fails leaves the lists as they are: nothing more answers for them (it may
     // have overtaken their first loads), so they count as answered.
     .addCase(RefreshStudyTopErrorAction, (s) => copy(s, { answeredTodoLists: allTodoLists }))

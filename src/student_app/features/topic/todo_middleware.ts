@@ -2,6 +2,7 @@
 // study-ahead list, and the refresh of every list at once.
 import { create } from "@bufbuild/protobuf";
 import type { PayloadAction, PayloadActionCreator } from "@reduxjs/toolkit";
+import { filter, firstValueFrom } from "rxjs";
 import { combineHandlers, handle, type Steps } from "../../../core/epic_helpers";
 import { RetrieveLORequestSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import {
@@ -13,6 +14,7 @@ import { RetrieveStudentStudyPlanWeekliesRequestSchema } from "../../../api/kest
 import { RetrieveTopicsRequestSchema } from "../../../api/kestrio/zub/topic_pb";
 import type { Timestamp } from "../../../api/kestrio/zub/timestamp_pb";
 import { StudentStudyPlanCreatedAction } from "../../../messaging";
+import type { AppState } from "../../root/app_state";
 import {
   CalculateThisWeekStatusAction,
   GetLOsByStudyAheadAction,
@@ -126,18 +128,36 @@ const todoLoaders: Readonly<Record<TodoList, TodoLoader>> = {
   },
 };
 
+/** Where one list's loads stand, as the refreshes running beside them need to know. */
+interface LoadCount {
+  /** The loads of the list heard so far, each numbered in turn from 1. */
+  heard: number;
+  /** The number of the newest load whose loading flag is in the store. */
+  flagged: number;
+}
+
+const allTodoLists: readonly TodoList[] = ["thisWeek", "overdue", "completed"];
+
 /**
  * The To-Dos tab's handlers.
  *
  * A to-do list is written by its own load and by the refresh of all three, and shows the answer
- * of the newest request: each list's load and the refresh take each other's triggers under the
- * `"newest"` flow, so the newer request overtakes the one in flight, which then emits nothing
- * more, neither its answer nor its failure. A load of one list overtakes a refresh whole: the
- * other two lists keep what they show until their next load or refresh.
+ * of the newest request. A list's load overtakes that list's load in flight, and a refresh
+ * overtakes every list's load in flight and an older refresh (the `"newest"` flow): what is
+ * overtaken emits nothing more, neither its answer nor its failure. A load heard during a
+ * refresh overtakes only that list's part of it: the refresh stores the other lists, leaves that
+ * one (its entries, topics, learning objectives and counts) to the load, and lets its caller go
+ * once the load has ended too, so that a finished pull shows every list's newest answer.
  */
 export class TodoMiddleware {
   /** The refreshes whose caller the counts' handler lets go of, once the counts are in. */
   private readonly handedToCounts = new WeakSet<RefreshAction>();
+
+  private readonly loads: Record<TodoList, LoadCount> = {
+    thisWeek: { heard: 0, flagged: 0 },
+    overdue: { heard: 0, flagged: 0 },
+    completed: { heard: 0, flagged: 0 },
+  };
 
   constructor(
     private readonly loRepository: LORepository,
@@ -156,7 +176,9 @@ export class TodoMiddleware {
       flow: "newest",
       work: (action, state$: State) => {
         if (!RefreshStudyTopAction.match(action)) {
-          return this.todoListSteps(list, action.payload, state$);
+          // Counted as it is heard: a refresh under way compares the count with its own.
+          const number = ++this.loads[list].heard;
+          return this.todoListSteps(list, action.payload, state$, number);
         }
         return loader.isLoading(state$.value.topicState)
           ? loader.loading({ isLoading: false })
@@ -170,9 +192,13 @@ export class TodoMiddleware {
     list: TodoList,
     request: TodoLoadAction["payload"],
     state$: State,
+    number: number,
   ): Steps {
     const loader = todoLoaders[list];
     yield loader.loading({ isLoading: true });
+    // From here on, the flag going off tells that this load has ended.
+    const count = this.loads[list];
+    count.flagged = Math.max(count.flagged, number);
     const entries = await loader.fetch(this.topicRepository, request, metadataOf(state$));
     const ids = topicIdsOf(entries);
     yield loader.store({ topicAssignments: entries });
@@ -210,32 +236,52 @@ export class TodoMiddleware {
   }
 
   /**
-   * The refresh of every list. A newer refresh or a load of any of the lists overtakes it: it
-   * stores nothing, and its caller is let go at once.
+   * The refresh of every list. A newer refresh overtakes it: it stores nothing more, and its
+   * caller is let go at once.
    */
-  private readonly pullToRefreshStudyTop: TopicEpic = handle(
-    [RefreshStudyTopAction, ...Object.values(todoLoaders).map((loader) => loader.trigger)],
-    {
-      flow: "newest",
-      work: (action, state$: State) =>
-        RefreshStudyTopAction.match(action) ? this.refreshSteps(action, state$) : null,
-      failure: (error, action) => {
-        if (RefreshStudyTopAction.match(action)) action.payload.completer?.fail();
-        return [RefreshStudyTopErrorAction({ error })];
-      },
-      settle: (action) => {
-        if (RefreshStudyTopAction.match(action) && !this.handedToCounts.has(action)) {
-          action.payload.completer?.complete();
-        }
-      },
+  private readonly pullToRefreshStudyTop: TopicEpic = handle(RefreshStudyTopAction, {
+    flow: "newest",
+    // The loads heard before this refresh: one heard after it is newer than its answer.
+    capture: () => this.loadsHeard(),
+    work: (action, state$: State, heard) => this.refreshSteps(action, state$, heard),
+    failure: (error, action) => {
+      action.payload.completer?.fail();
+      return [RefreshStudyTopErrorAction({ error })];
     },
-  );
+    settle: (action) => {
+      if (!this.handedToCounts.has(action)) action.payload.completer?.complete();
+    },
+  });
+
+  private loadsHeard(): Record<TodoList, number> {
+    const { thisWeek, overdue, completed } = this.loads;
+    return { thisWeek: thisWeek.heard, overdue: overdue.heard, completed: completed.heard };
+  }
+
+  /**
+   * Resolves once the lists' loads heard so far have ended: each has put its loading flag up
+   * (a load heard a moment ago may not have yet) and the flag is down again.
+   */
+  private loadsEnded(lists: readonly TodoList[], state$: State): Promise<unknown> {
+    const ended = (s: AppState) =>
+      lists.every((list) => {
+        const { heard, flagged } = this.loads[list];
+        return flagged === heard && !todoLoaders[list].isLoading(s.topicState);
+      });
+    return firstValueFrom(state$.pipe(filter(ended)));
+  }
 
   /**
    * Every to-do list with its topics and learning objectives, requested one after another,
-   * then stored at once and counted; the completer waits on the counts.
+   * then stored at once and counted; the completer waits on the counts. A list whose own load
+   * was heard after the refresh (`heard`) is left to that load, and the counts, which let the
+   * caller go, wait for it to end.
    */
-  private async *refreshSteps(action: RefreshAction, state$: State): Steps {
+  private async *refreshSteps(
+    action: RefreshAction,
+    state$: State,
+    heard: Record<TodoList, number>,
+  ): Steps {
     const meta = () => metadataOf(state$);
     // The loads' calls, one after another.
     const entriesOf = (list: TodoList) =>
@@ -278,27 +324,49 @@ export class TodoMiddleware {
       overdue: loIdsOf(los.overdue),
       completed: loIdsOf(los.completed),
     };
+    // Decided as the answers are stored: a load heard from here on answers after them.
+    const mine = allTodoLists.filter((list) => this.loads[list].heard === heard[list]);
+    const own = <T>(byList: Readonly<Record<TodoList, T>>, order: readonly TodoList[]) =>
+      order.filter((list) => mine.includes(list)).map((list) => byList[list]);
+    const stored = <T>(list: TodoList, value: T) => (mine.includes(list) ? value : undefined);
+    const countOrder: readonly TodoList[] = ["thisWeek", "completed", "overdue"];
+    const topicIds = own(ids, countOrder).flat();
+    const ownLoIds = own(loIds, countOrder).flat();
     const loMap: Record<string, LOModel> = {};
-    for (const m of [...los.thisWeek, ...los.overdue, ...los.completed]) loMap[m.lo.id] = m;
-    const allLoIds = [...loIds.thisWeek, ...loIds.completed, ...loIds.overdue];
+    for (const m of own(los, allTodoLists).flat()) loMap[m.lo.id] = m;
 
-    yield SetTopicsLoadedAction({ topics: byId(topics) });
+    yield SetTopicsLoadedAction({
+      topics: byId(topics.filter((m) => topicIds.includes(m.topic.id))),
+    });
     yield SetLOsLoadedAction({ los: loMap });
-    yield TopicIdsRefreshStudyTopCompleteAction({ thisWeek, completed, overdue });
+    yield TopicIdsRefreshStudyTopCompleteAction({
+      thisWeek: stored("thisWeek", thisWeek),
+      completed: stored("completed", completed),
+      overdue: stored("overdue", overdue),
+    });
+    // A list left to its load keeps its learning objectives until the load stores its own.
+    const held = state$.value.loState;
     yield LoIdsRefreshStudyCompleteAction({
-      loIdsByThisWeek: loIds.thisWeek,
-      loIdsCompleted: loIds.completed,
-      loIdsOverdue: loIds.overdue,
+      loIdsByThisWeek: stored("thisWeek", loIds.thisWeek) ?? held.loIdsByThisWeek,
+      loIdsCompleted: stored("completed", loIds.completed) ?? held.loIdsCompleted,
+      loIdsOverdue: stored("overdue", loIds.overdue) ?? held.loIdsOverdue,
     });
     yield CalculateThisWeekStatusAction();
+    // A list's load counts its own topics; the caller is let go once it has.
+    if (mine.length < allTodoLists.length) {
+      await this.loadsEnded(
+        allTodoLists.filter((list) => !mine.includes(list)),
+        state$,
+      );
+    }
     yield CalculateTopicsStatusAction({
-      topicIds: [...ids.thisWeek, ...ids.completed, ...ids.overdue],
-      loIds: allLoIds,
+      topicIds,
+      loIds: ownLoIds,
       nextAction: action,
       sendActivationEvent: false,
     });
     this.handedToCounts.add(action);
-    yield GetSubmissionHistoriesAction({ loIds: allLoIds });
+    yield GetSubmissionHistoriesAction({ loIds: ownLoIds });
   }
 
   /** A study plan created or edited in the chat: every list is refreshed. */

@@ -1,4 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
+import type { Action, PayloadAction } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { ignoreElements, tap } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -22,7 +22,10 @@ import {
   GetTopicsByGradeAndSubjectsAction,
   GetTopicsBySubjectAction,
   RefreshStudyTopAction,
+  SetLoadingThisWeekAction,
+  SetTopicAssignmentsByThisWeekAction,
   SetTopicIdsBySubjectAction,
+  TopicIdsRefreshStudyTopCompleteAction,
 } from "./actions";
 import { homeRoadHandlers, studyHandlers, studyStore } from "./testing/study_store";
 import { todoListLoads } from "./todo_list_loads";
@@ -63,6 +66,42 @@ const idle = (s: ReturnType<Awaited<ReturnType<typeof setup>>["store"]["getState
   !s.topicState.isLoadingThisWeekTopics &&
   !s.topicState.isLoadingOverdueTopics &&
   !s.topicState.isLoadingCompletedOverdue;
+
+/** An answer held back until `open`; `ended` once it has gone on. */
+function gate() {
+  let open: () => void = () => {};
+  let ended = false;
+  const held = new Promise<void>((resolve) => (open = resolve)).finally(() => {
+    ended = true;
+  });
+  return {
+    held,
+    open: () => open(),
+    get ended() {
+      return ended;
+    },
+  };
+}
+
+/** A new student's plan from the physics plan's last week but one: this week lists its topic. */
+async function assignLastButOneWeek(
+  uid: string,
+  clients: Awaited<ReturnType<typeof setup>>["clients"],
+) {
+  const plan = (
+    await clients.student.retrievePresetStudyPlanWeeklies(
+      { presetStudyPlanId: "plan-vn-g10-physics" },
+      t.as(uid),
+    )
+  ).presetStudyPlanWeeklies;
+  await clients.student.assignPresetStudyPlans(
+    {
+      studentId: uid,
+      planDetails: [{ presetStudyPlanId: "plan-vn-g10-physics", startWeek: plan.at(-2)!.week }],
+    },
+    t.as(uid),
+  );
+}
 
 describe("to-do lists of the seeded student", () => {
   it("lists this week's, overdue and completed topics with their counts and due dates", async () => {
@@ -225,6 +264,31 @@ describe("each to-do list's loader", () => {
       expect(isLoading(store.getState().topicState)).toBe(false);
       expect(entries(store.getState().topicState)).toEqual([]);
       expect(todosContent(todosVM(store.getState()))).toBe("failed");
+    },
+  );
+
+  it.each(rows)(
+    "%s: a newer load of the list overtakes the one in flight, which then stores nothing",
+    async (_name, { load, method, loading, store: stored, entries }) => {
+      const older = gate();
+      let calls = 0;
+      const { store, types, dispatched } = await setup(seeded, {
+        holdAnswer: (m) => (m === method && ++calls === 1 ? older.held : null),
+      });
+      store.dispatch(load(seeded));
+      await vi.waitFor(() => expect(calls).toBe(1));
+      store.dispatch(load(seeded));
+      await vi.waitFor(() => expect(loadings(dispatched, loading)).toEqual([true, true, false]));
+      older.open();
+      // What is left of the older load once its call ends takes no I/O.
+      await vi.waitFor(() => expect(older.ended).toBe(true));
+      const kept = dispatched
+        .filter((a) => a.type === stored)
+        .map((a) => (a as PayloadAction<{ topicAssignments: unknown }>).payload.topicAssignments);
+      expect(kept).toHaveLength(1);
+      expect(entries(store.getState().topicState)).toBe(kept[0]);
+      expect(loadings(dispatched, loading)).toEqual([true, true, false]);
+      expect(types().filter((type) => type === "SetTopicsLoadedAction")).toHaveLength(1);
     },
   );
 
@@ -415,53 +479,84 @@ describe("to-do refresh", () => {
     expect(store.getState().topicState.topicAssignmentsByThisWeek).toEqual([]);
   });
 
-  it("keeps the newer loader's list when an older refresh answers last, and lets the refresh's caller go", async () => {
-    const uid = await t.newStudent();
-    let release: () => void = () => {};
-    let ended = false;
-    const held = new Promise<void>((r) => (release = r)).finally(() => {
-      ended = true;
-    });
-    let los = 0;
-    const { store, types, clients } = await setup(uid, {
-      // The refresh's last call (its third learning-objective request) answers late.
-      holdAnswer: (m) => (m === "RetrieveLO" && ++los === 3 ? held : null),
-    });
-    const completer = createCompleter();
-    store.dispatch(RefreshStudyTopAction({ completer, ...weekRanges(new Date()) }));
-    await vi.waitFor(() => expect(los).toBe(3));
-    // The plan changes, and a loader run after the change lists this week's topic.
-    const plan = (
-      await clients.student.retrievePresetStudyPlanWeeklies(
-        { presetStudyPlanId: "plan-vn-g10-physics" },
-        t.as(uid),
-      )
-    ).presetStudyPlanWeeklies;
-    await clients.student.assignPresetStudyPlans(
-      {
-        studentId: uid,
-        planDetails: [{ presetStudyPlanId: "plan-vn-g10-physics", startWeek: plan.at(-2)!.week }],
-      },
-      t.as(uid),
-    );
-    const w = weekRanges(new Date());
-    store.dispatch(
-      GetTopicAssignmentsByThisWeekAction({
-        studentId: uid,
-        from: w.fromThisWeek,
-        to: w.toThisWeek,
-      }),
-    );
-    await vi.waitFor(() => expect(types()).toContain("GetLOsByThisWeekAction"));
-    expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
-    // Overtaken, the refresh waits on nothing any more: the pull stops.
-    await completer.future;
-    release();
-    // What is left of the refresh once its last call ends takes no I/O.
-    await vi.waitFor(() => expect(ended).toBe(true));
-    expect(types()).not.toContain("TopicIdsRefreshStudyTopCompleteAction");
-    expect(store.getState().topicState.topicAssignmentsByThisWeek).toHaveLength(1);
-  });
+  it.each(["before", "after"] as const)(
+    "a this-week load heard during a refresh overtakes only that list: ending %s the refresh's calls, its newer answer stays, the other lists take the refresh's, and the pull stops once all three are in",
+    async (order) => {
+      const uid = await t.newStudent();
+      const refreshCall = gate();
+      const loadCall = gate();
+      let weeklies = 0;
+      const { store, dispatched, types, clients } = await setup(uid, {
+        // The refresh's first call (this week's entries) answers late; so, when asked, does the
+        // load's.
+        holdAnswer: (m) => {
+          if (m !== "RetrieveStudentStudyPlanWeeklies") return null;
+          weeklies += 1;
+          if (weeklies === 1) return refreshCall.held;
+          return weeklies === 2 && order === "after" ? loadCall.held : null;
+        },
+      });
+      const completer = createCompleter();
+      let atCompletion: AppState | undefined;
+      const stop = (end: () => void) => () => {
+        atCompletion ??= store.getState();
+        end();
+      };
+      store.dispatch(
+        RefreshStudyTopAction({
+          completer: { complete: stop(completer.complete), fail: stop(completer.fail) },
+          ...weekRanges(new Date()),
+        }),
+      );
+      await vi.waitFor(() => expect(weeklies).toBe(1));
+      // The plan changes once the refresh has its answer for this week (none): the load that
+      // follows lists this week's new topic.
+      await assignLastButOneWeek(uid, clients);
+      const w = weekRanges(new Date());
+      store.dispatch(
+        GetTopicAssignmentsByThisWeekAction({
+          studentId: uid,
+          from: w.fromThisWeek,
+          to: w.toThisWeek,
+        }),
+      );
+      await vi.waitFor(() => expect(weeklies).toBe(2));
+      expect(completer.isCompleted).toBe(false);
+      if (order === "before") {
+        // The load ends (its flag goes off once it is counted) before the refresh goes on.
+        await vi.waitFor(() =>
+          expect(dispatched.filter(SetLoadingThisWeekAction.match).at(-1)?.payload.isLoading).toBe(
+            false,
+          ),
+        );
+        refreshCall.open();
+      } else {
+        refreshCall.open();
+        await vi.waitFor(() => expect(types()).toContain("TopicIdsRefreshStudyTopCompleteAction"));
+        // The refresh's own lists are in; this week's newer answer is still to come.
+        expect(completer.isCompleted).toBe(false);
+        loadCall.open();
+      }
+      await completer.future;
+      expect(completer.failed).toBe(false);
+      const s = atCompletion!;
+      const loaded = dispatched.filter(SetTopicAssignmentsByThisWeekAction.match);
+      expect(loaded).toHaveLength(1);
+      expect(s.topicState.topicAssignmentsByThisWeek).toBe(loaded[0]!.payload.topicAssignments);
+      expect(s.topicState.topicAssignmentsByThisWeek).toHaveLength(1);
+      expect(s.topicState.isLoadingThisWeekTopics).toBe(false);
+      const [refreshed] = dispatched.filter(TopicIdsRefreshStudyTopCompleteAction.match);
+      expect(s.topicState.topicAssignmentsOverdue).toBe(refreshed!.payload.overdue);
+      expect(s.topicState.topicAssignmentsCompleted).toBe(refreshed!.payload.completed);
+      // This week's learning objectives are the load's, and its topic is counted.
+      const topicId = s.topicState.topicAssignmentsByThisWeek[0]!.topicId!;
+      expect(s.loState.loIdsByThisWeek.length).toBeGreaterThan(0);
+      for (const id of s.loState.loIdsByThisWeek) {
+        expect(s.loState.los[id]?.lo.topicId).toBe(topicId);
+      }
+      expect(s.topicState.topics[topicId]?.totalCount).toBe(s.loState.loIdsByThisWeek.length);
+    },
+  );
 
   it("lets an older refresh's caller go when a newer refresh overtakes it; only the newer stores", async () => {
     let release: () => void = () => {};

@@ -152,6 +152,8 @@ describe("topic slice", () => {
       // A load that ends does not clear it; one that starts does.
       [SetLoadingOverdueAction({ isLoading: false }), ["overdue", "thisWeek"]],
       [SetLoadingOverdueAction({ isLoading: true }), ["thisWeek"]],
+      // A refresh that leaves a list to its newer load leaves its failure too.
+      [TopicIdsRefreshStudyTopCompleteAction({ completed: [], overdue: [] }), ["thisWeek"]],
       [TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], completed: [], overdue: [] }), []],
     ] as const;
     let s = TopicState.initState();
@@ -185,6 +187,15 @@ describe("topic slice", () => {
         [
           TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], completed: [], overdue: [] }),
           ["thisWeek", "overdue", "completed"],
+        ],
+      ],
+    ],
+    [
+      "a refresh that leaves a list to its newer load",
+      [
+        [
+          TopicIdsRefreshStudyTopCompleteAction({ thisWeek: [], overdue: [] }),
+          ["thisWeek", "overdue"],
         ],
       ],
     ],

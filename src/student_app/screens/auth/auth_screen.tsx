@@ -15,6 +15,7 @@ import {
   SetClearErrorAuthAction,
   type AuthType,
 } from "../../features/auth";
+import { phoneNumberProblem } from "../../features/country_code";
 import { NavigateToTermConditionAction } from "../../features/navigate";
 import { useAppLocalizations, type AppLocalizations } from "../../res/localizations";
 import { Keys } from "../../routes/keys";
@@ -184,11 +185,15 @@ export function AuthScreen({ variant }: { variant: AuthScreenVariant }) {
 
   const onTapAllowPhoneAuth = (): readonly [string, string] => {
     KeyBoardUtils.hideKeyboard();
-    const [international, national] = numbers.current;
-    const dial = /^\+\d+/.exec(international);
-    // An empty field reports the bare dial code: a number needs a digit after it.
-    if (dial && national.replace(/^0/, "").length > 0) return [international, national];
-    showErrorSnackBar(texts.plz_input_phone_number);
+    const [international] = numbers.current;
+    // An empty field reports the bare dial code: a number needs a digit after it, and no more
+    // digits than a phone number has.
+    const { dialCode } = store.getState().countryState.localCountryCode;
+    const problem = phoneNumberProblem(international, dialCode);
+    if (problem === null) return numbers.current;
+    showErrorSnackBar(
+      problem === "tooLong" ? texts.invalid_phone_number_format : texts.plz_input_phone_number,
+    );
     return ["", ""];
   };
 
