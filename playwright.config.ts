@@ -7,6 +7,8 @@ const baseURL = `http://127.0.0.1:${appPort}`;
 // error view, its strict content policy, no source maps): the suites in e2e/production.
 const previewPort = Number(process.env.KESTRIO_PREVIEW_PORT ?? 4173);
 const previewURL = `http://127.0.0.1:${previewPort}`;
+// Where the preview's build goes; the production suites read the built files there too.
+process.env.KESTRIO_PREVIEW_OUT_DIR ??= ".tmp/preview-dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -69,7 +71,7 @@ export default defineConfig({
         KESTRIO_APP_PORT: String(previewPort),
         KESTRIO_GRPC_PORT: process.env.KESTRIO_PREVIEW_GRPC_PORT ?? "50511",
         KESTRIO_WEB_PORT: process.env.KESTRIO_PREVIEW_WEB_PORT ?? "50512",
-        KESTRIO_PREVIEW_OUT_DIR: ".tmp/preview-dist",
+        KESTRIO_PREVIEW_OUT_DIR: process.env.KESTRIO_PREVIEW_OUT_DIR,
         KESTRIO_LOCAL_DATA: "off",
         KESTRIO_STAND_IN_TEST_ROUTES: "1",
       },

@@ -3,11 +3,13 @@ import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Roll
 import {
   contentSecurityPolicy,
   flavorOfMode,
+  mathPageContentPolicy,
   pageSecurityHeaders,
   withFrameAncestors,
   type BuildFlavor,
 } from "./scripts/content_security_policy";
 import { homeChunk } from "./scripts/home_chunk";
+import { MATH_PAGE, mathPagePlugins } from "./scripts/math_page";
 import { renderer, rendererAliases } from "./scripts/renderer";
 import { retryingImports } from "./scripts/retrying_import";
 
@@ -90,40 +92,6 @@ function pushWorker(): Plugin {
   };
 }
 
-/** The maths page, an entry of its own: it loads only in the frames that typeset quiz texts. */
-const mathPage = "packages/kestrio_math_jax/MathJax/index.html";
-
-/**
- * The built maths page runs its own script only: what it shows is sanitised server HTML, and
- * even what got past that could not run.
- */
-const mathPageContentPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "img-src 'self' data:",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
-function mathPagePolicy(): Plugin {
-  return {
-    name: "kestrio-math-page-policy",
-    apply: "build",
-    transformIndexHtml: {
-      order: "pre",
-      handler: (html, ctx) =>
-        ctx.path.endsWith(mathPage)
-          ? html.replace(
-              '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${mathPageContentPolicy}" />`,
-            )
-          : html,
-    },
-  };
-}
-
 /**
  * The app's page carries its content policy: its own origin, its backend and what it loads on
  * purpose, from the same settings as the bundle (the development server's needs added there).
@@ -138,13 +106,12 @@ function appPagePolicy(
     name: "kestrio-app-page-policy",
     transformIndexHtml: {
       order: "pre",
-      handler: (html, ctx) =>
-        ctx.path.endsWith(mathPage)
-          ? html
-          : html.replace(
-              '<meta charset="UTF-8" />',
-              `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-            ),
+      // The maths page is not among the pages Vite transforms (scripts/math_page.ts).
+      handler: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        ),
     },
   };
 }
@@ -165,7 +132,7 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? "/", "http://preview").pathname;
         for (const [name, value] of Object.entries(pageSecurityHeaders)) res.setHeader(name, value);
-        if (path.endsWith(`/${mathPage}`)) res.setHeader("Content-Security-Policy", math);
+        if (path.endsWith(`/${MATH_PAGE}`)) res.setHeader("Content-Security-Policy", math);
         else if (!proxied.some((p) => p.test(path)) && /(\.html|\/[^./]*)$/.test(path))
           // The app's page, by its name or as the answer to any route of the app.
           res.setHeader("Content-Security-Policy", app);
@@ -184,7 +151,7 @@ export default defineConfig(({ command, mode }) => ({
     retryingImports(),
     homeChunk("main"),
     pushWorker(),
-    mathPagePolicy(),
+    ...mathPagePlugins(),
     appPagePolicy(
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
       command === "serve",
@@ -197,9 +164,7 @@ export default defineConfig(({ command, mode }) => ({
   ],
   resolve: { alias: rendererAliases },
   server: { host: "127.0.0.1", strictPort: true, proxy },
-  // The maths page's libraries are found at start, so that its first frame does not make the
-  // development server optimise them then and reload every open page.
-  optimizeDeps: { entries: ["index.html", mathPage] },
+  optimizeDeps: { entries: ["index.html"] },
   preview: { host: "127.0.0.1", strictPort: true, proxy },
   build: {
     target: "es2022",
@@ -207,7 +172,7 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: false,
     // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
     chunkSizeWarningLimit: 1024,
-    rolldownOptions: { input: { main: "index.html", math: mathPage } },
+    rolldownOptions: { input: { main: "index.html" } },
     // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
     // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
     // failed offline would fail with it and stay failed after the connection is back

@@ -1,5 +1,5 @@
-import { expect as baseExpect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { expect as baseExpect, test, type Frame, type Locator, type Page } from "@playwright/test";
+import { home, signInBeforeStart, signInStorageKey } from "./support/app_pages";
 import { loList } from "./support/learning_pages";
 import { loFinished, quiz, quizStudents, quizTopic, score } from "./support/quiz_pages";
 
@@ -62,16 +62,41 @@ const texts = {
   },
 } as const;
 
-async function openQuiz(page: Page, phone: string) {
+async function openQuiz(page: Page, phone: string, loId: string = quizTopic.seven) {
   await signInBeforeStart(page, phone);
   await page.goto("/");
   await expect(home.tabRoot(page, "TODOS")).toBeVisible();
   // The first start of the development server compiles the screens as they open.
   await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible({ timeout: 30_000 });
   await loList.open(page, quizTopic.id);
-  await loList.card(page, quizTopic.seven).click();
+  await loList.card(page, loId).click();
   await expect(quiz.screen(page)).toBeVisible();
 }
+
+/**
+ * What a script in a maths frame reaches of the app's: each probe's answer, or the name of the
+ * error it throws.
+ */
+const reachOf = (frame: Frame) =>
+  frame.evaluate(async (signIn) => {
+    const probe = async (read: () => unknown) => {
+      try {
+        return JSON.stringify(await read());
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
+    return {
+      origin: self.origin,
+      signIn: await probe(() => localStorage.getItem(signIn)),
+      sessionStorage: await probe(() => Object.keys(sessionStorage)),
+      indexedDB: await probe(() => indexedDB.databases().then((dbs) => dbs.map((d) => d.name))),
+      cookies: await probe(() => document.cookie),
+      appPage: await probe(() => parent.document.title),
+      appSignIn: await probe(() => parent.localStorage.getItem(signIn)),
+      appServer: await probe(() => fetch("/", { credentials: "include" }).then((r) => r.text())),
+    };
+  }, signInStorageKey);
 
 for (const lang of ["en", "vi"] as const) {
   test.describe(`the quiz in ${lang}`, () => {
@@ -143,6 +168,77 @@ for (const lang of ["en", "vi"] as const) {
       await expect(quiz.screen(page)).toBeVisible();
       await quiz.shows(page, t.question, 1);
       await expect(quiz.title(page)).toHaveText(`${t.quiz} (1/4)`);
+    });
+
+    test("a question typeset in frames: each as high as its text, in an origin of its own that reaches nothing of the app's", async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      const messages: string[] = [];
+      page.on("console", (m) => messages.push(m.text()));
+      // The app's origin holds the stored sign-in and the app's databases; and here a cookie.
+      await context.addCookies([{ name: "kestrio_probe", value: "1", url: baseURL! }]);
+      await openQuiz(page, quizStudents[lang], quizTopic.four);
+      // The fourth question waits for its rendered copy: its texts are typeset in frames.
+      for (let i = 1; i <= 3; i++) {
+        await quiz.shows(page, t.question, i);
+        await quiz.options(page).first().click();
+        await expect(quiz.banner(page)).toBeVisible();
+        await quiz.next(page).click();
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      await quiz.shows(page, t.question, 4);
+      // The question, its three options and its explanation, hidden until the answer.
+      const frames = quiz.question(page).locator('iframe[title="maths"]');
+      await expect(frames).toHaveCount(5);
+      const frameOf = async (element: Locator) =>
+        (await (await element.elementHandle())!.contentFrame())!;
+      /** Waits for a shown frame to be as high as its text with the view's 16 pixels. */
+      async function sizedToItsText(element: Locator) {
+        const frame = await frameOf(element);
+        await expect(frame.locator(".katex").first()).toBeVisible();
+        const fonts = await frame.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].filter((f) => f.status === "loaded").map((f) => f.family);
+        });
+        expect(fonts).toEqual(expect.arrayContaining(["KaTeX_Main", "KaTeX_Math"]));
+        await expect
+          .poll(async () => {
+            const text = await frame.evaluate(() =>
+              Math.ceil(document.body.getBoundingClientRect().height),
+            );
+            const box = await element.evaluate((e) => e.getBoundingClientRect().height);
+            return { text: text > 16, room: box - text };
+          })
+          .toEqual({ text: true, room: 16 });
+      }
+      for (let i = 0; i < 4; i++) await sizedToItsText(frames.nth(i));
+      const explanation = frames.nth(4);
+      expect(await explanation.evaluate((e) => e.getBoundingClientRect().height)).toBe(1);
+      await page.screenshot(shot(`quiz_typeset_${lang}`));
+      await quiz.options(page).first().click();
+      await expect(quiz.banner(page)).toBeVisible();
+      await sizedToItsText(explanation);
+      await explanation.scrollIntoViewIfNeeded();
+      await page.screenshot(shot(`quiz_typeset_explained_${lang}`));
+      // The page loaded all it needs from the app's origin, and nothing warns of its sandbox.
+      const warned = messages.filter((m) => /sandbox|CORS|Access-Control/i.test(m));
+
+      for (const element of await frames.all()) {
+        expect(await reachOf(await frameOf(element))).toEqual({
+          origin: "null",
+          signIn: "SecurityError",
+          sessionStorage: "SecurityError",
+          indexedDB: "SecurityError",
+          cookies: "SecurityError",
+          appPage: "SecurityError",
+          appSignIn: "SecurityError",
+          // The app's server answers the page as it answers another site.
+          appServer: "TypeError",
+        });
+      }
+      expect(warned).toEqual([]);
     });
   });
 }

@@ -172,6 +172,22 @@ export function contentSecurityPolicy(
 }
 
 /**
+ * The maths page's policy: it runs its own script only (what it shows is sanitised server HTML,
+ * and even what got past that could not run), and loads nothing but its own script and style
+ * sheet, whose fonts and pictures are data: addresses. Its frame's sandbox gives it an origin of
+ * its own; 'self' is still the address it was loaded from, the app's.
+ */
+export const mathPageContentPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+/**
  * A policy with who may show the page in a frame. Only a policy sent as a header can say that
  * (a `<meta>` policy ignores frame-ancestors): nobody for the app's page, the app itself for
  * the maths page it frames.

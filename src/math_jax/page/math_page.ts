@@ -34,6 +34,8 @@ renderMathInElement(document.body, {
 });
 
 const height = () => String(Math.ceil(document.body.getBoundingClientRect().height));
+// The page's sandbox gives it an opaque origin, yet `location.origin` is still that of the
+// address it was served from (the app's): only a parent of that origin reads the heights.
 const post = (channel: "onMathJaxFinished" | "onFinished", message: string) =>
   parent.postMessage({ channel, message }, location.origin);
 

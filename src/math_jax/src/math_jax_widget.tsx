@@ -9,7 +9,8 @@
  * - `contentRendered`: the backend's rendered copy, HTML with each formula an SVG picture.
  * - `isWaitingForRender`: the rendered copy is not ready; the source is typeset by the maths
  *   page in a frame instead (which needs a `MathJaxServerWidget` above, or uses the page on
- *   the app's own origin).
+ *   the app's own origin). The frame is sandboxed into an origin of its own and only posts
+ *   its height to the app.
  * - `onLoadedFinished` (optional): told when the text is ready (at once in the rendered mode;
  *   when the page reports in the typeset mode).
  *
@@ -136,6 +137,7 @@ function MathJaxCSR({
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
+      // The frame's origin is opaque ("null"), so its window is what identifies the page.
       if (event.source !== frame.current?.contentWindow || !isPageMessage(event.data)) return;
       const text = event.data.message.trim();
       const reported = text === "" ? Number.NaN : Number(text);
@@ -156,8 +158,10 @@ function MathJaxCSR({
       <iframe
         ref={frame}
         title="maths"
-        // The page's own script only: no forms, pop-ups or navigation of the app.
-        sandbox="allow-scripts allow-same-origin"
+        // The page's own script, in an origin of its own: it reaches neither the app's page nor
+        // its storage, and makes no forms, pop-ups or navigation of the app. It tells its height
+        // by messages only.
+        sandbox="allow-scripts"
         src={`${pageUrl}?data=${encodeURIComponent(teXHTML)}`}
         style={{ border: 0, width: "100%", height: "100%", display: "block" }}
         tabIndex={-1}
