@@ -7,10 +7,14 @@
 // scripts fetched before home paints, the calls sent more than once before home, and the
 // JavaScript fetched before the app's own splash paints.
 //
-//   node --import tsx bench/cold_start.ts [--trace]
+//   node --import tsx bench/cold_start.ts [--trace | --compare DIR... [ROUNDS]]
 //
 // `--trace` loads each page once under Chromium's trace and prints the page's figures beside
-// the trace's, to check the one against the other.
+// the trace's, to check the one against the other. `--compare` loads production builds
+// already made (say of two commits, each built with
+// `VITE_GRPC_WEB_URL=/ VITE_FIREBASE_AUTH_EMULATOR_URL=/ npx vite build --outDir DIR`) in turn
+// with the one-div page, in one run, so that the machine's load falls on each alike, and
+// prints each one's figures (ROUNDS: loads of each page, 7 unless given).
 import type { Browser } from "@playwright/test";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
@@ -115,51 +119,96 @@ export async function runColdStart(
         app.push(await coldLoad(browser, served.appUrl, "app"));
       }
     }
-    const painted = median(app.map((l) => l.marks.painted));
-    const interactive = median(app.map((l) => l.marks.interactive));
-    const basePainted = median(oneDiv.map((l) => l.marks.painted));
-    const baseInteractive = median(oneDiv.map((l) => l.marks.interactive));
-    const paintRatio = painted / basePainted;
-    const interactiveRatio = interactive / baseInteractive;
-    const scriptsBeforeHome = median(
-      app.map((l) => l.scripts.filter((s) => s.start < l.marks.painted).length),
-    );
-    const startupBytes = median(
-      app.map((l) => {
-        const splash = l.marks.splash ?? l.marks.painted;
-        return l.scripts
-          .filter((s) => s.end <= splash)
-          .reduce((sum, s) => sum + gzipOf(distDir, s.url), 0);
-      }),
-    );
-    // Calls asked again with the same body before home, in the load with the most of them.
-    const repeats = app.map((l) => {
-      const before = l.marks.calls.filter((c) => c.at < l.marks.painted);
-      const counts = new Map<string, number>();
-      for (const c of before) counts.set(c.key, (counts.get(c.key) ?? 0) + 1);
-      const twice = [...counts].filter(([, n]) => n > 1);
-      return { before: before.length, twice };
-    });
-    const worst = repeats.reduce((a, b) => (b.twice.length > a.twice.length ? b : a));
-    const range = (values: number[]) =>
-      `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
-    const verdict = (good: boolean) => (good ? "OK" : "OVER");
-    const B = COLD_START_BUDGETS;
-    const lines = [
-      `cold start at ${CPU_THROTTLING}x CPU, median of ${LOADS} loads each, alternated (home: the To-Do cards' text painted; interactive: then ${QUIET_WINDOW_MS} ms without a long task or a load):`,
-      `  home painted ${ms(painted)} (${range(app.map((l) => l.marks.painted))}), one-div page ${ms(basePainted)}: ${paintRatio.toFixed(2)}x of ${B.paintRatio}x budget ${verdict(paintRatio <= B.paintRatio)}`,
-      `  home interactive ${ms(interactive)} (${range(app.map((l) => l.marks.interactive))}), one-div page ${ms(baseInteractive)}: ${interactiveRatio.toFixed(2)}x of ${B.interactiveRatio}x budget ${verdict(interactiveRatio <= B.interactiveRatio)}`,
-      `  scripts fetched before home paints: ${scriptsBeforeHome} of ${B.scriptsBeforeHome} ${verdict(scriptsBeforeHome <= B.scriptsBeforeHome)}`,
-      `  JavaScript fetched before the splash paints (gzip): ${(startupBytes / 1024).toFixed(1)} KB of ${(B.startupJsGzipBytes / 1024).toFixed(0)} KB budget ${verdict(startupBytes <= B.startupJsGzipBytes)}`,
-      `  calls before home: ${worst.before}, sent more than once: ${worst.twice.length === 0 ? "none OK" : `${worst.twice.map(([k, n]) => `${k.split("#")[0]} x${n}`).join(", ")} OVER`}`,
+    return figuresOf(app, oneDiv, distDir);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The app's requests for a new sign-in token (the identity provider's token endpoint). */
+const TOKEN_REQUEST = /\/securetoken\.googleapis\.com\/v1\/token$/;
+
+/** The app's figures from its loads beside the one-div page's, each against its budget. */
+function figuresOf(app: Load[], oneDiv: Load[], distDir: string): ColdStartFigures {
+  const painted = median(app.map((l) => l.marks.painted));
+  const interactive = median(app.map((l) => l.marks.interactive));
+  const basePainted = median(oneDiv.map((l) => l.marks.painted));
+  const baseInteractive = median(oneDiv.map((l) => l.marks.interactive));
+  const paintRatio = painted / basePainted;
+  const interactiveRatio = interactive / baseInteractive;
+  const scriptsBeforeHome = median(
+    app.map((l) => l.scripts.filter((s) => s.start < l.marks.painted).length),
+  );
+  const startupBytes = median(
+    app.map((l) => {
+      const splash = l.marks.splash ?? l.marks.painted;
+      return l.scripts
+        .filter((s) => s.end <= splash)
+        .reduce((sum, s) => sum + gzipOf(distDir, s.url), 0);
+    }),
+  );
+  // Calls asked again with the same body before home, in the load with the most of them.
+  const repeats = app.map((l) => {
+    const before = l.marks.calls.filter((c) => c.at < l.marks.painted);
+    const counts = new Map<string, number>();
+    for (const c of before) counts.set(c.key, (counts.get(c.key) ?? 0) + 1);
+    const twice = [...counts].filter(([, n]) => n > 1);
+    return { before: before.length, twice };
+  });
+  const worst = repeats.reduce((a, b) => (b.twice.length > a.twice.length ? b : a));
+  // New sign-in tokens asked for: before home paints, and in the whole load as measured.
+  const tokens = (l: Load, by: number) =>
+    l.marks.loads.filter((r) => TOKEN_REQUEST.test(new URL(r.url).pathname) && r.start < by).length;
+  const tokensBeforeHome = app.map((l) => tokens(l, l.marks.painted));
+  const tokensInAll = app.map((l) => tokens(l, Infinity));
+  const range = (values: number[]) =>
+    `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+  const verdict = (good: boolean) => (good ? "OK" : "OVER");
+  const B = COLD_START_BUDGETS;
+  const lines = [
+    `cold start at ${CPU_THROTTLING}x CPU, median of ${app.length} loads each, alternated (home: the To-Do cards' text painted; interactive: then ${QUIET_WINDOW_MS} ms without a long task or a load):`,
+    `  home painted ${ms(painted)} (${range(app.map((l) => l.marks.painted))}), one-div page ${ms(basePainted)}: ${paintRatio.toFixed(2)}x of ${B.paintRatio}x budget ${verdict(paintRatio <= B.paintRatio)}`,
+    `  home interactive ${ms(interactive)} (${range(app.map((l) => l.marks.interactive))}), one-div page ${ms(baseInteractive)}: ${interactiveRatio.toFixed(2)}x of ${B.interactiveRatio}x budget ${verdict(interactiveRatio <= B.interactiveRatio)}`,
+    `  scripts fetched before home paints: ${scriptsBeforeHome} of ${B.scriptsBeforeHome} ${verdict(scriptsBeforeHome <= B.scriptsBeforeHome)}`,
+    `  JavaScript fetched before the splash paints (gzip): ${(startupBytes / 1024).toFixed(1)} KB of ${(B.startupJsGzipBytes / 1024).toFixed(0)} KB budget ${verdict(startupBytes <= B.startupJsGzipBytes)}`,
+    `  calls before home: ${worst.before}, sent more than once: ${worst.twice.length === 0 ? "none OK" : `${worst.twice.map(([k, n]) => `${k.split("#")[0]} x${n}`).join(", ")} OVER`}`,
+    `  new sign-in tokens asked for: before home paints ${Math.min(...tokensBeforeHome)}-${Math.max(...tokensBeforeHome)}, in the whole load ${Math.min(...tokensInAll)}-${Math.max(...tokensInAll)}`,
+  ];
+  const ok =
+    paintRatio <= B.paintRatio &&
+    interactiveRatio <= B.interactiveRatio &&
+    scriptsBeforeHome <= B.scriptsBeforeHome &&
+    startupBytes <= B.startupJsGzipBytes &&
+    worst.twice.length === 0;
+  return { ok, lines };
+}
+
+/**
+ * The cold start of several builds already made (served by {@link serveApp} with `builds`),
+ * each beside the one-div page: every round loads each page once, the order turning by one
+ * page each round, so that none always runs first or on a warmer machine.
+ */
+export async function compareColdStarts(
+  served: ServedApp,
+  builds: readonly string[],
+  loads = LOADS,
+): Promise<string[]> {
+  const browser = await launchChromium();
+  try {
+    const pages = [
+      ...served.appUrls.map((url) => ({ url, what: "app" as const })),
+      { url: served.oneDivUrl, what: "oneDiv" as const },
     ];
-    const ok =
-      paintRatio <= B.paintRatio &&
-      interactiveRatio <= B.interactiveRatio &&
-      scriptsBeforeHome <= B.scriptsBeforeHome &&
-      startupBytes <= B.startupJsGzipBytes &&
-      worst.twice.length === 0;
-    return { ok, lines };
+    const measured = pages.map((): Load[] => []);
+    for (const page of pages) await coldLoad(browser, page.url, page.what);
+    for (let round = 0; round < loads; round++) {
+      for (let k = 0; k < pages.length; k++) {
+        const i = (k + round) % pages.length;
+        measured[i]!.push(await coldLoad(browser, pages[i]!.url, pages[i]!.what));
+      }
+    }
+    const oneDiv = measured.at(-1)!;
+    return builds.flatMap((dir, i) => [`${dir}:`, ...figuresOf(measured[i]!, oneDiv, dir).lines]);
   } finally {
     await browser.close();
   }
@@ -275,13 +324,18 @@ export async function traceColdStart(served: ServedApp): Promise<string[]> {
   }
 }
 
-// On its own: node --import tsx bench/cold_start.ts [--trace]
+// On its own: node --import tsx bench/cold_start.ts [--trace | --compare DIR... [ROUNDS]]
 if (import.meta.url === `file://${process.argv[1]}`) {
   const emulator = await ensureAuthEmulator();
-  const served = await serveApp(emulator.host);
+  const args = process.argv.slice(2);
+  const compare = args.indexOf("--compare");
+  const builds = compare < 0 ? undefined : args.slice(compare + 1).filter((a) => !/^\d+$/.test(a));
+  const rounds = Number(args.find((a) => /^\d+$/.test(a)) ?? LOADS);
+  const served = await serveApp(emulator.host, { builds });
   let ok = true;
   try {
     if (process.argv.includes("--trace")) console.log((await traceColdStart(served)).join("\n"));
+    else if (builds) console.log((await compareColdStarts(served, builds, rounds)).join("\n"));
     else {
       const figures = await runColdStart(served);
       console.log(figures.lines.join("\n"));

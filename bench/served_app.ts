@@ -13,7 +13,10 @@ import { freePort } from "../scripts/ports.mjs";
 
 export interface ServedApp {
   readonly appUrl: string;
+  /** Every app served, in the order of the builds given (the first is {@link appUrl}). */
+  readonly appUrls: readonly string[];
   readonly oneDivUrl: string;
+  /** The stand-in behind the first app. */
   readonly backend: RunningBackend;
   close(): Promise<void>;
 }
@@ -21,30 +24,43 @@ export interface ServedApp {
 const appOutDir = ".tmp/bench-dist";
 const oneDivOutDir = resolve(".tmp/bench-one-div");
 
-/** Builds both pages and serves them on free loopback ports. */
-export async function serveApp(emulatorHost: string): Promise<ServedApp> {
-  const appPort = await freePort();
-  const backend = await startBackend({
-    grpcPort: 0,
-    webPort: 0,
-    publicBaseUrl: `http://127.0.0.1:${appPort}`,
-    authEmulatorHost: emulatorHost,
-    // The chat bench fills a conversation through the stand-in's chat control.
-    forTests: true,
-    log: () => {},
-  });
-  // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
-  // and the production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
-  process.env.KESTRIO_WEB_PORT = String(backend.webPort);
-  process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
-  process.env.VITE_GRPC_WEB_URL ??= "/";
-  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
-  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir: appOutDir } });
-  const app = await preview({
-    configFile: "vite.config.ts",
-    build: { outDir: appOutDir },
-    preview: { port: appPort },
-  });
+/**
+ * Builds both pages and serves them on free loopback ports. Given `builds` (the output folders
+ * of production builds already made, with VITE_GRPC_WEB_URL and VITE_FIREBASE_AUTH_EMULATOR_URL
+ * set to "/" as below), serves each of those, behind a stand-in of its own, instead of
+ * building the app.
+ */
+export async function serveApp(
+  emulatorHost: string,
+  options: { builds?: readonly string[] } = {},
+): Promise<ServedApp> {
+  const apps: { url: string; backend: RunningBackend; server: PreviewServer }[] = [];
+  for (const outDir of options.builds ?? [appOutDir]) {
+    const appPort = await freePort();
+    const backend = await startBackend({
+      grpcPort: 0,
+      webPort: 0,
+      publicBaseUrl: `http://127.0.0.1:${appPort}`,
+      authEmulatorHost: emulatorHost,
+      // The chat bench fills a conversation through the stand-in's chat control.
+      forTests: true,
+      log: () => {},
+    });
+    // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
+    // and the production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+    process.env.KESTRIO_WEB_PORT = String(backend.webPort);
+    process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
+    process.env.VITE_GRPC_WEB_URL ??= "/";
+    process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+    if (!options.builds)
+      await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+    const server = await preview({
+      configFile: "vite.config.ts",
+      build: { outDir },
+      preview: { port: appPort },
+    });
+    apps.push({ url: `http://127.0.0.1:${appPort}/`, backend, server });
+  }
 
   await build({
     configFile: false,
@@ -64,12 +80,13 @@ export async function serveApp(emulatorHost: string): Promise<ServedApp> {
   const close = (server: PreviewServer) =>
     new Promise<void>((done) => server.httpServer.close(() => done()));
   return {
-    appUrl: `http://127.0.0.1:${appPort}/`,
+    appUrl: apps[0]!.url,
+    appUrls: apps.map((a) => a.url),
     oneDivUrl: `http://127.0.0.1:${oneDivPort}/`,
-    backend,
+    backend: apps[0]!.backend,
     async close() {
-      await Promise.allSettled([close(app), close(oneDiv)]);
-      await backend.close();
+      await Promise.allSettled([...apps.map((a) => close(a.server)), close(oneDiv)]);
+      await Promise.allSettled(apps.map((a) => a.backend.close()));
     },
   };
 }

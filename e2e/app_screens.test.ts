@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
+import { banner, connectionTexts } from "./support/connection_pages";
 
 // Screenshots of the core screens in the phone viewport, kept under test-results/screens/.
 const shot = (name: string) => ({
@@ -47,22 +48,45 @@ test.describe("Vietnamese", () => {
   });
 });
 
-test("the splash's retry while offline, under the connectivity banner", async ({
-  page,
-  context,
-}) => {
-  // The splash renews only a token that is due: this one has expired.
-  await signInBeforeStart(page, undefined, { tokenDue: true });
-  await page.route("**/securetoken.googleapis.com/**", (route) =>
-    route.abort("internetdisconnected"),
+/**
+ * What the app reaches over the network: the identity provider and the stand-in (its calls,
+ * files, configuration and analytics). The app's own code is not among them: on a phone it is
+ * in the app, and a start without a connection still has it.
+ */
+const overTheNetwork = (url: URL) =>
+  /^\/((identitytoolkit|securetoken)\.googleapis\.com|kestrio\.(zub|ryn)\.\w+|files|image|videos|map-tiles|remote-config|site|help-desk|local-push|mixpanel)\//.test(
+    url.pathname,
   );
-  await page.goto("/");
-  await expect(page.getByText("Your connection seems off...")).toBeVisible();
-  await context.setOffline(true);
-  await expect(page.getByTestId("internet-banner")).toHaveText("Disconnected");
-  await page.screenshot(shot("splash_retry_offline"));
-  await context.setOffline(false);
-  await page.unroute("**/securetoken.googleapis.com/**");
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expect(home.screen(page)).toBeVisible();
-});
+
+for (const [language, locale] of [
+  ["en", "en-US"],
+  ["vi", "vi-VN"],
+] as const) {
+  test.describe(`the splash in ${language}`, () => {
+    test.use({ locale });
+    const t = connectionTexts[language];
+
+    test("a student signed in with a valid token who starts offline is offered Retry, under the connectivity banner, which leads home once online", async ({
+      page,
+    }) => {
+      await signInBeforeStart(page);
+      const asked: string[] = [];
+      await page.route(overTheNetwork, (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return route.abort("internetdisconnected");
+      });
+      await page.goto("/");
+      await expect(page.getByText(t.connectionSeemsOff)).toBeVisible();
+      await expect(banner(page)).toHaveText(t.disconnected);
+      // The provider was asked for a new token although the held one is valid, and the
+      // profile was not asked for without it.
+      expect(asked).toContain("/securetoken.googleapis.com/v1/token");
+      expect(asked).not.toContain("/kestrio.zub.Student/GetStudentProfile");
+      await page.screenshot(shot(`splash_retry_offline_${language}`));
+      await page.unroute(overTheNetwork);
+      await page.getByRole("button", { name: t.retry }).click();
+      await expect(home.screen(page)).toBeVisible();
+      await expect(page.getByText(t.connectionSeemsOff)).toHaveCount(0);
+    });
+  });
+}

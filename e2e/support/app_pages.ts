@@ -19,17 +19,8 @@ export const signInStorageKey = `firebase:authUser:${firebaseWebConfig.apiKey}:[
  * `phone` (signed in at the run's emulator) and the "USER_AVAILABLE" preference, set before
  * the app's first script runs.
  */
-export async function signInBeforeStart(
-  page: Page,
-  phone = knownStudent.phone,
-  options: SessionOptions = {},
-): Promise<string> {
-  return (await sessionBeforeStart(page, phone, options)).uid;
-}
-
-interface SessionOptions {
-  /** The held ID token has expired, so the provider's SDK renews it at the start. */
-  readonly tokenDue?: boolean;
+export async function signInBeforeStart(page: Page, phone = knownStudent.phone): Promise<string> {
+  return (await sessionBeforeStart(page, phone)).uid;
 }
 
 /** As {@link signInBeforeStart}; also answers an ID token of the student for calls of a test. */
@@ -43,11 +34,7 @@ export async function signInWithToken(
 }
 
 /** The provider's session of a phone number, kept for the app's first start. */
-async function sessionBeforeStart(
-  page: Page,
-  phone: string,
-  options: SessionOptions = {},
-): Promise<PhoneSession> {
+async function sessionBeforeStart(page: Page, phone: string): Promise<PhoneSession> {
   const session = await phoneSignIn(phone);
   const now = Date.now();
   // The user record as the SDK keeps it after a phone sign-in.
@@ -69,7 +56,7 @@ async function sessionBeforeStart(
     stsTokenManager: {
       refreshToken: session.refreshToken,
       accessToken: session.idToken,
-      expirationTime: options.tokenDue ? now - 1000 : now + session.expiresInSeconds * 1000,
+      expirationTime: now + session.expiresInSeconds * 1000,
     },
     createdAt: String(now),
     lastLoginAt: String(now),

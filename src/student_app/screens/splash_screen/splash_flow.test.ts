@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
 import { describe, expect, it, vi } from "vitest";
-import type { SignInPort, SignInUser } from "../../features/auth";
+import type { IdTokenResult, SignInPort, SignInUser } from "../../features/auth";
 import type { Timers } from "../../platform/device";
 import { manualTimers } from "../../testing/manual_timers";
 import { ID_TOKEN_TIMEOUT_MS, runSplashFlow, type SplashFlowDeps } from "./splash_flow";
@@ -69,6 +69,19 @@ async function laterThanTheTokenLasts(body: () => Promise<void>) {
   }
 }
 
+/**
+ * Waits until the clock is past the second `token` was issued in: a token issued within the
+ * same second would be the same text.
+ */
+async function afterTheSecondOf(token: string) {
+  const payload = token.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/");
+  const issued = (JSON.parse(atob(payload)) as { iat: number }).iat;
+  await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issued);
+}
+
+/** Lets every callback already due run. */
+const aTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const summary = (actions: Action[]) =>
   actions.map((a) => [a.type, (a as { payload?: unknown }).payload]);
 
@@ -103,13 +116,13 @@ describe("splash sign-in check", () => {
     ]);
   });
 
-  it("loads a known student's profile with the token the provider holds, which then goes to the calls", async () => {
+  it("loads a known student's profile with one new token, even while the held one is valid, which then goes to the calls", async () => {
     const h = await harness({ userAvailable: true, signedInAs: knownPhone });
     const user = (await h.auth.currentUser())!;
     const held = (await user.getIdToken(false)).token;
+    await afterTheSecondOf(held);
     expect(await runSplashFlow(h.deps)).toBe("profile");
-    // A valid token is not renewed first: the start does not wait for the provider.
-    expect(h.tokenRequests).toEqual([false]);
+    expect(h.tokenRequests).toEqual([true]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
       "GetStudentProfileStudentAction",
@@ -119,7 +132,7 @@ describe("splash sign-in check", () => {
       payload: { uid: string; token: string; fromSplash: boolean };
     };
     expect(profile.payload).toMatchObject({ uid: user.uid, fromSplash: true });
-    expect(profile.payload.token).toBe(held);
+    expect(profile.payload.token).not.toBe(held);
     expect((await standIn.backend.auth.verify(profile.payload.token))?.sub).toBe(user.uid);
     expect((h.actions[2] as unknown as { payload: { token: string } }).payload.token).toBe(
       profile.payload.token,
@@ -129,10 +142,7 @@ describe("splash sign-in check", () => {
   it("loads the profile with a renewed token when the one held is due", async () => {
     const h = await harness({ userAvailable: true, signedInAs: knownPhone });
     const held = (await (await h.auth.currentUser())!.getIdToken(false)).token;
-    // A token issued within the same second as the held one would be the same text.
-    const payload = held.split(".")[1]!.replace(/-/g, "+").replace(/_/g, "/");
-    const issued = (JSON.parse(atob(payload)) as { iat: number }).iat;
-    await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issued);
+    await afterTheSecondOf(held);
     // The phone was away longer than the token lasts.
     await laterThanTheTokenLasts(async () => {
       expect(await runSplashFlow(h.deps)).toBe("profile");
@@ -154,26 +164,36 @@ describe("splash sign-in check", () => {
     ]);
   });
 
-  it("offers a retry when the token does not come within 20 seconds, and retries everything", async () => {
+  it("offers a retry when the token does not come within 20 seconds, ignores it when it comes later, and retries everything", async () => {
     const { timers, advance, pendingCount } = manualTimers();
-    let requests = 0;
-    const never: SignInUser = {
+    const forced: boolean[] = [];
+    const answers: ((result: IdTokenResult) => void)[] = [];
+    const slow: SignInUser = {
       uid: "u",
-      getIdToken: () => (requests++, new Promise(() => {})),
+      getIdToken: (force) => (forced.push(force), new Promise((resolve) => answers.push(resolve))),
     };
     const h = await harness({
       userAvailable: true,
       timers,
-      signIn: { currentUser: async () => never, signOut: async () => {} },
+      signIn: { currentUser: async () => slow, signOut: async () => {} },
     });
-    const outcome = runSplashFlow(h.deps);
+    let ended = false;
+    const outcome = runSplashFlow(h.deps).finally(() => (ended = true));
     await vi.waitFor(() => expect(pendingCount()).toBe(1));
-    advance(ID_TOKEN_TIMEOUT_MS);
+    advance(ID_TOKEN_TIMEOUT_MS - 1);
+    await aTurn();
+    expect(ended).toBe(false);
+    advance(1);
     expect(await outcome).toBe("retry");
+    expect(h.retries).toHaveLength(1);
+    // The token that comes after the limit changes nothing.
+    answers[0]!({ token: "late", expirationTime: new Date(Date.now() + 3_600_000) });
+    await aTurn();
     expect(h.actions).toEqual([]);
     expect(h.retries).toHaveLength(1);
     void h.retries[0]!();
-    await vi.waitFor(() => expect(requests).toBe(2));
+    await vi.waitFor(() => expect(forced).toHaveLength(2));
+    expect(forced).toEqual([true, true]);
     expect(h.calls).toEqual(["status bar", "preferences", "status bar", "preferences"]);
   });
 
@@ -249,14 +269,10 @@ describe("splash sign-in check", () => {
       },
     );
     expect(deleted.ok).toBe(true);
-    // No retry: none would bring a token. The student is told and signs in again. (The held
-    // token is due, so the provider is asked; a start's own check of the session finds the
-    // account gone in any case.)
-    await laterThanTheTokenLasts(async () => {
-      expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
-    });
+    // No retry: none would bring a token. The student is told and signs in again.
+    expect(await runSplashFlow(h.deps)).toBe("sessionEnded");
     expect(h.retries).toEqual([]);
-    expect(h.tokenRequests).toEqual([false]);
+    expect(h.tokenRequests).toEqual([true]);
     expect(h.actions.map((a) => a.type)).toEqual([
       "UserOpenAppMixpanelAction",
       "SessionEndedAuthAction",

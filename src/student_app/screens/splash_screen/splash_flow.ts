@@ -13,7 +13,7 @@ import { GetStudentProfileStudentAction } from "../../features/student";
 import type { Timers } from "../../platform/device";
 import { withTimeout } from "../../platform/timeout";
 
-/** How long the splash waits for a valid sign-in token. */
+/** How long the splash waits for a new sign-in token; one that comes later is ignored. */
 export const ID_TOKEN_TIMEOUT_MS = 20_000;
 
 export interface SplashFlowDeps {
@@ -44,14 +44,15 @@ function isProgramError(error: unknown): boolean {
 }
 
 /**
- * Decides once per start whether the phone has a signed-in student: with one, a valid token
+ * Decides once per start whether the phone has a signed-in student: with one, a new token
  * goes to the call metadata and the profile load starts (its result leads home); without one,
  * the sign-up screen replaces the splash. A token that cannot be obtained, or a provider whose
  * code cannot be fetched, shows the retry dialog, whose button runs the whole flow again.
  *
- * The token is the one the provider holds while it is valid: the provider renews it itself
- * when it is near its expiry (and checked the session as it opened), so a start does not wait
- * for a renewal it does not need; the token refresh handler renews it later as it falls due.
+ * The token is always a new one, however young the one the provider holds: asking for it is
+ * what tells a start without a connection to the provider, which then offers the retry rather
+ * than a home that cannot load. What does not need the token (home's code, the catalogues)
+ * is fetched meanwhile.
  */
 export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome> {
   await deps.setStatusBarForegroundWhite();
@@ -72,7 +73,7 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
     if (userAvailable) deps.preloadHome?.();
     let result: { token: string } | null;
     try {
-      result = await withTimeout(user.getIdToken(false), ID_TOKEN_TIMEOUT_MS, deps.timers);
+      result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
     } catch (error) {
       // A time-out or a failed refresh offers the retry; a programming error is not hidden.
       if (isProgramError(error)) throw error;

@@ -78,6 +78,59 @@ describe("splash screen", () => {
   });
 });
 
+describe("a signed-in student starting offline with a valid token", () => {
+  const unreachable = () =>
+    Object.assign(new Error("offline"), { code: "auth/network-request-failed" });
+  const inAnHour = () => new Date(Date.now() + 3_600_000);
+
+  it.each([
+    ["en", "Your connection seems off...", "Retry"],
+    ["vi", "Có thể kết nổi internet của bạn đang yếu hoặc không có", "Thử lại"],
+  ] as const)(
+    "in %s: the retry dialog instead of the held token, then Retry starts over with a new one",
+    async (locale, message, retry) => {
+      let online = false;
+      const forced: boolean[] = [];
+      let started = 0;
+      const { types, actions } = await renderScreen(<SplashScreen />, {
+        locale,
+        platform: {
+          loadUserAvailable: async () => (started++, true),
+          signIn: {
+            currentUser: async () => ({
+              uid: "u",
+              // The provider holds a token that is still valid; a new one needs the network.
+              getIdToken: async (force: boolean) => {
+                forced.push(force);
+                if (!force) return { token: "held", expirationTime: inAnHour() };
+                if (!online) throw unreachable();
+                return { token: "new", expirationTime: inAnHour() };
+              },
+            }),
+            signOut: async () => {},
+          },
+        },
+      });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(types()).toEqual([]);
+
+      online = true;
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: retry })));
+      await waitFor(() =>
+        expect(types()).toEqual([
+          "UserOpenAppMixpanelAction",
+          "GetStudentProfileStudentAction",
+          "SetTokenMetadataAction",
+        ]),
+      );
+      expect(screen.queryByText(message)).toBeNull();
+      expect(forced).toEqual([true, true]);
+      expect(started).toBe(2);
+      expect(actions.at(-1)).toMatchObject({ payload: { token: "new" } });
+    },
+  );
+});
+
 describe("what the splash leads to", () => {
   it.each([
     [
