@@ -285,6 +285,32 @@ describe("handlers that load later", () => {
     expect(store.getState().counter.seen).toEqual([4, 6]);
   });
 
+  it("read a slice whose reducer had not come when an action was kept as the store holds it", async () => {
+    const Saw = createAction<number>("Saw");
+    const watch: Epic<Action, Action, { counter: Counter }> = (action$, state$) =>
+      action$.pipe(
+        filter(Add.match),
+        map(() => Saw(state$.value.counter.total)),
+      );
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const slice = lazyReducer("counter-with-late-handlers", async () => counter);
+    // The handlers come once the slice has caught up, as the store has it at a reducer's arrival.
+    let dispatch: (a: Action) => void = () => {};
+    const handlers = lazyEpics(async () => {
+      await slice.arrived();
+      dispatch(LazyFeatureLoadedAction({ name: "counter-with-late-handlers" }));
+      return watch;
+    });
+    const { store, seen } = storeWith(slice, [handlers]);
+    dispatch = (a) => store.dispatch(a);
+    store.dispatch(Add(1));
+    store.dispatch(Add(2));
+    hold.open();
+    await vi.waitFor(() => expect(seen.filter(Saw.match)).toHaveLength(2));
+    expect(seen.filter(Saw.match).map((a) => a.payload)).toEqual([3, 3]);
+  });
+
   it("keep what came while their code could not be loaded and get it all after a retry", async () => {
     const reported: unknown[] = [];
     const code = offlineUntilHealed({ epics: echo });

@@ -34,7 +34,9 @@
  *   (`handlerNow` in handler_clock.ts) answers the moment it was dispatched. What the handlings
  *   of the kept actions change themselves, they see at once: a slice that changed since the
  *   hand-over began is read as it is now (their own answers, which were not there when the
- *   actions were kept). After an `await` a handling reads the present, as any handling does.
+ *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
+ *   kept (it held its start value then). After an `await` a handling reads the present, as any
+ *   handling does.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
@@ -234,9 +236,19 @@ interface Kept<S> {
 }
 
 /**
+ * The values of lazy slices whose reducer had not arrived: a state kept with an action holds
+ * such a slice at its start value, which is not what the slice would have been.
+ */
+const slicesBeforeTheirReducer = new WeakSet<object>();
+
+const beforeItsReducer = (slice: unknown) =>
+  typeof slice === "object" && slice !== null && slicesBeforeTheirReducer.has(slice);
+
+/**
  * The state the handlers of a late slot read: the store's, except while a kept action is handed
- * over, when it is the state kept with that action, with the slices that changed since the
- * hand-over began taken from the store (the handlings' own answers).
+ * over, when it is the state kept with that action, with the store's own value of each slice
+ * that changed since the hand-over began (the handlings' own answers) or that was still waiting
+ * for its reducer when the action was kept.
  */
 class KeptStateObservable<S> extends Observable<S> {
   private kept: { readonly state: S; readonly since: S } | null = null;
@@ -250,11 +262,16 @@ class KeptStateObservable<S> extends Observable<S> {
     const now = this.store.value;
     if (!this.kept) return now;
     const { state, since } = this.kept;
-    if (now === since || typeof state !== "object" || state === null) return state;
+    if (typeof state !== "object" || state === null) return state;
     if (this.last?.kept === state && this.last.store === now) return this.last.value;
-    const value = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
-    for (const key of Object.keys(now as object) as (keyof S)[]) {
-      if (now[key] !== since[key]) value[key] = now[key];
+    let value: S = state;
+    for (const key of Object.keys(state) as (keyof S)[]) {
+      const present = now[key] !== since[key] || beforeItsReducer(state[key]);
+      if (!present || value[key] === now[key]) continue;
+      if (value === state) {
+        value = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
+      }
+      value[key] = now[key];
     }
     this.last = { kept: state, store: now, value };
     return value;
@@ -398,6 +415,7 @@ export function lazyReducer<S extends object>(
     // start value apart.
     const own = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
     records.set(own, [action]);
+    slicesBeforeTheirReducer.add(own);
     return own;
   }) as LazyReducer<S>;
   Object.defineProperties(reducer, {
