@@ -104,7 +104,9 @@
  *
  * What a handling needs of the state as its action arrives, before it waits its turn under
  * `"queue"` (who is signed in when an upload is asked for), is taken by `capture`; `work`
- * receives it as its third argument.
+ * receives it as its third argument. A handling that waited its turn still starts at its
+ * action's moment: what `work` reads of the handlers' clock before its first `await`
+ * (`handlerNow`, handler_clock.ts) is when its action arrived, not when the one before it ended.
  *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
@@ -132,10 +134,11 @@ import {
   switchMap,
   takeUntil,
   tap,
-  type Observable,
+  Observable,
   type OperatorFunction,
 } from "rxjs";
 import { ClearAppState } from "./clear_app_state";
+import { atMoment, handlerNow } from "./handler_clock";
 import { Status } from "./status";
 
 /** The steps of a handling that emits several actions over time, one `yield` each. */
@@ -338,8 +341,8 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
     };
 
     /** One handling, ended by a clear of the app state dispatched after its action. */
-    const runUntilCleared = ({ action, born, captured }: Stamped<A, C>): Observable<Action> =>
-      defer(() => {
+    const runUntilCleared = ({ action, born, captured, at }: Stamped<A, C>): Observable<Action> =>
+      startingAt(at, () => {
         if (spec.acrossClear) return run(action, captured);
         if (clears.now() !== born) return EMPTY;
         // The clears this handling emits itself, which it outlives.
@@ -355,18 +358,27 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
         action,
         born: clears.at(action),
         captured: spec.capture ? spec.capture(action, state$.value) : (undefined as C),
+        at: handlerNow(),
       })),
       applyFlow(spec.flow, runUntilCleared),
     );
   };
 }
 
-/** An action with the clears of the app state before it was dispatched and what was captured. */
+/**
+ * An action with the clears of the app state before it was dispatched, what was captured and
+ * the moment it arrived.
+ */
 interface Stamped<A, C> {
   readonly action: A;
   readonly born: number;
   readonly captured: C;
+  readonly at: number;
 }
+
+/** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
+const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>
+  new Observable<Action>((subscriber) => atMoment(at, () => make().subscribe(subscriber)));
 
 export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A, S>, "failure"> {
   /** The key under which the slice keeps this request's status. */

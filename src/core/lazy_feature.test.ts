@@ -18,6 +18,7 @@ import {
   loadInTurn,
   loadLaterPartsNow,
 } from "./lazy_feature";
+import { handlerNow, handlerTimeout } from "./handler_clock";
 import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
 
@@ -224,6 +225,90 @@ describe("handlers that load later", () => {
       "Added 3",
       "Doubled 6",
     ]);
+  });
+
+  it("handle each kept action with the state and the moment of its dispatch, in order, its timers counted from then", async () => {
+    let now = 1_000;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    const Saw = createAction<{ n: number; total: number; at: number }>("Saw");
+    const Later = createAction<{ n: number; at: number }>("Later");
+    let dispatch: (a: Action) => void = () => {};
+    const watch: Epic<Action, Action, { counter: Counter }> = (action$, state$) =>
+      action$.pipe(
+        filter(Add.match),
+        map(({ payload: n }) => {
+          handlerTimeout(() => dispatch(Later({ n, at: handlerNow() })), 100);
+          return Saw({ n, total: state$.value.counter.total, at: handlerNow() });
+        }),
+      );
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const { store, seen } = storeWith(counter, [lazyEpics(async () => watch)]);
+    dispatch = (a) => store.dispatch(a);
+    store.dispatch(Add(1));
+    now = 2_000;
+    store.dispatch(Add(2));
+    now = 9_000;
+    hold.open();
+    await vi.waitFor(() => expect(seen.filter(Later.match)).toHaveLength(2));
+    now = 9_500;
+    store.dispatch(Add(3));
+    expect(seen.filter((a) => Saw.match(a) || Later.match(a)).map((a) => a.payload)).toEqual([
+      { n: 1, total: 1, at: 1_000 },
+      { n: 2, total: 3, at: 2_000 },
+      { n: 1, at: 1_100 },
+      { n: 2, at: 2_100 },
+      { n: 3, total: 6, at: 9_500 },
+    ]);
+    vi.restoreAllMocks();
+  });
+
+  it("see at once what their handlings of the kept actions change", async () => {
+    // Tops the total up to 10: done once, the second ask finds it done.
+    const TopUp = createAction("TopUp");
+    const topUp: Epic<Action, Action, { counter: Counter }> = (action$, state$) =>
+      action$.pipe(
+        filter(TopUp.match),
+        map(() => state$.value.counter.total),
+        filter((total) => total < 10),
+        map((total) => Add(10 - total)),
+      );
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const { store } = storeWith(counter, [lazyEpics(async () => topUp)]);
+    store.dispatch(Add(4));
+    store.dispatch(TopUp());
+    store.dispatch(TopUp());
+    hold.open();
+    await vi.waitFor(() => expect(store.getState().counter.total).toBe(10));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.getState().counter.seen).toEqual([4, 6]);
+  });
+
+  it("read a slice whose reducer had not come when an action was kept as the store holds it", async () => {
+    const Saw = createAction<number>("Saw");
+    const watch: Epic<Action, Action, { counter: Counter }> = (action$, state$) =>
+      action$.pipe(
+        filter(Add.match),
+        map(() => Saw(state$.value.counter.total)),
+      );
+    const hold = gate();
+    holdLazyLoadingUntil(hold.passed);
+    const slice = lazyReducer("counter-with-late-handlers", async () => counter);
+    // The handlers come once the slice has caught up, as the store has it at a reducer's arrival.
+    let dispatch: (a: Action) => void = () => {};
+    const handlers = lazyEpics(async () => {
+      await slice.arrived();
+      dispatch(LazyFeatureLoadedAction({ name: "counter-with-late-handlers" }));
+      return watch;
+    });
+    const { store, seen } = storeWith(slice, [handlers]);
+    dispatch = (a) => store.dispatch(a);
+    store.dispatch(Add(1));
+    store.dispatch(Add(2));
+    hold.open();
+    await vi.waitFor(() => expect(seen.filter(Saw.match)).toHaveLength(2));
+    expect(seen.filter(Saw.match).map((a) => a.payload)).toEqual([3, 3]);
   });
 
   it("keep what came while their code could not be loaded and get it all after a retry", async () => {

@@ -27,8 +27,16 @@
  *
  * What it guarantees:
  * - Nothing is lost or doubled. Actions dispatched before the handlers arrive are kept in order
- *   and handed to them when they arrive; later actions go straight through. The handlers see
- *   `state$.value` as it is when they run, not as it was when a kept action was dispatched.
+ *   and handed to them when they arrive; later actions go straight through.
+ * - A kept action is handled as it would have been on time: while it is handed over, the
+ *   handlers' `state$.value` is the state they would have read then (kept with the action, a
+ *   reference per action: states are immutable and share what did not change), and their clock
+ *   (`handlerNow` in handler_clock.ts) answers the moment it was dispatched. What the handlings
+ *   of the kept actions change themselves, they see at once: a slice that changed since the
+ *   hand-over began is read as it is now (their own answers, which were not there when the
+ *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
+ *   kept (it held its start value then). After an `await` a handling reads the present, as any
+ *   handling does.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
@@ -52,6 +60,7 @@
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
+import { atMoment, handlerNow } from "./handler_clock";
 import { lazyLoad, lazyLoadsUnderWay, onLazyLoadRetry } from "./lazy_load";
 
 /**
@@ -237,9 +246,72 @@ const nextRetry = () =>
 
 type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Action, S> };
 
+/** An action that came before the handlers, with the state and the moment they would have met. */
+interface Kept<S> {
+  readonly action: Action;
+  readonly state: S;
+  readonly at: number;
+}
+
+/**
+ * The values of lazy slices whose reducer had not arrived: a state kept with an action holds
+ * such a slice at its start value, which is not what the slice would have been.
+ */
+const slicesBeforeTheirReducer = new WeakSet<object>();
+
+const beforeItsReducer = (slice: unknown) =>
+  typeof slice === "object" && slice !== null && slicesBeforeTheirReducer.has(slice);
+
+/**
+ * The state the handlers of a late slot read: the store's, except while a kept action is handed
+ * over, when it is the state kept with that action, with the store's own value of each slice
+ * that changed since the hand-over began (the handlings' own answers) or that was still waiting
+ * for its reducer when the action was kept.
+ */
+class KeptStateObservable<S> extends Observable<S> {
+  private kept: { readonly state: S; readonly since: S } | null = null;
+  private last: { readonly kept: S; readonly store: S; readonly value: S } | null = null;
+
+  constructor(private readonly store: StateObservable<S>) {
+    super((subscriber) => store.subscribe(subscriber));
+  }
+
+  get value(): S {
+    const now = this.store.value;
+    if (!this.kept) return now;
+    const { state, since } = this.kept;
+    if (typeof state !== "object" || state === null) return state;
+    if (this.last?.kept === state && this.last.store === now) return this.last.value;
+    let value: S = state;
+    for (const key of Object.keys(state) as (keyof S)[]) {
+      const present = now[key] !== since[key] || beforeItsReducer(state[key]);
+      if (!present || value[key] === now[key]) continue;
+      if (value === state) {
+        value = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
+      }
+      value[key] = now[key];
+    }
+    this.last = { kept: state, store: now, value };
+    return value;
+  }
+
+  /** Runs `run` with `value` answering `state` (and the changes made since `since`). */
+  readAs(state: S, since: S, run: () => void): void {
+    const outer = this.kept;
+    this.kept = { state, since };
+    try {
+      run();
+    } finally {
+      this.kept = outer;
+      this.last = null;
+    }
+  }
+}
+
 /**
  * A chain slot's handlers loaded on demand. Each store that runs them keeps the actions that
- * arrive before the code and hands them over, in order, when it is there.
+ * arrive before the code, with the state and the moment of each, and hands them over, in
+ * order, when it is there (see the module comment).
  */
 export function lazyEpics<S>(
   load: () => Promise<Handlers<S>>,
@@ -254,18 +326,30 @@ export function lazyEpics<S>(
       // One stream for every handler of the slot (they each subscribe to it): the kept actions
       // first, in order, then the live ones; no action is both kept and live.
       const handed = new Subject<Action>();
-      let waiting: Action[] | null = [];
+      const read = new KeptStateObservable(state$);
+      let waiting: Kept<S>[] | null = [];
       const upstream = action$.subscribe({
-        next: (a) => (waiting ? waiting.push(a) : handed.next(a)),
+        next: (action) =>
+          waiting
+            ? waiting.push({ action, state: state$.value, at: handlerNow() })
+            : handed.next(action),
         error: (e: unknown) => handed.error(e),
         complete: () => handed.complete(),
       });
       const handOver = (epic: Epic<Action, Action, S>) =>
         new Observable<Action>((inner) => {
-          const sub = epic(handed.asObservable(), state$, dependencies).subscribe(inner);
+          const sub = epic(
+            handed.asObservable(),
+            read as unknown as StateObservable<S>,
+            dependencies,
+          ).subscribe(inner);
           // What is dispatched while the kept actions are handed over joins the end of the queue.
           const kept = waiting ?? [];
-          for (let i = 0; i < kept.length; i++) handed.next(kept[i]!);
+          const since = state$.value;
+          for (let i = 0; i < kept.length; i++) {
+            const { action, state, at } = kept[i]!;
+            atMoment(at, () => read.readAs(state, since, () => handed.next(action)));
+          }
           waiting = null;
           return sub;
         });
@@ -349,6 +433,7 @@ export function lazyReducer<S extends object>(
     // start value apart.
     const own = Object.assign(Object.create(Object.getPrototypeOf(state) as object), state) as S;
     records.set(own, [action]);
+    slicesBeforeTheirReducer.add(own);
     return own;
   }) as LazyReducer<S>;
   Object.defineProperties(reducer, {

@@ -7,14 +7,22 @@ import type { MixpanelConfig } from "./mixpanel_config";
 /** Property maps keep insertion order: text keys, values of any kind. */
 export type PropertyMap = Readonly<Record<string, unknown>>;
 
-/** One product-analytics event: its name and its properties. */
+/**
+ * One product-analytics event: its name, its properties and, when the app knows it, the moment
+ * it happened (ms since the epoch); without one the SDK dates it as it takes it.
+ */
 export interface MixpanelEvent {
   readonly name: string;
   readonly properties: PropertyMap;
+  readonly time?: number;
 }
 
-export const MixpanelEvent = (name: string, properties: PropertyMap = {}): MixpanelEvent =>
-  Object.freeze({ name, properties });
+export const MixpanelEvent = (
+  name: string,
+  properties: PropertyMap = {},
+  time?: number,
+): MixpanelEvent =>
+  Object.freeze(time === undefined ? { name, properties } : { name, properties, time });
 
 const failure = <T extends string>(type: T) =>
   createAction(type, errorPrepare<{ readonly error: unknown }>());

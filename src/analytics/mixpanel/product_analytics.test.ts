@@ -138,6 +138,25 @@ describe("the product-analytics repository", () => {
     expect(printed).toEqual(["cannot alias: s-1"]);
   });
 
+  it.each<[string, MixpanelEvent, string]>([
+    [
+      "an event with its moment",
+      MixpanelEvent("quiz_complete", { n: 1 }, 1_725_238_800_123),
+      '{"n":1,"time":1725238800123}',
+    ],
+    ["an event without one", MixpanelEvent("quiz_complete", { n: 1 }), '{"n":1}'],
+    [
+      "an event with a time of its own",
+      MixpanelEvent("x", { time: 5 }, 1_725_238_800_123),
+      '{"time":5}',
+    ],
+  ])("sends %s dated by the SDK's time property", async (_n, event, argument) => {
+    const c = channel();
+    const { repo } = repository({ channel: c.channel });
+    await repo.sendMixPanelEvent(event);
+    expect(c.calls().at(-1)).toEqual([event.name, argument]);
+  });
+
   it.each<[string, string, (r: MixpanelRepositoryImpl) => Promise<unknown>, string[]]>([
     [
       "people properties whose identify fails",

@@ -94,8 +94,14 @@ export class MixpanelRepositoryImpl implements MixpanelRepository {
     this.mixpanel.initialize(token).catch(() => {});
   }
 
+  /**
+   * The event's moment goes as the SDK's own "time" property (ms since the epoch), which dates
+   * the event in place of the moment the SDK takes it; a property of that name is left as it is.
+   */
   sendMixPanelEvent(event: MixpanelEvent) {
-    return this.mixpanel.track(event.name, event.properties);
+    const { name, properties, time } = event;
+    const dated = time === undefined || "time" in properties ? properties : { ...properties, time };
+    return this.mixpanel.track(name, dated);
   }
 
   async setPeopleProperties(userId: string, properties: PropertyMap) {

@@ -8,6 +8,7 @@ import { type AppState, AppState as AppStateValue } from "./app_state";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
 import { handle } from "../../core/epic_helpers";
+import { handlerNow } from "../../core/handler_clock";
 import { PushToOtpScreenAction } from "../features/navigate";
 import { ClearAppState } from "../features/app";
 import { StudentProfileLoadedAction } from "../features/student";
@@ -122,7 +123,13 @@ const ours = (a: Action) =>
  * and whether the dispatch was still under way; `extra` adds handlers to some slots.
  */
 function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
-  const seen: { slot: ChainSlotName; action: string; token: string; during: boolean }[] = [];
+  const seen: {
+    slot: ChainSlotName;
+    action: string;
+    token: string;
+    during: boolean;
+    at: number;
+  }[] = [];
   const reported: string[] = [];
   let during = false;
   const note =
@@ -132,7 +139,7 @@ function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
         filter(ours),
         tap((a) => {
           const token = state$.value.metadataState.token ?? "";
-          seen.push({ slot, action: numbered(a), token, during });
+          seen.push({ slot, action: numbered(a), token, during, at: handlerNow() });
         }),
         mergeMap(() => EMPTY),
       );
@@ -206,6 +213,38 @@ describe("the hand-over to the handlers", () => {
         for (const n of [1, 2]) {
           expect(last(`Numbered ${n}`)).toBeLessThan(first(`Answered ${n}`));
           expect(last(`Numbered ${n}`)).toBeLessThan(first(`Answered ${n + 10}`));
+        }
+      },
+    ],
+    [
+      "each action is handed over at the moment it was dispatched, and so is what a handler answers at once",
+      async () => {
+        let now = 1_000;
+        vi.spyOn(Date, "now").mockImplementation(() => now);
+        try {
+          const { seen, dispatch } = notingStore({
+            navigation: (action$) =>
+              action$.pipe(
+                filter(Numbered.match),
+                map((a) => Answered(a.payload)),
+              ),
+            school: (action$) =>
+              action$.pipe(
+                filter(Numbered.match),
+                mergeMap((a) => from(Promise.resolve(Answered(a.payload + 10)))),
+              ),
+          });
+          dispatch(Numbered(1));
+          now = 5_000;
+          await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length * 3));
+          const moments = (action: string) =>
+            new Set(seen.filter((s) => s.action === action).map((s) => s.at));
+          expect(moments("Numbered 1")).toEqual(new Set([1_000]));
+          expect(moments("Answered 1")).toEqual(new Set([1_000]));
+          // Answered after a promise: at the moment it was dispatched.
+          expect(moments("Answered 11")).toEqual(new Set([5_000]));
+        } finally {
+          vi.restoreAllMocks();
         }
       },
     ],

@@ -2,6 +2,7 @@ import type { Action, Middleware } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs";
 import type { HandlerDependencies } from "../../core/epic_helpers";
+import { atMoment, handlerNow } from "../../core/handler_clock";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
@@ -63,7 +64,8 @@ const onScheduler =
  * in dispatch order, hands it to every other slot in turn, the last slot of the chain first; an
  * action dispatched meanwhile waits for its own task. So every slot receives the actions in the
  * order they were dispatched, each after the reducers have applied it, and an action a handler
- * dispatches reaches the slots after the one it answers has reached them all. Every action the
+ * dispatches reaches the slots after the one it answers has reached them all. Each is handed
+ * over at the moment it was dispatched (the handlers' clock, handler_clock.ts). Every action the
  * handlers emit is dispatched from the top of the chain. Handlers combined with
  * `combineHandlers` report a fault that escapes one of them through the slot and re-subscribe
  * only that handler; as a last resort, a failure that escapes a slot's handlers is reported and
@@ -96,16 +98,18 @@ export function createEffectMiddleware<S>(
       );
       const subscription = merge(...outputs).subscribe(subscriber);
 
-      const queued: Action[] = [];
+      const queued: { readonly action: Action; readonly at: number }[] = [];
       let cancel: (() => void) | undefined;
       const handOver = () => {
-        const action = queued.shift()!;
+        const { action, at } = queued.shift()!;
         cancel = queued.length > 0 ? nextTask(handOver) : undefined;
-        for (const input of later) input.next(action);
+        atMoment(at, () => {
+          for (const input of later) input.next(action);
+        });
       };
       subscription.add(
         action$.subscribe((action) => {
-          queued.push(action);
+          queued.push({ action, at: handlerNow() });
           cancel ??= nextTask(handOver);
           atOnce.next(action);
         }),

@@ -1,6 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { EMPTY, type SchedulerLike } from "rxjs";
+import { handlerTimeout } from "../../core/handler_clock";
 import { lateStore } from "../../core/late_store";
 import { lazyLoadingMayStart } from "../../core/lazy_feature";
 import { lazyLoad } from "../../core/lazy_load";
@@ -265,7 +266,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
       ([m]) =>
         new m.SendAnalyticsEventMiddleware({
           dispatch,
-          setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+          setTimeout: handlerTimeout,
           recordError: (error, stack) => deps.crashlytics.recordError(error, stack),
           operatingSystem: analytics.operatingSystem,
           env: deps.env,

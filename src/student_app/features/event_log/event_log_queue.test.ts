@@ -10,6 +10,8 @@ import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_p
 import type { StudentClient } from "../../../grpc/clients";
 import { defaultChannelOptions } from "../../../grpc/kestrio_client_channel";
 import { KestrioClientChannelNode } from "../../../grpc/kestrio_client_channel_node";
+import { lazyEpics } from "../../../core/lazy_feature";
+import { toEpochMicroseconds } from "../../../grpc/timestamp";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { ClearAppState } from "../app";
 import { StudentProfileLoadedAction, StudentModel } from "../student";
@@ -60,7 +62,13 @@ const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
  * One run of the app over a documents directory: the queue's handlers on a real store, its
  * uploads through `student` when given (the stand-in's test client otherwise).
  */
-function run(files: TextFiles, printed: string[] = [], student?: StudentClient) {
+function run(
+  files: TextFiles,
+  printed: string[] = [],
+  student?: StudentClient,
+  /** The queue's code arrives once this settles (at once without it). */
+  codeArrives?: Promise<unknown>,
+) {
   // The reads and rewrites of the file this run has finished.
   let fileWork = 0;
   class CountedCache extends EventLogCacheService {
@@ -71,16 +79,17 @@ function run(files: TextFiles, printed: string[] = [], student?: StudentClient) 
       return super.create(entries).finally(() => fileWork++);
     }
   }
-  const env = standInStore(standIn.backend, (c) => [
-    new EventLogMiddleware(
+  const env = standInStore(standIn.backend, (c) => {
+    const { epics } = new EventLogMiddleware(
       new EventLogRepositoryImp(
         new EventLogGrpcService(student ?? c.student),
         new CountedCache(files),
       ),
       () => crypto.randomUUID(),
       { print: (l) => printed.push(l), retry: { attempts: 2, pauseMs: () => 1 } },
-    ).epics,
-  ]);
+    );
+    return [codeArrives ? lazyEpics(() => codeArrives.then(() => epics)) : epics];
+  });
   const { store } = env;
   const signIn = async (uid: string) => {
     store.dispatch(SetTokenMetadataAction({ token: await standIn.token(uid) }));
@@ -485,6 +494,38 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
     await settled(after, 2);
     await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
     expect(after.queued().map((e) => e.log.payload?.question_id)).toEqual(["Q-9", "Q-1"]);
+  });
+
+  it("dates each entry of the actions that came before its code at the moment of the action", async () => {
+    let now = Date.UTC(2024, 8, 2, 1, 0, 0);
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    try {
+      let arrive!: () => void;
+      const app = run(
+        new NodeTextFiles(await newDirectory()),
+        [],
+        undefined,
+        new Promise<void>((resolve) => (arrive = resolve)),
+      );
+      const s = app.session("LO-MATH-01");
+      const moments = [now];
+      s.lo("started");
+      now += 20_000;
+      moments.push(now);
+      s.answer("Q-1", 0);
+      now += 20_000;
+      moments.push(now);
+      s.answer("Q-2", 1);
+      now += 60_000;
+      arrive();
+      await settled(app, 3);
+      expect(
+        app.queued().map((e) => Number(toEpochMicroseconds(e.log.createdAt!) / 1000n)),
+      ).toEqual(moments);
+      await app.doneWithFile();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("keeps an entry made while an upload is in flight for the next one", async () => {

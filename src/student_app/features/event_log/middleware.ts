@@ -4,6 +4,7 @@ import type { StateObservable } from "redux-observable";
 import { map, timer, type SchedulerLike } from "rxjs";
 import { StudentEventLogSchema } from "../../../api/kestrio/zub/event_log_pb";
 import { combineHandlers, handle, type Emitted } from "../../../core/epic_helpers";
+import { handlerNow } from "../../../core/handler_clock";
 import { freeze } from "../../../grpc/messages";
 import { fromDateTime, ZubTimestampSchema } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
@@ -42,6 +43,7 @@ export const defaultRetryPolicy: RetryPolicy = {
 };
 
 export interface EventLogMiddlewareOptions {
+  /** When an entry is made: the moment of its action, on the handlers' clock, unless given. */
   readonly now?: () => Date;
   readonly print?: (line: string) => void;
   readonly retry?: RetryPolicy;
@@ -98,7 +100,7 @@ export class EventLogMiddleware {
     readonly uuid: () => string,
     private readonly options: EventLogMiddlewareOptions = {},
   ) {
-    this.now = options.now ?? (() => new Date());
+    this.now = options.now ?? (() => new Date(handlerNow()));
     this.print = options.print ?? console.log;
     this.retry = options.retry ?? defaultRetryPolicy;
   }

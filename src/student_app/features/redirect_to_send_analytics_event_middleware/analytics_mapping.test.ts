@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   SendFirebaseAnalyticsEventAction,
   SendEventMixPanelAction,
@@ -26,6 +26,12 @@ import { conversationListActions } from "../../../messaging/testing/chat_parts";
 import type { AppState } from "../../root/app_state";
 import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
+import { LocalMixpanelChannel } from "../../../../test/local_adapters";
+import { holdLazyLoadingUntil, registeredLazyReducers } from "../../../core/lazy_feature";
+import { lazyMiddleware } from "../../di/lazy_middleware";
+import { Flavor } from "../../di/modules/grpc_module";
+import { LibraryModule } from "../../di/modules/library_module";
+import { localAnalyticsPlatform } from "../../platform/analytics_platform";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
 import { ClearAppState } from "../app";
 import {
@@ -53,6 +59,7 @@ import {
   TopicCompleteAction,
 } from "../mixpanel";
 import { DoDisposeQuizScreenQuizAction, LoadQuizFinishedAction } from "../quiz";
+import { SetCurrentTopicIdAction } from "../topic";
 import {
   CreateStudentAccountErrorAction,
   CreateStudentAccountSuccessAction,
@@ -318,6 +325,7 @@ describe("actions to events by the built-in schema and the templates", () => {
     expect(sends[0]!.payload.event).toEqual({
       name: "profile_fetch",
       properties: { user_type: "user" },
+      time: expect.any(Number),
     });
     expect(sends[1]!.payload.event.properties).toBe(sends[0]!.payload.event.properties);
   });
@@ -847,6 +855,82 @@ describe("learning and quiz analytics", () => {
     await vi.waitFor(() =>
       expect(m.events(m.actions).mixpanel.map(([n]) => n)).toEqual(["lo_card_tap"]),
     );
+  });
+
+  describe("while the analytics code is still loading", () => {
+    afterEach(() => {
+      holdLazyLoadingUntil(Promise.resolve());
+      vi.restoreAllMocks();
+    });
+
+    it("reports each topic tap made meanwhile with its own topic, in order, at its own time", async () => {
+      // Home's parts load (the topic slice's reducer among them); the later turn, analytics and
+      // its sink, waits for the gate.
+      let openLater!: () => void;
+      const later = new Promise<void>((resolve) => (openLater = resolve));
+      holdLazyLoadingUntil(Promise.resolve(), { opens: later, whenIdle: (run) => run() });
+      await registeredLazyReducers()
+        .find((r) => r.name === "topicState")!
+        .arrived();
+      let now = Date.UTC(2024, 8, 2, 1, 0, 0);
+      vi.spyOn(Date, "now").mockImplementation(() => now);
+
+      const second = create(TopicSchema, {
+        id: "T-2",
+        name: "Dao động",
+        subject: Subject.PHYSICS,
+        type: TopicType.LEARNING,
+      });
+      const twoTopics: Change = (s) => ({
+        ...s,
+        topicState: {
+          ...s.topicState,
+          topics: { ...s.topicState.topics, "T-2": { topic: second } },
+        },
+      });
+      const platform = localAnalyticsPlatform("production");
+      const sink = new LibraryModule().mixPanelMiddleware(Flavor.localhost, platform);
+      let dispatch: (a: Action) => void = () => {};
+      const analytics = lazyMiddleware(
+        async () =>
+          new SendAnalyticsEventMiddleware({
+            dispatch: (a) => dispatch(a),
+            setTimeout: () => undefined,
+            recordError: () => undefined,
+            operatingSystem: () => "android",
+            env: "production",
+            print: () => {},
+          }),
+      );
+      const { store } = appStore({
+        change: all(withSchema(builtIn), learning, twoTopics),
+        epics: [analytics.epics, sink.epics],
+      });
+      dispatch = (a) => store.dispatch(a);
+      const tap = (topicId: string) => {
+        store.dispatch(SetCurrentTopicIdAction({ tab: "TODOS", topicId }));
+        store.dispatch(MixpanelActivationAction({ actionType: "TopicCardTapAction" }));
+      };
+      const first = now;
+      tap("T-1");
+      now += 4_000;
+      const then = now;
+      tap("T-2");
+      now += 60_000;
+      openLater();
+
+      const channel = (await platform.mixpanelChannel()) as LocalMixpanelChannel;
+      const taps = () =>
+        channel.calls
+          .filter((c) => c.method === "topic_card_tap")
+          .map((c) => JSON.parse(c.argument!) as Record<string, unknown>)
+          .map(({ topic, subject, time }) => ({ topic, subject, time }));
+      await vi.waitFor(() => expect(taps()).toHaveLength(2));
+      expect(taps()).toEqual([
+        { topic: "Hàm số", subject: "SUBJECT_MATHS", time: first },
+        { topic: "Dao động", subject: "SUBJECT_PHYSICS", time: then },
+      ]);
+    });
   });
 
   it.each([

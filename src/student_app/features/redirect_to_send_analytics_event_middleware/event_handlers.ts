@@ -10,6 +10,7 @@ import {
   type Property,
 } from "../../../analytics";
 import { handle } from "../../../core/epic_helpers";
+import { handlerNow } from "../../../core/handler_clock";
 import type { AppState } from "../../root/app_state";
 import { redactedText } from "../app";
 import { SendCrashlyticsAction } from "../crashlytics";
@@ -19,11 +20,14 @@ import { mixpanelTemplateEvents } from "./mixpanel_template_events";
 import { isMappedFamily, readProperties } from "./property_read";
 
 export function eventHandlers(tools: AnalyticsTools) {
-  /** The two send actions of one event: the product-analytics one first. */
+  /**
+   * The two send actions of one event: the product-analytics one first, dated at the moment of
+   * the action it reports (the handlers' clock), however late its handling.
+   */
   const sendBoth = (name: string, properties: Record<string, unknown>): Action[] => {
     const frozen = Object.freeze(properties);
     return [
-      SendEventMixPanelAction({ event: MixpanelEvent(name, frozen) }),
+      SendEventMixPanelAction({ event: MixpanelEvent(name, frozen, handlerNow()) }),
       SendFirebaseAnalyticsEventAction({ event: FirebaseAnalyticsEvent(name, frozen) }),
     ];
   };
