@@ -149,7 +149,9 @@ export type CatalogueTable = Readonly<Record<string, () => MessageLookup | Promi
 export interface MessageRegistry {
   /**
    * Registers the package's catalogue that matches the locale name with the shared lookup.
-   * Answers false, registering nothing, when the package has no catalogue for the name.
+   * Answers false, registering nothing, when the package has no catalogue for the name, when
+   * its catalogue cannot be fetched, and while the registry first asked for the name waits for
+   * its own.
    */
   initializeMessages(localeName: string): Promise<boolean>;
 }
@@ -160,7 +162,16 @@ export interface MessageRegistry {
  */
 let registrations: Promise<unknown> = Promise.resolve();
 
+/**
+ * The registry first asked for each locale name. It keeps the name while its catalogue cannot
+ * be fetched: a registry asked after it registers nothing for that name meanwhile, so that the
+ * first one's catalogue is the one registered once it comes (a later one's would hold the name
+ * for good).
+ */
+const firstAsked = new Map<string, object>();
+
 export function createMessageRegistry(table: CatalogueTable): MessageRegistry {
+  const self = {};
   const has = (name: string) => Object.prototype.hasOwnProperty.call(table, name);
   const loaded = new Map<string, MessageLookup>();
   // The finder handed to the shared lookup: it sees the catalogues fetched so far.
@@ -185,6 +196,8 @@ export function createMessageRegistry(table: CatalogueTable): MessageRegistry {
       const turn = registrations.then(async () => {
         // A name that already has a catalogue keeps it: this package's is not even fetched.
         if (sharedLookup?.localeExists(available)) return true;
+        if (!firstAsked.has(available)) firstAsked.set(available, self);
+        if (firstAsked.get(available) !== self) return false;
         // Without its catalogue the package answers its English defaults, as for a locale
         // outside the table.
         if (!(await load(available))) return false;
