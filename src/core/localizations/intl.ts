@@ -124,6 +124,37 @@ export function message(defaultText: string, key: string, localeName?: string): 
   return sharedLookup.lookupMessage(defaultText, key, localeName);
 }
 
+/** Whether a getter answered its key, for want of its English default, since they last came. */
+let keyAnswered = false;
+const defaultsListeners = new Set<() => void>();
+
+/**
+ * The message call of a getter whose English default has not come yet (a package's defaults
+ * that arrive with code loaded after the start): the catalogue's text, or else the key, noted so
+ * that the defaults' arrival has the texts shown again ({@link onGetterDefaultsArrived}).
+ */
+export function messageWithoutDefault(key: string, localeName?: string): string {
+  const text = message(key, key, localeName);
+  if (text === key) keyAnswered = true;
+  return text;
+}
+
+/** A package's getters have their English defaults now. */
+export function getterDefaultsArrived(): void {
+  if (!keyAnswered) return;
+  keyAnswered = false;
+  for (const listener of [...defaultsListeners]) listener();
+}
+
+/**
+ * Hears English defaults arrive after a getter answered its key in place of one: what showed
+ * texts should read them again. Answers the function that stops listening.
+ */
+export function onGetterDefaultsArrived(listener: () => void): () => void {
+  defaultsListeners.add(listener);
+  return () => void defaultsListeners.delete(listener);
+}
+
 export function setDefaultLocale(name: string | undefined): void {
   defaultLocaleName = name;
 }
