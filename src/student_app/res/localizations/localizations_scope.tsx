@@ -27,9 +27,19 @@ export const localizationsDelegates: readonly AnyLocalizationsDelegate[] = Objec
   new ClassLocalizationsDelegate(),
 ]);
 
+/** Whether the last merge could not fetch a catalogue: the packages' texts are not there. */
+let mergeMissing = false;
+
 /** Before Vietnamese loads, the packages' Vietnamese texts join the app's catalogue. */
 function prepareCatalogues(locale: Locale): Promise<void> | undefined {
-  return locale.languageCode === "vi" ? ensurePackageCataloguesMerged() : undefined;
+  if (locale.languageCode !== "vi") return undefined;
+  return ensurePackageCataloguesMerged().then(
+    () => void (mergeMissing = false),
+    (error: unknown) => {
+      mergeMissing = true;
+      throw error;
+    },
+  );
 }
 
 /**
@@ -43,7 +53,7 @@ function useReloadWhenTextsIncomplete(): number {
     const reload = () => setReloadKey((n) => n + 1);
     const stops = [
       onLazyLoadRetry(() => {
-        if (appTextsIncomplete() || messagingTextsIncomplete()) reload();
+        if (mergeMissing || appTextsIncomplete() || messagingTextsIncomplete()) reload();
       }),
       onGetterDefaultsArrived(reload),
     ];
