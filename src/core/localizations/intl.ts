@@ -84,7 +84,8 @@ class CompositeMessageLookup {
     this.lastLookup = undefined;
   }
 
-  lookupMessage(defaultText: string, key: string, localeName: string | undefined): string {
+  /** The registered catalogue's text for the key, or none. */
+  lookupMessage(key: string, localeName: string | undefined): string | undefined {
     const name = localeName ?? getCurrentLocale();
     let catalogue: MessageLookup | undefined;
     if (this.lastLocale !== undefined && name === this.lastLocale) {
@@ -95,8 +96,7 @@ class CompositeMessageLookup {
       this.lastLocale = name;
       this.lastLookup = catalogue;
     }
-    if (!catalogue) return defaultText;
-    return catalogue.messages.get(key) ?? defaultText;
+    return catalogue?.messages.get(key);
   }
 }
 
@@ -120,8 +120,7 @@ export function addLocale(name: string, finder: CatalogueFinder): void {
  * one, else the current locale name), or `defaultText` when no catalogue or entry answers.
  */
 export function message(defaultText: string, key: string, localeName?: string): string {
-  if (!sharedLookup) return defaultText;
-  return sharedLookup.lookupMessage(defaultText, key, localeName);
+  return sharedLookup?.lookupMessage(key, localeName) ?? defaultText;
 }
 
 /** Whether a getter answered its key, for want of its English default, since they last came. */
@@ -134,9 +133,10 @@ const defaultsListeners = new Set<() => void>();
  * that the defaults' arrival has the texts shown again ({@link onGetterDefaultsArrived}).
  */
 export function messageWithoutDefault(key: string, localeName?: string): string {
-  const text = message(key, key, localeName);
-  if (text === key) keyAnswered = true;
-  return text;
+  const text = sharedLookup?.lookupMessage(key, localeName);
+  if (text !== undefined) return text;
+  keyAnswered = true;
+  return key;
 }
 
 /** A package's getters have their English defaults now. */
