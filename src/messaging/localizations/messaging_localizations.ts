@@ -104,6 +104,8 @@ const textKeys = [
   // Shared with the app: the same keys and English texts as its own
   "ok",
   "retry",
+  // The send button's name, as the app's send buttons say it.
+  "send",
   "grade",
   "question",
   "correct",
