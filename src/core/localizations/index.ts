@@ -3,7 +3,10 @@ export {
   MessageLookup,
   createMessageRegistry,
   getCurrentLocale,
+  getterDefaultsArrived,
   message,
+  messageWithoutDefault,
+  onGetterDefaultsArrived,
   toLanguageTag,
 } from "./intl";
 export {

@@ -95,4 +95,27 @@ describe("catalogues fetched on demand", () => {
     await expect(online).resolves.toBe(true);
     expect(intl.message("Retry", "retry", "vi")).toBe("Thử lại");
   });
+
+  it("keeps a name for the registry first asked while its fetch fails: its catalogue registers at the next load", async () => {
+    const intl = await freshIntl();
+    const own = deferred("vi", { retry: "Thử lại" });
+    const first = intl.createMessageRegistry({ vi: own.loader });
+    const later = intl.createMessageRegistry({
+      vi: () => new MessageLookup("vi", () => ({ retry: "later's", other: "later's" })),
+    });
+    const ask = () => Promise.all([first.initializeMessages("vi"), later.initializeMessages("vi")]);
+
+    const offline = ask();
+    await vi.waitFor(() => expect(own.fetches()).toBe(1));
+    own.fail(new Error("offline"));
+    await expect(offline).resolves.toEqual([false, false]);
+    expect(intl.message("Retry", "retry", "vi")).toBe("Retry");
+
+    const online = ask();
+    await vi.waitFor(() => expect(own.fetches()).toBe(2));
+    own.arrive();
+    await expect(online).resolves.toEqual([true, true]);
+    expect(intl.message("Retry", "retry", "vi")).toBe("Thử lại");
+    expect(intl.message("Other", "other", "vi")).toBe("Other");
+  });
 });

@@ -84,7 +84,8 @@ class CompositeMessageLookup {
     this.lastLookup = undefined;
   }
 
-  lookupMessage(defaultText: string, key: string, localeName: string | undefined): string {
+  /** The registered catalogue's text for the key, or none. */
+  lookupMessage(key: string, localeName: string | undefined): string | undefined {
     const name = localeName ?? getCurrentLocale();
     let catalogue: MessageLookup | undefined;
     if (this.lastLocale !== undefined && name === this.lastLocale) {
@@ -95,8 +96,7 @@ class CompositeMessageLookup {
       this.lastLocale = name;
       this.lastLookup = catalogue;
     }
-    if (!catalogue) return defaultText;
-    return catalogue.messages.get(key) ?? defaultText;
+    return catalogue?.messages.get(key);
   }
 }
 
@@ -120,8 +120,39 @@ export function addLocale(name: string, finder: CatalogueFinder): void {
  * one, else the current locale name), or `defaultText` when no catalogue or entry answers.
  */
 export function message(defaultText: string, key: string, localeName?: string): string {
-  if (!sharedLookup) return defaultText;
-  return sharedLookup.lookupMessage(defaultText, key, localeName);
+  return sharedLookup?.lookupMessage(key, localeName) ?? defaultText;
+}
+
+/** Whether a getter answered its key, for want of its English default, since they last came. */
+let keyAnswered = false;
+const defaultsListeners = new Set<() => void>();
+
+/**
+ * The message call of a getter whose English default has not come yet (a package's defaults
+ * that arrive with code loaded after the start): the catalogue's text, or else the key, noted so
+ * that the defaults' arrival has the texts shown again ({@link onGetterDefaultsArrived}).
+ */
+export function messageWithoutDefault(key: string, localeName?: string): string {
+  const text = sharedLookup?.lookupMessage(key, localeName);
+  if (text !== undefined) return text;
+  keyAnswered = true;
+  return key;
+}
+
+/** A package's getters have their English defaults now. */
+export function getterDefaultsArrived(): void {
+  if (!keyAnswered) return;
+  keyAnswered = false;
+  for (const listener of [...defaultsListeners]) listener();
+}
+
+/**
+ * Hears English defaults arrive after a getter answered its key in place of one: what showed
+ * texts should read them again. Answers the function that stops listening.
+ */
+export function onGetterDefaultsArrived(listener: () => void): () => void {
+  defaultsListeners.add(listener);
+  return () => void defaultsListeners.delete(listener);
 }
 
 export function setDefaultLocale(name: string | undefined): void {
@@ -149,7 +180,9 @@ export type CatalogueTable = Readonly<Record<string, () => MessageLookup | Promi
 export interface MessageRegistry {
   /**
    * Registers the package's catalogue that matches the locale name with the shared lookup.
-   * Answers false, registering nothing, when the package has no catalogue for the name.
+   * Answers false, registering nothing, when the package has no catalogue for the name, when
+   * its catalogue cannot be fetched, and while the registry first asked for the name waits for
+   * its own.
    */
   initializeMessages(localeName: string): Promise<boolean>;
 }
@@ -160,7 +193,16 @@ export interface MessageRegistry {
  */
 let registrations: Promise<unknown> = Promise.resolve();
 
+/**
+ * The registry first asked for each locale name. It keeps the name while its catalogue cannot
+ * be fetched: a registry asked after it registers nothing for that name meanwhile, so that the
+ * first one's catalogue is the one registered once it comes (a later one's would hold the name
+ * for good).
+ */
+const firstAsked = new Map<string, object>();
+
 export function createMessageRegistry(table: CatalogueTable): MessageRegistry {
+  const self = {};
   const has = (name: string) => Object.prototype.hasOwnProperty.call(table, name);
   const loaded = new Map<string, MessageLookup>();
   // The finder handed to the shared lookup: it sees the catalogues fetched so far.
@@ -185,6 +227,8 @@ export function createMessageRegistry(table: CatalogueTable): MessageRegistry {
       const turn = registrations.then(async () => {
         // A name that already has a catalogue keeps it: this package's is not even fetched.
         if (sharedLookup?.localeExists(available)) return true;
+        if (!firstAsked.has(available)) firstAsked.set(available, self);
+        if (firstAsked.get(available) !== self) return false;
         // Without its catalogue the package answers its English defaults, as for a locale
         // outside the table.
         if (!(await load(available))) return false;

@@ -1,112 +1,16 @@
 import { settings } from "../../config/settings";
 import { MessageLookup } from "../../core/localizations";
+import texts from "./english_texts.json";
 
 /**
- * The chat package's English texts. The app's English catalogue is registered first for "en",
- * so this one is never consulted; it is kept so the package stands on its own.
+ * The chat package's English texts, which are also its getters' defaults (the first load waits
+ * for them; home's code carries a copy, `english_defaults.ts`). The app's English catalogue is
+ * registered first for "en", so this one is never consulted; it is kept so the package stands
+ * on its own.
  */
 export const englishTexts: Readonly<Record<string, string>> = {
-  your_coach_will_contact_very_soon: "Your Coach will contact very soon!",
-  you_havent_had_any_message_yet: "You haven't had any message yet",
-  noMessagesArchive: "No archive messages, yet.",
+  ...texts,
   autoCoachName: settings.autoCoachNameEn,
-  reply: "Reply",
-  copyQuestionId: "Copy question id",
-  copied: "Copied",
-  messageHint: "Enter your message...",
-  askCameraPermission: "Please manually grant the access to your Camera in Settings",
-  maxLimitImage: "The maximum size of file is 10 mb",
-  errorMessage: "There is an error, please try again.",
-  error: "Error",
-  tapToRetry: "Tap to retry",
-  showMore: "Show more",
-  today: "Today",
-  yesterday: "Yesterday",
-  noInternet: "No internet connection",
-  isYourQuestionSolved: "Is your question solved?",
-  yesMyQuestionIsSolved: "Yes, my question is solved",
-  noIStillHaveDoubt: "No, I still have a doubt",
-  responseResolveFailed:
-    "There was an error when sending your request to the Tutor, please try again later",
-  howWasYourTutoringSession: "How was your tutoring session?",
-  ratingSessionFailed: "There was an error when rating your session, please try again later",
-  thankYouForRating: "Thank you for rating!",
-  haveYouFinishedAnswering: "Have you finished answering student's question?",
-  pleaseMakeSureYouClearlyAnswerTheQuestion:
-    "Please make sure you clearly answer the question, student will confirm whether it has been solved.",
-  askResolveFailed:
-    "There was an error when sending your request to the student, please try again later",
-  extraTime: "Ooops. Sorry! We need some extra time to make things better. Please wait!",
-  gettingShutEye: 'We are getting some "shut-eye" and will be back tomorrow morning!',
-  weAreOnIt: "Hello! We are on it! Coming back to you soon",
-  thisQuestionIsClosed: "This question is closed.",
-  thisQuestionWillBeArchiveIn3Days: "This question will be archive in 3 days",
-  doNotDisplayThisDialogAgain: "Do not display this dialog again",
-  createStudyPlan: "Create study plan",
-  waitForCreateStudyPlan: "Please wait for the coach create your study plan.",
-  download: "Download",
-  share: "Share",
-  downloading: "Downloading",
-  downloadFailed: "Download failed",
-  downloadSuccess: "Download success",
-  quizDetail: "Quiz detail",
-  studyGuide: "Study guide",
-  sentAnImage: "sent an image",
-  linkCopied: "Link copied",
-  photoRefused: "This photo cannot be sent. Please choose another one.",
-  sentAVideo: "sent a video",
-  thisQuestionHasBeenSolved: "This question has been solved!",
-  thisQuestionHasBeenSolvedSinceYouHasBeenAwayForALongTime:
-    "This question has been solved since you has been away for a long time.",
-  thisQuestionHasBeenSolvedSinceYourStudentHasBeenAwayForALongTime:
-    "This question has been solved since your student has been away for a long time.",
-  yes: "Yes",
-  no: "No",
-  askManualPermission: "Please manually grant the access to your Photos in Settings",
-  you: "You",
-  youAreNowConnectingToTheClass: "You are now connected to your class",
-  aMemberJoinTheClass: "has joined the class",
-  aMemberLeftTheClass: "has left the class",
-  aMemberRemoveFromTheClass: "was removed from the class",
-  thisQuestionIsClosedSinceItIsNotRelevant: "This question is close since it is not relevant",
-  createdStudyPlan: "A study plan has been created",
-  coachChanged: "Coach has been changed",
-  studyPlanHasBeenEdited: "A study plan has been edited",
-  tutorJoined: "Tutor joined",
-  tutorHasLeft: "Tutor has left",
-  classCreated: "Class has been created",
-  pleaseExplainYourDoubtToTheTutor: "Please explain your doubt to the tutor",
-  waitingForYourStudentResponse: "Waiting for your student response...",
-  yourStudentStillHasAQuestion: "Your student still has a question.",
-  congratulationOnYourFirstLoCompleted:
-    "We see that you have just finished the first Learning Objectives. That’s a great start with Kestrio!\nPlease keep up your great work and stay along with Kestrio for many other interesting learning experiences!",
-  congratulationOnYourFirstTopicCompleted:
-    "Congratulation on your first achievement - first topic fully completed!\nWe know that you've worked very hard and we hope you find those lessons interesting.\nDon’t forget that learning could be fun and we are here to help you discover them all!",
-  monday: "Monday",
-  tuesday: "Tuesday",
-  wednesday: "Wednesday",
-  thursday: "Thursday",
-  friday: "Friday",
-  saturday: "Saturday",
-  sunday: "Sunday",
-  aCoach: "A coach",
-  aStudent: "A Student",
-  aTeacher: "A teacher",
-  aTutor: "A tutor",
-  english_2: "English New",
-  ok: "OK",
-  retry: "Retry",
-  grade: "Grade",
-  question: "Question",
-  correct: "Correct",
-  incorrect: "Incorrect",
-  explanation: "Explanation",
-  geography: "Geography",
-  math: "Math",
-  physics: "Physics",
-  chemistry: "Chemistry",
-  english: "English",
-  biology: "Biology",
 };
 
 export const messages = new MessageLookup("en", () => englishTexts);

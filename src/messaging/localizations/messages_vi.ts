@@ -94,6 +94,7 @@ export const messages = new MessageLookup("vi", () => ({
   english_2: "Anh Văn - Sách Mới",
   ok: "OK",
   retry: "Thử lại",
+  send: "Gửi",
   grade: "Lớp",
   question: "Câu hỏi",
   correct: "Chính xác",

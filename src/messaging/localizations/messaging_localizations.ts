@@ -1,12 +1,15 @@
 import { Subject } from "../../core/wire_enums";
 import {
   type Locale,
+  getterDefaultsArrived,
   loadMessagesFor,
   localizationsDelegateOf,
   message,
+  messageWithoutDefault,
   publishedLocalization,
 } from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
+import { loadInTurn } from "../../core/lazy_feature";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** The numbers of the chat service's user groups, by which `roleName` is keyed. */
@@ -101,6 +104,8 @@ const textKeys = [
   // Shared with the app: the same keys and English texts as its own
   "ok",
   "retry",
+  // The send button's name, as the app's send buttons say it.
+  "send",
   "grade",
   "question",
   "correct",
@@ -117,23 +122,27 @@ const textKeys = [
 export type MessagingTextKey = (typeof textKeys)[number];
 
 /**
- * The getters' defaults: the package's English catalogue, which answers wherever the registered
- * catalogue has no entry (the app's English one has none of the chat's keys). It is fetched
- * with the first load, so that its texts stay out of the start-up bundle; until then a getter
- * with no catalogue entry answers its key.
+ * The getters' defaults: the package's English texts, which answer wherever the registered
+ * catalogue has no entry (the app's English one has none of the chat's keys). The first load
+ * fetches them, as the package's English catalogue, so that they stay out of the start-up
+ * bundle; should that chunk not come, home's code brings a copy. Until one of them has come, a
+ * getter with no catalogue entry answers its key.
  */
 let englishDefaults: Readonly<Record<string, string>> | undefined;
+const defaultsArrived = (texts: Readonly<Record<string, string>>) => {
+  englishDefaults ??= texts;
+  getterDefaultsArrived();
+};
 const defaultsCode = lazyLoad(() =>
-  import("./messages_en").then((m) => {
-    englishDefaults = m.englishTexts;
-  }),
+  import("./messages_en").then((m) => defaultsArrived(m.englishTexts)),
+);
+const homeCopy = lazyLoad(() =>
+  import("./english_defaults").then((m) => defaultsArrived(m.englishTexts())),
 );
 
-let defaultsMissing = false;
-
-/** Whether the last load could not fetch the English defaults (offline). */
+/** Whether the getters' defaults have not come: they could not be fetched, or home's copy is due. */
 export function messagingTextsIncomplete(): boolean {
-  return defaultsMissing;
+  return englishDefaults === undefined;
 }
 
 /** Fetches the getters' defaults (the first load does it too), e.g. for texts read outside a scope. */
@@ -146,7 +155,10 @@ function textGetters(): new () => Readonly<Record<MessagingTextKey, string>> {
   class Texts {}
   for (const key of textKeys) {
     Object.defineProperty(Texts.prototype, key, {
-      get: () => message(englishDefaults?.[key] ?? key, key),
+      get: () => {
+        const fallback = englishDefaults?.[key];
+        return fallback === undefined ? messageWithoutDefault(key) : message(fallback, key);
+      },
       configurable: true,
     });
   }
@@ -170,8 +182,8 @@ export class MessagingLocalizations extends textGetters() {
 
   /**
    * Registers the package's catalogue for the locale; defaults that could not be fetched do not
-   * fail the load (the registered catalogue still answers), and
-   * {@link messagingTextsIncomplete} says so until a later load gets them.
+   * fail the load (the registered catalogue still answers): home's copy is asked for in home's
+   * turn, and {@link messagingTextsIncomplete} says so until one of them has come.
    */
   static async load(locale: Locale): Promise<MessagingLocalizations> {
     const [, defaults] = await Promise.all([
@@ -181,7 +193,7 @@ export class MessagingLocalizations extends textGetters() {
         () => false,
       ),
     ]);
-    defaultsMissing = !defaults;
+    if (!defaults) void loadInTurn("home", homeCopy).catch(() => undefined);
     return new MessagingLocalizations();
   }
 

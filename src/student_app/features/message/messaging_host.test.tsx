@@ -89,6 +89,21 @@ describe("the chat's settings button after a refused photo pick", () => {
   });
 });
 
+describe("the chat's input row", () => {
+  it.each([
+    ["en", "Send"],
+    ["vi", "Gửi"],
+  ] as const)("in %s, names the send button by what it does: %j", async (locale, name) => {
+    await renderScreen(
+      <AppMessagingHost>
+        <InputRow conversationId="c1" />
+      </AppMessagingHost>,
+      { locale },
+    );
+    expect(await screen.findByRole("button", { name })).toBe(screen.getByTestId("send_button"));
+  });
+});
+
 describe("the chat's photo buttons on a phone, picking through the camera plugin", () => {
   /** The row with the chat's handlers, whose picker is the phone's over a stand-in plugin. */
   async function pickOnPhone(

@@ -1,12 +1,15 @@
 import { AskDuration } from "../../../core/wire_enums";
 import {
   type Locale,
+  getterDefaultsArrived,
   loadMessagesFor,
   localizationsDelegateOf,
   message,
+  messageWithoutDefault,
   publishedLocalization,
   sentenceCase,
 } from "../../../core/localizations";
+import { loadInTurn } from "../../../core/lazy_feature";
 import { lazyLoad } from "../../../core/lazy_load";
 import { type AppMessageKey, appMessageKeys } from "./app_message_keys";
 import { initializeMessages } from "./messages_all";
@@ -17,33 +20,41 @@ export type FeedbackCategoryName = "TECHNICAL_ISSUE" | "LESSON_CONTENT_QUALITY" 
 
 /**
  * The getters' English defaults, which answer wherever no catalogue does (before the first
- * registration). They come with the English catalogue, at the first load; until then only the
- * start-up texts have theirs, and any other getter answers its key.
+ * registration, or when the catalogue of the student's language could not be fetched). They
+ * come with home's code, right after the first paint, not with the English catalogue, whose
+ * chunk may be the one that could not be fetched; until then only the start-up texts have
+ * theirs, and any other getter that the catalogue cannot answer answers its key (and is shown
+ * again once they have come).
  */
 let englishDefaults: Readonly<Record<AppMessageKey, string>> | undefined;
 const defaultsCode = lazyLoad(() =>
-  import("./messages_en").then((m) => {
-    englishDefaults = m.getterDefaults;
+  import("./english_defaults").then((m) => {
+    englishDefaults ??= m.getterDefaults();
+    getterDefaultsArrived();
   }),
 );
 
-/** Fetches the getters' defaults (the first load does it too), e.g. for texts read outside a scope. */
+/** Fetches the getters' defaults (a load asks for them in home's turn), e.g. for tests. */
 export function loadAppEnglishDefaults(): Promise<void> {
   return defaultsCode();
 }
 
-let incomplete = false;
+let registered = true;
 
-/** Whether the last load lacked the locale's catalogue or the English defaults (offline). */
+/**
+ * Whether the texts lack something that could not be fetched (offline): the last load's
+ * catalogue, or the getters' defaults.
+ */
 export function appTextsIncomplete(): boolean {
-  return incomplete;
+  return !registered || englishDefaults === undefined;
 }
 
 const startUpDefaults: Partial<Record<AppMessageKey, string>> = startUpTexts;
 
 /** One message call for an app key, with the getter's English default. */
 function appText(key: AppMessageKey): string {
-  return message(englishDefaults?.[key] ?? startUpDefaults[key] ?? key, key);
+  const fallback = englishDefaults?.[key] ?? startUpDefaults[key];
+  return fallback === undefined ? messageWithoutDefault(key) : message(fallback, key);
 }
 
 /**
@@ -75,22 +86,17 @@ export class AppLocalizations extends catalogueGetters() {
   }
 
   /**
-   * Registers the app's catalogue for the locale and makes it the default locale name. Code that
-   * could not be fetched does not fail the load: the texts it could reach answer (at least the
-   * start-up texts), and {@link appTextsIncomplete} says so until a later load gets the rest.
+   * Registers the app's catalogue for the locale and makes it the default locale name. A
+   * catalogue that could not be fetched does not fail the load: the texts it could reach answer
+   * (at least the start-up texts), and {@link appTextsIncomplete} says so until a later load
+   * gets it. The getters' defaults are asked for in home's turn, with home's code; the load
+   * does not wait for them.
    */
   static async load(locale: Locale): Promise<AppLocalizations> {
-    let registered = true;
-    const [, defaults] = await Promise.all([
-      loadMessagesFor(locale, (name) => initializeMessages(name).then((ok) => (registered = ok)), {
-        setDefaultLocale: true,
-      }),
-      loadAppEnglishDefaults().then(
-        () => true,
-        () => false,
-      ),
-    ]);
-    incomplete = !registered || !defaults;
+    void loadInTurn("home", loadAppEnglishDefaults).catch(() => undefined);
+    await loadMessagesFor(locale, async (name) => (registered = await initializeMessages(name)), {
+      setDefaultLocale: true,
+    });
     return new AppLocalizations();
   }
 

@@ -4,6 +4,7 @@ import {
   type Locale,
   LocalizationsProvider as Scope,
   type LocalizationsProviderProps as ScopeProps,
+  onGetterDefaultsArrived,
   useLocalization,
 } from "../../../core/localizations";
 import { ClassLocalizationsDelegate } from "../../../class";
@@ -26,24 +27,38 @@ export const localizationsDelegates: readonly AnyLocalizationsDelegate[] = Objec
   new ClassLocalizationsDelegate(),
 ]);
 
+/** Whether the last merge could not fetch a catalogue: the packages' texts are not there. */
+let mergeMissing = false;
+
 /** Before Vietnamese loads, the packages' Vietnamese texts join the app's catalogue. */
 function prepareCatalogues(locale: Locale): Promise<void> | undefined {
-  return locale.languageCode === "vi" ? ensurePackageCataloguesMerged() : undefined;
+  if (locale.languageCode !== "vi") return undefined;
+  return ensurePackageCataloguesMerged().then(
+    () => void (mergeMissing = false),
+    (error: unknown) => {
+      mergeMissing = true;
+      throw error;
+    },
+  );
 }
 
 /**
  * A new number each time code is loaded again (the connection came back, the student's Retry)
- * while the texts last loaded lack a catalogue that could not be fetched: the scope loads again.
+ * while the texts last loaded lack what could not be fetched, and when getters' defaults arrive
+ * after a view showed a key in place of one: the scope loads again.
  */
 function useReloadWhenTextsIncomplete(): number {
   const [reloadKey, setReloadKey] = useState(0);
-  useEffect(
-    () =>
+  useEffect(() => {
+    const reload = () => setReloadKey((n) => n + 1);
+    const stops = [
       onLazyLoadRetry(() => {
-        if (appTextsIncomplete() || messagingTextsIncomplete()) setReloadKey((n) => n + 1);
+        if (mergeMissing || appTextsIncomplete() || messagingTextsIncomplete()) reload();
       }),
-    [],
-  );
+      onGetterDefaultsArrived(reload),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, []);
   return reloadKey;
 }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { holdLazyLoadingUntil } from "../../../core/lazy_feature";
 import { retryLazyLoads } from "../../../core/lazy_load";
 import { AppLocalizations } from "./app_localizations";
 import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
@@ -47,6 +48,9 @@ describe("the texts a student sees first", () => {
 
   it("are words from the first frame on, though the English catalogue could not be fetched, and every text once a retry gets it", async () => {
     unreachable.add("en");
+    // Home's turn, which brings the getters' own defaults, comes after the first frame.
+    let painted!: () => void;
+    holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
     const seen: string[][] = [];
     render(
       <LocalizationsProvider locale="en">
@@ -55,12 +59,13 @@ describe("the texts a student sees first", () => {
     );
     await screen.findByTestId("probe");
     expect(seen[0]).toEqual(startUpKeys.map((key) => startUpTexts[key]));
-    // What the catalogue alone holds answers its key meanwhile.
-    expect(AppLocalizations.of().stats).toBe("stats");
+    // Every other getter answers its own default meanwhile, once home's code has brought them.
+    act(() => painted());
+    await vi.waitFor(() => expect(AppLocalizations.of().title_step_1).toBe("Pick up to"));
 
     unreachable.delete("en");
     act(() => retryLazyLoads());
-    await vi.waitFor(() => expect(AppLocalizations.of().stats).toBe("Stats"));
+    await vi.waitFor(() => expect(AppLocalizations.of().title_step_1).toBe("Select up to"));
     expect(keysAmong(seen)).toEqual([]);
   });
 

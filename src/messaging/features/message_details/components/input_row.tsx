@@ -54,7 +54,7 @@ function SendButton(props: { text: string; onSend: () => void }) {
       type="button"
       className="kestrio-chat-raised-round kestrio-send-button"
       data-testid="send_button"
-      aria-label={texts.reply}
+      aria-label={texts.send}
       onClick={props.onSend}
     >
       <MessagingImage
