@@ -47,13 +47,13 @@ import {
 } from "../../features/ask_tutor";
 import {
   askTutorEpics,
-  cameraMultiImagePicker,
   QuestionRemain,
   type AskTutorRepository,
   type MultiImagePicker,
   type PickedImage,
 } from "../../features/ask_tutor/testing/ask_tutor_handlers";
 import { SetCurrentTopicIdAction } from "../../features/topic";
+import { cameraMultiImagePicker } from "../../platform/camera_image_picker";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
