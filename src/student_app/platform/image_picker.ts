@@ -1,6 +1,6 @@
 // The one-photo picker (the chat's camera and library buttons, the avatar), by platform. A
 // phone picks through the camera plugin, so that a refused camera or photo library comes back
-// as the plugin's error and the view can lead the student to the settings page. The browser
+// as `PhotoAccessRefused` and the view can lead the student to the settings page. The browser
 // keeps its file input: nothing can be refused there, and a chooser closed without a file is a
 // cancel. Loaded with the chat's handlers, or at the first avatar pick on a phone.
 import { Capacitor } from "@capacitor/core";
