@@ -5,7 +5,10 @@ import { lazyLoad } from "../../core/lazy_load";
 
 export type ImageSource = "gallery" | "camera";
 
-/** Picks one image; null when the student left without a choice. */
+/**
+ * Picks one image; null when the student left without a choice. A source the phone refuses the
+ * app rejects with `PhotoAccessRefused`.
+ */
 export interface ChatImagePicker {
   pickImage(source: ImageSource, quality: number): Promise<ImageFile | null>;
 }

@@ -259,9 +259,9 @@ export class KestrioInjector implements AppInjector {
     return lazyMiddleware(() =>
       Promise.all([
         import("../features/ask_tutor/middlewares"),
-        import("../features/ask_tutor/camera_image_picker"),
+        import("../platform/camera_image_picker"),
         this.askTutorRepository,
-      ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.cameraImagePicker })),
+      ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.pluginMultiImagePicker })),
     );
   }
   get contactUsMiddleware(): FeatureMiddleware {

@@ -1,19 +1,22 @@
-// The chat's and the avatar's photo picks on a phone: through a stand-in of the camera plugin's surface, against
-// the stand-in backend over real gRPC. The photo the plugin gives is read from its web address
-// (here a loopback server) and goes the way a file from the browser's input goes: uploaded in
-// blocks, then sent as an image message.
+// The chat's and the avatar's photo picks on a phone: through a stand-in of the camera plugin's
+// surface, against the stand-in backend over real gRPC. The photo the plugin gives is read from
+// its web address (here a loopback server) and goes the way a file from the browser's input
+// goes: uploaded in blocks, then sent as an image message.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ImageOptions, PermissionStatus, Photo } from "@capacitor/camera";
+import { CapacitorException } from "@capacitor/core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import {
   CaptureImageAction,
   GetImageFromLibraryAction,
+  PhotoAccessRefused,
   SentMessageSuccessAction,
 } from "../../messaging";
 import { startStandInChat, type StandInChat } from "../../messaging/testing/stand_in_chat";
 import { webImagePicker } from "../features/student";
+import { cameraImagePicker, cameraMultiImagePicker } from "./camera_image_picker";
 import { createLocalPlatform } from "./create_platform";
 import { photosRefused, platformImagePicker } from "./image_picker";
 
@@ -123,5 +126,52 @@ describe("the photo library's permission, read without asking", () => {
 describe("the avatar's picker on a phone", () => {
   it.each(["android", "ios"] as const)("%s: goes through the camera plugin", (platform) => {
     expect(createLocalPlatform(platform).account.imagePicker).not.toBe(webImagePicker);
+  });
+});
+
+// What the plugin rejects with, as the views see it: its refusals typed by source (for one photo
+// and for several), anything else as the plugin gave it.
+describe("the camera plugin's failures", () => {
+  const plugin = (message: string) => {
+    const error = new CapacitorException(message);
+    return {
+      error,
+      camera: { getPhoto: () => Promise.reject(error), pickImages: () => Promise.reject(error) },
+    };
+  };
+  const one = (message: string, source: "camera" | "gallery") => {
+    const { error, camera } = plugin(message);
+    return { error, pick: () => cameraImagePicker(camera).pickImage(source, 70) };
+  };
+  const several = (message: string) => {
+    const { error, camera } = plugin(message);
+    const options = { limit: 10, withCamera: true, actionBarColor: "#395AD2" };
+    return { error, pick: () => cameraMultiImagePicker(camera).pickImages(options) };
+  };
+
+  it.each([
+    { what: "one from the camera", ...one("User denied access to camera", "camera"), to: "camera" },
+    {
+      what: "one from the library",
+      ...one("User denied access to photos", "gallery"),
+      to: "gallery",
+    },
+    { what: "several", ...several("User denied access to photos"), to: "gallery" },
+  ])("$what, refused: PhotoAccessRefused of $to", async ({ error, pick, to }) => {
+    const refusal = await pick().catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(PhotoAccessRefused);
+    expect(refusal).toMatchObject({ source: to, cause: error });
+  });
+
+  it.each([
+    // Sentences the installed plugin does not send, and its other failures.
+    ...["photo_access_denied", "Read, write or camera permission was not granted"].map((m) =>
+      one(m, "gallery"),
+    ),
+    one("Camera not available while running in Simulator", "camera"),
+    several("User cancelled photos app"),
+    several("Error loading image"),
+  ])("%#: any other failure goes on as the plugin gave it", async ({ error, pick }) => {
+    await expect(pick()).rejects.toBe(error);
   });
 });

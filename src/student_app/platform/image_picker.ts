@@ -1,13 +1,14 @@
 // The one-photo picker (the chat's camera and library buttons, the avatar), by platform. A
 // phone picks through the camera plugin, so that a refused camera or photo library comes back
-// as the plugin's error and the view can lead the student to the settings page. The browser
+// as `PhotoAccessRefused` and the view can lead the student to the settings page. The browser
 // keeps its file input: nothing can be refused there, and a chooser closed without a file is a
 // cancel. Loaded with the chat's handlers, or at the first avatar pick on a phone.
-import { Camera, type CameraPlugin } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { webImagePicker, type ImagePickerPort } from "../features/student";
 import type { DevicePlatform } from "./adapter_choice";
 import { cameraImagePicker, type CameraPhotos } from "./camera_image_picker";
+
+export { photosRefused } from "./camera_image_picker";
 
 export interface PlatformImagePicker {
   readonly picker: ImagePickerPort;
@@ -24,18 +25,4 @@ export function platformImagePicker(
   const phone = deps.platform ? deps.platform !== "web" : Capacitor.isNativePlatform();
   if (!phone) return { picker: webImagePicker, reencodes: false };
   return { picker: cameraImagePicker(deps.camera), reencodes: true };
-}
-
-/**
- * Whether the phone holds the photo library refused, read without asking the student. Only a
- * definite refusal counts: a status that cannot be read lets the pick go on and speak for itself.
- */
-export async function photosRefused(
-  camera: Pick<CameraPlugin, "checkPermissions"> = Camera,
-): Promise<boolean> {
-  try {
-    return (await camera.checkPermissions()).photos === "denied";
-  } catch {
-    return false;
-  }
 }

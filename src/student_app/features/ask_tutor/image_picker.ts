@@ -14,8 +14,8 @@ export interface MultiImagePickerOptions {
 
 /**
  * The phone's multi-image picker: the picked photos in order (none when the student chose
- * none). A cancel, a refused permission or a photo that cannot be read fails with an error
- * whose text says which.
+ * none). A refused photo library rejects with the chat package's `PhotoAccessRefused`; a cancel
+ * or a photo that cannot be read fails with an error whose text says which.
  */
 export interface MultiImagePicker {
   pickImages(options: MultiImagePickerOptions): Promise<readonly PickedImage[]>;

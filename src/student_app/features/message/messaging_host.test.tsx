@@ -13,6 +13,7 @@ import {
   InitialGetImageAction,
   MaxLimitUploadException,
   MessagingHostContext,
+  PhotoAccessRefused,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
 } from "../../../messaging";
@@ -44,19 +45,17 @@ async function failedPick(error: unknown, settings: RecordingDeviceSettings, loc
   return env;
 }
 
-const refused = (what: string) => new Error(`PlatformException(${what}, User denied access)`);
-
 describe("the chat's settings button after a refused photo pick", () => {
   it.each<[string, unknown, "en" | "vi", string]>([
     [
       "photos",
-      refused("photo_access_denied"),
+      new PhotoAccessRefused("gallery"),
       "en",
       "Please manually grant the access to your Photos in Settings",
     ],
     [
       "the camera",
-      refused("camera_access_denied"),
+      new PhotoAccessRefused("camera"),
       "vi",
       "Xin hãy cho phép ứng dụng truy cập Camera",
     ],
@@ -74,7 +73,7 @@ describe("the chat's settings button after a refused photo pick", () => {
     ["vi", "Trình duyệt này không có trang cài đặt cho ứng dụng. Hãy cho phép trang web này"],
   ])("in the browser (%s), the button says where the permission is instead", async (l, said) => {
     const settings = RecordingDeviceSettings.browser();
-    await failedPick(refused("photo_access_denied"), settings, l);
+    await failedPick(new PhotoAccessRefused("gallery"), settings, l);
     fireEvent.click(await screen.findByRole("button", { name: "OK" }));
     expect(await screen.findByText(new RegExp(`^${said}`))).toBeTruthy();
     expect(settings.opened).toEqual(["app"]);

@@ -1,6 +1,9 @@
 import type { ImageFile, ImageSource } from "./actions";
 
-/** Picks one image; null when the student left without a choice. */
+/**
+ * Picks one image; null when the student left without a choice. A source the phone refuses the
+ * app rejects with the chat package's `PhotoAccessRefused`.
+ */
 export interface ImagePickerPort {
   pickImage(source: ImageSource, quality: number): Promise<ImageFile | null>;
 }

@@ -17,6 +17,7 @@ import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppLifecycleState } from "../../../core/app_lifecycle";
 import type { AppState } from "../../root/app_state";
+import { PhotoAccessRefused } from "../../../messaging";
 import {
   CompleteComputeLoFinished,
   LOModel,
@@ -47,7 +48,6 @@ import {
 } from "../../features/ask_tutor";
 import {
   askTutorEpics,
-  cameraMultiImagePicker,
   QuestionRemain,
   type AskTutorRepository,
   type MultiImagePicker,
@@ -514,16 +514,15 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
   });
 
-  describe("a photo pick the phone's camera plugin refuses", () => {
-    /** The plugin rejecting the pick as it does on a phone (an Error carrying its sentence). */
-    const refusing = (message: string) =>
-      cameraMultiImagePicker({
-        pickImages: () => Promise.reject(new CapacitorException(message)),
-      });
+  describe("a photo pick that fails", () => {
+    /** A picker that rejects as the phone's would (a refusal comes typed). */
+    const failing = (error: Error): MultiImagePicker => ({
+      pickImages: () => Promise.reject(error),
+    });
 
     /** Opens the sheet and taps the camera tile; answers once the failed pick is idle again. */
-    async function pickFails(message: string, deviceSettings: RecordingDeviceSettings) {
-      const env = openAsk(3, { picker: refusing(message), deviceSettings });
+    async function pickFails(error: Error, deviceSettings: RecordingDeviceSettings) {
+      const env = openAsk(3, { picker: failing(error), deviceSettings });
       fireEvent.click(await answered());
       await settlesAt(0.45);
       fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
@@ -537,35 +536,36 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     }
 
     it.each([
-      ["the photo library refused on iOS", "User denied access to photos"],
-      ["the camera refused", "User denied access to camera"],
-      ["a refusal in a picker's own words", "Read, write or camera permission was not granted"],
-      ["a refused gallery in a picker's own words", "The user has denied the gallery access"],
-    ])("%s: asks for the access, and Setting opens the app's settings page", async (_n, text) => {
-      const settings = RecordingDeviceSettings.phone();
-      await pickFails(text, settings);
-      const dialog = await screen.findByRole("alertdialog", {}, room);
-      expect(
-        within(dialog).getByText("Please manually grant the access to your Photos in Settings"),
-      ).toBeTruthy();
-      fireEvent.click(within(dialog).getByRole("button", { name: "Setting" }));
-      await waitFor(() => expect(settings.opened).toEqual(["app"]), room);
-      expect(openDialogCount()).toBe(0);
-    });
+      ["the photo library refused", "gallery"],
+      ["the camera refused", "camera"],
+    ] as const)(
+      "%s: asks for the access, and Setting opens the app's settings page",
+      async (_n, source) => {
+        const settings = RecordingDeviceSettings.phone();
+        await pickFails(new PhotoAccessRefused(source), settings);
+        const dialog = await screen.findByRole("alertdialog", {}, room);
+        expect(
+          within(dialog).getByText("Please manually grant the access to your Photos in Settings"),
+        ).toBeTruthy();
+        fireEvent.click(within(dialog).getByRole("button", { name: "Setting" }));
+        await waitFor(() => expect(settings.opened).toEqual(["app"]), room);
+        expect(openDialogCount()).toBe(0);
+      },
+    );
 
     it.each([
       ["a cancelled pick", "User cancelled photos app"],
       ["a photo the plugin cannot load", "Error loading image"],
     ])("%s shows nothing", async (_n, text) => {
       const settings = RecordingDeviceSettings.phone();
-      await pickFails(text, settings);
+      await pickFails(new CapacitorException(text), settings);
       expect(openDialogCount()).toBe(0);
       expect(settings.opened).toEqual([]);
     });
 
     it("Close only closes the dialog", async () => {
       const settings = RecordingDeviceSettings.phone();
-      await pickFails("User denied access to photos", settings);
+      await pickFails(new PhotoAccessRefused("gallery"), settings);
       const dialog = await screen.findByRole("alertdialog", {}, room);
       fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
       await waitFor(() => expect(openDialogCount()).toBe(0), room);

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { useStoreChange } from "../../../../ui/src/widget/use_store_change";
 import { MessagingDialogUtils } from "../../../common/dialog_utils";
-import { MaxLimitUploadException } from "../../../common/exceptions";
+import { MaxLimitUploadException, PhotoAccessRefused } from "../../../common/exceptions";
 import { newTextMessage } from "../../../common/local_message";
 import type { MessagingLocalizations } from "../../../localizations/messaging_localizations";
 import { useMessagingLocalizations } from "../../../localizations/use_messaging_localizations";
@@ -21,12 +21,6 @@ import {
 import { KestrioColors } from "../../../../ui/theme";
 import "./input_row.css";
 
-// What a picker's error says when the student refused access. A phone picks through the camera
-// plugin, which rejects with its own sentences on both systems; other pickers report the
-// platform's error codes.
-const PHOTOS_REFUSED = ["User denied access to photos", "photo_access_denied"];
-const CAMERA_REFUSED = ["User denied access to camera", "camera_access_denied"];
-
 /** The dialog text of a failed pick, and whether its button leads to the phone's settings. */
 export function imageErrorText(
   error: unknown,
@@ -35,11 +29,10 @@ export function imageErrorText(
     "askManualPermission" | "askCameraPermission" | "maxLimitImage" | "errorMessage"
   >,
 ): { text: string; toSettings: boolean } {
-  const text = String(error instanceof Error ? `${error.name} ${error.message}` : error);
-  if (PHOTOS_REFUSED.some((t) => text.includes(t)))
-    return { text: texts.askManualPermission, toSettings: true };
-  if (CAMERA_REFUSED.some((t) => text.includes(t)))
-    return { text: texts.askCameraPermission, toSettings: true };
+  if (error instanceof PhotoAccessRefused) {
+    const text = error.source === "camera" ? texts.askCameraPermission : texts.askManualPermission;
+    return { text, toSettings: true };
+  }
   if (error instanceof MaxLimitUploadException)
     return { text: texts.maxLimitImage, toSettings: false };
   return { text: texts.errorMessage, toSettings: false };

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { MessagingAssets, MessagingImage } from "../../../../messaging";
+import { MessagingAssets, MessagingImage, PhotoAccessRefused } from "../../../../messaging";
 import type { AppState } from "../../../root/app_state";
 import { ShowToastAction } from "../../../../toast";
 import { AssetImage } from "../../../../ui/asset_image";
@@ -53,17 +53,6 @@ const MIN_FLING_VELOCITY = 50;
 const DRAG_SLOP = 8;
 /** Above this position the keyboard is up. */
 const KEYBOARD_FRACTION = 0.5;
-
-/**
- * Picker errors that mean a refused permission: the camera plugin's sentences (the same on both
- * systems), and those of pickers that report the refusal in their own words.
- */
-const PERMISSION_TEXTS = [
-  "User denied access to photos",
-  "User denied access to camera",
-  "Read, write or camera permission was not granted",
-  "The user has denied the gallery access",
-];
 
 /** The quota: remain / total and the words for the period. */
 function RemainPerTotal() {
@@ -231,10 +220,7 @@ export function AskTutorBackdrop({
     (s: AppState) => s.askTutorState.getAttachmentAction,
     (action) => {
       if (!GetAttachImageFailedAction.match(action)) return;
-      const error = String(
-        action.payload.error instanceof Error ? action.payload.error.message : action.payload.error,
-      );
-      if (!PERMISSION_TEXTS.some((t) => error.includes(t))) return;
+      if (!(action.payload.error instanceof PhotoAccessRefused)) return;
       LearnerDialogUtils.confirmDialog(dialogs, chat.askManualPermission, {
         option1Title: texts.close,
         option2Title: texts.setting,
