@@ -1,11 +1,11 @@
 // The production build with its catalogues out of reach: each language's texts are chunks of
-// their own, which a connection lost during the first load may leave unfetched. (That a retry
-// then brings the student's own language back is checked in the localisation's view tests:
-// this browser keeps a module fetch that failed for the life of the page.)
+// their own, which a connection lost during the first load may leave unfetched. Once the
+// connection is back, the student's own language comes back.
 import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "../support/app_pages";
+import { banner, connectionTexts } from "../support/connection_pages";
 
-const catalogues = /\/assets\/messages_[a-z]+-[\w-]+\.js$/;
+const catalogues = /\/assets\/messages_[a-z]+-[\w-]+\.js(\?|$)/;
 const slow = { timeout: 20_000 };
 const shot = (name: string) => ({ path: `test-results/catalogues/${name}.png` });
 
@@ -16,7 +16,10 @@ for (const [lang, locale] of [
   test.describe(`in ${lang}`, () => {
     test.use({ locale });
 
-    test("with no catalogue reachable, home shows its texts as English words", async ({ page }) => {
+    test("with no catalogue reachable, home shows its texts as English words, and its own language once the connection is back", async ({
+      page,
+      context,
+    }) => {
       // The app's, the chat's, and the class and file packages'.
       await page.route(catalogues, (route) => route.abort("internetdisconnected"));
       await signInBeforeStart(page);
@@ -34,6 +37,16 @@ for (const [lang, locale] of [
       }
       await expect(todos.getByTestId("topic-card-tp-m10-vectors")).toContainText("Assigned by");
       await page.screenshot(shot(`home_${lang}`));
+
+      await page.unroute(catalogues);
+      await context.setOffline(true);
+      await expect(banner(page)).toHaveAttribute("data-state", "disconnected", slow);
+      await context.setOffline(false);
+      const stats = lang === "en" ? "Stats" : "Thống kê";
+      await expect(
+        home.bottomTabs(page).getByRole("tab", { name: new RegExp(`(^| )${stats}$`) }),
+      ).toBeVisible(slow);
+      await expect(banner(page)).toHaveText(connectionTexts[lang].connected, slow);
     });
   });
 }

@@ -14,7 +14,7 @@ import { stats } from "../support/progress_pages";
 const shot = (name: string) => ({ path: `test-results/connection/production_${name}.png` });
 const slow = { timeout: 20_000 };
 /** The goal picker's chunk of the build. */
-const goalPickerChunk = /\/assets\/pick_lo_goal_screen-[^/]*\.js$/;
+const goalPickerChunk = /\/assets\/pick_lo_goal_screen-[^/]*\.js(\?|$)/;
 const inStats = (page: Page) => page.locator("[data-tab-navigator=STATS]");
 
 for (const lang of ["en", "vi"] as const) {

@@ -21,7 +21,7 @@ test("a failing tab page shows the error view in its tab only, and Back returns 
   await page.goto("/");
   await expect(home.tabRoot(page, "TODOS")).toBeVisible();
   // The next page's code cannot be fetched (the network went, or a new release replaced it).
-  await page.route(/\/assets\/pick_lo_goal_screen-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/pick_lo_goal_screen-[^/]*\.js(\?|$)/, (route) => route.abort());
   await home.tab(page, "Stats").click();
   await openGoalPicker(page);
 
