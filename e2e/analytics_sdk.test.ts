@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from "@playwright/test";
-import { home, signUpBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
 
 /** One record the vendor's browser SDK sent to the stand-in: an event or a people update. */
 interface SdkRecord {
@@ -40,3 +40,87 @@ test("a start's product analytics reach the stand-in through the vendor's browse
     token: "00000000000000000000000000000000",
   });
 });
+
+// Taps made while the analytics code is still on its way are reported as they were made: each
+// with its own topic, in order, dated when it was made.
+for (const [lang, locale] of [
+  ["en", "en-US"],
+  ["vi", "vi-VN"],
+] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+
+    test("two topic taps made before the analytics code arrives name their own topics, in order, at their own times", async ({
+      page,
+      request,
+    }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const uid = await signInBeforeStart(page);
+      await page.goto("/");
+      const cards = home.tabRoot(page, "TODOS").getByTestId(/^topic-card-/);
+      await expect(cards.nth(1)).toBeVisible({ timeout: 20_000 });
+      const tapped: { text: string; at: number }[] = [];
+      for (const index of [0, 1]) {
+        const card = cards.nth(index);
+        const text = await card.innerText();
+        const at = await page.evaluate(() => Date.now());
+        await card.click();
+        await expect(page.getByTestId("los-by-topic")).toBeVisible();
+        tapped.push({ text, at });
+        await page.goBack();
+        await expect(page.getByTestId("los-by-topic")).toHaveCount(0);
+      }
+      const released = await page.evaluate(() => Date.now());
+      release();
+      // Both languages' runs may tap as the same student at once: this page's events are those
+      // of its own device.
+      const device = await page.evaluate(() => {
+        const kept = [
+          ...Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)] as const),
+          ...document.cookie.split("; ").map((c) => {
+            const at = c.indexOf("=");
+            return [c.slice(0, at), decodeURIComponent(c.slice(at + 1))] as const;
+          }),
+        ].find(([k]) => /^mp_.*_mixpanel$/.test(k));
+        return kept
+          ? (JSON.parse(kept[1] ?? "{}") as { $device_id?: string }).$device_id
+          : undefined;
+      });
+      expect(device).toBeDefined();
+
+      const taps = async () =>
+        (await received(request))
+          .filter(
+            (r) =>
+              r.endpoint === "track" &&
+              r.record.event === "topic_card_tap" &&
+              r.record.properties?.$user_id === uid &&
+              r.record.properties?.$device_id === device,
+          )
+          .map(({ record }) => ({
+            topic: String(record.properties?.topic),
+            time: Number(record.properties?.time),
+          }));
+      await expect.poll(async () => (await taps()).length, { timeout: 30_000 }).toBe(2);
+      // The app hands them to the SDK in order; the SDK may send its queue in another, and the
+      // service orders events by their time.
+      const [first, second] = (await taps()).sort((a, b) => a.time - b.time);
+      expect(first!.topic).not.toBe(second!.topic);
+      expect(tapped[0]!.text).toContain(first!.topic);
+      expect(tapped[1]!.text).toContain(second!.topic);
+      // Each dated at its own tap, long before the code arrived.
+      expect(first!.time).toBeGreaterThanOrEqual(tapped[0]!.at);
+      expect(first!.time).toBeLessThan(tapped[1]!.at);
+      expect(second!.time).toBeGreaterThanOrEqual(tapped[1]!.at);
+      expect(second!.time).toBeLessThan(released);
+    });
+  });
+}
