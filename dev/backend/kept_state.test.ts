@@ -1,6 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -333,6 +340,43 @@ describe("the kept file", () => {
     } finally {
       await backend.close();
     }
+  });
+
+  it("removes what a failed write left and says what is not kept; the stop's write keeps it", async () => {
+    const own = join(dir, "full-disk");
+    const log: string[] = [];
+    const backend = await standIn(own, log);
+    const file = join(own, STATE_FILE);
+    const register = (name: string, phone: string) =>
+      clients(backend).student.register(
+        { name, country: Country.VN, phone, grade: "G11" },
+        callAs(newUid()),
+      );
+    try {
+      await register("Kept Before", "+84719999011");
+      await vi.waitFor(() => expect(readFileSync(file, "utf8")).toContain("Kept Before"), {
+        timeout: 50 * WRITE_DELAY_MS,
+      });
+      // The next write's file made a link to /dev/full, whose every write fails with ENOSPC, as
+      // on a full disk: for any user, root too.
+      const temp = `${STATE_FILE}.${process.pid}.tmp`;
+      symlinkSync("/dev/full", join(own, temp));
+      await register("Not Kept Yet", "+84719999012");
+      await vi.waitFor(() => expect(log.join("\n")).toMatch(/could not be written/), {
+        timeout: 50 * WRITE_DELAY_MS,
+      });
+      expect(log.filter((l) => /could not be written/.test(l))).toEqual([
+        expect.stringMatching(
+          /^the kept data could not be written \(ENOSPC: .*\): .* holds this run's state as of .*, and what changed since is not kept \(the next change tries again\)$/,
+        ),
+      ]);
+      expect(readdirSync(own)).not.toContain(temp);
+      expect(readFileSync(file, "utf8")).not.toContain("Not Kept Yet");
+    } finally {
+      await backend.close();
+    }
+    expect(readFileSync(file, "utf8")).toContain("Not Kept Yet");
+    expect(backend.kept!.upToDate).toBe(true);
   });
 
   it.each([

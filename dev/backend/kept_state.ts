@@ -22,7 +22,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { open, rename } from "node:fs/promises";
+import { open, rename, rm } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { setImmediate as nextTurn } from "node:timers/promises";
 import { running } from "../../scripts/local_data.js";
@@ -308,6 +308,10 @@ export class KeptState {
   /** The text of the sections as last written, in pieces. */
   private lastPieces: readonly string[] = [];
   private closed = false;
+  /** When this run's last write that went through took the state. */
+  private writtenAt: string | undefined;
+  /** The last write failed. */
+  private failed = false;
   lastWrite: WriteFigures | undefined;
 
   constructor(
@@ -444,12 +448,12 @@ export class KeptState {
     return pieces.out;
   }
 
-  private head(): string {
+  private head(savedAt: string): string {
     const head = JSON.stringify({
       format: STATE_FORMAT,
       publicBase: this.publicBase,
       seed: this.seed,
-      savedAt: new Date().toISOString(),
+      savedAt,
     });
     return `${head.slice(0, -1)},"sections":`;
   }
@@ -467,6 +471,7 @@ export class KeptState {
         this.again = false;
         this.dirty = false;
         const started = performance.now();
+        const takenAt = new Date().toISOString();
         let loopMs = 0;
         let longestSliceMs = 0;
         let sliceStart = started;
@@ -481,37 +486,47 @@ export class KeptState {
         };
         const pieces = await this.sectionsPieces(slice);
         if (await samePieces(pieces, this.lastPieces, slice)) {
+          // The file holds this text already (a failed write since changed nothing in it).
+          this.failed = false;
           await slice(true);
           continue;
         }
         const temp = `${this.file}.${process.pid}.tmp`;
-        const handle = await open(temp, "w");
         let bytes = 0;
         try {
-          // The text goes out in batches of about a megabyte, each encoded in its own slice.
-          const batch: string[] = [this.head()];
-          let batchLength = batch[0]!.length;
-          const flush = async () => {
-            const buffer = Buffer.from(batch.join(""));
-            batch.length = 0;
-            batchLength = 0;
-            bytes += buffer.length;
-            await slice(true);
-            await handle.write(buffer);
-            sliceStart = performance.now();
-          };
-          for (const piece of [...pieces, "}\n"]) {
-            batch.push(piece);
-            batchLength += piece.length;
-            if (batchLength >= 1 << 20) await flush();
+          const handle = await open(temp, "w");
+          try {
+            // The text goes out in batches of about a megabyte, each encoded in its own slice.
+            const batch: string[] = [this.head(takenAt)];
+            let batchLength = batch[0]!.length;
+            const flush = async () => {
+              const buffer = Buffer.from(batch.join(""));
+              batch.length = 0;
+              batchLength = 0;
+              bytes += buffer.length;
+              await slice(true);
+              await handle.write(buffer);
+              sliceStart = performance.now();
+            };
+            for (const piece of [...pieces, "}\n"]) {
+              batch.push(piece);
+              batchLength += piece.length;
+              if (batchLength >= 1 << 20) await flush();
+            }
+            await flush();
+            await handle.sync();
+          } finally {
+            await handle.close();
           }
-          await flush();
-          await handle.sync();
-        } finally {
-          await handle.close();
+          // The rename replaces the file whole: a reader (or a crash) sees the old or the new one.
+          await rename(temp, this.file);
+        } catch (error) {
+          // What the write got out (on a full disk, as much as fitted) only keeps the disk full.
+          await rm(temp, { force: true }).catch(() => {});
+          throw error;
         }
-        // The rename replaces the file whole: a reader (or a crash) sees the old or the new one.
-        await rename(temp, this.file);
+        this.writtenAt = takenAt;
+        this.failed = false;
         this.lastPieces = pieces;
         this.lastWrite = {
           bytes,
@@ -522,13 +537,34 @@ export class KeptState {
       } while (this.again);
     };
     this.writing = run()
-      .catch((error: unknown) => this.log(`the kept data could not be written: ${String(error)}`))
+      .catch((error: unknown) => {
+        this.failed = true;
+        this.log(
+          `the kept data could not be written (${error instanceof Error ? error.message : String(error)}): ` +
+            this.notKept(),
+        );
+      })
       .finally(() => {
         this.writing = undefined;
         // What changed while it wrote is written shortly.
         if (this.dirty) this.changed();
       });
     return this.writing;
+  }
+
+  /** Whether the file holds everything the stand-in took: its last write went through since. */
+  get upToDate(): boolean {
+    return !this.failed && !this.dirty && !this.writing && this.writtenAt !== undefined;
+  }
+
+  /** What a failed write leaves out, for the log. */
+  private notKept(): string {
+    const lost = this.writtenAt
+      ? `${this.file} holds this run's state as of ${this.writtenAt}, and what changed since is not kept`
+      : existsSync(this.file)
+        ? `${this.file} holds what an earlier run kept, and nothing of this run is kept`
+        : "nothing of this run is kept";
+    return this.closed ? lost : `${lost} (the next change tries again)`;
   }
 
   /** The last write, at the stop: the file holds everything the stand-in took. */
