@@ -68,13 +68,16 @@ export interface CallProtocol {
 export const noCompression: [] = [];
 
 /**
- * An answer in another content type is no backend's: a captive portal's or a proxy's page sent
- * with 200 would otherwise be read as envelopes, its first bytes as a length. It fails with the
- * code and text the gRPC protocol gives it, so both channels report the same failure.
+ * An answer in another content type is none the app can read: a captive portal's or a proxy's
+ * page sent with 200 would otherwise be read as envelopes, its first bytes as a length, and so
+ * would gRPC-web's JSON and base64 text forms, whose messages are no binary ones. It fails with
+ * the code and text the gRPC protocol gives a foreign type, so both channels report the same
+ * failure.
  */
 function refuseForeignContentType(header: Headers): void {
   const contentType = header.get("content-type");
-  if (grpcWeb.parseContentType(contentType) === undefined) {
+  const type = grpcWeb.parseContentType(contentType);
+  if (type === undefined || !type.binary || type.text) {
     throw new ConnectError(`unsupported content type ${contentType}`, Code.Unknown);
   }
 }
