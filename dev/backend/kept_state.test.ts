@@ -22,7 +22,7 @@ import { HubService } from "../../src/api/kestrio/zub/hub_pb.js";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
 import { UploadRequestSchema, UploadService } from "../../src/api/kestrio/zub/upload_pb.js";
 import { authEmulator, callAs, idTokenOf, transportFor } from "../../test/stand_in.js";
-import { LONG_TEXT, STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
+import { KeptState, LONG_TEXT, STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
 import { timestampOf } from "./learning/time.js";
 import { startBackend, type BackendOptions, type RunningBackend } from "./server.js";
 
@@ -635,6 +635,26 @@ describe("the kept file", () => {
       expect(second.tours).toBe(1);
     },
   );
+
+  it("writes and reads a key holding half of a surrogate pair with U+FFFD in its place", async () => {
+    const own = join(dir, "keys");
+    const kept = new KeptState(own, "http://127.0.0.1:1", () => {});
+    // A section as a service may keep one, with keys that came from outside: one among the
+    // fields the file takes apart, one deeper down, in an item written whole.
+    const section = (half: string) => ({ [`a${half}`]: 1, b: { c: { [`d${half}`]: 2 } } });
+    kept.keep("fields", { save: () => section("\ud800"), restore() {} });
+    await kept.close();
+    const written = JSON.parse(readFileSync(kept.file, "utf8")) as { sections: object };
+    expect(written.sections).toEqual({ fields: section("\ufffd") });
+    // As an earlier writer left it: the half pairs as escapes.
+    writeFileSync(
+      kept.file,
+      JSON.stringify({ ...written, sections: { fields: section("\ud800") } }),
+    );
+    expect(new KeptState(own, "http://127.0.0.1:1", () => {}).read()).toEqual({
+      fields: section("\ufffd"),
+    });
+  });
 
   it("keeps the newest three set-aside files of each kind, and no file a cut write left", async () => {
     const run = await firstRun();
