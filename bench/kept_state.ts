@@ -145,11 +145,14 @@ async function watchCalls(backend: RunningBackend): Promise<Watched> {
   const { conversations } = await chat.conversationList({}, as);
   const conversationId = conversations.find((c) => c.coachId)?.conversationId ?? "";
   let changes = 0;
+  const sent: Promise<unknown>[] = [];
   const writer = setInterval(
     () =>
-      void chat.sendMessage(
-        { conversationId, message: `change ${++changes}`, type: MessageType.TEXT },
-        as,
+      sent.push(
+        chat.sendMessage(
+          { conversationId, message: `change ${++changes}`, type: MessageType.TEXT },
+          as,
+        ),
       ),
     LARGE_CHANGE_EVERY_MS,
   );
@@ -166,6 +169,8 @@ async function watchCalls(backend: RunningBackend): Promise<Watched> {
   }
   clearInterval(writer);
   loop.disable();
+  // The changes still under way are answered before the stand-in may stop.
+  await Promise.all(sent);
   return { waits, changes, writes: writes.size - 1, loopHeldMs: loop.max / 1e6 };
 }
 
