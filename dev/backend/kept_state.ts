@@ -2,9 +2,9 @@
 // the state its services changed (accounts and profiles, plans, progress, classes joined,
 // questions, messages, event logs, uploads, tickets), as one JSON file written beside the
 // uploaded files. Each service module keeps its own section; the file is rewritten shortly
-// after calls changed something, and once more when the stand-in stops. A large file is
-// written a slice at a time, so that calls are answered meanwhile; what can be read back is all
-// it holds, and a section that cannot be read is set aside alone.
+// after calls changed something, and once more when the stand-in stops. A large file, and a
+// long text in it, is written a slice at a time, so that calls are answered meanwhile; what can
+// be read back is all it holds, and a section that cannot be read is set aside alone.
 import {
   fromJson,
   toJson,
@@ -203,7 +203,7 @@ const holdsLongList = (value: object) =>
 /**
  * Sections' JSON text in pieces, made a slice at a time: the sections, their fields and their
  * lists are taken an item at a time (a function item is called then), each item turned into
- * text at once, unless it holds a long list itself.
+ * text at once, unless it holds a long list or a long text itself.
  */
 class JsonPieces {
   readonly out: string[] = [];
