@@ -1,7 +1,8 @@
 // The local run's kept state: the size of the file and the time of a write for a busy run (many
 // students with plans, messages and event logs), and what keeping it costs a call: the same
 // call against a stand-in that keeps its data and one that keeps nothing, side by side. Then
-// the same for a long run's large file: how long calls wait while it is written.
+// the same for a long run's large file, and for a file holding one very long message: how long
+// calls wait while it is written.
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { readFileSync, writeFileSync } from "node:fs";
@@ -30,6 +31,9 @@ const LARGE_FILE_BYTES = 50 * 1024 * 1024;
 /** How long the large file's run is watched: calls one after another, a change every so often. */
 const LARGE_WATCH_MS = 4000;
 const LARGE_CHANGE_EVERY_MS = 150;
+/** One message this long, in characters, of words in both languages. */
+const LONG_MESSAGE_CHARS = 49 * 1024 * 1024;
+const LONG_MESSAGE_WORDS = "bàitập123 homework ";
 /** The longest a call may wait while the large file is written: a tap still feels answered. */
 export const KEPT_LARGE_WAIT_BUDGET_MS = 100;
 
@@ -128,6 +132,57 @@ interface Watched {
 }
 
 /**
+ * Calls one after another for a while, with a student's change every so often: how long each
+ * call waited, and how many writes the kept file had meanwhile.
+ */
+async function watchCalls(backend: RunningBackend): Promise<Watched> {
+  const kept = backend.kept!;
+  const transport = transportFor(backend, "gRPC");
+  const student = createClient(Student, transport);
+  const chat = createClient(ChatService, transport);
+  const uid = "bench-kept-0";
+  const as = callAs(uid);
+  const { conversations } = await chat.conversationList({}, as);
+  const conversationId = conversations.find((c) => c.coachId)?.conversationId ?? "";
+  let changes = 0;
+  const sent: Promise<unknown>[] = [];
+  const writer = setInterval(
+    () =>
+      sent.push(
+        chat.sendMessage(
+          { conversationId, message: `change ${++changes}`, type: MessageType.TEXT },
+          as,
+        ),
+      ),
+    LARGE_CHANGE_EVERY_MS,
+  );
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const waits: number[] = [];
+  const writes = new Set([kept.lastWrite]);
+  const until = performance.now() + LARGE_WATCH_MS;
+  while (performance.now() < until) {
+    const before = performance.now();
+    await student.getStudentProfile({ studentIds: [uid] }, as);
+    waits.push(performance.now() - before);
+    writes.add(kept.lastWrite);
+  }
+  clearInterval(writer);
+  loop.disable();
+  // The changes still under way are answered before the stand-in may stop.
+  await Promise.all(sent);
+  return { waits, changes, writes: writes.size - 1, loopHeldMs: loop.max / 1e6 };
+}
+
+const longest = (w: Watched) => Math.max(...w.waits);
+const callsLine = (w: Watched) =>
+  `${w.waits.length} calls, median ${median(w.waits).toFixed(1)} ms, the longest ` +
+  `${longest(w).toFixed(0)} ms (the event loop held at most ${w.loopHeldMs.toFixed(0)} ms)`;
+const writeLine = (w: WriteFigures | undefined) =>
+  `the last ${w?.loopMs.toFixed(0)} ms on the event loop in slices of at most ` +
+  `${w?.longestSliceMs.toFixed(0)} ms, of ${w?.totalMs.toFixed(0)} ms`;
+
+/**
  * A stand-in started on a large kept file, watched while a student writes now and then: how
  * long calls wait while the file is written, against the same calls once it writes no more.
  */
@@ -140,59 +195,75 @@ async function largeFileFigure(keptText: string): Promise<{ ok: boolean; line: s
   const startMs = performance.now() - started;
   const kept = backend.kept!;
   try {
-    const transport = transportFor(backend, "gRPC");
-    const student = createClient(Student, transport);
-    const chat = createClient(ChatService, transport);
-    const uid = "bench-kept-0";
-    const as = callAs(uid);
-    const { conversations } = await chat.conversationList({}, as);
-    const conversationId = conversations.find((c) => c.coachId)?.conversationId ?? "";
-    const watch = async (): Promise<Watched> => {
-      let changes = 0;
-      const writer = setInterval(
-        () =>
-          void chat.sendMessage(
-            { conversationId, message: `change ${++changes}`, type: MessageType.TEXT },
-            as,
-          ),
-        LARGE_CHANGE_EVERY_MS,
-      );
-      const loop = monitorEventLoopDelay({ resolution: 1 });
-      loop.enable();
-      const waits: number[] = [];
-      const writes = new Set([kept.lastWrite]);
-      const until = performance.now() + LARGE_WATCH_MS;
-      while (performance.now() < until) {
-        const before = performance.now();
-        await student.getStudentProfile({ studentIds: [uid] }, as);
-        waits.push(performance.now() - before);
-        writes.add(kept.lastWrite);
-      }
-      clearInterval(writer);
-      loop.disable();
-      return { waits, changes, writes: writes.size - 1, loopHeldMs: loop.max / 1e6 };
-    };
     // Settled first: the start's own write is not part of the figure.
     await kept.write();
-    const writing = await watch();
+    const writing = await watchCalls(backend);
     const last = kept.lastWrite;
     // The last write; from then on the same calls and changes, and no writes.
     await kept.close();
-    const still = await watch();
-    const longest = (w: Watched) => Math.max(...w.waits);
+    const still = await watchCalls(backend);
     const ok = longest(writing) <= KEPT_LARGE_WAIT_BUDGET_MS;
-    const calls = (w: Watched) =>
-      `${w.waits.length} calls, median ${median(w.waits).toFixed(1)} ms, the longest ` +
-      `${longest(w).toFixed(0)} ms (the event loop held at most ${w.loopHeldMs.toFixed(0)} ms)`;
     return {
       ok,
       line:
         `kept state, large file: ${(text.length / 1024 / 1024).toFixed(0)} MiB, read in ` +
         `${startMs.toFixed(0)} ms; a change every ${LARGE_CHANGE_EVERY_MS} ms for ` +
-        `${LARGE_WATCH_MS / 1000} s: ${writing.writes} writes (the last ${last?.loopMs.toFixed(0)} ms on ` +
-        `the event loop in slices of at most ${last?.longestSliceMs.toFixed(0)} ms, of ` +
-        `${last?.totalMs.toFixed(0)} ms); while it writes ${calls(writing)}, budget ` +
-        `${KEPT_LARGE_WAIT_BUDGET_MS} ms ${ok ? "OK" : "OVER"}; without writes ${calls(still)}`,
+        `${LARGE_WATCH_MS / 1000} s: ${writing.writes} writes (${writeLine(last)}); while it ` +
+        `writes ${callsLine(writing)}, budget ${KEPT_LARGE_WAIT_BUDGET_MS} ms ` +
+        `${ok ? "OK" : "OVER"}; without writes ${callsLine(still)}`,
+    };
+  } finally {
+    await backend.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The busy run's file with one message of {@link LONG_MESSAGE_CHARS} characters in it (as a
+ * coach's post through the stand-in's controls can bring): how long calls wait while each
+ * later change writes it out again.
+ */
+async function longMessageFigure(keptText: string): Promise<{ ok: boolean; line: string }> {
+  const dir = await mkdtemp(join(tmpdir(), "bench-kept-long-message-"));
+  writeFileSync(join(dir, STATE_FILE), keptText);
+  const backend = await startBackend({
+    grpcPort: 0,
+    webPort: 0,
+    log: () => {},
+    dataDir: dir,
+    forTests: true,
+  });
+  const kept = backend.kept!;
+  try {
+    const uid = "bench-kept-0";
+    const { conversations } = await createClient(
+      ChatService,
+      transportFor(backend, "gRPC"),
+    ).conversationList({}, callAs(uid));
+    const conversationId = conversations.find((c) => c.coachId)?.conversationId ?? "";
+    const posted = await fetch(`http://127.0.0.1:${backend.webPort}/testing/chat/message`, {
+      method: "POST",
+      body: JSON.stringify({
+        conversationId,
+        from: uid,
+        content: LONG_MESSAGE_WORDS.repeat(
+          LONG_MESSAGE_CHARS / LONG_MESSAGE_WORDS.length + 1,
+        ).slice(0, LONG_MESSAGE_CHARS),
+        type: "MESSAGE_TYPE_TEXT",
+      }),
+    });
+    if (!posted.ok) throw new Error(`the long message was refused: ${await posted.text()}`);
+    await kept.write();
+    const writing = await watchCalls(backend);
+    const ok = longest(writing) <= KEPT_LARGE_WAIT_BUDGET_MS;
+    return {
+      ok,
+      line:
+        `kept state, one message of ${(LONG_MESSAGE_CHARS / 1024 / 1024).toFixed(0)} MiB: ` +
+        `file ${((kept.lastWrite?.bytes ?? 0) / 1024 / 1024).toFixed(0)} MiB; a change every ` +
+        `${LARGE_CHANGE_EVERY_MS} ms for ${LARGE_WATCH_MS / 1000} s: ${writing.writes} writes ` +
+        `(${writeLine(kept.lastWrite)}); while it writes ${callsLine(writing)}, budget ` +
+        `${KEPT_LARGE_WAIT_BUDGET_MS} ms ${ok ? "OK" : "OVER"}`,
     };
   } finally {
     await backend.close();
@@ -260,10 +331,13 @@ export async function runKeptState(): Promise<boolean> {
         `without, ratio ${ratio.toFixed(2)} of ${KEPT_CALL_BUDGET_RATIO} budget ${ratioOk ? "OK" : "OVER"}`,
     );
     await Promise.all([keeping.close(), plain.close()]);
-    // The busy run's file is the seed of the large one.
-    const large = await largeFileFigure(readFileSync(kept.file, "utf8"));
+    // The busy run's file is the seed of the large one and of the one with a long message.
+    const keptText = readFileSync(kept.file, "utf8");
+    const large = await largeFileFigure(keptText);
     console.log(large.line);
-    return ratioOk && large.ok;
+    const long = await longMessageFigure(keptText);
+    console.log(long.line);
+    return ratioOk && large.ok && long.ok;
   } finally {
     await Promise.all([keeping.close(), plain.close()]);
     await rm(dir, { recursive: true, force: true });

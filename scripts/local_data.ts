@@ -35,8 +35,8 @@ export interface LocalData {
 
 /**
  * Takes the folder for this run: `fresh` empties it first, once `settle` has let what an earlier
- * run left writing there finish. Undefined when another run holds it (this run then keeps
- * nothing, and says so).
+ * run left writing there finish. Undefined when another run holds it or it cannot be written
+ * (this run then keeps nothing, and says so).
  */
 export async function takeLocalData(
   dir: string,
@@ -55,13 +55,21 @@ export async function takeLocalData(
     );
     return undefined;
   }
-  if (fresh) {
-    await settle();
-    rmSync(dir, { recursive: true, force: true });
-    log(`started afresh: ${dir} was emptied`);
+  if (fresh) await settle();
+  try {
+    if (fresh) {
+      rmSync(dir, { recursive: true, force: true });
+      log(`started afresh: ${dir} was emptied`);
+    }
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(lock, String(process.pid));
+  } catch (error) {
+    log(
+      `${dir} cannot be written (${(error as Error).message}): this run starts from the seed ` +
+        "and keeps nothing",
+    );
+    return undefined;
   }
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(lock, String(process.pid));
   return {
     dir,
     authDir: authDataDir(dir),

@@ -1,7 +1,7 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,14 +12,27 @@ import { freePort } from "./ports.mjs";
 /** A stop that has not come by then counts as hanging (a guard, not a measure). */
 const STOP_GUARD_MS = 15_000;
 
-/** `npm start` (or `npm run preview`) in a process group of its own, with its own data folder. */
-async function localRun(dataDir: string, args: string[]) {
-  const [app, grpc, web, auth] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
+/** A run's four ports. */
+interface RunPorts {
+  readonly app: number;
+  readonly grpc: number;
+  readonly web: number;
+  readonly auth: number;
+}
+
+const freePorts = async (): Promise<RunPorts> => ({
+  app: await freePort(),
+  grpc: await freePort(),
+  web: await freePort(),
+  auth: await freePort(),
+});
+
+/**
+ * `npm start` (or `npm run preview`) in a process group of its own, with its own data folder
+ * (and its own ports, unless given), as it starts.
+ */
+async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
+  const { app, grpc, web, auth } = ports ?? (await freePorts());
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KESTRIO_LOCAL_DATA: dataDir,
@@ -58,9 +71,9 @@ async function localRun(dataDir: string, args: string[]) {
   const exited = new Promise<number | null>((resolve) =>
     child.once("exit", (code) => resolve(code)),
   );
-  await said(/Ctrl-C stops everything/);
   return {
     child,
+    ports: { app, grpc, web, auth },
     url: `http://127.0.0.1:${app}`,
     authHost: `127.0.0.1:${auth}`,
     said,
@@ -78,7 +91,16 @@ async function localRun(dataDir: string, args: string[]) {
           ).unref(),
         ),
       ]),
+    /** The exit code of a run that ends by itself. */
+    exited,
   };
+}
+
+/** A local run, once it has started. */
+async function localRun(dataDir: string, args: string[]) {
+  const run = await startingRun(dataDir, args);
+  await run.said(/Ctrl-C stops everything/);
+  return run;
 }
 
 /**
@@ -149,6 +171,10 @@ describe("a stop of the local run with a signed-in tab open", () => {
       expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toContain(uid);
       expect(exported(dataDir)).toContain(uid);
       expect(existsSync(join(dataDir, "lock"))).toBe(false);
+      // Its last word says so, once both are written.
+      expect(run.output().trimEnd().split("\n").at(-1)).toBe(
+        `  The data are kept in ${dataDir} for the next start.`,
+      );
     },
     60_000,
   );
@@ -177,4 +203,97 @@ describe("a stop of the local run with a signed-in tab open", () => {
     });
     expect(exported(dataDir)).toContain(uid);
   }, 60_000);
+});
+
+/** Lines of a stack trace in a run's output. */
+const stackLines = (output: string) => output.split("\n").filter((l) => /^\s+at /.test(l));
+
+describe("a local run that cannot have its folder or its ports", () => {
+  let dir: string;
+  let first: Awaited<ReturnType<typeof localRun>> | undefined;
+  const runs: ChildProcess[] = [];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "local-run-refused-"));
+  });
+  afterAll(async () => {
+    for (const child of runs) if (child.exitCode === null) process.kill(-child.pid!, "SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // Root writes into a folder whatever its mode says: for root the folder lies under a file,
+  // where nobody can make it; otherwise it is a folder made read-only.
+  const unwritable =
+    process.getuid?.() === 0
+      ? {
+          how: "under a file",
+          make: () => {
+            writeFileSync(join(dir, "a-file"), "");
+            return join(dir, "a-file", "data");
+          },
+          why: (data: string) => `ENOTDIR: not a directory, mkdir '${data}'`,
+        }
+      : {
+          how: "read-only",
+          make: () => {
+            mkdirSync(join(dir, "read-only"), { mode: 0o555 });
+            return join(dir, "read-only");
+          },
+          why: (data: string) => `EACCES: permission denied, open '${join(data, "lock")}'`,
+        };
+
+  it(`starts keeping nothing, in one line, with a data folder it cannot write (${unwritable.how})`, async () => {
+    const dataDir = unwritable.make();
+    first = await localRun(dataDir, []);
+    runs.push(first.child);
+    const said = first.output();
+    expect(said.match(/^\[data\] .*$/gm)).toEqual([
+      `[data] ${dataDir} cannot be written (${unwritable.why(dataDir)}): this run starts from the seed and keeps nothing`,
+    ]);
+    expect(said).toMatch(/Data: +not kept: every start begins from the seed/);
+    expect(stackLines(said)).toEqual([]);
+  }, 60_000);
+
+  const taken = (port: number, whose: string) =>
+    `Port ${port} (${whose}) is taken, most likely by another local run: stop that one, or start this one on other ports.`;
+  it.each([
+    {
+      held: "every port of a first run (a second run)",
+      ports: (held: RunPorts) => held,
+      line: (p: RunPorts) =>
+        taken(p.auth, "the Authentication emulator's, KESTRIO_AUTH_EMULATOR_PORT"),
+    },
+    {
+      held: "the stand-in's gRPC port",
+      ports: (held: RunPorts, own: RunPorts) => ({ ...own, grpc: held.grpc }),
+      line: (p: RunPorts) => taken(p.grpc, "the stand-in's gRPC, KESTRIO_GRPC_PORT"),
+    },
+    {
+      held: "the app's port",
+      ports: (held: RunPorts, own: RunPorts) => ({ ...own, app: held.app }),
+      line: (p: RunPorts) => taken(p.app, "the app's, KESTRIO_APP_PORT"),
+    },
+  ])(
+    "stops in one line, having stopped what it started, when another run holds $held",
+    async ({ ports, line }) => {
+      expect(first, "the first run").toBeDefined();
+      const given = ports(first!.ports, await freePorts());
+      const dataDir = join(dir, `second-${given.app}`);
+      const second = await startingRun(dataDir, [], given);
+      runs.push(second.child);
+      expect(await second.exited).toBe(1);
+      const output = second.output();
+      expect(output.split("\n").filter((l) => /taken|error/i.test(l))).toEqual([line(given)]);
+      expect(stackLines(output)).toEqual([]);
+      // Its folder is let go, and an emulator it started has stopped with it.
+      expect(existsSync(join(dataDir, "lock"))).toBe(false);
+      if (given.auth !== first!.ports.auth)
+        await expect(fetch(`http://127.0.0.1:${given.auth}/`)).rejects.toThrow();
+    },
+    60_000,
+  );
+
+  it("lets the first run stop as usual", async () => {
+    first!.interrupt();
+    expect(await first!.stopped()).toBe(0);
+  });
 });

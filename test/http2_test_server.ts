@@ -230,6 +230,8 @@ export function envelope(data: Uint8Array, flags = 0): Buffer {
 export interface HandAnswer {
   readonly parts: readonly Uint8Array[];
   readonly status?: number;
+  /** The status's text ("grpc-message"), percent-encoded as servers send it. */
+  readonly message?: string;
   readonly silent?: boolean;
   readonly hold?: boolean;
   readonly reset?: boolean;
@@ -248,7 +250,12 @@ export const answerByHand =
     );
     if (withStatus)
       stream.on("wantTrailers", () =>
-        stream.sendTrailers({ "grpc-status": String(answer.status ?? 0) }),
+        stream.sendTrailers({
+          "grpc-status": String(answer.status ?? 0),
+          ...(answer.message === undefined
+            ? {}
+            : { "grpc-message": encodeURIComponent(answer.message) }),
+        }),
       );
     for (const part of answer.parts) stream.write(part);
     if (answer.hold) return;
@@ -295,7 +302,13 @@ export async function startGrpcWebTestServer(): Promise<GrpcWebTestServer> {
       res.flushHeaders();
       (res.socket as net.Socket | null)?.destroySoon();
     } else if (answer.cut) res.end();
-    else res.end(envelope(Buffer.from(`grpc-status: ${answer.status ?? 0}\r\n`), 0x80));
+    else {
+      const message =
+        answer.message === undefined
+          ? ""
+          : `grpc-message: ${encodeURIComponent(answer.message)}\r\n`;
+      res.end(envelope(Buffer.from(`grpc-status: ${answer.status ?? 0}\r\n${message}`), 0x80));
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return Object.assign(self, {

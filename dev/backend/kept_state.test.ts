@@ -1,6 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,7 +22,7 @@ import { HubService } from "../../src/api/kestrio/zub/hub_pb.js";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
 import { UploadRequestSchema, UploadService } from "../../src/api/kestrio/zub/upload_pb.js";
 import { authEmulator, callAs, idTokenOf, transportFor } from "../../test/stand_in.js";
-import { STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
+import { KeptState, LONG_TEXT, STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
 import { timestampOf } from "./learning/time.js";
 import { startBackend, type BackendOptions, type RunningBackend } from "./server.js";
 
@@ -335,6 +342,43 @@ describe("the kept file", () => {
     }
   });
 
+  it("removes what a failed write left and says what is not kept; the stop's write keeps it", async () => {
+    const own = join(dir, "full-disk");
+    const log: string[] = [];
+    const backend = await standIn(own, log);
+    const file = join(own, STATE_FILE);
+    const register = (name: string, phone: string) =>
+      clients(backend).student.register(
+        { name, country: Country.VN, phone, grade: "G11" },
+        callAs(newUid()),
+      );
+    try {
+      await register("Kept Before", "+84719999011");
+      await vi.waitFor(() => expect(readFileSync(file, "utf8")).toContain("Kept Before"), {
+        timeout: 50 * WRITE_DELAY_MS,
+      });
+      // The next write's file made a link to /dev/full, whose every write fails with ENOSPC, as
+      // on a full disk: for any user, root too.
+      const temp = `${STATE_FILE}.${process.pid}.tmp`;
+      symlinkSync("/dev/full", join(own, temp));
+      await register("Not Kept Yet", "+84719999012");
+      await vi.waitFor(() => expect(log.join("\n")).toMatch(/could not be written/), {
+        timeout: 50 * WRITE_DELAY_MS,
+      });
+      expect(log.filter((l) => /could not be written/.test(l))).toEqual([
+        expect.stringMatching(
+          /^the kept data could not be written \(ENOSPC: .*\): .* holds this run's state as of .*, and what changed since is not kept \(the next change tries again\)$/,
+        ),
+      ]);
+      expect(readdirSync(own)).not.toContain(temp);
+      expect(readFileSync(file, "utf8")).not.toContain("Not Kept Yet");
+    } finally {
+      await backend.close();
+    }
+    expect(readFileSync(file, "utf8")).toContain("Not Kept Yet");
+    expect(backend.kept!.upToDate).toBe(true);
+  });
+
   it.each([
     ["cut short", (text: string) => text.slice(0, text.length / 2)],
     ["of another layout", (text: string) => text.replace('"format":1', '"format":99')],
@@ -382,7 +426,7 @@ describe("the kept file", () => {
    * A first run in its own folder: a new student with a message to the coach and a tour
    * request, each in a section of its own.
    */
-  async function firstRun(content = "Kept in the chat") {
+  async function firstRun(contents: readonly string[] = ["Kept in the chat"]) {
     const own = join(dir, `run-${++counter}`);
     const uid = newUid();
     const backend = await standIn(own);
@@ -394,11 +438,13 @@ describe("the kept file", () => {
     );
     const { conversations } = await c.chat.conversationList({}, as);
     const conversationId = conversations.find((r) => r.coachId)?.conversationId ?? "";
-    const sent = await fetch(`http://127.0.0.1:${backend.webPort}/testing/chat/message`, {
-      method: "POST",
-      body: JSON.stringify({ conversationId, from: uid, content, type: "MESSAGE_TYPE_TEXT" }),
-    });
-    expect(sent.status).toBe(200);
+    for (const content of contents) {
+      const sent = await fetch(`http://127.0.0.1:${backend.webPort}/testing/chat/message`, {
+        method: "POST",
+        body: JSON.stringify({ conversationId, from: uid, content, type: "MESSAGE_TYPE_TEXT" }),
+      });
+      expect(sent.status).toBe(200);
+    }
     await c.hub.requestATour({ hubId: 1, parentPhoneNumber: "" }, as);
     await backend.close();
     return { own, uid, conversationId, file: join(own, STATE_FILE) };
@@ -538,25 +584,77 @@ describe("the kept file", () => {
     }
   });
 
+  /** Texts around a lone surrogate: what a message holds, and what it holds after a restart. */
+  const surrogateTexts = [
+    ["a backslash, then ud800 (an escape's letters, not an escape)", "x\\ud800y", "x\\ud800y"],
+    ["two backslashes, then ud800", "x\\\\ud800y", "x\\\\ud800y"],
+    ["a backslash, then half of a pair", "x\\\ud800y", "x\\\ufffdy"],
+    ["half of a pair", "x\ud800y", "x\ufffdy"],
+    ["the other half alone, then a whole pair", "x\udc00y\ud83d\ude00", "x\ufffdy\ud83d\ude00"],
+    [
+      "a text written a slice at a time, a pair across a slice's edge, then half of a pair",
+      `x${"a".repeat(LONG_TEXT - 2)}\ud83d\ude00"\\\n\u2028é\ud800${"b".repeat(LONG_TEXT)}`,
+      `x${"a".repeat(LONG_TEXT - 2)}\ud83d\ude00"\\\n\u2028é\ufffd${"b".repeat(LONG_TEXT)}`,
+    ],
+  ] as const;
+
+  type KeptRooms = { messages: { content?: string }[] }[];
+  const keptTexts = (sections: Sections) =>
+    (sections.chat!.rooms as KeptRooms)
+      .flatMap((r) => r.messages.map((m) => m.content))
+      .filter((t) => t?.startsWith("x"));
+
   it.each([
-    ["as this stand-in writes it", (text: string) => text],
-    // An earlier writer let the half pair through as its escape.
-    ["as an earlier writer left it", (text: string) => text.replace("x\\ufffdy", "x\\ud800y")],
+    ["as this stand-in writes them", undefined],
+    [
+      // JSON.stringify writes a half pair as its escape.
+      "as an earlier writer left them",
+      (sections: Sections) => {
+        for (const room of sections.chat!.rooms as KeptRooms)
+          for (const m of room.messages)
+            m.content = surrogateTexts.find(([, , kept]) => kept === m.content)?.[1] ?? m.content;
+      },
+    ],
   ])(
-    "with half of a surrogate pair in a message (%s): every section is taken back",
-    async (_how, written) => {
-      const run = await firstRun("x\ud800y");
-      const text = readFileSync(run.file, "utf8");
-      expect(text).toContain("x\\ufffdy");
-      writeFileSync(run.file, written(text));
+    "with texts around half of a surrogate pair (%s): only the half pair becomes U+FFFD",
+    async (_how, doctor) => {
+      const run = await firstRun(surrogateTexts.map(([, text]) => text));
+      const file = JSON.parse(readFileSync(run.file, "utf8")) as { sections: Sections };
+      expect(keptTexts(file.sections)).toEqual(surrogateTexts.map(([, , kept]) => kept));
+      if (doctor) {
+        doctor(file.sections);
+        writeFileSync(run.file, JSON.stringify(file));
+      }
       const second = await secondRun(run);
       expect(second.log).not.toMatch(/could not be read/);
       expect(second.aside).toEqual([]);
       expect(second.student).toBe("Kept Student");
-      expect(second.messages).toContain("x\ufffdy");
+      expect(second.messages.filter((t) => t.startsWith("x"))).toEqual(
+        surrogateTexts.map(([, , kept]) => kept),
+      );
       expect(second.tours).toBe(1);
     },
   );
+
+  it("writes and reads a key holding half of a surrogate pair with U+FFFD in its place", async () => {
+    const own = join(dir, "keys");
+    const kept = new KeptState(own, "http://127.0.0.1:1", () => {});
+    // A section as a service may keep one, with keys that came from outside: one among the
+    // fields the file takes apart, one deeper down, in an item written whole.
+    const section = (half: string) => ({ [`a${half}`]: 1, b: { c: { [`d${half}`]: 2 } } });
+    kept.keep("fields", { save: () => section("\ud800"), restore() {} });
+    await kept.close();
+    const written = JSON.parse(readFileSync(kept.file, "utf8")) as { sections: object };
+    expect(written.sections).toEqual({ fields: section("\ufffd") });
+    // As an earlier writer left it: the half pairs as escapes.
+    writeFileSync(
+      kept.file,
+      JSON.stringify({ ...written, sections: { fields: section("\ud800") } }),
+    );
+    expect(new KeptState(own, "http://127.0.0.1:1", () => {}).read()).toEqual({
+      fields: section("\ufffd"),
+    });
+  });
 
   it("keeps the newest three set-aside files of each kind, and no file a cut write left", async () => {
     const run = await firstRun();

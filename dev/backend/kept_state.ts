@@ -2,9 +2,9 @@
 // the state its services changed (accounts and profiles, plans, progress, classes joined,
 // questions, messages, event logs, uploads, tickets), as one JSON file written beside the
 // uploaded files. Each service module keeps its own section; the file is rewritten shortly
-// after calls changed something, and once more when the stand-in stops. A large file is
-// written a slice at a time, so that calls are answered meanwhile; what can be read back is all
-// it holds, and a section that cannot be read is set aside alone.
+// after calls changed something, and once more when the stand-in stops. A large file, and a
+// long text in it, is written a slice at a time, so that calls are answered meanwhile; what can
+// be read back is all it holds, and a section that cannot be read is set aside alone.
 import {
   fromJson,
   toJson,
@@ -22,7 +22,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { open, rename } from "node:fs/promises";
+import { open, rename, rm } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { setImmediate as nextTurn } from "node:timers/promises";
 import { running } from "../../scripts/local_data.js";
@@ -113,21 +113,56 @@ function moveOrigin(value: unknown, from: string, to: string): unknown {
   return value;
 }
 
-/** An escaped surrogate in JSON text. */
-const surrogateEscape = /\\ud[89a-f]/i;
-/** An escaped surrogate that is not half of an escaped pair, after an even run of backslashes. */
-const loneSurrogateEscape =
-  /(?<!\\)((?:\\\\)*)(\\ud[89ab][0-9a-f]{2}(?!\\ud[c-f][0-9a-f]{2})|(?<!\\ud[89ab][0-9a-f]{2})\\ud[c-f][0-9a-f]{2})/gi;
+// A lone surrogate (half of a pair) is no text a UTF-8 file or a protobuf string field can
+// hold: JSON.stringify writes it as an escape that reads back as a text the messages refuse.
+// The file holds U+FFFD in its place, the character a protobuf encoder sends for it. Node 20
+// has the methods; the project's type library stops at ES2023.
+const toWellFormed = (text: string): string =>
+  (text as unknown as { toWellFormed(): string }).toWellFormed();
+const isWellFormed = (text: string): boolean =>
+  (text as unknown as { isWellFormed(): boolean }).isWellFormed();
 
-/**
- * JSON text with each lone surrogate (half of a pair, which no UTF-8 file and no protobuf text
- * field can hold: JSON.stringify writes it as an escape that reads back as a text the messages
- * refuse) in place of U+FFFD, the character a protobuf encoder sends for it.
- */
-function wellFormedJson(text: string): string {
-  // A quick look first: JSON.stringify writes its escapes in lower case, a person may not.
-  if (!text.includes("\\ud") && !(text.includes("\\uD") && surrogateEscape.test(text))) return text;
-  return text.replace(loneSurrogateEscape, "$1\\ufffd");
+/** `value` with its keys well formed, when one is not (a key is the writer's own text too). */
+function withWellFormedKeys(value: object): object {
+  for (const key in value)
+    if (!isWellFormed(key))
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [toWellFormed(k), v]));
+  return value;
+}
+
+/** A text longer than this is written a slice this long at a time, not whole with its holder. */
+export const LONG_TEXT = 1 << 16;
+
+/** Thrown by {@link keptReplacer} on a long text: the item holding it is taken apart. */
+const longTextFound = new Error("a long text");
+
+/** The writer's replacer: every text and key well formed; a long text stops the piece. */
+function keptReplacer(_key: string, value: unknown): unknown {
+  if (typeof value === "string") {
+    if (value.length > LONG_TEXT) throw longTextFound;
+    return toWellFormed(value);
+  }
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? withWellFormedKeys(value)
+    : value;
+}
+
+/** The reader's reviver: a lone surrogate that an earlier writer let through reads as U+FFFD. */
+function keptReviver(_key: string, value: unknown): unknown {
+  if (typeof value === "string") return toWellFormed(value);
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? withWellFormedKeys(value)
+    : value;
+}
+
+/** The JSON text of `value`, or undefined when it holds a long text. */
+function shortJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value, keptReplacer);
+  } catch (error) {
+    if (error === longTextFound) return undefined;
+    throw error;
+  }
 }
 
 /** A message's JSON form for the kept state, made once per message. */
@@ -168,19 +203,30 @@ const holdsLongList = (value: object) =>
 /**
  * Sections' JSON text in pieces, made a slice at a time: the sections, their fields and their
  * lists are taken an item at a time (a function item is called then), each item turned into
- * text at once, unless it holds a long list itself.
+ * text at once, unless it holds a long list or a long text itself.
  */
 class JsonPieces {
   readonly out: string[] = [];
 
   constructor(private readonly slice: () => Promise<void>) {}
 
-  /** Adds `value`, item by item down to `depth` levels, and further down its long lists. */
+  /**
+   * Adds `value`, item by item down to `depth` levels, and further down its long lists and
+   * whatever holds a long text, which goes out a slice at a time.
+   */
   async add(value: unknown, depth: number): Promise<void> {
     const item: unknown = typeof value === "function" ? (value as () => unknown)() : value;
+    if (typeof item === "string" && item.length > LONG_TEXT) return this.addLongText(item);
     if (item === null || typeof item !== "object") {
-      this.out.push(wellFormedJson(JSON.stringify(item) ?? "null"));
-    } else if (Array.isArray(item) && (depth > 0 || item.length > LONG_LIST)) {
+      this.out.push(JSON.stringify(item, keptReplacer) ?? "null");
+      return;
+    }
+    const whole =
+      depth <= 0 && !(Array.isArray(item) ? item.length > LONG_LIST : holdsLongList(item));
+    const text = whole ? shortJson(item) : undefined;
+    if (text !== undefined) {
+      this.out.push(text);
+    } else if (Array.isArray(item)) {
       this.out.push("[");
       for (let i = 0; i < item.length; i++) {
         if (i) this.out.push(",");
@@ -188,19 +234,32 @@ class JsonPieces {
         await this.slice();
       }
       this.out.push("]");
-    } else if (!Array.isArray(item) && (depth > 0 || holdsLongList(item))) {
+    } else {
       this.out.push("{");
       let first = true;
       for (const [key, field] of Object.entries(item)) {
         if (field === undefined) continue;
-        this.out.push(`${first ? "" : ","}${wellFormedJson(JSON.stringify(key))}:`);
+        this.out.push(`${first ? "" : ","}${JSON.stringify(toWellFormed(key))}:`);
         first = false;
         await this.add(field, depth - 1);
       }
       this.out.push("}");
-    } else {
-      this.out.push(wellFormedJson(JSON.stringify(item)));
     }
+  }
+
+  /** A long text, as JSON, a slice at a time. */
+  private async addLongText(text: string): Promise<void> {
+    this.out.push('"');
+    for (let start = 0; start < text.length;) {
+      let end = Math.min(start + LONG_TEXT, text.length);
+      // A pair stays in one slice: its halves apart would each be written as U+FFFD.
+      const last = text.charCodeAt(end - 1);
+      if (last >= 0xd800 && last <= 0xdbff && end < text.length) end++;
+      this.out.push(JSON.stringify(toWellFormed(text.slice(start, end))).slice(1, -1));
+      start = end;
+      await this.slice();
+    }
+    this.out.push('"');
   }
 }
 
@@ -249,6 +308,10 @@ export class KeptState {
   /** The text of the sections as last written, in pieces. */
   private lastPieces: readonly string[] = [];
   private closed = false;
+  /** When this run's last write that went through took the state. */
+  private writtenAt: string | undefined;
+  /** The last write failed. */
+  private failed = false;
   lastWrite: WriteFigures | undefined;
 
   constructor(
@@ -275,9 +338,10 @@ export class KeptState {
     if (!existsSync(this.file)) return undefined;
     let kept: StateFile;
     try {
-      // A lone surrogate that an earlier writer let through reads as U+FFFD.
-      const text = wellFormedJson(readFileSync(this.file, "utf8"));
-      const parsed = JSON.parse(text) as Partial<StateFile>;
+      const text = readFileSync(this.file, "utf8");
+      // Only an escape can bring a lone surrogate into the file (its UTF-8 cannot hold one).
+      const escapes = text.includes("\\ud") || text.includes("\\uD");
+      const parsed = JSON.parse(text, escapes ? keptReviver : undefined) as Partial<StateFile>;
       if (parsed.format !== STATE_FORMAT)
         throw new Error(
           `it has layout ${String(parsed.format)}, this stand-in reads ${STATE_FORMAT}`,
@@ -384,12 +448,12 @@ export class KeptState {
     return pieces.out;
   }
 
-  private head(): string {
+  private head(savedAt: string): string {
     const head = JSON.stringify({
       format: STATE_FORMAT,
       publicBase: this.publicBase,
       seed: this.seed,
-      savedAt: new Date().toISOString(),
+      savedAt,
     });
     return `${head.slice(0, -1)},"sections":`;
   }
@@ -407,6 +471,7 @@ export class KeptState {
         this.again = false;
         this.dirty = false;
         const started = performance.now();
+        const takenAt = new Date().toISOString();
         let loopMs = 0;
         let longestSliceMs = 0;
         let sliceStart = started;
@@ -420,38 +485,48 @@ export class KeptState {
           sliceStart = performance.now();
         };
         const pieces = await this.sectionsPieces(slice);
-        if (samePieces(pieces, this.lastPieces)) {
+        if (await samePieces(pieces, this.lastPieces, slice)) {
+          // The file holds this text already (a failed write since changed nothing in it).
+          this.failed = false;
           await slice(true);
           continue;
         }
         const temp = `${this.file}.${process.pid}.tmp`;
-        const handle = await open(temp, "w");
         let bytes = 0;
         try {
-          // The text goes out in batches of about a megabyte, each encoded in its own slice.
-          const batch: string[] = [this.head()];
-          let batchLength = batch[0]!.length;
-          const flush = async () => {
-            const buffer = Buffer.from(batch.join(""));
-            batch.length = 0;
-            batchLength = 0;
-            bytes += buffer.length;
-            await slice(true);
-            await handle.write(buffer);
-            sliceStart = performance.now();
-          };
-          for (const piece of [...pieces, "}\n"]) {
-            batch.push(piece);
-            batchLength += piece.length;
-            if (batchLength >= 1 << 20) await flush();
+          const handle = await open(temp, "w");
+          try {
+            // The text goes out in batches of about a megabyte, each encoded in its own slice.
+            const batch: string[] = [this.head(takenAt)];
+            let batchLength = batch[0]!.length;
+            const flush = async () => {
+              const buffer = Buffer.from(batch.join(""));
+              batch.length = 0;
+              batchLength = 0;
+              bytes += buffer.length;
+              await slice(true);
+              await handle.write(buffer);
+              sliceStart = performance.now();
+            };
+            for (const piece of [...pieces, "}\n"]) {
+              batch.push(piece);
+              batchLength += piece.length;
+              if (batchLength >= 1 << 20) await flush();
+            }
+            await flush();
+            await handle.sync();
+          } finally {
+            await handle.close();
           }
-          await flush();
-          await handle.sync();
-        } finally {
-          await handle.close();
+          // The rename replaces the file whole: a reader (or a crash) sees the old or the new one.
+          await rename(temp, this.file);
+        } catch (error) {
+          // What the write got out (on a full disk, as much as fitted) only keeps the disk full.
+          await rm(temp, { force: true }).catch(() => {});
+          throw error;
         }
-        // The rename replaces the file whole: a reader (or a crash) sees the old or the new one.
-        await rename(temp, this.file);
+        this.writtenAt = takenAt;
+        this.failed = false;
         this.lastPieces = pieces;
         this.lastWrite = {
           bytes,
@@ -462,13 +537,34 @@ export class KeptState {
       } while (this.again);
     };
     this.writing = run()
-      .catch((error: unknown) => this.log(`the kept data could not be written: ${String(error)}`))
+      .catch((error: unknown) => {
+        this.failed = true;
+        this.log(
+          `the kept data could not be written (${error instanceof Error ? error.message : String(error)}): ` +
+            this.notKept(),
+        );
+      })
       .finally(() => {
         this.writing = undefined;
         // What changed while it wrote is written shortly.
         if (this.dirty) this.changed();
       });
     return this.writing;
+  }
+
+  /** Whether the file holds everything the stand-in took: its last write went through since. */
+  get upToDate(): boolean {
+    return !this.failed && !this.dirty && !this.writing && this.writtenAt !== undefined;
+  }
+
+  /** What a failed write leaves out, for the log. */
+  private notKept(): string {
+    const lost = this.writtenAt
+      ? `${this.file} holds this run's state as of ${this.writtenAt}, and what changed since is not kept`
+      : existsSync(this.file)
+        ? `${this.file} holds what an earlier run kept, and nothing of this run is kept`
+        : "nothing of this run is kept";
+    return this.closed ? lost : `${lost} (the next change tries again)`;
   }
 
   /** The last write, at the stop: the file holds everything the stand-in took. */
@@ -480,9 +576,19 @@ export class KeptState {
   }
 }
 
-/** Whether two writes' pieces are the same text (a piece kept from one to the next is one string). */
-function samePieces(a: readonly string[], b: readonly string[]): boolean {
+/**
+ * Whether two writes' pieces are the same text, compared a slice at a time: the pieces of a
+ * large file take a while to compare.
+ */
+async function samePieces(
+  a: readonly string[],
+  b: readonly string[],
+  slice: () => Promise<void>,
+): Promise<boolean> {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return false;
+    await slice();
+  }
   return true;
 }

@@ -208,6 +208,20 @@ describe.each(channelNames)("%s", (name) => {
     expect(error.rawMessage).toMatch(text);
   });
 
+  it("keeps a few KB of a peer's long error text, marked as cut", async () => {
+    const channel = channels[name]!();
+    // Node's HTTP/2 client refuses a header field much over 64 KiB (it ends the connection with
+    // a compression error), so the Node channel's trailer holds less than gRPC-web's body one.
+    const length = name === "the Node channel" ? 60_000 : MiB;
+    const text = "the-server-failed.".repeat(length / 16).slice(0, length);
+    channel.answer({ parts: [], status: Code.Internal, message: text });
+    const error = await failure(getVersion(channel.transport));
+    const kept = `${text.slice(0, 4096)}… (cut: ${length} characters in all)`;
+    expect([error.code, error.rawMessage]).toEqual([Code.Internal, kept]);
+    expect(error.message).toBe(`[internal] ${kept}`);
+    expect(decodeURIComponent(error.metadata.get("grpc-message") ?? "")).toBe(kept);
+  });
+
   it("reads 64 levels of nesting", async () => {
     const channel = channels[name]!();
     channel.answer({ parts: [deep(65)] });

@@ -2,7 +2,7 @@
 // connection) and the gRPC-web protocol (the browser, over fetch), built on Connect's protocol
 // helpers, so that every message a client receives is read by the app's one binary reader
 // (`fromBuffer`: 64 MiB, 64 levels, unknown data kept) and a failed call carries the texts
-// the rest of the app expects. Connect's own transports decode with the runtime's defaults.
+// the rest of the app expects, a peer's own error text cut to a few KB. Connect's own transports decode with the runtime's defaults.
 // It also owns the end of a call from the client's side: the caller's cancel and the call's
 // time limit, which no header carries to the server.
 import {
@@ -68,13 +68,16 @@ export interface CallProtocol {
 export const noCompression: [] = [];
 
 /**
- * An answer in another content type is no backend's: a captive portal's or a proxy's page sent
- * with 200 would otherwise be read as envelopes, its first bytes as a length. It fails with the
- * code and text the gRPC protocol gives it, so both channels report the same failure.
+ * An answer in another content type is none the app can read: a captive portal's or a proxy's
+ * page sent with 200 would otherwise be read as envelopes, its first bytes as a length, and so
+ * would gRPC-web's JSON and base64 text forms, whose messages are no binary ones. It fails with
+ * the code and text the gRPC protocol gives a foreign type, so both channels report the same
+ * failure.
  */
 function refuseForeignContentType(header: Headers): void {
   const contentType = header.get("content-type");
-  if (grpcWeb.parseContentType(contentType) === undefined) {
+  const type = grpcWeb.parseContentType(contentType);
+  if (type === undefined || !type.binary || type.text) {
     throw new ConnectError(`unsupported content type ${contentType}`, Code.Unknown);
   }
 }
@@ -92,6 +95,68 @@ export const grpcWebProtocol: CallProtocol = {
   validateTrailer: grpcWeb.validateTrailer,
   bodyTrailer: { flag: grpcWeb.trailerFlag, parse: grpcWeb.trailerParse },
 };
+
+/** The longest text of a peer's error status that a failed call keeps. */
+const MAX_PEER_MESSAGE_CHARS = 4096;
+
+/**
+ * A peer's error text cut to {@link MAX_PEER_MESSAGE_CHARS}, marked as cut: a server (or what
+ * stands between) may send megabytes of it, which the error, the request's status and the
+ * crash report would otherwise each keep whole.
+ */
+function cutPeerMessage(text: string): string {
+  if (text.length <= MAX_PEER_MESSAGE_CHARS) return text;
+  let end = MAX_PEER_MESSAGE_CHARS;
+  // Not between the two halves of a pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}… (cut: ${text.length} characters in all)`;
+}
+
+/** A peer's error with its text cut, in its message and in its "grpc-message" entry. */
+function withCutMessage(error: unknown): unknown {
+  if (!(error instanceof ConnectError) || error.rawMessage.length <= MAX_PEER_MESSAGE_CHARS)
+    return error;
+  const message = cutPeerMessage(error.rawMessage);
+  const metadata = new Headers(error.metadata);
+  if (metadata.has("grpc-message")) {
+    try {
+      metadata.set("grpc-message", encodeURIComponent(message));
+    } catch {
+      // Half of a surrogate pair, which has no percent-encoding: the message holds the text.
+      metadata.delete("grpc-message");
+    }
+  }
+  const cut = new ConnectError(message, error.code, metadata, undefined, error.cause);
+  cut.details = error.details;
+  cut.isWireError = error.isWireError;
+  return cut;
+}
+
+/** `protocol`, whose errors made of a peer's status keep at most a bounded text of it. */
+function boundingPeerMessages(protocol: CallProtocol): CallProtocol {
+  return {
+    ...protocol,
+    validateResponse: (status, header) => {
+      let found;
+      try {
+        found = protocol.validateResponse(status, header);
+      } catch (error) {
+        throw withCutMessage(error);
+      }
+      return found.headerError
+        ? { ...found, headerError: withCutMessage(found.headerError) as ConnectError }
+        : found;
+    },
+    validateTrailer: (trailer, header) => {
+      try {
+        protocol.validateTrailer(trailer, header);
+      } catch (error) {
+        throw withCutMessage(error);
+      }
+    },
+  };
+}
 
 export interface CallTransportOptions {
   readonly protocol: CallProtocol;
@@ -261,7 +326,8 @@ function requestBody(
 
 /** A Connect transport over `httpClient`, speaking `protocol`, reading with `fromBuffer`. */
 export function createCallTransport(options: CallTransportOptions): Transport {
-  const { protocol, baseUrl, httpClient, interceptors = [] } = options;
+  const { baseUrl, httpClient, interceptors = [] } = options;
+  const protocol = boundingPeerMessages(options.protocol);
   const timeLimit = options.timeLimit ?? defaultCallTimeLimit();
 
   /**

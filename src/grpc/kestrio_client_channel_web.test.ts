@@ -8,7 +8,12 @@ import { standInForTests } from "../../test/stand_in.js";
 import { UploadType } from "../api/kestrio/zub/enums_pb.js";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { UploadRequestSchema, UploadService } from "../api/kestrio/zub/upload_pb.js";
-import { certificates, FakeTimers, startTestServer } from "../../test/http2_test_server.js";
+import {
+  certificates,
+  envelope,
+  FakeTimers,
+  startTestServer,
+} from "../../test/http2_test_server.js";
 import { defaultChannelOptions, type MetadataProvider } from "./kestrio_client_channel.js";
 import { KestrioClientChannelNode } from "./kestrio_client_channel_node.js";
 import { KestrioClientChannelWeb } from "./kestrio_client_channel_web.js";
@@ -212,6 +217,33 @@ describe("browser channel", () => {
     } finally {
       await node.shutdown();
       await h2.close();
+      web.closeAllConnections();
+      await new Promise((resolve) => web.close(resolve));
+    }
+  });
+
+  it.each([
+    // A server that answers the JSON form of gRPC-web: its message is no binary one.
+    ["application/grpc-web+json", envelope(Buffer.from('{"versions":{}}'))],
+    // The base64 text form.
+    ["application/grpc-web-text", Buffer.from(envelope(new Uint8Array()).toString("base64"))],
+  ])("refuses an answer in %s as another content type", async (contentType, body) => {
+    const web = http.createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { "content-type": contentType });
+      res.end(Buffer.concat([body, envelope(Buffer.from("grpc-status: 0\r\n"), 0x80)]));
+    });
+    await new Promise<void>((resolve) => web.listen(0, "127.0.0.1", resolve));
+    try {
+      const { ch } = webChannel(`http://127.0.0.1:${(web.address() as AddressInfo).port}`);
+      const error = await createClient(MasterDataService, ch.transport)
+        .getClientVersion({})
+        .catch((e: unknown) => ConnectError.from(e));
+      expect(error).toMatchObject({
+        code: Code.Unknown,
+        rawMessage: `unsupported content type ${contentType}`,
+      });
+    } finally {
       web.closeAllConnections();
       await new Promise((resolve) => web.close(resolve));
     }
