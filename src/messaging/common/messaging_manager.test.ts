@@ -6,6 +6,7 @@ import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { Status } from "../../core/status";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import {
+  ChatStreamOpenedAction,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
   RetrieveConversationListSuccessAction,
@@ -34,7 +35,13 @@ const eventually = <T>(check: () => T) => vi.waitFor(check);
 let chat: StandInChat;
 let refreshRequests = 0;
 beforeAll(async () => {
-  chat = await startStandInChat({ platform: { requestTokenRefresh: () => refreshRequests++ } });
+  chat = await startStandInChat({
+    platform: {
+      requestTokenRefresh: () => refreshRequests++,
+      // A worker thread may take long to start here: the list waits for its stream.
+      streamOpeningWaitMs: 60_000,
+    },
+  });
 });
 afterAll(() => chat.close());
 beforeEach(() => MessagingManager.stopService());
@@ -233,6 +240,27 @@ describe("live messages", () => {
     expect(
       list().conversations.filter((c) => c.conversationId === coach.conversationId),
     ).toHaveLength(1);
+  });
+});
+
+describe("what the stream could not bring", () => {
+  it("loads the list once at a start, once the service has the new stream", async () => {
+    await chat.signIn(student);
+    const [lines, from] = [chat.lines.length, chat.actions.length];
+    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    await chat.dispatched(ChatStreamOpenedAction.match, from);
+    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
+    const requests = chat.actions
+      .slice(from)
+      .filter((a) => RetrieveConversationListAction.match(a));
+    expect(requests).toHaveLength(1);
+    const served = chat.lines
+      .slice(lines)
+      .filter((l) => l === `chat: ${student} subscribed` || l.includes("/ConversationList "));
+    expect(served).toEqual([
+      `chat: ${student} subscribed`,
+      expect.stringContaining("/kestrio.ryn.ChatService/ConversationList "),
+    ]);
   });
 });
 
