@@ -3,7 +3,6 @@
 // (or a request to refresh it).
 import { Code } from "@connectrpc/connect";
 import {
-  ChatStreamOpenedAction,
   RetrieveConversationListAction,
   UpdateLastMessageFailedAction,
   UpdateLastMessageSuccessAction,
@@ -22,6 +21,7 @@ import type {
 } from "../worker/chat_worker_protocol";
 import { messageResponseFromJson } from "../worker/hand_over";
 import { spawnWebChatWorker } from "../worker/spawn_web";
+import { ChatStreamOpenedAction } from "./session";
 import type { MessagingChannel, MessagingMetaData, StreamSession } from "./messaging_manager";
 
 export {

@@ -9,7 +9,6 @@ import type { AppLifecycleSource, AppLifecycleState } from "../../core/app_lifec
 import * as Archive from "../features/archive_questions/actions";
 import {
   ChangeNetworkStatusAction,
-  ChatStreamOpenedAction,
   MarkSeenAllAction,
   MarkSeenAllSuccessAction,
   RemoveConversationConversationAction,
@@ -22,6 +21,7 @@ import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
 import { startStandInChat } from "../testing/stand_in_chat";
 import { completer } from "./completer";
+import { ChatStreamOpenedAction } from "./session";
 import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
 // Worker threads and the stand-in take their time to start on a busy machine.

@@ -8,7 +8,6 @@ import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { Status } from "../../core/status";
 import { QuestionStatus } from "../../api/kestrio/zub/enums_pb";
 import {
-  ChatStreamOpenedAction,
   RetrieveConversationListAction,
   RetrieveConversationListFailedAction,
   RetrieveConversationListSuccessAction,
@@ -28,6 +27,7 @@ import { idTokenOf } from "../../../test/stand_in";
 import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
 import { ChatScreen } from "./conversation_screen_actions";
 import { MessagingManager } from "./messaging_manager";
+import { ChatStreamOpenedAction } from "./session";
 
 // Worker threads and the stand-in take their time to start on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });

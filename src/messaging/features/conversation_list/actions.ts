@@ -51,11 +51,6 @@ export const UpdateLastMessageSuccessAction = createAction<{
   conversationId: string;
   message: MessageDetail;
 }>("UpdateLastMessageSuccessAction");
-/**
- * The chat stream is open (its first subscription, or a new one after it was lost): every
- * message posted from now on arrives live; what came before is caught up on it.
- */
-export const ChatStreamOpenedAction = createAction("ChatStreamOpenedAction");
 /** The live subscription failed (it resubscribes by itself). */
 export const UpdateLastMessageFailedAction = createAction<{ error: unknown }>(
   "UpdateLastMessageFailedAction",

@@ -14,6 +14,7 @@ import {
   type ImageCompressor,
 } from "../../common/image_ports";
 import { ChatScreen } from "../../common/conversation_screen_actions";
+import { ChatStreamOpenedAction } from "../../common/session";
 import {
   changes,
   conversationSync,
@@ -30,7 +31,6 @@ import { ConversationItemState } from "../../models/state/conversation_item_stat
 import { ConversationListState } from "../../models/state/conversation_list_state";
 import { MessagingModuleState } from "../../models/state/messaging_module_state";
 import {
-  ChatStreamOpenedAction,
   MarkSeenAllAction,
   RetrieveConversationListIfEmptyAction,
   SetCurrentConversationIdAction,
