@@ -38,8 +38,8 @@ export async function standInControl(command: string, params: Record<string, str
 }
 
 /**
- * Waits until the student's app holds its chat stream: a message posted earlier reaches the
- * service but not the page, which shows it only at the conversation list's next load.
+ * Waits until the student's app holds its chat stream, so that a message posted next arrives
+ * live (one posted earlier comes with the list the app loads again once its stream opens).
  */
 export async function chatStreamOpen(uid: string): Promise<void> {
   const open = async () => Number((await standInControl("streams", { uid })).open);

@@ -42,27 +42,19 @@ function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
 }
 
 /**
- * Opens a subscription and resolves once the stand-in has registered it, so that a message
- * sent afterwards must arrive. `next()` takes the next streamed response.
+ * Opens a subscription and resolves once the stand-in has answered it (its first response,
+ * which carries no message, comes once the stream is registered), so that a message sent
+ * afterwards must arrive. `next()` takes the next streamed response.
  */
 async function subscribe(chat: Client<typeof ChatService>, uid: string) {
   const abort = new AbortController();
   const call = chat.subscribe({}, { ...signedIn(standIn.backend, uid), signal: abort.signal });
   const stream = call[Symbol.asyncIterator]();
-  const registered = standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length + 1;
-  const first = stream.next();
-  // Closing a stream rejects a read still waiting; that is not a failure of the test.
-  first.catch(() => {});
-  await vi.waitFor(() => {
-    expect(standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length).toBe(registered);
-  });
-  let pending: Promise<IteratorResult<SubscribeResponse>> | undefined = first;
+  const answer = await within(DELIVERY_GUARD_MS, stream.next(), "the stream's first answer");
+  expect(answer.value?.payload.case).toBeUndefined();
+  expect(standIn.log).toContain(`chat: ${uid} subscribed`);
   return {
-    next() {
-      const p = pending ?? stream.next();
-      pending = undefined;
-      return p.then((r) => r.value);
-    },
+    next: (): Promise<SubscribeResponse | undefined> => stream.next().then((r) => r.value),
     close: () => abort.abort(),
   };
 }

@@ -1,7 +1,9 @@
 // The running chat stream on the main thread: the worker's start message, its events into the
-// store, and a refused token answered by a newer one (or a request to refresh it).
+// store, what an opening of the stream catches up, and a refused token answered by a newer one
+// (or a request to refresh it).
 import { Code } from "@connectrpc/connect";
 import {
+  RetrieveConversationListAction,
   UpdateLastMessageFailedAction,
   UpdateLastMessageSuccessAction,
 } from "../features/conversation_list/actions";
@@ -19,6 +21,7 @@ import type {
 } from "../worker/chat_worker_protocol";
 import { messageResponseFromJson } from "../worker/hand_over";
 import { spawnWebChatWorker } from "../worker/spawn_web";
+import { ChatStreamOpenedAction } from "./session";
 import type { MessagingChannel, MessagingMetaData, StreamSession } from "./messaging_manager";
 
 export {
@@ -68,11 +71,33 @@ function onSuccess(s: StreamSession, event: ReceiveMessageSuccessEvent) {
   );
 }
 
+/**
+ * A subscription is open: from now on every message arrives. What came before it and after the
+ * last load is caught up: the list is loaded again, unless its load has waited for this first
+ * opening and goes out now (a list read while no stream was open, or before a new
+ * subscription after a lost one, may lack what was posted meanwhile); the open chat reloads on
+ * the opening's action.
+ */
+function onSubscribed(s: StreamSession) {
+  const missed = s.opened || s.listLoadedWhileClosed;
+  s.stream = "open";
+  s.opened = true;
+  s.listLoadedWhileClosed = false;
+  s.heard();
+  if (missed) {
+    const { currentAction } = s.store.getState().conversationListState;
+    s.store.dispatch(RetrieveConversationListAction({ previousAction: currentAction }));
+  }
+  s.store.dispatch(ChatStreamOpenedAction());
+}
+
 async function onFailed(
   s: StreamSession,
   worker: RunningChatWorker,
   event: ReceiveMessageFailedEvent,
 ) {
+  s.stream = "closed";
+  s.heard();
   s.store.dispatch(UpdateLastMessageFailedAction({ error: workerErrorToError(event.error) }));
   s.print(
     `chat subscription failed: ${event.error.message}` +
@@ -108,6 +133,7 @@ export function startChatStream(s: StreamSession): RunningChatWorker {
     {
       onReceiveMessageSuccess: (event) => onSuccess(s, event),
       onReceiveMessageFailed: (event) => void onFailed(s, worker, event),
+      onSubscribed: () => onSubscribed(s),
     },
   );
   return worker;

@@ -21,6 +21,7 @@ import { MessageDetail } from "../models/message_detail";
 import { ConversationItemState } from "../models/state/conversation_item_state";
 import { startStandInChat } from "../testing/stand_in_chat";
 import { completer } from "./completer";
+import { ChatStreamOpenedAction } from "./session";
 import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
 // Worker threads and the stand-in take their time to start on a busy machine.
@@ -213,6 +214,37 @@ describe("an open chat", () => {
         .slice(0, 2)
         .map((m) => m.content),
     ).toEqual(["lớp 2", "lớp 1"]);
+  });
+
+  it("asks for what came since each time the chat stream opens, after the newest page on its way", async () => {
+    const { chat, physics, requests, pagesAnswered, held } = await signedIn();
+    let from = chat.actions.length;
+    chat.store.dispatch(opened(physics));
+    // Nothing held yet: the newest page may have been read before the stream was open.
+    chat.store.dispatch(ChatStreamOpenedAction());
+    const first = [
+      [A.RetrieveMessageDetailsLocalAction.type, physics],
+      [A.RetrieveMessageDetailsNetworkAction.type, physics],
+    ];
+    expect(requests(from)).toEqual(first);
+    await vi.waitFor(() =>
+      expect(requests(from)).toEqual([
+        ...first,
+        [A.RetrieveMessageDetailsAfterReconnectedAction.type, physics],
+      ]),
+    );
+    await pagesAnswered(from);
+    await chat.peer.chat.sendMessage(
+      { conversationId: physics, message: "lớp 3", type: MessageType.TEXT },
+      chat.as("student-hoang-bao"),
+    );
+    from = chat.actions.length;
+    chat.store.dispatch(ChatStreamOpenedAction());
+    expect(requests(from)).toEqual([
+      [A.RetrieveMessageDetailsAfterReconnectedAction.type, physics],
+    ]);
+    await pagesAnswered(from);
+    expect(held(physics)[0]?.content).toBe("lớp 3");
   });
 
   it("makes its first request again on each return to the foreground", async () => {

@@ -8,7 +8,8 @@
 //   passes on the action stream, the reducer done with it), the page before the oldest of them
 //   is asked for (the newest page when none is held);
 // - each return of the app to the foreground makes the first request again;
-// - whatever else the chat follows (the live chat: a reconnection, the seen mark).
+// - whatever else the chat follows (the live chat: a reconnection, the chat stream's opening,
+//   the seen mark).
 // Nothing of it outlives the closing: no request, no timer.
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
@@ -36,7 +37,11 @@ interface ConversationSyncSpec {
   /** The first request of an opening, made again on each return to the foreground. */
   readonly firstRequest: (state: S, conversationId: string) => Action;
   /** What else an open conversation follows. */
-  readonly follow?: (conversationId: string, state$: StateObservable<S>) => Observable<Action>;
+  readonly follow?: (
+    conversationId: string,
+    state$: StateObservable<S>,
+    action$: Observable<Action>,
+  ) => Observable<Action>;
   /** What a closing does besides ending the sync. */
   readonly closed?: (conversationId: string) => Emitted;
   readonly print: Print;
@@ -108,7 +113,7 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
     return merge(
       olderPages,
       resumes(spec.lifecycle).pipe(map(first)),
-      spec.follow?.(conversationId, state$) ?? EMPTY,
+      spec.follow?.(conversationId, state$, action$) ?? EMPTY,
       opening,
     );
   };

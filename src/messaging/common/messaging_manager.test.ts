@@ -1,6 +1,8 @@
 // The chat stream as the app starts it: the manager's worker thread subscribed to the stand-in,
 // live messages reaching the conversation list and the held messages, the list's follow-ups,
 // and a refused token answered without restarting the app.
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import { Status } from "../../core/status";
@@ -23,7 +25,9 @@ import { ConversationListState } from "../models/state/conversation_list_state";
 import { ConversationItemState } from "../models/state/conversation_item_state";
 import { idTokenOf } from "../../../test/stand_in";
 import { startStandInChat, type StandInChat } from "../testing/stand_in_chat";
+import { ChatScreen } from "./conversation_screen_actions";
 import { MessagingManager } from "./messaging_manager";
+import { ChatStreamOpenedAction } from "./session";
 
 // Worker threads and the stand-in take their time to start on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -34,7 +38,13 @@ const eventually = <T>(check: () => T) => vi.waitFor(check);
 let chat: StandInChat;
 let refreshRequests = 0;
 beforeAll(async () => {
-  chat = await startStandInChat({ platform: { requestTokenRefresh: () => refreshRequests++ } });
+  chat = await startStandInChat({
+    platform: {
+      requestTokenRefresh: () => refreshRequests++,
+      // A worker thread may take long to start here: the list waits for its stream.
+      streamOpeningWaitMs: 60_000,
+    },
+  });
 });
 afterAll(() => chat.close());
 beforeEach(() => MessagingManager.stopService());
@@ -234,6 +244,89 @@ describe("live messages", () => {
       list().conversations.filter((c) => c.conversationId === coach.conversationId),
     ).toHaveLength(1);
   });
+});
+
+describe("what the stream could not bring", () => {
+  /** The stand-in's own routes, in the process: a stopped stand-in still takes a test's post. */
+  let side: http.Server;
+  beforeAll(async () => {
+    side = http.createServer((req, res) => chat.backend.serveHttp(req, res));
+    await new Promise<void>((resolve) => side.listen(0, "127.0.0.1", () => resolve()));
+  });
+  afterAll(() => new Promise<void>((resolve) => side.close(() => resolve())));
+  const post = async (params: Record<string, string>) => {
+    const { port } = side.address() as AddressInfo;
+    const query = new URLSearchParams(params);
+    const res = await fetch(`http://127.0.0.1:${port}/testing/chat/message?${query}`, {
+      method: "POST",
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { messageId: string }).messageId;
+  };
+  const held = (id: string) =>
+    ConversationItemState.entryOf(chat.store.getState().conversationItemState, id).messageDetails;
+
+  it("loads the list once at a start, once the service has the new stream", async () => {
+    await chat.signIn(student);
+    const [lines, from] = [chat.lines.length, chat.actions.length];
+    await MessagingManager.startListeningToConversationStream({ store: chat.store });
+    await chat.dispatched(ChatStreamOpenedAction.match, from);
+    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
+    const requests = chat.actions
+      .slice(from)
+      .filter((a) => RetrieveConversationListAction.match(a));
+    expect(requests).toHaveLength(1);
+    const served = chat.lines
+      .slice(lines)
+      .filter((l) => l === `chat: ${student} subscribed` || l.includes("/ConversationList "));
+    expect(served).toEqual([
+      `chat: ${student} subscribed`,
+      expect.stringContaining("/kestrio.ryn.ChatService/ConversationList "),
+    ]);
+  });
+
+  // Posted while the service had no stream of the student's: after the list and the open chat
+  // were loaded, before the stream opened (at the start, or again after it was lost).
+  it.each(["first opening", "new subscription after it was lost"] as const)(
+    "a message posted before the stream's %s shows once it opens, once, in the list and the open chat",
+    async (when) => {
+      const coach = (await chat.loadListAs(student)).find((c) => c.coachId === "coach-thu-linh")!;
+      const id = coach.conversationId;
+      chat.store.dispatch(ChatScreen.ConversationOpenedAction({ conversationId: id }));
+      await eventually(() => expect(held(id).length).toBeGreaterThan(0));
+      if (when !== "first opening") await startAs(student);
+      const at = chat.actions.length;
+      let posted = "";
+      await chat.backend.suspend();
+      try {
+        if (when === "first opening") {
+          await MessagingManager.startListeningToConversationStream({ store: chat.store });
+          // The start's own load went out once the worker failed to subscribe, and failed.
+          await chat.dispatched(RetrieveConversationListFailedAction.match, at);
+        }
+        await chat.dispatched(UpdateLastMessageFailedAction.match, at);
+        posted = await post({
+          conversationId: id,
+          from: "coach-thu-linh",
+          type: "MESSAGE_TYPE_TEXT",
+          content: `Em xem bài này nhé (${when})`,
+        });
+      } finally {
+        await chat.backend.resume();
+      }
+      await eventually(() => expect(list().conversations[0]?.lastMessage.messageId).toBe(posted));
+      await eventually(() => expect(held(id).map((m) => m.messageId)).toContain(posted));
+      // A message sent once the stream is back arrives after anything still on its way.
+      await chat.peer.chat.sendMessage(
+        { conversationId: id, message: `Rồi sao? (${when})`, type: MessageType.TEXT },
+        chat.as("coach-thu-linh"),
+      );
+      await eventually(() => expect(held(id)[0]?.content).toBe(`Rồi sao? (${when})`));
+      expect(held(id).filter((m) => m.messageId === posted)).toHaveLength(1);
+      expect(list().conversations.filter((c) => c.conversationId === id)).toHaveLength(1);
+      chat.store.dispatch(ChatScreen.ConversationClosedAction({ conversationId: id }));
+    },
+  );
 });
 
 describe("a token the service refuses", () => {

@@ -7,3 +7,9 @@ import { createAction } from "@reduxjs/toolkit";
 export const SetMessagingUserIdAction = /*#__PURE__*/ createAction<{ userId: string }>(
   "SetMessagingUserIdAction",
 );
+
+/**
+ * The chat stream is open (its first subscription, or a new one after it was lost): every
+ * message posted from now on arrives live; what came before is caught up on it.
+ */
+export const ChatStreamOpenedAction = /*#__PURE__*/ createAction("ChatStreamOpenedAction");

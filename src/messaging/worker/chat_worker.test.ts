@@ -171,6 +171,37 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     });
   });
 
+  it("tells each time its subscription is open, once the service has it, so what is sent then arrives", async () => {
+    const uid = await coachedStudent();
+    const conversation = await coachConversation(uid);
+    const events = recorder();
+    // How many subscriptions the stand-in had taken as each opening was told.
+    const taken: number[] = [];
+    start(await standIn.token(uid), kind, {
+      ...events.callbacks,
+      onSubscribed: () => taken.push(subscriptions(uid)),
+    });
+    for (const attempt of [1, 2]) {
+      await vi.waitFor(() => expect(taken).toHaveLength(attempt));
+      expect(taken[attempt - 1]).toBe(attempt);
+      const sent = await chat().sendMessage(
+        {
+          conversationId: conversation.conversationId,
+          message: `Lần ${attempt}`,
+          type: MessageType.TEXT,
+        },
+        as("coach-thu-linh"),
+      );
+      const event = await events.next();
+      if (event.kind !== "receiveMessageSuccess") throw new Error("expected the message");
+      expect(messageResponseFromJson(event.json).messageId).toBe(sent.messageId);
+      if (attempt === 1) {
+        await control("drop", { uid });
+        expect((await events.next()).kind).toBe("receiveMessageFailed");
+      }
+    }
+  });
+
   it("subscribes again after a dropped stream, each pause longer while nothing arrives", async () => {
     const uid = await coachedStudent();
     const events = recorder();

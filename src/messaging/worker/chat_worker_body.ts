@@ -1,8 +1,9 @@
 // The chat worker's body, the same under worker_threads and in a Web Worker: it waits for its
 // start message, then holds the chat service's Subscribe stream for as long as it lives,
-// handing every received chat message to the main thread as JSON text. After the stream ends
-// or fails it pauses and subscribes again, the pause growing while attempts deliver nothing;
-// a refused token is not tried again: the worker waits for the main thread's next token.
+// handing every received chat message to the main thread as JSON text, and telling it each
+// time a subscription is open (the service answered it). After the stream ends or fails it
+// pauses and subscribes again, the pause growing while attempts deliver nothing; a refused
+// token is not tried again: the worker waits for the main thread's next token.
 import { Code, ConnectError } from "@connectrpc/connect";
 import {
   createWorkerChatClient,
@@ -41,7 +42,10 @@ type Outcome =
   | { kind: "ended"; delivered: boolean }
   | { kind: "failed"; delivered: boolean; error: WorkerError };
 
-/** Subscribes once and forwards what arrives; resolves when the stream ends or fails. */
+/**
+ * Subscribes once and forwards what arrives, first that the subscription is open as soon as
+ * the service answers it; resolves when the stream ends or fails.
+ */
 export async function subscribeOnce(
   client: ReturnType<typeof createWorkerChatClient>,
   post: (event: ChatWorkerEvent) => void,
@@ -49,7 +53,11 @@ export async function subscribeOnce(
   const call = new AbortController();
   let delivered = false;
   try {
-    for await (const response of client.subscribe({}, { signal: call.signal })) {
+    const subscription = client.subscribe(
+      {},
+      { signal: call.signal, onHeader: () => post({ kind: "subscribed" }) },
+    );
+    for await (const response of subscription) {
       // A response without a message carries nothing to show.
       if (response.payload.case !== "messageResponse") continue;
       post({ kind: "receiveMessageSuccess", json: messageResponseToJson(response) });

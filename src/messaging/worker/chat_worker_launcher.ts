@@ -6,6 +6,7 @@ import {
   type ReceiveMessageFailedEvent,
   type ReceiveMessageSuccessEvent,
   type ReceivingMessage,
+  type SubscribedEvent,
   type ChatWorkerCommand,
   type WorkerError,
 } from "./chat_worker_protocol.js";
@@ -26,6 +27,8 @@ export type SpawnChatWorker = () => ChatWorkerHandle;
 export interface ChatWorkerCallbacks {
   onReceiveMessageSuccess?: (event: ReceiveMessageSuccessEvent) => void;
   onReceiveMessageFailed?: (event: ReceiveMessageFailedEvent) => void;
+  /** A subscription is open: messages sent from now on arrive. */
+  onSubscribed?: (event: SubscribedEvent) => void;
 }
 
 export interface RunningChatWorker {
@@ -52,6 +55,7 @@ export function startChatWorker(
   worker.onMessage((data) => {
     if (stopped || !isChatWorkerEvent(data)) return;
     if (data.kind === "receiveMessageSuccess") callbacks.onReceiveMessageSuccess?.(data);
+    else if (data.kind === "subscribed") callbacks.onSubscribed?.(data);
     else callbacks.onReceiveMessageFailed?.(data);
   });
   worker.onError((error) => {

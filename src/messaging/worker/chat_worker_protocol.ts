@@ -81,7 +81,16 @@ export interface WorkerError {
   readonly code?: number;
 }
 
-export type ChatWorkerEvent = ReceiveMessageSuccessEvent | ReceiveMessageFailedEvent;
+/**
+ * A subscription is open: the service has answered it, so every message sent from now on
+ * arrives. Sent once per subscription, the first one and each one after a failure or an end.
+ */
+export interface SubscribedEvent {
+  readonly kind: "subscribed";
+}
+
+export type ChatWorkerEvent =
+  ReceiveMessageSuccessEvent | ReceiveMessageFailedEvent | SubscribedEvent;
 
 /** Main thread to worker: the start, once. */
 export interface StartCommand {
@@ -102,7 +111,8 @@ export function isChatWorkerEvent(data: unknown): data is ChatWorkerEvent {
   const e = data as { kind?: unknown; json?: unknown; error?: { message?: unknown } };
   return (
     (e.kind === "receiveMessageSuccess" && typeof e.json === "string") ||
-    (e.kind === "receiveMessageFailed" && typeof e.error?.message === "string")
+    (e.kind === "receiveMessageFailed" && typeof e.error?.message === "string") ||
+    e.kind === "subscribed"
   );
 }
 

@@ -1,5 +1,8 @@
 // The chat's live streams: each user's open subscriptions, and a posted message sent to every
-// stream of the users it is for. A test may end a user's streams (normally or with an error).
+// stream of the users it is for. A stream answers as soon as it is registered, with a response
+// that carries no message: its caller then knows that every message posted from then on reaches
+// it (the answer's headers alone would wait for the first message). A test may end a user's
+// streams (normally or with an error).
 import { create } from "@bufbuild/protobuf";
 import {
   SubscribeResponseSchema,
@@ -71,7 +74,8 @@ export class Streams {
 
   /**
    * A new stream of `uid`'s, registered before this returns, so that a message posted from now
-   * on reaches it; it ends when `signal` aborts (the caller went away).
+   * on reaches it; its first response, carrying no message, tells the caller so. It ends when
+   * `signal` aborts (the caller went away).
    */
   open(uid: string, signal: AbortSignal): AsyncIterableIterator<SubscribeResponse> {
     const mailbox: Mailbox<SubscribeResponse> = new Mailbox(() => {
@@ -82,6 +86,7 @@ export class Streams {
     own.add(mailbox);
     this.subscribers.set(uid, own);
     signal.addEventListener("abort", () => mailbox.end(), { once: true });
+    mailbox.push(create(SubscribeResponseSchema));
     this.log(`chat: ${uid} subscribed`);
     return mailbox;
   }

@@ -16,6 +16,7 @@ import { enumName, freeze } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
 import { AnsweredRequests } from "../../../core/answered_requests";
 import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { MessagingManager } from "../../common/messaging_manager";
 import { defaultPrint, type Print } from "../../common/print";
 import { subjectAvatar } from "../../common/subject_avatar_assets";
 import { conversationType, ConversationType } from "../../extension/conversation_users_extension";
@@ -73,6 +74,8 @@ export interface ConversationListOptions {
   /** The labels in the current locale, read at every load. */
   readonly labels?: () => ConversationLabels;
   readonly now?: () => Date;
+  /** Resolves when a list load may go out (once a starting chat stream is open, by default). */
+  readonly beforeLoad?: () => Promise<void>;
 }
 
 const defaultLabels = (): ConversationLabels => {
@@ -97,6 +100,7 @@ export class ConversationListMiddlewares {
   private readonly print: Print;
   private readonly labels: () => ConversationLabels;
   private readonly now: () => Date;
+  private readonly beforeLoad: () => Promise<void>;
 
   constructor(
     readonly repository: ConversationListRepository,
@@ -105,6 +109,7 @@ export class ConversationListMiddlewares {
     this.print = options.print ?? defaultPrint;
     this.labels = options.labels ?? defaultLabels;
     this.now = options.now ?? (() => new Date());
+    this.beforeLoad = options.beforeLoad ?? (() => MessagingManager.beforeConversationListLoad());
   }
 
   private readonly loads = new AnsweredRequests();
@@ -114,7 +119,9 @@ export class ConversationListMiddlewares {
    * a new conversation's first message, a connection back) wait for it and are then answered
    * together by one more load, asked for after all of them. A load answered so emits nothing
    * of its own; each other ends in one success or failure. The chat screen's load for a
-   * conversation it lacks runs on its own, beside them. Every requester's indicator ends.
+   * conversation it lacks runs on its own, beside them. Every requester's indicator ends. While
+   * the chat stream is starting, a load waits for it to open: a list read before could lack a
+   * message posted meanwhile, which the stream would not bring.
    */
   readonly retrieveConversationList: ListEpic = this.loads.numbered(
     RetrieveConversationListAction.match,
@@ -128,8 +135,11 @@ export class ConversationListMiddlewares {
       },
       prefix: "error retrive conversation listtttttt: ",
       print: (line) => this.print(line),
-      work: (action) =>
-        this.loads.answered(action) ? undefined : this.loads.call(() => this.load(action)),
+      work: async (action) => {
+        if (this.loads.answered(action)) return undefined;
+        await this.beforeLoad();
+        return this.loads.answered(action) ? undefined : this.loads.call(() => this.load(action));
+      },
       failure: (error) => RetrieveConversationListFailedAction({ error }),
       // The requester's indicator ends whatever the outcome.
       settle: (action) => action.payload?.completer?.resolve(),

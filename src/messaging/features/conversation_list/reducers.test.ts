@@ -159,6 +159,40 @@ describe("a live message in the list", () => {
   });
 });
 
+describe("a loaded list", () => {
+  const loaded = (...conversations: ReturnType<typeof conv>[]) =>
+    RetrieveConversationListSuccessAction({
+      conversations,
+      action: RetrieveConversationListAction(),
+    });
+
+  it("keeps a message that arrived live while it was on its way, and takes its own otherwise", () => {
+    const held = listOf(
+      conv("b", { lastMessage: msg("b-live", { conversationId: "b", at: 70 }), seen: false }),
+      conv("c", { lastMessage: msg("c-live", { conversationId: "c", at: 60 }), seen: true }),
+      conv("a", { lastMessage: msg("a-old", { conversationId: "a", at: 10 }) }),
+    );
+    const state = reduce(
+      held,
+      loaded(
+        conv("a", { lastMessage: msg("a-new", { conversationId: "a", at: 40 }) }),
+        conv("d", { lastMessage: msg("d-last", { conversationId: "d", at: 30 }) }),
+        conv("c", { lastMessage: msg("c-last", { conversationId: "c", at: 20 }), seen: false }),
+        conv("b", { lastMessage: msg("b-last", { conversationId: "b", at: 70 }), seen: true }),
+      ),
+    );
+    // "c" keeps its live message (later than the list's) and leads; "b"'s are the same second:
+    // the list's own, as for "a" and "d", in the list's order.
+    expect(order(state)).toEqual(["c", "a", "d", "b"]);
+    expect(state.conversations.map((c) => [c.lastMessage.messageId, c.seen])).toEqual([
+      ["c-live", true],
+      ["a-new", false],
+      ["d-last", false],
+      ["b-last", true],
+    ]);
+  });
+});
+
 describe("the student's answers about a question", () => {
   const start = listOf(
     conv("a"),

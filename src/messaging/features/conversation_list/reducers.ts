@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { StudentQuestionSchema, type StudentQuestion } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { QuestionStatus } from "../../../api/kestrio/zub/enums_pb";
 import { freeze, copyWith } from "../../../grpc/messages";
+import { toEpochMicroseconds } from "../../../grpc/timestamp";
 import { SetMessagingUserIdAction } from "../../common/session";
 import { typedReducer } from "../../common/typed_reducer";
 import { Conversation } from "../../models/conversation";
@@ -110,6 +111,29 @@ function updateLastMessage(state: S, action: UpdateLastMessage): S {
   };
 }
 
+const sentAt = (c: Conversation) => toEpochMicroseconds(c.lastMessage.createdAt);
+
+/**
+ * A loaded list, each conversation with the later of its last message as loaded and the one
+ * that arrived live while the list was on its way: a list read just before a live message
+ * does not take that message back. The conversations so kept lead, the newest first; the
+ * others keep the list's order.
+ */
+function withLaterLive(held: readonly Conversation[], loaded: readonly Conversation[]) {
+  const live = new Map<string, Conversation>();
+  for (const c of held) if (!live.has(c.conversationId)) live.set(c.conversationId, c);
+  const later: Conversation[] = [];
+  const rest: Conversation[] = [];
+  for (const c of loaded) {
+    const h = live.get(c.conversationId);
+    if (h && sentAt(h) > sentAt(c)) {
+      later.push(Conversation.copyWith(c, { lastMessage: h.lastMessage, seen: h.seen }));
+    } else rest.push(c);
+  }
+  later.sort((a, b) => (sentAt(a) < sentAt(b) ? 1 : sentAt(a) > sentAt(b) ? -1 : 0));
+  return [...later, ...rest];
+}
+
 /** Replaces the first conversation with this id through `change`; unchanged when none has it. */
 function replaceFirst(
   state: S,
@@ -134,7 +158,7 @@ export const conversationListReducers = typedReducer<S>(
           classEntities: classEntities
             ? new Map([...state.classEntities, ...classEntities])
             : state.classEntities,
-          conversations: [...conversations],
+          conversations: withLaterLive(state.conversations, conversations),
           currentAction: action,
           ignoreRebuildConversationList: false,
           classProfiles: classProfiles ?? state.classProfiles,

@@ -1,6 +1,6 @@
 import type { Action } from "@reduxjs/toolkit";
-import type { Epic } from "redux-observable";
-import { filter, map, merge, mergeMap, take, timer, type Observable } from "rxjs";
+import type { Epic, StateObservable } from "redux-observable";
+import { filter, map, merge, mergeMap, of, switchMap, take, timer, type Observable } from "rxjs";
 import type { AppLifecycleSource } from "../../../core/app_lifecycle";
 import { combineHandlers, handle, type Take } from "../../../core/epic_helpers";
 import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
@@ -14,6 +14,7 @@ import {
   type ImageCompressor,
 } from "../../common/image_ports";
 import { ChatScreen } from "../../common/conversation_screen_actions";
+import { ChatStreamOpenedAction } from "../../common/session";
 import {
   changes,
   conversationSync,
@@ -42,6 +43,7 @@ import {
   MAX_IMAGE_BYTES,
   MESSAGE_PAGE_SIZE,
 } from "./constants";
+import { olderPageRequest } from "./paging";
 import { PhotoUploadError, TUTOR_JOINED } from "./reducers";
 import type { ConversationItemRepository } from "./repository/conversation_item_repository";
 
@@ -78,6 +80,46 @@ const seenAfter = (action: Action | undefined) =>
   action !== undefined &&
   (A.RetrieveMessageDetailsNetworkSuccessAction.match(action) ||
     UpdateLastMessageSuccessAction.match(action));
+
+/** A page of the conversation answered, or failed. */
+const pageAnswered = (conversationId: string) => (action: Action) =>
+  (A.RetrieveMessageDetailsNetworkSuccessAction.match(action) ||
+    A.RetrieveMessageDetailsNetworkFailedAction.match(action)) &&
+  action.payload.conversationId === conversationId;
+
+/**
+ * What an open conversation asks for each time the chat stream opens: what came since the
+ * newest message it holds, or, holding none, its newest page. A newest page already on its way
+ * may have been read before the stream was open: the request follows its answer.
+ */
+function caughtUpOnOpening(
+  conversationId: string,
+  state$: StateObservable<MessagingModuleState>,
+  action$: Observable<Action>,
+): Observable<Action> {
+  const request = (): Action => {
+    const held = entryOf(state$.value, conversationId).messageDetails;
+    return held.length > 0
+      ? A.RetrieveMessageDetailsAfterReconnectedAction({
+          conversationId,
+          limit: MESSAGE_PAGE_SIZE,
+          count: 0,
+        })
+      : A.RetrieveMessageDetailsNetworkAction(olderPageRequest(conversationId, held));
+  };
+  return action$.pipe(
+    filter(ChatStreamOpenedAction.match),
+    switchMap(() => {
+      const entry = entryOf(state$.value, conversationId);
+      const onItsWay =
+        entry.messageDetails.length === 0 &&
+        A.RetrieveMessageDetailsNetworkAction.match(entry.currentAction);
+      return onItsWay
+        ? action$.pipe(filter(pageAnswered(conversationId)), take(1), map(request))
+        : of(request());
+    }),
+  );
+}
 
 const isMedia = (t: MessageType) => t === MessageType.IMAGE || t === MessageType.VIDEO;
 const isOwn = (m: MessageDetail, state: MessagingModuleState) =>
@@ -127,8 +169,9 @@ export class ConversationItemMiddlewares {
 
   /**
    * The chat screen's conversation while it is open: loaded from what is held (or, unknown to
-   * the list, the list loaded first), reloaded after a reconnection, and marked seen a moment
-   * after each message arrived. Its closing clears the current conversation.
+   * the list, the list loaded first), reloaded after a reconnection and each time the chat
+   * stream opens, and marked seen a moment after each message arrived. Its closing clears the
+   * current conversation.
    */
   readonly syncConversation: ItemEpic = (action$, state$, deps) =>
     conversationSync({
@@ -141,8 +184,9 @@ export class ConversationItemMiddlewares {
         ConversationListState.getConversationById(state.conversationListState, conversationId)
           ? A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE })
           : RetrieveConversationListIfEmptyAction({ conversationId }),
-      follow: (conversationId, state$) =>
+      follow: (conversationId, state$, action$) =>
         merge(
+          caughtUpOnOpening(conversationId, state$, action$),
           reconnections(state$).pipe(
             map(() =>
               A.RetrieveMessageDetailsAfterReconnectedAction({

@@ -66,13 +66,15 @@ describe("a client whose service code loads on demand", () => {
     const abort = new AbortController();
     const call = chat.subscribe({}, { ...standIn.as(uid), signal: abort.signal });
     const stream = call[Symbol.asyncIterator]();
-    const first = stream.next();
-    first.catch(() => {});
-    await vi.waitFor(() => expect(standIn.log).toContain(`chat: ${uid} subscribed`), {
-      timeout: 5000,
-    });
+    // The stand-in answers the subscription at once, with a response that carries no message.
+    const first = await stream.next();
+    expect(first.done).toBe(false);
+    expect(first.value?.payload.case).toBeUndefined();
+    expect(standIn.log).toContain(`chat: ${uid} subscribed`);
+    const next = stream.next();
+    next.catch(() => {});
     abort.abort();
-    await expect(first).rejects.toSatisfy((e) => ConnectError.from(e).code === Code.Canceled);
+    await expect(next).rejects.toSatisfy((e) => ConnectError.from(e).code === Code.Canceled);
   });
 
   it("fails a call as unreachable when the code does not load, and loads again at the next", async () => {
