@@ -3,33 +3,15 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import frontDoors from "./eslint/front_doors.js";
+import { layers } from "./eslint/layers.js";
 
 // Packages depend downward only (docs/architecture.md, Layers): the bottom (core, grpc,
 // metadata, config, reflection), then the kit and the shell packages, then the feature
-// packages, then the app on top. A lower package takes what it needs of a higher one through an
-// interface or a React context that the higher one supplies. Tests are held to the same rule:
-// fixtures that need the app live under the app or in test/. Every top-level folder of src/ is
-// in one layer.
-const bottom = ["core", "grpc", "metadata", "config", "reflection"];
-const kitAndShell = [
-  "ui",
-  "toast",
-  "sound",
-  "version",
-  "internet",
-  "datetime_utils",
-  "load_more_list_view",
-  "custom_load_more",
-  "intro_slider",
-  "device_token_interceptor",
-];
-// The shell packages show the rest of the app their index.ts only; the kit (ui) is a library of
-// widgets, themes and assets that its users import by file.
-const shell = kitAndShell.filter((p) => p !== "ui");
-const features = ["class", "messaging", "file", "course", "analytics", "brightcove", "math_jax"];
-const app = ["student_app"];
-// The generated wire code sits below everything.
-const generated = ["api"];
+// packages, then the app on top; the layers are listed in eslint/layers.js. A lower package
+// takes what it needs of a higher one through an interface or a React context that the higher
+// one supplies. Tests are held to the same rule: fixtures that need the app live under the app
+// or in test/.
+const { bottom, kitAndShell, features, app } = layers;
 
 const filesOf = (packages) => packages.map((p) => `src/${p}/**/*.{ts,tsx}`);
 // A path that climbs out of the package and names one of the packages ("../../ui/theme").
@@ -80,21 +62,12 @@ export default tseslint.config(
     // The rest of the app reaches a feature (src/student_app/features/<name>), a feature
     // package or a shell package through its index.ts only, and a feature's lazy entries only
     // from the composition root; feature packages never import each other
-    // (eslint/front_doors.js). The fixtures in test/ and testing/ folders and the e2e, bench and
+    // (eslint/front_doors.js, over eslint/layers.js). The fixtures in test/ and testing/ folders and the e2e, bench and
     // stand-in code may reach a feature's inner files; tests reach another feature's only
     // through its front door or testing/ folder (test/lint/test_front_doors.test.ts).
     files: ["**/*.{ts,tsx}"],
     plugins: { kestrio: frontDoors },
-    rules: {
-      "kestrio/front-doors": [
-        "error",
-        {
-          featurePackages: features,
-          shellPackages: shell,
-          layeredFolders: [...generated, ...bottom, ...kitAndShell, ...features, ...app],
-        },
-      ],
-    },
+    rules: { "kestrio/front-doors": "error" },
   },
   {
     files: filesOf(features),

@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
+import { importedPath, isTestCode, packageOf, resolveImport } from "../eslint/layers.js";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -13,12 +14,7 @@ function productionModules(): string[] {
   return execFileSync("git", ["ls-files", "src"], { cwd: root, encoding: "utf8" })
     .split("\n")
     .filter(
-      (f) =>
-        /\.tsx?$/.test(f) &&
-        !/\.test\.tsx?$/.test(f) &&
-        !f.endsWith(".d.ts") &&
-        !f.startsWith("src/api/") &&
-        !/(^|\/)testing\//.test(f),
+      (f) => /\.tsx?$/.test(f) && !isTestCode(f) && !f.endsWith(".d.ts") && packageOf(f) !== "api",
     );
 }
 
@@ -54,13 +50,7 @@ function carriesValues(statement: ts.Statement): string | undefined {
 export function runtimeImports(): Map<string, string[]> {
   const modules = productionModules();
   const known = new Set(modules);
-  const resolve = (from: string, spec: string): string | undefined => {
-    if (!spec.startsWith(".")) return undefined;
-    const base = path.posix.join(path.posix.dirname(from), spec).replace(/\.js$/, "");
-    return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) =>
-      known.has(c),
-    );
-  };
+  const isModule = (f: string) => known.has(f);
   const graph = new Map<string, string[]>();
   for (const file of modules) {
     const text = readFileSync(path.join(root, file), "utf8");
@@ -69,7 +59,7 @@ export function runtimeImports(): Map<string, string[]> {
     const targets = new Set<string>();
     for (const statement of source.statements) {
       const spec = carriesValues(statement);
-      const target = spec && resolve(file, spec);
+      const target = spec && resolveImport(file, spec, isModule);
       if (target) targets.add(target);
     }
     graph.set(file, [...targets]);
@@ -99,7 +89,6 @@ function loadedOnDemand(source: ts.SourceFile): string[] {
  * production modules reach at run time, by a value import or by loading code on demand.
  */
 export function packageImports(): Map<string, string[]> {
-  const packageOf = (file: string) => file.split("/")[1]!;
   const graph = new Map<string, Set<string>>();
   for (const file of productionModules()) {
     const text = readFileSync(path.join(root, file), "utf8");
@@ -109,15 +98,14 @@ export function packageImports(): Map<string, string[]> {
       ...source.statements.map(carriesValues).filter((s): s is string => s !== undefined),
       ...loadedOnDemand(source),
     ];
-    const from = packageOf(file);
+    const from = packageOf(file)!;
     const targets = graph.get(from) ?? new Set<string>();
     graph.set(from, targets);
     for (const spec of specs) {
       if (!spec.startsWith(".")) continue;
-      const target = path.posix.join(path.posix.dirname(file), spec);
+      const target = packageOf(`${importedPath(file, spec)}/`);
       // The generated wire code imports nothing of ours.
-      if (target.startsWith("src/") && packageOf(target) !== from && packageOf(target) !== "api")
-        targets.add(packageOf(target));
+      if (target && target !== from && target !== "api") targets.add(target);
     }
   }
   return new Map([...graph].map(([from, targets]) => [from, [...targets]]));

@@ -3,7 +3,7 @@
 // not one of types only).
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
-import { packageImports, runtimeImportCircles } from "../import_graph";
+import { packageImports, runtimeImportCircles, runtimeImports } from "../import_graph";
 
 const eslint = new ESLint();
 
@@ -64,6 +64,15 @@ describe("the composition root", () => {
       expect(messages).toHaveLength(1);
       expect(messages[0]).toContain("name the root state and the store as types only");
     } else expect(messages).toEqual([]);
+  });
+
+  // The circle checks pass on an empty graph: it has to hold the imports it is drawn from,
+  // resolved as the compiler resolves them (a folder's index, a path spelt with .js).
+  it("draws the graph from the modules' resolved imports", () => {
+    const graph = runtimeImports();
+    expect(graph.get("src/student_app/root/start_up.ts")).toContain("src/internet/index.ts");
+    expect(graph.get("src/grpc/kestrio_client_channel.ts")).toContain("src/grpc/call_errors.ts");
+    expect(packageImports().get("student_app")).toContain("internet");
   });
 
   it("leaves no circle of run-time imports among the production modules", () => {

@@ -79,6 +79,12 @@ describe("the lint's front doors and layers", () => {
       "is an inner file of the internet package: import its front door ('../../../internet')",
     ],
     [
+      "the composition root importing a feature's handlers statically, spelt with .js",
+      "src/student_app/root/probe.ts",
+      'import { LOMiddleware } from "../features/learning_objective/middleware.js";\nvoid LOMiddleware;',
+      "is an inner file of the learning_objective feature: import its front door ('../features/learning_objective')",
+    ],
+    [
       "a feature package reaching a shell package's inner file",
       "src/messaging/probe.ts",
       'import { KestrioDateTimeUtils } from "../datetime_utils/kestrio_date_time_utils";\nvoid KestrioDateTimeUtils;',

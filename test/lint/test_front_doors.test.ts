@@ -8,37 +8,9 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { importTarget, unitOf } from "../../eslint/layers.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
-const featurePackages = [
-  "class",
-  "messaging",
-  "file",
-  "course",
-  "analytics",
-  "brightcove",
-  "math_jax",
-];
-const shellPackages = [
-  "toast",
-  "sound",
-  "version",
-  "internet",
-  "datetime_utils",
-  "load_more_list_view",
-  "custom_load_more",
-  "intro_slider",
-  "device_token_interceptor",
-];
-const withFrontDoor = new Set([...featurePackages, ...shellPackages]);
-
-/** The feature or shell package a file belongs to (its folder), or null outside them. */
-function featureOf(file: string): string | null {
-  const feature = file.match(/^src\/student_app\/features\/[^/]+/);
-  if (feature) return feature[0];
-  const pkg = file.match(/^src\/([^/]+)/);
-  return pkg && withFrontDoor.has(pkg[1]!) ? pkg[0] : null;
-}
 
 /** The module specifiers of a file: imports, re-exports, `import()`, import types, `vi.mock`. */
 function specifiers(file: string, text: string): { spec: string; line: number }[] {
@@ -73,18 +45,11 @@ function specifiers(file: string, text: string): { spec: string; line: number }[
  * "file:line spec"; `known` holds the repository's files, by which a specifier is resolved.
  */
 function reachesInside(file: string, text: string, known: ReadonlySet<string>): string[] {
-  const own = featureOf(file);
+  const own = unitOf(file)?.dir;
   return specifiers(file, text).flatMap(({ spec, line }) => {
-    if (!spec.startsWith(".")) return [];
-    const base = path.posix.join(path.posix.dirname(file), spec).replace(/\.js$/, "");
-    const target =
-      [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((f) =>
-        known.has(f),
-      ) ?? base;
-    const feature = featureOf(target);
-    if (!feature || feature === own) return [];
-    const inside = path.posix.relative(feature, target);
-    const allowed = /^index\.tsx?$/.test(inside) || inside.startsWith("testing/");
+    const target = importTarget(file, spec, (f) => known.has(f));
+    if (!target || target.unit.dir === own) return [];
+    const allowed = target.frontDoor || target.inside.startsWith("testing/");
     return allowed ? [] : [`${file}:${line} ${spec}`];
   });
 }

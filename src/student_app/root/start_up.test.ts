@@ -17,7 +17,7 @@ import { KestrioCrashlytics } from "../features/crashlytics";
 import { LOModel, SetLOsLoadedAction } from "../features/learning_objective";
 import { SetTopicsLoadedAction } from "../features/topic";
 import { remoteSubjects, runStartUp, type StartUpDeps } from "./start_up";
-import { tutorialModels } from "./tutorial_models";
+import { tutorialModels } from "../features/learning_objective/testing/tutorial_models";
 import {
   FirebaseAnalyticsEvent,
   MixpanelEvent,

@@ -36,6 +36,7 @@ import {
   loActionTexts,
   SetLOsLoadedAction,
   SetTutorialLoIdLoAction,
+  tutorialIds,
   type TutorialTopic,
 } from "../features/learning_objective";
 import { analyticsActionTexts, SetMixpanelConfigAction } from "../features/mixpanel";
@@ -56,7 +57,6 @@ import type { Env } from "../env";
 import { defaultActionText, redactLine } from "../features/app";
 import { middlewareChain } from "./middleware_chain";
 import { redirectToNavigationEpics } from "../features/redirect_to_navigation_middleware";
-import { tutorialIds } from "./tutorial";
 
 /** The subject names the app offers, whatever the remote configuration holds. */
 export const remoteSubjects: readonly string[] = [
@@ -112,7 +112,7 @@ export interface StartedApp {
 }
 
 // The tutorial's models hold messages: their code loads after the first paint.
-const tutorialCode = lazyLoad(() => import("./tutorial_models"));
+const tutorialCode = lazyLoad(() => import("../features/learning_objective/tutorial_models"));
 
 /**
  * Places the tutorial's models in the store once their code has come (after the first paint;

@@ -1,11 +1,9 @@
 import { OWN_CONTENT_SCHOOL_ID } from "../../../course";
 import type { AppState } from "../../root/app_state";
 import { LearningMaterialType, LoAccessibleStatus, type LOModel } from "./state";
+import { tutorialFallback } from "./tutorial";
 
 export { LearningMaterialType, OWN_CONTENT_SCHOOL_ID };
-
-/** The tutorial learning objective's id when the remote configuration names none. */
-export const FALLBACK_TUTORIAL_LO_ID = "LO-VN-Tutorial";
 
 export const AccessControlUtils = {
   /**
@@ -29,7 +27,7 @@ export function studentSchoolIds(state: AppState): number[] {
 
 /** The tutorial learning objective's id: the configured one, else the built-in fallback. */
 export function tutorialLoIdOf(state: AppState): string {
-  return state.loState.tutorialLoId || FALLBACK_TUTORIAL_LO_ID;
+  return state.loState.tutorialLoId || tutorialFallback.loId;
 }
 
 /**

@@ -1,9 +1,11 @@
 // The learning-objective feature's front door: its actions, slice, models, the school rule,
-// the selectors and the repository. Its handlers (middleware) load on demand and are imported
-// from their own module by the composition root.
+// the selectors and the repository. Its handlers (middleware) and the tutorial's models
+// (tutorial_models) load on demand and are imported from their own modules by the composition
+// root.
 export * from "./actions";
 export * from "./state";
 export { TutorialTopic } from "./tutorial_topic";
+export { tutorialIds } from "./tutorial";
 export { AccessControlUtils, tutorialLoIdOf } from "./access_control";
 export { hasQuiz } from "./selectors";
 export type { LORepository } from "./repository";

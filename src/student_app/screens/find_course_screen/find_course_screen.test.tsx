@@ -12,7 +12,7 @@ import {
 } from "../../../brightcove/testing/brightcove_services";
 import type { AppState } from "../../root/app_state";
 import { renderScreen } from "../../../../test/render_screen";
-import { tutorialModels } from "../../root/tutorial_models";
+import { tutorialModels } from "../../features/learning_objective/testing/tutorial_models";
 import {
   LOModel,
   SetLearningProgressTutorialLOLOAction,

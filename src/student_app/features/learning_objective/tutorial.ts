@@ -1,4 +1,4 @@
-import type { TutorialTopic } from "../features/learning_objective";
+import type { TutorialTopic } from "./tutorial_topic";
 
 const tutorialFallbackName = "What is Kestrio?";
 

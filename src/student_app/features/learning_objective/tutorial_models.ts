@@ -1,21 +1,19 @@
-// The tutorial's models: messages, whose runtime loads after the first paint, so this module
-// loads then too (start-up places its models in the store when it comes).
+// The tutorial's models, which stand in for the tutorial until it is loaded: messages, whose
+// runtime loads after the first paint, so this module loads then too (start-up loads it on
+// demand and places its models in the store when it comes).
 import { create } from "@bufbuild/protobuf";
-import { Subject, TopicType } from "../../api/kestrio/zub/enums_pb";
+import { Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
 import {
   CompletenesSchema,
   LearningObjectiveSchema,
-} from "../../api/kestrio/zub/learning_objective_pb";
-import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
-import { freeze } from "../../grpc/messages";
-import { coreSettings } from "../config/core_settings";
-import {
-  LoAccessibleStatus,
-  type LOModel,
-  type TutorialTopic,
-} from "../features/learning_objective";
-import type { TopicModel } from "../features/topic";
+} from "../../../api/kestrio/zub/learning_objective_pb";
+import { TopicSchema } from "../../../api/kestrio/zub/topic_pb";
+import { freeze } from "../../../grpc/messages";
+import { coreSettings } from "../../config/core_settings";
+import type { TopicModel } from "../topic";
+import { LoAccessibleStatus, type LOModel } from "./state";
 import { tutorialFallback, tutorialIds } from "./tutorial";
+import type { TutorialTopic } from "./tutorial_topic";
 
 /** The tutorial learning objective and topic, as the remote configuration describes them. */
 export function tutorialModels(record: TutorialTopic | null): {
