@@ -7,7 +7,10 @@ import { LocalizationsProvider, useAppLocalizations } from "./localizations_scop
 // The chat's Vietnamese catalogue, which the start-up merge copies into the app's, cannot be
 // fetched until the test says so; the app's arrives.
 const reachable = vi.hoisted(() => ({ now: false }));
-vi.mock("../../../messaging/localizations/messages_vi", async (original) => {
+const chat = await vi.hoisted(
+  async () => (await import("../../../messaging/testing/catalogue_modules")).chatCatalogueModules,
+);
+vi.mock(chat.vi, async (original) => {
   if (!reachable.now) throw new TypeError("Failed to fetch dynamically imported module");
   return original();
 });

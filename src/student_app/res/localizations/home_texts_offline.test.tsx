@@ -8,9 +8,10 @@ import { LocalizationsProvider, useAppLocalizations } from "./localizations_scop
 // chat's English one, which holds the chat getters' defaults.
 vi.mock("./messages_en", () => Promise.reject(new TypeError("Failed to fetch")));
 vi.mock("./messages_vi", () => Promise.reject(new TypeError("Failed to fetch")));
-vi.mock("../../../messaging/localizations/messages_en", () =>
-  Promise.reject(new TypeError("Failed to fetch")),
+const chat = await vi.hoisted(
+  async () => (await import("../../../messaging/testing/catalogue_modules")).chatCatalogueModules,
 );
+vi.mock(chat.en, () => Promise.reject(new TypeError("Failed to fetch")));
 
 /** What home shows first: its bottom tabs, the To-Dos tabs, a card's assigned-by line. */
 function HomeProbe() {
