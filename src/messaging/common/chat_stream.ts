@@ -73,6 +73,7 @@ async function onFailed(
   worker: RunningChatWorker,
   event: ReceiveMessageFailedEvent,
 ) {
+  s.broken = true;
   s.store.dispatch(UpdateLastMessageFailedAction({ error: workerErrorToError(event.error) }));
   s.print(
     `chat subscription failed: ${event.error.message}` +
