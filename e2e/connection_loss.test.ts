@@ -108,6 +108,7 @@ for (const lang of ["en", "vi"] as const) {
       const sameDocument = await markDocument(page);
       const pick = await statsWithGoalButton(page, lang);
 
+      await codeSettled(page);
       await context.setOffline(true);
       await expect(banner(page)).toHaveText(t.disconnected, slow);
       await pick.click();

@@ -97,6 +97,7 @@ async function onFailed(
   event: ReceiveMessageFailedEvent,
 ) {
   s.stream = "closed";
+  s.broken = true;
   s.heard();
   s.store.dispatch(UpdateLastMessageFailedAction({ error: workerErrorToError(event.error) }));
   s.print(

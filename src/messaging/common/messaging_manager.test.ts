@@ -75,11 +75,11 @@ describe("starting the stream", () => {
   });
 
   // What a second start does with the stream the first one started: the home screen starts
-  // it moments after the first token refresh did.
+  // it moments after the first token refresh did, or the refresh moments after the home screen.
   it.each<[string, { newToken?: boolean; firstLoadFailed?: boolean }, number, number]>([
     ["the same token keeps the worker and the list it loaded", {}, 1, 1],
     ["the same token after a failed load asks for the list again", { firstLoadFailed: true }, 1, 2],
-    ["a newer token starts a new worker, which asks for the list", { newToken: true }, 2, 2],
+    ["a newer token goes to the running worker, which keeps its list", { newToken: true }, 1, 1],
   ])("%s", async (label, second, workers, listRequests) => {
     await chat.signIn(student);
     const before = subscriptions(student);

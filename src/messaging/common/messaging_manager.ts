@@ -82,6 +82,11 @@ export interface StreamSession {
   readonly store: MessagingStore;
   /** The token the worker subscribes with; replaced when the worker is handed a newer one. */
   token: string;
+  /**
+   * Whether the worker's subscription has failed since it started: messages sent meanwhile
+   * reached neither the stream nor the list it loaded.
+   */
+  broken: boolean;
   print(line: string): void;
   /** Whether this session's worker is still the running one. */
   isCurrent(): boolean;
@@ -169,9 +174,10 @@ export const MessagingManager = {
    * Starts the chat stream for the signed-in user (the identity provider's current user and
    * token; the arguments' own are not used): ends a running worker, starts a new one and asks
    * for the conversation list, whose load goes out once the new stream is open (see
-   * `beforeConversationListLoad`). A stream already running for that user with that token is
-   * kept, with its list (loaded again only when its load failed). Without a signed-in user
-   * nothing happens; a stop before the start is done cancels it.
+   * `beforeConversationListLoad`). A stream already running unbroken for that user is kept,
+   * with its list (loaded again only when its load failed); a newer token goes to its worker,
+   * which subscribes with it next time. Without a signed-in user nothing happens; a stop before
+   * the start is done cancels it.
    */
   async startListeningToConversationStream(args: { store: unknown }): Promise<void> {
     const store = args.store as MessagingStore | null;
@@ -185,17 +191,23 @@ export const MessagingManager = {
     const stream = await chatStreamCode();
     if (started !== generation) return;
 
-    // This user's stream runs already with this very token (the token refresh started it a
-    // moment before the home screen asked): it stays, and so does the list it loaded, unless
-    // that load failed.
+    // This user's stream runs already and has not broken since it started (the token refresh
+    // started it a moment before the home screen asked, or the home screen before the refresh
+    // came): it stays, and so does the list it loaded, unless that load failed. The open
+    // subscription is the same stream whichever token opened it: a newer token (a refresh)
+    // goes to the worker for its next subscription.
     if (
       session &&
       chatIsolate &&
+      !session.broken &&
       // The same store, whichever handle to it the caller holds.
       session.store.getState() === store.getState() &&
-      session.token === token &&
       store.getState().conversationListState.userId === user.uid
     ) {
+      if (session.token !== token) {
+        session.token = token;
+        chatIsolate.updateToken(token);
+      }
       const list = store.getState().conversationListState;
       if (stream.RetrieveConversationListFailedAction.match(list.currentAction)) {
         store.dispatch(
@@ -215,6 +227,7 @@ export const MessagingManager = {
       platform,
       store,
       token,
+      broken: false,
       print,
       isCurrent: () => session === own,
       stream: "opening",

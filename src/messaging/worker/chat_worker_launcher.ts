@@ -34,7 +34,10 @@ export interface ChatWorkerCallbacks {
 export interface RunningChatWorker {
   /** Ends the worker at once; events still under way reach no callback. */
   stop(): void;
-  /** Hands the worker a fresh ID token: it subscribes with it at once. */
+  /**
+   * Hands the worker a fresh ID token: a worker waiting to subscribe subscribes with it at
+   * once; an open subscription goes on, and the next one carries it.
+   */
   updateToken(token: string): void;
 }
 

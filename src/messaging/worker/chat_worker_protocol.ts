@@ -98,7 +98,10 @@ export interface StartCommand {
   readonly receiving: ReceivingMessage;
 }
 
-/** Main thread to worker: a fresh ID token; the worker subscribes with it at once. */
+/**
+ * Main thread to worker: a fresh ID token; a worker waiting to subscribe subscribes with it at
+ * once, an open subscription goes on and the next one carries it.
+ */
 export interface TokenCommand {
   readonly kind: "token";
   readonly token: string;

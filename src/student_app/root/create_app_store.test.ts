@@ -13,6 +13,7 @@ import { PushToOtpScreenAction } from "../features/navigate";
 import { ClearAppState } from "../features/app";
 import { StudentProfileLoadedAction } from "../features/student";
 import { createAppStore } from "./create_app_store";
+import { immediateTasks, messageChannelTasks, type TaskSource } from "./effect_middleware";
 import { chainSlotNames, middlewareChain, type ChainSlotName } from "./middleware_chain";
 
 const Ping = createAction("Ping");
@@ -122,7 +123,7 @@ const ours = (a: Action) =>
  * A store whose every slot notes each action it receives, with the token of the state it sees
  * and whether the dispatch was still under way; `extra` adds handlers to some slots.
  */
-function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
+function notingStoreOn(extra: Partial<Record<ChainSlotName, AppEpic>>, tasks: TaskSource) {
   const seen: {
     slot: ChainSlotName;
     action: string;
@@ -152,6 +153,7 @@ function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
   const store = createAppStore({
     initialState: initialState(),
     slots: middlewareChain<AppState>(epics),
+    tasks,
     report: (e, slot) => reported.push(`${slot}: ${(e as Error).message}`),
   });
   const dispatch = (...actions: Action[]) => {
@@ -169,15 +171,34 @@ function notingStore(extra: Partial<Record<ChainSlotName, AppEpic>> = {}) {
 
 const deferredSlots = chainSlotNames.filter((s) => s !== "eventLog");
 
-describe("the hand-over to the handlers", () => {
+// Node hands the queued actions over in its immediate queue; a browser, which has none, by a
+// message channel (Node has one too).
+describe.each<[string, () => TaskSource]>([
+  ["in Node's immediate queue", immediateTasks],
+  ["by a message channel, as in a browser", messageChannelTasks],
+])("the hand-over to the handlers, %s", (_source, tasksOf) => {
+  const notingStore = (extra: Partial<Record<ChainSlotName, AppEpic>> = {}) =>
+    notingStoreOn(extra, tasksOf());
   it.each<[string, () => Promise<void>]>([
     [
-      "every handler sees the state the reducers made of the action",
+      "every handler sees the state at its hand-over: the reducers have applied the action, and the later actions of its burst too",
       async () => {
         const { seen, dispatch } = notingStore();
         dispatch(SetTokenMetadataAction({ token: "t-1" }));
         await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length));
         expect(seen.every((s) => s.token === "t-1")).toBe(true);
+        // Two in one burst: the handlers of the first already see the state the second made,
+        // but for the event-log slot, which receives each while it is dispatched.
+        seen.length = 0;
+        dispatch(
+          SetTokenMetadataAction({ token: "t-2" }),
+          SetTokenMetadataAction({ token: "t-3" }),
+        );
+        await vi.waitFor(() => expect(seen).toHaveLength(chainSlotNames.length * 2));
+        const tokens = (slot: ChainSlotName) =>
+          seen.filter((s) => s.slot === slot).map((s) => s.token);
+        expect(tokens("eventLog")).toEqual(["t-2", "t-3"]);
+        for (const slot of deferredSlots) expect(tokens(slot)).toEqual(["t-3", "t-3"]);
       },
     ],
     [

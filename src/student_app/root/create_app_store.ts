@@ -3,7 +3,7 @@ import type { SchedulerLike } from "rxjs";
 import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../core/lazy_feature";
 import { appReducer } from "./app_reducer";
 import type { AppState } from "./app_state";
-import { createEffectMiddleware, type ChainSlot } from "./effect_middleware";
+import { createEffectMiddleware, type ChainSlot, type TaskSource } from "./effect_middleware";
 import { loggingMiddleware, type ActionText } from "../features/app";
 
 export interface AppStoreOptions {
@@ -14,6 +14,8 @@ export interface AppStoreOptions {
   readonly logging?: { readonly print: (line: string) => void; readonly actionText?: ActionText };
   /** Where the queued actions are handed to the handlers (a task of their own by default). */
   readonly scheduler?: SchedulerLike;
+  /** The tasks that hand the queued actions over, without a scheduler (the platform's). */
+  readonly tasks?: TaskSource;
   /** A handler failure that escaped its handler. */
   readonly report: (error: unknown, slot: string) => void;
 }
@@ -37,6 +39,7 @@ const quietFor =
 export function createAppStore(options: AppStoreOptions) {
   const effects = createEffectMiddleware(options.slots, {
     scheduler: options.scheduler,
+    tasks: options.tasks,
     report: options.report,
   });
   const middleware: Middleware[] = [

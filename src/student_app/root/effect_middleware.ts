@@ -23,20 +23,18 @@ export interface EffectMiddleware {
 }
 
 /** Runs `work` in a task of its own, soon; answers how to call it off. */
-type NextTask = (work: () => void) => () => void;
+export type TaskSource = (work: () => void) => () => void;
 
-/**
- * A task of its own without a timer's minimum delay, which nested timers raise to a few
- * milliseconds each: the browser's message channel, or Node's immediate queue (which fake
- * timers also drive).
- */
-function nextTaskOfPlatform(): NextTask {
-  if (typeof setImmediate === "function") {
-    return (work) => {
-      const id = setImmediate(work);
-      return () => clearImmediate(id);
-    };
-  }
+/** Node's immediate queue (which fake timers also drive). */
+export function immediateTasks(): TaskSource {
+  return (work) => {
+    const id = setImmediate(work);
+    return () => clearImmediate(id);
+  };
+}
+
+/** A message channel's deliveries, one task each, in the order asked for (the browser's). */
+export function messageChannelTasks(): TaskSource {
   const channel = new MessageChannel();
   const due: { readonly work: () => void; off: boolean }[] = [];
   channel.port1.onmessage = () => {
@@ -51,8 +49,17 @@ function nextTaskOfPlatform(): NextTask {
   };
 }
 
+/**
+ * A task of its own without a timer's minimum delay, which nested timers raise to a few
+ * milliseconds each: Node's immediate queue where there is one, else the browser's message
+ * channel.
+ */
+function platformTasks(): TaskSource {
+  return typeof setImmediate === "function" ? immediateTasks() : messageChannelTasks();
+}
+
 const onScheduler =
-  (scheduler: SchedulerLike): NextTask =>
+  (scheduler: SchedulerLike): TaskSource =>
   (work) => {
     const action = scheduler.schedule(work);
     return () => action.unsubscribe();
@@ -64,19 +71,30 @@ const onScheduler =
  * in dispatch order, hands it to every other slot in turn, the last slot of the chain first; an
  * action dispatched meanwhile waits for its own task. So every slot receives the actions in the
  * order they were dispatched, each after the reducers have applied it, and an action a handler
- * dispatches reaches the slots after the one it answers has reached them all. Each is handed
- * over at the moment it was dispatched (the handlers' clock, handler_clock.ts). Every action the
- * handlers emit is dispatched from the top of the chain. Handlers combined with
- * `combineHandlers` report a fault that escapes one of them through the slot and re-subscribe
- * only that handler; as a last resort, a failure that escapes a slot's handlers is reported and
- * they are subscribed again, so one failure never silences them.
+ * dispatches reaches the slots after the one it answers has reached them all. A slot sees the
+ * state as it is at the hand-over, in that later task, not as the action left it: of two
+ * actions dispatched in one burst (one after the other in the same task), the handlers of the
+ * first already see the state the second made; only the event-log slot sees each action's own
+ * state. Each is handed over at the moment it was dispatched (the handlers' clock,
+ * handler_clock.ts). Every action the handlers emit is dispatched from the top of the chain.
+ * Handlers combined with `combineHandlers` report a fault that escapes one of them through the
+ * slot and re-subscribe only that handler; as a last resort, a failure that escapes a slot's
+ * handlers is reported and they are subscribed again, so one failure never silences them.
  */
 export function createEffectMiddleware<S>(
   slots: readonly ChainSlot<S>[],
-  options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
+  options: {
+    /** Where the queued actions are handed over: a scheduler's (a test's virtual clock) … */
+    scheduler?: SchedulerLike;
+    /** … or these tasks; the platform's by default. */
+    tasks?: TaskSource;
+    report: (error: unknown, slot: string) => void;
+  },
 ): EffectMiddleware {
   const handlers = createHandlerMiddleware<S>();
-  const nextTask = options.scheduler ? onScheduler(options.scheduler) : nextTaskOfPlatform();
+  const nextTask = options.scheduler
+    ? onScheduler(options.scheduler)
+    : (options.tasks ?? platformTasks());
   const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, dependencies) =>
     new Observable<Action>((subscriber) => {
       const atOnce = new Subject<Action>();

@@ -40,8 +40,8 @@ export interface FirebaseMiddlewareDeps {
 /**
  * Keeps the ID token fresh: a request refreshes at once when no token is cached, when less
  * than the margin is left or when forced, and otherwise arms a delayed request for the time
- * left. Each refresh reports the new token, restarts the chat stream with it and arms the
- * next refresh. One delayed request is pending at a time: arming one replaces the one before.
+ * left. Each refresh reports the new token, hands it to the chat stream and arms the next
+ * refresh. One delayed request is pending at a time: arming one replaces the one before.
  */
 export class FirebaseMiddleware {
   store: StorePort<AppState> | null;
@@ -145,8 +145,12 @@ export class FirebaseMiddleware {
     return result;
   }
 
+  /**
+   * The chat stream with the new token. The start ends a running worker itself when it starts
+   * a new one; a stream that runs unbroken for this student keeps its subscription and its
+   * list, and takes the token for its next subscription.
+   */
   private restartChat(token: string, userId: string): void {
-    this.deps.messaging.stopService();
     void this.deps.messaging
       .startListeningToConversationStream({ store: this.store, token, userId })
       .catch((e: unknown) => this.print(`startListeningToConversationStream ${String(e)}`));

@@ -91,7 +91,7 @@ describe("renewing a token the backend refused", () => {
     expect(token).not.toBe("refused-token");
     expect(outcomes).toEqual([token, token, token]);
     // The chat stream goes on with the new token.
-    expect(h.events).toEqual(["stop", `start ${token}`]);
+    expect(h.events).toEqual([`start ${token}`]);
   });
 
   it("asks for nothing when a token came since the call went out, and renews one older than the call", async () => {

@@ -73,7 +73,7 @@ describe("ID-token refresh", () => {
     const { store, events, clock } = setup();
     store.dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
     await vi.waitFor(() => expect(events).toContain("start token-1"));
-    expect(events).toEqual(["new token-1", "stop", "start token-1"]);
+    expect(events).toEqual(["new token-1", "start token-1"]);
     expect(clock.pendingCount()).toBe(1);
     // Resumes while the token is fresh arm no further timers beside the one pending.
     store.dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
