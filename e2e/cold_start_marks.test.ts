@@ -23,8 +23,9 @@ const card = (text: string) =>
   `<div data-testid="topic-card-t1"><span id="name">${text}</span></div>`;
 
 /**
- * Serves `script` in an empty page with the bench's marks; answers the marks once settled. A
- * call to /stream stays unanswered until then, as the chat's stream does.
+ * Serves `script` in an empty page with the bench's marks; answers the marks once settled. The
+ * script may run code once the marks hold the content's paint (`whenPainted`). A call to
+ * /stream stays unanswered until the marks have settled, as the chat's stream does.
  */
 async function marksOf(page: Page, script: string, options: { callsAfterMs?: number } = {}) {
   const held: (() => void)[] = [];
@@ -39,6 +40,11 @@ async function marksOf(page: Page, script: string, options: { callsAfterMs?: num
       contentType: "text/html",
       body: `<!doctype html><body><div id="root"></div><script>
         const root = document.getElementById("root");
+        const whenPainted = (then) => {
+          const check = () =>
+            window.__benchMarks.painted === undefined ? setTimeout(check, 20) : then();
+          check();
+        };
         ${script}
       </script></body>`,
     });
@@ -88,12 +94,12 @@ test.describe("the cold-start bench's marks", () => {
     const marks = await marksOf(
       page,
       `root.innerHTML = '${todos(card("Adding vectors"))}';
-      setTimeout(() => {
+      whenPainted(() => {
         const end = performance.now() + 120;
         while (performance.now() < end);
         performance.mark("task-end");
         fetch("/stream");
-      }, 100);`,
+      });`,
     );
     const taskEnd = (await timeOf(page, "task-end"))!;
     expect(taskEnd).toBeGreaterThan(marks.painted);
@@ -131,7 +137,7 @@ test.describe("the cold-start bench's marks", () => {
       const send = () =>
         fetch("/kestrio.zub.Student/GetStudentProfile", { method: "POST", body: new Uint8Array([1, 2]) });
       send();
-      setTimeout(send, 5000);`,
+      whenPainted(() => setTimeout(send, 5000));`,
       { callsAfterMs: CALLS_AFTER_HOME_MS },
     );
     const load = { marks, scripts: [] };
