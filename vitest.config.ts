@@ -43,6 +43,7 @@ export default defineConfig({
             "dev/**/*.test.ts",
             "test/**/*.test.ts",
             "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
           ],
         },
       },

@@ -2,10 +2,12 @@
 // page of React 19 that renders one div, both loaded cold in Chromium at 4x CPU throttling in
 // a phone viewport, alternated, the median of each. Painted: the first frame that shows what
 // the page is for (home's To-Do cards with their text; the div) on the screen, from navigation
-// start. Interactive: from there, the end of the last long task or load before the page has
-// been quiet for a while, as a student would find it. Also counted on the app's loads: the
-// scripts fetched before home paints, the calls sent more than once before home, and the
-// JavaScript fetched before the app's own splash paints.
+// start. Interactive: from there, the end of the last long task before the page has gone two
+// seconds without one, as a student would find it. Also counted on the app's loads: the
+// scripts fetched before home paints, the calls sent more than once from the start to 15 s
+// after home, and the JavaScript fetched before the app's own splash paints. The pages are
+// served by a process of their own (see served_app.ts), so that this one, which drives
+// Chromium and reads the figures, does not slow them.
 //
 //   node --import tsx bench/cold_start.ts [--trace | --compare DIR... [ROUNDS]]
 //
@@ -20,32 +22,21 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { signInBeforeStart } from "../e2e/support/app_pages.js";
 import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
+import { coldStartFigures, type ColdStartFigures, type Load } from "./cold_start_figures.js";
 import {
+  CALLS_AFTER_HOME_MS,
   CONTENT_IN_DOM,
   HOME_CONTENT,
   pageMarksScript,
   QUIET_WINDOW_MS,
   quietFrom,
   settledPageMarks,
-  type PageMarks,
 } from "./page_marks.js";
 import { launchChromium, PHONE, serveApp, type ServedApp } from "./served_app.js";
 
-export const COLD_START_BUDGETS = {
-  paintRatio: 3,
-  interactiveRatio: 4,
-  scriptsBeforeHome: 20,
-  startupJsGzipBytes: 100 * 1024,
-} as const;
 const LOADS = 7;
 const CPU_THROTTLING = 4;
 const LOAD_TIMEOUT_MS = 120_000;
-
-interface Load {
-  readonly marks: PageMarks;
-  /** Scripts (module entries, preloads and lazy chunks) and when each was asked for. */
-  readonly scripts: readonly { url: string; start: number; end: number }[];
-}
 
 /** What the two pages are for: home's To-Do cards, and the one div. */
 const CONTENT = { app: HOME_CONTENT, oneDiv: "#one-div" } as const;
@@ -68,7 +59,10 @@ async function coldLoad(
   try {
     const page = await context.newPage();
     if (what === "app") await signInBeforeStart(page);
-    await page.addInitScript(pageMarksScript(CONTENT[what]));
+    // The app's calls are watched past home; the one-div page makes none.
+    await page.addInitScript(
+      pageMarksScript(CONTENT[what], { callsAfterMs: what === "app" ? CALLS_AFTER_HOME_MS : 0 }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     if (options.trace)
@@ -83,19 +77,12 @@ async function coldLoad(
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
 function gzipOf(distDir: string, url: string): number {
   try {
     return gzipSync(readFileSync(`${distDir}${new URL(url).pathname}`), { level: 9 }).length;
   } catch {
     return 0;
   }
-}
-
-export interface ColdStartFigures {
-  readonly ok: boolean;
-  readonly lines: string[];
 }
 
 export async function runColdStart(
@@ -125,63 +112,12 @@ export async function runColdStart(
   }
 }
 
-/** The app's requests for a new sign-in token (the identity provider's token endpoint). */
-const TOKEN_REQUEST = /\/securetoken\.googleapis\.com\/v1\/token$/;
-
 /** The app's figures from its loads beside the one-div page's, each against its budget. */
-function figuresOf(app: Load[], oneDiv: Load[], distDir: string): ColdStartFigures {
-  const painted = median(app.map((l) => l.marks.painted));
-  const interactive = median(app.map((l) => l.marks.interactive));
-  const basePainted = median(oneDiv.map((l) => l.marks.painted));
-  const baseInteractive = median(oneDiv.map((l) => l.marks.interactive));
-  const paintRatio = painted / basePainted;
-  const interactiveRatio = interactive / baseInteractive;
-  const scriptsBeforeHome = median(
-    app.map((l) => l.scripts.filter((s) => s.start < l.marks.painted).length),
-  );
-  const startupBytes = median(
-    app.map((l) => {
-      const splash = l.marks.splash ?? l.marks.painted;
-      return l.scripts
-        .filter((s) => s.end <= splash)
-        .reduce((sum, s) => sum + gzipOf(distDir, s.url), 0);
-    }),
-  );
-  // Calls asked again with the same body before home, in the load with the most of them.
-  const repeats = app.map((l) => {
-    const before = l.marks.calls.filter((c) => c.at < l.marks.painted);
-    const counts = new Map<string, number>();
-    for (const c of before) counts.set(c.key, (counts.get(c.key) ?? 0) + 1);
-    const twice = [...counts].filter(([, n]) => n > 1);
-    return { before: before.length, twice };
+const figuresOf = (app: Load[], oneDiv: Load[], distDir: string) =>
+  coldStartFigures(app, oneDiv, {
+    cpuThrottling: CPU_THROTTLING,
+    sizeOf: (url) => gzipOf(distDir, url),
   });
-  const worst = repeats.reduce((a, b) => (b.twice.length > a.twice.length ? b : a));
-  // New sign-in tokens asked for: before home paints, and in the whole load as measured.
-  const tokens = (l: Load, by: number) =>
-    l.marks.loads.filter((r) => TOKEN_REQUEST.test(new URL(r.url).pathname) && r.start < by).length;
-  const tokensBeforeHome = app.map((l) => tokens(l, l.marks.painted));
-  const tokensInAll = app.map((l) => tokens(l, Infinity));
-  const range = (values: number[]) =>
-    `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
-  const verdict = (good: boolean) => (good ? "OK" : "OVER");
-  const B = COLD_START_BUDGETS;
-  const lines = [
-    `cold start at ${CPU_THROTTLING}x CPU, median of ${app.length} loads each, alternated (home: the To-Do cards' text painted; interactive: then ${QUIET_WINDOW_MS} ms without a long task or a load):`,
-    `  home painted ${ms(painted)} (${range(app.map((l) => l.marks.painted))}), one-div page ${ms(basePainted)}: ${paintRatio.toFixed(2)}x of ${B.paintRatio}x budget ${verdict(paintRatio <= B.paintRatio)}`,
-    `  home interactive ${ms(interactive)} (${range(app.map((l) => l.marks.interactive))}), one-div page ${ms(baseInteractive)}: ${interactiveRatio.toFixed(2)}x of ${B.interactiveRatio}x budget ${verdict(interactiveRatio <= B.interactiveRatio)}`,
-    `  scripts fetched before home paints: ${scriptsBeforeHome} of ${B.scriptsBeforeHome} ${verdict(scriptsBeforeHome <= B.scriptsBeforeHome)}`,
-    `  JavaScript fetched before the splash paints (gzip): ${(startupBytes / 1024).toFixed(1)} KB of ${(B.startupJsGzipBytes / 1024).toFixed(0)} KB budget ${verdict(startupBytes <= B.startupJsGzipBytes)}`,
-    `  calls before home: ${worst.before}, sent more than once: ${worst.twice.length === 0 ? "none OK" : `${worst.twice.map(([k, n]) => `${k.split("#")[0]} x${n}`).join(", ")} OVER`}`,
-    `  new sign-in tokens asked for: before home paints ${Math.min(...tokensBeforeHome)}-${Math.max(...tokensBeforeHome)}, in the whole load ${Math.min(...tokensInAll)}-${Math.max(...tokensInAll)}`,
-  ];
-  const ok =
-    paintRatio <= B.paintRatio &&
-    interactiveRatio <= B.interactiveRatio &&
-    scriptsBeforeHome <= B.scriptsBeforeHome &&
-    startupBytes <= B.startupJsGzipBytes &&
-    worst.twice.length === 0;
-  return { ok, lines };
-}
 
 /**
  * The cold start of several builds already made (served by {@link serveApp} with `builds`),
@@ -235,8 +171,7 @@ interface TraceEvent {
  * navigation start. Painted: once the content is in the DOM, the renderer's next paint, its
  * commit, the compositor's activation of it and the first frame drawn after that, as its
  * screenshot was taken. Interactive: from there, the end of the last task of 50 ms or more on
- * the page's main thread or of the last network load before a quiet window (a load the trace
- * never sees end is a stream, left out).
+ * the page's main thread before a quiet window.
  */
 function traceFigures(trace: Buffer, url: string) {
   const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents
@@ -268,15 +203,6 @@ function traceFigures(trace: Buffer, url: string) {
   const busy: [number, number][] = events
     .filter((e) => main(e) && e.name === "RunTask" && (e.dur ?? 0) >= 50_000)
     .map((e) => [at(e), at(e) + e.dur! / 1000]);
-  const requests = new Map<unknown, [number, number?]>();
-  for (const e of events) {
-    const data = e.args?.data;
-    if (e.name === "ResourceSendRequest" && /^https?:/.test(String(data?.url)))
-      requests.set(data!.requestId, [at(e)]);
-    const request = data && requests.get(data.requestId);
-    if (request && e.name === "ResourceFinish") request[1] = at(e);
-  }
-  for (const [start, end] of requests.values()) if (end !== undefined) busy.push([start, end]);
   const painted = at(shown);
   const before = events.findLast((e) => e.name === "Screenshot" && e.ts < shown.ts);
   return {

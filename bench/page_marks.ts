@@ -2,16 +2,20 @@
 // the first frame that shows what the page is for is on the screen (by the browser's element
 // timing: each element of that content is tagged as it enters the DOM, before any frame can
 // show it, and the first of its text painted inside the viewport is the paint), when it is
-// interactive (from there, the end of the last long task or load before a quiet window), its
-// calls, its loads, and the frame that first holds the app's splash.
+// interactive (from there, the end of the last long task before a quiet window), its calls,
+// its loads, and the frame that first holds the app's splash.
 import type { Page } from "@playwright/test";
 
-// Interactive: from the paint of what the page is for, the end of the last long task or load
-// before the page has had neither for this long.
-export const QUIET_WINDOW_MS = 500;
-// A load's timing entry comes when it has finished: one begun within a quiet window and still
-// under way shows up within this, so a window counts as quiet only this long after its end.
+// Interactive: from the paint of what the page is for, the end of the last long task before
+// the page has gone this long without one. A student feels a task that holds the screen, not
+// a fetch under way, and a pause of half a second still falls inside the busy stretch after
+// home: two seconds without a long task is when the phone feels free.
+export const QUIET_WINDOW_MS = 2000;
+// A long task's timing entry comes after the task has ended, later still on a busy page: a
+// window counts as quiet only this long after its end.
 const LATE_ENTRY_MS = 500;
+/** How long after home's paint the app's calls are still watched for one sent twice. */
+export const CALLS_AFTER_HOME_MS = 15_000;
 /** What the page script tags in what the page is for: its element timing's identifier. */
 const CONTENT_TIMING = "bench-content";
 /** The user timing mark of the content's arrival in the DOM, for a trace to start from. */
@@ -23,18 +27,23 @@ const SPLASH = '[data-testid="splash-screen"]';
 
 /** What the page marks itself: the first paint of its content, its loads and long tasks, its calls. */
 export interface PageMarks {
+  /**
+   * The start of the first frame that holds the app's splash: what had arrived by then is what
+   * the splash waited for. Missing when the page never held the splash.
+   */
   readonly splash?: number;
   /** When the first frame that shows the content with its text in the viewport was presented. */
   readonly painted: number;
   readonly interactive: number;
+  /** The page's calls to the services (address and a hash of the body), until it settled. */
   readonly calls: readonly { key: string; at: number }[];
   /** Every load that finished (scripts, styles, images, calls), from the resource timing. */
   readonly loads: readonly { url: string; start: number; end: number }[];
 }
 
 /**
- * Where a quiet window begins: from `from`, the end of the last busy span (a long task, a load)
- * that starts less than `quietMs` after the one before it ends.
+ * Where a quiet window begins: from `from`, the end of the last busy span (a long task) that
+ * starts less than `quietMs` after the one before it ends.
  */
 export function quietFrom(
   from: number,
@@ -74,6 +83,7 @@ function markPage({
   splash,
   quietMs,
   lateMs,
+  callsAfterMs,
 }: {
   content: string;
   timing: string;
@@ -81,11 +91,13 @@ function markPage({
   splash: string;
   quietMs: number;
   lateMs: number;
+  callsAfterMs: number;
 }) {
   const marks: {
     splash?: number;
     painted?: number;
     interactive?: number;
+    settled?: boolean;
     calls: { key: string; at: number }[];
     loads: { url: string; start: number; end: number }[];
   } = { calls: [], loads: [] };
@@ -100,43 +112,27 @@ function markPage({
     for (const e of list.getEntries() as PerformanceResourceTiming[])
       marks.loads.push({ url: e.name, start: e.startTime, end: e.responseEnd });
   }).observe({ type: "resource", buffered: true });
-  // Calls, keyed by address and body, to find one asked twice; and the ones still unanswered
-  // (a call's timing entry comes once its body has ended, which a stream's never does: it
-  // counts as a load until its answer starts).
-  const unanswered = new Map<number, number>();
-  const answered: [number, number][] = [];
-  let callCount = 0;
+  // Calls to the services, keyed by address and body, to find one sent twice.
   const fetch0 = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
     const path = new URL(url, location.href).pathname;
-    const at = performance.now();
     if (/^\/kestrio\.(zub|ryn)\./.test(path)) {
       let hash = 2166136261;
       const body = init?.body;
       if (body instanceof Uint8Array)
         for (const byte of body) hash = Math.imul(hash ^ byte, 16777619) >>> 0;
-      marks.calls.push({ key: `${path}#${hash.toString(16)}`, at });
+      marks.calls.push({ key: `${path}#${hash.toString(16)}`, at: performance.now() });
     }
-    const id = callCount++;
-    unanswered.set(id, at);
-    const answer = fetch0(input, init);
-    const done = () => {
-      unanswered.delete(id);
-      answered.push([at, performance.now()]);
-    };
-    answer.then(done, done);
-    return answer;
+    return fetch0(input, init);
   };
+  // Settled once interactive is known and the calls have been watched for their while.
   const settle = () => {
-    const busy = [
-      ...longTasks,
-      ...answered,
-      ...marks.loads.map((l): [number, number] => [l.start, l.end]),
-      ...[...unanswered.values()].map((at): [number, number] => [at, Infinity]),
-    ];
-    const t = quietFrom(marks.painted!, busy, quietMs);
-    if (performance.now() - t >= quietMs + lateMs) marks.interactive = t;
+    const now = performance.now();
+    const t = quietFrom(marks.painted!, longTasks, quietMs);
+    if (marks.interactive === undefined && now - t >= quietMs + lateMs) marks.interactive = t;
+    if (marks.interactive !== undefined && now >= marks.painted! + callsAfterMs)
+      marks.settled = true;
     else setTimeout(settle, 100);
   };
   new PerformanceObserver((list, observer) => {
@@ -159,11 +155,13 @@ function markPage({
       for (const el of [root, ...root.querySelectorAll("*")])
         if (!el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", timing);
   };
+  let splashSeen = false;
   const watch = () => {
-    if (marks.splash === undefined && document.querySelector(splash)) {
-      marks.splash = -1;
+    if (!splashSeen && document.querySelector(splash)) {
+      splashSeen = true;
       // The start of the frame that paints the splash: what had arrived by then is what the
-      // splash waited for.
+      // splash waited for. Until that frame runs the splash is not marked at all, so that a
+      // figure read from it cannot take a placeholder for it.
       requestAnimationFrame((at) => (marks.splash = at));
     }
     if (marks.painted !== undefined) observer.disconnect();
@@ -174,8 +172,15 @@ function markPage({
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** The script that marks a page whose content is the first element matching `content`. */
-export function pageMarksScript(content: string): { content: string } {
+/**
+ * The script that marks a page whose content is the first element matching `content`; with
+ * `callsAfterMs`, its calls are watched for that long after the content's paint before its
+ * marks settle.
+ */
+export function pageMarksScript(
+  content: string,
+  { callsAfterMs = 0 }: { callsAfterMs?: number } = {},
+): { content: string } {
   return pageScript(
     markPage,
     {
@@ -185,16 +190,16 @@ export function pageMarksScript(content: string): { content: string } {
       splash: SPLASH,
       quietMs: QUIET_WINDOW_MS,
       lateMs: LATE_ENTRY_MS,
+      callsAfterMs,
     },
     quietFrom,
   );
 }
 
-/** The page's marks, once it has been interactive for a quiet window. */
+/** The page's marks, once it has been interactive for a quiet window and its calls watched. */
 export async function settledPageMarks(page: Page, timeout: number): Promise<PageMarks> {
   await page.waitForFunction(
-    () =>
-      (window as unknown as { __benchMarks?: PageMarks }).__benchMarks?.interactive !== undefined,
+    () => (window as unknown as { __benchMarks?: { settled?: boolean } }).__benchMarks?.settled,
     undefined,
     { timeout, polling: 200 },
   );

@@ -2,8 +2,16 @@
 // origin, sign-in at the run's Authentication emulator), and the one-div React page built with
 // the project's Vite beside it: what the browser benches load side by side; and how those
 // benches launch Chromium.
+//
+// The pages are served by a process of their own: this module, run as a script, which
+// `serveApp` starts and stops. Served from the bench's own process, they would wait on it
+// whenever it drives Chromium or reads the figures, and on a busy machine the one-div page,
+// whose whole load is a few such waits, would slow the most: the ratios against it would
+// shrink.
 import react from "@vitejs/plugin-react";
+import { fork } from "node:child_process";
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { build, preview, type PreviewServer } from "vite";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../dev/backend/server.js";
@@ -11,31 +19,69 @@ import { signInBeforeStart } from "../e2e/support/app_pages.js";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { freePort } from "../scripts/ports.mjs";
 
-export interface ServedApp {
+/** Where the pages are served. */
+interface ServedPages {
   readonly appUrl: string;
   /** Every app served, in the order of the builds given (the first is {@link appUrl}). */
   readonly appUrls: readonly string[];
   readonly oneDivUrl: string;
-  /** The stand-in behind the first app. */
-  readonly backend: RunningBackend;
+  /** The stand-in behind the first app: its port for gRPC-web and its test controls. */
+  readonly backend: { readonly webPort: number };
+}
+
+export interface ServedApp extends ServedPages {
   close(): Promise<void>;
 }
+
+interface ServeOptions {
+  readonly emulatorHost: string;
+  readonly builds?: readonly string[];
+}
+
+/** What the pages' process tells the bench's: where it serves them, or why it could not. */
+type PagesMessage = { ready: ServedPages } | { failed: string };
 
 const appOutDir = ".tmp/bench-dist";
 const oneDivOutDir = resolve(".tmp/bench-one-div");
 
 /**
- * Builds both pages and serves them on free loopback ports. Given `builds` (the output folders
- * of production builds already made, with VITE_GRPC_WEB_URL and VITE_FIREBASE_AUTH_EMULATOR_URL
- * set to "/" as below), serves each of those, behind a stand-in of its own, instead of
- * building the app.
+ * Builds both pages and serves them on free loopback ports, in a process of their own that
+ * lives until `close`. Given `builds` (the output folders of production builds already made,
+ * with VITE_GRPC_WEB_URL and VITE_FIREBASE_AUTH_EMULATOR_URL set to "/" as below), serves each
+ * of those, behind a stand-in of its own, instead of building the app.
  */
 export async function serveApp(
   emulatorHost: string,
   options: { builds?: readonly string[] } = {},
 ): Promise<ServedApp> {
+  const given: ServeOptions = { emulatorHost, builds: options.builds };
+  const child = fork(fileURLToPath(import.meta.url), [JSON.stringify(given)], {
+    execArgv: ["--import", "tsx"],
+  });
+  const exited = new Promise<number | null>((done) => child.once("exit", done));
+  const pages = await Promise.race([
+    new Promise<ServedPages>((ready, fail) =>
+      child.once("message", (message: PagesMessage) =>
+        "ready" in message ? ready(message.ready) : fail(new Error(message.failed)),
+      ),
+    ),
+    exited.then((code): never => {
+      throw new Error(`the pages' server ended (${code}) before it served them`);
+    }),
+  ]);
+  return {
+    ...pages,
+    async close() {
+      if (child.connected) child.send("close");
+      await exited;
+    },
+  };
+}
+
+/** Builds and serves the pages in this process: the pages' process's own work. */
+async function servePages({ emulatorHost, builds }: ServeOptions) {
   const apps: { url: string; backend: RunningBackend; server: PreviewServer }[] = [];
-  for (const outDir of options.builds ?? [appOutDir]) {
+  for (const outDir of builds ?? [appOutDir]) {
     const appPort = await freePort();
     const backend = await startBackend({
       grpcPort: 0,
@@ -52,8 +98,7 @@ export async function serveApp(
     process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
     process.env.VITE_GRPC_WEB_URL ??= "/";
     process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
-    if (!options.builds)
-      await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+    if (!builds) await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
     const server = await preview({
       configFile: "vite.config.ts",
       build: { outDir },
@@ -79,11 +124,14 @@ export async function serveApp(
 
   const close = (server: PreviewServer) =>
     new Promise<void>((done) => server.httpServer.close(() => done()));
-  return {
+  const pages: ServedPages = {
     appUrl: apps[0]!.url,
     appUrls: apps.map((a) => a.url),
     oneDivUrl: `http://127.0.0.1:${oneDivPort}/`,
-    backend: apps[0]!.backend,
+    backend: { webPort: apps[0]!.backend.webPort },
+  };
+  return {
+    pages,
     async close() {
       await Promise.allSettled([...apps.map((a) => close(a.server)), close(oneDiv)]);
       await Promise.allSettled(apps.map((a) => a.backend.close()));
@@ -129,5 +177,23 @@ export async function openSignedInPhone(
   } catch (error) {
     await browser.close();
     throw error;
+  }
+}
+
+// The pages' process, started by serveApp with its options: serves until the bench's process
+// says "close" or goes.
+if (import.meta.url === `file://${process.argv[1]}` && process.send) {
+  const send = (message: PagesMessage, then?: () => void) =>
+    process.send!(message, undefined, {}, () => then?.());
+  try {
+    const served = await servePages(JSON.parse(process.argv[2]!) as ServeOptions);
+    let stopping: Promise<void> | undefined;
+    const stop = () => (stopping ??= served.close().then(() => process.exit(0)));
+    process.once("message", () => void stop());
+    process.once("disconnect", () => void stop());
+    send({ ready: served.pages });
+  } catch (error) {
+    const failed = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    send({ failed }, () => process.exit(1));
   }
 }
