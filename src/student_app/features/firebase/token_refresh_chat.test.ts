@@ -88,9 +88,16 @@ describe("a token refresh while the student's chat stream runs", () => {
       const before = subscribed();
       await chat.control("drop", { uid: student });
       await chat.dispatched(UpdateLastMessageFailedAction.match, at);
-      // The worker subscribes again by itself.
+      // The worker subscribes again by itself, and the new subscription catches up on what it
+      // may have missed: the list, and what each list load asks of its conversations.
       await vi.waitFor(() => expect(subscribed()).toBe(before + 1));
+      await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
     }
+    // Every list load's questions and profiles have been asked for.
+    await vi.waitFor(() => {
+      const [, lists, ...perList] = received();
+      expect(perList).toEqual(perList.map(() => lists));
+    });
     const before = received();
     const subscriptions = subscribed();
     const held = chat.token;
