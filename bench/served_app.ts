@@ -21,8 +21,22 @@ export interface ServedApp {
 const appOutDir = ".tmp/bench-dist";
 const oneDivOutDir = resolve(".tmp/bench-one-div");
 
-/** Builds both pages and serves them on free loopback ports. */
-export async function serveApp(emulatorHost: string): Promise<ServedApp> {
+/** The app's production build, as `npm run preview` serves it, into `outDir`. */
+export async function buildApp(outDir = appOutDir): Promise<void> {
+  // The production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+  process.env.VITE_GRPC_WEB_URL ??= "/";
+  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+}
+
+/**
+ * Builds both pages and serves them on free loopback ports, each time with a stand-in of its
+ * own; `built` serves an app built before (by `buildApp`) instead of building it anew.
+ */
+export async function serveApp(
+  emulatorHost: string,
+  built?: { appDir: string },
+): Promise<ServedApp> {
   const appPort = await freePort();
   const backend = await startBackend({
     grpcPort: 0,
@@ -33,16 +47,14 @@ export async function serveApp(emulatorHost: string): Promise<ServedApp> {
     forTests: true,
     log: () => {},
   });
-  // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
-  // and the production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+  // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator.
   process.env.KESTRIO_WEB_PORT = String(backend.webPort);
   process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
-  process.env.VITE_GRPC_WEB_URL ??= "/";
-  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
-  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir: appOutDir } });
+  const appDir = built?.appDir ?? appOutDir;
+  if (!built) await buildApp(appDir);
   const app = await preview({
     configFile: "vite.config.ts",
-    build: { outDir: appOutDir },
+    build: { outDir: appDir },
     preview: { port: appPort },
   });
 
