@@ -52,6 +52,8 @@ const SETTLE_LIMIT = 8;
 class RowHeights {
   private readonly known = new Map<Key, number>();
   private total = 0;
+  /** Counts the changes, so that what follows from the heights is worked out once per change. */
+  version = 0;
 
   get(key: Key): number | undefined {
     return this.known.get(key);
@@ -63,6 +65,7 @@ class RowHeights {
     if (before !== undefined && Math.abs(before - height) < 0.5) return false;
     this.total += height - (before ?? 0);
     this.known.set(key, height);
+    this.version++;
     return true;
   }
 
@@ -112,6 +115,10 @@ function rangeOf(edges: readonly number[], bottom: number, top: number): Range {
 
 const sameRange = (a: Range, b: Range) => a.newest === b.newest && a.oldest === b.oldest;
 
+/** Whether the rows drawn hold every row of `needed`. */
+const covers = (drawn: Range, needed: Range) =>
+  needed.oldest < needed.newest || (drawn.newest <= needed.newest && drawn.oldest >= needed.oldest);
+
 /** One row's box; it draws its row again only when its index or the row builder changes. */
 const RowBox = memo(function RowBox(props: {
   index: number;
@@ -160,15 +167,31 @@ export function ReversedList(props: ReversedListProps) {
      * same frame that is no deeper than one it reported already.
      */
     fromReport: false,
+    /** A drawing is asked for in the next frame. */
+    frameAsked: false,
     settling: 0,
     latest: props,
+    edges: { count: -1, keyOf: undefined as unknown, version: -1, edges: [] as number[] },
   }).current;
   state.latest = props;
 
+  /**
+   * The rows' edges by the heights known now: worked out again only when the rows or a height
+   * changed, not for every scroll over a long list.
+   */
+  const currentEdges = () => {
+    const { count, keyOf } = state.latest;
+    const kept = state.edges;
+    if (kept.count === count && kept.keyOf === keyOf && kept.version === state.heights.version) {
+      return kept.edges;
+    }
+    const edges = bottomEdges(count, keyOf, state.heights);
+    state.edges = { count, keyOf, version: state.heights.version, edges };
+    return edges;
+  };
+
   /** The rows the current viewport needs, by the heights known now. */
-  const wanted = (
-    edges = bottomEdges(state.latest.count, state.latest.keyOf, state.heights),
-  ): Range => {
+  const wanted = (edges = currentEdges()): Range => {
     const margin = state.latest.extent;
     return rangeOf(edges, state.bottom - margin, state.bottom + state.height + margin);
   };
@@ -260,6 +283,22 @@ export function ReversedList(props: ReversedListProps) {
     return true;
   };
 
+  /** The rows that reach into the viewport, without the margin. */
+  const viewportRows = (): Range =>
+    rangeOf(currentEdges(), state.bottom, state.bottom + state.height);
+
+  /** Draws the rows the viewport and its margin need in the next frame (once, however asked). */
+  const settleNextFrame = () => {
+    if (state.frameAsked) return;
+    state.frameAsked = true;
+    layout.nextFrame(() => {
+      state.frameAsked = false;
+      if (!scroller.current) return;
+      state.settling = 0;
+      settle();
+    });
+  };
+
   /** Measures the drawn rows (and the footer) that were never measured. */
   const measureNew = () => {
     if (state.header && state.headerHeight === undefined) {
@@ -289,7 +328,11 @@ export function ReversedList(props: ReversedListProps) {
     restore();
     readView();
     state.settling = 0;
-    state.fromReport = settle();
+    // Rows that reach into the viewport itself are drawn at once, in this frame, and measured
+    // as they are drawn; the margin beyond it waits for the next frame, whose layout measures
+    // its rows without a layout of their own in this one.
+    if (covers(state.drawn, viewportRows())) settleNextFrame();
+    else state.fromReport = settle();
     // The helpers read only `state`, which lives as long as the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -336,7 +379,7 @@ export function ReversedList(props: ReversedListProps) {
   };
 
   // The rows this drawing shows.
-  const edges = bottomEdges(count, keyOf, state.heights);
+  const edges = currentEdges();
   const range = wanted(edges);
   const newestKey = count > 0 ? keyOf(0) : undefined;
   const above = count > 0 ? edges[count]! - edges[range.oldest + 1]! : 0;
