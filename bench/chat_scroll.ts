@@ -196,11 +196,15 @@ function buildAgainst(ref: string): string {
   if (unpack.status !== 0) throw new Error(`cannot unpack ${ref}`);
   symlinkSync(resolve("node_modules"), `${tree}/node_modules`);
   const gen = spawnSync("node", ["scripts/gen.mjs"], { cwd: tree, stdio: "inherit" });
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out], {
-    cwd: tree,
-    stdio: "inherit",
-    env: { ...process.env, VITE_GRPC_WEB_URL: "/", VITE_FIREBASE_AUTH_EMULATOR_URL: "/" },
-  });
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--emptyOutDir", "--outDir", out],
+    {
+      cwd: tree,
+      stdio: "inherit",
+      env: { ...process.env, VITE_GRPC_WEB_URL: "/", VITE_FIREBASE_AUTH_EMULATOR_URL: "/" },
+    },
+  );
   if (gen.status !== 0 || built.status !== 0) throw new Error(`cannot build ${ref}`);
   return out;
 }
