@@ -387,7 +387,28 @@ export function sameAvatarSource(a: Conversation | undefined, b: Conversation | 
   );
 }
 
-/** Another member's message: avatar (or its space) and bubble. */
+/** A class member's avatar: their profile's picture, the package's logo for an unknown one. */
+function ClassMemberAvatar({ m }: { m: MessageDetail }) {
+  const classProfiles = useSelector(
+    (s: MessagingModuleState) => s.conversationListState.classProfiles,
+  );
+  const source = classProfiles.get(m.conversationId)?.get(m.userId)?.avatar ?? MessagingAssets.logo;
+  return <Avatar avatar={source} isAsset={!source.includes("http")} />;
+}
+
+/** The avatar beside another member's message: its class member's, or the conversation's. */
+function SenderAvatar({ m, c }: { m: MessageDetail; c: Conversation | undefined }) {
+  if (c && conversationType(c) === ConversationType.Class) return <ClassMemberAvatar m={m} />;
+  let source = c?.profile?.avatar;
+  if (c?.coachId === AUTO_COACH_ID && !source) source = MessagingAssets.autoCoach;
+  source ??= MessagingAssets.autoCoach;
+  return <Avatar avatar={source} isAsset={!source.includes("http")} />;
+}
+
+/**
+ * Another member's message: avatar and bubble. Inside a run of one sender's messages the
+ * avatar's place stays, empty: nothing is drawn or loaded there.
+ */
 export function ItemMessageLeft(props: {
   messageDetail: MessageDetail;
   shouldShowTimeStamp: boolean;
@@ -395,24 +416,10 @@ export function ItemMessageLeft(props: {
   conversation: Conversation | undefined;
 }) {
   const m = props.messageDetail;
-  const classProfiles = useSelector(
-    (s: MessagingModuleState) => s.conversationListState.classProfiles,
-  );
-  const c = props.conversation;
-  let source: string | undefined;
-  if (c && conversationType(c) === ConversationType.Class) {
-    source = classProfiles.get(m.conversationId)?.get(m.userId)?.avatar ?? MessagingAssets.logo;
-  } else {
-    source = c?.profile?.avatar;
-    if (c?.coachId === AUTO_COACH_ID && !source) source = MessagingAssets.autoCoach;
-  }
-  source ??= MessagingAssets.autoCoach;
   return (
     <div className="kestrio-chat-row kestrio-chat-row--left" data-testid="message-left">
-      <span
-        className={`kestrio-chat-row__avatar${props.showAvatar ? "" : " kestrio-chat-row__avatar--hidden"}`}
-      >
-        <Avatar avatar={source} isAsset={!source.includes("http")} />
+      <span className="kestrio-chat-row__avatar">
+        {props.showAvatar ? <SenderAvatar m={m} c={props.conversation} /> : null}
       </span>
       <ChatItem
         m={m}
