@@ -4,9 +4,9 @@
 // the page, from the browser's trace (no script of the bench runs in the page meanwhile, as one
 // that asks for every frame would add short frames of its own to the count).
 //
-// On its own, `node --import tsx bench/chat_scroll.ts [--against REF] [--runs N]` builds the app
-// (and, with --against, the commit REF beside it) and scrolls each N times, in turn, printing
-// each run, the medians and the machine's load.
+// On its own, `node --import tsx bench/chat_scroll.ts [--against REF[,REF…]] [--runs N]` builds
+// the app (and, with --against, each commit REF beside it) and scrolls each N times, in turn,
+// printing each run, the medians and the machine's load.
 import type { CDPSession, Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync, symlinkSync } from "node:fs";
@@ -186,8 +186,9 @@ const median = (xs: readonly number[]) => {
  * generated wire code and packages) in .tmp, built by its own configuration.
  */
 function buildAgainst(ref: string): string {
-  const tree = resolve(".tmp/bench-against-tree");
-  const out = resolve(".tmp/bench-against-dist");
+  const name = ref.replace(/[^\w.-]/g, "_");
+  const tree = resolve(`.tmp/bench-against-${name}-tree`);
+  const out = resolve(`.tmp/bench-against-${name}-dist`);
   rmSync(tree, { recursive: true, force: true });
   mkdirSync(tree, { recursive: true });
   const unpack = spawnSync("sh", ["-c", `git archive "$0" | tar -x -C "$1"`, ref, tree], {
@@ -225,7 +226,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const here = resolve(".tmp/bench-dist");
   await buildApp(here);
   builds.push({ name: "this tree", appDir: here });
-  if (against) builds.unshift({ name: against, appDir: buildAgainst(against) });
+  for (const ref of against?.split(",").reverse() ?? []) {
+    builds.unshift({ name: ref, appDir: buildAgainst(ref) });
+  }
   const emulator = await ensureAuthEmulator();
   const results = new Map(builds.map((b) => [b.name, [] as ChatScrollFigures[]]));
   try {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
@@ -293,5 +293,24 @@ describe("the pictures of chat rows", () => {
     expect(made).toHaveLength(2);
     expect(revoked).toEqual([]);
     expect(downloads.sort()).toEqual(["/coach.svg", "/photo.png"]);
+  });
+
+  it("keeps the avatar's place empty inside a run of one sender's messages, loading nothing there", async () => {
+    const coach = conv("c1", {
+      coachId: "coach-2",
+      profile: Profile.create({ id: "coach-2", name: "Coach", avatar: `${origin}/coach-2.svg` }),
+    });
+    renderRow(
+      <ItemMessageLeft
+        messageDetail={msg("t3")}
+        shouldShowTimeStamp={false}
+        showAvatar={false}
+        conversation={coach}
+      />,
+    );
+    await act(async () => undefined);
+    const place = screen.getByTestId("message-left").querySelector(".kestrio-chat-row__avatar")!;
+    expect(place.childElementCount).toBe(0);
+    expect(downloads).not.toContain("/coach-2.svg");
   });
 });
