@@ -47,6 +47,12 @@ const FIRST_GUESS = 60;
 const BOTTOM_SLACK = 2;
 /** Redraws in a row without a scroll or a resize in between; beyond it the list waits. */
 const SETTLE_LIMIT = 8;
+/**
+ * Pixels of rows beyond the viewport drawn anew in one frame, on each side, after the rows
+ * changed: a page of older rows fills the margin over a few frames instead of in one long one.
+ * The rows the viewport itself needs are drawn at once, and so is the margin a scroll needs.
+ */
+const MARGIN_STEP = 240;
 
 /** The heights of the rows drawn so far, by key, and the guess for those never drawn. */
 class RowHeights {
@@ -115,6 +121,27 @@ function rangeOf(edges: readonly number[], bottom: number, top: number): Range {
 
 const sameRange = (a: Range, b: Range) => a.newest === b.newest && a.oldest === b.oldest;
 
+/**
+ * The rows to draw next: those the viewport needs (`view`), the rows drawn before that are
+ * still wanted, and at most `MARGIN_STEP` pixels more on each side towards `full`.
+ */
+function nextRange(edges: readonly number[], drawn: Range, view: Range, full: Range): Range {
+  if (full.oldest < full.newest) return full;
+  const kept = {
+    newest: Math.max(drawn.newest, full.newest),
+    oldest: Math.min(drawn.oldest, full.oldest),
+  };
+  // Drawn rows that touch the viewport's rows stay with them; others give way to them.
+  const joined = kept.newest <= view.oldest + 1 && kept.oldest >= view.newest - 1;
+  let newest = joined ? Math.min(kept.newest, view.newest) : view.newest;
+  let oldest = joined ? Math.max(kept.oldest, view.oldest) : view.oldest;
+  const top = edges[oldest + 1]! + MARGIN_STEP;
+  while (oldest < full.oldest && edges[oldest + 1]! < top) oldest++;
+  const bottom = edges[newest]! - MARGIN_STEP;
+  while (newest > full.newest && edges[newest]! > bottom) newest--;
+  return { newest, oldest };
+}
+
 /** Whether the rows drawn hold every row of `needed`. */
 const covers = (drawn: Range, needed: Range) =>
   needed.oldest < needed.newest || (drawn.newest <= needed.newest && drawn.oldest >= needed.oldest);
@@ -169,6 +196,12 @@ export function ReversedList(props: ReversedListProps) {
     fromReport: false,
     /** A drawing is asked for in the next frame. */
     frameAsked: false,
+    /** The rows changed since the last scroll: the margin is drawn a step a frame. */
+    stepMargin: false,
+    rowsSeen: undefined as ((index: number) => Key) | undefined,
+    /** The scroller's offset when last read, and the one the list itself last scrolled to. */
+    top: 0,
+    ownScroll: undefined as number | undefined,
     settling: 0,
     latest: props,
     edges: { count: -1, keyOf: undefined as unknown, version: -1, edges: [] as number[] },
@@ -190,7 +223,15 @@ export function ReversedList(props: ReversedListProps) {
     return edges;
   };
 
-  /** The rows the current viewport needs, by the heights known now. */
+  /** The rows to draw now: those of the viewport, and the margin as far as it comes. */
+  const next = (edges = currentEdges()): Range => {
+    const full = wanted(edges);
+    if (!state.stepMargin) return full;
+    const view = rangeOf(edges, state.bottom, state.bottom + state.height);
+    return nextRange(edges, state.drawn, view, full);
+  };
+
+  /** The rows the current viewport and its margin need, by the heights known now. */
   const wanted = (edges = currentEdges()): Range => {
     const margin = state.latest.extent;
     return rangeOf(edges, state.bottom - margin, state.bottom + state.height + margin);
@@ -243,6 +284,7 @@ export function ReversedList(props: ReversedListProps) {
     const el = scroller.current;
     if (!el) return;
     const box = layout.scroll(el);
+    state.top = box.top;
     state.height = box.viewport;
     state.bottom = Math.max(box.height - box.viewport - box.top, 0);
     state.atBottom = state.bottom <= BOTTOM_SLACK;
@@ -272,12 +314,15 @@ export function ReversedList(props: ReversedListProps) {
     }
     if (target === undefined) return;
     target = Math.min(Math.max(target, 0), max);
-    if (Math.abs(target - box.top) >= 0.5) layout.scrollTo(el, target);
+    if (Math.abs(target - box.top) >= 0.5) {
+      layout.scrollTo(el, target);
+      state.ownScroll = target;
+    }
   };
 
   /** Draws again when the viewport needs other rows than those drawn. */
   const settle = () => {
-    if (sameRange(wanted(), state.drawn)) return false;
+    if (sameRange(next(), state.drawn)) return false;
     if (state.settling++ > SETTLE_LIMIT) return false;
     redraw((n) => n + 1);
     return true;
@@ -287,16 +332,20 @@ export function ReversedList(props: ReversedListProps) {
   const viewportRows = (): Range =>
     rangeOf(currentEdges(), state.bottom, state.bottom + state.height);
 
-  /** Draws the rows the viewport and its margin need in the next frame (once, however asked). */
+  /** Draws the rows the viewport and its margin need in a later frame (once, however asked). */
   const settleNextFrame = () => {
     if (state.frameAsked) return;
     state.frameAsked = true;
-    layout.nextFrame(() => {
-      state.frameAsked = false;
-      if (!scroller.current) return;
-      state.settling = 0;
-      settle();
-    });
+    // Asked for between frames (a page that arrived), the next frame already holds that
+    // drawing: the margin waits for the frame after it.
+    layout.nextFrame(() =>
+      layout.nextFrame(() => {
+        state.frameAsked = false;
+        if (!scroller.current) return;
+        state.settling = 0;
+        settle();
+      }),
+    );
   };
 
   /** Measures the drawn rows (and the footer) that were never measured. */
@@ -374,13 +423,22 @@ export function ReversedList(props: ReversedListProps) {
 
   const onScroll = () => {
     readView();
+    // The student's scroll draws the margin it needs at once; the list's own (holding the view
+    // as rows change) goes on a step a frame.
+    if (state.ownScroll === undefined || Math.abs(state.top - state.ownScroll) >= 1) {
+      state.stepMargin = false;
+    }
+    state.ownScroll = undefined;
     state.settling = 0;
     settle();
   };
 
   // The rows this drawing shows.
+  if (keyOf !== state.rowsSeen) state.stepMargin = true;
+  state.rowsSeen = keyOf;
   const edges = currentEdges();
-  const range = wanted(edges);
+  const range = next(edges);
+  const complete = sameRange(range, wanted(edges));
   const newestKey = count > 0 ? keyOf(0) : undefined;
   const above = count > 0 ? edges[count]! - edges[range.oldest + 1]! : 0;
   const below = count > 0 ? edges[range.newest]! : 0;
@@ -396,6 +454,8 @@ export function ReversedList(props: ReversedListProps) {
     state.drawn = range;
     state.above = above;
     state.below = below;
+    // The margin not drawn yet comes in the next frame.
+    if (!complete) settleNextFrame();
     // The layout is read here only where it must be: reading it now lays out the rows just
     // drawn before the frame does. Rows drawn for the first time are measured, and the view
     // held, as the resize observer reports them, after the frame's layout and before it paints;
