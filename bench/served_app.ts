@@ -78,6 +78,14 @@ export async function serveApp(
   };
 }
 
+/** The app's production build, as `npm run preview` serves it, into `outDir`. */
+export async function buildApp(outDir = appOutDir): Promise<void> {
+  // The production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+  process.env.VITE_GRPC_WEB_URL ??= "/";
+  process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+}
+
 /** Builds and serves the pages in this process: the pages' process's own work. */
 async function servePages({ emulatorHost, builds }: ServeOptions) {
   const apps: { url: string; backend: RunningBackend; server: PreviewServer }[] = [];
@@ -92,13 +100,10 @@ async function servePages({ emulatorHost, builds }: ServeOptions) {
       forTests: true,
       log: () => {},
     });
-    // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator,
-    // and the production build's own gRPC-web and sign-in addresses, as `npm run preview` has.
+    // vite.config.ts reads these when it loads: the proxy to the stand-in and to the emulator.
     process.env.KESTRIO_WEB_PORT = String(backend.webPort);
     process.env.KESTRIO_AUTH_EMULATOR_HOST = emulatorHost;
-    process.env.VITE_GRPC_WEB_URL ??= "/";
-    process.env.VITE_FIREBASE_AUTH_EMULATOR_URL ??= "/";
-    if (!builds) await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir } });
+    if (!builds) await buildApp(outDir);
     const server = await preview({
       configFile: "vite.config.ts",
       build: { outDir },

@@ -26,6 +26,8 @@ export interface ListLayout {
    * changes, after a layout and before the frame paints. Undefined where nothing can watch.
    */
   watch(report: (sizes: readonly (readonly [Element, number])[]) => void): SizeWatch | undefined;
+  /** Runs `callback` at the start of the next frame, before its layout. */
+  nextFrame(callback: () => void): void;
 }
 
 /** The page's own layout. */
@@ -42,6 +44,7 @@ export const domLayout: ListLayout = {
       ),
     );
   },
+  nextFrame: (callback) => void requestAnimationFrame(callback),
 };
 
 /** The layout the reversed lists below read; the page's own unless a test supplies one. */

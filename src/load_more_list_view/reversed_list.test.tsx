@@ -16,6 +16,7 @@ class Chat {
   rows: string[];
   readonly heights = new Map<string, number>();
   footer = FOOTER;
+  extent = EXTENT;
   follow: boolean;
   readonly layout = new ScriptedLayout(VIEWPORT, (el) => {
     if (el.classList.contains("kestrio-reversed-list__row"))
@@ -47,7 +48,7 @@ class Chat {
           keyOf={(i) => rows[i]!}
           renderRow={(i) => <p>{rows[i]}</p>}
           header={<div data-footer="" />}
-          extent={EXTENT}
+          extent={this.extent}
           followOutput={this.follow}
         />
       </ListLayoutContext.Provider>
@@ -208,6 +209,34 @@ describe("ReversedList's layout", () => {
     expect(drawn.every(([, r]) => needed(r))).toBe(true);
     // The row above the oldest drawn one is beyond the margin.
     expect(drawn[0]![1].top).toBeLessThanOrEqual(-EXTENT + 80);
+  });
+
+  it("draws a page of older rows into its margin a step a frame, holding the view", () => {
+    // A margin wider than one frame's step (240 px); the student at the top of the rows held.
+    const chat = new Chat(30);
+    chat.extent = 600;
+    chat.mount();
+    for (let i = 0; i < 40 && chat.layout.scroll(chat.scroller).top > 0; i++) chat.scrollUp(150);
+    const before = chat.shown();
+    for (let n = 0; n > -20; n--) chat.add(n, "older");
+    const page = (c: Chat) => [...c.drawn().keys()].filter((key) => Number(key.slice(1)) <= 0);
+    const steps: number[] = [];
+    chat.frames = 1;
+    chat.redraw();
+    steps.push(page(chat).length);
+    expectView(chat, before, "holds");
+    for (let frame = 0; frame < 8; frame++) {
+      chat.settle();
+      steps.push(page(chat).length);
+    }
+    expectView(chat, before, "holds");
+    // The page's rows in the margin (600 px of rows of 40 to 80 px) come over several frames,
+    // never more than the step's worth (at most 240 px, so 6 rows) in one.
+    expect(steps[0]).toBeGreaterThan(0);
+    expect(steps.at(-1)).toBeGreaterThan(steps[0]! + 3);
+    steps.forEach((n, i) => expect(n - (steps[i - 1] ?? 0)).toBeLessThanOrEqual(6));
+    const above = [...chat.drawn().values()].filter((r) => r.bottom <= 0);
+    expect(Math.min(...above.map((r) => r.top))).toBeLessThanOrEqual(-600 + 80);
   });
 
   it("scrolled to its top, places every row by its measured height", () => {

@@ -47,11 +47,19 @@ const FIRST_GUESS = 60;
 const BOTTOM_SLACK = 2;
 /** Redraws in a row without a scroll or a resize in between; beyond it the list waits. */
 const SETTLE_LIMIT = 8;
+/**
+ * Pixels of rows beyond the viewport drawn anew in one frame, on each side, after the rows
+ * changed: a page of older rows fills the margin over a few frames instead of in one long one.
+ * The rows the viewport itself needs are drawn at once, and so is the margin a scroll needs.
+ */
+const MARGIN_STEP = 240;
 
 /** The heights of the rows drawn so far, by key, and the guess for those never drawn. */
 class RowHeights {
   private readonly known = new Map<Key, number>();
   private total = 0;
+  /** Counts the changes, so that what follows from the heights is worked out once per change. */
+  version = 0;
 
   get(key: Key): number | undefined {
     return this.known.get(key);
@@ -63,6 +71,7 @@ class RowHeights {
     if (before !== undefined && Math.abs(before - height) < 0.5) return false;
     this.total += height - (before ?? 0);
     this.known.set(key, height);
+    this.version++;
     return true;
   }
 
@@ -112,6 +121,31 @@ function rangeOf(edges: readonly number[], bottom: number, top: number): Range {
 
 const sameRange = (a: Range, b: Range) => a.newest === b.newest && a.oldest === b.oldest;
 
+/**
+ * The rows to draw next: those the viewport needs (`view`), the rows drawn before that are
+ * still wanted, and at most `MARGIN_STEP` pixels more on each side towards `full`.
+ */
+function nextRange(edges: readonly number[], drawn: Range, view: Range, full: Range): Range {
+  if (full.oldest < full.newest) return full;
+  const kept = {
+    newest: Math.max(drawn.newest, full.newest),
+    oldest: Math.min(drawn.oldest, full.oldest),
+  };
+  // Drawn rows that touch the viewport's rows stay with them; others give way to them.
+  const joined = kept.newest <= view.oldest + 1 && kept.oldest >= view.newest - 1;
+  let newest = joined ? Math.min(kept.newest, view.newest) : view.newest;
+  let oldest = joined ? Math.max(kept.oldest, view.oldest) : view.oldest;
+  const top = edges[oldest + 1]! + MARGIN_STEP;
+  while (oldest < full.oldest && edges[oldest + 1]! < top) oldest++;
+  const bottom = edges[newest]! - MARGIN_STEP;
+  while (newest > full.newest && edges[newest]! > bottom) newest--;
+  return { newest, oldest };
+}
+
+/** Whether the rows drawn hold every row of `needed`. */
+const covers = (drawn: Range, needed: Range) =>
+  needed.oldest < needed.newest || (drawn.newest <= needed.newest && drawn.oldest >= needed.oldest);
+
 /** One row's box; it draws its row again only when its index or the row builder changes. */
 const RowBox = memo(function RowBox(props: {
   index: number;
@@ -160,15 +194,45 @@ export function ReversedList(props: ReversedListProps) {
      * same frame that is no deeper than one it reported already.
      */
     fromReport: false,
+    /** A drawing is asked for in the next frame. */
+    frameAsked: false,
+    /** The rows changed since the last scroll: the margin is drawn a step a frame. */
+    stepMargin: false,
+    rowsSeen: undefined as ((index: number) => Key) | undefined,
+    /** The scroller's offset when last read, and the one the list itself last scrolled to. */
+    top: 0,
+    ownScroll: undefined as number | undefined,
     settling: 0,
     latest: props,
+    edges: { count: -1, keyOf: undefined as unknown, version: -1, edges: [] as number[] },
   }).current;
   state.latest = props;
 
-  /** The rows the current viewport needs, by the heights known now. */
-  const wanted = (
-    edges = bottomEdges(state.latest.count, state.latest.keyOf, state.heights),
-  ): Range => {
+  /**
+   * The rows' edges by the heights known now: worked out again only when the rows or a height
+   * changed, not for every scroll over a long list.
+   */
+  const currentEdges = () => {
+    const { count, keyOf } = state.latest;
+    const kept = state.edges;
+    if (kept.count === count && kept.keyOf === keyOf && kept.version === state.heights.version) {
+      return kept.edges;
+    }
+    const edges = bottomEdges(count, keyOf, state.heights);
+    state.edges = { count, keyOf, version: state.heights.version, edges };
+    return edges;
+  };
+
+  /** The rows to draw now: those of the viewport, and the margin as far as it comes. */
+  const next = (edges = currentEdges()): Range => {
+    const full = wanted(edges);
+    if (!state.stepMargin) return full;
+    const view = rangeOf(edges, state.bottom, state.bottom + state.height);
+    return nextRange(edges, state.drawn, view, full);
+  };
+
+  /** The rows the current viewport and its margin need, by the heights known now. */
+  const wanted = (edges = currentEdges()): Range => {
     const margin = state.latest.extent;
     return rangeOf(edges, state.bottom - margin, state.bottom + state.height + margin);
   };
@@ -220,6 +284,7 @@ export function ReversedList(props: ReversedListProps) {
     const el = scroller.current;
     if (!el) return;
     const box = layout.scroll(el);
+    state.top = box.top;
     state.height = box.viewport;
     state.bottom = Math.max(box.height - box.viewport - box.top, 0);
     state.atBottom = state.bottom <= BOTTOM_SLACK;
@@ -249,15 +314,38 @@ export function ReversedList(props: ReversedListProps) {
     }
     if (target === undefined) return;
     target = Math.min(Math.max(target, 0), max);
-    if (Math.abs(target - box.top) >= 0.5) layout.scrollTo(el, target);
+    if (Math.abs(target - box.top) >= 0.5) {
+      layout.scrollTo(el, target);
+      state.ownScroll = target;
+    }
   };
 
   /** Draws again when the viewport needs other rows than those drawn. */
   const settle = () => {
-    if (sameRange(wanted(), state.drawn)) return false;
+    if (sameRange(next(), state.drawn)) return false;
     if (state.settling++ > SETTLE_LIMIT) return false;
     redraw((n) => n + 1);
     return true;
+  };
+
+  /** The rows that reach into the viewport, without the margin. */
+  const viewportRows = (): Range =>
+    rangeOf(currentEdges(), state.bottom, state.bottom + state.height);
+
+  /** Draws the rows the viewport and its margin need in a later frame (once, however asked). */
+  const settleNextFrame = () => {
+    if (state.frameAsked) return;
+    state.frameAsked = true;
+    // Asked for between frames (a page that arrived), the next frame already holds that
+    // drawing: the margin waits for the frame after it.
+    layout.nextFrame(() =>
+      layout.nextFrame(() => {
+        state.frameAsked = false;
+        if (!scroller.current) return;
+        state.settling = 0;
+        settle();
+      }),
+    );
   };
 
   /** Measures the drawn rows (and the footer) that were never measured. */
@@ -289,7 +377,11 @@ export function ReversedList(props: ReversedListProps) {
     restore();
     readView();
     state.settling = 0;
-    state.fromReport = settle();
+    // Rows that reach into the viewport itself are drawn at once, in this frame, and measured
+    // as they are drawn; the margin beyond it waits for the next frame, whose layout measures
+    // its rows without a layout of their own in this one.
+    if (covers(state.drawn, viewportRows())) settleNextFrame();
+    else state.fromReport = settle();
     // The helpers read only `state`, which lives as long as the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -331,13 +423,22 @@ export function ReversedList(props: ReversedListProps) {
 
   const onScroll = () => {
     readView();
+    // The student's scroll draws the margin it needs at once; the list's own (holding the view
+    // as rows change) goes on a step a frame.
+    if (state.ownScroll === undefined || Math.abs(state.top - state.ownScroll) >= 1) {
+      state.stepMargin = false;
+    }
+    state.ownScroll = undefined;
     state.settling = 0;
     settle();
   };
 
   // The rows this drawing shows.
-  const edges = bottomEdges(count, keyOf, state.heights);
-  const range = wanted(edges);
+  if (keyOf !== state.rowsSeen) state.stepMargin = true;
+  state.rowsSeen = keyOf;
+  const edges = currentEdges();
+  const range = next(edges);
+  const complete = sameRange(range, wanted(edges));
   const newestKey = count > 0 ? keyOf(0) : undefined;
   const above = count > 0 ? edges[count]! - edges[range.oldest + 1]! : 0;
   const below = count > 0 ? edges[range.newest]! : 0;
@@ -353,6 +454,8 @@ export function ReversedList(props: ReversedListProps) {
     state.drawn = range;
     state.above = above;
     state.below = below;
+    // The margin not drawn yet comes in the next frame.
+    if (!complete) settleNextFrame();
     // The layout is read here only where it must be: reading it now lays out the rows just
     // drawn before the frame does. Rows drawn for the first time are measured, and the view
     // held, as the resize observer reports them, after the frame's layout and before it paints;

@@ -28,6 +28,8 @@ export class ScriptedLayout implements ListLayout {
   heightReads = 0;
   /** How often anything read the layout (a browser lays out what changed first). */
   reads = 0;
+  /** What waits for the next frame: it runs as the next delivery starts. */
+  private frameCallbacks: (() => void)[] = [];
 
   constructor(
     /** The scroller's height. */
@@ -97,6 +99,10 @@ export class ScriptedLayout implements ListLayout {
     return { top: 0, bottom: 0, height: 0 };
   }
 
+  nextFrame(callback: () => void) {
+    this.frameCallbacks.push(callback);
+  }
+
   watch(report: Watcher["report"]) {
     const watcher: Watcher = { report, seen: new Map() };
     this.watchers.add(watcher);
@@ -108,14 +114,19 @@ export class ScriptedLayout implements ListLayout {
   }
 
   /**
-   * Reports to each watcher the watched elements whose height changed since it last heard of
+   * One frame: first what waited for it (`nextFrame`), then the reports. Reports to each
+   * watcher the watched elements whose height changed since it last heard of
    * them (the first report of an element laid out at a height), until none changes; what the
    * watchers do may change heights again, as a browser's observer loop allows. Like a browser,
    * each round after the first reports only elements deeper in the page than the shallowest one
    * the round before reported; the others wait for the next frame's delivery. `run` runs each
-   * report and what it scheduled (the renders a report asks for come before the next round).
+   * report and what it scheduled (the renders a report asks for come before the next round),
+   * and each callback that waited for the frame.
    */
   deliver(run: (report: () => void) => void = (report) => report()) {
+    const callbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    for (const callback of callbacks) run(callback);
     let deeperThan = -1;
     for (let round = 0; round < 10; round++) {
       let shallowest = Infinity;

@@ -53,7 +53,6 @@ export function conversationScreenKind(
     closed: screen.ConversationClosedAction,
     vm: views.messageDetailsVMSelector,
     source: {
-      row: (s, index, id) => views.messageDetailVMSelector(s, index, id).messageDetail,
       ignoreRebuild: views.ignoreRebuildListSelector,
       conversation: views.conversationOf,
       loadMore,

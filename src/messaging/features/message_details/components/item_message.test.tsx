@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ReactNode } from "react";
@@ -53,7 +53,7 @@ describe("the signed-in user's message row", () => {
     [MessageNetworkStatus.MESSAGE_RECEIVED, { spinner: false, time: true, retry: false }],
     [MessageNetworkStatus.MESSAGE_ERROR, { spinner: false, time: false, retry: true }],
   ])("%s: %o", (status, shown) => {
-    renderRow(<ItemMessageRight index={0} messageDetail={own(status)} shouldShowTimeStamp />);
+    renderRow(<ItemMessageRight messageDetail={own(status)} shouldShowTimeStamp />);
     expect(screen.queryByRole("progressbar") !== null).toBe(shown.spinner);
     expect(screen.queryByTestId("message-time") !== null).toBe(shown.time);
     expect(screen.queryByText(texts.tapToRetry) !== null).toBe(shown.retry);
@@ -61,9 +61,7 @@ describe("the signed-in user's message row", () => {
 
   it("sends a failed message again on a tap, but not a photo the upload service refused", () => {
     const failed = own(MessageNetworkStatus.MESSAGE_ERROR);
-    const env = renderRow(
-      <ItemMessageRight index={0} messageDetail={failed} shouldShowTimeStamp />,
-    );
+    const env = renderRow(<ItemMessageRight messageDetail={failed} shouldShowTimeStamp />);
     fireEvent.click(screen.getByText(texts.tapToRetry));
     expect(env.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(1);
     cleanup();
@@ -72,9 +70,7 @@ describe("the signed-in user's message row", () => {
       sendError: SendErrorKind.photoRefused,
       attachment: Attachment.create("blob:http://localhost:3000/x", Source.local),
     });
-    const again = renderRow(
-      <ItemMessageRight index={0} messageDetail={refused} shouldShowTimeStamp />,
-    );
+    const again = renderRow(<ItemMessageRight messageDetail={refused} shouldShowTimeStamp />);
     fireEvent.click(screen.getByText(texts.photoRefused));
     expect(again.actions.filter((a) => ResendMessageAction.match(a))).toHaveLength(0);
   });
@@ -205,7 +201,6 @@ describe("a long message", () => {
     const content = "x".repeat(MESSAGE_TEXT_CAP + MESSAGE_TEXT_STEP + 5);
     const env = renderRow(
       <ItemMessageRight
-        index={0}
         messageDetail={msg("mine", {
           userId: ME,
           content,
@@ -298,5 +293,24 @@ describe("the pictures of chat rows", () => {
     expect(made).toHaveLength(2);
     expect(revoked).toEqual([]);
     expect(downloads.sort()).toEqual(["/coach.svg", "/photo.png"]);
+  });
+
+  it("keeps the avatar's place empty inside a run of one sender's messages, loading nothing there", async () => {
+    const coach = conv("c1", {
+      coachId: "coach-2",
+      profile: Profile.create({ id: "coach-2", name: "Coach", avatar: `${origin}/coach-2.svg` }),
+    });
+    renderRow(
+      <ItemMessageLeft
+        messageDetail={msg("t3")}
+        shouldShowTimeStamp={false}
+        showAvatar={false}
+        conversation={coach}
+      />,
+    );
+    await act(async () => undefined);
+    const place = screen.getByTestId("message-left").querySelector(".kestrio-chat-row__avatar")!;
+    expect(place.childElementCount).toBe(0);
+    expect(downloads).not.toContain("/coach-2.svg");
   });
 });

@@ -35,8 +35,6 @@ import "./item_message.css";
 const ImagePreviewScreen = lazyScreen(() => import("../../../screens/image_preview_screen"));
 
 const GREY = KestrioColors.grey;
-const RED = KestrioColors.red;
-const BLUE = KestrioColors.blue;
 
 /** The automatic-coach codes whose text is configured remotely. */
 const FIRST_LO = "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO";
@@ -107,17 +105,14 @@ export function systemLine(
   return text !== "" ? text : (table.get(m.content) ?? "");
 }
 
-/** The bubble: square top corner on the sender's side, padded or not, at most a share wide. */
-function Message(props: {
-  children: ReactNode;
-  isRight: boolean;
-  hasPadding: boolean;
-  widthFactor: number;
-}) {
+/**
+ * The bubble: square top corner on the sender's side, padded or not, at most three quarters of
+ * the row wide (its style sheet).
+ */
+function Message(props: { children: ReactNode; isRight: boolean; hasPadding: boolean }) {
   return (
     <div
       className={`kestrio-bubble${props.isRight ? " kestrio-bubble--right" : ""}${props.hasPadding ? " kestrio-bubble--padded" : ""}`}
-      style={{ maxWidth: `${props.widthFactor * 100}%` }}
     >
       {props.children}
     </div>
@@ -141,9 +136,7 @@ function ChatImage(props: { attachment: Attachment; className?: string; onTap?: 
   const { url, source } = props.attachment;
   if (!isSafeMediaUrl(url)) {
     // An address the app does not load from is shown as text, never fetched.
-    return (
-      <KestrioSelectableText style={{ fontSize: 14, color: GREY }}>{url}</KestrioSelectableText>
-    );
+    return <KestrioSelectableText className="kestrio-bubble__address">{url}</KestrioSelectableText>;
   }
   const image =
     source === Source.network ? (
@@ -189,7 +182,7 @@ function MessageText({ m }: { m: MessageDetail }) {
   const cut = text.length > shown;
   return (
     <>
-      <KestrioSelectableText style={{ fontSize: 16, fontWeight: 400 }}>
+      <KestrioSelectableText className="kestrio-bubble__text">
         {cut ? `${textUpTo(text, shown)}…` : text}
       </KestrioSelectableText>
       {cut ? (
@@ -203,9 +196,7 @@ function MessageText({ m }: { m: MessageDetail }) {
             setShown((n) => n + MESSAGE_TEXT_STEP);
           }}
         >
-          <KestrioText style={{ fontSize: 14, fontWeight: 600, color: BLUE }}>
-            {texts.showMore}
-          </KestrioText>
+          <KestrioText className="kestrio-bubble__more-text">{texts.showMore}</KestrioText>
         </button>
       ) : null}
     </>
@@ -214,7 +205,7 @@ function MessageText({ m }: { m: MessageDetail }) {
 
 function ItemMessageText({ isRight, m }: { isRight: boolean; m: MessageDetail }) {
   return (
-    <Message isRight={isRight} hasPadding widthFactor={0.75}>
+    <Message isRight={isRight} hasPadding>
       <div className={`kestrio-bubble__fill ${background(isRight)}`} data-testid="message-text">
         <MessageText m={m} />
       </div>
@@ -226,7 +217,7 @@ function ItemMessageTextAndImage({ isRight, m }: { isRight: boolean; m: MessageD
   const preview = usePreview();
   const attachment = m.attachment!;
   return (
-    <Message isRight={isRight} hasPadding={false} widthFactor={0.75}>
+    <Message isRight={isRight} hasPadding={false}>
       <div className={`kestrio-bubble__fill kestrio-bubble__fill--media ${background(isRight)}`}>
         <ChatImage
           attachment={attachment}
@@ -245,7 +236,7 @@ function ItemMessageImage(props: { isRight: boolean; m: MessageDetail; isSending
   const preview = usePreview();
   const attachment = props.m.attachment;
   return (
-    <Message isRight={props.isRight} hasPadding={false} widthFactor={0.75}>
+    <Message isRight={props.isRight} hasPadding={false}>
       <div
         className={`kestrio-bubble__fill kestrio-bubble__fill--image ${background(props.isRight)}`}
         data-testid="image-message"
@@ -273,7 +264,7 @@ function ItemMessageSystem({ m }: { m: MessageDetail }) {
   return (
     <div className="kestrio-system-line">
       <span className="kestrio-system-line__box">
-        <KestrioText textAlign="center" style={{ fontSize: 12, color: GREY }}>
+        <KestrioText textAlign="center" className="kestrio-system-line__text">
           {line}
         </KestrioText>
       </span>
@@ -323,7 +314,7 @@ function ChatItem(props: {
       {content}
       {shown ? (
         <span className="kestrio-chat-item__time" data-testid="message-time">
-          <KestrioText style={{ fontSize: 12, color: GREY }}>
+          <KestrioText className="kestrio-chat-item__time-text">
             {messageTimeFormat.format(localTimeOf(m))}
           </KestrioText>
         </span>
@@ -372,7 +363,8 @@ export function Avatar({
   return (
     <span
       className={`kestrio-chat-avatar${padded ? " kestrio-chat-avatar--padded" : ""}${!avatar || isAsset ? " kestrio-chat-avatar--white" : ""}`}
-      style={{ width: size, height: size }}
+      // The rows' size is the style sheet's; another size is the caller's.
+      style={size === 48 ? undefined : { width: size, height: size }}
       data-testid="chat-avatar"
     >
       {inner}
@@ -380,7 +372,43 @@ export function Avatar({
   );
 }
 
-/** Another member's message: avatar (or its space) and bubble. */
+/**
+ * Whether two conversations give a row of theirs the same avatar: what the row reads of its
+ * conversation (its kind, its coach and its other party's picture).
+ */
+export function sameAvatarSource(a: Conversation | undefined, b: Conversation | undefined) {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.coachId === b.coachId &&
+    a.studentQuestionId === b.studentQuestionId &&
+    a.classId === b.classId &&
+    a.profile?.avatar === b.profile?.avatar
+  );
+}
+
+/** A class member's avatar: their profile's picture, the package's logo for an unknown one. */
+function ClassMemberAvatar({ m }: { m: MessageDetail }) {
+  const classProfiles = useSelector(
+    (s: MessagingModuleState) => s.conversationListState.classProfiles,
+  );
+  const source = classProfiles.get(m.conversationId)?.get(m.userId)?.avatar ?? MessagingAssets.logo;
+  return <Avatar avatar={source} isAsset={!source.includes("http")} />;
+}
+
+/** The avatar beside another member's message: its class member's, or the conversation's. */
+function SenderAvatar({ m, c }: { m: MessageDetail; c: Conversation | undefined }) {
+  if (c && conversationType(c) === ConversationType.Class) return <ClassMemberAvatar m={m} />;
+  let source = c?.profile?.avatar;
+  if (c?.coachId === AUTO_COACH_ID && !source) source = MessagingAssets.autoCoach;
+  source ??= MessagingAssets.autoCoach;
+  return <Avatar avatar={source} isAsset={!source.includes("http")} />;
+}
+
+/**
+ * Another member's message: avatar and bubble. Inside a run of one sender's messages the
+ * avatar's place stays, empty: nothing is drawn or loaded there.
+ */
 export function ItemMessageLeft(props: {
   messageDetail: MessageDetail;
   shouldShowTimeStamp: boolean;
@@ -388,25 +416,10 @@ export function ItemMessageLeft(props: {
   conversation: Conversation | undefined;
 }) {
   const m = props.messageDetail;
-  const classProfiles = useSelector(
-    (s: MessagingModuleState) => s.conversationListState.classProfiles,
-  );
-  const c = props.conversation;
-  let source: string | undefined;
-  if (c && conversationType(c) === ConversationType.Class) {
-    source = classProfiles.get(m.conversationId)?.get(m.userId)?.avatar ?? MessagingAssets.logo;
-  } else {
-    source = c?.profile?.avatar;
-    if (c?.coachId === AUTO_COACH_ID && !source) source = MessagingAssets.autoCoach;
-  }
-  source ??= MessagingAssets.autoCoach;
   return (
     <div className="kestrio-chat-row kestrio-chat-row--left" data-testid="message-left">
-      <span
-        className="kestrio-chat-row__avatar"
-        style={{ visibility: props.showAvatar ? "visible" : "hidden" }}
-      >
-        <Avatar avatar={source} isAsset={!source.includes("http")} />
+      <span className="kestrio-chat-row__avatar">
+        {props.showAvatar ? <SenderAvatar m={m} c={props.conversation} /> : null}
       </span>
       <ChatItem
         m={m}
@@ -420,7 +433,6 @@ export function ItemMessageLeft(props: {
 
 /** The signed-in user's message with its send state; a failed one is sent again on a tap. */
 export function ItemMessageRight(props: {
-  index: number;
   messageDetail: MessageDetail;
   shouldShowTimeStamp: boolean;
 }) {
@@ -466,7 +478,7 @@ export function ItemMessageRight(props: {
           onClick={tapToRetry}
           disabled={refused}
         >
-          <KestrioText style={{ fontSize: 13, color: RED }}>
+          <KestrioText className="kestrio-chat-row__retry-text">
             {refused ? texts.photoRefused : texts.tapToRetry}
           </KestrioText>
           <span className="kestrio-chat-row__error-icon" aria-hidden>

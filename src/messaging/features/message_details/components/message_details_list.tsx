@@ -30,17 +30,17 @@ import {
   positionOf,
   showsDateChip,
 } from "../view_models";
-import { ItemMessageCenter, ItemMessageLeft, ItemMessageRight } from "./item_message";
+import {
+  ItemMessageCenter,
+  ItemMessageLeft,
+  ItemMessageRight,
+  sameAvatarSource,
+} from "./item_message";
 import { KestrioColors } from "../../../../ui/theme";
 import "./message_details_list.css";
 
 /** Where a list's rows come from: the live chat's slices or the archived questions'. */
 export interface MessageListSource {
-  readonly row: (
-    state: MessagingModuleState,
-    index: number,
-    conversationId: string,
-  ) => MessageDetail | undefined;
   readonly ignoreRebuild: (state: MessagingModuleState, conversationId: string) => boolean;
   readonly conversation: (
     state: MessagingModuleState,
@@ -173,61 +173,63 @@ export function BlockLayout(props: {
   );
 }
 
+/** What a row's frame shows around its message, decided by the list from its neighbours. */
+interface RowFrame {
+  /** The date chip above the message. */
+  readonly showsChip: boolean;
+  readonly showTimeStamp: boolean;
+  readonly showAvatar: boolean;
+  /** The oldest message held: space above it. */
+  readonly oldest: boolean;
+  /** The newest message: space under it. */
+  readonly newest: boolean;
+}
+
+interface MessageDetailWidgetProps extends RowFrame {
+  readonly messageDetail: MessageDetail;
+  readonly userId: string;
+  readonly conversation: Conversation | undefined;
+  readonly localizations: MessagingLocalizations;
+}
+
 /**
- * One row's frame: spacing, the date chip and the row on its side. It reads its message from
- * the store and takes its neighbours (which decide the chip, the time and the avatar) from the
- * list, so it draws again only when its own message or a neighbour changes, not for every page
- * that arrives or every scroll of the list.
+ * Whether a row would draw the same: its message by value, everything else as it is. A row
+ * keeps its place in the list by its message, not by its index, so a message arriving below it
+ * or a page above it draws it again only where its frame changes.
  */
-export const MessageDetailWidget = memo(function MessageDetailWidget(props: {
-  index: number;
-  conversationId: string;
-  /** The next older message held; none for the oldest. */
-  older: MessageDetail | undefined;
-  /** The next newer message held; none for the newest. */
-  newer: MessageDetail | undefined;
-  localizations: MessagingLocalizations;
-  source: MessageListSource;
-}) {
-  const { index, conversationId, older, newer, source } = props;
-  const last = useRef<MessageDetail | undefined>(undefined);
-  const m = useSelector(
-    (s: MessagingModuleState) => {
-      if (source.ignoreRebuild(s, conversationId)) return last.current;
-      return (last.current = source.row(s, index, conversationId));
-    },
-    (a, b) => MessageDetail.equals(a, b),
-  );
-  const conversation = useSelector((s: MessagingModuleState) =>
-    source.conversation(s, conversationId),
-  );
-  const userId = useSelector(MessagingModuleState.userId);
-  if (!m) return null;
-  const position = positionOf(m, userId);
-  const flags = frameFlags(m, newer);
-  const oldest = older === undefined;
+function sameRow(a: MessageDetailWidgetProps, b: MessageDetailWidgetProps): boolean {
+  for (const key of Object.keys(a) as (keyof MessageDetailWidgetProps)[]) {
+    if (key !== "messageDetail" && a[key] !== b[key]) return false;
+  }
+  return MessageDetail.equals(a.messageDetail, b.messageDetail);
+}
+
+/** One row's frame: spacing, the date chip and the row on its side. */
+export const MessageDetailWidget = memo(function MessageDetailWidget(
+  props: MessageDetailWidgetProps,
+) {
+  const m = props.messageDetail;
+  const position = positionOf(m, props.userId);
   const row =
     position === MessagePosition.LEFT ? (
       <ItemMessageLeft
         messageDetail={m}
-        shouldShowTimeStamp={flags.showTimeStamp}
-        showAvatar={flags.showAvatar}
-        conversation={conversation}
+        shouldShowTimeStamp={props.showTimeStamp}
+        showAvatar={props.showAvatar}
+        conversation={props.conversation}
       />
     ) : position === MessagePosition.RIGHT ? (
-      <ItemMessageRight index={index} messageDetail={m} shouldShowTimeStamp={flags.showTimeStamp} />
+      <ItemMessageRight messageDetail={m} shouldShowTimeStamp={props.showTimeStamp} />
     ) : (
       <ItemMessageCenter messageDetail={m} />
     );
+  const frame = `kestrio-message-frame${props.oldest ? " kestrio-message-frame--oldest" : ""}${props.newest ? " kestrio-message-frame--newest" : ""}`;
   return (
-    <div
-      className="kestrio-message-frame"
-      style={{ paddingTop: oldest ? 10 : 0, paddingBottom: index === 0 ? 8 : 0 }}
-    >
-      {showsDateChip(m, older, userId) ? (
+    <div className={frame}>
+      {props.showsChip ? (
         <div className="kestrio-date-chip-row">
           <span className="kestrio-date-chip" data-testid="date-chip">
-            <KestrioText style={{ fontSize: 12, color: KestrioColors.grey }}>
+            <KestrioText className="kestrio-date-chip__text">
               {dateChipText(localTimeOf(m), new Date(), props.localizations.today)}
             </KestrioText>
           </span>
@@ -236,7 +238,7 @@ export const MessageDetailWidget = memo(function MessageDetailWidget(props: {
       {row}
     </div>
   );
-});
+}, sameRow);
 
 const keyOf = (m: MessageDetail | undefined, index: number) =>
   m ? m.localMessageId || m.messageId || `i${index}` : `i${index}`;
@@ -258,6 +260,13 @@ export function MessageDetailsList(props: {
     dispatch(source.loadMore(olderPageRequest(conversationId, latest.current)));
   }, [dispatch, conversationId, source]);
   const delegate = useMemo(() => new MessagingLoadMoreDelegate(texts), [texts]);
+  const userId = useSelector(MessagingModuleState.userId);
+  // The conversation changes with every message it gets (its last message); the rows read only
+  // what decides an avatar, and keep the one they have while that stays.
+  const conversation = useSelector(
+    (s: MessagingModuleState) => source.conversation(s, conversationId),
+    sameAvatarSource,
+  );
   return (
     <div
       className={`kestrio-message-list${props.isCreatedStudyPlan ? "" : " kestrio-message-list--hidden"}`}
@@ -278,16 +287,24 @@ export function MessageDetailsList(props: {
         onLoadMore={onLoadMore}
         itemCount={messageDetails.length}
         itemKey={(i) => keyOf(messageDetails[i], i)}
-        itemBuilder={(i) => (
-          <MessageDetailWidget
-            index={i}
-            conversationId={conversationId}
-            older={messageDetails[i + 1]}
-            newer={i > 0 ? messageDetails[i - 1] : undefined}
-            localizations={texts}
-            source={source}
-          />
-        )}
+        itemBuilder={(i) => {
+          const m = messageDetails[i]!;
+          const older = messageDetails[i + 1];
+          const flags = frameFlags(m, i > 0 ? messageDetails[i - 1] : undefined);
+          return (
+            <MessageDetailWidget
+              messageDetail={m}
+              showsChip={showsDateChip(m, older, userId)}
+              showTimeStamp={flags.showTimeStamp}
+              showAvatar={flags.showAvatar}
+              oldest={older === undefined}
+              newest={i === 0}
+              userId={userId}
+              conversation={conversation}
+              localizations={texts}
+            />
+          );
+        }}
       />
     </div>
   );
