@@ -39,8 +39,16 @@ async function fetchable(address: string): Promise<boolean> {
   }
 }
 
-/** How often each failed address has been tried again; each try takes the next number. */
-const retries = new Map<string, number>();
+/**
+ * What became of each failed address: how often it was asked for again, and the fresh load
+ * under way or done. One fresh address at a time, and once one has loaded, that one for good:
+ * every later import of the file gets the modules the app already runs, never another copy.
+ */
+interface Retried {
+  attempts: number;
+  fresh?: Promise<unknown>;
+}
+const retried = new Map<string, Retried>();
 
 // The texts of Chromium ("Failed to fetch dynamically imported module: URL") and Firefox
 // ("error loading dynamically imported module: URL"); Safari names no address.
@@ -72,24 +80,31 @@ export async function retryingImport<T>(load: () => Promise<T>): Promise<T> {
   } catch (error) {
     const address = failedAddress(error);
     if (address === undefined) throw error;
-    const tried = retries.get(address);
-    if (tried === undefined) {
+    const known = retried.get(address);
+    if (known === undefined) {
       // Its first failure: this one asked the network.
-      retries.set(address, 0);
+      retried.set(address, { attempts: 0 });
       throw error;
     }
-    const attempt = tried + 1;
-    retries.set(address, attempt);
-    const fresh = new URL(address);
-    fresh.searchParams.set("retry", String(attempt));
-    try {
-      // The same load, at another address: its caller went through the lazy path already.
-      // eslint-disable-next-line no-restricted-syntax
-      return (await import(/* @vite-ignore */ fresh.href)) as T;
-    } catch (again) {
-      if (failedAddress(again) !== undefined && (await fetchable(fresh.href)))
-        throw new StuckImportError(address, again);
+    known.fresh ??= freshImport(address, known).catch((again: unknown) => {
+      known.fresh = undefined;
       throw again;
-    }
+    });
+    return (await known.fresh) as T;
+  }
+}
+
+/** The file at `address`, from the next fresh address. */
+async function freshImport(address: string, known: Retried): Promise<unknown> {
+  const fresh = new URL(address);
+  fresh.searchParams.set("retry", String(++known.attempts));
+  try {
+    // The same load, at another address: its caller went through the lazy path already.
+    // eslint-disable-next-line no-restricted-syntax
+    return await import(/* @vite-ignore */ fresh.href);
+  } catch (again) {
+    if (failedAddress(again) !== undefined && (await fetchable(fresh.href)))
+      throw new StuckImportError(address, again);
+    throw again;
   }
 }
