@@ -1,27 +1,237 @@
-// How the production build groups the code that runs before home is shown. Left to itself the
-// bundler makes one chunk per lazy import and one per set of importers that share a module:
-// well over a hundred scripts that the browser fetches, each found only once the one before it
-// has run, before home paints. Here the start-up chunk stays as it is, and what its own lazy
-// imports load (the features' handlers, reducers and repositories, the services' clients and
-// schemas, the sign-in SDK, home's screens) becomes one chunk beside it; the rest (the other
-// screens, the catalogues of one language, what those chunks fetch when used) keeps its chunks.
+// How the production build groups the code by the turn it loads in. Each lazy import of the
+// app's own code names its turn beside its loader (`{ turn: "home" }`, `{ turn: "asked" }`; the
+// later turn when it names none: src/core/lazy_load.ts), and that alone decides its chunk:
+// - the start-up chunk stays as the bundler makes it;
+// - what the imports named "home" load (home's road: its handlers, reducers, repositories, the
+//   clients and schemas, home's screens) is one chunk, `home-*.js`, beside it, never imported
+//   by it;
+// - what the imports named "asked" load (fetched whenever first asked for, before the splash
+//   too) keeps the bundler's own chunks, and never fetches home's chunk: what it shares with
+//   home stays out of home's chunk;
+// - everything else, the later turn (analytics, the features home does not show, the other
+//   screens, what those fetch when used), keeps the bundler's own chunks, which home's and the
+//   start-up chunk never import.
+// A lazy import made by a package (a plugin's web code) names no turn: it is asked for.
 //
 // Which modules those are is known only once tree shaking has decided what each chunk holds, so
 // the build runs twice: a first pass with the bundler's own chunks, whose chunk graph gives the
-// modules, and the real one, which groups them.
-import { build, mergeConfig, type Plugin, type Rollup, type UserConfig } from "vite";
+// modules, and the real one, which groups them. The real one also writes which turn each module
+// and chunk belongs to, `.vite/chunk-modules.json` beside the build (not among the assets the
+// page loads), for the checks that a start fetches its code in turn.
+import { isAbsolute, relative } from "node:path";
+import { build, mergeConfig, parseAst, type Plugin, type Rollup, type UserConfig } from "vite";
+
+/** The turn of a lazy import (src/core/lazy_load.ts's `CodeTurn`). */
+export type CodeTurn = "home" | "asked" | "later";
+/** The turn of a module or a chunk: the start-up's, or the turn that loads it. */
+export type ModuleTurn = "start-up" | CodeTurn;
+
+/** Where the manifest of the chunks' modules and turns is written, in the build's folder. */
+export const CHUNK_MODULES_FILE = ".vite/chunk-modules.json";
+
+/** The manifest: each chunk's turn and modules, and each module's turn (ids from the root). */
+export interface ChunkModules {
+  readonly chunks: Record<string, { readonly turn: ModuleTurn; readonly modules: string[] }>;
+  readonly modules: Record<string, ModuleTurn>;
+}
 
 /** What the grouping reads of a chunk of the first pass. */
-interface PassChunk {
+export interface PassChunk {
   readonly fileName: string;
   readonly name: string;
   readonly isEntry: boolean;
-  readonly facadeModuleId: string | null;
   readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
-  readonly dynamicImports: readonly string[];
 }
 
+/** A lazy import: the module that makes it, the module it loads, the turn it names. */
+export interface LazyImport {
+  readonly importer: string;
+  readonly target: string;
+  readonly turn: CodeTurn;
+}
+
+interface Node {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [key: string]: unknown;
+}
+
+const isFunction = (node: unknown) =>
+  typeof node === "object" &&
+  node !== null &&
+  ["ArrowFunctionExpression", "FunctionExpression"].includes((node as Node).type);
+
+/** The build's wrapper of every `import()` (scripts/retrying_import.ts): not a lazy call. */
+const RETRYING_HELPER = "__kestrioRetryingImport";
+
+/** The literal `turn` of a call's options object, if one of its arguments is such an object. */
+function namedTurn(call: Node): CodeTurn | undefined {
+  for (const argument of call.arguments as Node[]) {
+    if (argument.type !== "ObjectExpression") continue;
+    for (const property of argument.properties as Node[]) {
+      const key = property.key as Node | undefined;
+      const value = property.value as Node | undefined;
+      const name = key?.type === "Identifier" ? key.name : key?.value;
+      if (property.type !== "Property" || name !== "turn" || value?.type !== "Literal") continue;
+      if (value.value === "home" || value.value === "asked" || value.value === "later")
+        return value.value;
+      throw new Error(`unknown turn ${String(value.value)} at offset ${value.start}`);
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The `import()`s of `code` written with a literal module name, each with the turn named beside
+ * its loader: the options of the nearest call that takes, as an argument, the function the
+ * `import()` is written in (`lazyLoad(() => import("…"), { turn: "home" })`,
+ * `lazyMiddleware(async () => { … import("…") … }, { turn: "home" })`); "later" when it names
+ * none.
+ */
+export function lazyImportTurns(code: string): { specifier: string; turn: CodeTurn }[] {
+  const found: { specifier: string; turn: CodeTurn }[] = [];
+  const visit = (value: unknown, ancestors: Node[]): void => {
+    if (Array.isArray(value)) return value.forEach((v) => visit(v, ancestors));
+    if (value === null || typeof value !== "object") return;
+    const node = value as Node;
+    if (node.type === "ImportExpression") {
+      const source = node.source as Node;
+      const specifier =
+        source.type === "Literal"
+          ? source.value
+          : source.type === "TemplateLiteral" && (source.expressions as unknown[]).length === 0
+            ? ((source.quasis as Node[])[0]!.value as { cooked: string }).cooked
+            : undefined;
+      if (typeof specifier === "string") found.push({ specifier, turn: turnAt(ancestors) });
+    }
+    const path = [...ancestors, node];
+    for (const key in node) if (key !== "type") visit(node[key], path);
+  };
+  const turnAt = (ancestors: Node[]): CodeTurn => {
+    for (let i = ancestors.length - 1; i > 0; i--) {
+      const call = ancestors[i - 1]!;
+      const callee = call.callee as Node | undefined;
+      if (call.type !== "CallExpression") continue;
+      if (callee?.type === "Identifier" && callee.name === RETRYING_HELPER) continue;
+      const within = ancestors[i]!;
+      if (!(call.arguments as Node[]).includes(within) || !isFunction(within)) continue;
+      return namedTurn(call) ?? "later";
+    }
+    return "later";
+  };
+  visit(parseAst(code), []);
+  return found;
+}
+
+const ORDER: readonly ModuleTurn[] = ["start-up", "home", "asked", "later"];
+const latest = (a: ModuleTurn, b: ModuleTurn) => (ORDER.indexOf(a) >= ORDER.indexOf(b) ? a : b);
+
+/** The chunks' turns a chunk of each turn may import statically: what comes with it. */
+const MAY_IMPORT: Record<ModuleTurn, readonly ModuleTurn[]> = {
+  "start-up": ["start-up"],
+  home: ["start-up", "home", "asked"],
+  asked: ["start-up", "asked"],
+  later: ORDER,
+};
+
+/**
+ * Each module's turn, from the first pass's chunks and the lazy imports: the start-up chunk's
+ * (the entry named `entryName`); home's: what the imports named "home" made by the start-up or
+ * home's code load, with the chunks those import, less what is asked for; asked: what the
+ * imports named "asked" made by code of those three load, likewise; the rest, later.
+ */
+export function moduleTurns(
+  chunks: readonly PassChunk[],
+  lazyImports: readonly LazyImport[],
+  entryName: string,
+): Map<string, ModuleTurn> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const fileOf = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [id, c.fileName])));
+  const entry = chunks.find((c) => c.isEntry && c.name === entryName);
+  if (!entry) throw new Error(`no entry chunk named ${entryName}`);
+  const closure = (roots: Iterable<string>, leaveOut: ReadonlySet<string>) => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length) {
+      const file = queue.pop()!;
+      if (seen.has(file) || leaveOut.has(file)) continue;
+      seen.add(file);
+      queue.push(...(byFile.get(file)?.imports ?? []));
+    }
+    return seen;
+  };
+  const modulesOf = (files: Iterable<string>) =>
+    new Set([...files].flatMap((file) => byFile.get(file)?.moduleIds ?? []));
+  const startFiles = closure([entry.fileName], new Set());
+  /** The modules that the imports named `turn` of `importers`' modules load, to a fixed point. */
+  const reached = (turn: CodeTurn, importers: ReadonlySet<string>) => {
+    let files = new Set<string>();
+    for (;;) {
+      const from = new Set([...importers, ...modulesOf(files)]);
+      const roots = lazyImports
+        .filter((i) => i.turn === turn && from.has(i.importer) && fileOf.has(i.target))
+        .map((i) => fileOf.get(i.target)!);
+      const next = closure(roots, startFiles);
+      if (next.size === files.size) return modulesOf(files);
+      files = next;
+    }
+  };
+  const startModules = modulesOf(startFiles);
+  const home = reached("home", startModules);
+  const asked = reached("asked", new Set([...startModules, ...home]));
+  const turns = new Map<string, ModuleTurn>();
+  for (const chunk of chunks)
+    for (const id of chunk.moduleIds)
+      turns.set(
+        id,
+        startFiles.has(chunk.fileName)
+          ? "start-up"
+          : asked.has(id)
+            ? "asked"
+            : home.has(id)
+              ? "home"
+              : "later",
+      );
+  return turns;
+}
+
+/**
+ * The manifest of the real pass's chunks: each chunk's modules and its turn, the latest of its
+ * modules' (code of the later turn makes a chunk of the later turn). Throws where a chunk
+ * imports, statically, a chunk that must not come with it (a later turn's from the start-up
+ * chunk, home's or an asked one; home's from the start-up chunk or an asked one).
+ */
+export function chunkModules(
+  chunks: readonly Pick<PassChunk, "fileName" | "moduleIds" | "imports">[],
+  turns: ReadonlyMap<string, ModuleTurn>,
+  root: string,
+): ChunkModules {
+  const name = (id: string) => (isAbsolute(id) ? relative(root, id) : id);
+  const manifest: ChunkModules = { chunks: {}, modules: {} };
+  for (const chunk of chunks) {
+    let turn: ModuleTurn = "start-up";
+    for (const id of chunk.moduleIds) {
+      const own = turns.get(id) ?? "later";
+      manifest.modules[name(id)] = own;
+      turn = latest(turn, own);
+    }
+    manifest.chunks[chunk.fileName] = { turn, modules: chunk.moduleIds.map(name) };
+  }
+  for (const chunk of chunks) {
+    const own = manifest.chunks[chunk.fileName]!.turn;
+    for (const imported of chunk.imports) {
+      const theirs = manifest.chunks[imported]?.turn ?? "start-up";
+      if (!MAY_IMPORT[own].includes(theirs))
+        throw new Error(`${chunk.fileName} (${own}) imports ${imported} (${theirs})`);
+    }
+  }
+  return manifest;
+}
+
+// Home's chunk by the path rule of before: what the start-up chunk's lazy imports load, less
+// the screens off home's road and the catalogues.
 /** Screens on home's own road; every other screen loads when it is opened. */
 const homeScreens = /[\\/]src[\\/]student_app[\\/]screens[\\/](home_screen|to_dos_screen)[\\/]/;
 const screens = /[\\/]src[\\/][^\\/]+[\\/]screens[\\/]/;
@@ -40,7 +250,13 @@ function onHomeRoad(moduleId: string | null): boolean {
  * the chunks that the start-up chunk's lazy imports on home's road load, with what those chunks
  * import, the start-up chunks left out.
  */
-function homeChunkModules(chunks: readonly PassChunk[], entryName: string) {
+function homeChunkModules(
+  chunks: readonly (PassChunk & {
+    facadeModuleId: string | null;
+    dynamicImports: readonly string[];
+  })[],
+  entryName: string,
+) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry && c.name === entryName);
   if (!entry) throw new Error(`no entry chunk named ${entryName}`);
@@ -90,15 +306,20 @@ function homeChunkGroups(sets: () => ReturnType<typeof homeChunkModules> | undef
 }
 
 const FIRST_PASS = "KESTRIO_HOME_CHUNK_FIRST_PASS";
+const appCode = /\.[cm]?[jt]sx?$/;
 
 /**
- * The production build's plugin: the first pass (the same configuration, not written), then the
- * grouping of the app page's entry chunk `entryName` in the real one.
+ * The production build's plugin: the lazy imports' turns as the modules are transformed, the
+ * first pass (the same configuration, not written), then the grouping of the app page's entry
+ * chunk `entryName` and the manifest in the real one.
  */
 export function homeChunk(entryName: string): Plugin {
+  let turns: Map<string, ModuleTurn> | undefined;
   let sets: ReturnType<typeof homeChunkModules> | undefined;
   let userConfig: UserConfig = {};
   let mode = "production";
+  let root = process.cwd();
+  const lazyImports: LazyImport[] = [];
   return {
     name: "kestrio-home-chunk",
     apply: (_config, env) => env.command === "build" && process.env[FIRST_PASS] !== "1",
@@ -112,9 +333,28 @@ export function homeChunk(entryName: string): Plugin {
     },
     configResolved(config) {
       mode = config.mode;
+      root = config.root;
+    },
+    async transform(code, id) {
+      const file = id.split("?")[0]!;
+      if (file.includes("node_modules") || !appCode.test(file) || !code.includes("import("))
+        return null;
+      for (const { specifier, turn } of lazyImportTurns(code)) {
+        const target = await this.resolve(specifier, id);
+        if (target && !target.external) lazyImports.push({ importer: id, target: target.id, turn });
+      }
+      return null;
     },
     async buildEnd(error) {
       if (error) return;
+      // A package's own lazy import (a plugin's web code) is asked for when the package is used.
+      const named = new Set(lazyImports.map((i) => `${i.importer}\n${i.target}`));
+      for (const importer of this.getModuleIds()) {
+        if (!importer.includes("node_modules")) continue;
+        for (const target of this.getModuleInfo(importer)?.dynamicallyImportedIds ?? [])
+          if (!named.has(`${importer}\n${target}`))
+            lazyImports.push({ importer, target, turn: "asked" });
+      }
       process.env[FIRST_PASS] = "1";
       try {
         const built = await build(
@@ -129,10 +369,22 @@ export function homeChunk(entryName: string): Plugin {
         const chunks = outputs
           .flatMap((o) => o.output)
           .filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+        turns = moduleTurns(chunks, lazyImports, entryName);
         sets = homeChunkModules(chunks, entryName);
       } finally {
         delete process.env[FIRST_PASS];
       }
+    },
+    generateBundle(_options, bundle) {
+      if (!turns) return;
+      const chunks = Object.values(bundle).filter(
+        (o): o is Rollup.OutputChunk => o.type === "chunk",
+      );
+      this.emitFile({
+        type: "asset",
+        fileName: CHUNK_MODULES_FILE,
+        source: `${JSON.stringify(chunkModules(chunks, turns, root), null, 1)}\n`,
+      });
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   isLazyLoadError,
   lazyLoad,
   LazyLoadError,
+  type LazyCode,
   onLazyLoadReset,
   onLazyLoadRetry,
   retryLazyLoads,
@@ -96,14 +97,17 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
  *
  * A screen off home's road that renders before the later lazy parts have loaded (the student
  * went on before idle time came) has them all start loading at once: its handlers and slices
- * are among them. Home's own screens say `{ turn: "home" }`.
+ * are among them. Home's own screens say `{ turn: "home" }`, here or where their code's import
+ * is written (a `lazyLoad` given here brings its turn).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React.lazy: any props
 export function lazyScreen<T extends ComponentType<any>>(
-  load: () => Promise<{ default: T }>,
-  { turn = "later" }: { readonly turn?: LoadTurn } = {},
+  load: (() => Promise<{ default: T }>) | LazyCode<{ default: T }>,
+  options: { readonly turn?: LoadTurn } = {},
 ): ComponentType<ComponentProps<T>> {
-  const code = lazyLoad(load);
+  // A load from lazyLoad brings the turn its import named.
+  const turn = options.turn ?? ("turn" in load ? load.turn : "later");
+  const code = lazyLoad(load, { turn });
   let failed = false;
   // React keeps a lazy component's failure for good: a retry makes a fresh one.
   const make = () =>

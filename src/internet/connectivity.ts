@@ -189,12 +189,14 @@ export function failedToReachBackend(error: unknown): boolean {
 }
 
 /** The probe's call code (Connect, the call layer, the service's description): on its first probe. */
-const probeCode = lazyLoad(() =>
-  Promise.all([
-    import("@connectrpc/connect"),
-    import("../api/kestrio/zub/master_data_pb.js"),
-    import("../grpc/kestrio_client_channel_web.js"),
-  ]),
+const probeCode = lazyLoad(
+  () =>
+    Promise.all([
+      import("@connectrpc/connect"),
+      import("../api/kestrio/zub/master_data_pb.js"),
+      import("../grpc/kestrio_client_channel_web.js"),
+    ]),
+  { turn: "asked" },
 );
 
 /**

@@ -133,11 +133,13 @@ const defaultsArrived = (texts: Readonly<Record<string, string>>) => {
   englishDefaults ??= texts;
   getterDefaultsArrived();
 };
-const defaultsCode = lazyLoad(() =>
-  import("./messages_en").then((m) => defaultsArrived(m.englishTexts)),
+const defaultsCode = lazyLoad(
+  () => import("./messages_en").then((m) => defaultsArrived(m.englishTexts)),
+  { turn: "asked" },
 );
-const homeCopy = lazyLoad(() =>
-  import("./english_defaults").then((m) => defaultsArrived(m.englishTexts())),
+const homeCopy = lazyLoad(
+  () => import("./english_defaults").then((m) => defaultsArrived(m.englishTexts())),
+  { turn: "home" },
 );
 
 /** Whether the getters' defaults have not come: they could not be fetched, or home's copy is due. */

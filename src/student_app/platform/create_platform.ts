@@ -118,9 +118,14 @@ function avatarPicker(platform: DevicePlatform): ImagePickerPort {
       (await imagePickerCode()).platformImagePicker({ platform }).picker.pickImage(source, quality),
   };
 }
-const localRemoteConfigCode = lazyLoad(() => import("./remote_config"));
-const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"));
-const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"));
+// The start reads the remote configuration before the splash.
+const localRemoteConfigCode = lazyLoad(() => import("./remote_config"), { turn: "asked" });
+const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"), {
+  turn: "asked",
+});
+const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"), {
+  turn: "asked",
+});
 
 function platformOf(
   localRun: boolean,

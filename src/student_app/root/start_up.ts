@@ -112,7 +112,7 @@ export interface StartedApp {
 }
 
 // The tutorial's models hold messages: their code loads after the first paint.
-const tutorialCode = lazyLoad(() => import("./tutorial_models"));
+const tutorialCode = lazyLoad(() => import("./tutorial_models"), { turn: "home" });
 
 /**
  * Places the tutorial's models in the store once their code has come (after the first paint;

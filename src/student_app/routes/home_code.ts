@@ -1,10 +1,14 @@
 import { lazyLoad } from "../../core/lazy_load";
 
 /** The home screen's code, loaded when home is first shown or asked for ahead of it. */
-export const homeScreenCode = lazyLoad(() => import("../screens/home_screen/home_screen"));
+export const homeScreenCode = lazyLoad(() => import("../screens/home_screen/home_screen"), {
+  turn: "home",
+});
 
 /** The To-Dos tab's code: the tab home shows first. */
-export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/to_dos_screen"));
+export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/to_dos_screen"), {
+  turn: "home",
+});
 
 /**
  * Fetches what home shows first (the home screen and its To-Dos tab) at once, while the start

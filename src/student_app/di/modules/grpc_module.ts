@@ -132,7 +132,7 @@ export class GrpcModule {
       () => import("../../../api/kestrio/zub/student_pb.js").then((m) => m.Student),
       channel.transport,
       // Home's first content calls it.
-      "home",
+      { turn: "home" },
     );
   }
   courseClient(channel: KestrioClientChannel): CourseClient {
@@ -140,7 +140,7 @@ export class GrpcModule {
       () => import("../../../api/kestrio/zub/course_pb.js").then((m) => m.Course),
       channel.transport,
       // Home's first content calls it.
-      "home",
+      { turn: "home" },
     );
   }
   askTutorClient(channel: KestrioClientChannel): AskTutorClient {

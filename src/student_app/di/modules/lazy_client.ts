@@ -5,7 +5,7 @@ import { lazyLoad } from "../../../core/lazy_load";
 import { CallCode, callFailure } from "../../../grpc/call_errors";
 
 /** Connect's client code: with the first service's code, not in the start-up bundle. */
-const connectCode = lazyLoad(() => import("@connectrpc/connect"));
+const connectCode = lazyLoad(() => import("@connectrpc/connect"), { turn: "home" });
 
 /**
  * A service client whose generated service description is imported on demand, with Connect's
@@ -24,7 +24,7 @@ const connectCode = lazyLoad(() => import("@connectrpc/connect"));
 export function lazyClient<T extends DescService>(
   load: () => Promise<T>,
   transport: Transport,
-  turn: LoadTurn = "later",
+  { turn = "later" }: { readonly turn?: LoadTurn } = {},
 ): Client<T> {
   const code = lazyLoad(load);
   let client: Promise<Client<T>> | undefined;

@@ -27,11 +27,13 @@ export type FeedbackCategoryName = "TECHNICAL_ISSUE" | "LESSON_CONTENT_QUALITY" 
  * again once they have come).
  */
 let englishDefaults: Readonly<Record<AppMessageKey, string>> | undefined;
-const defaultsCode = lazyLoad(() =>
-  import("./english_defaults").then((m) => {
-    englishDefaults ??= m.getterDefaults();
-    getterDefaultsArrived();
-  }),
+const defaultsCode = lazyLoad(
+  () =>
+    import("./english_defaults").then((m) => {
+      englishDefaults ??= m.getterDefaults();
+      getterDefaultsArrived();
+    }),
+  { turn: "home" },
 );
 
 /** Fetches the getters' defaults (a load asks for them in home's turn), e.g. for tests. */

@@ -106,7 +106,7 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 }
 
 // The tab screens that exist, loaded with the home screen's first frame.
-const TodosScreen = lazyScreen(todosScreenCode, { turn: "home" });
+const TodosScreen = lazyScreen(todosScreenCode);
 const FindCoursesScreen = lazyScreen(() => import("../find_course_screen/find_course_screen"));
 const StatsScreen = lazyScreen(() => import("../stats_screen/stats_screen"));
 const MessageScreen = lazyScreen(() => import("../message_screen/message_screen"));
