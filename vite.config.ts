@@ -170,7 +170,8 @@ export default defineConfig(({ command, mode }) => ({
     target: "es2022",
     // The shipped bundle carries no source maps (they would give the source away).
     sourcemap: false,
-    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
+    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
+    // map's worker, fetched with the map alone, is past 500 KB.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: { input: { main: "index.html" } },
     // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:

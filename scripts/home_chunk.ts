@@ -6,8 +6,8 @@
 //   clients and schemas, home's screens) is one chunk, `home-*.js`, beside it, never imported
 //   by it;
 // - what the imports named "asked" load (fetched whenever first asked for, before the splash
-//   too) keeps the bundler's own chunks, and never fetches home's chunk: what it shares with
-//   home stays out of home's chunk;
+//   too) is a chunk for each set of those loads that need the same modules, and never fetches
+//   home's chunk: what it shares with home stays out of home's chunk;
 // - everything else, the later turn (analytics, the features home does not show, the other
 //   screens, what those fetch when used), keeps the bundler's own chunks, which home's and the
 //   start-up chunk never import.
@@ -18,6 +18,7 @@
 // modules, and the real one, which groups them. The real one also writes which turn each module
 // and chunk belongs to, `.vite/chunk-modules.json` beside the build (not among the assets the
 // page loads), for the checks that a start fetches its code in turn.
+import { createHash } from "node:crypto";
 import { isAbsolute, relative } from "node:path";
 import { build, mergeConfig, parseAst, type Plugin, type Rollup, type UserConfig } from "vite";
 
@@ -44,11 +45,15 @@ export interface PassChunk {
   readonly imports: readonly string[];
 }
 
-/** A lazy import: the module that makes it, the module it loads, the turn it names. */
+/**
+ * A lazy import: the module that makes it, the module it loads, the turn it names, and the load
+ * it belongs to (the imports of one loader come together).
+ */
 export interface LazyImport {
   readonly importer: string;
   readonly target: string;
   readonly turn: CodeTurn;
+  readonly load: string;
 }
 
 interface Node {
@@ -88,10 +93,25 @@ function namedTurn(call: Node): CodeTurn | undefined {
  * its loader: the options of the nearest call that takes, as an argument, the function the
  * `import()` is written in (`lazyLoad(() => import("…"), { turn: "home" })`,
  * `lazyMiddleware(async () => { … import("…") … }, { turn: "home" })`); "later" when it names
- * none.
+ * none. `load` tells the loaders apart (the offset of the call): one loader's imports come
+ * together.
  */
-export function lazyImportTurns(code: string): { specifier: string; turn: CodeTurn }[] {
-  const found: { specifier: string; turn: CodeTurn }[] = [];
+export function lazyImportTurns(
+  code: string,
+): { specifier: string; turn: CodeTurn; load: number }[] {
+  const found: { specifier: string; turn: CodeTurn; load: number }[] = [];
+  const turnAt = (node: Node, ancestors: readonly Node[]) => {
+    for (let i = ancestors.length - 1; i > 0; i--) {
+      const call = ancestors[i - 1]!;
+      const callee = call.callee as Node | undefined;
+      if (call.type !== "CallExpression") continue;
+      if (callee?.type === "Identifier" && callee.name === RETRYING_HELPER) continue;
+      const within = ancestors[i]!;
+      if (!(call.arguments as Node[]).includes(within) || !isFunction(within)) continue;
+      return { turn: namedTurn(call) ?? "later", load: call.start };
+    }
+    return { turn: "later" as const, load: node.start };
+  };
   const visit = (value: unknown, ancestors: Node[]): void => {
     if (Array.isArray(value)) return value.forEach((v) => visit(v, ancestors));
     if (value === null || typeof value !== "object") return;
@@ -104,22 +124,10 @@ export function lazyImportTurns(code: string): { specifier: string; turn: CodeTu
           : source.type === "TemplateLiteral" && (source.expressions as unknown[]).length === 0
             ? ((source.quasis as Node[])[0]!.value as { cooked: string }).cooked
             : undefined;
-      if (typeof specifier === "string") found.push({ specifier, turn: turnAt(ancestors) });
+      if (typeof specifier === "string") found.push({ specifier, ...turnAt(node, ancestors) });
     }
     const path = [...ancestors, node];
     for (const key in node) if (key !== "type") visit(node[key], path);
-  };
-  const turnAt = (ancestors: Node[]): CodeTurn => {
-    for (let i = ancestors.length - 1; i > 0; i--) {
-      const call = ancestors[i - 1]!;
-      const callee = call.callee as Node | undefined;
-      if (call.type !== "CallExpression") continue;
-      if (callee?.type === "Identifier" && callee.name === RETRYING_HELPER) continue;
-      const within = ancestors[i]!;
-      if (!(call.arguments as Node[]).includes(within) || !isFunction(within)) continue;
-      return namedTurn(call) ?? "later";
-    }
-    return "later";
   };
   visit(parseAst(code), []);
   return found;
@@ -136,17 +144,25 @@ const MAY_IMPORT: Record<ModuleTurn, readonly ModuleTurn[]> = {
   later: ORDER,
 };
 
+/** Each module's turn and, for asked code, the loads that need it (which decide its chunk). */
+export interface Turns {
+  readonly turn: ReadonlyMap<string, ModuleTurn>;
+  /** The asked loads (each by the first module it loads) that need each asked module. */
+  readonly askedBy: ReadonlyMap<string, readonly string[]>;
+}
+
 /**
  * Each module's turn, from the first pass's chunks and the lazy imports: the start-up chunk's
- * (the entry named `entryName`); home's: what the imports named "home" made by the start-up or
- * home's code load, with the chunks those import, less what is asked for; asked: what the
- * imports named "asked" made by code of those three load, likewise; the rest, later.
+ * (the entry named `entryName`, with what it imports); home's: what the loads named "home" made
+ * by the start-up's or home's code bring, the chunks those import with them, less what is asked
+ * for; asked: what the loads named "asked" made by code of those three bring, likewise; the
+ * rest, later.
  */
 export function moduleTurns(
   chunks: readonly PassChunk[],
   lazyImports: readonly LazyImport[],
   entryName: string,
-): Map<string, ModuleTurn> {
+): Turns {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const fileOf = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [id, c.fileName])));
   const entry = chunks.find((c) => c.isEntry && c.name === entryName);
@@ -165,36 +181,84 @@ export function moduleTurns(
   const modulesOf = (files: Iterable<string>) =>
     new Set([...files].flatMap((file) => byFile.get(file)?.moduleIds ?? []));
   const startFiles = closure([entry.fileName], new Set());
-  /** The modules that the imports named `turn` of `importers`' modules load, to a fixed point. */
+  /** The loads of `turn` made by `importers` or by what those loads bring, with what each brings. */
   const reached = (turn: CodeTurn, importers: ReadonlySet<string>) => {
-    let files = new Set<string>();
+    const loads = new Map<string, Set<string>>();
     for (;;) {
-      const from = new Set([...importers, ...modulesOf(files)]);
-      const roots = lazyImports
-        .filter((i) => i.turn === turn && from.has(i.importer) && fileOf.has(i.target))
-        .map((i) => fileOf.get(i.target)!);
-      const next = closure(roots, startFiles);
-      if (next.size === files.size) return modulesOf(files);
-      files = next;
+      const from = new Set([...importers, ...[...loads.values()].flatMap((m) => [...m])]);
+      const roots = new Map<string, string[]>();
+      for (const i of lazyImports)
+        if (i.turn === turn && from.has(i.importer) && fileOf.has(i.target))
+          roots.set(i.load, [...(roots.get(i.load) ?? []), fileOf.get(i.target)!]);
+      if ([...roots.keys()].every((load) => loads.has(load))) return loads;
+      for (const [load, files] of roots) loads.set(load, modulesOf(closure(files, startFiles)));
     }
   };
   const startModules = modulesOf(startFiles);
-  const home = reached("home", startModules);
-  const asked = reached("asked", new Set([...startModules, ...home]));
-  const turns = new Map<string, ModuleTurn>();
+  const home = new Set([...reached("home", startModules).values()].flatMap((m) => [...m]));
+  const askedBy = new Map<string, string[]>();
+  const firstTarget = (load: string) => lazyImports.find((i) => i.load === load)!.target;
+  for (const [load, modules] of reached("asked", new Set([...startModules, ...home])))
+    for (const id of modules) askedBy.set(id, [...(askedBy.get(id) ?? []), firstTarget(load)]);
+  const turn = new Map<string, ModuleTurn>();
   for (const chunk of chunks)
     for (const id of chunk.moduleIds)
-      turns.set(
+      turn.set(
         id,
         startFiles.has(chunk.fileName)
           ? "start-up"
-          : asked.has(id)
+          : askedBy.has(id)
             ? "asked"
             : home.has(id)
               ? "home"
               : "later",
       );
-  return turns;
+  return { turn, askedBy };
+}
+
+/**
+ * A chunk's name for asked code: the module its first load was made for, and a mark of the set
+ * of loads (each name makes a group of its own).
+ */
+function askedChunkName(loads: readonly string[]): string {
+  const base = loads[0]!.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
+  const mark = createHash("sha256")
+    .update([...loads].sort().join("\n"))
+    .digest("hex");
+  return `${base}-${mark.slice(0, 6)}`;
+}
+
+/**
+ * The bundler's grouping: the start-up chunk's modules; home's; and the asked code, a chunk for
+ * each set of loads that need the same modules, so that a load fetches what it needs and no
+ * more, in as few chunks as that allows.
+ */
+function turnGroups(turns: () => Turns | undefined) {
+  const grouped = (turn: ModuleTurn, name: string) => (id: string) =>
+    turns()?.turn.get(id) === turn ? name : null;
+  const asked = (id: string) => {
+    const loads = turns()?.askedBy.get(id);
+    return loads && turns()?.turn.get(id) === "asked" ? askedChunkName(loads) : null;
+  };
+  // Each group takes its modules and no more: the sets come from chunks the bundler made, so
+  // each is closed under what its modules need of later turns, and the start-up chunk keeps
+  // what it had (never a module of home's, so it never imports home's chunk). An asked module
+  // needs only modules that the same loads or more need: no two chunks import each other.
+  return [
+    {
+      name: grouped("start-up", "main"),
+      debugName: "start-up",
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: grouped("home", "home"),
+      debugName: "home",
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    { name: asked, debugName: "asked", priority: 1, includeDependenciesRecursively: false },
+  ];
 }
 
 /**
@@ -213,7 +277,8 @@ export function chunkModules(
   for (const chunk of chunks) {
     let turn: ModuleTurn = "start-up";
     for (const id of chunk.moduleIds) {
-      const own = turns.get(id) ?? "later";
+      // The bundler's own runtime may be made in the real pass alone: it comes with the start.
+      const own = turns.get(id) ?? (id.startsWith("\0") ? "start-up" : "later");
       manifest.modules[name(id)] = own;
       turn = latest(turn, own);
     }
@@ -230,81 +295,6 @@ export function chunkModules(
   return manifest;
 }
 
-// Home's chunk by the path rule of before: what the start-up chunk's lazy imports load, less
-// the screens off home's road and the catalogues.
-/** Screens on home's own road; every other screen loads when it is opened. */
-const homeScreens = /[\\/]src[\\/]student_app[\\/]screens[\\/](home_screen|to_dos_screen)[\\/]/;
-const screens = /[\\/]src[\\/][^\\/]+[\\/]screens[\\/]/;
-/** One language's texts, fetched for the language in use only. */
-const catalogues = /[\\/]localizations[\\/]messages_[a-z]+\.ts$/;
-
-/** Whether a lazy import made by the start-up chunk is one that start-up takes before home. */
-function onHomeRoad(moduleId: string | null): boolean {
-  if (moduleId === null) return true;
-  if (catalogues.test(moduleId)) return false;
-  return !screens.test(moduleId) || homeScreens.test(moduleId);
-}
-
-/**
- * The start-up chunk's modules (the entry chunk named `entryName`), and home's: the modules of
- * the chunks that the start-up chunk's lazy imports on home's road load, with what those chunks
- * import, the start-up chunks left out.
- */
-function homeChunkModules(
-  chunks: readonly (PassChunk & {
-    facadeModuleId: string | null;
-    dynamicImports: readonly string[];
-  })[],
-  entryName: string,
-) {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry && c.name === entryName);
-  if (!entry) throw new Error(`no entry chunk named ${entryName}`);
-  const closure = (roots: readonly string[], leaveOut: ReadonlySet<string>) => {
-    const seen = new Set<string>();
-    const queue = [...roots];
-    while (queue.length) {
-      const file = queue.pop()!;
-      if (seen.has(file) || leaveOut.has(file)) continue;
-      seen.add(file);
-      queue.push(...(byFile.get(file)?.imports ?? []));
-    }
-    return seen;
-  };
-  const startFiles = closure([entry.fileName], new Set());
-  const roots = [...startFiles]
-    .flatMap((file) => byFile.get(file)!.dynamicImports)
-    .filter((file) => onHomeRoad(byFile.get(file)?.facadeModuleId ?? null));
-  const homeFiles = closure(roots, startFiles);
-  const modulesOf = (files: Iterable<string>) =>
-    new Set([...files].flatMap((file) => byFile.get(file)?.moduleIds ?? []));
-  return { start: new Set(entry.moduleIds), home: modulesOf(homeFiles) };
-}
-
-/** The bundler's grouping for the two sets. */
-function homeChunkGroups(sets: () => ReturnType<typeof homeChunkModules> | undefined) {
-  const grouped = (name: "main" | "home") => (id: string) =>
-    sets()?.[name === "main" ? "start" : "home"].has(id) ? name : null;
-  // Each group takes its modules and no more: the sets come from chunks the bundler made, so
-  // each is closed under what its modules need of it, and the start-up chunk keeps what it had
-  // (never a module of home's, so it never imports home's chunk, and no two chunks import each
-  // other).
-  return [
-    {
-      name: grouped("main"),
-      debugName: "start-up",
-      priority: 2,
-      includeDependenciesRecursively: false,
-    },
-    {
-      name: grouped("home"),
-      debugName: "home",
-      priority: 1,
-      includeDependenciesRecursively: false,
-    },
-  ];
-}
-
 const FIRST_PASS = "KESTRIO_HOME_CHUNK_FIRST_PASS";
 const appCode = /\.[cm]?[jt]sx?$/;
 
@@ -314,8 +304,7 @@ const appCode = /\.[cm]?[jt]sx?$/;
  * chunk `entryName` and the manifest in the real one.
  */
 export function homeChunk(entryName: string): Plugin {
-  let turns: Map<string, ModuleTurn> | undefined;
-  let sets: ReturnType<typeof homeChunkModules> | undefined;
+  let turns: Turns | undefined;
   let userConfig: UserConfig = {};
   let mode = "production";
   let root = process.cwd();
@@ -327,7 +316,7 @@ export function homeChunk(entryName: string): Plugin {
       userConfig = config;
       return {
         build: {
-          rolldownOptions: { output: { codeSplitting: { groups: homeChunkGroups(() => sets) } } },
+          rolldownOptions: { output: { codeSplitting: { groups: turnGroups(() => turns) } } },
         },
       };
     },
@@ -339,9 +328,10 @@ export function homeChunk(entryName: string): Plugin {
       const file = id.split("?")[0]!;
       if (file.includes("node_modules") || !appCode.test(file) || !code.includes("import("))
         return null;
-      for (const { specifier, turn } of lazyImportTurns(code)) {
+      for (const { specifier, turn, load } of lazyImportTurns(code)) {
         const target = await this.resolve(specifier, id);
-        if (target && !target.external) lazyImports.push({ importer: id, target: target.id, turn });
+        if (target && !target.external)
+          lazyImports.push({ importer: id, target: target.id, turn, load: `${id}@${load}` });
       }
       return null;
     },
@@ -353,7 +343,7 @@ export function homeChunk(entryName: string): Plugin {
         if (!importer.includes("node_modules")) continue;
         for (const target of this.getModuleInfo(importer)?.dynamicallyImportedIds ?? [])
           if (!named.has(`${importer}\n${target}`))
-            lazyImports.push({ importer, target, turn: "asked" });
+            lazyImports.push({ importer, target, turn: "asked", load: `${importer}>${target}` });
       }
       process.env[FIRST_PASS] = "1";
       try {
@@ -370,7 +360,6 @@ export function homeChunk(entryName: string): Plugin {
           .flatMap((o) => o.output)
           .filter((o): o is Rollup.OutputChunk => o.type === "chunk");
         turns = moduleTurns(chunks, lazyImports, entryName);
-        sets = homeChunkModules(chunks, entryName);
       } finally {
         delete process.env[FIRST_PASS];
       }
@@ -383,7 +372,7 @@ export function homeChunk(entryName: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: CHUNK_MODULES_FILE,
-        source: `${JSON.stringify(chunkModules(chunks, turns, root), null, 1)}\n`,
+        source: `${JSON.stringify(chunkModules(chunks, turns.turn, root), null, 1)}\n`,
       });
     },
   };
