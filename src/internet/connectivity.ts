@@ -45,8 +45,17 @@ export const networkPlugin: NetworkEvents = {
 export interface ConnectivityParts {
   /** One look at whether the backend answers. */
   readonly probe: ReachabilityProbe;
-  /** The network's events; listened to from the moment the connectivity is made. */
+  /**
+   * The network's events; listened to from the moment the connectivity is made, or once
+   * `listenFrom` has settled.
+   */
   readonly network: NetworkEvents;
+  /**
+   * What the network's listener waits for (the first paint: its code is not fetched before the
+   * splash); at once when absent. Until the listener is in place no event is heard, so its
+   * arrival counts as one (see {@link Connectivity.changes}).
+   */
+  readonly listenFrom?: Promise<unknown>;
   /** The clock of the checks and of the suspicions' window; the async scheduler's by default. */
   readonly scheduler?: SchedulerLike;
   /** The fetch under {@link Connectivity.fetch}; the page's own (as it is at each call) by default. */
@@ -81,14 +90,13 @@ export class Connectivity {
     this.checker = new InternetConnectionChecker(parts.probe, this.scheduler);
     const fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.fetch = this.reportingLoss(fetch);
-    // Listened to at once and for the connectivity's life: the plugin's browser code arrives
-    // later, and an event before its listener is in place is not heard.
-    this.listening = parts.network
-      .addListener(() => this.networkEvents.next())
-      .then(
-        () => (this.listenerInPlace = true),
-        () => false,
-      );
+    // Listened to for the connectivity's life, from the moment given: the plugin's browser code
+    // arrives later, and an event before its listener is in place is not heard.
+    const listen = () => parts.network.addListener(() => this.networkEvents.next());
+    this.listening = (parts.listenFrom ? parts.listenFrom.then(listen, listen) : listen()).then(
+      () => (this.listenerInPlace = true),
+      () => false,
+    );
   }
 
   /**
@@ -157,13 +165,15 @@ export class Connectivity {
 
 /**
  * The app's connectivity: the backend at `backendUrl` probed (or the plain address the build
- * names in VITE_REACHABILITY_URL), the network plugin listened to, the async scheduler's clock.
+ * names in VITE_REACHABILITY_URL), the network plugin listened to once `listenFrom` has settled,
+ * the async scheduler's clock.
  */
-export function appConnectivity(backendUrl: string): Connectivity {
+export function appConnectivity(backendUrl: string, listenFrom?: Promise<unknown>): Connectivity {
   const configured = settings.reachabilityUrl;
   return new Connectivity({
     probe: configured ? httpProbe(configured) : backendProbe(backendUrl),
     network: networkPlugin,
+    ...(listenFrom ? { listenFrom } : {}),
   });
 }
 

@@ -277,6 +277,32 @@ describe("the connectivity's changes", () => {
     later.unsubscribe();
   });
 
+  // The entry has the listener wait for the first paint, so that the plugin's code is not
+  // fetched before the splash: an event until then is not heard, and still counts.
+  it("the network's listener waits for what it is told to, and its arrival counts as an event", async () => {
+    const played = playedNetwork();
+    let asked = 0;
+    const network: NetworkEvents = {
+      addListener: (heard) => {
+        asked++;
+        return played.network.addListener(heard);
+      },
+    };
+    let painted!: () => void;
+    const listenFrom = new Promise<void>((resolve) => (painted = resolve));
+    const connectivity = testConnectivity({ network, listenFrom });
+    let changes = 0;
+    connectivity.changes().subscribe(() => changes++);
+    played.inPlace();
+    played.event();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([asked, changes]).toEqual([0, 0]);
+    painted();
+    await vi.waitFor(() => expect(changes).toBe(1));
+    played.event();
+    expect([asked, changes]).toEqual([1, 2]);
+  });
+
   // What a call's fetch got, and whether that has the connection checked.
   it.each<[string, () => Promise<Response>, boolean, boolean]>([
     ["an answer of the backend", async () => new Response("", { status: 200 }), false, false],

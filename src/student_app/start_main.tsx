@@ -91,14 +91,15 @@ export async function startMain(options: {
   platform.preloadSignIn();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
-  // The one connectivity of the app, listening to the network from now on: the channel's
-  // calls, the handlers and the banner share it.
-  const backendWebUrl = injectors.backendWebUrl();
-  const connectivity = appConnectivity(backendWebUrl);
   // What home needs loads once the first screen is painted; the rest once the first screen of
   // content is (home's To-Dos, say), a few parts at a time in the page's idle time.
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  // The one connectivity of the app, listening to the network once the first screen is painted
+  // (the network plugin's code is not fetched before the splash): the channel's calls, the
+  // handlers and the banner share it.
+  const backendWebUrl = injectors.backendWebUrl();
+  const connectivity = appConnectivity(backendWebUrl, firstPaint);
   holdLazyLoadingUntil(firstPaint, {
     opens: firstPaint.then(() =>
       Promise.race([whenFirstContentShown(), delay(FIRST_CONTENT_MAX_MS)]),

@@ -219,18 +219,24 @@ export class KestrioInjector implements AppInjector {
   get studentMiddleware(): AppInjector["studentMiddleware"] {
     const preferences = this.options.preferences ?? noPreferences;
     const { studentPlatform: platform, store } = this.options;
+    const middleware = lazyMiddleware(
+      async () => {
+        const [m, r] = await Promise.all([
+          import("../features/student/middleware"),
+          this.studentRepository,
+        ]);
+        return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
+      },
+      { turn: "home" },
+    );
+    const repository = () => this.studentRepository;
     return {
-      studentRepository: this.studentRepository,
-      ...lazyMiddleware(
-        async () => {
-          const [m, r] = await Promise.all([
-            import("../features/student/middleware"),
-            this.studentRepository,
-          ]);
-          return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
-        },
-        { turn: "home" },
-      ),
+      epics: middleware.epics,
+      // Built when first read: start-up takes the middleware before the splash, and the
+      // repository's code comes with home's.
+      get studentRepository() {
+        return repository();
+      },
     };
   }
   get navigationMiddleware(): NavigationMiddleware {
