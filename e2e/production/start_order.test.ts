@@ -19,17 +19,19 @@ const scriptsFetched = (page: import("@playwright/test").Page) =>
       .filter((s) => /\.js$/.test(s.file)),
   );
 
-test("a cold start fetches no module of the later turn before home's first To-Do card", async ({
+test("a cold start fetches nothing of home's before the splash, and nothing of the later turn before home's first To-Do card", async ({
   page,
 }) => {
   const { chunks, modules } = manifest();
   // The build's account holds the later turn's code (the reflection registry among it).
   const registry = "src/student_app/reflection/registry_contents.ts";
   expect(modules[registry]).toBe("later");
-  // The moment the first To-Do card joins the page, by the page's own clock.
+  // The moments the splash and the first To-Do card join the page, by the page's own clock.
   await page.addInitScript(() => {
-    const w = window as unknown as { firstCardAt?: number };
+    const w = window as unknown as { splashAt?: number; firstCardAt?: number };
     const watch = new MutationObserver(() => {
+      if (w.splashAt === undefined && document.querySelector('[data-testid="splash-screen"]'))
+        w.splashAt = performance.now();
       if (document.querySelector('[data-testid="tab-root-TODOS"] [data-testid^="topic-card-"]')) {
         w.firstCardAt = performance.now();
         watch.disconnect();
@@ -51,17 +53,24 @@ test("a cold start fetches no module of the later turn before home's first To-Do
       (await scriptsFetched(page)).some((s) => chunks[s.file]?.modules.includes(registry)),
     )
     .toBe(true);
-  const firstCardAt = await page.evaluate(
-    () => (window as unknown as { firstCardAt?: number }).firstCardAt,
-  );
+  const { splashAt, firstCardAt } = await page.evaluate(() => {
+    const w = window as unknown as { splashAt?: number; firstCardAt?: number };
+    return { splashAt: w.splashAt, firstCardAt: w.firstCardAt };
+  });
+  expect(splashAt).toBeDefined();
   expect(firstCardAt).toBeDefined();
-  const early = (await scriptsFetched(page)).filter((s) => s.start < firstCardAt!);
+  const fetched = await scriptsFetched(page);
+  const ofTurn = (turn: string, scripts: typeof fetched) =>
+    scripts.flatMap((s) =>
+      (chunks[s.file]?.modules ?? [])
+        .filter((id) => modules[id] === turn)
+        .map((id) => `${s.file} ${id}`),
+    );
+  // The splash waits for nothing of home's: its code is fetched once the splash is there.
+  const beforeSplash = fetched.filter((s) => s.start < splashAt!);
+  expect(ofTurn("home", beforeSplash)).toEqual([]);
+  const early = fetched.filter((s) => s.start < firstCardAt!);
   // The start-up chunk is among them, as the build named it; none holds code of the later turn.
   expect(early.some((s) => chunks[s.file]?.turn === "start-up")).toBe(true);
-  const laterBeforeHome = early.flatMap((s) =>
-    (chunks[s.file]?.modules ?? [])
-      .filter((id) => modules[id] === "later")
-      .map((id) => `${s.file} ${id}`),
-  );
-  expect(laterBeforeHome).toEqual([]);
+  expect(ofTurn("later", early)).toEqual([]);
 });
