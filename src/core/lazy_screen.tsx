@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   lazy,
+  useContext,
   type ComponentProps,
   type ComponentType,
   type ContextType,
@@ -17,7 +18,18 @@ import {
   onLazyLoadRetry,
   retryLazyLoads,
 } from "./lazy_load";
-import { loadLaterPartsNow, type LoadTurn } from "./lazy_feature";
+import { LoadTurns, type LoadTurn } from "./load_turns";
+
+/**
+ * The app's load turns, for the views: the screens off home's road hurry the later turn, home's
+ * screens say when its content is shown. Where none is given nothing is held.
+ */
+export const LoadTurnsContext = createContext<LoadTurns>(LoadTurns.open());
+
+/** The load turns of the nearest {@link LoadTurnsContext}. */
+export function useLoadTurns(): LoadTurns {
+  return useContext(LoadTurnsContext);
+}
 
 export interface LazyLoadFailureProps {
   /** Loads every part whose code failed again (this one included). */
@@ -111,13 +123,12 @@ export function lazyScreen<T extends ComponentType<any>>(
   let failed = false;
   // React keeps a lazy component's failure for good: a retry makes a fresh one.
   const make = () =>
-    lazy(() => {
-      if (turn === "later") loadLaterPartsNow();
-      return code().catch((error: unknown) => {
+    lazy(() =>
+      code().catch((error: unknown) => {
         failed = true;
         throw isCodeFetchFailure(error) ? new LazyLoadError(error) : error;
-      });
-    });
+      }),
+    );
   let Current = make();
   onLazyLoadReset(() => {
     if (!failed) return;
@@ -130,6 +141,8 @@ export function lazyScreen<T extends ComponentType<any>>(
     return <Screen {...props} />;
   }
   function LazyScreen(props: ComponentProps<T>) {
+    const turns = useLoadTurns();
+    if (turn === "later") turns.hurry();
     return (
       <LazyLoadBoundary>
         <Loaded {...props} />

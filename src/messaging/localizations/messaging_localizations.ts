@@ -9,7 +9,7 @@ import {
   publishedLocalization,
 } from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
-import { loadInTurn } from "../../core/lazy_feature";
+import { LoadTurns } from "../../core/load_turns";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** The numbers of the chat service's user groups, by which `roleName` is keyed. */
@@ -187,7 +187,7 @@ export class MessagingLocalizations extends textGetters() {
    * fail the load (the registered catalogue still answers): home's copy is asked for in home's
    * turn, and {@link messagingTextsIncomplete} says so until one of them has come.
    */
-  static async load(locale: Locale): Promise<MessagingLocalizations> {
+  static async load(locale: Locale, turns = LoadTurns.open()): Promise<MessagingLocalizations> {
     const [, defaults] = await Promise.all([
       loadMessagesFor(locale, initializeMessages, { setDefaultLocale: true }),
       loadMessagingEnglishDefaults().then(
@@ -195,7 +195,7 @@ export class MessagingLocalizations extends textGetters() {
         () => false,
       ),
     ]);
-    if (!defaults) void loadInTurn("home", homeCopy).catch(() => undefined);
+    if (!defaults) void turns.run("home", homeCopy).catch(() => undefined);
     return new MessagingLocalizations();
   }
 

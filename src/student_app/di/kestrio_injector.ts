@@ -140,6 +140,7 @@ export class KestrioInjector implements AppInjector {
       store && renewToken
         ? { current: async () => store.getState().metadataState.token, renew: renewToken }
         : undefined,
+      options.turns,
     );
   }
 

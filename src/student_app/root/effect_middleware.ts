@@ -4,6 +4,7 @@ import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs
 import type { HandlerDependencies } from "../../core/epic_helpers";
 import { atMoment, handlerNow } from "../../core/handler_clock";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
+import type { LoadTurns } from "../../core/load_turns";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
@@ -73,9 +74,14 @@ const onScheduler =
  */
 export function createEffectMiddleware<S>(
   slots: readonly ChainSlot<S>[],
-  options: { scheduler?: SchedulerLike; report: (error: unknown, slot: string) => void },
+  options: {
+    scheduler?: SchedulerLike;
+    report: (error: unknown, slot: string) => void;
+    /** When the slots' lazy handlers load (none held when absent). */
+    turns?: LoadTurns;
+  },
 ): EffectMiddleware {
-  const handlers = createHandlerMiddleware<S>();
+  const handlers = createHandlerMiddleware<S>(options.turns ? { turns: options.turns } : {});
   const nextTask = options.scheduler ? onScheduler(options.scheduler) : nextTaskOfPlatform();
   const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, dependencies) =>
     new Observable<Action>((subscriber) => {

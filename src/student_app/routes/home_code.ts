@@ -18,20 +18,3 @@ export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/t
 export function preloadHome(): void {
   for (const code of [homeScreenCode, todosScreenCode]) void code().catch(() => undefined);
 }
-
-let shown!: () => void;
-const contentShown = new Promise<void>((resolve) => (shown = resolve));
-
-/**
- * Settles once the app's first screen of content is drawn: home's To-Dos with what they hold,
- * or the screen that takes home's place when no student is signed in. What the start leaves
- * for later (analytics, the features not on screen) waits for it.
- */
-export function whenFirstContentShown(): Promise<void> {
-  return contentShown;
-}
-
-/** Says that the first screen of content is drawn (once it has been, again: nothing). */
-export function firstContentShown(): void {
-  shown();
-}

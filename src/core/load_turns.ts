@@ -1,0 +1,200 @@
+/**
+ * When the lazy parts load: one object, made where the app starts and handed down to what loads
+ * in a turn (the store's handlers and lazy slices, the service clients, the deferred adapters,
+ * the screens, the texts' defaults), as the connectivity is. A test makes its own.
+ *
+ * - "home": the parts on home's road (the handlers, slices and service code its first content
+ *   needs) start once the first screen is painted ({@link LoadTurns.painted}), all at once.
+ * - "later": everything else (analytics, the reflection registry, the features not on screen,
+ *   the adapters) waits until home's content is shown ({@link LoadTurns.contentShown}; at the
+ *   latest a while after the first paint), and then starts a few parts per idle period of the
+ *   page. A road beyond home's taken before then ({@link LoadTurns.hurry}) starts them all.
+ *
+ * {@link LoadTurns.open} holds nothing: every part loads at its first use (tests, Node).
+ */
+import { lazyLoadsUnderWay } from "./lazy_load";
+
+/**
+ * When a lazy part loads. "home": the parts on home's road, right after the first paint.
+ * "later": everything else, once home's content is painted, spread over the page's idle time.
+ */
+export type LoadTurn = "home" | "later";
+
+/** How many parts of the later turn start in one idle period. */
+const LATER_PARTS_PER_IDLE_PERIOD = 3;
+
+/** The longest the later parts wait, from the first paint, for home's content to be shown. */
+const CONTENT_WAIT_MAX_MS = 10_000;
+
+/**
+ * The later turn's parts, first asked first served: each idle period starts the next few. A
+ * part that waits for another part of this turn never holds the queue up: a period starts its
+ * parts and does not wait for them.
+ */
+class IdleQueue {
+  private readonly parts: (() => void)[] = [];
+  private asked = false;
+  /** Every part starts at once from now on. */
+  private hurried = false;
+
+  constructor(private readonly whenIdle: (run: () => void) => void) {}
+
+  add<T>(load: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => void (async () => load())().then(resolve, reject);
+      if (this.hurried) return start();
+      this.parts.push(start);
+      this.ask();
+    });
+  }
+
+  get waiting(): number {
+    return this.parts.length;
+  }
+
+  /** Starts what waits, and each part added later, at once. */
+  hurry(): void {
+    this.hurried = true;
+    for (const start of this.parts.splice(0)) start();
+  }
+
+  private ask(): void {
+    if (this.asked || this.parts.length === 0) return;
+    this.asked = true;
+    this.whenIdle(() => {
+      this.asked = false;
+      for (const start of this.parts.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
+      this.ask();
+    });
+  }
+}
+
+/** A promise with its settling function. */
+function signal(): { readonly promise: Promise<void>; readonly settle: () => void } {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+export interface HeldTurns {
+  /**
+   * The later turn: once home's content is shown (at the latest `contentWaitMaxMs` after the
+   * first paint), a few parts per idle period of `whenIdle`. Without it the later parts load
+   * with home's, once the first screen is painted.
+   */
+  readonly later?: {
+    readonly whenIdle: (run: () => void) => void;
+    readonly contentWaitMaxMs?: number;
+  };
+}
+
+export class LoadTurns {
+  private readonly paint = signal();
+  private readonly content = signal();
+  private readonly hurried = signal();
+  private readonly homeGate: Promise<void>;
+  private readonly laterGate: Promise<void>;
+  private readonly queue: IdleQueue | null;
+  private laterOpened = false;
+
+  /** Every part loads at its first use: nothing is held (tests, Node). */
+  static open(): LoadTurns {
+    const turns = new LoadTurns({});
+    turns.painted();
+    turns.contentShown();
+    return turns;
+  }
+
+  /** Home's parts held until {@link painted}; the later ones as `options.later` says. */
+  static held(options: HeldTurns = {}): LoadTurns {
+    return new LoadTurns(options);
+  }
+
+  private constructor({ later }: HeldTurns) {
+    this.homeGate = this.paint.promise;
+    if (!later) {
+      this.queue = null;
+      this.laterGate = this.homeGate;
+    } else {
+      this.queue = new IdleQueue(later.whenIdle);
+      const atMost = later.contentWaitMaxMs ?? CONTENT_WAIT_MAX_MS;
+      const waited = this.homeGate.then(
+        () => new Promise<void>((resolve) => setTimeout(resolve, atMost)),
+      );
+      this.laterGate = this.homeGate.then(() =>
+        Promise.race([this.content.promise, waited, this.hurried.promise]),
+      );
+    }
+    void this.laterGate.then(() => (this.laterOpened = true));
+  }
+
+  /** The app's first screen is painted: home's parts start (once; again: nothing). */
+  painted(): void {
+    this.paint.settle();
+  }
+
+  /**
+   * The app's first screen of content is drawn (home's To-Dos with what they hold, or the
+   * screen that takes home's place when no student is signed in): the later turn opens.
+   */
+  contentShown(): void {
+    this.content.settle();
+  }
+
+  /** Settles once the first screen of content is drawn. */
+  whenContentShown(): Promise<void> {
+    return this.content.promise;
+  }
+
+  /**
+   * The student took a road beyond home's before the later parts loaded (another screen, a
+   * tab, the drawer): what that road needs cannot wait for idle time, so every later part starts
+   * loading now, once the first paint is behind (they are not told apart by the road they
+   * serve).
+   */
+  hurry(): void {
+    this.hurried.settle();
+    this.queue?.hurry();
+  }
+
+  /** Settles when the parts of `turn` may start loading. */
+  mayStart(turn: LoadTurn): Promise<void> {
+    return turn === "home" ? this.homeGate : this.laterGate;
+  }
+
+  /**
+   * Runs `load` in its turn: a part of home's once the first paint has settled; a later one once
+   * the later turn has opened, in the page's idle time, a few at a time.
+   */
+  run<T>(turn: LoadTurn, load: () => Promise<T>): Promise<T> {
+    if (turn === "home") return this.homeGate.then(load);
+    const queue = this.queue;
+    return this.laterGate.then(() => (queue ? queue.add(load) : load()));
+  }
+
+  /**
+   * Whether the code the page has asked for so far is all there: the later turn has opened, none
+   * of its parts waits for idle time and no load is under way (the road tests' moment to go
+   * offline without cutting a load short).
+   */
+  settled(): boolean {
+    return this.laterOpened && (this.queue?.waiting ?? 0) === 0 && lazyLoadsUnderWay() === 0;
+  }
+}
+
+/** The longest a part of the later turn waits for an idle period of a page that is never idle. */
+const IDLE_WAIT_MAX_MS = 500;
+
+/**
+ * The page's next idle period, by `requestIdleCallback` (at the latest after
+ * {@link IDLE_WAIT_MAX_MS}); where the browser has none, after the next frame.
+ */
+export function whenPageIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MAX_MS });
+  } else if (typeof requestAnimationFrame === "function") {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
