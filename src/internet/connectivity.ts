@@ -56,6 +56,13 @@ export interface ConnectivityParts {
    * arrival counts as one (see {@link Connectivity.changes}).
    */
   readonly listenFrom?: Promise<unknown>;
+  /**
+   * What hears the network until its listener is in place, without the plugin's code (the
+   * page's own online and offline events, which the plugin's browser code reports): its events
+   * count as the network's, and the listener's arrival then counts as none. Answers the
+   * function that stops it.
+   */
+  readonly untilListening?: (heard: () => void) => () => void;
   /** The clock of the checks and of the suspicions' window; the async scheduler's by default. */
   readonly scheduler?: SchedulerLike;
   /** The fetch under {@link Connectivity.fetch}; the page's own (as it is at each call) by default. */
@@ -84,6 +91,8 @@ export class Connectivity {
   /** Settles true once the network's listener is in place (false when it cannot be). */
   private readonly listening: Promise<boolean>;
   private listenerInPlace = false;
+  /** Whether the events before the listener was in place were heard all the same. */
+  private readonly heardMeanwhile: boolean;
 
   constructor(parts: ConnectivityParts) {
     this.scheduler = parts.scheduler ?? asyncScheduler;
@@ -91,10 +100,19 @@ export class Connectivity {
     const fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.fetch = this.reportingLoss(fetch);
     // Listened to for the connectivity's life, from the moment given: the plugin's browser code
-    // arrives later, and an event before its listener is in place is not heard.
+    // arrives later, and an event before its listener is in place is not heard, unless what
+    // hears the network meanwhile heard it.
+    const meanwhile = parts.untilListening?.(() => {
+      if (!this.listenerInPlace) this.networkEvents.next();
+    });
+    this.heardMeanwhile = meanwhile !== undefined;
     const listen = () => parts.network.addListener(() => this.networkEvents.next());
     this.listening = (parts.listenFrom ? parts.listenFrom.then(listen, listen) : listen()).then(
-      () => (this.listenerInPlace = true),
+      () => {
+        this.listenerInPlace = true;
+        meanwhile?.();
+        return true;
+      },
       () => false,
     );
   }
@@ -112,13 +130,14 @@ export class Connectivity {
   /**
    * The events that call for a check: the network's, and the suspicions of a lost backend, at
    * most one per check window. Subscribed to before the network's listener is in place, it
-   * gives one more once it is: an event in between went unheard.
+   * gives one more once it is, as an event in between went unheard (unless it was heard
+   * meanwhile, {@link ConnectivityParts.untilListening}).
    */
   changes(): Observable<void> {
     return merge(
       this.networkEvents,
       defer(() =>
-        this.listenerInPlace
+        this.listenerInPlace || this.heardMeanwhile
           ? EMPTY
           : from(this.listening).pipe(
               filter((inPlace) => inPlace),
@@ -163,17 +182,28 @@ export class Connectivity {
   }
 }
 
+/** The page's own online and offline events, where there is a page. */
+function pageNetworkEvents(heard: () => void): () => void {
+  const page = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  page.addEventListener?.("online", heard);
+  page.addEventListener?.("offline", heard);
+  return () => {
+    page.removeEventListener?.("online", heard);
+    page.removeEventListener?.("offline", heard);
+  };
+}
+
 /**
  * The app's connectivity: the backend at `backendUrl` probed (or the plain address the build
- * names in VITE_REACHABILITY_URL), the network plugin listened to once `listenFrom` has settled,
- * the async scheduler's clock.
+ * names in VITE_REACHABILITY_URL), the network plugin listened to once `listenFrom` has settled
+ * (the page's online and offline events until then), the async scheduler's clock.
  */
 export function appConnectivity(backendUrl: string, listenFrom?: Promise<unknown>): Connectivity {
   const configured = settings.reachabilityUrl;
   return new Connectivity({
     probe: configured ? httpProbe(configured) : backendProbe(backendUrl),
     network: networkPlugin,
-    ...(listenFrom ? { listenFrom } : {}),
+    ...(listenFrom ? { listenFrom, untilListening: pageNetworkEvents } : {}),
   });
 }
 

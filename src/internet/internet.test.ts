@@ -303,6 +303,33 @@ describe("the connectivity's changes", () => {
     expect([asked, changes]).toEqual([1, 2]);
   });
 
+  // In the browser the page's own events stand in until then: an event is heard as it comes,
+  // and the listener's arrival calls for no second check.
+  it("hears the network meanwhile where it can, and then takes the listener's arrival for no event", async () => {
+    const played = playedNetwork();
+    let heardMeanwhile: (() => void) | undefined;
+    let painted!: () => void;
+    const listenFrom = new Promise<void>((resolve) => (painted = resolve));
+    const connectivity = testConnectivity({
+      network: played.network,
+      listenFrom,
+      untilListening: (heard) => {
+        heardMeanwhile = heard;
+        return () => (heardMeanwhile = undefined);
+      },
+    });
+    let changes = 0;
+    connectivity.changes().subscribe(() => changes++);
+    heardMeanwhile?.();
+    expect(changes).toBe(1);
+    painted();
+    played.inPlace();
+    await vi.waitFor(() => expect(heardMeanwhile).toBeUndefined());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    played.event();
+    expect(changes).toBe(2);
+  });
+
   // What a call's fetch got, and whether that has the connection checked.
   it.each<[string, () => Promise<Response>, boolean, boolean]>([
     ["an answer of the backend", async () => new Response("", { status: 200 }), false, false],
