@@ -348,7 +348,7 @@ describe("the two turns", () => {
     };
   }
 
-  it("loads home's parts after the first paint, the later ones after home, a few per idle period in the order asked", async () => {
+  it("loads home's parts after the first paint, the later ones after home, one per idle period in the order asked", async () => {
     const { turns, paint, later, idle } = held();
     const started: string[] = [];
     const part = (name: string) => async () => void started.push(name);
@@ -367,14 +367,27 @@ describe("the two turns", () => {
     const periods: string[][] = [];
     await new Promise((r) => setTimeout(r, 0));
     while (await idle.next()) periods.push(started.splice(1));
-    expect(periods).toEqual([
-      ["later 1", "later 2", "later 3"],
-      ["later 4", "later 5", "later 6"],
-      ["later 7"],
-    ]);
+    expect(periods).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [`later ${n}`]));
   });
 
-  it("starts every later part at once when the student goes beyond home before idle time, not before the first paint", async () => {
+  // A part's code evaluates in the task that loaded it; its handlers are set up and handed what
+  // came before them in the next, so that no one task holds both.
+  it("gives what follows a later part a task of its own", async () => {
+    const idle: (() => void)[] = [];
+    const turns = LoadTurns.held({ later: { whenIdle: (run) => void idle.push(run) } });
+    turns.painted();
+    turns.contentShown();
+    const order: string[] = [];
+    void turns.run("later", async () => void order.push("loaded")).then(() => order.push("set up"));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle.shift()!();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(order).toEqual(["loaded"]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(["loaded", "set up"]);
+  });
+
+  it("starts every later part without idle time when the student goes beyond home before it, not before the first paint", async () => {
     const { turns, paint, idle } = held();
     const started: string[] = [];
     const part = (name: string) => async () => void started.push(name);

@@ -7,8 +7,9 @@
  *   needs) start once the first screen is painted ({@link LoadTurns.painted}), all at once.
  * - "later": everything else (analytics, the reflection registry, the features not on screen,
  *   the adapters) waits until home's content is shown ({@link LoadTurns.contentShown}; at the
- *   latest a while after the first paint), and then starts a few parts per idle period of the
- *   page. A road beyond home's taken before then ({@link LoadTurns.hurry}) starts them all.
+ *   latest a while after the first paint), and then starts one part per idle period of the
+ *   page, each part's code and what follows it in tasks of their own. A road beyond home's taken
+ *   before then ({@link LoadTurns.hurry}) has them wait for no idle period.
  *
  * {@link LoadTurns.open} holds nothing: every part loads at its first use (tests, Node).
  */
@@ -20,30 +21,48 @@ import { lazyLoadsUnderWay } from "./lazy_load";
  */
 export type LoadTurn = "home" | "later";
 
-/** How many parts of the later turn start in one idle period. */
-const LATER_PARTS_PER_IDLE_PERIOD = 3;
+/** The longest a part of the later turn waits for an idle period of a page that is never idle. */
+const IDLE_WAIT_MAX_MS = 500;
 
 /** The longest the later parts wait, from the first paint, for home's content to be shown. */
 const CONTENT_WAIT_MAX_MS = 10_000;
 
 /**
- * The later turn's parts, first asked first served: each idle period starts the next few. A
- * part that waits for another part of this turn never holds the queue up: a period starts its
- * parts and does not wait for them.
+ * Runs `run` in a task of its own, after what the page has queued (a message to itself, which
+ * no timer clamp delays); where there is no page, on a timer.
+ */
+export function nextTask(run: () => void): void {
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  } else setTimeout(run, 0);
+}
+
+/** Settles in a task of its own (see {@link nextTask}). */
+export const yieldToPage = (): Promise<void> => new Promise((resolve) => nextTask(resolve));
+
+/**
+ * The later turn's parts, first asked first served, one per slice: each idle period of the page
+ * starts the next part, so that its fetch, its evaluation and what follows take a task of their
+ * own and the student's taps come between them. A part that waits for another part of this turn
+ * never holds the queue up: a slice starts its part and does not wait for it. Hurried, the queue
+ * waits for no idle period, one part per task all the same.
  */
 class IdleQueue {
   private readonly parts: (() => void)[] = [];
   private asked = false;
-  /** Every part starts at once from now on. */
+  /** From now on the parts wait for no idle period (see {@link LoadTurns.hurry}). */
   private hurried = false;
 
   constructor(private readonly whenIdle: (run: () => void) => void) {}
 
   add<T>(load: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const start = () => void (async () => load())().then(resolve, reject);
-      if (this.hurried) return start();
-      this.parts.push(start);
+      this.parts.push(() => void (async () => load())().then(resolve, reject));
       this.ask();
     });
   }
@@ -52,20 +71,22 @@ class IdleQueue {
     return this.parts.length;
   }
 
-  /** Starts what waits, and each part added later, at once. */
+  /** The parts that wait, and those added later, start one per task without idle time. */
   hurry(): void {
     this.hurried = true;
-    for (const start of this.parts.splice(0)) start();
+    if (!this.asked) this.ask();
   }
 
   private ask(): void {
     if (this.asked || this.parts.length === 0) return;
     this.asked = true;
-    this.whenIdle(() => {
+    const slice = () => {
       this.asked = false;
-      for (const start of this.parts.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
+      this.parts.shift()?.();
       this.ask();
-    });
+    };
+    if (this.hurried) nextTask(slice);
+    else this.whenIdle(() => (this.hurried ? nextTask(slice) : slice()));
   }
 }
 
@@ -148,9 +169,10 @@ export class LoadTurns {
 
   /**
    * The student took a road beyond home's before the later parts loaded (another screen, a
-   * tab, the drawer): what that road needs cannot wait for idle time, so every later part starts
-   * loading now, once the first paint is behind (they are not told apart by the road they
-   * serve).
+   * tab, the drawer): what that road needs cannot wait for idle time, so the later turn opens now,
+   * once the first paint is behind, and its parts wait for no idle period (they are not told
+   * apart by the road they serve); still one per task, so that the road's own screen is drawn
+   * between them.
    */
   hurry(): void {
     this.hurried.settle();
@@ -169,7 +191,23 @@ export class LoadTurns {
   run<T>(turn: LoadTurn, load: () => Promise<T>): Promise<T> {
     if (turn === "home") return this.homeGate.then(load);
     const queue = this.queue;
-    return this.laterGate.then(() => (queue ? queue.add(load) : load()));
+    if (!queue) return this.laterGate.then(load);
+    // What the caller does with the part (its handlers set up, its kept actions handed over)
+    // takes a task of its own, after the one that evaluated its code.
+    return this.laterGate
+      .then(() => queue.add(load))
+      .then(async (part) => {
+        await yieldToPage();
+        return part;
+      });
+  }
+
+  /**
+   * Whether the later turn's parts come in slices of the page's time (the browser's start): work
+   * that follows a part does well to yield as well.
+   */
+  get slicesLater(): boolean {
+    return this.queue !== null;
   }
 
   /**
@@ -181,9 +219,6 @@ export class LoadTurns {
     return this.laterOpened && (this.queue?.waiting ?? 0) === 0 && lazyLoadsUnderWay() === 0;
   }
 }
-
-/** The longest a part of the later turn waits for an idle period of a page that is never idle. */
-const IDLE_WAIT_MAX_MS = 500;
 
 /**
  * The page's next idle period, by `requestIdleCallback` (at the latest after
