@@ -405,7 +405,8 @@ describe("the two turns", () => {
     expect(await idle.next()).toBe(false);
   });
 
-  it("lets later parts wait for a later part asked after them without holding it up", async () => {
+  // One part at a time: the next starts once the one before has settled, or has waited a while.
+  it("lets later parts wait for a later part asked after them, holding it up a while at most", async () => {
     const { turns, paint, later, idle } = held();
     const done: string[] = [];
     const last = gate();
@@ -421,8 +422,13 @@ describe("the two turns", () => {
     });
     paint.open();
     later.open();
-    await new Promise((r) => setTimeout(r, 0));
-    while (await idle.next());
+    await vi.waitFor(
+      async () => {
+        await idle.runAll();
+        expect(done).toHaveLength(5);
+      },
+      { timeout: 5_000 },
+    );
     await Promise.all(waiting);
     expect(done).toEqual(["last", "waited 1", "waited 2", "waited 3", "waited 4"]);
   });

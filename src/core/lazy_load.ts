@@ -104,6 +104,8 @@ export type CodeTurn = "home" | "asked" | "later";
 export interface LazyCode<T> {
   (): Promise<T>;
   readonly turn: CodeTurn;
+  /** What the load gave, once it has succeeded (undefined before). */
+  readonly loaded: () => T | undefined;
 }
 
 /**
@@ -116,10 +118,12 @@ export function lazyLoad<T>(
   { turn = "later" }: { readonly turn?: CodeTurn } = {},
 ): LazyCode<T> {
   let loading: Promise<T> | undefined;
+  let value: { readonly of: T } | undefined;
   const code = () => {
     if (loading) return loading;
     underWay++;
     const attempt = (async () => load())()
+      .then((of) => ((value = { of }), of))
       .catch((error: unknown) => {
         if (loading === attempt) loading = undefined;
         announce(error);
@@ -129,5 +133,5 @@ export function lazyLoad<T>(
     loading = attempt;
     return attempt;
   };
-  return Object.assign(code, { turn });
+  return Object.assign(code, { turn, loaded: () => value?.of });
 }

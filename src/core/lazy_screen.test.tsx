@@ -85,6 +85,18 @@ describe("a screen drawn before the later parts have loaded", () => {
   });
 });
 
+describe("a screen whose code came ahead of it", () => {
+  // The later turn brings the profile drawer's code: its first opening only draws it.
+  it("is drawn in its first frame, without its fallback", async () => {
+    const code = lazyLoad(async () => ({ default: () => <p>drawn</p> }));
+    const Screen = lazyScreen(code);
+    await code();
+    mount(<Screen />);
+    expect(screen.getByText("drawn")).toBeTruthy();
+    expect(screen.queryByText("loading")).toBeNull();
+  });
+});
+
 describe("a screen whose code loads on demand", () => {
   it.each([
     [

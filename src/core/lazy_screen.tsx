@@ -3,6 +3,7 @@ import {
   createContext,
   lazy,
   useContext,
+  useState,
   type ComponentProps,
   type ComponentType,
   type ContextType,
@@ -135,9 +136,14 @@ export function lazyScreen<T extends ComponentType<any>>(
     failed = false;
     Current = make();
   });
-  // Reads the current component at each render, so a retry's fresh one is used.
+  /** The screen's code, once there (loaded here, or ahead of time by the load given). */
+  const ready = () => code.loaded() ?? ("loaded" in load ? load.loaded() : undefined);
+  // Reads the current component at each render, so a retry's fresh one is used. A screen whose
+  // code is already there is drawn at once, in this frame, without suspending (each mounted
+  // one keeps the way it was first drawn).
   function Loaded(props: ComponentProps<T>) {
-    const Screen = Current as ComponentType<ComponentProps<T>>;
+    const [there] = useState(ready);
+    const Screen = (there?.default ?? Current) as ComponentType<ComponentProps<T>>;
     return <Screen {...props} />;
   }
   function LazyScreen(props: ComponentProps<T>) {

@@ -7,8 +7,8 @@
  *   needs) start once the first screen is painted ({@link LoadTurns.painted}), all at once.
  * - "later": everything else (analytics, the reflection registry, the features not on screen,
  *   the adapters) waits until home's content is shown ({@link LoadTurns.contentShown}; at the
- *   latest a while after the first paint), and then starts one part per idle period of the
- *   page, each part's code and what follows it in tasks of their own. A road beyond home's taken
+ *   latest a while after the first paint), and then loads one part at a time in the page's
+ *   idle periods, each part's code and what follows it in tasks of their own. A road beyond home's taken
  *   before then ({@link LoadTurns.hurry}) has them wait for no idle period.
  *
  * {@link LoadTurns.open} holds nothing: every part loads at its first use (tests, Node).
@@ -46,14 +46,20 @@ export function nextTask(run: () => void): void {
 export const yieldToPage = (): Promise<void> => new Promise((resolve) => nextTask(resolve));
 
 /**
- * The later turn's parts, first asked first served, one per slice: each idle period of the page
- * starts the next part, so that its fetch, its evaluation and what follows take a task of their
- * own and the student's taps come between them. A part that waits for another part of this turn
- * never holds the queue up: a slice starts its part and does not wait for it. Hurried, the queue
- * waits for no idle period, one part per task all the same.
+ * The longest the later turn's next part waits for the one before to settle (a part may wait
+ * for one asked after it).
+ */
+const PART_WAIT_MAX_MS = 200;
+
+/**
+ * The later turn's parts, first asked first served, one at a time: once a part has settled (or
+ * waited {@link PART_WAIT_MAX_MS}), the next idle period of the page starts the next, so that
+ * the parts' code is evaluated and set up a part at a time, in tasks of its own, and the
+ * student's taps come between them. Hurried, the queue waits for no idle period, one part at a
+ * time all the same.
  */
 class IdleQueue {
-  private readonly parts: (() => void)[] = [];
+  private readonly parts: (() => Promise<unknown>)[] = [];
   private asked = false;
   /** From now on the parts wait for no idle period (see {@link LoadTurns.hurry}). */
   private hurried = false;
@@ -62,7 +68,11 @@ class IdleQueue {
 
   add<T>(load: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.parts.push(() => void (async () => load())().then(resolve, reject));
+      this.parts.push(() => {
+        const part = (async () => load())();
+        part.then(resolve, reject);
+        return part;
+      });
       this.ask();
     });
   }
@@ -71,24 +81,32 @@ class IdleQueue {
     return this.parts.length;
   }
 
-  /** The parts that wait, and those added later, start one per task without idle time. */
+  /** The parts that wait, and those added later, start without idle time. */
   hurry(): void {
     this.hurried = true;
-    if (!this.asked) this.ask();
   }
 
   private ask(): void {
     if (this.asked || this.parts.length === 0) return;
     this.asked = true;
     const slice = () => {
-      this.asked = false;
-      this.parts.shift()?.();
-      this.ask();
+      const part = this.parts.shift()!();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>(
+        (resolve) => (timer = setTimeout(resolve, PART_WAIT_MAX_MS)),
+      );
+      void Promise.race([part.then(noop, noop), waited]).then(() => {
+        clearTimeout(timer);
+        this.asked = false;
+        this.ask();
+      });
     };
     if (this.hurried) nextTask(slice);
     else this.whenIdle(() => (this.hurried ? nextTask(slice) : slice()));
   }
 }
+
+const noop = () => {};
 
 /** A promise with its settling function. */
 function signal(): { readonly promise: Promise<void>; readonly settle: () => void } {
@@ -100,7 +118,7 @@ function signal(): { readonly promise: Promise<void>; readonly settle: () => voi
 export interface HeldTurns {
   /**
    * The later turn: once home's content is shown (at the latest `contentWaitMaxMs` after the
-   * first paint), a few parts per idle period of `whenIdle`. Without it the later parts load
+   * first paint), one part at a time in the idle periods of `whenIdle`. Without it the later parts load
    * with home's, once the first screen is painted.
    */
   readonly later?: {
