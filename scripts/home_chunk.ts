@@ -6,8 +6,8 @@
 //   clients and schemas, home's screens) is one chunk, `home-*.js`, beside it, never imported
 //   by it;
 // - what the imports named "asked" load (fetched whenever first asked for, before the splash
-//   too) is a chunk for each set of those loads that need the same modules, and never fetches
-//   home's chunk: what it shares with home stays out of home's chunk;
+//   too) is a chunk for each load, with what it is the first to need, and never fetches home's
+//   chunk: what it shares with home stays out of home's chunk;
 // - everything else, the later turn (analytics, the features home does not show, the other
 //   screens, what those fetch when used), keeps the bundler's own chunks, which home's and the
 //   start-up chunk never import.
@@ -18,7 +18,6 @@
 // modules, and the real one, which groups them. The real one also writes which turn each module
 // and chunk belongs to, `.vite/chunk-modules.json` beside the build (not among the assets the
 // page loads), for the checks that a start fetches its code in turn.
-import { createHash } from "node:crypto";
 import { isAbsolute, relative } from "node:path";
 import { build, mergeConfig, parseAst, type Plugin, type Rollup, type UserConfig } from "vite";
 
@@ -144,11 +143,10 @@ const MAY_IMPORT: Record<ModuleTurn, readonly ModuleTurn[]> = {
   later: ORDER,
 };
 
-/** Each module's turn and, for asked code, the loads that need it (which decide its chunk). */
+/** Each module's turn and, for asked code, the name of its chunk. */
 export interface Turns {
   readonly turn: ReadonlyMap<string, ModuleTurn>;
-  /** The asked loads (each by the first module it loads) that need each asked module. */
-  readonly askedBy: ReadonlyMap<string, readonly string[]>;
+  readonly askedChunk: ReadonlyMap<string, string>;
 }
 
 /**
@@ -196,10 +194,26 @@ export function moduleTurns(
   };
   const startModules = modulesOf(startFiles);
   const home = new Set([...reached("home", startModules).values()].flatMap((m) => [...m]));
-  const askedBy = new Map<string, string[]>();
-  const firstTarget = (load: string) => lazyImports.find((i) => i.load === load)!.target;
+  // An asked module goes with the first of the asked loads that need it (in the order they were
+  // found): a load fetches its own chunk and the chunks of earlier loads whose code it shares,
+  // and since a module needs only modules that the same loads or more need, no chunk imports one
+  // of a later load.
+  const askedChunk = new Map<string, string>();
+  const names = new Map<string, string>();
+  const taken = new Set<string>();
+  const nameOf = (load: string) => {
+    let name = names.get(load);
+    if (name) return name;
+    const target = lazyImports.find((i) => i.load === load)!.target;
+    const base = target.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
+    name = base;
+    for (let n = 2; taken.has(name); n++) name = `${base}-${n}`;
+    taken.add(name);
+    names.set(load, name);
+    return name;
+  };
   for (const [load, modules] of reached("asked", new Set([...startModules, ...home])))
-    for (const id of modules) askedBy.set(id, [...(askedBy.get(id) ?? []), firstTarget(load)]);
+    for (const id of modules) if (!askedChunk.has(id)) askedChunk.set(id, nameOf(load));
   const turn = new Map<string, ModuleTurn>();
   for (const chunk of chunks)
     for (const id of chunk.moduleIds)
@@ -207,43 +221,27 @@ export function moduleTurns(
         id,
         startFiles.has(chunk.fileName)
           ? "start-up"
-          : askedBy.has(id)
+          : askedChunk.has(id)
             ? "asked"
             : home.has(id)
               ? "home"
               : "later",
       );
-  return { turn, askedBy };
-}
-
-/**
- * A chunk's name for asked code: the module its first load was made for, and a mark of the set
- * of loads (each name makes a group of its own).
- */
-function askedChunkName(loads: readonly string[]): string {
-  const base = loads[0]!.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
-  const mark = createHash("sha256")
-    .update([...loads].sort().join("\n"))
-    .digest("hex");
-  return `${base}-${mark.slice(0, 6)}`;
+  return { turn, askedChunk };
 }
 
 /**
  * The bundler's grouping: the start-up chunk's modules; home's; and the asked code, a chunk for
- * each set of loads that need the same modules, so that a load fetches what it needs and no
- * more, in as few chunks as that allows.
+ * each load, with what it is the first to need.
  */
 function turnGroups(turns: () => Turns | undefined) {
   const grouped = (turn: ModuleTurn, name: string) => (id: string) =>
     turns()?.turn.get(id) === turn ? name : null;
-  const asked = (id: string) => {
-    const loads = turns()?.askedBy.get(id);
-    return loads && turns()?.turn.get(id) === "asked" ? askedChunkName(loads) : null;
-  };
+  const asked = (id: string) =>
+    turns()?.turn.get(id) === "asked" ? (turns()?.askedChunk.get(id) ?? null) : null;
   // Each group takes its modules and no more: the sets come from chunks the bundler made, so
   // each is closed under what its modules need of later turns, and the start-up chunk keeps
-  // what it had (never a module of home's, so it never imports home's chunk). An asked module
-  // needs only modules that the same loads or more need: no two chunks import each other.
+  // what it had (never a module of home's, so it never imports home's chunk).
   return [
     {
       name: grouped("start-up", "main"),

@@ -180,16 +180,11 @@ export class LoadTurns {
     this.content.settle();
   }
 
-  /** Settles once the first screen of content is drawn. */
-  whenContentShown(): Promise<void> {
-    return this.content.promise;
-  }
-
   /**
    * The student took a road beyond home's before the later parts loaded (another screen, a
    * tab, the drawer): what that road needs cannot wait for idle time, so the later turn opens now,
    * once the first paint is behind, and its parts wait for no idle period (they are not told
-   * apart by the road they serve); still one per task, so that the road's own screen is drawn
+   * apart by the road they serve); still one at a time, so that the road's own screen is drawn
    * between them.
    */
   hurry(): void {
@@ -204,7 +199,7 @@ export class LoadTurns {
 
   /**
    * Runs `load` in its turn: a part of home's once the first paint has settled; a later one once
-   * the later turn has opened, in the page's idle time, a few at a time.
+   * the later turn has opened, in the page's idle time, one at a time.
    */
   run<T>(turn: LoadTurn, load: () => Promise<T>): Promise<T> {
     if (turn === "home") return this.homeGate.then(load);
@@ -220,22 +215,19 @@ export class LoadTurns {
       });
   }
 
-  /**
-   * Whether the later turn's parts come in slices of the page's time (the browser's start): work
-   * that follows a part does well to yield as well.
-   */
-  get slicesLater(): boolean {
-    return this.queue !== null;
+  /** Whether the later turn has opened and none of its parts waits to start. */
+  get laterAllStarted(): boolean {
+    return this.laterOpened && (this.queue?.waiting ?? 0) === 0;
   }
+}
 
-  /**
-   * Whether the code the page has asked for so far is all there: the later turn has opened, none
-   * of its parts waits for idle time and no load is under way (the road tests' moment to go
-   * offline without cutting a load short).
-   */
-  settled(): boolean {
-    return this.laterOpened && (this.queue?.waiting ?? 0) === 0 && lazyLoadsUnderWay() === 0;
-  }
+/**
+ * Whether the code the page has asked for so far is all there: the later turn of `turns` has
+ * opened, none of its parts waits to start and no load is under way (the road tests' moment to
+ * go offline without cutting a load short).
+ */
+export function codeSettled(turns: LoadTurns): boolean {
+  return turns.laterAllStarted && lazyLoadsUnderWay() === 0;
 }
 
 /**

@@ -16,7 +16,7 @@ import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { initializeReflectable } from "./reflection/initialize_reflectable";
 import { lazyLoad } from "../core/lazy_load";
-import { LoadTurns, whenPageIdle } from "../core/load_turns";
+import { codeSettled, LoadTurns, whenPageIdle } from "../core/load_turns";
 
 /** Settles once the frame after `render` has been painted. */
 function afterNextPaint(): Promise<void> {
@@ -139,7 +139,7 @@ export async function startMain(options: {
         __kestrio: {
           store,
           messaging: lazyLoad(() => import("../messaging")),
-          codeSettled: () => turns.settled(),
+          codeSettled: () => codeSettled(turns),
         },
       });
     }
