@@ -194,26 +194,50 @@ export function moduleTurns(
   };
   const startModules = modulesOf(startFiles);
   const home = new Set([...reached("home", startModules).values()].flatMap((m) => [...m]));
-  // An asked module goes with the first of the asked loads that need it (in the order they were
-  // found): a load fetches its own chunk and the chunks of earlier loads whose code it shares,
-  // and since a module needs only modules that the same loads or more need, no chunk imports one
-  // of a later load.
-  const askedChunk = new Map<string, string>();
-  const names = new Map<string, string>();
+  // Asked code by the modules that its lazy imports name (its targets, in the order found):
+  // each target is a chunk, with the modules it alone needs; the modules that several targets
+  // need go to a chunk shared by those whose first target is the same. A target's chunk holds
+  // no module another chunk needs, since an import that failed is tried again at a fresh address
+  // of its chunk (src/core/retrying_import.ts), which would make a second copy of such a module.
+  // A module needs only modules that the same targets or more need, so a shared chunk imports
+  // only chunks of earlier targets: no two chunks import each other.
+  const askedLoads = reached("asked", new Set([...startModules, ...home]));
+  const askedTargets = [
+    ...new Set(
+      lazyImports
+        .filter((i) => i.turn === "asked" && askedLoads.has(i.load) && fileOf.has(i.target))
+        .map((i) => i.target),
+    ),
+  ];
+  const neededBy = new Map<string, string[]>();
+  for (const target of askedTargets)
+    for (const id of modulesOf(closure([fileOf.get(target)!], startFiles)))
+      neededBy.set(id, [...(neededBy.get(id) ?? []), target]);
   const taken = new Set<string>();
-  const nameOf = (load: string) => {
-    let name = names.get(load);
+  const names = new Map<string, string>();
+  const nameOf = (key: string, base: string) => {
+    let name = names.get(key);
     if (name) return name;
-    const target = lazyImports.find((i) => i.load === load)!.target;
-    const base = target.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
     name = base;
     for (let n = 2; taken.has(name); n++) name = `${base}-${n}`;
     taken.add(name);
-    names.set(load, name);
+    names.set(key, name);
     return name;
   };
-  for (const [load, modules] of reached("asked", new Set([...startModules, ...home])))
-    for (const id of modules) if (!askedChunk.has(id)) askedChunk.set(id, nameOf(load));
+  const baseOf = (id: string) => id.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
+  const askedChunk = new Map<string, string>();
+  const isTarget = new Set(askedTargets);
+  for (const [id, by] of neededBy) {
+    const first = by[0]!;
+    askedChunk.set(
+      id,
+      isTarget.has(id)
+        ? nameOf(id, baseOf(id))
+        : by.length === 1
+          ? nameOf(first, baseOf(first))
+          : nameOf(`${first}\n`, `${baseOf(first)}_shared`),
+    );
+  }
   const turn = new Map<string, ModuleTurn>();
   for (const chunk of chunks)
     for (const id of chunk.moduleIds)
