@@ -10,6 +10,7 @@ import {
   merge,
   Observable,
   Subject,
+  throttleTime,
   type SchedulerLike,
 } from "rxjs";
 import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
@@ -129,7 +130,7 @@ export class Connectivity {
 
   /**
    * The events that call for a check: the network's, and the suspicions of a lost backend, at
-   * most one per check window. Subscribed to before the network's listener is in place, it
+   * most one per check window (the first at once, one more at the window's end if others came). Subscribed to before the network's listener is in place, it
    * gives one more once it is, as an event in between went unheard (unless it was heard
    * meanwhile, {@link ConnectivityParts.untilListening}).
    */
@@ -144,17 +145,13 @@ export class Connectivity {
               map(() => undefined),
             ),
       ),
-      defer(() => {
-        let last = -Infinity;
-        return this.suspicions.pipe(
-          filter(() => {
-            const now = this.scheduler.now();
-            if (now - last < CHECK_WINDOW_MS) return false;
-            last = now;
-            return true;
-          }),
-        );
-      }),
+      // One at once, and one at the window's end for those that came during it: a check that
+      // began just before the connection went may have found it still there.
+      defer(() =>
+        this.suspicions.pipe(
+          throttleTime(CHECK_WINDOW_MS, this.scheduler, { leading: true, trailing: true }),
+        ),
+      ),
     );
   }
 

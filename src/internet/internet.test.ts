@@ -241,6 +241,22 @@ function playedNetwork() {
 }
 
 describe("the connectivity's changes", () => {
+  // The connection may go while the check of an earlier suspicion is under way (the code of the
+  // later turn failing as it goes): those that come meanwhile have one more check, at the end.
+  it("suspicions within a check window make one more check at its end", () => {
+    const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
+    scheduler.run(({ cold, expectObservable }) => {
+      const connectivity = testConnectivity({ scheduler });
+      const suspicions = cold("a 999ms b 9ms c").pipe(
+        tap(() => connectivity.suspectLoss()),
+        ignoreElements(),
+      );
+      expectObservable(merge(connectivity.changes(), suspicions), "^ 5s !").toBe("x 2999ms x", {
+        x: undefined,
+      });
+    });
+  });
+
   it("a suspicion starts a check at once, at most one per check window on the connectivity's clock", () => {
     const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
     scheduler.run(({ cold, expectObservable }) => {
