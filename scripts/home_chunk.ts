@@ -6,7 +6,8 @@
 //   clients and schemas, home's screens) is one chunk, `home-*.js`, beside it, never imported
 //   by it;
 // - what the imports named "asked" load (fetched whenever first asked for, before the splash
-//   too) is a chunk for each load, with what it is the first to need, and never fetches home's
+//   too): each module such an import names is a chunk, with what it alone needs, and what
+//   several of them need is shared by those whose first is the same; it never fetches home's
 //   chunk: what it shares with home stays out of home's chunk;
 // - everything else, the later turn (analytics, the features home does not show, the other
 //   screens, what those fetch when used), keeps the bundler's own chunks, which home's and the
