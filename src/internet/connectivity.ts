@@ -10,8 +10,8 @@ import {
   merge,
   Observable,
   Subject,
-  throttleTime,
   type SchedulerLike,
+  type Subscription,
 } from "rxjs";
 import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { settings } from "../config/settings";
@@ -147,11 +147,25 @@ export class Connectivity {
       ),
       // One at once, and one at the window's end for those that came during it: a check that
       // began just before the connection went may have found it still there.
-      defer(() =>
-        this.suspicions.pipe(
-          throttleTime(CHECK_WINDOW_MS, this.scheduler, { leading: true, trailing: true }),
-        ),
-      ),
+      new Observable<void>((subscriber) => {
+        let last = -Infinity;
+        let due: Subscription | undefined;
+        const check = () => {
+          due?.unsubscribe();
+          due = undefined;
+          last = this.scheduler.now();
+          subscriber.next();
+        };
+        const heard = this.suspicions.subscribe(() => {
+          const since = this.scheduler.now() - last;
+          if (since >= CHECK_WINDOW_MS) check();
+          else due ??= this.scheduler.schedule(check, CHECK_WINDOW_MS - since);
+        });
+        return () => {
+          heard.unsubscribe();
+          due?.unsubscribe();
+        };
+      }),
     );
   }
 
