@@ -170,9 +170,15 @@ export default defineConfig(({ command, mode }) => ({
     target: "es2022",
     // The shipped bundle carries no source maps (they would give the source away).
     sourcemap: false,
-    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 670 KB minified.
+    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
+    // map's worker, fetched with the map alone, is past 500 KB.
     chunkSizeWarningLimit: 1024,
-    rolldownOptions: { input: { main: "index.html" } },
+    rolldownOptions: {
+      input: { main: "index.html" },
+      // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
+      // later turn's code comes in many small chunks).
+      output: { chunkFileNames: "assets/[name]-[hash:7].js" },
+    },
     // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
     // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
     // failed offline would fail with it and stay failed after the connection is back

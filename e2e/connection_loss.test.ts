@@ -107,6 +107,9 @@ for (const lang of ["en", "vi"] as const) {
       await connectedAtStart(page);
       const sameDocument = await markDocument(page);
       const pick = await statsWithGoalButton(page, lang);
+      // Offline for the picker's code alone: the later turn, which loads a part at a time, has
+      // loaded what it has to first.
+      await codeSettled(page);
 
       await codeSettled(page);
       await context.setOffline(true);

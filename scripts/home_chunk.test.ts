@@ -1,23 +1,32 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, type Plugin, type Rollup } from "vite";
-import { homeChunk } from "./home_chunk";
+import { CHUNK_MODULES_FILE, homeChunk, lazyImportTurns, type ChunkModules } from "./home_chunk";
 
-// A small app: a start-up that loads two features' handlers and home's screen lazily, as the
-// composition root does, and names a screen of its own road and a catalogue it loads later.
+// A small app: a start-up that loads, lazily as the composition root does, two features'
+// handlers and home's screen on home's road, a remote configuration it asks for before its
+// first screen, and later an analytics handler, a screen and a catalogue.
 const app: Record<string, string> = {
   "src/student_app/main.ts": `
     import { tag } from "./shared";
+    const lazyLoad = (load, _options) => load;
     export const road = {
-      topic: () => import("./features/topic/middleware"),
-      student: () => import("./features/student/middleware"),
-      home: () => import("./screens/home_screen/home_screen"),
+      topic: lazyLoad(() => import("./features/topic/middleware"), { turn: "home" }),
+      student: lazyLoad(async () => {
+        const [m] = await Promise.all([import("./features/student/middleware")]);
+        return m;
+      }, { turn: "home" }),
+      home: lazyLoad(() => import("./screens/home_screen/home_screen"), { turn: "home" }),
+    };
+    export const asked = {
+      config: lazyLoad(() => import("./platform/remote_config"), { turn: "asked" }),
     };
     export const later = {
-      quiz: () => import("./screens/quiz_screen/quiz_screen"),
+      analytics: lazyLoad(() => import("./features/analytics/middleware")),
+      quiz: lazyLoad(() => import("./screens/quiz_screen/quiz_screen")),
       vi: () => import("./res/localizations/messages_vi"),
     };
     export const started = tag("start");`,
@@ -36,6 +45,15 @@ const app: Record<string, string> = {
     import { format } from "../../lib/format";
     import { list } from "../../lib/list";
     export const student = () => list([format(2)]);`,
+  "src/student_app/features/analytics/middleware.ts": `
+    import { list } from "../../lib/list";
+    import { sink } from "./sink";
+    export const report = () => sink(list(["seen"]));`,
+  "src/student_app/features/analytics/sink.ts": `export const sink = (s) => "sent " + s;`,
+  // Asked for before the first screen; it shares the formatter with home's road.
+  "src/student_app/platform/remote_config.ts": `
+    import { format } from "../lib/format";
+    export const limit = () => format(5);`,
   "src/student_app/screens/home_screen/home_screen.ts": `
     import { list } from "../../lib";
     export const home = () => list(["home"]);`,
@@ -102,22 +120,56 @@ function cycle(chunks: readonly Rollup.OutputChunk[]): string[] | undefined {
   return undefined;
 }
 
-describe("the home chunk", () => {
+describe("the lazy imports' turns", () => {
+  it.each([
+    ['lazyLoad(() => import("./a"), { turn: "home" })', "home"],
+    ['lazyLoad(() => import("./a"), { turn: "asked" })', "asked"],
+    ['lazyLoad(() => import("./a"))', "later"],
+    ['lazyScreen(() => import("./a"), { "turn": "home" })', "home"],
+    // The loader's own calls and the build's retrying wrapper are not the lazy call.
+    [
+      'lazyMiddleware(() => Promise.all([import("./a"), r]).then(([m]) => m), { turn: "home" })',
+      "home",
+    ],
+    ['lazyLoad(() => __kestrioRetryingImport(() => import("./a")), { turn: "home" })', "home"],
+    // Only the options of the call that takes the loader count.
+    ['wrap(lazyLoad(() => import("./a")), { turn: "home" })', "later"],
+    ['const turn = { turn: "home" }; lazyLoad(() => import("./a"), turn)', "later"],
+    ['import("./a")', "later"],
+  ])("%s: %s", (code, turn) => {
+    expect(lazyImportTurns(code)).toEqual([{ specifier: "./a", turn, load: expect.any(Number) }]);
+  });
+
+  it("tells one loader's imports from another's, and refuses a turn it does not know", () => {
+    const [a, b, c] = lazyImportTurns(
+      'lazyLoad(() => Promise.all([import("./a"), import("./b")])); lazyLoad(() => import("./c"));',
+    );
+    expect(a!.load).toBe(b!.load);
+    expect(c!.load).not.toBe(a!.load);
+    expect(() => lazyImportTurns('lazyLoad(() => import("./a"), { turn: "soon" })')).toThrow(
+      /unknown turn soon/,
+    );
+  });
+});
+
+describe("the chunks by turn", () => {
   const road = [
     "src/student_app/features/topic/middleware.ts",
     "src/student_app/features/student/middleware.ts",
     "src/student_app/screens/home_screen/home_screen.ts",
     "src/student_app/lib/list.ts",
-    "src/student_app/lib/format.ts",
   ];
   const later = [
+    "src/student_app/features/analytics/middleware.ts",
+    "src/student_app/features/analytics/sink.ts",
     "src/student_app/screens/quiz_screen/quiz_screen.ts",
     "src/student_app/res/localizations/messages_vi.ts",
     "src/student_app/features/topic/topic_details.ts",
     "src/student_app/lib/grade.ts",
   ];
+  const asked = ["src/student_app/platform/remote_config.ts", "src/student_app/lib/format.ts"];
 
-  it("holds everything the start-up's lazy imports load before home, in one chunk beside an unchanged start-up chunk", async () => {
+  it("puts home's road in one chunk, what is asked for and the later turn in chunks of their own, and writes each module's turn", async () => {
     const plain = await buildApp([], "plain");
     const grouped = await buildApp([homeChunk("main")], "grouped");
     // Left to itself the bundler splits the road into several chunks.
@@ -127,22 +179,39 @@ describe("the home chunk", () => {
     expect(road.map(grouped.chunkOf)).toEqual(road.map(() => home));
     expect(home).toMatch(/^assets\/home-/);
     const startOf = (b: typeof plain) => b.chunks.find((c) => c.isEntry)!;
-    expect([...startOf(grouped).moduleIds].sort()).toEqual([...startOf(plain).moduleIds].sort());
-    expect(startOf(grouped).imports).not.toContain(home);
-    // What loads later keeps chunks of its own.
-    for (const path of later)
-      expect([home, startOf(grouped).fileName]).not.toContain(grouped.chunkOf(path));
+    const start = startOf(grouped);
+    expect([...start.moduleIds].sort()).toEqual([...startOf(plain).moduleIds].sort());
+    expect(start.imports).not.toContain(home);
+    for (const path of [...later, ...asked])
+      expect([home, start.fileName]).not.toContain(grouped.chunkOf(path));
+    // What is asked for before the first screen never fetches home's chunk, not even for what
+    // the two share.
+    const config = grouped.chunks.find((c) => c.fileName === grouped.chunkOf(asked[0]!))!;
+    expect(config.imports).not.toContain(home);
     expect(cycle(grouped.chunks)).toBeUndefined();
+
+    const manifest = JSON.parse(
+      readFileSync(join(grouped.dir, CHUNK_MODULES_FILE), "utf8"),
+    ) as ChunkModules;
+    const turnOf = (path: string) => manifest.modules[path];
+    expect(turnOf("src/student_app/main.ts")).toBe("start-up");
+    expect(road.map(turnOf)).toEqual(road.map(() => "home"));
+    expect(asked.map(turnOf)).toEqual(asked.map(() => "asked"));
+    expect(later.map(turnOf)).toEqual(later.map(() => "later"));
+    expect(manifest.chunks[home]).toEqual({ turn: "home", modules: expect.arrayContaining(road) });
+    expect(manifest.chunks[grouped.chunkOf(later[0]!)]!.turn).toBe("later");
   });
 
   it("runs as the app it came from", async () => {
     const { dir, chunks } = await buildApp([homeChunk("main")], "run");
     const entry = chunks.find((c) => c.isEntry)!.fileName;
     const main = await import(pathToFileURL(join(dir, entry)).href);
-    const [topic, student, home, quiz, vi] = await Promise.all([
+    const [topic, student, home, config, analytics, quiz, vi] = await Promise.all([
       main.road.topic(),
       main.road.student(),
       main.road.home(),
+      main.asked.config(),
+      main.later.analytics(),
       main.later.quiz(),
       main.later.vi(),
     ]);
@@ -152,8 +221,20 @@ describe("the home chunk", () => {
       (await topic.details()).details,
       student.student(),
       home.home(),
+      config.limit(),
+      analytics.report(),
       quiz.quiz(),
       vi.hello,
-    ]).toEqual(["[start]", "[a,b]", "details", "[2.0]", "[home]", "[1.0,grade 3]", "Xin chào"]);
+    ]).toEqual([
+      "[start]",
+      "[a,b]",
+      "details",
+      "[2.0]",
+      "[home]",
+      "5.0",
+      "sent [seen]",
+      "[1.0,grade 3]",
+      "Xin chào",
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { combineEpics, type Epic } from "redux-observable";
 import type { RunningBackend } from "../dev/backend/server.js";
 import { createHandlerMiddleware } from "../src/core/handler_middleware.js";
+import type { LoadTurns } from "../src/core/load_turns.js";
 import { MetadataState } from "../src/metadata/metadata_state.js";
 import { appReducer } from "../src/student_app/root/app_reducer.js";
 import { AppState } from "../src/student_app/root/app_state.js";
@@ -24,14 +25,14 @@ export function makeEpicStore<S extends object>(
   options: (
     | { reducers: Slices<S>; preloadedState?: Partial<S> }
     | { reducer: Reducer<S>; preloadedState: S }
-  ) & { epics?: Epic<Action, Action, S>[] },
+  ) & { epics?: Epic<Action, Action, S>[]; turns?: LoadTurns },
 ) {
   const actions: Action[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     actions.push(action as Action);
     return next(action);
   };
-  const handlers = createHandlerMiddleware<S>();
+  const handlers = createHandlerMiddleware<S>(options.turns ? { turns: options.turns } : {});
   const reducer =
     "reducer" in options
       ? options.reducer
@@ -54,9 +55,12 @@ export function makeEpicStore<S extends object>(
 export function appStore({
   change = (s) => s,
   epics = [],
+  turns,
 }: {
   change?: (state: AppState) => AppState;
   epics?: Epic<Action, Action, AppState>[];
+  /** When its lazy handlers load (none held when absent). */
+  turns?: LoadTurns;
 } = {}) {
   const initial = change(
     AppState.initState({ metadataState: MetadataState.create("com.kestrio.student", "1.0.0") }),
@@ -65,6 +69,7 @@ export function appStore({
     reducer: (s: AppState | undefined, a: Action) => appReducer(s ?? initial, a),
     preloadedState: initial,
     epics,
+    ...(turns ? { turns } : {}),
   });
 }
 

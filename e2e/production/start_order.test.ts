@@ -1,19 +1,37 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { CHUNK_MODULES_FILE, type ChunkModules } from "../../scripts/home_chunk";
 import { home, signInBeforeStart } from "../support/app_pages";
 
-// Chunks of the parts a cold start leaves until home's content is shown: the reflection
-// registry, the analytics sinks and the product-analytics SDK, the features home does not
-// show, the vendors' adapters.
-const later =
-  /\/assets\/(registry_contents|install_registry|kestrio_reflectable|web_mixpanel_channel|mixpanel-core\.cjs|local_mixpanel_channel|firebase_analytics_client|class_middleware|file_middleware|post_paint_adapters|vendor_adapters|push_messaging|performance_monitoring)-[\w-]+\.js$/;
+// The build's own account of each chunk's modules and of the turn each module loads in: the
+// start-up's, home's road, asked for when needed, or the later turn's.
+const manifest = (): ChunkModules =>
+  JSON.parse(
+    readFileSync(join(process.env.KESTRIO_PREVIEW_OUT_DIR!, CHUNK_MODULES_FILE), "utf8"),
+  ) as ChunkModules;
 
-test("a cold start fetches nothing of what it leaves for later before home's first To-Do card", async ({
+/** The scripts the page has fetched, each with its start by the page's clock. */
+const scriptsFetched = (page: import("@playwright/test").Page) =>
+  page.evaluate(() =>
+    (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .map((e) => ({ file: new URL(e.name).pathname.replace(/^\//, ""), start: e.startTime }))
+      .filter((s) => /\.js$/.test(s.file)),
+  );
+
+test("a cold start fetches nothing of home's before the splash, and nothing of the later turn before home's first To-Do card", async ({
   page,
 }) => {
-  // The moment the first To-Do card joins the page, by the page's own clock.
+  const { chunks, modules } = manifest();
+  // The build's account holds the later turn's code (the reflection registry among it).
+  const registry = "src/student_app/reflection/registry_contents.ts";
+  expect(modules[registry]).toBe("later");
+  // The moments the splash and the first To-Do card join the page, by the page's own clock.
   await page.addInitScript(() => {
-    const w = window as unknown as { firstCardAt?: number };
+    const w = window as unknown as { splashAt?: number; firstCardAt?: number };
     const watch = new MutationObserver(() => {
+      if (w.splashAt === undefined && document.querySelector('[data-testid="splash-screen"]'))
+        w.splashAt = performance.now();
       if (document.querySelector('[data-testid="tab-root-TODOS"] [data-testid^="topic-card-"]')) {
         w.firstCardAt = performance.now();
         watch.disconnect();
@@ -29,21 +47,30 @@ test("a cold start fetches nothing of what it leaves for later before home's fir
       .getByTestId(/^topic-card-/)
       .first(),
   ).toBeVisible();
-  // The later parts load in idle time after it: the registry is one of them.
-  const laterScripts = () =>
-    page.evaluate((source) => {
-      const pattern = new RegExp(source);
-      return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => pattern.test(new URL(e.name).pathname))
-        .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime }));
-    }, later.source);
+  // The later turn loads after it, in idle time: the registry is one of its parts.
   await expect
-    .poll(async () => (await laterScripts()).map((s) => s.name).join(" "))
-    .toMatch(/registry_contents-/);
-  const firstCardAt = await page.evaluate(
-    () => (window as unknown as { firstCardAt?: number }).firstCardAt,
-  );
+    .poll(async () =>
+      (await scriptsFetched(page)).some((s) => chunks[s.file]?.modules.includes(registry)),
+    )
+    .toBe(true);
+  const { splashAt, firstCardAt } = await page.evaluate(() => {
+    const w = window as unknown as { splashAt?: number; firstCardAt?: number };
+    return { splashAt: w.splashAt, firstCardAt: w.firstCardAt };
+  });
+  expect(splashAt).toBeDefined();
   expect(firstCardAt).toBeDefined();
-  const early = (await laterScripts()).filter((s) => s.start < firstCardAt!);
-  expect(early).toEqual([]);
+  const fetched = await scriptsFetched(page);
+  const ofTurn = (turn: string, scripts: typeof fetched) =>
+    scripts.flatMap((s) =>
+      (chunks[s.file]?.modules ?? [])
+        .filter((id) => modules[id] === turn)
+        .map((id) => `${s.file} ${id}`),
+    );
+  // The splash waits for nothing of home's: its code is fetched once the splash is there.
+  const beforeSplash = fetched.filter((s) => s.start < splashAt!);
+  expect(ofTurn("home", beforeSplash)).toEqual([]);
+  const early = fetched.filter((s) => s.start < firstCardAt!);
+  // The start-up chunk is among them, as the build named it; none holds code of the later turn.
+  expect(early.some((s) => chunks[s.file]?.turn === "start-up")).toBe(true);
+  expect(ofTurn("later", early)).toEqual([]);
 });

@@ -113,6 +113,7 @@
  * is set on a middleware after it is built. To keep a feature's handlers out of the start-up
  * bundle, see lazy_feature.ts.
  */
+import type { LoadTurns } from "./load_turns";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import {
@@ -220,6 +221,8 @@ export interface HandlerDependencies {
   readonly reportHandlerFailure?: (error: unknown) => void;
   /** The clears of the app state. */
   readonly clears?: ClearCount;
+  /** When the store's lazy parts load (none held when absent). */
+  readonly turns?: LoadTurns;
 }
 
 /** The store's clear count, which every handler needs. */

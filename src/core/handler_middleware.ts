@@ -5,6 +5,7 @@ import { createEpicMiddleware, type Epic } from "redux-observable";
 import { Subject } from "rxjs";
 import { ClearAppState } from "./clear_app_state";
 import type { ClearCount, HandlerDependencies } from "./epic_helpers";
+import type { LoadTurns } from "./load_turns";
 
 /**
  * A {@link ClearCount} for a middleware to keep: `saw` every action as it is dispatched, before
@@ -37,16 +38,17 @@ export interface HandlerMiddleware<S> {
 
 /**
  * An epic middleware whose handlers get {@link HandlerDependencies}: the clears of the app
- * state, counted as each action is dispatched, and where a fault escaping a handler is
- * reported (printed when no `report` is given).
+ * state, counted as each action is dispatched, where a fault escaping a handler is reported
+ * (printed when no `report` is given), and the turns its lazy handlers load in.
  */
 export function createHandlerMiddleware<S>(
-  options: { readonly report?: (error: unknown) => void } = {},
+  options: { readonly report?: (error: unknown) => void; readonly turns?: LoadTurns } = {},
 ): HandlerMiddleware<S> {
   const counter = clearCounter();
   const dependencies: HandlerDependencies = {
     clears: counter.clears,
     ...(options.report ? { reportHandlerFailure: options.report } : {}),
+    ...(options.turns ? { turns: options.turns } : {}),
   };
   const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
     dependencies,

@@ -8,16 +8,10 @@ import {
 } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { filter, map } from "rxjs";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { manualIdle } from "./testing/manual_idle";
-import {
-  holdLazyLoadingUntil,
-  lazyEpics,
-  lazyReducer,
-  LazyFeatureLoadedAction,
-  loadInTurn,
-  loadLaterPartsNow,
-} from "./lazy_feature";
+import { lazyEpics, lazyReducer, LazyFeatureLoadedAction, type LazyReducer } from "./lazy_feature";
+import { LoadTurns } from "./load_turns";
 import { handlerNow, handlerTimeout } from "./handler_clock";
 import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
@@ -58,13 +52,18 @@ const recorder =
   (next) =>
   (action) => (seen.push(action as Action), next(action));
 
-/** A store whose slice reducer is given; `Reset` replaces the slice from outside. */
+/**
+ * A store whose slice reducer is given, in `turns` (its lazy slice asked for before its first
+ * dispatch, as the app's store does); `Reset` replaces the slice from outside.
+ */
 function storeWith(
   slice: Reducer<Counter>,
   epics: Epic<Action, Action, { counter: Counter }>[] = [],
+  turns: LoadTurns = LoadTurns.open(),
 ) {
   const seen: Action[] = [];
-  const handlers = createHandlerMiddleware<{ counter: Counter }>();
+  void (slice as Partial<LazyReducer<Counter>>).arrived?.(turns);
+  const handlers = createHandlerMiddleware<{ counter: Counter }>({ turns });
   const store = configureStore({
     reducer: (s: { counter: Counter } | undefined, a: Action) => {
       const state = s ?? { counter: start };
@@ -81,17 +80,14 @@ function storeWith(
   return { store, seen };
 }
 
-afterEach(() => holdLazyLoadingUntil(Promise.resolve()));
-
 describe("a slice reducer that loads later", () => {
   it("ends as if it had been there from the start, each store on its own", async () => {
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
+    const turns = LoadTurns.held();
     const load = vi.fn(async () => counter);
     const lazy = lazyReducer("counter", load);
-    const a = storeWith(lazy);
-    const b = storeWith(lazy);
-    const eager = storeWith(counter);
+    const a = storeWith(lazy, [], turns);
+    const b = storeWith(lazy, [], turns);
+    const eager = storeWith(counter, [], turns);
     for (const n of [1, 2, 3]) {
       a.store.dispatch(Add(n));
       eager.store.dispatch(Add(n));
@@ -102,7 +98,7 @@ describe("a slice reducer that loads later", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(load).not.toHaveBeenCalled();
 
-    hold.open();
+    turns.painted();
     await lazy.arrived();
     a.store.dispatch(LazyFeatureLoadedAction({ name: "counter" }));
     expect(a.store.getState().counter).toEqual(eager.store.getState().counter);
@@ -116,14 +112,13 @@ describe("a slice reducer that loads later", () => {
   });
 
   it("forgets what came before the slice was replaced from outside (a log-out)", async () => {
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
+    const turns = LoadTurns.held();
     const lazy = lazyReducer("counter-reset", async () => counter);
-    const { store } = storeWith(lazy);
+    const { store } = storeWith(lazy, [], turns);
     store.dispatch(Add(5));
     store.dispatch(Reset());
     store.dispatch(Add(7));
-    hold.open();
+    turns.painted();
     await lazy.arrived();
     store.dispatch(LazyFeatureLoadedAction({ name: "counter-reset" }));
     expect(store.getState().counter).toEqual({ total: 7, seen: [7] });
@@ -176,16 +171,15 @@ describe("handlers that load later", () => {
     );
 
   it("are handed what came before them in order, once, then the rest as it comes", async () => {
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
+    const turns = LoadTurns.held();
     const load = vi.fn(async () => ({ epics: echo }));
     const lazy = lazyEpics(load);
-    const { store, seen } = storeWith(counter, [lazy]);
+    const { store, seen } = storeWith(counter, [lazy], turns);
     store.dispatch(Add(1));
     store.dispatch(Add(2));
     await new Promise((r) => setTimeout(r, 0));
     expect(load).not.toHaveBeenCalled();
-    hold.open();
+    turns.painted();
     await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
     store.dispatch(Add(3));
     expect(seen.map((a) => `${a.type} ${(a as ReturnType<typeof Add>).payload}`)).toEqual([
@@ -199,8 +193,7 @@ describe("handlers that load later", () => {
   });
 
   it("each get what came before them, in order, when the slot has several", async () => {
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
+    const turns = LoadTurns.held();
     const Doubled = createAction<number>("Doubled");
     const double: Epic<Action, Action, { counter: Counter }> = (action$) =>
       action$.pipe(
@@ -208,10 +201,10 @@ describe("handlers that load later", () => {
         map((a) => Doubled(a.payload * 2)),
       );
     const lazy = lazyEpics(async () => combineEpics(echo, double));
-    const { store, seen } = storeWith(counter, [lazy]);
+    const { store, seen } = storeWith(counter, [lazy], turns);
     store.dispatch(Add(1));
     store.dispatch(Add(2));
-    hold.open();
+    turns.painted();
     await vi.waitFor(() => expect(seen.filter(Doubled.match)).toHaveLength(2));
     store.dispatch(Add(3));
     expect(seen.map((a) => `${a.type} ${(a as ReturnType<typeof Add>).payload}`)).toEqual([
@@ -241,15 +234,14 @@ describe("handlers that load later", () => {
           return Saw({ n, total: state$.value.counter.total, at: handlerNow() });
         }),
       );
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
-    const { store, seen } = storeWith(counter, [lazyEpics(async () => watch)]);
+    const turns = LoadTurns.held();
+    const { store, seen } = storeWith(counter, [lazyEpics(async () => watch)], turns);
     dispatch = (a) => store.dispatch(a);
     store.dispatch(Add(1));
     now = 2_000;
     store.dispatch(Add(2));
     now = 9_000;
-    hold.open();
+    turns.painted();
     await vi.waitFor(() => expect(seen.filter(Later.match)).toHaveLength(2));
     now = 9_500;
     store.dispatch(Add(3));
@@ -273,13 +265,12 @@ describe("handlers that load later", () => {
         filter((total) => total < 10),
         map((total) => Add(10 - total)),
       );
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
-    const { store } = storeWith(counter, [lazyEpics(async () => topUp)]);
+    const turns = LoadTurns.held();
+    const { store } = storeWith(counter, [lazyEpics(async () => topUp)], turns);
     store.dispatch(Add(4));
     store.dispatch(TopUp());
     store.dispatch(TopUp());
-    hold.open();
+    turns.painted();
     await vi.waitFor(() => expect(store.getState().counter.total).toBe(10));
     await new Promise((r) => setTimeout(r, 0));
     expect(store.getState().counter.seen).toEqual([4, 6]);
@@ -292,8 +283,7 @@ describe("handlers that load later", () => {
         filter(Add.match),
         map(() => Saw(state$.value.counter.total)),
       );
-    const hold = gate();
-    holdLazyLoadingUntil(hold.passed);
+    const turns = LoadTurns.held();
     const slice = lazyReducer("counter-with-late-handlers", async () => counter);
     // The handlers come once the slice has caught up, as the store has it at a reducer's arrival.
     let dispatch: (a: Action) => void = () => {};
@@ -302,13 +292,26 @@ describe("handlers that load later", () => {
       dispatch(LazyFeatureLoadedAction({ name: "counter-with-late-handlers" }));
       return watch;
     });
-    const { store, seen } = storeWith(slice, [handlers]);
+    const { store, seen } = storeWith(slice, [handlers], turns);
     dispatch = (a) => store.dispatch(a);
     store.dispatch(Add(1));
     store.dispatch(Add(2));
-    hold.open();
+    turns.painted();
     await vi.waitFor(() => expect(seen.filter(Saw.match)).toHaveLength(2));
     expect(seen.filter(Saw.match).map((a) => a.payload)).toEqual([3, 3]);
+  });
+
+  it("wait for the turns of their own store, whatever another store's say", async () => {
+    const held = LoadTurns.held();
+    const lazy = lazyEpics(async () => echo);
+    const waiting = storeWith(counter, [lazy], held);
+    const running = storeWith(counter, [lazy]);
+    waiting.store.dispatch(Add(1));
+    running.store.dispatch(Add(2));
+    await vi.waitFor(() => expect(running.seen.filter(Added.match)).toHaveLength(1));
+    expect(waiting.seen.filter(Added.match)).toEqual([]);
+    held.painted();
+    await vi.waitFor(() => expect(waiting.seen.filter(Added.match)).toHaveLength(1));
   });
 
   it("keep what came while their code could not be loaded and get it all after a retry", async () => {
@@ -333,21 +336,24 @@ describe("handlers that load later", () => {
 });
 
 describe("the two turns", () => {
-  /** Holds both turns: the first paint and the later turn open by hand. */
+  /** Holds both turns: the first paint and home's content are told by hand. */
   function held() {
-    const paint = gate();
-    const later = gate();
     const idle = manualIdle();
-    holdLazyLoadingUntil(paint.passed, { opens: later.passed, whenIdle: idle.whenIdle });
-    return { paint, later, idle };
+    const turns = LoadTurns.held({ later: { whenIdle: idle.whenIdle } });
+    return {
+      turns,
+      paint: { open: () => turns.painted() },
+      later: { open: () => turns.contentShown() },
+      idle,
+    };
   }
 
-  it("loads home's parts after the first paint, the later ones after home, a few per idle period in the order asked", async () => {
-    const { paint, later, idle } = held();
+  it("loads home's parts after the first paint, the later ones after home, one per idle period in the order asked", async () => {
+    const { turns, paint, later, idle } = held();
     const started: string[] = [];
     const part = (name: string) => async () => void started.push(name);
-    void loadInTurn("home", part("home"));
-    for (const n of [1, 2, 3, 4, 5, 6, 7]) void loadInTurn("later", part(`later ${n}`));
+    void turns.run("home", part("home"));
+    for (const n of [1, 2, 3, 4, 5, 6, 7]) void turns.run("later", part(`later ${n}`));
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toEqual([]);
 
@@ -361,19 +367,32 @@ describe("the two turns", () => {
     const periods: string[][] = [];
     await new Promise((r) => setTimeout(r, 0));
     while (await idle.next()) periods.push(started.splice(1));
-    expect(periods).toEqual([
-      ["later 1", "later 2", "later 3"],
-      ["later 4", "later 5", "later 6"],
-      ["later 7"],
-    ]);
+    expect(periods).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [`later ${n}`]));
   });
 
-  it("starts every later part at once when the student goes beyond home before idle time, not before the first paint", async () => {
-    const { paint, idle } = held();
+  // A part's code evaluates in the task that loaded it; its handlers are set up and handed what
+  // came before them in the next, so that no one task holds both.
+  it("gives what follows a later part a task of its own", async () => {
+    const idle: (() => void)[] = [];
+    const turns = LoadTurns.held({ later: { whenIdle: (run) => void idle.push(run) } });
+    turns.painted();
+    turns.contentShown();
+    const order: string[] = [];
+    void turns.run("later", async () => void order.push("loaded")).then(() => order.push("set up"));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle.shift()!();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(order).toEqual(["loaded"]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(["loaded", "set up"]);
+  });
+
+  it("starts every later part without idle time when the student goes beyond home before it, not before the first paint", async () => {
+    const { turns, paint, idle } = held();
     const started: string[] = [];
     const part = (name: string) => async () => void started.push(name);
-    for (const n of [1, 2, 3, 4, 5]) void loadInTurn("later", part(`later ${n}`));
-    loadLaterPartsNow();
+    for (const n of [1, 2, 3, 4, 5]) void turns.run("later", part(`later ${n}`));
+    turns.hurry();
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toEqual([]);
 
@@ -381,35 +400,41 @@ describe("the two turns", () => {
     // No idle period comes and home's content is not shown: they start all the same, all of
     // them, and so does a part asked for afterwards.
     await vi.waitFor(() => expect(started).toHaveLength(5));
-    void loadInTurn("later", part("asked after"));
+    void turns.run("later", part("asked after"));
     await vi.waitFor(() => expect(started).toContain("asked after"));
     expect(await idle.next()).toBe(false);
   });
 
-  it("lets later parts wait for a later part asked after them without holding it up", async () => {
-    const { paint, later, idle } = held();
+  // One part at a time: the next starts once the one before has settled, or has waited a while.
+  it("lets later parts wait for a later part asked after them, holding it up a while at most", async () => {
+    const { turns, paint, later, idle } = held();
     const done: string[] = [];
     const last = gate();
     const waiting = [1, 2, 3, 4].map((n) =>
-      loadInTurn("later", async () => {
+      turns.run("later", async () => {
         await last.passed;
         done.push(`waited ${n}`);
       }),
     );
-    void loadInTurn("later", async () => {
+    void turns.run("later", async () => {
       done.push("last");
       last.open();
     });
     paint.open();
     later.open();
-    await new Promise((r) => setTimeout(r, 0));
-    while (await idle.next());
+    await vi.waitFor(
+      async () => {
+        await idle.runAll();
+        expect(done).toHaveLength(5);
+      },
+      { timeout: 5_000 },
+    );
     await Promise.all(waiting);
     expect(done).toEqual(["last", "waited 1", "waited 2", "waited 3", "waited 4"]);
   });
 
   it("hands a handler that loads in idle time what came before it, in order, and loads it again after a failure", async () => {
-    const { paint, later, idle } = held();
+    const { turns, paint, later, idle } = held();
     const echo: Epic<Action, Action, { counter: Counter }> = (action$) =>
       action$.pipe(
         filter(Add.match),
@@ -418,7 +443,7 @@ describe("the two turns", () => {
     const code = offlineUntilHealed({ epics: echo });
     const reported: unknown[] = [];
     const lazy = lazyEpics(code.load, { report: (e) => reported.push(e) });
-    const { store, seen } = storeWith(counter, [lazy]);
+    const { store, seen } = storeWith(counter, [lazy], turns);
     store.dispatch(Add(1));
     paint.open();
     store.dispatch(Add(2));

@@ -41,11 +41,12 @@
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
  *   from outside meanwhile (the log-out's fresh state) starts its own record.
- * - Loading waits for its turn ({@link LoadTurn}, held by {@link holdLazyLoadingUntil}). The
+ * - Loading waits for its turn ({@link LoadTurn}) of the store's {@link LoadTurns} (handed to
+ *   its handlers; a lazy slice is asked for by the store before its first dispatch). The
  *   browser start holds home's turn until the first paint: what home's first content needs
  *   begins loading right after it, all at once. Everything else waits for the later turn, which
- *   the start opens once home's content is painted, and loads a few parts at a time in the
- *   page's idle time. Elsewhere (tests, Node) a part loads as soon as it is first used.
+ *   opens once home's content is painted, and loads a few parts at a time in the page's idle
+ *   time. A store given no turns (tests, Node) loads a part as soon as it is first used.
  * - A failed load is reported; that feature then waits (its slice keeps its start value and
  *   its actions are kept) while the rest of the app goes on, and loads again at the next
  *   {@link retryLazyLoads} (the connection coming back, a Retry). The code comes through
@@ -60,163 +61,19 @@
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
+import type { HandlerDependencies } from "./epic_helpers";
 import { atMoment, handlerNow } from "./handler_clock";
-import { lazyLoad, lazyLoadsUnderWay, onLazyLoadRetry } from "./lazy_load";
+import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
+import { LoadTurns, type LoadTurn } from "./load_turns";
 
-/**
- * When a lazy part loads. "home": the parts on home's road (the handlers, slices and service
- * code its first content needs), right after the first paint. "later": everything else
- * (analytics, the reflection registry, the features not on screen, the adapters), once home's
- * content is painted, spread over the page's idle time.
- */
-export type LoadTurn = "home" | "later";
+export type { LoadTurn } from "./load_turns";
 
-/** What opens the later turn, and the idle time its parts are spread over. */
-export interface LaterTurn {
-  /** Settles when the later parts may start (home's content painted, or no home ahead). */
-  readonly opens: Promise<unknown>;
-  /** Runs `run` when the page is next idle. */
-  readonly whenIdle: (run: () => void) => void;
-}
+/** Every part loads at its first use where no turns are handed down (tests, Node). */
+const atFirstUse = LoadTurns.open();
 
-/** How many parts of the later turn start in one idle period. */
-const LATER_PARTS_PER_IDLE_PERIOD = 3;
-
-/**
- * The later turn's parts, first asked first served: each idle period starts the next few. A
- * part that waits for another part of this turn never holds the queue up: a period starts its
- * parts and does not wait for them.
- */
-class IdleQueue {
-  private readonly parts: (() => void)[] = [];
-  private asked = false;
-  /** Every part starts at once from now on (see {@link loadLaterPartsNow}). */
-  private hurried = false;
-
-  constructor(private readonly whenIdle: (run: () => void) => void) {}
-
-  add<T>(load: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const start = () => void (async () => load())().then(resolve, reject);
-      if (this.hurried) return start();
-      this.parts.push(start);
-      this.ask();
-    });
-  }
-
-  get waiting(): number {
-    return this.parts.length;
-  }
-
-  /** Starts what waits, and each part added later, at once. */
-  hurry(): void {
-    this.hurried = true;
-    for (const start of this.parts.splice(0)) start();
-  }
-
-  private ask(): void {
-    if (this.asked || this.parts.length === 0) return;
-    this.asked = true;
-    this.whenIdle(() => {
-      this.asked = false;
-      for (const start of this.parts.splice(0, LATER_PARTS_PER_IDLE_PERIOD)) start();
-      this.ask();
-    });
-  }
-}
-
-const settled = (signal: Promise<unknown>): Promise<void> =>
-  signal.then(
-    () => undefined,
-    () => undefined,
-  );
-
-let homeGate: Promise<void> = Promise.resolve();
-let laterGate: Promise<void> = Promise.resolve();
-let laterOpened = true;
-/** Where the later parts queue for idle time; none: each loads as soon as its turn opens. */
-let laterQueue: IdleQueue | null = null;
-/** Opens the later turn at once; nothing while no later turn is held. */
-let hurryLater: () => void = () => {};
-
-/**
- * Holds the lazy parts: home's until `firstPaint` has settled; the later ones until then and
- * until `later` opens (or {@link loadLaterPartsNow} is called), and then a few at a time in its
- * idle time. Without `later` the later parts load with home's.
- */
-export function holdLazyLoadingUntil(firstPaint: Promise<unknown>, later?: LaterTurn): void {
-  homeGate = settled(firstPaint);
-  if (!later) {
-    laterGate = homeGate;
-    laterQueue = null;
-    laterOpened = false;
-    void laterGate.then(() => (laterOpened = true));
-    hurryLater = () => {};
-    return;
-  }
-  let asked!: () => void;
-  const askedEarly = new Promise<void>((resolve) => (asked = resolve));
-  const queue = new IdleQueue(later.whenIdle);
-  laterGate = Promise.all([homeGate, Promise.race([settled(later.opens), askedEarly])]).then(
-    () => undefined,
-  );
-  laterQueue = queue;
-  laterOpened = false;
-  void laterGate.then(() => (laterOpened = true));
-  hurryLater = () => {
-    asked();
-    queue.hurry();
-  };
-}
-
-/**
- * The student took a road beyond home's before the later parts loaded (another screen, a tab,
- * the drawer): what that road needs cannot wait for idle time, so every later part starts
- * loading now, once the first paint is behind (they are not told apart by the road they serve).
- */
-export function loadLaterPartsNow(): void {
-  hurryLater();
-}
-
-/**
- * Whether the code the page has asked for so far is all there: the later turn has opened, none
- * of its parts waits for idle time and no load is under way (the road tests' moment to go
- * offline without cutting a load short).
- */
-export function lazyCodeSettled(): boolean {
-  return laterOpened && (laterQueue?.waiting ?? 0) === 0 && lazyLoadsUnderWay() === 0;
-}
-
-/** Settles when the parts of `turn` may start loading (at once unless held; see above). */
-export function lazyLoadingMayStart(turn: LoadTurn): Promise<unknown> {
-  return turn === "home" ? homeGate : laterGate;
-}
-
-/**
- * Runs `load` in its turn: a part of home's once the first paint has settled; a later one once
- * the later turn has opened, in the page's idle time, a few at a time.
- */
-export function loadInTurn<T>(turn: LoadTurn, load: () => Promise<T>): Promise<T> {
-  if (turn === "home") return homeGate.then(load);
-  const queue = laterQueue;
-  return laterGate.then(() => (queue ? queue.add(load) : load()));
-}
-
-/** The longest a part of the later turn waits for an idle period of a page that is never idle. */
-const IDLE_WAIT_MAX_MS = 500;
-
-/**
- * The page's next idle period, by `requestIdleCallback` (at the latest after
- * {@link IDLE_WAIT_MAX_MS}); where the browser has none, after the next frame.
- */
-export function whenPageIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") {
-    requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MAX_MS });
-  } else if (typeof requestAnimationFrame === "function") {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
+/** The turns of the store a lazy part runs in: those its handlers were given, or none held. */
+function turnsOf(dependencies: unknown): LoadTurns {
+  return (dependencies as HandlerDependencies | undefined)?.turns ?? atFirstUse;
 }
 
 /** How a lazy part loads: when, and where its failure goes. */
@@ -229,10 +86,13 @@ export interface LazyPartOptions {
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 
-/** Loads in its turn, through the one path: shared once loaded, loaded again after a failure. */
-function once<T>(load: () => Promise<T>, turn: LoadTurn): () => Promise<T> {
+/**
+ * Loads in its turn of the given turns, through the one path: shared once loaded (the first
+ * request's turns decide when), loaded again after a failure.
+ */
+function once<T>(load: () => Promise<T>, turn: LoadTurn): (turns: LoadTurns) => Promise<T> {
   const code = lazyLoad(load);
-  return () => loadInTurn(turn, code);
+  return (turns) => turns.run(turn, code);
 }
 
 /** The next retry of the code that failed to load. */
@@ -354,8 +214,9 @@ export function lazyEpics<S>(
           return sub;
         });
       // A failed load keeps the actions waiting and tries again at the next retry.
+      const turns = turnsOf(dependencies);
       const attempt = (): Observable<Epic<Action, Action, S>> =>
-        defer(() => loaded()).pipe(
+        defer(() => loaded(turns)).pipe(
           catchError((error: unknown) => {
             report(error);
             return nextRetry().pipe(mergeMap(attempt));
@@ -375,8 +236,11 @@ export const LazyFeatureLoadedAction = createAction<{ name: string }>("LazyFeatu
 /** A slice reducer loaded on demand (see the module comment). */
 export interface LazyReducer<S> extends Reducer<S> {
   readonly name: string;
-  /** Settles when the reducer has arrived (or failed to). */
-  readonly arrived: () => Promise<void>;
+  /**
+   * Starts the load in its turn of `turns` (the store's; none held when absent), unless it has
+   * begun; settles when the reducer has arrived (or failed to).
+   */
+  readonly arrived: (turns?: LoadTurns) => Promise<void>;
 }
 
 const lazyReducers: LazyReducer<unknown>[] = [];
@@ -398,14 +262,18 @@ export function lazyReducer<S extends object>(
   const records = new WeakMap<object, Action[]>();
   const code = once(load, turn);
   let loading: Promise<void> | null = null;
-  const loaded = () =>
-    (loading ??= code().then(
+  // The turns of the first request (the store's, which asks before its first dispatch).
+  let inTurns: LoadTurns = atFirstUse;
+  const loaded = (turns?: LoadTurns) => {
+    if (!loading && turns) inTurns = turns;
+    return (loading ??= code(inTurns).then(
       (reducer) => void (real = reducer),
       (error: unknown) => {
         failed = true;
         report(error);
       },
     ));
+  };
   onLazyLoadRetry(() => {
     if (!failed) return;
     failed = false;
@@ -438,7 +306,7 @@ export function lazyReducer<S extends object>(
   }) as LazyReducer<S>;
   Object.defineProperties(reducer, {
     name: { value: name },
-    arrived: { value: () => loaded() },
+    arrived: { value: (turns?: LoadTurns) => loaded(turns) },
   });
   lazyReducers.push(reducer as LazyReducer<unknown>);
   return reducer;

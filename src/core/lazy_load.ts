@@ -88,15 +88,42 @@ export function lazyLoadsUnderWay(): number {
 }
 
 /**
- * Loads on the first call and shares the load; a failed load is announced and forgotten, so the
- * next call loads again. Write the `import()` inside the function given here.
+ * Which code a lazy import loads, named where it is written (the `turn` option of `lazyLoad`
+ * and of the helpers built on it, as an object literal beside the loader). The production build
+ * reads it there (scripts/home_chunk.ts) and nothing else decides the chunk:
+ * - "home": on home's road, needed before home's first content is shown: home's chunk;
+ * - "asked": fetched whenever first asked for, before the first paint too (the language's
+ *   texts, the remote configuration, the sign-in SDK, a plugin's web code): a chunk of its own,
+ *   so that asking for it never fetches home's code;
+ * - "later" (the default): loaded once home's content is shown, or when its screen is opened:
+ *   the later turn's own chunks.
  */
-export function lazyLoad<T>(load: () => Promise<T>): () => Promise<T> {
+export type CodeTurn = "home" | "asked" | "later";
+
+/** A load from {@link lazyLoad}, with the turn its import named. */
+export interface LazyCode<T> {
+  (): Promise<T>;
+  readonly turn: CodeTurn;
+  /** What the load gave, once it has succeeded (undefined before). */
+  readonly loaded: () => T | undefined;
+}
+
+/**
+ * Loads on the first call and shares the load; a failed load is announced and forgotten, so the
+ * next call loads again. Write the `import()` inside the function given here, and its turn
+ * beside it.
+ */
+export function lazyLoad<T>(
+  load: () => Promise<T>,
+  { turn = "later" }: { readonly turn?: CodeTurn } = {},
+): LazyCode<T> {
   let loading: Promise<T> | undefined;
-  return () => {
+  let value: { readonly of: T } | undefined;
+  const code = () => {
     if (loading) return loading;
     underWay++;
     const attempt = (async () => load())()
+      .then((of) => ((value = { of }), of))
       .catch((error: unknown) => {
         if (loading === attempt) loading = undefined;
         announce(error);
@@ -106,4 +133,5 @@ export function lazyLoad<T>(load: () => Promise<T>): () => Promise<T> {
     loading = attempt;
     return attempt;
   };
+  return Object.assign(code, { turn, loaded: () => value?.of });
 }

@@ -2,8 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Component, Suspense, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isCodeFetchFailure, lazyLoad, onLazyLoadFailure, retryLazyLoads } from "./lazy_load";
-import { lazyScreen, LazyLoadFailureView, type LazyLoadFailureProps } from "./lazy_screen";
-import { holdLazyLoadingUntil, loadInTurn } from "./lazy_feature";
+import {
+  lazyScreen,
+  LazyLoadFailureView,
+  LoadTurnsContext,
+  type LazyLoadFailureProps,
+} from "./lazy_screen";
+import { LoadTurns } from "./load_turns";
 
 const fetchFailed = () =>
   new TypeError("Failed to fetch dynamically imported module: http://app/assets/todos-1a2b.js");
@@ -37,36 +42,58 @@ class Above extends Component<{ children: ReactNode }, { error?: unknown }> {
   }
 }
 
-function mount(node: ReactNode) {
+function mount(node: ReactNode, turns: LoadTurns = LoadTurns.open()) {
   return render(
-    <LazyLoadFailureView.Provider value={Failure}>
-      <Above>
-        <Suspense fallback={<p>loading</p>}>{node}</Suspense>
-      </Above>
-    </LazyLoadFailureView.Provider>,
+    <LoadTurnsContext.Provider value={turns}>
+      <LazyLoadFailureView.Provider value={Failure}>
+        <Above>
+          <Suspense fallback={<p>loading</p>}>{node}</Suspense>
+        </Above>
+      </LazyLoadFailureView.Provider>
+    </LoadTurnsContext.Provider>,
   );
 }
 
-afterEach(() => {
-  cleanup();
-  holdLazyLoadingUntil(Promise.resolve());
-});
+afterEach(() => cleanup());
 
 describe("a screen drawn before the later parts have loaded", () => {
+  const drawn = async () => ({ default: () => <p>drawn</p> });
   it.each([
-    ["a screen off home's road starts them at once", {}, true],
-    ["home's own screen leaves them to idle time", { turn: "home" } as const, false],
-  ])("%s", async (_case, options, startsThem) => {
+    ["a screen off home's road starts them at once", () => lazyScreen(drawn), true],
+    [
+      "home's own screen leaves them to idle time",
+      () => lazyScreen(drawn, { turn: "home" }),
+      false,
+    ],
+    [
+      "so does one whose code names home's turn where it is imported",
+      () => lazyScreen(lazyLoad(drawn, { turn: "home" })),
+      false,
+    ],
+  ])("%s", async (_case, make, startsThem) => {
     // Painted, but home's content not shown yet and no idle period given.
-    holdLazyLoadingUntil(Promise.resolve(), { opens: new Promise(() => {}), whenIdle: () => {} });
+    const turns = LoadTurns.held({ later: { whenIdle: () => {} } });
+    turns.painted();
     const handlers = vi.fn(async () => "handlers");
-    const loaded = loadInTurn("later", handlers);
-    const Screen = lazyScreen(async () => ({ default: () => <p>drawn</p> }), options);
-    mount(<Screen />);
+    const loaded = turns.run("later", handlers);
+    const Screen = make();
+    mount(<Screen />, turns);
     await screen.findByText("drawn");
     await new Promise((r) => setTimeout(r, 0));
     expect(handlers).toHaveBeenCalledTimes(startsThem ? 1 : 0);
     if (startsThem) expect(await loaded).toBe("handlers");
+  });
+});
+
+describe("a screen whose code came ahead of it", () => {
+  // The later turn brings the profile drawer's code: its first opening only draws it.
+  it("is drawn in its first frame, without its fallback", async () => {
+    const code = lazyLoad(async () => ({ default: () => <p>drawn</p> }));
+    const Screen = lazyScreen(code);
+    await code();
+    mount(<Screen />);
+    expect(screen.getByText("drawn")).toBeTruthy();
+    expect(screen.queryByText("loading")).toBeNull();
   });
 });
 

@@ -2,6 +2,8 @@ import {
   Component,
   createContext,
   lazy,
+  useContext,
+  useState,
   type ComponentProps,
   type ComponentType,
   type ContextType,
@@ -12,11 +14,23 @@ import {
   isLazyLoadError,
   lazyLoad,
   LazyLoadError,
+  type LazyCode,
   onLazyLoadReset,
   onLazyLoadRetry,
   retryLazyLoads,
 } from "./lazy_load";
-import { loadLaterPartsNow, type LoadTurn } from "./lazy_feature";
+import { LoadTurns, type LoadTurn } from "./load_turns";
+
+/**
+ * The app's load turns, for the views: the screens off home's road hurry the later turn, home's
+ * screens say when its content is shown. Where none is given nothing is held.
+ */
+export const LoadTurnsContext = createContext<LoadTurns>(LoadTurns.open());
+
+/** The load turns of the nearest {@link LoadTurnsContext}. */
+export function useLoadTurns(): LoadTurns {
+  return useContext(LoadTurnsContext);
+}
 
 export interface LazyLoadFailureProps {
   /** Loads every part whose code failed again (this one included). */
@@ -96,36 +110,45 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
  *
  * A screen off home's road that renders before the later lazy parts have loaded (the student
  * went on before idle time came) has them all start loading at once: its handlers and slices
- * are among them. Home's own screens say `{ turn: "home" }`.
+ * are among them. Home's own screens say `{ turn: "home" }`, here or where their code's import
+ * is written (a `lazyLoad` given here brings its turn).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as React.lazy: any props
 export function lazyScreen<T extends ComponentType<any>>(
-  load: () => Promise<{ default: T }>,
-  { turn = "later" }: { readonly turn?: LoadTurn } = {},
+  load: (() => Promise<{ default: T }>) | LazyCode<{ default: T }>,
+  options: { readonly turn?: LoadTurn } = {},
 ): ComponentType<ComponentProps<T>> {
-  const code = lazyLoad(load);
+  // A load from lazyLoad brings the turn its import named.
+  const turn = options.turn ?? ("turn" in load ? load.turn : "later");
+  const code = lazyLoad(load, { turn });
   let failed = false;
   // React keeps a lazy component's failure for good: a retry makes a fresh one.
   const make = () =>
-    lazy(() => {
-      if (turn === "later") loadLaterPartsNow();
-      return code().catch((error: unknown) => {
+    lazy(() =>
+      code().catch((error: unknown) => {
         failed = true;
         throw isCodeFetchFailure(error) ? new LazyLoadError(error) : error;
-      });
-    });
+      }),
+    );
   let Current = make();
   onLazyLoadReset(() => {
     if (!failed) return;
     failed = false;
     Current = make();
   });
-  // Reads the current component at each render, so a retry's fresh one is used.
+  /** The screen's code, once there (loaded here, or ahead of time by the load given). */
+  const ready = () => code.loaded() ?? ("loaded" in load ? load.loaded() : undefined);
+  // Reads the current component at each render, so a retry's fresh one is used. A screen whose
+  // code is already there is drawn at once, in this frame, without suspending (each mounted
+  // one keeps the way it was first drawn).
   function Loaded(props: ComponentProps<T>) {
-    const Screen = Current as ComponentType<ComponentProps<T>>;
+    const [there] = useState(ready);
+    const Screen = (there?.default ?? Current) as ComponentType<ComponentProps<T>>;
     return <Screen {...props} />;
   }
   function LazyScreen(props: ComponentProps<T>) {
+    const turns = useLoadTurns();
+    if (turn === "later") turns.hurry();
     return (
       <LazyLoadBoundary>
         <Loaded {...props} />

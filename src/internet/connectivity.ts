@@ -11,6 +11,7 @@ import {
   Observable,
   Subject,
   type SchedulerLike,
+  type Subscription,
 } from "rxjs";
 import type { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { settings } from "../config/settings";
@@ -45,8 +46,24 @@ export const networkPlugin: NetworkEvents = {
 export interface ConnectivityParts {
   /** One look at whether the backend answers. */
   readonly probe: ReachabilityProbe;
-  /** The network's events; listened to from the moment the connectivity is made. */
+  /**
+   * The network's events; listened to from the moment the connectivity is made, or once
+   * `listenFrom` has settled.
+   */
   readonly network: NetworkEvents;
+  /**
+   * What the network's listener waits for (the first paint: its code is not fetched before the
+   * splash); at once when absent. Until the listener is in place no event is heard, so its
+   * arrival counts as one (see {@link Connectivity.changes}).
+   */
+  readonly listenFrom?: Promise<unknown>;
+  /**
+   * What hears the network until its listener is in place, without the plugin's code (the
+   * page's own online and offline events, which the plugin's browser code reports): its events
+   * count as the network's, and the listener's arrival then counts as none. Answers the
+   * function that stops it.
+   */
+  readonly untilListening?: (heard: () => void) => () => void;
   /** The clock of the checks and of the suspicions' window; the async scheduler's by default. */
   readonly scheduler?: SchedulerLike;
   /** The fetch under {@link Connectivity.fetch}; the page's own (as it is at each call) by default. */
@@ -75,20 +92,30 @@ export class Connectivity {
   /** Settles true once the network's listener is in place (false when it cannot be). */
   private readonly listening: Promise<boolean>;
   private listenerInPlace = false;
+  /** Whether the events before the listener was in place were heard all the same. */
+  private readonly heardMeanwhile: boolean;
 
   constructor(parts: ConnectivityParts) {
     this.scheduler = parts.scheduler ?? asyncScheduler;
     this.checker = new InternetConnectionChecker(parts.probe, this.scheduler);
     const fetch = parts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.fetch = this.reportingLoss(fetch);
-    // Listened to at once and for the connectivity's life: the plugin's browser code arrives
-    // later, and an event before its listener is in place is not heard.
-    this.listening = parts.network
-      .addListener(() => this.networkEvents.next())
-      .then(
-        () => (this.listenerInPlace = true),
-        () => false,
-      );
+    // Listened to for the connectivity's life, from the moment given: the plugin's browser code
+    // arrives later, and an event before its listener is in place is not heard, unless what
+    // hears the network meanwhile heard it.
+    const meanwhile = parts.untilListening?.(() => {
+      if (!this.listenerInPlace) this.networkEvents.next();
+    });
+    this.heardMeanwhile = meanwhile !== undefined;
+    const listen = () => parts.network.addListener(() => this.networkEvents.next());
+    this.listening = (parts.listenFrom ? parts.listenFrom.then(listen, listen) : listen()).then(
+      () => {
+        this.listenerInPlace = true;
+        meanwhile?.();
+        return true;
+      },
+      () => false,
+    );
   }
 
   /**
@@ -103,30 +130,41 @@ export class Connectivity {
 
   /**
    * The events that call for a check: the network's, and the suspicions of a lost backend, at
-   * most one per check window. Subscribed to before the network's listener is in place, it
-   * gives one more once it is: an event in between went unheard.
+   * most one per check window (the first at once, one more at the window's end if others came). Subscribed to before the network's listener is in place, it
+   * gives one more once it is, as an event in between went unheard (unless it was heard
+   * meanwhile, {@link ConnectivityParts.untilListening}).
    */
   changes(): Observable<void> {
     return merge(
       this.networkEvents,
       defer(() =>
-        this.listenerInPlace
+        this.listenerInPlace || this.heardMeanwhile
           ? EMPTY
           : from(this.listening).pipe(
               filter((inPlace) => inPlace),
               map(() => undefined),
             ),
       ),
-      defer(() => {
+      // One at once, and one at the window's end for those that came during it: a check that
+      // began just before the connection went may have found it still there.
+      new Observable<void>((subscriber) => {
         let last = -Infinity;
-        return this.suspicions.pipe(
-          filter(() => {
-            const now = this.scheduler.now();
-            if (now - last < CHECK_WINDOW_MS) return false;
-            last = now;
-            return true;
-          }),
-        );
+        let due: Subscription | undefined;
+        const check = () => {
+          due?.unsubscribe();
+          due = undefined;
+          last = this.scheduler.now();
+          subscriber.next();
+        };
+        const heard = this.suspicions.subscribe(() => {
+          const since = this.scheduler.now() - last;
+          if (since >= CHECK_WINDOW_MS) check();
+          else due ??= this.scheduler.schedule(check, CHECK_WINDOW_MS - since);
+        });
+        return () => {
+          heard.unsubscribe();
+          due?.unsubscribe();
+        };
       }),
     );
   }
@@ -155,15 +193,28 @@ export class Connectivity {
   }
 }
 
+/** The page's own online and offline events, where there is a page. */
+function pageNetworkEvents(heard: () => void): () => void {
+  const page = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  page.addEventListener?.("online", heard);
+  page.addEventListener?.("offline", heard);
+  return () => {
+    page.removeEventListener?.("online", heard);
+    page.removeEventListener?.("offline", heard);
+  };
+}
+
 /**
  * The app's connectivity: the backend at `backendUrl` probed (or the plain address the build
- * names in VITE_REACHABILITY_URL), the network plugin listened to, the async scheduler's clock.
+ * names in VITE_REACHABILITY_URL), the network plugin listened to once `listenFrom` has settled
+ * (the page's online and offline events until then), the async scheduler's clock.
  */
-export function appConnectivity(backendUrl: string): Connectivity {
+export function appConnectivity(backendUrl: string, listenFrom?: Promise<unknown>): Connectivity {
   const configured = settings.reachabilityUrl;
   return new Connectivity({
     probe: configured ? httpProbe(configured) : backendProbe(backendUrl),
     network: networkPlugin,
+    ...(listenFrom ? { listenFrom, untilListening: pageNetworkEvents } : {}),
   });
 }
 
@@ -189,12 +240,14 @@ export function failedToReachBackend(error: unknown): boolean {
 }
 
 /** The probe's call code (Connect, the call layer, the service's description): on its first probe. */
-const probeCode = lazyLoad(() =>
-  Promise.all([
-    import("@connectrpc/connect"),
-    import("../api/kestrio/zub/master_data_pb.js"),
-    import("../grpc/kestrio_client_channel_web.js"),
-  ]),
+const probeCode = lazyLoad(
+  () =>
+    Promise.all([
+      import("@connectrpc/connect"),
+      import("../api/kestrio/zub/master_data_pb.js"),
+      import("../grpc/kestrio_client_channel_web.js"),
+    ]),
+  { turn: "asked" },
 );
 
 /**

@@ -241,6 +241,22 @@ function playedNetwork() {
 }
 
 describe("the connectivity's changes", () => {
+  // The connection may go while the check of an earlier suspicion is under way (the code of the
+  // later turn failing as it goes): those that come meanwhile have one more check, at the end.
+  it("suspicions within a check window make one more check at its end", () => {
+    const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
+    scheduler.run(({ cold, expectObservable }) => {
+      const connectivity = testConnectivity({ scheduler });
+      const suspicions = cold("a 999ms b 9ms c").pipe(
+        tap(() => connectivity.suspectLoss()),
+        ignoreElements(),
+      );
+      expectObservable(merge(connectivity.changes(), suspicions), "^ 5s !").toBe("x 2999ms x", {
+        x: undefined,
+      });
+    });
+  });
+
   it("a suspicion starts a check at once, at most one per check window on the connectivity's clock", () => {
     const scheduler = new TestScheduler((a, b) => expect(a).toEqual(b));
     scheduler.run(({ cold, expectObservable }) => {
@@ -275,6 +291,59 @@ describe("the connectivity's changes", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([early, late]).toEqual([3, 2]);
     later.unsubscribe();
+  });
+
+  // The entry has the listener wait for the first paint, so that the plugin's code is not
+  // fetched before the splash: an event until then is not heard, and still counts.
+  it("the network's listener waits for what it is told to, and its arrival counts as an event", async () => {
+    const played = playedNetwork();
+    let asked = 0;
+    const network: NetworkEvents = {
+      addListener: (heard) => {
+        asked++;
+        return played.network.addListener(heard);
+      },
+    };
+    let painted!: () => void;
+    const listenFrom = new Promise<void>((resolve) => (painted = resolve));
+    const connectivity = testConnectivity({ network, listenFrom });
+    let changes = 0;
+    connectivity.changes().subscribe(() => changes++);
+    played.inPlace();
+    played.event();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([asked, changes]).toEqual([0, 0]);
+    painted();
+    await vi.waitFor(() => expect(changes).toBe(1));
+    played.event();
+    expect([asked, changes]).toEqual([1, 2]);
+  });
+
+  // In the browser the page's own events stand in until then: an event is heard as it comes,
+  // and the listener's arrival calls for no second check.
+  it("hears the network meanwhile where it can, and then takes the listener's arrival for no event", async () => {
+    const played = playedNetwork();
+    let heardMeanwhile: (() => void) | undefined;
+    let painted!: () => void;
+    const listenFrom = new Promise<void>((resolve) => (painted = resolve));
+    const connectivity = testConnectivity({
+      network: played.network,
+      listenFrom,
+      untilListening: (heard) => {
+        heardMeanwhile = heard;
+        return () => (heardMeanwhile = undefined);
+      },
+    });
+    let changes = 0;
+    connectivity.changes().subscribe(() => changes++);
+    heardMeanwhile?.();
+    expect(changes).toBe(1);
+    painted();
+    played.inPlace();
+    await vi.waitFor(() => expect(heardMeanwhile).toBeUndefined());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    played.event();
+    expect(changes).toBe(2);
   });
 
   // What a call's fetch got, and whether that has the connection checked.

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from "react";
 import { Provider } from "react-redux";
-import { LazyLoadFailureView } from "../core/lazy_screen";
+import { LazyLoadFailureView, LoadTurnsContext } from "../core/lazy_screen";
+import type { LoadTurns } from "../core/load_turns";
 import type { AppInjector } from "./di/app_injector";
 import { AppServicesProvider, type AppServices } from "./features/app";
 import { analyticsRouteObserver } from "./root/analytics_route_observer";
@@ -19,13 +20,18 @@ export interface MyAppProps {
   readonly injector: AppInjector;
   readonly store: AppStore;
   readonly services: AppServices;
+  /**
+   * The start's load turns: the screens off home's road hurry the later turn, home's first
+   * content opens it, the texts' defaults come in home's. None held when absent.
+   */
+  readonly turns?: LoadTurns;
 }
 
 /**
  * The root view: the forced-update wrapper around the store and the application view, the
  * process-wide jobs of the running app and the portrait lock.
  */
-export function MyApp({ injector, store, services }: MyAppProps) {
+export function MyApp({ injector, store, services, turns }: MyAppProps) {
   const { platform, env } = services;
 
   useEffect(
@@ -50,7 +56,7 @@ export function MyApp({ injector, store, services }: MyAppProps) {
     [env],
   );
 
-  return (
+  const view = (
     <ForceUpdate kestrioClientChannel={injector.kestrioClientChannel}>
       <Provider store={store}>
         <AppServicesProvider value={services}>
@@ -73,4 +79,5 @@ export function MyApp({ injector, store, services }: MyAppProps) {
       </Provider>
     </ForceUpdate>
   );
+  return turns ? <LoadTurnsContext.Provider value={turns}>{view}</LoadTurnsContext.Provider> : view;
 }

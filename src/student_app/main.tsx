@@ -16,5 +16,5 @@ if (location.pathname.startsWith("/dev/kit")) {
     gallery.mountMediaGallery(),
   );
 } else {
-  void startMain({ createPlatform: createLocalPlatform });
+  void startMain({ createPlatform: (turns) => createLocalPlatform(undefined, turns) });
 }

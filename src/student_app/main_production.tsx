@@ -3,4 +3,6 @@ import { createProductionPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
 
 setEnv("production");
-void startMain({ createPlatform: createProductionPlatform });
+void startMain({
+  createPlatform: (turns) => createProductionPlatform(undefined, undefined, turns),
+});

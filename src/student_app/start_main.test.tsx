@@ -9,7 +9,7 @@ describe("startMain", () => {
   it("reports a start-up that fails and shows the error view instead of a blank page", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await startMain({
-      createPlatform: createLocalPlatform,
+      createPlatform: (turns) => createLocalPlatform(undefined, turns),
       start: async () => {
         throw new Error("no package information");
       },
@@ -27,8 +27,8 @@ describe("the start's order", () => {
     document.body.innerHTML = '<div id="root"></div>';
     const steps: string[] = [];
     await startMain({
-      createPlatform: () => ({
-        ...createLocalPlatform(),
+      createPlatform: (turns) => ({
+        ...createLocalPlatform(undefined, turns),
         preloadSignIn: () => void steps.push("sign-in"),
       }),
       start: async () => {

@@ -15,14 +15,8 @@ import { StartUpErrorView } from "./start_up_error_view";
 import type { BuildPlatform } from "./platform/create_platform";
 import { mergeCataloguesForPhoneLanguage } from "./res/localizations";
 import { initializeReflectable } from "./reflection/initialize_reflectable";
-import {
-  holdLazyLoadingUntil,
-  lazyCodeSettled,
-  loadInTurn,
-  whenPageIdle,
-} from "../core/lazy_feature";
 import { lazyLoad } from "../core/lazy_load";
-import { firstContentShown, whenFirstContentShown } from "./routes/home_code";
+import { codeSettled, LoadTurns, whenPageIdle } from "../core/load_turns";
 
 /** Settles once the frame after `render` has been painted. */
 function afterNextPaint(): Promise<void> {
@@ -35,14 +29,6 @@ function afterNextPaint(): Promise<void> {
 
 /** The longest the lazy parts wait for the app's first screen. */
 const FIRST_SCREEN_MAX_MS = 3_000;
-
-/**
- * The longest the later parts wait, from the first paint, for the first screen of content (a
- * start that stalls on the splash, such as its Retry, loads them all the same).
- */
-const FIRST_CONTENT_MAX_MS = 10_000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Settles once the app has drawn its first screen in `root` (in place of the page's boot
@@ -79,32 +65,28 @@ function rootElement(): HTMLElement {
  * view in place of the app.
  */
 export async function startMain(options: {
-  /** The entry's platform adapters (the composition root's choice). */
-  createPlatform: () => BuildPlatform;
+  /** The entry's platform adapters (the composition root's choice), in the start's turns. */
+  createPlatform: (turns: LoadTurns) => BuildPlatform;
   start?: typeof runStartUp;
 }): Promise<void> {
   const start = options.start ?? runStartUp;
   const env = getEnv();
-  const platform = options.createPlatform();
+  // The start's load turns, handed to what loads in one: what home needs loads once the first
+  // screen is painted; the rest once the first screen of content is (home's To-Dos, say; a
+  // start that stalls on the splash, such as its Retry, loads it a while after the paint all
+  // the same), a few parts at a time in the page's idle time.
+  const turns = LoadTurns.held({ later: { whenIdle: whenPageIdle } });
+  const platform = options.createPlatform(turns);
   // The sign-in SDK and the session the browser keeps load beside the start: the splash's first
   // question is for them.
   platform.preloadSignIn();
   const crashlytics = KestrioCrashlytics.install(platform.crashReporter);
   const injectors = env === "production" ? AppProductionInjector : AppStagingInjector;
-  // The one connectivity of the app, listening to the network from now on: the channel's
-  // calls, the handlers and the banner share it.
+  // The one connectivity of the app, listening to the network once the first screen is painted
+  // (the network plugin's code is not fetched before the splash): the channel's calls, the
+  // handlers and the banner share it.
   const backendWebUrl = injectors.backendWebUrl();
-  const connectivity = appConnectivity(backendWebUrl);
-  // What home needs loads once the first screen is painted; the rest once the first screen of
-  // content is (home's To-Dos, say), a few parts at a time in the page's idle time.
-  let painted!: () => void;
-  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
-  holdLazyLoadingUntil(firstPaint, {
-    opens: firstPaint.then(() =>
-      Promise.race([whenFirstContentShown(), delay(FIRST_CONTENT_MAX_MS)]),
-    ),
-    whenIdle: whenPageIdle,
-  });
+  const connectivity = appConnectivity(backendWebUrl, turns.mayStart("home"));
   // Code that cannot be fetched may mean the connection went: the banner checks it at once.
   checkConnectionWhenCodeFails(connectivity);
   reloadWhenCodeIsStuck();
@@ -117,8 +99,9 @@ export async function startMain(options: {
       // The registry's code loads once home's content is painted, not in the start's bundle:
       // only analytics, which loads then too, reads it.
       initializeReflectable: () =>
-        void loadInTurn("later", initializeReflectable).catch(() => undefined),
+        void turns.run("later", initializeReflectable).catch(() => undefined),
       connectivity,
+      turns,
       createInjector: (_env, wiring) =>
         injectors.create({
           ...wiring,
@@ -156,7 +139,7 @@ export async function startMain(options: {
         __kestrio: {
           store,
           messaging: lazyLoad(() => import("../messaging")),
-          codeSettled: lazyCodeSettled,
+          codeSettled: () => codeSettled(turns),
         },
       });
     }
@@ -164,6 +147,7 @@ export async function startMain(options: {
       <MyApp
         injector={injector}
         store={store}
+        turns={turns}
         services={{
           env,
           injector,
@@ -177,10 +161,10 @@ export async function startMain(options: {
     );
     // The lazy parts start once the app's first screen is painted: before, they would take
     // the phone's time from it.
-    void firstScreenPainted(rootElement()).then(painted);
+    void firstScreenPainted(rootElement()).then(() => turns.painted());
   } catch (error) {
-    painted();
-    firstContentShown();
+    turns.painted();
+    turns.contentShown();
     crashlytics.recordError(error);
     try {
       createRoot(rootElement()).render(<StartUpErrorView />);

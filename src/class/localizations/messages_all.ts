@@ -6,6 +6,6 @@ import { lazyLoad } from "../../core/lazy_load";
  * these are fetched only where the app's are missing.
  */
 export const { initializeMessages } = createMessageRegistry({
-  en: lazyLoad(() => import("./messages_en").then((m) => m.messages)),
-  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
+  en: lazyLoad(() => import("./messages_en").then((m) => m.messages), { turn: "asked" }),
+  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages), { turn: "asked" }),
 });

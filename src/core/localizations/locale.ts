@@ -1,3 +1,4 @@
+import type { LoadTurns } from "../load_turns";
 import { canonicalizedLocale, setDefaultLocale } from "./intl";
 
 /** A locale as the phone reports it: a language, an optional script and an optional country. */
@@ -123,7 +124,8 @@ export interface LocalizationsDelegate<T> {
 /** The static side of a localisation class: its kind and how an instance is loaded. */
 export interface LocalizationClass<T> {
   readonly kind: string;
-  load(locale: Locale): Promise<T>;
+  /** Loads the texts; what it fetches in a load turn, it fetches in `turns`' (the app's). */
+  load(locale: Locale, turns?: LoadTurns): Promise<T>;
 }
 
 /**
@@ -139,12 +141,15 @@ export function localizationsDelegateOf<T>(
   return class implements LocalizationsDelegate<T> {
     readonly kind = produced.kind;
 
+    /** `turns`: the app's load turns, for what a load fetches in a turn (none held when absent). */
+    constructor(private readonly turns?: LoadTurns) {}
+
     isSupported(locale: Locale): boolean {
       return options.languages.includes(locale.languageCode);
     }
 
     load(locale: Locale): Promise<T> {
-      return produced.load(locale);
+      return produced.load(locale, this.turns);
     }
 
     shouldReload(previous: LocalizationsDelegate<T>): boolean {

@@ -120,8 +120,8 @@ let coachAutoMessages: CoachAutoMessageLocalization = {};
 /** Counts starts and stops: a start that finds it changed after its waits does nothing. */
 let generation = 0;
 
-/** The stream's code, fetched with the first start. */
-const chatStreamCode = lazyLoad(() => import("./chat_stream"));
+/** The stream's code, fetched with the first start (home's screen asks for it). */
+const chatStreamCode = lazyLoad(() => import("./chat_stream"), { turn: "asked" });
 
 const print = (line: string) => (platform.print ?? console.log)(line);
 

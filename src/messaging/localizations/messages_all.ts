@@ -6,7 +6,7 @@ import { lazyLoad } from "../../core/lazy_load";
  * these are fetched only where the app's are missing.
  */
 export const { initializeMessages } = createMessageRegistry({
-  en: lazyLoad(() => import("./messages_en").then((m) => m.messages)),
-  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
-  ja: lazyLoad(() => import("./messages_ja").then((m) => m.messages)),
+  en: lazyLoad(() => import("./messages_en").then((m) => m.messages), { turn: "asked" }),
+  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages), { turn: "asked" }),
+  ja: lazyLoad(() => import("./messages_ja").then((m) => m.messages), { turn: "asked" }),
 });

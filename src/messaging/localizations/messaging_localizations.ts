@@ -9,7 +9,7 @@ import {
   publishedLocalization,
 } from "../../core/localizations";
 import { initializeMessages } from "./messages_all";
-import { loadInTurn } from "../../core/lazy_feature";
+import { LoadTurns } from "../../core/load_turns";
 import { lazyLoad } from "../../core/lazy_load";
 
 /** The numbers of the chat service's user groups, by which `roleName` is keyed. */
@@ -133,11 +133,13 @@ const defaultsArrived = (texts: Readonly<Record<string, string>>) => {
   englishDefaults ??= texts;
   getterDefaultsArrived();
 };
-const defaultsCode = lazyLoad(() =>
-  import("./messages_en").then((m) => defaultsArrived(m.englishTexts)),
+const defaultsCode = lazyLoad(
+  () => import("./messages_en").then((m) => defaultsArrived(m.englishTexts)),
+  { turn: "asked" },
 );
-const homeCopy = lazyLoad(() =>
-  import("./english_defaults").then((m) => defaultsArrived(m.englishTexts())),
+const homeCopy = lazyLoad(
+  () => import("./english_defaults").then((m) => defaultsArrived(m.englishTexts())),
+  { turn: "home" },
 );
 
 /** Whether the getters' defaults have not come: they could not be fetched, or home's copy is due. */
@@ -185,7 +187,7 @@ export class MessagingLocalizations extends textGetters() {
    * fail the load (the registered catalogue still answers): home's copy is asked for in home's
    * turn, and {@link messagingTextsIncomplete} says so until one of them has come.
    */
-  static async load(locale: Locale): Promise<MessagingLocalizations> {
+  static async load(locale: Locale, turns = LoadTurns.open()): Promise<MessagingLocalizations> {
     const [, defaults] = await Promise.all([
       loadMessagesFor(locale, initializeMessages, { setDefaultLocale: true }),
       loadMessagingEnglishDefaults().then(
@@ -193,7 +195,7 @@ export class MessagingLocalizations extends textGetters() {
         () => false,
       ),
     ]);
-    if (!defaults) void loadInTurn("home", homeCopy).catch(() => undefined);
+    if (!defaults) void turns.run("home", homeCopy).catch(() => undefined);
     return new MessagingLocalizations();
   }
 

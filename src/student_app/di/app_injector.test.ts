@@ -31,6 +31,23 @@ function injectorOptions() {
 }
 
 describe("lifetimes", () => {
+  // Start-up takes the student middleware before the splash: its repository (whose code is
+  // home's) is built when the handlers load or it is read, not then.
+  it("gives its student middleware without building the student repository", async () => {
+    const built = vi.spyOn(RepositoryModule.prototype, "studentRepository");
+    try {
+      const { channels, options } = injectorOptions();
+      const injector = await AppStagingInjector.create(options);
+      const middleware = injector.studentMiddleware;
+      expect(channels).toEqual([]);
+      expect(built).not.toHaveBeenCalled();
+      expect(middleware.studentRepository).toBe(injector.studentMiddleware.studentRepository);
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      built.mockRestore();
+    }
+  });
+
   it("builds nothing when it is created", async () => {
     const { channels, options } = injectorOptions();
     await AppStagingInjector.create(options);

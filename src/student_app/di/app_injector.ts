@@ -1,6 +1,7 @@
 // What start-up and the root view take from the injector (AppInjector), what start-up hands it,
 // and the injectors of the two flavours; the providers behind the slots are in
 // kestrio_injector.ts.
+import type { LoadTurns } from "../../core/load_turns";
 import type { StorePort } from "../../core/late_store";
 import type { KestrioClientChannel } from "../../grpc/kestrio_client_channel";
 import type { Connectivity } from "../../internet";
@@ -114,6 +115,8 @@ export interface InjectorWiring {
    * a refused call fails as it came.
    */
   readonly renewToken?: (refused: string, sentAt: number) => Promise<string | undefined>;
+  /** When the service clients' code is fetched (the start's turns; none held when absent). */
+  readonly turns?: LoadTurns;
 }
 
 /** What an injector needs beyond its modules. */

@@ -66,12 +66,6 @@ function memoryPreferences(): () => UserAvailablePreference & LoGoalPreference {
 }
 const noPreferences = memoryPreferences();
 
-/**
- * The handlers on home's road (the profile, the To-Do lists, their learning objectives) load
- * right after the first paint; the others later, in idle time once home's content is painted.
- */
-const onHomesRoad = { turn: "home" } as const;
-
 type Repositories = RepositoryModule;
 type Messaging = MessagingModule;
 
@@ -146,6 +140,7 @@ export class KestrioInjector implements AppInjector {
       store && renewToken
         ? { current: async () => store.getState().metadataState.token, renew: renewToken }
         : undefined,
+      options.turns,
     );
   }
 
@@ -225,15 +220,24 @@ export class KestrioInjector implements AppInjector {
   get studentMiddleware(): AppInjector["studentMiddleware"] {
     const preferences = this.options.preferences ?? noPreferences;
     const { studentPlatform: platform, store } = this.options;
-    return {
-      studentRepository: this.studentRepository,
-      ...lazyMiddleware(async () => {
+    const middleware = lazyMiddleware(
+      async () => {
         const [m, r] = await Promise.all([
           import("../features/student/middleware"),
           this.studentRepository,
         ]);
         return new m.StudentMiddleware(r, preferences, { platform, dispatch: store?.dispatch });
-      }, onHomesRoad),
+      },
+      { turn: "home" },
+    );
+    const repository = () => this.studentRepository;
+    return {
+      epics: middleware.epics,
+      // Built when first read: start-up takes the middleware before the splash, and the
+      // repository's code comes with home's.
+      get studentRepository() {
+        return repository();
+      },
     };
   }
   get navigationMiddleware(): NavigationMiddleware {
@@ -324,31 +328,37 @@ export class KestrioInjector implements AppInjector {
     return this.once("uuid", () => this.modules.library.uuid());
   }
   get topicMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(async () => {
-      const [m, lo, topic, s] = await Promise.all([
-        import("../features/topic/middleware"),
-        this.loRepository,
-        this.topicRepository,
-        this.studentRepository,
-      ]);
-      return new m.TopicMiddleware(lo, topic, s);
-    }, onHomesRoad);
+    return lazyMiddleware(
+      async () => {
+        const [m, lo, topic, s] = await Promise.all([
+          import("../features/topic/middleware"),
+          this.loRepository,
+          this.topicRepository,
+          this.studentRepository,
+        ]);
+        return new m.TopicMiddleware(lo, topic, s);
+      },
+      { turn: "home" },
+    );
   }
   get loMiddleware(): FeatureMiddleware {
     const preferences = this.options.preferences ?? noPreferences;
-    return lazyMiddleware(async () => {
-      const [m, goal, lo] = await Promise.all([
-        import("../features/learning_objective/middleware"),
-        import("../features/learning_objective/lo_goal"),
-        this.loRepository,
-      ]);
-      return {
-        epics: combineHandlers(
-          new m.LOMiddleware(lo, { uuid: this.uuid }).epics,
-          ...goal.loGoalHandlers(new goal.LoGoalPreferenceRepository(preferences)),
-        ),
-      };
-    }, onHomesRoad);
+    return lazyMiddleware(
+      async () => {
+        const [m, goal, lo] = await Promise.all([
+          import("../features/learning_objective/middleware"),
+          import("../features/learning_objective/lo_goal"),
+          this.loRepository,
+        ]);
+        return {
+          epics: combineHandlers(
+            new m.LOMiddleware(lo, { uuid: this.uuid }).epics,
+            ...goal.loGoalHandlers(new goal.LoGoalPreferenceRepository(preferences)),
+          ),
+        };
+      },
+      { turn: "home" },
+    );
   }
   get subjectMiddleware(): FeatureMiddleware {
     return lazyMiddleware(async () => {

@@ -16,7 +16,7 @@ import {
 } from "../navigator/back_button";
 import { connectNativeBackButton } from "../platform/create_platform";
 import type { DeviceDisplayPort } from "../platform/device";
-import { LocalizationsProvider, localizationsDelegates } from "../res/localizations";
+import { LocalizationsProvider, type localizationsDelegates } from "../res/localizations";
 import { themeStyle, type AppTheme } from "../res/themes/theme";
 import { IconCacheManager } from "../utils/icon_cache_manager";
 import { handleBackButton, KestrioDialogHost } from "../widgets/utils/dialog_host";
@@ -102,7 +102,9 @@ export function KestrioWidgetsApp(props: KestrioMaterialAppProps) {
   }, [backButton, useBrowserHistory]);
 
   return (
-    <LocalizationsProvider delegates={props.localizationsDelegates ?? localizationsDelegates}>
+    <LocalizationsProvider
+      {...(props.localizationsDelegates ? { delegates: props.localizationsDelegates } : {})}
+    >
       <ImageCacheContext.Provider value={IconCacheManager.get()}>
         <div className="kestrio-app" style={themeStyle(theme)}>
           <InternetNotification connectivity={props.connectivity}>

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { lazyLoad } from "../../core/lazy_load";
+import { LoadTurns } from "../../core/load_turns";
 import { App } from "@capacitor/app";
 import { SharedPreferenceHelper } from "../data/shared_preference";
 import { coreSettings } from "../config/core_settings";
@@ -118,14 +119,20 @@ function avatarPicker(platform: DevicePlatform): ImagePickerPort {
       (await imagePickerCode()).platformImagePicker({ platform }).picker.pickImage(source, quality),
   };
 }
-const localRemoteConfigCode = lazyLoad(() => import("./remote_config"));
-const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"));
-const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"));
+// The start reads the remote configuration before the splash.
+const localRemoteConfigCode = lazyLoad(() => import("./remote_config"), { turn: "asked" });
+const remoteConfigSdkCode = lazyLoad(() => import("./firebase_remote_config_sdk"), {
+  turn: "asked",
+});
+const remoteConfigPluginCode = lazyLoad(() => import("./firebase_remote_config"), {
+  turn: "asked",
+});
 
 function platformOf(
   localRun: boolean,
   platform: DevicePlatform,
   vendorAdapters: boolean,
+  turns: LoadTurns,
 ): BuildPlatform {
   const store = storage();
   const web = platform === "web";
@@ -142,6 +149,7 @@ function platformOf(
         m.postPaintAdapters({ choice, web, storage: store, lifecycle, print: vendorPrint }),
       ),
     vendorPrint,
+    turns,
   );
   const push = deferredPush(later);
   const { auth, facebookLogin } = identity(localRun);
@@ -203,8 +211,11 @@ function remoteConfig(
  * Authentication emulator; remote configuration, push, crash reports and screens go to the
  * stand-in or stay on the page.
  */
-export function createLocalPlatform(platform: DevicePlatform = operatingSystem()): BuildPlatform {
-  return platformOf(true, platform, false);
+export function createLocalPlatform(
+  platform: DevicePlatform = operatingSystem(),
+  turns: LoadTurns = LoadTurns.open(),
+): BuildPlatform {
+  return platformOf(true, platform, false, turns);
 }
 
 /**
@@ -214,8 +225,9 @@ export function createLocalPlatform(platform: DevicePlatform = operatingSystem()
 export function createProductionPlatform(
   platform: DevicePlatform = operatingSystem(),
   vendorAdapters: boolean = settings.vendorAdapters,
+  turns: LoadTurns = LoadTurns.open(),
 ): BuildPlatform {
-  return platformOf(false, platform, vendorAdapters);
+  return platformOf(false, platform, vendorAdapters, turns);
 }
 
 /** On a phone the back event goes through the app; when nothing could go back the app exits. */

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { holdLazyLoadingUntil } from "../../core/lazy_feature";
+import { describe, expect, it, vi } from "vitest";
+import { LoadTurns } from "../../core/load_turns";
 import { retryLazyLoads } from "../../core/lazy_load";
 import type { CrashReporterPort } from "./crash_reporter";
 import type { PushCallbacks } from "../features/notification";
@@ -20,8 +20,6 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 20));
   return done;
 }
-
-afterEach(() => holdLazyLoadingUntil(Promise.resolve()));
 
 /** An adapter's push ports: the callbacks it was given, and its token listeners to call. */
 function pushAdapter() {
@@ -46,15 +44,12 @@ function pushAdapter() {
 
 describe("ports whose adapter loads once home's content is painted", () => {
   it("loads nothing before home's content, not at the first paint; a call made earlier waits and is then served", async () => {
-    let paint!: () => void;
-    let homeShown!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)), {
-      opens: new Promise<void>((resolve) => (homeShown = resolve)),
-      whenIdle: (run) => run(),
-    });
+    const turns = LoadTurns.held({ later: { whenIdle: (run) => run() } });
+    const paint = () => turns.painted();
+    const homeShown = () => turns.contentShown();
     const token = { getToken: async () => "token-1", deleteInstanceId: async () => true };
     const load = vi.fn(async () => ({ push: { token } as unknown as PushPorts }));
-    const push = deferredPush(afterHomeContent(load, () => {}));
+    const push = deferredPush(afterHomeContent(load, () => {}, turns));
     const asked = push.token.getToken();
     expect(await settled(asked)).toBe(false);
     paint();
@@ -71,6 +66,7 @@ describe("ports whose adapter loads once home's content is painted", () => {
     const adapters = afterHomeContent<{ push: PushPorts; crashReporter?: CrashReporterPort }>(
       load,
       (l) => printed.push(l),
+      LoadTurns.open(),
     );
     const push = deferredPush(adapters);
     const reporter = deferredCrashReporter(adapters);
@@ -105,7 +101,7 @@ describe("ports whose adapter loads once home's content is painted", () => {
         return { push: adapter.ports };
       });
       const printed: string[] = [];
-      const push = deferredPush(afterHomeContent(load, (l) => printed.push(l)));
+      const push = deferredPush(afterHomeContent(load, (l) => printed.push(l), LoadTurns.open()));
       const callbacks: PushCallbacks = {
         onMessage: () => {},
         onLaunch: () => {},

@@ -4,7 +4,7 @@
 // give (no token, a deletion that is done, a report that goes nowhere); the next call loads
 // again, and what the app set up meanwhile (push's callbacks, a token listener) reaches the
 // adapter when it comes.
-import { lazyLoadingMayStart } from "../../core/lazy_feature";
+import type { LoadTurns } from "../../core/load_turns";
 import { lazyOrNull, type LazyOrNull } from "../../core/lazy_or_null";
 import type { PushTokenPort } from "../features/auth";
 import type { PushMessagingPort } from "../features/notification";
@@ -27,10 +27,11 @@ export interface PushPorts {
 export function afterHomeContent<T>(
   load: () => Promise<T>,
   print: (line: string) => void,
+  turns: LoadTurns,
 ): LazyOrNull<T> {
   let printed = false;
   return lazyOrNull(
-    () => lazyLoadingMayStart("later").then(load),
+    () => turns.mayStart("later").then(load),
     (error) => {
       if (printed) return;
       printed = true;

@@ -1,6 +1,7 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import type { SchedulerLike } from "rxjs";
 import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../core/lazy_feature";
+import type { LoadTurns } from "../../core/load_turns";
 import { appReducer } from "./app_reducer";
 import type { AppState } from "./app_state";
 import { createEffectMiddleware, type ChainSlot, type TaskSource } from "./effect_middleware";
@@ -18,6 +19,8 @@ export interface AppStoreOptions {
   readonly tasks?: TaskSource;
   /** A handler failure that escaped its handler. */
   readonly report: (error: unknown, slot: string) => void;
+  /** When the lazy handlers and slices load (the start's; none held when absent). */
+  readonly turns?: LoadTurns;
 }
 
 /** The log leaves out the store's own catch-up after a lazy reducer arrived. */
@@ -41,7 +44,13 @@ export function createAppStore(options: AppStoreOptions) {
     scheduler: options.scheduler,
     tasks: options.tasks,
     report: options.report,
+    ...(options.turns ? { turns: options.turns } : {}),
   });
+  // The lazy slices load in the store's turns, asked for before its first dispatch; a slice
+  // whose reducer arrives later catches up at once, not at the next dispatch.
+  const arrivals = registeredLazyReducers().map((reducer) =>
+    reducer.arrived(options.turns).then(() => reducer.name),
+  );
   const middleware: Middleware[] = [
     ...(options.logging
       ? [quietFor(loggingMiddleware(options.logging.print, options.logging.actionText))]
@@ -56,12 +65,8 @@ export function createAppStore(options: AppStoreOptions) {
     devTools: false,
   });
   effects.run();
-  // A slice whose reducer arrives later catches up at once, not at the next dispatch.
-  for (const reducer of registeredLazyReducers()) {
-    void reducer
-      .arrived()
-      .then(() => store.dispatch(LazyFeatureLoadedAction({ name: reducer.name })));
-  }
+  for (const arrival of arrivals)
+    void arrival.then((name) => store.dispatch(LazyFeatureLoadedAction({ name })));
   return store;
 }
 

@@ -4,6 +4,7 @@ import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs
 import type { HandlerDependencies } from "../../core/epic_helpers";
 import { atMoment, handlerNow } from "../../core/handler_clock";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
+import type { LoadTurns } from "../../core/load_turns";
 
 /** One feature's combined effect handlers at its place in the middleware chain. */
 export interface ChainSlot<S> {
@@ -89,9 +90,11 @@ export function createEffectMiddleware<S>(
     /** … or these tasks; the platform's by default. */
     tasks?: TaskSource;
     report: (error: unknown, slot: string) => void;
+    /** When the slots' lazy handlers load (none held when absent). */
+    turns?: LoadTurns;
   },
 ): EffectMiddleware {
-  const handlers = createHandlerMiddleware<S>();
+  const handlers = createHandlerMiddleware<S>(options.turns ? { turns: options.turns } : {});
   const nextTask = options.scheduler
     ? onScheduler(options.scheduler)
     : (options.tasks ?? platformTasks());

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { create } from "@bufbuild/protobuf";
 import { CompletenesSchema } from "../../api/kestrio/zub/learning_objective_pb";
 import { TopicSchema } from "../../api/kestrio/zub/topic_pb";
-import { holdLazyLoadingUntil, registeredLazyReducers } from "../../core/lazy_feature";
+import { registeredLazyReducers } from "../../core/lazy_feature";
+import { LoadTurns } from "../../core/load_turns";
 import { GetStudentProfileStudentAction } from "../features/student";
 import { todosContent, todosVM } from "../features/topic";
 import { homeOnInit } from "../screens/home_screen/home_start";
@@ -138,27 +139,23 @@ describe("start-up", () => {
 
   it("keeps a tutorial loaded before the tutorial's models come", async () => {
     // The models' code waits, as in the browser until the first paint.
-    let paint!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)));
-    try {
-      const { d, printed } = deps();
-      const { store } = await runStartUp(d);
-      const loaded = tutorialModels({ loId: "LO-VN-Tutorial", topicId: "VN-Tutorial" });
-      const lo = LOModel.copyWith(loaded.lo, {
-        completeness: create(CompletenesSchema, { quizFinished: true }),
-      });
-      const topic = { topic: create(TopicSchema, { id: "VN-Tutorial", name: "Loaded" }) };
-      store.dispatch(SetLOsLoadedAction({ los: { "LO-VN-Tutorial": lo } }));
-      store.dispatch(SetTopicsLoadedAction({ topics: { "VN-Tutorial": topic } }));
-      paint();
-      await expect.poll(() => actionLines(printed).length).toBe(8);
-      await caughtUp(store);
-      const state = store.getState();
-      expect(state.loState.los["LO-VN-Tutorial"]).toBe(lo);
-      expect(state.topicState.topics["VN-Tutorial"]).toEqual(topic);
-    } finally {
-      holdLazyLoadingUntil(Promise.resolve());
-    }
+    const turns = LoadTurns.held();
+    const paint = () => turns.painted();
+    const { d, printed } = deps({ turns });
+    const { store } = await runStartUp(d);
+    const loaded = tutorialModels({ loId: "LO-VN-Tutorial", topicId: "VN-Tutorial" });
+    const lo = LOModel.copyWith(loaded.lo, {
+      completeness: create(CompletenesSchema, { quizFinished: true }),
+    });
+    const topic = { topic: create(TopicSchema, { id: "VN-Tutorial", name: "Loaded" }) };
+    store.dispatch(SetLOsLoadedAction({ los: { "LO-VN-Tutorial": lo } }));
+    store.dispatch(SetTopicsLoadedAction({ topics: { "VN-Tutorial": topic } }));
+    paint();
+    await expect.poll(() => actionLines(printed).length).toBe(8);
+    await caughtUp(store);
+    const state = store.getState();
+    expect(state.loState.los["LO-VN-Tutorial"]).toBe(lo);
+    expect(state.topicState.topics["VN-Tutorial"]).toEqual(topic);
   });
 
   it("builds the start state from the remote configuration and the fixed values", async () => {
@@ -286,16 +283,15 @@ describe("start-up", () => {
 
 describe("the start's two turns", () => {
   it("reaches home's content with only home's parts loaded, and hands the analytics what came before once the rest loads", async () => {
-    let openLater!: () => void;
     const idle = manualIdle();
-    holdLazyLoadingUntil(Promise.resolve(), {
-      opens: new Promise<void>((resolve) => (openLater = resolve)),
-      whenIdle: idle.whenIdle,
-    });
+    const turns = LoadTurns.held({ later: { whenIdle: idle.whenIdle } });
+    turns.painted();
+    const openLater = () => turns.contentShown();
     try {
       const channel = new LocalMixpanelChannel();
       let sdkAsked = 0;
       const { d } = deps({
+        turns,
         analytics: {
           ...localAnalyticsPlatform("dev", () => {}),
           mixpanelChannel: async () => (sdkAsked++, channel),
@@ -350,7 +346,6 @@ describe("the start's two turns", () => {
       expect(sent.filter((m) => m === "profile_fetch")).toHaveLength(1);
     } finally {
       openLater();
-      holdLazyLoadingUntil(Promise.resolve());
     }
   }, 30_000);
 });

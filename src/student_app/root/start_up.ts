@@ -3,7 +3,7 @@ import { combineEpics, type Epic } from "redux-observable";
 import { EMPTY, type SchedulerLike } from "rxjs";
 import { handlerTimeout } from "../../core/handler_clock";
 import { lateStore } from "../../core/late_store";
-import { lazyLoadingMayStart } from "../../core/lazy_feature";
+import { LoadTurns } from "../../core/load_turns";
 import { lazyLoad } from "../../core/lazy_load";
 import { lazyOrNull } from "../../core/lazy_or_null";
 import { createInternetEpics, type Connectivity } from "../../internet";
@@ -104,6 +104,11 @@ export interface StartUpDeps {
   readonly account?: AccountPlatform;
   /** The analytics vendors' clients (the local ones when absent). */
   readonly analytics?: AnalyticsPlatform;
+  /**
+   * When the lazy parts load, made by the entry: the store's handlers and slices, the service
+   * clients and the tutorial's models take their turns from it. None held when absent.
+   */
+  readonly turns?: LoadTurns;
 }
 
 export interface StartedApp {
@@ -112,7 +117,9 @@ export interface StartedApp {
 }
 
 // The tutorial's models hold messages: their code loads after the first paint.
-const tutorialCode = lazyLoad(() => import("../features/learning_objective/tutorial_models"));
+const tutorialCode = lazyLoad(() => import("../features/learning_objective/tutorial_models"), {
+  turn: "home",
+});
 
 /**
  * Places the tutorial's models in the store once their code has come (after the first paint;
@@ -123,9 +130,10 @@ function placeTutorialModels(
   store: AppStore,
   record: TutorialTopic | null,
   print: (line: string) => void,
+  turns: LoadTurns,
 ): void {
   const code = lazyOrNull(
-    () => lazyLoadingMayStart("home").then(tutorialCode),
+    () => turns.mayStart("home").then(tutorialCode),
     (error) => print(`tutorial not loaded: ${String(error)}`),
   );
   code.whenLoaded(({ tutorialModels }) => {
@@ -158,6 +166,7 @@ const overApp = (epic: Epic<Action, Action, any>): AppEpic => epic as AppEpic;
  * start-up with that error.
  */
 export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
+  const turns = deps.turns ?? LoadTurns.open();
   deps.mergeCatalogues();
   deps.initBinding();
   deps.initializeReflectable();
@@ -191,6 +200,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
     connectivity,
     studentPlatform: account,
     analytics,
+    turns,
     ...(account
       ? {
           renewToken: async (refused: string, sentAt: number) =>
@@ -362,6 +372,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
       : {}),
     scheduler: deps.scheduler,
     report: (error) => deps.crashlytics.recordError(error),
+    turns,
   });
 
   // The middlewares that dispatch outside their handlers, and the channel's call metadata,
@@ -379,7 +390,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   store.dispatch(SetHubDistanceAction({ hubDistanceRemoteData: remote.hubDistanceRemoteData }));
   store.dispatch(SetTutorialLoIdLoAction({ loId: tutorial.loId }));
   store.dispatch(SetTopicTutorialIdTopicAction({ topicId: tutorial.topicId }));
-  placeTutorialModels(store, remote.tutorialTopic, deps.print);
+  placeTutorialModels(store, remote.tutorialTopic, deps.print, turns);
 
   if (deps.env !== "dev") {
     deps.crashlytics.store = store;

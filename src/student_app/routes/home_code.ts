@@ -1,10 +1,14 @@
 import { lazyLoad } from "../../core/lazy_load";
 
 /** The home screen's code, loaded when home is first shown or asked for ahead of it. */
-export const homeScreenCode = lazyLoad(() => import("../screens/home_screen/home_screen"));
+export const homeScreenCode = lazyLoad(() => import("../screens/home_screen/home_screen"), {
+  turn: "home",
+});
 
 /** The To-Dos tab's code: the tab home shows first. */
-export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/to_dos_screen"));
+export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/to_dos_screen"), {
+  turn: "home",
+});
 
 /**
  * Fetches what home shows first (the home screen and its To-Dos tab) at once, while the start
@@ -13,21 +17,4 @@ export const todosScreenCode = lazyLoad(() => import("../screens/to_dos_screen/t
  */
 export function preloadHome(): void {
   for (const code of [homeScreenCode, todosScreenCode]) void code().catch(() => undefined);
-}
-
-let shown!: () => void;
-const contentShown = new Promise<void>((resolve) => (shown = resolve));
-
-/**
- * Settles once the app's first screen of content is drawn: home's To-Dos with what they hold,
- * or the screen that takes home's place when no student is signed in. What the start leaves
- * for later (analytics, the features not on screen) waits for it.
- */
-export function whenFirstContentShown(): Promise<void> {
-  return contentShown;
-}
-
-/** Says that the first screen of content is drawn (once it has been, again: nothing). */
-export function firstContentShown(): void {
-  shown();
 }

@@ -27,7 +27,7 @@ import { SlideTopRoute } from "./slide_top_route";
 import { lazyLoad } from "../../core/lazy_load";
 
 // Every screen beyond the splash is loaded when its route is first opened.
-const HomeScreen = lazyScreen(homeScreenCode, { turn: "home" });
+const HomeScreen = lazyScreen(homeScreenCode);
 const TermsConditionsScreen = lazyScreen(
   () => import("../screens/terms_conditions_screen/terms_conditions_screen"),
 );

@@ -1,3 +1,4 @@
+import { LoadTurns } from "../../../core/load_turns.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { grpcWebBaseUrl } from "../../../config/settings.js";
@@ -111,7 +112,7 @@ describe("clients over the channel", () => {
       version: "1.0.0",
       token: await standIn.token("student-1"),
     });
-    const response = await module.masterClient(channel).getClientVersion({});
+    const response = await module.masterClient(channel, LoadTurns.open()).getClientVersion({});
     expect(response.versions["com.kestrio.student"]).toBeDefined();
     expect(standIn.log.at(-1)).toBe(
       "/kestrio.zub.MasterDataService/GetClientVersion [pkg, token, version]",

@@ -22,6 +22,7 @@ import {
   type KestrioClientChannel,
   type MetadataProvider,
 } from "../../../grpc/kestrio_client_channel.js";
+import { LoadTurns } from "../../../core/load_turns.js";
 import { lazyClient } from "./lazy_client.js";
 import { LazyWebChannel } from "./lazy_web_channel.js";
 import { RenewingChannel, type TokenRenewal } from "./renewing_channel.js";
@@ -127,75 +128,86 @@ export class GrpcModule {
     return this.createChannel(host, port, options);
   }
 
-  studentClient(channel: KestrioClientChannel): StudentClient {
+  studentClient(channel: KestrioClientChannel, turns: LoadTurns): StudentClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/student_pb.js").then((m) => m.Student),
       channel.transport,
+      turns,
       // Home's first content calls it.
-      "home",
+      { turn: "home" },
     );
   }
-  courseClient(channel: KestrioClientChannel): CourseClient {
+  courseClient(channel: KestrioClientChannel, turns: LoadTurns): CourseClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/course_pb.js").then((m) => m.Course),
       channel.transport,
+      turns,
       // Home's first content calls it.
-      "home",
+      { turn: "home" },
     );
   }
-  askTutorClient(channel: KestrioClientChannel): AskTutorClient {
+  askTutorClient(channel: KestrioClientChannel, turns: LoadTurns): AskTutorClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/ask_tutor_pb.js").then((m) => m.AskTutor),
       channel.transport,
+      turns,
     );
   }
-  classClient(channel: KestrioClientChannel): ClassClient {
+  classClient(channel: KestrioClientChannel, turns: LoadTurns): ClassClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/class_pb.js").then((m) => m.Class),
       channel.transport,
+      turns,
     );
   }
-  userClient(channel: KestrioClientChannel): UserServiceClient {
+  userClient(channel: KestrioClientChannel, turns: LoadTurns): UserServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/user_pb.js").then((m) => m.UserService),
       channel.transport,
+      turns,
     );
   }
-  schoolClient(channel: KestrioClientChannel): SchoolServiceClient {
+  schoolClient(channel: KestrioClientChannel, turns: LoadTurns): SchoolServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/school_pb.js").then((m) => m.SchoolService),
       channel.transport,
+      turns,
     );
   }
-  hubClient(channel: KestrioClientChannel): HubServiceClient {
+  hubClient(channel: KestrioClientChannel, turns: LoadTurns): HubServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/hub_pb.js").then((m) => m.HubService),
       channel.transport,
+      turns,
     );
   }
-  masterClient(channel: KestrioClientChannel): MasterDataServiceClient {
+  masterClient(channel: KestrioClientChannel, turns: LoadTurns): MasterDataServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/master_data_pb.js").then((m) => m.MasterDataService),
       channel.transport,
+      turns,
     );
   }
-  uploadClient(channel: KestrioClientChannel): UploadServiceClient {
+  uploadClient(channel: KestrioClientChannel, turns: LoadTurns): UploadServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/zub/upload_pb.js").then((m) => m.UploadService),
       channel.transport,
+      turns,
     );
   }
-  notificationClient(channel: KestrioClientChannel): NotificationServiceClient {
+  notificationClient(channel: KestrioClientChannel, turns: LoadTurns): NotificationServiceClient {
     return lazyClient(
       () =>
         import("../../../api/kestrio/zub/notification_pb.js").then((m) => m.NotificationService),
       channel.transport,
+      turns,
     );
   }
-  chatServiceClient(channel: KestrioClientChannel): ChatServiceClient {
+  chatServiceClient(channel: KestrioClientChannel, turns: LoadTurns): ChatServiceClient {
     return lazyClient(
       () => import("../../../api/kestrio/ryn/chat_pb.js").then((m) => m.ChatService),
       channel.transport,
+      turns,
     );
   }
 }
@@ -231,6 +243,8 @@ export class GrpcProviders {
     private readonly metadata?: MetadataProvider,
     /** Renews a token the backend refused, so that the call is made again (the sign-in's). */
     private readonly renewal?: TokenRenewal,
+    /** When the clients' code is fetched (the start's turns; none held by default). */
+    private readonly turns: LoadTurns = LoadTurns.open(),
   ) {}
 
   private once<K extends keyof GrpcSlots>(key: K, build: () => GrpcSlots[K]): GrpcSlots[K] {
@@ -249,38 +263,52 @@ export class GrpcProviders {
   }
 
   get studentClient(): StudentClient {
-    return this.once("student", () => this.module.studentClient(this.kestrioClientChannel));
+    return this.once("student", () =>
+      this.module.studentClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get courseClient(): CourseClient {
-    return this.once("course", () => this.module.courseClient(this.kestrioClientChannel));
+    return this.once("course", () =>
+      this.module.courseClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get askTutorClient(): AskTutorClient {
-    return this.once("askTutor", () => this.module.askTutorClient(this.kestrioClientChannel));
+    return this.once("askTutor", () =>
+      this.module.askTutorClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get classClient(): ClassClient {
-    return this.once("class", () => this.module.classClient(this.kestrioClientChannel));
+    return this.once("class", () => this.module.classClient(this.kestrioClientChannel, this.turns));
   }
   get userClient(): UserServiceClient {
-    return this.once("user", () => this.module.userClient(this.kestrioClientChannel));
+    return this.once("user", () => this.module.userClient(this.kestrioClientChannel, this.turns));
   }
   get schoolClient(): SchoolServiceClient {
-    return this.once("school", () => this.module.schoolClient(this.kestrioClientChannel));
+    return this.once("school", () =>
+      this.module.schoolClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get hubClient(): HubServiceClient {
-    return this.once("hub", () => this.module.hubClient(this.kestrioClientChannel));
+    return this.once("hub", () => this.module.hubClient(this.kestrioClientChannel, this.turns));
   }
   get masterClient(): MasterDataServiceClient {
-    return this.once("master", () => this.module.masterClient(this.kestrioClientChannel));
+    return this.once("master", () =>
+      this.module.masterClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get uploadClient(): UploadServiceClient {
-    return this.once("upload", () => this.module.uploadClient(this.kestrioClientChannel));
+    return this.once("upload", () =>
+      this.module.uploadClient(this.kestrioClientChannel, this.turns),
+    );
   }
   get notificationClient(): NotificationServiceClient {
     return this.once("notification", () =>
-      this.module.notificationClient(this.kestrioClientChannel),
+      this.module.notificationClient(this.kestrioClientChannel, this.turns),
     );
   }
   get chatServiceClient(): ChatServiceClient {
-    return this.once("chat", () => this.module.chatServiceClient(this.kestrioClientChannel));
+    return this.once("chat", () =>
+      this.module.chatServiceClient(this.kestrioClientChannel, this.turns),
+    );
   }
 }

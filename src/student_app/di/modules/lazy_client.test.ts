@@ -6,16 +6,15 @@ import { ChatService } from "../../../api/kestrio/ryn/chat_pb.js";
 import { UploadType } from "../../../api/kestrio/zub/enums_pb.js";
 import { MasterDataService } from "../../../api/kestrio/zub/master_data_pb.js";
 import { UploadRequestSchema, UploadService } from "../../../api/kestrio/zub/upload_pb.js";
-import { holdLazyLoadingUntil } from "../../../core/lazy_feature.js";
+import { LoadTurns } from "../../../core/load_turns.js";
 import { lazyClient } from "./lazy_client.js";
 
 const standIn = standInForTests();
 
-/** Holds the loading of lazy parts until `paint()`, as the browser start does. */
+/** Turns that hold the loading of lazy parts until `paint()`, as the browser start's do. */
 function holdUntilPaint() {
-  let paint!: () => void;
-  holdLazyLoadingUntil(new Promise<void>((resolve) => (paint = resolve)));
-  return () => paint();
+  const turns = LoadTurns.held();
+  return Object.assign(() => turns.painted(), { turns });
 }
 
 /** A loader that counts its loads and answers `service` after a turn of the event loop. */
@@ -26,7 +25,7 @@ describe("a client whose service code loads on demand", () => {
   it("loads the code once after the first paint, without a call", async () => {
     const paint = holdUntilPaint();
     const load = loader(MasterDataService);
-    lazyClient(load, standIn.grpc);
+    lazyClient(load, standIn.grpc, paint.turns);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(load).not.toHaveBeenCalled();
     paint();
@@ -34,9 +33,9 @@ describe("a client whose service code loads on demand", () => {
   });
 
   it("loads at once for a call before the first paint, once for every call, and answers", async () => {
-    holdUntilPaint();
+    const { turns } = holdUntilPaint();
     const load = loader(MasterDataService);
-    const master = lazyClient(load, standIn.grpc);
+    const master = lazyClient(load, standIn.grpc, turns);
     const [a, b] = await Promise.all([
       master.getClientVersion({}, standIn.as("student-1")),
       master.getClientVersion({}, standIn.as("student-1")),
@@ -47,7 +46,7 @@ describe("a client whose service code loads on demand", () => {
   });
 
   it("sends a client stream and answers its one response", async () => {
-    const upload = lazyClient(loader(UploadService), standIn.web);
+    const upload = lazyClient(loader(UploadService), standIn.web, LoadTurns.open());
     async function* chunks() {
       yield create(UploadRequestSchema, {
         uploadType: UploadType.CHAT,
@@ -61,7 +60,7 @@ describe("a client whose service code loads on demand", () => {
   });
 
   it("hands on a server stream's messages as they come, and ends the call when aborted", async () => {
-    const chat = lazyClient(loader(ChatService), standIn.grpc);
+    const chat = lazyClient(loader(ChatService), standIn.grpc, LoadTurns.open());
     const uid = "student-minh-an";
     const abort = new AbortController();
     const call = chat.subscribe({}, { ...standIn.as(uid), signal: abort.signal });
@@ -86,13 +85,15 @@ describe("a client whose service code loads on demand", () => {
       .fn<() => Promise<typeof MasterDataService>>()
       .mockRejectedValueOnce(broken)
       .mockResolvedValue(MasterDataService);
-    const master = lazyClient(load, standIn.grpc);
+    // Before the first paint: only the calls load the code.
+    const turns = LoadTurns.held();
+    const master = lazyClient(load, standIn.grpc, turns);
     await expect(master.getClientVersion({}, standIn.as("student-1"))).rejects.toSatisfy(
       unreachable,
     );
     await expect(master.getClientVersion({}, standIn.as("student-1"))).resolves.toBeDefined();
 
-    const chat = lazyClient<typeof ChatService>(() => Promise.reject(broken), standIn.grpc);
+    const chat = lazyClient<typeof ChatService>(() => Promise.reject(broken), standIn.grpc, turns);
     const iterate = async () => {
       for await (const _ of chat.subscribe({})) return;
     };

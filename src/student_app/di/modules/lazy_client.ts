@@ -1,11 +1,11 @@
 import type { DescService } from "@bufbuild/protobuf";
 import type { Client, Transport } from "@connectrpc/connect";
-import { loadInTurn, type LoadTurn } from "../../../core/lazy_feature";
+import type { LoadTurn, LoadTurns } from "../../../core/load_turns";
 import { lazyLoad } from "../../../core/lazy_load";
 import { CallCode, callFailure } from "../../../grpc/call_errors";
 
 /** Connect's client code: with the first service's code, not in the start-up bundle. */
-const connectCode = lazyLoad(() => import("@connectrpc/connect"));
+const connectCode = lazyLoad(() => import("@connectrpc/connect"), { turn: "home" });
 
 /**
  * A service client whose generated service description is imported on demand, with Connect's
@@ -24,7 +24,8 @@ const connectCode = lazyLoad(() => import("@connectrpc/connect"));
 export function lazyClient<T extends DescService>(
   load: () => Promise<T>,
   transport: Transport,
-  turn: LoadTurn = "later",
+  turns: LoadTurns,
+  { turn = "later" }: { readonly turn?: LoadTurn } = {},
 ): Client<T> {
   const code = lazyLoad(load);
   let client: Promise<Client<T>> | undefined;
@@ -38,7 +39,7 @@ export function lazyClient<T extends DescService>(
     ));
   // Fetched in its turn, so that a phone that goes offline later still has it; a call made
   // before then loads it at once.
-  void loadInTurn(turn, ready).catch(() => undefined);
+  void turns.run(turn, ready).catch(() => undefined);
   const methods = new Map<string, (...args: unknown[]) => unknown>();
   const method =
     (name: string) =>

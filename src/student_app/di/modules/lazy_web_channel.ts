@@ -33,14 +33,17 @@ export class LazyWebChannel implements KestrioClientChannel {
     config: WebChannelConfig,
   ) {
     this.baseUrl = config.baseUrl.replace(/\/+$/, "");
-    this.channel = lazyLoad(() =>
-      import("../../../grpc/kestrio_client_channel_web").then((m) => {
-        const channel = new m.KestrioClientChannelWeb(host, port, options, config);
-        channel.metadataDelegate = this.provider;
-        channel.grpcErrorDelegate = this.headersCallback;
-        if (this.isShutDown) void channel.shutdown();
-        return (this.made = channel);
-      }),
+    this.channel = lazyLoad(
+      () =>
+        import("../../../grpc/kestrio_client_channel_web").then((m) => {
+          const channel = new m.KestrioClientChannelWeb(host, port, options, config);
+          channel.metadataDelegate = this.provider;
+          channel.grpcErrorDelegate = this.headersCallback;
+          if (this.isShutDown) void channel.shutdown();
+          return (this.made = channel);
+        }),
+      // Home's first content calls through it.
+      { turn: "home" },
     );
     const ready = () =>
       this.channel().catch((error: unknown) => {

@@ -27,15 +27,19 @@ import type { SubjectRepository } from "../../features/subject";
 import type { TopicRepository } from "../../features/topic";
 import { lazyLoad } from "../../../core/lazy_load";
 
-// The repositories' code, each fetched with the first repository of its kind.
-const topicCode = lazyLoad(() => import("../../features/topic/repository"));
+// The repositories' code, each fetched with the first repository of its kind; home's road takes
+// the student's, the topics' and the learning objectives'.
+const topicCode = lazyLoad(() => import("../../features/topic/repository"), { turn: "home" });
 const zendeskCode = lazyLoad(() => import("../../features/zendesk/repo/zendesk_repository"));
 const hubCode = lazyLoad(() => import("../../features/hub/repo/hub_repository"));
 const askTutorCode = lazyLoad(() => import("../../features/ask_tutor/repo/ask_tutor_repository"));
 const learningObjectiveCode = lazyLoad(
   () => import("../../features/learning_objective/repository"),
+  { turn: "home" },
 );
-const studentCode = lazyLoad(() => import("../../features/student/repository"));
+const studentCode = lazyLoad(() => import("../../features/student/repository"), {
+  turn: "home",
+});
 const chapterCode = lazyLoad(() => import("../../features/chapter/repository"));
 const schoolCode = lazyLoad(() => import("../../features/school/repository"));
 const subjectCode = lazyLoad(() => import("../../features/subject/repository"));

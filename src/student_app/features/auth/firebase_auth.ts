@@ -96,7 +96,7 @@ type Session = FirebaseAuthPort & {
  * code is sent once the service answered (a counter stands for the resend token, which the web
  * SDK does not have), and the automatic reading gives up after its time-out.
  */
-const firebaseAuthSdk = lazyLoad(() => import("./firebase_auth_sdk"));
+const firebaseAuthSdk = lazyLoad(() => import("./firebase_auth_sdk"), { turn: "asked" });
 
 export class FirebaseAuth implements FirebaseAuthPort {
   private session: Promise<Session> | undefined;

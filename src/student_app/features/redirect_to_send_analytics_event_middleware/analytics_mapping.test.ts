@@ -27,7 +27,8 @@ import type { AppState } from "../../root/app_state";
 import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
 import { LocalMixpanelChannel } from "../../../../test/local_adapters";
-import { holdLazyLoadingUntil, registeredLazyReducers } from "../../../core/lazy_feature";
+import { registeredLazyReducers } from "../../../core/lazy_feature";
+import { LoadTurns } from "../../../core/load_turns";
 import { lazyMiddleware } from "../../di/lazy_middleware";
 import { Flavor } from "../../di/modules/grpc_module";
 import { LibraryModule } from "../../di/modules/library_module";
@@ -859,16 +860,15 @@ describe("learning and quiz analytics", () => {
 
   describe("while the analytics code is still loading", () => {
     afterEach(() => {
-      holdLazyLoadingUntil(Promise.resolve());
       vi.restoreAllMocks();
     });
 
     it("reports each topic tap made meanwhile with its own topic, in order, at its own time", async () => {
       // Home's parts load (the topic slice's reducer among them); the later turn, analytics and
       // its sink, waits for the gate.
-      let openLater!: () => void;
-      const later = new Promise<void>((resolve) => (openLater = resolve));
-      holdLazyLoadingUntil(Promise.resolve(), { opens: later, whenIdle: (run) => run() });
+      const turns = LoadTurns.held({ later: { whenIdle: (run) => run() } });
+      turns.painted();
+      const openLater = () => turns.contentShown();
       await registeredLazyReducers()
         .find((r) => r.name === "topicState")!
         .arrived();
@@ -905,6 +905,7 @@ describe("learning and quiz analytics", () => {
       const { store } = appStore({
         change: all(withSchema(builtIn), learning, twoTopics),
         epics: [analytics.epics, sink.epics],
+        turns,
       });
       dispatch = (a) => store.dispatch(a);
       const tap = (topicId: string) => {

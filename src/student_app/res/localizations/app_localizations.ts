@@ -9,7 +9,7 @@ import {
   publishedLocalization,
   sentenceCase,
 } from "../../../core/localizations";
-import { loadInTurn } from "../../../core/lazy_feature";
+import { LoadTurns } from "../../../core/load_turns";
 import { lazyLoad } from "../../../core/lazy_load";
 import { type AppMessageKey, appMessageKeys } from "./app_message_keys";
 import { initializeMessages } from "./messages_all";
@@ -27,11 +27,13 @@ export type FeedbackCategoryName = "TECHNICAL_ISSUE" | "LESSON_CONTENT_QUALITY" 
  * again once they have come).
  */
 let englishDefaults: Readonly<Record<AppMessageKey, string>> | undefined;
-const defaultsCode = lazyLoad(() =>
-  import("./english_defaults").then((m) => {
-    englishDefaults ??= m.getterDefaults();
-    getterDefaultsArrived();
-  }),
+const defaultsCode = lazyLoad(
+  () =>
+    import("./english_defaults").then((m) => {
+      englishDefaults ??= m.getterDefaults();
+      getterDefaultsArrived();
+    }),
+  { turn: "home" },
 );
 
 /** Fetches the getters' defaults (a load asks for them in home's turn), e.g. for tests. */
@@ -92,8 +94,8 @@ export class AppLocalizations extends catalogueGetters() {
    * gets it. The getters' defaults are asked for in home's turn, with home's code; the load
    * does not wait for them.
    */
-  static async load(locale: Locale): Promise<AppLocalizations> {
-    void loadInTurn("home", loadAppEnglishDefaults).catch(() => undefined);
+  static async load(locale: Locale, turns = LoadTurns.open()): Promise<AppLocalizations> {
+    void turns.run("home", loadAppEnglishDefaults).catch(() => undefined);
     await loadMessagesFor(locale, async (name) => (registered = await initializeMessages(name)), {
       setDefaultLocale: true,
     });

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { holdLazyLoadingUntil } from "../../../core/lazy_feature";
+import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { LoadTurns } from "../../../core/load_turns";
 import { MessagingLocalizations, useMessagingLocalizations } from "../../../messaging";
 import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
 
@@ -27,12 +28,14 @@ afterEach(cleanup);
 it.each(["en", "vi"])(
   "in %s, home's texts are English words once home's code has come, though no catalogue could be fetched",
   async (locale) => {
-    let painted!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
+    const turns = LoadTurns.held();
+    const painted = () => turns.painted();
     render(
-      <LocalizationsProvider locale={locale}>
-        <HomeProbe />
-      </LocalizationsProvider>,
+      <LoadTurnsContext.Provider value={turns}>
+        <LocalizationsProvider locale={locale}>
+          <HomeProbe />
+        </LocalizationsProvider>
+      </LoadTurnsContext.Provider>,
     );
     // The texts are published without waiting for home's turn.
     await screen.findByTestId("home");

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import {
   type AnyLocalizationsDelegate,
   type Locale,
@@ -9,6 +9,8 @@ import {
 } from "../../../core/localizations";
 import { ClassLocalizationsDelegate } from "../../../class";
 import { onLazyLoadRetry } from "../../../core/lazy_load";
+import { useLoadTurns } from "../../../core/lazy_screen";
+import type { LoadTurns } from "../../../core/load_turns";
 import { MessagingLocalizationsDelegate, messagingTextsIncomplete } from "../../../messaging";
 import {
   AppLocalizations,
@@ -19,13 +21,19 @@ import { ensurePackageCataloguesMerged } from "./merge";
 
 /**
  * The delegates of every application view, in this order: the app's registry is called first,
- * so the app's catalogues are the ones registered and answer for all three packages.
+ * so the app's catalogues are the ones registered and answer for all three packages. What
+ * their loads fetch in a turn, they fetch in `turns`' (none held when absent).
  */
-export const localizationsDelegates: readonly AnyLocalizationsDelegate[] = Object.freeze([
-  new AppLocalizationsDelegate(),
-  new MessagingLocalizationsDelegate(),
-  new ClassLocalizationsDelegate(),
-]);
+export function localizationsDelegatesIn(turns?: LoadTurns): readonly AnyLocalizationsDelegate[] {
+  return Object.freeze([
+    new AppLocalizationsDelegate(turns),
+    new MessagingLocalizationsDelegate(turns),
+    new ClassLocalizationsDelegate(),
+  ]);
+}
+
+/** The delegates of a view outside the app's turns (nothing held). */
+export const localizationsDelegates = localizationsDelegatesIn();
 
 /** Whether the last merge could not fetch a catalogue: the packages' texts are not there. */
 let mergeMissing = false;
@@ -69,14 +77,21 @@ export interface LocalizationsProviderProps extends Omit<
   readonly delegates?: readonly AnyLocalizationsDelegate[];
 }
 
-/** The app's localisation scope: the shared scope with the app's delegates. */
-export function LocalizationsProvider({
-  delegates = localizationsDelegates,
-  ...props
-}: LocalizationsProviderProps) {
+/**
+ * The app's localisation scope: the shared scope with the app's delegates, in the load turns
+ * of the nearest {@link LoadTurnsContext}.
+ */
+export function LocalizationsProvider({ delegates, ...props }: LocalizationsProviderProps) {
   const reloadKey = useReloadWhenTextsIncomplete();
+  const turns = useLoadTurns();
+  const inTurns = useMemo(() => localizationsDelegatesIn(turns), [turns]);
   return (
-    <Scope {...props} delegates={delegates} prepare={prepareCatalogues} reloadKey={reloadKey} />
+    <Scope
+      {...props}
+      delegates={delegates ?? inTurns}
+      prepare={prepareCatalogues}
+      reloadKey={reloadKey}
+    />
   );
 }
 

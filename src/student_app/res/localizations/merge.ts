@@ -7,15 +7,17 @@ import { lazyLoad } from "../../../core/lazy_load";
  * localisation scope waits for it before it loads Vietnamese, so every Vietnamese text is there
  * by the first Vietnamese frame. A fetch that fails is tried again next time.
  */
-export const ensurePackageCataloguesMerged: () => Promise<void> = lazyLoad(() =>
-  Promise.all([
-    import("./messages_vi"),
-    import("../../../messaging/localizations/messages_vi"),
-    import("../../../class/localizations/messages_vi"),
-    import("../../../file/localizations/messages_vi"),
-  ]).then(([app, chat, cls, file]) =>
-    mergePackageCatalogues(app.messages, [chat.messages, cls.messages, file.messages]),
-  ),
+export const ensurePackageCataloguesMerged: () => Promise<void> = lazyLoad(
+  () =>
+    Promise.all([
+      import("./messages_vi"),
+      import("../../../messaging/localizations/messages_vi"),
+      import("../../../class/localizations/messages_vi"),
+      import("../../../file/localizations/messages_vi"),
+    ]).then(([app, chat, cls, file]) =>
+      mergePackageCatalogues(app.messages, [chat.messages, cls.messages, file.messages]),
+    ),
+  { turn: "asked" },
 );
 
 /**

@@ -7,7 +7,7 @@ import { lazyLoad } from "../../../core/lazy_load";
  * defaults, with every first load).
  */
 export const { initializeMessages } = createMessageRegistry({
-  en: lazyLoad(() => import("./messages_en").then((m) => m.messages)),
-  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages)),
-  jp: lazyLoad(() => import("./messages_jp").then((m) => m.messages)),
+  en: lazyLoad(() => import("./messages_en").then((m) => m.messages), { turn: "asked" }),
+  vi: lazyLoad(() => import("./messages_vi").then((m) => m.messages), { turn: "asked" }),
+  jp: lazyLoad(() => import("./messages_jp").then((m) => m.messages), { turn: "asked" }),
 });

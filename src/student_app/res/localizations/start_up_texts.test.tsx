@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { holdLazyLoadingUntil } from "../../../core/lazy_feature";
+import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { LoadTurns } from "../../../core/load_turns";
 import { retryLazyLoads } from "../../../core/lazy_load";
 import { AppLocalizations } from "./app_localizations";
 import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
@@ -49,13 +50,15 @@ describe("the texts a student sees first", () => {
   it("are words from the first frame on, though the English catalogue could not be fetched, and every text once a retry gets it", async () => {
     unreachable.add("en");
     // Home's turn, which brings the getters' own defaults, comes after the first frame.
-    let painted!: () => void;
-    holdLazyLoadingUntil(new Promise<void>((resolve) => (painted = resolve)));
+    const turns = LoadTurns.held();
+    const painted = () => turns.painted();
     const seen: string[][] = [];
     render(
-      <LocalizationsProvider locale="en">
-        <StartUpProbe seen={seen} />
-      </LocalizationsProvider>,
+      <LoadTurnsContext.Provider value={turns}>
+        <LocalizationsProvider locale="en">
+          <StartUpProbe seen={seen} />
+        </LocalizationsProvider>
+      </LoadTurnsContext.Provider>,
     );
     await screen.findByTestId("probe");
     expect(seen[0]).toEqual(startUpKeys.map((key) => startUpTexts[key]));

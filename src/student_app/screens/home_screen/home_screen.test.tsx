@@ -4,14 +4,23 @@
 // frame, and the back button pops the shown tab's own pages first.
 import { act, cleanup, waitFor } from "@testing-library/react";
 import { Suspense, type ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
 import { BottomTabUiAction, BottomTabState } from "../../features/ui";
 import { NavigatorController } from "../../navigator/navigator_controller";
 import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
+import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { LoadTurns } from "../../../core/load_turns";
 import HomeScreen, { MESSAGES_TAB_DELAY_MS } from "./home_screen";
+
+// How often the drawer's page module was evaluated (it is once per test file).
+const drawerCode = vi.hoisted(() => ({ loaded: 0 }));
+vi.mock("../student_profile_screen/profile_drawer", async (original) => {
+  drawerCode.loaded++;
+  return original();
+});
 
 afterEach(cleanup);
 
@@ -32,7 +41,7 @@ const loaded = { timeout: 15_000 };
  * The home screen as the root navigator's only route, as the app shows it; `atFirstFrame` is
  * the list of tab navigators in the page when the first of them came in.
  */
-async function openHome() {
+async function openHome(turns: LoadTurns = LoadTurns.open()) {
   const root = new NavigatorController(
     () => makeRoute({ name: "/home_screen" }, () => <HomeScreen />),
     { name: "/home_screen" },
@@ -43,7 +52,11 @@ async function openHome() {
   });
   watch.observe(document.body, { childList: true, subtree: true });
   const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
-  const env = await renderScreen(<NavigatorView controller={root} wrapPage={wrap} />);
+  const env = await renderScreen(
+    <LoadTurnsContext.Provider value={turns}>
+      <NavigatorView controller={root} wrapPage={wrap} />
+    </LoadTurnsContext.Provider>,
+  );
   await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull(), loaded);
   watch.disconnect();
   const select = (tab: BottomTabState) =>
@@ -59,6 +72,19 @@ const mountedTabs = () =>
   );
 const isHidden = (tab: BottomTabState) =>
   navigatorOf(tab)!.classList.contains("kestrio-offstage--hidden");
+
+// First in the file: the drawer's module is evaluated once per file.
+describe("the profile drawer's code", () => {
+  it("comes with the later turn, before the drawer is first opened", async () => {
+    const turns = LoadTurns.held({ later: { whenIdle: (run) => run() } });
+    turns.painted();
+    await openHome(turns);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawerCode.loaded).toBe(0);
+    turns.contentShown();
+    await waitFor(() => expect(drawerCode.loaded).toBe(1), loaded);
+  });
+});
 
 describe("home tabs", () => {
   it("mounts only the shown tab at start, and the Messages tab a while after", async () => {

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { lazyScreen } from "../../../core/lazy_screen";
+import { lazyScreen, useLoadTurns } from "../../../core/lazy_screen";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../root/app_state";
 import { DeviceTokenInterceptor } from "../../../device_token_interceptor";
@@ -106,7 +106,7 @@ function TabRootScreen({ tab }: { tab: BottomTabState }) {
 }
 
 // The tab screens that exist, loaded with the home screen's first frame.
-const TodosScreen = lazyScreen(todosScreenCode, { turn: "home" });
+const TodosScreen = lazyScreen(todosScreenCode);
 const FindCoursesScreen = lazyScreen(() => import("../find_course_screen/find_course_screen"));
 const StatsScreen = lazyScreen(() => import("../stats_screen/stats_screen"));
 const MessageScreen = lazyScreen(() => import("../message_screen/message_screen"));
@@ -127,8 +127,12 @@ function TabRoot({ tab }: { tab: BottomTabState }) {
   return <Suspense fallback={<KestrioLoadingIndicator />}>{screen}</Suspense>;
 }
 
-/** The drawer's page, loaded when it first opens; its QR scanner when first used. */
-const ProfileDrawer = lazyScreen(() => import("../student_profile_screen/profile_drawer"));
+/**
+ * The drawer's page: its code comes with the later turn (or when it first opens, if sooner),
+ * so that its first opening only draws it; its QR scanner when first used.
+ */
+const profileDrawerCode = lazyLoad(() => import("../student_profile_screen/profile_drawer"));
+const ProfileDrawer = lazyScreen(profileDrawerCode);
 const qrScanner = lazyLoad(() =>
   import("../student_profile_screen/web_qr_scanner").then((m) => m.webQrScanner),
 );
@@ -199,6 +203,10 @@ export default function HomeScreen() {
     close: () => ((drawerOpenNow.current = false), setDrawerOpen(false)),
   });
   const latestLanguage = useRef(language);
+  const turns = useLoadTurns();
+  useEffect(() => {
+    void turns.run("later", profileDrawerCode).catch(() => undefined);
+  }, [turns]);
 
   // Creation: ask for notification permission and for what the shell loads before its first
   // frame (the To-Dos lists were asked for by what led here).

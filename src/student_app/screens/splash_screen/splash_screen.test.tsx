@@ -7,13 +7,8 @@ import { SetResponseAction, EndPointResponse } from "../../features/ui";
 import { ID_TOKEN_TIMEOUT_MS } from "./splash_flow";
 import { SplashScreen } from "./splash_screen";
 import { renderScreen } from "../../../../test/render_screen";
-
-// Counts the splash's word that no home is ahead (the first content is another screen).
-const contentShown = vi.hoisted(() => ({ times: 0 }));
-vi.mock("../../routes/home_code", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../routes/home_code")>();
-  return { ...real, firstContentShown: () => void contentShown.times++ };
-});
+import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { LoadTurns } from "../../../core/load_turns";
 
 afterEach(() => {
   closeAllDialogs();
@@ -155,24 +150,31 @@ describe("what the splash leads to", () => {
       0,
     ],
   ] as const)("%s", async (_case, remembered, uid, dispatched, times) => {
-    contentShown.times = 0;
-    const { types } = await renderScreen(<SplashScreen />, {
-      platform: {
-        loadUserAvailable: async () => remembered,
-        signIn: {
-          currentUser: async () =>
-            uid === null
-              ? null
-              : {
-                  uid,
-                  getIdToken: async () => ({ token: "t", expirationTime: new Date() }),
-                },
-          signOut: async () => {},
+    // The splash's word that no home is ahead (the first content is another screen).
+    const turns = LoadTurns.open();
+    const contentShown = vi.spyOn(turns, "contentShown");
+    const { types } = await renderScreen(
+      <LoadTurnsContext.Provider value={turns}>
+        <SplashScreen />
+      </LoadTurnsContext.Provider>,
+      {
+        platform: {
+          loadUserAvailable: async () => remembered,
+          signIn: {
+            currentUser: async () =>
+              uid === null
+                ? null
+                : {
+                    uid,
+                    getIdToken: async () => ({ token: "t", expirationTime: new Date() }),
+                  },
+            signOut: async () => {},
+          },
         },
       },
-    });
+    );
     await waitFor(() => expect(types()).toContain(dispatched));
     await act(async () => {});
-    expect(contentShown.times).toBe(times);
+    expect(contentShown).toHaveBeenCalledTimes(times);
   });
 });

@@ -9,7 +9,8 @@ import { useDialogContext, type DialogContext } from "../../widgets/utils/dialog
 import { runSplashFlow } from "./splash_flow";
 import "./splash_screen.css";
 import { lazyLoad } from "../../../core/lazy_load";
-import { firstContentShown, preloadHome } from "../../routes/home_code";
+import { preloadHome } from "../../routes/home_code";
+import { useLoadTurns } from "../../../core/lazy_screen";
 
 // The dialogs' code stays out of the start-up bundle: the splash fetches it as it mounts, so
 // that it is there by the time a retry may be offered (also on a connection that drops).
@@ -44,6 +45,7 @@ export function SplashScreen() {
   const dispatch = useDispatch();
   const texts = useAppLocalizations();
   const dialogContext = useDialogContext();
+  const turns = useLoadTurns();
   // The texts and dialog context of the first build serve the whole flow.
   const first = useRef({ texts, dialogContext });
   const started = useRef(false);
@@ -74,13 +76,13 @@ export function SplashScreen() {
       }).then(
         (outcome) => {
           // No home ahead: the sign-up or log-in screen is the first content.
-          if (outcome === "register" || outcome === "sessionEnded") firstContentShown();
+          if (outcome === "register" || outcome === "sessionEnded") turns.contentShown();
         },
         (error: unknown) => crashlytics.recordError(error),
       );
     run.current = () => void flow();
     run.current();
-  }, [services, dispatch]);
+  }, [services, dispatch, turns]);
 
   // A profile load that failed (not for an unknown user) would leave the splash with nowhere
   // to go: offer the same retry.

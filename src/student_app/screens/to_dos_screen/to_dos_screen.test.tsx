@@ -37,6 +37,8 @@ import {
 } from "../../features/topic";
 import { LocalizationsProvider } from "../../res/localizations";
 import { appStore } from "../../../../test/store";
+import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { LoadTurns } from "../../../core/load_turns";
 import TodosScreen from "./to_dos_screen";
 
 afterEach(cleanup);
@@ -54,12 +56,13 @@ vi.mock("./create_study_plan_panel", async (importOriginal) => {
   };
 });
 
-// Counts the tab's word that its content is shown.
-const contentShown = vi.hoisted(() => ({ times: 0 }));
-vi.mock("../../routes/home_code", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../routes/home_code")>();
-  return { ...real, firstContentShown: () => void contentShown.times++ };
-});
+// The turns the tab is drawn in, to count its word that its content is shown.
+let turns = LoadTurns.open();
+let contentShown = vi.spyOn(turns, "contentShown");
+function freshTurns() {
+  turns = LoadTurns.open();
+  contentShown = vi.spyOn(turns, "contentShown");
+}
 
 const topic = (id: string) =>
   TopicModel.from(create(TopicSchema, { id, name: `Topic ${id}`, type: TopicType.LEARNING }));
@@ -85,7 +88,9 @@ function mount(
   before(env.store);
   render(
     <Provider store={env.store}>
-      <LocalizationsProvider locale={locale}>{ui}</LocalizationsProvider>
+      <LoadTurnsContext.Provider value={turns}>
+        <LocalizationsProvider locale={locale}>{ui}</LocalizationsProvider>
+      </LoadTurnsContext.Provider>
     </Provider>,
   );
   return env;
@@ -321,7 +326,7 @@ describe("To-Dos loads that fail", () => {
   ])(
     "says that home's content is shown once it draws its lists, not while they load: %s",
     async (_case, inTheFirstFrame) => {
-      contentShown.times = 0;
+      freshTurns();
       // The effects of a render run together, after it: once this one has, the tab's have too.
       let effectsRan = false;
       function AfterEffects() {
@@ -339,7 +344,7 @@ describe("To-Dos loads that fail", () => {
       );
       await waitFor(() => expect(effectsRan).toBe(true));
       expect(store.getState().topicState.isLoadingThisWeekTopics).toBe(true);
-      expect(contentShown.times).toBe(0);
+      expect(contentShown).not.toHaveBeenCalled();
       act(() => {
         store.dispatch(SetTopicsLoadedAction({ topics: { a: topic("a") } }));
         store.dispatch(
@@ -350,7 +355,7 @@ describe("To-Dos loads that fail", () => {
         store.dispatch(SetLoadingThisWeekAction({ isLoading: false }));
       });
       await screen.findByTestId("topic-card-a");
-      await waitFor(() => expect(contentShown.times).toBeGreaterThan(0));
+      await waitFor(() => expect(contentShown).toHaveBeenCalled());
     },
   );
 
@@ -371,10 +376,10 @@ describe("To-Dos loads that fail", () => {
   ])(
     "says that home's content is shown at once for lists answered before the tab is drawn: %s",
     async (_case, answer, shown) => {
-      contentShown.times = 0;
+      freshTurns();
       mount(<TodosScreen />, "en", answer);
       await screen.findByTestId(shown);
-      await waitFor(() => expect(contentShown.times).toBeGreaterThan(0));
+      await waitFor(() => expect(contentShown).toHaveBeenCalled());
     },
   );
 

@@ -35,7 +35,7 @@ import { LearnerDialogUtils } from "../../widgets/utils/learner_dialog_utils";
 import { useDialogContext } from "../../widgets/utils/dialog_host";
 import { SnackbarUtils } from "../../widgets/utils/snack_bar_utils";
 import { HomeAppBar } from "../home_screen/home_app_bar";
-import { firstContentShown } from "../../routes/home_code";
+import { useLoadTurns } from "../../../core/lazy_screen";
 import { CreateStudyPlanPanel } from "./create_study_plan_panel";
 import { KestrioColors } from "../../../ui/theme";
 import "./to_dos_screen.css";
@@ -320,9 +320,10 @@ function useStudyPlanDialog(raised: boolean, ready: boolean) {
  * answered with nothing.
  */
 function useContentShown(shown: boolean) {
+  const turns = useLoadTurns();
   useEffect(() => {
-    if (shown) firstContentShown();
-  }, [shown]);
+    if (shown) turns.contentShown();
+  }, [shown, turns]);
 }
 
 function TodosBody({ vm }: { readonly vm: TodosVM }) {

@@ -28,7 +28,9 @@ export function noticeIds(start: number = Math.floor(Date.now() / 1000)): () => 
   };
 }
 
-const localNotificationsPlugin = lazyLoad(() => import("@capacitor/local-notifications"));
+const localNotificationsPlugin = lazyLoad(() => import("@capacitor/local-notifications"), {
+  turn: "asked",
+});
 
 /** Capacitor's local notifications (the browser's Notification API on the web). */
 export async function capacitorLocalNotifications(): Promise<LocalNotificationsPort> {
