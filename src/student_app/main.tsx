@@ -2,6 +2,7 @@ import { setEnv } from "./env";
 import { NavigationKeys } from "./routes/keys";
 import { createLocalPlatform } from "./platform/create_platform";
 import { startMain } from "./start_main";
+import { appActionLog } from "./action_log";
 import { lazyLoad } from "../core/lazy_load";
 
 setEnv("dev");
@@ -16,5 +17,8 @@ if (location.pathname.startsWith("/dev/kit")) {
     gallery.mountMediaGallery(),
   );
 } else {
-  void startMain({ createPlatform: (turns) => createLocalPlatform(undefined, turns) });
+  void startMain({
+    createPlatform: (turns) => createLocalPlatform(undefined, turns),
+    actionLog: appActionLog,
+  });
 }

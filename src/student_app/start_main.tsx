@@ -1,3 +1,4 @@
+import type { Middleware } from "@reduxjs/toolkit";
 import { createRoot, type ErrorInfo } from "react-dom/client";
 // The kit's shared look (palette, font stack, spinner) for every screen.
 import "../ui/theme.css";
@@ -67,6 +68,8 @@ function rootElement(): HTMLElement {
 export async function startMain(options: {
   /** The entry's platform adapters (the composition root's choice), in the start's turns. */
   createPlatform: (turns: LoadTurns) => BuildPlatform;
+  /** The development entry's log of every action; none in the production build. */
+  actionLog?: (print: (line: string) => void) => Middleware;
   start?: typeof runStartUp;
 }): Promise<void> {
   const start = options.start ?? runStartUp;
@@ -122,6 +125,7 @@ export async function startMain(options: {
         window.addEventListener("unhandledrejection", (e) => c.recordError(e.reason));
       },
       print: (line) => console.log(line),
+      ...(options.actionLog ? { actionLog: options.actionLog } : {}),
       account: platform.account,
       analytics: platform.analytics,
     });

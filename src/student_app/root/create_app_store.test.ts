@@ -15,6 +15,7 @@ import { StudentProfileLoadedAction } from "../features/student";
 import { createAppStore } from "./create_app_store";
 import { immediateTasks, messageChannelTasks, type TaskSource } from "./effect_middleware";
 import { chainSlotNames, middlewareChain, type ChainSlotName } from "./middleware_chain";
+import { actionLog } from "../action_log";
 
 const Ping = createAction("Ping");
 const Pong = createAction("Pong");
@@ -77,7 +78,7 @@ describe("middleware chain", () => {
             map(() => Pong()),
           ),
       }),
-      logging: { print: (l) => printed.push(l) },
+      log: actionLog((l) => printed.push(l)),
       report: () => {},
     });
     store.dispatch(Ping());
@@ -364,7 +365,7 @@ describe("development log", () => {
     const store = createAppStore({
       initialState: initialState(),
       slots: middlewareChain({}),
-      logging: { print: (l) => printed.push(l) },
+      log: actionLog((l) => printed.push(l)),
       report: () => {},
     });
     const token = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhIn0.c2lnbmF0dXJl";

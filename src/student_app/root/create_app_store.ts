@@ -5,14 +5,13 @@ import type { LoadTurns } from "../../core/load_turns";
 import { appReducer } from "./app_reducer";
 import type { AppState } from "./app_state";
 import { createEffectMiddleware, type ChainSlot, type TaskSource } from "./effect_middleware";
-import { loggingMiddleware, type ActionText } from "../features/app";
 
 export interface AppStoreOptions {
   readonly initialState: AppState;
   /** The feature effect middlewares, in chain order. */
   readonly slots: readonly ChainSlot<AppState>[];
-  /** The development log; absent in production builds. */
-  readonly logging?: { readonly print: (line: string) => void; readonly actionText?: ActionText };
+  /** The development build's log of every action (src/student_app/action_log.ts). */
+  readonly log?: Middleware;
   /** Where the queued actions are handed to the handlers (a task of their own by default). */
   readonly scheduler?: SchedulerLike;
   /** The tasks that hand the queued actions over, without a scheduler (the platform's). */
@@ -22,17 +21,6 @@ export interface AppStoreOptions {
   /** When the lazy handlers and slices load (the start's; none held when absent). */
   readonly turns?: LoadTurns;
 }
-
-/** The log leaves out the store's own catch-up after a lazy reducer arrived. */
-const quietFor =
-  (log: Middleware): Middleware =>
-  (api) => {
-    const logged = log(api);
-    return (next) => {
-      const withLog = logged(next);
-      return (action) => (LazyFeatureLoadedAction.match(action) ? next(action) : withLog(action));
-    };
-  };
 
 /**
  * The one store: `appReducer` over the start state, behind the logging middleware (outside
@@ -51,12 +39,7 @@ export function createAppStore(options: AppStoreOptions) {
   const arrivals = registeredLazyReducers().map((reducer) =>
     reducer.arrived(options.turns).then(() => reducer.name),
   );
-  const middleware: Middleware[] = [
-    ...(options.logging
-      ? [quietFor(loggingMiddleware(options.logging.print, options.logging.actionText))]
-      : []),
-    effects.middleware,
-  ];
+  const middleware: Middleware[] = [...(options.log ? [options.log] : []), effects.middleware];
   const store = configureStore({
     reducer: (state: AppState | undefined, action: Action) =>
       appReducer(state ?? options.initialState, action),

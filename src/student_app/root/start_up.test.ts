@@ -42,6 +42,7 @@ import { manualIdle } from "../../core/testing/manual_idle";
 import { CallCode, callFailure } from "../../grpc/call_errors";
 import { CheckInternetAction, type Connectivity } from "../../internet";
 import { UpdateLastMessageFailedAction } from "../../messaging";
+import { appActionLog } from "../action_log";
 
 const standIn = standInForTests();
 
@@ -102,6 +103,8 @@ function deps(overrides: Partial<StartUpDeps> & { remote?: RemoteConfigProvider 
     crashlytics,
     installErrorHooks: () => void steps.push("error hooks"),
     print: (line) => void printed.push(line),
+    // As the entries give it: the development one its log, the production one none.
+    ...(overrides.env === "production" ? {} : { actionLog: appActionLog }),
     connectivity: testConnectivity(),
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import type { Action } from "@reduxjs/toolkit";
+import type { Action, Middleware } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { EMPTY, type SchedulerLike } from "rxjs";
 import { handlerTimeout } from "../../core/handler_clock";
@@ -33,19 +33,15 @@ import type { FirebaseMiddleware } from "../features/firebase";
 import { tokenFollowUps } from "../features/direactional_middleware";
 import { SetHubDistanceAction } from "../features/hub";
 import {
-  loActionTexts,
   SetLOsLoadedAction,
   SetTutorialLoIdLoAction,
   tutorialIds,
   type TutorialTopic,
 } from "../features/learning_objective";
-import { analyticsActionTexts, SetMixpanelConfigAction } from "../features/mixpanel";
-import { mixpanelActionTexts } from "../../analytics";
-import { eventLogActionTexts } from "../features/event_log";
+import { SetMixpanelConfigAction } from "../features/mixpanel";
 import { localAnalyticsPlatform, type AnalyticsPlatform } from "../platform/analytics_platform";
 import { SetTopicsLoadedAction, SetTopicTutorialIdTopicAction } from "../features/topic";
 import {
-  uiActionTexts,
   UiMiddleware,
   UiRepositoryImpl,
   UiSharePrefService,
@@ -54,7 +50,7 @@ import {
 import { connectionRecoveryEpics } from "./connection_recovery";
 import { createAppStore, type AppStore } from "./create_app_store";
 import type { Env } from "../env";
-import { defaultActionText, redactLine } from "../features/app";
+import { redactLine } from "../features/app";
 import { middlewareChain } from "./middleware_chain";
 import { redirectToNavigationEpics } from "../features/redirect_to_navigation_middleware";
 
@@ -91,6 +87,11 @@ export interface StartUpDeps {
   /** Makes the crash reporter the view layer's error handler (outside development builds). */
   readonly installErrorHooks: (crashlytics: KestrioCrashlytics) => void;
   readonly print: (line: string) => void;
+  /**
+   * The development entry's log of every action, printed through `print`; the production entry
+   * gives none, and its build carries none of the log's code.
+   */
+  readonly actionLog?: (print: (line: string) => void) => Middleware;
   readonly scheduler?: SchedulerLike;
   /**
    * The app's connectivity, made by the entry: the channel's calls, the handlers and the
@@ -356,20 +357,7 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartedApp> {
   const store = createAppStore({
     initialState,
     slots,
-    ...(deps.env !== "production"
-      ? {
-          logging: {
-            print: deps.print,
-            actionText: defaultActionText({
-              ...uiActionTexts,
-              ...loActionTexts,
-              ...analyticsActionTexts,
-              ...mixpanelActionTexts,
-              ...eventLogActionTexts,
-            }),
-          },
-        }
-      : {}),
+    ...(deps.actionLog ? { log: deps.actionLog(deps.print) } : {}),
     scheduler: deps.scheduler,
     report: (error) => deps.crashlytics.recordError(error),
     turns,

@@ -25,6 +25,7 @@ import {
 import { uiState } from "./reducers";
 import { EndPointResponse, UIState } from "./state";
 import { UiMiddleware, UiRepositoryImpl, UiSharePrefService } from "./ui_middleware";
+import { actionLog } from "../../action_log";
 
 const reduce = (...actions: Action[]) => actions.reduce(uiState, UIState.initState);
 
@@ -111,7 +112,7 @@ describe("first-time study-plan flag", () => {
     const store = createAppStore({
       initialState: AppState.initState({ metadataState: MetadataState.create("p", "1") }),
       slots: middlewareChain<AppState>({ ui: middleware.epics }),
-      logging: { print: (line) => printed.push(line) },
+      log: actionLog((line) => printed.push(line)),
       report: () => {},
     });
     const answers = () =>
