@@ -131,7 +131,10 @@ describe("the lazy imports' turns", () => {
       'lazyMiddleware(() => Promise.all([import("./a"), r]).then(([m]) => m), { turn: "home" })',
       "home",
     ],
-    ['lazyLoad(() => __kestrioRetryingImport(() => import("./a")), { turn: "home" })', "home"],
+    [
+      'lazyLoad(() => __kestrioRetryingImport(() => import("./a"), "__kestrioPickedExport__"), { turn: "home" })',
+      "home",
+    ],
     // Only the options of the call that takes the loader count.
     ['wrap(lazyLoad(() => import("./a")), { turn: "home" })', "later"],
     ['const turn = { turn: "home" }; lazyLoad(() => import("./a"), turn)', "later"],

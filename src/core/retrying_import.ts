@@ -69,12 +69,17 @@ function failedAddress(error: unknown): string | undefined {
 }
 
 /**
- * Loads `load`'s module; where it failed before, from a fresh address of the same file. The
- * build writes the calls (scripts/retrying_import.ts), so no module of the app imports it.
+ * Loads `load`'s module; where it failed before, from a fresh address of the same file, made
+ * into the module by `picked` where the file's exports are not the module's own (as `load`
+ * would have made them). The build writes the calls (scripts/retrying_import.ts), so no
+ * module of the app imports it.
  *
  * @public
  */
-export async function retryingImport<T>(load: () => Promise<T>): Promise<T> {
+export async function retryingImport<T>(
+  load: () => Promise<T>,
+  picked?: (chunk: never) => T,
+): Promise<T> {
   try {
     return await load();
   } catch (error) {
@@ -90,7 +95,8 @@ export async function retryingImport<T>(load: () => Promise<T>): Promise<T> {
       known.fresh = undefined;
       throw again;
     });
-    return (await known.fresh) as T;
+    const chunk = await known.fresh;
+    return picked === undefined ? (chunk as T) : picked(chunk as never);
   }
 }
 
