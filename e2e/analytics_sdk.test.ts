@@ -63,7 +63,7 @@ for (const [lang, locale] of [
           await route.continue();
         },
       );
-      const uid = await signInBeforeStart(page);
+      await signInBeforeStart(page);
       await page.goto("/");
       const cards = home.tabRoot(page, "TODOS").getByTestId(/^topic-card-/);
       await expect(cards.nth(1)).toBeVisible({ timeout: 20_000 });
@@ -81,20 +81,24 @@ for (const [lang, locale] of [
       const released = await page.evaluate(() => Date.now());
       release();
       // Both languages' runs may tap as the same student at once: this page's events are those
-      // of its own device.
-      const device = await page.evaluate(() => {
-        const kept = [
-          ...Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)] as const),
-          ...document.cookie.split("; ").map((c) => {
-            const at = c.indexOf("=");
-            return [c.slice(0, at), decodeURIComponent(c.slice(at + 1))] as const;
-          }),
-        ].find(([k]) => /^mp_.*_mixpanel$/.test(k));
-        return kept
-          ? (JSON.parse(kept[1] ?? "{}") as { $device_id?: string }).$device_id
-          : undefined;
-      });
-      expect(device).toBeDefined();
+      // of its own device. (Taps that wait for the SDK may go out before the student's identify,
+      // which waits for the alias's answer, so they are not looked for by the student's id.)
+      // The SDK keeps its device id once the released code has started it.
+      const deviceId = () =>
+        page.evaluate(() => {
+          const kept = [
+            ...Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)] as const),
+            ...document.cookie.split("; ").map((c) => {
+              const at = c.indexOf("=");
+              return [c.slice(0, at), decodeURIComponent(c.slice(at + 1))] as const;
+            }),
+          ].find(([k]) => /^mp_.*_mixpanel$/.test(k));
+          return kept
+            ? (JSON.parse(kept[1] ?? "{}") as { $device_id?: string }).$device_id
+            : undefined;
+        });
+      await expect.poll(deviceId, { timeout: 30_000 }).toBeDefined();
+      const device = await deviceId();
 
       const taps = async () =>
         (await received(request))
@@ -102,7 +106,6 @@ for (const [lang, locale] of [
             (r) =>
               r.endpoint === "track" &&
               r.record.event === "topic_card_tap" &&
-              r.record.properties?.$user_id === uid &&
               r.record.properties?.$device_id === device,
           )
           .map(({ record }) => ({
