@@ -301,25 +301,61 @@ test.describe("the coach's chat scrolled up", () => {
     const scroller = list.locator("[data-list-scroller]");
     const footer = list.getByTestId("load-more-footer");
 
-    // Each step scrolls 150 px up and looks at the first frame after it: every row that was
-    // in view and is still drawn moved by as much as the view did (a jump is a row's height), however the rows that came
-    // into view measured and whatever page arrived meanwhile.
+    // Each step scrolls 150 px up and looks at the frames painted after it: every row that was
+    // in view is still drawn and moved by as much as the view did (a jump is a row's height),
+    // however the rows that came into view measured and whatever page arrived meanwhile.
     for (let step = 0; step < 200; step++) {
       const moved = await scroller.evaluate(async (el) => {
-        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        // What a frame showed: read in a task after the frame, once its callbacks, its layout,
+        // its resize observers' reports and its paint are done (read in one of its callbacks,
+        // the rows may be halfway through a change that the frame completes before it paints).
+        const painted = () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = done;
+              channel.port2.postMessage(null);
+            }),
+          );
         const view = el.getBoundingClientRect();
         const rows = [...el.querySelectorAll<HTMLElement>("[data-index]")].filter((r) => {
           const box = r.getBoundingClientRect();
           return box.bottom > view.top && box.top < view.bottom;
         });
         const tops = rows.map((r) => r.getBoundingClientRect().top);
+        const heights = rows.map((r) => r.getBoundingClientRect().height);
+        const footerHeight = () =>
+          el.querySelector("[data-testid=load-more-footer]")?.getBoundingClientRect().height ?? 0;
+        const footerAtStart = footerHeight();
         const by = Math.min(150, el.scrollTop);
         el.scrollTop -= by;
-        await frame();
-        await frame();
-        return rows.flatMap((r, i) =>
-          r.isConnected ? [Math.abs(r.getBoundingClientRect().top - tops[i]! - by)] : [],
-        );
+        // Six frames, each read once it has been painted: the margin beyond the view is drawn a
+        // step a frame, from the second frame after a change. A read can come after a change of
+        // the next frame's (a page that arrived) and before that frame holds the view: only a
+        // place a row kept two frames running was painted.
+        const offsets: number[][] = [];
+        for (let frame = 0; frame < 6; frame++) {
+          await painted();
+          // With nothing more to load the footer goes, and the oldest row takes the list's
+          // top: at the very top, what that moves cannot be held.
+          if (el.scrollTop === 0 && footerHeight() !== footerAtStart) break;
+          offsets.push(
+            rows.map((r, i) => {
+              // A row in view a step ago is still drawn; one whose own frame changed (the
+              // oldest row's space above it, once an older page came) cannot keep both edges:
+              // the rows under it hold.
+              if (!r.isConnected) return Infinity;
+              const box = r.getBoundingClientRect();
+              return Math.abs(box.height - heights[i]!) < 0.5
+                ? Math.abs(box.top - tops[i]! - by)
+                : 0;
+            }),
+          );
+        }
+        const moved = offsets
+          .slice(1)
+          .flatMap((now, f) => now.map((offset, i) => Math.min(offset, offsets[f]![i]!)));
+        return moved;
       });
       // Within a pixel: offsets snap to the screen's pixels.
       expect(Math.max(0, ...moved), `step ${step}`).toBeLessThanOrEqual(1);

@@ -151,6 +151,31 @@ describe("ReversedList's layout", () => {
     expectView(chat, before, then);
   });
 
+  it("when an older page arrives before the event of the student's scroll, the view holds where the scroll took it", () => {
+    const chat = new Chat(30).mount();
+    chat.scrollUp(300);
+    const before = chat.shown();
+    // The scroll's event comes with the next frame; the page is drawn before it.
+    chat.layout.userScroll(chat.scroller, chat.layout.scroll(chat.scroller).top - 150);
+    olderPage(chat);
+    chat.redraw();
+    act(() => void fireEvent.scroll(chat.scroller));
+    chat.settle();
+    expectView(chat, new Map([...before].map(([key, top]) => [key, top + 150])), "holds");
+  });
+
+  it("when an older page arrives at the top and the row it comes above loses its frame (the space above the oldest), the rows under it hold", () => {
+    const chat = new Chat(30).mount();
+    for (let i = 0; i < 40 && chat.layout.scroll(chat.scroller).top > 0; i++) chat.scrollUp(150);
+    const shown = chat.shown();
+    expect(shown.has("r1")).toBe(true);
+    olderPage(chat);
+    chat.heights.set("r1", chat.heights.get("r1")! - 30);
+    chat.redraw();
+    shown.delete("r1");
+    expectView(chat, shown, "holds");
+  });
+
   it.each<[string, string, number, (chat: Chat) => string]>([
     ["a row above the view grows (its picture loaded)", "holds", 300, (c) => c.rowAbove()],
     ["the topmost row in view grows", "holds", 300, (c) => [...c.shown().keys()][0]!],

@@ -182,7 +182,14 @@ export function ReversedList(props: ReversedListProps) {
     /** At the bottom: the view stays there. */
     atBottom: true,
     /** The topmost row in view and its top's distance below the viewport's top. */
-    anchor: null as { key: Key; offset: number } | null,
+    /**
+     * The topmost row in view: how far its top, and its bottom, stand from the viewport's top.
+     * The view holds its top, or, while rows that arrived may still change the frame of the
+     * rows they came beside (the oldest row's space and date above it), its bottom.
+     */
+    anchor: null as { key: Key; offset: number; bottomOffset: number } | null,
+    /** Rows arrived since the student's last scroll: the anchor's bottom is held. */
+    holdBottom: false,
     /** The rows drawn, and the space drawn above and below them. */
     drawn: { newest: 0, oldest: -1 } as Range,
     above: 0,
@@ -199,6 +206,9 @@ export function ReversedList(props: ReversedListProps) {
     /** The rows changed since the last scroll: the margin is drawn a step a frame. */
     stepMargin: false,
     rowsSeen: undefined as ((index: number) => Key) | undefined,
+    /** How many rows, and which the oldest, the last drawing showed. */
+    countSeen: 0,
+    oldestSeen: undefined as Key | undefined,
     /** The scroller's offset when last read, and the one the list itself last scrolled to. */
     top: 0,
     ownScroll: undefined as number | undefined,
@@ -260,14 +270,14 @@ export function ReversedList(props: ReversedListProps) {
     }
   };
 
-  /** Where the anchor row's top stands in the content as drawn, by the heights kept. */
-  const anchorTop = () => {
+  /** Where the anchor row's held edge stands in the content as drawn, by the heights kept. */
+  const anchorEdge = () => {
     const anchor = state.anchor;
     let found: number | undefined;
     if (anchor) {
-      walkDrawn(state.height, (key, top) => {
+      walkDrawn(state.height, (key, top, height) => {
         if (key !== anchor.key) return false;
-        found = top;
+        found = state.holdBottom ? top + height : top;
         return true;
       });
     }
@@ -291,7 +301,7 @@ export function ReversedList(props: ReversedListProps) {
     state.anchor = null;
     walkDrawn(box.viewport, (key, top, height) => {
       if (top + height <= box.top) return false;
-      state.anchor = { key, offset: top - box.top };
+      state.anchor = { key, offset: top - box.top, bottomOffset: top + height - box.top };
       return true;
     });
   };
@@ -306,9 +316,9 @@ export function ReversedList(props: ReversedListProps) {
     const anchor = state.anchor;
     if (state.atBottom) target = max;
     else if (anchor) {
-      walkDrawn(box.viewport, (key, top) => {
+      walkDrawn(box.viewport, (key, top, height) => {
         if (key !== anchor.key) return false;
-        target = top - anchor.offset;
+        target = state.holdBottom ? top + height - anchor.bottomOffset : top - anchor.offset;
         return true;
       });
     }
@@ -427,6 +437,7 @@ export function ReversedList(props: ReversedListProps) {
     // as rows change) goes on a step a frame.
     if (state.ownScroll === undefined || Math.abs(state.top - state.ownScroll) >= 1) {
       state.stepMargin = false;
+      state.holdBottom = false;
     }
     state.ownScroll = undefined;
     state.settling = 0;
@@ -435,6 +446,16 @@ export function ReversedList(props: ReversedListProps) {
 
   // The rows this drawing shows.
   if (keyOf !== state.rowsSeen) state.stepMargin = true;
+  // Rows that arrive before the event of a scroll the student made (a page between the scroll
+  // and the next frame) hold the view the scroll took the student to.
+  const oldestKey = count > 0 ? keyOf(count - 1) : undefined;
+  if (count !== state.countSeen || oldestKey !== state.oldestSeen) {
+    state.countSeen = count;
+    state.oldestSeen = oldestKey;
+    const el = scroller.current;
+    if (el && Math.abs(layout.scroll(el).top - state.top) >= 0.5) readView();
+    state.holdBottom = el !== null;
+  }
   state.rowsSeen = keyOf;
   const edges = currentEdges();
   const range = next(edges);
@@ -450,7 +471,7 @@ export function ReversedList(props: ReversedListProps) {
     state.newestKey = newestKey;
     // A newer row at the bottom moves the view along only where the list follows its output.
     if (grewAtBottom && !state.latest.followOutput) state.atBottom = false;
-    const before = anchorTop();
+    const before = anchorEdge();
     state.drawn = range;
     state.above = above;
     state.below = below;
@@ -463,7 +484,7 @@ export function ReversedList(props: ReversedListProps) {
     // nothing to hold.
     const fresh = unmeasured();
     if (fresh && state.watch && !fromReport) return;
-    if (!fresh && !grewAtBottom && before !== undefined && anchorTop() === before) return;
+    if (!fresh && !grewAtBottom && before !== undefined && anchorEdge() === before) return;
     measureNew();
     restore();
     readView();
