@@ -10,7 +10,9 @@
 //
 // The view holds still while rows change around it: whatever changes above the topmost row in
 // view (older pages, rows measured for the first time, the footer) moves that row back to where
-// it was before the frame paints. At the bottom the view stays at the bottom: when the list
+// it was before the frame paints; from the arrival of rows until the student's next scroll, by
+// its bottom, as the rows that came can change the frame of the row beside them (the former
+// oldest row loses its space above). At the bottom the view stays at the bottom: when the list
 // opens, while its rows are being measured, and, where the list follows its output, as newer
 // rows arrive.
 import {
