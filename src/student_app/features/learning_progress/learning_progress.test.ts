@@ -151,6 +151,18 @@ describe("the week list, against the stand-in at UTC+7", () => {
     );
   });
 
+  it("an answer that lands after another (the pager built twice while the first was on its way) replaces the list, never doubles it", async () => {
+    inZone("Asia/Ho_Chi_Minh");
+    const now = new Date();
+    const env = await progressStore(progressStudent.uid, U.addDays(now, -35));
+    const ask = GetWeekliesLearningProgressAction({ firstDateOfWeek: U.firstDayOfWeek(now) });
+    await env.settle(ask);
+    await env.settle(ask);
+    const s = env.progress();
+    expect(s.weeklyLearningProgresses).toHaveLength(6);
+    expect([s.currentWeeklyIndex, s.currentIndex]).toEqual([5, 5]);
+  });
+
   it("counts every week since 1970 for a profile without a creation time", async () => {
     const now = new Date();
     const env = await progressStore(progressStudent.uid, null);

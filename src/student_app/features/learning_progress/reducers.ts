@@ -26,8 +26,10 @@ export const learningProgressReducers = createReducer<S>(LearningProgressState.i
       payload.index === undefined ? s : { ...s, currentIndex: payload.index },
     )
     .addCase(SetWeekliesLearningProgressAction, (s: S, { payload }) => {
-      // The list is empty whenever it is asked for; what arrives is appended all the same.
-      const list = [...s.weeklyLearningProgresses, ...payload.weeklyLearningProgresses];
+      // The list is empty whenever it is asked for, but a pager built again while the first
+      // list was on its way asks again, and both answers land (the second request is handed to
+      // the handler after the first answer): the list is what arrived, never twice the weeks.
+      const list = [...payload.weeklyLearningProgresses];
       const last = list.length - 1;
       return {
         ...s,
