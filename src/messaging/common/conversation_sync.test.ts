@@ -323,6 +323,22 @@ describe("an open chat", () => {
   });
 });
 
+describe("the chat left for another", () => {
+  it("keeps the new chat followed when the one left closes after it opened (its screen went last)", async () => {
+    const f = await signedIn();
+    const { chat, coach, physics, requests, state } = f;
+    await f.openedAndLoaded(physics);
+    const from = chat.actions.length;
+    chat.store.dispatch(SetCurrentConversationIdAction({ conversationId: coach }));
+    chat.store.dispatch(opened(coach));
+    chat.store.dispatch(closed(physics));
+    await f.pagesAnswered(from);
+    expect(state().conversationListState.currentConversationId).toBe(coach);
+    expect(requests(from)).toContainEqual([A.RetrieveMessageDetailsNetworkAction.type, coach]);
+    expect(f.held(coach).length).toBeGreaterThan(0);
+  });
+});
+
 describe("an archived question's chat", () => {
   it("loads its messages apart from the live ones, again on a return to the foreground, and stops when closed", async () => {
     const f = await signedIn();

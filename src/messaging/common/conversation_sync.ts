@@ -118,8 +118,30 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
     );
   };
   const { ConversationOpenedAction, ConversationClosedAction } = spec.screen;
-  return (action$, state$, dependencies) =>
-    handle([ConversationOpenedAction, ConversationClosedAction], {
+  return (action$, state$, dependencies) => {
+    // The screen left can close after the next one opened (its exit ends last): a closing ends
+    // the follow of its own conversation only, never of one opened since, nor of another screen
+    // of the same conversation still open.
+    let followed: string | undefined;
+    const screens = new Map<string, number>();
+    const ownClosings = action$.pipe(
+      filter((action) => {
+        if (ConversationOpenedAction.match(action)) {
+          const id = action.payload.conversationId;
+          screens.set(id, (screens.get(id) ?? 0) + 1);
+          followed = id;
+        } else if (ConversationClosedAction.match(action)) {
+          const id = action.payload.conversationId;
+          const left = (screens.get(id) ?? 0) - 1;
+          if (left > 0) screens.set(id, left);
+          else screens.delete(id);
+          if (id !== followed || left > 0) return false;
+          followed = undefined;
+        }
+        return true;
+      }),
+    );
+    return handle([ConversationOpenedAction, ConversationClosedAction], {
       // A closing, or the next opening, ends the conversation followed until then.
       flow: "newest",
       prefix: "error conversation sync: ",
@@ -130,5 +152,6 @@ export function conversationSync(spec: ConversationSyncSpec): Epic<Action, Actio
           ? follow(conversationId, action$, state$)
           : spec.closed?.(conversationId);
       },
-    })(action$, state$, dependencies);
+    })(ownClosings, state$, dependencies);
+  };
 }
