@@ -21,7 +21,10 @@ interface ChatView {
     }[];
   };
   conversationItemState: {
-    messageDetails: Record<string, { messageDetails: { content: string }[] } | undefined>;
+    messageDetails: Record<
+      string,
+      { messageDetails: { content: string; sendMessageStatus: string }[] } | undefined
+    >;
   };
 }
 /** The development build's hook: the store and the chat package's front door. */
@@ -83,6 +86,20 @@ function held(page: Page, conversationId: string) {
   }, conversationId);
 }
 
+/** The sending states of the conversation's held messages whose content is `text`. */
+function statusesOf(page: Page, conversationId: string, text: string) {
+  return page.evaluate(
+    ({ id, text }) => {
+      const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
+      const entry = state.conversationItemState.messageDetails[id];
+      return (entry?.messageDetails ?? [])
+        .filter((m) => m.content === text)
+        .map((m) => m.sendMessageStatus);
+    },
+    { id: conversationId, text },
+  );
+}
+
 test("two students of a class chat live, and a dropped stream comes back without doubles", async ({
   browser,
 }) => {
@@ -115,16 +132,15 @@ test("two students of a class chat live, and a dropped stream comes back without
   await standIn("drop", { uid: b.uid });
   const second = `Bảo trả lời ${Date.now()}`;
   await send(bao, conversation, second);
-  // What he sends is confirmed once, on his side and on An's.
-  await expect
-    .poll(() => held(bao, conversation).then((h) => h.filter((t) => t === second).length))
-    .toBe(1);
+  // What he sends is confirmed by the service, and held once. Only then does An write: a message
+  // still on its way could reach the service after hers, and the service's order is the test's.
+  await expect.poll(() => statusesOf(bao, conversation, second)).toEqual(["MESSAGE_SENT"]);
   // Until Bảo is back on the stream, An's messages reach the service but not his page.
   const sent: string[] = [];
   await expect
     .poll(
       async () => {
-        const text = `An: còn đó không ${sent.length + 1}`;
+        const text = `An: còn đó không ${sent.length + 1} (${second})`;
         sent.push(text);
         await send(an, conversation, text);
         return (await held(bao, conversation)).includes(text);
