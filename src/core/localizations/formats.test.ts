@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dateTimeFormat, longDate, numberFormat } from "./formats";
+import { dateTimeFormat, longDate, numberFormat, shortMonth } from "./formats";
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -39,15 +39,18 @@ describe("kept formatters", () => {
   });
 });
 
-describe("the long date", () => {
+describe.each([
+  ["the long date", longDate, { year: "numeric", month: "long", day: "numeric" }],
+  ["the short month", shortMonth, { month: "short" }],
+] as const)("%s", (_, written, options) => {
   it.each(["en", "en-US", "vi", "vi-VN", "fr", "en-GB"])(
     "in %s reads as Intl writes it, on every month's first and last day",
     (tag) => {
       process.env.TZ = "Asia/Ho_Chi_Minh";
-      const intl = new Intl.DateTimeFormat(tag, { year: "numeric", month: "long", day: "numeric" });
+      const intl = new Intl.DateTimeFormat(tag, options);
       for (let month = 0; month < 12; month++) {
         for (const date of [new Date(2027, month, 1), new Date(2026, month + 1, 0, 23, 59)]) {
-          expect(longDate(date, tag)).toBe(intl.format(date));
+          expect(written(date, tag)).toBe(intl.format(date));
         }
       }
     },

@@ -3,8 +3,9 @@
 // render: one formatter per locale and options is kept instead.
 //
 // The first date formatter of a page is the costly one (Chromium loads the locale's calendar
-// data for it: some 100 ms on a slow phone), so the long date that home's cards show is written
-// here for the app's two languages, as Intl writes it.
+// data for it: some 100 ms on a slow phone), so the long date that home's cards show, and the
+// short month of the chat's conversation rows, are written here for the app's two languages,
+// as Intl writes them.
 //
 // A date formatter keeps the time zone it was made in, so the zone the page runs in now is part
 // of the key: its offsets in January and in July, which change when the phone changes zone.
@@ -55,6 +56,8 @@ const englishMonths = [
   "December",
 ];
 const longDateOptions = { year: "numeric", month: "long", day: "numeric" } as const;
+const english = (tag: string) => tag === "en" || tag === "en-US";
+const vietnamese = (tag: string) => tag === "vi" || tag === "vi-VN";
 
 /**
  * A full date in local time as `Intl.DateTimeFormat(languageTag, { year: "numeric", month:
@@ -63,9 +66,19 @@ const longDateOptions = { year: "numeric", month: "long", day: "numeric" } as co
  */
 export function longDate(date: Date, languageTag: string): string {
   const [day, month, year] = [date.getDate(), date.getMonth(), date.getFullYear()];
-  if (languageTag === "en" || languageTag === "en-US") {
-    return `${englishMonths[month]} ${day}, ${year}`;
-  }
-  if (languageTag === "vi" || languageTag === "vi-VN") return `${day} tháng ${month + 1}, ${year}`;
+  if (english(languageTag)) return `${englishMonths[month]} ${day}, ${year}`;
+  if (vietnamese(languageTag)) return `${day} tháng ${month + 1}, ${year}`;
   return dateTimeFormat(languageTag, longDateOptions).format(date);
+}
+
+/**
+ * The month of a date in local time as `Intl.DateTimeFormat(languageTag, { month: "short" })`
+ * writes it ("Dec", "Tháng 12"), without Intl for English and Vietnamese. A locale Intl refuses
+ * throws, as Intl does.
+ */
+export function shortMonth(date: Date, languageTag: string): string {
+  const month = date.getMonth();
+  if (english(languageTag)) return englishMonths[month]!.slice(0, 3);
+  if (vietnamese(languageTag)) return `Tháng ${month + 1}`;
+  return dateTimeFormat(languageTag, { month: "short" }).format(date);
 }

@@ -16,7 +16,7 @@ export {
   resolveLocale,
 } from "./locale";
 export type { Locale } from "./locale";
-export { dateTimeFormat, longDate, numberFormat } from "./formats";
+export { dateTimeFormat, longDate, numberFormat, shortMonth } from "./formats";
 export { publishedLocalization } from "./published";
 export { LocalizationsProvider, useLocaleName, useLocalization } from "./localizations_scope";
 export type { AnyLocalizationsDelegate, LocalizationsProviderProps } from "./localizations_scope";

@@ -1,5 +1,5 @@
 // The chat's date formats and the time label of a conversation row, all in local time.
-import { dateTimeFormat } from "../../core/localizations";
+import { shortMonth } from "../../core/localizations";
 import type { MessagingLocalizations } from "../localizations/messaging_localizations";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -20,9 +20,9 @@ export const tutorMessageTimeFormat = {
     const tag = locale.replace("_", "-");
     let month: string;
     try {
-      month = dateTimeFormat(tag, { month: "short" }).format(t);
+      month = shortMonth(t, tag);
     } catch {
-      month = dateTimeFormat("en", { month: "short" }).format(t);
+      month = shortMonth(t, "en");
     }
     return `${month} ${two(t.getDate())}`;
   },
