@@ -172,6 +172,9 @@ async function launchOnce({ port, onLine, dataDir }) {
     child.once("exit", () => {
       exited = true;
       if (pidFile) rmSync(pidFile, { force: true });
+      // The run's configuration is of no use once its emulator has gone (its data, if any, are
+      // exported to the data folder): a folder left for each run would pile up in .tmp/.
+      rmSync(configDir, { recursive: true, force: true });
       done();
     }),
   );

@@ -73,6 +73,9 @@ describe("the Authentication emulator with a data folder", () => {
     const session = await signUp(first.host, "kept-across-stop");
     await first.stop();
     expect(exportedUids(dataDir)).toEqual(["kept-across-stop"]);
+    // Its own configuration goes with it.
+    const port = first.host.split(":").pop();
+    expect(existsSync(join(here, "..", ".tmp", `auth-emulator-${port}`))).toBe(false);
     // The import comes in a later second than the token (the emulator counts in seconds).
     const issued = (
       JSON.parse(Buffer.from(session.idToken.split(".")[1]!, "base64url").toString()) as {
