@@ -100,6 +100,21 @@ function statusesOf(page: Page, conversationId: string, text: string) {
   );
 }
 
+/** Waits until the service has confirmed the page's message whose content is `text`. */
+function confirmed(page: Page, conversationId: string, text: string) {
+  return page.waitForFunction(
+    ({ id, text }) => {
+      const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
+      const entry = state.conversationItemState.messageDetails[id];
+      return (entry?.messageDetails ?? []).some(
+        (m) => m.content === text && m.sendMessageStatus === "MESSAGE_SENT",
+      );
+    },
+    { id: conversationId, text },
+    { timeout: 10_000 },
+  );
+}
+
 test("two students of a class chat live, and a dropped stream comes back without doubles", async ({
   browser,
 }) => {
@@ -135,7 +150,8 @@ test("two students of a class chat live, and a dropped stream comes back without
   // What he sends is confirmed by the service, and held once. Only then does An write: a message
   // still on its way could reach the service after hers, and the service's order is the test's.
   await expect.poll(() => statusesOf(bao, conversation, second)).toEqual(["MESSAGE_SENT"]);
-  // Until Bảo is back on the stream, An's messages reach the service but not his page.
+  // Until Bảo is back on the stream, An's messages reach the service but not his page. Each is
+  // confirmed before the next is written, so that they reach the service in the order sent.
   const sent: string[] = [];
   await expect
     .poll(
@@ -143,6 +159,7 @@ test("two students of a class chat live, and a dropped stream comes back without
         const text = `An: còn đó không ${sent.length + 1} (${second})`;
         sent.push(text);
         await send(an, conversation, text);
+        await confirmed(an, conversation, text);
         return (await held(bao, conversation)).includes(text);
       },
       { intervals: [1500], timeout: 30_000 },
