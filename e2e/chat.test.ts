@@ -86,20 +86,6 @@ function held(page: Page, conversationId: string) {
   }, conversationId);
 }
 
-/** The sending states of the conversation's held messages whose content is `text`. */
-function statusesOf(page: Page, conversationId: string, text: string) {
-  return page.evaluate(
-    ({ id, text }) => {
-      const state = (window as unknown as { __kestrio: Hook }).__kestrio.store.getState();
-      const entry = state.conversationItemState.messageDetails[id];
-      return (entry?.messageDetails ?? [])
-        .filter((m) => m.content === text)
-        .map((m) => m.sendMessageStatus);
-    },
-    { id: conversationId, text },
-  );
-}
-
 /** Waits until the service has confirmed the page's message whose content is `text`. */
 function confirmed(page: Page, conversationId: string, text: string) {
   return page.waitForFunction(
@@ -149,7 +135,8 @@ test("two students of a class chat live, and a dropped stream comes back without
   await send(bao, conversation, second);
   // What he sends is confirmed by the service, and held once. Only then does An write: a message
   // still on its way could reach the service after hers, and the service's order is the test's.
-  await expect.poll(() => statusesOf(bao, conversation, second)).toEqual(["MESSAGE_SENT"]);
+  await confirmed(bao, conversation, second);
+  expect((await held(bao, conversation)).filter((t) => t === second)).toHaveLength(1);
   // Until Bảo is back on the stream, An's messages reach the service but not his page. Each is
   // confirmed before the next is written, so that they reach the service in the order sent.
   const sent: string[] = [];
