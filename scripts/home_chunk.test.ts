@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, type Plugin, type Rollup } from "vite";
-import { CHUNK_MODULES_FILE, homeChunk, lazyImportTurns, type ChunkModules } from "./home_chunk";
+import { chunkModulesFile, homeChunk, lazyImportTurns, type ChunkModules } from "./home_chunk";
 
 // A small app: a start-up that loads, lazily as the composition root does, two features'
 // handlers and home's screen on home's road, a remote configuration it asks for before its
@@ -99,8 +99,7 @@ async function buildApp(plugins: Plugin[], outDir: string, entry = "src/student_
   const chunkOf = (path: string) =>
     chunks.find((c) => c.moduleIds.includes(join(root, path)))!.fileName;
   const dir = join(root, outDir);
-  const manifest = () =>
-    JSON.parse(readFileSync(join(dir, CHUNK_MODULES_FILE), "utf8")) as ChunkModules;
+  const manifest = () => JSON.parse(readFileSync(chunkModulesFile(dir), "utf8")) as ChunkModules;
   return { chunks, chunkOf, dir, manifest };
 }
 
@@ -211,7 +210,11 @@ describe("the chunks by turn", () => {
     expect(config.imports).not.toContain(home);
     expect(cycle(grouped.chunks)).toBeUndefined();
 
+    // The manifest lies beside the build's folder, which holds nothing of it: a server gives
+    // out whatever that folder holds.
     const manifest = grouped.manifest();
+    const served = readdirSync(grouped.dir, { recursive: true, encoding: "utf8" });
+    expect(served.filter((f) => /chunk-modules|(^|[\\/])\./.test(f))).toEqual([]);
     const turnOf = (path: string) => manifest.modules[path];
     expect(turnOf("src/student_app/main.ts")).toBe("start-up");
     expect(road.map(turnOf)).toEqual(road.map(() => "home"));
@@ -291,7 +294,7 @@ describe("a build that cannot keep the turns apart", () => {
     await expect(
       buildApp([homeChunk("main")], "without-home", "src/student_app/main_without_home.ts"),
     ).rejects.toThrow(/no chunk groups: no lazy import .* names the turn home/);
-    expect(() => readFileSync(join(root, "without-home", CHUNK_MODULES_FILE))).toThrow(/ENOENT/);
+    expect(() => readFileSync(chunkModulesFile(join(root, "without-home")))).toThrow(/ENOENT/);
   });
 });
 

@@ -19,9 +19,10 @@
 // without this plugin), whose chunk graph gives the modules, and the real one, which groups
 // them. A build whose first pass finds nothing on home's road fails: left as it is, it would
 // keep the bundler's chunks. The real one also writes which turn each module and chunk belongs
-// to, `.vite/chunk-modules.json` beside the build (not among the assets the page loads), for
-// the checks that a start fetches its code in turn.
-import { isAbsolute, relative } from "node:path";
+// to, for the checks that a start fetches its code in turn: a file beside the build's folder
+// (`chunkModulesFile`), not in it, since a server gives out whatever that folder holds.
+import { writeFileSync } from "node:fs";
+import { isAbsolute, relative, resolve } from "node:path";
 import {
   build,
   mergeConfig,
@@ -37,8 +38,12 @@ export type CodeTurn = "home" | "asked" | "later";
 /** The turn of a module or a chunk: the start-up's, or the turn that loads it. */
 export type ModuleTurn = "start-up" | CodeTurn;
 
-/** Where the manifest of the chunks' modules and turns is written, in the build's folder. */
-export const CHUNK_MODULES_FILE = ".vite/chunk-modules.json";
+/**
+ * Where the manifest of the chunks' modules and turns of the build in `outDir` is written: beside
+ * that folder, named after it (`dist` gives `dist.chunk-modules.json`).
+ */
+export const chunkModulesFile = (outDir: string): string =>
+  `${outDir.replace(/[\\/]+$/, "")}.chunk-modules.json`;
 
 /** The manifest: each chunk's turn and modules, and each module's turn (ids from the root). */
 export interface ChunkModules {
@@ -345,9 +350,11 @@ async function pluginsWithout(option: PluginOption, left: Plugin): Promise<Plugi
  */
 export function homeChunk(entryName: string): Plugin {
   let turns: Turns | undefined;
+  let manifest: ChunkModules | undefined;
   let userConfig: UserConfig = {};
   let mode = "production";
   let root = process.cwd();
+  let outDir = "dist";
   const lazyImports: LazyImport[] = [];
   const plugin: Plugin = {
     name: "kestrio-home-chunk",
@@ -363,6 +370,7 @@ export function homeChunk(entryName: string): Plugin {
     configResolved(config) {
       mode = config.mode;
       root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
     async transform(code, id) {
       const file = id.split("?")[0]!;
@@ -410,11 +418,11 @@ export function homeChunk(entryName: string): Plugin {
       const chunks = Object.values(bundle).filter(
         (o): o is Rollup.OutputChunk => o.type === "chunk",
       );
-      this.emitFile({
-        type: "asset",
-        fileName: CHUNK_MODULES_FILE,
-        source: `${JSON.stringify(chunkModules(chunks, turns.turn, root), null, 1)}\n`,
-      });
+      manifest = chunkModules(chunks, turns.turn, root);
+    },
+    // Only a build that writes its folder writes the manifest beside it.
+    writeBundle() {
+      writeFileSync(chunkModulesFile(outDir), `${JSON.stringify(manifest, null, 1)}\n`);
     },
   };
   return plugin;
