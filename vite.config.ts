@@ -126,18 +126,30 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
   const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false, flavor }), "'none'");
   const math = withFrameAncestors(mathPageContentPolicy, "'self'");
   const proxied = Object.keys(proxy).map((pattern) => new RegExp(pattern));
+  const pathOf = (url: string | undefined) => new URL(url ?? "/", "http://preview").pathname;
+  /** The policy of the built page at `path`: the maths page's, or the app's for any other. */
+  const policyOf = (path: string) =>
+    path.endsWith(`/${MATH_PAGE}`) ? math : path.endsWith(".html") ? app : undefined;
   return {
     name: "kestrio-page-policy-headers",
     configurePreviewServer(server) {
+      // Before the server's own handlers: the headers of every answer, and the policy of a page
+      // asked for by its file's name (the static files' handler sends it as it is).
       server.middlewares.use((req, res, next) => {
-        const path = new URL(req.url ?? "/", "http://preview").pathname;
+        const path = pathOf(req.url);
         for (const [name, value] of Object.entries(pageSecurityHeaders)) res.setHeader(name, value);
-        if (path.endsWith(`/${MATH_PAGE}`)) res.setHeader("Content-Security-Policy", math);
-        else if (!proxied.some((p) => p.test(path)) && /(\.html|\/[^./]*)$/.test(path))
-          // The app's page, by its name or as the answer to any route of the app.
-          res.setHeader("Content-Security-Policy", app);
+        const policy = proxied.some((p) => p.test(path)) ? undefined : policyOf(path);
+        if (policy) res.setHeader("Content-Security-Policy", policy);
         next();
       });
+      // Once the server's fallback has named the page that answers an address with no file of
+      // its own (a route of the app, an unknown address), that page's policy.
+      return () =>
+        server.middlewares.use((req, res, next) => {
+          const policy = policyOf(pathOf(req.url));
+          if (policy) res.setHeader("Content-Security-Policy", policy);
+          next();
+        });
     },
   };
 }

@@ -62,10 +62,11 @@ describe("the content policy's backend", () => {
   };
   // Only the backend the build calls is named, wherever the app loads from it.
   it.each<[string, Record<string, string>, { dev: boolean; flavor?: BuildFlavor }, string[]]>([
+    ["a build without settings: none but its own origin", {}, { dev: false }, []],
     [
-      "a build without settings: its flavor's host",
-      {},
-      { dev: false },
+      "a build whose setting names this machine",
+      { VITE_GRPC_HOST_PRODUCTION: "localhost" },
+      { dev: false, flavor: "production" },
       ["https://localhost:31500"],
     ],
     [

@@ -97,14 +97,16 @@ function firebaseSources(env: Env, options: { dev: boolean }) {
 /**
  * The backend the build calls, and fetches pictures and videos from: the gRPC-web address when
  * a setting names one (a path of it is the page's own origin), the page's origin in the local
- * run, else the flavor's host on the API port. Other flavors' hosts are not named.
+ * run, else the flavor's host on the API port when a setting names that host. Other flavors'
+ * hosts are not named, nor the "localhost" the app falls back on when none is set: the policy
+ * of a build that names no backend allows its own origin alone.
  */
 function backendOrigins(env: Env, options: { dev: boolean; flavor: BuildFlavor }): string[] {
   if (env.VITE_GRPC_WEB_URL) return unique([originOf(env.VITE_GRPC_WEB_URL)]);
   if (options.dev) return [];
   const host =
     options.flavor === "production" ? env.VITE_GRPC_HOST_PRODUCTION : env.VITE_GRPC_HOST_STAGING;
-  return unique([hostOrigin(host || "localhost", API_PORT)]);
+  return unique([hostOrigin(host, API_PORT)]);
 }
 
 /**

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, type Plugin, type Rollup } from "vite";
-import { CHUNK_MODULES_FILE, homeChunk, lazyImportTurns, type ChunkModules } from "./home_chunk";
+import { chunkModulesFile, homeChunk, lazyImportTurns, type ChunkModules } from "./home_chunk";
 
 // A small app: a start-up that loads, lazily as the composition root does, two features'
 // handlers and home's screen on home's road, a remote configuration it asks for before its
@@ -63,6 +63,9 @@ const app: Record<string, string> = {
     import { grade } from "../../lib";
     export const quiz = () => list([format(1), grade(3)]);`,
   "src/student_app/res/localizations/messages_vi.ts": `export const hello = "Xin chào";`,
+  // A start-up whose lazy imports name no turn: nothing on home's road.
+  "src/student_app/main_without_home.ts": `
+    export const later = () => import("./features/analytics/middleware");`,
 };
 
 let root: string;
@@ -75,7 +78,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-async function buildApp(plugins: Plugin[], outDir: string) {
+async function buildApp(plugins: Plugin[], outDir: string, entry = "src/student_app/main.ts") {
   const built = (await build({
     configFile: false,
     root,
@@ -87,7 +90,7 @@ async function buildApp(plugins: Plugin[], outDir: string) {
       minify: false,
       modulePreload: false,
       rolldownOptions: {
-        input: { main: join(root, "src/student_app/main.ts") },
+        input: { main: join(root, entry) },
         preserveEntrySignatures: "allow-extension",
       },
     },
@@ -95,8 +98,22 @@ async function buildApp(plugins: Plugin[], outDir: string) {
   const chunks = built.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
   const chunkOf = (path: string) =>
     chunks.find((c) => c.moduleIds.includes(join(root, path)))!.fileName;
-  return { chunks, chunkOf, dir: join(root, outDir) };
+  const dir = join(root, outDir);
+  const manifest = () => JSON.parse(readFileSync(chunkModulesFile(dir), "utf8")) as ChunkModules;
+  return { chunks, chunkOf, dir, manifest };
 }
+
+/**
+ * A plugin that adds to `file` a static import of `imported`, in a build that it writes alone:
+ * the first pass, which writes nothing, never sees it.
+ */
+const importsWhenWritten = (file: string, imported: string): Plugin => ({
+  name: "imports-when-written",
+  transform(code, id) {
+    if (id !== join(root, file) || this.environment.config.build.write === false) return null;
+    return `export * as added from ${JSON.stringify(imported)};\n${code}`;
+  },
+});
 
 /** The first import cycle among the chunks' static imports, if any. */
 function cycle(chunks: readonly Rollup.OutputChunk[]): string[] | undefined {
@@ -193,9 +210,11 @@ describe("the chunks by turn", () => {
     expect(config.imports).not.toContain(home);
     expect(cycle(grouped.chunks)).toBeUndefined();
 
-    const manifest = JSON.parse(
-      readFileSync(join(grouped.dir, CHUNK_MODULES_FILE), "utf8"),
-    ) as ChunkModules;
+    // The manifest lies beside the build's folder, which holds nothing of it: a server gives
+    // out whatever that folder holds.
+    const manifest = grouped.manifest();
+    const served = readdirSync(grouped.dir, { recursive: true, encoding: "utf8" });
+    expect(served.filter((f) => /chunk-modules|(^|[\\/])\./.test(f))).toEqual([]);
     const turnOf = (path: string) => manifest.modules[path];
     expect(turnOf("src/student_app/main.ts")).toBe("start-up");
     expect(road.map(turnOf)).toEqual(road.map(() => "home"));
@@ -240,4 +259,59 @@ describe("the chunks by turn", () => {
       "Xin chào",
     ]);
   });
+});
+
+describe("a build that cannot keep the turns apart", () => {
+  // The turns come from the first pass; where the real pass's chunks differ from it (here a
+  // plugin adds an import to the build it writes alone), a chunk would bring, as a static
+  // import, code of a turn that must not come with it.
+  it.each([
+    [
+      "the start-up taking home's road",
+      "src/student_app/main.ts",
+      "./features/topic/middleware",
+      /\(start-up\) imports \S+ \(home\)/,
+    ],
+    [
+      "home's road taking the later turn",
+      "src/student_app/screens/home_screen/home_screen.ts",
+      "../../features/analytics/sink",
+      /\(home\) imports \S+ \(later\)/,
+    ],
+    [
+      "what is asked for taking home's road",
+      "src/student_app/platform/remote_config.ts",
+      "../features/student/middleware",
+      /\(asked\) imports \S+ \(home\)/,
+    ],
+  ])("fails with %s", async (_, file, imported, error) => {
+    await expect(
+      buildApp([homeChunk("main"), importsWhenWritten(file, imported)], "mixed"),
+    ).rejects.toThrow(error);
+  });
+
+  it("fails when nothing is on home's road, rather than keep the bundler's chunks", async () => {
+    await expect(
+      buildApp([homeChunk("main")], "without-home", "src/student_app/main_without_home.ts"),
+    ).rejects.toThrow(/no chunk groups: no lazy import .* names the turn home/);
+    expect(() => readFileSync(chunkModulesFile(join(root, "without-home")))).toThrow(/ENOENT/);
+  });
+});
+
+it("groups a build that starts while another build's first pass runs, in the same process", async () => {
+  let inner: ReturnType<typeof buildApp> | undefined;
+  const startsAnother: Plugin = {
+    name: "starts-another-build",
+    async buildStart() {
+      if (this.environment.config.build.write !== false || inner) return;
+      inner = buildApp([homeChunk("main")], "inner");
+      await inner;
+    },
+  };
+  const outer = await buildApp([homeChunk("main"), startsAnother], "outer");
+  for (const built of [outer, await inner!]) {
+    const home = built.chunkOf("src/student_app/features/topic/middleware.ts");
+    expect(home).toMatch(/^assets\/home-/);
+    expect(built.manifest().chunks[home]!.turn).toBe("home");
+  }
 });

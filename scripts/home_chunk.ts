@@ -15,20 +15,35 @@
 // A lazy import made by a package (a plugin's web code) names no turn: it is asked for.
 //
 // Which modules those are is known only once tree shaking has decided what each chunk holds, so
-// the build runs twice: a first pass with the bundler's own chunks, whose chunk graph gives the
-// modules, and the real one, which groups them. The real one also writes which turn each module
-// and chunk belongs to, `.vite/chunk-modules.json` beside the build (not among the assets the
-// page loads), for the checks that a start fetches its code in turn.
-import { isAbsolute, relative } from "node:path";
-import { build, mergeConfig, parseAst, type Plugin, type Rollup, type UserConfig } from "vite";
+// the build runs twice: a first pass with the bundler's own chunks (the same configuration
+// without this plugin), whose chunk graph gives the modules, and the real one, which groups
+// them. A build whose first pass finds nothing on home's road fails: left as it is, it would
+// keep the bundler's chunks. The real one also writes which turn each module and chunk belongs
+// to, for the checks that a start fetches its code in turn: a file beside the build's folder
+// (`chunkModulesFile`), not in it, since a server gives out whatever that folder holds.
+import { writeFileSync } from "node:fs";
+import { isAbsolute, relative, resolve } from "node:path";
+import {
+  build,
+  mergeConfig,
+  parseAst,
+  type Plugin,
+  type PluginOption,
+  type Rollup,
+  type UserConfig,
+} from "vite";
 
 /** The turn of a lazy import (src/core/lazy_load.ts's `CodeTurn`). */
 export type CodeTurn = "home" | "asked" | "later";
 /** The turn of a module or a chunk: the start-up's, or the turn that loads it. */
 export type ModuleTurn = "start-up" | CodeTurn;
 
-/** Where the manifest of the chunks' modules and turns is written, in the build's folder. */
-export const CHUNK_MODULES_FILE = ".vite/chunk-modules.json";
+/**
+ * Where the manifest of the chunks' modules and turns of the build in `outDir` is written: beside
+ * that folder, named after it (`dist` gives `dist.chunk-modules.json`).
+ */
+export const chunkModulesFile = (outDir: string): string =>
+  `${outDir.replace(/[\\/]+$/, "")}.chunk-modules.json`;
 
 /** The manifest: each chunk's turn and modules, and each module's turn (ids from the root). */
 export interface ChunkModules {
@@ -318,23 +333,32 @@ export function chunkModules(
   return manifest;
 }
 
-const FIRST_PASS = "KESTRIO_HOME_CHUNK_FIRST_PASS";
 const appCode = /\.[cm]?[jt]sx?$/;
+
+/** The plugins of `option` (which may nest arrays and promises of them), `left` left out. */
+async function pluginsWithout(option: PluginOption, left: Plugin): Promise<PluginOption[]> {
+  const resolved = await option;
+  if (Array.isArray(resolved))
+    return (await Promise.all(resolved.map((o: PluginOption) => pluginsWithout(o, left)))).flat();
+  return resolved && resolved !== left ? [resolved] : [];
+}
 
 /**
  * The production build's plugin: the lazy imports' turns as the modules are transformed, the
- * first pass (the same configuration, not written), then the grouping of the app page's entry
- * chunk `entryName` and the manifest in the real one.
+ * first pass (the same configuration without this plugin, not written), then the grouping of
+ * the app page's entry chunk `entryName` and the manifest in the real one.
  */
 export function homeChunk(entryName: string): Plugin {
   let turns: Turns | undefined;
+  let manifest: ChunkModules | undefined;
   let userConfig: UserConfig = {};
   let mode = "production";
   let root = process.cwd();
+  let outDir = "dist";
   const lazyImports: LazyImport[] = [];
-  return {
+  const plugin: Plugin = {
     name: "kestrio-home-chunk",
-    apply: (_config, env) => env.command === "build" && process.env[FIRST_PASS] !== "1",
+    apply: "build",
     config(config) {
       userConfig = config;
       return {
@@ -346,6 +370,7 @@ export function homeChunk(entryName: string): Plugin {
     configResolved(config) {
       mode = config.mode;
       root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
     async transform(code, id) {
       const file = id.split("?")[0]!;
@@ -368,35 +393,37 @@ export function homeChunk(entryName: string): Plugin {
           if (!named.has(`${importer}\n${target}`))
             lazyImports.push({ importer, target, turn: "asked", load: `${importer}>${target}` });
       }
-      process.env[FIRST_PASS] = "1";
-      try {
-        const built = await build(
-          mergeConfig(userConfig, {
-            configFile: false,
-            mode,
-            logLevel: "silent",
-            build: { write: false },
-          }),
+      const built = await build({
+        ...mergeConfig(userConfig, {
+          configFile: false,
+          mode,
+          logLevel: "silent",
+          build: { write: false },
+        }),
+        plugins: await pluginsWithout(userConfig.plugins, plugin),
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+      const chunks = outputs
+        .flatMap((o) => o.output)
+        .filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+      turns = moduleTurns(chunks, lazyImports, entryName);
+      if (![...turns.turn.values()].includes("home"))
+        this.error(
+          "no chunk groups: no lazy import of the start-up's code names the turn home " +
+            '({ turn: "home" }), so the build would keep the bundler\'s own chunks',
         );
-        const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
-        const chunks = outputs
-          .flatMap((o) => o.output)
-          .filter((o): o is Rollup.OutputChunk => o.type === "chunk");
-        turns = moduleTurns(chunks, lazyImports, entryName);
-      } finally {
-        delete process.env[FIRST_PASS];
-      }
     },
     generateBundle(_options, bundle) {
-      if (!turns) return;
+      if (!turns) this.error("no chunk groups: the first pass gave no turns");
       const chunks = Object.values(bundle).filter(
         (o): o is Rollup.OutputChunk => o.type === "chunk",
       );
-      this.emitFile({
-        type: "asset",
-        fileName: CHUNK_MODULES_FILE,
-        source: `${JSON.stringify(chunkModules(chunks, turns.turn, root), null, 1)}\n`,
-      });
+      manifest = chunkModules(chunks, turns.turn, root);
+    },
+    // Only a build that writes its folder writes the manifest beside it.
+    writeBundle() {
+      writeFileSync(chunkModulesFile(outDir), `${JSON.stringify(manifest, null, 1)}\n`);
     },
   };
+  return plugin;
 }

@@ -6,6 +6,8 @@ import type { AddressInfo } from "node:net";
 // way to say who may show the page in a frame.
 
 const MATH_PAGE = "/packages/kestrio_math_jax/MathJax/index.html";
+/** Addresses that name no file of the build, which the server answers with the app's page. */
+const UNKNOWN = ["/no/such.page", "/assets/gone-0000000.js"];
 
 /** The policy of a page's `<meta>` tag. */
 const metaPolicy = (html: string) =>
@@ -18,6 +20,7 @@ test("the app's page and the maths page carry their policy as a header, with who
     ["/", "'none'"],
     // A route of the app answered with the app's page.
     ["/home/stats", "'none'"],
+    ...UNKNOWN.map((path) => [path, "'none'"] as const),
     [MATH_PAGE, "'self'"],
   ] as const) {
     const res = await request.get(path);
@@ -41,7 +44,7 @@ test("every answer says not to guess its type, keeps the app's addresses from ot
   const app = await request.get("/");
   const script = /<script type="module"[^>]* src="([^"]+)"/.exec(await app.text())?.[1];
   expect(script).toBeTruthy();
-  for (const path of ["/", "/home/stats", MATH_PAGE, script!, "/favicon.svg"]) {
+  for (const path of ["/", "/home/stats", ...UNKNOWN, MATH_PAGE, script!, "/favicon.svg"]) {
     const headers = (await request.get(path)).headers();
     expect(headers["x-content-type-options"], path).toBe("nosniff");
     expect(headers["referrer-policy"], path).toBe("strict-origin-when-cross-origin");

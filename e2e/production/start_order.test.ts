@@ -1,14 +1,14 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { CHUNK_MODULES_FILE, type ChunkModules } from "../../scripts/home_chunk";
+import { chunkModulesFile, type ChunkModules } from "../../scripts/home_chunk";
 import { home, signInBeforeStart } from "../support/app_pages";
 
 // The build's own account of each chunk's modules and of the turn each module loads in: the
-// start-up's, home's road, asked for when needed, or the later turn's.
+// start-up's, home's road, asked for when needed, or the later turn's. It lies beside the
+// build's folder, out of what the server gives out.
 const manifest = (): ChunkModules =>
   JSON.parse(
-    readFileSync(join(process.env.KESTRIO_PREVIEW_OUT_DIR!, CHUNK_MODULES_FILE), "utf8"),
+    readFileSync(chunkModulesFile(process.env.KESTRIO_PREVIEW_OUT_DIR!), "utf8"),
   ) as ChunkModules;
 
 /** The scripts the page has fetched, each with its start by the page's clock. */
@@ -73,4 +73,12 @@ test("a cold start fetches nothing of home's before the splash, and nothing of t
   // The start-up chunk is among them, as the build named it; none holds code of the later turn.
   expect(early.some((s) => chunks[s.file]?.turn === "start-up")).toBe(true);
   expect(ofTurn("later", early)).toEqual([]);
+});
+
+test("the server gives out nothing of the build's own account", async ({ request }) => {
+  // Where the bundler keeps its records inside a build: an unknown address, answered with the
+  // app's page.
+  const res = await request.get("/.vite/chunk-modules.json");
+  expect(res.headers()["content-type"]).toMatch(/^text\/html/);
+  expect(await res.text()).not.toContain("src/student_app/");
 });
