@@ -2,7 +2,15 @@
 // One per `npm start` or test run, started here and handed to everything else of the run
 // through KESTRIO_AUTH_EMULATOR_HOST (host:port).
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { stripVTControlCharacters } from "node:util";
@@ -107,12 +115,15 @@ async function launchOnce({ port, onLine, dataDir }) {
       logging: { host: "127.0.0.1", port: await freePort() },
     },
   };
-  const configDir = join(root, ".tmp", `auth-emulator-${authPort}`);
   // The CLI finds "its" running emulators through a file in the temporary folder named after
   // the project: every run's emulator serves the same project, so each gets a folder of its
-  // own (else an export would read another run's emulator).
+  // own (else an export would read another run's emulator). The folder is this emulator's
+  // alone, whatever its port: one that fails on a port another run holds removes its own
+  // folder, never the running one's, whose export at its stop needs it.
+  mkdirSync(join(root, ".tmp"), { recursive: true });
+  const configDir = mkdtempSync(join(root, ".tmp", `auth-emulator-${authPort}-`));
   const tempDir = join(configDir, "tmp");
-  mkdirSync(tempDir, { recursive: true });
+  mkdirSync(tempDir);
   const configPath = join(configDir, "firebase.json");
   writeFileSync(configPath, JSON.stringify(config, null, 2));
   const dataArgs = [];
@@ -157,6 +168,13 @@ async function launchOnce({ port, onLine, dataDir }) {
     },
   );
   if (pidFile) writeFileSync(pidFile, String(child.pid));
+  const ownPidFile = () => {
+    try {
+      return readFileSync(pidFile, "utf8") === String(child.pid);
+    } catch {
+      return false;
+    }
+  };
   const output = [];
   const lines = (chunk) => {
     for (const line of String(chunk).split("\n")) {
@@ -171,7 +189,7 @@ async function launchOnce({ port, onLine, dataDir }) {
   const exit = new Promise((done) =>
     child.once("exit", () => {
       exited = true;
-      if (pidFile) rmSync(pidFile, { force: true });
+      if (pidFile && ownPidFile()) rmSync(pidFile, { force: true });
       // The run's configuration is of no use once its emulator has gone (its data, if any, are
       // exported to the data folder): a folder left for each run would pile up in .tmp/.
       rmSync(configDir, { recursive: true, force: true });

@@ -75,7 +75,9 @@ describe("the Authentication emulator with a data folder", () => {
     expect(exportedUids(dataDir)).toEqual(["kept-across-stop"]);
     // Its own configuration goes with it.
     const port = first.host.split(":").pop();
-    expect(existsSync(join(here, "..", ".tmp", `auth-emulator-${port}`))).toBe(false);
+    expect(
+      readdirSync(join(here, "..", ".tmp")).filter((f) => f.startsWith(`auth-emulator-${port}-`)),
+    ).toEqual([]);
     // The import comes in a later second than the token (the emulator counts in seconds).
     const issued = (
       JSON.parse(Buffer.from(session.idToken.split(".")[1]!, "base64url").toString()) as {

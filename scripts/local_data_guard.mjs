@@ -38,7 +38,8 @@ function entries(dir) {
 function holder(dir) {
   let pid = 0;
   try {
-    pid = Number(readFileSync(join(dir, "lock"), "utf8"));
+    // Its process number, and "starting" after it while that run starts.
+    pid = Number(readFileSync(join(dir, "lock"), "utf8").trim().split(/\s+/)[0]);
     process.kill(pid, 0);
     return pid;
   } catch (error) {

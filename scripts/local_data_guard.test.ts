@@ -23,15 +23,15 @@ describe("the watch on the local run's data folder", () => {
       ok: false,
       says: /\(lock\)/,
     },
-    {
-      what: "the user's own local run, which holds the folder meanwhile",
+    ...["", " starting"].map((mark) => ({
+      what: `the user's own local run, which holds the folder meanwhile (lock "pid${mark}")`,
       change: (dir: string) => {
-        writeFileSync(join(dir, "lock"), String(process.pid));
+        writeFileSync(join(dir, "lock"), `${process.pid}${mark}`);
         writeFileSync(join(dir, "stand-in.json"), "{}");
       },
       ok: true,
       says: new RegExp(`a local run \\(process ${process.pid}\\) used .* not checked`),
-    },
+    })),
   ])("tells what changed: $what", ({ change, ok, says }) => {
     const dir = join(base, `folder-${++counter}`);
     mkdirSync(join(dir, "auth"), { recursive: true });

@@ -3,6 +3,7 @@ import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -205,6 +206,84 @@ describe("a stop of the local run with a signed-in tab open", () => {
   }, 60_000);
 });
 
+describe("a second local run on a data folder that another run holds", () => {
+  let dir: string;
+  const runs: ChildProcess[] = [];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "local-run-second-"));
+  });
+  afterAll(async () => {
+    for (const child of runs) if (child.exitCode === null) process.kill(-child.pid!, "SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("stops in one line on the first run's ports; the first run then keeps its accounts", async () => {
+    const dataDir = join(dir, "same-ports");
+    const first = await localRun(dataDir, []);
+    runs.push(first.child);
+    // The first day: nothing is exported yet, the account lives in the emulator alone.
+    const uid = `first-day-${process.pid}`;
+    await signedInTab(first, uid);
+
+    const second = await startingRun(dataDir, [], first.ports);
+    runs.push(second.child);
+    expect(await second.exited).toBe(1);
+    expect(second.output().trim()).toBe(
+      `Port ${first.ports.auth} (the Authentication emulator's, KESTRIO_AUTH_EMULATOR_PORT) is taken, most likely by another local run: stop that one, or start this one on other ports.`,
+    );
+
+    first.interrupt();
+    expect(await first.stopped()).toBe(0);
+    expect(first.output().trimEnd().split("\n").at(-1)).toBe(
+      `  The data are kept in ${dataDir} for the next start.`,
+    );
+    expect(exported(dataDir)).toContain(uid);
+  }, 60_000);
+
+  it("waits for a run that is still starting on the folder, and keeps the data once that one fails", async () => {
+    const dataDir = join(dir, "at-once");
+    // The first run's app port is held: it fails once its emulator and stand-in have started.
+    const held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, "127.0.0.1", resolve));
+    try {
+      const heldPort = (held.address() as AddressInfo).port;
+      const first = await startingRun(dataDir, [], { ...(await freePorts()), app: heldPort });
+      runs.push(first.child);
+      // It holds the folder: held still there, it has neither failed nor served when the
+      // second run looks at the lock, however the two are scheduled.
+      await vi.waitFor(
+        () =>
+          expect(readFileSync(join(dataDir, "lock"), "utf8")).toMatch(
+            new RegExp(`^${first.child.pid}\\b`),
+          ),
+        { timeout: STOP_GUARD_MS, interval: 10 },
+      );
+      process.kill(-first.child.pid!, "SIGSTOP");
+      const second = await startingRun(dataDir, []);
+      runs.push(second.child);
+      try {
+        await second.said(/^\[data\] /m);
+      } finally {
+        process.kill(-first.child.pid!, "SIGCONT");
+      }
+      expect(await first.exited).toBe(1);
+      await second.said(/Ctrl-C stops everything/);
+      expect(second.output().match(/^\[data\] .*$/gm)).toEqual([
+        `[data] another local run (process ${first.child.pid}) is starting with its data in ${dataDir}: this one waits to see whether it keeps them`,
+      ]);
+      expect(second.output()).toMatch(/Data: +kept in /);
+      const uid = `survivor-${process.pid}`;
+      await signedInTab(second, uid);
+      second.interrupt();
+      expect(await second.stopped()).toBe(0);
+      expect(exported(dataDir)).toContain(uid);
+      expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toContain(uid);
+    } finally {
+      held.close();
+    }
+  }, 90_000);
+});
+
 /** Lines of a stack trace in a run's output. */
 const stackLines = (output: string) => output.split("\n").filter((l) => /^\s+at /.test(l));
 
@@ -230,7 +309,7 @@ describe("a local run that cannot have its folder or its ports", () => {
             writeFileSync(join(dir, "a-file"), "");
             return join(dir, "a-file", "data");
           },
-          why: (data: string) => `ENOTDIR: not a directory, mkdir '${data}'`,
+          why: (data: string, _pid: number) => `ENOTDIR: not a directory, mkdir '${data}'`,
         }
       : {
           how: "read-only",
@@ -238,7 +317,9 @@ describe("a local run that cannot have its folder or its ports", () => {
             mkdirSync(join(dir, "read-only"), { mode: 0o555 });
             return join(dir, "read-only");
           },
-          why: (data: string) => `EACCES: permission denied, open '${join(data, "lock")}'`,
+          // The lock is written beside itself first, in a file of the run's own.
+          why: (data: string, pid: number) =>
+            `EACCES: permission denied, open '${join(data, `lock.${pid}.tmp`)}'`,
         };
 
   it(`starts keeping nothing, in one line, with a data folder it cannot write (${unwritable.how})`, async () => {
@@ -247,7 +328,7 @@ describe("a local run that cannot have its folder or its ports", () => {
     runs.push(first.child);
     const said = first.output();
     expect(said.match(/^\[data\] .*$/gm)).toEqual([
-      `[data] ${dataDir} cannot be written (${unwritable.why(dataDir)}): this run starts from the seed and keeps nothing`,
+      `[data] ${dataDir} cannot be written (${unwritable.why(dataDir, first.child.pid!)}): this run starts from the seed and keeps nothing`,
     ]);
     expect(said).toMatch(/Data: +not kept: every start begins from the seed/);
     expect(stackLines(said)).toEqual([]);

@@ -4,7 +4,8 @@
 // data folder across restarts (--fresh empties it first); the test runs keep nothing. Ctrl-C
 // (or SIGTERM) stops all of it, open tabs or not, once the data is written, and says where it
 // went; a second one at once. A data folder it cannot write leaves the run keeping nothing, and
-// a port that another run holds ends the start; each is said in one line.
+// a port that another run holds ends the start; each is said in one line. A run that finds the
+// folder held by one still starting waits to see whether that one serves.
 import { existsSync, statSync } from "node:fs";
 import { isAbsolute, join, relative } from "node:path";
 import { build, createServer, preview } from "vite";
@@ -30,7 +31,7 @@ const ports = new Map([
   [appPort, "the app's, KESTRIO_APP_PORT"],
 ]);
 const dataDir = localDataDir();
-const data = dataDir
+const taken = dataDir
   ? await takeLocalData(dataDir, {
       fresh: process.argv.includes("--fresh"),
       log: (line) => console.log(`[data] ${line}`),
@@ -38,6 +39,10 @@ const data = dataDir
       settle: () => previousEmulatorStopped(authDataDir(dataDir)),
     })
   : undefined;
+const data = taken?.data;
+// A run that ends before it serves (a failure, a port taken) gives the folder back, so that a
+// run that waits for it takes it.
+process.on("exit", () => data?.release());
 /** What has started so far, stopped when the start cannot go on. */
 const started: { stop(): Promise<unknown> }[] = [];
 
@@ -136,6 +141,11 @@ if (previewBuild) {
 }
 for (const listener of process.listeners("SIGTERM"))
   if (!ownSigterm.has(listener)) process.off("SIGTERM", listener);
+
+// Said only now that the run serves: a run that stops on a taken port keeps nothing either, and
+// its one line says why it stopped.
+if (taken?.notKept) console.log(`[data] ${taken.notKept}`);
+data?.serving();
 
 console.log(`
   Kestrio student app (${previewBuild ? `production build, vendor adapters ${/^\s*off\s*$/i.test(process.env.VITE_VENDOR_ADAPTERS ?? "") ? "off" : "on"}` : "development build"}, stand-in backend)

@@ -1,6 +1,6 @@
-// The closing line of npm test, added up from the stages of the run. A stage that never ran,
-// or that ended badly without a report of its tests, counts as one failure: a run that could
-// not test something has not passed it.
+// The closing line of npm test, added up from the stages of the run, naming every stage that
+// failed. A stage that never ran, or that ended badly without a report of its tests, counts as
+// one failure: a run that could not test something has not passed it.
 
 /**
  * @typedef {object} StageOutcome
@@ -29,14 +29,17 @@ export function summarise(stages) {
       problems.push(`${stage.name} left no report (exit ${stage.exitStatus ?? "by signal"})`);
       continue;
     }
+    const failedTests = stage.counts?.failed ?? 0;
     if (stage.counts) {
       passed += stage.counts.passed;
-      failed += stage.counts.failed;
+      failed += failedTests;
       skipped += stage.counts.skipped;
     }
-    // A runner that exits badly although every test it reports passed (an error outside the
-    // tests), or a step without tests that failed.
-    if (!exitedWell && (stage.counts?.failed ?? 0) === 0) {
+    if (failedTests > 0) {
+      problems.push(`${stage.name} had ${failedTests} failing test${failedTests === 1 ? "" : "s"}`);
+    } else if (!exitedWell) {
+      // A runner that exits badly although every test it reports passed (an error outside the
+      // tests), or a step without tests that failed.
       failed += 1;
       problems.push(`${stage.name} failed (exit ${stage.exitStatus ?? "by signal"})`);
     }

@@ -54,6 +54,12 @@ describe("the closing line of a test run", () => {
       "unit and view tests failed (exit 1)",
     ],
     [
+      "both runners failed, one outside its tests and the other in them",
+      [...prepared, unit(green, 1), e2e({ passed: 99, failed: 3, skipped: 1 }, 1)],
+      4,
+      "unit and view tests failed (exit 1); end-to-end tests (Chromium) had 3 failing tests",
+    ],
+    [
       "the test stages never ran after the type check failed",
       [
         prepared[0]!,
@@ -81,6 +87,8 @@ describe("the closing line of a test run", () => {
       e2e(browserGreen),
     ]);
     expect(summary).toMatchObject({ ok: false, failed: 2 });
-    expect(summary.line).toBe("2500 passed, 2 failed, 3 skipped");
+    expect(summary.line).toBe(
+      "2500 passed, 2 failed, 3 skipped (unit and view tests had 2 failing tests)",
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
+import { execFileSync, spawn } from "node:child_process";
 import {
+  createReadStream,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -10,7 +12,8 @@ import {
 } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService, MessageType } from "../../src/api/kestrio/ryn/chat_pb.js";
 import { AskTutor } from "../../src/api/kestrio/zub/ask_tutor_pb.js";
@@ -377,6 +380,57 @@ describe("the kept file", () => {
     }
     expect(readFileSync(file, "utf8")).toContain("Not Kept Yet");
     expect(backend.kept!.upToDate).toBe(true);
+  });
+
+  it("says in one line, after a kill -9 during a sliced write, that the last change is not kept", async () => {
+    const own = join(dir, "killed");
+    const here = dirname(fileURLToPath(import.meta.url));
+    // A writer of its own, which keeps one long text: a first write goes through, the second
+    // (a text of a few megabytes, written a slice at a time) is under way when it is killed.
+    const writer = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "--input-type=module",
+        "-e",
+        `import { KeptState } from ${JSON.stringify(join(here, "kept_state.ts"))};
+         const kept = new KeptState(${JSON.stringify(own)}, "http://127.0.0.1:1", () => {});
+         let text = "kept before the kill";
+         kept.keep("notes", { save: () => ({ text }), restore() {} });
+         await kept.write();
+         console.log("written");
+         process.stdin.once("data", () => {
+           text = "lost in the kill " + "x".repeat(4 << 20);
+           kept.changed();
+         });`,
+      ],
+      { stdio: ["pipe", "pipe", "inherit"] },
+    );
+    const exited = new Promise((resolve) => writer.once("exit", resolve));
+    await new Promise<void>((resolve, reject) => {
+      writer.stdout.on("data", (chunk: Buffer) => String(chunk).includes("written") && resolve());
+      writer.once("exit", () => reject(new Error("the writer ended before its first write")));
+    });
+    // Its next write's file is a pipe that the test reads no further than its first bytes: the
+    // write is held there, halfway, however busy the machine.
+    const temp = join(own, `${STATE_FILE}.${writer.pid}.tmp`);
+    execFileSync("mkfifo", [temp]);
+    writer.stdin.write("go\n");
+    const pipe = createReadStream(temp);
+    await new Promise((resolve) => pipe.once("data", resolve));
+    writer.kill("SIGKILL");
+    await exited;
+    pipe.destroy();
+
+    const log: string[] = [];
+    const next = new KeptState(own, "http://127.0.0.1:1", (line) => log.push(line));
+    expect(log).toEqual([
+      `the kept data's last write was cut short (its process ${writer.pid} ended while it wrote): ` +
+        `the last change is not kept; ${next.file} holds what was written before it`,
+    ]);
+    expect(readdirSync(own)).toEqual([STATE_FILE]);
+    expect(next.read()).toEqual({ notes: { text: "kept before the kill" } });
   });
 
   it.each([

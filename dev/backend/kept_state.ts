@@ -321,10 +321,19 @@ export class KeptState {
   ) {
     mkdirSync(dir, { recursive: true });
     this.file = join(dir, STATE_FILE);
-    // What a write cut short left (a kill while it wrote): never read, only in the way.
+    // What a write cut short left (a kill while it wrote): never read, only in the way. The
+    // file in place is the one of the write before, without the change that write carried.
     for (const name of readdirSync(dir)) {
       const writer = Number(/^stand-in\.json\.(\d+)\.tmp$/.exec(name)?.[1]);
-      if (writer && !running(writer)) rmSync(join(dir, name), { force: true });
+      if (!writer || running(writer)) continue;
+      rmSync(join(dir, name), { force: true });
+      const before = existsSync(this.file)
+        ? `${this.file} holds what was written before it`
+        : "nothing was written before it, and this run starts from the seed";
+      this.log(
+        `the kept data's last write was cut short (its process ${writer} ended while it wrote): ` +
+          `the last change is not kept; ${before}`,
+      );
     }
     pruneSetAside(dir);
   }
