@@ -38,6 +38,8 @@ const failedInStats = (page: Page) =>
   page.locator("[data-tab-navigator=STATS]").getByTestId("lazy-load-failed");
 /** The goal picker's own module, as the development server serves it. */
 const goalPickerCode = /\/pick_lo_goal_screen\.tsx(\?|$)/;
+/** The Messages tab's own module. */
+const messagesTabCode = /\/message_screen\/message_screen\.tsx(\?|$)/;
 /** The picker's style sheet, a module of its own that only the picker imports. */
 const goalPickerStyles = /\/pick_lo_goal_screen\.css(\?|$)/;
 
@@ -124,6 +126,31 @@ for (const lang of ["en", "vi"] as const) {
         await sameDocument();
       });
     }
+
+    test("a tab whose code failed to load behind the tab shown (the connection fine) fetches it again at its first tap, and opens", async ({
+      page,
+    }) => {
+      // The Messages tab is drawn behind To-Dos a while after home's first frame: only that
+      // fetch of its code fails.
+      let asked = 0;
+      await page.route(messagesTabCode, (route) =>
+        ++asked === 1 ? route.abort("internetdisconnected") : route.fallback(),
+      );
+      await signInBeforeStart(page);
+      await page.goto("/");
+      await expect(home.screen(page)).toBeVisible(slow);
+      await connectedAtStart(page);
+      const sameDocument = await markDocument(page);
+      const messages = page.locator("[data-tab-navigator=MESSAGES]");
+      await expect(messages.getByTestId("lazy-load-failed")).toBeAttached(slow);
+      expect(asked).toBe(1);
+
+      await home.tab(page, t.messages).click();
+      await expect(home.tabRoot(page, "MESSAGES")).toBeVisible(slow);
+      await expect(loadFailed(page)).toHaveCount(0);
+      expect(asked).toBe(2);
+      await sameDocument();
+    });
 
     // One of the picker's modules, which nothing else has loaded, is cut short while the picker's
     // own arrives: a browser that fetches it again opens the picker in place; one that keeps the
