@@ -2,7 +2,7 @@
 // could not be fetched, and a stand-in of the test's own that it stops and starts.
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Page, type Request } from "@playwright/test";
 import { startBackend, type RunningBackend } from "../../dev/backend/server";
 
 export const banner = (page: Page) => page.getByTestId("internet-banner");
@@ -62,6 +62,113 @@ export async function codeSettled(page: Page) {
     undefined,
     { polling: 100, timeout: 30_000 },
   );
+}
+
+/**
+ * How a browser treats a module script whose fetch failed: "fetched again" at the next import
+ * (Chromium 156 does), or "kept" for the page's whole life (Chromium 150 did), so that every
+ * later import of that address, or of a module that imports it, fails without the network.
+ */
+export type FailedModules = "fetched again" | "kept";
+
+/** The page's fetches of the app's code, as a test steers them. */
+export interface CodeFetches {
+  /**
+   * Every request of a file `files` matches fails as on a lost connection (the next `times`
+   * only, when given) until {@link restore}.
+   */
+  cut(files: RegExp, options?: { readonly times?: number }): void;
+  /** The files `files` matches are fetched again (a browser that kept a failure still keeps it). */
+  restore(files: RegExp): void;
+  /**
+   * In this document, each module `files` matches fails as Safari fails a module it could not
+   * fetch: "Importing a module script failed.", an error that names no address. The browser
+   * keeps it, as it keeps any module that threw while it ran.
+   */
+  failUnnamed(files: RegExp): void;
+}
+
+/**
+ * Steers the page's fetches of the app's code, for a browser that treats a failed module fetch
+ * as `failed` says. "kept" is made here: a module script whose request failed in this document
+ * (cut, or offline) fails again at every later request of its address, until the next document,
+ * which starts afresh as a new page gets a new module map. "fetched again" is left to the
+ * browser, which must do so ({@link browserKeepsFailedModules} tells).
+ */
+export async function codeFetches(page: Page, failed: FailedModules): Promise<CodeFetches> {
+  let document = 0;
+  const madeIn = new WeakMap<Request, number>();
+  const kept = new Set<string>();
+  const cuts: { files: RegExp; left: number }[] = [];
+  const unnamed: { files: RegExp; document: number }[] = [];
+  const keep = (request: Request) => {
+    if (failed === "kept" && request.resourceType() === "script") kept.add(request.url());
+  };
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.resourceType() === "document") {
+      if (request.frame() !== page.mainFrame()) return;
+      document++;
+      kept.clear();
+    }
+    madeIn.set(request, document);
+  });
+  // A fetch that failed by itself (the page went offline) is kept too, if the page still runs.
+  page.on("requestfailed", (request) => {
+    if (madeIn.get(request) === document) keep(request);
+  });
+  await page.route(
+    () => true,
+    (route) => {
+      const request = route.request();
+      const url = request.url();
+      const script = request.resourceType() === "script";
+      if (script && kept.has(url)) return route.abort("internetdisconnected");
+      const cut = cuts.find((c) => c.left > 0 && c.files.test(url));
+      if (cut) {
+        cut.left--;
+        keep(request);
+        return route.abort("internetdisconnected");
+      }
+      if (script && unnamed.some((u) => u.document === document && u.files.test(url)))
+        return route.fulfill({
+          contentType: "text/javascript",
+          body: 'throw new TypeError("Importing a module script failed.");',
+        });
+      return route.fallback();
+    },
+  );
+  return {
+    cut: (files, { times = Infinity } = {}) => void cuts.push({ files, left: times }),
+    restore: (files) => {
+      for (const cut of cuts) if (cut.files === files) cut.left = 0;
+    },
+    failUnnamed: (files) => void unnamed.push({ files, document }),
+  };
+}
+
+/**
+ * Whether the installed browser keeps a module fetch that failed (see {@link FailedModules}):
+ * a probe's address fails once, and the page imports it twice.
+ */
+export async function browserKeepsFailedModules(page: Page): Promise<boolean> {
+  const probe = `/failed-module-probe-${Date.now()}.js`;
+  let asked = 0;
+  const route = (url: URL) => url.pathname === probe;
+  await page.route(route, (r) =>
+    ++asked === 1
+      ? r.abort("internetdisconnected")
+      : r.fulfill({ contentType: "text/javascript", body: "export {};" }),
+  );
+  const loads = await page.evaluate(async (address) => {
+    const load = () =>
+      import(/* @vite-ignore */ address).then(
+        () => true,
+        () => false,
+      );
+    return [await load(), await load()];
+  }, probe);
+  await page.unroute(route);
+  return loads[1] !== true;
 }
 
 /** Marks the document, so that a test can tell that the page was not reloaded since. */

@@ -32,6 +32,13 @@ export function useLoadTurns(): LoadTurns {
   return useContext(LoadTurnsContext);
 }
 
+/**
+ * Whether the parts below are drawn out of the student's sight (a tab kept mounted behind the
+ * one shown). Code that failed to load there is no failure the student has met: when its part
+ * comes into sight, it loads again, as a part drawn for the first time would.
+ */
+export const OutOfSightContext = createContext(false);
+
 export interface LazyLoadFailureProps {
   /** Loads every part whose code failed again (this one included). */
   readonly retry: () => void;
@@ -56,19 +63,34 @@ interface BoundaryState {
   readonly error?: unknown;
 }
 
+interface BoundaryProps {
+  readonly children?: ReactNode;
+  /** The part is drawn out of the student's sight ({@link OutOfSightContext}). */
+  readonly outOfSight?: boolean;
+  /** Forgets this part's failed load, so that its next drawing loads it again. */
+  readonly forget?: () => void;
+}
+
 /**
  * Shows the failure view in place of a part whose code could not be fetched, and the part once
- * a retry (the view's, or any other) loads it. Any other failure goes on to the boundaries
- * above, as if this one were not there.
+ * a retry (the view's, or any other) loads it. A part whose code failed out of sight loads
+ * again when it comes into sight, before any failure view is shown. Any other failure goes on
+ * to the boundaries above, as if this one were not there.
  */
-export class LazyLoadBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+export class LazyLoadBoundary extends Component<BoundaryProps, BoundaryState> {
   static override contextType = LazyLoadFailureView;
   declare context: ContextType<typeof LazyLoadFailureView>;
   override state: BoundaryState = {};
   private stopListening: (() => void) | undefined;
+  /** The failure came out of sight, and the part has not been in sight since. */
+  private failedOutOfSight = false;
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
     return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.failedOutOfSight = this.props.outOfSight === true && isLazyLoadError(error);
   }
 
   override componentDidMount(): void {
@@ -76,6 +98,11 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
   }
 
   override componentDidUpdate(): void {
+    if (this.failedOutOfSight && !this.props.outOfSight) {
+      this.props.forget?.();
+      this.reset();
+      return;
+    }
     this.listenWhileFailed();
   }
 
@@ -91,6 +118,7 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
   private readonly reset = () => {
     this.stopListening?.();
     this.stopListening = undefined;
+    this.failedOutOfSight = false;
     this.setState({ error: undefined });
   };
 
@@ -98,6 +126,8 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     if (!isLazyLoadError(error)) throw error;
+    // Come into sight: it loads again at once (componentDidUpdate).
+    if (this.failedOutOfSight && !this.props.outOfSight) return null;
     const View = this.context;
     return <View retry={retryLazyLoads} error={error} />;
   }
@@ -106,7 +136,10 @@ export class LazyLoadBoundary extends Component<{ children?: ReactNode }, Bounda
 /**
  * A component whose code loads when it first renders (under a `Suspense`, as `React.lazy`).
  * Code that cannot be fetched shows the failure view in its place, with Retry; a retry, or the
- * connection coming back, loads it again.
+ * connection coming back, loads it again. A load that failed out of the student's sight (a tab
+ * drawn behind the one shown, or the code asked for ahead of time through the `lazyLoad` given
+ * here) is tried again when the screen is first shown, so the student meets a failure only
+ * where a fetch failed on the way to what they asked for.
  *
  * A screen off home's road that renders before the later lazy parts have loaded (the student
  * went on before idle time came) has them all start loading at once: its handlers and slices
@@ -131,11 +164,12 @@ export function lazyScreen<T extends ComponentType<any>>(
       }),
     );
   let Current = make();
-  onLazyLoadReset(() => {
+  const forget = () => {
     if (!failed) return;
     failed = false;
     Current = make();
-  });
+  };
+  onLazyLoadReset(forget);
   /** The screen's code, once there (loaded here, or ahead of time by the load given). */
   const ready = () => code.loaded() ?? ("loaded" in load ? load.loaded() : undefined);
   // Reads the current component at each render, so a retry's fresh one is used. A screen whose
@@ -148,9 +182,10 @@ export function lazyScreen<T extends ComponentType<any>>(
   }
   function LazyScreen(props: ComponentProps<T>) {
     const turns = useLoadTurns();
+    const outOfSight = useContext(OutOfSightContext);
     if (turn === "later") turns.hurry();
     return (
-      <LazyLoadBoundary>
+      <LazyLoadBoundary outOfSight={outOfSight} forget={forget}>
         <Loaded {...props} />
       </LazyLoadBoundary>
     );

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { lazyScreen } from "../../../core/lazy_screen";
+import { lazyScreen, OutOfSightContext } from "../../../core/lazy_screen";
 import { NavigatorController, type RouteEntry } from "../../navigator/navigator_controller";
 import type { NavigatorKey } from "../../navigator/navigator_key";
 import { NavigatorView } from "../../navigator/navigator_view";
@@ -71,7 +71,9 @@ export function TabNavigator({ tab, navigatorKey, root, hidden, wrapPage }: TabN
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
     >
-      <NavigatorView controller={controller} navigatorKey={navigatorKey} wrapPage={wrapPage} />
+      <OutOfSightContext.Provider value={hidden}>
+        <NavigatorView controller={controller} navigatorKey={navigatorKey} wrapPage={wrapPage} />
+      </OutOfSightContext.Provider>
     </div>
   );
 }
