@@ -49,30 +49,12 @@ const subscriptions = (uid: string) =>
 const list = () => chat.store.getState().conversationListState;
 const byId = (id: string) => ConversationListState.getConversationById(list(), id);
 
-/**
- * Once every list load asked for since `from` has its answer (the start's own, and the one its
- * stream's opening asks for when the list went out first).
- */
-async function listSettled(from: number) {
-  await eventually(() => {
-    const since = chat.actions.slice(from);
-    const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
-    const answered = since.findLastIndex(
-      (a) =>
-        RetrieveConversationListSuccessAction.match(a) ||
-        RetrieveConversationListFailedAction.match(a),
-    );
-    expect(answered).toBeGreaterThan(asked);
-  });
-}
-
 /** Starts the stream as `uid`: once it is open and its list loaded. */
 async function startAs(uid: string) {
   await chat.signIn(uid);
   const loaded = chat.actions.length;
   await MessagingManager.startListeningToConversationStream({ store: chat.store });
-  await chat.dispatched(ChatStreamOpenedAction.match, loaded);
-  await listSettled(loaded);
+  await chat.streamOpened(loaded);
 }
 
 describe("starting the stream", () => {
