@@ -119,7 +119,7 @@ describe("a token refresh while the student's chat stream runs", () => {
     await vi.waitFor(() => {
       const [subscribes, loads, ...perList] = received().map((n, i) => n - before[i]!);
       expect(subscribes).toBe(again);
-      expect(loads >= again).toBe(true);
+      expect(loads! >= again).toBe(true);
       expect(perList).toEqual(perList.map(() => loads));
     });
     const expected = received();
