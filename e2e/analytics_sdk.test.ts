@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
 
 /** One record the vendor's browser SDK sent to the stand-in: an event or a people update. */
@@ -13,6 +13,70 @@ interface SdkRecord {
 
 async function received(request: APIRequestContext): Promise<SdkRecord[]> {
   return (await (await request.get("/test/analytics/sdk")).json()) as SdkRecord[];
+}
+
+/** The names of the events the second sink logs, as the development build prints them. */
+function secondSinkOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on("console", (m) => {
+    const logged = /^analytics event (\S+) /.exec(m.text());
+    if (logged) names.push(logged[1]!);
+  });
+  return names;
+}
+
+/**
+ * Once the second sink has logged the events `awaited` and the service has the app's events of
+ * `device` that it logged: the same events in the same order, each raised no earlier than the
+ * one before it. The SDK's own events (its identify) and the first-open event, which goes to
+ * the SDK alone, are left out.
+ */
+async function inRaisedOrder(
+  request: APIRequestContext,
+  device: string,
+  secondSink: string[],
+  awaited: string[],
+) {
+  const count = (names: string[], name: string) => names.filter((n) => n === name).length;
+  await expect
+    .poll(() => awaited.every((name) => count(secondSink, name) >= count(awaited, name)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  const taken = async () =>
+    (await received(request))
+      .filter(
+        (r) =>
+          r.endpoint === "track" &&
+          r.record.properties?.$device_id === device &&
+          !r.record.event?.startsWith("$") &&
+          r.record.event !== "kestrio_first_app_open",
+      )
+      .map(({ record }) => ({
+        event: record.event!,
+        time: Number(record.properties?.time),
+        topic: String(record.properties?.topic),
+      }));
+  await expect
+    .poll(async () => (await taken()).map((e) => e.event), { timeout: 30_000 })
+    .toEqual(secondSink);
+  const events = await taken();
+  expect(events.filter((e, i) => i > 0 && e.time < events[i - 1]!.time)).toEqual([]);
+  return events;
+}
+
+/** The device id the SDK keeps once the analytics code has started it. */
+function sdkDeviceId(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const kept = [
+      ...Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)] as const),
+      ...document.cookie.split("; ").map((c) => {
+        const at = c.indexOf("=");
+        return [c.slice(0, at), decodeURIComponent(c.slice(at + 1))] as const;
+      }),
+    ].find(([k]) => /^mp_.*_mixpanel$/.test(k));
+    return kept ? (JSON.parse(kept[1] ?? "{}") as { $device_id?: string }).$device_id : undefined;
+  });
 }
 
 test("a start's product analytics reach the stand-in through the vendor's browser SDK", async ({
@@ -41,8 +105,32 @@ test("a start's product analytics reach the stand-in through the vendor's browse
   });
 });
 
+// A plain start, with a topic tapped as soon as home shows it: the events that waited for the
+// analytics code and those raised after it came, some built in one step and others in two (the
+// topic tap's action is built by name from an activation), reach the SDK's service and the
+// second sink in the order they were raised.
+test("a start's events reach the service and the second sink in the order they were raised", async ({
+  page,
+  request,
+}) => {
+  const secondSink = secondSinkOf(page);
+  await signInBeforeStart(page);
+  await page.goto("/");
+  const card = home
+    .tabRoot(page, "TODOS")
+    .getByTestId(/^topic-card-/)
+    .first();
+  await card.click({ timeout: 20_000 });
+  await expect(page.getByTestId("los-by-topic")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("los-by-topic")).toHaveCount(0);
+
+  await expect.poll(() => sdkDeviceId(page), { timeout: 30_000 }).toBeDefined();
+  await inRaisedOrder(request, (await sdkDeviceId(page))!, secondSink, ["topic_card_tap"]);
+});
+
 // Taps made while the analytics code is still on its way are reported as they were made: each
-// with its own topic, in order, dated when it was made.
+// with its own topic, in order among the start's other events, dated when it was made.
 for (const [lang, locale] of [
   ["en", "en-US"],
   ["vi", "vi-VN"],
@@ -56,6 +144,7 @@ for (const [lang, locale] of [
     }) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
+      const secondSink = secondSinkOf(page);
       await page.route(
         /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
         async (route) => {
@@ -83,39 +172,15 @@ for (const [lang, locale] of [
       // Both languages' runs may tap as the same student at once: this page's events are those
       // of its own device. (Taps that wait for the SDK may go out before the student's identify,
       // which waits for the alias's answer, so they are not looked for by the student's id.)
-      // The SDK keeps its device id once the released code has started it.
-      const deviceId = () =>
-        page.evaluate(() => {
-          const kept = [
-            ...Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)] as const),
-            ...document.cookie.split("; ").map((c) => {
-              const at = c.indexOf("=");
-              return [c.slice(0, at), decodeURIComponent(c.slice(at + 1))] as const;
-            }),
-          ].find(([k]) => /^mp_.*_mixpanel$/.test(k));
-          return kept
-            ? (JSON.parse(kept[1] ?? "{}") as { $device_id?: string }).$device_id
-            : undefined;
-        });
-      await expect.poll(deviceId, { timeout: 30_000 }).toBeDefined();
-      const device = await deviceId();
-
-      const taps = async () =>
-        (await received(request))
-          .filter(
-            (r) =>
-              r.endpoint === "track" &&
-              r.record.event === "topic_card_tap" &&
-              r.record.properties?.$device_id === device,
-          )
-          .map(({ record }) => ({
-            topic: String(record.properties?.topic),
-            time: Number(record.properties?.time),
-          }));
-      await expect.poll(async () => (await taps()).length, { timeout: 30_000 }).toBe(2);
-      // The app hands them to the SDK in order; the SDK may send its queue in another, and the
-      // service orders events by their time.
-      const [first, second] = (await taps()).sort((a, b) => a.time - b.time);
+      await expect.poll(() => sdkDeviceId(page), { timeout: 30_000 }).toBeDefined();
+      // Among the start's other events, which waited for the code too.
+      const events = await inRaisedOrder(request, (await sdkDeviceId(page))!, secondSink, [
+        "topic_card_tap",
+        "topic_card_tap",
+      ]);
+      const taps = events.filter((e) => e.event === "topic_card_tap");
+      expect(taps).toHaveLength(2);
+      const [first, second] = taps;
       expect(first!.topic).not.toBe(second!.topic);
       expect(tapped[0]!.text).toContain(first!.topic);
       expect(tapped[1]!.text).toContain(second!.topic);

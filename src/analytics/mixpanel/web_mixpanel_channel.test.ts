@@ -51,4 +51,32 @@ describe("the product-analytics channel in a web view", () => {
     ]);
     expect(answers[3]).toBe("d-1");
   });
+
+  it("hands the SDK an event only once the one before it is in the SDK's queue", async () => {
+    // The SDK queues an event under a lock that events tracked close together take in no
+    // particular order: here the later of two waiting events gets it first.
+    const queue: string[] = [];
+    const waiting: (() => void)[] = [];
+    const { played } = sdk();
+    played.track = (event, _properties, queued) => {
+      waiting.unshift(() => {
+        queue.push(event);
+        queued?.(1);
+      });
+      return true;
+    };
+    const channel = new WebMixpanelChannel(async () => played, "http://127.0.0.1/mixpanel");
+    void channel.invokeMethod("initialize", "project-token");
+    const sent = ["first_event", "second_event", "third_event"].map((event) =>
+      channel.invokeMethod(event, "{}"),
+    );
+    const identified = channel.invokeMethod("getDistinctId");
+    while (queue.length < 3) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      for (const take of waiting.splice(0)) take();
+    }
+    await Promise.all(sent);
+    expect(queue).toEqual(["first_event", "second_event", "third_event"]);
+    expect(await identified).toBe("d-1");
+  });
 });

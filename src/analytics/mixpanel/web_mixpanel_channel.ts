@@ -7,7 +7,15 @@ import { lazyLoad } from "../../core/lazy_load";
 /** What of the vendor's browser SDK the channel uses. */
 export interface MixpanelBrowserSdk {
   init(token: string, config: Record<string, unknown>, name: string): MixpanelBrowserSdk | void;
-  track(name: string, properties?: Record<string, unknown>): void;
+  /**
+   * Queues an event; `callback` once it is in the SDK's queue (or, where it was sent at once,
+   * once it went out or was dropped). Answers false or nothing where it queued nothing.
+   */
+  track(
+    name: string,
+    properties?: Record<string, unknown>,
+    callback?: (response: unknown) => void,
+  ): unknown;
   identify(id: string): void;
   alias(alias: string): void;
   register(properties: Record<string, unknown>): void;
@@ -39,6 +47,13 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
   private instance: MixpanelBrowserSdk | undefined;
   /** The SDK's load and set-up once the project's token is given; later calls wait for it. */
   private initializing: Promise<unknown> | undefined;
+  /**
+   * The call before, which the next one waits for. The SDK puts an event in its queue under a
+   * lock of its own, which events tracked close together take in no particular order: so an
+   * event goes to the SDK only once the one before it is in the queue, and every other call
+   * keeps its place among them.
+   */
+  private previous: Promise<unknown> = Promise.resolve();
 
   constructor(
     /** The SDK, loaded on demand. */
@@ -54,11 +69,15 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
       this.initializing = done.catch(() => undefined);
       return done;
     }
-    await this.initializing;
-    const mp = this.instance;
-    // Before the project's token is given there is nowhere to send to: nothing is sent.
-    if (!mp) return method === "getDistinctId" ? "" : undefined;
-    return this.send(mp, method, argument);
+    const call = this.previous.then(async () => {
+      await this.initializing;
+      const mp = this.instance;
+      // Before the project's token is given there is nowhere to send to: nothing is sent.
+      if (!mp) return method === "getDistinctId" ? "" : undefined;
+      return this.send(mp, method, argument);
+    });
+    this.previous = call.catch(() => undefined);
+    return call;
   }
 
   private async initialize(argument: string | null | undefined): Promise<undefined> {
@@ -112,8 +131,10 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
       case "fetch_notification":
         return undefined;
       default:
-        mp.track(method, propertiesOf(argument));
-        return undefined;
+        return new Promise<undefined>((resolve) => {
+          const queued = mp.track(method, propertiesOf(argument), () => resolve(undefined));
+          if (!queued) resolve(undefined);
+        });
     }
   }
 }

@@ -73,17 +73,15 @@ function onSuccess(s: StreamSession, event: ReceiveMessageSuccessEvent) {
 
 /**
  * A subscription is open: from now on every message arrives. What came before it and after the
- * last load is caught up: the list is loaded again, unless its load has waited for this first
- * opening and goes out now (a list read while no stream was open, or before a new
- * subscription after a lost one, may lack what was posted meanwhile); the open chat reloads on
- * the opening's action.
+ * last load is caught up: the list is loaded again when a load went out while no stream was
+ * open (the start's own, which does not wait for the stream), or after a lost one (a list read
+ * meanwhile may lack what was posted meanwhile); the open chat reloads on the opening's action.
  */
 function onSubscribed(s: StreamSession) {
   const missed = s.opened || s.listLoadedWhileClosed;
   s.stream = "open";
   s.opened = true;
   s.listLoadedWhileClosed = false;
-  s.heard();
   if (missed) {
     const { currentAction } = s.store.getState().conversationListState;
     s.store.dispatch(RetrieveConversationListAction({ previousAction: currentAction }));
@@ -98,7 +96,6 @@ async function onFailed(
 ) {
   s.stream = "closed";
   s.broken = true;
-  s.heard();
   s.store.dispatch(UpdateLastMessageFailedAction({ error: workerErrorToError(event.error) }));
   s.print(
     `chat subscription failed: ${event.error.message}` +

@@ -38,13 +38,7 @@ const eventually = <T>(check: () => T) => vi.waitFor(check);
 let chat: StandInChat;
 let refreshRequests = 0;
 beforeAll(async () => {
-  chat = await startStandInChat({
-    platform: {
-      requestTokenRefresh: () => refreshRequests++,
-      // A worker thread may take long to start here: the list waits for its stream.
-      streamOpeningWaitMs: 60_000,
-    },
-  });
+  chat = await startStandInChat({ platform: { requestTokenRefresh: () => refreshRequests++ } });
 });
 afterAll(() => chat.close());
 beforeEach(() => MessagingManager.stopService());
@@ -55,13 +49,12 @@ const subscriptions = (uid: string) =>
 const list = () => chat.store.getState().conversationListState;
 const byId = (id: string) => ConversationListState.getConversationById(list(), id);
 
+/** Starts the stream as `uid`: once it is open and its list loaded. */
 async function startAs(uid: string) {
   await chat.signIn(uid);
-  const before = subscriptions(uid);
   const loaded = chat.actions.length;
   await MessagingManager.startListeningToConversationStream({ store: chat.store });
-  await eventually(() => expect(subscriptions(uid)).toBe(before + 1));
-  await chat.dispatched(RetrieveConversationListSuccessAction.match, loaded);
+  await chat.streamOpened(loaded);
 }
 
 describe("starting the stream", () => {
@@ -76,17 +69,14 @@ describe("starting the stream", () => {
 
   // What a second start does with the stream the first one started: the home screen starts
   // it moments after the first token refresh did, or the refresh moments after the home screen.
+  // (The list requests counted are the second start's.)
   it.each<[string, { newToken?: boolean; firstLoadFailed?: boolean }, number, number]>([
-    ["the same token keeps the worker and the list it loaded", {}, 1, 1],
-    ["the same token after a failed load asks for the list again", { firstLoadFailed: true }, 1, 2],
-    ["a newer token goes to the running worker, which keeps its list", { newToken: true }, 1, 1],
+    ["the same token keeps the worker and the list it loaded", {}, 1, 0],
+    ["the same token after a failed load asks for the list again", { firstLoadFailed: true }, 1, 1],
+    ["a newer token goes to the running worker, which keeps its list", { newToken: true }, 1, 0],
   ])("%s", async (label, second, workers, listRequests) => {
-    await chat.signIn(student);
     const before = subscriptions(student);
-    const from = chat.actions.length;
-    await MessagingManager.startListeningToConversationStream({ store: chat.store });
-    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
-    await eventually(() => expect(subscriptions(student)).toBe(before + 1));
+    await startAs(student);
     if (second.firstLoadFailed) {
       chat.store.dispatch(RetrieveConversationListFailedAction({ error: new Error("offline") }));
     }
@@ -95,10 +85,10 @@ describe("starting the stream", () => {
     // Through another handle to the same store, as the home screen holds it.
     const handle = { getState: chat.store.getState, dispatch: chat.store.dispatch };
     await MessagingManager.startListeningToConversationStream({ store: handle });
-    if (listRequests > 1) await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
+    if (listRequests > 0) await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
     await eventually(() => expect(subscriptions(student)).toBe(before + workers));
     expect(
-      chat.actions.slice(from).filter((a) => RetrieveConversationListAction.match(a)),
+      chat.actions.slice(at).filter((a) => RetrieveConversationListAction.match(a)),
     ).toHaveLength(listRequests);
     // One worker remains: each message arrives once (the second one's arrival shows that
     // anything still on its way of the first has arrived too).
@@ -266,20 +256,35 @@ describe("what the stream could not bring", () => {
   const held = (id: string) =>
     ConversationItemState.entryOf(chat.store.getState().conversationItemState, id).messageDetails;
 
-  it("loads the list once at a start, once the service has the new stream", async () => {
-    await chat.signIn(student);
+  it("loads the list at a start without waiting for the stream, and again once it opens, with what was posted in between", async () => {
+    const coach = (await chat.loadListAs(student)).find((c) => c.coachId === "coach-thu-linh")!;
     const [lines, from] = [chat.lines.length, chat.actions.length];
-    await MessagingManager.startListeningToConversationStream({ store: chat.store });
-    await chat.dispatched(ChatStreamOpenedAction.match, from);
-    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
-    const requests = chat.actions
-      .slice(from)
-      .filter((a) => RetrieveConversationListAction.match(a));
-    expect(requests).toHaveLength(1);
+    // The service answers the student's stream only when the test lets it.
+    await chat.control("hold-streams", { uid: student, ms: String(10 * 60_000) });
+    let posted = "";
+    try {
+      await MessagingManager.startListeningToConversationStream({ store: chat.store });
+      await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
+      expect(chat.actions.slice(from).filter(ChatStreamOpenedAction.match)).toEqual([]);
+      // Read by the list already, not yet sent on to a stream of the student's.
+      posted = await post({
+        conversationId: coach.conversationId,
+        from: "coach-thu-linh",
+        type: "MESSAGE_TYPE_TEXT",
+        content: "Em đọc tin này chưa?",
+      });
+    } finally {
+      await chat.control("hold-streams", { uid: student, ms: "0" });
+    }
+    await eventually(() => expect(list().conversations[0]?.lastMessage.messageId).toBe(posted));
+    expect(
+      chat.actions.slice(from).filter((a) => RetrieveConversationListAction.match(a)),
+    ).toHaveLength(2);
     const served = chat.lines
       .slice(lines)
       .filter((l) => l === `chat: ${student} subscribed` || l.includes("/ConversationList "));
     expect(served).toEqual([
+      expect.stringContaining("/kestrio.ryn.ChatService/ConversationList "),
       `chat: ${student} subscribed`,
       expect.stringContaining("/kestrio.ryn.ChatService/ConversationList "),
     ]);

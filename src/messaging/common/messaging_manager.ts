@@ -7,7 +7,6 @@ import type { MessagingModuleState } from "../models/state/messaging_module_stat
 import type { RunningChatWorker, SpawnChatWorker } from "../worker/chat_worker_launcher";
 import type { ResubscribePolicy } from "../worker/chat_worker_protocol";
 import { lazyLoad } from "../../core/lazy_load";
-import { completer } from "./completer";
 
 /** Which app the chat package runs in; this one is always the student app. */
 export const AppType = { Student: "Student", Coach: "Coach", Tutor: "Tutor" } as const;
@@ -66,11 +65,6 @@ export interface MessagingPlatform {
    */
   readonly requestTokenRefresh?: () => void;
   readonly resubscribe?: ResubscribePolicy;
-  /**
-   * How long a conversation-list load waits for a starting stream to open before it goes out
-   * anyway; {@link STREAM_OPENING_WAIT_MS} unless given.
-   */
-  readonly streamOpeningWaitMs?: number;
   readonly print?: (line: string) => void;
   readonly now?: () => number;
 }
@@ -99,18 +93,7 @@ export interface StreamSession {
   opened: boolean;
   /** A conversation-list load went out while the stream was not open. */
   listLoadedWhileClosed: boolean;
-  /** The worker's first word (open or failed) or the session's end; settles once. */
-  readonly firstWord: Promise<void>;
-  /** Settles `firstWord`. */
-  heard(): void;
 }
-
-/**
- * How long a conversation-list load waits, at most, for a stream that is starting to open: on a
- * backend that takes the connection and answers nothing the list goes out anyway, and fails
- * within its own time limit.
- */
-export const STREAM_OPENING_WAIT_MS = 5_000;
 
 let metaData: MessagingMetaData | undefined;
 let platform: MessagingPlatform = {};
@@ -173,7 +156,7 @@ export const MessagingManager = {
   /**
    * Starts the chat stream for the signed-in user (the identity provider's current user and
    * token; the arguments' own are not used): ends a running worker, starts a new one and asks
-   * for the conversation list, whose load goes out once the new stream is open (see
+   * for the conversation list, which loads at once and again once the new stream is open (see
    * `beforeConversationListLoad`). A stream already running unbroken for that user is kept,
    * with its list (loaded again only when its load failed); a newer token goes to its worker,
    * which subscribes with it next time. Without a signed-in user nothing happens; a stop before
@@ -221,7 +204,6 @@ export const MessagingManager = {
     store.dispatch(stream.SetMessagingUserIdAction({ userId: user.uid }));
     MessagingManager.stopService();
     generation = started;
-    const word = completer();
     const own: StreamSession = {
       metaData: meta,
       platform,
@@ -233,8 +215,6 @@ export const MessagingManager = {
       stream: "opening",
       opened: false,
       listLoadedWhileClosed: false,
-      firstWord: word.done,
-      heard: word.resolve,
     };
     session = own;
     chatIsolate = stream.startChatStream(own);
@@ -250,33 +230,17 @@ export const MessagingManager = {
     generation++;
     chatIsolate?.stop();
     chatIsolate = undefined;
-    session?.heard();
     session = undefined;
   },
 
   /**
-   * Resolves when a conversation-list load may go out: at once, unless a stream is starting,
-   * whose first word (open, or failed) it waits for, at most `streamOpeningWaitMs`. A list read
-   * before the service has the new stream could miss a message posted in between, which the
-   * stream would not bring either. A load that goes out while the stream is not open is noted,
-   * so that the stream's opening loads the list again.
+   * Called as a conversation-list load goes out, which never waits for the stream. A list read
+   * before the service has the stream (one starting, or lost) could miss a message posted
+   * before the stream opens, which the stream would not bring either: such a load is noted, so
+   * that the stream's opening loads the list again, and the list keeps whichever of a loaded
+   * row and a live message is newer.
    */
-  async beforeConversationListLoad(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<"late">((resolve) => {
-      timer = setTimeout(
-        () => resolve("late"),
-        platform.streamOpeningWaitMs ?? STREAM_OPENING_WAIT_MS,
-      );
-    });
-    try {
-      // A restart meanwhile hands the wait on to the new stream.
-      for (let s = session; s?.stream === "opening"; s = session) {
-        if ((await Promise.race([s.firstWord, late])) === "late") break;
-      }
-    } finally {
-      clearTimeout(timer);
-    }
+  beforeConversationListLoad(): void {
     if (session && session.stream !== "open") session.listLoadedWhileClosed = true;
   },
 };

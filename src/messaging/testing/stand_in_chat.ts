@@ -28,8 +28,12 @@ import { MessageQuizMiddlewares } from "../features/message_quiz/middlewares.js"
 import { MessageQuizRepositoryImpl } from "../features/message_quiz/repository/message_quiz_repository.js";
 import type { MessagingModuleState } from "../models/state/messaging_module_state.js";
 import { completer } from "../common/completer.js";
-import { SetMessagingUserIdAction } from "../common/session.js";
-import { RetrieveConversationListAction } from "../features/conversation_list/actions.js";
+import { ChatStreamOpenedAction, SetMessagingUserIdAction } from "../common/session.js";
+import {
+  RetrieveConversationListAction,
+  RetrieveConversationListFailedAction,
+  RetrieveConversationListSuccessAction,
+} from "../features/conversation_list/actions.js";
 import type { Conversation } from "../models/conversation.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
@@ -60,6 +64,12 @@ export interface StandInChat {
   control(command: string, params: Record<string, string>): Promise<Record<string, unknown>>;
   /** Waits until an action matching `match` has been dispatched; answers it. */
   dispatched<A extends Action>(match: (a: Action) => a is A, from?: number): Promise<A>;
+  /**
+   * Waits until the chat stream has opened since the action numbered `from`, and every
+   * conversation-list load asked for since then has its answer (a start's own load, and the
+   * one the opening asks for when the list went out before it).
+   */
+  streamOpened(from: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -199,6 +209,22 @@ export async function startStandInChat(
         { timeout: 10_000 },
       );
       return found!;
+    },
+    async streamOpened(from: number) {
+      await chat.dispatched(ChatStreamOpenedAction.match, from);
+      await vi.waitFor(
+        () => {
+          const since = actions.slice(from);
+          const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
+          const answered = since.findLastIndex(
+            (a) =>
+              RetrieveConversationListSuccessAction.match(a) ||
+              RetrieveConversationListFailedAction.match(a),
+          );
+          if (answered < asked) throw new Error("a list load is still under way");
+        },
+        { timeout: 10_000 },
+      );
     },
     async close() {
       MessagingManager.stopService();

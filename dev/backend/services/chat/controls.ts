@@ -1,6 +1,7 @@
 // The chat's test controls, on the stand-in's own loopback port and only when a test started
-// it: count a user's open streams, end them (with an error, or normally), refuse the tokens a user has called
-// with so far, post a message (a system code, say) as anyone, and play a question's tutor.
+// it: count a user's open streams, end them (with an error, or normally), hold the answer of
+// their next ones, refuse the tokens a user has called with so far, post a message (a system
+// code, say) as anyone, and play a question's tutor.
 import { Code, ConnectError } from "@connectrpc/connect";
 import type { IncomingMessage } from "node:http";
 import { MessageTypeSchema, type MessageType } from "../../../../src/api/kestrio/ryn/chat_pb.js";
@@ -68,6 +69,12 @@ export function serveChatControls(
               ? streams.end(uid)
               : streams.fail(uid, () => new ConnectError("stream dropped", Code.Unavailable));
           return { dropped };
+        }
+        if (command === "hold-streams") {
+          const ms = Number(q.ms ?? "0");
+          if (!Number.isFinite(ms) || ms < 0) throw new Error(`not a hold: ${q.ms}`);
+          streams.hold(uid, ms);
+          return { held: ms };
         }
         if (command === "reject-token") {
           const refused = tokens.refuseAll(uid);

@@ -69,26 +69,69 @@ class Mailbox<T> implements AsyncIterableIterator<T> {
 
 export class Streams {
   private readonly subscribers = new Map<string, Set<Mailbox<SubscribeResponse>>>();
+  /** How long each new stream of a user's waits before it is registered and answers. */
+  private readonly holds = new Map<string, number>();
+  /** The registrations of a user's streams that are waiting out a hold. */
+  private readonly waiting = new Map<string, Set<() => void>>();
 
   constructor(private readonly log: (line: string) => void) {}
 
   /**
-   * A new stream of `uid`'s, registered before this returns, so that a message posted from now
-   * on reaches it; its first response, carrying no message, tells the caller so. It ends when
-   * `signal` aborts (the caller went away).
+   * A new stream of `uid`'s, registered before this returns (or, while the user's streams are
+   * held, once the hold has passed), so that a message posted from then on reaches it; its
+   * first response, carrying no message, tells the caller so. It ends when `signal` aborts (the
+   * caller went away).
    */
   open(uid: string, signal: AbortSignal): AsyncIterableIterator<SubscribeResponse> {
     const mailbox: Mailbox<SubscribeResponse> = new Mailbox(() => {
-      this.subscribers.get(uid)?.delete(mailbox);
-      this.log(`chat: ${uid} unsubscribed`);
+      if (this.subscribers.get(uid)?.delete(mailbox)) this.log(`chat: ${uid} unsubscribed`);
     });
-    const own = this.subscribers.get(uid) ?? new Set();
-    own.add(mailbox);
-    this.subscribers.set(uid, own);
     signal.addEventListener("abort", () => mailbox.end(), { once: true });
-    mailbox.push(create(SubscribeResponseSchema));
-    this.log(`chat: ${uid} subscribed`);
+    const register = () => {
+      if (signal.aborted) return;
+      const own = this.subscribers.get(uid) ?? new Set();
+      own.add(mailbox);
+      this.subscribers.set(uid, own);
+      mailbox.push(create(SubscribeResponseSchema));
+      this.log(`chat: ${uid} subscribed`);
+    };
+    const held = this.holds.get(uid) ?? 0;
+    if (held === 0) {
+      register();
+      return mailbox;
+    }
+    const waiting = this.waiting.get(uid) ?? new Set();
+    this.waiting.set(uid, waiting);
+    // Called by its timer, or by the end of the hold (after `timer` is set).
+    const release = () => {
+      clearTimeout(timer);
+      if (waiting.delete(release)) register();
+    };
+    const timer = setTimeout(release, held);
+    waiting.add(release);
+    signal.addEventListener(
+      "abort",
+      () => {
+        clearTimeout(timer);
+        waiting.delete(release);
+      },
+      { once: true },
+    );
     return mailbox;
+  }
+
+  /**
+   * Each stream of `uid`'s opened from now on is registered and answers only `ms` after it was
+   * called: nothing posted before then reaches it, and its caller hears nothing until then.
+   * 0 ends the hold, and the streams still waiting are registered and answer at once.
+   */
+  hold(uid: string, ms: number): void {
+    if (ms > 0) {
+      this.holds.set(uid, ms);
+      return;
+    }
+    this.holds.delete(uid);
+    for (const release of [...(this.waiting.get(uid) ?? [])]) release();
   }
 
   /** Sends `message` to every open stream of each of `uids`. */

@@ -74,8 +74,8 @@ export interface ConversationListOptions {
   /** The labels in the current locale, read at every load. */
   readonly labels?: () => ConversationLabels;
   readonly now?: () => Date;
-  /** Resolves when a list load may go out (once a starting chat stream is open, by default). */
-  readonly beforeLoad?: () => Promise<void>;
+  /** Told as a list load goes out (the chat stream's note, by default). */
+  readonly beforeLoad?: () => void;
 }
 
 const defaultLabels = (): ConversationLabels => {
@@ -100,7 +100,7 @@ export class ConversationListMiddlewares {
   private readonly print: Print;
   private readonly labels: () => ConversationLabels;
   private readonly now: () => Date;
-  private readonly beforeLoad: () => Promise<void>;
+  private readonly beforeLoad: () => void;
 
   constructor(
     readonly repository: ConversationListRepository,
@@ -119,9 +119,9 @@ export class ConversationListMiddlewares {
    * a new conversation's first message, a connection back) wait for it and are then answered
    * together by one more load, asked for after all of them. A load answered so emits nothing
    * of its own; each other ends in one success or failure. The chat screen's load for a
-   * conversation it lacks runs on its own, beside them. Every requester's indicator ends. While
-   * the chat stream is starting, a load waits for it to open: a list read before could lack a
-   * message posted meanwhile, which the stream would not bring.
+   * conversation it lacks runs on its own, beside them. Every requester's indicator ends. A
+   * load never waits for the chat stream: one that goes out while the stream is not open is
+   * loaded again once it opens (`MessagingManager.beforeConversationListLoad`).
    */
   readonly retrieveConversationList: ListEpic = this.loads.numbered(
     RetrieveConversationListAction.match,
@@ -135,10 +135,10 @@ export class ConversationListMiddlewares {
       },
       prefix: "error retrive conversation listtttttt: ",
       print: (line) => this.print(line),
-      work: async (action) => {
+      work: (action) => {
         if (this.loads.answered(action)) return undefined;
-        await this.beforeLoad();
-        return this.loads.answered(action) ? undefined : this.loads.call(() => this.load(action));
+        this.beforeLoad();
+        return this.loads.call(() => this.load(action));
       },
       failure: (error) => RetrieveConversationListFailedAction({ error }),
       // The requester's indicator ends whatever the outcome.

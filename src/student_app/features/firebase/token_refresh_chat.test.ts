@@ -8,7 +8,6 @@ import { MessageType } from "../../../api/kestrio/ryn/chat_pb";
 import {
   MessagingManager,
   RetrieveConversationListAction,
-  RetrieveConversationListSuccessAction,
   UpdateLastMessageFailedAction,
   UpdateLastMessageSuccessAction,
   type MessagingModuleState,
@@ -81,7 +80,7 @@ describe("a token refresh while the student's chat stream runs", () => {
     const first = subscribed();
     const from = chat.actions.length;
     await MessagingManager.startListeningToConversationStream({ store: chat.store });
-    await chat.dispatched(RetrieveConversationListSuccessAction.match, from);
+    await chat.streamOpened(from);
     await vi.waitFor(() => expect(subscribed()).toBe(first + 1));
     if (broken) {
       const at = chat.actions.length;
@@ -91,7 +90,7 @@ describe("a token refresh while the student's chat stream runs", () => {
       // The worker subscribes again by itself, and the new subscription catches up on what it
       // may have missed: the list, and what each list load asks of its conversations.
       await vi.waitFor(() => expect(subscribed()).toBe(before + 1));
-      await chat.dispatched(RetrieveConversationListSuccessAction.match, at);
+      await chat.streamOpened(at);
     }
     // Every list load's questions and profiles have been asked for.
     await vi.waitFor(() => {
@@ -111,12 +110,19 @@ describe("a token refresh while the student's chat stream runs", () => {
     expect(payload.token).not.toBe(held);
     await vi.waitFor(() => expect(restarted).toBeDefined());
     await restarted;
-    expect(
-      chat.actions.slice(at).filter((a) => RetrieveConversationListAction.match(a)),
-    ).toHaveLength(again);
     await vi.waitFor(() => expect(subscribed()).toBe(subscriptions + again));
-    const expected = before.map((n) => n + again);
-    await vi.waitFor(() => expect(received()).toEqual(expected));
+    // A new stream's list loads at once, and once more when the stream opens after it.
+    if (again) await chat.streamOpened(at);
+    const lists = chat.actions.slice(at).filter((a) => RetrieveConversationListAction.match(a));
+    expect(lists.length > 0).toBe(again > 0);
+    // Every list load's questions and profiles, and nothing else, have been asked for.
+    await vi.waitFor(() => {
+      const [subscribes, loads, ...perList] = received().map((n, i) => n - before[i]!);
+      expect(subscribes).toBe(again);
+      expect(loads! >= again).toBe(true);
+      expect(perList).toEqual(perList.map(() => loads));
+    });
+    const expected = received();
     // A message of the coach's arrives through the stream that runs now; whatever the refresh
     // asked for has been asked by then.
     const coach = chat.store

@@ -12,6 +12,7 @@ import {
   MixpanelState,
 } from "../../../analytics";
 import { Country, Subject, TopicType } from "../../../api/kestrio/zub/enums_pb";
+import { MetadataState } from "../../../metadata/metadata_state";
 import { LearningObjectiveSchema } from "../../../api/kestrio/zub/learning_objective_pb";
 import { QuestionSchema } from "../../../api/kestrio/zub/quiz_pb";
 import { CitySchema, DistrictSchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb";
@@ -23,14 +24,17 @@ import {
   StudentSentMessageAction,
 } from "../../../messaging";
 import { conversationListActions } from "../../../messaging/testing/chat_parts";
-import type { AppState } from "../../root/app_state";
+import { AppState } from "../../root/app_state";
+import { createAppStore } from "../../root/create_app_store";
+import { middlewareChain } from "../../root/middleware_chain";
 import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
-import { LocalMixpanelChannel } from "../../../../test/local_adapters";
+import { LocalFirebaseAnalytics, LocalMixpanelChannel } from "../../../../test/local_adapters";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { LoadTurns } from "../../../core/load_turns";
 import { lazyMiddleware } from "../../di/lazy_middleware";
 import { Flavor } from "../../di/modules/grpc_module";
+import { KestrioFirebaseAnalyticsModule } from "../../di/modules/feature_modules";
 import { LibraryModule } from "../../di/modules/library_module";
 import { localAnalyticsPlatform } from "../../platform/analytics_platform";
 import { defaultRemoteConfig } from "../../res/firebase_remote_config/default_remote_config";
@@ -133,6 +137,20 @@ function mapping(change: Change = withSchema(builtIn), env: "dev" | "production"
   });
   return { ...store, printed, reports, timers, after, events, middleware };
 }
+
+/** The analytics mapping whose code loads on demand, as the app's does. */
+const lateMapping = (dispatch: (a: Action) => void) =>
+  lazyMiddleware(
+    async () =>
+      new SendAnalyticsEventMiddleware({
+        dispatch,
+        setTimeout: () => undefined,
+        recordError: () => undefined,
+        operatingSystem: () => "android",
+        env: "production",
+        print: () => {},
+      }),
+  );
 
 const plain = (type: string, payload: Record<string, unknown>, meta?: object) =>
   ({ type, payload, ...(meta ? { meta } : {}) }) as Action;
@@ -891,17 +909,7 @@ describe("learning and quiz analytics", () => {
       const platform = localAnalyticsPlatform("production");
       const sink = new LibraryModule().mixPanelMiddleware(Flavor.localhost, platform);
       let dispatch: (a: Action) => void = () => {};
-      const analytics = lazyMiddleware(
-        async () =>
-          new SendAnalyticsEventMiddleware({
-            dispatch: (a) => dispatch(a),
-            setTimeout: () => undefined,
-            recordError: () => undefined,
-            operatingSystem: () => "android",
-            env: "production",
-            print: () => {},
-          }),
-      );
+      const analytics = lateMapping((a) => dispatch(a));
       const { store } = appStore({
         change: all(withSchema(builtIn), learning, twoTopics),
         epics: [analytics.epics, sink.epics],
@@ -933,6 +941,97 @@ describe("learning and quiz analytics", () => {
       ]);
     });
   });
+
+  // A start's events in one burst, as the store hands over the actions kept for the analytics
+  // code: some built in one step, others in two or three (an activation's built action, the
+  // activation a quiz page's load asks for, a finished objective's action).
+  describe.each(["held back", "already loaded"] as const)(
+    "the order of the events at both sinks, the analytics code %s",
+    (code) => {
+      afterEach(() => {
+        vi.restoreAllMocks();
+      });
+
+      it("is the order in which they were raised, each at its own time", async () => {
+        await Promise.all(registeredLazyReducers().map((r) => r.arrived()));
+        let now = Date.UTC(2024, 8, 2, 1, 0, 0);
+        vi.spyOn(Date, "now").mockImplementation(() => now);
+        const turns =
+          code === "held back"
+            ? LoadTurns.held({ later: { whenIdle: (run) => run() } })
+            : LoadTurns.open();
+        turns.painted();
+        const platform = localAnalyticsPlatform("production");
+        const firebaseModule = new KestrioFirebaseAnalyticsModule();
+        const failures: unknown[] = [];
+        let dispatch: (a: Action) => void = () => {};
+        const store = createAppStore({
+          initialState: all(
+            withSchema(builtIn),
+            learning,
+            withStudent,
+          )(AppState.initState({ metadataState: MetadataState.create("p", "1") })),
+          slots: middlewareChain<AppState>({
+            sendAnalyticsEvent: lateMapping((a) => dispatch(a)).epics,
+            mixpanel: new LibraryModule().mixPanelMiddleware(Flavor.localhost, platform).epics,
+            kestrioFirebaseAnalytics: firebaseModule.kestrioFirebaseAnalyticsMiddleware(
+              firebaseModule.kestrioFirebaseAnalyticsRepository(platform),
+            ).epics,
+          }),
+          report: (error) => void failures.push(error),
+          turns,
+        });
+        dispatch = (a) => store.dispatch(a);
+        const channel = (await platform.mixpanelChannel()) as LocalMixpanelChannel;
+        const client = (await platform.firebaseAnalytics()) as LocalFirebaseAnalytics;
+        const sent = () => ({
+          mixpanel: channel.calls
+            .filter((c) => c.argument?.startsWith("{"))
+            .map((c) => [c.method, (JSON.parse(c.argument!) as { time?: number }).time]),
+          firebase: client.events.map((e) => e.name),
+        });
+        if (code === "already loaded") {
+          store.dispatch(HomeBannerTapAction({ type: "hub" }));
+          await vi.waitFor(() => expect(client.events).toHaveLength(1));
+          channel.calls.length = 0;
+          client.events.length = 0;
+        }
+
+        const raised: [string, Action][] = [
+          [
+            "profile_fetch",
+            StudentProfileLoadedAction({
+              studentModel: StudentModel.from({ studentProfile: profile }),
+              fromSignIn: false,
+              fromRegister: false,
+              fromSplash: true,
+            }),
+          ],
+          ["topic_card_tap", MixpanelActivationAction({ actionType: "TopicCardTapAction" })],
+          ["quiz_load_completed", LoadQuizFinishedAction({ quizId: "Q-1" })],
+          ["enter_home_screen", EnterHomeScreenMixpanelAction()],
+          [
+            "lo_completed",
+            LearningObjectiveEventLogAction({ sessionId: "s", loId: "LO-1", event: "completed" }),
+          ],
+        ];
+        const times: number[] = [];
+        for (const [, action] of raised) {
+          now += 1_000;
+          times.push(now);
+          store.dispatch(action);
+        }
+        turns.contentShown();
+
+        const names = raised.map(([name]) => name);
+        await vi.waitFor(() => expect(sent().firebase).toHaveLength(names.length));
+        await vi.waitFor(() => expect(sent().mixpanel).toHaveLength(names.length));
+        expect(sent().firebase).toEqual(names);
+        expect(sent().mixpanel).toEqual(names.map((name, i) => [name, times[i]]));
+        expect(failures).toEqual([]);
+      });
+    },
+  );
 
   it.each([
     [true, ["user_exit_video_screen"]],

@@ -11,6 +11,7 @@ import { eventHandlers } from "./event_handlers";
 import type { AnalyticsTools } from "./handler_tools";
 import { identityHandlers } from "./identity_handlers";
 import { learningHandlers } from "./learning_handlers";
+import { withOwnFollowUps } from "./own_follow_ups";
 import { propertyHandlers } from "./property_handlers";
 import { studentMirrorsOf, type StudentMirrors } from "./property_read";
 
@@ -32,10 +33,11 @@ export interface SendAnalyticsEventDeps {
  * activation are built from the store's learning context; the people and super properties, the
  * identity (alias and reset) and the sign-in, sign-up, learning and quiz analytics follow the
  * student. Each handler takes its actions one at a time in dispatch order, and a failure ends
- * only that action's handling. They only report, so they go on across a log-out
- * (`acrossClear`); the automatic coach's link, which sends a message, does not. The handlers
- * live by family beside this file: the events (`event_handlers.ts`), the properties, the
- * identity, the sign-in and sign-up, the learning flow and the auto-coach link.
+ * only that action's handling; what they emit is handed back to them at once, so that an event
+ * built in steps reaches the sinks in the place of its first step. They only report, so they go
+ * on across a log-out (`acrossClear`); the automatic coach's link, which sends a message, does
+ * not. The handlers live by family beside this file: the events (`event_handlers.ts`), the
+ * properties, the identity, the sign-in and sign-up, the learning flow and the auto-coach link.
  */
 export class SendAnalyticsEventMiddleware {
   /** The student objects the state-sourced reads use, rebuilt before every such read. */
@@ -59,30 +61,33 @@ export class SendAnalyticsEventMiddleware {
     const learning = learningHandlers(tools);
     const deepLink = deepLinkHandlers(tools);
     // The order in which the handlers see an action, and so the order of what one action
-    // brings about (a new account's alias before its sign-up event).
-    this.epics = combineHandlers<AppState>(
-      events.globalAction,
-      properties.updatePeopleProperties,
-      properties.updateSuperProperties,
-      account.phoneVerifySuccess,
-      identity.logout,
-      identity.registerAlias,
-      learning.completeLOQuizAction,
-      learning.activationL2,
-      learning.quizComplete,
-      deepLink.sendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction,
-      identity.setMixpanelDeviceToken,
-      account.successSignIn,
-      account.createStudentAccountSuccess,
-      account.errorSignIn,
-      learning.loadQuizComplete,
-      learning.doDisposeQuizScreenQuizAction,
-      learning.completeFirstLOAction,
-      learning.leaveDropLearningBehaviorDialogLoAction,
-      learning.navigateToLearningFlow,
-      account.loginFacebookAuthAction,
-      events.sendMixpanelActionWithLocalTemplateEvents,
-      account.createStudentAccountError,
+    // brings about (a new account's alias before its sign-up event). What they emit comes back
+    // to them at once, so that an event built in steps keeps its place among the others.
+    this.epics = withOwnFollowUps(
+      combineHandlers<AppState>(
+        events.globalAction,
+        properties.updatePeopleProperties,
+        properties.updateSuperProperties,
+        account.phoneVerifySuccess,
+        identity.logout,
+        identity.registerAlias,
+        learning.completeLOQuizAction,
+        learning.activationL2,
+        learning.quizComplete,
+        deepLink.sendAutoCoachMessageAndNavigateToAutoCoachScreenDeepLinkAction,
+        identity.setMixpanelDeviceToken,
+        account.successSignIn,
+        account.createStudentAccountSuccess,
+        account.errorSignIn,
+        learning.loadQuizComplete,
+        learning.doDisposeQuizScreenQuizAction,
+        learning.completeFirstLOAction,
+        learning.leaveDropLearningBehaviorDialogLoAction,
+        learning.navigateToLearningFlow,
+        account.loginFacebookAuthAction,
+        events.sendMixpanelActionWithLocalTemplateEvents,
+        account.createStudentAccountError,
+      ),
     );
   }
 
