@@ -57,6 +57,7 @@ export default defineConfig({
             "test/setup/renderer.ts",
             "test/setup/room_to_wait.ts",
             "test/setup/lazy_reducers.ts",
+            "test/setup/snack_bar.ts",
           ],
         },
       },

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 import { home, seenTestIds, signInBeforeStart, watchTestIds } from "./support/app_pages";
+import { connectionTexts } from "./support/connection_pages";
+import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
 import { goalPicker, openGoalPicker } from "./support/progress_pages";
 
 function collectErrors(page: Page): string[] {
@@ -71,6 +73,93 @@ test.describe("a start whose sign-in code cannot be fetched", () => {
     await retry.click();
     await expect(home.screen(page)).toBeVisible();
   });
+});
+
+/** The splash's limit for a new sign-in token in the run of the silent provider's suite. */
+const TOKEN_LIMIT_MS = 3000;
+/** The identity provider's addresses (the Authentication emulator's, on the page's origin). */
+const providerPath = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
+
+/**
+ * In the page: the provider's addresses that the page has asked for, in order, and that list
+ * as it stood when `text` first appeared. Kept by the page itself, so that what came first
+ * does not depend on when the test looks.
+ */
+async function noteProviderCallsUntil(page: Page, text: string) {
+  await page.addInitScript(
+    ({ text, pattern }) => {
+      const w = window as unknown as { providerAsked: string[]; askedWhenShown?: string[] };
+      const provider = new RegExp(pattern);
+      w.providerAsked = [];
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+        if (provider.test(url.pathname)) w.providerAsked.push(url.pathname);
+        return fetch(input, init);
+      };
+      new MutationObserver((_, observer) => {
+        if (!document.body?.textContent?.includes(text)) return;
+        w.askedWhenShown = [...w.providerAsked];
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { text, pattern: providerPath.source },
+  );
+  return () =>
+    page.evaluate(() => (window as unknown as { askedWhenShown?: string[] }).askedWhenShown);
+}
+
+// An identity provider that takes the connection and answers nothing. The SDK's own start asks
+// it whether the kept user still holds and waits up to its network limit, half a minute,
+// before it names a current user; the splash reads the kept user without that call, so the
+// retry comes after the token request's limit alone. The suite's own run has a limit short
+// enough that the SDK's check is still waiting when it passes; both languages use it in turn.
+test.describe("a start whose identity provider answers nothing", () => {
+  test.describe.configure({ mode: "default" });
+  let run: OwnLocalRun;
+  test.beforeAll(async () => {
+    run = await ownLocalRun({
+      appSettings: { VITE_SPLASH_TOKEN_TIME_LIMIT_MS: String(TOKEN_LIMIT_MS) },
+    });
+  });
+  test.afterAll(async () => {
+    await run?.close();
+  });
+
+  for (const lang of ["en", "vi"] as const) {
+    test.describe(`in ${lang}`, () => {
+      test.use({ locale: lang === "en" ? "en-US" : "vi-VN" });
+
+      test("offers Retry once the token's limit has passed, with the provider's check of the kept user still unanswered; Retry goes home once it answers", async ({
+        page,
+      }) => {
+        const t = connectionTexts[lang];
+        let answering = false;
+        const held: Route[] = [];
+        await page.route(
+          (url) => providerPath.test(url.pathname),
+          (route) => (answering ? route.continue() : void held.push(route)),
+        );
+        const askedWhenShown = await noteProviderCallsUntil(page, t.connectionSeemsOff);
+        await signInBeforeStart(page);
+        await page.goto(run.url);
+
+        // Room for the first start of the run's development server, on a machine others share.
+        await expect(page.getByText(t.connectionSeemsOff)).toBeVisible({ timeout: 60_000 });
+        // Only the SDK's check had gone out, and its answer had not come: the token, which the
+        // splash asks for once it has a user, waits for the SDK's start to end.
+        expect(await askedWhenShown()).toEqual([
+          "/identitytoolkit.googleapis.com/v1/accounts:lookup",
+        ]);
+        await page.screenshot({ path: `test-results/screens/splash_provider_silent_${lang}.png` });
+
+        answering = true;
+        await Promise.all(held.map((route) => route.continue()));
+        await page.getByRole("button", { name: t.retry }).click();
+        await expect(home.screen(page)).toBeVisible();
+      });
+    });
+  }
 });
 
 test.describe("on a phone set to Vietnamese", () => {

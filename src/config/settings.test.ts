@@ -12,6 +12,7 @@ describe("build-time settings", () => {
     });
     expect(local.baseUrl).toBe("/");
     expect(local.callTimeLimit).toEqual({ baseMs: 30_000, perRequestMiBMs: 20_000 });
+    expect(local.splashTokenTimeLimitMs).toBe(20_000);
 
     const built = readSettings({
       VITE_APP_ID: "com.kestrio.student.beta",

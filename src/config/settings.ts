@@ -29,6 +29,11 @@ export interface AppSettings {
    * limit is the client's own: no deadline is sent to the server.
    */
   readonly callTimeLimit: { readonly baseMs: number; readonly perRequestMiBMs: number };
+  /**
+   * How long the splash waits for a new sign-in token, in ms, before it offers the retry; a
+   * token that comes later is ignored.
+   */
+  readonly splashTokenTimeLimitMs: number;
   /** Support e-mail address that the error page's apology text gives. */
   readonly supportEmail: string;
   /** Display names of the automatic coach in the chat, in English and in Vietnamese. */
@@ -157,6 +162,7 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
       baseMs: milliseconds(env.VITE_CALL_TIME_LIMIT_MS, 30_000),
       perRequestMiBMs: milliseconds(env.VITE_CALL_TIME_PER_REQUEST_MIB_MS, 20_000),
     },
+    splashTokenTimeLimitMs: milliseconds(env.VITE_SPLASH_TOKEN_TIME_LIMIT_MS, 20_000),
     supportEmail: value("VITE_SUPPORT_EMAIL", "support@kestrio.example"),
     autoCoachNameEn: value("VITE_AUTO_COACH_NAME_EN", "Linh Tran (Coach)"),
     autoCoachNameVi: value("VITE_AUTO_COACH_NAME_VI", "Trần Thuỳ Linh"),

@@ -67,6 +67,63 @@ function userOf(auth: Auth, user: User): SignInUser {
   };
 }
 
+/** What the browser keeps of the signed-in user between starts, as the SDK wrote it. */
+interface KeptUser {
+  readonly uid: string;
+  readonly displayName?: string | null;
+  readonly phoneNumber?: string | null;
+  readonly providerData?: readonly {
+    readonly providerId: string;
+    readonly uid: string;
+    readonly displayName?: string | null;
+  }[];
+}
+
+/**
+ * The user the SDK keeps in the browser's storage, read there without a call. The SDK's own
+ * start reads the same record and then asks the provider whether it still holds (a call that
+ * may wait its whole network limit, half a minute, on a provider that does not answer) before
+ * it names a current user. The record's place and form are the SDK's (its key is
+ * "firebase:authUser:<api key>:<app name>"), bound to the pinned SDK version; none, or one
+ * that cannot be read, is left to the SDK.
+ */
+function keptUser(auth: Auth): KeptUser | null {
+  try {
+    const kept = globalThis.localStorage?.getItem(
+      `firebase:authUser:${auth.config.apiKey}:${auth.name}`,
+    );
+    const user = kept ? (JSON.parse(kept) as Partial<KeptUser> | null) : null;
+    return typeof user?.uid === "string" && user.uid !== "" ? (user as KeptUser) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The kept user as the app sees it before the SDK's start is done: its token requests wait for
+ * that start, then go to the user the SDK names. One the provider no longer holds (the SDK's
+ * start dropped it) has no token to give: its session is over.
+ */
+function keptUserOf(auth: Auth, ready: Promise<void>, kept: KeptUser): SignInUser {
+  return {
+    uid: kept.uid,
+    displayName: kept.displayName ?? null,
+    phoneNumber: kept.phoneNumber ?? null,
+    providerData: (kept.providerData ?? []).map((p) => ({
+      providerId: p.providerId,
+      uid: p.uid,
+      displayName: p.displayName ?? null,
+    })),
+    async getIdToken(forceRefresh) {
+      await ready;
+      const user = auth.currentUser;
+      if (user?.uid !== kept.uid)
+        throw new AuthException(SESSION_ENDED, "the provider no longer holds the kept user");
+      return userOf(auth, user).getIdToken(forceRefresh);
+    },
+  };
+}
+
 /**
  * The emulator has no reCAPTCHA Enterprise: it answers the SDK's question for its
  * configuration with 501, which the browser reports as an error at every phone verification.
@@ -111,13 +168,23 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
     connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
     withoutRecaptchaEnterprise(auth);
   }
-  const ready = auth.authStateReady();
+  let started = false;
+  const ready = auth.authStateReady().then(() => {
+    started = true;
+  });
   let sent = 0;
 
   return {
     ready,
 
+    /**
+     * Who is signed in on this phone, from what the browser keeps, without waiting for the
+     * SDK's check of it with the provider: a provider that does not answer then costs the
+     * splash only its token request's limit. Once the SDK's start is done, its current user.
+     */
     async currentUser() {
+      const kept = started || options.persistence !== "local" ? null : keptUser(auth);
+      if (kept) return keptUserOf(auth, ready, kept);
       await ready;
       return auth.currentUser ? userOf(auth, auth.currentUser) : null;
     },

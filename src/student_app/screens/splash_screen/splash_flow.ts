@@ -12,9 +12,10 @@ import { PushReplacementToRegisterScreenAction } from "../../features/navigate";
 import { GetStudentProfileStudentAction } from "../../features/student";
 import type { Timers } from "../../platform/device";
 import { withTimeout } from "../../platform/timeout";
+import { settings } from "../../../config/settings";
 
 /** How long the splash waits for a new sign-in token; one that comes later is ignored. */
-export const ID_TOKEN_TIMEOUT_MS = 20_000;
+export const ID_TOKEN_TIMEOUT_MS = settings.splashTokenTimeLimitMs;
 
 export interface SplashFlowDeps {
   /** The status bar's foreground in white; resolves once the platform confirmed. */

@@ -90,9 +90,16 @@ export const SnackbarUtils = {
       document.body.appendChild(element);
       host = { element, root: createRoot(element) };
     }
-    const current = host;
-    clearTimeout(current.timer);
-    current.root.render(<KestrioSnackBar key={Math.random()} spec={spec} />);
-    current.timer = setTimeout(() => current.root.render(null), spec.duration * 1000);
+    clearTimeout(host.timer);
+    host.root.render(<KestrioSnackBar key={Math.random()} spec={spec} />);
+    host.timer = setTimeout(hideSnackBar, spec.duration * 1000);
   },
 } as const;
+
+/** Takes the bar on screen away with its timer: at the end of its time, or sooner. */
+export function hideSnackBar(): void {
+  if (!host) return;
+  clearTimeout(host.timer);
+  host.timer = undefined;
+  host.root.render(null);
+}
