@@ -178,28 +178,110 @@ export type Flow<A> =
   | SimpleFlow
   | { readonly perKey: (action: A) => string | number; readonly flow: Exclude<SimpleFlow, "each"> };
 
-export interface HandlerSpec<A extends Action, S, C = void> {
+/** What a handler shows of each handling whatever its work does (see {@link answers}). */
+export interface AnswersSpec<A extends Action, S> {
   readonly flow: Flow<A>;
   /** Printed before the failure, as "error retrieve hubs: "; without one nothing is printed. */
   readonly prefix?: string;
   /** Where failures are printed (the console by default). */
   readonly print?: (line: string) => void;
-  /** What the handling needs of the state, taken as its action arrives (before it waits). */
-  readonly capture?: (action: A, state: S) => C;
-  /** The handling of one action (with what `capture` took). */
-  readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
+  /** What shows that a handling is under way, before its work starts (a loading status). */
+  readonly pending?: (action: A) => Emitted;
   /** The failure actions of one handling. */
   readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
   /** After the work or its failure, always (loading off, paging state). */
   readonly finally?: (action: A, state$: StateObservable<S>) => Emitted;
-  /** When the handling ends in any way, also by cancellation (completers). */
-  readonly settle?: (action: A) => void;
   /**
    * The handling outlives a clear of the app state: for a slice that the clear carries across
    * (connectivity), whose answer is as true after the log-out as before it, and for a handler
    * that only reports what happened (analytics, crash reports).
    */
   readonly acrossClear?: boolean;
+}
+
+/** The work of a handler whose answers are made apart ({@link answers}). */
+export interface WorkSpec<A extends Action, S, C = void> {
+  /** What the handling needs of the state, taken as its action arrives (before it waits). */
+  readonly capture?: (action: A, state: S) => C;
+  /** The handling of one action (with what `capture` took). */
+  readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
+  /** When the handling ends in any way, also by cancellation (completers). */
+  readonly settle?: (action: A) => void;
+}
+
+export interface HandlerSpec<A extends Action, S, C = void>
+  extends AnswersSpec<A, S>, WorkSpec<A, S, C> {}
+
+/**
+ * A handler's answers, made apart from its work: in a module of the start-up graph (the
+ * feature's front door), so that the slot of handlers whose code loads later can give them,
+ * in the handler's own words, while that code is still on its way (lazy_feature.ts). The
+ * handler is built over the same object (`handle(answers, { work })`).
+ */
+export interface Answers<A extends Action, S = unknown> extends AnswersSpec<A, S> {
+  readonly wanted: (action: Action) => action is A;
+}
+
+const made = new WeakSet<object>();
+
+function isAnswers(value: unknown): boolean {
+  return typeof value === "object" && value !== null && made.has(value);
+}
+
+/** The answers of a handler of `take`, for `handle(answers, { work })`. */
+export function answers<T extends Take, S = unknown, A extends Action = Taken<T>>(
+  take: T,
+  spec: AnswersSpec<A, S>,
+): Answers<A, S> {
+  return madeAnswers(take, spec, {});
+}
+
+function madeAnswers<A extends Action, S, E extends object>(
+  take: Take,
+  spec: AnswersSpec<A, S>,
+  extra: E,
+): Answers<A, S> & E {
+  const made_ = Object.freeze({
+    flow: spec.flow,
+    ...(spec.prefix !== undefined ? { prefix: spec.prefix } : {}),
+    ...(spec.print ? { print: spec.print } : {}),
+    ...(spec.pending ? { pending: spec.pending } : {}),
+    ...(spec.failure ? { failure: spec.failure } : {}),
+    ...(spec.finally ? { finally: spec.finally } : {}),
+    ...(spec.acrossClear ? { acrossClear: true } : {}),
+    wanted: matcher<A>(take),
+    ...extra,
+  });
+  made.add(made_);
+  return made_;
+}
+
+/**
+ * What became of a kept action's handling while its handler's code was on its way: under way
+ * (its pending actions are in the store) or over (answered, or passed over by its flow).
+ */
+export type KeptHandling = "under way" | "over";
+
+/** What a slot whose code has just arrived says of the action it is handing over. */
+let keptHandling: ((answers: object) => KeptHandling | undefined) | null = null;
+
+/**
+ * Runs `run` (the hand-over of one kept action) with `of` telling, for each handler's answers,
+ * what became of that action's handling before the code came: a handler built over those
+ * answers passes an action that is over and goes on with one under way without its pending
+ * actions again.
+ */
+export function handingOverKept<T>(
+  of: (answers: object) => KeptHandling | undefined,
+  run: () => T,
+): T {
+  const outer = keptHandling;
+  keptHandling = of;
+  try {
+    return run();
+  } finally {
+    keptHandling = outer;
+  }
 }
 
 /**
@@ -223,6 +305,18 @@ export interface HandlerDependencies {
   readonly clears?: ClearCount;
   /** When the store's lazy parts load (none held when absent). */
   readonly turns?: LoadTurns;
+  /**
+   * The limit of every call and the failure of a call that passed it: the longest an action
+   * waits for its handlers' code before it gets that failure (lazy_feature.ts). Without one
+   * an action waits for its handlers' code however long it takes.
+   */
+  readonly callTimeLimit?: CallTimeLimitFailure;
+}
+
+/** A call limit, in ms, and the error of a call that had no answer within it. */
+export interface CallTimeLimitFailure {
+  readonly ms: number;
+  readonly exceeded: () => unknown;
 }
 
 /** The store's clear count, which every handler needs. */
@@ -313,7 +407,17 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
   take: T,
   spec: HandlerSpec<A, S, C>,
 ): Epic<Action, Action, S> {
-  const wanted = matcher<A>(take);
+  return handleWith(answers<T, S, A>(take, spec), spec);
+}
+
+/** A guarded handler that gives the answers made apart ({@link answers}) for its work. */
+export function handleWith<A extends Action, S = unknown, C = void>(
+  given: Answers<A, S>,
+  work: WorkSpec<A, S, C>,
+): Epic<Action, Action, S> {
+  if (!isAnswers(given)) throw new Error("handleWith takes the answers that answers() made");
+  const spec: HandlerSpec<A, S, C> = { ...given, ...pick(work) };
+  const wanted = given.wanted;
   const print = spec.print ?? defaultPrint;
   return (action$, state$, dependencies) => {
     const clears = clearsOf(dependencies);
@@ -327,10 +431,12 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
         }),
       );
     };
-    const run = (action: A, captured: C): Observable<Action> => {
-      const outcome = step(() => spec.work(action, state$, captured)).pipe(
-        catchError((error: unknown) => fail(error, action)),
-      );
+    const run = (action: A, captured: C, underWay: boolean): Observable<Action> => {
+      const pending = spec.pending && !underWay ? step(() => spec.pending!(action)) : EMPTY;
+      const outcome = concat(
+        pending,
+        step(() => spec.work(action, state$, captured)),
+      ).pipe(catchError((error: unknown) => fail(error, action)));
       const after = spec.finally
         ? step(() => spec.finally!(action, state$)).pipe(
             catchError((error: unknown) => {
@@ -344,27 +450,47 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
     };
 
     /** One handling, ended by a clear of the app state dispatched after its action. */
-    const runUntilCleared = ({ action, born, captured, at }: Stamped<A, C>): Observable<Action> =>
+    const runUntilCleared = ({
+      action,
+      born,
+      captured,
+      at,
+      kept,
+    }: Stamped<A, C>): Observable<Action> =>
       startingAt(at, () => {
-        if (spec.acrossClear) return run(action, captured);
+        const underWay = kept === "under way";
+        if (spec.acrossClear) return run(action, captured, underWay);
         if (clears.now() !== born) return EMPTY;
         // The clears this handling emits itself, which it outlives.
         let own = 0;
-        return run(action, captured).pipe(
+        return run(action, captured, underWay).pipe(
           tap((out) => void (ClearAppState.match(out) && (own += 1))),
           takeUntil(clears.cleared$.pipe(filter(() => clears.now() > born + own))),
         );
       });
     return action$.pipe(
       filter(wanted),
-      map((action) => ({
+      map((action) => ({ action, kept: keptHandling?.(given) })),
+      // A handling its slot answered before this code came is over.
+      filter(({ kept }) => kept !== "over"),
+      map(({ action, kept }) => ({
         action,
         born: clears.at(action),
         captured: spec.capture ? spec.capture(action, state$.value) : (undefined as C),
         at: handlerNow(),
+        kept,
       })),
       applyFlow(spec.flow, runUntilCleared),
     );
+  };
+}
+
+/** The work side of a spec (what {@link answers} does not hold). */
+function pick<A extends Action, S, C>(spec: WorkSpec<A, S, C>): WorkSpec<A, S, C> {
+  return {
+    work: spec.work,
+    ...(spec.capture ? { capture: spec.capture } : {}),
+    ...(spec.settle ? { settle: spec.settle } : {}),
   };
 }
 
@@ -377,13 +503,18 @@ interface Stamped<A, C> {
   readonly born: number;
   readonly captured: C;
   readonly at: number;
+  /** What its slot did with it while the handler's code was on its way, if it waited. */
+  readonly kept: KeptHandling | undefined;
 }
 
 /** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
 const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>
   new Observable<Action>((subscriber) => atMoment(at, () => make().subscribe(subscriber)));
 
-export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A, S>, "failure"> {
+export interface RequestAnswersSpec<A extends Action, S, K> extends Omit<
+  AnswersSpec<A, S>,
+  "pending" | "failure"
+> {
   /** The key under which the slice keeps this request's status. */
   readonly key: (action: A) => K;
   /** The action that sets the status of a key. */
@@ -392,8 +523,49 @@ export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A,
   readonly errorText?: (error: unknown) => string;
   /** Actions that go before the error status. */
   readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
+}
+
+/** The answers of a request: its loading status, and its error status after its failure. */
+export interface RequestAnswers<A extends Action, S = unknown, K = string> extends Answers<A, S> {
+  readonly key: (action: A) => K;
+  readonly status: (key: K, status: Status) => Action;
+}
+
+export interface RequestWorkSpec<A extends Action, S> extends Omit<WorkSpec<A, S>, "capture"> {
   /** Actions that follow the success status (a reload the success calls for). */
   readonly afterSuccess?: (action: A, state$: StateObservable<S>) => Emitted;
+}
+
+export interface RequestSpec<A extends Action, S, K>
+  extends RequestAnswersSpec<A, S, K>, RequestWorkSpec<A, S> {}
+
+/** The answers of a request handler of `take`, for `request(answers, { work })`. */
+export function requestAnswers<
+  T extends Take,
+  S = unknown,
+  K = string,
+  A extends Action = Taken<T>,
+>(take: T, spec: RequestAnswersSpec<A, S, K>): RequestAnswers<A, S, K> {
+  const errorText =
+    spec.errorText ?? ((e: unknown) => (e instanceof Error ? e.message : String(e)));
+  const { key, status } = spec;
+  return madeAnswers(
+    take,
+    {
+      flow: spec.flow,
+      ...(spec.prefix !== undefined ? { prefix: spec.prefix } : {}),
+      ...(spec.print ? { print: spec.print } : {}),
+      ...(spec.finally ? { finally: spec.finally } : {}),
+      ...(spec.acrossClear ? { acrossClear: true } : {}),
+      pending: (action: A) => status(key(action), Status.loading()),
+      failure: (error: unknown, action: A, state$: StateObservable<S>) =>
+        concat(
+          spec.failure ? step(() => spec.failure!(error, action, state$)) : EMPTY,
+          defer(() => of(status(key(action), Status.error({ message: errorText(error) })))),
+        ),
+    },
+    { key, status },
+  );
 }
 
 /**
@@ -405,24 +577,22 @@ export function request<T extends Take, S = unknown, K = string, A extends Actio
   take: T,
   spec: RequestSpec<A, S, K>,
 ): Epic<Action, Action, S> {
-  const errorText =
-    spec.errorText ?? ((e: unknown) => (e instanceof Error ? e.message : String(e)));
-  return handle<T, S, A>(take, {
-    ...spec,
-    work: (action, state$) => {
-      const key = spec.key(action);
-      return concat(
-        of(spec.status(key, Status.loading())),
-        step(() => spec.work(action, state$)),
-        defer(() => of(spec.status(key, Status.success()))),
-        spec.afterSuccess ? step(() => spec.afterSuccess!(action, state$)) : EMPTY,
-      );
-    },
-    failure: (error, action, state$) =>
+  return requestWith(requestAnswers<T, S, K, A>(take, spec), spec);
+}
+
+/** A request handler that gives the answers made apart ({@link requestAnswers}). */
+export function requestWith<A extends Action, S = unknown, K = string>(
+  given: RequestAnswers<A, S, K>,
+  spec: RequestWorkSpec<A, S>,
+): Epic<Action, Action, S> {
+  return handleWith<A, S>(given, {
+    work: (action, state$) =>
       concat(
-        spec.failure ? step(() => spec.failure!(error, action, state$)) : EMPTY,
-        defer(() => of(spec.status(spec.key(action), Status.error({ message: errorText(error) })))),
+        step(() => spec.work(action, state$)),
+        defer(() => of(given.status(given.key(action), Status.success()))),
+        spec.afterSuccess ? step(() => spec.afterSuccess!(action, state$)) : EMPTY,
       ),
+    ...(spec.settle ? { settle: spec.settle } : {}),
   });
 }
 

@@ -60,9 +60,16 @@
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
-import type { HandlerDependencies } from "./epic_helpers";
-import { atMoment, handlerNow } from "./handler_clock";
+import { catchError, defer, merge, mergeMap, Observable, Subject, tap } from "rxjs";
+import {
+  handingOverKept,
+  handleWith,
+  type Answers,
+  type Flow,
+  type HandlerDependencies,
+  type KeptHandling,
+} from "./epic_helpers";
+import { atMoment, handlerNow, handlerTimeout } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
 
@@ -81,6 +88,18 @@ export interface LazyPartOptions {
   /** Its turn; "later" unless given. */
   readonly turn?: LoadTurn;
   readonly report?: (error: unknown) => void;
+}
+
+/** How a slot of handlers loads, and what it answers while their code is on its way. */
+export interface LazyHandlersOptions<S> extends LazyPartOptions {
+  /**
+   * The answers ({@link answers} in epic_helpers.ts) of the slot's handlers that are built over
+   * them: a kept action they take shows them while the code is on its way (the pending actions
+   * at once, the failure at the call limit), as a handling of a call would.
+   */
+  // Each answers object is of its own action type; the slot takes them whatever it is.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly answers?: readonly Answers<any, S>[];
 }
 
 const defaultReport = (error: unknown) =>
@@ -168,6 +187,60 @@ class KeptStateObservable<S> extends Observable<S> {
   }
 }
 
+/** Whether a flow passes over an action that arrives while one is under way ("first"). */
+const passesOver = (flow: Flow<never>) =>
+  flow === "first" || (typeof flow === "object" && flow.flow === "first");
+
+/**
+ * The handlings that the answers of a slot's handlers give to the kept actions while the
+ * code is on its way: each, as its flow has it, shows its pending actions and waits; at the
+ * call limit, counted from its action's moment, it fails as a call that had no answer does.
+ * What became of each (under way, or over: failed, cancelled by a newer one, passed over) is
+ * told to the handlers at the hand-over; `stop` ends those still waiting, which stay under way.
+ */
+function answersWhileAway<S>(
+  list: readonly Answers<Action, S>[],
+  state$: StateObservable<S>,
+  dependencies: unknown,
+) {
+  const limit = (dependencies as HandlerDependencies | undefined)?.callTimeLimit;
+  const kept = new Subject<Action>();
+  const fates = new Map<object, WeakMap<Action, KeptHandling>>();
+  let stopped = false;
+  const mark = (answers: object, action: Action, fate: KeptHandling) => {
+    let of = fates.get(answers);
+    if (!of) fates.set(answers, (of = new WeakMap()));
+    of.set(action, fate);
+  };
+  const waiting = list.map((answers) => {
+    const handler = handleWith(answers, {
+      work: (action) => {
+        mark(answers, action, "under way");
+        return new Observable<never>((subscriber) => {
+          const timer = limit && handlerTimeout(() => subscriber.error(limit.exceeded()), limit.ms);
+          return () => {
+            if (timer) clearTimeout(timer);
+            if (!stopped) mark(answers, action, "over");
+          };
+        });
+      },
+    });
+    // Under "first" an action that does not start at once is passed over for good.
+    const input = passesOver(answers.flow)
+      ? kept.pipe(tap((a) => void (answers.wanted(a) && mark(answers, a, "over"))))
+      : kept;
+    return handler(input, state$, dependencies);
+  });
+  return {
+    keep: (action: Action) => kept.next(action),
+    end: () => kept.complete(),
+    output: merge(...waiting),
+    /** What became of `action`'s handling for each answers. */
+    of: (action: Action) => (answers: object) => fates.get(answers)?.get(action),
+    stop: () => void (stopped = true),
+  };
+}
+
 /**
  * A chain slot's handlers loaded on demand. Each store that runs them keeps the actions that
  * arrive before the code, with the state and the moment of each, and hands them over, in
@@ -175,7 +248,7 @@ class KeptStateObservable<S> extends Observable<S> {
  */
 export function lazyEpics<S>(
   load: () => Promise<Handlers<S>>,
-  { turn = "later", report = defaultReport }: LazyPartOptions = {},
+  { turn = "later", report = defaultReport, answers = [] }: LazyHandlersOptions<S> = {},
 ): Epic<Action, Action, S> {
   const loaded = once(async () => {
     const handlers = await load();
@@ -188,13 +261,23 @@ export function lazyEpics<S>(
       const handed = new Subject<Action>();
       const read = new KeptStateObservable(state$);
       let waiting: Kept<S>[] | null = [];
+      const away = answers.length ? answersWhileAway(answers, state$, dependencies) : null;
+      // Its own subscription (the slot's subscriber itself would end with it).
+      const answered = away?.output.subscribe({
+        next: (action) => subscriber.next(action),
+        error: (e: unknown) => subscriber.error(e),
+      });
       const upstream = action$.subscribe({
-        next: (action) =>
-          waiting
-            ? waiting.push({ action, state: state$.value, at: handlerNow() })
-            : handed.next(action),
+        next: (action) => {
+          if (!waiting) return handed.next(action);
+          waiting.push({ action, state: state$.value, at: handlerNow() });
+          away?.keep(action);
+        },
         error: (e: unknown) => handed.error(e),
-        complete: () => handed.complete(),
+        complete: () => {
+          away?.end();
+          handed.complete();
+        },
       });
       const handOver = (epic: Epic<Action, Action, S>) =>
         new Observable<Action>((inner) => {
@@ -206,9 +289,15 @@ export function lazyEpics<S>(
           // What is dispatched while the kept actions are handed over joins the end of the queue.
           const kept = waiting ?? [];
           const since = state$.value;
+          // The handlings that waited for the code end here, their actions still under way.
+          away?.stop();
+          answered?.unsubscribe();
           for (let i = 0; i < kept.length; i++) {
             const { action, state, at } = kept[i]!;
-            atMoment(at, () => read.readAs(state, since, () => handed.next(action)));
+            const fate = away ? away.of(action) : () => undefined;
+            atMoment(at, () =>
+              read.readAs(state, since, () => handingOverKept(fate, () => handed.next(action))),
+            );
           }
           waiting = null;
           return sub;
@@ -226,6 +315,7 @@ export function lazyEpics<S>(
       return () => {
         upstream.unsubscribe();
         output.unsubscribe();
+        answered?.unsubscribe();
       };
     });
 }

@@ -1,14 +1,14 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { AnsweredRequests } from "../../core/answered_requests";
-import { combineHandlers, request } from "../../core/epic_helpers";
+import { combineHandlers, request, requestWith } from "../../core/epic_helpers";
 import { failureText } from "../../grpc/call_errors";
 import { groupClasses } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
 import {
   DoGetClassesClassAction,
-  DoJoinClassClassAction,
   DoJoinClassSuccessClassAction,
+  joinClassAnswers,
   SetClassesClassAction,
   SetStatusClassAction,
   getClassesKey,
@@ -46,11 +46,7 @@ export class ClassMiddleware {
     }),
   );
 
-  readonly joinClass: ClassEpic = request(DoJoinClassClassAction, {
-    flow: "queue",
-    key: (a) => a.payload.key,
-    status: (key, status) => SetStatusClassAction({ key, status }),
-    errorText: failureText,
+  readonly joinClass: ClassEpic = requestWith(joinClassAnswers, {
     work: async ({ payload }) => {
       await this.repository.joinClass({ classCode: payload.classCode.trim() });
       return DoJoinClassSuccessClassAction();

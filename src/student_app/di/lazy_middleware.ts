@@ -1,4 +1,4 @@
-import { lazyEpics, type LazyPartOptions } from "../../core/lazy_feature";
+import { lazyEpics, type LazyHandlersOptions } from "../../core/lazy_feature";
 import type { AppState } from "../root/app_state";
 import type { FeatureMiddleware } from "./feature_middleware";
 
@@ -11,7 +11,7 @@ import type { FeatureMiddleware } from "./feature_middleware";
  */
 export function lazyMiddleware(
   load: () => Promise<FeatureMiddleware>,
-  options?: LazyPartOptions,
+  options?: LazyHandlersOptions<AppState>,
 ): FeatureMiddleware {
   return { epics: lazyEpics<AppState>(load, options) };
 }

@@ -7,7 +7,12 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
-import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from "../../../class";
+import {
+  ClassGrpcService,
+  ClassRepository,
+  joinClassAnswers,
+  type AbstractClassRepository,
+} from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
@@ -30,12 +35,17 @@ export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
     return new ClassRepository(new ClassGrpcService(classClient));
   }
-  /** Its handlers load after the first paint (the home screen is the first to ask). */
+  /**
+   * Its handlers load after the first paint (the home screen is the first to ask); a join
+   * tapped before they came shows its spinner, and its error at the call limit.
+   */
   classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      import("../../../class/middleware/class_middleware").then(
-        (m) => new m.ClassMiddleware(repository),
-      ),
+    return lazyMiddleware(
+      () =>
+        import("../../../class/middleware/class_middleware").then(
+          (m) => new m.ClassMiddleware(repository),
+        ),
+      { answers: [joinClassAnswers] },
     );
   }
 }
