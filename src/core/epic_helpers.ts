@@ -108,6 +108,13 @@
  * action's moment: what `work` reads of the handlers' clock before its first `await`
  * (`handlerNow`, handler_clock.ts) is when its action arrived, not when the one before it ended.
  *
+ * A handler whose slot loads late and whose action a tap dispatches has its answers made apart,
+ * in the feature's front door (`answers(take, { flow, prefix, pending, failure, finally })`, or
+ * `requestAnswers(take, { flow, key, status, errorText })`), and is built over them in its
+ * middleware (`handleWith(answers, { work })`, `requestWith(answers, { work, afterSuccess })`):
+ * the same object is given to the slot (`lazyMiddleware(load, { answers })`), which shows those
+ * answers for the actions it keeps while the code is on its way (lazy_feature.ts).
+ *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
  * is set on a middleware after it is built. To keep a feature's handlers out of the start-up

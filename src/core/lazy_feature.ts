@@ -21,6 +21,10 @@
  * // ... and in `appReducer` as any other slice reducer:
  * schoolState: schoolReducer(state.schoolState, action),
  *
+ * // A slot whose handlers answer taps gives their answers (from the front door), so that a
+ * // tap before the code came shows its spinner at once and its error at the call limit:
+ * lazyMiddleware(() => import(...).then(...), { answers: [joinClassAnswers] });
+ *
  * // A part that home's first content needs says so; the others load later, in idle time.
  * const topicReducer = lazyReducer("topicState", () => import(...), { turn: "home" });
  * ```
@@ -37,6 +41,19 @@
  *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
  *   kept (it held its start value then). After an `await` a handling reads the present, as any
  *   handling does.
+ * - A kept action is answered within the call limit (`HandlerDependencies.callTimeLimit`, the
+ *   app's call limit) by the handlers whose answers the slot was given (`answers`, made in the
+ *   feature's front door with `answers`/`requestAnswers` of epic_helpers.ts, the handlers built
+ *   over them with `handleWith`/`requestWith`): while the code is on its way each such handling
+ *   runs as its flow has it, shows its pending actions (a request's loading status) as it
+ *   starts, and at the limit, counted from its action's moment, fails as a call that had no
+ *   answer does (its failure actions, `finally` and the error status, with the failure the
+ *   limit gives). When the code comes every kept action is still handed over in order, and the
+ *   handler built over those answers passes over the handlings that are over (failed,
+ *   cancelled by a newer one, passed over under "first"), so a call the student was told had
+ *   failed is never sent late, and goes on with those still under way without showing their
+ *   pending actions again; the slot's other handlers get every action as before. Handlers
+ *   without answers wait for the code however long it takes.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
