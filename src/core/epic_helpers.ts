@@ -1,8 +1,9 @@
 /**
  * The one way to write an effect handler.
  *
- * A feature's middleware is a class whose handlers are built with `handle` (or `request`, for
- * a request whose status the slice keeps under a key) and combined with `combineHandlers`:
+ * A feature's middleware is a class whose handlers are built with `handle` (or `request` of
+ * request_handler.ts, for a request whose status the slice keeps under a key) and combined with
+ * `combineHandlers`:
  *
  * ```ts
  * export class HubMiddleware {
@@ -109,11 +110,12 @@
  * (`handlerNow`, handler_clock.ts) is when its action arrived, not when the one before it ended.
  *
  * A handler whose slot loads late and whose action a tap dispatches has its answers made apart,
- * in the feature's front door (`answers(take, { flow, prefix, pending, failure, finally })`, or
- * `requestAnswers(take, { flow, key, status, errorText })`), and is built over them in its
- * middleware (`handleWith(answers, { work })`, `requestWith(answers, { work, afterSuccess })`):
- * the same object is given to the slot (`lazyMiddleware(load, { answers })`), which shows those
- * answers for the actions it keeps while the code is on its way (lazy_feature.ts).
+ * in a module of its feature that loads with home's code (`answers(take, { flow, prefix,
+ * pending, failure, finally })`, or `requestAnswers(take, { flow, key, status, errorText })` of
+ * request_handler.ts), and is built over them in its middleware (`handleWith(answers,
+ * { work })`, `requestWith(answers, { work, afterSuccess })`): the same objects are given to the
+ * slot (`lazyMiddleware(load, { answers })`, a load in home's turn), which shows those answers
+ * for the actions it keeps while the code is on its way (lazy_feature.ts).
  *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
@@ -147,7 +149,6 @@ import {
 } from "rxjs";
 import { ClearAppState } from "./clear_app_state";
 import { atMoment, handlerNow } from "./handler_clock";
-import { Status } from "./status";
 
 /** The steps of a handling that emits several actions over time, one `yield` each. */
 export type Steps = AsyncGenerator<Action, void, void>;
@@ -220,47 +221,21 @@ export interface HandlerSpec<A extends Action, S, C = void>
   extends AnswersSpec<A, S>, WorkSpec<A, S, C> {}
 
 /**
- * A handler's answers, made apart from its work: in a module of the start-up graph (the
- * feature's front door), so that the slot of handlers whose code loads later can give them,
- * in the handler's own words, while that code is still on its way (lazy_feature.ts). The
- * handler is built over the same object (`handle(answers, { work })`).
+ * A handler's answers, made apart from its work: in a module that loads with home's code,
+ * before the handler's, so that the slot of handlers whose code loads later can give them, in
+ * the handler's own words, while that code is still on its way (lazy_feature.ts). The handler
+ * is built over the same object (`handleWith(answers, { work })`).
  */
 export interface Answers<A extends Action, S = unknown> extends AnswersSpec<A, S> {
   readonly wanted: (action: Action) => action is A;
 }
 
-const made = new WeakSet<object>();
-
-function isAnswers(value: unknown): boolean {
-  return typeof value === "object" && value !== null && made.has(value);
-}
-
-/** The answers of a handler of `take`, for `handle(answers, { work })`. */
+/** The answers of a handler of `take`, for `handleWith(answers, { work })`. */
 export function answers<T extends Take, S = unknown, A extends Action = Taken<T>>(
   take: T,
   spec: AnswersSpec<A, S>,
 ): Answers<A, S> {
-  return madeAnswers(take, spec, {});
-}
-
-function madeAnswers<A extends Action, S, E extends object>(
-  take: Take,
-  spec: AnswersSpec<A, S>,
-  extra: E,
-): Answers<A, S> & E {
-  const made_ = Object.freeze({
-    flow: spec.flow,
-    ...(spec.prefix !== undefined ? { prefix: spec.prefix } : {}),
-    ...(spec.print ? { print: spec.print } : {}),
-    ...(spec.pending ? { pending: spec.pending } : {}),
-    ...(spec.failure ? { failure: spec.failure } : {}),
-    ...(spec.finally ? { finally: spec.finally } : {}),
-    ...(spec.acrossClear ? { acrossClear: true } : {}),
-    wanted: matcher<A>(take),
-    ...extra,
-  });
-  made.add(made_);
-  return made_;
+  return Object.freeze({ ...spec, wanted: matcher<A>(take) });
 }
 
 /**
@@ -312,18 +287,6 @@ export interface HandlerDependencies {
   readonly clears?: ClearCount;
   /** When the store's lazy parts load (none held when absent). */
   readonly turns?: LoadTurns;
-  /**
-   * The limit of every call and the failure of a call that passed it: the longest an action
-   * waits for its handlers' code before it gets that failure (lazy_feature.ts). Without one
-   * an action waits for its handlers' code however long it takes.
-   */
-  readonly callTimeLimit?: CallTimeLimitFailure;
-}
-
-/** A call limit, in ms, and the error of a call that had no answer within it. */
-export interface CallTimeLimitFailure {
-  readonly ms: number;
-  readonly exceeded: () => unknown;
 }
 
 /** The store's clear count, which every handler needs. */
@@ -369,9 +332,9 @@ function emitted(value: Emitted): Observable<Action> {
  * A step run only when it is reached (in a `concat`, after what goes before it has finished),
  * so that a synchronous throw becomes the stream's error like a rejected promise.
  */
-const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
+export const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
-function matcher<A extends Action>(take: Take): (action: Action) => action is A {
+export function matcher<A extends Action>(take: Take): (action: Action) => action is A {
   const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];
   const tests = list.map((t) =>
     // An action creator is a function too: its `match` is what counts.
@@ -422,8 +385,7 @@ export function handleWith<A extends Action, S = unknown, C = void>(
   given: Answers<A, S>,
   work: WorkSpec<A, S, C>,
 ): Epic<Action, Action, S> {
-  if (!isAnswers(given)) throw new Error("handleWith takes the answers that answers() made");
-  const spec: HandlerSpec<A, S, C> = { ...given, ...pick(work) };
+  const spec: HandlerSpec<A, S, C> = { ...given, ...work };
   const wanted = given.wanted;
   const print = spec.print ?? defaultPrint;
   return (action$, state$, dependencies) => {
@@ -477,27 +439,17 @@ export function handleWith<A extends Action, S = unknown, C = void>(
       });
     return action$.pipe(
       filter(wanted),
-      map((action) => ({ action, kept: keptHandling?.(given) })),
-      // A handling its slot answered before this code came is over.
-      filter(({ kept }) => kept !== "over"),
-      map(({ action, kept }) => ({
+      map((action) => ({
         action,
         born: clears.at(action),
         captured: spec.capture ? spec.capture(action, state$.value) : (undefined as C),
         at: handlerNow(),
-        kept,
+        kept: keptHandling?.(given),
       })),
+      // A handling its slot answered before this code came is over.
+      filter(({ kept }) => kept !== "over"),
       applyFlow(spec.flow, runUntilCleared),
     );
-  };
-}
-
-/** The work side of a spec (what {@link answers} does not hold). */
-function pick<A extends Action, S, C>(spec: WorkSpec<A, S, C>): WorkSpec<A, S, C> {
-  return {
-    work: spec.work,
-    ...(spec.capture ? { capture: spec.capture } : {}),
-    ...(spec.settle ? { settle: spec.settle } : {}),
   };
 }
 
@@ -517,91 +469,6 @@ interface Stamped<A, C> {
 /** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
 const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>
   new Observable<Action>((subscriber) => atMoment(at, () => make().subscribe(subscriber)));
-
-export interface RequestAnswersSpec<A extends Action, S, K> extends Omit<
-  AnswersSpec<A, S>,
-  "pending" | "failure"
-> {
-  /** The key under which the slice keeps this request's status. */
-  readonly key: (action: A) => K;
-  /** The action that sets the status of a key. */
-  readonly status: (key: K, status: Status) => Action;
-  /** The status message of a failure (the error's text by default). */
-  readonly errorText?: (error: unknown) => string;
-  /** Actions that go before the error status. */
-  readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
-}
-
-/** The answers of a request: its loading status, and its error status after its failure. */
-export interface RequestAnswers<A extends Action, S = unknown, K = string> extends Answers<A, S> {
-  readonly key: (action: A) => K;
-  readonly status: (key: K, status: Status) => Action;
-}
-
-export interface RequestWorkSpec<A extends Action, S> extends Omit<WorkSpec<A, S>, "capture"> {
-  /** Actions that follow the success status (a reload the success calls for). */
-  readonly afterSuccess?: (action: A, state$: StateObservable<S>) => Emitted;
-}
-
-export interface RequestSpec<A extends Action, S, K>
-  extends RequestAnswersSpec<A, S, K>, RequestWorkSpec<A, S> {}
-
-/** The answers of a request handler of `take`, for `request(answers, { work })`. */
-export function requestAnswers<
-  T extends Take,
-  S = unknown,
-  K = string,
-  A extends Action = Taken<T>,
->(take: T, spec: RequestAnswersSpec<A, S, K>): RequestAnswers<A, S, K> {
-  const errorText =
-    spec.errorText ?? ((e: unknown) => (e instanceof Error ? e.message : String(e)));
-  const { key, status } = spec;
-  return madeAnswers(
-    take,
-    {
-      flow: spec.flow,
-      ...(spec.prefix !== undefined ? { prefix: spec.prefix } : {}),
-      ...(spec.print ? { print: spec.print } : {}),
-      ...(spec.finally ? { finally: spec.finally } : {}),
-      ...(spec.acrossClear ? { acrossClear: true } : {}),
-      pending: (action: A) => status(key(action), Status.loading()),
-      failure: (error: unknown, action: A, state$: StateObservable<S>) =>
-        concat(
-          spec.failure ? step(() => spec.failure!(error, action, state$)) : EMPTY,
-          defer(() => of(status(key(action), Status.error({ message: errorText(error) })))),
-        ),
-    },
-    { key, status },
-  );
-}
-
-/**
- * A request whose status the slice keeps under a key: the loading status first, then the
- * work's actions, the success status and what follows a success, or the failure's actions and
- * the error status with the failure's text.
- */
-export function request<T extends Take, S = unknown, K = string, A extends Action = Taken<T>>(
-  take: T,
-  spec: RequestSpec<A, S, K>,
-): Epic<Action, Action, S> {
-  return requestWith(requestAnswers<T, S, K, A>(take, spec), spec);
-}
-
-/** A request handler that gives the answers made apart ({@link requestAnswers}). */
-export function requestWith<A extends Action, S = unknown, K = string>(
-  given: RequestAnswers<A, S, K>,
-  spec: RequestWorkSpec<A, S>,
-): Epic<Action, Action, S> {
-  return handleWith<A, S>(given, {
-    work: (action, state$) =>
-      concat(
-        step(() => spec.work(action, state$)),
-        defer(() => of(given.status(given.key(action), Status.success()))),
-        spec.afterSuccess ? step(() => spec.afterSuccess!(action, state$)) : EMPTY,
-      ),
-    ...(spec.settle ? { settle: spec.settle } : {}),
-  });
-}
 
 /**
  * A feature's handlers as one, each kept apart: a fault escaping one handler is reported and

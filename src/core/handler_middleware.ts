@@ -4,7 +4,7 @@ import type { Action, Middleware } from "@reduxjs/toolkit";
 import { createEpicMiddleware, type Epic } from "redux-observable";
 import { Subject } from "rxjs";
 import { ClearAppState } from "./clear_app_state";
-import type { CallTimeLimitFailure, ClearCount, HandlerDependencies } from "./epic_helpers";
+import type { ClearCount, HandlerDependencies } from "./epic_helpers";
 import type { LoadTurns } from "./load_turns";
 
 /**
@@ -39,22 +39,16 @@ export interface HandlerMiddleware<S> {
 /**
  * An epic middleware whose handlers get {@link HandlerDependencies}: the clears of the app
  * state, counted as each action is dispatched, where a fault escaping a handler is reported
- * (printed when no `report` is given), the turns its lazy handlers load in, and the call
- * limit that bounds an action's wait for its handlers' code.
+ * (printed when no `report` is given), and the turns its lazy handlers load in.
  */
 export function createHandlerMiddleware<S>(
-  options: {
-    readonly report?: (error: unknown) => void;
-    readonly turns?: LoadTurns;
-    readonly callTimeLimit?: CallTimeLimitFailure;
-  } = {},
+  options: { readonly report?: (error: unknown) => void; readonly turns?: LoadTurns } = {},
 ): HandlerMiddleware<S> {
   const counter = clearCounter();
   const dependencies: HandlerDependencies = {
     clears: counter.clears,
     ...(options.report ? { reportHandlerFailure: options.report } : {}),
     ...(options.turns ? { turns: options.turns } : {}),
-    ...(options.callTimeLimit ? { callTimeLimit: options.callTimeLimit } : {}),
   };
   const epicMiddleware = createEpicMiddleware<Action, Action, S, HandlerDependencies>({
     dependencies,

@@ -15,14 +15,11 @@ import { LoadTurns } from "./load_turns";
 import { handlerNow, handlerTimeout } from "./handler_clock";
 import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
-import {
-  combineHandlers,
-  requestAnswers,
-  requestWith,
-  type CallTimeLimitFailure,
-  type Flow,
-} from "./epic_helpers";
+import { combineHandlers, type Flow } from "./epic_helpers";
+import { requestAnswers, requestWith } from "./request_handler";
 import type { Status } from "./status";
+import { settings } from "../config/settings";
+import { failureText } from "../grpc/call_errors";
 
 /** A load that fails until `heal` is called, as code fetched while offline does. */
 function offlineUntilHealed<T>(value: T) {
@@ -68,14 +65,10 @@ function storeWith(
   slice: Reducer<Counter>,
   epics: Epic<Action, Action, { counter: Counter }>[] = [],
   turns: LoadTurns = LoadTurns.open(),
-  callTimeLimit?: CallTimeLimitFailure,
 ) {
   const seen: Action[] = [];
   void (slice as Partial<LazyReducer<Counter>>).arrived?.(turns);
-  const handlers = createHandlerMiddleware<{ counter: Counter }>({
-    turns,
-    ...(callTimeLimit ? { callTimeLimit } : {}),
-  });
+  const handlers = createHandlerMiddleware<{ counter: Counter }>({ turns });
   const store = configureStore({
     reducer: (s: { counter: Counter } | undefined, a: Action) => {
       const state = s ?? { counter: start };
@@ -352,9 +345,11 @@ describe("handlers whose code has not come within the call limit", () => {
   const SetStatus = createAction<{ key: string; status: Status }>("SetStatus");
   const Joined = createAction<string>("Joined");
   const Heard = createAction<string>("Heard");
-  const LIMIT_MS = 1_000;
-  const callTimeLimit = { ms: LIMIT_MS, exceeded: () => new Error("no answer within the limit") };
-  const failed = "join error no answer within the limit";
+  // The app's call limit (on fake timers, so nothing waits for it).
+  const LIMIT_MS = settings.callTimeLimit.baseMs;
+  const timedOut = `Call timed out: no complete answer within ${LIMIT_MS / 1000} s`;
+  // The status of a call that ended DEADLINE_EXCEEDED.
+  const failed = `join error gRPC Error (4, ${timedOut})`;
 
   /**
    * A store whose lazy slot has a join request, built over answers made apart and given to
@@ -369,6 +364,7 @@ describe("handlers whose code has not come within the call limit", () => {
       print: (line) => printed.push(line),
       key: (a) => a.payload.key,
       status: (key, status) => SetStatus({ key, status }),
+      errorText: failureText,
     });
     const hear: Epic<Action, Action, { counter: Counter }> = (action$) =>
       action$.pipe(
@@ -386,9 +382,9 @@ describe("handlers whose code has not come within the call limit", () => {
           hear,
         );
       },
-      { answers: [answers] },
+      { answers: async () => [answers] },
     );
-    const { store, seen } = storeWith(counter, [slot], LoadTurns.open(), callTimeLimit);
+    const { store, seen } = storeWith(counter, [slot]);
     return {
       join: (code: string) => store.dispatch(Join({ key: "join", code })),
       arrive: code.open,
@@ -404,6 +400,15 @@ describe("handlers whose code has not come within the call limit", () => {
               : [],
         ),
       heard: () => seen.filter(Heard.match).map((a) => a.payload),
+      // The first kept join's spinner, once the answers (home's code) are there: on the real
+      // clock, the fake one standing still meanwhile.
+      answering: async () => {
+        const start = performance.now();
+        while (!seen.some(SetStatus.match)) {
+          if (performance.now() - start > 10_000) throw new Error("the answers never came");
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      },
     };
   }
 
@@ -418,18 +423,21 @@ describe("handlers whose code has not come within the call limit", () => {
     async (_, comes) => {
       const slot = joinSlot("queue");
       slot.join("A");
+      await slot.answering();
       await vi.advanceTimersByTimeAsync(400);
       // The second waits for the first, as one at a time has it.
       slot.join("B");
       expect(slot.shown()).toEqual(["join loading"]);
-      await vi.advanceTimersByTimeAsync(599);
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 401);
       expect(slot.shown()).toEqual(["join loading"]);
       await vi.advanceTimersByTimeAsync(1);
       expect(slot.shown()).toEqual(["join loading", failed, "join loading"]);
       // The second's limit counts from its own tap, not from when its turn came.
       await vi.advanceTimersByTimeAsync(400);
       expect(slot.shown()).toEqual(["join loading", failed, "join loading", failed]);
-      expect(slot.printed).toEqual(Array(2).fill("error join: Error: no answer within the limit"));
+      expect(slot.printed).toEqual(
+        Array(2).fill(`error join: ConnectError: [deadline_exceeded] ${timedOut}`),
+      );
 
       if (comes) slot.arrive();
       await vi.advanceTimersByTimeAsync(LIMIT_MS);
@@ -450,7 +458,7 @@ describe("handlers whose code has not come within the call limit", () => {
   it("a kept join whose code comes within the limit shows its spinner once and is sent once", async () => {
     const slot = joinSlot("queue");
     slot.join("A");
-    await vi.advanceTimersByTimeAsync(0);
+    await slot.answering();
     expect(slot.shown()).toEqual(["join loading"]);
     await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
     slot.arrive();
@@ -475,6 +483,7 @@ describe("handlers whose code has not come within the call limit", () => {
       const late = joinSlot(flow);
       const onTime = joinSlot(flow);
       for (const slot of [late, onTime]) slot.join("A");
+      for (const slot of [late, onTime]) await slot.answering();
       await vi.advanceTimersByTimeAsync(100);
       for (const slot of [late, onTime]) slot.join("B");
       await vi.advanceTimersByTimeAsync(400);

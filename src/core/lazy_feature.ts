@@ -21,9 +21,13 @@
  * // ... and in `appReducer` as any other slice reducer:
  * schoolState: schoolReducer(state.schoolState, action),
  *
- * // A slot whose handlers answer taps gives their answers (from the front door), so that a
- * // tap before the code came shows its spinner at once and its error at the call limit:
- * lazyMiddleware(() => import(...).then(...), { answers: [joinClassAnswers] });
+ * // A slot whose handlers answer taps gives their answers (a module of home's turn), so that
+ * // a tap before the code came shows its spinner at once and its error at the call limit:
+ * const joinAnswers = lazyLoad(
+ *   () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
+ *   { turn: "home" },
+ * );
+ * lazyMiddleware(() => import(...).then(...), { answers: joinAnswers });
  *
  * // A part that home's first content needs says so; the others load later, in idle time.
  * const topicReducer = lazyReducer("topicState", () => import(...), { turn: "home" });
@@ -41,19 +45,21 @@
  *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
  *   kept (it held its start value then). After an `await` a handling reads the present, as any
  *   handling does.
- * - A kept action is answered within the call limit (`HandlerDependencies.callTimeLimit`, the
- *   app's call limit) by the handlers whose answers the slot was given (`answers`, made in the
- *   feature's front door with `answers`/`requestAnswers` of epic_helpers.ts, the handlers built
- *   over them with `handleWith`/`requestWith`): while the code is on its way each such handling
- *   runs as its flow has it, shows its pending actions (a request's loading status) as it
- *   starts, and at the limit, counted from its action's moment, fails as a call that had no
- *   answer does (its failure actions, `finally` and the error status, with the failure the
- *   limit gives). When the code comes every kept action is still handed over in order, and the
- *   handler built over those answers passes over the handlings that are over (failed,
- *   cancelled by a newer one, passed over under "first"), so a call the student was told had
- *   failed is never sent late, and goes on with those still under way without showing their
- *   pending actions again; the slot's other handlers get every action as before. Handlers
- *   without answers wait for the code however long it takes.
+ * - A kept action is answered within the call limit (`VITE_CALL_TIME_LIMIT_MS`) by the
+ *   handlers whose answers the slot was given (`answers`, loaded in home's turn; made with
+ *   `answers` of epic_helpers.ts or `requestAnswers` of request_handler.ts, the handlers built
+ *   over them with `handleWith`/`requestWith`). answers_while_away.ts, which comes in home's
+ *   turn too, gives them, starting with what was kept before it came, each at its own moment:
+ *   while the code is on its way each such handling runs as its flow has it, shows its pending
+ *   actions (a request's loading status) as it starts, and at the limit, counted from its
+ *   action's moment, fails as a call that had no answer does (its failure actions, `finally`
+ *   and the error status, with the call's DEADLINE_EXCEEDED failure). When the code comes
+ *   every kept action is still handed over in order, and the handler built over those answers
+ *   passes over the handlings that are over (failed, cancelled by a newer one, passed over
+ *   under "first"), so a call the student was told had failed is never sent late, and goes on
+ *   with those still under way without showing their pending actions again; the slot's other
+ *   handlers get every action as before. Handlers without answers wait for the code however
+ *   long it takes.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
@@ -77,16 +83,10 @@
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { catchError, defer, merge, mergeMap, Observable, Subject, tap } from "rxjs";
-import {
-  handingOverKept,
-  handleWith,
-  type Answers,
-  type Flow,
-  type HandlerDependencies,
-  type KeptHandling,
-} from "./epic_helpers";
-import { atMoment, handlerNow, handlerTimeout } from "./handler_clock";
+import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
+import type { answersWhileAway } from "./answers_while_away";
+import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
+import { atMoment, handlerNow } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
 
@@ -110,13 +110,14 @@ export interface LazyPartOptions {
 /** How a slot of handlers loads, and what it answers while their code is on its way. */
 export interface LazyHandlersOptions<S> extends LazyPartOptions {
   /**
-   * The answers ({@link answers} in epic_helpers.ts) of the slot's handlers that are built over
-   * them: a kept action they take shows them while the code is on its way (the pending actions
-   * at once, the failure at the call limit), as a handling of a call would.
+   * The answers (`answers` of epic_helpers.ts, `requestAnswers` of request_handler.ts) of the
+   * slot's handlers that are built over them, loaded in home's turn: a kept action they take
+   * shows them while the code is on its way (the pending actions at once, the failure at the
+   * call limit), as a handling of a call would.
    */
   // Each answers object is of its own action type; the slot takes them whatever it is.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly answers?: readonly Answers<any, S>[];
+  readonly answers?: () => Promise<readonly Answers<any, S>[]>;
 }
 
 const defaultReport = (error: unknown) =>
@@ -130,6 +131,9 @@ function once<T>(load: () => Promise<T>, turn: LoadTurn): (turns: LoadTurns) => 
   const code = lazyLoad(load);
   return (turns) => turns.run(turn, code);
 }
+
+/** What a slot gives to the actions it keeps while its code is on its way. */
+const answersCode = lazyLoad(() => import("./answers_while_away"), { turn: "home" });
 
 /** The next retry of the code that failed to load. */
 const nextRetry = () =>
@@ -204,60 +208,6 @@ class KeptStateObservable<S> extends Observable<S> {
   }
 }
 
-/** Whether a flow passes over an action that arrives while one is under way ("first"). */
-const passesOver = (flow: Flow<never>) =>
-  flow === "first" || (typeof flow === "object" && flow.flow === "first");
-
-/**
- * The handlings that the answers of a slot's handlers give to the kept actions while the
- * code is on its way: each, as its flow has it, shows its pending actions and waits; at the
- * call limit, counted from its action's moment, it fails as a call that had no answer does.
- * What became of each (under way, or over: failed, cancelled by a newer one, passed over) is
- * told to the handlers at the hand-over; `stop` ends those still waiting, which stay under way.
- */
-function answersWhileAway<S>(
-  list: readonly Answers<Action, S>[],
-  state$: StateObservable<S>,
-  dependencies: unknown,
-) {
-  const limit = (dependencies as HandlerDependencies | undefined)?.callTimeLimit;
-  const kept = new Subject<Action>();
-  const fates = new Map<object, WeakMap<Action, KeptHandling>>();
-  let stopped = false;
-  const mark = (answers: object, action: Action, fate: KeptHandling) => {
-    let of = fates.get(answers);
-    if (!of) fates.set(answers, (of = new WeakMap()));
-    of.set(action, fate);
-  };
-  const waiting = list.map((answers) => {
-    const handler = handleWith(answers, {
-      work: (action) => {
-        mark(answers, action, "under way");
-        return new Observable<never>((subscriber) => {
-          const timer = limit && handlerTimeout(() => subscriber.error(limit.exceeded()), limit.ms);
-          return () => {
-            if (timer) clearTimeout(timer);
-            if (!stopped) mark(answers, action, "over");
-          };
-        });
-      },
-    });
-    // Under "first" an action that does not start at once is passed over for good.
-    const input = passesOver(answers.flow)
-      ? kept.pipe(tap((a) => void (answers.wanted(a) && mark(answers, a, "over"))))
-      : kept;
-    return handler(input, state$, dependencies);
-  });
-  return {
-    keep: (action: Action) => kept.next(action),
-    end: () => kept.complete(),
-    output: merge(...waiting),
-    /** What became of `action`'s handling for each answers. */
-    of: (action: Action) => (answers: object) => fates.get(answers)?.get(action),
-    stop: () => void (stopped = true),
-  };
-}
-
 /**
  * A chain slot's handlers loaded on demand. Each store that runs them keeps the actions that
  * arrive before the code, with the state and the moment of each, and hands them over, in
@@ -265,8 +215,10 @@ function answersWhileAway<S>(
  */
 export function lazyEpics<S>(
   load: () => Promise<Handlers<S>>,
-  { turn = "later", report = defaultReport, answers = [] }: LazyHandlersOptions<S> = {},
+  { turn = "later", report = defaultReport, answers }: LazyHandlersOptions<S> = {},
 ): Epic<Action, Action, S> {
+  // With home's code, before any screen beyond home can be tapped.
+  const answering = answers && once(() => Promise.all([answers(), answersCode()]), "home");
   const loaded = once(async () => {
     const handlers = await load();
     return typeof handlers === "function" ? handlers : handlers.epics;
@@ -278,21 +230,23 @@ export function lazyEpics<S>(
       const handed = new Subject<Action>();
       const read = new KeptStateObservable(state$);
       let waiting: Kept<S>[] | null = [];
-      const away = answers.length ? answersWhileAway(answers, state$, dependencies) : null;
-      // Its own subscription (the slot's subscriber itself would end with it).
-      const answered = away?.output.subscribe({
-        next: (action) => subscriber.next(action),
-        error: (e: unknown) => subscriber.error(e),
-      });
+      let away: ReturnType<typeof answersWhileAway<S>> | null = null;
+      // The answers start with what was kept before they came, each at its own moment.
+      answering?.(turnsOf(dependencies)).then(([list, m]) => {
+        if (!waiting || subscriber.closed) return;
+        const now = m.answersWhileAway(list, state$, dependencies, subscriber);
+        away = now;
+        for (const { action, at } of waiting) atMoment(at, () => now.kept.next(action));
+      }, report);
       const upstream = action$.subscribe({
         next: (action) => {
           if (!waiting) return handed.next(action);
           waiting.push({ action, state: state$.value, at: handlerNow() });
-          away?.keep(action);
+          away?.kept.next(action);
         },
         error: (e: unknown) => handed.error(e),
         complete: () => {
-          away?.end();
+          away?.kept.complete();
           handed.complete();
         },
       });
@@ -308,12 +262,12 @@ export function lazyEpics<S>(
           const since = state$.value;
           // The handlings that waited for the code end here, their actions still under way.
           away?.stop();
-          answered?.unsubscribe();
           for (let i = 0; i < kept.length; i++) {
             const { action, state, at } = kept[i]!;
-            const fate = away ? away.of(action) : () => undefined;
+            const fate = away?.fates.get(action);
+            const handOverOne = () => handed.next(action);
             atMoment(at, () =>
-              read.readAs(state, since, () => handingOverKept(fate, () => handed.next(action))),
+              read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne)),
             );
           }
           waiting = null;
@@ -332,7 +286,7 @@ export function lazyEpics<S>(
       return () => {
         upstream.unsubscribe();
         output.unsubscribe();
-        answered?.unsubscribe();
+        away?.stop();
       };
     });
 }

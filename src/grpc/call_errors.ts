@@ -85,14 +85,6 @@ export function callTimedOutText(limitMs: number): string {
   return `Call timed out: no complete answer within ${Math.round(limitMs / 100) / 10} s`;
 }
 
-/**
- * The failure of a call that had no answer within its limit, made without Connect: what an
- * action gets whose handlers' code did not come within that limit.
- */
-export function callTimedOut(limitMs: number): CallFailure {
-  return callFailure(callTimedOutText(limitMs), CallCode.DeadlineExceeded);
-}
-
 /** The code's name as Connect writes it in its messages ("unavailable", "deadline_exceeded"). */
 function codeName(code: Code): string {
   return codeNames[code - 1] ?? String(code);

@@ -1,7 +1,5 @@
 import { createAction, createReducer, type Draft } from "@reduxjs/toolkit";
-import { requestAnswers } from "../../core/epic_helpers";
 import { Status } from "../../core/status";
-import { failureText } from "../../grpc/call_errors";
 import type { Class } from "../models/class";
 
 /** The status keys in use. */
@@ -54,22 +52,6 @@ export const SetClassesClassAction = classAction<{
 }>("SetClassesClassAction");
 export const SetStatusClassAction = classAction<{ key: string; status: Status }>(
   "SetStatusClassAction",
-);
-
-/**
- * What a join shows whatever its call does, one join at a time: the loading status under its
- * key as it starts, the error status with the call's failure text when it fails. The join's
- * handler is built over it, and the class handlers' slot gives it while their code is on its
- * way, so a join tapped before that code came shows the same spinner and the same error.
- */
-export const joinClassAnswers = requestAnswers<typeof DoJoinClassClassAction, AbstractClassFeature>(
-  DoJoinClassClassAction,
-  {
-    flow: "queue",
-    key: (a) => a.payload.key,
-    status: (key, status) => SetStatusClassAction({ key, status }),
-    errorText: failureText,
-  },
 );
 
 /**

@@ -1,7 +1,5 @@
 import { configureStore, Tuple, type Action, type Middleware } from "@reduxjs/toolkit";
 import type { SchedulerLike } from "rxjs";
-import { settings } from "../../config/settings";
-import { callTimedOut } from "../../grpc/call_errors";
 import { LazyFeatureLoadedAction, registeredLazyReducers } from "../../core/lazy_feature";
 import type { LoadTurns } from "../../core/load_turns";
 import { appReducer } from "./app_reducer";
@@ -22,8 +20,6 @@ export interface AppStoreOptions {
   readonly report: (error: unknown, slot: string) => void;
   /** When the lazy handlers and slices load (the start's; none held when absent). */
   readonly turns?: LoadTurns;
-  /** The call limit, which also bounds an action's wait for its handlers' code (the app's). */
-  readonly callTimeLimitMs?: number;
 }
 
 /**
@@ -32,13 +28,11 @@ export interface AppStoreOptions {
  * dispatch, also when the state did not change.
  */
 export function createAppStore(options: AppStoreOptions) {
-  const limitMs = options.callTimeLimitMs ?? settings.callTimeLimit.baseMs;
   const effects = createEffectMiddleware(options.slots, {
     scheduler: options.scheduler,
     tasks: options.tasks,
     report: options.report,
     ...(options.turns ? { turns: options.turns } : {}),
-    callTimeLimit: { ms: limitMs, exceeded: () => callTimedOut(limitMs) },
   });
   // The lazy slices load in the store's turns, asked for before its first dispatch; a slice
   // whose reducer arrives later catches up at once, not at the next dispatch.

@@ -1,7 +1,7 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs";
-import type { CallTimeLimitFailure, HandlerDependencies } from "../../core/epic_helpers";
+import type { HandlerDependencies } from "../../core/epic_helpers";
 import { atMoment, handlerNow } from "../../core/handler_clock";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
 import type { LoadTurns } from "../../core/load_turns";
@@ -92,14 +92,9 @@ export function createEffectMiddleware<S>(
     report: (error: unknown, slot: string) => void;
     /** When the slots' lazy handlers load (none held when absent). */
     turns?: LoadTurns;
-    /** The longest an action waits for its handlers' code (none when absent). */
-    callTimeLimit?: CallTimeLimitFailure;
   },
 ): EffectMiddleware {
-  const handlers = createHandlerMiddleware<S>({
-    ...(options.turns ? { turns: options.turns } : {}),
-    ...(options.callTimeLimit ? { callTimeLimit: options.callTimeLimit } : {}),
-  });
+  const handlers = createHandlerMiddleware<S>(options.turns ? { turns: options.turns } : {});
   const nextTask = options.scheduler
     ? onScheduler(options.scheduler)
     : (options.tasks ?? platformTasks());

@@ -7,12 +7,7 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
-import {
-  ClassGrpcService,
-  ClassRepository,
-  joinClassAnswers,
-  type AbstractClassRepository,
-} from "../../../class";
+import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
@@ -31,6 +26,12 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
+/** What a join tapped before the class handlers came shows: with home's code. */
+const joinAnswers = lazyLoad(
+  () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
+  { turn: "home" },
+);
+
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
     return new ClassRepository(new ClassGrpcService(classClient));
@@ -45,7 +46,7 @@ export class ClassModule {
         import("../../../class/middleware/class_middleware").then(
           (m) => new m.ClassMiddleware(repository),
         ),
-      { answers: [joinClassAnswers] },
+      { answers: joinAnswers },
     );
   }
 }
