@@ -6,11 +6,11 @@ import { ClearAppState } from "./clear_app_state";
 import {
   combineHandlers,
   handle,
-  request,
   type Flow,
   type HandlerDependencies,
   type Steps,
 } from "./epic_helpers";
+import { request } from "./request_handler";
 import { Status } from "./status";
 import { makeEpicStore } from "../../test/store";
 

@@ -1,8 +1,9 @@
 /**
  * The one way to write an effect handler.
  *
- * A feature's middleware is a class whose handlers are built with `handle` (or `request`, for
- * a request whose status the slice keeps under a key) and combined with `combineHandlers`:
+ * A feature's middleware is a class whose handlers are built with `handle` (or `request` of
+ * request_handler.ts, for a request whose status the slice keeps under a key) and combined with
+ * `combineHandlers`:
  *
  * ```ts
  * export class HubMiddleware {
@@ -108,6 +109,14 @@
  * action's moment: what `work` reads of the handlers' clock before its first `await`
  * (`handlerNow`, handler_clock.ts) is when its action arrived, not when the one before it ended.
  *
+ * A handler whose slot loads late and whose action a tap dispatches has its answers made apart,
+ * in a module of its feature that loads with home's code (`answers(take, { flow, prefix,
+ * pending, failure, finally })`, or `requestAnswers(take, { flow, key, status, errorText })` of
+ * request_handler.ts), and is built over them in its middleware (`handleWith(answers,
+ * { work })`, `requestWith(answers, { work, afterSuccess })`): the same objects are given to the
+ * slot (`lazyMiddleware(load, { answers })`, a load in home's turn), which shows those answers
+ * for the actions it keeps while the code is on its way (lazy_feature.ts).
+ *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
  * is set on a middleware after it is built. To keep a feature's handlers out of the start-up
@@ -140,7 +149,6 @@ import {
 } from "rxjs";
 import { ClearAppState } from "./clear_app_state";
 import { atMoment, handlerNow } from "./handler_clock";
-import { Status } from "./status";
 
 /** The steps of a handling that emits several actions over time, one `yield` each. */
 export type Steps = AsyncGenerator<Action, void, void>;
@@ -178,28 +186,84 @@ export type Flow<A> =
   | SimpleFlow
   | { readonly perKey: (action: A) => string | number; readonly flow: Exclude<SimpleFlow, "each"> };
 
-export interface HandlerSpec<A extends Action, S, C = void> {
+/** What a handler shows of each handling whatever its work does (see {@link answers}). */
+export interface AnswersSpec<A extends Action, S> {
   readonly flow: Flow<A>;
   /** Printed before the failure, as "error retrieve hubs: "; without one nothing is printed. */
   readonly prefix?: string;
   /** Where failures are printed (the console by default). */
   readonly print?: (line: string) => void;
-  /** What the handling needs of the state, taken as its action arrives (before it waits). */
-  readonly capture?: (action: A, state: S) => C;
-  /** The handling of one action (with what `capture` took). */
-  readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
+  /** What shows that a handling is under way, before its work starts (a loading status). */
+  readonly pending?: (action: A) => Emitted;
   /** The failure actions of one handling. */
   readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
   /** After the work or its failure, always (loading off, paging state). */
   readonly finally?: (action: A, state$: StateObservable<S>) => Emitted;
-  /** When the handling ends in any way, also by cancellation (completers). */
-  readonly settle?: (action: A) => void;
   /**
    * The handling outlives a clear of the app state: for a slice that the clear carries across
    * (connectivity), whose answer is as true after the log-out as before it, and for a handler
    * that only reports what happened (analytics, crash reports).
    */
   readonly acrossClear?: boolean;
+}
+
+/** The work of a handler whose answers are made apart ({@link answers}). */
+export interface WorkSpec<A extends Action, S, C = void> {
+  /** What the handling needs of the state, taken as its action arrives (before it waits). */
+  readonly capture?: (action: A, state: S) => C;
+  /** The handling of one action (with what `capture` took). */
+  readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
+  /** When the handling ends in any way, also by cancellation (completers). */
+  readonly settle?: (action: A) => void;
+}
+
+export interface HandlerSpec<A extends Action, S, C = void>
+  extends AnswersSpec<A, S>, WorkSpec<A, S, C> {}
+
+/**
+ * A handler's answers, made apart from its work: in a module that loads with home's code,
+ * before the handler's, so that the slot of handlers whose code loads later can give them, in
+ * the handler's own words, while that code is still on its way (lazy_feature.ts). The handler
+ * is built over the same object (`handleWith(answers, { work })`).
+ */
+export interface Answers<A extends Action, S = unknown> extends AnswersSpec<A, S> {
+  readonly wanted: (action: Action) => action is A;
+}
+
+/** The answers of a handler of `take`, for `handleWith(answers, { work })`. */
+export function answers<T extends Take, S = unknown, A extends Action = Taken<T>>(
+  take: T,
+  spec: AnswersSpec<A, S>,
+): Answers<A, S> {
+  return Object.freeze({ ...spec, wanted: matcher<A>(take) });
+}
+
+/**
+ * What became of a kept action's handling while its handler's code was on its way: under way
+ * (its pending actions are in the store) or over (answered, or passed over by its flow).
+ */
+export type KeptHandling = "under way" | "over";
+
+/** What a slot whose code has just arrived says of the action it is handing over. */
+let keptHandling: ((answers: object) => KeptHandling | undefined) | null = null;
+
+/**
+ * Runs `run` (the hand-over of one kept action) with `of` telling, for each handler's answers,
+ * what became of that action's handling before the code came: a handler built over those
+ * answers passes an action that is over and goes on with one under way without its pending
+ * actions again.
+ */
+export function handingOverKept<T>(
+  of: (answers: object) => KeptHandling | undefined,
+  run: () => T,
+): T {
+  const outer = keptHandling;
+  keptHandling = of;
+  try {
+    return run();
+  } finally {
+    keptHandling = outer;
+  }
 }
 
 /**
@@ -268,9 +332,9 @@ function emitted(value: Emitted): Observable<Action> {
  * A step run only when it is reached (in a `concat`, after what goes before it has finished),
  * so that a synchronous throw becomes the stream's error like a rejected promise.
  */
-const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
+export const step = (run: () => Emitted): Observable<Action> => defer(() => emitted(run()));
 
-function matcher<A extends Action>(take: Take): (action: Action) => action is A {
+export function matcher<A extends Action>(take: Take): (action: Action) => action is A {
   const list: readonly Matcher[] = Array.isArray(take) ? take : [take as Matcher];
   const tests = list.map((t) =>
     // An action creator is a function too: its `match` is what counts.
@@ -313,7 +377,16 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
   take: T,
   spec: HandlerSpec<A, S, C>,
 ): Epic<Action, Action, S> {
-  const wanted = matcher<A>(take);
+  return handleWith(answers<T, S, A>(take, spec), spec);
+}
+
+/** A guarded handler that gives the answers made apart ({@link answers}) for its work. */
+export function handleWith<A extends Action, S = unknown, C = void>(
+  given: Answers<A, S>,
+  work: WorkSpec<A, S, C>,
+): Epic<Action, Action, S> {
+  const spec: HandlerSpec<A, S, C> = { ...given, ...work };
+  const wanted = given.wanted;
   const print = spec.print ?? defaultPrint;
   return (action$, state$, dependencies) => {
     const clears = clearsOf(dependencies);
@@ -327,10 +400,12 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
         }),
       );
     };
-    const run = (action: A, captured: C): Observable<Action> => {
-      const outcome = step(() => spec.work(action, state$, captured)).pipe(
-        catchError((error: unknown) => fail(error, action)),
-      );
+    const run = (action: A, captured: C, underWay: boolean): Observable<Action> => {
+      const pending = spec.pending && !underWay ? step(() => spec.pending!(action)) : EMPTY;
+      const outcome = concat(
+        pending,
+        step(() => spec.work(action, state$, captured)),
+      ).pipe(catchError((error: unknown) => fail(error, action)));
       const after = spec.finally
         ? step(() => spec.finally!(action, state$)).pipe(
             catchError((error: unknown) => {
@@ -344,13 +419,20 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
     };
 
     /** One handling, ended by a clear of the app state dispatched after its action. */
-    const runUntilCleared = ({ action, born, captured, at }: Stamped<A, C>): Observable<Action> =>
+    const runUntilCleared = ({
+      action,
+      born,
+      captured,
+      at,
+      kept,
+    }: Stamped<A, C>): Observable<Action> =>
       startingAt(at, () => {
-        if (spec.acrossClear) return run(action, captured);
+        const underWay = kept === "under way";
+        if (spec.acrossClear) return run(action, captured, underWay);
         if (clears.now() !== born) return EMPTY;
         // The clears this handling emits itself, which it outlives.
         let own = 0;
-        return run(action, captured).pipe(
+        return run(action, captured, underWay).pipe(
           tap((out) => void (ClearAppState.match(out) && (own += 1))),
           takeUntil(clears.cleared$.pipe(filter(() => clears.now() > born + own))),
         );
@@ -362,7 +444,10 @@ export function handle<T extends Take, S = unknown, A extends Action = Taken<T>,
         born: clears.at(action),
         captured: spec.capture ? spec.capture(action, state$.value) : (undefined as C),
         at: handlerNow(),
+        kept: keptHandling?.(given),
       })),
+      // A handling its slot answered before this code came is over.
+      filter(({ kept }) => kept !== "over"),
       applyFlow(spec.flow, runUntilCleared),
     );
   };
@@ -377,54 +462,13 @@ interface Stamped<A, C> {
   readonly born: number;
   readonly captured: C;
   readonly at: number;
+  /** What its slot did with it while the handler's code was on its way, if it waited. */
+  readonly kept: KeptHandling | undefined;
 }
 
 /** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
 const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>
   new Observable<Action>((subscriber) => atMoment(at, () => make().subscribe(subscriber)));
-
-export interface RequestSpec<A extends Action, S, K> extends Omit<HandlerSpec<A, S>, "failure"> {
-  /** The key under which the slice keeps this request's status. */
-  readonly key: (action: A) => K;
-  /** The action that sets the status of a key. */
-  readonly status: (key: K, status: Status) => Action;
-  /** The status message of a failure (the error's text by default). */
-  readonly errorText?: (error: unknown) => string;
-  /** Actions that go before the error status. */
-  readonly failure?: (error: unknown, action: A, state$: StateObservable<S>) => Emitted;
-  /** Actions that follow the success status (a reload the success calls for). */
-  readonly afterSuccess?: (action: A, state$: StateObservable<S>) => Emitted;
-}
-
-/**
- * A request whose status the slice keeps under a key: the loading status first, then the
- * work's actions, the success status and what follows a success, or the failure's actions and
- * the error status with the failure's text.
- */
-export function request<T extends Take, S = unknown, K = string, A extends Action = Taken<T>>(
-  take: T,
-  spec: RequestSpec<A, S, K>,
-): Epic<Action, Action, S> {
-  const errorText =
-    spec.errorText ?? ((e: unknown) => (e instanceof Error ? e.message : String(e)));
-  return handle<T, S, A>(take, {
-    ...spec,
-    work: (action, state$) => {
-      const key = spec.key(action);
-      return concat(
-        of(spec.status(key, Status.loading())),
-        step(() => spec.work(action, state$)),
-        defer(() => of(spec.status(key, Status.success()))),
-        spec.afterSuccess ? step(() => spec.afterSuccess!(action, state$)) : EMPTY,
-      );
-    },
-    failure: (error, action, state$) =>
-      concat(
-        spec.failure ? step(() => spec.failure!(error, action, state$)) : EMPTY,
-        defer(() => of(spec.status(spec.key(action), Status.error({ message: errorText(error) })))),
-      ),
-  });
-}
 
 /**
  * A feature's handlers as one, each kept apart: a fault escaping one handler is reported and

@@ -8,13 +8,18 @@ import {
 } from "@reduxjs/toolkit";
 import { combineEpics, type Epic } from "redux-observable";
 import { filter, map } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { manualIdle } from "./testing/manual_idle";
 import { lazyEpics, lazyReducer, LazyFeatureLoadedAction, type LazyReducer } from "./lazy_feature";
 import { LoadTurns } from "./load_turns";
 import { handlerNow, handlerTimeout } from "./handler_clock";
 import { createHandlerMiddleware } from "./handler_middleware";
 import { retryLazyLoads } from "./lazy_load";
+import { combineHandlers, type Flow } from "./epic_helpers";
+import { requestAnswers, requestWith } from "./request_handler";
+import type { Status } from "./status";
+import { settings } from "../config/settings";
+import { failureText } from "../grpc/call_errors";
 
 /** A load that fails until `heal` is called, as code fetched while offline does. */
 function offlineUntilHealed<T>(value: T) {
@@ -333,6 +338,165 @@ describe("handlers that load later", () => {
     store.dispatch(Add(3));
     expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3]);
   });
+});
+
+describe("handlers whose code has not come within the call limit", () => {
+  const Join = createAction<{ key: string; code: string }>("Join");
+  const SetStatus = createAction<{ key: string; status: Status }>("SetStatus");
+  const Joined = createAction<string>("Joined");
+  const Heard = createAction<string>("Heard");
+  // The app's call limit (on fake timers, so nothing waits for it).
+  const LIMIT_MS = settings.callTimeLimit.baseMs;
+  const timedOut = `Call timed out: no complete answer within ${LIMIT_MS / 1000} s`;
+  // The status of a call that ended DEADLINE_EXCEEDED.
+  const failed = `join error gRPC Error (4, ${timedOut})`;
+
+  /**
+   * A store whose lazy slot has a join request, built over answers made apart and given to
+   * the slot, and beside it a handler that hears every join; the code comes at `arrive`.
+   */
+  function joinSlot(flow: Flow<ReturnType<typeof Join>>) {
+    const printed: string[] = [];
+    const calls: string[] = [];
+    const answers = requestAnswers<typeof Join, { counter: Counter }>(Join, {
+      flow,
+      prefix: "error join: ",
+      print: (line) => printed.push(line),
+      key: (a) => a.payload.key,
+      status: (key, status) => SetStatus({ key, status }),
+      errorText: failureText,
+    });
+    const hear: Epic<Action, Action, { counter: Counter }> = (action$) =>
+      action$.pipe(
+        filter(Join.match),
+        map((a) => Heard(a.payload.code)),
+      );
+    const code = gate();
+    const slot = lazyEpics(
+      async () => {
+        await code.passed;
+        return combineHandlers(
+          requestWith(answers, {
+            work: async ({ payload }) => (calls.push(payload.code), Joined(payload.code)),
+          }),
+          hear,
+        );
+      },
+      { answers: async () => [answers] },
+    );
+    const { store, seen } = storeWith(counter, [slot]);
+    return {
+      join: (code: string) => store.dispatch(Join({ key: "join", code })),
+      arrive: code.open,
+      calls,
+      printed,
+      // What the screen is told: each status as "key phase message", and each join that went through.
+      shown: () =>
+        seen.flatMap((a) =>
+          SetStatus.match(a)
+            ? [`${a.payload.key} ${a.payload.status.loading} ${a.payload.status.message}`.trim()]
+            : Joined.match(a)
+              ? [`joined ${a.payload}`]
+              : [],
+        ),
+      heard: () => seen.filter(Heard.match).map((a) => a.payload),
+      // The first kept join's spinner, once the answers (home's code) are there: on the real
+      // clock, the fake one standing still meanwhile.
+      answering: async () => {
+        const start = performance.now();
+        while (!seen.some(SetStatus.match)) {
+          if (performance.now() - start > 10_000) throw new Error("the answers never came");
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      },
+    };
+  }
+
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ["never comes", false],
+    ["comes after the limit", true],
+  ])(
+    "a kept join whose code %s shows its spinner at once and fails at the limit from its own moment, and is never sent",
+    async (_, comes) => {
+      const slot = joinSlot("queue");
+      slot.join("A");
+      await slot.answering();
+      await vi.advanceTimersByTimeAsync(400);
+      // The second waits for the first, as one at a time has it.
+      slot.join("B");
+      expect(slot.shown()).toEqual(["join loading"]);
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 401);
+      expect(slot.shown()).toEqual(["join loading"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slot.shown()).toEqual(["join loading", failed, "join loading"]);
+      // The second's limit counts from its own tap, not from when its turn came.
+      await vi.advanceTimersByTimeAsync(400);
+      expect(slot.shown()).toEqual(["join loading", failed, "join loading", failed]);
+      expect(slot.printed).toEqual(
+        Array(2).fill(`error join: ConnectError: [deadline_exceeded] ${timedOut}`),
+      );
+
+      if (comes) slot.arrive();
+      await vi.advanceTimersByTimeAsync(LIMIT_MS);
+      expect(slot.calls).toEqual([]);
+      // The other handlers of the slot still hear them.
+      expect(slot.heard()).toEqual(comes ? ["A", "B"] : []);
+      expect(slot.shown()).toHaveLength(4);
+      // A join tapped now is sent once the code is there, and only then.
+      slot.join("C");
+      await vi.advanceTimersByTimeAsync(LIMIT_MS);
+      expect(slot.calls).toEqual(comes ? ["C"] : []);
+      expect(slot.shown().slice(4)).toEqual(
+        comes ? ["join loading", "joined C", "join success"] : ["join loading", failed],
+      );
+    },
+  );
+
+  it("a kept join whose code comes within the limit shows its spinner once and is sent once", async () => {
+    const slot = joinSlot("queue");
+    slot.join("A");
+    await slot.answering();
+    expect(slot.shown()).toEqual(["join loading"]);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+    slot.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
+    expect(slot.shown()).toEqual(["join loading", "joined A", "join success"]);
+    expect(slot.calls).toEqual(["A"]);
+    expect(slot.printed).toEqual([]);
+  });
+
+  it.each([
+    {
+      flow: "queue",
+      atLimit: ["join loading", failed, "join loading", failed],
+      inTime: ["A", "B"],
+    },
+    { flow: "newest", atLimit: ["join loading", "join loading", failed], inTime: ["B"] },
+    { flow: "first", atLimit: ["join loading", failed], inTime: ["A"] },
+  ] as const)(
+    "under $flow, two kept joins get at the limit what that flow gives them, and code that comes in time sends what it would have sent",
+    async ({ flow, atLimit, inTime }) => {
+      const late = joinSlot(flow);
+      const onTime = joinSlot(flow);
+      for (const slot of [late, onTime]) slot.join("A");
+      for (const slot of [late, onTime]) await slot.answering();
+      await vi.advanceTimersByTimeAsync(100);
+      for (const slot of [late, onTime]) slot.join("B");
+      await vi.advanceTimersByTimeAsync(400);
+      onTime.arrive();
+      await vi.advanceTimersByTimeAsync(2 * LIMIT_MS);
+      late.arrive();
+      await vi.advanceTimersByTimeAsync(LIMIT_MS);
+      expect(late.shown()).toEqual(atLimit);
+      expect(late.calls).toEqual([]);
+      expect(onTime.calls).toEqual(inTime);
+      expect(onTime.shown()).not.toContain(failed);
+    },
+  );
 });
 
 describe("the two turns", () => {

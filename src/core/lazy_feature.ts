@@ -21,6 +21,14 @@
  * // ... and in `appReducer` as any other slice reducer:
  * schoolState: schoolReducer(state.schoolState, action),
  *
+ * // A slot whose handlers answer taps gives their answers (a module of home's turn), so that
+ * // a tap before the code came shows its spinner at once and its error at the call limit:
+ * const joinAnswers = lazyLoad(
+ *   () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
+ *   { turn: "home" },
+ * );
+ * lazyMiddleware(() => import(...).then(...), { answers: joinAnswers });
+ *
  * // A part that home's first content needs says so; the others load later, in idle time.
  * const topicReducer = lazyReducer("topicState", () => import(...), { turn: "home" });
  * ```
@@ -37,6 +45,21 @@
  *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
  *   kept (it held its start value then). After an `await` a handling reads the present, as any
  *   handling does.
+ * - A kept action is answered within the call limit (`VITE_CALL_TIME_LIMIT_MS`) by the
+ *   handlers whose answers the slot was given (`answers`, loaded in home's turn; made with
+ *   `answers` of epic_helpers.ts or `requestAnswers` of request_handler.ts, the handlers built
+ *   over them with `handleWith`/`requestWith`). answers_while_away.ts, which comes in home's
+ *   turn too, gives them, starting with what was kept before it came, each at its own moment:
+ *   while the code is on its way each such handling runs as its flow has it, shows its pending
+ *   actions (a request's loading status) as it starts, and at the limit, counted from its
+ *   action's moment, fails as a call that had no answer does (its failure actions, `finally`
+ *   and the error status, with the call's DEADLINE_EXCEEDED failure). When the code comes
+ *   every kept action is still handed over in order, and the handler built over those answers
+ *   passes over the handlings that are over (failed, cancelled by a newer one, passed over
+ *   under "first"), so a call the student was told had failed is never sent late, and goes on
+ *   with those still under way without showing their pending actions again; the slot's other
+ *   handlers get every action as before. Handlers without answers wait for the code however
+ *   long it takes.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
@@ -61,7 +84,8 @@
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
-import type { HandlerDependencies } from "./epic_helpers";
+import type { answersWhileAway } from "./answers_while_away";
+import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
 import { atMoment, handlerNow } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
@@ -83,6 +107,19 @@ export interface LazyPartOptions {
   readonly report?: (error: unknown) => void;
 }
 
+/** How a slot of handlers loads, and what it answers while their code is on its way. */
+export interface LazyHandlersOptions<S> extends LazyPartOptions {
+  /**
+   * The answers (`answers` of epic_helpers.ts, `requestAnswers` of request_handler.ts) of the
+   * slot's handlers that are built over them, loaded in home's turn: a kept action they take
+   * shows them while the code is on its way (the pending actions at once, the failure at the
+   * call limit), as a handling of a call would.
+   */
+  // Each answers object is of its own action type; the slot takes them whatever it is.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly answers?: () => Promise<readonly Answers<any, S>[]>;
+}
+
 const defaultReport = (error: unknown) =>
   console.error(`lazy feature failed to load: ${String(error)}`);
 
@@ -94,6 +131,9 @@ function once<T>(load: () => Promise<T>, turn: LoadTurn): (turns: LoadTurns) => 
   const code = lazyLoad(load);
   return (turns) => turns.run(turn, code);
 }
+
+/** What a slot gives to the actions it keeps while its code is on its way. */
+const answersCode = lazyLoad(() => import("./answers_while_away"), { turn: "home" });
 
 /** The next retry of the code that failed to load. */
 const nextRetry = () =>
@@ -175,8 +215,10 @@ class KeptStateObservable<S> extends Observable<S> {
  */
 export function lazyEpics<S>(
   load: () => Promise<Handlers<S>>,
-  { turn = "later", report = defaultReport }: LazyPartOptions = {},
+  { turn = "later", report = defaultReport, answers }: LazyHandlersOptions<S> = {},
 ): Epic<Action, Action, S> {
+  // With home's code, before any screen beyond home can be tapped.
+  const answering = answers && once(() => Promise.all([answers(), answersCode()]), "home");
   const loaded = once(async () => {
     const handlers = await load();
     return typeof handlers === "function" ? handlers : handlers.epics;
@@ -188,13 +230,25 @@ export function lazyEpics<S>(
       const handed = new Subject<Action>();
       const read = new KeptStateObservable(state$);
       let waiting: Kept<S>[] | null = [];
+      let away: ReturnType<typeof answersWhileAway<S>> | null = null;
+      // The answers start with what was kept before they came, each at its own moment.
+      answering?.(turnsOf(dependencies)).then(([list, m]) => {
+        if (!waiting || subscriber.closed) return;
+        const now = m.answersWhileAway(list, state$, dependencies, subscriber);
+        away = now;
+        for (const { action, at } of waiting) atMoment(at, () => now.kept.next(action));
+      }, report);
       const upstream = action$.subscribe({
-        next: (action) =>
-          waiting
-            ? waiting.push({ action, state: state$.value, at: handlerNow() })
-            : handed.next(action),
+        next: (action) => {
+          if (!waiting) return handed.next(action);
+          waiting.push({ action, state: state$.value, at: handlerNow() });
+          away?.kept.next(action);
+        },
         error: (e: unknown) => handed.error(e),
-        complete: () => handed.complete(),
+        complete: () => {
+          away?.kept.complete();
+          handed.complete();
+        },
       });
       const handOver = (epic: Epic<Action, Action, S>) =>
         new Observable<Action>((inner) => {
@@ -206,9 +260,15 @@ export function lazyEpics<S>(
           // What is dispatched while the kept actions are handed over joins the end of the queue.
           const kept = waiting ?? [];
           const since = state$.value;
+          // The handlings that waited for the code end here, their actions still under way.
+          away?.stop();
           for (let i = 0; i < kept.length; i++) {
             const { action, state, at } = kept[i]!;
-            atMoment(at, () => read.readAs(state, since, () => handed.next(action)));
+            const fate = away?.fates.get(action);
+            const handOverOne = () => handed.next(action);
+            atMoment(at, () =>
+              read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne)),
+            );
           }
           waiting = null;
           return sub;
@@ -226,6 +286,7 @@ export function lazyEpics<S>(
       return () => {
         upstream.unsubscribe();
         output.unsubscribe();
+        away?.stop();
       };
     });
 }

@@ -80,6 +80,11 @@ export function callFailure(message: string, code: Code, cause?: unknown): CallF
   return error as unknown as CallFailure;
 }
 
+/** The text of a call that had no complete answer within its limit. */
+export function callTimedOutText(limitMs: number): string {
+  return `Call timed out: no complete answer within ${Math.round(limitMs / 100) / 10} s`;
+}
+
 /** The code's name as Connect writes it in its messages ("unavailable", "deadline_exceeded"). */
 function codeName(code: Code): string {
   return codeNames[code - 1] ?? String(code);

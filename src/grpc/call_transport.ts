@@ -40,6 +40,7 @@ import {
   type UniversalClientResponse,
 } from "@connectrpc/connect/protocol";
 import * as grpcWeb from "@connectrpc/connect/protocol-grpc-web";
+import { callTimedOutText } from "./call_errors.js";
 import { defaultCallTimeLimit, errorText, type CallTimeLimit } from "./kestrio_client_channel.js";
 import { fromBuffer, MAX_MESSAGE_BYTES } from "./messages.js";
 
@@ -178,10 +179,7 @@ export const cancelledByClientError = () => new ConnectError("Cancelled by clien
 
 /** A call that had no complete answer within its limit. */
 export const callTimedOutError = (limitMs: number) =>
-  new ConnectError(
-    `Call timed out: no complete answer within ${Math.round(limitMs / 100) / 10} s`,
-    Code.DeadlineExceeded,
-  );
+  new ConnectError(callTimedOutText(limitMs), Code.DeadlineExceeded);
 
 const MiB = 1024 * 1024;
 

@@ -1,19 +1,20 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { AnsweredRequests } from "../../core/answered_requests";
-import { combineHandlers, request } from "../../core/epic_helpers";
+import { combineHandlers } from "../../core/epic_helpers";
+import { request, requestWith } from "../../core/request_handler";
 import { failureText } from "../../grpc/call_errors";
 import { groupClasses } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
 import {
   DoGetClassesClassAction,
-  DoJoinClassClassAction,
   DoJoinClassSuccessClassAction,
   SetClassesClassAction,
   SetStatusClassAction,
   getClassesKey,
   type AbstractClassFeature,
 } from "../state/class_state";
+import { joinClassAnswers } from "../state/class_answers";
 
 type ClassEpic = Epic<Action, Action, AbstractClassFeature>;
 
@@ -46,11 +47,7 @@ export class ClassMiddleware {
     }),
   );
 
-  readonly joinClass: ClassEpic = request(DoJoinClassClassAction, {
-    flow: "queue",
-    key: (a) => a.payload.key,
-    status: (key, status) => SetStatusClassAction({ key, status }),
-    errorText: failureText,
+  readonly joinClass: ClassEpic = requestWith(joinClassAnswers, {
     work: async ({ payload }) => {
       await this.repository.joinClass({ classCode: payload.classCode.trim() });
       return DoJoinClassSuccessClassAction();

@@ -26,16 +26,27 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
+/** What a join tapped before the class handlers came shows: with home's code. */
+const joinAnswers = lazyLoad(
+  () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
+  { turn: "home" },
+);
+
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
     return new ClassRepository(new ClassGrpcService(classClient));
   }
-  /** Its handlers load after the first paint (the home screen is the first to ask). */
+  /**
+   * Its handlers load after the first paint (the home screen is the first to ask); a join
+   * tapped before they came shows its spinner, and its error at the call limit.
+   */
   classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      import("../../../class/middleware/class_middleware").then(
-        (m) => new m.ClassMiddleware(repository),
-      ),
+    return lazyMiddleware(
+      () =>
+        import("../../../class/middleware/class_middleware").then(
+          (m) => new m.ClassMiddleware(repository),
+        ),
+      { answers: joinAnswers },
     );
   }
 }
