@@ -1,15 +1,16 @@
 import react from "@vitejs/plugin-react";
+import { resolve as resolvePath } from "node:path";
 import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
 import {
   contentSecurityPolicy,
   flavorOfMode,
-  mathPageContentPolicy,
+  mathPagePolicy,
   pageSecurityHeaders,
   withFrameAncestors,
   type BuildFlavor,
 } from "./scripts/content_security_policy";
 import { homeChunk } from "./scripts/home_chunk";
-import { MATH_PAGE, mathPagePlugins } from "./scripts/math_page";
+import { builtMathScriptHash, MATH_PAGE, mathPage, type MathPage } from "./scripts/math_page";
 import { renderer, rendererAliases } from "./scripts/renderer";
 import { retryingImports } from "./scripts/retrying_import";
 
@@ -94,24 +95,28 @@ function pushWorker(): Plugin {
 
 /**
  * The app's page carries its content policy: its own origin, its backend and what it loads on
- * purpose, from the same settings as the bundle (the development server's needs added there).
+ * purpose, from the same settings as the bundle (the development server's needs added there);
+ * in a build, the maths page's script, which the app writes into its frames.
  */
 function appPagePolicy(
   env: Record<string, string | undefined>,
   dev: boolean,
   flavor: BuildFlavor,
+  maths: MathPage,
 ): Plugin {
-  const policy = contentSecurityPolicy(env, { dev, flavor });
   return {
     name: "kestrio-app-page-policy",
     transformIndexHtml: {
       order: "pre",
       // The maths page is not among the pages Vite transforms (scripts/math_page.ts).
-      handler: (html) =>
-        html.replace(
+      handler: async (html) => {
+        const frameScripts = dev ? [] : [await maths.scriptHash()];
+        const policy = contentSecurityPolicy(env, { dev, flavor, frameScripts });
+        return html.replace(
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        ),
+        );
+      },
     },
   };
 }
@@ -123,12 +128,17 @@ function appPagePolicy(
  * carries the built app's other headers.
  */
 function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: BuildFlavor): Plugin {
-  const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false, flavor }), "'none'");
-  const math = withFrameAncestors(mathPageContentPolicy, "'self'");
+  const math = withFrameAncestors(mathPagePolicy("'self'"), "'self'");
   const proxied = Object.keys(proxy).map((pattern) => new RegExp(pattern));
   return {
     name: "kestrio-page-policy-headers",
     configurePreviewServer(server) {
+      const outDir = resolvePath(server.config.root, server.config.build.outDir);
+      const frameScripts = [builtMathScriptHash(outDir)];
+      const app = withFrameAncestors(
+        contentSecurityPolicy(env, { dev: false, flavor, frameScripts }),
+        "'none'",
+      );
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? "/", "http://preview").pathname;
         for (const [name, value] of Object.entries(pageSecurityHeaders)) res.setHeader(name, value);
@@ -142,50 +152,54 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
   };
 }
 
-export default defineConfig(({ command, mode }) => ({
-  plugins: [
-    // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
-    // own JSX transform suffices and an edited component reloads the page.
-    ...(renderer === "react" ? [react()] : []),
-    productionEntry(),
-    retryingImports(),
-    homeChunk("main"),
-    pushWorker(),
-    ...mathPagePlugins(),
-    appPagePolicy(
-      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
-      command === "serve",
-      flavorOfMode(mode),
-    ),
-    pagePolicyHeaders(
-      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
-      flavorOfMode(mode),
-    ),
-  ],
-  resolve: { alias: rendererAliases },
-  server: { host: "127.0.0.1", strictPort: true, proxy },
-  optimizeDeps: { entries: ["index.html"] },
-  preview: { host: "127.0.0.1", strictPort: true, proxy },
-  build: {
-    target: "es2022",
-    // The shipped bundle carries no source maps (they would give the source away).
-    sourcemap: false,
-    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
-    // map's worker, fetched with the map alone, is past 500 KB.
-    chunkSizeWarningLimit: 1024,
-    rolldownOptions: {
-      input: { main: "index.html" },
-      // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
-      // later turn's code comes in many small chunks).
-      output: { chunkFileNames: "assets/[name]-[hash:7].js" },
+export default defineConfig(({ command, mode }) => {
+  const maths = mathPage();
+  return {
+    plugins: [
+      // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
+      // own JSX transform suffices and an edited component reloads the page.
+      ...(renderer === "react" ? [react()] : []),
+      productionEntry(),
+      retryingImports(),
+      homeChunk("main"),
+      pushWorker(),
+      ...maths.plugins,
+      appPagePolicy(
+        { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+        command === "serve",
+        flavorOfMode(mode),
+        maths,
+      ),
+      pagePolicyHeaders(
+        { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+        flavorOfMode(mode),
+      ),
+    ],
+    resolve: { alias: rendererAliases },
+    server: { host: "127.0.0.1", strictPort: true, proxy },
+    optimizeDeps: { entries: ["index.html"] },
+    preview: { host: "127.0.0.1", strictPort: true, proxy },
+    build: {
+      target: "es2022",
+      // The shipped bundle carries no source maps (they would give the source away).
+      sourcemap: false,
+      // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
+      // map's worker, fetched with the map alone, is past 500 KB.
+      chunkSizeWarningLimit: 1024,
+      rolldownOptions: {
+        input: { main: "index.html" },
+        // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
+        // later turn's code comes in many small chunks).
+        output: { chunkFileNames: "assets/[name]-[hash:7].js" },
+      },
+      // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
+      // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
+      // failed offline would fail with it and stay failed after the connection is back
+      // (src/core/retrying_import.ts). Its style sheets still come beside it.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
+      },
     },
-    // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
-    // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
-    // failed offline would fail with it and stay failed after the connection is back
-    // (src/core/retrying_import.ts). Its style sheets still come beside it.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
-    },
-  },
-}));
+  };
+});
