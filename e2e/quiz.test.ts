@@ -240,10 +240,10 @@ for (const lang of ["en", "vi"] as const) {
       // the fonts its texts use was fetched once.
       const fetched = mathsFetches();
       const paths = Object.keys(fetched);
+      expect(fetched).toEqual(Object.fromEntries(paths.map((path) => [path, 1])));
       expect(paths.filter((path) => /\/math(-[\w-]+)?\.js$/.test(path))).toHaveLength(1);
       expect(paths.filter((path) => /\/math(-[\w-]+)?\.css$/.test(path))).toHaveLength(1);
       expect(paths.filter((path) => path.endsWith(".woff2")).length).toBeGreaterThanOrEqual(2);
-      expect(fetched).toEqual(Object.fromEntries(paths.map((path) => [path, 1])));
     });
   });
 }

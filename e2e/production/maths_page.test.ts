@@ -51,10 +51,10 @@ test("the built app's question in five frames: each typeset with its fonts, the 
 
   const parts = fetched();
   const paths = Object.keys(parts);
+  expect(parts).toEqual(Object.fromEntries(paths.map((path) => [path, 1])));
   expect(paths.filter((path) => /\/assets\/math-[\w-]+\.js$/.test(path))).toHaveLength(1);
   expect(paths.filter((path) => /\/assets\/math-[\w-]+\.css$/.test(path))).toHaveLength(1);
   expect(paths.filter((path) => path.endsWith(".woff2")).length).toBeGreaterThanOrEqual(2);
-  expect(parts).toEqual(Object.fromEntries(paths.map((path) => [path, 1])));
   expect(complaints).toEqual([]);
 });
 

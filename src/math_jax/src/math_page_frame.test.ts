@@ -55,6 +55,7 @@ describe("matchFace", () => {
     face("Main", 700, "normal"),
     face("Main", 700, "italic"),
     face("Light", 300, "normal"),
+    face("Light", 500, "normal"),
     face("Light", 600, "normal"),
     face("Math", 400, "italic"),
   ];
@@ -69,6 +70,13 @@ describe("matchFace", () => {
       400,
       "normal",
       "Math-400-italic",
+    ],
+    [
+      "for 400, the heavier up to 500 before the lighter",
+      "Light",
+      400,
+      "normal",
+      "Light-500-normal",
     ],
     ["for 500, the lighter before the heavier past 500", "Main", 500, "normal", "Main-400-normal"],
     ["above 500, the heavier first", "Main", 600, "normal", "Main-700-normal"],
