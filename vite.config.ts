@@ -134,7 +134,8 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
     name: "kestrio-page-policy-headers",
     configurePreviewServer(server) {
       const outDir = resolvePath(server.config.root, server.config.build.outDir);
-      const frameScripts = [builtMathScriptHash(outDir)];
+      const hash = builtMathScriptHash(outDir);
+      const frameScripts = hash === undefined ? [] : [hash];
       const app = withFrameAncestors(
         contentSecurityPolicy(env, { dev: false, flavor, frameScripts }),
         "'none'",

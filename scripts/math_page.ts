@@ -12,7 +12,7 @@
 // style sheet without fonts; the fonts are KaTeX's woff2 files, which every browser the app runs
 // in reads.
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { basename, dirname, posix, resolve } from "node:path";
 import { build, type Plugin, type Rollup } from "vite";
 import {
@@ -186,12 +186,14 @@ const partsFile = (
     })),
   } satisfies MathPagePartsFile);
 
-/** The hash of the maths script of the build in `outDir`, from its parts file. */
-export function builtMathScriptHash(outDir: string): string {
-  const parts = JSON.parse(
-    readFileSync(resolve(outDir, MATH_PAGE_PARTS), "utf8"),
-  ) as MathPagePartsFile;
-  return parts.scriptHash;
+/**
+ * The hash of the maths script of the build in `outDir`, from its parts file; none for a build
+ * without one (of a commit from before the app wrote the page into its frames).
+ */
+export function builtMathScriptHash(outDir: string): string | undefined {
+  const file = resolve(outDir, MATH_PAGE_PARTS);
+  if (!existsSync(file)) return undefined;
+  return (JSON.parse(readFileSync(file, "utf8")) as MathPagePartsFile).scriptHash;
 }
 
 export interface MathPage {
