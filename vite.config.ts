@@ -153,54 +153,54 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
   };
 }
 
-export default defineConfig(({ command, mode }) => {
-  const maths = mathPage();
-  return {
-    plugins: [
-      // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
-      // own JSX transform suffices and an edited component reloads the page.
-      ...(renderer === "react" ? [react()] : []),
-      productionEntry(),
-      retryingImports(),
-      homeChunk("main"),
-      pushWorker(),
-      ...maths.plugins,
-      appPagePolicy(
-        { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
-        command === "serve",
-        flavorOfMode(mode),
-        maths,
-      ),
-      pagePolicyHeaders(
-        { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
-        flavorOfMode(mode),
-      ),
-    ],
-    resolve: { alias: rendererAliases },
-    server: { host: "127.0.0.1", strictPort: true, proxy },
-    optimizeDeps: { entries: ["index.html"] },
-    preview: { host: "127.0.0.1", strictPort: true, proxy },
-    build: {
-      target: "es2022",
-      // The shipped bundle carries no source maps (they would give the source away).
-      sourcemap: false,
-      // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
-      // map's worker, fetched with the map alone, is past 500 KB.
-      chunkSizeWarningLimit: 1024,
-      rolldownOptions: {
-        input: { main: "index.html" },
-        // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
-        // later turn's code comes in many small chunks).
-        output: { chunkFileNames: "assets/[name]-[hash:7].js" },
-      },
-      // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
-      // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
-      // failed offline would fail with it and stay failed after the connection is back
-      // (src/core/retrying_import.ts). Its style sheets still come beside it.
-      modulePreload: {
-        resolveDependencies: (_file, deps, { hostType }) =>
-          hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
-      },
+/** The maths page, whose script's hash the app's page policy allows. */
+const maths = mathPage();
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [
+    // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
+    // own JSX transform suffices and an edited component reloads the page.
+    ...(renderer === "react" ? [react()] : []),
+    productionEntry(),
+    retryingImports(),
+    homeChunk("main"),
+    pushWorker(),
+    ...maths.plugins,
+    appPagePolicy(
+      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+      command === "serve",
+      flavorOfMode(mode),
+      maths,
+    ),
+    pagePolicyHeaders(
+      { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
+      flavorOfMode(mode),
+    ),
+  ],
+  resolve: { alias: rendererAliases },
+  server: { host: "127.0.0.1", strictPort: true, proxy },
+  optimizeDeps: { entries: ["index.html"] },
+  preview: { host: "127.0.0.1", strictPort: true, proxy },
+  build: {
+    target: "es2022",
+    // The shipped bundle carries no source maps (they would give the source away).
+    sourcemap: false,
+    // Home's chunk (scripts/home_chunk.ts) is one chunk on purpose, some 170 KB minified; the
+    // map's worker, fetched with the map alone, is past 500 KB.
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      input: { main: "index.html" },
+      // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
+      // later turn's code comes in many small chunks).
+      output: { chunkFileNames: "assets/[name]-[hash:7].js" },
     },
-  };
-});
+    // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
+    // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
+    // failed offline would fail with it and stay failed after the connection is back
+    // (src/core/retrying_import.ts). Its style sheets still come beside it.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
+  },
+}));

@@ -1,16 +1,16 @@
 // The maths page runs in frames sandboxed without allow-same-origin, so that its document has an
-// opaque origin of its own. Such a frame shares no cache with the app or with another frame, so
-// the app writes the page into each frame itself (src/math_jax/src/math_page_frame.ts), from
-// parts it reads once: the page's one classic script, made to be written inline, and its style
-// sheet, which the parts file beside the page names with the script's hash (the frame's policy,
-// and the app's own, allow that script by it) and the maths fonts' faces, one file each, which
-// the app hands a frame as bytes when its text uses them (an opaque origin's font loads would
-// need cross-origin answers that no server of the app gives). The page is also served at its
-// address, with the same script and style sheet, for what opens it there.
-//
-// In the build, and in the development server alike, it is built as one classic script and one
-// style sheet without fonts; the fonts are KaTeX's woff2 files, which every browser the app runs
-// in reads.
+// opaque origin of its own. Such a frame shares no cache with the app or with another frame: what
+// it fetched, each frame would fetch again. So the app writes the page into each frame itself
+// (src/math_jax/src/math_page_frame.ts), from parts it reads once per page, which this builds:
+// - the page's one classic script, fit to be written inline, and its hash, by which the frame's
+//   policy and the app's own allow it;
+// - its style sheet, without fonts;
+// - KaTeX's faces, a woff2 file each (which every browser the app runs in reads), that the app
+//   hands a frame as bytes once its text uses them: an opaque origin's font loads would be
+//   cross-origin ones, which no server of the app answers;
+// - the parts file beside the page, which names them.
+// The page is also served at its address, loading the same script and style sheet. The build
+// and the development server build them alike.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { basename, dirname, posix, resolve } from "node:path";

@@ -6,10 +6,10 @@
 // is the content of the page's meta element of that name when the app wrote the page into its
 // frame, else the "data" query parameter of the page's address.
 //
-// It loads nothing: it asks the parent for the maths fonts its text is drawn in, and until they
-// are in (or as long as a browser waits for a web font before it draws in another one) its
-// maths is laid out but not drawn, as KaTeX's own faces ask of a browser ("font-display:
-// block"), so that it never shows in another font first.
+// It fetches nothing itself: it asks the parent for the maths fonts its text is drawn in, and
+// until they are in (or as long as a browser waits for a web font before it draws in another
+// one) its maths is laid out but not drawn, as KaTeX's own faces ask of a browser
+// ("font-display: block"), so that it never shows in another font first.
 import DOMPurify from "dompurify";
 import renderMathInElement from "katex/contrib/auto-render";
 import "katex/dist/katex.min.css";
