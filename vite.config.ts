@@ -1,15 +1,16 @@
 import react from "@vitejs/plugin-react";
+import { resolve as resolvePath } from "node:path";
 import { build, defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rollup } from "vite";
 import {
   contentSecurityPolicy,
   flavorOfMode,
-  mathPageContentPolicy,
+  mathPagePolicy,
   pageSecurityHeaders,
   withFrameAncestors,
   type BuildFlavor,
 } from "./scripts/content_security_policy";
 import { homeChunk } from "./scripts/home_chunk";
-import { MATH_PAGE, mathPagePlugins } from "./scripts/math_page";
+import { builtMathScriptHash, MATH_PAGE, mathPage, type MathPage } from "./scripts/math_page";
 import { renderer, rendererAliases } from "./scripts/renderer";
 import { retryingImports } from "./scripts/retrying_import";
 
@@ -94,24 +95,28 @@ function pushWorker(): Plugin {
 
 /**
  * The app's page carries its content policy: its own origin, its backend and what it loads on
- * purpose, from the same settings as the bundle (the development server's needs added there).
+ * purpose, from the same settings as the bundle (the development server's needs added there);
+ * in a build, the maths page's script, which the app writes into its frames.
  */
 function appPagePolicy(
   env: Record<string, string | undefined>,
   dev: boolean,
   flavor: BuildFlavor,
+  maths: MathPage,
 ): Plugin {
-  const policy = contentSecurityPolicy(env, { dev, flavor });
   return {
     name: "kestrio-app-page-policy",
     transformIndexHtml: {
       order: "pre",
       // The maths page is not among the pages Vite transforms (scripts/math_page.ts).
-      handler: (html) =>
-        html.replace(
+      handler: async (html) => {
+        const frameScripts = dev ? [] : [await maths.scriptHash()];
+        const policy = contentSecurityPolicy(env, { dev, flavor, frameScripts });
+        return html.replace(
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        ),
+        );
+      },
     },
   };
 }
@@ -123,16 +128,22 @@ function appPagePolicy(
  * carries the built app's other headers.
  */
 function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: BuildFlavor): Plugin {
-  const app = withFrameAncestors(contentSecurityPolicy(env, { dev: false, flavor }), "'none'");
-  const math = withFrameAncestors(mathPageContentPolicy, "'self'");
+  const math = withFrameAncestors(mathPagePolicy("'self'"), "'self'");
   const proxied = Object.keys(proxy).map((pattern) => new RegExp(pattern));
   const pathOf = (url: string | undefined) => new URL(url ?? "/", "http://preview").pathname;
-  /** The policy of the built page at `path`: the maths page's, or the app's for any other. */
-  const policyOf = (path: string) =>
-    path.endsWith(`/${MATH_PAGE}`) ? math : path.endsWith(".html") ? app : undefined;
   return {
     name: "kestrio-page-policy-headers",
     configurePreviewServer(server) {
+      const outDir = resolvePath(server.config.root, server.config.build.outDir);
+      const hash = builtMathScriptHash(outDir);
+      const frameScripts = hash === undefined ? [] : [hash];
+      const app = withFrameAncestors(
+        contentSecurityPolicy(env, { dev: false, flavor, frameScripts }),
+        "'none'",
+      );
+      /** The policy of the built page at `path`: the maths page's, or the app's for any other. */
+      const policyOf = (path: string) =>
+        path.endsWith(`/${MATH_PAGE}`) ? math : path.endsWith(".html") ? app : undefined;
       // Before the server's own handlers: the headers of every answer, and the policy of a page
       // asked for by its file's name (the static files' handler sends it as it is).
       server.middlewares.use((req, res, next) => {
@@ -154,6 +165,9 @@ function pagePolicyHeaders(env: Record<string, string | undefined>, flavor: Buil
   };
 }
 
+/** The maths page, whose script's hash the app's page policy allows. */
+const maths = mathPage();
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     // React's plugin brings its refresh runtime, which only React can drive; on Preact, Vite's
@@ -163,11 +177,12 @@ export default defineConfig(({ command, mode }) => ({
     retryingImports(),
     homeChunk("main"),
     pushWorker(),
-    ...mathPagePlugins(),
+    ...maths.plugins,
     appPagePolicy(
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },
       command === "serve",
       flavorOfMode(mode),
+      maths,
     ),
     pagePolicyHeaders(
       { ...process.env, ...loadEnv(mode, process.cwd(), "VITE_") },

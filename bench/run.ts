@@ -5,6 +5,7 @@ import { runBundleSize } from "./bundle_size.js";
 import { runChatScroll } from "./chat_scroll.js";
 import { runColdStart } from "./cold_start.js";
 import { runLongMessage } from "./long_message.js";
+import { runMathsFrames } from "./maths_frames.js";
 import { serveApp } from "./served_app.js";
 import { runKeptState } from "./kept_state.js";
 import { formatModules, startupModules } from "./startup_modules.js";
@@ -19,7 +20,7 @@ const results = [bundleOk, await runUnaryCall(), await runKeptState()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {
-  for (const run of [runColdStart, runChatScroll, runLongMessage]) {
+  for (const run of [runColdStart, runChatScroll, runLongMessage, runMathsFrames]) {
     const { ok, lines } = await run(served);
     console.log(lines.join("\n"));
     results.push(ok);

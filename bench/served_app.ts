@@ -144,8 +144,11 @@ async function servePages({ emulatorHost, builds }: ServeOptions) {
   };
 }
 
-/** Debian's Chromium, as quiet as it goes: no background fetches of its own to count. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Debian's Chromium, as quiet as it goes: no background fetches of its own to count; with
+ * `args` of a bench's own besides.
+ */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: ensureChromium(),
     args: [
@@ -155,6 +158,7 @@ export function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...args,
     ],
   });
 }

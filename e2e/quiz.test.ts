@@ -1,7 +1,14 @@
-import { expect as baseExpect, test, type Frame, type Locator, type Page } from "@playwright/test";
-import { home, signInBeforeStart, signInStorageKey } from "./support/app_pages";
-import { loList } from "./support/learning_pages";
-import { loFinished, quiz, quizStudents, quizTopic, score } from "./support/quiz_pages";
+import { expect as baseExpect, test, type Frame, type Locator } from "@playwright/test";
+import { signInStorageKey } from "./support/app_pages";
+import {
+  countMathsFetches,
+  loFinished,
+  openQuiz,
+  quiz,
+  quizStudents,
+  quizTopic,
+  score,
+} from "./support/quiz_pages";
 
 // A loaded machine answers slowly: conditions get longer to come true.
 const expect = baseExpect.configure({ timeout: 15_000 });
@@ -61,17 +68,6 @@ const texts = {
     moreLessons: "Còn 1 bài nữa thôi!",
   },
 } as const;
-
-async function openQuiz(page: Page, phone: string, loId: string = quizTopic.seven) {
-  await signInBeforeStart(page, phone);
-  await page.goto("/");
-  await expect(home.tabRoot(page, "TODOS")).toBeVisible();
-  // The first start of the development server compiles the screens as they open.
-  await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible({ timeout: 30_000 });
-  await loList.open(page, quizTopic.id);
-  await loList.card(page, loId).click();
-  await expect(quiz.screen(page)).toBeVisible();
-}
 
 /**
  * What a script in a maths frame reaches of the app's: each probe's answer, or the name of the
@@ -170,13 +166,14 @@ for (const lang of ["en", "vi"] as const) {
       await expect(quiz.title(page)).toHaveText(`${t.quiz} (1/4)`);
     });
 
-    test("a question typeset in frames: each as high as its text, in an origin of its own that reaches nothing of the app's", async ({
+    test("a question typeset in frames: each as high as its text, in an origin of its own that reaches nothing of the app's, the maths code fetched once for them all", async ({
       page,
       context,
       baseURL,
     }) => {
       const messages: string[] = [];
       page.on("console", (m) => messages.push(m.text()));
+      const mathsFetches = countMathsFetches(page);
       // The app's origin holds the stored sign-in and the app's databases; and here a cookie.
       await context.addCookies([{ name: "kestrio_probe", value: "1", url: baseURL! }]);
       await openQuiz(page, quizStudents[lang], quizTopic.four);
@@ -239,6 +236,14 @@ for (const lang of ["en", "vi"] as const) {
         });
       }
       expect(warned).toEqual([]);
+      // The five frames' page came of one read of its script and style sheet, and each face of
+      // the fonts its texts use was fetched once.
+      const fetched = mathsFetches();
+      const paths = Object.keys(fetched);
+      expect(fetched).toEqual(Object.fromEntries(paths.map((path) => [path, 1])));
+      expect(paths.filter((path) => /\/math(-[\w-]+)?\.js$/.test(path))).toHaveLength(1);
+      expect(paths.filter((path) => /\/math(-[\w-]+)?\.css$/.test(path))).toHaveLength(1);
+      expect(paths.filter((path) => path.endsWith(".woff2")).length).toBeGreaterThanOrEqual(2);
     });
   });
 }

@@ -110,3 +110,22 @@ describe("the content policy's backend", () => {
     );
   });
 });
+
+describe("the scripts the app's frames run inline", () => {
+  const frameScripts = ["sha256-abc="];
+  const scriptSources = (dev: boolean) =>
+    contentSecurityPolicy(emulator, { dev, frameScripts })
+      .split("; ")
+      .find((d) => d.startsWith("script-src "))
+      ?.split(" ")
+      .slice(1);
+
+  it.each([
+    // A build's page allows them by their hash, and no other inline script.
+    [false, ["'self'", "'sha256-abc='"]],
+    // The development server's allows inline scripts already; a hash beside it would stop that.
+    [true, ["'self'", "'unsafe-inline'"]],
+  ])("development server %s: script-src %j", (dev, expected) => {
+    expect(scriptSources(dev)).toEqual(expected);
+  });
+});

@@ -113,10 +113,16 @@ function backendOrigins(env: Env, options: { dev: boolean; flavor: BuildFlavor }
  * The policy for the app's page of a build of `flavor` (production unless given). `dev` (the
  * development server) adds what Vite's development server needs: its inline fast-refresh
  * preamble (its module scripts and its update socket are on the page's origin).
+ *
+ * `frameScripts`: the hashes ('sha256-...') of the scripts that the documents the app writes
+ * into its frames run inline: such a document keeps the policy of the page that wrote it, so
+ * the page's policy must allow them, and allows them by their hash alone. The development
+ * server's policy allows inline scripts already, and leaves them out: next to a hash, a browser
+ * would drop its 'unsafe-inline'.
  */
 export function contentSecurityPolicy(
   env: Env,
-  options: { dev: boolean; flavor?: BuildFlavor },
+  options: { dev: boolean; flavor?: BuildFlavor; frameScripts?: readonly string[] },
 ): string {
   const backend = backendOrigins(env, { dev: options.dev, flavor: options.flavor ?? "production" });
   const services = unique([
@@ -151,7 +157,14 @@ export function contentSecurityPolicy(
 
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", ...(options.dev ? ["'unsafe-inline'"] : []), ...vendor.scripts]],
+    [
+      "script-src",
+      [
+        "'self'",
+        ...(options.dev ? ["'unsafe-inline'"] : (options.frameScripts ?? []).map((h) => `'${h}'`)),
+        ...vendor.scripts,
+      ],
+    ],
     // The kit and its libraries set style attributes and small style elements.
     ["style-src", ["'self'", "'unsafe-inline'"]],
     // The avatar cropper and downloaded pictures show as blob: and data: addresses.
@@ -174,20 +187,26 @@ export function contentSecurityPolicy(
 }
 
 /**
- * The maths page's policy: it runs its own script only (what it shows is sanitised server HTML,
- * and even what got past that could not run), and loads nothing but its own script and style
- * sheet, whose fonts and pictures are data: addresses. Its frame's sandbox gives it an origin of
- * its own; 'self' is still the address it was loaded from, the app's.
+ * The maths page's policy, given where its one script comes from: `'self'` for the page at its
+ * address, which loads its script and style sheet from there, or the script's hash for the
+ * page that the app writes into a frame, with both inside. It runs that script only (what it
+ * shows is sanitised server HTML, and even what got past that could not run) and loads no
+ * font: the app hands it the maths fonts as bytes. Its frame's sandbox gives it an origin of
+ * its own; 'self' is still the app's address.
  */
-export const mathPageContentPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "img-src 'self' data:",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+export function mathPagePolicy(script: "'self'" | `sha256-${string}`): string {
+  const own = script === "'self'" ? script : `'${script}'`;
+  return [
+    "default-src 'none'",
+    `script-src ${own}`,
+    `style-src ${script === "'self'" ? "'self' " : ""}'unsafe-inline'`,
+    // A quiz text's own pictures and fonts: of its bytes, and pictures of the app's server.
+    "font-src data:",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
 
 /**
  * A policy with who may show the page in a frame. Only a policy sent as a header can say that

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { home, signInBeforeStart } from "./app_pages";
+import { loList } from "./learning_pages";
 
 /** The stand-in's students of the quiz road, one per language (students/known_students.json). */
 export const quizStudents = { en: "+84900000201", vi: "+84900000202" } as const;
@@ -41,6 +43,36 @@ export const quiz = {
     await expect(quiz.banner(page)).toBeVisible();
   },
 };
+
+/** Signs in as `phone` and opens the quiz of the learning objective `loId` of the quiz topic. */
+export async function openQuiz(page: Page, phone: string, loId: string = quizTopic.seven) {
+  await signInBeforeStart(page, phone);
+  await page.goto("/");
+  await expect(home.tabRoot(page, "TODOS")).toBeVisible({ timeout: 15_000 });
+  // The first start of the development server compiles the screens as they open.
+  await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible({ timeout: 30_000 });
+  await loList.open(page, quizTopic.id);
+  await loList.card(page, loId).click();
+  await expect(quiz.screen(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Counts what the page fetches of the maths page's parts, by path: its parts file, script and
+ * style sheet (beside the page, or under assets/ by their hash) and the maths fonts.
+ */
+export function countMathsFetches(page: Page): () => Record<string, number> {
+  const fetched: Record<string, number> = {};
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (
+      /^\/packages\/kestrio_math_jax\/|\/math(-[\w-]+)?\.(js|css)$|\/KaTeX_[\w-]+\.woff2$/.test(
+        path,
+      )
+    )
+      fetched[path] = (fetched[path] ?? 0) + 1;
+  });
+  return () => ({ ...fetched });
+}
 
 export const score = {
   screen: (page: Page) => page.getByTestId("quiz-finished-screen"),

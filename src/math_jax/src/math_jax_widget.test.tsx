@@ -1,8 +1,10 @@
 import { act, render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../core/app_lifecycle";
 import { MathJaxServerWidget, type MathAssetServer } from "./math_jax_server_widget";
+import { PAGE_PARTS, servePageParts, type PagePartsServer } from "../testing/page_parts_server";
 import { answerStyle, MathJaxWidget, preProcess, questionStyle } from "./math_jax_widget";
+import { TEXT_META, type FontsAnswer } from "./page_messages";
 
 const body = (markup: string) => new DOMParser().parseFromString(markup, "text/html").body;
 
@@ -70,38 +72,66 @@ describe("MathJaxWidget, rendered mode", () => {
 });
 
 describe("MathJaxWidget, typeset mode", () => {
-  const page = "http://localhost:9450/packages/kestrio_math_jax/MathJax/index.html";
-  const host = { pageUrl: page };
+  let parts: PagePartsServer;
+  beforeEach(async () => {
+    parts = await servePageParts();
+  });
+  afterEach(() => parts.close());
 
-  function typeset(isVisible = true, onLoadedFinished = vi.fn()) {
+  /** `count` texts under one host, and their frames once they have them. */
+  function typeset({ count = 1, isVisible = true, content = "\\(x^2\\)" } = {}) {
+    const onLoadedFinished = vi.fn();
     const view = render(
-      <MathJaxServerWidget host={host}>
-        <MathJaxWidget
-          isVisible={isVisible}
-          isQuestion
-          content="\(x^2\)"
-          contentRendered=""
-          isWaitingForRender
-          onLoadedFinished={onLoadedFinished}
-        />
+      <MathJaxServerWidget host={{ pageUrl: parts.pageUrl }}>
+        {Array.from({ length: count }, (_, i) => (
+          <MathJaxWidget
+            key={i}
+            isVisible={isVisible}
+            isQuestion
+            content={content}
+            contentRendered=""
+            isWaitingForRender
+            onLoadedFinished={onLoadedFinished}
+          />
+        ))}
       </MathJaxServerWidget>,
     );
-    const frame = view.container.querySelector("iframe")!;
-    const box = frame.parentElement!;
-    const post = (channel: string, message: string, source: Window | null = frame.contentWindow) =>
-      act(() => {
-        window.dispatchEvent(new MessageEvent("message", { data: { channel, message }, source }));
-      });
-    return { frame, box, post, onLoadedFinished };
+    const boxes = () => [...view.container.querySelectorAll<HTMLElement>(":scope > div")];
+    const frames = async () => {
+      await vi.waitFor(() => expect(view.container.querySelectorAll("iframe")).toHaveLength(count));
+      return [...view.container.querySelectorAll("iframe")];
+    };
+    return { boxes, frames, onLoadedFinished };
   }
 
-  it("opens the page with the styled source as its data, 1 pixel high until it reports", () => {
-    const { frame, box } = typeset();
-    expect(frame.getAttribute("src")).toBe(
-      `${page}?data=${encodeURIComponent(`${questionStyle}<div>\\(x^2\\)</div>`)}`,
+  const post = (
+    frame: HTMLIFrameElement,
+    data: unknown,
+    source: Window | null = frame.contentWindow,
+  ) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent("message", { data, source }));
+    });
+  const report = (frame: HTMLIFrameElement, channel: string, message: string, source?: Window) =>
+    post(frame, { channel, message }, source);
+
+  it("writes the page into each frame from its parts, read once for all, with the styled source as its text, 1 pixel high until it reports", async () => {
+    const content = '\\(x^2\\) "&amp;" </script><script>parent.x = 1</script><b>x</b>';
+    const { boxes, frames } = typeset({ count: 3, content });
+    expect(boxes().map((box) => [box.style.height, box.style.pointerEvents])).toEqual(
+      Array(3).fill(["1px", "none"]),
     );
-    expect(box.style.height).toBe("1px");
-    expect(box.style.pointerEvents).toBe("none");
+    const [frame] = await frames();
+    expect(parts.asked).toEqual({ "page.json": 1, "math.js": 1, "math.css": 1 });
+    expect(frame!.getAttribute("sandbox")).toBe("allow-scripts");
+    const page = new DOMParser().parseFromString(frame!.getAttribute("srcdoc")!, "text/html");
+    const meta = (selector: string) => page.querySelector<HTMLMetaElement>(`meta[${selector}]`);
+    expect(meta('http-equiv="Content-Security-Policy"')!.content).toBe(PAGE_PARTS.policy);
+    // The text, as it came, for the page's script to sanitise: none of it is the page's markup.
+    expect(meta(`name="${TEXT_META}"`)!.content).toBe(`${questionStyle}<div>${content}</div>`);
+    expect([...page.scripts].map((script) => script.text)).toEqual([PAGE_PARTS.script]);
+    expect(page.querySelector("style")!.textContent).toBe(PAGE_PARTS.style);
+    expect([...page.body.children].map((e) => e.localName)).toEqual(["script"]);
     expect(questionStyle).toBe(
       "     <style>\n      body {\n        overflow: hidden;\n        background-color: #395ad2;\n" +
         "        color: #ffffff;\n        font-size: 16px;\n      }\n     </style>\n",
@@ -112,26 +142,54 @@ describe("MathJaxWidget, typeset mode", () => {
   });
 
   it("takes its height from the page's reports", async () => {
-    const { box, post, onLoadedFinished } = typeset();
-    post("onFinished", "90");
-    expect(box.style.height).toBe("1px");
-    post("onMathJaxFinished", "100");
-    expect(box.style.height).toBe("116px");
+    const { boxes, frames, onLoadedFinished } = typeset();
+    const [frame] = await frames();
+    const [box] = boxes();
+    report(frame!, "onFinished", "90");
+    expect(box!.style.height).toBe("1px");
+    report(frame!, "onMathJaxFinished", "100");
+    expect(box!.style.height).toBe("116px");
     expect(onLoadedFinished).toHaveBeenCalledTimes(1);
-    post("onFinished", "120");
-    expect(box.style.height).toBe("136px");
-    post("onFinished", "tall");
-    post("onMathJaxFinished", "");
-    post("onFinished", "300", window);
-    expect(box.style.height).toBe("136px");
+    report(frame!, "onFinished", "120");
+    expect(box!.style.height).toBe("136px");
+    report(frame!, "onFinished", "tall");
+    report(frame!, "onMathJaxFinished", "");
+    report(frame!, "onFinished", "300", window);
+    expect(box!.style.height).toBe("136px");
     expect(onLoadedFinished).toHaveBeenCalledTimes(1);
   });
 
-  it("stays 1 pixel high while hidden, and still reports ready", () => {
-    const { box, post, onLoadedFinished } = typeset(false);
-    post("onMathJaxFinished", "100");
-    expect(box.style.height).toBe("1px");
+  it("stays 1 pixel high while hidden, and still reports ready", async () => {
+    const { boxes, frames, onLoadedFinished } = typeset({ isVisible: false });
+    const [frame] = await frames();
+    report(frame!, "onMathJaxFinished", "100");
+    expect(boxes()[0]!.style.height).toBe("1px");
     expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it("answers a frame's request for fonts with the page's faces to that frame alone, each fetched once", async () => {
+    const [first, second] = await typeset({ count: 2 }).frames();
+    const answers = [first!, second!].map((frame) =>
+      vi.spyOn(frame.contentWindow!, "postMessage").mockImplementation(() => {}),
+    );
+    const faces = [
+      { family: "KaTeX_Math", weight: 400, style: "italic" },
+      { family: "SfProDisplay", weight: 700, style: "normal" },
+    ];
+    const asked = { channel: "fonts", faces };
+    // Asked by no frame of the widget's: no answer.
+    post(first!, asked, window);
+    post(first!, asked);
+    await vi.waitFor(() => expect(answers[0]).toHaveBeenCalledTimes(1));
+    const [answer, target] = answers[0]!.mock.calls[0]! as unknown as [FontsAnswer, string];
+    expect(target).toBe("*");
+    expect(answer.fonts.map(({ data, ...face }) => [face, [...new Uint8Array(data)]])).toEqual([
+      [faces[0], [4, 5]],
+    ]);
+    post(second!, asked);
+    await vi.waitFor(() => expect(answers[1]).toHaveBeenCalledTimes(1));
+    expect(answers[0]).toHaveBeenCalledTimes(1);
+    expect(parts.asked["fonts/KaTeX_Math-Italic.woff2"]).toBe(1);
   });
 });
 

@@ -8,9 +8,10 @@
  * - `content`: the source text, HTML with TeX between "\(" and "\)".
  * - `contentRendered`: the backend's rendered copy, HTML with each formula an SVG picture.
  * - `isWaitingForRender`: the rendered copy is not ready; the source is typeset by the maths
- *   page in a frame instead (which needs a `MathJaxServerWidget` above, or uses the page on
- *   the app's own origin). The frame is sandboxed into an origin of its own and only posts
- *   its height to the app.
+ *   page in a frame instead, which the app writes from the page's parts (beside the page's
+ *   address that a `MathJaxServerWidget` above publishes, or on the app's own origin), read
+ *   once per page. The frame is sandboxed into an origin of its own, fetches nothing, posts
+ *   its height to the app and gets its fonts from it.
  * - `onLoadedFinished` (optional): told when the text is ready (at once in the rendered mode;
  *   when the page reports in the typeset mode).
  *
@@ -23,6 +24,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { HtmlParser } from "./html_parser";
 import { sameOriginHost, useMathJaxServer } from "./math_jax_server_widget";
+import { fontsFor, mathPageDocument, mathPageParts, type MathPageParts } from "./math_page_frame";
+import { isPageMessage } from "./page_messages";
 
 export interface MathJaxWidgetProps {
   readonly isVisible: boolean;
@@ -104,19 +107,6 @@ export function preProcess(contentRendered: string, isQuestion: boolean): string
   return doc.documentElement.innerHTML;
 }
 
-/** A message the maths page posts to the frame's parent. */
-interface PageMessage {
-  readonly channel: "onMathJaxFinished" | "onFinished";
-  readonly message: string;
-}
-
-const isPageMessage = (data: unknown): data is PageMessage =>
-  typeof data === "object" &&
-  data !== null &&
-  ((data as PageMessage).channel === "onMathJaxFinished" ||
-    (data as PageMessage).channel === "onFinished") &&
-  typeof (data as PageMessage).message === "string";
-
 function MathJaxCSR({
   isVisible,
   teXHTML,
@@ -128,6 +118,7 @@ function MathJaxCSR({
 }) {
   const server = useMathJaxServer();
   const [pageUrl] = useState(() => server?.pageUrl ?? sameOriginHost().pageUrl);
+  const [parts, setParts] = useState<MathPageParts | null>(null);
   const [{ height }, setPage] = useState({ height: 1, finished: false });
   const frame = useRef<HTMLIFrameElement>(null);
   const onFinishedRef = useRef(onFinished);
@@ -135,14 +126,37 @@ function MathJaxCSR({
     onFinishedRef.current = onFinished;
   });
 
+  // Until the page's parts are in (or when they cannot be read), no frame: the text stays 1
+  // pixel high, as a page that never reports leaves it.
   useEffect(() => {
+    let current = true;
+    mathPageParts(pageUrl).then(
+      (read) => current && setParts(read),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [pageUrl]);
+
+  useEffect(() => {
+    if (!parts) return;
     const onMessage = (event: MessageEvent) => {
       // The frame's origin is opaque ("null"), so its window is what identifies the page.
-      if (event.source !== frame.current?.contentWindow || !isPageMessage(event.data)) return;
-      const text = event.data.message.trim();
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || !isPageMessage(event.data)) return;
+      const { data } = event;
+      if (data.channel === "fonts") {
+        // The page's origin is no one's: the fonts, which anyone may have, go to its window.
+        void fontsFor(parts, data.faces).then((fonts) => {
+          if (fonts.length > 0) source.postMessage({ channel: "fonts", fonts }, "*");
+        });
+        return;
+      }
+      const text = data.message.trim();
       const reported = text === "" ? Number.NaN : Number(text);
       if (!Number.isFinite(reported)) return;
-      if (event.data.channel === "onMathJaxFinished") {
+      if (data.channel === "onMathJaxFinished") {
         setPage({ height: reported + 16, finished: true });
         onFinishedRef.current?.();
       } else {
@@ -151,21 +165,24 @@ function MathJaxCSR({
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
-  }, []);
+  }, [parts]);
 
+  const written = useMemo(() => parts && mathPageDocument(parts, teXHTML), [parts, teXHTML]);
   return (
     <div style={{ width: "100%", height: isVisible ? height : 1, pointerEvents: "none" }}>
-      <iframe
-        ref={frame}
-        title="maths"
-        // The page's own script, in an origin of its own: it reaches neither the app's page nor
-        // its storage, and makes no forms, pop-ups or navigation of the app. It tells its height
-        // by messages only.
-        sandbox="allow-scripts"
-        src={`${pageUrl}?data=${encodeURIComponent(teXHTML)}`}
-        style={{ border: 0, width: "100%", height: "100%", display: "block" }}
-        tabIndex={-1}
-      />
+      {written !== null && (
+        <iframe
+          ref={frame}
+          title="maths"
+          // The page's own script, in an origin of its own: it reaches neither the app's page
+          // nor its storage, and makes no forms, pop-ups or navigation of the app. It tells its
+          // height, and asks for its fonts, by messages only.
+          sandbox="allow-scripts"
+          srcDoc={written}
+          style={{ border: 0, width: "100%", height: "100%", display: "block" }}
+          tabIndex={-1}
+        />
+      )}
     </div>
   );
 }
