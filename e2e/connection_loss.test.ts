@@ -36,6 +36,8 @@ const goalPicker = (page: Page) =>
   page.locator("[data-tab-navigator=STATS]").getByTestId("pick-lo-goal-screen");
 const failedInStats = (page: Page) =>
   page.locator("[data-tab-navigator=STATS]").getByTestId("lazy-load-failed");
+/** The Stats tab's handlers, as the development server serves them. */
+const learningProgressHandlersCode = /\/features\/learning_progress\/middleware\.ts(\?|$)/;
 /** The goal picker's own module, as the development server serves it. */
 const goalPickerCode = /\/pick_lo_goal_screen\.tsx(\?|$)/;
 /** The Messages tab's own module. */
@@ -150,6 +152,27 @@ for (const lang of ["en", "vi"] as const) {
       await expect(loadFailed(page)).toHaveCount(0);
       expect(asked).toBe(2);
       await sameDocument();
+    });
+
+    test("a tab whose handlers' code failed to load in the background (the connection fine) has it fetched again by its first tap, and shows its content", async ({
+      page,
+    }) => {
+      // The Stats tab's handlers come with the later turn, in idle time after home: only that
+      // fetch fails.
+      let asked = 0;
+      await page.route(learningProgressHandlersCode, (route) =>
+        ++asked === 1 ? route.abort("internetdisconnected") : route.fallback(),
+      );
+      await signInBeforeStart(page);
+      await page.goto("/");
+      await expect(home.screen(page)).toBeVisible(slow);
+      await connectedAtStart(page);
+      await expect.poll(() => asked, slow).toBe(1);
+      await codeSettled(page);
+
+      await statsWithGoalButton(page, lang);
+      await expect(loadFailed(page)).toHaveCount(0);
+      expect(asked).toBe(2);
     });
 
     // One of the picker's modules, which nothing else has loaded, is cut short while the picker's

@@ -10,7 +10,13 @@ import { combineEpics, type Epic } from "redux-observable";
 import { filter, map } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { manualIdle } from "./testing/manual_idle";
-import { lazyEpics, lazyReducer, LazyFeatureLoadedAction, type LazyReducer } from "./lazy_feature";
+import {
+  lazyEpics,
+  lazyReducer,
+  LazyFeatureLoadedAction,
+  RETRY_ON_ACTION_AFTER_MS,
+  type LazyReducer,
+} from "./lazy_feature";
 import { LoadTurns } from "./load_turns";
 import { handlerNow, handlerTimeout } from "./handler_clock";
 import { createHandlerMiddleware } from "./handler_middleware";
@@ -337,6 +343,98 @@ describe("handlers that load later", () => {
     await vi.waitFor(() => expect(seen.filter(Added.match)).toHaveLength(2));
     store.dispatch(Add(3));
     expect(seen.filter(Added.match).map((a) => a.payload)).toEqual([1, 2, 3]);
+  });
+});
+
+describe("code that failed to load in the background, with the connection still there", () => {
+  // rxjs's timers are intervals.
+  beforeEach(
+    () =>
+      void vi.useFakeTimers({
+        toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+      }),
+  );
+  afterEach(() => void vi.useRealTimers());
+
+  const echo: Epic<Action, Action, { counter: Counter }> = (action$) =>
+    action$.pipe(
+      filter(Add.match),
+      map((a) => Added(a.payload)),
+    );
+  /** The handlers' or the slice's code, cut short once (an aborted idle fetch), then there. */
+  function cutShortOnce<T>(value: T) {
+    const load = vi.fn(async () => {
+      if (load.mock.calls.length === 1)
+        throw new TypeError("Failed to fetch dynamically imported module: /x.js");
+      return value;
+    });
+    return load;
+  }
+  const parts = {
+    handlers: () => {
+      const load = cutShortOnce({ epics: echo });
+      const { store, seen } = storeWith(counter, [lazyEpics(load, { report: () => {} })]);
+      return { load, store, done: () => seen.filter(Added.match).map((a) => a.payload) };
+    },
+    "slice reducer": () => {
+      const load = cutShortOnce(counter);
+      const lazy = lazyReducer<Counter>("counter-cut-short", load, { report: () => {} });
+      const { store } = storeWith(lazy);
+      return { load, store, done: () => store.getState().counter.seen };
+    },
+  };
+
+  it.each(Object.keys(parts) as (keyof typeof parts)[])(
+    "%s: an action that comes for it after a pause fetches again, without a retry; one within the pause only at its end",
+    async (part) => {
+      const { load, store, done } = parts[part]();
+      store.dispatch(Add(1));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(0);
+      // Soon after the failure: no second fetch yet (a page offline would fetch at each action).
+      store.dispatch(Add(2));
+      await vi.advanceTimersByTimeAsync(RETRY_ON_ACTION_AFTER_MS - 100);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(done()).toEqual([]);
+      // The student's tap, after the pause: fetched again, and nothing lost.
+      await vi.advanceTimersByTimeAsync(100);
+      store.dispatch(Add(3));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await vi.advanceTimersByTimeAsync(0);
+      store.dispatch(Add(4));
+      await vi.waitFor(() => expect(done()).toEqual([1, 2, 3, 4]));
+    },
+  );
+
+  it("handlers: the first action within the pause has them fetched again at its end", async () => {
+    const { load, store, done } = parts.handlers();
+    store.dispatch(Add(1));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(500);
+    store.dispatch(Add(2));
+    await vi.advanceTimersByTimeAsync(RETRY_ON_ACTION_AFTER_MS - 600);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(done()).toEqual([1, 2]));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("handlers: a page where every fetch fails fetches at most once a pause, however many actions come", async () => {
+    const load = vi.fn(async () => {
+      throw new TypeError("Failed to fetch dynamically imported module: /x.js");
+    });
+    const { store } = storeWith(counter, [lazyEpics(load, { report: () => {} })]);
+    store.dispatch(Add(0));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    for (let i = 1; i <= 50; i++) {
+      store.dispatch(Add(i));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // 5 s of actions every 100 ms: at most one fetch per pause after the first.
+    expect(load.mock.calls.length).toBeLessThanOrEqual(
+      1 + Math.ceil(5_000 / RETRY_ON_ACTION_AFTER_MS),
+    );
+    expect(load.mock.calls.length).toBeGreaterThan(1);
   });
 });
 

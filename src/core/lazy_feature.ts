@@ -72,8 +72,11 @@
  *   time. A store given no turns (tests, Node) loads a part as soon as it is first used.
  * - A failed load is reported; that feature then waits (its slice keeps its start value and
  *   its actions are kept) while the rest of the app goes on, and loads again at the next
- *   {@link retryLazyLoads} (the connection coming back, a Retry). The code comes through
- *   {@link lazyLoad}, the one path of every lazy import.
+ *   {@link retryLazyLoads} (the connection coming back, a Retry), or when an action comes for it
+ *   at least {@link RETRY_ON_ACTION_AFTER_MS} after the failure: a load cut short in the
+ *   background while the connection stayed (an aborted idle fetch) is fetched again by the
+ *   student's next tap, and a page offline tries no more than once in that time. The code comes
+ *   through {@link lazyLoad}, the one path of every lazy import.
  *
  * Keep the action creators, the slice's types and its start value in modules the start-up
  * graph may import; put only the reducer and the handlers (and what only they import) in the
@@ -83,7 +86,7 @@
  */
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
-import { catchError, defer, mergeMap, Observable, Subject } from "rxjs";
+import { catchError, defer, mergeMap, Observable, race, Subject, take, timer } from "rxjs";
 import type { answersWhileAway } from "./answers_while_away";
 import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
 import { atMoment, handlerNow } from "./handler_clock";
@@ -143,6 +146,13 @@ const nextRetry = () =>
       subscriber.complete();
     }),
   );
+
+/**
+ * How long after a failed load an action that comes for the part loads it again: soon enough
+ * for a tap, seldom enough that a page offline, whose actions each meet the failure, does not
+ * fetch at each.
+ */
+export const RETRY_ON_ACTION_AFTER_MS = 2_000;
 
 type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Action, S> };
 
@@ -238,11 +248,15 @@ export function lazyEpics<S>(
         away = now;
         for (const { action, at } of waiting) atMoment(at, () => now.kept.next(action));
       }, report);
+      // The moments of the actions kept since the code last failed to load.
+      const arrivals = new Subject<number>();
       const upstream = action$.subscribe({
         next: (action) => {
           if (!waiting) return handed.next(action);
-          waiting.push({ action, state: state$.value, at: handlerNow() });
+          const at = handlerNow();
+          waiting.push({ action, state: state$.value, at });
           away?.kept.next(action);
+          arrivals.next(at);
         },
         error: (e: unknown) => handed.error(e),
         complete: () => {
@@ -279,7 +293,13 @@ export function lazyEpics<S>(
         defer(() => loaded(turns)).pipe(
           catchError((error: unknown) => {
             report(error);
-            return nextRetry().pipe(mergeMap(attempt));
+            // The first action kept after the failure asks again, once the pause is over.
+            const failedAt = handlerNow();
+            const asked = arrivals.pipe(
+              take(1),
+              mergeMap((at) => timer(Math.max(0, failedAt + RETRY_ON_ACTION_AFTER_MS - at))),
+            );
+            return race(nextRetry(), asked).pipe(take(1), mergeMap(attempt));
           }),
         );
       const output = attempt().pipe(mergeMap(handOver)).subscribe(subscriber);
@@ -317,8 +337,10 @@ export function lazyReducer<S extends object>(
   { turn = "later", report = defaultReport }: LazyPartOptions = {},
 ): LazyReducer<S> {
   let real: Reducer<S> | null = null;
-  // After a failed load no action fetches again; the next retry does.
+  // After a failed load an action fetches again only once the pause is over; so does the next
+  // retry.
   let failed = false;
+  let failedAt = 0;
   // Per slice value (so per store): the value the record started from and what came since.
   const records = new WeakMap<object, Action[]>();
   const code = once(load, turn);
@@ -331,15 +353,18 @@ export function lazyReducer<S extends object>(
       (reducer) => void (real = reducer),
       (error: unknown) => {
         failed = true;
+        failedAt = Date.now();
         report(error);
       },
     ));
   };
-  onLazyLoadRetry(() => {
-    if (!failed) return;
+  const again = () => {
     failed = false;
     loading = null;
     void loaded();
+  };
+  onLazyLoadRetry(() => {
+    if (failed) again();
   });
   const reducer = ((state: S | undefined, action: Action): S => {
     if (state === undefined) throw new Error(`lazy slice ${name} needs its start value`);
@@ -353,6 +378,7 @@ export function lazyReducer<S extends object>(
       );
     }
     if (!failed) void loaded();
+    else if (Date.now() - failedAt >= RETRY_ON_ACTION_AFTER_MS) again();
     const kept = records.get(state);
     if (kept) {
       kept.push(action);
