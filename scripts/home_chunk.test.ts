@@ -224,6 +224,20 @@ describe("the chunks by turn", () => {
     expect(manifest.chunks[grouped.chunkOf(later[0]!)]!.turn).toBe("later");
   });
 
+  it("gives home's chunk what it shares with asked code in a chunk of its own, not the asked load's chunk", async () => {
+    // Home's road and the remote configuration both need the formatter. Were it kept in the
+    // configuration's chunk, evaluating home's chunk would run the configuration's own code too.
+    const grouped = await buildApp([homeChunk("main")], "shared");
+    const home = grouped.chunks.find((c) => c.fileName === grouped.chunkOf(road[0]!))!;
+    const [config, format] = asked.map(grouped.chunkOf);
+    expect(format).not.toBe(config);
+    expect(home.imports).toContain(format);
+    expect(home.imports).not.toContain(config);
+    const configChunk = grouped.chunks.find((c) => c.fileName === config)!;
+    expect(configChunk.imports).toContain(format);
+    expect(grouped.manifest().chunks[format!]!.turn).toBe("asked");
+  });
+
   it("runs as the app it came from", async () => {
     const { dir, chunks } = await buildApp([homeChunk("main")], "run");
     const entry = chunks.find((c) => c.isEntry)!.fileName;

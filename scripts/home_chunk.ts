@@ -8,7 +8,8 @@
 // - what the imports named "asked" load (fetched whenever first asked for, before the splash
 //   too): each module such an import names is a chunk, with what it alone needs, and what
 //   several of them need is shared by those whose first is the same; it never fetches home's
-//   chunk: what it shares with home stays out of home's chunk;
+//   chunk: what it shares with home stays out of home's chunk, in a shared chunk, so that home's
+//   chunk imports none of an asked load's own code (which runs when it is asked for);
 // - everything else, the later turn (analytics, the features home does not show, the other
 //   screens, what those fetch when used), keeps the bundler's own chunks, which home's and the
 //   start-up chunk never import.
@@ -148,6 +149,9 @@ export function lazyImportTurns(
   return found;
 }
 
+/** Home's road among the needers of an asked module: a name no module id takes. */
+const HOME_NEEDS = "\0home";
+
 const ORDER: readonly ModuleTurn[] = ["start-up", "home", "asked", "later"];
 const latest = (a: ModuleTurn, b: ModuleTurn) => (ORDER.indexOf(a) >= ORDER.indexOf(b) ? a : b);
 
@@ -209,14 +213,18 @@ export function moduleTurns(
     }
   };
   const startModules = modulesOf(startFiles);
-  const home = new Set([...reached("home", startModules).values()].flatMap((m) => [...m]));
+  const homeLoads = reached("home", startModules);
+  const home = new Set([...homeLoads.values()].flatMap((m) => [...m]));
   // Asked code by the modules that its lazy imports name (its targets, in the order found):
   // each target is a chunk, with the modules it alone needs; the modules that several targets
   // need go to a chunk shared by those whose first target is the same. A target's chunk holds
   // no module another chunk needs, since an import that failed is tried again at a fresh address
   // of its chunk (src/core/retrying_import.ts), which would make a second copy of such a module.
   // A module needs only modules that the same targets or more need, so a shared chunk imports
-  // only chunks of earlier targets: no two chunks import each other.
+  // only chunks of earlier targets: no two chunks import each other. Home's road counts as one
+  // more that needs: what it shares with a target goes to a shared chunk too, so that home's
+  // chunk imports only what it uses of the asked code, and evaluating it never runs a target's
+  // own modules (the chat stream's service and messages) before home is shown.
   const askedLoads = reached("asked", new Set([...startModules, ...home]));
   const askedTargets = [
     ...new Set(
@@ -229,6 +237,18 @@ export function moduleTurns(
   for (const target of askedTargets)
     for (const id of modulesOf(closure([fileOf.get(target)!], startFiles)))
       neededBy.set(id, [...(neededBy.get(id) ?? []), target]);
+  // What home's chunk imports statically: what its loads bring, less the asked targets among
+  // them (home's road may load one itself, as it loads the call layer: that stays a load).
+  const askedTarget = new Set(askedTargets);
+  const homeImports = modulesOf(
+    closure(
+      lazyImports
+        .filter((i) => i.turn === "home" && homeLoads.has(i.load) && !askedTarget.has(i.target))
+        .flatMap((i) => (fileOf.has(i.target) ? [fileOf.get(i.target)!] : [])),
+      startFiles,
+    ),
+  );
+  for (const [id, by] of neededBy) if (homeImports.has(id)) by.push(HOME_NEEDS);
   const taken = new Set<string>();
   const names = new Map<string, string>();
   const nameOf = (key: string, base: string) => {
@@ -242,12 +262,11 @@ export function moduleTurns(
   };
   const baseOf = (id: string) => id.replace(/^.*[\\/]/, "").replace(/\..*$/, "");
   const askedChunk = new Map<string, string>();
-  const isTarget = new Set(askedTargets);
   for (const [id, by] of neededBy) {
     const first = by[0]!;
     askedChunk.set(
       id,
-      isTarget.has(id)
+      askedTarget.has(id)
         ? nameOf(id, baseOf(id))
         : by.length === 1
           ? nameOf(first, baseOf(first))

@@ -75,6 +75,55 @@ test("a cold start fetches nothing of home's before the splash, and nothing of t
   expect(ofTurn("later", early)).toEqual([]);
 });
 
+test("home's code brings no asked load's own code: the chat stream's comes once home's screen starts it, Connect's server side never", async ({
+  page,
+}) => {
+  const { chunks } = manifest();
+  const stream = "src/messaging/common/chat_stream.ts";
+  const holdsStream = (file: string) => chunks[file]?.modules.includes(stream) ?? false;
+  // What only a server of Connect's needs: the router and the handlers behind it.
+  const serverSide =
+    /@connectrpc\/connect\/dist\/esm\/(router|cors|protocol\/universal-handler)\.js$/;
+  await page.addInitScript(() => {
+    const w = window as unknown as { homeAt?: number; firstCardAt?: number };
+    const watch = new MutationObserver(() => {
+      if (w.homeAt === undefined && document.querySelector('[data-testid="home-screen"]'))
+        w.homeAt = performance.now();
+      if (document.querySelector('[data-testid="tab-root-TODOS"] [data-testid^="topic-card-"]')) {
+        w.firstCardAt = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await signInBeforeStart(page);
+  await page.goto("/");
+  await expect(
+    home
+      .tabRoot(page, "TODOS")
+      .getByTestId(/^topic-card-/)
+      .first(),
+  ).toBeVisible();
+  // Home's screen starts the chat stream after its first frame, which fetches the stream's code.
+  await expect
+    .poll(async () => (await scriptsFetched(page)).some((s) => holdsStream(s.file)))
+    .toBe(true);
+  const { homeAt, firstCardAt } = await page.evaluate(() => {
+    const w = window as unknown as { homeAt?: number; firstCardAt?: number };
+    return { homeAt: w.homeAt, firstCardAt: w.firstCardAt };
+  });
+  expect(homeAt).toBeDefined();
+  expect(firstCardAt).toBeDefined();
+  const fetched = await scriptsFetched(page);
+  // Were the stream's chunk one that home's chunk imports, it would come (and its service's
+  // messages be read) with home's code, before home's screen could be drawn.
+  expect(fetched.find((s) => holdsStream(s.file))!.start).toBeGreaterThan(homeAt!);
+  const early = fetched.filter((s) => s.start < firstCardAt!);
+  expect(
+    early.flatMap((s) => (chunks[s.file]?.modules ?? []).filter((id) => serverSide.test(id))),
+  ).toEqual([]);
+});
+
 test("the server gives out nothing of the build's own account", async ({ request }) => {
   // Where the bundler keeps its records inside a build: an unknown address, answered with the
   // app's page.

@@ -243,7 +243,7 @@ export function failedToReachBackend(error: unknown): boolean {
 const probeCode = lazyLoad(
   () =>
     Promise.all([
-      import("@connectrpc/connect"),
+      import("../grpc/service_client.js"),
       import("../api/kestrio/zub/master_data_pb.js"),
       import("../grpc/kestrio_client_channel_web.js"),
     ]),

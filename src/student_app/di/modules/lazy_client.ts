@@ -5,7 +5,7 @@ import { lazyLoad } from "../../../core/lazy_load";
 import { CallCode, callFailure } from "../../../grpc/call_errors";
 
 /** Connect's client code: with the first service's code, not in the start-up bundle. */
-const connectCode = lazyLoad(() => import("@connectrpc/connect"), { turn: "home" });
+const connectCode = lazyLoad(() => import("../../../grpc/service_client"), { turn: "home" });
 
 /**
  * A service client whose generated service description is imported on demand, with Connect's
