@@ -215,6 +215,11 @@ export interface WorkSpec<A extends Action, S, C = void> {
   readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
   /** When the handling ends in any way, also by cancellation (completers). */
   readonly settle?: (action: A) => void;
+  /**
+   * Where the handler prints its failures, in place of its answers' own: a middleware's own
+   * printer, which the answers, made before any middleware, cannot know.
+   */
+  readonly print?: (line: string) => void;
 }
 
 export interface HandlerSpec<A extends Action, S, C = void>

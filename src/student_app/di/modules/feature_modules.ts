@@ -11,6 +11,7 @@ import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from 
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
+import type { AnsweringSlot } from "./slot_answers";
 import type {
   ArchiveQuestionsMiddleware,
   ArchiveQuestionsRepository,
@@ -26,19 +27,14 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
-/** What a join tapped before the class handlers came shows: with home's code. */
-const joinAnswers = lazyLoad(
-  () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
-  { turn: "home" },
-);
-
 export class ClassModule {
   classRepository(classClient: ClassClient): ClassRepository {
     return new ClassRepository(new ClassGrpcService(classClient));
   }
   /**
    * Its handlers load after the first paint (the home screen is the first to ask); a join
-   * tapped before they came shows its spinner, and its error at the call limit.
+   * tapped, or a load of the classes asked for, before they came shows its spinner, and its
+   * error at the call limit.
    */
   classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
     return lazyMiddleware(
@@ -46,7 +42,7 @@ export class ClassModule {
         import("../../../class/middleware/class_middleware").then(
           (m) => new m.ClassMiddleware(repository),
         ),
-      { answers: joinAnswers },
+      { answers: "class" },
     );
   }
 }
@@ -117,12 +113,17 @@ export class FileModule {
       ),
     );
   }
-  /** Its handlers load after the first paint; a request made before waits for them. */
+  /**
+   * Its handlers load after the first paint; a download asked for before waits for them, and a
+   * read fails at the call limit.
+   */
   fileMiddleware(repository: AbstractFileRepository): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      import("../../../file/middlewares/file_middleware").then(
-        (m) => new m.FileMiddleware(repository) as unknown as FeatureMiddleware,
-      ),
+    return lazyMiddleware(
+      () =>
+        import("../../../file/middlewares/file_middleware").then(
+          (m) => new m.FileMiddleware(repository) as unknown as FeatureMiddleware,
+        ),
+      { answers: "file" },
     );
   }
 }
@@ -149,9 +150,10 @@ function lazyPart<T>(kind: string, build: (h: ChatHandlers) => T | Promise<T>): 
 function lazyChatMiddleware<T extends FeatureMiddleware>(
   kind: string,
   build: (h: ChatHandlers) => Promise<T>,
+  answers?: AnsweringSlot,
 ): LazyMiddleware<T> {
   const part = lazyPart(kind, build);
-  return { ...part, ...lazyMiddleware(part.load) };
+  return { ...part, ...lazyMiddleware(part.load, { answers }) };
 }
 
 /**
@@ -178,6 +180,7 @@ export class MessagingModule {
     return lazyChatMiddleware(
       "ConversationListMiddlewares",
       async (h) => new h.ConversationListMiddlewares(await repository.load()),
+      "conversationList",
     );
   }
   conversationItemRepository(
@@ -222,6 +225,7 @@ export class MessagingModule {
       "ArchiveQuestionsMiddleware",
       async (h) =>
         new h.ArchiveQuestionsMiddleware(await conversations.load(), await archive.load()),
+      "archiveQuestions",
     );
   }
   messageQuizRepository(
