@@ -464,7 +464,7 @@ export class KestrioInjector implements AppInjector {
   get classMiddleware(): FeatureMiddleware {
     const m = this.modules.classModule;
     return this.once("classMiddleware", () =>
-      m.classMiddleware(
+      m.classMiddleware(() =>
         this.once("classRepository", () => m.classRepository(this.grpc.classClient)),
       ),
     );

@@ -7,7 +7,7 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
-import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from "../../../class";
+import type { AbstractClassRepository } from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
@@ -27,20 +27,25 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
+const classRepositoryCode = lazyLoad(() => import("../../../class/repo/class_repository"));
+
 export class ClassModule {
-  classRepository(classClient: ClassClient): ClassRepository {
-    return new ClassRepository(new ClassGrpcService(classClient));
+  /** Loaded on demand, with the handlers that use it. */
+  classRepository(classClient: ClassClient): Promise<AbstractClassRepository> {
+    return classRepositoryCode().then(
+      (r) => new r.ClassRepository(new r.ClassGrpcService(classClient)),
+    );
   }
   /**
    * Its handlers load after the first paint (the home screen is the first to ask); a join
    * tapped, or a load of the classes asked for, before they came shows its spinner, and its
    * error at the call limit.
    */
-  classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
+  classMiddleware(repository: () => Promise<AbstractClassRepository>): FeatureMiddleware {
     return lazyMiddleware(
       () =>
-        import("../../../class/middleware/class_middleware").then(
-          (m) => new m.ClassMiddleware(repository),
+        Promise.all([import("../../../class/middleware/class_middleware"), repository()]).then(
+          ([m, r]) => new m.ClassMiddleware(r),
         ),
       { answers: "class" },
     );
