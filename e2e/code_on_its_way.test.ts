@@ -116,18 +116,9 @@ test.describe("taps while their handlers' code is on its way", () => {
         const code = await holdCode(page, learningProgressHandlers);
         const weekLoads = requestsTo(page, weekCalls);
 
-        // The Stats tab's loads share one loading flag, and home's start asks for the total
-        // progress, whose failure at the limit would end the tab's spinner before the tab's own
-        // load failed: the tab is opened once that failure is in (the development build logs
-        // each action).
-        let progressFailures = 0;
-        page.on("console", (m) => {
-          if (m.text().startsWith("SetErrorLearningProgressAction ")) progressFailures++;
-        });
         await signInBeforeStart(page, progressStudent.phone);
         await page.goto(run.url);
         await expect(home.screen(page)).toBeVisible(slow);
-        await expect.poll(() => progressFailures, pastTheLimit).toBeGreaterThanOrEqual(1);
 
         const tapped = Date.now();
         await home.tab(page, t.stats).click();

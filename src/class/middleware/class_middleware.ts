@@ -2,17 +2,19 @@ import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { AnsweredRequests } from "../../core/answered_requests";
 import { combineHandlers } from "../../core/epic_helpers";
-import { requestWith } from "../../core/request_handler";
+import { request, requestWith } from "../../core/request_handler";
+import { failureText } from "../../grpc/call_errors";
 import { groupClasses } from "../models/class";
 import type { AbstractClassRepository } from "../repo/class_repository";
 import {
   DoGetClassesClassAction,
   DoJoinClassSuccessClassAction,
   SetClassesClassAction,
+  SetStatusClassAction,
   getClassesKey,
   type AbstractClassFeature,
 } from "../state/class_state";
-import { getClassesAnswers, joinClassAnswers } from "../state/class_answers";
+import { joinClassAnswers } from "../state/class_answers";
 
 type ClassEpic = Epic<Action, Action, AbstractClassFeature>;
 
@@ -31,7 +33,11 @@ export class ClassMiddleware {
 
   readonly getClasses: ClassEpic = this.loads.numbered(
     DoGetClassesClassAction.match,
-    requestWith(getClassesAnswers, {
+    request(DoGetClassesClassAction, {
+      flow: "queue",
+      key: (a) => a.payload.key,
+      status: (key, status) => SetStatusClassAction({ key, status }),
+      errorText: failureText,
       work: async (action) => {
         // A call sent after this request was asked for has answered it already.
         if (this.loads.answered(action)) return;

@@ -1,7 +1,6 @@
 import { requestAnswers } from "../../core/request_handler";
 import { failureText } from "../../grpc/call_errors";
 import {
-  DoGetClassesClassAction,
   DoJoinClassClassAction,
   SetStatusClassAction,
   type AbstractClassFeature,
@@ -23,18 +22,3 @@ export const joinClassAnswers = requestAnswers<typeof DoJoinClassClassAction, Ab
     errorText: failureText,
   },
 );
-
-/**
- * A load of the student's classes, likewise, one at a time: a load that failed leaves them to
- * be asked for again (home's start asks for classes whose status is neither loading nor
- * loaded).
- */
-export const getClassesAnswers = requestAnswers<
-  typeof DoGetClassesClassAction,
-  AbstractClassFeature
->(DoGetClassesClassAction, {
-  flow: "queue",
-  key: (a) => a.payload.key,
-  status: (key, status) => SetStatusClassAction({ key, status }),
-  errorText: failureText,
-});

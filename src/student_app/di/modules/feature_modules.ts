@@ -38,8 +38,7 @@ export class ClassModule {
   }
   /**
    * Its handlers load after the first paint (the home screen is the first to ask); a join
-   * tapped, or a load of the classes asked for, before they came shows its spinner, and its
-   * error at the call limit.
+   * tapped before they came shows its spinner, and its error at the call limit.
    */
   classMiddleware(repository: () => Promise<AbstractClassRepository>): FeatureMiddleware {
     return lazyMiddleware(

@@ -4,13 +4,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Country, Subject } from "../../../api/kestrio/zub/enums_pb";
-import {
-  DoGetClassesClassAction,
-  DoJoinClassClassAction,
-  getClassesKey,
-  joinClassKey,
-  SetStatusClassAction,
-} from "../../../class";
+import { DoJoinClassClassAction, joinClassKey, SetStatusClassAction } from "../../../class";
 import { settings } from "../../../config/settings";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { lazyLoadsUnderWay } from "../../../core/lazy_load";
@@ -93,11 +87,6 @@ const rows: Record<string, Row> = {
     pending: (s) => s.learningProgressState.isLoading,
     failure: ofType("SetErrorLearningProgressAction"),
   },
-  "the total progress": {
-    slot: (i) => i.learningProgressMiddleware,
-    tap: () => learningProgressActions.GetTotalLearningProgressAction(),
-    failure: ofType("SetErrorLearningProgressAction"),
-  },
   "a subject's chapters": {
     slot: (i) => i.chapterMiddleware,
     tap: () =>
@@ -146,12 +135,6 @@ const rows: Record<string, Row> = {
     slot: (i) => i.classMiddleware,
     tap: () => DoJoinClassClassAction({ key: joinClassKey, classCode: "CLBTOAN10" }),
     pending: (s) => statusOf(s, joinClassKey) === LoadingStatus.loading,
-    failure: statusFailure,
-  },
-  "the class list": {
-    slot: (i) => i.classMiddleware,
-    tap: () => DoGetClassesClassAction({ key: getClassesKey }),
-    pending: (s) => statusOf(s, getClassesKey) === LoadingStatus.loading,
     failure: statusFailure,
   },
   "the conversation list": {

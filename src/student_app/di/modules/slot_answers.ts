@@ -6,11 +6,15 @@
  * code, so that the start-up chunk carries only the slots' names.
  *
  * Left out, each for its reason: the school directory (its loads' failures are told to no
- * screen), the course list (no screen reads its status), the quota of questions to tutors, the
+ * screen), the course list, the class list and the total progress (no screen shows their status
+ * or failure: each is better loaded late, when its code comes, than failed unseen), the quota
+ * of questions to tutors, the
  * photo picker, the hub filter (the device's position, which asks no backend), the download of
  * a document (its count of downloads under way, which reads wait on, is its code's alone), the
  * chat's conversation screens and their sheets (reached through what the chat's code loaded),
- * and the handlers that only report (analytics, logs, event logs).
+ * the sign-in's handlers (their calls' limit and failure are their own, a TimeoutException at
+ * AUTH_CALL_TIMEOUT_MS, and Facebook's login has none), and the handlers that only report
+ * (analytics, logs, event logs).
  */
 import { lazyLoad } from "../../../core/lazy_load";
 import type { LazyHandlersOptions } from "../../../core/lazy_feature";
@@ -41,7 +45,7 @@ async function bySlot() {
   const [classes, file, list, archive, askTutor, chapter, hub, progress, quiz, subject, zendesk] =
     await answersCode();
   return {
-    class: [classes.joinClassAnswers, classes.getClassesAnswers],
+    class: [classes.joinClassAnswers],
     file: [file.readFileAnswers],
     conversationList: [list.conversationListAnswers],
     archiveQuestions: [archive.questionArchiveAnswers],
@@ -49,7 +53,6 @@ async function bySlot() {
     chapter: [chapter.chapterListAnswers],
     hub: [hub.retrieveHubsAnswers, hub.requestATourAnswers],
     learningProgress: [
-      progress.totalAnswers,
       progress.weeklyAnswers,
       progress.weekliesAnswers,
       progress.updateWeeklyAnswers,

@@ -3,24 +3,21 @@
  * per day), the week list (only the two most recent weeks filled, however old the account),
  * and the totals. Each handler switches to the newest action of its kind; a failure of any
  * call ends that handling with `SetErrorLearningProgressAction`, which only lowers the loading
- * flag (their answers, learning_progress_answers.ts). Nothing is printed, shown or retried.
+ * flag (the week loads' answers, learning_progress_answers.ts). Nothing is printed, shown or
+ * retried.
  */
-import { combineHandlers, handleWith } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import { toDateTime } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../root/app_state";
 import {
+  GetTotalLearningProgressAction,
   SetErrorLearningProgressAction,
   SetTotalLearningProgressAction,
   SetWeekliesLearningProgressAction,
   SetWeeklyLearningProgressAction,
 } from "./actions";
-import {
-  totalAnswers,
-  updateWeeklyAnswers,
-  weekliesAnswers,
-  weeklyAnswers,
-} from "./learning_progress_answers";
+import { updateWeeklyAnswers, weekliesAnswers, weeklyAnswers } from "./learning_progress_answers";
 import type { TotalLearningProgress, WeeklyLearningProgress } from "./models";
 import type { LearningProgressRepository, Metadata } from "./repository";
 import { weeksLater, weeksSpanned } from "./week_dates";
@@ -95,12 +92,17 @@ export class LearningProgressMiddleware {
     return this.learningProgressRepository.retrieveStat(metadata, studentId);
   }
 
-  private readonly getTotalLearningProgressEpic = handleWith(totalAnswers, {
+  private readonly getTotalLearningProgressEpic = handle<
+    typeof GetTotalLearningProgressAction,
+    AppState
+  >(GetTotalLearningProgressAction, {
+    flow: "newest",
     work: async (_action, state$) => {
       const { metadata, studentId } = caller(state$.value);
       const totalLearningProgress = await this.getTotalLearningProgress(metadata, studentId);
       return SetTotalLearningProgressAction({ totalLearningProgress });
     },
+    failure: failed,
   });
 
   private readonly getWeeklyLearningProgressEpic = handleWith(weeklyAnswers, {
