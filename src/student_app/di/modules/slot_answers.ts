@@ -8,13 +8,12 @@
  * Left out, each for its reason: the school directory (its loads' failures are told to no
  * screen), the course list, the class list and the total progress (no screen shows their status
  * or failure: each is better loaded late, when its code comes, than failed unseen), the quota
- * of questions to tutors, the
- * photo picker, the hub filter (the device's position, which asks no backend), the download of
- * a document (its count of downloads under way, which reads wait on, is its code's alone), the
- * chat's conversation screens and their sheets (reached through what the chat's code loaded),
- * the sign-in's handlers (their calls' limit and failure are their own, a TimeoutException at
- * AUTH_CALL_TIMEOUT_MS, and Facebook's login has none), and the handlers that only report
- * (analytics, logs, event logs).
+ * of questions to tutors, the photo picker and the hub filter (none asks the backend), the
+ * download of a document (its count of downloads under way, which reads wait on, is its code's
+ * alone), the chat's conversation screens and their sheets (reached through what the chat's
+ * code loaded), the sign-in's handlers (their calls' limit and failure are their own, a
+ * TimeoutException at AUTH_CALL_TIMEOUT_MS, and Facebook's login has none), and the handlers
+ * that only report (analytics, logs, event logs).
  */
 import { lazyLoad } from "../../../core/lazy_load";
 import type { LazyHandlersOptions } from "../../../core/lazy_feature";
