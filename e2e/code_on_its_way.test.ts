@@ -1,11 +1,12 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { home, signInBeforeStart } from "./support/app_pages";
-import { codeSettled } from "./support/connection_pages";
+import { codeSettled, connectionTexts } from "./support/connection_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
+import { progressStudent, stats } from "./support/progress_pages";
 import { snackBar } from "./support/sign_in_pages";
 import { openDrawer } from "./support/support_pages";
 
-/** The run's call limit: a join whose handlers' code has not come fails after it. */
+/** The run's call limit: a tap whose handlers' code has not come fails after it. */
 const CALL_LIMIT_MS = 5000;
 /** Room for the first start of the run's development server, on a machine others share. */
 const slow = { timeout: 60_000 };
@@ -19,10 +20,40 @@ const texts = {
 
 /** The class handlers' module, as the development server serves it. */
 const classHandlers = /\/src\/class\/middleware\/class_middleware\.ts/;
+/** The Stats tab's handlers' module. */
+const learningProgressHandlers = /\/features\/learning_progress\/middleware\.ts(\?|$)/;
+/** The calls that load the Stats tab's weeks. */
+const weekCalls = /\/kestrio\.zub\.Student\/(CountTotalLOsFinished|RetrieveLearningProgress)$/;
+
+/**
+ * Holds the page's fetches of `code` from now on, until `release` (the held ones come then);
+ * `asked` says whether the page has asked for it.
+ */
+async function holdCode(page: Page, code: RegExp) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const state = { asked: false, release };
+  await page.route(code, async (route) => {
+    state.asked = true;
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return state;
+}
+
+/** The addresses of the page's requests that `path` takes, as they go out. */
+function requestsTo(page: Page, path: RegExp): string[] {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (path.test(new URL(request.url()).pathname)) sent.push(request.url());
+  });
+  return sent;
+}
 
 // The suite's own run, with a call limit of a few seconds rather than half a minute.
-test.describe("a join tapped while the class handlers' code is on its way", () => {
-  // Each language in a worker of its own, each worker with a run of its own.
+test.describe("taps while their handlers' code is on its way", () => {
+  // The tests in workers of their own as far as there are workers, each worker with a run of
+  // its own.
   test.describe.configure({ mode: "parallel" });
 
   let run: OwnLocalRun;
@@ -42,18 +73,8 @@ test.describe("a join tapped while the class handlers' code is on its way", () =
         test.setTimeout(120_000);
         const t = texts[lang];
         // The handlers' code is held from the start until the test lets it go.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        let asked = false;
-        await page.route(classHandlers, async (route) => {
-          asked = true;
-          await held;
-          await route.continue().catch(() => {});
-        });
-        const joins: string[] = [];
-        page.on("request", (request) => {
-          if (request.url().includes("/kestrio.zub.Class/JoinClass")) joins.push(request.url());
-        });
+        const code = await holdCode(page, classHandlers);
+        const joins = requestsTo(page, /\/kestrio\.zub\.Class\/JoinClass$/);
 
         await signInBeforeStart(page);
         await page.goto(run.url);
@@ -62,7 +83,7 @@ test.describe("a join tapped while the class handlers' code is on its way", () =
         await page.getByTestId("profile-drawer").getByRole("button", { name: t.join }).click();
         await page.locator("#join-class-code").fill("clbtoan10");
         // The page has asked for the code, which does not come.
-        await expect.poll(() => asked).toBe(true);
+        await expect.poll(() => code.asked).toBe(true);
 
         const tapped = Date.now();
         await page.getByRole("button", { name: t.confirm }).click();
@@ -78,13 +99,50 @@ test.describe("a join tapped while the class handlers' code is on its way", () =
         expect(joins).toEqual([]);
 
         // The code comes: the join the student was told had failed stays unsent.
-        release();
+        code.release();
         await codeSettled(page);
         expect(joins).toEqual([]);
         // One tapped now is sent.
         await page.getByRole("button", { name: t.confirm }).click();
         await expect.poll(() => joins.length).toBe(1);
         await expect(spinner).toHaveCount(0, pastTheLimit);
+      });
+
+      test("the Stats tab opened then shows its spinner at once and Retry at the call limit, never loads those weeks, and Retry loads them once the code is there", async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const t = connectionTexts[lang];
+        const code = await holdCode(page, learningProgressHandlers);
+        const weekLoads = requestsTo(page, weekCalls);
+
+        await signInBeforeStart(page, progressStudent.phone);
+        await page.goto(run.url);
+        await expect(home.screen(page)).toBeVisible(slow);
+
+        const tapped = Date.now();
+        await home.tab(page, t.stats).click();
+        const waiting = home.tabRoot(page, "STATS").locator(".kestrio-week-pager--empty");
+        await expect(waiting.locator(".kestrio-spinner")).toBeVisible();
+        await expect(waiting).toContainText(t.somethingFailed, pastTheLimit);
+        const waited = Date.now() - tapped;
+        await expect(waiting.locator(".kestrio-spinner")).toHaveCount(0);
+        await page.screenshot({ path: `test-results/code_on_its_way/stats_failed_${lang}.png` });
+        // Not before the limit: a call under way would still have had its answer to come.
+        expect(waited).toBeGreaterThanOrEqual(CALL_LIMIT_MS);
+        test.info().annotations.push({ type: "Retry after the tap", description: `${waited} ms` });
+        // The page asked for the code (the later turn's, a part at a time), which did not come.
+        await expect.poll(() => code.asked, slow).toBe(true);
+        expect(weekLoads).toEqual([]);
+
+        // The code comes: the weeks the student was told had failed stay unasked.
+        code.release();
+        await codeSettled(page);
+        expect(weekLoads).toEqual([]);
+        // Retry asks for them now, and the weeks show.
+        await waiting.getByRole("button", { name: t.retry }).click();
+        await expect(stats.pager(page)).toBeVisible(slow);
+        expect(weekLoads.length).toBeGreaterThan(0);
       });
     });
   }

@@ -114,8 +114,10 @@
  * pending, failure, finally })`, or `requestAnswers(take, { flow, key, status, errorText })` of
  * request_handler.ts), and is built over them in its middleware (`handleWith(answers,
  * { work })`, `requestWith(answers, { work, afterSuccess })`): the same objects are given to the
- * slot (`lazyMiddleware(load, { answers })`, a load in home's turn), which shows those answers
- * for the actions it keeps while the code is on its way (lazy_feature.ts).
+ * slot (`lazyEpics(load, { answers })`, a load in home's turn; in the app, the slot's list in
+ * src/student_app/di/modules/slot_answers.ts), which shows those answers for the actions it
+ * keeps while the code is on its way (lazy_feature.ts). A middleware that prints through a
+ * printer of its own gives it beside its work (`print`): the answers cannot know it.
  *
  * Handlers that need the store outside their stream (a platform callback, a timer) take the
  * composition root's store port (`StorePort` in late_store.ts) in their constructor; nothing
@@ -215,6 +217,11 @@ export interface WorkSpec<A extends Action, S, C = void> {
   readonly work: (action: A, state$: StateObservable<S>, captured: C) => Emitted;
   /** When the handling ends in any way, also by cancellation (completers). */
   readonly settle?: (action: A) => void;
+  /**
+   * Where the handler prints its failures, in place of its answers' own: a middleware's own
+   * printer, which the answers, made before any middleware, cannot know.
+   */
+  readonly print?: (line: string) => void;
 }
 
 export interface HandlerSpec<A extends Action, S, C = void>

@@ -27,7 +27,9 @@
  *   () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
  *   { turn: "home" },
  * );
- * lazyMiddleware(() => import(...).then(...), { answers: joinAnswers });
+ * lazyEpics(() => import(...).then(...), { answers: joinAnswers });
+ * // (The app's slots name themselves instead, `lazyMiddleware(load, { answers: "class" })`,
+ * // their answers listed in src/student_app/di/modules/slot_answers.ts.)
  *
  * // A part that home's first content needs says so; the others load later, in idle time.
  * const topicReducer = lazyReducer("topicState", () => import(...), { turn: "home" });

@@ -14,14 +14,13 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { concat, concatMap, defer, filter, from, ignoreElements, Observable, of, tap } from "rxjs";
-import { combineHandlers, handle } from "../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../core/epic_helpers";
 import { Status } from "../../core/status";
 import { isPlainFileName } from "../plain_file_name";
 import type { AbstractFileRepository, ProgressCallback } from "../repo/file_repository";
 import {
   DoDownLoadFileFileAction,
   FileSelectors,
-  ReadFileAction,
   SetDownloadProgressFileAction,
   SetDownloadStatusFileAction,
   SetErrorFileAction,
@@ -30,6 +29,7 @@ import {
   type AbstractFileFeature,
   type FileState,
 } from "../state/file_state";
+import { readFileAnswers } from "../state/file_answers";
 
 type FileEpic = Epic<Action, Action, AbstractFileFeature>;
 
@@ -111,13 +111,11 @@ export class FileMiddleware {
     });
   }
 
-  readonly _read = handle(ReadFileAction, {
-    // A newer read of the same file replaces one still being answered; other files' reads
-    // are each answered.
-    flow: { perKey: (action) => action.payload.fileName, flow: "newest" },
+  // A newer read of the same file replaces one still being answered; other files' reads are
+  // each answered (its answers).
+  readonly _read = handleWith(readFileAnswers, {
     work: ({ payload }, state$: StateObservable<AbstractFileFeature>) =>
       from(this.answerRead(payload, state$)).pipe(concatMap((answer) => this.leaving(answer))),
-    failure: (_error, { payload }) => SetErrorFileAction({ fileName: payload.fileName }),
   });
 
   /** The transfer of one download: its progress reports, then its path and success. */

@@ -252,27 +252,33 @@ export class KestrioInjector implements AppInjector {
     );
   }
   get hubMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      Promise.all([import("../features/hub/middleware"), this.hubRepository]).then(
-        ([m, r]) => new m.HubMiddleware(r),
-      ),
+    return lazyMiddleware(
+      () =>
+        Promise.all([import("../features/hub/middleware"), this.hubRepository]).then(
+          ([m, r]) => new m.HubMiddleware(r),
+        ),
+      { answers: "hub" },
     );
   }
   /** Its handlers, its repository and the photo picker load on demand. */
   get askTutorMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      Promise.all([
-        import("../features/ask_tutor/middlewares"),
-        import("../platform/camera_image_picker"),
-        this.askTutorRepository,
-      ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.pluginMultiImagePicker })),
+    return lazyMiddleware(
+      () =>
+        Promise.all([
+          import("../features/ask_tutor/middlewares"),
+          import("../platform/camera_image_picker"),
+          this.askTutorRepository,
+        ]).then(([m, p, r]) => new m.AskTutorMiddleware(r, { picker: p.pluginMultiImagePicker })),
+      { answers: "askTutor" },
     );
   }
   get contactUsMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      Promise.all([import("../features/zendesk/middleware"), this.contactUsRepository]).then(
-        ([m, r]) => new m.ZendeskMiddleware(r),
-      ),
+    return lazyMiddleware(
+      () =>
+        Promise.all([import("../features/zendesk/middleware"), this.contactUsRepository]).then(
+          ([m, r]) => new m.ZendeskMiddleware(r),
+        ),
+      { answers: "zendesk" },
     );
   }
   get gradeMiddleware(): GradeMiddleware {
@@ -361,40 +367,51 @@ export class KestrioInjector implements AppInjector {
     );
   }
   get subjectMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(async () => {
-      const [m, r] = await Promise.all([
-        import("../features/subject/middleware"),
-        this.subjectRepository,
-      ]);
-      return new m.SubjectMiddleware(r);
-    });
+    return lazyMiddleware(
+      async () => {
+        const [m, r] = await Promise.all([
+          import("../features/subject/middleware"),
+          this.subjectRepository,
+        ]);
+        return new m.SubjectMiddleware(r);
+      },
+      { answers: "subject" },
+    );
   }
   get chapterMiddleware(): FeatureMiddleware {
-    return lazyMiddleware(async () => {
-      const [m, r] = await Promise.all([
-        import("../features/chapter/middleware"),
-        this.chapterRepository,
-      ]);
-      return new m.ChapterMiddleware(r);
-    });
+    return lazyMiddleware(
+      async () => {
+        const [m, r] = await Promise.all([
+          import("../features/chapter/middleware"),
+          this.chapterRepository,
+        ]);
+        return new m.ChapterMiddleware(r);
+      },
+      { answers: "chapter" },
+    );
   }
   get quizMiddleware(): FeatureMiddleware {
     const repository = this.quizRepository;
-    return lazyMiddleware(() =>
-      Promise.all([import("../features/quiz/middleware"), repository()]).then(
-        ([m, r]) => new m.QuizMiddleware(r),
-      ),
+    return lazyMiddleware(
+      () =>
+        Promise.all([import("../features/quiz/middleware"), repository()]).then(
+          ([m, r]) => new m.QuizMiddleware(r),
+        ),
+      { answers: "quiz" },
     );
   }
   get learningProgressMiddleware(): FeatureMiddleware {
     const repository = this.learningProgressRepository;
-    return lazyMiddleware(async () => {
-      const [m, built] = await Promise.all([
-        import("../features/learning_progress/middleware"),
-        repository.load(),
-      ]);
-      return new m.LearningProgressMiddleware(built);
-    });
+    return lazyMiddleware(
+      async () => {
+        const [m, built] = await Promise.all([
+          import("../features/learning_progress/middleware"),
+          repository.load(),
+        ]);
+        return new m.LearningProgressMiddleware(built);
+      },
+      { answers: "learningProgress" },
+    );
   }
   get eventLogMiddleware(): FeatureMiddleware {
     const repository = this.eventLogRepository;
@@ -447,7 +464,7 @@ export class KestrioInjector implements AppInjector {
   get classMiddleware(): FeatureMiddleware {
     const m = this.modules.classModule;
     return this.once("classMiddleware", () =>
-      m.classMiddleware(
+      m.classMiddleware(() =>
         this.once("classRepository", () => m.classRepository(this.grpc.classClient)),
       ),
     );

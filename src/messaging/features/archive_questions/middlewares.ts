@@ -1,7 +1,7 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import type { AppLifecycleSource } from "../../../core/app_lifecycle";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handleWith } from "../../../core/epic_helpers";
 import { StudentQuestionSchema } from "../../../api/kestrio/zub/ask_tutor_pb";
 import { getDefault } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
@@ -18,6 +18,7 @@ import type { MessagingModuleState } from "../../models/state/messaging_module_s
 import type { ConversationListRepository } from "../conversation_list/repository/conversation_repository";
 import { MESSAGE_PAGE_SIZE } from "../message_details/constants";
 import * as A from "./actions";
+import { questionArchiveAnswers } from "./archive_answers";
 import type { ArchiveQuestionsRepository } from "./repository/archive_questions_repository";
 
 type ArchiveEpic = Epic<Action, Action, MessagingModuleState>;
@@ -54,9 +55,7 @@ export class ArchiveQuestionsMiddleware {
         A.RetrieveMessageDetailsLocalAction({ conversationId, limit: MESSAGE_PAGE_SIZE }),
     })(action$, state$, deps);
 
-  readonly retrieveQuestionArchive: ArchiveEpic = handle(A.RetrieveQuestionArchiveAction, {
-    flow: "each",
-    prefix: "error get archive question; ",
+  readonly retrieveQuestionArchive: ArchiveEpic = handleWith(questionArchiveAnswers, {
     print: (line) => this.print(line),
     work: async () => {
       const archived = await this.repository.retrieveQuestionArchive({
@@ -71,7 +70,6 @@ export class ArchiveQuestionsMiddleware {
         conversations: list.length ? await this.enrich(list) : [],
       });
     },
-    failure: (error) => A.RetrieveQuestionArchiveFailedAction({ error }),
     // A pull-to-refresh ends whatever the outcome.
     settle: (action) => action.payload?.completer?.resolve(),
   });

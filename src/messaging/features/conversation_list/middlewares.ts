@@ -15,7 +15,7 @@ import { Status } from "../../../core/status";
 import { enumName, freeze } from "../../../grpc/messages";
 import { fromDateTime, RynTimestampSchema } from "../../../grpc/timestamp";
 import { AnsweredRequests } from "../../../core/answered_requests";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import { MessagingManager } from "../../common/messaging_manager";
 import { defaultPrint, type Print } from "../../common/print";
 import { subjectAvatar } from "../../common/subject_avatar_assets";
@@ -28,14 +28,12 @@ import { ConversationListState } from "../../models/state/conversation_list_stat
 import { MessagingModuleState } from "../../models/state/messaging_module_state";
 import { RetrieveMessageDetailsLocalAction } from "../message_details/actions";
 import {
-  isRetrieveConversationListRequest,
   MarkSeenAllAction,
   MarkSeenAllFailedAction,
   MarkSeenAllSuccessAction,
   QuestionClosedAction,
   QuestionSolvedAction,
   RetrieveConversationListAction,
-  RetrieveConversationListFailedAction,
   RetrieveConversationListIfEmptyAction,
   RetrieveConversationListSuccessAction,
   SendAutoCoachMessageAction,
@@ -49,6 +47,7 @@ import {
   type AbstractRetrieveConversationListAction,
   type ClassProfiles,
 } from "./actions";
+import { conversationListAnswers } from "./conversation_list_answers";
 import type { ConversationListRepository } from "./repository/conversation_repository";
 
 type ListEpic = Epic<Action, Action, MessagingModuleState>;
@@ -125,22 +124,13 @@ export class ConversationListMiddlewares {
    */
   readonly retrieveConversationList: ListEpic = this.loads.numbered(
     RetrieveConversationListAction.match,
-    handle(isRetrieveConversationListRequest, {
-      flow: {
-        perKey: (a) =>
-          RetrieveConversationListIfEmptyAction.match(a)
-            ? `for ${a.payload.conversationId}`
-            : "list",
-        flow: "queue",
-      },
-      prefix: "error retrive conversation listtttttt: ",
+    handleWith(conversationListAnswers, {
       print: (line) => this.print(line),
       work: (action) => {
         if (this.loads.answered(action)) return undefined;
         this.beforeLoad();
         return this.loads.call(() => this.load(action));
       },
-      failure: (error) => RetrieveConversationListFailedAction({ error }),
       // The requester's indicator ends whatever the outcome.
       settle: (action) => action.payload?.completer?.resolve(),
     }),

@@ -7,10 +7,11 @@ import type {
   UploadServiceClient,
   UserServiceClient,
 } from "../../../grpc/clients";
-import { ClassGrpcService, ClassRepository, type AbstractClassRepository } from "../../../class";
+import type { AbstractClassRepository } from "../../../class";
 import { FileRepository, lazyFileRepository, type AbstractFileRepository } from "../../../file";
 import type { AbstractCourseRepository } from "../../../course";
 import { lazyMiddleware } from "../lazy_middleware";
+import type { AnsweringSlot } from "./slot_answers";
 import type {
   ArchiveQuestionsMiddleware,
   ArchiveQuestionsRepository,
@@ -26,27 +27,26 @@ import type { AnalyticsPlatform } from "../../platform/analytics_platform";
 import { type AppEpic, type FeatureMiddleware } from "../feature_middleware";
 import { lazyLoad } from "../../../core/lazy_load";
 
-/** What a join tapped before the class handlers came shows: with home's code. */
-const joinAnswers = lazyLoad(
-  () => import("../../../class/state/class_answers").then((m) => [m.joinClassAnswers]),
-  { turn: "home" },
-);
+const classRepositoryCode = lazyLoad(() => import("../../../class/repo/class_repository"));
 
 export class ClassModule {
-  classRepository(classClient: ClassClient): ClassRepository {
-    return new ClassRepository(new ClassGrpcService(classClient));
+  /** Loaded on demand, with the handlers that use it. */
+  classRepository(classClient: ClassClient): Promise<AbstractClassRepository> {
+    return classRepositoryCode().then(
+      (r) => new r.ClassRepository(new r.ClassGrpcService(classClient)),
+    );
   }
   /**
    * Its handlers load after the first paint (the home screen is the first to ask); a join
    * tapped before they came shows its spinner, and its error at the call limit.
    */
-  classMiddleware(repository: AbstractClassRepository): FeatureMiddleware {
+  classMiddleware(repository: () => Promise<AbstractClassRepository>): FeatureMiddleware {
     return lazyMiddleware(
       () =>
-        import("../../../class/middleware/class_middleware").then(
-          (m) => new m.ClassMiddleware(repository),
+        Promise.all([import("../../../class/middleware/class_middleware"), repository()]).then(
+          ([m, r]) => new m.ClassMiddleware(r),
         ),
-      { answers: joinAnswers },
+      { answers: "class" },
     );
   }
 }
@@ -117,12 +117,17 @@ export class FileModule {
       ),
     );
   }
-  /** Its handlers load after the first paint; a request made before waits for them. */
+  /**
+   * Its handlers load after the first paint; a download asked for before waits for them, and a
+   * read fails at the call limit.
+   */
   fileMiddleware(repository: AbstractFileRepository): FeatureMiddleware {
-    return lazyMiddleware(() =>
-      import("../../../file/middlewares/file_middleware").then(
-        (m) => new m.FileMiddleware(repository) as unknown as FeatureMiddleware,
-      ),
+    return lazyMiddleware(
+      () =>
+        import("../../../file/middlewares/file_middleware").then(
+          (m) => new m.FileMiddleware(repository) as unknown as FeatureMiddleware,
+        ),
+      { answers: "file" },
     );
   }
 }
@@ -149,9 +154,10 @@ function lazyPart<T>(kind: string, build: (h: ChatHandlers) => T | Promise<T>): 
 function lazyChatMiddleware<T extends FeatureMiddleware>(
   kind: string,
   build: (h: ChatHandlers) => Promise<T>,
+  answers?: AnsweringSlot,
 ): LazyMiddleware<T> {
   const part = lazyPart(kind, build);
-  return { ...part, ...lazyMiddleware(part.load) };
+  return { ...part, ...lazyMiddleware(part.load, { answers }) };
 }
 
 /**
@@ -178,6 +184,7 @@ export class MessagingModule {
     return lazyChatMiddleware(
       "ConversationListMiddlewares",
       async (h) => new h.ConversationListMiddlewares(await repository.load()),
+      "conversationList",
     );
   }
   conversationItemRepository(
@@ -222,6 +229,7 @@ export class MessagingModule {
       "ArchiveQuestionsMiddleware",
       async (h) =>
         new h.ArchiveQuestionsMiddleware(await conversations.load(), await archive.load()),
+      "archiveQuestions",
     );
   }
   messageQuizRepository(

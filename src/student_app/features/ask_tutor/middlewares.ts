@@ -6,13 +6,11 @@ import {
   QuestionRemainRequestSchema,
 } from "../../../api/kestrio/zub/ask_tutor_pb";
 import type { UploadRequest } from "../../../api/kestrio/zub/upload_pb";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import { blobUploadChunks, uploadChunkRules } from "../../../grpc/upload_chunks";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../root/app_state";
 import {
-  AskTutorAction,
-  AskTutorFailedAction,
   AskTutorSuccessAction,
   CloseAskTutorBackdropAction,
   GetAttachImageAction,
@@ -30,6 +28,7 @@ import {
   RetrieveQuestionRemainFailedAction,
   RetrieveQuestionRemainSuccessAction,
 } from "./actions";
+import { askTutorAnswers } from "./ask_tutor_answers";
 import { MAX_PICKED_IMAGES, PICKER_ACTION_BAR_COLOR, type MultiImagePicker } from "./image_picker";
 import type { PickedImage } from "./models/picked_image";
 import { QuestionRemain } from "./models/question_remain";
@@ -68,9 +67,7 @@ export class AskTutorMiddleware {
   }
 
   /** One question at a time, in arrival order; none is dropped. */
-  private readonly askTutor: AskTutorEpic = handle(AskTutorAction, {
-    flow: "queue",
-    prefix: "ask tutor error: ",
+  private readonly askTutor: AskTutorEpic = handleWith(askTutorAnswers, {
     print: (line) => this.print(line),
     work: async ({ payload }, state$) => {
       const metadata = () => MetadataState.metadata(state$.value.metadataState);
@@ -95,7 +92,6 @@ export class AskTutorMiddleware {
       });
       return AskTutorSuccessAction();
     },
-    failure: (error) => AskTutorFailedAction({ error }),
   });
 
   private readonly initialAskTutor: AskTutorEpic = handle(AskTutorSuccessAction, {

@@ -2,15 +2,11 @@ import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { GetChapterListRequestSchema } from "../../../api/kestrio/zub/course_pb";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handleWith } from "../../../core/epic_helpers";
 import { LoadStatus } from "../../../custom_load_more";
 import type { AppState } from "../../root/app_state";
-import {
-  chapterListKey,
-  GetChapterListBySubjectAndGradeChapterAction,
-  GetChapterListBySubjectAndGradeFailChapterAction,
-  GetChapterListBySubjectAndGradeSuccessChapterAction,
-} from "./actions";
+import { chapterListKey, GetChapterListBySubjectAndGradeSuccessChapterAction } from "./actions";
+import { chapterListAnswers } from "./chapter_answers";
 import { chapterPageCount, hasMorePages } from "./paging";
 import type { ChapterRepository } from "./repository";
 
@@ -22,10 +18,9 @@ import type { ChapterRepository } from "./repository";
 export class ChapterMiddleware {
   constructor(readonly chapterRepository: ChapterRepository) {}
 
-  private readonly getChapterListBySubjectAndGrade: Epic<Action, Action, AppState> = handle(
-    GetChapterListBySubjectAndGradeChapterAction,
+  private readonly getChapterListBySubjectAndGrade: Epic<Action, Action, AppState> = handleWith(
+    chapterListAnswers,
     {
-      flow: "queue",
       work: async ({ payload }, state$) => {
         const profile = state$.value.studentState.studentModel?.studentProfile;
         if (!profile) throw new Error("no student profile is loaded");
@@ -51,12 +46,6 @@ export class ChapterMiddleware {
           page: payload.page,
           totalPage,
           completer: payload.completer,
-        });
-      },
-      failure: (_error, { payload }) => {
-        payload.completer?.complete();
-        return GetChapterListBySubjectAndGradeFailChapterAction({
-          key: chapterListKey(payload.subject, payload.grade),
         });
       },
     },

@@ -3,7 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { Observable } from "rxjs";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import {
   RequestATourRequestSchema,
   RetrieveHubsRequestSchema,
@@ -22,11 +22,9 @@ import {
   InitialFilterHubAction,
   InitialRequestATourHubAction,
   InitialRetrieveHubsAction,
-  RequestATourHubAction,
   RequestATourHubFailedAction,
   RequestATourHubSuccessAction,
   RetrieveBannerAction,
-  RetrieveHubsAction,
   RetrieveHubsFailedAction,
   RetrieveHubsSuccessAction,
   UpdateBannerAction,
@@ -36,6 +34,7 @@ import {
 } from "./actions";
 import { distanceBetween, type LatLng } from "./distance";
 import { getLocation, isDevicePosition, type LocationPlatform } from "./location";
+import { requestATourAnswers, retrieveHubsAnswers } from "./hub_answers";
 import type { HubRepository } from "./repo/hub_repository";
 import { Banner, HubLocation, LocationStatus, putById, type HubState } from "./state";
 import { lazyLoad } from "../../../core/lazy_load";
@@ -182,8 +181,7 @@ export class HubMiddleware {
     },
   );
 
-  private readonly retrieveHubs = handle<typeof RetrieveHubsAction, AppState>(RetrieveHubsAction, {
-    flow: "newest",
+  private readonly retrieveHubs: HubEpic = handleWith(retrieveHubsAnswers, {
     work: ({ payload }, state$) =>
       task(async (emit) => {
         try {
@@ -201,30 +199,25 @@ export class HubMiddleware {
           );
         } catch (error) {
           this.platform.print(`error retrieve hubs: ${String(error)}, ${stackOf(error)}`);
-          emit(RetrieveHubsFailedAction({ error }));
+          // Its answers' failure says so.
+          throw error;
         }
       }),
   });
 
-  private readonly requestATour = handle<typeof RequestATourHubAction, AppState>(
-    RequestATourHubAction,
-    {
-      flow: "queue",
-      prefix: "error request a tour hub: ",
-      print: (line) => this.platform.print(line),
-      work: async ({ payload }, state$) => {
-        await this.hubRepository.requestATour({
-          request: create(RequestATourRequestSchema, {
-            hubId: payload.hubId,
-            parentPhoneNumber: payload.parentPhoneNumber,
-          }),
-          metadata: MetadataState.metadata(state$.value.metadataState),
-        });
-        return RequestATourHubSuccessAction();
-      },
-      failure: (error) => RequestATourHubFailedAction({ error }),
+  private readonly requestATour: HubEpic = handleWith(requestATourAnswers, {
+    print: (line) => this.platform.print(line),
+    work: async ({ payload }, state$) => {
+      await this.hubRepository.requestATour({
+        request: create(RequestATourRequestSchema, {
+          hubId: payload.hubId,
+          parentPhoneNumber: payload.parentPhoneNumber,
+        }),
+        metadata: MetadataState.metadata(state$.value.metadataState),
+      });
+      return RequestATourHubSuccessAction();
     },
-  );
+  });
 
   private readonly initialRequestATour = handle(
     [RequestATourHubSuccessAction, RequestATourHubFailedAction],

@@ -3,22 +3,21 @@
  * per day), the week list (only the two most recent weeks filled, however old the account),
  * and the totals. Each handler switches to the newest action of its kind; a failure of any
  * call ends that handling with `SetErrorLearningProgressAction`, which only lowers the loading
- * flag. Nothing is printed, shown or retried.
+ * flag (the week loads' answers, learning_progress_answers.ts). Nothing is printed, shown or
+ * retried.
  */
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import { toDateTime } from "../../../grpc/timestamp";
 import { MetadataState } from "../../../metadata/metadata_state";
 import type { AppState } from "../../root/app_state";
 import {
   GetTotalLearningProgressAction,
-  GetWeekliesLearningProgressAction,
-  GetWeeklyLearningProgressAction,
   SetErrorLearningProgressAction,
   SetTotalLearningProgressAction,
   SetWeekliesLearningProgressAction,
   SetWeeklyLearningProgressAction,
-  UpdateWeeklyLearningProgressAction,
 } from "./actions";
+import { updateWeeklyAnswers, weekliesAnswers, weeklyAnswers } from "./learning_progress_answers";
 import type { TotalLearningProgress, WeeklyLearningProgress } from "./models";
 import type { LearningProgressRepository, Metadata } from "./repository";
 import { weeksLater, weeksSpanned } from "./week_dates";
@@ -106,11 +105,7 @@ export class LearningProgressMiddleware {
     failure: failed,
   });
 
-  private readonly getWeeklyLearningProgressEpic = handle<
-    typeof GetWeeklyLearningProgressAction,
-    AppState
-  >(GetWeeklyLearningProgressAction, {
-    flow: "newest",
+  private readonly getWeeklyLearningProgressEpic = handleWith(weeklyAnswers, {
     work: async ({ payload }, state$) => {
       const { studentId, metadata } = caller(state$.value);
       const week = await this.getWeeklyLearningProgress(
@@ -123,14 +118,9 @@ export class LearningProgressMiddleware {
         weeklyLearningProgress: week,
       });
     },
-    failure: failed,
   });
 
-  private readonly getWeekliesLearningProgressEpic = handle<
-    typeof GetWeekliesLearningProgressAction,
-    AppState
-  >(GetWeekliesLearningProgressAction, {
-    flow: "newest",
+  private readonly getWeekliesLearningProgressEpic = handleWith(weekliesAnswers, {
     work: async ({ payload }, state$) => {
       const { studentId, metadata, createdAt } = caller(state$.value);
       const weeks = await this.getWeekliesLearningProgress(
@@ -141,14 +131,9 @@ export class LearningProgressMiddleware {
       );
       return SetWeekliesLearningProgressAction({ weeklyLearningProgresses: weeks });
     },
-    failure: failed,
   });
 
-  private readonly updateWeeklyLearningProgressEpic = handle<
-    typeof UpdateWeeklyLearningProgressAction,
-    AppState
-  >(UpdateWeeklyLearningProgressAction, {
-    flow: "newest",
+  private readonly updateWeeklyLearningProgressEpic = handleWith(updateWeeklyAnswers, {
     work: async ({ payload }, state$) => {
       const { index } = payload;
       const list = state$.value.learningProgressState.weeklyLearningProgresses;
@@ -159,7 +144,6 @@ export class LearningProgressMiddleware {
       const fresh = await this.getWeeklyLearningProgress(studentId, metadata, week.firstDateOfWeek);
       return SetWeeklyLearningProgressAction({ index, weeklyLearningProgress: fresh });
     },
-    failure: failed,
   });
 
   readonly epics = combineHandlers<AppState>(

@@ -1,7 +1,8 @@
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import type { AppState } from "../../root/app_state";
-import { ErrorTakeTheQuizAction, SetQuestionsQuizAction, TakeTheQuizAction } from "./actions";
+import { SetQuestionsQuizAction, TakeTheQuizAction } from "./actions";
 import { pageCount } from "./constants";
+import { takeTheQuizAnswers } from "./quiz_answers";
 import type { QuizRepository } from "./repository";
 
 export interface QuizMiddlewareOptions {
@@ -35,27 +36,28 @@ export class QuizMiddleware {
     },
   );
 
-  private readonly takeTheQuiz = handle<typeof TakeTheQuizAction, AppState>(TakeTheQuizAction, {
-    flow: { perKey: (a) => a.payload.loId, flow: "newest" },
+  private readonly takeTheQuiz = handleWith(takeTheQuizAnswers, {
     work: async ({ payload: { loId, page } }, state$) => {
-      const { limitQuestionNumber, isWebviewRender } = state$.value.quizState;
-      const response = await this.repository.takeTheQuiz({
-        loId,
-        page,
-        limit: limitQuestionNumber,
-        isWebviewRender,
-      });
-      return SetQuestionsQuizAction({
-        loId,
-        page,
-        quizset: response.quizset,
-        total: response.total,
-      });
-    },
-    failure: (error, { payload: { loId, page } }) => {
-      const stack = error instanceof Error ? (error.stack ?? "") : "";
-      this.print(`error take quiz: ${String(error)} ${loId} ${stack}: ${String(error)}`);
-      return ErrorTakeTheQuizAction({ loId, page });
+      try {
+        const { limitQuestionNumber, isWebviewRender } = state$.value.quizState;
+        const response = await this.repository.takeTheQuiz({
+          loId,
+          page,
+          limit: limitQuestionNumber,
+          isWebviewRender,
+        });
+        return SetQuestionsQuizAction({
+          loId,
+          page,
+          quizset: response.quizset,
+          total: response.total,
+        });
+      } catch (error) {
+        const stack = error instanceof Error ? (error.stack ?? "") : "";
+        this.print(`error take quiz: ${String(error)} ${loId} ${stack}: ${String(error)}`);
+        // Its answers' failure marks the page.
+        throw error;
+      }
     },
   });
 

@@ -1,18 +1,13 @@
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
 import { SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handle, handleWith } from "../../../core/epic_helpers";
 import { enumName } from "../../../grpc/messages";
 import type { AppState } from "../../root/app_state";
-import {
-  GetSelectedSubjectsAction,
-  GetSelectedSubjectsFailedAction,
-  GetSubjectsAction,
-  SetSelectedSubjectsAction,
-  SetSubjectsAction,
-} from "./actions";
+import { GetSubjectsAction, SetSelectedSubjectsAction, SetSubjectsAction } from "./actions";
 import { builtInSubjects } from "./models";
 import type { SubjectRepository } from "./repository";
+import { selectedSubjectsAnswers } from "./subject_answers";
 
 type SubjectEpic = Epic<Action, Action, AppState>;
 
@@ -35,9 +30,7 @@ export class SubjectMiddleware {
       SetSubjectsAction({ subjects: offeredSubjects(state$.value.subjectState.remoteSubjects) }),
   });
 
-  private readonly loadSelectedSubjects: SubjectEpic = handle(GetSelectedSubjectsAction, {
-    flow: "queue",
-    prefix: "error get selected subject: ",
+  private readonly loadSelectedSubjects: SubjectEpic = handleWith(selectedSubjectsAnswers, {
     print: (line) => this.print(line),
     work: async (_action, state$) => {
       const id = state$.value.studentState.studentModel?.studentProfile.id;
@@ -46,7 +39,6 @@ export class SubjectMiddleware {
         subjects: await this.subjectRepository.getSelectedSubject(id),
       });
     },
-    failure: (error) => GetSelectedSubjectsFailedAction({ error }),
   });
 
   readonly epics: SubjectEpic = combineHandlers(this.loadSubjects, this.loadSelectedSubjects);

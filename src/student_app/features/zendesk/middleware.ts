@@ -1,21 +1,16 @@
 import type { Action } from "@reduxjs/toolkit";
-import { combineHandlers, handle } from "../../../core/epic_helpers";
+import { combineHandlers, handleWith } from "../../../core/epic_helpers";
 import { enumName } from "../../../grpc/messages";
 import { Subject, SubjectSchema } from "../../../api/kestrio/zub/enums_pb";
 import type { AppState } from "../../root/app_state";
 import { getEnv } from "../../env";
 import {
-  InitialSubmitContactUsAction,
-  InitialSubmitLessonReportAction,
   ReportType,
-  SubmitContactUsAction,
-  SubmitContactUsFailedAction,
   SubmitContactUsSuccessAction,
-  SubmitLessonReportAction,
-  SubmitLessonReportFailedAction,
   SubmitLessonReportSuccessAction,
 } from "./actions";
 import type { ZendeskCaller, ZendeskRepository } from "./repo/zendesk_repository";
+import { contactUsAnswers, lessonReportAnswers } from "./zendesk_answers";
 import {
   contactUsTicket,
   createUserZendeskRequest,
@@ -130,50 +125,36 @@ export class ZendeskMiddleware {
     return { ...ctx, requesterId: answer.user.id };
   }
 
-  private readonly submitContactUs = handle<typeof SubmitContactUsAction, AppState>(
-    SubmitContactUsAction,
-    {
-      flow: "queue",
-      prefix: "submit ticket failed: ",
-      print: (l) => this.print(l),
-      work: async ({ payload }, state$): Promise<Action[]> => {
-        const category = state$.value.zendeskState.selectedFeedbackCategory;
-        const { ctx, caller } = await this.context(state$.value);
-        const ticket = await this.requester(ctx, caller);
-        const version = state$.value.metadataState.version;
-        await this.repository.createTicket(
-          contactUsTicket({ ...ticket, appVersion: version }, category, payload.feedbackContent),
-          caller,
-        );
-        return [SubmitContactUsSuccessAction()];
-      },
-      failure: (error) => SubmitContactUsFailedAction({ error }),
-      finally: () => InitialSubmitContactUsAction(),
+  private readonly submitContactUs = handleWith(contactUsAnswers, {
+    print: (l) => this.print(l),
+    work: async ({ payload }, state$): Promise<Action[]> => {
+      const category = state$.value.zendeskState.selectedFeedbackCategory;
+      const { ctx, caller } = await this.context(state$.value);
+      const ticket = await this.requester(ctx, caller);
+      const version = state$.value.metadataState.version;
+      await this.repository.createTicket(
+        contactUsTicket({ ...ticket, appVersion: version }, category, payload.feedbackContent),
+        caller,
+      );
+      return [SubmitContactUsSuccessAction()];
     },
-  );
+  });
 
-  private readonly submitLessonReport = handle<typeof SubmitLessonReportAction, AppState>(
-    SubmitLessonReportAction,
-    {
-      flow: "queue",
-      prefix: "submit ticket failed: ",
-      print: (l) => this.print(l),
-      work: async ({ payload }, state$): Promise<Action[]> => {
-        const state = state$.value;
-        const content = reportContent(state, payload.reportType);
-        const { ctx, caller } = await this.context(state);
-        const ticket = await this.requester(ctx, caller);
-        const version = state$.value.metadataState.version;
-        await this.repository.createTicket(
-          lessonReportTicket({ ...ticket, appVersion: version }, content, payload.feedbacks),
-          caller,
-        );
-        return [SubmitLessonReportSuccessAction({ reportType: payload.reportType })];
-      },
-      failure: (error) => SubmitLessonReportFailedAction({ error }),
-      finally: () => InitialSubmitLessonReportAction(),
+  private readonly submitLessonReport = handleWith(lessonReportAnswers, {
+    print: (l) => this.print(l),
+    work: async ({ payload }, state$): Promise<Action[]> => {
+      const state = state$.value;
+      const content = reportContent(state, payload.reportType);
+      const { ctx, caller } = await this.context(state);
+      const ticket = await this.requester(ctx, caller);
+      const version = state$.value.metadataState.version;
+      await this.repository.createTicket(
+        lessonReportTicket({ ...ticket, appVersion: version }, content, payload.feedbacks),
+        caller,
+      );
+      return [SubmitLessonReportSuccessAction({ reportType: payload.reportType })];
     },
-  );
+  });
 
   readonly epics = combineHandlers<AppState>(this.submitContactUs, this.submitLessonReport);
 }
