@@ -231,18 +231,11 @@ const TodoTabs = memo(function TodoTabs() {
     const index = Math.round(el.scrollLeft / el.clientWidth);
     if (index !== currentTab) setCurrentTab(index);
   };
-  // The shown page is drawn first; the others just after the frame that shows it (at once if
-  // the student turns to one sooner), so that home's first picture waits only for what it shows.
-  const [othersDrawn, setOthersDrawn] = useState(false);
-  useEffect(() => setOthersDrawn(true), []);
-  const order = ["active", "overdue", "completed"];
   const page = (key: string, label: string, child: ReactNode) => (
     <section className="kestrio-todos-page" key={key} aria-label={label}>
-      {othersDrawn || order.indexOf(key) === currentTab ? (
-        <RefreshIndicator onRefresh={onRefresh} displacement={40} testId={`todos-page-${key}`}>
-          {child}
-        </RefreshIndicator>
-      ) : null}
+      <RefreshIndicator onRefresh={onRefresh} displacement={40} testId={`todos-page-${key}`}>
+        {child}
+      </RefreshIndicator>
     </section>
   );
   return (
