@@ -52,23 +52,20 @@ describe("the product-analytics channel in a web view", () => {
     expect(answers[3]).toBe("d-1");
   });
 
-  it("sets the SDK up in an idle period after its code has run, then sends what waited, one call per task", async () => {
+  it("sets the SDK up in an idle period after its code has run, and sends what waited in the next", async () => {
     const { played, updates } = sdk();
     const inits: string[] = [];
     played.init = (token) => void inits.push(token);
     const idle: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
     const channel = new WebMixpanelChannel(
       async () => played,
       "http://127.0.0.1/mixpanel",
       (run) => void idle.push(run),
-      () => new Promise<void>((resolve) => tasks.push(resolve)),
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const calls = [
       channel.invokeMethod("initialize", "project-token"),
       channel.invokeMethod("identify", "student-1"),
-      channel.invokeMethod("Open App", "{}"),
     ];
     await settle();
     expect([inits, updates]).toEqual([[], []]);
@@ -76,19 +73,7 @@ describe("the product-analytics channel in a web view", () => {
     await settle();
     expect([inits, updates]).toEqual([["project-token"], []]);
     idle.shift()!();
-    await settle();
-    expect(updates).toEqual([]);
-    tasks.shift()!();
-    await settle();
-    expect(updates).toEqual([["identify", "student-1"]]);
-    tasks.shift()!();
     await Promise.all(calls);
-    expect(updates).toEqual([
-      ["identify", "student-1"],
-      ["track", "Open App"],
-    ]);
-    // Once the SDK is set up, a call goes at once.
-    await channel.invokeMethod("identify", "student-2");
-    expect(updates.at(-1)).toEqual(["identify", "student-2"]);
+    expect(updates).toEqual([["identify", "student-1"]]);
   });
 });

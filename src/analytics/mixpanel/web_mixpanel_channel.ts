@@ -3,7 +3,7 @@
 // after the first paint), and its requests go to the API host of the build's settings.
 import type { MixpanelMethodChannel } from "./mixpanel";
 import { lazyLoad } from "../../core/lazy_load";
-import { whenPageIdle, yieldToPage } from "../../core/load_turns";
+import { whenPageIdle } from "../../core/load_turns";
 
 /** What of the vendor's browser SDK the channel uses. */
 export interface MixpanelBrowserSdk {
@@ -40,8 +40,6 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
   private instance: MixpanelBrowserSdk | undefined;
   /** The SDK's load and set-up once the project's token is given; later calls wait for it. */
   private initializing: Promise<unknown> | undefined;
-  /** The last of the calls that wait for the SDK's set-up (see {@link invokeMethod}). */
-  private waiting: Promise<unknown> = Promise.resolve();
 
   constructor(
     /** The SDK, loaded on demand. */
@@ -50,8 +48,6 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
     readonly apiHost: string,
     /** Runs a step of the SDK's start in the page's next idle period. */
     private readonly whenIdle: (run: () => void) => void = whenPageIdle,
-    /** Settles in a task of its own: one call that waited for the SDK is sent in each. */
-    private readonly nextTask: () => Promise<void> = yieldToPage,
   ) {}
 
   async invokeMethod(method: string, argument?: string | null): Promise<unknown> {
@@ -61,13 +57,7 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
       this.initializing = done.catch(() => undefined);
       return done;
     }
-    if (this.instance === undefined && this.initializing !== undefined) {
-      // Made while the SDK is being set up: sent once it is, in the order made, each in a task
-      // of its own, so that the start's backlog of calls is no long task.
-      const turn = this.waiting.then(() => this.initializing).then(() => this.nextTask());
-      this.waiting = turn;
-      await turn;
-    } else await this.initializing;
+    await this.initializing;
     const mp = this.instance;
     // Before the project's token is given there is nowhere to send to: nothing is sent.
     if (!mp) return method === "getDistinctId" ? "" : undefined;
