@@ -1,4 +1,5 @@
 import { settings } from "../config/settings";
+import { whenPageIdle } from "../core/load_turns";
 /** How a player plays: the sound-effect player's low-latency mode is the only one used. */
 export type PlayerMode = "lowLatency" | "mediaPlayer";
 
@@ -54,6 +55,8 @@ export class WebAudioCache implements AudioCache {
   constructor(
     private readonly prefix: string = settings.baseUrl,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    /** Runs a step of the preload in the page's next idle period. */
+    private readonly whenIdle: (run: () => void) => void = whenPageIdle,
   ) {}
 
   private audio(): AudioContext | undefined {
@@ -78,8 +81,21 @@ export class WebAudioCache implements AudioCache {
     return buffer;
   }
 
+  /**
+   * The preload comes in idle slices of the page's time, one step each: the audio output first
+   * (opening it takes a while), then each file in turn, so that none of it holds a tap up. A
+   * file that fails does not stop the others; the first failure is answered once all are done.
+   */
   async loadAll(files: readonly string[]): Promise<void> {
-    await Promise.all(files.map((f) => this.load(f)));
+    const idle = () => new Promise<void>((resolve) => this.whenIdle(resolve));
+    await idle();
+    if (!this.audio()) throw new Error("Web Audio is not available");
+    const failures: unknown[] = [];
+    for (const file of files) {
+      await idle();
+      await this.load(file).catch((e: unknown) => void failures.push(e));
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   async play(file: string): Promise<SoundPlayer | undefined> {

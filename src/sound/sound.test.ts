@@ -7,7 +7,7 @@ import {
   SoundState,
   type KestrioSound,
 } from "./index";
-import { type AudioCache, type SoundPlayer } from "./audio_cache";
+import { WebAudioCache, type AudioCache, type SoundPlayer } from "./audio_cache";
 import { makeEpicStore } from "../../test/store";
 
 /** Sound files as an app names them. */
@@ -129,5 +129,66 @@ describe("sound effects", () => {
     await vi.waitFor(() => expect(log).toEqual(["play a.wav#1"]));
     expect(spy.mock.calls[0]?.[0]).toBe("SetupLocalAudioResourcesSoundAction failed: ");
     spy.mockRestore();
+  });
+});
+
+describe("the browser's sound-effect player", () => {
+  /** Web Audio as far as the player uses it, counting the contexts made. */
+  class CountedAudioContext {
+    static made = 0;
+    state = "running";
+    destination = {};
+    constructor() {
+      CountedAudioContext.made += 1;
+    }
+    decodeAudioData = async () => ({}) as AudioBuffer;
+    resume = async () => undefined;
+    createBufferSource = () => ({
+      buffer: null,
+      connect: () => undefined,
+      disconnect: () => undefined,
+      start: () => undefined,
+      stop: () => undefined,
+    });
+  }
+
+  it("preloads in idle periods, one step each, while a play loads its own file at once", async () => {
+    vi.stubGlobal("AudioContext", CountedAudioContext);
+    try {
+      const fetched: string[] = [];
+      const idle: (() => void)[] = [];
+      const cache = new WebAudioCache(
+        "",
+        async (url) => {
+          fetched.push(String(url));
+          return new Response(new Uint8Array(8));
+        },
+        (run) => void idle.push(run),
+      );
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      const nextIdle = async () => {
+        idle.shift()!();
+        await settle();
+      };
+      const [correct, wrong, complete] = SoundAssets.allSoundsAssets;
+      let preloaded = false;
+      void cache.loadAll(SoundAssets.allSoundsAssets).then(() => (preloaded = true));
+      await settle();
+      expect([CountedAudioContext.made, fetched]).toEqual([0, []]);
+      // The audio output opens in an idle period of its own, then one file per period.
+      await nextIdle();
+      expect([CountedAudioContext.made, fetched]).toEqual([1, []]);
+      await nextIdle();
+      expect(fetched).toEqual([correct]);
+      // A play does not wait for the preload to reach its file.
+      await cache.play(complete!);
+      expect(fetched).toEqual([correct, complete]);
+      await nextIdle();
+      await nextIdle();
+      expect(fetched).toEqual([correct, complete, wrong]);
+      expect([preloaded, idle.length, CountedAudioContext.made]).toEqual([true, 0, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -7,6 +7,8 @@ export interface ImageCacheStore {
   delete(url: string): Promise<void>;
   /** Every kept entry with its time. */
   entries(): Promise<{ url: string; storedAt: number }[]>;
+  /** How many entries are kept (without reading their times). */
+  size(): Promise<number>;
 }
 
 const STORED_AT = "x-kestrio-stored-at";
@@ -32,6 +34,10 @@ export class CacheStorageStore implements ImageCacheStore {
 
   async delete(url: string) {
     await (await this.open()).delete(url);
+  }
+
+  async size() {
+    return (await (await this.open()).keys()).length;
   }
 
   async entries() {
@@ -60,6 +66,9 @@ export class MemoryImageCacheStore implements ImageCacheStore {
   }
   async entries() {
     return [...this.map].map(([url, e]) => ({ url, storedAt: e.storedAt }));
+  }
+  async size() {
+    return this.map.size;
   }
 }
 
@@ -175,6 +184,9 @@ export class ImageCacheManager {
 
   private async keep(url: string, blob: Blob): Promise<void> {
     await this.store.put(url, blob, this.now());
+    // Each entry's time is read only when there are too many: reading them all after every
+    // download would cost the page a lookup per kept image each time.
+    if ((await this.store.size()) <= this.config.maxNrOfCacheObjects) return;
     const entries = await this.store.entries();
     const excess = entries.length - this.config.maxNrOfCacheObjects;
     if (excess <= 0) return;

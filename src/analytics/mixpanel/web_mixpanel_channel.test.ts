@@ -79,4 +79,29 @@ describe("the product-analytics channel in a web view", () => {
     expect(queue).toEqual(["first_event", "second_event", "third_event"]);
     expect(await identified).toBe("d-1");
   });
+
+  it("sets the SDK up in an idle period after its code has run, and sends what waited in the next", async () => {
+    const { played, updates } = sdk();
+    const inits: string[] = [];
+    played.init = (token) => void inits.push(token);
+    const idle: (() => void)[] = [];
+    const channel = new WebMixpanelChannel(
+      async () => played,
+      "http://127.0.0.1/mixpanel",
+      (run) => void idle.push(run),
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const calls = [
+      channel.invokeMethod("initialize", "project-token"),
+      channel.invokeMethod("identify", "student-1"),
+    ];
+    await settle();
+    expect([inits, updates]).toEqual([[], []]);
+    idle.shift()!();
+    await settle();
+    expect([inits, updates]).toEqual([["project-token"], []]);
+    idle.shift()!();
+    await Promise.all(calls);
+    expect(updates).toEqual([["identify", "student-1"]]);
+  });
 });

@@ -3,6 +3,7 @@
 // after the first paint), and its requests go to the API host of the build's settings.
 import type { MixpanelMethodChannel } from "./mixpanel";
 import { lazyLoad } from "../../core/lazy_load";
+import { whenPageIdle } from "../../core/load_turns";
 
 /** What of the vendor's browser SDK the channel uses. */
 export interface MixpanelBrowserSdk {
@@ -60,6 +61,8 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
     private readonly load: () => Promise<MixpanelBrowserSdk>,
     /** Where the SDK sends events and people updates (the stand-in in the local run). */
     readonly apiHost: string,
+    /** Runs a step of the SDK's start in the page's next idle period. */
+    private readonly whenIdle: (run: () => void) => void = whenPageIdle,
   ) {}
 
   async invokeMethod(method: string, argument?: string | null): Promise<unknown> {
@@ -82,6 +85,10 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
 
   private async initialize(argument: string | null | undefined): Promise<undefined> {
     const sdk = await this.load();
+    // The SDK's code has just run, a long task of its own; its set-up, and then the calls that
+    // waited for it, each come in an idle period after it, so that none makes that task longer.
+    const idle = () => new Promise<void>((resolve) => this.whenIdle(resolve));
+    await idle();
     // One named instance per channel; no page views, clicks or sessions of its own, no
     // geolocation by address: only what the app sends.
     const named = sdk.init(
@@ -98,6 +105,7 @@ export class WebMixpanelChannel implements MixpanelMethodChannel {
       "kestrio",
     );
     this.instance = named ?? sdk;
+    await idle();
     return undefined;
   }
 

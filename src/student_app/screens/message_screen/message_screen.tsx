@@ -5,7 +5,7 @@ import { ConversationList } from "../../../messaging";
 import type { AppState } from "../../root/app_state";
 import { useStoreChange } from "../../../ui/src/widget/use_store_change";
 import { AppMessagingHost, messageScreenVM, type MessageScreenVM } from "../../features/message";
-import { OpenHomeProfileDrawerUiAction } from "../../features/ui";
+import { BottomTabState, OpenHomeProfileDrawerUiAction } from "../../features/ui";
 import { useNavigator } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { useAppLocalizations } from "../../res/localizations";
@@ -34,6 +34,10 @@ export default function MessageScreen() {
   );
   // The tab's own view model: a removal notice rebuilds the body after the handler saw it.
   useSelector(messageScreenVM);
+  // The page lives with the shell, shown or not; its rows are drawn from the tab's first opening.
+  const shown = useSelector((s: AppState) => s.uiState.bottomTabState === BottomTabState.MESSAGES);
+  const opened = useRef(false);
+  opened.current ||= shown;
   const removedText = texts.you_are_removed_from_class;
   const removedFromClass = useCallback(
     (vm: MessageScreenVM) =>
@@ -84,6 +88,7 @@ export default function MessageScreen() {
       <div className="kestrio-message-screen__body">
         <AppMessagingHost>
           <ConversationList
+            drawn={opened.current}
             onTapOnConversation={(c) => openConversation(c, store.getState(), dispatch)}
           />
         </AppMessagingHost>

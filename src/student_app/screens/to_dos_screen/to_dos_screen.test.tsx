@@ -56,6 +56,21 @@ vi.mock("./create_study_plan_panel", async (importOriginal) => {
   };
 });
 
+// Counts each topic card's renders by topic, passing each on to the card itself.
+const cards = vi.hoisted(() => ({ renders: {} as Record<string, number> }));
+vi.mock("../../widgets/topic/learner_app_topic_widget", async (importOriginal) => {
+  const real =
+    await importOriginal<typeof import("../../widgets/topic/learner_app_topic_widget")>();
+  return {
+    ...real,
+    LearnerAppTopicWidget: (props: Parameters<typeof real.LearnerAppTopicWidget>[0]) => {
+      const id = props.topicModel.topic.id;
+      cards.renders[id] = (cards.renders[id] ?? 0) + 1;
+      return real.LearnerAppTopicWidget(props);
+    },
+  };
+});
+
 // The turns the tab is drawn in, to count its word that its content is shown.
 let turns = LoadTurns.open();
 let contentShown = vi.spyOn(turns, "contentShown");
@@ -422,6 +437,41 @@ describe("To-Dos loads that fail", () => {
       expect(active.querySelector("[data-testid=topic-card-a]")).not.toBeNull();
     },
   );
+});
+
+describe("To-Dos cards drawn again", () => {
+  const entries = (...ids: string[]) => ids.map((topicId) => TopicAssignment.of({ topicId }));
+
+  it("only for their own row: an answer the screen's model holds draws none, a card's counts draw that card", async () => {
+    const { store } = mount(<TodosScreen />, "en", (s) => {
+      s.dispatch(SetTopicAssignmentsByThisWeekAction({ topicAssignments: entries("a", "b") }));
+      s.dispatch(SetTopicAssignmentsOverdueAction({ topicAssignments: entries("o") }));
+      s.dispatch(SetTopicAssignmentsCompletedAction({ topicAssignments: entries("c") }));
+      s.dispatch(
+        SetTopicStatusAction({
+          topics: [counted("a", 0, 2), counted("b", 1, 3), counted("o", 0, 1), counted("c", 2, 2)],
+        }),
+      );
+    });
+    await screen.findByTestId("topic-card-c");
+    const drawn = { ...cards.renders };
+    const since = () =>
+      Object.fromEntries(
+        Object.entries(cards.renders)
+          .map(([id, n]) => [id, n - (drawn[id] ?? 0)] as const)
+          .filter(([, n]) => n > 0),
+      );
+    for (const change of [
+      SetTopicIdsByStudyAheadAction({ topicIds: ["a"] }),
+      SetLoadingStudyAheadAction({ isLoading: true }),
+      SetLoadingStudyAheadAction({ isLoading: false }),
+      SetTopicsLoadedAction({ topics: { z: topic("z") } }),
+    ])
+      act(() => void store.dispatch(change));
+    expect(since()).toEqual({});
+    act(() => void store.dispatch(SetTopicStatusAction({ topics: [counted("b", 2, 3)] })));
+    expect(since()).toEqual({ b: 1 });
+  });
 });
 
 describe("a course's chapters", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { shallowEqual, useDispatch, useSelector, useStore } from "react-redux";
 import { createCompleter } from "../../../core/completer";
 import type { AppState } from "../../root/app_state";
@@ -114,8 +114,18 @@ function rowOf(s: AppState, kind: ListKind, entry: TopicAssignment) {
   return { model, pending, hide, shown: isRowShown(model, hide) };
 }
 
-/** One to-do: its card follows the topic's own model, so new counts show as they arrive. */
-function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: TopicAssignment }) {
+/**
+ * One to-do: its card follows the topic's own model, so new counts show as they arrive. It is
+ * drawn again only when its own selection changes, not with every answer its list or the screen
+ * hears.
+ */
+const TodoRow = memo(function TodoRow({
+  kind,
+  entry,
+}: {
+  readonly kind: ListKind;
+  readonly entry: TopicAssignment;
+}) {
   const dispatch = useDispatch();
   const store = useStore<AppState>();
   const { model, pending, hide, shown } = useSelector(
@@ -141,7 +151,7 @@ function TodoRow({ kind, entry }: { readonly kind: ListKind; readonly entry: Top
       showDueDate={kind.showDueDate}
     />
   );
-}
+});
 
 /** Whether any row of the list would be drawn (a list whose every card hides shows as done). */
 function useHasShownRows(kind: ListKind): boolean {
@@ -197,7 +207,8 @@ function TodoListsFailed({ lists }: { readonly lists: readonly TodoListName[] })
   return <LoadFailed retry={retry} testId="todos-load-failed" />;
 }
 
-function TodoTabs() {
+/** The three pages; drawn again only for what they select, not when the screen's model changes. */
+const TodoTabs = memo(function TodoTabs() {
   const texts = useAppLocalizations();
   const onRefresh = useRefresh();
   const pages = useRef<HTMLDivElement>(null);
@@ -270,7 +281,7 @@ function TodoTabs() {
       </div>
     </>
   );
-}
+});
 
 /** The first time the create panel shows, the flag is raised (once, after it was shown). */
 function useFirstTimeFlag(showingPanel: boolean, flag: boolean) {

@@ -273,13 +273,28 @@ function rowOf(c: Conversation, onTap: (c: Conversation) => void): ReactNode {
   }
 }
 
+/**
+ * The conversation list. It follows the phone's connection for as long as it is mounted; its
+ * rows are drawn only while `drawn` (a host whose page is not yet shown keeps the watch going
+ * without drawing rows nobody sees).
+ */
 export function ConversationList({
+  onTapOnConversation,
+  drawn = true,
+}: {
+  onTapOnConversation: (c: Conversation) => void;
+  drawn?: boolean;
+}) {
+  useConnectivityWatch();
+  return drawn ? <ConversationRows onTapOnConversation={onTapOnConversation} /> : null;
+}
+
+function ConversationRows({
   onTapOnConversation,
 }: {
   onTapOnConversation: (c: Conversation) => void;
 }) {
   const dispatch = useDispatch();
-  useConnectivityWatch();
   const last = useRef<ConversationListVM | null>(null);
   const vm = useSelector((s: MessagingModuleState) => {
     // After a re-delivered last message the list keeps what it shows.
