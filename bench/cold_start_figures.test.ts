@@ -39,8 +39,8 @@ describe("the cold start's figures", () => {
     expect(unmarked.ok).toBe(false);
   });
 
-  const call = (method: string, at: number, body = "0") => ({
-    key: `/kestrio.zub.Student/${method}#${body}`,
+  const call = (method: string, at: number, body = "0", service = "Student") => ({
+    key: `/kestrio.zub.${service}/${method}#${body}`,
     at,
   });
   it.each([
@@ -75,6 +75,26 @@ describe("the cold start's figures", () => {
       expect(ok).toBe(false);
     }
   });
+
+  it.each([
+    { sent: 2, verdict: /only those asked more than once OK$/, ok: true, asAsked: ", as asked" },
+    { sent: 3, verdict: /in 1 of 2 loads OVER$/, ok: false, asAsked: "" },
+  ])(
+    "takes the class list sent twice as asked, and $sent times as over",
+    ({ sent, verdict, ok, asAsked }) => {
+      const calls = [900, 2500, 4000]
+        .slice(0, sent)
+        .map((at) => call("RetrieveClass", at, "0", "Class"));
+      // Loads within every other budget, so that the verdict is the calls' alone.
+      const fast = { splash: 1000, painted: 1400, interactive: 1400 };
+      const figured = figures([load({ ...fast, calls }), load(fast)]);
+      expect(lineOf(figured.lines, "sent more than once")).toMatch(verdict);
+      expect(lineOf(figured.lines, "RetrieveClass")).toMatch(
+        new RegExp(`x${sent} in 1 load .*ms from home's paint\\)${asAsked}$`),
+      );
+      expect(figured.ok).toBe(ok);
+    },
+  );
 
   it.each([
     {

@@ -46,6 +46,16 @@ function repeatedCalls(marks: PageMarks): { method: string; sent: number[] }[] {
     }));
 }
 
+/**
+ * Calls that two handlers ask for, each for a reason of its own, and how often: the class
+ * list, loaded by home's start and again once the conversation list has loaded. Sent so, they
+ * are named but within the budget.
+ */
+const ASKED_MORE_THAN_ONCE = new Map([["kestrio.zub.Class/RetrieveClass", 2]]);
+
+const asAsked = ({ method, sent }: { method: string; sent: number[] }) =>
+  sent.length <= (ASKED_MORE_THAN_ONCE.get(method) ?? 1);
+
 /** The app's requests for a new sign-in token (the identity provider's token endpoint). */
 const TOKEN_REQUEST = /\/securetoken\.googleapis\.com\/v1\/token$/;
 
@@ -91,7 +101,8 @@ export function coldStartFigures(
       const seen = byRepeat.get(what);
       byRepeat.set(what, { loads: (seen?.loads ?? 0) + 1, sent: seen?.sent ?? sent });
     }
-  const loadsWithRepeats = repeats.filter((r) => r.length > 0).length;
+  const loadsWithRepeats = repeats.filter((r) => r.some((c) => !asAsked(c))).length;
+  const loadsAsAsked = repeats.filter((r) => r.length > 0).length - loadsWithRepeats;
   const fromHome = (t: number) => `${t < 0 ? "" : "+"}${t.toFixed(0)}`;
   const callsBeforeHome = app.map(
     (l) => l.marks.calls.filter((c) => c.at < l.marks.painted).length,
@@ -113,11 +124,15 @@ export function coldStartFigures(
       ? `  JavaScript fetched before the app's splash paints: no frame held the splash in ${unmarked} of ${app.length} loads OVER`
       : `  JavaScript fetched before the app's splash paints (gzip): ${(startupBytes / 1024).toFixed(1)} KB of ${(B.startupJsGzipBytes / 1024).toFixed(0)} KB budget ${verdict(startupOk)}`,
     `  calls from the start to ${afterHome}: ${range(callsWatched, "")} (before home ${range(callsBeforeHome, "")}), sent more than once: ${
-      loadsWithRepeats === 0 ? "none OK" : `in ${loadsWithRepeats} of ${app.length} loads OVER`
+      loadsWithRepeats > 0
+        ? `in ${loadsWithRepeats} of ${app.length} loads OVER`
+        : loadsAsAsked > 0
+          ? "only those asked more than once OK"
+          : "none OK"
     }`,
     ...[...byRepeat].map(
       ([what, { loads, sent }]) =>
-        `    ${what} in ${loads} ${loads === 1 ? "load" : "loads"} (sent at ${sent.map(fromHome).join(", ")} ms from home's paint)`,
+        `    ${what} in ${loads} ${loads === 1 ? "load" : "loads"} (sent at ${sent.map(fromHome).join(", ")} ms from home's paint)${asAsked({ method: what.replace(/ x\d+$/, ""), sent }) ? ", as asked" : ""}`,
     ),
     `  new sign-in tokens asked for: before home paints ${range(tokensBeforeHome, "")}, in the whole load ${range(tokensInAll, "")}`,
   ];

@@ -9,7 +9,19 @@ import { runMathsFrames } from "./maths_frames.js";
 import { serveApp } from "./served_app.js";
 import { runKeptState } from "./kept_state.js";
 import { formatModules, startupModules } from "./startup_modules.js";
+import { runStartTaps } from "./start_taps.js";
 import { runUnaryCall } from "./unary_call.js";
+
+// Each printed line that gives a budget's verdict, gathered for the closing lines.
+const verdicts: { line: string; ok: boolean }[] = [];
+const print = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  print(...args);
+  for (const line of args.map(String).join(" ").split("\n")) {
+    const verdict = /(?:^|\s)(OK|OVER)(?=$|[\s;,(])/.exec(line);
+    if (verdict) verdicts.push({ line: line.trim(), ok: verdict[1] === "OK" });
+  }
+};
 
 const bundleOk = runBundleSize();
 // Where the start-up bytes go, from a second build with source maps (kept out of dist/).
@@ -20,7 +32,7 @@ const results = [bundleOk, await runUnaryCall(), await runKeptState()];
 // In Chromium: the production build served with its stand-in, as `npm run preview` serves it.
 const served = await serveApp(emulator.host);
 try {
-  for (const run of [runColdStart, runChatScroll, runLongMessage, runMathsFrames]) {
+  for (const run of [runColdStart, runStartTaps, runChatScroll, runLongMessage, runMathsFrames]) {
     const { ok, lines } = await run(served);
     console.log(lines.join("\n"));
     results.push(ok);
@@ -29,4 +41,9 @@ try {
   await served.close();
   await emulator.stop();
 }
+const over = verdicts.filter((v) => !v.ok);
+print(`\nbudgets met: ${verdicts.length - over.length} of ${verdicts.length}`);
+print(
+  over.length ? `budgets over:\n${over.map((v) => `  ${v.line}`).join("\n")}` : "no budget over",
+);
 process.exit(results.every(Boolean) ? 0 : 1);

@@ -6,7 +6,8 @@
 //   own), then the Stats tab tapped, then the profile drawer opened, closed and opened again.
 // Tap to paint: from the tap's event to the frame that shows what it opened (the Stats tab's
 // root, the drawer's panel). Printed: the medians of each, the early tap against the late one
-// and the drawer's first tap against its second, and the long tasks after home.
+// and the drawer's first tap against its second, and the long tasks after home. `npm run bench`
+// holds the early tap to at most 1.5x the late one.
 //
 //   node --import tsx bench/start_taps.ts [--compare DIR... [ROUNDS]] [--trace]
 //
@@ -17,7 +18,7 @@ import type { Browser, Page } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { signInBeforeStart } from "../e2e/support/app_pages.js";
 import { ensureAuthEmulator } from "../scripts/auth_emulator.mjs";
-import { launchChromium, PHONE, serveApp } from "./served_app.js";
+import { launchChromium, PHONE, serveApp, type ServedApp } from "./served_app.js";
 
 const CPU_THROTTLING = 4;
 const ROUNDS = 5;
@@ -164,6 +165,9 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
+const earlyAgainstLate = (early: readonly Load[], late: readonly Load[]) =>
+  median(early.map((l) => l.stats)) / median(late.map((x) => x.stats));
+
 function figures(early: readonly Load[], late: readonly Load[]): string[] {
   const e = median(early.map((l) => l.stats));
   const l = median(late.map((x) => x.stats));
@@ -226,6 +230,52 @@ function longTasksOfTrace(trace: Buffer): string[] {
   return lines;
 }
 
+/** How much longer a Stats tap right after home may take to paint than one 15 s later. */
+const EARLY_TAP_BUDGET = 1.5;
+
+/**
+ * Loads each app of `urls` early and late, `rounds` times, the builds' order turning by one
+ * each round and the two kinds alternating which goes first.
+ */
+async function measureTaps(browser: Browser, urls: readonly string[], rounds: number) {
+  const early = urls.map((): Load[] => []);
+  const late = urls.map((): Load[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < urls.length; k++) {
+      const i = (k + round) % urls.length;
+      const kinds = round % 2 === 0 ? (["early", "late"] as const) : (["late", "early"] as const);
+      for (const kind of kinds) {
+        const load = await coldLoad(browser, urls[i]!, kind);
+        (kind === "early" ? early : late)[i]!.push(load);
+      }
+    }
+  }
+  return { early, late };
+}
+
+const tapsHeading = (rounds: number) =>
+  `taps after a cold start at ${CPU_THROTTLING}x CPU, medians of ${rounds} loads of each kind, alternated:`;
+
+/** `npm run bench`'s part: the served build's taps, the early Stats tap against its budget. */
+export async function runStartTaps(served: ServedApp): Promise<{ ok: boolean; lines: string[] }> {
+  const browser = await launchChromium();
+  try {
+    const { early, late } = await measureTaps(browser, [served.appUrl], ROUNDS);
+    const ratio = earlyAgainstLate(early[0]!, late[0]!);
+    const ok = ratio <= EARLY_TAP_BUDGET;
+    return {
+      ok,
+      lines: [
+        tapsHeading(ROUNDS),
+        ...figures(early[0]!, late[0]!),
+        `  Stats tapped right after home against 15 s later: ${ratio.toFixed(2)}x of ${EARLY_TAP_BUDGET}x budget ${ok ? "OK" : "OVER"}`,
+      ],
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const emulator = await ensureAuthEmulator();
   const args = process.argv.slice(2);
@@ -249,24 +299,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         console.log(longTasksOfTrace(load.trace!).join("\n"));
       }
     } else {
-      const early = served.appUrls.map((): Load[] => []);
-      const late = served.appUrls.map((): Load[] => []);
-      const urls = served.appUrls;
-      for (let round = 0; round < rounds; round++) {
-        for (let k = 0; k < urls.length; k++) {
-          const i = (k + round) % urls.length;
-          // Alternate which of the two goes first as well.
-          const kinds =
-            round % 2 === 0 ? (["early", "late"] as const) : (["late", "early"] as const);
-          for (const kind of kinds) {
-            const load = await coldLoad(browser, urls[i]!, kind);
-            (kind === "early" ? early : late)[i]!.push(load);
-          }
-        }
-      }
-      console.log(
-        `taps after a cold start at ${CPU_THROTTLING}x CPU, medians of ${rounds} loads of each kind, alternated:`,
-      );
+      const { early, late } = await measureTaps(browser, served.appUrls, rounds);
+      console.log(tapsHeading(rounds));
       names.forEach((name, i) =>
         console.log([`${name}:`, ...figures(early[i]!, late[i]!)].join("\n")),
       );
