@@ -149,7 +149,6 @@ import {
   Observable,
   type OperatorFunction,
 } from "rxjs";
-import { ActionRoutes } from "./action_routes";
 import { ClearAppState } from "./clear_app_state";
 import { atMoment, handlerNow } from "./handler_clock";
 
@@ -236,8 +235,6 @@ export interface HandlerSpec<A extends Action, S, C = void>
  */
 export interface Answers<A extends Action, S = unknown> extends AnswersSpec<A, S> {
   readonly wanted: (action: Action) => action is A;
-  /** The types of the actions `wanted` takes, where it takes them by type alone. */
-  readonly types?: readonly string[];
 }
 
 /** The answers of a handler of `take`, for `handleWith(answers, { work })`. */
@@ -245,7 +242,7 @@ export function answers<T extends Take, S = unknown, A extends Action = Taken<T>
   take: T,
   spec: AnswersSpec<A, S>,
 ): Answers<A, S> {
-  return Object.freeze({ ...spec, wanted: matcher<A>(take), types: typesOf(take) });
+  return Object.freeze({ ...spec, wanted: matcher<A>(take) });
 }
 
 /**
@@ -353,16 +350,6 @@ export function matcher<A extends Action>(take: Take): (action: Action) => actio
   return (action: Action): action is A => tests.some((test) => test(action));
 }
 
-/**
- * The action types `take` takes, when it is made of action creators only (each matches its
- * own type, and says so as its string); none for a type guard, which may take any action.
- */
-export function typesOf(take: Take): readonly string[] | undefined {
-  const list = [take].flat() as { type?: unknown }[];
-  const types = list.map(String);
-  return list.every((t, i) => t.type === types[i]) ? types : undefined;
-}
-
 function simple<A>(
   flow: SimpleFlow,
   run: (a: A) => Observable<Action>,
@@ -457,10 +444,7 @@ export function handleWith<A extends Action, S = unknown, C = void>(
           takeUntil(clears.cleared$.pipe(filter(() => clears.now() > born + own))),
         );
       });
-    // The slot's routes hand the handler only its own types (action_routes.ts).
-    const taken =
-      given.types && action$ instanceof ActionRoutes ? action$.only(given.types) : action$;
-    return taken.pipe(
+    return action$.pipe(
       filter(wanted),
       map((action) => ({
         action,

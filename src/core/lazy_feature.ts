@@ -89,7 +89,6 @@
 import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, race, Subject, take, timer } from "rxjs";
-import { ActionRoutes } from "./action_routes";
 import type { answersWhileAway } from "./answers_while_away";
 import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
 import { atMoment, handlerNow } from "./handler_clock";
@@ -240,7 +239,7 @@ export function lazyEpics<S>(
     new Observable<Action>((subscriber) => {
       // One stream for every handler of the slot (they each subscribe to it): the kept actions
       // first, in order, then the live ones; no action is both kept and live.
-      const handed = new ActionRoutes();
+      const handed = new Subject<Action>();
       const read = new KeptStateObservable(state$);
       let waiting: Kept<S>[] | null = [];
       let away: ReturnType<typeof answersWhileAway<S>> | null = null;
@@ -269,9 +268,11 @@ export function lazyEpics<S>(
       });
       const handOver = (epic: Epic<Action, Action, S>) =>
         new Observable<Action>((inner) => {
-          const sub = epic(handed, read as unknown as StateObservable<S>, dependencies).subscribe(
-            inner,
-          );
+          const sub = epic(
+            handed.asObservable(),
+            read as unknown as StateObservable<S>,
+            dependencies,
+          ).subscribe(inner);
           // What is dispatched while the kept actions are handed over joins the end of the queue.
           const kept = waiting ?? [];
           const since = state$.value;

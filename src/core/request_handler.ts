@@ -8,7 +8,6 @@ import { concat, defer, EMPTY, of } from "rxjs";
 import {
   handleWith,
   matcher,
-  typesOf,
   step,
   type Answers,
   type AnswersSpec,
@@ -60,7 +59,6 @@ export function requestAnswers<
   return Object.freeze({
     ...spec,
     wanted: matcher<A>(take),
-    types: typesOf(take),
     pending: (action: A) => status(key(action), Status.loading()),
     failure: (error: unknown, action: A, state$: StateObservable<S>) =>
       concat(

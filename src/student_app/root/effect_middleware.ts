@@ -1,7 +1,6 @@
 import type { Action, Middleware } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import { catchError, merge, Observable, type SchedulerLike } from "rxjs";
-import { ActionRoutes } from "../../core/action_routes";
+import { catchError, merge, Observable, Subject, type SchedulerLike } from "rxjs";
 import type { HandlerDependencies } from "../../core/epic_helpers";
 import { atMoment, handlerNow } from "../../core/handler_clock";
 import { createHandlerMiddleware } from "../../core/handler_middleware";
@@ -101,13 +100,13 @@ export function createEffectMiddleware<S>(
     : (options.tasks ?? platformTasks());
   const root: Epic<Action, Action, S, HandlerDependencies> = (action$, state$, dependencies) =>
     new Observable<Action>((subscriber) => {
-      const atOnce = new ActionRoutes();
-      const inputs = slots.map((slot) => (slot.handOverAtOnce ? atOnce : new ActionRoutes()));
+      const atOnce = new Subject<Action>();
+      const inputs = slots.map((slot) => (slot.handOverAtOnce ? atOnce : new Subject<Action>()));
       // The slots that receive the queued actions, in the order they receive them.
       const later = inputs.filter((input) => input !== atOnce).reverse();
       const outputs = slots.map((slot, i) =>
         slot
-          .epic(inputs[i]!, state$, {
+          .epic(inputs[i]!.asObservable(), state$, {
             ...dependencies,
             reportHandlerFailure: (error: unknown) => options.report(error, slot.name),
           })
