@@ -7,7 +7,8 @@ import { StudentProfileSchema } from "../../api/kestrio/zub/student_profile_pb";
 import { type AppState, AppState as AppStateValue } from "./app_state";
 import { SetTokenMetadataAction } from "../../metadata/metadata_actions";
 import { MetadataState } from "../../metadata/metadata_state";
-import { handle } from "../../core/epic_helpers";
+import { combineHandlers, handle } from "../../core/epic_helpers";
+import { lazyEpics } from "../../core/lazy_feature";
 import { handlerNow } from "../../core/handler_clock";
 import { PushToOtpScreenAction } from "../features/navigate";
 import { ClearAppState } from "../features/app";
@@ -397,3 +398,100 @@ describe("development log", () => {
     expect(printed.every((l) => !l.includes("\n"))).toBe(true);
   });
 });
+
+describe("the handlers of one slot", () => {
+  const Other = createAction("Other");
+  const startsWithP = (a: Action): a is Action => a.type.startsWith("P");
+  const noted = new Set(["Ping", "Pong", "Other", SetTokenMetadataAction.type]);
+
+  /**
+   * One slot's handlers, each noting what it hears: of one type (answering Ping with Pong), of
+   * a list of types, of a predicate, and an epic of its own (which hears everything).
+   */
+  const noting = (slot: string, heard: string[]): AppEpic =>
+    combineHandlers<AppState>(
+      handle(Ping, { flow: "each", work: () => (heard.push(`${slot} Ping by type`), Pong()) }),
+      handle([Pong, Other], {
+        flow: "each",
+        work: (a) => void heard.push(`${slot} ${a.type} by list`),
+      }),
+      handle(startsWithP, {
+        flow: "each",
+        work: (a) => void heard.push(`${slot} ${a.type} by predicate`),
+      }),
+      (action$) =>
+        action$.pipe(
+          tap((a) => void (noted.has(a.type) && heard.push(`${slot} ${a.type} raw`))),
+          mergeMap(() => EMPTY),
+        ),
+    );
+
+  it("hear each action they take, in dispatch order, in the order they joined, in a slot loaded later too", async () => {
+    const heard: string[] = [];
+    const late = gateOf<AppEpic>();
+    const store = createAppStore({
+      initialState: initialState(),
+      slots: middlewareChain<AppState>({
+        eventLog: noting("eventLog", heard),
+        toast: noting("toast", heard),
+        firebase: lazyEpics<AppState>(() => late.passed, { turn: "home" }),
+      }),
+      report: (error) => heard.push(`failed: ${String(error)}`),
+    });
+    store.dispatch(Ping());
+    store.dispatch(Other());
+    store.dispatch(SetTokenMetadataAction({ token: "t" }));
+    const at = (slot: string, n: number) =>
+      vi.waitFor(() => expect(heard.filter((h) => h.startsWith(`${slot} `))).toHaveLength(n));
+    // The late slot's code comes once the others have heard the burst and the answers to it.
+    await at("toast", 12);
+    late.open(noting("late", heard));
+    await at("late", 15);
+    await at("toast", 15);
+
+    const ping = (slot: string) => [
+      `${slot} Ping by type`,
+      `${slot} Ping by predicate`,
+      `${slot} Ping raw`,
+    ];
+    const pong = (slot: string) => [
+      `${slot} Pong by list`,
+      `${slot} Pong by predicate`,
+      `${slot} Pong raw`,
+    ];
+    const rest = (slot: string) => [
+      `${slot} Other by list`,
+      `${slot} Other raw`,
+      `${slot} SetTokenMetadataAction raw`,
+    ];
+    expect(heard).toEqual([
+      // The event-log slot hears each action as it is dispatched: its own answer at once.
+      ...ping("eventLog"),
+      ...pong("eventLog"),
+      ...rest("eventLog"),
+      // The toast slot's answer reaches the event log at once, the others after the burst.
+      "toast Ping by type",
+      ...pong("eventLog"),
+      ...ping("toast").slice(1),
+      ...pong("toast"),
+      ...rest("toast"),
+      ...pong("toast"),
+      // The late slot gets what it kept in order, then the answers, its own last.
+      "late Ping by type",
+      ...pong("eventLog"),
+      ...ping("late").slice(1),
+      ...pong("late"),
+      ...rest("late"),
+      ...pong("late"),
+      ...pong("late"),
+      ...pong("toast"),
+    ]);
+  });
+});
+
+/** A promise of a value the test gives by hand. */
+function gateOf<T>() {
+  let open!: (value: T) => void;
+  const passed = new Promise<T>((resolve) => (open = resolve));
+  return { passed, open };
+}
