@@ -1,4 +1,5 @@
 // The cold start's figures, read from the loads the bench measured: each beside its budget.
+import { callsAskedMoreThanOnce } from "../e2e/support/start_calls.js";
 import { CALLS_AFTER_HOME_MS, QUIET_WINDOW_MS, type PageMarks } from "./page_marks.js";
 
 export const COLD_START_BUDGETS = {
@@ -46,15 +47,9 @@ function repeatedCalls(marks: PageMarks): { method: string; sent: number[] }[] {
     }));
 }
 
-/**
- * Calls that two handlers ask for, each for a reason of its own, and how often: the class
- * list, loaded by home's start and again once the conversation list has loaded. Sent so, they
- * are named but within the budget.
- */
-const ASKED_MORE_THAN_ONCE = new Map([["kestrio.zub.Class/RetrieveClass", 2]]);
-
+/** A call sent as often as its handlers ask for it: named, but within the budget. */
 const asAsked = ({ method, sent }: { method: string; sent: number[] }) =>
-  sent.length <= (ASKED_MORE_THAN_ONCE.get(method) ?? 1);
+  sent.length <= (callsAskedMoreThanOnce.get(`/${method}`) ?? 1);
 
 /** The app's requests for a new sign-in token (the identity provider's token endpoint). */
 const TOKEN_REQUEST = /\/securetoken\.googleapis\.com\/v1\/token$/;

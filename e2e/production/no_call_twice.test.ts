@@ -1,14 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { home, signInBeforeStart } from "../support/app_pages";
+import { callsAskedMoreThanOnce } from "../support/start_calls";
 
 /** How long after home's first To-Do card the calls are watched. */
 const WATCHED_MS = 15_000;
-
-/**
- * Calls that two handlers ask for, each for a reason of its own, one after the other: the
- * class list, loaded by home's start and again once the conversation list has loaded.
- */
-const askedTwice = new Set(["/kestrio.zub.Class/RetrieveClass"]);
 
 test("a signed-in cold start sends no call twice with the same body, up to 15 s after home", async ({
   page,
@@ -32,7 +27,7 @@ test("a signed-in cold start sends no call twice with the same body, up to 15 s 
   await page.waitForTimeout(WATCHED_MS);
 
   const repeated = [...sent]
-    .filter(([key, n]) => n > (askedTwice.has(key.split(" ")[1]!) ? 2 : 1))
+    .filter(([key, n]) => n > (callsAskedMoreThanOnce.get(key.split(" ")[1]!) ?? 1))
     .map(([key, n]) => `${key.slice(0, 120)} x${n}`);
   expect(repeated).toEqual([]);
   // What the start asks for is there: the chat's subscription and list, the profiles.
