@@ -35,6 +35,14 @@ const proxy: Record<string, ProxyOptions> = {
   ...(process.env.KESTRIO_STAND_IN_TEST_ROUTES === "1" ? { "^/(test|testing)/": backend } : {}),
 };
 
+/** The bundler's note on one of slot_answers.ts's lazy imports of a feature's answers. */
+function isSlotAnswersImport(log: { code?: string; message: string }): boolean {
+  return (
+    log.code === "INEFFECTIVE_DYNAMIC_IMPORT" &&
+    log.message.includes("dynamically imported by src/student_app/di/modules/slot_answers.ts ")
+  );
+}
+
 /** A production build starts from the production entry point instead of the development one. */
 function productionEntry(): Plugin {
   let mode = "production";
@@ -205,6 +213,15 @@ export default defineConfig(({ command, mode }) => ({
       // The start-up chunk names each chunk it may load: shorter hashes keep its bytes down (the
       // later turn's code comes in many small chunks).
       output: { chunkFileNames: "assets/[name]-[hash:7].js" },
+      // slot_answers.ts imports each feature's answers lazily so that the start-up chunk holds only
+      // the slots' names; the handlers' chunks import the same answers statically. The bundler's
+      // note that such an import "will not move module into another chunk" is what is meant there:
+      // the answers come with home's code, not with the start-up chunk. Every other such note is
+      // still printed.
+      onLog(level, log, handler) {
+        if (isSlotAnswersImport(log)) return;
+        handler(level, log);
+      },
     },
     // A chunk loaded on demand fetches the chunks it imports once it has arrived, not beside it:
     // some browsers keep a failed fetch for the page's life, and a chunk fetched beside one that
