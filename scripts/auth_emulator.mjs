@@ -298,3 +298,21 @@ export async function ensureAuthEmulator(options = {}) {
   process.env.KESTRIO_AUTH_EMULATOR_HOST = started.host;
   return started;
 }
+
+/**
+ * A test run's emulator: the one that the test run this one is part of started
+ * (KESTRIO_TEST_AUTH_EMULATOR_HOST: `npm test` hands its emulator to its suites) when it
+ * answers, otherwise a new one. Never the one KESTRIO_AUTH_EMULATOR_HOST names as the shell
+ * sets it: that is the local run's, whose accounts the tests leave alone. Both variables then
+ * name the run's emulator, for what the run starts next.
+ */
+export async function testRunAuthEmulator() {
+  const given = process.env.KESTRIO_TEST_AUTH_EMULATOR_HOST;
+  const emulator =
+    given && (await answers(given))
+      ? { host: given, projectId: AUTH_EMULATOR_PROJECT, stop: async () => {} }
+      : await startAuthEmulator();
+  process.env.KESTRIO_TEST_AUTH_EMULATOR_HOST = emulator.host;
+  process.env.KESTRIO_AUTH_EMULATOR_HOST = emulator.host;
+  return emulator;
+}

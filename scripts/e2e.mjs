@@ -1,6 +1,6 @@
 // Runs the Playwright suites against the app and the stand-in on free loopback ports.
 import { spawnSync } from "node:child_process";
-import { ensureAuthEmulator } from "./auth_emulator.mjs";
+import { testRunAuthEmulator } from "./auth_emulator.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { watchLocalData } from "./local_data_guard.mjs";
 import { endToEndEnv } from "./test_env.mjs";
@@ -8,7 +8,7 @@ import { endToEndEnv } from "./test_env.mjs";
 // The local run's data folder (the user's) stands as it stood when the run ends.
 const localData = watchLocalData();
 // The identity provider of both app servers and of the suites' own sign-ins.
-const emulator = await ensureAuthEmulator();
+const emulator = await testRunAuthEmulator();
 
 const env = await endToEndEnv(process.env, {
   chromiumPath: ensureChromium(),
