@@ -160,6 +160,7 @@ async function launchOnce({ port, onLine, dataDir }) {
         NO_UPDATE_NOTIFIER: "1",
         FORCE_COLOR: "0",
         TMPDIR: tempDir,
+        KESTRIO_AUTH_EMULATOR_CONFIG_DIR: configDir,
       },
       stdio: ["pipe", "pipe", "pipe"],
       // Out of the terminal's process group: Ctrl-C reaches the starter, which stops the
@@ -191,7 +192,8 @@ async function launchOnce({ port, onLine, dataDir }) {
       exited = true;
       if (pidFile && ownPidFile()) rmSync(pidFile, { force: true });
       // The run's configuration is of no use once its emulator has gone (its data, if any, are
-      // exported to the data folder): a folder left for each run would pile up in .tmp/.
+      // exported to the data folder): a folder left for each run would pile up in .tmp/. An
+      // emulator that outlives its starter removes it itself (stop_with_parent.mjs).
       rmSync(configDir, { recursive: true, force: true });
       done();
     }),

@@ -138,9 +138,11 @@ describe("the Authentication emulator with a data folder", () => {
       interval: 100,
     });
 
-    // The next start waits for the one left behind, which has given up its port by then.
+    // The next start waits for the one left behind, which has given up its port by then, and
+    // its configuration with it, though its starter is not there to remove it.
     const next = await startAuthEmulator({ dataDir, log: () => {} });
     try {
+      expect(configFolders(host)).toEqual([]);
       expect(await refresh(next.host, refreshToken)).toBe("kept-across-crash");
     } finally {
       await next.stop();
