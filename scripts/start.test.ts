@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "../src/api/kestrio/ryn/chat_pb.js";
 import { freePort } from "./ports.mjs";
+import { TESTS_VITE_CACHE } from "./test_env.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -46,6 +47,8 @@ async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
     KESTRIO_AUTH_EMULATOR_PORT: String(auth),
     KESTRIO_PREVIEW_OUT_DIR: `${dataDir}-build`,
     KESTRIO_AUTO_TUTOR: "off",
+    // Its development server optimises its dependencies apart from the user's npm start.
+    KESTRIO_VITE_CACHE_DIR: TESTS_VITE_CACHE,
   };
   // Its own identity provider, which keeps its accounts in the run's folder.
   delete env.KESTRIO_AUTH_EMULATOR_HOST;

@@ -4,7 +4,7 @@
 import { freePort } from "./ports.mjs";
 
 /** The Vite cache of the test runs' development servers, apart from `npm start`'s. */
-const TESTS_VITE_CACHE = ".tmp/vite-tests";
+export const TESTS_VITE_CACHE = ".tmp/vite-tests";
 
 /**
  * What the Playwright suites and the servers they start read, from the shell's `shell`, with
