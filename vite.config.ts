@@ -198,6 +198,9 @@ export default defineConfig(({ command, mode }) => ({
     ),
   ],
   resolve: { alias: rendererAliases },
+  // The end-to-end runs' servers optimise their dependencies in a cache of their own
+  // (scripts/test_env.mjs); npm start keeps Vite's, in node_modules/.vite.
+  ...(process.env.KESTRIO_VITE_CACHE_DIR ? { cacheDir: process.env.KESTRIO_VITE_CACHE_DIR } : {}),
   server: { host: "127.0.0.1", strictPort: true, proxy },
   optimizeDeps: { entries: ["index.html"] },
   preview: { host: "127.0.0.1", strictPort: true, proxy },

@@ -22,5 +22,7 @@ export declare function startAuthEmulator(
 export declare function ensureAuthEmulator(
   options?: AuthEmulatorOptions,
 ): Promise<RunningAuthEmulator>;
+/** A test run's emulator: the one its test run started, else a new one; never the shell's. */
+export declare function testRunAuthEmulator(): Promise<RunningAuthEmulator>;
 /** Waits until an emulator that an earlier run left keeping `dataDir` has stopped. */
 export declare function previousEmulatorStopped(dataDir: string): Promise<void>;

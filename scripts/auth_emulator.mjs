@@ -160,6 +160,7 @@ async function launchOnce({ port, onLine, dataDir }) {
         NO_UPDATE_NOTIFIER: "1",
         FORCE_COLOR: "0",
         TMPDIR: tempDir,
+        KESTRIO_AUTH_EMULATOR_CONFIG_DIR: configDir,
       },
       stdio: ["pipe", "pipe", "pipe"],
       // Out of the terminal's process group: Ctrl-C reaches the starter, which stops the
@@ -191,7 +192,8 @@ async function launchOnce({ port, onLine, dataDir }) {
       exited = true;
       if (pidFile && ownPidFile()) rmSync(pidFile, { force: true });
       // The run's configuration is of no use once its emulator has gone (its data, if any, are
-      // exported to the data folder): a folder left for each run would pile up in .tmp/.
+      // exported to the data folder): a folder left for each run would pile up in .tmp/. An
+      // emulator that outlives its starter removes it itself (stop_with_parent.mjs).
       rmSync(configDir, { recursive: true, force: true });
       done();
     }),
@@ -297,4 +299,22 @@ export async function ensureAuthEmulator(options = {}) {
   const started = await startAuthEmulator(options);
   process.env.KESTRIO_AUTH_EMULATOR_HOST = started.host;
   return started;
+}
+
+/**
+ * A test run's emulator: the one that the test run this one is part of started
+ * (KESTRIO_TEST_AUTH_EMULATOR_HOST: `npm test` hands its emulator to its suites) when it
+ * answers, otherwise a new one. Never the one KESTRIO_AUTH_EMULATOR_HOST names as the shell
+ * sets it: that is the local run's, whose accounts the tests leave alone. Both variables then
+ * name the run's emulator, for what the run starts next.
+ */
+export async function testRunAuthEmulator() {
+  const given = process.env.KESTRIO_TEST_AUTH_EMULATOR_HOST;
+  const emulator =
+    given && (await answers(given))
+      ? { host: given, projectId: AUTH_EMULATOR_PROJECT, stop: async () => {} }
+      : await startAuthEmulator();
+  process.env.KESTRIO_TEST_AUTH_EMULATOR_HOST = emulator.host;
+  process.env.KESTRIO_AUTH_EMULATOR_HOST = emulator.host;
+  return emulator;
 }

@@ -1,11 +1,13 @@
 import { spawn } from "node:child_process";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { AUTH_EMULATOR_PROJECT, startAuthEmulator } from "./auth_emulator.mjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { AUTH_EMULATOR_PROJECT, startAuthEmulator, testRunAuthEmulator } from "./auth_emulator.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -51,6 +53,20 @@ async function refresh(host: string, refreshToken: string): Promise<string> {
   return body.user_id ?? `refused: ${body.error?.message}`;
 }
 
+/** The configuration folders in .tmp/ of the emulator at `host` (they are named after its port). */
+const configFolders = (host: string): string[] => {
+  const port = host.split(":").pop();
+  return readdirSync(join(here, "..", ".tmp")).filter((f) =>
+    f.startsWith(`auth-emulator-${port}-`),
+  );
+};
+
+const answers = (host: string) =>
+  fetch(`http://${host}/`).then(
+    (r) => r.ok,
+    () => false,
+  );
+
 const exportedUids = (dataDir: string): string[] => {
   const file = join(dataDir, "auth_export", "accounts.json");
   if (!existsSync(file)) return [];
@@ -74,10 +90,7 @@ describe("the Authentication emulator with a data folder", () => {
     await first.stop();
     expect(exportedUids(dataDir)).toEqual(["kept-across-stop"]);
     // Its own configuration goes with it.
-    const port = first.host.split(":").pop();
-    expect(
-      readdirSync(join(here, "..", ".tmp")).filter((f) => f.startsWith(`auth-emulator-${port}-`)),
-    ).toEqual([]);
+    expect(configFolders(first.host)).toEqual([]);
     // The import comes in a later second than the token (the emulator counts in seconds).
     const issued = (
       JSON.parse(Buffer.from(session.idToken.split(".")[1]!, "base64url").toString()) as {
@@ -125,9 +138,11 @@ describe("the Authentication emulator with a data folder", () => {
       interval: 100,
     });
 
-    // The next start waits for the one left behind, which has given up its port by then.
+    // The next start waits for the one left behind, which has given up its port by then, and
+    // its configuration with it, though its starter is not there to remove it.
     const next = await startAuthEmulator({ dataDir, log: () => {} });
     try {
+      expect(configFolders(host)).toEqual([]);
       expect(await refresh(next.host, refreshToken)).toBe("kept-across-crash");
     } finally {
       await next.stop();
@@ -158,5 +173,36 @@ describe("the Authentication emulator with a data folder", () => {
     } finally {
       await emulator.stop();
     }
+  });
+});
+
+describe("a test run's emulator", () => {
+  let users: Server;
+  beforeAll(async () => {
+    // What answers where the shell names the local run's emulator.
+    users = createServer((_, res) => res.end("{}"));
+    await new Promise<void>((resolve) => users.listen(0, "127.0.0.1", resolve));
+  });
+  afterAll(() => new Promise((resolve) => users.close(resolve)));
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("is never the one the shell names, and is the one of every suite the run starts", async () => {
+    const usersHost = `127.0.0.1:${(users.address() as AddressInfo).port}`;
+    vi.stubEnv("KESTRIO_AUTH_EMULATOR_HOST", usersHost);
+    vi.stubEnv("KESTRIO_TEST_AUTH_EMULATOR_HOST", undefined);
+    const run = await testRunAuthEmulator();
+    try {
+      expect(run.host).not.toBe(usersHost);
+      expect(process.env.KESTRIO_AUTH_EMULATOR_HOST).toBe(run.host);
+      // A suite of the run (its own process, with the run's environment) takes the run's, and
+      // leaves it running when it ends.
+      const suite = await testRunAuthEmulator();
+      expect(suite.host).toBe(run.host);
+      await suite.stop();
+      expect(await answers(run.host)).toBe(true);
+    } finally {
+      await run.stop();
+    }
+    expect(configFolders(run.host)).toEqual([]);
   });
 });

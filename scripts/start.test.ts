@@ -1,14 +1,18 @@
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "../src/api/kestrio/ryn/chat_pb.js";
 import { freePort } from "./ports.mjs";
+import { TESTS_VITE_CACHE } from "./test_env.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** A stop that has not come by then counts as hanging (a guard, not a measure). */
 const STOP_GUARD_MS = 15_000;
@@ -43,6 +47,8 @@ async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
     KESTRIO_AUTH_EMULATOR_PORT: String(auth),
     KESTRIO_PREVIEW_OUT_DIR: `${dataDir}-build`,
     KESTRIO_AUTO_TUTOR: "off",
+    // Its development server optimises its dependencies apart from the user's npm start.
+    KESTRIO_VITE_CACHE_DIR: TESTS_VITE_CACHE,
   };
   // Its own identity provider, which keeps its accounts in the run's folder.
   delete env.KESTRIO_AUTH_EMULATOR_HOST;
@@ -203,6 +209,12 @@ describe("a stop of the local run with a signed-in tab open", () => {
       interval: 100,
     });
     expect(exported(dataDir)).toContain(uid);
+    // Its configuration goes with it, though the run that would have removed it has gone.
+    expect(
+      readdirSync(join(root, ".tmp")).filter((f) =>
+        f.startsWith(`auth-emulator-${run.ports.auth}-`),
+      ),
+    ).toEqual([]);
   }, 60_000);
 });
 

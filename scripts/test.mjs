@@ -4,7 +4,7 @@
 // did not run, or ended badly, counts as failed (scripts/test_summary.mjs).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { ensureAuthEmulator } from "./auth_emulator.mjs";
+import { testRunAuthEmulator } from "./auth_emulator.mjs";
 import { summarise } from "./test_summary.mjs";
 
 /** @type {import("./test_summary.mjs").StageOutcome[]} */
@@ -70,7 +70,7 @@ const E2E = "end-to-end tests (Chromium)";
 let emulator;
 if (prepared) {
   try {
-    emulator = await ensureAuthEmulator();
+    emulator = await testRunAuthEmulator();
   } catch (error) {
     console.error(`── the Authentication emulator did not start: ${error?.message ?? error}`);
   }

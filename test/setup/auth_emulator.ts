@@ -1,8 +1,8 @@
 // One Authentication emulator for a whole Vitest run (the one `npm test` started, or a new
 // one when Vitest runs alone); the stand-ins of every test file verify its tokens.
-import { ensureAuthEmulator } from "../../scripts/auth_emulator.mjs";
+import { testRunAuthEmulator } from "../../scripts/auth_emulator.mjs";
 
 export default async function setup(): Promise<() => Promise<void>> {
-  const emulator = await ensureAuthEmulator();
+  const emulator = await testRunAuthEmulator();
   return () => emulator.stop();
 }
