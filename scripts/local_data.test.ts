@@ -139,25 +139,29 @@ describe("the lock on the local run's data folder", () => {
       {
         lock: `of a run killed ${serving ? "once it served" : "while it started"}`,
         serving,
-        // Its number given to a process since, as after a reboot or in a new container.
-        write: async (dir: string, pid: number) =>
-          (await leftBy(dir, serving)).replace(/^\d+/, String(pid)),
+        // Its number given to a process since it went, as after a reboot or in a new container.
+        leave: async (dir: string) => {
+          const text = await leftBy(dir, serving);
+          return (pid: number) => text.replace(/^\d+/, String(pid));
+        },
+        written: undefined,
       },
       {
         lock: `of an older version, the number alone${serving ? "" : ' and "starting"'}, older than that process`,
         serving,
-        write: (_: string, pid: number) => `${pid}${serving ? "" : " starting"}`,
+        leave: async () => (pid: number) => `${pid}${serving ? "" : " starting"}`,
         written: anHourAgo,
       },
     ]),
   )(
     "takes a lock over, in one line, whose number a live process has that is not its run: $lock",
-    async ({ write, written }) => {
+    async ({ leave, written }) => {
       const dir = join(base, `case-${++counter}`);
       mkdirSync(dir, { recursive: true });
+      const withNumber = await leave(dir);
       const pid = unrelated();
       const lock = join(dir, "lock");
-      writeFileSync(lock, await write(dir, pid));
+      writeFileSync(lock, withNumber(pid));
       if (written) utimesSync(lock, written(), written());
       const next = started(dir);
       next.tell("take");
