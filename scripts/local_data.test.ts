@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -80,9 +80,9 @@ describe("the lock on the local run's data folder", () => {
   });
   afterAll(() => rm(base, { recursive: true, force: true }));
 
-  const waitingFor = (dir: string, holder: Taker) =>
+  const waitingFor = (dir: string, holder: { pid: number }) =>
     `said another local run (process ${holder.pid}) is starting with its data in ${dir}: this one waits to see whether it keeps them`;
-  const keptBy = (dir: string, holder: Taker) =>
+  const keptBy = (dir: string, holder: { pid: number }) =>
     `kept nothing: another local run (process ${holder.pid}) keeps its data in ${dir}: this one starts from the seed and keeps nothing`;
 
   it.each([
@@ -111,6 +111,84 @@ describe("the lock on the local run's data folder", () => {
       expect(await next.says("took", "kept")).toBe(then(dir, holder));
       const lock = readFileSync(join(dir, "lock"), "utf8");
       expect(lock).toMatch(new RegExp(`^${then === keptBy ? holder.pid : next.pid}\\b`));
+    },
+  );
+
+  /** A process that is no local run, as one that now has a leftover lock's number would be. */
+  const unrelated = () => {
+    const child = spawn("sleep", ["60"], { stdio: "ignore" });
+    takers.push(child);
+    return child.pid!;
+  };
+  /** The lock a run leaves when it is killed: once it serves, or while it starts. */
+  const leftBy = async (dir: string, serving: boolean) => {
+    const run = started(dir);
+    run.tell("take");
+    expect(await run.says("took", "kept")).toBe("took");
+    if (serving) run.tell("serve");
+    const lock = join(dir, "lock");
+    await vi.waitFor(() => expect(readFileSync(lock, "utf8").includes("starting")).toBe(!serving));
+    run.child.kill("SIGKILL");
+    await run.ended;
+    return readFileSync(lock, "utf8");
+  };
+  const anHourAgo = () => new Date(Date.now() - 3_600_000);
+
+  it.each(
+    [true, false].flatMap((serving) => [
+      {
+        lock: `of a run killed ${serving ? "once it served" : "while it started"}`,
+        serving,
+        // Its number given to a process since it went, as after a reboot or in a new container.
+        leave: async (dir: string) => {
+          const text = await leftBy(dir, serving);
+          return (pid: number) => text.replace(/^\d+/, String(pid));
+        },
+        written: undefined,
+      },
+      {
+        lock: `of an older version, the number alone${serving ? "" : ' and "starting"'}, older than that process`,
+        serving,
+        leave: async () => (pid: number) => `${pid}${serving ? "" : " starting"}`,
+        written: anHourAgo,
+      },
+    ]),
+  )(
+    "takes a lock over, in one line, whose number a live process has that is not its run: $lock",
+    async ({ leave, written }) => {
+      const dir = join(base, `case-${++counter}`);
+      mkdirSync(dir, { recursive: true });
+      const withNumber = await leave(dir);
+      const pid = unrelated();
+      const lock = join(dir, "lock");
+      writeFileSync(lock, withNumber(pid));
+      if (written) utimesSync(lock, written(), written());
+      const next = started(dir);
+      next.tell("take");
+      expect(await next.says("said", "took", "kept")).toBe(
+        `said the lock in ${dir} was a leftover: process ${pid} is not the local run that wrote it, which has gone; this run took the folder`,
+      );
+      expect(await next.says("took", "kept")).toBe("took");
+      expect(readFileSync(lock, "utf8")).toMatch(new RegExp(`^${next.pid} starting since=\\S+$`));
+    },
+  );
+
+  // Whether the process is that run cannot be told: it keeps the folder, as before.
+  it.each([
+    { state: "serving", mark: "", then: "kept" },
+    { state: "starting", mark: " starting", then: "said" },
+  ])(
+    "lets a lock of an older version hold whose process started before it was written ($state)",
+    async ({ mark, then }) => {
+      const dir = join(base, `case-${++counter}`);
+      mkdirSync(dir, { recursive: true });
+      const pid = unrelated();
+      writeFileSync(join(dir, "lock"), `${pid}${mark}`);
+      const next = started(dir);
+      next.tell("take");
+      expect(await next.says("said", "took", "kept")).toBe(
+        then === "kept" ? keptBy(dir, { pid }) : waitingFor(dir, { pid }),
+      );
     },
   );
 

@@ -2,14 +2,19 @@
 // stand-in's state across restarts. One run uses it at a time: the one whose lock file is in it.
 // The lock holds the run's process number, marked "starting" until the run serves: a run that
 // finds the lock of one still starting waits to see whether that one serves or stops, so that
-// of two runs started at the same moment the one that serves keeps the data.
+// of two runs started at the same moment the one that serves keeps the data. A number alone may
+// belong to another process by now (after a reboot, in a new container): the lock also says
+// when its process started, and a lock whose process is not the one that wrote it is a leftover.
+import { execFileSync } from "node:child_process";
 import {
+  existsSync,
   linkSync,
   mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -35,6 +40,80 @@ export function running(pid: number): boolean {
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** When a process started: as the lock says it, and in milliseconds since the epoch. */
+interface ProcessStart {
+  readonly id: string;
+  readonly at: number;
+}
+
+/** Clock ticks a second, the unit of a start time in /proc (asked once; NaN when unknown). */
+let ticksPerSecond: number | undefined;
+
+/**
+ * When the process `pid` started, which tells it apart from a later process given the same
+ * number: on Linux its start in clock ticks since the boot, with the boot's own id; elsewhere
+ * what `ps` says. Undefined when it cannot be told (the process has gone, or no way to ask).
+ */
+function processStart(pid: number): ProcessStart | undefined {
+  if (existsSync("/proc/self/stat")) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      // The process's name, in brackets, may hold spaces: the fields are counted after it, the
+      // state being the third; the start is the 22nd.
+      const ticks = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19]);
+      const boot = readFileSync("/proc/sys/kernel/random/boot_id", "utf8").trim();
+      const bootAt = Number(/^btime (\d+)$/m.exec(readFileSync("/proc/stat", "utf8"))?.[1]);
+      if (!Number.isInteger(ticks) || !boot) return undefined;
+      return { id: `${boot}:${ticks}`, at: (bootAt + ticks / clockTicks()) * 1000 };
+    } catch {
+      return undefined;
+    }
+  }
+  // macOS and the BSDs say it through ps (to the second, in the C locale's form).
+  try {
+    const said = execFileSync("ps", ["-o", "lstart=", "-p", String(pid)], {
+      encoding: "utf8",
+      env: { ...process.env, LC_ALL: "C" },
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+    const at = Date.parse(said);
+    return Number.isNaN(at) ? undefined : { id: `ps-${at}`, at };
+  } catch {
+    return undefined;
+  }
+}
+
+function clockTicks(): number {
+  try {
+    ticksPerSecond ??= Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }));
+  } catch {
+    ticksPerSecond = NaN;
+  }
+  return ticksPerSecond;
+}
+
+/**
+ * A file's time of change is kept to the second or two on some file systems: a process counts
+ * as started after a lock's last write only when it started that much later.
+ */
+const WRITE_TIME_GRAIN_MS = 2000;
+
+/**
+ * Whether the live process the lock at `path` names cannot be the run that wrote it: it started
+ * at another moment than the lock says, or, for a lock of an older version, which says only the
+ * number, after the lock was last written. When that cannot be told, it may be that run.
+ */
+function notItsWriter(lock: Lock, path: string): boolean {
+  const now = processStart(lock.pid);
+  if (!now) return false;
+  if (lock.since) return lock.since !== now.id;
+  try {
+    return now.at > statSync(path).mtimeMs + WRITE_TIME_GRAIN_MS;
+  } catch {
+    return false;
   }
 }
 
@@ -65,11 +144,22 @@ export type TakenLocalData =
 interface Lock {
   readonly pid: number;
   readonly starting: boolean;
+  /** When its process started (see processStart); none in a lock of an older version. */
+  readonly since?: string;
   /** The file's text, as read. */
   readonly text: string;
 }
 
 const STARTING = "starting";
+const SINCE = "since=";
+
+/** The lock's text for this run: "<pid> [starting] since=<start>", the number first. */
+function lockText(starting: boolean): string {
+  const start = processStart(process.pid);
+  return [process.pid, ...(starting ? [STARTING] : []), ...(start ? [SINCE + start.id] : [])].join(
+    " ",
+  );
+}
 
 function readLock(path: string): Lock | undefined {
   let text: string;
@@ -79,8 +169,9 @@ function readLock(path: string): Lock | undefined {
     if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
     throw error;
   }
-  const [pid, mark] = text.trim().split(/\s+/);
-  return { pid: Number(pid), starting: mark === STARTING, text };
+  const [pid, ...marks] = text.trim().split(/\s+/);
+  const since = marks.find((mark) => mark.startsWith(SINCE))?.slice(SINCE.length);
+  return { pid: Number(pid), starting: marks.includes(STARTING), since, text };
 }
 
 /**
@@ -138,7 +229,10 @@ export async function takeLocalData(
 ): Promise<TakenLocalData> {
   const lock = join(dir, "lock");
   const deadline = Date.now() + STARTING_WAIT_MS;
+  const starting = lockText(true);
   let waitingFor = 0;
+  /** The number in the last leftover lock removed, said once this run has the lock. */
+  let leftoverOf: number | undefined;
   const cannotWrite = (error: unknown) => ({
     notKept:
       `${dir} cannot be written (${(error as Error).message}): this run starts from the seed ` +
@@ -148,7 +242,7 @@ export async function takeLocalData(
     let held: Lock | undefined;
     try {
       mkdirSync(dir, { recursive: true });
-      if (createLock(lock, `${process.pid} ${STARTING}`)) break;
+      if (createLock(lock, starting)) break;
       held = readLock(lock);
     } catch (error) {
       return cannotWrite(error);
@@ -156,7 +250,10 @@ export async function takeLocalData(
     // Given back since: taken on the next turn.
     if (!held) continue;
     const owner = held.pid;
-    if (!Number.isInteger(owner) || owner <= 0 || owner === process.pid || !running(owner)) {
+    const gone = !Number.isInteger(owner) || owner <= 0 || owner === process.pid || !running(owner);
+    const leftover = !gone && notItsWriter(held, lock);
+    if (gone || leftover) {
+      if (leftover) leftoverOf = owner;
       try {
         removeStaleLock(lock, held);
       } catch (error) {
@@ -164,6 +261,7 @@ export async function takeLocalData(
       }
       continue;
     }
+    leftoverOf = undefined;
     if (!held.starting)
       return {
         notKept: `another local run (process ${owner}) keeps its data in ${dir}: this one starts from the seed and keeps nothing`,
@@ -181,6 +279,11 @@ export async function takeLocalData(
     }
     await sleep(LOOK_AGAIN_MS);
   }
+  if (leftoverOf !== undefined)
+    log(
+      `the lock in ${dir} was a leftover: process ${leftoverOf} is not the local run that ` +
+        "wrote it, which has gone; this run took the folder",
+    );
 
   const ours = () => readLock(lock)?.pid === process.pid;
   const release = () => {
@@ -190,6 +293,9 @@ export async function takeLocalData(
       // A folder gone meanwhile holds no lock either.
     }
   };
+  // However the process ends, short of a kill, the lock goes with it, also when it ends before
+  // the folder is handed over (a Ctrl-C while an earlier run's emulator writes there).
+  process.once("exit", release);
   if (fresh) {
     try {
       await settle();
@@ -211,7 +317,7 @@ export async function takeLocalData(
         if (!ours()) return;
         // Replaced whole, so that a run looking at it reads the one text or the other.
         const temp = `${lock}.${process.pid}.tmp`;
-        writeFileSync(temp, String(process.pid));
+        writeFileSync(temp, lockText(false));
         renameSync(temp, lock);
       },
       release,

@@ -390,3 +390,62 @@ describe("a local run that cannot have its folder or its ports", () => {
     expect(await first!.stopped()).toBe(0);
   });
 });
+
+describe("a Ctrl-C while the local run starts", () => {
+  let dir: string;
+  const processes: ChildProcess[] = [];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "local-run-interrupted-"));
+  });
+  afterAll(async () => {
+    for (const child of processes) if (child.exitCode === null) child.kill("SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  // An emulator an earlier run left behind, still writing its accounts: the start waits for it
+  // (with --fresh, before it empties the folder; else before its own emulator starts), holding
+  // the folder's lock all the while.
+  it.each([
+    {
+      step: "its taking of the folder (--fresh)",
+      args: ["--fresh"],
+      last: () => "  Stopping the start (Ctrl-C again stops at once)...",
+    },
+    {
+      step: "its emulator's start",
+      args: [],
+      // The folder was handed over by then.
+      last: (dataDir: string) => `  The data in ${dataDir} stay for the next start.`,
+    },
+  ])(
+    "gives the lock back and leaves the data as they were, when it comes during $step",
+    async ({ args, last }) => {
+      const dataDir = join(dir, args.join("") || "plain");
+      mkdirSync(dataDir, { recursive: true });
+      writeFileSync(join(dataDir, "stand-in.json"), "kept");
+      const earlier = spawn(process.execPath, [
+        "-e",
+        "setInterval(() => {}, 1000)",
+        "emulators:start",
+      ]);
+      processes.push(earlier);
+      writeFileSync(join(dataDir, "auth.pid"), String(earlier.pid));
+      const run = await startingRun(dataDir, args);
+      processes.push(run.child);
+      await vi.waitFor(
+        () =>
+          expect(readFileSync(join(dataDir, "lock"), "utf8")).toMatch(
+            new RegExp(`^${run.child.pid} starting\\b`),
+          ),
+        { timeout: STOP_GUARD_MS, interval: 10 },
+      );
+      run.interrupt();
+      expect(await run.stopped()).toBe(0);
+      expect(existsSync(join(dataDir, "lock"))).toBe(false);
+      expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toBe("kept");
+      expect(run.output()).not.toMatch(/Ctrl-C stops everything/);
+      expect(run.output().trimEnd().split("\n").at(-1)).toBe(last(dataDir));
+    },
+    60_000,
+  );
+});

@@ -3,7 +3,8 @@
 // build, built and then served. Both keep the accounts and the stand-in's state in the local
 // data folder across restarts (--fresh empties it first); the test runs keep nothing. Ctrl-C
 // (or SIGTERM) stops all of it, open tabs or not, once the data is written, and says where it
-// went; a second one at once. A data folder it cannot write leaves the run keeping nothing, and
+// went; a second one at once. One while it starts stops what has started and gives the folder
+// back. A data folder it cannot write leaves the run keeping nothing, and
 // a port that another run holds ends the start; each is said in one line. A run that finds the
 // folder held by one still starting waits to see whether that one serves.
 import { existsSync, statSync } from "node:fs";
@@ -17,7 +18,7 @@ import {
   smsCodeLine,
   verificationCodesUrl,
 } from "./auth_emulator.mjs";
-import { authDataDir, localDataDir, takeLocalData } from "./local_data.js";
+import { authDataDir, localDataDir, takeLocalData, type LocalData } from "./local_data.js";
 
 const appPort = Number(process.env.KESTRIO_APP_PORT ?? 5173);
 const grpcPort = Number(process.env.KESTRIO_GRPC_PORT ?? 50501);
@@ -30,6 +31,17 @@ const ports = new Map([
   [webPort, "the stand-in's gRPC-web, KESTRIO_WEB_PORT"],
   [appPort, "the app's, KESTRIO_APP_PORT"],
 ]);
+// Read by a stop that comes while the folder is being taken: set once it is.
+let data: LocalData | undefined = undefined;
+/** What has started so far, stopped when the start cannot go on. */
+const started: { stop(): Promise<unknown> }[] = [];
+/** Set once the run serves: a stop before then stops only what has started. */
+let serving = false;
+let stopping = false;
+// Before the start's long steps (a wait for another run, the emulator's start, a build): a
+// Ctrl-C during them gives the folder back too, and what has started writes what it keeps.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+  process.on(signal, () => void stop());
 const dataDir = localDataDir();
 const taken = dataDir
   ? await takeLocalData(dataDir, {
@@ -39,12 +51,10 @@ const taken = dataDir
       settle: () => previousEmulatorStopped(authDataDir(dataDir)),
     })
   : undefined;
-const data = taken?.data;
+data = taken?.data;
 // A run that ends before it serves (a failure, a port taken) gives the folder back, so that a
 // run that waits for it takes it.
 process.on("exit", () => data?.release());
-/** What has started so far, stopped when the start cannot go on. */
-const started: { stop(): Promise<unknown> }[] = [];
 
 /**
  * Ends a start whose port is taken (a second run on the same ports, most often) with one line,
@@ -133,6 +143,7 @@ if (previewBuild) {
       preview: { port: appPort },
     }),
   );
+  started.push({ stop: () => vite.close() });
 } else {
   const server = await createServer({ configFile: "vite.config.ts", server: { port: appPort } });
   started.push({ stop: () => server.close() });
@@ -146,6 +157,7 @@ for (const listener of process.listeners("SIGTERM"))
 // its one line says why it stopped.
 if (taken?.notKept) console.log(`[data] ${taken.notKept}`);
 data?.serving();
+serving = true;
 
 console.log(`
   Kestrio student app (${previewBuild ? `production build, vendor adapters ${/^\s*off\s*$/i.test(process.env.VITE_VENDOR_ADAPTERS ?? "") ? "off" : "on"}` : "development build"}, stand-in backend)
@@ -162,7 +174,6 @@ console.log(`
   Ctrl-C stops everything.
 `);
 
-let stopping = false;
 async function stop() {
   if (stopping) {
     // The emulator, which stops by itself once this process has gone, still writes its
@@ -172,6 +183,13 @@ async function stop() {
     process.exit(130);
   }
   stopping = true;
+  if (!serving) {
+    console.log("\n  Stopping the start (Ctrl-C again stops at once)...");
+    await Promise.allSettled(started.map((s) => s.stop()));
+    if (data) console.log(`  The data in ${shownPath(data.dir)} stay for the next start.`);
+    data?.release();
+    process.exit(0);
+  }
   console.log("\n  Stopping: writing the kept data (Ctrl-C again stops at once)...");
   const stoppingAt = Date.now();
   // Side by side: the app's server ends its connections (a tab's streams among them), the
@@ -205,5 +223,3 @@ function keptLine(dir: string, since: number): string {
     return `The accounts are kept in ${where}; the stand-in's state could not be written.`;
   return `Nothing could be written in ${where}.`;
 }
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
-  process.on(signal, () => void stop());
