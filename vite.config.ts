@@ -201,7 +201,14 @@ export default defineConfig(({ command, mode }) => ({
   // The end-to-end runs' servers optimise their dependencies in a cache of their own
   // (scripts/test_env.mjs); npm start keeps Vite's, in node_modules/.vite.
   ...(process.env.KESTRIO_VITE_CACHE_DIR ? { cacheDir: process.env.KESTRIO_VITE_CACHE_DIR } : {}),
-  server: { host: "127.0.0.1", strictPort: true, proxy },
+  server: {
+    host: "127.0.0.1",
+    strictPort: true,
+    proxy,
+    // The tests build and write there (the preview's build among them): a page open on a local
+    // run must not reload each time a test run beside it builds.
+    watch: { ignored: ["**/.tmp/**"] },
+  },
   optimizeDeps: { entries: ["index.html"] },
   preview: { host: "127.0.0.1", strictPort: true, proxy },
   build: {
