@@ -59,7 +59,8 @@
  *   every kept action is still handed over in order, and the handler built over those answers
  *   passes over the handlings that are over (failed, cancelled by a newer one, passed over
  *   under "first"), so a call the student was told had failed is never sent late, and goes on
- *   with those still under way without showing their pending actions again; the slot's other
+ *   with those still under way without showing their pending actions again and within what is
+ *   left of their limit (counted from the tap, not from the code's arrival); the slot's other
  *   handlers get every action as before. Handlers without answers wait for the code however
  *   long it takes.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
