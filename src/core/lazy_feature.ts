@@ -176,6 +176,13 @@ const beforeItsReducer = (slice: unknown) =>
   typeof slice === "object" && slice !== null && slicesBeforeTheirReducer.has(slice);
 
 /**
+ * Whether a store's slice is still waiting for its lazy reducer, its actions kept: what it
+ * holds is its start value, not yet what they made of it. A view that decides on the slice
+ * (a tap) waits for it.
+ */
+export const waitsForItsReducer = (slice: unknown): boolean => beforeItsReducer(slice);
+
+/**
  * The state the handlers of a late slot read: the store's, except while a kept action is handed
  * over, when it is the state kept with that action, with the store's own value of each slice
  * that changed since the hand-over began (the handlings' own answers) or that was still waiting

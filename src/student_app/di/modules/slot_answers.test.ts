@@ -15,7 +15,7 @@ import { LoadStatus } from "../../../custom_load_more";
 import { ReadFileAction } from "../../../file";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
 import { ArchiveQuestions, RetrieveConversationListAction } from "../../../messaging";
-import { AskTutorAction } from "../../features/ask_tutor";
+import { AskTutorAction, RetrieveQuestionRemainAction } from "../../features/ask_tutor";
 import {
   chapterListKey,
   GetChapterListBySubjectAndGradeChapterAction,
@@ -115,6 +115,13 @@ const rows: Record<string, Row> = {
     tap: () => AskTutorAction({ quizId: "quiz-1", content: "Why?", files: [] }),
     pending: (s) => AskTutorAction.match(s.askTutorState.submitAskTutorAction),
     failure: ofType("AskTutorFailedAction"),
+  },
+  "the quota of questions to tutors": {
+    slot: (i) => i.askTutorMiddleware,
+    tap: () => RetrieveQuestionRemainAction(),
+    pending: (s) =>
+      RetrieveQuestionRemainAction.match(s.askTutorState.retrieveQuestionRemainAction),
+    failure: ofType("RetrieveQuestionRemainFailedAction"),
   },
   "a contact-us ticket": {
     slot: (i) => i.contactUsMiddleware,
