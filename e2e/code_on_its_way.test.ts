@@ -1,9 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
+import { home, signInBeforeStart, signInWithToken } from "./support/app_pages";
+import { askSheet, askTutorCalls, askTutorStudents } from "./support/ask_tutor_pages";
 import { codeSettled, connectionTexts } from "./support/connection_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
 import { progressStudent, stats } from "./support/progress_pages";
 import { snackBar } from "./support/sign_in_pages";
+import { loList } from "./support/learning_pages";
+import { quiz, quizTopic } from "./support/quiz_pages";
 import { openDrawer } from "./support/support_pages";
 
 /** The run's call limit: a tap whose handlers' code has not come fails after it. */
@@ -14,14 +17,26 @@ const slow = { timeout: 60_000 };
 const pastTheLimit = { timeout: CALL_LIMIT_MS + 20_000 };
 
 const texts = {
-  en: { join: "Join A Class", confirm: "Confirm", error: "There is an error, please try again" },
-  vi: { join: "Tham gia lớp học", confirm: "Xác nhận", error: "Đã có lỗi xảy ra, xin hãy thử lại" },
+  en: {
+    join: "Join A Class",
+    confirm: "Confirm",
+    error: "There is an error, please try again",
+    question: "Question",
+  },
+  vi: {
+    join: "Tham gia lớp học",
+    confirm: "Xác nhận",
+    error: "Đã có lỗi xảy ra, xin hãy thử lại",
+    question: "Câu hỏi",
+  },
 };
 
 /** The class handlers' module, as the development server serves it. */
 const classHandlers = /\/src\/class\/middleware\/class_middleware\.ts/;
 /** The Stats tab's handlers' module. */
 const learningProgressHandlers = /\/features\/learning_progress\/middleware\.ts(\?|$)/;
+/** The ask-a-tutor handlers' module (the quota's load among them) and its slice's reducer. */
+const askTutorCode = /\/features\/ask_tutor\/(middlewares|reducers)\.ts(\?|$)/;
 /** The calls that load the Stats tab's weeks. */
 const weekCalls = /\/kestrio\.zub\.Student\/(CountTotalLOsFinished|RetrieveLearningProgress)$/;
 
@@ -143,6 +158,48 @@ test.describe("taps while their handlers' code is on its way", () => {
         await waiting.getByRole("button", { name: t.retry }).click();
         await expect(stats.pager(page)).toBeVisible(slow);
         expect(weekLoads.length).toBeGreaterThan(0);
+      });
+
+      test("the ask card tapped while the quota's code is on its way waits for it, then opens the sheet with the questions left", async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const t = texts[lang];
+        const code = await holdCode(page, askTutorCode);
+        const student = await signInWithToken(page, askTutorStudents[lang]);
+        // Two of the week's five are spent: three are left.
+        const calls = askTutorCalls({ ...student, baseUrl: run.url });
+        for (const n of [1, 2])
+          await calls.ask("q-m10-eq-2", `Question ${n} of the week, asked ahead.`);
+        expect(await calls.remain()).toBe(3);
+
+        await page.goto(run.url);
+        await expect(home.tabRoot(page, "TODOS")).toBeVisible(slow);
+        await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible(slow);
+        await loList.open(page, quizTopic.id);
+        await loList.card(page, quizTopic.seven).click();
+        await expect(quiz.screen(page)).toBeVisible(slow);
+        await quiz.shows(page, t.question, 1);
+        await quiz.options(page).first().click();
+        await expect(askSheet.card(page)).toBeVisible();
+        // The page has asked for the code, which does not come.
+        await expect.poll(() => code.asked, slow).toBe(true);
+
+        await askSheet.card(page).click();
+        // The tap's answer, whichever it is: the card waiting, or the no-questions-left dialog.
+        const waiting = askSheet.card(page).locator(".kestrio-spinner");
+        await expect(waiting.or(page.getByRole("dialog"))).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(waiting).toBeVisible();
+        await expect(askSheet.card(page)).toHaveAttribute("aria-busy", "true");
+        await page.screenshot({ path: `test-results/code_on_its_way/ask_waiting_${lang}.png` });
+
+        code.release();
+        await askSheet.restsAt(page, "0.45");
+        await expect(askSheet.sheet(page)).toContainText("3/5");
+        await expect(askSheet.card(page)).not.toHaveAttribute("aria-busy", "true");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await page.screenshot({ path: `test-results/code_on_its_way/ask_opened_${lang}.png` });
       });
     });
   }

@@ -10,7 +10,7 @@ import { merge, Observable, Subject, tap, type Subscriber } from "rxjs";
 import { settings } from "../config/settings";
 import { CallCode, callFailure, callTimedOutText } from "../grpc/call_errors";
 import { handleWith, type Answers, type Flow, type KeptHandling } from "./epic_helpers";
-import { handlerTimeout } from "./handler_clock";
+import { handlerNow, handlerTimeout } from "./handler_clock";
 
 /** The longest a kept action waits for its handlers' code: every call's limit. */
 const limitMs = settings.callTimeLimit.baseMs;
@@ -26,9 +26,10 @@ const passesOver = (flow: Flow<never>) =>
  * The handlings that the answers of a slot's handlers give to the kept actions while the
  * code is on its way, their actions going to `out`: each, as its flow has it, shows its
  * pending actions and waits; at the call limit, counted from its action's moment, it fails as
- * a call that had no answer does. What became of each (under way, or over: failed, cancelled
- * by a newer one, passed over) is kept by action and answers, for the hand-over; `stop` ends
- * those still waiting, which stay under way.
+ * a call that had no answer does. What became of each (under way, with the moment its limit
+ * runs out, or over: failed, cancelled by a newer one, passed over) is kept by action and
+ * answers, for the hand-over; `stop` ends those still waiting, which stay under way: the
+ * handler then gives their work what is left of the limit.
  */
 export function answersWhileAway<S>(
   list: readonly Answers<Action, S>[],
@@ -47,7 +48,8 @@ export function answersWhileAway<S>(
   const waiting = list.map((answers) =>
     handleWith(answers, {
       work: (action) => {
-        mark(answers, action, "under way");
+        // The kept handling's own moment: the limit counts from the tap.
+        mark(answers, action, { dueAt: handlerNow() + limitMs, timedOut });
         return new Observable<never>((subscriber) => {
           const timer = handlerTimeout(() => subscriber.error(timedOut()), limitMs);
           return () => {

@@ -143,6 +143,7 @@ import {
   merge,
   mergeMap,
   of,
+  race,
   switchMap,
   takeUntil,
   tap,
@@ -247,9 +248,19 @@ export function answers<T extends Take, S = unknown, A extends Action = Taken<T>
 
 /**
  * What became of a kept action's handling while its handler's code was on its way: under way
- * (its pending actions are in the store) or over (answered, or passed over by its flow).
+ * (its pending actions are in the store, and its call limit, counted from its action's moment,
+ * runs out at `dueAt` with the failure `timedOut` makes) or over (answered, or passed over by
+ * its flow).
  */
-export type KeptHandling = "under way" | "over";
+export type KeptHandling = UnderWay | "over";
+
+/** A kept handling still under way when its handler's code came. */
+export interface UnderWay {
+  /** When its call limit runs out (the clock of `Date.now`), counted from its action's moment. */
+  readonly dueAt: number;
+  /** What a call that had no answer within the limit fails with. */
+  readonly timedOut: () => unknown;
+}
 
 /** What a slot whose code has just arrived says of the action it is handing over. */
 let keptHandling: ((answers: object) => KeptHandling | undefined) | null = null;
@@ -258,7 +269,7 @@ let keptHandling: ((answers: object) => KeptHandling | undefined) | null = null;
  * Runs `run` (the hand-over of one kept action) with `of` telling, for each handler's answers,
  * what became of that action's handling before the code came: a handler built over those
  * answers passes an action that is over and goes on with one under way without its pending
- * actions again.
+ * actions again, within what is left of its call limit.
  */
 export function handingOverKept<T>(
   of: (answers: object) => KeptHandling | undefined,
@@ -407,12 +418,12 @@ export function handleWith<A extends Action, S = unknown, C = void>(
         }),
       );
     };
-    const run = (action: A, captured: C, underWay: boolean): Observable<Action> => {
+    const run = (action: A, captured: C, underWay: UnderWay | null): Observable<Action> => {
       const pending = spec.pending && !underWay ? step(() => spec.pending!(action)) : EMPTY;
-      const outcome = concat(
-        pending,
-        step(() => spec.work(action, state$, captured)),
-      ).pipe(catchError((error: unknown) => fail(error, action)));
+      const work = step(() => spec.work(action, state$, captured));
+      const outcome = concat(pending, underWay ? withinLimit(work, underWay) : work).pipe(
+        catchError((error: unknown) => fail(error, action)),
+      );
       const after = spec.finally
         ? step(() => spec.finally!(action, state$)).pipe(
             catchError((error: unknown) => {
@@ -434,7 +445,7 @@ export function handleWith<A extends Action, S = unknown, C = void>(
       kept,
     }: Stamped<A, C>): Observable<Action> =>
       startingAt(at, () => {
-        const underWay = kept === "under way";
+        const underWay = kept === undefined || kept === "over" ? null : kept;
         if (spec.acrossClear) return run(action, captured, underWay);
         if (clears.now() !== born) return EMPTY;
         // The clears this handling emits itself, which it outlives.
@@ -472,6 +483,21 @@ interface Stamped<A, C> {
   /** What its slot did with it while the handler's code was on its way, if it waited. */
   readonly kept: KeptHandling | undefined;
 }
+
+/**
+ * The work of a kept handling that was under way when its code came, within what is left of
+ * its call limit: the student has waited since the tap, and the tap gets its failure at the
+ * limit counted from then, as when the code never comes, not a fresh limit from now. What the
+ * work's calls answer after that is dropped.
+ */
+const withinLimit = (work: Observable<Action>, { dueAt, timedOut }: UnderWay) =>
+  race(
+    work,
+    new Observable<never>((subscriber) => {
+      const timer = setTimeout(() => subscriber.error(timedOut()), Math.max(0, dueAt - Date.now()));
+      return () => clearTimeout(timer);
+    }),
+  );
 
 /** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
 const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>

@@ -25,7 +25,7 @@ import { combineHandlers, type Flow } from "./epic_helpers";
 import { requestAnswers, requestWith } from "./request_handler";
 import type { Status } from "./status";
 import { settings } from "../config/settings";
-import { failureText } from "../grpc/call_errors";
+import { CallCode, callFailure, callTimedOutText, failureText } from "../grpc/call_errors";
 
 /** A load that fails until `heal` is called, as code fetched while offline does. */
 function offlineUntilHealed<T>(value: T) {
@@ -453,7 +453,18 @@ describe("handlers whose code has not come within the call limit", () => {
    * A store whose lazy slot has a join request, built over answers made apart and given to
    * the slot, and beside it a handler that hears every join; the code comes at `arrive`.
    */
-  function joinSlot(flow: Flow<ReturnType<typeof Join>>) {
+  function joinSlot(
+    flow: Flow<ReturnType<typeof Join>>,
+    {
+      answersHeld = false,
+      stalls = false,
+    }: {
+      /** The answers (home's code) come only at `answersCome`. */
+      answersHeld?: boolean;
+      /** Each call gets no answer and ends at its own limit, counted from when it goes out. */
+      stalls?: boolean;
+    } = {},
+  ) {
     const printed: string[] = [];
     const calls: string[] = [];
     const answers = requestAnswers<typeof Join, { counter: Counter }>(Join, {
@@ -470,22 +481,32 @@ describe("handlers whose code has not come within the call limit", () => {
         map((a) => Heard(a.payload.code)),
       );
     const code = gate();
+    const home = gate();
+    if (!answersHeld) home.open();
+    const call = (code: string) =>
+      new Promise<ReturnType<typeof Joined>>((resolve, reject) => {
+        calls.push(code);
+        if (!stalls) return resolve(Joined(code));
+        setTimeout(
+          () => reject(callFailure(callTimedOutText(LIMIT_MS), CallCode.DeadlineExceeded)),
+          LIMIT_MS,
+        );
+      });
     const slot = lazyEpics(
       async () => {
         await code.passed;
         return combineHandlers(
-          requestWith(answers, {
-            work: async ({ payload }) => (calls.push(payload.code), Joined(payload.code)),
-          }),
+          requestWith(answers, { work: ({ payload }) => call(payload.code) }),
           hear,
         );
       },
-      { answers: async () => [answers] },
+      { answers: async () => (await home.passed, [answers]) },
     );
     const { store, seen } = storeWith(counter, [slot]);
     return {
       join: (code: string) => store.dispatch(Join({ key: "join", code })),
       arrive: code.open,
+      answersCome: home.open,
       calls,
       printed,
       // What the screen is told: each status as "key phase message", and each join that went through.
@@ -550,6 +571,36 @@ describe("handlers whose code has not come within the call limit", () => {
       expect(slot.shown().slice(4)).toEqual(
         comes ? ["join loading", "joined C", "join success"] : ["join loading", failed],
       );
+    },
+  );
+
+  it.each([
+    { when: "its answers come 400 ms after it and its code never", answersAt: 400, codeAt: null },
+    {
+      when: "its code comes at 0.8 of the limit and its call gets no answer",
+      answersAt: 0,
+      codeAt: 0.8 * LIMIT_MS,
+    },
+  ])(
+    "a kept join fails at the limit counted from its tap when $when",
+    async ({ answersAt, codeAt }) => {
+      const slot = joinSlot("queue", { answersHeld: answersAt > 0, stalls: true });
+      slot.join("A");
+      await vi.advanceTimersByTimeAsync(answersAt);
+      slot.answersCome();
+      await slot.answering();
+      if (codeAt !== null) {
+        await vi.advanceTimersByTimeAsync(codeAt - answersAt);
+        slot.arrive();
+      }
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1 - (codeAt ?? answersAt));
+      expect(slot.shown()).toEqual(["join loading"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(slot.shown()).toEqual(["join loading", failed]);
+      // The call that went out when the code came is not answered late.
+      await vi.advanceTimersByTimeAsync(2 * LIMIT_MS);
+      expect(slot.shown()).toEqual(["join loading", failed]);
+      expect(slot.calls).toEqual(codeAt === null ? [] : ["A"]);
     },
   );
 

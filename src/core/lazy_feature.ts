@@ -59,7 +59,8 @@
  *   every kept action is still handed over in order, and the handler built over those answers
  *   passes over the handlings that are over (failed, cancelled by a newer one, passed over
  *   under "first"), so a call the student was told had failed is never sent late, and goes on
- *   with those still under way without showing their pending actions again; the slot's other
+ *   with those still under way without showing their pending actions again and within what is
+ *   left of their limit (counted from the tap, not from the code's arrival); the slot's other
  *   handlers get every action as before. Handlers without answers wait for the code however
  *   long it takes.
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
@@ -173,6 +174,13 @@ const slicesBeforeTheirReducer = new WeakSet<object>();
 
 const beforeItsReducer = (slice: unknown) =>
   typeof slice === "object" && slice !== null && slicesBeforeTheirReducer.has(slice);
+
+/**
+ * Whether a store's slice is still waiting for its lazy reducer, its actions kept: what it
+ * holds is its start value, not yet what they made of it. A view that decides on the slice
+ * (a tap) waits for it.
+ */
+export const waitsForItsReducer = (slice: unknown): boolean => beforeItsReducer(slice);
 
 /**
  * The state the handlers of a late slot read: the store's, except while a kept action is handed

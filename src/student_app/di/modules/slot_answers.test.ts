@@ -15,7 +15,7 @@ import { LoadStatus } from "../../../custom_load_more";
 import { ReadFileAction } from "../../../file";
 import { KestrioClientChannelWeb } from "../../../grpc/kestrio_client_channel_web";
 import { ArchiveQuestions, RetrieveConversationListAction } from "../../../messaging";
-import { AskTutorAction } from "../../features/ask_tutor";
+import { AskTutorAction, RetrieveQuestionRemainAction } from "../../features/ask_tutor";
 import {
   chapterListKey,
   GetChapterListBySubjectAndGradeChapterAction,
@@ -116,6 +116,13 @@ const rows: Record<string, Row> = {
     pending: (s) => AskTutorAction.match(s.askTutorState.submitAskTutorAction),
     failure: ofType("AskTutorFailedAction"),
   },
+  "the quota of questions to tutors": {
+    slot: (i) => i.askTutorMiddleware,
+    tap: () => RetrieveQuestionRemainAction(),
+    pending: (s) =>
+      RetrieveQuestionRemainAction.match(s.askTutorState.retrieveQuestionRemainAction),
+    failure: ofType("RetrieveQuestionRemainFailedAction"),
+  },
   "a contact-us ticket": {
     slot: (i) => i.contactUsMiddleware,
     tap: () => SubmitContactUsAction({ feedbackContent: "Hello" }),
@@ -169,6 +176,19 @@ async function handedOver() {
 }
 
 /**
+ * Runs tasks until `done` says so, timers due now among them, bounded on the process's own
+ * clock, which no test fakes: a faked clock stands still meanwhile.
+ */
+async function tasksUntil(done: () => boolean, never: string) {
+  const start = process.hrtime.bigint();
+  while (!done()) {
+    if (process.hrtime.bigint() - start > 20_000_000_000n) throw new Error(never);
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
  * A store of the app's state with the injector's slot, home's turn open (the answers come) and
  * the later one held (the slot's code waits) until the test opens it.
  */
@@ -196,18 +216,20 @@ async function heldSlot(row: Row) {
     },
   });
   const env = appStore({ epics: [row.slot(injector).epics], turns });
-  /** Opens the later turn; settles once the slot has had its code and handed it what it kept. */
+  /**
+   * Opens the later turn; settles once the slot has had its code and handed it what it kept. It
+   * waits on tasks, not on timers, so that a faked clock stands still meanwhile.
+   */
   const codeComes = async () => {
     turns.contentShown();
     let loaded = false;
     void Promise.allSettled(runs).then(() => (loaded = true));
-    await vi.waitFor(
-      async () => {
-        await idle.runAll();
-        expect(loaded).toBe(true);
-      },
-      { timeout: 20_000 },
-    );
+    // The idle periods run beside: each waits for a timer, which a faked clock runs when due.
+    let idling: Promise<void> | null = null;
+    await tasksUntil(() => {
+      idling ??= idle.runAll().finally(() => (idling = null));
+      return loaded;
+    }, "the slot's code never came");
   };
   return { ...env, codeComes };
 }
@@ -271,4 +293,39 @@ describe("a tap whose handlers' code is on its way", () => {
       if (row.pending) expect(row.pending(store.getState())).toBe(false);
     },
   );
+
+  it("a join whose code comes at 0.8 of the limit, its call unanswered, fails at the limit counted from the tap", async () => {
+    const join = rows["a join"]!;
+    // The code has come once in this process: it comes again within tasks, the clock still.
+    const warm = await heldSlot(join);
+    await warm.codeComes();
+    const { store, actions, codeComes } = await heldSlot(join);
+    const failures = () => actions.filter(join.failure).length;
+    fetches.length = 0;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
+    try {
+      store.dispatch(join.tap());
+      await handedOver();
+      expect(join.pending!(store.getState())).toBe(true);
+      await vi.advanceTimersByTimeAsync(0.8 * LIMIT_MS);
+      standIn.backend.stall();
+      await codeComes();
+      // The join under way goes out now, and the backend answers nothing.
+      await tasksUntil(
+        () => fetches.some((url) => url.endsWith("/JoinClass")),
+        "the join never went out",
+      );
+      await vi.advanceTimersByTimeAsync(0.2 * LIMIT_MS - 1);
+      expect(failures()).toBe(0);
+      expect(join.pending!(store.getState())).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failures()).toBe(1);
+      expect(join.pending!(store.getState())).toBe(false);
+      // Nothing more comes of it, the call's own limit included.
+      await vi.advanceTimersByTimeAsync(LIMIT_MS);
+      expect(failures()).toBe(1);
+    } finally {
+      standIn.backend.release();
+    }
+  }, 60_000);
 });

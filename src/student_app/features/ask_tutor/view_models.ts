@@ -1,6 +1,12 @@
 import { createSelector, type Action } from "@reduxjs/toolkit";
 import type { AppState } from "../../root/app_state";
-import { AskTutorAction, AskTutorFailedAction, AskTutorSuccessAction } from "./actions";
+import { waitsForItsReducer } from "../../../core/lazy_feature";
+import {
+  AskTutorAction,
+  AskTutorFailedAction,
+  AskTutorSuccessAction,
+  RetrieveQuestionRemainAction,
+} from "./actions";
 import type { PickedImage } from "./models/picked_image";
 import type { QuestionRemain } from "./models/question_remain";
 
@@ -111,3 +117,13 @@ export const askTutorContainerVM = createSelector(
     isAnswered,
   }),
 );
+
+/**
+ * Whether the quota a tap on the ask card decides on is still on its way: the slice's code, or
+ * a load of the quota under way. A tap meanwhile waits for it rather than tell the student that
+ * no question is left while the quota is simply not there yet; a load that failed leaves the
+ * quota at 0, and the tap then says so.
+ */
+export const quotaOnItsWay = (s: AppState): boolean =>
+  waitsForItsReducer(s.askTutorState) ||
+  RetrieveQuestionRemainAction.match(s.askTutorState.retrieveQuestionRemainAction);

@@ -3,10 +3,11 @@
  * student to ask a tutor about it (or the no-questions-left dialog); after a sent question, the
  * card that confirms it with the quota left.
  */
-import { useEffect } from "react";
-import { useDispatch, useSelector } from "react-redux";
+import { useEffect, useRef, useState } from "react";
+import { useDispatch, useSelector, useStore } from "react-redux";
 import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
+import { Spinner } from "../../../../ui/spinner";
 import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
@@ -14,7 +15,7 @@ import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils"
 import { InitialAskTutorAction, OpenAskTutorBackdropAction } from "../actions";
 import { AskTutorImages } from "../ask_tutor_images";
 import type { QuestionRemain } from "../models/question_remain";
-import { askTutorContainerVM, sendStatusOf } from "../view_models";
+import { askTutorContainerVM, quotaOnItsWay, sendStatusOf } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";
 import "./ask_tutor_container.css";
 
@@ -23,6 +24,8 @@ function Card(props: {
   title: string;
   line: string;
   onTap?: () => void;
+  /** A tap is waiting for what it decides on. */
+  busy?: boolean;
   testId: string;
 }) {
   const content = (
@@ -39,6 +42,11 @@ function Card(props: {
         </KestrioText>
         <KestrioText style={{ fontSize: 15, color: KestrioColors.grey }}>{props.line}</KestrioText>
       </span>
+      {props.busy ? (
+        <span className="kestrio-ask-tutor-card__busy">
+          <Spinner size={24} strokeWidth={3} />
+        </span>
+      ) : null}
     </>
   );
   return (
@@ -48,6 +56,7 @@ function Card(props: {
           type="button"
           className="kestrio-ask-tutor-card"
           data-testid={props.testId}
+          aria-busy={props.busy ? true : undefined}
           onClick={props.onTap}
         >
           {content}
@@ -61,7 +70,11 @@ function Card(props: {
   );
 }
 
-/** "Ask Tutor": opens the sheet, or tells that no question is left. */
+/**
+ * "Ask Tutor": opens the sheet, or tells that no question is left. A tap while the quota is
+ * still on its way (its code, or its load) waits for it, the card showing so, and then decides
+ * on the quota that came.
+ */
 export function AskTutorCard({
   questionRemain,
   quizId,
@@ -72,38 +85,54 @@ export function AskTutorCard({
   const texts = useAppLocalizations();
   const dispatch = useDispatch();
   const dialogs = useDialogContext();
+  const store = useStore<AppState>();
+  const quotaComing = useSelector(quotaOnItsWay);
+  const [waiting, setWaiting] = useState(false);
+  const decide = (remain: number) => {
+    if (remain <= 0) {
+      const dialog = LearnerDialogUtils.kestrioDialog(dialogs, {
+        header: (
+          <div className="kestrio-no-question-header">
+            <AssetImage
+              asset={AskTutorImages.noQuestionLeft}
+              className="kestrio-no-question-header__picture"
+            />
+          </div>
+        ),
+        title: texts.no_questions_left_this_week,
+        description: texts.try_to_think_more,
+        okButton: (
+          <button
+            type="button"
+            className="kestrio-flat-button kestrio-no-question-ok"
+            onClick={() => dialog.close()}
+          >
+            <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.blue }}>
+              {texts.ok}
+            </KestrioText>
+          </button>
+        ),
+      });
+    } else dispatch(OpenAskTutorBackdropAction({ quizId }));
+  };
+  const decided = useRef(decide);
+  decided.current = decide;
+  useEffect(() => {
+    if (!waiting || quotaComing) return;
+    setWaiting(false);
+    decided.current(store.getState().askTutorState.questionRemain.remain);
+  }, [waiting, quotaComing, store]);
   return (
     <Card
       testId="ask-tutor-card"
       picture={AskTutorImages.kestrioFront}
       title={texts.ask_tutor}
       line={texts.do_you_need_some_help}
+      busy={waiting}
       onTap={() => {
-        if (questionRemain.remain <= 0) {
-          const dialog = LearnerDialogUtils.kestrioDialog(dialogs, {
-            header: (
-              <div className="kestrio-no-question-header">
-                <AssetImage
-                  asset={AskTutorImages.noQuestionLeft}
-                  className="kestrio-no-question-header__picture"
-                />
-              </div>
-            ),
-            title: texts.no_questions_left_this_week,
-            description: texts.try_to_think_more,
-            okButton: (
-              <button
-                type="button"
-                className="kestrio-flat-button kestrio-no-question-ok"
-                onClick={() => dialog.close()}
-              >
-                <KestrioText style={{ fontSize: 16, fontWeight: 700, color: KestrioColors.blue }}>
-                  {texts.ok}
-                </KestrioText>
-              </button>
-            ),
-          });
-        } else dispatch(OpenAskTutorBackdropAction({ quizId }));
+        if (waiting) return;
+        if (quotaComing) setWaiting(true);
+        else decide(questionRemain.remain);
       }}
     />
   );
