@@ -97,10 +97,20 @@ describe("MathJaxWidget, typeset mode", () => {
       </MathJaxServerWidget>,
     );
     const boxes = () => [...view.container.querySelectorAll<HTMLElement>(":scope > div")];
-    const frames = async () => {
-      await vi.waitFor(() => expect(view.container.querySelectorAll("iframe")).toHaveLength(count));
-      return [...view.container.querySelectorAll("iframe")];
-    };
+    // The frames at the first moment they are all in the page, the earliest a page in them
+    // could post: heard from the mutation that adds the last one, before any later task.
+    const frames = () =>
+      new Promise<HTMLIFrameElement[]>((resolve) => {
+        const inPage = () => [...view.container.querySelectorAll("iframe")];
+        const allIn = () => {
+          if (inPage().length < count) return;
+          observer.disconnect();
+          resolve(inPage());
+        };
+        const observer = new MutationObserver(allIn);
+        observer.observe(view.container, { childList: true, subtree: true });
+        allIn();
+      });
     return { boxes, frames, onLoadedFinished };
   }
 

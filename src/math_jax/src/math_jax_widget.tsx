@@ -21,7 +21,7 @@
  * The props are a part of the kit's quiz text props, so the widget itself can be the view that
  * draws a screen's quiz texts (`QuizTextViewContext`).
  */
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { HtmlParser } from "./html_parser";
 import { sameOriginHost, useMathJaxServer } from "./math_jax_server_widget";
 import { fontsFor, mathPageDocument, mathPageParts, type MathPageParts } from "./math_page_frame";
@@ -139,7 +139,10 @@ function MathJaxCSR({
     };
   }, [pageUrl]);
 
-  useEffect(() => {
+  // The frame is drawn in the same commit as the parts arrive; its listener is added in that
+  // commit too (a layout effect, not one after the paint), so that no report or request of the
+  // page's can come while the frame is in the page and no one listens.
+  useLayoutEffect(() => {
     if (!parts) return;
     const onMessage = (event: MessageEvent) => {
       // The frame's origin is opaque ("null"), so its window is what identifies the page.
