@@ -66,6 +66,13 @@ export const answerStyle = styleText([
   ["font-weight", "bold"],
 ]);
 
+/**
+ * The tallest a page may say its content is, in pixels: a quiz text, however long, is a small
+ * part of it, and a text whose own styles make it taller (or a page that says so) must not
+ * stretch the screen past what the app can scroll and draw.
+ */
+export const MAX_PAGE_HEIGHT = 10_000;
+
 const SVG_NS = "http://www.w3.org/2000/svg";
 const PIXELS_PER_EX = 8;
 
@@ -157,8 +164,9 @@ function MathJaxCSR({
         return;
       }
       const text = data.message.trim();
-      const reported = text === "" ? Number.NaN : Number(text);
-      if (!Number.isFinite(reported)) return;
+      const said = text === "" ? Number.NaN : Number(text);
+      if (!Number.isFinite(said)) return;
+      const reported = Math.min(Math.max(said, 0), MAX_PAGE_HEIGHT);
       if (data.channel === "onMathJaxFinished") {
         setPage({ height: reported + 16, finished: true });
         onFinishedRef.current?.();
