@@ -2,19 +2,19 @@
 // and "$$") typeset by KaTeX, within bounds on how deep a formula nests.
 //
 // Chromium's renderer crashes laying out a formula nested about 145 levels deep (measured:
-// `x^{`, `\frac{1}{`, `\sqrt{`, `\hat{`, `\cancel{`, `\boxed{` typeset at 140 levels and
-// crash at 150; `\overbrace{…}^{…}`, two boxes a level, at 80), and a maths frame shares the
-// app's process, so one such formula would take the whole app down. A formula past either
-// bound is shown as its text instead:
+// `x^{` and `\sqrt{` typeset at 141 levels and crash at 144; `\frac{1}{`, `\hat{`, `\cancel{`
+// and `\boxed{` crash at 150; `\overbrace{…}^{…}`, two boxes a level, typesets at 70 and
+// crashes at 80), and a maths frame shares the app's process, so one such formula would take
+// the whole app down. A formula past either bound is shown as its text instead:
 // - its groups (braces, `\left…\right`, `\begin…\end`) nest at most `MAX_NESTING` deep: below
 //   the earliest crash measured by more than twice, and far past what a question's formula
 //   needs (a few levels); it also bounds KaTeX's own work, whose recursion overflows at some
 //   thousand levels;
 // - its typeset tree is at most `MAX_TYPESET_DEPTH` elements deep: the depth Chromium lays out,
-//   whatever built it (a macro can nest further than its source shows). The trees that
-//   crashed were 705 (`\hat`) to 1,200 (`\boxed`) elements deep; the bound is below the least
-//   of them by more than twice, and above every construct nested `MAX_NESTING` deep but the
-//   costliest (`\overbrace{…}^{…}`, 11 elements a level).
+//   whatever built it (a macro can nest further than its source shows). The deepest trees that
+//   still typeset before a crash were 705 (`\hat`) to 1,124 (`\boxed`) elements deep; the bound
+//   is below the least of them by more than twice, and above every construct nested
+//   `MAX_NESTING` deep but the costliest (`\overbrace{…}^{…}`, 11 elements a level).
 import katex from "katex";
 import renderMathInElement from "katex/contrib/auto-render";
 
