@@ -1,7 +1,8 @@
 // The maths page: shows its text (a style element for body, then the text with TeX between
 // "\(" and "\)") as the body, sanitised to an allow-list (its styles without imports or
 // addresses of other hosts, the text's own styles reaching only the text), with its TeX
-// typeset by KaTeX, then posts the content's height to the frame's parent: first on
+// typeset by KaTeX (a formula nested too deep for the browser to lay out shown as its text:
+// ./typeset.ts), then posts the content's height to the frame's parent: first on
 // "onMathJaxFinished", later changes (fonts arriving, a wider frame) on "onFinished". The text
 // is the content of the page's meta element of that name when the app wrote the page into its
 // frame, else the "data" query parameter of the page's address.
@@ -11,12 +12,12 @@
 // one) its maths is laid out but not drawn, as KaTeX's own faces ask of a browser
 // ("font-display: block"), so that it never shows in another font first.
 import DOMPurify from "dompurify";
-import renderMathInElement from "katex/contrib/auto-render";
 import "katex/dist/katex.min.css";
 import { addStyleCleaning } from "../../ui/outside_styles";
 import { isFontsAnswer, MAX_FACES_WANTED, TEXT_META, type PageMessage } from "../src/page_messages";
 import { addFonts, facesWanted } from "./page_fonts";
 import { scopeTextStyles } from "./text_styles";
+import { typesetMaths } from "./typeset";
 import "./math_page.css";
 
 /** How long the maths waits for its fonts before it is drawn without them. */
@@ -38,15 +39,8 @@ const content = DOMPurify.sanitize(data, {
 });
 // The text's own style elements reach only the text, and only once scoped are they shown.
 scopeTextStyles(content, () => document.createElement("div"));
+typesetMaths(content);
 document.body.replaceChildren(content);
-renderMathInElement(document.body, {
-  delimiters: [
-    { left: "\\(", right: "\\)", display: false },
-    { left: "\\[", right: "\\]", display: true },
-    { left: "$$", right: "$$", display: true },
-  ],
-  throwOnError: false,
-});
 
 const post = (message: PageMessage) => parent.postMessage(message, parentOrigin);
 const height = () => String(Math.ceil(document.body.getBoundingClientRect().height));

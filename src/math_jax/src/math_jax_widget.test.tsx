@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppLifecycleState } from "../../core/app_lifecycle";
 import { MathJaxServerWidget, type MathAssetServer } from "./math_jax_server_widget";
 import { PAGE_PARTS, servePageParts, type PagePartsServer } from "../testing/page_parts_server";
-import { answerStyle, MathJaxWidget, preProcess, questionStyle } from "./math_jax_widget";
+import {
+  answerStyle,
+  MathJaxWidget,
+  MAX_PAGE_HEIGHT,
+  preProcess,
+  questionStyle,
+} from "./math_jax_widget";
 import { TEXT_META, type FontsAnswer } from "./page_messages";
 
 const body = (markup: string) => new DOMParser().parseFromString(markup, "text/html").body;
@@ -97,10 +103,20 @@ describe("MathJaxWidget, typeset mode", () => {
       </MathJaxServerWidget>,
     );
     const boxes = () => [...view.container.querySelectorAll<HTMLElement>(":scope > div")];
-    const frames = async () => {
-      await vi.waitFor(() => expect(view.container.querySelectorAll("iframe")).toHaveLength(count));
-      return [...view.container.querySelectorAll("iframe")];
-    };
+    // The frames at the first moment they are all in the page, the earliest a page in them
+    // could post: heard from the mutation that adds the last one, before any later task.
+    const frames = () =>
+      new Promise<HTMLIFrameElement[]>((resolve) => {
+        const inPage = () => [...view.container.querySelectorAll("iframe")];
+        const allIn = () => {
+          if (inPage().length < count) return;
+          observer.disconnect();
+          resolve(inPage());
+        };
+        const observer = new MutationObserver(allIn);
+        observer.observe(view.container, { childList: true, subtree: true });
+        allIn();
+      });
     return { boxes, frames, onLoadedFinished };
   }
 
@@ -157,6 +173,19 @@ describe("MathJaxWidget, typeset mode", () => {
     report(frame!, "onFinished", "300", window);
     expect(box!.style.height).toBe("136px");
     expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["taller than any text", "1e9", `${MAX_PAGE_HEIGHT + 16}px`],
+    ["below nothing", "-500", "16px"],
+  ])("takes a height %s as the bound", async (_, height, shown) => {
+    const { boxes, frames } = typeset();
+    const [frame] = await frames();
+    report(frame!, "onMathJaxFinished", height);
+    expect(boxes()[0]!.style.height).toBe(shown);
+    report(frame!, "onFinished", "100");
+    report(frame!, "onFinished", height);
+    expect(boxes()[0]!.style.height).toBe(shown);
   });
 
   it("stays 1 pixel high while hidden, and still reports ready", async () => {

@@ -21,7 +21,7 @@
  * The props are a part of the kit's quiz text props, so the widget itself can be the view that
  * draws a screen's quiz texts (`QuizTextViewContext`).
  */
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { HtmlParser } from "./html_parser";
 import { sameOriginHost, useMathJaxServer } from "./math_jax_server_widget";
 import { fontsFor, mathPageDocument, mathPageParts, type MathPageParts } from "./math_page_frame";
@@ -65,6 +65,13 @@ export const answerStyle = styleText([
   ["font-size", "16px"],
   ["font-weight", "bold"],
 ]);
+
+/**
+ * The tallest a page may say its content is, in pixels: a quiz text, however long, is a small
+ * part of it, and a text whose own styles make it taller (or a page that says so) must not
+ * stretch the screen past what the app can scroll and draw.
+ */
+export const MAX_PAGE_HEIGHT = 10_000;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const PIXELS_PER_EX = 8;
@@ -139,7 +146,10 @@ function MathJaxCSR({
     };
   }, [pageUrl]);
 
-  useEffect(() => {
+  // The frame is drawn in the same commit as the parts arrive; its listener is added in that
+  // commit too (a layout effect, not one after the paint), so that no report or request of the
+  // page's can come while the frame is in the page and no one listens.
+  useLayoutEffect(() => {
     if (!parts) return;
     const onMessage = (event: MessageEvent) => {
       // The frame's origin is opaque ("null"), so its window is what identifies the page.
@@ -154,8 +164,9 @@ function MathJaxCSR({
         return;
       }
       const text = data.message.trim();
-      const reported = text === "" ? Number.NaN : Number(text);
-      if (!Number.isFinite(reported)) return;
+      const said = text === "" ? Number.NaN : Number(text);
+      if (!Number.isFinite(said)) return;
+      const reported = Math.min(Math.max(said, 0), MAX_PAGE_HEIGHT);
       if (data.channel === "onMathJaxFinished") {
         setPage({ height: reported + 16, finished: true });
         onFinishedRef.current?.();
