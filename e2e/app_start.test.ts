@@ -86,8 +86,9 @@ test.describe("a start whose sign-in code cannot be fetched", () => {
 const TOKEN_LIMIT_MS = 3000;
 /** The identity provider's addresses (the Authentication emulator's, on the page's origin). */
 const providerPath = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
-/** The SDK's check of the kept user. */
+/** The SDK's check of the kept user, and a token request. */
 const LOOKUP = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
+const TOKEN = "/securetoken.googleapis.com/v1/token";
 
 /**
  * In the page: the provider's addresses that the page has asked for, in order, and that list
@@ -176,7 +177,7 @@ test.describe("a start whose identity provider answers nothing", () => {
     test.describe(`in ${lang}`, () => {
       test.use({ locale: lang === "en" ? "en-US" : "vi-VN" });
 
-      test("offers Retry once the token's limit has passed, with the provider's check of the kept user still unanswered; Retry goes home once it answers", async ({
+      test("offers Retry once the token's limit has passed, with the provider's check of the kept user still unanswered; Retry goes home once it answers, with one token request", async ({
         page,
       }) => {
         const t = connectionTexts[lang];
@@ -185,6 +186,12 @@ test.describe("a start whose identity provider answers nothing", () => {
         await page.route(
           (url) => providerPath.test(url.pathname),
           (route) => (answering ? route.continue() : void held.push(route)),
+        );
+        // The start's token refresh asks for tokens of its own: its code is held, so that only
+        // the splash's are counted.
+        await page.route(
+          (url) => /\/student_app\/features\/firebase\/middleware\.ts$/.test(url.pathname),
+          () => {},
         );
         const asked = await noteProviderCallsUntil(page, { text: t.connectionSeemsOff });
         await signInBeforeStart(page);
@@ -201,6 +208,9 @@ test.describe("a start whose identity provider answers nothing", () => {
         await Promise.all(held.map((route) => route.continue()));
         await page.getByRole("button", { name: t.retry }).click();
         await expect(home.screen(page)).toBeVisible();
+        // The first attempt's token, no longer waited for, was never asked for as the SDK's
+        // start ended: only the retry's went out.
+        expect((await asked.all()).filter((path) => path === TOKEN)).toEqual([TOKEN]);
       });
     });
   }

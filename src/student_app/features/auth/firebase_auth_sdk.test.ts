@@ -167,4 +167,23 @@ describe("the browser's kept sign-in while the provider's check of it hangs", ()
       expect(keptRecord()?.uid).toBe(user.uid);
     },
   );
+
+  it("never sends a token request its caller gave up on before the SDK's start ended", async () => {
+    const { provider, session } = await keptSessionWithTheCheckHeld();
+    const user = (await session.currentUser())!;
+    const givenUp = new AbortController();
+    const first = user.getIdToken(true, givenUp.signal).then(
+      () => "a token",
+      (error: unknown) => error,
+    );
+    givenUp.abort(new Error("no longer waited for"));
+    expect(await Promise.race([first, nextTask()])).toEqual(new Error("no longer waited for"));
+
+    provider.answer();
+    await session.ready;
+    // The next request is the only one sent.
+    const { token } = await user.getIdToken(true);
+    expect(token).not.toBe("");
+    expect(provider.asked.filter((path) => path === TOKEN)).toHaveLength(1);
+  });
 });

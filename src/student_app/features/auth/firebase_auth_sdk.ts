@@ -51,8 +51,9 @@ function userOf(auth: Auth, user: User): SignInUser {
       uid: p.uid,
       displayName: p.displayName,
     })),
-    async getIdToken(forceRefresh) {
+    async getIdToken(forceRefresh, signal) {
       try {
+        signal?.throwIfAborted();
         const result = await user.getIdTokenResult(forceRefresh);
         return { token: result.token, expirationTime: new Date(result.expirationTime) };
       } catch (error) {
@@ -110,13 +111,16 @@ function forgetKeptUser(auth: Auth): void {
   }
 }
 
-/** Resolves with `ready`, or fails with the reason of `signal` once it aborts. */
-function readyUnless(ready: Promise<void>, signal: AbortSignal): Promise<void> {
-  if (signal.aborted) return Promise.reject(signal.reason as unknown);
+/** Resolves with `ready`, or fails with the reason of the first of `signals` to abort. */
+function readyUnless(ready: Promise<void>, signals: readonly AbortSignal[]): Promise<void> {
+  const aborted = signals.find((signal) => signal.aborted);
+  if (aborted) return Promise.reject(aborted.reason as unknown);
   return new Promise((resolve, reject) => {
-    const abort = () => reject(signal.reason as unknown);
-    signal.addEventListener("abort", abort, { once: true });
-    void ready.then(resolve, reject).finally(() => signal.removeEventListener("abort", abort));
+    const abort = (event: Event) => reject((event.target as AbortSignal).reason as unknown);
+    for (const signal of signals) signal.addEventListener("abort", abort, { once: true });
+    void ready.then(resolve, reject).finally(() => {
+      for (const signal of signals) signal.removeEventListener("abort", abort);
+    });
   });
 }
 
@@ -141,12 +145,12 @@ function keptUserOf(
       uid: p.uid,
       displayName: p.displayName ?? null,
     })),
-    async getIdToken(forceRefresh) {
-      await readyUnless(ready, signedOut);
+    async getIdToken(forceRefresh, signal) {
+      await readyUnless(ready, signal ? [signedOut, signal] : [signedOut]);
       const user = auth.currentUser;
       if (user?.uid !== kept.uid)
         throw new AuthException(SESSION_ENDED, "the provider no longer holds the kept user");
-      return userOf(auth, user).getIdToken(forceRefresh);
+      return userOf(auth, user).getIdToken(forceRefresh, signal);
     },
   };
 }
