@@ -1,5 +1,12 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { home, seenTestIds, signInBeforeStart, watchTestIds } from "./support/app_pages";
+import {
+  home,
+  seenTestIds,
+  signInBeforeStart,
+  signInStorageKey,
+  verifiedBeforeStart,
+  watchTestIds,
+} from "./support/app_pages";
 import { connectionTexts } from "./support/connection_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
 import { goalPicker, openGoalPicker } from "./support/progress_pages";
@@ -79,15 +86,18 @@ test.describe("a start whose sign-in code cannot be fetched", () => {
 const TOKEN_LIMIT_MS = 3000;
 /** The identity provider's addresses (the Authentication emulator's, on the page's origin). */
 const providerPath = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
+/** The SDK's check of the kept user, and a token request. */
+const LOOKUP = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
+const TOKEN = "/securetoken.googleapis.com/v1/token";
 
 /**
  * In the page: the provider's addresses that the page has asked for, in order, and that list
- * as it stood when `text` first appeared. Kept by the page itself, so that what came first
- * does not depend on when the test looks.
+ * as it stood when `shown` first appeared (a text, or an element matching a selector). Kept by
+ * the page itself, so that what came first does not depend on when the test looks.
  */
-async function noteProviderCallsUntil(page: Page, text: string) {
+async function noteProviderCallsUntil(page: Page, shown: { text: string } | { selector: string }) {
   await page.addInitScript(
-    ({ text, pattern }) => {
+    ({ text, selector, pattern }) => {
       const w = window as unknown as { providerAsked: string[]; askedWhenShown?: string[] };
       const provider = new RegExp(pattern);
       w.providerAsked = [];
@@ -98,22 +108,35 @@ async function noteProviderCallsUntil(page: Page, text: string) {
         return fetch(input, init);
       };
       new MutationObserver((_, observer) => {
-        if (!document.body?.textContent?.includes(text)) return;
+        const there = text
+          ? document.body?.textContent?.includes(text)
+          : selector && document.querySelector(selector);
+        if (!there) return;
         w.askedWhenShown = [...w.providerAsked];
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true, characterData: true });
     },
-    { text, pattern: providerPath.source },
+    {
+      text: "text" in shown ? shown.text : undefined,
+      selector: "selector" in shown ? shown.selector : undefined,
+      pattern: providerPath.source,
+    },
   );
-  return () =>
-    page.evaluate(() => (window as unknown as { askedWhenShown?: string[] }).askedWhenShown);
+  return {
+    whenShown: () =>
+      page.evaluate(() => (window as unknown as { askedWhenShown?: string[] }).askedWhenShown),
+    all: () =>
+      page.evaluate(() => (window as unknown as { providerAsked: string[] }).providerAsked),
+  };
 }
 
 // An identity provider that takes the connection and answers nothing. The SDK's own start asks
 // it whether the kept user still holds and waits up to its network limit, half a minute,
 // before it names a current user; the splash reads the kept user without that call, so the
-// retry comes after the token request's limit alone. The suite's own run has a limit short
-// enough that the SDK's check is still waiting when it passes; both languages use it in turn.
+// retry comes after the token request's limit alone, and a phone without a known student signs
+// out of the kept user without waiting for that call either. The suite's own run has a limit
+// short enough that the SDK's check is still waiting when it passes; both languages use it in
+// turn.
 test.describe("a start whose identity provider answers nothing", () => {
   test.describe.configure({ mode: "default" });
   let run: OwnLocalRun;
@@ -126,11 +149,35 @@ test.describe("a start whose identity provider answers nothing", () => {
     await run?.close();
   });
 
+  test("a new student who verified the code and left before creating the account is signed out at once and sees sign-up, the provider's check of the kept session still unanswered", async ({
+    page,
+  }) => {
+    // Held for the whole test: the SDK gives up on it after its network limit, half a minute.
+    await page.route(
+      (url) => providerPath.test(url.pathname),
+      () => {},
+    );
+    const asked = await noteProviderCallsUntil(page, {
+      selector: '[data-testid="Phone Signup Screen"]',
+    });
+    await verifiedBeforeStart(page);
+    await page.goto(run.url);
+
+    // Room for the first start of the run's development server, on a machine others share.
+    await expect(page.getByTestId("Phone Signup Screen")).toBeVisible({ timeout: 60_000 });
+    // Signing out asked the provider nothing and waited for nothing: at most the SDK's own
+    // check of the kept user had gone out (if it read the session before the sign-out forgot
+    // it), and no token was asked for (a sign-out that waits for the SDK's start lets the
+    // start's token refresh ask one for the kept user before sign-up shows).
+    expect((await asked.whenShown())?.filter((path) => path !== LOOKUP)).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), signInStorageKey)).toBeNull();
+  });
+
   for (const lang of ["en", "vi"] as const) {
     test.describe(`in ${lang}`, () => {
       test.use({ locale: lang === "en" ? "en-US" : "vi-VN" });
 
-      test("offers Retry once the token's limit has passed, with the provider's check of the kept user still unanswered; Retry goes home once it answers", async ({
+      test("offers Retry once the token's limit has passed, with the provider's check of the kept user still unanswered; Retry goes home once it answers, with one token request", async ({
         page,
       }) => {
         const t = connectionTexts[lang];
@@ -140,7 +187,13 @@ test.describe("a start whose identity provider answers nothing", () => {
           (url) => providerPath.test(url.pathname),
           (route) => (answering ? route.continue() : void held.push(route)),
         );
-        const askedWhenShown = await noteProviderCallsUntil(page, t.connectionSeemsOff);
+        // The start's token refresh asks for tokens of its own: its code is held, so that only
+        // the splash's are counted.
+        await page.route(
+          (url) => /\/student_app\/features\/firebase\/middleware\.ts$/.test(url.pathname),
+          () => {},
+        );
+        const asked = await noteProviderCallsUntil(page, { text: t.connectionSeemsOff });
         await signInBeforeStart(page);
         await page.goto(run.url);
 
@@ -148,15 +201,16 @@ test.describe("a start whose identity provider answers nothing", () => {
         await expect(page.getByText(t.connectionSeemsOff)).toBeVisible({ timeout: 60_000 });
         // Only the SDK's check had gone out, and its answer had not come: the token, which the
         // splash asks for once it has a user, waits for the SDK's start to end.
-        expect(await askedWhenShown()).toEqual([
-          "/identitytoolkit.googleapis.com/v1/accounts:lookup",
-        ]);
+        expect(await asked.whenShown()).toEqual([LOOKUP]);
         await page.screenshot({ path: `test-results/screens/splash_provider_silent_${lang}.png` });
 
         answering = true;
         await Promise.all(held.map((route) => route.continue()));
         await page.getByRole("button", { name: t.retry }).click();
         await expect(home.screen(page)).toBeVisible();
+        // The first attempt's token, no longer waited for, was never asked for as the SDK's
+        // start ended: only the retry's went out.
+        expect((await asked.all()).filter((path) => path === TOKEN)).toEqual([TOKEN]);
       });
     });
   }

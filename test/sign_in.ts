@@ -106,3 +106,39 @@ export async function phoneSignIn(phone: string): Promise<PhoneSession> {
     expiresInSeconds: Number(answer.expiresIn),
   };
 }
+
+/**
+ * The user record of `session` as the provider's browser SDK keeps it after a phone sign-in,
+ * under "firebase:authUser:<api key>:<app name>" in the browser's storage.
+ */
+export function keptUserRecord(
+  session: PhoneSession,
+  app: { readonly apiKey: string; readonly appName: string },
+): Record<string, unknown> {
+  const now = Date.now();
+  return {
+    uid: session.uid,
+    emailVerified: false,
+    isAnonymous: false,
+    phoneNumber: session.phoneNumber,
+    providerData: [
+      {
+        providerId: "phone",
+        uid: session.phoneNumber,
+        displayName: null,
+        email: null,
+        phoneNumber: session.phoneNumber,
+        photoURL: null,
+      },
+    ],
+    stsTokenManager: {
+      refreshToken: session.refreshToken,
+      accessToken: session.idToken,
+      expirationTime: now + session.expiresInSeconds * 1000,
+    },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: app.apiKey,
+    appName: app.appName,
+  };
+}

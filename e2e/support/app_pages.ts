@@ -6,7 +6,7 @@ import { Country } from "../../src/api/kestrio/zub/enums_pb";
 import { SchoolSchema } from "../../src/api/kestrio/zub/school_pb";
 import { Student } from "../../src/api/kestrio/zub/student_pb";
 import { firebaseWebConfig } from "../../src/config/settings";
-import { phoneSignIn, type PhoneSession } from "../../test/sign_in";
+import { keptUserRecord, phoneSignIn, type PhoneSession } from "../../test/sign_in";
 
 /** The stand-in's known student (dev/backend/seed/students/known_students.json). */
 export const knownStudent = { uid: "student-minh-an", phone: "+84912345678" };
@@ -33,44 +33,37 @@ export async function signInWithToken(
   return { uid: session.uid, idToken: session.idToken, baseUrl };
 }
 
-/** The provider's session of a phone number, kept for the app's first start. */
-async function sessionBeforeStart(page: Page, phone: string): Promise<PhoneSession> {
+/** A phone number no test has used. */
+const newPhone = () => `+8497${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+
+/**
+ * The phone as the app leaves it when a new student verified the SMS code of `phone` and
+ * closed the app before creating the account: the provider's session kept, "USER_AVAILABLE"
+ * unset. Answers the session's user id.
+ */
+export async function verifiedBeforeStart(page: Page, phone = newPhone()): Promise<string> {
+  return (await sessionBeforeStart(page, phone, { userAvailable: false })).uid;
+}
+
+/**
+ * The provider's session of a phone number, kept for the app's first start, with the
+ * "USER_AVAILABLE" preference set unless `userAvailable` is false.
+ */
+async function sessionBeforeStart(
+  page: Page,
+  phone: string,
+  { userAvailable = true }: { userAvailable?: boolean } = {},
+): Promise<PhoneSession> {
   const session = await phoneSignIn(phone);
-  const now = Date.now();
-  // The user record as the SDK keeps it after a phone sign-in.
-  const user = {
-    uid: session.uid,
-    emailVerified: false,
-    isAnonymous: false,
-    phoneNumber: session.phoneNumber,
-    providerData: [
-      {
-        providerId: "phone",
-        uid: session.phoneNumber,
-        displayName: null,
-        email: null,
-        phoneNumber: session.phoneNumber,
-        photoURL: null,
-      },
-    ],
-    stsTokenManager: {
-      refreshToken: session.refreshToken,
-      accessToken: session.idToken,
-      expirationTime: now + session.expiresInSeconds * 1000,
-    },
-    createdAt: String(now),
-    lastLoginAt: String(now),
-    apiKey: firebaseWebConfig.apiKey,
-    appName: "[DEFAULT]",
-  };
+  const user = keptUserRecord(session, { apiKey: firebaseWebConfig.apiKey, appName: "[DEFAULT]" });
   await page.addInitScript(
-    ({ key, value }) => {
+    ({ key, value, userAvailable }) => {
       if (sessionStorage.getItem("kestrio.e2e.seeded")) return;
       sessionStorage.setItem("kestrio.e2e.seeded", "1");
       localStorage.setItem(key, value);
-      localStorage.setItem("CapacitorStorage.USER_AVAILABLE", "true");
+      if (userAvailable) localStorage.setItem("CapacitorStorage.USER_AVAILABLE", "true");
     },
-    { key: signInStorageKey, value: JSON.stringify(user) },
+    { key: signInStorageKey, value: JSON.stringify(user), userAvailable },
   );
   return session;
 }
@@ -92,7 +85,7 @@ export async function signUpWithToken(
   grade = "G10",
   baseUrl = `http://127.0.0.1:${process.env.KESTRIO_APP_PORT ?? 5173}`,
 ): Promise<{ uid: string; idToken: string; baseUrl: string }> {
-  const phone = `+8497${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  const phone = newPhone();
   const session = await sessionBeforeStart(page, phone);
   const student = createClient(Student, createGrpcWebTransport({ baseUrl, httpVersion: "1.1" }));
   await student.register(

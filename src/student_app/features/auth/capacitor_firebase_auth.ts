@@ -39,8 +39,10 @@ function userOf(user: User): SignInUser {
       uid: p.uid ?? "",
       displayName: p.displayName,
     })),
-    async getIdToken(forceRefresh) {
-      const { token } = await (await plugin()).getIdToken({ forceRefresh });
+    async getIdToken(forceRefresh, signal) {
+      const auth = await plugin();
+      signal?.throwIfAborted();
+      const { token } = await auth.getIdToken({ forceRefresh });
       return { token, expirationTime: expiryOf(token) };
     },
   };

@@ -51,8 +51,9 @@ function userOf(auth: Auth, user: User): SignInUser {
       uid: p.uid,
       displayName: p.displayName,
     })),
-    async getIdToken(forceRefresh) {
+    async getIdToken(forceRefresh, signal) {
       try {
+        signal?.throwIfAborted();
         const result = await user.getIdTokenResult(forceRefresh);
         return { token: result.token, expirationTime: new Date(result.expirationTime) };
       } catch (error) {
@@ -80,18 +81,20 @@ interface KeptUser {
 }
 
 /**
+ * Where the SDK keeps the signed-in user in the browser's storage. The record's place and form
+ * are the SDK's, bound to the pinned SDK version.
+ */
+const keptUserKey = (auth: Auth) => `firebase:authUser:${auth.config.apiKey}:${auth.name}`;
+
+/**
  * The user the SDK keeps in the browser's storage, read there without a call. The SDK's own
  * start reads the same record and then asks the provider whether it still holds (a call that
  * may wait its whole network limit, half a minute, on a provider that does not answer) before
- * it names a current user. The record's place and form are the SDK's (its key is
- * "firebase:authUser:<api key>:<app name>"), bound to the pinned SDK version; none, or one
- * that cannot be read, is left to the SDK.
+ * it names a current user. None, or one that cannot be read, is left to the SDK.
  */
 function keptUser(auth: Auth): KeptUser | null {
   try {
-    const kept = globalThis.localStorage?.getItem(
-      `firebase:authUser:${auth.config.apiKey}:${auth.name}`,
-    );
+    const kept = globalThis.localStorage?.getItem(keptUserKey(auth));
     const user = kept ? (JSON.parse(kept) as Partial<KeptUser> | null) : null;
     return typeof user?.uid === "string" && user.uid !== "" ? (user as KeptUser) : null;
   } catch {
@@ -99,12 +102,40 @@ function keptUser(auth: Auth): KeptUser | null {
   }
 }
 
+/** Removes the kept user from the browser's storage; storage that cannot be used keeps none. */
+function forgetKeptUser(auth: Auth): void {
+  try {
+    globalThis.localStorage?.removeItem(keptUserKey(auth));
+  } catch {
+    // Nothing was kept there.
+  }
+}
+
+/** Resolves with `ready`, or fails with the reason of the first of `signals` to abort. */
+function readyUnless(ready: Promise<void>, signals: readonly AbortSignal[]): Promise<void> {
+  const aborted = signals.find((signal) => signal.aborted);
+  if (aborted) return Promise.reject(aborted.reason as unknown);
+  return new Promise((resolve, reject) => {
+    const abort = (event: Event) => reject((event.target as AbortSignal).reason as unknown);
+    for (const signal of signals) signal.addEventListener("abort", abort, { once: true });
+    void ready.then(resolve, reject).finally(() => {
+      for (const signal of signals) signal.removeEventListener("abort", abort);
+    });
+  });
+}
+
 /**
  * The kept user as the app sees it before the SDK's start is done: its token requests wait for
  * that start, then go to the user the SDK names. One the provider no longer holds (the SDK's
- * start dropped it) has no token to give: its session is over.
+ * start dropped it) has no token to give: its session is over. One signed out on this phone
+ * meanwhile (`signedOut` aborts) has none either, and its requests stop waiting.
  */
-function keptUserOf(auth: Auth, ready: Promise<void>, kept: KeptUser): SignInUser {
+function keptUserOf(
+  auth: Auth,
+  ready: Promise<void>,
+  kept: KeptUser,
+  signedOut: AbortSignal,
+): SignInUser {
   return {
     uid: kept.uid,
     displayName: kept.displayName ?? null,
@@ -114,12 +145,12 @@ function keptUserOf(auth: Auth, ready: Promise<void>, kept: KeptUser): SignInUse
       uid: p.uid,
       displayName: p.displayName ?? null,
     })),
-    async getIdToken(forceRefresh) {
-      await ready;
+    async getIdToken(forceRefresh, signal) {
+      await readyUnless(ready, signal ? [signedOut, signal] : [signedOut]);
       const user = auth.currentUser;
       if (user?.uid !== kept.uid)
         throw new AuthException(SESSION_ENDED, "the provider no longer holds the kept user");
-      return userOf(auth, user).getIdToken(forceRefresh);
+      return userOf(auth, user).getIdToken(forceRefresh, signal);
     },
   };
 }
@@ -172,6 +203,10 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
   const ready = auth.authStateReady().then(() => {
     started = true;
   });
+  /** Aborts when the kept user is signed out before the SDK's start is done. */
+  const keptSignedOut = new AbortController();
+  /** The SDK's own sign-out while it waits for the SDK's start (see `signOut`). */
+  let signingOut: Promise<void> | null = null;
   let sent = 0;
 
   return {
@@ -183,15 +218,29 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
      * splash only its token request's limit. Once the SDK's start is done, its current user.
      */
     async currentUser() {
+      // Signed out here, the SDK's own sign-out still to come: nobody (a sign-in comes after it).
+      if (signingOut) return null;
       const kept = started || options.persistence !== "local" ? null : keptUser(auth);
-      if (kept) return keptUserOf(auth, ready, kept);
+      if (kept) return keptUserOf(auth, ready, kept, keptSignedOut.signal);
       await ready;
       return auth.currentUser ? userOf(auth, auth.currentUser) : null;
     },
 
+    /**
+     * Signing out is local: it never waits for the provider. The SDK's own sign-out waits for
+     * its start, which may be asking the provider about the kept user for half a minute; so
+     * before that start is done the kept user is forgotten here at once, the SDK's sign-out
+     * follows its start (a later sign-in comes after both), and this session names no user
+     * meanwhile.
+     */
     async signOut() {
-      await ready;
-      await signOut(auth);
+      if (started) return signOut(auth);
+      if (options.persistence === "local") forgetKeptUser(auth);
+      keptSignedOut.abort(new Error("the kept user was signed out on this phone"));
+      const signedOut: Promise<void> = signOut(auth).finally(() => {
+        if (signingOut === signedOut) signingOut = null;
+      });
+      signingOut = signedOut;
     },
 
     async verifyPhoneNumber(request: VerifyPhoneNumberRequest) {

@@ -25,8 +25,12 @@ export interface SignInUser {
   readonly displayName?: string | null;
   readonly phoneNumber?: string | null;
   readonly providerData?: readonly AuthProviderInfo[];
-  /** A token; with `forceRefresh` a new one, not a cached one. */
-  getIdToken(forceRefresh: boolean): Promise<IdTokenResult>;
+  /**
+   * A token; with `forceRefresh` a new one, not a cached one. Once `signal` aborts, the caller
+   * no longer waits for it: a request not sent by then is not sent, and the answer fails with
+   * the signal's reason.
+   */
+  getIdToken(forceRefresh: boolean, signal?: AbortSignal): Promise<IdTokenResult>;
 }
 
 /** A credential the identity provider signs in with. */

@@ -24,7 +24,10 @@ function watched(auth: SignInPort, tokenRequests: boolean[]): SignInPort {
       return (
         user && {
           ...user,
-          getIdToken: (force: boolean) => (tokenRequests.push(force), user.getIdToken(force)),
+          getIdToken: (force: boolean, signal?: AbortSignal) => (
+            tokenRequests.push(force),
+            user.getIdToken(force, signal)
+          ),
         }
       );
     },
@@ -164,13 +167,18 @@ describe("splash sign-in check", () => {
     ]);
   });
 
-  it("offers a retry when the token does not come within 20 seconds, ignores it when it comes later, and retries everything", async () => {
+  it("offers a retry when the token does not come within 20 seconds, gives its request up, ignores a token that comes later, and retries everything", async () => {
     const { timers, advance, pendingCount } = manualTimers();
     const forced: boolean[] = [];
+    const signals: (AbortSignal | undefined)[] = [];
     const answers: ((result: IdTokenResult) => void)[] = [];
     const slow: SignInUser = {
       uid: "u",
-      getIdToken: (force) => (forced.push(force), new Promise((resolve) => answers.push(resolve))),
+      getIdToken: (force, signal) => (
+        forced.push(force),
+        signals.push(signal),
+        new Promise((resolve) => answers.push(resolve))
+      ),
     };
     const h = await harness({
       userAvailable: true,
@@ -183,9 +191,12 @@ describe("splash sign-in check", () => {
     advance(ID_TOKEN_TIMEOUT_MS - 1);
     await aTurn();
     expect(ended).toBe(false);
+    expect(signals[0]?.aborted).toBe(false);
     advance(1);
     expect(await outcome).toBe("retry");
     expect(h.retries).toHaveLength(1);
+    // The request no longer waited for is given up: not sent, if not sent yet.
+    expect(signals[0]?.aborted).toBe(true);
     // The token that comes after the limit changes nothing.
     answers[0]!({ token: "late", expirationTime: new Date(Date.now() + 3_600_000) });
     await aTurn();

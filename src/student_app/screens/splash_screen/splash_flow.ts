@@ -73,9 +73,17 @@ export async function runSplashFlow(deps: SplashFlowDeps): Promise<SplashOutcome
   if (user) {
     if (userAvailable) deps.preloadHome?.();
     let result: { token: string } | null;
+    // A token no longer waited for is not asked for any more: sent late, it would go out beside
+    // the retry's own.
+    const givenUp = new AbortController();
     try {
-      result = await withTimeout(user.getIdToken(true), ID_TOKEN_TIMEOUT_MS, deps.timers);
+      result = await withTimeout(
+        user.getIdToken(true, givenUp.signal),
+        ID_TOKEN_TIMEOUT_MS,
+        deps.timers,
+      );
     } catch (error) {
+      givenUp.abort(error);
       // A time-out or a failed refresh offers the retry; a programming error is not hidden.
       if (isProgramError(error)) throw error;
       // The provider no longer knows the account: no retry will bring a token.
