@@ -10,7 +10,7 @@ import { merge, Observable, Subject, tap, type Subscriber } from "rxjs";
 import { settings } from "../config/settings";
 import { CallCode, callFailure, callTimedOutText } from "../grpc/call_errors";
 import { handleWith, type Answers, type Flow, type KeptHandling } from "./epic_helpers";
-import { handlerTimeout } from "./handler_clock";
+import { clearHandlerTimeout, handlerTimeout } from "./handler_clock";
 
 /** The longest a kept action waits for its handlers' code: every call's limit. */
 const limitMs = settings.callTimeLimit.baseMs;
@@ -51,7 +51,7 @@ export function answersWhileAway<S>(
         return new Observable<never>((subscriber) => {
           const timer = handlerTimeout(() => subscriber.error(timedOut()), limitMs);
           return () => {
-            clearTimeout(timer);
+            clearHandlerTimeout(timer);
             if (!stopped) mark(answers, action, "over");
           };
         });
