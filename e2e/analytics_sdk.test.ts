@@ -240,6 +240,7 @@ test("two learning cards tapped before the analytics code arrives name their own
       .toBe(true);
     if (await leave.isVisible()) await leave.click();
     await expect(loList.screen(page)).toBeVisible();
+    await expect(videoLesson.screen(page)).toHaveCount(0);
   }
   // The topic left: no learning objective is current any more.
   await page.goBack();
@@ -269,13 +270,11 @@ test("two learning cards tapped before the analytics code arrives name their own
     expect(tap.loName).not.toBe("");
     expect(tapped[i]!.name).toContain(String(tap.loName));
   });
-  // Each tap first, then its own lesson's events, the second's quiz among them.
+  // In their places: the batches are in the order the events were raised (above), the first
+  // lesson's events all before the second tap, the second lesson's quiz after it. (A lesson's
+  // event raised in the 100 ms between its tap and the tap's report goes before it, as on time.)
   const second = learning.indexOf(taps[1]!);
-  expect(learning[0]).toBe(taps[0]);
-  expect(learning.slice(0, second).map((e) => e.loOrder)).toEqual(
-    learning.slice(0, second).map(() => 1),
-  );
-  expect(learning.slice(second).map((e) => e.loOrder)).toEqual(learning.slice(second).map(() => 2));
+  expect(learning.slice(second).filter((e) => e.loOrder === 1)).toEqual([]);
   expect(learning.slice(second).map((e) => e.event)).toContain("quiz_load_completed");
   // Dated when tapped, before the code came.
   expect(taps[0]!.time).toBeGreaterThanOrEqual(tapped[0]!.at);
