@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { home, signInBeforeStart, signUpBeforeStart } from "./support/app_pages";
+import { loList, roadStudents, roadTopic, videoLesson } from "./support/learning_pages";
+import { quiz } from "./support/quiz_pages";
 
 /** One record the vendor's browser SDK sent to the stand-in: an event or a people update. */
 interface SdkRecord {
@@ -56,6 +58,7 @@ async function inRaisedOrder(
         event: record.event!,
         time: Number(record.properties?.time),
         topic: String(record.properties?.topic),
+        properties: record.properties ?? {},
       }));
   await expect
     .poll(async () => (await taken()).map((e) => e.event), { timeout: 30_000 })
@@ -192,3 +195,90 @@ for (const [lang, locale] of [
     });
   });
 }
+
+// Learning cards tapped while the analytics code is on its way, the second objective's quiz
+// opened, then the topic left: each card's tap names the objective tapped, not the one of when
+// the code came (none by then), and goes out in its place, before that lesson's other events.
+test("two learning cards tapped before the analytics code arrives name their own objectives, each in its place", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const secondSink = secondSinkOf(page);
+  await page.route(
+    /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await signInBeforeStart(page, roadStudents.en);
+  await page.goto("/");
+  await expect(page.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible({ timeout: 30_000 });
+  await loList.open(page, roadTopic.id);
+  const tapped: { name: string; order: number; at: number }[] = [];
+  for (const [index, loId] of roadTopic.los.slice(0, 2).entries()) {
+    const card = loList.card(page, loId);
+    const name = await card.innerText();
+    const at = await page.evaluate(() => Date.now());
+    await card.getByRole("button").click();
+    await expect(videoLesson.screen(page)).toBeVisible({ timeout: 15_000 });
+    tapped.push({ name, order: index + 1, at });
+    if (index === 1) {
+      await page.getByRole("button", { name: "Next: Quiz" }).click();
+      await expect(quiz.screen(page)).toBeVisible({ timeout: 15_000 });
+      await page.goBack();
+      await expect(videoLesson.screen(page)).toBeVisible();
+    }
+    // Until the student's totals have loaded, the lesson asks before it lets the student go.
+    await videoLesson.back(page).click();
+    const leave = page.getByRole("button", { name: "Leave Anyway" });
+    await expect
+      .poll(async () => (await leave.isVisible()) || (await loList.screen(page).isVisible()))
+      .toBe(true);
+    if (await leave.isVisible()) await leave.click();
+    await expect(loList.screen(page)).toBeVisible();
+    await expect(videoLesson.screen(page)).toHaveCount(0);
+  }
+  // The topic left: no learning objective is current any more.
+  await page.goBack();
+  await expect(loList.screen(page)).toHaveCount(0);
+  const released = await page.evaluate(() => Date.now());
+  release();
+
+  await expect.poll(() => sdkDeviceId(page), { timeout: 30_000 }).toBeDefined();
+  const events = await inRaisedOrder(request, (await sdkDeviceId(page))!, secondSink, [
+    "lo_card_tap",
+    "lo_card_tap",
+    "quiz_load_completed",
+  ]);
+  // The learning events (those that name an objective) of the two lessons, as the batches had
+  // them.
+  const learning = events
+    .filter((e) => e.time >= tapped[0]!.at && e.properties.lo_order !== undefined)
+    .map((e) => ({
+      event: e.event,
+      time: e.time,
+      loName: e.properties.lo_name,
+      loOrder: e.properties.lo_order,
+    }));
+  const taps = learning.filter((e) => e.event === "lo_card_tap");
+  expect(taps.map((e) => e.loOrder)).toEqual(tapped.map((t) => t.order));
+  taps.forEach((tap, i) => {
+    expect(tap.loName).not.toBe("");
+    expect(tapped[i]!.name).toContain(String(tap.loName));
+  });
+  // In their places: the batches are in the order the events were raised (above), the first
+  // lesson's events all before the second tap, the second lesson's quiz after it. (A lesson's
+  // event raised in the 100 ms between its tap and the tap's report goes before it, as on time.)
+  const second = learning.indexOf(taps[1]!);
+  expect(learning.slice(second).filter((e) => e.loOrder === 1)).toEqual([]);
+  expect(learning.slice(second).map((e) => e.event)).toContain("quiz_load_completed");
+  // Dated when tapped, before the code came.
+  expect(taps[0]!.time).toBeGreaterThanOrEqual(tapped[0]!.at);
+  expect(taps[0]!.time).toBeLessThan(tapped[1]!.at);
+  expect(taps[1]!.time).toBeGreaterThanOrEqual(tapped[1]!.at);
+  expect(taps[1]!.time).toBeLessThan(released);
+});

@@ -10,7 +10,7 @@ import { merge, Observable, Subject, tap, type Subscriber } from "rxjs";
 import { settings } from "../config/settings";
 import { CallCode, callFailure, callTimedOutText } from "../grpc/call_errors";
 import { handleWith, type Answers, type Flow, type KeptHandling } from "./epic_helpers";
-import { handlerNow, handlerTimeout } from "./handler_clock";
+import { clearHandlerTimeout, handlerNow, handlerTimeout } from "./handler_clock";
 
 /** The longest a kept action waits for its handlers' code: every call's limit. */
 const limitMs = settings.callTimeLimit.baseMs;
@@ -53,7 +53,7 @@ export function answersWhileAway<S>(
         return new Observable<never>((subscriber) => {
           const timer = handlerTimeout(() => subscriber.error(timedOut()), limitMs);
           return () => {
-            clearTimeout(timer);
+            clearHandlerTimeout(timer);
             if (!stopped) mark(answers, action, "over");
           };
         });

@@ -231,17 +231,20 @@ describe("handlers that load later", () => {
     ]);
   });
 
-  it("handle each kept action with the state and the moment of its dispatch, in order, its timers counted from then", async () => {
+  it("handle each kept action with the state and the moment of its dispatch, in order, its timers counted from then and run in their place", async () => {
     let now = 1_000;
     vi.spyOn(Date, "now").mockImplementation(() => now);
     const Saw = createAction<{ n: number; total: number; at: number }>("Saw");
-    const Later = createAction<{ n: number; at: number }>("Later");
+    const Later = createAction<{ n: number; total: number; at: number }>("Later");
     let dispatch: (a: Action) => void = () => {};
     const watch: Epic<Action, Action, { counter: Counter }> = (action$, state$) =>
       action$.pipe(
         filter(Add.match),
         map(({ payload: n }) => {
-          handlerTimeout(() => dispatch(Later({ n, at: handlerNow() })), 100);
+          handlerTimeout(
+            () => dispatch(Later({ n, total: state$.value.counter.total, at: handlerNow() })),
+            100,
+          );
           return Saw({ n, total: state$.value.counter.total, at: handlerNow() });
         }),
       );
@@ -256,11 +259,13 @@ describe("handlers that load later", () => {
     await vi.waitFor(() => expect(seen.filter(Later.match)).toHaveLength(2));
     now = 9_500;
     store.dispatch(Add(3));
+    // Each timer fell due before the code came: it runs among the kept actions, where it fell
+    // due, and reads the state of then.
     expect(seen.filter((a) => Saw.match(a) || Later.match(a)).map((a) => a.payload)).toEqual([
       { n: 1, total: 1, at: 1_000 },
+      { n: 1, total: 1, at: 1_100 },
       { n: 2, total: 3, at: 2_000 },
-      { n: 1, at: 1_100 },
-      { n: 2, at: 2_100 },
+      { n: 2, total: 3, at: 2_100 },
       { n: 3, total: 6, at: 9_500 },
     ]);
     vi.restoreAllMocks();

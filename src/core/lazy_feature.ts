@@ -46,7 +46,9 @@
  *   hand-over began is read as it is now (their own answers, which were not there when the
  *   actions were kept). So is a lazy slice whose reducer had not arrived when the action was
  *   kept (it held its start value then). After an `await` a handling reads the present, as any
- *   handling does.
+ *   handling does. A timer a handling sets on `handlerTimeout` that has fallen due runs in its
+ *   place, before the first kept action after its moment (or after the last), at its moment and
+ *   with the state kept with the action before it (`catchUp` in handler_clock.ts).
  * - A kept action is answered within the call limit (`VITE_CALL_TIME_LIMIT_MS`) by the
  *   handlers whose answers the slot was given (`answers`, loaded in home's turn; made with
  *   `answers` of epic_helpers.ts or `requestAnswers` of request_handler.ts, the handlers built
@@ -92,7 +94,7 @@ import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, race, Subject, take, timer } from "rxjs";
 import type { answersWhileAway } from "./answers_while_away";
 import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
-import { atMoment, handlerNow } from "./handler_clock";
+import { atMoment, catchUp, handlerNow } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
 
@@ -286,14 +288,17 @@ export function lazyEpics<S>(
           const since = state$.value;
           // The handlings that waited for the code end here, their actions still under way.
           away?.stop();
-          for (let i = 0; i < kept.length; i++) {
-            const { action, state, at } = kept[i]!;
-            const fate = away?.fates.get(action);
-            const handOverOne = () => handed.next(action);
-            atMoment(at, () =>
-              read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne)),
-            );
-          }
+          // A timer a handling sets that fell due before the next kept action runs before it,
+          // with the state of the one before.
+          catchUp(
+            kept,
+            ({ action, state }) => {
+              const fate = away?.fates.get(action);
+              const handOverOne = () => handed.next(action);
+              read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne));
+            },
+            ({ state }, fire) => read.readAs(state, since, fire),
+          );
           waiting = null;
           return sub;
         });

@@ -30,6 +30,7 @@ import { middlewareChain } from "../../root/middleware_chain";
 import { initializeReflectable } from "../../reflection/initialize_reflectable";
 import { appStore } from "../../../../test/store";
 import { LocalFirebaseAnalytics, LocalMixpanelChannel } from "../../../../test/local_adapters";
+import { handlerTimeout } from "../../../core/handler_clock";
 import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { LoadTurns } from "../../../core/load_turns";
 import { lazyMiddleware } from "../../di/lazy_middleware";
@@ -48,7 +49,11 @@ import {
   UpdateAuthTypeAction,
 } from "../auth";
 import { LearningObjectiveEventLogAction, QuizAnswerSelectedEventLogAction } from "../event_log";
-import { NavigateToLearningFlowLoAction } from "../learning_objective";
+import {
+  NavigateToLearningFlowLoAction,
+  SetCurrentLoIdAction,
+  SetExitLoAction,
+} from "../learning_objective";
 import {
   AppOpenFromFirebasePushNotificationMixpanelAction,
   EnterHomeScreenMixpanelAction,
@@ -144,7 +149,7 @@ const lateMapping = (dispatch: (a: Action) => void) =>
     async () =>
       new SendAnalyticsEventMiddleware({
         dispatch,
-        setTimeout: () => undefined,
+        setTimeout: handlerTimeout,
         recordError: () => undefined,
         operatingSystem: () => "android",
         env: "production",
@@ -938,6 +943,88 @@ describe("learning and quiz analytics", () => {
       expect(taps()).toEqual([
         { topic: "Hàm số", subject: "SUBJECT_MATHS", time: first },
         { topic: "Dao động", subject: "SUBJECT_PHYSICS", time: then },
+      ]);
+    });
+    it("reports each learning card tap made meanwhile with the objective tapped, in its place before the quiz's events", async () => {
+      const turns = LoadTurns.held({ later: { whenIdle: (run) => run() } });
+      turns.painted();
+      await Promise.all(registeredLazyReducers().map((r) => r.arrived()));
+      let now = Date.UTC(2024, 8, 2, 1, 0, 0);
+      vi.spyOn(Date, "now").mockImplementation(() => now);
+      const integrals = create(LearningObjectiveSchema, {
+        id: "LO-2",
+        name: "Tích phân",
+        subject: Subject.MATHS,
+        displayOrder: 3,
+        video: "",
+        studyGuide: "g-2",
+        topicId: "T-1",
+      });
+      const twoLos: Change = (s) =>
+        ({
+          ...s,
+          loState: { ...s.loState, los: { ...s.loState.los, "LO-2": { lo: integrals } } },
+        }) as unknown as AppState;
+      const platform = localAnalyticsPlatform("production");
+      const sink = new LibraryModule().mixPanelMiddleware(Flavor.localhost, platform);
+      let dispatch: (a: Action) => void = () => {};
+      const analytics = lateMapping((a) => dispatch(a));
+      const { store } = appStore({
+        change: all(withSchema(builtIn), learning, twoLos),
+        epics: [analytics.epics, sink.epics],
+        turns,
+      });
+      dispatch = (a) => store.dispatch(a);
+      const tab = "TODOS" as const;
+      // Each objective tapped, its quiz's first page loaded (and an answer), then left.
+      const learn = (loId: string, quizId: string): [number, Action[]][] => [
+        [
+          1_000,
+          [
+            SetCurrentLoIdAction({ loId, bottomTabState: tab }),
+            NavigateToLearningFlowLoAction({ routeName: "/learningQuizScreen" }),
+          ],
+        ],
+        [400, [LoadQuizFinishedAction({ quizId })]],
+        [
+          600,
+          [
+            QuizAnswerSelectedEventLogAction({
+              sessionId: "s",
+              loId,
+              timeSpent: 3,
+              questionId: quizId,
+              correctness: true,
+              selectedAnswerIndex: 0,
+            }),
+          ],
+        ],
+        [1_000, [SetExitLoAction({ bottomTabState: tab, loId })]],
+      ];
+      const start = now;
+      for (const [after, actions] of [...learn("LO-1", "Q-1"), ...learn("LO-2", "Q-3")]) {
+        now += after;
+        for (const action of actions) store.dispatch(action);
+      }
+      now += 60_000;
+      turns.contentShown();
+
+      const channel = (await platform.mixpanelChannel()) as LocalMixpanelChannel;
+      const sent = () =>
+        channel.calls
+          .filter((c) => c.argument?.startsWith("{"))
+          .map((c) => {
+            const p = JSON.parse(c.argument!) as Record<string, unknown>;
+            return [c.method, Number(p.time) - start, p.lo_name, p.lo_order];
+          });
+      await vi.waitFor(() => expect(sent()).toHaveLength(6));
+      expect(sent()).toEqual([
+        ["lo_card_tap", 1_100, "Đạo hàm", 2],
+        ["quiz_load_completed", 1_400, "Đạo hàm", 2],
+        ["quiz_complete", 2_000, "Đạo hàm", 2],
+        ["lo_card_tap", 4_100, "Tích phân", 3],
+        ["quiz_load_completed", 4_400, "Tích phân", 3],
+        ["quiz_complete", 5_000, "Tích phân", 3],
       ]);
     });
   });

@@ -18,6 +18,10 @@ import { studentMirrorsOf, type StudentMirrors } from "./property_read";
 export interface SendAnalyticsEventDeps {
   /** Dispatches into the store (the delayed learning-card tap). */
   readonly dispatch: (action: Action) => void;
+  /**
+   * The handlers' timer (the app's `handlerTimeout`): counted from the moment of the action
+   * handled, and run in its place among the actions that waited for this code.
+   */
   readonly setTimeout: (run: () => void, ms: number) => unknown;
   /** The crash reporter's record, not waited for. */
   readonly recordError: (error: unknown, stack?: string) => unknown;
@@ -44,6 +48,7 @@ export class SendAnalyticsEventMiddleware {
   studentMirrors: StudentMirrors = new Map();
   readonly epics: AppEpic;
   private readonly print: (line: string) => void;
+  private readonly dispatchOwn: (action: Action) => void;
 
   constructor(private readonly deps: SendAnalyticsEventDeps) {
     this.print = deps.print ?? console.log;
@@ -63,7 +68,7 @@ export class SendAnalyticsEventMiddleware {
     // The order in which the handlers see an action, and so the order of what one action
     // brings about (a new account's alias before its sign-up event). What they emit comes back
     // to them at once, so that an event built in steps keeps its place among the others.
-    this.epics = withOwnFollowUps(
+    const own = withOwnFollowUps(
       combineHandlers<AppState>(
         events.globalAction,
         properties.updatePeopleProperties,
@@ -88,11 +93,15 @@ export class SendAnalyticsEventMiddleware {
         events.sendMixpanelActionWithLocalTemplateEvents,
         account.createStudentAccountError,
       ),
+      (action) => this.deps.dispatch(action),
     );
+    this.epics = own.epics;
+    this.dispatchOwn = own.dispatch;
   }
 
+  /** Dispatches into the store, and hands the action to the handlers at once. */
   dispatch(action: Action): void {
-    this.deps.dispatch(action);
+    this.dispatchOwn(action);
   }
 
   private _createStudentInstanceMirrors(profile: StudentProfile): StudentMirrors {
