@@ -44,9 +44,9 @@ type Modules = typeof fileModules;
  */
 async function freshModules(): Promise<Modules> {
   // The native plugin is the platform's, registered once for the page: the fresh modules share it.
-  const plugin = await import("../../../device_token_interceptor/device_token_interceptor");
+  const plugin = await import("../../../device_token_interceptor");
   vi.resetModules();
-  vi.doMock("../../../device_token_interceptor/device_token_interceptor", () => plugin);
+  vi.doMock("../../../device_token_interceptor", () => plugin);
   // A mocked module once evaluated is kept across the reset: mocked anew, it is evaluated again.
   vi.doMock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
   drawerCode.loaded = 0;
