@@ -301,7 +301,7 @@ const stackLines = (output: string) => output.split("\n").filter((l) => /^\s+at 
 
 describe("a local run that cannot have its folder or its ports", () => {
   let dir: string;
-  let first: Awaited<ReturnType<typeof localRun>> | undefined;
+  let first: Promise<Awaited<ReturnType<typeof localRun>> & { dataDir: string }> | undefined;
   const runs: ChildProcess[] = [];
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "local-run-refused-"));
@@ -326,7 +326,7 @@ describe("a local run that cannot have its folder or its ports", () => {
       : {
           how: "read-only",
           make: () => {
-            mkdirSync(join(dir, "read-only"), { mode: 0o555 });
+            mkdirSync(join(dir, "read-only"), { recursive: true, mode: 0o555 });
             return join(dir, "read-only");
           },
           // The lock is written beside itself first, in a file of the run's own.
@@ -334,13 +334,23 @@ describe("a local run that cannot have its folder or its ports", () => {
             `EACCES: permission denied, open '${join(data, `lock.${pid}.tmp`)}'`,
         };
 
+  /**
+   * The run with a data folder it cannot write, whose ports the runs below find taken: started
+   * by whichever test needs it first, and again after the test that stops it.
+   */
+  const firstRun = () =>
+    (first ??= (async () => {
+      const dataDir = unwritable.make();
+      const run = await localRun(dataDir, []);
+      runs.push(run.child);
+      return { ...run, dataDir };
+    })());
+
   it(`starts keeping nothing, in one line, with a data folder it cannot write (${unwritable.how})`, async () => {
-    const dataDir = unwritable.make();
-    first = await localRun(dataDir, []);
-    runs.push(first.child);
-    const said = first.output();
+    const { dataDir, ...run } = await firstRun();
+    const said = run.output();
     expect(said.match(/^\[data\] .*$/gm)).toEqual([
-      `[data] ${dataDir} cannot be written (${unwritable.why(dataDir, first.child.pid!)}): this run starts from the seed and keeps nothing`,
+      `[data] ${dataDir} cannot be written (${unwritable.why(dataDir, run.child.pid!)}): this run starts from the seed and keeps nothing`,
     ]);
     expect(said).toMatch(/Data: +not kept: every start begins from the seed/);
     expect(stackLines(said)).toEqual([]);
@@ -368,8 +378,8 @@ describe("a local run that cannot have its folder or its ports", () => {
   ])(
     "stops in one line, having stopped what it started, when another run holds $held",
     async ({ ports, line }) => {
-      expect(first, "the first run").toBeDefined();
-      const given = ports(first!.ports, await freePorts());
+      const held = (await firstRun()).ports;
+      const given = ports(held, await freePorts());
       const dataDir = join(dir, `second-${given.app}`);
       const second = await startingRun(dataDir, [], given);
       runs.push(second.child);
@@ -379,16 +389,18 @@ describe("a local run that cannot have its folder or its ports", () => {
       expect(stackLines(output)).toEqual([]);
       // Its folder is let go, and an emulator it started has stopped with it.
       expect(existsSync(join(dataDir, "lock"))).toBe(false);
-      if (given.auth !== first!.ports.auth)
+      if (given.auth !== held.auth)
         await expect(fetch(`http://127.0.0.1:${given.auth}/`)).rejects.toThrow();
     },
     60_000,
   );
 
   it("lets the first run stop as usual", async () => {
-    first!.interrupt();
-    expect(await first!.stopped()).toBe(0);
-  });
+    const run = await firstRun();
+    first = undefined;
+    run.interrupt();
+    expect(await run.stopped()).toBe(0);
+  }, 60_000);
 });
 
 describe("a Ctrl-C while the local run starts", () => {

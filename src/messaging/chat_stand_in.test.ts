@@ -303,12 +303,17 @@ describe("sending", () => {
     await chat.dispatched(A.SentMessageSuccessAction.match, from);
   });
 
-  it("keeps a photo the upload service refuses in the error state, with the reason for the student", async () => {
+  /** Sends a picked photo that the upload service refuses; answers the message once it failed. */
+  async function sendRefusedPhoto() {
     picks.push(photo("notes.exe", 2_000));
     const from = chat.actions.length;
     chat.store.dispatch(A.GetImageFromLibraryAction({ conversationId }));
     await chat.dispatched(A.SentMessageErrorAction.match, from);
-    expect(mine()[0]).toMatchObject({
+    return mine()[0]!;
+  }
+
+  it("keeps a photo the upload service refuses in the error state, with the reason for the student", async () => {
+    expect(await sendRefusedPhoto()).toMatchObject({
       type: MessageType.IMAGE,
       sendMessageStatus: MessageNetworkStatus.MESSAGE_ERROR,
       sendError: SendErrorKind.photoRefused,
@@ -316,7 +321,7 @@ describe("sending", () => {
   });
 
   it("fails a photo message resent without its file, rather than sending it as a text", async () => {
-    const refused = mine()[0]!;
+    const refused = await sendRefusedPhoto();
     const from = chat.actions.length;
     chat.store.dispatch(A.ResendMessageAction({ messageDetail: refused }));
     const failed = await chat.dispatched(A.SentMessageErrorAction.match, from);

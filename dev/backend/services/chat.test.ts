@@ -1,5 +1,5 @@
 import { Code, createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import {
   ChatService,
   ConversationStatus,
@@ -68,9 +68,14 @@ describe.each(transportKinds)("chat over %s", (kind) => {
   });
 
   it("lists the student's conversations, newest first, with coach, classes and questions", async () => {
-    const { conversations } = await chat.conversationList(
+    // The student's first call decides the language of the seeded messages: a stand-in that no
+    // other test has called.
+    const own = await startTestBackend();
+    onTestFinished(() => own.close());
+    const listing = createClient(ChatService, transportFor(own.backend, kind));
+    const { conversations } = await listing.conversationList(
       { limit: 100 },
-      inVietnamese(standIn.backend, student),
+      inVietnamese(own.backend, student),
     );
     const times = conversations.map((c) => Number(c.lastMessage?.createdAt?.seconds));
     expect(times).toEqual([...times].sort((a, b) => b - a));
@@ -108,12 +113,12 @@ describe.each(transportKinds)("chat over %s", (kind) => {
       "CODES_MESSAGE_TYPE_QUESTION_SOLVED",
     );
 
-    const ofClass = await chat.conversationList(
+    const ofClass = await listing.conversationList(
       { classId: 102 },
-      signedIn(standIn.backend, student),
+      signedIn(own.backend, student),
     );
     expect(ofClass.conversations.map((c) => c.classId)).toEqual([102]);
-    const two = await chat.conversationList({ limit: 2 }, signedIn(standIn.backend, student));
+    const two = await listing.conversationList({ limit: 2 }, signedIn(own.backend, student));
     expect(two.conversations.map((c) => c.conversationId)).toEqual(
       conversations.slice(0, 2).map((c) => c.conversationId),
     );

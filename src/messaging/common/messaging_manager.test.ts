@@ -41,7 +41,10 @@ beforeAll(async () => {
   chat = await startStandInChat({ platform: { requestTokenRefresh: () => refreshRequests++ } });
 });
 afterAll(() => chat.close());
-beforeEach(() => MessagingManager.stopService());
+beforeEach(() => {
+  MessagingManager.stopService();
+  refreshRequests = 0;
+});
 
 const student = "student-minh-an";
 const subscriptions = (uid: string) =>

@@ -1,5 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { CitySchema, SchoolSchema } from "../../api/kestrio/zub/school_pb";
 import { StudentProfileSchema } from "../../api/kestrio/zub/student_profile_pb";
 import { KestrioReflectable as R, registryData } from "../../reflection/kestrio_reflectable";
@@ -24,17 +24,21 @@ const profile = create(StudentProfileSchema, {
 const registered = { type: "RegisterStudentSuccessAction", payload: { studentProfile: profile } };
 const learning = new LearningModel({ subjectName: "Math", topicName: "Hàm số" });
 
-// Each test file loads the modules afresh: this runs before the registry below is installed.
+// The registry as start-up installs it, for the tests below (before the test of a process that
+// has not installed it yet resets the modules, so that this one keeps what it loaded).
+beforeAll(() => initializeReflectable());
+
 describe("before start-up", () => {
-  it("every operation fails until the registry is installed", () => {
-    expect(() => R.getMember(learning, "subjectName")).toThrow(NOT_INITIALIZED);
-    expect(() => R.createInstance("VideoCompleteAction", "create")).toThrow(NOT_INITIALIZED);
+  it("every operation fails until the registry is installed", async () => {
+    // The registry's module as a process starts, which has not installed it.
+    vi.resetModules();
+    const { KestrioReflectable: fresh } = await import("../../reflection/kestrio_reflectable");
+    expect(() => fresh.getMember(learning, "subjectName")).toThrow(NOT_INITIALIZED);
+    expect(() => fresh.createInstance("VideoCompleteAction", "create")).toThrow(NOT_INITIALIZED);
   });
 });
 
 describe("the reflection registry", () => {
-  beforeAll(() => initializeReflectable());
-
   it("holds the sixty registered classes, in order, with their qualified names", () => {
     const d = registryData();
     expect(d.registeredClassCount).toBe(60);

@@ -98,12 +98,13 @@ describe("renewing a token the backend refused", () => {
     const h = await setup();
     const sent = Date.now();
     const first = await h.middleware.renewAfterRefusal("refused-token", sent);
+    const came = Date.now();
     // Refused late, with the token of before: it goes again with the one just fetched.
     expect(await h.middleware.renewAfterRefusal("refused-token", sent)).toBe(first);
     expect(h.tokenRequests).toEqual([true]);
     // A call made after that token came, refused with an older one (which it had taken with
     // it): the token of now is no newer than the call, so a new one is fetched.
-    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(sent));
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(came));
     const second = await h.middleware.renewAfterRefusal("older-token", Date.now());
     expect(second).toBeDefined();
     expect(h.tokenRequests).toEqual([true, true]);

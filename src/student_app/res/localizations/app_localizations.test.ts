@@ -1,13 +1,19 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { AskDuration } from "../../../api/kestrio/zub/enums_pb";
-import { AppLocalizations, loadAppEnglishDefaults } from "./app_localizations";
+import { AppLocalizations } from "./app_localizations";
 import { ensurePackageCataloguesMerged } from "./merge";
 
 // Texts before any catalogue is registered: the getters' own English defaults, which come with
-// the English catalogue's code.
+// the English catalogue's code. A module of their own, as a process starts: another test of the
+// file may have registered catalogues already.
 describe("getters before the first registration", () => {
-  const app = new AppLocalizations();
-  beforeAll(() => loadAppEnglishDefaults());
+  let app: AppLocalizations;
+  beforeAll(async () => {
+    vi.resetModules();
+    const fresh = await import("./app_localizations");
+    await fresh.loadAppEnglishDefaults();
+    app = new fresh.AppLocalizations();
+  });
 
   it.each([
     ["title_step_1", "Pick up to"],

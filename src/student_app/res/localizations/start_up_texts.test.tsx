@@ -1,9 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LoadTurnsContext } from "../../../core/lazy_screen";
-import { LoadTurns } from "../../../core/load_turns";
-import { retryLazyLoads } from "../../../core/lazy_load";
-import { AppLocalizations } from "./app_localizations";
 import { LocalizationsProvider, useAppLocalizations } from "./localizations_scope";
 import { startUpTexts } from "./start_up_texts";
 
@@ -23,11 +19,34 @@ vi.mock("./messages_vi", async (original) => fetched("vi", () => original()));
 const startUpKeys = Object.keys(startUpTexts) as (keyof typeof startUpTexts)[];
 
 /** Every start-up text, as each render of the scope showed them. */
-function StartUpProbe({ seen }: { seen: string[][] }) {
-  const texts = useAppLocalizations();
+function StartUpProbe({
+  seen,
+  useTexts = useAppLocalizations,
+}: {
+  seen: string[][];
+  useTexts?: typeof useAppLocalizations;
+}) {
+  const texts = useTexts();
   const shown = startUpKeys.map((key) => texts[key]);
   seen.push(shown);
   return <p data-testid="probe">{shown.join("|")}</p>;
+}
+
+/**
+ * The texts' modules as a process starts, with no catalogue fetched yet: the registries keep
+ * a catalogue once fetched, so a test of what shows before one arrives has modules of its own.
+ */
+async function freshStart() {
+  vi.resetModules();
+  // A mocked module once fetched is kept across the reset: mocked anew, it is fetched again.
+  vi.doMock("./messages_en", async (original) => fetched("en", () => original()));
+  return {
+    ...(await import("../../../core/lazy_screen")),
+    ...(await import("../../../core/load_turns")),
+    ...(await import("../../../core/lazy_load")),
+    ...(await import("./app_localizations")),
+    ...(await import("./localizations_scope")),
+  };
 }
 
 afterEach(() => {
@@ -35,8 +54,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// The registries keep a catalogue once fetched: the case where one cannot be fetched comes first
-// (the Vietnamese one: start_up_texts_vi_offline.test.tsx).
+// The Vietnamese catalogue that cannot be fetched: start_up_texts_vi_offline.test.tsx.
 describe("the texts a student sees first", () => {
   // A text that is not a word: blank, or its key (where the key is not the word itself).
   const keysAmong = (seen: string[][]) =>
@@ -48,6 +66,8 @@ describe("the texts a student sees first", () => {
     );
 
   it("are words from the first frame on, though the English catalogue could not be fetched, and every text once a retry gets it", async () => {
+    const { LoadTurns, LoadTurnsContext, LocalizationsProvider, AppLocalizations, ...start } =
+      await freshStart();
     unreachable.add("en");
     // Home's turn, which brings the getters' own defaults, comes after the first frame.
     const turns = LoadTurns.held();
@@ -56,7 +76,7 @@ describe("the texts a student sees first", () => {
     render(
       <LoadTurnsContext.Provider value={turns}>
         <LocalizationsProvider locale="en">
-          <StartUpProbe seen={seen} />
+          <StartUpProbe seen={seen} useTexts={start.useAppLocalizations} />
         </LocalizationsProvider>
       </LoadTurnsContext.Provider>,
     );
@@ -67,7 +87,7 @@ describe("the texts a student sees first", () => {
     await vi.waitFor(() => expect(AppLocalizations.of().title_step_1).toBe("Pick up to"));
 
     unreachable.delete("en");
-    act(() => retryLazyLoads());
+    act(() => start.retryLazyLoads());
     await vi.waitFor(() => expect(AppLocalizations.of().title_step_1).toBe("Select up to"));
     expect(keysAmong(seen)).toEqual([]);
   });

@@ -15,12 +15,57 @@ import { LoadTurnsContext } from "../../../core/lazy_screen";
 import { LoadTurns } from "../../../core/load_turns";
 import HomeScreen, { MESSAGES_TAB_DELAY_MS } from "./home_screen";
 
-// How often the drawer's page module was evaluated (it is once per test file).
-const drawerCode = vi.hoisted(() => ({ loaded: 0 }));
-vi.mock("../student_profile_screen/profile_drawer", async (original) => {
-  drawerCode.loaded++;
-  return original();
+// How often the drawer's page module was evaluated (once per set of modules).
+const drawerCode = vi.hoisted(() => {
+  const code = {
+    loaded: 0,
+    counted: (original: () => Promise<unknown>) => (code.loaded++, original()),
+  };
+  return code;
 });
+vi.mock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
+
+/** What the home screen is shown with: the file's modules, or those of a fresh process. */
+const fileModules = {
+  renderScreen,
+  NavigatorController,
+  NavigatorView,
+  makeRoute,
+  LoadTurnsContext,
+  LoadTurns,
+  BottomTabUiAction,
+  HomeScreen,
+};
+type Modules = typeof fileModules;
+
+/**
+ * The modules as a process starts, none of whose code has loaded yet (another test may have
+ * had the file's load what this one watches load), the drawer's page counted from 0.
+ */
+async function freshModules(): Promise<Modules> {
+  // The native plugin is the platform's, registered once for the page: the fresh modules share it.
+  const plugin = await import("../../../device_token_interceptor");
+  vi.resetModules();
+  vi.doMock("../../../device_token_interceptor", () => plugin);
+  // A mocked module once evaluated is kept across the reset: mocked anew, it is evaluated again.
+  vi.doMock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
+  drawerCode.loaded = 0;
+  const modules: Modules = {
+    ...(await import("../../../../test/render_screen")),
+    ...(await import("../../navigator/navigator_controller")),
+    ...(await import("../../navigator/navigator_view")),
+    ...(await import("../../navigator/route")),
+    ...(await import("../../../core/lazy_screen")),
+    ...(await import("../../../core/load_turns")),
+    ...(await import("../../features/ui")),
+    HomeScreen: (await import("./home_screen")).default,
+  };
+  // As the view tests' set-up does for the file's modules: the slices loaded on demand are in.
+  const { registeredLazyReducers: lazyReducers } = await import("../../../core/lazy_feature");
+  await import("../../root/app_reducer");
+  await Promise.all(lazyReducers().map((reducer) => reducer.arrived()));
+  return modules;
+}
 
 afterEach(cleanup);
 
@@ -41,7 +86,8 @@ const loaded = { timeout: 15_000 };
  * The home screen as the root navigator's only route, as the app shows it; `atFirstFrame` is
  * the list of tab navigators in the page when the first of them came in.
  */
-async function openHome(turns: LoadTurns = LoadTurns.open()) {
+async function openHome(turns: LoadTurns = LoadTurns.open(), m: Modules = fileModules) {
+  const { NavigatorController, NavigatorView, makeRoute, LoadTurnsContext, HomeScreen } = m;
   const root = new NavigatorController(
     () => makeRoute({ name: "/home_screen" }, () => <HomeScreen />),
     { name: "/home_screen" },
@@ -52,7 +98,7 @@ async function openHome(turns: LoadTurns = LoadTurns.open()) {
   });
   watch.observe(document.body, { childList: true, subtree: true });
   const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
-  const env = await renderScreen(
+  const env = await m.renderScreen(
     <LoadTurnsContext.Provider value={turns}>
       <NavigatorView controller={root} wrapPage={wrap} />
     </LoadTurnsContext.Provider>,
@@ -60,7 +106,7 @@ async function openHome(turns: LoadTurns = LoadTurns.open()) {
   await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull(), loaded);
   watch.disconnect();
   const select = (tab: BottomTabState) =>
-    act(() => void env.store.dispatch(BottomTabUiAction({ tab })));
+    act(() => void env.store.dispatch(m.BottomTabUiAction({ tab })));
   return { ...env, root, select, atFirstFrame };
 }
 
@@ -73,12 +119,12 @@ const mountedTabs = () =>
 const isHidden = (tab: BottomTabState) =>
   navigatorOf(tab)!.classList.contains("kestrio-offstage--hidden");
 
-// First in the file: the drawer's module is evaluated once per file.
 describe("the profile drawer's code", () => {
   it("comes with the later turn, before the drawer is first opened", async () => {
-    const turns = LoadTurns.held({ later: { whenIdle: (run) => run() } });
+    const m = await freshModules();
+    const turns = m.LoadTurns.held({ later: { whenIdle: (run) => run() } });
     turns.painted();
-    await openHome(turns);
+    await openHome(turns, m);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(drawerCode.loaded).toBe(0);
     turns.contentShown();

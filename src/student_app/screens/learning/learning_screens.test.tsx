@@ -240,13 +240,18 @@ describe("video lesson", () => {
         timeSpent: 30,
       },
     ]);
-    expect(env.actions.slice(from).map((a) => a.type)).toEqual([
+    // The quiz opens once its code is in (which an earlier test may have loaded already), and
+    // asks for the quiz's questions.
+    const since = () => env.actions.slice(from).map((a) => a.type);
+    await waitFor(() => expect(since()).toContain("TakeTheQuizAction"), room);
+    expect(since()).toEqual([
       "VideoFinishedEventLogAction",
       "StudyGuideFinishedEventLogAction",
       "SetShouldSentExitVideoEventLoAction",
       "SetCurrentLoIdAction",
       "PushToLearningQuizScreen",
       "MixpanelActivationAction",
+      "TakeTheQuizAction",
     ]);
     // The impression goes once, at the first play.
     const impressions = env.actions.filter(

@@ -1,7 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CitySchema, SchoolSchema } from "../../../api/kestrio/zub/school_pb.js";
+import { setDefaultLocale } from "../../../core/localizations/intl";
 import { KestrioPicker as KitPicker } from "../../../ui/src/widget/kestrio_picker";
 import { KestrioSingleTouchRecognizer } from "../../../ui/src/widget/kestrio_single_touch_recoginzer";
 import { AppLocalizations, LocalizationsProvider } from "../../res/localizations";
@@ -11,6 +12,10 @@ import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_sta
 import { LearnerDialogUtils } from "../utils/learner_dialog_utils";
 import { KestrioPicker } from "./index";
 import { pickerTitle } from "./picker";
+
+// Outside a scope the texts are in the language a process starts with, whichever another test
+// loaded last.
+beforeEach(() => setDefaultLocale(undefined));
 
 afterEach(() => {
   act(() => closeAllDialogs());
