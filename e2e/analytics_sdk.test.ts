@@ -27,6 +27,20 @@ function secondSinkOf(page: Page): string[] {
   return names;
 }
 
+/** Holds the analytics mapping's code back until the function it gives is called. */
+async function holdAnalyticsMapping(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 /**
  * Once the second sink has logged the events `awaited` and the service has the app's events of
  * `device` that it logged: the same events in the same order, each raised no earlier than the
@@ -145,16 +159,8 @@ for (const [lang, locale] of [
       page,
       request,
     }) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
       const secondSink = secondSinkOf(page);
-      await page.route(
-        /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
+      const release = await holdAnalyticsMapping(page);
       await signInBeforeStart(page);
       await page.goto("/");
       const cards = home.tabRoot(page, "TODOS").getByTestId(/^topic-card-/);
@@ -204,16 +210,8 @@ test("two learning cards tapped before the analytics code arrives name their own
   request,
 }) => {
   test.setTimeout(120_000);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
   const secondSink = secondSinkOf(page);
-  await page.route(
-    /\/redirect_to_send_analytics_event_middleware\/middleware\.ts(\?|$)/,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdAnalyticsMapping(page);
   await signInBeforeStart(page, roadStudents.en);
   await page.goto("/");
   await expect(page.getByTestId(`topic-card-${roadTopic.id}`)).toBeVisible({ timeout: 30_000 });

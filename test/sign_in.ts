@@ -3,6 +3,11 @@
 // starts), which the stand-in verifies as a real backend does. No test-runner imports here:
 // the Vitest and the Playwright suites both use it.
 
+import {
+  PhoneAuthProvider,
+  type FirebaseAuthPort,
+} from "../src/student_app/features/auth/sign_in_port.js";
+
 /** The run's Authentication emulator (host:port) and its project. */
 export function authEmulator(): { host: string; projectId: string } {
   const host = process.env.KESTRIO_AUTH_EMULATOR_HOST;
@@ -59,6 +64,25 @@ export async function smsCodeOf(verificationId: string): Promise<string> {
   const sent = verificationCodes.find((c) => c.sessionInfo === verificationId);
   if (!sent) throw new Error("the emulator sent no code for that verification");
   return sent.code;
+}
+
+/** Signs `auth` in with `phone` and the SMS code the emulator sent for it. */
+export async function signInByPhone(auth: FirebaseAuthPort, phone: string) {
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    void auth.verifyPhoneNumber({
+      phoneNumber: phone,
+      autoRetrievalTimeoutMs: 60_000,
+      callbacks: {
+        codeSent: (id) => resolve(id),
+        verificationFailed: reject,
+        verificationCompleted: () => reject(new Error("unexpected")),
+        codeAutoRetrievalTimeout: () => {},
+      },
+    });
+  });
+  return auth.signInWithCredential(
+    PhoneAuthProvider.credential(verificationId, await smsCodeOf(verificationId)),
+  );
 }
 
 /** What a phone sign-in at the emulator gives: the session the provider's SDK keeps. */

@@ -23,12 +23,11 @@ import { SchoolSchema, SchoolService } from "../src/api/kestrio/zub/school_pb.js
 import { Student } from "../src/api/kestrio/zub/student_pb.js";
 import { UploadService } from "../src/api/kestrio/zub/upload_pb.js";
 import { UserService } from "../src/api/kestrio/zub/user_pb.js";
-import { authEmulator, authEmulatorUrl, idTokenOf, smsCodeOf } from "./sign_in.js";
+import { authEmulator, authEmulatorUrl, idTokenOf, signInByPhone } from "./sign_in.js";
 import { firebaseWebConfig } from "../src/config/settings.js";
 // The benchmarks load this fixture in plain Node, without the bundler: it takes the sign-in
 // modules themselves, since the auth front door also carries views and their style sheets.
 import { FirebaseAuth } from "../src/student_app/features/auth/firebase_auth.js";
-import { PhoneAuthProvider } from "../src/student_app/features/auth/sign_in_port.js";
 import { realTimers, type Timers } from "../src/student_app/platform/device.js";
 
 export type TransportKind = "gRPC" | "gRPC-web";
@@ -59,21 +58,7 @@ export function appAuth(timers: Timers = realTimers): FirebaseAuth {
 /** The app's identity provider signed in with `phone` and the SMS code the emulator sent. */
 export async function signedInWithPhone(phone: string): Promise<FirebaseAuth> {
   const auth = appAuth();
-  const verificationId = await new Promise<string>((resolve, reject) => {
-    void auth.verifyPhoneNumber({
-      phoneNumber: phone,
-      autoRetrievalTimeoutMs: 60_000,
-      callbacks: {
-        codeSent: (id) => resolve(id),
-        verificationFailed: reject,
-        verificationCompleted: () => reject(new Error("unexpected")),
-        codeAutoRetrievalTimeout: () => {},
-      },
-    });
-  });
-  await auth.signInWithCredential(
-    PhoneAuthProvider.credential(verificationId, await smsCodeOf(verificationId)),
-  );
+  await signInByPhone(auth, phone);
   return auth;
 }
 

@@ -6,8 +6,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { firebaseWebConfig } from "../../../config/settings";
 import { manualTimers } from "../../testing/manual_timers";
 import { openSession } from "./firebase_auth_sdk";
-import { isSessionEnded, PhoneAuthProvider } from "./sign_in_port";
-import { authEmulator, keptUserRecord, phoneSignIn, smsCodeOf } from "../../../../test/sign_in.js";
+import { isSessionEnded } from "./sign_in_port";
+import {
+  authEmulator,
+  keptUserRecord,
+  phoneSignIn,
+  signInByPhone,
+} from "../../../../test/sign_in.js";
 
 const LOOKUP = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
 const TOKEN = "/securetoken.googleapis.com/v1/token";
@@ -147,21 +152,7 @@ describe("the browser's kept sign-in while the provider's check of it hangs", ()
 
       // A later sign-in is the session's.
       const phone = `+8495${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-      const verificationId = await new Promise<string>((resolve, reject) => {
-        void session.verifyPhoneNumber({
-          phoneNumber: phone,
-          autoRetrievalTimeoutMs: 60_000,
-          callbacks: {
-            codeSent: (id) => resolve(id),
-            verificationFailed: reject,
-            verificationCompleted: () => reject(new Error("unexpected")),
-            codeAutoRetrievalTimeout: () => {},
-          },
-        });
-      });
-      const { user } = await session.signInWithCredential(
-        PhoneAuthProvider.credential(verificationId, await smsCodeOf(verificationId)),
-      );
+      const { user } = await signInByPhone(session, phone);
       expect(user.phoneNumber).toBe(phone);
       expect((await session.currentUser())?.uid).toBe(user.uid);
       expect(keptRecord()?.uid).toBe(user.uid);
