@@ -107,14 +107,34 @@ const WRITE_TIME_GRAIN_MS = 2000;
  * number, after the lock was last written. When that cannot be told, it may be that run.
  */
 function notItsWriter(lock: Lock, path: string): boolean {
-  const now = processStart(lock.pid);
+  if (lock.since) {
+    const now = processStart(lock.pid);
+    return now !== undefined && lock.since !== now.id;
+  }
+  return startedAfterWrite(lock.pid, path);
+}
+
+/**
+ * Whether the process `pid` started after the file at `path` was last written, and so cannot
+ * have written it. False when that cannot be told.
+ */
+function startedAfterWrite(pid: number, path: string): boolean {
+  const now = processStart(pid);
   if (!now) return false;
-  if (lock.since) return lock.since !== now.id;
   try {
     return now.at > statSync(path).mtimeMs + WRITE_TIME_GRAIN_MS;
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the file at `path`, named after the process `pid` that writes it, may still be
+ * written by that process: it runs, and it started before the file's last write (a number the
+ * system gave to another process since names no writer).
+ */
+export function maybeWriting(pid: number, path: string): boolean {
+  return running(pid) && !startedAfterWrite(pid, path);
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   readdirSync,
   readFileSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -431,6 +432,34 @@ describe("the kept file", () => {
     ]);
     expect(readdirSync(own)).toEqual([STATE_FILE]);
     expect(next.read()).toEqual({ notes: { text: "kept before the kill" } });
+  });
+
+  it("knows a cut-short write's file by more than the number it is named after", async () => {
+    const own = join(dir, "number-given-again");
+    mkdirSync(own, { recursive: true });
+    // A write cut short an hour ago, by a process whose number now belongs to one that started
+    // since (after a reboot, in a container): a leftover all the same.
+    const other = spawn("sleep", ["60"], { stdio: "ignore" });
+    const exited = new Promise((resolve) => other.once("exit", resolve));
+    try {
+      const leftover = join(own, `${STATE_FILE}.${other.pid}.tmp`);
+      writeFileSync(leftover, "{");
+      const anHourAgo = new Date(Date.now() - 3_600_000);
+      utimesSync(leftover, anHourAgo, anHourAgo);
+      // A write under way in this very process, which started before it: not touched.
+      const underWay = join(own, `${STATE_FILE}.${process.pid}.tmp`);
+      writeFileSync(underWay, "{");
+
+      const log: string[] = [];
+      new KeptState(own, "http://127.0.0.1:1", (line) => log.push(line));
+      expect(log).toEqual([
+        expect.stringContaining(`its process ${other.pid} ended while it wrote`),
+      ]);
+      expect(readdirSync(own)).toEqual([`${STATE_FILE}.${process.pid}.tmp`]);
+    } finally {
+      other.kill();
+      await exited;
+    }
   });
 
   it.each([

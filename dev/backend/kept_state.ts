@@ -25,7 +25,7 @@ import {
 import { open, rename, rm } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { setImmediate as nextTurn } from "node:timers/promises";
-import { running } from "../../scripts/local_data.js";
+import { maybeWriting } from "../../scripts/local_data.js";
 import { seedDir } from "./seed.js";
 
 /** The file of the kept state, in the data folder. */
@@ -325,7 +325,7 @@ export class KeptState {
     // file in place is the one of the write before, without the change that write carried.
     for (const name of readdirSync(dir)) {
       const writer = Number(/^stand-in\.json\.(\d+)\.tmp$/.exec(name)?.[1]);
-      if (!writer || running(writer)) continue;
+      if (!writer || maybeWriting(writer, join(dir, name))) continue;
       rmSync(join(dir, name), { force: true });
       const before = existsSync(this.file)
         ? `${this.file} holds what was written before it`
