@@ -159,7 +159,25 @@ test.describe("taps while their handlers' code is on its way", () => {
         await expect(stats.pager(page)).toBeVisible(slow);
         expect(weekLoads.length).toBeGreaterThan(0);
       });
+    });
+  }
+});
 
+// The ask card's own run, at the call limit the app ships with: the quota's load waits for its
+// code as long as a student would wait for it, so the tap's answer does not hang on how fast a
+// busy machine gets from the quiz to the code's release.
+test.describe("the ask card while its code is on its way", () => {
+  let run: OwnLocalRun;
+  test.beforeAll(async () => {
+    run = await ownLocalRun();
+  });
+  test.afterAll(async () => {
+    await run?.close();
+  });
+
+  for (const lang of ["en", "vi"] as const) {
+    test.describe(`in ${lang}`, () => {
+      test.use({ locale: lang === "en" ? "en-US" : "vi-VN" });
       test("the ask card tapped while the quota's code is on its way waits for it, then opens the sheet with the questions left", async ({
         page,
       }) => {
