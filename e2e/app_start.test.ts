@@ -23,9 +23,11 @@ function collectErrors(page: Page): string[] {
 test.describe("cold start against the stand-in", () => {
   test("a new user goes from the splash to sign-up", async ({ page }) => {
     const errors = collectErrors(page);
+    // The splash of a new user may come and go between two looks: the page notes that it came.
+    await watchTestIds(page);
     await page.goto("/");
-    await expect(page.getByTestId("splash-screen")).toBeVisible();
     await expect(page.getByTestId("Phone Signup Screen")).toBeVisible();
+    expect(await seenTestIds(page)).toContain("splash-screen");
     await expect(page.getByTestId("splash-screen")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
