@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { catchUp, clearHandlerTimeout, handlerNow, handlerTimeout } from "./handler_clock";
+import { catchUp } from "./catch_up";
+import { clearHandlerTimeout, handlerNow, handlerTimeout } from "./handler_clock";
 
 describe("a catch-up of kept actions", () => {
   afterEach(() => {

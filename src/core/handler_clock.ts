@@ -12,9 +12,10 @@
  * Only the synchronous part of a handling runs at its action's moment: after an `await`, or in a
  * timer other than {@link handlerTimeout}, the clock is the wall clock again.
  *
- * A hand-over of actions that waited for late code ({@link catchUp}) replays a stretch of the
- * past at once; a timer one of its handlings sets that falls due in that stretch runs in its
- * place there, between the actions it fell due between, not after them all.
+ * A hand-over of actions that waited for late code (`catchUp` of catch_up.ts, which comes with
+ * that code) replays a stretch of the past at once; a timer one of its handlings sets that falls
+ * due in that stretch runs in its place there, between the actions it fell due between, not
+ * after them all.
  */
 
 /** The moment being handled; none outside a hand-over. */
@@ -38,93 +39,42 @@ export function atMoment<T>(at: number, run: () => T): T {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** A timer of a catch-up that has fallen due: its moment, and its run (once, at that moment). */
-interface Due {
-  readonly at: number;
-  readonly fire: () => void;
+/**
+ * What a catch-up of kept actions (catch_up.ts, set once its code is here) does with the
+ * handlers' timers: it is told of each one set (to hold it when due already, while it replays)
+ * and of each one that ran or was called off (to let it go).
+ */
+export interface TimerHold {
+  readonly set: (timer: Timer, at: number, fire: () => void) => void;
+  readonly done: (timer: Timer) => void;
 }
 
-/** The timers fallen due that the catch-up under way runs in their place. */
-let caughtUp: Due[] | null = null;
+let hold: TimerHold | undefined;
 
-/** How to call off each timer of {@link caughtUp} that has not run. */
-const callOffs = new Map<Timer, () => void>();
+/** Hands the handlers' timers to `given` from now on. */
+export function holdTimers(given: TimerHold): void {
+  hold = given;
+}
 
 /**
  * Runs `run` once `ms` have passed on the handlers' clock: counted from the moment being
  * handled (so a handling that ran late sees its timer fire at once), and run at the moment it
- * fell due. Set during a {@link catchUp} and due already, it runs in its place there. Called off
- * with {@link clearHandlerTimeout}.
+ * fell due. Set during a catch-up (catch_up.ts) and due already, it runs in its place there.
+ * Called off with {@link clearHandlerTimeout}.
  */
 export function handlerTimeout(run: () => void, ms: number): Timer {
   const due = handlerNow() + ms;
-  let pending = true;
   const fire = () => {
-    if (!pending) return;
-    pending = false;
-    clearTimeout(timer);
-    callOffs.delete(timer);
+    clearHandlerTimeout(timer);
     atMoment(due, run);
   };
   const timer = setTimeout(fire, Math.max(0, due - Date.now()));
-  if (caughtUp && due <= Date.now()) {
-    const list = caughtUp;
-    const entry = { at: due, fire };
-    list.push(entry);
-    callOffs.set(timer, () => {
-      pending = false;
-      const at = list.indexOf(entry);
-      if (at >= 0) list.splice(at, 1);
-    });
-  }
+  hold?.set(timer, due, fire);
   return timer;
 }
 
 /** Calls off a timer of {@link handlerTimeout}, also one a catch-up holds. */
 export function clearHandlerTimeout(timer: Timer): void {
   clearTimeout(timer);
-  callOffs.get(timer)?.();
-  callOffs.delete(timer);
-}
-
-/**
- * Hands over `steps` in order (the actions that waited for late code), each through `step` at
- * its moment `at`, with the timers their handlings set on {@link handlerTimeout} that have
- * fallen due run in their place: each, in the order they fell due, before the first step after
- * its moment (through `between`, given the step before it, whose state it would have met), the
- * rest after the last step. `steps` may grow while it is handed over (what is dispatched
- * meanwhile joins its end).
- */
-export function catchUp<T extends { readonly at: number }>(
-  steps: readonly T[],
-  step: (s: T) => void,
-  between: (before: T, fire: () => void) => void,
-): void {
-  const outer = caughtUp;
-  const due: Due[] = (caughtUp = []);
-  const fireDue = (until: number, before: T | undefined) => {
-    for (;;) {
-      let next = -1;
-      for (let i = 0; i < due.length; i++) {
-        if (due[i]!.at < until && (next < 0 || due[i]!.at < due[next]!.at)) next = i;
-      }
-      if (next < 0) return;
-      const [{ fire }] = due.splice(next, 1) as [Due];
-      if (before) between(before, fire);
-      else fire();
-    }
-  };
-  try {
-    let before: T | undefined;
-    for (let i = 0; i < steps.length; i++) {
-      const current = steps[i]!;
-      fireDue(current.at, before);
-      atMoment(current.at, () => step(current));
-      before = current;
-    }
-    fireDue(Infinity, before);
-  } finally {
-    // What a step cut short by a failure left runs on its own timer.
-    caughtUp = outer;
-  }
+  hold?.done(timer);
 }

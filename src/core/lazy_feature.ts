@@ -48,7 +48,8 @@
  *   kept (it held its start value then). After an `await` a handling reads the present, as any
  *   handling does. A timer a handling sets on `handlerTimeout` that has fallen due runs in its
  *   place, before the first kept action after its moment (or after the last), at its moment and
- *   with the state kept with the action before it (`catchUp` in handler_clock.ts).
+ *   with the state kept with the action before it (`catchUp` of catch_up.ts, which comes with
+ *   the slot's code).
  * - A kept action is answered within the call limit (`VITE_CALL_TIME_LIMIT_MS`) by the
  *   handlers whose answers the slot was given (`answers`, loaded in home's turn; made with
  *   `answers` of epic_helpers.ts or `requestAnswers` of request_handler.ts, the handlers built
@@ -94,7 +95,7 @@ import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, race, Subject, take, timer } from "rxjs";
 import type { answersWhileAway } from "./answers_while_away";
 import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
-import { atMoment, catchUp, handlerNow } from "./handler_clock";
+import { atMoment, handlerNow } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
 
@@ -143,6 +144,9 @@ function once<T>(load: () => Promise<T>, turn: LoadTurn): (turns: LoadTurns) => 
 /** What a slot gives to the actions it keeps while its code is on its way. */
 const answersCode = lazyLoad(() => import("./answers_while_away"), { turn: "home" });
 
+/** The hand-over of the actions a slot kept, which comes with the slot's code. */
+const catchUpCode = lazyLoad(() => import("./catch_up"), { turn: "home" });
+
 /** The next retry of the code that failed to load. */
 const nextRetry = () =>
   new Observable<void>((subscriber) =>
@@ -160,6 +164,9 @@ const nextRetry = () =>
 export const RETRY_ON_ACTION_AFTER_MS = 2_000;
 
 type Handlers<S> = Epic<Action, Action, S> | { readonly epics: Epic<Action, Action, S> };
+
+/** A slot's code: its handlers, and the hand-over of what was kept for them. */
+type Code<S> = readonly [Epic<Action, Action, S>, Awaited<ReturnType<typeof catchUpCode>>];
 
 /** An action that came before the handlers, with the state and the moment they would have met. */
 interface Kept<S> {
@@ -241,10 +248,15 @@ export function lazyEpics<S>(
 ): Epic<Action, Action, S> {
   // With home's code, before any screen beyond home can be tapped.
   const answering = answers && once(() => Promise.all([answers(), answersCode()]), "home");
-  const loaded = once(async () => {
-    const handlers = await load();
-    return typeof handlers === "function" ? handlers : handlers.epics;
-  }, turn);
+  // The hand-over comes with the code, so that it runs at once when the code is there.
+  const loaded = once(
+    () =>
+      Promise.all([
+        load().then((handlers) => (typeof handlers === "function" ? handlers : handlers.epics)),
+        catchUpCode(),
+      ]),
+    turn,
+  );
   return (action$, state$: StateObservable<S>, dependencies) =>
     new Observable<Action>((subscriber) => {
       // One stream for every handler of the slot (they each subscribe to it): the kept actions
@@ -276,7 +288,7 @@ export function lazyEpics<S>(
           handed.complete();
         },
       });
-      const handOver = (epic: Epic<Action, Action, S>) =>
+      const handOver = ([epic, { catchUp }]: Code<S>) =>
         new Observable<Action>((inner) => {
           const sub = epic(
             handed.asObservable(),
@@ -304,7 +316,7 @@ export function lazyEpics<S>(
         });
       // A failed load keeps the actions waiting and tries again at the next retry.
       const turns = turnsOf(dependencies);
-      const attempt = (): Observable<Epic<Action, Action, S>> =>
+      const attempt = (): Observable<Code<S>> =>
         defer(() => loaded(turns)).pipe(
           catchError((error: unknown) => {
             report(error);
