@@ -6,10 +6,16 @@
  */
 import type { Action } from "@reduxjs/toolkit";
 import type { StateObservable } from "redux-observable";
-import { merge, Observable, Subject, tap, type Subscriber } from "rxjs";
+import { merge, Observable, race, Subject, tap, type Subscriber } from "rxjs";
 import { settings } from "../config/settings";
 import { CallCode, callFailure, callTimedOutText } from "../grpc/call_errors";
-import { handleWith, type Answers, type Flow, type KeptHandling } from "./epic_helpers";
+import {
+  handleWith,
+  type Answers,
+  type Flow,
+  type KeptHandling,
+  type UnderWay,
+} from "./epic_helpers";
 import { clearHandlerTimeout, handlerNow, handlerTimeout } from "./handler_clock";
 
 /** The longest a kept action waits for its handlers' code: every call's limit. */
@@ -17,6 +23,24 @@ const limitMs = settings.callTimeLimit.baseMs;
 
 /** What a call gets that had no answer within the limit (made without Connect). */
 const timedOut = () => callFailure(callTimedOutText(limitMs), CallCode.DeadlineExceeded);
+
+/**
+ * A kept handling under way whose call limit runs out at `dueAt` (the clock of `Date.now`):
+ * its work when its code comes, within what is left of that limit (epic_helpers.ts).
+ */
+const underWay = (dueAt: number): UnderWay => ({
+  within: (work) =>
+    race(
+      work,
+      new Observable<never>((subscriber) => {
+        const timer = setTimeout(
+          () => subscriber.error(timedOut()),
+          Math.max(0, dueAt - Date.now()),
+        );
+        return () => clearTimeout(timer);
+      }),
+    ),
+});
 
 /** Whether a flow passes over an action that arrives while one is under way ("first"). */
 const passesOver = (flow: Flow<never>) =>
@@ -49,7 +73,7 @@ export function answersWhileAway<S>(
     handleWith(answers, {
       work: (action) => {
         // The kept handling's own moment: the limit counts from the tap.
-        mark(answers, action, { dueAt: handlerNow() + limitMs, timedOut });
+        mark(answers, action, underWay(handlerNow() + limitMs));
         return new Observable<never>((subscriber) => {
           const timer = handlerTimeout(() => subscriber.error(timedOut()), limitMs);
           return () => {

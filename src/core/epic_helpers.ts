@@ -143,7 +143,6 @@ import {
   merge,
   mergeMap,
   of,
-  race,
   switchMap,
   takeUntil,
   tap,
@@ -249,17 +248,19 @@ export function answers<T extends Take, S = unknown, A extends Action = Taken<T>
 /**
  * What became of a kept action's handling while its handler's code was on its way: under way
  * (its pending actions are in the store, and its call limit, counted from its action's moment,
- * runs out at `dueAt` with the failure `timedOut` makes) or over (answered, or passed over by
- * its flow).
+ * runs on) or over (answered, or passed over by its flow).
  */
 export type KeptHandling = UnderWay | "over";
 
 /** A kept handling still under way when its handler's code came. */
 export interface UnderWay {
-  /** When its call limit runs out (the clock of `Date.now`), counted from its action's moment. */
-  readonly dueAt: number;
-  /** What a call that had no answer within the limit fails with. */
-  readonly timedOut: () => unknown;
+  /**
+   * Its work within what is left of its call limit: the student has waited since the tap, and
+   * the tap gets its failure at the limit counted from then, as when the code never comes, not
+   * a fresh limit from now. What the work's calls answer after that is dropped. (Made with the
+   * answers the slot gives while the code is on its way, answers_while_away.ts.)
+   */
+  readonly within: (work: Observable<Action>) => Observable<Action>;
 }
 
 /** What a slot whose code has just arrived says of the action it is handing over. */
@@ -421,7 +422,7 @@ export function handleWith<A extends Action, S = unknown, C = void>(
     const run = (action: A, captured: C, underWay: UnderWay | null): Observable<Action> => {
       const pending = spec.pending && !underWay ? step(() => spec.pending!(action)) : EMPTY;
       const work = step(() => spec.work(action, state$, captured));
-      const outcome = concat(pending, underWay ? withinLimit(work, underWay) : work).pipe(
+      const outcome = concat(pending, underWay ? underWay.within(work) : work).pipe(
         catchError((error: unknown) => fail(error, action)),
       );
       const after = spec.finally
@@ -483,21 +484,6 @@ interface Stamped<A, C> {
   /** What its slot did with it while the handler's code was on its way, if it waited. */
   readonly kept: KeptHandling | undefined;
 }
-
-/**
- * The work of a kept handling that was under way when its code came, within what is left of
- * its call limit: the student has waited since the tap, and the tap gets its failure at the
- * limit counted from then, as when the code never comes, not a fresh limit from now. What the
- * work's calls answer after that is dropped.
- */
-const withinLimit = (work: Observable<Action>, { dueAt, timedOut }: UnderWay) =>
-  race(
-    work,
-    new Observable<never>((subscriber) => {
-      const timer = setTimeout(() => subscriber.error(timedOut()), Math.max(0, dueAt - Date.now()));
-      return () => clearTimeout(timer);
-    }),
-  );
 
 /** The stream `make` gives, made and subscribed with the handlers' clock at `at`. */
 const startingAt = (at: number, make: () => Observable<Action>): Observable<Action> =>
