@@ -1,9 +1,12 @@
 /**
- * The hand-over of the actions that waited for a chain slot's late code, with the timers their
- * handlings set on `handlerTimeout` (handler_clock.ts) that have fallen due run in their place.
+ * The hand-over of the actions that waited for a chain slot's late code (lazy_feature.ts), with
+ * the timers their handlings set on `handlerTimeout` (handler_clock.ts) that have fallen due run
+ * in their place.
  * Only a late slot's hand-over needs it, so it comes with that code (lazy_feature.ts), not in
  * the start-up bundle.
  */
+import type { Action } from "@reduxjs/toolkit";
+import { handingOverKept, type KeptHandling } from "./epic_helpers";
 import { atMoment, holdTimers } from "./handler_clock";
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -77,4 +80,29 @@ export function catchUp<T extends { readonly at: number }>(
     // What a step cut short by a failure left runs on its own timer.
     caughtUp = outer;
   }
+}
+
+/**
+ * Hands a late slot's kept actions, in order, to its handlers (`handed`), each at its moment,
+ * with `read` answering the state kept with it (and what changed since `since`) and with what
+ * became of its handlings while the code was on its way (`fates`, from the answers the slot
+ * gave meanwhile). A timer a handling sets that fell due before the next kept action runs
+ * before it, with the state of the one before.
+ */
+export function handOverKept<S>(
+  kept: readonly { readonly action: Action; readonly state: S; readonly at: number }[],
+  handed: { next(action: Action): void },
+  read: { readAs(state: S, since: S, run: () => void): void },
+  since: S,
+  fates: WeakMap<Action, Map<object, KeptHandling>> | undefined,
+): void {
+  catchUp(
+    kept,
+    ({ action, state }) => {
+      const fate = fates?.get(action);
+      const handOverOne = () => handed.next(action);
+      read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne));
+    },
+    ({ state }, fire) => read.readAs(state, since, fire),
+  );
 }

@@ -446,7 +446,7 @@ export function handleWith<A extends Action, S = unknown, C = void>(
       kept,
     }: Stamped<A, C>): Observable<Action> =>
       startingAt(at, () => {
-        const underWay = kept === undefined || kept === "over" ? null : kept;
+        const underWay = typeof kept === "object" ? kept : null;
         if (spec.acrossClear) return run(action, captured, underWay);
         if (clears.now() !== born) return EMPTY;
         // The clears this handling emits itself, which it outlives.

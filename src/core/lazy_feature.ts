@@ -94,7 +94,7 @@ import { createAction, type Action, type Reducer } from "@reduxjs/toolkit";
 import type { Epic, StateObservable } from "redux-observable";
 import { catchError, defer, mergeMap, Observable, race, Subject, take, timer } from "rxjs";
 import type { answersWhileAway } from "./answers_while_away";
-import { handingOverKept, type Answers, type HandlerDependencies } from "./epic_helpers";
+import type { Answers, HandlerDependencies } from "./epic_helpers";
 import { atMoment, handlerNow } from "./handler_clock";
 import { lazyLoad, onLazyLoadRetry } from "./lazy_load";
 import { LoadTurns, type LoadTurn } from "./load_turns";
@@ -288,7 +288,7 @@ export function lazyEpics<S>(
           handed.complete();
         },
       });
-      const handOver = ([epic, { catchUp }]: Code<S>) =>
+      const handOver = ([epic, { handOverKept }]: Code<S>) =>
         new Observable<Action>((inner) => {
           const sub = epic(
             handed.asObservable(),
@@ -300,17 +300,7 @@ export function lazyEpics<S>(
           const since = state$.value;
           // The handlings that waited for the code end here, their actions still under way.
           away?.stop();
-          // A timer a handling sets that fell due before the next kept action runs before it,
-          // with the state of the one before.
-          catchUp(
-            kept,
-            ({ action, state }) => {
-              const fate = away?.fates.get(action);
-              const handOverOne = () => handed.next(action);
-              read.readAs(state, since, () => handingOverKept((a) => fate?.get(a), handOverOne));
-            },
-            ({ state }, fire) => read.readAs(state, since, fire),
-          );
+          handOverKept(kept, handed, read, since, away?.fates);
           waiting = null;
           return sub;
         });
