@@ -34,7 +34,18 @@ for (const lang of ["en", "vi"] as const) {
     test("a lesson video plays, pauses and counts its watching time; a locked one never starts", async ({
       page,
     }) => {
+      // A student reaches a lesson by a tap, and the browser lets a page start a video only
+      // after one (without it the start is refused at random). The video's look-up is held
+      // until the page has been tapped, so the view's start comes after the tap.
+      let tapped!: () => void;
+      const tap = new Promise<void>((resolve) => (tapped = resolve));
+      await page.route("**/videos/playback/**", async (route) => {
+        await tap;
+        await route.continue();
+      });
       const errors = await openMedia(page, `?lang=${lang}`);
+      await page.getByRole("heading", { name: "KestrioBrightcoveAndPdf" }).click();
+      tapped();
       await page.waitForFunction(() => (document.querySelector("video")?.currentTime ?? 0) > 1.2);
       await expect(page.getByTestId("video-state")).toHaveText("playing");
 
