@@ -249,9 +249,15 @@ test("the code can be sent again once the countdown has run out", async ({ page 
   await page.clock.install();
   await page.goto("/");
   await askForCode(page, newNationalNumber(), "Sign up with phone number");
-  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 60s$/);
+  // From here the page's time moves only as the test moves it, so the count shows what the test
+  // ran however slow the machine is (it may have begun a second or two before the look).
+  const countdown = page.getByTestId("otp-countdown");
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await expect(countdown).toHaveText(/ \d+s$/);
+  const left = Number(/ (\d+)s$/.exec((await countdown.textContent()) ?? "")?.[1]);
+  expect(left).toBeGreaterThan(50);
   await page.clock.runFor(10_000);
-  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 50s$/);
+  await expect(countdown).toHaveText(new RegExp(` ${left - 10}s$`));
   // The provider's automatic reading of the SMS may time out meanwhile, which starts the count
   // again: run the clock on until the resend link shows.
   const resend = page.getByRole("button", { name: "Resend" });
@@ -260,7 +266,8 @@ test("the code can be sent again once the countdown has run out", async ({ page 
     await expect(resend).toBeVisible({ timeout: 200 });
   }).toPass();
   await resend.click();
-  await expect(page.getByTestId("otp-countdown")).toHaveText(/ 60s$/);
+  await expect(countdown).toHaveText(/ 60s$/);
+  await page.clock.resume();
   // The student types the new code straight away.
   await expect(otp.code(page)).toBeFocused();
   // One SMS-code screen: the resend did not push another.
