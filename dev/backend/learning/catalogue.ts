@@ -151,6 +151,23 @@ export const topicIconPath = (topicId: string) =>
 /** The path prefixes under which study-guide PDFs are served. */
 export const STUDY_GUIDE_PREFIXES = ["/files/study_guides/", "/files/tutorial/"];
 
+/**
+ * The quiz shuffles a question's options, so a wrong option that reads as the right one would
+ * be the right answer half the time to the student who taps it: a seed error, in either
+ * language. Wrong options that read alike are allowed (both are wrong whichever is tapped).
+ */
+export function checkRightAnswerStandsAlone(seed: Pick<QuestionSeed, "id" | "answers">): void {
+  const [right, ...wrong] = seed.answers;
+  for (const lang of ["en", "vi"] as const) {
+    const text = pick(right, lang).trim();
+    if (wrong.some((w) => pick(w, lang).trim() === text)) {
+      throw new Error(
+        `seed: question ${seed.id} offers its right answer "${text}" (${lang}) again as a wrong one`,
+      );
+    }
+  }
+}
+
 export class Catalogue {
   readonly courses: CatalogueCourse[] = [];
   readonly topics = new Map<string, CatalogueTopic>();
@@ -253,6 +270,7 @@ export class Catalogue {
       (loSeed.quiz ?? []).forEach((qSeed, j) => {
         if (this.questions.has(qSeed.id)) throw new Error(`seed: question ${qSeed.id} twice`);
         if (qSeed.answers.length < 2) throw new Error(`seed: question ${qSeed.id} needs answers`);
+        checkRightAnswerStandsAlone(qSeed);
         const question: CatalogueQuestion = { seed: qSeed, lo, displayOrder: j + 1 };
         lo.questions.push(question);
         this.questions.set(qSeed.id, question);
