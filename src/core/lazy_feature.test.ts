@@ -586,6 +586,11 @@ describe("handlers whose code has not come within the call limit", () => {
       answersAt: 0,
       codeAt: 0.8 * LIMIT_MS,
     },
+    {
+      when: "its answers come 400 ms after it, its code at 0.8 of the limit, and its call gets no answer",
+      answersAt: 400,
+      codeAt: 0.8 * LIMIT_MS,
+    },
   ])(
     "a kept join fails at the limit counted from its tap when $when",
     async ({ answersAt, codeAt }) => {
