@@ -1,6 +1,7 @@
 import { Code, ConnectError } from "@connectrpc/connect";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AskDuration, QuestionStatus, UploadType } from "../../../api/kestrio/zub/enums_pb";
+import { registeredLazyReducers } from "../../../core/lazy_feature";
 import { SetTokenMetadataAction } from "../../../metadata/metadata_actions";
 import { standInForTests } from "../../../../test/stand_in.js";
 import { standInStore } from "../../../../test/store";
@@ -31,6 +32,10 @@ import { AskTutorState } from "./state";
 import { canSubmit, sendStatusOf, submitQuestionButtonVM } from "./view_models";
 
 const standIn = standInForTests();
+
+// The slice's reducer loads on demand: here before the first dispatch, so that what a test reads
+// of the slice is what its actions made of it, not the start value kept until the next dispatch.
+beforeAll(() => Promise.all(registeredLazyReducers().map((reducer) => reducer.arrived())));
 
 /** A stand-in quiz question a student may ask about. */
 const QUIZ = "q-m10-tri-1";
