@@ -37,6 +37,10 @@ const classHandlers = /\/src\/class\/middleware\/class_middleware\.ts/;
 const learningProgressHandlers = /\/features\/learning_progress\/middleware\.ts(\?|$)/;
 /** The ask-a-tutor handlers' module (the quota's load among them) and its slice's reducer. */
 const askTutorCode = /\/features\/ask_tutor\/(middlewares|reducers)\.ts(\?|$)/;
+/** The ask-a-tutor handlers' module alone: its slice's reducer comes as usual. */
+const askTutorHandlers = /\/features\/ask_tutor\/middlewares\.ts(\?|$)/;
+/** The call that loads the quota of questions to tutors. */
+const quotaCall = /\/kestrio\.zub\.AskTutor\/QuestionRemain$/;
 /** The calls that load the Stats tab's weeks. */
 const weekCalls = /\/kestrio\.zub\.Student\/(CountTotalLOsFinished|RetrieveLearningProgress)$/;
 
@@ -63,6 +67,37 @@ function requestsTo(page: Page, path: RegExp): string[] {
     if (path.test(new URL(request.url()).pathname)) sent.push(request.url());
   });
   return sent;
+}
+
+/**
+ * Settles once the call limit, counted from home's load of the quota, has passed on the page's
+ * own clock: a timer of the page set after that load, a little longer than the limit, fires
+ * after every timer the load set.
+ */
+async function pastHomesQuotaLimit(page: Page, quotaAsked: Promise<unknown>) {
+  await quotaAsked;
+  await page.evaluate(
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    CALL_LIMIT_MS + 500,
+  );
+}
+
+/** The action log's line of home's load of the quota (the development build logs every action). */
+const homeAsksForTheQuota = (page: Page) =>
+  page.waitForEvent("console", {
+    predicate: (m) => m.text().startsWith("RetrieveQuestionRemainAction"),
+    timeout: 60_000,
+  });
+
+/** From home to the first question of the seven-question quiz, answered: its ask card shows. */
+async function toTheAskCard(page: Page, t: (typeof texts)["en"]) {
+  await expect(page.getByTestId(`topic-card-${quizTopic.id}`)).toBeVisible(slow);
+  await loList.open(page, quizTopic.id);
+  await loList.card(page, quizTopic.seven).click();
+  await expect(quiz.screen(page)).toBeVisible(slow);
+  await quiz.shows(page, t.question, 1);
+  await quiz.options(page).first().click();
+  await expect(askSheet.card(page)).toBeVisible();
 }
 
 // The suite's own run, with a call limit of a few seconds rather than half a minute.
@@ -121,6 +156,74 @@ test.describe("taps while their handlers' code is on its way", () => {
         await page.getByRole("button", { name: t.confirm }).click();
         await expect.poll(() => joins.length).toBe(1);
         await expect(spinner).toHaveCount(0, pastTheLimit);
+      });
+
+      test("home's quota load whose code comes after the limit is sent when it comes, and the ask card then opens the sheet", async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const t = texts[lang];
+        const code = await holdCode(page, askTutorHandlers);
+        const quotaLoads = requestsTo(page, quotaCall);
+        await signInWithToken(page, askTutorStudents[lang]);
+        const asked = homeAsksForTheQuota(page);
+        await page.goto(run.url);
+        await expect(home.tabRoot(page, "TODOS")).toBeVisible(slow);
+        await expect.poll(() => code.asked, slow).toBe(true);
+        await pastHomesQuotaLimit(page, asked);
+        expect(quotaLoads).toEqual([]);
+
+        const quotaAnswered = page.waitForResponse(
+          (r) => quotaCall.test(new URL(r.url()).pathname),
+          slow,
+        );
+        code.release();
+        await quotaAnswered;
+        expect(quotaLoads).toHaveLength(1);
+        await toTheAskCard(page, t);
+        await askSheet.card(page).click();
+        await askSheet.restsAt(page, "0.45");
+        await expect(askSheet.sheet(page)).toContainText("5/5");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      });
+
+      test("the ask card tapped while its slice's reducer and code are held waits until the limit, then decides; once they come the quota is loaded and a tap opens the sheet", async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const t = texts[lang];
+        const code = await holdCode(page, askTutorCode);
+        const quotaLoads = requestsTo(page, quotaCall);
+        await signInWithToken(page, askTutorStudents[lang]);
+        await page.goto(run.url);
+        await expect(home.tabRoot(page, "TODOS")).toBeVisible(slow);
+        await toTheAskCard(page, t);
+        await expect.poll(() => code.asked, slow).toBe(true);
+
+        const tapped = Date.now();
+        await askSheet.card(page).click();
+        await expect(askSheet.card(page)).toHaveAttribute("aria-busy", "true");
+        const dialog = page.getByRole("dialog");
+        await expect(dialog).toBeVisible(pastTheLimit);
+        const waited = Date.now() - tapped;
+        await expect(askSheet.card(page)).not.toHaveAttribute("aria-busy", "true");
+        expect(waited).toBeGreaterThanOrEqual(CALL_LIMIT_MS);
+        test.info().annotations.push({ type: "dialog after the tap", description: `${waited} ms` });
+        await page.screenshot({ path: `test-results/code_on_its_way/ask_limit_${lang}.png` });
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await expect(dialog).toHaveCount(0);
+        expect(quotaLoads).toEqual([]);
+
+        const quotaAnswered = page.waitForResponse(
+          (r) => quotaCall.test(new URL(r.url()).pathname),
+          slow,
+        );
+        code.release();
+        await quotaAnswered;
+        await askSheet.card(page).click();
+        await askSheet.restsAt(page, "0.45");
+        await expect(askSheet.sheet(page)).toContainText("5/5");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
       });
 
       test("the Stats tab opened then shows its spinner at once and Retry at the call limit, never loads those weeks, and Retry loads them once the code is there", async ({

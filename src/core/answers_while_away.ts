@@ -6,7 +6,7 @@
  */
 import type { Action } from "@reduxjs/toolkit";
 import type { StateObservable } from "redux-observable";
-import { merge, Observable, race, Subject, tap, type Subscriber } from "rxjs";
+import { filter, merge, Observable, race, Subject, tap, type Subscriber } from "rxjs";
 import { settings } from "../config/settings";
 import { CallCode, callFailure, callTimedOutText } from "../grpc/call_errors";
 import {
@@ -69,8 +69,12 @@ export function answersWhileAway<S>(
     if (!of) fates.set(action, (of = new Map()));
     of.set(answers, fate);
   };
-  const waiting = list.map((answers) =>
-    handleWith(answers, {
+  const waiting = list.map((answers) => {
+    // What the answers leave to the code waits for it: no fate is kept, so the handler takes
+    // it up afresh when it comes.
+    const { whileAway } = answers;
+    const theirs = whileAway ? kept.pipe(filter((a) => !answers.wanted(a) || whileAway(a))) : kept;
+    return handleWith(answers, {
       work: (action) => {
         // The kept handling's own moment: the limit counts from the tap.
         mark(answers, action, underWay(handlerNow() + limitMs));
@@ -85,12 +89,12 @@ export function answersWhileAway<S>(
     })(
       // Under "first" an action that does not start at once is passed over for good.
       passesOver(answers.flow)
-        ? kept.pipe(tap((a) => void (answers.wanted(a) && mark(answers, a, "over"))))
-        : kept,
+        ? theirs.pipe(tap((a) => void (answers.wanted(a) && mark(answers, a, "over"))))
+        : theirs,
       state$,
       dependencies,
-    ),
-  );
+    );
+  });
   // A subscription of its own: the slot's subscriber itself would end with it.
   const answering = merge(...waiting).subscribe({
     next: (action) => out.next(action),

@@ -207,6 +207,13 @@ export interface AnswersSpec<A extends Action, S> {
    * that only reports what happened (analytics, crash reports).
    */
   readonly acrossClear?: boolean;
+  /**
+   * Which of its actions the slot of a late handler answers while that code is on its way
+   * (every one unless given). A load the app makes by itself, which no tap waits on and no view
+   * asks for again, is left out: it waits for the code and is made when it comes, rather than
+   * fail at the call limit and leave its view empty for good.
+   */
+  readonly whileAway?: (action: A) => boolean;
 }
 
 /** The work of a handler whose answers are made apart ({@link answers}). */

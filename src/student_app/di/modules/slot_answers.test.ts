@@ -116,13 +116,6 @@ const rows: Record<string, Row> = {
     pending: (s) => AskTutorAction.match(s.askTutorState.submitAskTutorAction),
     failure: ofType("AskTutorFailedAction"),
   },
-  "the quota of questions to tutors": {
-    slot: (i) => i.askTutorMiddleware,
-    tap: () => RetrieveQuestionRemainAction(),
-    pending: (s) =>
-      RetrieveQuestionRemainAction.match(s.askTutorState.retrieveQuestionRemainAction),
-    failure: ofType("RetrieveQuestionRemainFailedAction"),
-  },
   "a contact-us ticket": {
     slot: (i) => i.contactUsMiddleware,
     tap: () => SubmitContactUsAction({ feedbackContent: "Hello" }),
@@ -167,6 +160,22 @@ const rows: Record<string, Row> = {
     tap: () =>
       ReadFileAction({ url: "https://files.kestrio.example/guide.pdf", fileName: "g.pdf" }),
     failure: ofType("SetErrorFileAction"),
+  },
+};
+
+/** Loads the app makes by itself, which no view shows failed or asks for again: the call each makes. */
+const ownLoads: Record<string, Row & { readonly call: string }> = {
+  "home's load of the quota of questions to tutors": {
+    slot: (i) => i.askTutorMiddleware,
+    tap: () => RetrieveQuestionRemainAction(),
+    failure: ofType("RetrieveQuestionRemainFailedAction"),
+    call: "/kestrio.zub.AskTutor/QuestionRemain",
+  },
+  "the find-hub banner's hubs": {
+    slot: (i) => i.hubMiddleware,
+    tap: () => RetrieveHubsAction({ country: Country.VN, calculateBanner: true }),
+    failure: ofType("RetrieveHubsFailedAction"),
+    call: "/kestrio.zub.HubService/RetrieveHubs",
   },
 };
 
@@ -291,6 +300,29 @@ describe("a tap whose handlers' code is on its way", () => {
       expect(fetches).toEqual([]);
       expect(failures()).toBe(1);
       if (row.pending) expect(row.pending(store.getState())).toBe(false);
+    },
+  );
+
+  it.each(Object.entries(ownLoads))(
+    "%s: waits for its code past the limit, failing nothing, and is made when the code comes",
+    async (_, row) => {
+      const { store, actions, codeComes } = await heldSlot(row);
+      const failures = () => actions.filter(row.failure).length;
+      fetches.length = 0;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+
+      store.dispatch(row.tap());
+      await handedOver();
+      await vi.advanceTimersByTimeAsync(2 * LIMIT_MS);
+      expect(failures()).toBe(0);
+
+      vi.useRealTimers();
+      await codeComes();
+      await tasksUntil(
+        () => fetches.some((url) => url.endsWith(row.call)),
+        `${row.call} never went out`,
+      );
+      expect(fetches.filter((url) => url.endsWith(row.call))).toHaveLength(1);
     },
   );
 

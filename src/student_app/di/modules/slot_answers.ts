@@ -1,21 +1,23 @@
 /**
  * What each chain slot whose handlers load in the later turn answers while their code is on its
  * way: the answers of its handlers that a tap or a screen's opening reaches and whose call's
- * pending or failure state the student sees (lazy_feature.ts), and the load of the quota of
- * questions to tutors, which a tap on the ask card waits for: that load must end, at the call
- * limit at the latest, for the tap to be answered. A slot names its own
- * (`lazyMiddleware(load, { answers: "hub" })`); this module and the answers come with home's
- * code, so that the start-up chunk carries only the slots' names.
+ * pending or failure state the student sees, with a Retry where the failure shows
+ * (lazy_feature.ts). A slot names its own (`lazyMiddleware(load, { answers: "hub" })`); this
+ * module and the answers come with home's code, so that the start-up chunk carries only the
+ * slots' names.
  *
- * Left out, each for its reason: the school directory (its loads' failures are told to no
- * screen), the course list, the class list and the total progress (no screen shows their status
- * or failure: each is better loaded late, when its code comes, than failed unseen), the photo
- * picker and the hub filter (none asks the backend), the download of a document (its count of
- * downloads under way, which reads wait on, is its code's alone), the chat's conversation
- * screens and their sheets (reached through what the chat's code loaded), the sign-in's
- * handlers (their calls' limit and failure are their own, a TimeoutException at
- * AUTH_CALL_TIMEOUT_MS, and Facebook's login has none), and the handlers that only report
- * (analytics, logs, event logs).
+ * Left out, each for its reason: the loads the app makes by itself that no view shows failed or
+ * asks for again, which wait for their code and are made when it comes (the quota of questions
+ * to tutors, which home asks for and a tap on the ask card asks for again within a wait of its
+ * own; the find-hub banner's hubs, left out by the hub answers' `whileAway`), the school
+ * directory (its loads' failures are told to no screen), the course list, the class list and
+ * the total progress (no screen shows their status or failure: each is better loaded late, when
+ * its code comes, than failed unseen), the photo picker and the hub filter (none asks the
+ * backend), the download of a document (its count of downloads under way, which reads wait on,
+ * is its code's alone), the chat's conversation screens and their sheets (reached through what
+ * the chat's code loaded), the sign-in's handlers (their calls' limit and failure are their
+ * own, a TimeoutException at AUTH_CALL_TIMEOUT_MS, and Facebook's login has none), and the
+ * handlers that only report (analytics, logs, event logs).
  */
 import { lazyLoad } from "../../../core/lazy_load";
 import type { LazyHandlersOptions } from "../../../core/lazy_feature";
@@ -50,7 +52,7 @@ async function bySlot() {
     file: [file.readFileAnswers],
     conversationList: [list.conversationListAnswers],
     archiveQuestions: [archive.questionArchiveAnswers],
-    askTutor: [askTutor.askTutorAnswers, askTutor.retrieveQuestionRemainAnswers],
+    askTutor: [askTutor.askTutorAnswers],
     chapter: [chapter.chapterListAnswers],
     hub: [hub.retrieveHubsAnswers, hub.requestATourAnswers],
     learningProgress: [

@@ -24,10 +24,11 @@ import {
   NavigateToNextQuestionAfterAskTutorSuccessAction,
   OpenAskTutorBackdropAction,
   RemoveAttachImageAction,
+  RetrieveQuestionRemainAction,
   RetrieveQuestionRemainFailedAction,
   RetrieveQuestionRemainSuccessAction,
 } from "./actions";
-import { askTutorAnswers, retrieveQuestionRemainAnswers } from "./ask_tutor_answers";
+import { askTutorAnswers } from "./ask_tutor_answers";
 import { MAX_PICKED_IMAGES, PICKER_ACTION_BAR_COLOR, type MultiImagePicker } from "./image_picker";
 import type { PickedImage } from "./models/picked_image";
 import { QuestionRemain } from "./models/question_remain";
@@ -118,21 +119,26 @@ export class AskTutorMiddleware {
     { flow: "queue", work: () => InitialAttachImageAction() },
   );
 
-  private readonly retrieveQuestionRemain: AskTutorEpic = handleWith(
-    retrieveQuestionRemainAnswers,
-    {
-      print: (line) => this.print(line),
-      work: async (_action, state$) => {
-        const r = await this.repository.questionRemain({
-          request: create(QuestionRemainRequestSchema),
-          metadata: MetadataState.metadata(state$.value.metadataState),
-        });
-        return RetrieveQuestionRemainSuccessAction({
-          questionRemain: QuestionRemain.create(r.remain, r.total, r.duration),
-        });
-      },
+  /**
+   * The quota's load: each at once, and a failed one leaves the quota as it was. Home asks for
+   * it by itself, so while this code is on its way the load waits for it, however long, rather
+   * than fail unseen with nothing to ask again; a tap on the ask card bounds its own wait.
+   */
+  private readonly retrieveQuestionRemain: AskTutorEpic = handle(RetrieveQuestionRemainAction, {
+    flow: "each",
+    prefix: "error retrieve question remain: ",
+    print: (line) => this.print(line),
+    work: async (_action, state$) => {
+      const r = await this.repository.questionRemain({
+        request: create(QuestionRemainRequestSchema),
+        metadata: MetadataState.metadata(state$.value.metadataState),
+      });
+      return RetrieveQuestionRemainSuccessAction({
+        questionRemain: QuestionRemain.create(r.remain, r.total, r.duration),
+      });
     },
-  );
+    failure: (error) => RetrieveQuestionRemainFailedAction({ error }),
+  });
 
   private readonly initialRetrieveQuestionRemain: AskTutorEpic = handle(
     [RetrieveQuestionRemainSuccessAction, RetrieveQuestionRemainFailedAction],

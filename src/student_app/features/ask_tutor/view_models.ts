@@ -8,7 +8,7 @@ import {
   RetrieveQuestionRemainAction,
 } from "./actions";
 import type { PickedImage } from "./models/picked_image";
-import type { QuestionRemain } from "./models/question_remain";
+import { QuestionRemain } from "./models/question_remain";
 
 /** A question needs at least this many characters (UTF-16 code units, as typed). */
 export const MIN_QUESTION_LENGTH = 40;
@@ -120,10 +120,16 @@ export const askTutorContainerVM = createSelector(
 
 /**
  * Whether the quota a tap on the ask card decides on is still on its way: the slice's code, or
- * a load of the quota under way. A tap meanwhile waits for it rather than tell the student that
- * no question is left while the quota is simply not there yet; a load that failed leaves the
- * quota at 0, and the tap then says so.
+ * a load of the quota under way. A tap meanwhile waits for it (at most a call's limit) rather
+ * than tell the student that no question is left while the quota is simply not there yet.
  */
 export const quotaOnItsWay = (s: AppState): boolean =>
   waitsForItsReducer(s.askTutorState) ||
   RetrieveQuestionRemainAction.match(s.askTutorState.retrieveQuestionRemainAction);
+
+/**
+ * Whether a quota has come since the session began (a sent question lowers it from there): until
+ * then the slice holds the start value, 0 left, which says nothing of the student's quota.
+ */
+export const quotaLoaded = (s: AppState): boolean =>
+  s.askTutorState.questionRemain !== QuestionRemain.initial;

@@ -15,7 +15,13 @@ import {
  */
 export const retrieveHubsAnswers = answers<typeof RetrieveHubsAction, AppState>(
   RetrieveHubsAction,
-  { flow: "newest", failure: (error) => RetrieveHubsFailedAction({ error }) },
+  {
+    flow: "newest",
+    failure: (error) => RetrieveHubsFailedAction({ error }),
+    // The banner's own load shows no failure and is not asked again while the banner stays:
+    // it waits for the code.
+    whileAway: (a) => !a.payload.calculateBanner,
+  },
 );
 
 /** A tour request's: one at a time, a failed one says so (the request screen's message). */

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
+import { settings } from "../../../../config/settings";
 import type { AppState } from "../../../root/app_state";
 import { AssetImage } from "../../../../ui/asset_image";
 import { Spinner } from "../../../../ui/spinner";
@@ -12,10 +13,14 @@ import { KestrioText } from "../../../../ui/src/text/kestrio_text";
 import { useAppLocalizations } from "../../../res/localizations";
 import { useDialogContext } from "../../../widgets/utils/dialog_host";
 import { LearnerDialogUtils } from "../../../widgets/utils/learner_dialog_utils";
-import { InitialAskTutorAction, OpenAskTutorBackdropAction } from "../actions";
+import {
+  InitialAskTutorAction,
+  OpenAskTutorBackdropAction,
+  RetrieveQuestionRemainAction,
+} from "../actions";
 import { AskTutorImages } from "../ask_tutor_images";
 import type { QuestionRemain } from "../models/question_remain";
-import { askTutorContainerVM, quotaOnItsWay, sendStatusOf } from "../view_models";
+import { askTutorContainerVM, quotaLoaded, quotaOnItsWay, sendStatusOf } from "../view_models";
 import { KestrioColors } from "../../../../ui/theme";
 import "./ask_tutor_container.css";
 
@@ -71,9 +76,11 @@ function Card(props: {
 }
 
 /**
- * "Ask Tutor": opens the sheet, or tells that no question is left. A tap while the quota is
- * still on its way (its code, or its load) waits for it, the card showing so, and then decides
- * on the quota that came.
+ * "Ask Tutor": opens the sheet, or tells that no question is left. A tap that finds no quota it
+ * can decide on waits for one, the card showing so: for the quota on its way (its slice's code,
+ * or a load under way), or, when the quota never came or its load failed, for a load the tap
+ * asks for itself. It waits at most a call's limit from the tap, and then decides on the quota
+ * there is: the dialog when none came.
  */
 export function AskTutorCard({
   questionRemain,
@@ -88,6 +95,8 @@ export function AskTutorCard({
   const store = useStore<AppState>();
   const quotaComing = useSelector(quotaOnItsWay);
   const [waiting, setWaiting] = useState(false);
+  /** When a waiting tap stops waiting, on the clock of `Date.now`. */
+  const waitEnds = useRef(0);
   const decide = (remain: number) => {
     if (remain <= 0) {
       const dialog = LearnerDialogUtils.kestrioDialog(dialogs, {
@@ -118,10 +127,24 @@ export function AskTutorCard({
   const decided = useRef(decide);
   decided.current = decide;
   useEffect(() => {
-    if (!waiting || quotaComing) return;
-    setWaiting(false);
-    decided.current(store.getState().askTutorState.questionRemain.remain);
+    if (!waiting) return;
+    const decideNow = () => {
+      setWaiting(false);
+      decided.current(store.getState().askTutorState.questionRemain.remain);
+    };
+    if (!quotaOnItsWay(store.getState())) return decideNow();
+    const timer = setTimeout(decideNow, Math.max(0, waitEnds.current - Date.now()));
+    return () => clearTimeout(timer);
   }, [waiting, quotaComing, store]);
+  const tap = () => {
+    if (waiting) return;
+    const state = store.getState();
+    const coming = quotaOnItsWay(state);
+    if (!coming && quotaLoaded(state)) return decide(questionRemain.remain);
+    if (!coming) dispatch(RetrieveQuestionRemainAction());
+    waitEnds.current = Date.now() + settings.callTimeLimit.baseMs;
+    setWaiting(true);
+  };
   return (
     <Card
       testId="ask-tutor-card"
@@ -129,11 +152,7 @@ export function AskTutorCard({
       title={texts.ask_tutor}
       line={texts.do_you_need_some_help}
       busy={waiting}
-      onTap={() => {
-        if (waiting) return;
-        if (quotaComing) setWaiting(true);
-        else decide(questionRemain.remain);
-      }}
+      onTap={tap}
     />
   );
 }
