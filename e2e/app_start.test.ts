@@ -10,6 +10,7 @@ import {
 import { connectionTexts } from "./support/connection_pages";
 import { ownLocalRun, type OwnLocalRun } from "./support/own_local_run";
 import { goalPicker, openGoalPicker } from "./support/progress_pages";
+import { askForCode, createAccount, newNationalNumber, otp, signUp } from "./support/sign_in_pages";
 
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -92,6 +93,18 @@ const providerPath = /^\/(identitytoolkit|securetoken)\.googleapis\.com\//;
 const LOOKUP = "/identitytoolkit.googleapis.com/v1/accounts:lookup";
 const TOKEN = "/securetoken.googleapis.com/v1/token";
 
+/** The user whose ID token a provider call carries (its token's subject), if any. */
+function subjectOf(body: string | null): string | undefined {
+  try {
+    const { idToken } = JSON.parse(body ?? "") as { idToken?: string };
+    const payload = idToken?.split(".")[1];
+    if (!payload) return undefined;
+    return (JSON.parse(Buffer.from(payload, "base64url").toString()) as { sub?: string }).sub;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * In the page: the provider's addresses that the page has asked for, in order, and that list
  * as it stood when `shown` first appeared (a text, or an element matching a selector). Kept by
@@ -151,28 +164,42 @@ test.describe("a start whose identity provider answers nothing", () => {
     await run?.close();
   });
 
-  test("a new student who verified the code and left before creating the account is signed out at once and sees sign-up, the provider's check of the kept session still unanswered", async ({
+  test("a new student who verified the code and left before creating the account is signed out at once, sees sign-up and signs up with a new number at once, the provider's check of the kept session unanswered", async ({
     page,
   }) => {
-    // Held for the whole test: the SDK gives up on it after its network limit, half a minute.
+    const uid = await verifiedBeforeStart(page);
+    // The SDK's check of the kept user (a lookup with its token) is held for the whole test:
+    // the SDK gives up on it after its network limit, half a minute. Everything else answers.
+    const checks: string[] = [];
     await page.route(
       (url) => providerPath.test(url.pathname),
-      () => {},
+      (route) => {
+        const request = route.request();
+        if (new URL(request.url()).pathname === LOOKUP && subjectOf(request.postData()) === uid)
+          return void checks.push(uid);
+        return route.continue();
+      },
     );
     const asked = await noteProviderCallsUntil(page, {
       selector: '[data-testid="Phone Signup Screen"]',
     });
-    await verifiedBeforeStart(page);
     await page.goto(run.url);
 
     // Room for the first start of the run's development server, on a machine others share.
-    await expect(page.getByTestId("Phone Signup Screen")).toBeVisible({ timeout: 60_000 });
-    // Signing out asked the provider nothing and waited for nothing: at most the SDK's own
-    // check of the kept user had gone out (if it read the session before the sign-out forgot
-    // it), and no token was asked for (a sign-out that waits for the SDK's start lets the
-    // start's token refresh ask one for the kept user before sign-up shows).
-    expect((await asked.whenShown())?.filter((path) => path !== LOOKUP)).toEqual([]);
+    await expect(signUp.screen(page)).toBeVisible({ timeout: 60_000 });
+    // Signing out asked the provider nothing and waited for nothing: the kept user was gone
+    // before the SDK started, so its start asked nothing about it either, and no token was
+    // asked for (a sign-out that waits for the SDK's start lets the start's token refresh ask
+    // one for the kept user before sign-up shows).
+    expect(await asked.whenShown()).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), signInStorageKey)).toBeNull();
+
+    // The student signs up with another number: Submit signs in without waiting for a check
+    // of the user signed out (a sign-in waits for the SDK's start).
+    await askForCode(page, newNationalNumber(), "Sign up with phone number");
+    await otp.enterSentCode(page);
+    await expect(createAccount.screen(page)).toBeVisible();
+    expect(checks).toEqual([]);
   });
 
   for (const lang of ["en", "vi"] as const) {

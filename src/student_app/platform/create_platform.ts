@@ -96,6 +96,9 @@ function identity(localRun: boolean): {
     config: firebaseWebConfig,
     persistence: "local",
     timers: realTimers,
+    // A phone without a known student does not keep the sign-in the splash signs out of.
+    studentKnown: () => SharedPreferenceHelper.storedUserAvailable(),
+    print: vendorPrint,
     ...(emulatorUrl ? { emulatorUrl } : {}),
   });
   // Against the emulator the Facebook login hands over the test account's token: no pop-up

@@ -116,6 +116,18 @@ describe("SharedPreferenceHelper", () => {
     expect(prefs.getValue("stringList", "NOTHING")).toEqual([]);
   });
 
+  it("answers the stored USER_AVAILABLE alone, true only when it is true, leaving the loaded values as they are", async () => {
+    const stored = [undefined, "true", "false", '"yes"'];
+    const answers: boolean[] = [];
+    for (const value of stored) {
+      const prefs = await fresh(value === undefined ? {} : { USER_AVAILABLE: value });
+      prefs.currentLoGoalId = "goal-3";
+      answers.push(await SharedPreferenceHelper.storedUserAvailable(plugin));
+      expect(prefs.currentLoGoalId).toBe("goal-3");
+    }
+    expect(answers).toEqual([false, true, false, false]);
+  });
+
   it("fails a read of a value of another type", async () => {
     const prefs = await fresh({ USER_AVAILABLE: '"yes"' });
     expect(() => prefs.userAvailable).toThrow(TypeError);

@@ -121,6 +121,15 @@ export class SharedPreferenceHelper {
     );
   }
 
+  /**
+   * Whether the store holds "USER_AVAILABLE" true, read there alone: what `init` loaded, or is
+   * loading, is left as it is (for a question asked beside the start, before the splash loads).
+   */
+  static async storedUserAvailable(store: PreferencesStore = Preferences): Promise<boolean> {
+    const { value } = await store.get({ key: PreferenceKeys.userAvailable });
+    return value !== null && decode(value) === true;
+  }
+
   get userAvailable(): boolean {
     return SharedPreferenceHelper.read("bool", PreferenceKeys.userAvailable) ?? false;
   }

@@ -40,6 +40,13 @@ export interface FirebaseAuthOptions {
   readonly appVerifier?: () => PhoneAppVerifier;
   /** The SDK app's name, so that several sessions can live in one process (tests). */
   readonly appName?: string;
+  /**
+   * Whether the phone knows a student ("USER_AVAILABLE"), asked before the SDK starts: without
+   * one, the user the browser kept is forgotten first. Unasked, or failing, it is kept.
+   */
+  readonly studentKnown?: () => Promise<boolean>;
+  /** Where a failure that nobody waits for is printed (the console by default). */
+  readonly print?: (line: string) => void;
 }
 
 /** A refusal of a phone verification, as the screens know it. */
@@ -105,7 +112,10 @@ export class FirebaseAuth implements FirebaseAuthPort {
 
   private open(): Promise<Session> {
     if (this.session) return this.session;
-    const opening = firebaseAuthSdk().then((sdk) => sdk.openSession(this.options));
+    const studentKnown = this.options.studentKnown?.().catch(() => true) ?? true;
+    const opening = Promise.all([firebaseAuthSdk(), studentKnown]).then(([sdk, known]) =>
+      sdk.openSession(this.options, { studentKnown: known }),
+    );
     this.session = opening;
     // Code that could not be fetched is fetched again by the next question.
     opening.catch(() => {

@@ -81,10 +81,10 @@ interface KeptUser {
 }
 
 /**
- * Where the SDK keeps the signed-in user in the browser's storage. The record's place and form
- * are the SDK's, bound to the pinned SDK version.
+ * Where the SDK keeps the signed-in user of an app in the browser's storage. The record's place
+ * and form are the SDK's, bound to the pinned SDK version.
  */
-const keptUserKey = (auth: Auth) => `firebase:authUser:${auth.config.apiKey}:${auth.name}`;
+const keptUserKey = (apiKey: string, appName: string) => `firebase:authUser:${apiKey}:${appName}`;
 
 /**
  * The user the SDK keeps in the browser's storage, read there without a call. The SDK's own
@@ -94,7 +94,7 @@ const keptUserKey = (auth: Auth) => `firebase:authUser:${auth.config.apiKey}:${a
  */
 function keptUser(auth: Auth): KeptUser | null {
   try {
-    const kept = globalThis.localStorage?.getItem(keptUserKey(auth));
+    const kept = globalThis.localStorage?.getItem(keptUserKey(auth.config.apiKey, auth.name));
     const user = kept ? (JSON.parse(kept) as Partial<KeptUser> | null) : null;
     return typeof user?.uid === "string" && user.uid !== "" ? (user as KeptUser) : null;
   } catch {
@@ -103,9 +103,9 @@ function keptUser(auth: Auth): KeptUser | null {
 }
 
 /** Removes the kept user from the browser's storage; storage that cannot be used keeps none. */
-function forgetKeptUser(auth: Auth): void {
+function forgetKeptUser(key: string): void {
   try {
-    globalThis.localStorage?.removeItem(keptUserKey(auth));
+    globalThis.localStorage?.removeItem(key);
   } catch {
     // Nothing was kept there.
   }
@@ -187,11 +187,25 @@ function invisibleRecaptcha(auth: Auth): { verifier: ApplicationVerifier; done()
   };
 }
 
-export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
+/**
+ * Opens the SDK's session. `studentKnown` is whether the phone knows a student (the app's
+ * "USER_AVAILABLE"): without one, a user the browser kept is a sign-in the app signs out of
+ * at its start, so it is removed before the SDK starts. The SDK's start then has nobody to
+ * ask the provider about, and a sign-in never waits behind that question, which may wait half
+ * a minute on a provider that does not answer.
+ */
+export function openSession(
+  options: FirebaseAuthOptions,
+  { studentKnown }: { readonly studentKnown: boolean } = { studentKnown: true },
+): FirebaseAuthPort & {
   readonly ready: Promise<void>;
   facebookLogIn(): Promise<FacebookLoginResult>;
 } {
-  const auth = initializeAuth(firebaseApp(options.config, options.appName), {
+  const print = options.print ?? ((line: string) => console.warn(line));
+  const app = firebaseApp(options.config, options.appName);
+  if (!studentKnown && options.persistence === "local")
+    forgetKeptUser(keptUserKey(options.config.apiKey, app.name));
+  const auth = initializeAuth(app, {
     persistence: options.persistence === "local" ? browserLocalPersistence : inMemoryPersistence,
   });
   // The emulator's banner would cover the app's screens; the local run says where it signs in.
@@ -235,11 +249,15 @@ export function openSession(options: FirebaseAuthOptions): FirebaseAuthPort & {
      */
     async signOut() {
       if (started) return signOut(auth);
-      if (options.persistence === "local") forgetKeptUser(auth);
+      if (options.persistence === "local")
+        forgetKeptUser(keptUserKey(auth.config.apiKey, auth.name));
       keptSignedOut.abort(new Error("the kept user was signed out on this phone"));
-      const signedOut: Promise<void> = signOut(auth).finally(() => {
-        if (signingOut === signedOut) signingOut = null;
-      });
+      // Nobody waits for it: a failure is printed, and this session names nobody all the same.
+      const signedOut: Promise<void> = signOut(auth)
+        .catch((error: unknown) => print(`The SDK's sign-out failed: ${String(error)}`))
+        .finally(() => {
+          if (signingOut === signedOut) signingOut = null;
+        });
       signingOut = signedOut;
     },
 
