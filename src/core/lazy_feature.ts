@@ -65,7 +65,8 @@
  *   with those still under way without showing their pending actions again and within what is
  *   left of their limit (counted from the tap, not from the code's arrival); the slot's other
  *   handlers get every action as before. Handlers without answers wait for the code however
- *   long it takes.
+ *   long it takes, and so do the actions that answers leave out (`whileAway`: a load the app
+ *   makes by itself, which nothing would ask for again once failed).
  * - The slice ends as if its reducer had been there from the start: until it arrives the slice
  *   keeps its value and the actions are kept; at the first dispatch after it arrived they are
  *   replayed onto the slice's start value in order, then that dispatch applies. A slice replaced
