@@ -143,6 +143,14 @@ async function signedInTab(run: Awaited<ReturnType<typeof localRun>>, uid: strin
   })().catch(() => {});
 }
 
+/** The configuration folders in .tmp/ of an emulator on `port` (named after it). */
+const emulatorFolders = (port: number): string[] => {
+  const tmp = join(root, ".tmp");
+  return existsSync(tmp)
+    ? readdirSync(tmp).filter((f) => f.startsWith(`auth-emulator-${port}-`))
+    : [];
+};
+
 const exported = (dataDir: string) => {
   const file = join(dataDir, "auth", "auth_export", "accounts.json");
   return existsSync(file) ? readFileSync(file, "utf8") : "";
@@ -210,11 +218,7 @@ describe("a stop of the local run with a signed-in tab open", () => {
     });
     expect(exported(dataDir)).toContain(uid);
     // Its configuration goes with it, though the run that would have removed it has gone.
-    expect(
-      readdirSync(join(root, ".tmp")).filter((f) =>
-        f.startsWith(`auth-emulator-${run.ports.auth}-`),
-      ),
-    ).toEqual([]);
+    expect(emulatorFolders(run.ports.auth)).toEqual([]);
   }, 60_000);
 });
 
@@ -451,12 +455,21 @@ describe("a Ctrl-C while the local run starts", () => {
           ),
         { timeout: STOP_GUARD_MS, interval: 10 },
       );
+      // It says so once it waits for the earlier emulator: the Ctrl-C comes during that wait.
+      await run.said(
+        new RegExp(
+          `^\\[sign-in\\] the emulator of an earlier run \\(process ${earlier.pid}\\)`,
+          "m",
+        ),
+      );
       run.interrupt();
       expect(await run.stopped()).toBe(0);
       expect(existsSync(join(dataDir, "lock"))).toBe(false);
       expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toBe("kept");
       expect(run.output()).not.toMatch(/Ctrl-C stops everything/);
       expect(run.output().trimEnd().split("\n").at(-1)).toBe(last(dataDir));
+      // Nothing of its emulator, which never started, stays in .tmp/.
+      expect(emulatorFolders(run.ports.auth)).toEqual([]);
     },
     60_000,
   );
