@@ -13,7 +13,7 @@ export interface AuthEmulatorOptions {
   onLine?: (line: string) => void;
   /** Keeps the accounts in this folder across restarts (read at the start, written at the stop). */
   dataDir?: string;
-  /** Where its own notices go (a kept export set aside). */
+  /** Where its own notices go (a kept export set aside, a wait for an earlier run's emulator). */
   log?: (line: string) => void;
 }
 export declare function startAuthEmulator(
@@ -24,5 +24,11 @@ export declare function ensureAuthEmulator(
 ): Promise<RunningAuthEmulator>;
 /** A test run's emulator: the one its test run started, else a new one; never the shell's. */
 export declare function testRunAuthEmulator(): Promise<RunningAuthEmulator>;
-/** Waits until an emulator that an earlier run left keeping `dataDir` has stopped. */
-export declare function previousEmulatorStopped(dataDir: string): Promise<void>;
+/**
+ * Waits until an emulator that an earlier run left keeping `dataDir` has stopped; `say` tells
+ * of the wait when there is one.
+ */
+export declare function previousEmulatorStopped(
+  dataDir: string,
+  say?: (line: string) => void,
+): Promise<void>;

@@ -70,7 +70,7 @@ export async function startAuthEmulator({ port = 0, onLine = () => {}, dataDir, 
   const say = log ?? ((line) => console.log(`[sign-in] ${line}`));
   try {
     const kept = dataDir ? keptValidity(dataDir) : [];
-    const emulator = await launch({ port, onLine, dataDir });
+    const emulator = await launch({ port, onLine, dataDir, say });
     await restoreValidity(emulator.host, kept).catch((error) =>
       say(`the sessions of the kept accounts end with this start: ${String(error)}`),
     );
@@ -83,7 +83,7 @@ export async function startAuthEmulator({ port = 0, onLine = () => {}, dataDir, 
       `the emulator could not read the kept accounts: they are kept aside as ${aside}, and ` +
         "it starts without them",
     );
-    return launch({ port, onLine, dataDir });
+    return launch({ port, onLine, dataDir, say });
   }
 }
 
@@ -102,7 +102,19 @@ async function launch(options) {
   }
 }
 
-async function launchOnce({ port, onLine, dataDir }) {
+async function launchOnce({ port, onLine, dataDir, say }) {
+  // First the wait for an earlier run's emulator, which may be long: a stop during it (a Ctrl-C)
+  // ends the process with nothing of this emulator made yet, and its ports are picked after it.
+  const dataArgs = [];
+  let pidFile;
+  if (dataDir) {
+    const dir = resolve(dataDir);
+    pidFile = `${dir}.pid`;
+    mkdirSync(dirname(dir), { recursive: true });
+    await previousEmulatorGone(pidFile, say);
+    // The CLI leaves out the import while the folder does not exist yet (the first start).
+    dataArgs.push("--import", dir, "--export-on-exit", dir);
+  }
   const committed = JSON.parse(readFileSync(join(root, "firebase.json"), "utf8"));
   const authPort = port || (await freePort());
   // A run's own ports, so that runs side by side on one machine do not meet.
@@ -126,16 +138,6 @@ async function launchOnce({ port, onLine, dataDir }) {
   mkdirSync(tempDir);
   const configPath = join(configDir, "firebase.json");
   writeFileSync(configPath, JSON.stringify(config, null, 2));
-  const dataArgs = [];
-  let pidFile;
-  if (dataDir) {
-    const dir = resolve(dataDir);
-    pidFile = `${dir}.pid`;
-    mkdirSync(dirname(dir), { recursive: true });
-    await previousEmulatorGone(pidFile);
-    // The CLI leaves out the import while the folder does not exist yet (the first start).
-    dataArgs.push("--import", dir, "--export-on-exit", dir);
-  }
   const host = `127.0.0.1:${authPort}`;
   const child = spawn(
     process.execPath,
@@ -275,16 +277,22 @@ async function restoreValidity(host, kept) {
  * writes its export; the next start waits for that rather than finding the port taken (or, when
  * it starts afresh, rather than emptying a folder that is being written).
  */
-export function previousEmulatorStopped(dataDir) {
-  return previousEmulatorGone(`${resolve(dataDir)}.pid`);
+export function previousEmulatorStopped(dataDir, say = () => {}) {
+  return previousEmulatorGone(`${resolve(dataDir)}.pid`, say);
 }
 
-async function previousEmulatorGone(pidFile) {
+async function previousEmulatorGone(pidFile, say) {
   if (!existsSync(pidFile)) return;
   const pid = Number(readFileSync(pidFile, "utf8"));
+  const alive = () => Number.isInteger(pid) && pid > 0 && emulatorAlive(pid);
+  // Said once: the wait may last a while, and a start that stays silent looks stuck.
+  if (alive())
+    say(
+      `the emulator of an earlier run (process ${pid}) is still writing its accounts: this ` +
+        "start waits for it to stop",
+    );
   const deadline = Date.now() + 30_000;
-  while (Number.isInteger(pid) && pid > 0 && emulatorAlive(pid) && Date.now() < deadline)
-    await sleep(100);
+  while (alive() && Date.now() < deadline) await sleep(100);
   rmSync(pidFile, { force: true });
 }
 

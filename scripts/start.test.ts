@@ -34,12 +34,18 @@ const freePorts = async (): Promise<RunPorts> => ({
 
 /**
  * `npm start` (or `npm run preview`) in a process group of its own, with its own data folder
- * (and its own ports, unless given), as it starts.
+ * (and its own ports, unless given), as it starts; `more` adds to its environment.
  */
-async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
+async function startingRun(
+  dataDir: string,
+  args: string[],
+  ports?: RunPorts,
+  more: NodeJS.ProcessEnv = {},
+) {
   const { app, grpc, web, auth } = ports ?? (await freePorts());
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...more,
     KESTRIO_LOCAL_DATA: dataDir,
     KESTRIO_APP_PORT: String(app),
     KESTRIO_GRPC_PORT: String(grpc),
@@ -52,6 +58,11 @@ async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
   };
   // Its own identity provider, which keeps its accounts in the run's folder.
   delete env.KESTRIO_AUTH_EMULATOR_HOST;
+  // The shell's NODE_ENV, not Vitest's ("test" where the shell sets none): the development
+  // server keys its optimised dependencies by it, and under another key than the end-to-end
+  // run's it would optimise them anew in the cache they share at each start, a stop meanwhile
+  // leaving the half-made copy there (.tmp/vite-tests/deps_temp_*).
+  if (env.NODE_ENV === "test") delete env.NODE_ENV;
   const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", ...args], {
     env,
     // Ctrl-C in a terminal signals the whole foreground group.
@@ -68,9 +79,9 @@ async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
       };
       if (look()) return;
       const onData = () => {
-        if (look()) child.stdout?.off("data", onData);
+        if (look()) for (const stream of [child.stdout, child.stderr]) stream?.off("data", onData);
       };
-      child.stdout?.on("data", onData);
+      for (const stream of [child.stdout, child.stderr]) stream?.on("data", onData);
       child.once("exit", () => reject(new Error(`the run ended before ${pattern}:\n${output}`)));
     });
   for (const stream of [child.stdout, child.stderr])
@@ -104,8 +115,8 @@ async function startingRun(dataDir: string, args: string[], ports?: RunPorts) {
 }
 
 /** A local run, once it has started. */
-async function localRun(dataDir: string, args: string[]) {
-  const run = await startingRun(dataDir, args);
+async function localRun(dataDir: string, args: string[], more?: NodeJS.ProcessEnv) {
+  const run = await startingRun(dataDir, args, undefined, more);
   await run.said(/Ctrl-C stops everything/);
   return run;
 }
@@ -143,10 +154,52 @@ async function signedInTab(run: Awaited<ReturnType<typeof localRun>>, uid: strin
   })().catch(() => {});
 }
 
+/** The configuration folders in .tmp/ of an emulator on `port` (named after it). */
+const emulatorFolders = (port: number): string[] => {
+  const tmp = join(root, ".tmp");
+  return existsSync(tmp)
+    ? readdirSync(tmp).filter((f) => f.startsWith(`auth-emulator-${port}-`))
+    : [];
+};
+
 const exported = (dataDir: string) => {
   const file = join(dataDir, "auth", "auth_export", "accounts.json");
   return existsSync(file) ? readFileSync(file, "utf8") : "";
 };
+
+// First in the file: on a fresh clone its run from the shell leaves the dependencies optimised
+// in the cache, where the runs below find them rather than optimise them each anew.
+describe("the development server of a local run in the tests' Vite cache", () => {
+  let dir: string;
+  const runs: ChildProcess[] = [];
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "local-run-cache-"));
+  });
+  afterAll(async () => {
+    for (const child of runs) if (child.exitCode === null) process.kill(-child.pid!, "SIGKILL");
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("takes the dependencies a run from the shell optimised there, as the end-to-end run's server does", async () => {
+    // A run as the end-to-end run starts its server, from a shell that sets no NODE_ENV, its
+    // optimiser saying when the dependencies are in the cache.
+    const shell = await localRun(join(dir, "shell"), [], {
+      NODE_ENV: undefined,
+      DEBUG: "vite:deps",
+    });
+    runs.push(shell.child);
+    await shell.said(/Hash is consistent|dependencies optimized/);
+    shell.interrupt();
+    expect(await shell.stopped()).toBe(0);
+
+    // Optimised anew, they would be half made when the run stops at once, and stay so.
+    const run = await localRun(join(dir, "run"), []);
+    runs.push(run.child);
+    run.interrupt();
+    expect(await run.stopped()).toBe(0);
+    expect(run.output()).not.toMatch(/Re-optimizing dependencies/);
+  }, 60_000);
+});
 
 describe("a stop of the local run with a signed-in tab open", () => {
   let dir: string;
@@ -210,11 +263,7 @@ describe("a stop of the local run with a signed-in tab open", () => {
     });
     expect(exported(dataDir)).toContain(uid);
     // Its configuration goes with it, though the run that would have removed it has gone.
-    expect(
-      readdirSync(join(root, ".tmp")).filter((f) =>
-        f.startsWith(`auth-emulator-${run.ports.auth}-`),
-      ),
-    ).toEqual([]);
+    expect(emulatorFolders(run.ports.auth)).toEqual([]);
   }, 60_000);
 });
 
@@ -451,12 +500,21 @@ describe("a Ctrl-C while the local run starts", () => {
           ),
         { timeout: STOP_GUARD_MS, interval: 10 },
       );
+      // It says so once it waits for the earlier emulator: the Ctrl-C comes during that wait.
+      await run.said(
+        new RegExp(
+          `^\\[sign-in\\] the emulator of an earlier run \\(process ${earlier.pid}\\)`,
+          "m",
+        ),
+      );
       run.interrupt();
       expect(await run.stopped()).toBe(0);
       expect(existsSync(join(dataDir, "lock"))).toBe(false);
       expect(readFileSync(join(dataDir, "stand-in.json"), "utf8")).toBe("kept");
       expect(run.output()).not.toMatch(/Ctrl-C stops everything/);
       expect(run.output().trimEnd().split("\n").at(-1)).toBe(last(dataDir));
+      // Nothing of its emulator, which never started, stays in .tmp/.
+      expect(emulatorFolders(run.ports.auth)).toEqual([]);
     },
     60_000,
   );

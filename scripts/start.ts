@@ -48,7 +48,8 @@ const taken = dataDir
       fresh: process.argv.includes("--fresh"),
       log: (line) => console.log(`[data] ${line}`),
       // An emulator a crashed run left behind writes its accounts there as it stops.
-      settle: () => previousEmulatorStopped(authDataDir(dataDir)),
+      settle: () =>
+        previousEmulatorStopped(authDataDir(dataDir), (line) => console.log(`[sign-in] ${line}`)),
     })
   : undefined;
 data = taken?.data;

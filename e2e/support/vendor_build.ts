@@ -1,10 +1,13 @@
 // The production build with the vendor adapters on, served with a stand-in of its own for the
 // tests that use it (`npm run preview` and the other production suites keep them off). One
-// server per worker; its vendor hosts are for the test to route (see vendor_recorder.ts).
+// server per worker, with a build of its own; its vendor hosts are for the test to route (see
+// vendor_recorder.ts).
 import { spawn } from "node:child_process";
 import { generateKeyPairSync } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { test } from "@playwright/test";
+import { chunkModulesFile } from "../../scripts/home_chunk";
 
 /** The analytics stream the build names (a public setting). */
 export const MEASUREMENT_ID = "G-RECORDER00";
@@ -46,6 +49,10 @@ export const vendorTest = test.extend<object, { vendorBuild: string }>({
     async ({}, provide) => {
       const [app, grpc, web] = [await freePort(), await freePort(), await freePort()];
       const url = `http://127.0.0.1:${app}`;
+      // The worker's own folder, whatever runs beside it (another worker, another run in this
+      // clone): it goes with the server, however the fixture ends, and never another's.
+      mkdirSync(".tmp", { recursive: true });
+      const outDir = mkdtempSync(".tmp/preview-vendors-");
       let stderr = "";
       const server = spawn("node", ["--import", "tsx", "scripts/start.ts", "--preview"], {
         env: {
@@ -53,7 +60,7 @@ export const vendorTest = test.extend<object, { vendorBuild: string }>({
           KESTRIO_APP_PORT: String(app),
           KESTRIO_GRPC_PORT: String(grpc),
           KESTRIO_WEB_PORT: String(web),
-          KESTRIO_PREVIEW_OUT_DIR: `.tmp/preview-vendors-${app}`,
+          KESTRIO_PREVIEW_OUT_DIR: outDir,
           // From the seed, keeping nothing: never the local run's data folder.
           KESTRIO_LOCAL_DATA: "off",
           VITE_VENDOR_ADAPTERS: "on",
@@ -71,16 +78,23 @@ export const vendorTest = test.extend<object, { vendorBuild: string }>({
           resolve();
         }),
       );
-      const deadline = Date.now() + 150_000;
-      while (!(await answers(`${url}/`))) {
-        if (exited) throw new Error(`the vendors' build did not start:\n${stderr}`);
-        if (Date.now() > deadline) throw new Error(`the vendors' build did not answer:\n${stderr}`);
-        await new Promise((resolve) => setTimeout(resolve, 250));
+      try {
+        const deadline = Date.now() + 150_000;
+        while (!(await answers(`${url}/`))) {
+          if (exited) throw new Error(`the vendors' build did not start:\n${stderr}`);
+          if (Date.now() > deadline)
+            throw new Error(`the vendors' build did not answer:\n${stderr}`);
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+        await provide(url);
+      } finally {
+        // The server's own process group: its stand-in and build server end with it.
+        if (!exited && server.pid) process.kill(-server.pid, "SIGTERM");
+        await ended;
+        // The build and, beside it, its account of the chunks' modules.
+        rmSync(outDir, { recursive: true, force: true });
+        rmSync(chunkModulesFile(outDir), { force: true });
       }
-      await provide(url);
-      // The server's own process group: its stand-in and build server end with it.
-      if (!exited && server.pid) process.kill(-server.pid, "SIGTERM");
-      await ended;
     },
     { scope: "worker", timeout: 180_000 },
   ],
