@@ -4,8 +4,11 @@ import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
 import * as http from "node:http";
 import * as http2 from "node:http2";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   GetClientVersionRequestSchema,
   MasterDataService,
@@ -278,6 +281,23 @@ describe("a stand-in that stalls", () => {
       expect(t.backend.heldRequests).toBe(0);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe("a stand-in without a data folder", () => {
+  it("removes the folders it kept its files in when it closes", async () => {
+    const own = mkdtempSync(join(tmpdir(), "stand-in-temporary-"));
+    try {
+      vi.stubEnv("TMPDIR", own);
+      const backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {} });
+      vi.unstubAllEnvs();
+      expect(readdirSync(own)).not.toEqual([]);
+      await backend.close();
+      expect(readdirSync(own)).toEqual([]);
+    } finally {
+      vi.unstubAllEnvs();
+      rmSync(own, { recursive: true, force: true });
     }
   });
 });

@@ -228,8 +228,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const modules = await loadServiceModules();
   const kept = options.dataDir ? new KeptState(options.dataDir, publicBase, log) : undefined;
   const temporary: string[] = [];
+  // A stand-in without a data folder keeps its files in folders of its own, which go with it:
+  // when it closes, or with its process (a test worker's may end without closing it).
   const removeTemporary = () => {
-    for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+    for (const dir of temporary.splice(0)) rmSync(dir, { recursive: true, force: true });
   };
   const folder = (name: string) => {
     if (options.dataDir) {
@@ -371,6 +373,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       held = undefined;
       await stopListening();
       await kept?.close();
+      removeTemporary();
+      process.off("exit", removeTemporary);
     },
   };
 

@@ -1,10 +1,10 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
-import { mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createClient } from "@connectrpc/connect";
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { Student } from "../../../api/kestrio/zub/student_pb";
 import { StudentProfileSchema } from "../../../api/kestrio/zub/student_profile_pb";
 import type { StudentClient } from "../../../grpc/clients";
@@ -32,6 +32,12 @@ import { EventLogGrpcService, EventLogRepositoryImp } from "./repo/event_log_rep
 import type { TextFiles } from "./repo/text_files";
 import { NodeTextFiles } from "./repo/text_files_node";
 
+/**
+ * The documents directories the tests made, removed once they are done and the stand-in, whose
+ * closing the queues still write to them for, has closed (after-all hooks run last first).
+ */
+const directories: string[] = [];
+afterAll(() => Promise.all(directories.map((dir) => rm(dir, { recursive: true, force: true }))));
 const standIn = standInForTests();
 
 interface Received {
@@ -56,7 +62,11 @@ const stallNext = (n: number) =>
 /** Waits on a condition with room for a busy machine. */
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
 
-const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
+const newDirectory = async () => {
+  const dir = await mkdtemp(join(tmpdir(), "event-log-"));
+  directories.push(dir);
+  return dir;
+};
 
 /**
  * One run of the app over a documents directory: the queue's handlers on a real store, its
