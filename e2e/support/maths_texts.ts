@@ -1,0 +1,89 @@
+import type { Frame, Locator } from "@playwright/test";
+
+/** `inner` inside `levels` elements, each opened by `open` and closed by `close`. */
+const nest = (levels: number, open: string, close: string, inner = "x") =>
+  `${open.repeat(levels)}${inner}${close.repeat(levels)}`;
+
+/** The words a bad text begins with. */
+export const WORDS = "Which is larger?";
+
+/**
+ * Texts no maths frame could show as they are: nested too deep for the renderer to lay out
+ * (it crashes, and every frame of its process with it), laid out in columns in columns (it
+ * hangs), or too much to typeset (it takes seconds to minutes). `shown` is how the page shows
+ * each within its bounds: as its plain text, with its TeX as its source, or as it is.
+ */
+export const badTexts: readonly {
+  readonly name: string;
+  readonly text: string;
+  readonly shown: "plain" | "source" | "as it is";
+}[] = [
+  {
+    name: "400 nested inline-block spans",
+    text: `${WORDS} ${nest(400, '<span style="display:inline-block">', "</span>")}`,
+    shown: "plain",
+  },
+  {
+    name: "400 nested inline-table spans",
+    text: `${WORDS} ${nest(400, '<span style="display:inline-table">', "</span>")}`,
+    shown: "plain",
+  },
+  {
+    name: "400 plain nested spans that a style element makes inline-block",
+    text: `<style>span{display:inline-block}</style>${WORDS} ${nest(400, "<span>", "</span>")}`,
+    shown: "plain",
+  },
+  {
+    name: "columns nested 150 deep",
+    text: `${WORDS} ${nest(150, '<div style="columns:2">', "</div>")}`,
+    shown: "plain",
+  },
+  {
+    name: "columns nested 30 deep",
+    text: `${WORDS} ${nest(30, '<div style="columns:2">', "</div>")} \\(x^2\\)`,
+    shown: "as it is",
+  },
+  {
+    name: "a flat formula of 100 KB",
+    text: `${WORDS} \\(${"x+".repeat(50_000)}x\\)`,
+    shown: "source",
+  },
+  {
+    name: "300 formulas nested 32 deep",
+    text: `${WORDS} ${Array.from({ length: 300 }, () => `\\(${nest(32, "x^{", "}")}\\)`).join(" ")}`,
+    shown: "source",
+  },
+  {
+    name: "300 formulas nested 16 deep",
+    text: `${WORDS} ${Array.from({ length: 300 }, () => `\\(${nest(16, "x^{", "}")}\\)`).join(" ")}`,
+    shown: "source",
+  },
+];
+
+/** What a maths frame shows: how deep its body is, its typeset and plain parts, its text. */
+export function frameShows(frame: Frame) {
+  return frame.evaluate(() => {
+    let deepest = 0;
+    const open: [Element, number][] = [...document.body.children].map((child) => [child, 1]);
+    for (let next = open.pop(); next; next = open.pop()) {
+      deepest = Math.max(deepest, next[1]);
+      for (const child of next[0].children) open.push([child, next[1] + 1]);
+    }
+    const columned = [...document.body.querySelectorAll("*")].filter((e) => {
+      const style = getComputedStyle(e);
+      return style.columnCount !== "auto" || style.columnWidth !== "auto";
+    });
+    return {
+      depth: deepest,
+      typeset: document.querySelectorAll(".katex").length,
+      plain: document.querySelectorAll(".kestrio-plain").length,
+      columned: columned.length,
+      text: document.body.textContent ?? "",
+    };
+  });
+}
+
+/** The frame a maths frame's element holds. */
+export async function frameOf(element: Locator): Promise<Frame> {
+  return (await (await element.elementHandle())!.contentFrame())!;
+}
