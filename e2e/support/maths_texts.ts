@@ -1,4 +1,6 @@
-import type { Frame, Locator } from "@playwright/test";
+import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import type { Frame, Locator, Page } from "@playwright/test";
+import { TakeTheQuizResponseSchema, type Question } from "../../src/api/kestrio/zub/quiz_pb";
 
 /** `inner` inside `levels` elements, each opened by `open` and closed by `close`. */
 const nest = (levels: number, open: string, close: string, inner = "x") =>
@@ -86,4 +88,47 @@ export function frameShows(frame: Frame) {
 /** The frame a maths frame's element holds. */
 export async function frameOf(element: Locator): Promise<Frame> {
   return (await (await element.elementHandle())!.contentFrame())!;
+}
+
+/** A gRPC-web body's frames: its messages, then its trailers. */
+function grpcWebFrames(body: Buffer): { flags: number; payload: Buffer }[] {
+  const frames = [];
+  for (let at = 0; at + 5 <= body.length;) {
+    const length = body.readUInt32BE(at + 1);
+    frames.push({ flags: body[at]!, payload: body.subarray(at + 5, at + 5 + length) });
+    at += 5 + length;
+  }
+  return frames;
+}
+
+function grpcWebBody(frames: { flags: number; payload: Uint8Array }[]): Buffer {
+  return Buffer.concat(
+    frames.flatMap(({ flags, payload }) => {
+      const head = Buffer.alloc(5);
+      head[0] = flags;
+      head.writeUInt32BE(payload.length, 1);
+      return [head, Buffer.from(payload)];
+    }),
+  );
+}
+
+/**
+ * Has the backend's quizzes, as the app receives them, carry `change` in the question `id`:
+ * the texts a question's author could have written.
+ */
+export async function rewriteQuestion(
+  page: Page,
+  id: string,
+  change: Partial<Pick<Question, "question" | "answers" | "explanation" | "isWaitingForRender">>,
+) {
+  await page.route("**/kestrio.zub.Course/TakeTheQuiz", async (route) => {
+    const response = await route.fetch();
+    const frames = grpcWebFrames(await response.body()).map(({ flags, payload }) => {
+      if (flags & 0x80) return { flags, payload };
+      const quiz = fromBinary(TakeTheQuizResponseSchema, payload);
+      for (const question of quiz.quizset) if (question.id === id) Object.assign(question, change);
+      return { flags, payload: toBinary(TakeTheQuizResponseSchema, quiz) };
+    });
+    await route.fulfill({ response, body: grpcWebBody(frames) });
+  });
 }

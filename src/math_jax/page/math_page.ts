@@ -5,9 +5,9 @@
 // ./typeset.ts): a text nested too deep for the browser to lay out, or too large, is shown as
 // its plain text, a formula too deep or too much work as its source; then posts the content's
 // height to the frame's parent: first on "onMathJaxFinished", later changes (fonts arriving, a
-// wider frame) on "onFinished". The text is the content of the page's meta element of that
-// name when the app wrote the page into its frame, else the "data" query parameter of the
-// page's address.
+// wider frame) on "onFinished", and answers the parent's "ping" with a "pong" for as long as
+// it lives. The text is the content of the page's meta element of that name when the app wrote
+// the page into its frame, else the "data" query parameter of the page's address.
 //
 // It fetches nothing itself: it asks the parent for the maths fonts its text is drawn in, and
 // until they are in (or as long as a browser waits for a web font before it draws in another
@@ -16,7 +16,13 @@
 import DOMPurify from "dompurify";
 import "katex/dist/katex.min.css";
 import { addStyleCleaning } from "../../ui/outside_styles";
-import { isFontsAnswer, MAX_FACES_WANTED, TEXT_META, type PageMessage } from "../src/page_messages";
+import {
+  isFontsAnswer,
+  isPing,
+  MAX_FACES_WANTED,
+  TEXT_META,
+  type PageMessage,
+} from "../src/page_messages";
 import { addFonts, facesWanted } from "./page_fonts";
 import { showWithinBounds } from "./text_bounds";
 import { scopeTextStyles } from "./text_styles";
@@ -45,6 +51,11 @@ if (text) showWithinBounds(content, text);
 document.body.replaceChildren(content);
 
 const post = (message: PageMessage) => parent.postMessage(message, parentOrigin);
+// The app asks, now and then, whether the page still runs: a frame whose renderer is gone
+// tells nothing of itself.
+addEventListener("message", (event) => {
+  if (event.source === parent && isPing(event.data)) post({ channel: "pong" });
+});
 const height = () => String(Math.ceil(document.body.getBoundingClientRect().height));
 
 const wanted = parent === window ? [] : facesWanted(document.body);
