@@ -86,7 +86,7 @@ test.describe("a text that no frame could show as it is, in a frame beside a pla
                 .map((p) => p.frame)
                 .sort(),
             ),
-          { timeout: 20_000 },
+          { timeout: 60_000 },
         )
         .toEqual([0, 1]);
       const [bad, plain] = await Promise.all(

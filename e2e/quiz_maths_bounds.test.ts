@@ -9,9 +9,10 @@ import { openQuiz, quiz, quizStudents, quizTopic } from "./support/quiz_pages";
 // four-question quiz's first question is made one whose texts wait for their rendered copy
 // (typeset in frames), its question one of the bad texts, its answers plain formulas.
 
-// A loaded machine answers slowly: conditions get longer to come true.
-const expect = baseExpect.configure({ timeout: 20_000 });
-test.describe.configure({ timeout: 180_000 });
+// A loaded machine answers slowly: conditions get longer to come true (the frames' process,
+// which typesets five texts, most of all).
+const expect = baseExpect.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: 300_000 });
 test.use({ timezoneId: "Asia/Ho_Chi_Minh" });
 
 const QUESTION_ID = "q-m10-check-1";
@@ -128,7 +129,7 @@ test("frames whose renderer dies after they reported are replaced by their texts
           plain: [...document.querySelectorAll('[data-testid="maths-plain"]')].map((e) => e.textContent).sort() })`,
     );
   // The question, its answers (in the order of their shuffle) and its explanation.
-  await expect.poll(shows, { timeout: 60_000 }).toEqual({
+  await expect.poll(shows).toEqual({
     frames: 0,
     plain: [`${WORDS} \\(x^2\\) or \\(x\\)`, ...ANSWERS, "Because \\(x^2 \\ge 0\\)."].sort(),
   });

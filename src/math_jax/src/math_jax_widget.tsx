@@ -126,8 +126,6 @@ interface FrameWatch {
   readonly answered: () => void;
 }
 
-const noop = () => {};
-
 /**
  * A quiz text that no frame shows: its plain characters in the page's look, as text (never as
  * markup).
@@ -211,21 +209,22 @@ function MathJaxCSR({
       return;
     }
     let stopWaiting = afterRunningTime(REPORT_BOUND_MS, fail);
+    // What the page is waited for: its report, then its answer to each ping; a message it was
+    // not asked for (an answer that comes late, or twice) changes nothing.
+    let awaiting: "report" | "answer" | null = "report";
     let next: ReturnType<typeof setTimeout> | undefined;
-    const askLater = () => {
+    const heard = (what: "report" | "answer") => () => {
+      if (awaiting !== what) return;
+      awaiting = null;
+      stopWaiting();
       next = setTimeout(() => {
+        awaiting = "answer";
         stopWaiting = afterRunningTime(REPORT_BOUND_MS, fail);
         // The page's origin is no one's: the question goes to its window.
         frame.current?.contentWindow?.postMessage(PING, "*");
       }, PING_EVERY_MS);
     };
-    const heard = () => {
-      if (stopWaiting === noop) return;
-      stopWaiting();
-      stopWaiting = noop;
-      askLater();
-    };
-    watch.current = { reported: heard, answered: heard };
+    watch.current = { reported: heard("report"), answered: heard("answer") };
     return () => {
       stopWaiting();
       clearTimeout(next);
