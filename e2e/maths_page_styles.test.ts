@@ -167,3 +167,51 @@ test.describe("a text's own style elements", () => {
     await expect(page.locator("i")).toBeHidden();
   });
 });
+
+// Laid out in columns, and in columns again inside them, a text takes the renderer time that
+// grows by a third with each level: 20 levels took 16 s, and every frame of the process waited.
+test.describe("a text's own styles lay nothing out in columns", () => {
+  for (const [name, text] of [
+    ["in a style attribute", `<div class="t" style="columns: 2; color: ${LOOK}">x</div>`],
+    [
+      "in a style attribute, as important",
+      `<div class="t" style="column-count: 2 !important; color: ${LOOK}">x</div>`,
+    ],
+    [
+      "in a style attribute, by its old name",
+      `<div class="t" style="-webkit-column-width: 1px; color: ${LOOK}">x</div>`,
+    ],
+    [
+      "in a style element",
+      `<style>.t { column-count: 2; color: ${LOOK} }</style><div class="t">x</div>`,
+    ],
+    [
+      "in a style element, in media and nested rules",
+      `<style>@media screen { .t { color: ${LOOK}; & { column-width: 1px } } }</style><div class="t">x</div>`,
+    ],
+    [
+      "in a style element, from a custom property",
+      `<style>.t { --n: 2; column-count: var(--n); color: ${LOOK} }</style><div class="t">x</div>`,
+    ],
+    [
+      "in key frames",
+      `<style>@keyframes c { to { column-count: 2 } } .t { animation: c 1s forwards; color: ${LOOK} }</style><div class="t">x</div>`,
+    ],
+  ] as const) {
+    test(`set ${name}`, async ({ page }) => {
+      // As the app writes it: the page's look, then the text in a div.
+      await showMaths(page, `${QUESTION_LOOK}<div>${text}</div>`);
+      const columned = () =>
+        page.evaluate(async () => {
+          // Past the key frames' end.
+          await new Promise((later) => setTimeout(later, 1_100));
+          return [...document.body.querySelectorAll("*")].filter((e) => {
+            const style = getComputedStyle(e);
+            return style.columnCount !== "auto" || style.columnWidth !== "auto";
+          }).length;
+        });
+      expect(await columned()).toBe(0);
+      expect(await colourOf(page, ".t")).toBe(LOOK);
+    });
+  }
+});

@@ -1,11 +1,13 @@
 // The maths page: shows its text (a style element for body, then the text with TeX between
 // "\(" and "\)") as the body, sanitised to an allow-list (its styles without imports or
-// addresses of other hosts, the text's own styles reaching only the text), with its TeX
-// typeset by KaTeX (a formula nested too deep for the browser to lay out shown as its text:
-// ./typeset.ts), then posts the content's height to the frame's parent: first on
-// "onMathJaxFinished", later changes (fonts arriving, a wider frame) on "onFinished". The text
-// is the content of the page's meta element of that name when the app wrote the page into its
-// frame, else the "data" query parameter of the page's address.
+// addresses of other hosts, the text's own styles reaching only the text and laying nothing out
+// in columns), with its TeX typeset by KaTeX, all within bounds (./text_bounds.ts,
+// ./typeset.ts): a text nested too deep for the browser to lay out, or too large, is shown as
+// its plain text, a formula too deep or too much work as its source; then posts the content's
+// height to the frame's parent: first on "onMathJaxFinished", later changes (fonts arriving, a
+// wider frame) on "onFinished", and answers the parent's "ping" with a "pong" for as long as
+// it lives. The text is the content of the page's meta element of that name when the app wrote
+// the page into its frame, else the "data" query parameter of the page's address.
 //
 // It fetches nothing itself: it asks the parent for the maths fonts its text is drawn in, and
 // until they are in (or as long as a browser waits for a web font before it draws in another
@@ -14,10 +16,16 @@
 import DOMPurify from "dompurify";
 import "katex/dist/katex.min.css";
 import { addStyleCleaning } from "../../ui/outside_styles";
-import { isFontsAnswer, MAX_FACES_WANTED, TEXT_META, type PageMessage } from "../src/page_messages";
+import {
+  isFontsAnswer,
+  isPing,
+  MAX_FACES_WANTED,
+  TEXT_META,
+  type PageMessage,
+} from "../src/page_messages";
 import { addFonts, facesWanted } from "./page_fonts";
+import { showWithinBounds } from "./text_bounds";
 import { scopeTextStyles } from "./text_styles";
-import { typesetMaths } from "./typeset";
 import "./math_page.css";
 
 /** How long the maths waits for its fonts before it is drawn without them. */
@@ -38,11 +46,16 @@ const content = DOMPurify.sanitize(data, {
   RETURN_DOM_FRAGMENT: true,
 });
 // The text's own style elements reach only the text, and only once scoped are they shown.
-scopeTextStyles(content, () => document.createElement("div"));
-typesetMaths(content);
+const text = scopeTextStyles(content, () => document.createElement("div"));
+if (text) showWithinBounds(content, text);
 document.body.replaceChildren(content);
 
 const post = (message: PageMessage) => parent.postMessage(message, parentOrigin);
+// The app asks, now and then, whether the page still runs: a frame whose renderer is gone
+// tells nothing of itself.
+addEventListener("message", (event) => {
+  if (event.source === parent && isPing(event.data)) post({ channel: "pong" });
+});
 const height = () => String(Math.ceil(document.body.getBoundingClientRect().height));
 
 const wanted = parent === window ? [] : facesWanted(document.body);

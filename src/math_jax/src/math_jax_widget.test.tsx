@@ -10,7 +10,8 @@ import {
   preProcess,
   questionStyle,
 } from "./math_jax_widget";
-import { TEXT_META, type FontsAnswer } from "./page_messages";
+import { PING_EVERY_MS, REPORT_BOUND_MS } from "./frame_watch";
+import { PING, TEXT_META, type FontsAnswer } from "./page_messages";
 
 const body = (markup: string) => new DOMParser().parseFromString(markup, "text/html").body;
 
@@ -219,6 +220,79 @@ describe("MathJaxWidget, typeset mode", () => {
     await vi.waitFor(() => expect(answers[1]).toHaveBeenCalledTimes(1));
     expect(answers[0]).toHaveBeenCalledTimes(1);
     expect(parts.asked["fonts/KaTeX_Math-Italic.woff2"]).toBe(1);
+  });
+  describe("a frame that dies or never reports", () => {
+    // Only the widget's own timers are the test's: the page's parts still come over the wire.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const content =
+      '<p>Solve <b>\\(x^2 = 1\\)</b></p><p>&lt;img src=x onerror="parent.hit=1"&gt;</p>';
+    const plainly = 'Solve \\(x^2 = 1\\)\n<img src=x onerror="parent.hit=1">';
+    /** The widget's text, if it shows it plainly. */
+    const plain = (box: HTMLElement) => box.querySelector('[data-testid="maths-plain"]');
+
+    it("shows the text plainly once the frame has not reported within the bound, and tells it is ready, once", async () => {
+      const { boxes, frames, onLoadedFinished } = typeset({ content });
+      await frames();
+      await act(() => vi.advanceTimersByTimeAsync(REPORT_BOUND_MS - 500));
+      expect(plain(boxes()[0]!)).toBeNull();
+      expect(onLoadedFinished).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      const [box] = boxes();
+      expect(box!.querySelector("iframe")).toBeNull();
+      // As text: the characters that read as markup are characters, and make no element.
+      expect(plain(box!)!.textContent).toBe(plainly);
+      expect(plain(box!)!.children).toHaveLength(0);
+      expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(10 * REPORT_BOUND_MS));
+      expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+    });
+
+    it("asks a frame that has reported, now and then, whether it still runs, and shows the text plainly once it leaves a question unanswered within the bound", async () => {
+      const { boxes, frames, onLoadedFinished } = typeset({ content });
+      const [frame] = await frames();
+      const asked = vi.spyOn(frame!.contentWindow!, "postMessage").mockImplementation(() => {});
+      report(frame!, "onMathJaxFinished", "100");
+      expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+      // Answered, each time, within the bound: the frame stays, however long.
+      for (let i = 1; i <= 3; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(PING_EVERY_MS));
+        expect(asked).toHaveBeenCalledTimes(i);
+        expect(asked).toHaveBeenLastCalledWith(PING, "*");
+        await act(() => vi.advanceTimersByTimeAsync(REPORT_BOUND_MS - 500));
+        post(frame!, { channel: "pong" });
+      }
+      // An answer from another window is none.
+      await act(() => vi.advanceTimersByTimeAsync(PING_EVERY_MS));
+      post(frame!, { channel: "pong" }, window);
+      expect(boxes()[0]!.querySelector("iframe")).toBe(frame);
+      expect(boxes()[0]!.style.height).toBe("116px");
+      await act(() => vi.advanceTimersByTimeAsync(REPORT_BOUND_MS));
+      expect(boxes()[0]!.querySelector("iframe")).toBeNull();
+      expect(plain(boxes()[0]!)!.textContent).toBe(plainly);
+      expect(onLoadedFinished).toHaveBeenCalledTimes(2);
+    });
+
+    it("shows the text plainly, and tells it is ready, when the page's parts cannot be read", async () => {
+      parts.status["page.json"] = 500;
+      const { boxes, onLoadedFinished } = typeset({ content });
+      await vi.waitFor(() => expect(plain(boxes()[0]!)!.textContent).toBe(plainly));
+      expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+    });
+
+    it("stays 1 pixel high while hidden, shown plainly or not", async () => {
+      const { boxes, frames, onLoadedFinished } = typeset({ content, isVisible: false });
+      await frames();
+      await act(() => vi.advanceTimersByTimeAsync(REPORT_BOUND_MS));
+      expect(plain(boxes()[0]!)).not.toBeNull();
+      expect(boxes()[0]!.style.height).toBe("1px");
+      expect(onLoadedFinished).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -13,10 +13,14 @@
  *   once per page. The frame is sandboxed into an origin of its own, fetches nothing, posts
  *   its height to the app and gets its fonts from it.
  * - `onLoadedFinished` (optional): told when the text is ready (at once in the rendered mode;
- *   when the page reports in the typeset mode).
+ *   when the page reports in the typeset mode, or once its frame is taken for dead: never later
+ *   than `REPORT_BOUND_MS` after the text is shown).
  *
  * The rendered mode draws the copy with `HtmlParser`, so no markup of the server's reaches the
- * page as markup and no maths library loads. The typeset mode's page sanitises what it shows.
+ * page as markup and no maths library loads. The typeset mode's page sanitises what it shows,
+ * within bounds on the text's depth and size. A frame that does not report within
+ * `REPORT_BOUND_MS`, or later leaves a ping unanswered as long (its renderer crashed or hung,
+ * which the frames of a screen share), is replaced by the source's plain text, shown as text.
  *
  * The props are a part of the kit's quiz text props, so the widget itself can be the view that
  * draws a screen's quiz texts (`QuizTextViewContext`).
@@ -25,7 +29,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { HtmlParser } from "./html_parser";
 import { sameOriginHost, useMathJaxServer } from "./math_jax_server_widget";
 import { fontsFor, mathPageDocument, mathPageParts, type MathPageParts } from "./math_page_frame";
-import { isPageMessage } from "./page_messages";
+import { isPageMessage, PING } from "./page_messages";
+import { plainTextOfHtml } from "./plain_text";
+import { afterRunningTime, PING_EVERY_MS, REPORT_BOUND_MS } from "./frame_watch";
 
 export interface MathJaxWidgetProps {
   readonly isVisible: boolean;
@@ -114,37 +120,117 @@ export function preProcess(contentRendered: string, isQuestion: boolean): string
   return doc.documentElement.innerHTML;
 }
 
+/** What the frame's watch is told of the page. */
+interface FrameWatch {
+  readonly reported: () => void;
+  readonly answered: () => void;
+}
+
+/**
+ * A quiz text that no frame shows: its plain characters in the page's look, as text (never as
+ * markup).
+ */
+function PlainText({ content, isQuestion }: { content: string; isQuestion: boolean }) {
+  const text = useMemo(() => plainTextOfHtml(content), [content]);
+  return (
+    <div
+      data-testid="maths-plain"
+      style={{
+        boxSizing: "border-box",
+        padding: 8,
+        maxHeight: MAX_PAGE_HEIGHT + 16,
+        overflow: "hidden",
+        whiteSpace: "pre-line",
+        overflowWrap: "anywhere",
+        lineHeight: 1.4,
+        fontSize: 16,
+        ...(isQuestion
+          ? { backgroundColor: QUESTION_BACKGROUND, color: QUESTION_TEXT }
+          : { color: TEXT_ANSWER_COLOR, fontWeight: "bold" }),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 function MathJaxCSR({
   isVisible,
+  isQuestion,
+  content,
   teXHTML,
   onFinished,
 }: {
   isVisible: boolean;
+  isQuestion: boolean;
+  content: string;
   teXHTML: string;
   onFinished?: () => void;
 }) {
   const server = useMathJaxServer();
   const [pageUrl] = useState(() => server?.pageUrl ?? sameOriginHost().pageUrl);
   const [parts, setParts] = useState<MathPageParts | null>(null);
+  const [partsFailed, setPartsFailed] = useState(false);
   const [{ height }, setPage] = useState({ height: 1, finished: false });
+  // The text whose frame died or never reported: shown plainly, in no frame.
+  const [failed, setFailed] = useState<string | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
+  const watch = useRef<FrameWatch | null>(null);
   const onFinishedRef = useRef(onFinished);
   useEffect(() => {
     onFinishedRef.current = onFinished;
   });
 
-  // Until the page's parts are in (or when they cannot be read), no frame: the text stays 1
-  // pixel high, as a page that never reports leaves it.
+  // Until the page's parts are in, no frame: the text stays 1 pixel high. Parts that cannot be
+  // read make no frame at all: the text is shown plainly.
   useEffect(() => {
     let current = true;
     mathPageParts(pageUrl).then(
       (read) => current && setParts(read),
-      () => {},
+      () => current && setPartsFailed(true),
     );
     return () => {
       current = false;
     };
   }, [pageUrl]);
+
+  // Each text's frame is watched: it reports within the bound, then answers each ping within
+  // it, or it is taken for dead (a crashed renderer, a page hung in its layout, a page that
+  // never ran) and its text is shown plainly. Told once either way, so a screen that waits for
+  // the text never waits longer than the bound. A layout effect, as the listener's below: the
+  // watch is there before the frame is.
+  useLayoutEffect(() => {
+    const fail = () => {
+      setFailed(teXHTML);
+      onFinishedRef.current?.();
+    };
+    if (partsFailed) {
+      fail();
+      return;
+    }
+    let stopWaiting = afterRunningTime(REPORT_BOUND_MS, fail);
+    // What the page is waited for: its report, then its answer to each ping; a message it was
+    // not asked for (an answer that comes late, or twice) changes nothing.
+    let awaiting: "report" | "answer" | null = "report";
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const heard = (what: "report" | "answer") => () => {
+      if (awaiting !== what) return;
+      awaiting = null;
+      stopWaiting();
+      next = setTimeout(() => {
+        awaiting = "answer";
+        stopWaiting = afterRunningTime(REPORT_BOUND_MS, fail);
+        // The page's origin is no one's: the question goes to its window.
+        frame.current?.contentWindow?.postMessage(PING, "*");
+      }, PING_EVERY_MS);
+    };
+    watch.current = { reported: heard("report"), answered: heard("answer") };
+    return () => {
+      stopWaiting();
+      clearTimeout(next);
+      watch.current = null;
+    };
+  }, [teXHTML, partsFailed]);
 
   // The frame is drawn in the same commit as the parts arrive; its listener is added in that
   // commit too (a layout effect, not one after the paint), so that no report or request of the
@@ -156,6 +242,10 @@ function MathJaxCSR({
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || !isPageMessage(event.data)) return;
       const { data } = event;
+      if (data.channel === "pong") {
+        watch.current?.answered();
+        return;
+      }
       if (data.channel === "fonts") {
         // The page's origin is no one's: the fonts, which anyone may have, go to its window.
         void fontsFor(parts, data.faces).then((fonts) => {
@@ -169,6 +259,7 @@ function MathJaxCSR({
       const reported = Math.min(Math.max(said, 0), MAX_PAGE_HEIGHT);
       if (data.channel === "onMathJaxFinished") {
         setPage({ height: reported + 16, finished: true });
+        watch.current?.reported();
         onFinishedRef.current?.();
       } else {
         setPage((page) => (page.finished ? { ...page, height: reported + 16 } : page));
@@ -179,6 +270,12 @@ function MathJaxCSR({
   }, [parts]);
 
   const written = useMemo(() => parts && mathPageDocument(parts, teXHTML), [parts, teXHTML]);
+  if (failed === teXHTML || partsFailed)
+    return (
+      <div style={{ width: "100%", ...(isVisible ? {} : { height: 1, overflow: "hidden" }) }}>
+        <PlainText content={content} isQuestion={isQuestion} />
+      </div>
+    );
   return (
     <div style={{ width: "100%", height: isVisible ? height : 1, pointerEvents: "none" }}>
       {written !== null && (
@@ -212,6 +309,8 @@ export function MathJaxWidget(props: MathJaxWidgetProps) {
     return (
       <MathJaxCSR
         isVisible={isVisible}
+        isQuestion={isQuestion}
+        content={props.content}
         teXHTML={`${isQuestion ? questionStyle : answerStyle}<div>${props.content}</div>`}
         onFinished={onLoadedFinished}
       />

@@ -48,7 +48,9 @@ export function QuizQuestion(props: QuizQuestionProps) {
   const quiz = store.getState().quizState;
   const question = quiz.questionSets[currentLoId]?.questions[index];
   const scroll = useRef<HTMLDivElement>(null);
-  // Android: each page has its own overlay, lifted after the card has reported.
+  // Android: each page has its own overlay, lifted after the card has reported. The card's
+  // maths view reports within a bound even when its frame never does (it then shows the text
+  // plainly), so the overlay never waits on a frame that will not report.
   const [loaded, setLoaded] = useState(false);
   const reported = useRef(false);
   const shownIndex = useRef(index);
