@@ -97,7 +97,7 @@ function identity(localRun: boolean): {
     persistence: "local",
     timers: realTimers,
     // A phone without a known student does not keep the sign-in the splash signs out of.
-    studentKnown: () => SharedPreferenceHelper.storedUserAvailable(),
+    studentKnown: SharedPreferenceHelper.storedUserAvailable,
     print: vendorPrint,
     ...(emulatorUrl ? { emulatorUrl } : {}),
   });

@@ -126,8 +126,8 @@ export class SharedPreferenceHelper {
    * loading, is left as it is (for a question asked beside the start, before the splash loads).
    */
   static async storedUserAvailable(store: PreferencesStore = Preferences): Promise<boolean> {
-    const { value } = await store.get({ key: PreferenceKeys.userAvailable });
-    return value !== null && decode(value) === true;
+    // Stored as JSON, as every value here: true is "true".
+    return (await store.get({ key: PreferenceKeys.userAvailable })).value === "true";
   }
 
   get userAvailable(): boolean {

@@ -112,10 +112,7 @@ export class FirebaseAuth implements FirebaseAuthPort {
 
   private open(): Promise<Session> {
     if (this.session) return this.session;
-    const studentKnown = this.options.studentKnown?.().catch(() => true) ?? true;
-    const opening = Promise.all([firebaseAuthSdk(), studentKnown]).then(([sdk, known]) =>
-      sdk.openSession(this.options, { studentKnown: known }),
-    );
+    const opening = firebaseAuthSdk().then((sdk) => sdk.openSessionKnowing(this.options));
     this.session = opening;
     // Code that could not be fetched is fetched again by the next question.
     opening.catch(() => {

@@ -188,6 +188,16 @@ function invisibleRecaptcha(auth: Auth): { verifier: ApplicationVerifier; done()
 }
 
 /**
+ * Opens the SDK's session once `options.studentKnown` has said whether the phone knows a
+ * student (asked here, with the SDK's code, so that the start-up code carries none of it); a
+ * question that fails keeps what the browser kept.
+ */
+export async function openSessionKnowing(options: FirebaseAuthOptions) {
+  const studentKnown = options.studentKnown ? await options.studentKnown().catch(() => true) : true;
+  return openSession(options, { studentKnown });
+}
+
+/**
  * Opens the SDK's session. `studentKnown` is whether the phone knows a student (the app's
  * "USER_AVAILABLE"): without one, a user the browser kept is a sign-in the app signs out of
  * at its start, so it is removed before the SDK starts. The SDK's start then has nobody to
