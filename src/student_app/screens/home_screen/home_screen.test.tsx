@@ -12,14 +12,24 @@ import { NavigatorView } from "../../navigator/navigator_view";
 import { makeRoute } from "../../navigator/route";
 import { NavigationKeys } from "../../routes/keys";
 import { LoadTurnsContext } from "../../../core/lazy_screen";
+import { lazyLoadsUnderWay } from "../../../core/lazy_load";
 import { LoadTurns } from "../../../core/load_turns";
 import HomeScreen, { MESSAGES_TAB_DELAY_MS } from "./home_screen";
 
 // How often the drawer's page module was evaluated (once per set of modules).
 const drawerCode = vi.hoisted(() => {
+  let waiting: (() => void)[] = [];
   const code = {
     loaded: 0,
-    counted: (original: () => Promise<unknown>) => (code.loaded++, original()),
+    /** Settles when the drawer's page module is next evaluated. */
+    next: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    counted: (original: () => Promise<unknown>) => {
+      code.loaded++;
+      const heard = waiting;
+      waiting = [];
+      for (const resolve of heard) resolve();
+      return original();
+    },
   };
   return code;
 });
@@ -33,6 +43,7 @@ const fileModules = {
   makeRoute,
   LoadTurnsContext,
   LoadTurns,
+  lazyLoadsUnderWay,
   BottomTabUiAction,
   HomeScreen,
 };
@@ -57,6 +68,7 @@ async function freshModules(): Promise<Modules> {
     ...(await import("../../navigator/route")),
     ...(await import("../../../core/lazy_screen")),
     ...(await import("../../../core/load_turns")),
+    ...(await import("../../../core/lazy_load")),
     ...(await import("../../features/ui")),
     HomeScreen: (await import("./home_screen")).default,
   };
@@ -122,13 +134,19 @@ const isHidden = (tab: BottomTabState) =>
 describe("the profile drawer's code", () => {
   it("comes with the later turn, before the drawer is first opened", async () => {
     const m = await freshModules();
-    const turns = m.LoadTurns.held({ later: { whenIdle: (run) => run() } });
+    // The later turn opens when home's content is shown, however long the start takes here.
+    const turns = m.LoadTurns.held({
+      later: { whenIdle: (run) => run(), contentWaitMaxMs: 3_600_000 },
+    });
     turns.painted();
     await openHome(turns, m);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every load asked for so far has settled: a drawer asked for before the later turn is in.
+    await waitFor(() => expect(m.lazyLoadsUnderWay()).toBe(0), loaded);
     expect(drawerCode.loaded).toBe(0);
+    const drawer = drawerCode.next();
     turns.contentShown();
-    await waitFor(() => expect(drawerCode.loaded).toBe(1), loaded);
+    await drawer;
+    expect(drawerCode.loaded).toBe(1);
   });
 });
 
