@@ -287,7 +287,11 @@ describe("start-up", () => {
 describe("the start's two turns", () => {
   it("reaches home's content with only home's parts loaded, and hands the analytics what came before once the rest loads", async () => {
     const idle = manualIdle();
-    const turns = LoadTurns.held({ later: { whenIdle: idle.whenIdle } });
+    // The later turn opens when the test says home's content is shown, however long the way
+    // there takes on a busy machine (not by itself a while after the first paint).
+    const turns = LoadTurns.held({
+      later: { whenIdle: idle.whenIdle, contentWaitMaxMs: 24 * 3600_000 },
+    });
     turns.painted();
     const openLater = () => turns.contentShown();
     try {
@@ -338,11 +342,15 @@ describe("the start's two turns", () => {
       expect(channel.calls).toEqual([]);
 
       openLater();
+      // The later turn's parts load their code, each in the idle periods it asks for.
       await expect
-        .poll(async () => {
-          await idle.runAll();
-          return channel.calls.map((c) => c.method);
-        })
+        .poll(
+          async () => {
+            await idle.runAll();
+            return channel.calls.map((c) => c.method);
+          },
+          { timeout: 15_000 },
+        )
         .toEqual(expect.arrayContaining(["before_home_1", "before_home_2", "profile_fetch"]));
       const sent = channel.calls.map((c) => c.method);
       expect(sent.indexOf("before_home_1")).toBeLessThan(sent.indexOf("before_home_2"));
