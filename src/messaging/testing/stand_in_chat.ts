@@ -50,6 +50,8 @@ export interface StandInChat {
     readonly askTutor: Client<typeof AskTutor>;
   };
   readonly as: (uid: string) => ReturnType<typeof callAs>;
+  /** Registers a student of a test's own, whom no other test reads or changes; answers its uid. */
+  newStudent(): Promise<string>;
   /** The user whose token the app's calls and the chat worker carry. */
   /** Signs `uid` in with a token of its own (none: signed out). */
   signIn(uid: string): Promise<void>;
@@ -175,6 +177,7 @@ export async function startStandInChat(
     actions,
     peer: { chat: createClient(ChatService, other), askTutor: createClient(AskTutor, other) },
     as,
+    newStudent: () => testBackend.newStudent(),
     token: "",
     async signIn(who: string) {
       uid = who;
