@@ -5,7 +5,6 @@
 import { createClient, type Client, type Interceptor } from "@connectrpc/connect";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import { vi } from "vitest";
 import type { RunningBackend } from "../../../dev/backend/server.js";
 import { callAs, idTokenOf, startTestBackend, transportFor } from "../../../test/stand_in.js";
 import { ChatService } from "../../api/kestrio/ryn/chat_pb.js";
@@ -169,6 +168,20 @@ export async function startStandInChat(
     ...options.platform,
   });
 
+  /**
+   * Settles once `met` holds: looked at now and after each action the store takes. A worker
+   * thread takes its time to boot on a busy machine; the test's own time-out bounds a hang.
+   */
+  const storeUntil = (met: () => boolean) =>
+    new Promise<void>((resolve) => {
+      if (met()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!met()) return;
+        stop();
+        resolve();
+      });
+    });
+
   Object.assign(chat, {
     backend,
     lines,
@@ -202,32 +215,24 @@ export async function startStandInChat(
       if (res.status !== 200) throw new Error(await res.text());
       return (await res.json()) as Record<string, unknown>;
     },
-    async dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
+    dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
       let found: A | undefined;
-      await vi.waitFor(
-        () => {
-          found = actions.slice(from).find(match);
-          if (!found) throw new Error("not dispatched yet");
-        },
-        { timeout: 10_000 },
+      return storeUntil(() => (found = actions.slice(from).find(match)) !== undefined).then(
+        () => found!,
       );
-      return found!;
     },
     async streamOpened(from: number) {
       await chat.dispatched(ChatStreamOpenedAction.match, from);
-      await vi.waitFor(
-        () => {
-          const since = actions.slice(from);
-          const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
-          const answered = since.findLastIndex(
-            (a) =>
-              RetrieveConversationListSuccessAction.match(a) ||
-              RetrieveConversationListFailedAction.match(a),
-          );
-          if (answered < asked) throw new Error("a list load is still under way");
-        },
-        { timeout: 10_000 },
-      );
+      await storeUntil(() => {
+        const since = actions.slice(from);
+        const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
+        const answered = since.findLastIndex(
+          (a) =>
+            RetrieveConversationListSuccessAction.match(a) ||
+            RetrieveConversationListFailedAction.match(a),
+        );
+        return answered >= asked;
+      });
     },
     async close() {
       MessagingManager.stopService();
