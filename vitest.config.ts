@@ -27,6 +27,9 @@ export default defineConfig({
       : {}),
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // An `expect.poll` gets the room a wait gets (test/setup/room_to_wait.ts): a bound on a
+    // hang, never what the test waits for. A poll that names its own time keeps it.
+    expect: { poll: { timeout: 10_000 } },
     setupFiles: ["test/setup/room_to_wait.ts"],
     server: {
       deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/, ...reactLibraries] },
