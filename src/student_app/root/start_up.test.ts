@@ -415,9 +415,8 @@ describe("a log-out right after an action", () => {
     );
     store.dispatch(ClearAppState());
 
-    await vi.waitFor(
-      () => expect(reports.filter(([, reached]) => !reached()).map(([what]) => what)).toEqual([]),
-      { timeout: 5000 },
+    await vi.waitFor(() =>
+      expect(reports.filter(([, reached]) => !reached()).map(([what]) => what)).toEqual([]),
     );
     expect(actionLines(printed)).not.toContain("SendAutoCoachMessageAction");
   });

@@ -49,7 +49,7 @@ describe("the sign-in token follow-up", () => {
         );
         expect(refused).toBe(Code.Unauthenticated);
       },
-      { timeout: 5_000, interval: 100 },
+      { interval: 100 },
     );
 
     // The refresh that comes then (a resume, say) fetches a new token; calls carry it.
