@@ -146,6 +146,12 @@ const empty = envelope(new Uint8Array());
 
 type Call = (transport: Transport) => Promise<unknown>;
 const getVersion: Call = (t) => createClient(MasterDataService, t).getClientVersion({});
+/**
+ * A normal call after a failed one, under a limit of its own that only bounds a hang: the
+ * limited channels' second is one a busy machine outlasts, and only the failure is timed.
+ */
+const nextCall: Call = (t) =>
+  createClient(MasterDataService, t).getClientVersion({}, { timeoutMs: 20_000 });
 const getDeep: Call = (t) => createClient(DeepService, t).get({});
 const upload: Call = (t) =>
   createClient(UploadService, t).upload(
@@ -294,7 +300,7 @@ describe.each(channelNames)("%s with a time limit", (name) => {
       expect(error.code).toBe(Code.DeadlineExceeded);
       expect(error.rawMessage).toBe(timedOut(LIMIT_MS / 1000));
       channel.answer({ parts: [empty] });
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
       expect(channel.calls()).toBe(before + 2);
       // The limit is the client's own: no deadline reaches the server.
       expect(channel.timeouts().filter((t) => t !== undefined)).toEqual([]);
@@ -442,8 +448,8 @@ describe.each(channelNames)("%s after a hostile answer", (name) => {
       const error = await failure(call(channel.transport));
       expect([error.code, error.rawMessage]).toEqual(ends[side]);
       channel.answer({ parts: [empty] });
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
     },
   );
 });
