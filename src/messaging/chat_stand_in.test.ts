@@ -36,9 +36,6 @@ import { LoadMoreStatus } from "./models/state/message_details_state";
 import { ConversationListState } from "./models/state/conversation_list_state";
 import { startStandInChat, type StandInChat } from "./testing/stand_in_chat";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let chat: StandInChat;
 /** The next picks of the photo picker (null: the student cancelled). */
 const picks: (ImageFile | null)[] = [];

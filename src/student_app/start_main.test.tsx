@@ -19,7 +19,7 @@ describe("startMain", () => {
     const reporter = KestrioCrashlytics.instance.reporter as LocalCrashReporter;
     expect(reporter.records.map((r) => String(r.error))).toEqual(["Error: no package information"]);
     // Room for the whole app's modules to load on a busy machine.
-  }, 20_000);
+  });
 });
 
 describe("the start's order", () => {

@@ -5,7 +5,7 @@
 import { configure } from "@testing-library/dom";
 import { vi } from "vitest";
 
-const ROOM_MS = 10_000;
+const ROOM_MS = 30_000;
 
 const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>

@@ -24,9 +24,6 @@ import { completer } from "./completer";
 import { ChatStreamOpenedAction } from "./session";
 import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 const student = "student-minh-an";
 const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
 const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });

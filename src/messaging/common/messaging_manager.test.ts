@@ -29,12 +29,8 @@ import { ChatScreen } from "./conversation_screen_actions";
 import { MessagingManager } from "./messaging_manager";
 import { ChatStreamOpenedAction } from "./session";
 
-// Worker threads and the stand-in take their time to start on a busy machine: the tests wait
-// for what the stream brings, and these time-outs only bound a hang.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
-
-/** A condition the stream's worker thread brings about, polled for; the limit bounds a hang. */
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 30_000 });
+/** A condition the stream's worker thread brings about, polled for. */
+const eventually = <T>(check: () => T) => vi.waitFor(check);
 
 let chat: StandInChat;
 let refreshRequests = 0;

@@ -358,7 +358,7 @@ describe("the start's two turns", () => {
     } finally {
       openLater();
     }
-  }, 30_000);
+  });
 });
 
 describe("a log-out right after an action", () => {

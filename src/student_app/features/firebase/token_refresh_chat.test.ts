@@ -17,12 +17,8 @@ import { manualTimers } from "../../testing/manual_timers";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware } from "./middleware";
 
-// Worker threads and the stand-in take their time to start on a busy machine: the tests wait
-// for what the stream brings, and these time-outs only bound a hang.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
-
-/** A condition the stream's worker thread brings about, polled for; the limit bounds a hang. */
-const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 30_000 });
+/** A condition the stream's worker thread brings about, polled for. */
+const eventually = <T>(check: () => T) => vi.waitFor(check);
 
 const student = "student-minh-an";
 /** The calls the stand-in receives when the stream starts: the subscription and the list's. */

@@ -60,7 +60,7 @@ describe("hub texts", () => {
 });
 
 // The form's page loads its code on demand, which may take a while on a busy machine.
-describe("tour request form", { timeout: 20_000 }, () => {
+describe("tour request form", () => {
   const onDemand = { timeout: 10_000 };
 
   function mount(before?: (store: ReturnType<typeof appStore>["store"]) => void) {

@@ -489,8 +489,6 @@ describe("study guide", () => {
   });
 });
 
-vi.setConfig({ testTimeout: 15_000 });
-
 describe("learning-objective list", () => {
   const finished = (model: LOModel) =>
     LOModel.copyWith(model, { completeness: create(CompletenesSchema, { quizFinished: true }) });
