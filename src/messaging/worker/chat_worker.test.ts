@@ -2,7 +2,7 @@
 // channel (gRPC over TLS HTTP/2, and gRPC-web over HTTP/1.1 as the browser build speaks),
 // while other clients write and the test steers the stand-in's chat.
 import { Code, createClient } from "@connectrpc/connect";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startSilenceableRelay } from "../../../test/http2_test_server.js";
 import { standInForTests, transportFor } from "../../../test/stand_in.js";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
@@ -21,10 +21,6 @@ import {
 } from "./chat_worker_protocol.js";
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
-
-// Worker threads and the stand-in take their time to start on a busy machine: the tests wait
-// for what the worker tells, and these time-outs only bound a hang.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const standIn = standInForTests();
 
@@ -294,9 +290,11 @@ it("loses a gRPC subscription whose connection went silent to the keep-alive pin
   try {
     const uid = "silent-gRPC";
     const events = recorder();
+    // Pings soon after the connection goes quiet; the answer's wait has room for a busy
+    // machine, where a live connection's answer may take a while (its loss would come early).
     start(await standIn.token(uid), "gRPC", events.callbacks, {
       port: relay.port,
-      keepAlive: { timeMs: 200, timeoutMs: 200 },
+      keepAlive: { timeMs: 200, timeoutMs: 3_000 },
     });
     await untilSubscribed(events, uid, 1);
     relay.silence();
