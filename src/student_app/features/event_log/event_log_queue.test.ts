@@ -162,7 +162,7 @@ async function settled(app: ReturnType<typeof run>, n: number) {
   await eventually(() => expect(app.queued()).toHaveLength(n));
 }
 
-describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => {
+describe("the event-log queue against the stand-in", () => {
   it("uploads a finished learning objective in batches, each entry once, and empties the file", async () => {
     const directory = await newDirectory();
     const app = run(new NodeTextFiles(directory));
@@ -300,6 +300,9 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
       expect(app.queued()).toHaveLength(2);
       await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
       expect(app.types()).not.toContain("SentImportantEventLogsAction");
+      // On a busy machine the first try may have ended at its limit before it reached the
+      // stand-in, leaving the stall for the retry: no upload stalls from now on.
+      await stallNext(0);
       letRetryGo();
       await eventually(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
       expect(uploads).toBe(2);
