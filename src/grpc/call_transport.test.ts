@@ -152,6 +152,15 @@ const getVersion: Call = (t) => createClient(MasterDataService, t).getClientVers
  */
 const nextCall: Call = (t) =>
   createClient(MasterDataService, t).getClientVersion({}, { timeoutMs: 20_000 });
+/**
+ * The channel once its connection is up (made by a normal call): the call a test times then
+ * reaches the server at once, its second not spent on a busy machine's handshake.
+ */
+async function connected(channel: Channel): Promise<Channel> {
+  channel.answer({ parts: [empty] });
+  await nextCall(channel.transport);
+  return channel;
+}
 const getDeep: Call = (t) => createClient(DeepService, t).get({});
 const upload: Call = (t) =>
   createClient(UploadService, t).upload(
@@ -293,7 +302,7 @@ describe.each(channelNames)("%s with a time limit", (name) => {
   it.each(stalls)(
     "ends a call whose server stalls %s with DEADLINE_EXCEEDED, and the next call passes",
     async (_, stall) => {
-      const channel = limited[name]!();
+      const channel = await connected(limited[name]!());
       channel.answer(stall);
       const before = channel.calls();
       const error = await failure(getVersion(channel.transport));
@@ -443,7 +452,7 @@ describe.each(channelNames)("%s after a hostile answer", (name) => {
   it.each(hostile)(
     "fails %s with a clear error, and the next call passes",
     async (_, call, answer, ends) => {
-      const channel = limited[name]!();
+      const channel = await connected(limited[name]!());
       channel.answer(answer);
       const error = await failure(call(channel.transport));
       expect([error.code, error.rawMessage]).toEqual(ends[side]);
