@@ -14,7 +14,7 @@ describe("startMain", () => {
         throw new Error("no package information");
       },
     });
-    expect(await screen.findByTestId("start-up-error", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId("start-up-error")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
     const reporter = KestrioCrashlytics.instance.reporter as LocalCrashReporter;
     expect(reporter.records.map((r) => String(r.error))).toEqual(["Error: no package information"]);

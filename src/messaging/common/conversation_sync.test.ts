@@ -94,22 +94,18 @@ async function signedIn() {
 
     /** Waits until every page request from `from` on has its answer. */
     async pagesAnswered(from: number) {
-      await vi.waitFor(
-        () => {
-          const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
-          expect(
-            count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
-              count(A.RetrieveMessageDetailsNetworkFailedAction.match),
-          ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
-          expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
-            since(from).filter(
-              (a) =>
-                A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
-            ).length,
-          );
-        },
-        { timeout: 10_000 },
-      );
+      await vi.waitFor(() => {
+        const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
+        expect(
+          count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
+            count(A.RetrieveMessageDetailsNetworkFailedAction.match),
+        ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
+        expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
+          since(from).filter(
+            (a) => A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
+          ).length,
+        );
+      });
     },
 
     /** Opens the conversation's chat and waits for its pages and its seen mark. */

@@ -324,16 +324,12 @@ describe("the start's two turns", () => {
         .poll(() => store.getState().studentState.studentModel?.studentProfile.id)
         .toBe(uid);
       homeOnInit(store);
-      await expect
-        .poll(() => todosContent(todosVM(store.getState())), { timeout: 15_000 })
-        .toBe("lists");
+      await expect.poll(() => todosContent(todosVM(store.getState()))).toBe("lists");
       const shown = store.getState().topicState.topicAssignmentsByThisWeek;
       expect(shown.length).toBeGreaterThan(0);
       // The cards' counts follow them, from home's parts too.
       await expect
-        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount, {
-          timeout: 15_000,
-        })
+        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount)
         .toBeDefined();
       store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("before_home_2") }));
       // Nothing of analytics has run: not even the product-analytics SDK was asked for.
@@ -344,13 +340,10 @@ describe("the start's two turns", () => {
       openLater();
       // The later turn's parts load their code, each in the idle periods it asks for.
       await expect
-        .poll(
-          async () => {
-            await idle.runAll();
-            return channel.calls.map((c) => c.method);
-          },
-          { timeout: 15_000 },
-        )
+        .poll(async () => {
+          await idle.runAll();
+          return channel.calls.map((c) => c.method);
+        })
         .toEqual(expect.arrayContaining(["before_home_1", "before_home_2", "profile_fetch"]));
       const sent = channel.calls.map((c) => c.method);
       expect(sent.indexOf("before_home_1")).toBeLessThan(sent.indexOf("before_home_2"));

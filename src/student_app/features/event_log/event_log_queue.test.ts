@@ -54,7 +54,7 @@ const stallNext = (n: number) =>
   });
 
 /** Waits on a condition with room for a busy machine. */
-const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check);
 
 const newDirectory = () => mkdtemp(join(tmpdir(), "event-log-"));
 

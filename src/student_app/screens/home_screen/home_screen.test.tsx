@@ -91,9 +91,6 @@ beforeAll(() => {
   Object.assign(window, { Notification: DeniedNotification });
 });
 
-// A tab's page loads its code on demand, which takes its time on a busy machine.
-const loaded = { timeout: 15_000 };
-
 /**
  * The home screen as the root navigator's only route, as the app shows it; `atFirstFrame` is
  * the list of tab navigators in the page when the first of them came in.
@@ -115,7 +112,7 @@ async function openHome(turns: LoadTurns = LoadTurns.open(), m: Modules = fileMo
       <NavigatorView controller={root} wrapPage={wrap} />
     </LoadTurnsContext.Provider>,
   );
-  await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull(), loaded);
+  await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull());
   watch.disconnect();
   const select = (tab: BottomTabState) =>
     act(() => void env.store.dispatch(m.BottomTabUiAction({ tab })));
@@ -141,7 +138,7 @@ describe("the profile drawer's code", () => {
     turns.painted();
     await openHome(turns, m);
     // Every load asked for so far has settled: a drawer asked for before the later turn is in.
-    await waitFor(() => expect(m.lazyLoadsUnderWay()).toBe(0), loaded);
+    await waitFor(() => expect(m.lazyLoadsUnderWay()).toBe(0));
     expect(drawerCode.loaded).toBe(0);
     const drawer = drawerCode.next();
     turns.contentShown();
@@ -154,8 +151,9 @@ describe("home tabs", () => {
   it("mounts only the shown tab at start, and the Messages tab a while after", async () => {
     const { atFirstFrame } = await openHome();
     expect(atFirstFrame).toEqual([BottomTabState.TODOS]);
+    // By design a while after the first frame, and then its page's code loads.
     await waitFor(() => expect(navigatorOf(BottomTabState.MESSAGES)).not.toBeNull(), {
-      timeout: MESSAGES_TAB_DELAY_MS + loaded.timeout,
+      timeout: MESSAGES_TAB_DELAY_MS + 30_000,
     });
     expect(mountedTabs()).toEqual([BottomTabState.TODOS, BottomTabState.MESSAGES]);
     expect(isHidden(BottomTabState.MESSAGES)).toBe(true);
