@@ -233,13 +233,15 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
       await control("drop", { uid });
       const event = await events.next();
       if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
-      expect(await control("streams", { uid })).toEqual({ open: 0 });
       expect(event.error.code).toBe(Code.Unavailable);
       retries.push(event.retryInMs);
     }
     expect(retries).toEqual([40, 80, 160]);
-    // Back again, and live: the next message arrives.
+    // Back again, and live: the next message arrives. The service holds one stream of the
+    // student's at each subscription, the dropped ones gone (looked at once the next one is
+    // open: the worker's pause before it is shorter than a busy machine's look).
     await untilSubscribed(events, uid, 4);
+    expect(await control("streams", { uid })).toEqual({ open: 1 });
     const conversation = await coachConversation(uid);
     await chat().sendMessage(
       {
