@@ -37,6 +37,9 @@ import type { Conversation } from "../models/conversation.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
 
+/** The longest a test waits for an action (a bound on a hang, as a test's own waits have). */
+const HANG_MS = 30_000;
+
 export interface StandInChat {
   readonly backend: RunningBackend;
   readonly lines: string[];
@@ -170,16 +173,26 @@ export async function startStandInChat(
 
   /**
    * Settles once `met` holds: looked at now and after each action the store takes. A worker
-   * thread takes its time to boot on a busy machine; the test's own time-out bounds a hang.
+   * thread takes its time to boot on a busy machine; the limit only bounds a hang, and then
+   * says what was waited for and which actions came since `from`.
    */
-  const storeUntil = (met: () => boolean) =>
-    new Promise<void>((resolve) => {
+  const storeUntil = (met: () => boolean, what: string, from: number) =>
+    new Promise<void>((resolve, reject) => {
       if (met()) return resolve();
       const stop = store.subscribe(() => {
         if (!met()) return;
-        stop();
+        done();
         resolve();
       });
+      const hang = setTimeout(() => {
+        done();
+        const since = actions.slice(from).map((a) => a.type);
+        reject(new Error(`${what} not within ${HANG_MS / 1000} s; since: ${since.join(", ")}`));
+      }, HANG_MS);
+      const done = () => {
+        stop();
+        clearTimeout(hang);
+      };
     });
 
   Object.assign(chat, {
@@ -217,22 +230,28 @@ export async function startStandInChat(
     },
     dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
       let found: A | undefined;
-      return storeUntil(() => (found = actions.slice(from).find(match)) !== undefined).then(
-        () => found!,
-      );
+      return storeUntil(
+        () => (found = actions.slice(from).find(match)) !== undefined,
+        "no matching action",
+        from,
+      ).then(() => found!);
     },
     async streamOpened(from: number) {
       await chat.dispatched(ChatStreamOpenedAction.match, from);
-      await storeUntil(() => {
-        const since = actions.slice(from);
-        const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
-        const answered = since.findLastIndex(
-          (a) =>
-            RetrieveConversationListSuccessAction.match(a) ||
-            RetrieveConversationListFailedAction.match(a),
-        );
-        return answered >= asked;
-      });
+      await storeUntil(
+        () => {
+          const since = actions.slice(from);
+          const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
+          const answered = since.findLastIndex(
+            (a) =>
+              RetrieveConversationListSuccessAction.match(a) ||
+              RetrieveConversationListFailedAction.match(a),
+          );
+          return answered >= asked;
+        },
+        "the list loads' answers",
+        from,
+      );
     },
     async close() {
       MessagingManager.stopService();
