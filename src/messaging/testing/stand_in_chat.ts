@@ -187,7 +187,9 @@ export async function startStandInChat(
       const hang = setTimeout(() => {
         done();
         const since = actions.slice(from).map((a) => a.type);
-        reject(new Error(`${what} not within ${HANG_MS / 1000} s; since: ${since.join(", ")}`));
+        reject(
+          new Error(`${what} did not come within ${HANG_MS / 1000} s; since: ${since.join(", ")}`),
+        );
       }, HANG_MS);
       const done = () => {
         stop();
@@ -232,7 +234,7 @@ export async function startStandInChat(
       let found: A | undefined;
       return storeUntil(
         () => (found = actions.slice(from).find(match)) !== undefined,
-        "no matching action",
+        "a matching action",
         from,
       ).then(() => found!);
     },
@@ -249,7 +251,7 @@ export async function startStandInChat(
           );
           return answered >= asked;
         },
-        "the list loads' answers",
+        "the answers of the list loads",
         from,
       );
     },
