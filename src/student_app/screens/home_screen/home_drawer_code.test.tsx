@@ -27,9 +27,17 @@ const drawerCode = vi.hoisted(() => {
 vi.mock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
 
 beforeAll(refuseNotifications);
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 it("comes with the later turn, before the drawer is first opened", async () => {
+  // The page's idle periods wait for the test: the Messages tab, which mounts in one a while
+  // after the first frame and whose screen then takes the later turn ahead (as a road beyond
+  // home's), stays out however long the start takes here.
+  vi.stubGlobal("requestIdleCallback", () => 1);
+  vi.stubGlobal("cancelIdleCallback", () => {});
   // The later turn opens when home's content is shown, however long the start takes here.
   const turns = LoadTurns.held({
     later: { whenIdle: (run) => run(), contentWaitMaxMs: 3_600_000 },
