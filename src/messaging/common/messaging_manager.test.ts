@@ -30,8 +30,12 @@ import { ChatScreen } from "./conversation_screen_actions";
 import { MessagingManager } from "./messaging_manager";
 import { ChatStreamOpenedAction } from "./session";
 
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 /** A condition the stream's worker thread brings about, polled for. */
-const eventually = <T>(check: () => T) => vi.waitFor(check);
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 90_000 });
 
 let chat: StandInChat;
 let refreshRequests = 0;

@@ -37,8 +37,12 @@ import type { Conversation } from "../models/conversation.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
 
-/** The longest a test waits for an action (a bound on a hang, as a test's own waits have). */
-const HANG_MS = 30_000;
+/**
+ * The longest a test waits for an action: a bound on a hang, with room for a chat worker
+ * thread, which boots from the TypeScript source (about a second alone, twenty or more beside a
+ * load of 70).
+ */
+const HANG_MS = 90_000;
 
 export interface StandInChat {
   readonly backend: RunningBackend;

@@ -2,7 +2,7 @@
 // channel (gRPC over TLS HTTP/2, and gRPC-web over HTTP/1.1 as the browser build speaks),
 // while other clients write and the test steers the stand-in's chat.
 import { Code, createClient } from "@connectrpc/connect";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSilenceableRelay } from "../../../test/http2_test_server.js";
 import { standInForTests, transportFor } from "../../../test/stand_in.js";
 import { ChatService, MessageType } from "../../api/kestrio/ryn/chat_pb.js";
@@ -21,6 +21,10 @@ import {
 } from "./chat_worker_protocol.js";
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
+
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
 
 const standIn = standInForTests();
 
@@ -103,7 +107,7 @@ function recorder() {
   /** Settles once the worker has told of its `count`-th open subscription. */
   const opened = (count: number) =>
     new Promise<void>((met) => (count <= openings ? met() : waitingFor.push({ count, met })));
-  async function next(ms = 20_000): Promise<ChatWorkerEvent> {
+  async function next(ms = 90_000): Promise<ChatWorkerEvent> {
     const deadline = setTimeout(() => wake?.(), ms);
     try {
       while (events.length === 0) {

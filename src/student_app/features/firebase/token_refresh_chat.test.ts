@@ -17,8 +17,12 @@ import { manualTimers } from "../../testing/manual_timers";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware } from "./middleware";
 
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
 /** A condition the stream's worker thread brings about, polled for. */
-const eventually = <T>(check: () => T) => vi.waitFor(check);
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 90_000 });
 
 const student = "student-minh-an";
 /** The calls the stand-in receives when the stream starts: the subscription and the list's. */
