@@ -25,8 +25,13 @@ export default defineConfig({
     ...(process.env.KESTRIO_TEST_WORKERS
       ? { maxWorkers: Number(process.env.KESTRIO_TEST_WORKERS) }
       : {}),
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // These limits only bound a hang: a test waits for what the code does, which a machine
+    // that many runs share (workers booting, code loading on demand) may take long to do.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // An `expect.poll` gets the room a wait gets (test/setup/room_to_wait.ts). A poll that
+    // names its own time keeps it.
+    expect: { poll: { timeout: 30_000 } },
     setupFiles: ["test/setup/room_to_wait.ts"],
     server: {
       deps: { inline: [/\/node_modules\/firebase\//, /@firebase\/auth/, ...reactLibraries] },

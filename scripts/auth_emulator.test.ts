@@ -134,7 +134,6 @@ describe("the Authentication emulator with a data folder", () => {
     const { refreshToken } = await signUp(host, "kept-across-crash");
     starter.kill("SIGKILL");
     await vi.waitFor(() => expect(exportedUids(dataDir)).toEqual(["kept-across-crash"]), {
-      timeout: 20_000,
       interval: 100,
     });
 

@@ -26,7 +26,7 @@ import { HubService } from "../../src/api/kestrio/zub/hub_pb.js";
 import { Student } from "../../src/api/kestrio/zub/student_pb.js";
 import { UploadRequestSchema, UploadService } from "../../src/api/kestrio/zub/upload_pb.js";
 import { authEmulator, callAs, idTokenOf, transportFor } from "../../test/stand_in.js";
-import { KeptState, LONG_TEXT, STATE_FILE, WRITE_DELAY_MS } from "./kept_state.js";
+import { KeptState, LONG_TEXT, STATE_FILE } from "./kept_state.js";
 import { timestampOf } from "./learning/time.js";
 import { startBackend, type BackendOptions, type RunningBackend } from "./server.js";
 
@@ -233,9 +233,7 @@ describe("a stand-in restarted on its kept file works as one started from the se
     };
   }
   const resolved = (q: Awaited<ReturnType<typeof question>>) =>
-    vi.waitFor(async () => expect(await q.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED), {
-      timeout: 20_000,
-    });
+    vi.waitFor(async () => expect(await q.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED));
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "kept-restart-test-"));
@@ -337,9 +335,8 @@ describe("the kept file", () => {
         { name: "Written Soon", country: Country.VN, phone: "+84719999001", grade: "G11" },
         callAs(uid),
       );
-      await vi.waitFor(
-        () => expect(readFileSync(join(own, STATE_FILE), "utf8")).toContain("Written Soon"),
-        { timeout: 50 * WRITE_DELAY_MS },
+      await vi.waitFor(() =>
+        expect(readFileSync(join(own, STATE_FILE), "utf8")).toContain("Written Soon"),
       );
     } finally {
       await backend.close();
@@ -358,17 +355,13 @@ describe("the kept file", () => {
       );
     try {
       await register("Kept Before", "+84719999011");
-      await vi.waitFor(() => expect(readFileSync(file, "utf8")).toContain("Kept Before"), {
-        timeout: 50 * WRITE_DELAY_MS,
-      });
+      await vi.waitFor(() => expect(readFileSync(file, "utf8")).toContain("Kept Before"));
       // The next write's file made a link to /dev/full, whose every write fails with ENOSPC, as
       // on a full disk: for any user, root too.
       const temp = `${STATE_FILE}.${process.pid}.tmp`;
       symlinkSync("/dev/full", join(own, temp));
       await register("Not Kept Yet", "+84719999012");
-      await vi.waitFor(() => expect(log.join("\n")).toMatch(/could not be written/), {
-        timeout: 50 * WRITE_DELAY_MS,
-      });
+      await vi.waitFor(() => expect(log.join("\n")).toMatch(/could not be written/));
       expect(log.filter((l) => /could not be written/.test(l))).toEqual([
         expect.stringMatching(
           /^the kept data could not be written \(ENOSPC: .*\): .* holds this run's state as of .*, and what changed since is not kept \(the next change tries again\)$/,
@@ -630,9 +623,7 @@ describe("the kept file", () => {
       as,
     );
     await writing;
-    await vi.waitFor(() => expect(readFileSync(run.file, "utf8")).toContain("While it writes"), {
-      timeout: 50 * WRITE_DELAY_MS,
-    });
+    await vi.waitFor(() => expect(readFileSync(run.file, "utf8")).toContain("While it writes"));
     await backend.close();
 
     const second = await secondRun(run);

@@ -745,13 +745,10 @@ describe("the two turns", () => {
     });
     paint.open();
     later.open();
-    await vi.waitFor(
-      async () => {
-        await idle.runAll();
-        expect(done).toHaveLength(5);
-      },
-      { timeout: 5_000 },
-    );
+    await vi.waitFor(async () => {
+      await idle.runAll();
+      expect(done).toHaveLength(5);
+    });
     await Promise.all(waiting);
     expect(done).toEqual(["last", "waited 1", "waited 2", "waited 3", "waited 4"]);
   });

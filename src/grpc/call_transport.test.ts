@@ -146,6 +146,21 @@ const empty = envelope(new Uint8Array());
 
 type Call = (transport: Transport) => Promise<unknown>;
 const getVersion: Call = (t) => createClient(MasterDataService, t).getClientVersion({});
+/**
+ * A normal call after a failed one, under a limit of its own that only bounds a hang: the
+ * limited channels' second is one a busy machine outlasts, and only the failure is timed.
+ */
+const nextCall: Call = (t) =>
+  createClient(MasterDataService, t).getClientVersion({}, { timeoutMs: 20_000 });
+/**
+ * The channel once its connection is up (made by a normal call): the call a test times then
+ * reaches the server at once, its second not spent on a busy machine's handshake.
+ */
+async function connected(channel: Channel): Promise<Channel> {
+  channel.answer({ parts: [empty] });
+  await nextCall(channel.transport);
+  return channel;
+}
 const getDeep: Call = (t) => createClient(DeepService, t).get({});
 const upload: Call = (t) =>
   createClient(UploadService, t).upload(
@@ -287,14 +302,14 @@ describe.each(channelNames)("%s with a time limit", (name) => {
   it.each(stalls)(
     "ends a call whose server stalls %s with DEADLINE_EXCEEDED, and the next call passes",
     async (_, stall) => {
-      const channel = limited[name]!();
+      const channel = await connected(limited[name]!());
       channel.answer(stall);
       const before = channel.calls();
       const error = await failure(getVersion(channel.transport));
       expect(error.code).toBe(Code.DeadlineExceeded);
       expect(error.rawMessage).toBe(timedOut(LIMIT_MS / 1000));
       channel.answer({ parts: [empty] });
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
       expect(channel.calls()).toBe(before + 2);
       // The limit is the client's own: no deadline reaches the server.
       expect(channel.timeouts().filter((t) => t !== undefined)).toEqual([]);
@@ -437,13 +452,13 @@ describe.each(channelNames)("%s after a hostile answer", (name) => {
   it.each(hostile)(
     "fails %s with a clear error, and the next call passes",
     async (_, call, answer, ends) => {
-      const channel = limited[name]!();
+      const channel = await connected(limited[name]!());
       channel.answer(answer);
       const error = await failure(call(channel.transport));
       expect([error.code, error.rawMessage]).toEqual(ends[side]);
       channel.answer({ parts: [empty] });
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
-      await expect(getVersion(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
+      await expect(nextCall(channel.transport)).resolves.toBeDefined();
     },
   );
 });

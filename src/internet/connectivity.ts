@@ -251,38 +251,53 @@ const probeCode = lazyLoad(
 );
 
 /**
+ * The longest the probe waits for its own code. Its load is not the backend's answer, so it
+ * takes nothing from the call's time; this only bounds a load that never ends, which would keep
+ * every later check waiting (a fetch that fails ends the probe at once).
+ */
+const PROBE_CODE_WAIT_MS = 30_000;
+
+/**
  * Asks the backend itself: the client-version call needs no sign-in and answers quickly. Any
  * answer from the backend, an error status included, means it is reachable; none within
- * `timeoutMs` (a backend that takes the connection and answers nothing) means it is not. The
- * probe's calls report nothing themselves: a probe that gets no answer is already the check.
+ * `timeoutMs` of the call (a backend that takes the connection and answers nothing) means it is
+ * not. The probe's first call waits for its code, whose load does not count against that time.
+ * The probe's calls report nothing themselves: a probe that gets no answer is already the check.
  */
 export function backendProbe(baseUrl: string, timeoutMs = 5000): ReachabilityProbe {
   let client: Client<typeof MasterDataService> | undefined;
   const ask = async () => {
     if (!client) {
       const [{ createClient }, { MasterDataService }, { createWebCallTransport }] =
-        await probeCode();
+        await codeWithin(PROBE_CODE_WAIT_MS);
       client = createClient(MasterDataService, createWebCallTransport(baseUrl));
     }
-    // The call's own time limit: it ends the call with DEADLINE_EXCEEDED.
+    // The call's own time limit, from its start: it ends the call with DEADLINE_EXCEEDED.
     await client.getClientVersion({}, { timeoutMs });
   };
   return async () => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The code's load counts against the same time: the probe always answers in time.
-    const timeUp = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(callFailure("the probe got no answer in time", CallCode.DeadlineExceeded)),
-        timeoutMs,
-      );
-    });
     try {
-      await Promise.race([ask(), timeUp]);
+      await ask();
       return true;
     } catch (error) {
       return !failedToReachBackend(error);
-    } finally {
-      clearTimeout(timer);
     }
   };
+}
+
+/** The probe's code, or DEADLINE_EXCEEDED once it has not arrived within `ms`. */
+async function codeWithin(ms: number): ReturnType<typeof probeCode> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(callFailure("the probe's code did not arrive in time", CallCode.DeadlineExceeded)),
+      ms,
+    );
+  });
+  try {
+    return await Promise.race([probeCode(), timeUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -6,7 +6,7 @@ import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MasterDataService } from "../api/kestrio/zub/master_data_pb.js";
 import { defaultChannelOptions } from "../grpc/kestrio_client_channel.js";
 import { KestrioClientChannelWeb } from "../grpc/kestrio_client_channel_web.js";
@@ -105,11 +105,35 @@ describe("a call to a backend that answers nothing", () => {
 });
 
 describe("the reachability probe", () => {
-  it.each<[string, () => string, boolean]>([
-    ["a backend that answers, even with an error", () => answering.url, true],
-    ["a backend that takes the call and answers nothing", () => silent.url, false],
-    ["a closed port", () => closedUrl, false],
-  ])("%s", async (_name, url, reachable) => {
-    expect(await backendProbe(url(), 300)()).toBe(reachable);
+  // The silence is ended by the probe's time limit, short here; an answer is waited for, under
+  // a limit that only bounds a hang.
+  it.each<[string, () => string, number, boolean]>([
+    ["a backend that answers, even with an error", () => answering.url, 10_000, true],
+    ["a backend that takes the call and answers nothing", () => silent.url, 300, false],
+    ["a closed port", () => closedUrl, 300, false],
+  ])("%s", async (_name, url, limitMs, reachable) => {
+    expect(await backendProbe(url(), limitMs)()).toBe(reachable);
+  });
+
+  it("finds a backend that answers reachable, though the probe's own code came after its time limit", async () => {
+    // The probe's code as a page fetches it at the first probe, held until the page's clock is
+    // past the limit.
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    vi.resetModules();
+    vi.doMock("../grpc/service_client.js", async (original) => (await held, original()));
+    try {
+      const { backendProbe: firstProbe } = await import("./connectivity");
+      const limitMs = 10_000;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const verdict = firstProbe(answering.url, limitMs)();
+      await vi.advanceTimersByTimeAsync(limitMs + 1);
+      vi.useRealTimers();
+      arrive();
+      expect(await verdict).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.doUnmock("../grpc/service_client.js");
+    }
   });
 });

@@ -1,9 +1,15 @@
 // The chat package's requests in Node against the stand-in over real gRPC: the list completed
 // with what its rows show, a conversation paged to its start, the reload of what was missed
 // while away, texts and photos sent, a tutor question answered and rated, the archive.
+import { create } from "@bufbuild/protobuf";
+import { createClient } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { transportFor } from "../../test/stand_in.js";
 import { MessagingAssets } from "./widgets/messaging_assets";
 import { MessageType, UserGroup } from "../api/kestrio/ryn/chat_pb";
+import { StudentEventLogSchema } from "../api/kestrio/zub/event_log_pb";
+import { Student } from "../api/kestrio/zub/student_pb";
+import { timestampFromDate } from "../datetime_utils";
 import { QuestionStatus, Subject } from "../api/kestrio/zub/enums_pb";
 import type { Action } from "@reduxjs/toolkit";
 import { fromDateTime, RynTimestampSchema } from "../grpc/timestamp";
@@ -29,9 +35,6 @@ import { ConversationItemState } from "./models/state/conversation_item_state";
 import { LoadMoreStatus } from "./models/state/message_details_state";
 import { ConversationListState } from "./models/state/conversation_list_state";
 import { startStandInChat, type StandInChat } from "./testing/stand_in_chat";
-
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let chat: StandInChat;
 /** The next picks of the photo picker (null: the student cancelled). */
@@ -335,13 +338,54 @@ describe("sending", () => {
 
 describe("a tutor question", () => {
   it("answered as solved, then rated, moves on in the list; the quiz it is about loads once", async () => {
-    const loaded = await loadList(student);
-    const q = loaded.conversations.find((c) => c.studentQuestionId === "sq-an-002")!;
+    // A student of the test's own, with a coach, who answered a quiz question and asked a
+    // tutor about it; the tutor marked it resolved before the coach wrote. The seeded questions
+    // stay as the other tests read them.
+    const uid = await chat.newStudent();
+    const account = createClient(Student, transportFor(chat.backend, "gRPC"));
+    await account.assignToCoach({ coachId: "coach-thu-linh" }, chat.as(uid));
+    await account.createStudentEventLogs(
+      {
+        studentEventLogs: [
+          create(StudentEventLogSchema, {
+            eventId: crypto.randomUUID(),
+            eventType: "quiz_answer_selected",
+            createdAt: timestampFromDate(new Date()),
+            payload: {
+              session_id: "s",
+              lo_id: "lo-m10-inequality-systems",
+              question_id: "q-m10-sys-2",
+              selected_answer_index: 0,
+            },
+          }),
+        ],
+      },
+      chat.as(uid),
+    );
+    await chat.peer.askTutor.createQuestion(
+      { quizId: "q-m10-sys-2", content: "Em chưa hiểu cách tìm giá trị lớn nhất" },
+      chat.as(uid),
+    );
+    const asked = (await loadList(uid)).conversations.find(
+      (c) => c.studentQuestionId,
+    )!.studentQuestionId!;
+    for (const step of ["join", "resolve"]) {
+      await chat.control("question", { studentQuestionId: asked, step });
+    }
+    const coach = (await loadList(uid)).conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    await chat.peer.chat.sendMessage(
+      { conversationId: coach.conversationId, message: "Cố lên em!", type: MessageType.TEXT },
+      chat.as("coach-thu-linh"),
+    );
+    const loaded = await loadList(uid);
+    const q = loaded.conversations.find((c) => c.studentQuestionId === asked)!;
+    expect(q.studentQuestion?.status).toBe(QuestionStatus.MARKED_AS_RESOLVED);
+    expect(loaded.conversations[0]).not.toBe(q);
     const from = chat.actions.length;
     chat.store.dispatch(
       MarkResolvedAction({
         conversationId: q.conversationId,
-        studentQuestionId: "sq-an-002",
+        studentQuestionId: asked,
         agree: true,
       }),
     );
@@ -353,7 +397,7 @@ describe("a tutor question", () => {
     chat.store.dispatch(
       StudentRatingTutorSessionAction({
         conversationId: q.conversationId,
-        studentQuestionId: "sq-an-002",
+        studentQuestionId: asked,
         emoji: Emoji.love,
       }),
     );

@@ -14,12 +14,12 @@ describe("startMain", () => {
         throw new Error("no package information");
       },
     });
-    expect(await screen.findByTestId("start-up-error", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId("start-up-error")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Retry" })).toBeTruthy();
     const reporter = KestrioCrashlytics.instance.reporter as LocalCrashReporter;
     expect(reporter.records.map((r) => String(r.error))).toEqual(["Error: no package information"]);
     // Room for the whole app's modules to load on a busy machine.
-  }, 20_000);
+  });
 });
 
 describe("the start's order", () => {

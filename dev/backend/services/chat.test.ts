@@ -467,9 +467,8 @@ describe("a question just asked", () => {
 
     it("is joined, answered in the student's language with the worked example, and marked resolved", async () => {
       const asked = await ask(t, { "accept-language": "vi-VN,vi;q=0.9" });
-      await vi.waitFor(
-        async () => expect(await asked.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED),
-        { timeout: 10_000 },
+      await vi.waitFor(async () =>
+        expect(await asked.status()).toBe(QuestionStatus.MARKED_AS_RESOLVED),
       );
       const messages = await asked.messages();
       const tutor = messages[1]!.userId;

@@ -17,7 +17,7 @@ import {
 } from "./repository";
 import { kestrioFirebaseAnalyticsReducers, type KestrioFirebaseAnalyticsState } from "./state";
 
-const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 4000 });
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check);
 
 function sink() {
   const client = new LocalFirebaseAnalytics();

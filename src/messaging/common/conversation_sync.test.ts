@@ -24,9 +24,6 @@ import { completer } from "./completer";
 import { ChatStreamOpenedAction } from "./session";
 import { ArchivedChatScreen, ChatScreen } from "./conversation_screen_actions";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 const student = "student-minh-an";
 const opened = (conversationId: string) => ChatScreen.ConversationOpenedAction({ conversationId });
 const closed = (conversationId: string) => ChatScreen.ConversationClosedAction({ conversationId });
@@ -97,22 +94,18 @@ async function signedIn() {
 
     /** Waits until every page request from `from` on has its answer. */
     async pagesAnswered(from: number) {
-      await vi.waitFor(
-        () => {
-          const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
-          expect(
-            count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
-              count(A.RetrieveMessageDetailsNetworkFailedAction.match),
-          ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
-          expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
-            since(from).filter(
-              (a) =>
-                A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
-            ).length,
-          );
-        },
-        { timeout: 10_000 },
-      );
+      await vi.waitFor(() => {
+        const count = (match: (a: Action) => boolean) => since(from).filter(match).length;
+        expect(
+          count(A.RetrieveMessageDetailsNetworkSuccessAction.match) +
+            count(A.RetrieveMessageDetailsNetworkFailedAction.match),
+        ).toBe(count(A.RetrieveMessageDetailsNetworkAction.match));
+        expect(count(A.RetrieveMessageDetailsAfterReconnectedSuccessAction.match)).toBe(
+          since(from).filter(
+            (a) => A.RetrieveMessageDetailsAfterReconnectedAction.match(a) && a.payload.count === 0,
+          ).length,
+        );
+      });
     },
 
     /** Opens the conversation's chat and waits for its pages and its seen mark. */

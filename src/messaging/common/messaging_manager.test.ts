@@ -1,6 +1,7 @@
 // The chat stream as the app starts it: the manager's worker thread subscribed to the stand-in,
 // live messages reaching the conversation list and the held messages, the list's follow-ups,
 // and a refused token answered without restarting the app.
+import type { Action } from "@reduxjs/toolkit";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -29,11 +30,12 @@ import { ChatScreen } from "./conversation_screen_actions";
 import { MessagingManager } from "./messaging_manager";
 import { ChatStreamOpenedAction } from "./session";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
 
-/** A condition met within a generous time (a worker thread takes a while to boot here). */
-const eventually = <T>(check: () => T) => vi.waitFor(check);
+/** A condition the stream's worker thread brings about, polled for. */
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 90_000 });
 
 let chat: StandInChat;
 let refreshRequests = 0;
@@ -177,14 +179,21 @@ describe("live messages", () => {
   it("reload only the question's own conversation when a tutor joins, keeping what is being sent", async () => {
     const question = list().conversations.find((c) => c.studentQuestionId === "sq-an-001")!;
     const coach = list().conversations.find((c) => c.coachId === "coach-thu-linh")!;
+    /** The service's page of a conversation, answered. */
+    const pageOf =
+      (id: string) =>
+      (a: Action): a is ReturnType<typeof RetrieveMessageDetailsNetworkSuccessAction> =>
+        RetrieveMessageDetailsNetworkSuccessAction.match(a) && a.payload.conversationId === id;
+    const from = chat.actions.length;
     for (const id of [question.conversationId, coach.conversationId]) {
       chat.store.dispatch(RetrieveMessageDetailsLocalAction({ conversationId: id, limit: 10 }));
       chat.store.dispatch(RetrieveMessageDetailsNetworkAction({ conversationId: id, limit: 10 }));
     }
     const held = (id: string) =>
       ConversationItemState.entryOf(chat.store.getState().conversationItemState, id).messageDetails;
-    await eventually(() => expect(held(coach.conversationId).length).toBeGreaterThan(0));
-    await eventually(() => expect(held(question.conversationId).length).toBeGreaterThan(0));
+    // Both pages are in before the tutor joins: the reload's answer is not taken for one of them.
+    await chat.dispatched(pageOf(coach.conversationId), from);
+    await chat.dispatched(pageOf(question.conversationId), from);
     const coachHeld = held(coach.conversationId);
     const before = held(question.conversationId).map((m) => m.messageId);
 
@@ -196,7 +205,7 @@ describe("live messages", () => {
     });
     const reload = await chat.dispatched(RetrieveMessageDetailsNetworkAction.match, at);
     expect(reload.payload).toEqual({ conversationId: question.conversationId, limit: 10 });
-    await chat.dispatched(RetrieveMessageDetailsNetworkSuccessAction.match, at);
+    await chat.dispatched(pageOf(question.conversationId), at);
     const after = held(question.conversationId);
     expect(after[0]?.content).toBe("CODES_MESSAGE_TYPE_TUTOR_JOINED");
     expect(after.slice(1).map((m) => m.messageId)).toEqual(before.slice(0, after.length - 1));

@@ -5,7 +5,6 @@
 import { createClient, type Client, type Interceptor } from "@connectrpc/connect";
 import type { Action } from "@reduxjs/toolkit";
 import type { Epic } from "redux-observable";
-import { vi } from "vitest";
 import type { RunningBackend } from "../../../dev/backend/server.js";
 import { callAs, idTokenOf, startTestBackend, transportFor } from "../../../test/stand_in.js";
 import { ChatService } from "../../api/kestrio/ryn/chat_pb.js";
@@ -38,6 +37,13 @@ import type { Conversation } from "../models/conversation.js";
 import { spawnNodeChatWorker } from "../worker/spawn_node.js";
 import { chatStore } from "./builders.js";
 
+/**
+ * The longest a test waits for an action: a bound on a hang, with room for a chat worker
+ * thread, which boots from the TypeScript source (about a second alone, twenty or more beside a
+ * load of 70).
+ */
+const HANG_MS = 90_000;
+
 export interface StandInChat {
   readonly backend: RunningBackend;
   readonly lines: string[];
@@ -50,6 +56,8 @@ export interface StandInChat {
     readonly askTutor: Client<typeof AskTutor>;
   };
   readonly as: (uid: string) => ReturnType<typeof callAs>;
+  /** Registers a student of a test's own, whom no other test reads or changes; answers its uid. */
+  newStudent(): Promise<string>;
   /** The user whose token the app's calls and the chat worker carry. */
   /** Signs `uid` in with a token of its own (none: signed out). */
   signIn(uid: string): Promise<void>;
@@ -167,6 +175,32 @@ export async function startStandInChat(
     ...options.platform,
   });
 
+  /**
+   * Settles once `met` holds: looked at now and after each action the store takes. A worker
+   * thread takes its time to boot on a busy machine; the limit only bounds a hang, and then
+   * says what was waited for and which actions came since `from`.
+   */
+  const storeUntil = (met: () => boolean, what: string, from: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (met()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!met()) return;
+        done();
+        resolve();
+      });
+      const hang = setTimeout(() => {
+        done();
+        const since = actions.slice(from).map((a) => a.type);
+        reject(
+          new Error(`${what} did not come within ${HANG_MS / 1000} s; since: ${since.join(", ")}`),
+        );
+      }, HANG_MS);
+      const done = () => {
+        stop();
+        clearTimeout(hang);
+      };
+    });
+
   Object.assign(chat, {
     backend,
     lines,
@@ -175,6 +209,7 @@ export async function startStandInChat(
     actions,
     peer: { chat: createClient(ChatService, other), askTutor: createClient(AskTutor, other) },
     as,
+    newStudent: () => testBackend.newStudent(),
     token: "",
     async signIn(who: string) {
       uid = who;
@@ -199,20 +234,17 @@ export async function startStandInChat(
       if (res.status !== 200) throw new Error(await res.text());
       return (await res.json()) as Record<string, unknown>;
     },
-    async dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
+    dispatched<A extends Action>(match: (a: Action) => a is A, from = 0): Promise<A> {
       let found: A | undefined;
-      await vi.waitFor(
-        () => {
-          found = actions.slice(from).find(match);
-          if (!found) throw new Error("not dispatched yet");
-        },
-        { timeout: 10_000 },
-      );
-      return found!;
+      return storeUntil(
+        () => (found = actions.slice(from).find(match)) !== undefined,
+        "a matching action",
+        from,
+      ).then(() => found!);
     },
     async streamOpened(from: number) {
       await chat.dispatched(ChatStreamOpenedAction.match, from);
-      await vi.waitFor(
+      await storeUntil(
         () => {
           const since = actions.slice(from);
           const asked = since.findLastIndex((a) => RetrieveConversationListAction.match(a));
@@ -221,9 +253,10 @@ export async function startStandInChat(
               RetrieveConversationListSuccessAction.match(a) ||
               RetrieveConversationListFailedAction.match(a),
           );
-          if (answered < asked) throw new Error("a list load is still under way");
+          return answered >= asked;
         },
-        { timeout: 10_000 },
+        "the answers of the list loads",
+        from,
       );
     },
     async close() {

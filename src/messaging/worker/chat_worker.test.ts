@@ -22,8 +22,9 @@ import {
 import { messageResponseFromJson } from "./hand_over.js";
 import { spawnNodeChatWorker } from "./spawn_node.js";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
 
 const standIn = standInForTests();
 
@@ -79,7 +80,10 @@ function receiving(token: string, kind: keyof typeof transports): ReceivingMessa
   };
 }
 
-/** Collects the worker's events and lets a test wait for the next one. */
+/**
+ * Collects the worker's events and lets a test wait for the next one, and for the worker's
+ * word that its subscription is open (once the service has it).
+ */
 function recorder() {
   const events: ChatWorkerEvent[] = [];
   let wake: (() => void) | undefined;
@@ -87,11 +91,23 @@ function recorder() {
     events.push(e);
     wake?.();
   };
+  let openings = 0;
+  const waitingFor: { count: number; met: () => void }[] = [];
   const callbacks: ChatWorkerCallbacks = {
     onReceiveMessageSuccess: push,
     onReceiveMessageFailed: push,
+    onSubscribed: () => {
+      openings++;
+      for (const w of waitingFor.filter((w) => w.count <= openings)) {
+        waitingFor.splice(waitingFor.indexOf(w), 1);
+        w.met();
+      }
+    },
   };
-  async function next(ms = 20_000): Promise<ChatWorkerEvent> {
+  /** Settles once the worker has told of its `count`-th open subscription. */
+  const opened = (count: number) =>
+    new Promise<void>((met) => (count <= openings ? met() : waitingFor.push({ count, met })));
+  async function next(ms = 90_000): Promise<ChatWorkerEvent> {
     const deadline = setTimeout(() => wake?.(), ms);
     try {
       while (events.length === 0) {
@@ -103,13 +119,16 @@ function recorder() {
       clearTimeout(deadline);
     }
   }
-  return { callbacks, next, events };
+  return { callbacks, next, events, opened };
 }
 
 const subscriptions = (uid: string) =>
   standIn.log.filter((l) => l === `chat: ${uid} subscribed`).length;
-const untilSubscribed = (uid: string, count: number) =>
-  vi.waitFor(() => expect(subscriptions(uid)).toBe(count));
+/** Waits for the worker's `count`-th open subscription, which the service has by then. */
+async function untilSubscribed(events: ReturnType<typeof recorder>, uid: string, count: number) {
+  await events.opened(count);
+  expect(subscriptions(uid)).toBe(count);
+}
 
 let running: RunningChatWorker[] = [];
 afterEach(() => {
@@ -122,18 +141,19 @@ function start(
   events: ChatWorkerCallbacks,
   more: Partial<ReceivingMessage> = {},
 ) {
-  let exited = false;
+  let ended!: () => void;
+  const exited = new Promise<void>((resolve) => (ended = resolve));
   const w = startChatWorker(
     () => {
       const handle = spawnNodeChatWorker();
-      handle.onExit?.(() => (exited = true));
+      handle.onExit?.(() => ended());
       return handle;
     },
     { ...receiving(token, kind), ...more },
     events,
   );
   running.push(w);
-  return { worker: w, exited: () => exited };
+  return { worker: w, exited };
 }
 
 it("doubles the pause after each attempt that delivered nothing, up to its cap", () => {
@@ -147,7 +167,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     const uid = await coachedStudent();
     const events = recorder();
     start(await standIn.token(uid), kind, events.callbacks);
-    await untilSubscribed(uid, 1);
+    await untilSubscribed(events, uid, 1);
     expect(standIn.log).toContain("/kestrio.ryn.ChatService/Subscribe [pkg, token, version]");
 
     const conversation = await coachConversation(uid);
@@ -179,10 +199,14 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     const taken: number[] = [];
     start(await standIn.token(uid), kind, {
       ...events.callbacks,
-      onSubscribed: () => taken.push(subscriptions(uid)),
+      onSubscribed: (event) => {
+        taken.push(subscriptions(uid));
+        events.callbacks.onSubscribed?.(event);
+      },
     });
     for (const attempt of [1, 2]) {
-      await vi.waitFor(() => expect(taken).toHaveLength(attempt));
+      await events.opened(attempt);
+      expect(taken).toHaveLength(attempt);
       expect(taken[attempt - 1]).toBe(attempt);
       const sent = await chat().sendMessage(
         {
@@ -208,18 +232,20 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     start(await standIn.token(uid), kind, events.callbacks);
     const retries: (number | null)[] = [];
     for (let attempt = 1; attempt <= 3; attempt++) {
-      await untilSubscribed(uid, attempt);
+      await untilSubscribed(events, uid, attempt);
       expect(await control("streams", { uid })).toEqual({ open: 1 });
       await control("drop", { uid });
       const event = await events.next();
       if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
-      expect(await control("streams", { uid })).toEqual({ open: 0 });
       expect(event.error.code).toBe(Code.Unavailable);
       retries.push(event.retryInMs);
     }
     expect(retries).toEqual([40, 80, 160]);
-    // Back again, and live: the next message arrives.
-    await untilSubscribed(uid, 4);
+    // Back again, and live: the next message arrives. The service holds one stream of the
+    // student's at each subscription, the dropped ones gone (looked at once the next one is
+    // open: the worker's pause before it is shorter than a busy machine's look).
+    await untilSubscribed(events, uid, 4);
+    expect(await control("streams", { uid })).toEqual({ open: 1 });
     const conversation = await coachConversation(uid);
     await chat().sendMessage(
       {
@@ -236,7 +262,7 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     const uid = `refused-${kind}`;
     const events = recorder();
     const { worker } = start(await standIn.token(uid), kind, events.callbacks);
-    await untilSubscribed(uid, 1);
+    await untilSubscribed(events, uid, 1);
     await control("reject-token", { uid });
     const event = await events.next();
     if (event.kind !== "receiveMessageFailed") throw new Error("expected a failure");
@@ -248,18 +274,18 @@ describe.each(Object.keys(transports) as (keyof typeof transports)[])("over %s",
     expect(events.events).toEqual([]);
 
     worker.updateToken(await standIn.token(uid, { fresh: true }));
-    await untilSubscribed(uid, 2);
+    await untilSubscribed(events, uid, 2);
   });
 
   it("ends at once on stop, also while it waits to subscribe again", async () => {
     const uid = `stopped-${kind}`;
     const events = recorder();
     const { worker, exited } = start(await standIn.token(uid), kind, events.callbacks);
-    await untilSubscribed(uid, 1);
+    await untilSubscribed(events, uid, 1);
     await control("drop", { uid });
     await events.next();
     worker.stop();
-    await vi.waitFor(() => expect(exited()).toBe(true));
+    await exited;
     expect(subscriptions(uid)).toBe(1);
   });
 });
@@ -270,11 +296,13 @@ it("loses a gRPC subscription whose connection went silent to the keep-alive pin
   try {
     const uid = "silent-gRPC";
     const events = recorder();
+    // Pings soon after the connection goes quiet; the answer's wait has room for a busy
+    // machine, where a live connection's answer may take a while (its loss would come early).
     start(await standIn.token(uid), "gRPC", events.callbacks, {
       port: relay.port,
-      keepAlive: { timeMs: 200, timeoutMs: 200 },
+      keepAlive: { timeMs: 200, timeoutMs: 3_000 },
     });
-    await untilSubscribed(uid, 1);
+    await untilSubscribed(events, uid, 1);
     relay.silence();
     expect(await events.next()).toMatchObject({
       kind: "receiveMessageFailed",

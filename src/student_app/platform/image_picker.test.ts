@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ImageOptions, PermissionStatus, Photo } from "@capacitor/camera";
 import { CapacitorException } from "@capacitor/core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MessageType } from "../../api/kestrio/ryn/chat_pb";
 import {
   CaptureImageAction,
@@ -19,8 +19,6 @@ import { webImagePicker } from "../features/student";
 import { cameraImagePicker, cameraMultiImagePicker } from "./camera_image_picker";
 import { createLocalPlatform } from "./create_platform";
 import { photosRefused, platformImagePicker } from "./image_picker";
-
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const student = "student-hoang-bao";
 const bytes = new Uint8Array(70_000).map((_, i) => i % 251);

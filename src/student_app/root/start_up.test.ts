@@ -287,7 +287,11 @@ describe("start-up", () => {
 describe("the start's two turns", () => {
   it("reaches home's content with only home's parts loaded, and hands the analytics what came before once the rest loads", async () => {
     const idle = manualIdle();
-    const turns = LoadTurns.held({ later: { whenIdle: idle.whenIdle } });
+    // The later turn opens when the test says home's content is shown, however long the way
+    // there takes on a busy machine (not by itself a while after the first paint).
+    const turns = LoadTurns.held({
+      later: { whenIdle: idle.whenIdle, contentWaitMaxMs: 24 * 3600_000 },
+    });
     turns.painted();
     const openLater = () => turns.contentShown();
     try {
@@ -320,16 +324,12 @@ describe("the start's two turns", () => {
         .poll(() => store.getState().studentState.studentModel?.studentProfile.id)
         .toBe(uid);
       homeOnInit(store);
-      await expect
-        .poll(() => todosContent(todosVM(store.getState())), { timeout: 15_000 })
-        .toBe("lists");
+      await expect.poll(() => todosContent(todosVM(store.getState()))).toBe("lists");
       const shown = store.getState().topicState.topicAssignmentsByThisWeek;
       expect(shown.length).toBeGreaterThan(0);
       // The cards' counts follow them, from home's parts too.
       await expect
-        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount, {
-          timeout: 15_000,
-        })
+        .poll(() => store.getState().topicState.topics[shown[0]!.topicId ?? ""]?.totalCount)
         .toBeDefined();
       store.dispatch(SendEventMixPanelAction({ event: MixpanelEvent("before_home_2") }));
       // Nothing of analytics has run: not even the product-analytics SDK was asked for.
@@ -338,6 +338,7 @@ describe("the start's two turns", () => {
       expect(channel.calls).toEqual([]);
 
       openLater();
+      // The later turn's parts load their code, each in the idle periods it asks for.
       await expect
         .poll(async () => {
           await idle.runAll();
@@ -350,7 +351,7 @@ describe("the start's two turns", () => {
     } finally {
       openLater();
     }
-  }, 30_000);
+  });
 });
 
 describe("a log-out right after an action", () => {
@@ -407,9 +408,8 @@ describe("a log-out right after an action", () => {
     );
     store.dispatch(ClearAppState());
 
-    await vi.waitFor(
-      () => expect(reports.filter(([, reached]) => !reached()).map(([what]) => what)).toEqual([]),
-      { timeout: 5000 },
+    await vi.waitFor(() =>
+      expect(reports.filter(([, reached]) => !reached()).map(([what]) => what)).toEqual([]),
     );
     expect(actionLines(printed)).not.toContain("SendAutoCoachMessageAction");
   });

@@ -101,36 +101,24 @@ describe("route table", () => {
   // The routes whose screens are not part of the app yet open a placeholder page.
   const placeholderRoutes = routeTable.filter(([, row]) => !row.page).map(([name]) => name);
 
-  it.each(opened)(
-    "opens %s",
-    async (name) => {
-      // A page's code loads on demand, which takes its time on a busy machine.
-      const loaded = { timeout: 15_000 };
-      const navigator = mount();
-      act(() => void navigator.push(name, argumentsOf[name]));
-      await waitFor(() => expect(topLayer().dataset.route).toBe(name), loaded);
-      if (placeholderRoutes.includes(name)) {
-        await waitFor(
-          () =>
-            expect(
-              topLayer().querySelector("[data-route-name]")?.getAttribute("data-route-name"),
-            ).toBe(name),
-          loaded,
-        );
-      } else if (name in pagesWithoutAppBar) {
-        await waitFor(
-          () => expect(topLayer().querySelector(pagesWithoutAppBar[name]!)).not.toBeNull(),
-          loaded,
-        );
-      } else {
-        await waitFor(
-          () => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull(),
-          loaded,
-        );
-      }
-    },
-    30_000,
-  );
+  it.each(opened)("opens %s", async (name) => {
+    const navigator = mount();
+    act(() => void navigator.push(name, argumentsOf[name]));
+    await waitFor(() => expect(topLayer().dataset.route).toBe(name));
+    if (placeholderRoutes.includes(name)) {
+      await waitFor(() =>
+        expect(topLayer().querySelector("[data-route-name]")?.getAttribute("data-route-name")).toBe(
+          name,
+        ),
+      );
+    } else if (name in pagesWithoutAppBar) {
+      await waitFor(() =>
+        expect(topLayer().querySelector(pagesWithoutAppBar[name]!)).not.toBeNull(),
+      );
+    } else {
+      await waitFor(() => expect(topLayer().querySelector(".kestrio-app-bar")).not.toBeNull());
+    }
+  });
 
   it("opens the error page, without a name, for a name it does not know", async () => {
     const navigator = mount();

@@ -2,10 +2,11 @@
 // connection of its own as each phone holds one: once a stream has answered, its caller knows
 // that every message posted from then on reaches it, once, whatever else the stand-in serves.
 import { createClient, type Client } from "@connectrpc/connect";
+import { createGrpcTransport } from "@connectrpc/connect-node";
 import { expect, it, vi } from "vitest";
 import { ChatService, MessageType } from "../../../../src/api/kestrio/ryn/chat_pb.js";
 import { Class } from "../../../../src/api/kestrio/zub/class_pb.js";
-import { idTokenOf, standInForTests, transportFor } from "../../../../test/stand_in.js";
+import { idTokenOf, standInForTests } from "../../../../test/stand_in.js";
 
 const standIn = standInForTests();
 
@@ -28,8 +29,17 @@ interface Listener {
 }
 
 function listen(uid: string, token: string): Listener {
-  // A connection of its own, as each student's phone holds.
-  const chat = createClient(ChatService, transportFor(standIn.backend, "gRPC"));
+  // A connection of its own, as each student's phone holds. Fifty handshakes at once, amid
+  // the other calls, take their time on a shared machine: each connection is made under the
+  // guard, not under the client's own 20 s.
+  const chat = createClient(
+    ChatService,
+    createGrpcTransport({
+      baseUrl: `https://localhost:${standIn.backend.grpcPort}`,
+      nodeOptions: { ca: standIn.backend.certificates.ca },
+      connectTimeoutMs: GUARD_MS,
+    }),
+  );
   const listener: Listener = { uid, opened: false, received: [], stop: new AbortController() };
   void (async () => {
     try {

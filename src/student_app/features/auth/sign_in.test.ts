@@ -23,8 +23,6 @@ import { makeEpicStore } from "../../../../test/store.js";
 
 // The stand-in seeds the identity provider with its accounts (the Facebook test account).
 standInForTests();
-/** The provider's SDK loads on first use, and the machine may be busy. */
-const room = { timeout: 10_000 };
 
 function setup(auth?: FirebaseAuthPort, facebookLogin?: () => FacebookLoginPort) {
   const clock = manualTimers();
@@ -62,14 +60,14 @@ describe("phone sign-in through the identity provider", () => {
     const phone = "+84987650001";
     const { store, types, reported } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
     const session = store.getState().authState.phoneSession!;
     expect(session.verificationId).toBeTruthy();
     expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.idle);
     const code = await smsCodeOf(session.verificationId!);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code === "000000" ? "111111" : "000000" }));
-    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
     const failed = store.getState().authState;
     expect(failed.error?.message).toContain("ERROR_INVALID_VERIFICATION_CODE");
     expect(failed.phoneLoadingStatus).toBe(LoadingStatus.error);
@@ -78,10 +76,7 @@ describe("phone sign-in through the identity provider", () => {
     expect(reported).toEqual([]);
 
     store.dispatch(SendSmsCodeAuthAction({ smsCode: code }));
-    await vi.waitFor(
-      () => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"),
-      room,
-    );
+    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
     expect(store.getState().authState.phoneLoadingStatus).toBe(LoadingStatus.success);
     expect(store.getState().authState.authType).toBe("phone");
   });
@@ -90,12 +85,11 @@ describe("phone sign-in through the identity provider", () => {
     const phone = "+84987650002";
     const { store, types } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
     const first = store.getState().authState.phoneSession!;
     store.dispatch(request(phone, first.forceResendingToken!));
-    await vi.waitFor(
-      () => expect(types().filter((t) => t === "SetCodeSentAuthAction")).toHaveLength(2),
-      room,
+    await vi.waitFor(() =>
+      expect(types().filter((t) => t === "SetCodeSentAuthAction")).toHaveLength(2),
     );
     const second = store.getState().authState.phoneSession!;
     expect(second.verificationId).not.toBe(first.verificationId);
@@ -105,7 +99,7 @@ describe("phone sign-in through the identity provider", () => {
     const phone = "+84987650003";
     const { store, types, clock } = setup();
     store.dispatch(request(phone));
-    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("SetCodeSentAuthAction"));
     store.dispatch(SetIdleStatusAuthAction());
     clock.advance(60_000);
     expect(types()).toContain(SetVerificationIdWhenAutoRetrievalTimeoutAuthAction.type);
@@ -124,14 +118,14 @@ describe("phone sign-in through the identity provider", () => {
     store.dispatch(request("+84987650005"));
     await Promise.resolve();
     clock.advance(AUTH_CALL_TIMEOUT_MS);
-    await vi.waitFor(() => expect(types()).toContain("ErrorLoginPhoneAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("ErrorLoginPhoneAuthAction"));
     expect(store.getState().authState.error?.message).toContain("TimeoutException");
   });
 
   it("refuses a code with no phone session and reports it", async () => {
     const { store, types, reported } = setup();
     store.dispatch(SendSmsCodeAuthAction({ smsCode: "123456" }));
-    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"), room);
+    await vi.waitFor(() => expect(types()).toContain("ErrorSignInWithCredentialAuthAction"));
     expect(reported).toHaveLength(1);
   });
 });
@@ -155,10 +149,7 @@ describe("Facebook sign-in", () => {
     const { store, types, actions } = setup(undefined, () => new LocalFacebookLogin());
     store.dispatch(native());
     expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.loading);
-    await vi.waitFor(
-      () => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"),
-      room,
-    );
+    await vi.waitFor(() => expect(types()).toContain("SetSuccessSignInWithCredentialAuthAction"));
     expect(types()).toContain("LoggedInFacebookAuthAction");
     expect(store.getState().authState.facebookLoadingStatus).toBe(LoadingStatus.success);
     expect(store.getState().authState.authType).toBe("facebook");
@@ -205,7 +196,7 @@ describe("Facebook sign-in", () => {
       status === LoadingStatus.idle
         ? "CancelledByUserFacebookAuthAction"
         : "ErrorLoginFacebookAuthAction";
-    await vi.waitFor(() => expect(types()).toContain(ending), room);
+    await vi.waitFor(() => expect(types()).toContain(ending));
     expect(facebook.asked).toEqual(asked);
     expect(types().filter((t) => t === "LoginFacebookAuthAction")).toHaveLength(
       asked.filter((a) => a !== "logOut").length,
@@ -227,9 +218,9 @@ describe("Facebook sign-in", () => {
     }));
     store.dispatch(native());
     store.dispatch(native());
-    await vi.waitFor(() => expect(asked).toHaveLength(1), room);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     answer({ status: "error", errorMessage: "denied" });
-    await vi.waitFor(() => expect(asked).toHaveLength(2), room);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
     answer({ status: "error", errorMessage: "denied" });
     await vi.waitFor(() =>
       expect(types().filter((t) => t === "ErrorLoginFacebookAuthAction")).toHaveLength(2),

@@ -30,8 +30,7 @@ describe("crash reports", () => {
   it("carry the student, the connectivity and the route of the moment of each report", async () => {
     const reporter = new LocalCrashReporter(() => {});
     const r = reporting(reporter);
-    const reported = (n: number) =>
-      vi.waitFor(() => expect(reporter.records).toHaveLength(n), { timeout: 4000 });
+    const reported = (n: number) => vi.waitFor(() => expect(reporter.records).toHaveLength(n));
     r.store.dispatch(SetConnectInternetAction({ isConnected: false }));
     r.store.dispatch(SendCrashlyticsAction(new Error("before sign-in")));
     await reported(1);
@@ -75,12 +74,10 @@ describe("crash reports", () => {
     });
     r.store.dispatch(SendCrashlyticsAction(new Error("slow")));
     r.store.dispatch(SendCrashlyticsAction(new Error("quick")));
-    await vi.waitFor(() => expect(sent).toEqual(["Error: quick"]), { timeout: 4000 });
+    await vi.waitFor(() => expect(sent).toEqual(["Error: quick"]));
     await expect(r.crashlytics.recordError(new Error("refused"))).resolves.toBeUndefined();
     expect(r.printed).toEqual(["crash report failed: Error: reporter down"]);
     release();
-    await vi.waitFor(() => expect(sent).toEqual(["Error: quick", "Error: slow"]), {
-      timeout: 4000,
-    });
+    await vi.waitFor(() => expect(sent).toEqual(["Error: quick", "Error: slow"]));
   });
 });

@@ -106,9 +106,7 @@ describe("a tapped push of a conversation", () => {
     const id = pick(await firstConversationOf(uid), await firstConversationOf(other));
     const { actions, tap } = await studentOnHome(uid);
     tap(tapped(id));
-    await vi.waitFor(() => expect(outcomeOf(actions).at(-1)).toMatch(/^(open|tab) /), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(outcomeOf(actions).at(-1)).toMatch(/^(open|tab) /));
     expect(outcomeOf(actions)).toEqual(expected(id));
   });
 
@@ -122,8 +120,6 @@ describe("a tapped push of a conversation", () => {
     );
     const before = actions.length;
     tap(tapped(id));
-    await vi.waitFor(() => expect(outcomeOf(actions.slice(before))).toEqual([`open ${id}`]), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(outcomeOf(actions.slice(before))).toEqual([`open ${id}`]));
   });
 });

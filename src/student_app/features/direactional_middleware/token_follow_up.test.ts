@@ -16,8 +16,10 @@ const student = { uid: "student-minh-an", phone: "+84912345678" };
 
 let backend: RunningBackend;
 beforeAll(async () => {
-  // Tokens that expire within the test, as the identity provider's do after an hour.
-  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, maxTokenAgeSeconds: 2 });
+  // Tokens that expire within the test, as the identity provider's do after an hour: late
+  // enough that a busy machine's call with a token just fetched still finds it valid (with two
+  // seconds, one whose second was nearly over had barely one).
+  backend = await startBackend({ grpcPort: 0, webPort: 0, log: () => {}, maxTokenAgeSeconds: 10 });
 });
 afterAll(() => backend.close());
 
@@ -40,7 +42,7 @@ describe("the sign-in token follow-up", () => {
     store.dispatch(SetTokenMetadataAction({ token: (await user.getIdToken(true)).token }));
     expect((await profile()).datas).toHaveLength(1);
 
-    // An hour later (here a second or two) the backend refuses that token.
+    // An hour later (here ten seconds) the backend refuses that token.
     await vi.waitFor(
       async () => {
         const refused = await profile().then(
@@ -49,7 +51,7 @@ describe("the sign-in token follow-up", () => {
         );
         expect(refused).toBe(Code.Unauthenticated);
       },
-      { timeout: 5_000, interval: 100 },
+      { interval: 100 },
     );
 
     // The refresh that comes then (a resume, say) fetches a new token; calls carry it.

@@ -60,7 +60,7 @@ const stallNext = (n: number) =>
   });
 
 /** Waits on a condition with room for a busy machine. */
-const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000 });
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check);
 
 const newDirectory = async () => {
   const dir = await mkdtemp(join(tmpdir(), "event-log-"));
@@ -172,7 +172,7 @@ async function settled(app: ReturnType<typeof run>, n: number) {
   await eventually(() => expect(app.queued()).toHaveLength(n));
 }
 
-describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => {
+describe("the event-log queue against the stand-in", () => {
   it("uploads a finished learning objective in batches, each entry once, and empties the file", async () => {
     const directory = await newDirectory();
     const app = run(new NodeTextFiles(directory));
@@ -274,27 +274,48 @@ describe("the event-log queue against the stand-in", { timeout: 30_000 }, () => 
       }),
     );
     try {
+      // Each try after the first waits until the test lets it go, under a limit of its own
+      // that only bounds a hang: the entries are looked at while none is confirmed, for as
+      // long as that takes here.
+      const student = createClient(Student, channel.transport);
+      let uploads = 0;
+      let retryAsked!: () => void;
+      const asked = new Promise<void>((resolve) => (retryAsked = resolve));
+      let letRetryGo!: () => void;
+      const retryMayGo = new Promise<void>((resolve) => (letRetryGo = resolve));
+      const counted: StudentClient = {
+        ...student,
+        createStudentEventLogs: async (request, options) => {
+          if (++uploads === 1) return student.createStudentEventLogs(request, options);
+          retryAsked();
+          await retryMayGo;
+          return student.createStudentEventLogs(request, { ...options, timeoutMs: 30_000 });
+        },
+      };
       const directory = await newDirectory();
-      const app = run(new NodeTextFiles(directory), [], createClient(Student, channel.transport));
+      const app = run(new NodeTextFiles(directory), [], counted);
       app.store.dispatch(LoadEventLogsAction());
       const uid = await standIn.newStudent();
       await app.signIn(uid);
       await stallNext(1);
-      const uploads = () =>
-        standIn.log.filter((l) => l.startsWith("/kestrio.zub.Student/CreateStudentEventLogs"))
-          .length;
-      const before = uploads();
       const s = app.session("LO-MATH-07");
       s.lo("started");
       s.lo("completed");
-      // While the upload waits for its answer, its entries are in the queue and the file.
-      await eventually(() => expect(uploads()).toBe(before + 1));
-      expect(app.queued()).toHaveLength(2);
-      await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
-      await eventually(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
+      // The first try got no answer within the limit, and the next is asked for: the entries
+      // are still in the queue and the file.
+      await asked;
       expect(app.printed).toEqual([
         "event_log#middlewares#sendEventLogs ConnectError: [deadline_exceeded] Call timed out: no complete answer within 1 s",
       ]);
+      expect(app.queued()).toHaveLength(2);
+      await eventually(async () => expect(await fileOf(directory)).toHaveLength(2));
+      expect(app.types()).not.toContain("SentImportantEventLogsAction");
+      // On a busy machine the first try may have ended at its limit before it reached the
+      // stand-in, leaving the stall for the retry: no upload stalls from now on.
+      await stallNext(0);
+      letRetryGo();
+      await eventually(() => expect(app.types()).toContain("SentImportantEventLogsAction"));
+      expect(uploads).toBe(2);
       await settled(app, 0);
       const mine = (await received()).filter((r) => r.studentId === uid);
       expect(mine.map((r) => r.payload.event)).toEqual(["started", "completed"]);

@@ -17,8 +17,12 @@ import { manualTimers } from "../../testing/manual_timers";
 import { NewTokenFirebaseAction, RefreshTokenFirebaseAction, type SignInPort } from "../auth";
 import { FirebaseMiddleware } from "./middleware";
 
-// Worker threads and the stand-in take their time to start on a busy machine.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+// A chat worker thread boots from the TypeScript source, which takes it about a second alone
+// and twenty or more beside a load of 70: the limits here only bound a hang, with room for that.
+vi.setConfig({ testTimeout: 180_000, hookTimeout: 180_000 });
+
+/** A condition the stream's worker thread brings about, polled for. */
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 90_000 });
 
 const student = "student-minh-an";
 /** The calls the stand-in receives when the stream starts: the subscription and the list's. */
@@ -81,7 +85,7 @@ describe("a token refresh while the student's chat stream runs", () => {
     const from = chat.actions.length;
     await MessagingManager.startListeningToConversationStream({ store: chat.store });
     await chat.streamOpened(from);
-    await vi.waitFor(() => expect(subscribed()).toBe(first + 1));
+    await eventually(() => expect(subscribed()).toBe(first + 1));
     if (broken) {
       const at = chat.actions.length;
       const before = subscribed();
@@ -89,11 +93,11 @@ describe("a token refresh while the student's chat stream runs", () => {
       await chat.dispatched(UpdateLastMessageFailedAction.match, at);
       // The worker subscribes again by itself, and the new subscription catches up on what it
       // may have missed: the list, and what each list load asks of its conversations.
-      await vi.waitFor(() => expect(subscribed()).toBe(before + 1));
+      await eventually(() => expect(subscribed()).toBe(before + 1));
       await chat.streamOpened(at);
     }
     // Every list load's questions and profiles have been asked for.
-    await vi.waitFor(() => {
+    await eventually(() => {
       const [, lists, ...perList] = received();
       expect(perList).toEqual(perList.map(() => lists));
     });
@@ -108,15 +112,15 @@ describe("a token refresh while the student's chat stream runs", () => {
     chat.store.dispatch(RefreshTokenFirebaseAction({ forceRefresh: false }));
     const { payload } = await chat.dispatched(NewTokenFirebaseAction.match, at);
     expect(payload.token).not.toBe(held);
-    await vi.waitFor(() => expect(restarted).toBeDefined());
+    await eventually(() => expect(restarted).toBeDefined());
     await restarted;
-    await vi.waitFor(() => expect(subscribed()).toBe(subscriptions + again));
+    await eventually(() => expect(subscribed()).toBe(subscriptions + again));
     // A new stream's list loads at once, and once more when the stream opens after it.
     if (again) await chat.streamOpened(at);
     const lists = chat.actions.slice(at).filter((a) => RetrieveConversationListAction.match(a));
     expect(lists.length > 0).toBe(again > 0);
     // Every list load's questions and profiles, and nothing else, have been asked for.
-    await vi.waitFor(() => {
+    await eventually(() => {
       const [subscribes, loads, ...perList] = received().map((n, i) => n - before[i]!);
       expect(subscribes).toBe(again);
       expect(loads! >= again).toBe(true);

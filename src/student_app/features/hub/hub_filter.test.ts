@@ -21,7 +21,7 @@ import { scriptedLocation, type LocationScript } from "./testing/scripted_locati
 import { appStore } from "../../../../test/store";
 
 /** Waits on a condition, with room for a loaded machine. */
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 
 const city = (id: number) => create(CitySchema, { id, name: `City ${id}` });
 const hub = (id: number, cityId: number, lat: number, long: number): Hub =>

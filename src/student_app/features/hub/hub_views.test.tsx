@@ -59,10 +59,7 @@ describe("hub texts", () => {
   });
 });
 
-// The form's page loads its code on demand, which may take a while on a busy machine.
-describe("tour request form", { timeout: 20_000 }, () => {
-  const onDemand = { timeout: 10_000 };
-
+describe("tour request form", () => {
   function mount(before?: (store: ReturnType<typeof appStore>["store"]) => void) {
     const env = appStore();
     before?.(env.store);
@@ -87,7 +84,7 @@ describe("tour request form", { timeout: 20_000 }, () => {
 
   it("sends the typed number, is busy while it runs, shows a failure once and keeps the text", async () => {
     const env = mount();
-    fireEvent.input(await screen.findByPlaceholderText("Enter parent phone number", {}, onDemand), {
+    fireEvent.input(await screen.findByPlaceholderText("Enter parent phone number"), {
       target: { value: "0912" },
     });
     fireEvent.click(screen.getByRole("button", { name: "Submit" }));
@@ -108,7 +105,7 @@ describe("tour request form", { timeout: 20_000 }, () => {
 
   it("a success replaces the form with the confirmation", async () => {
     const env = mount();
-    fireEvent.click(await screen.findByRole("button", { name: "Submit" }, onDemand));
+    fireEvent.click(await screen.findByRole("button", { name: "Submit" }));
     act(() => void env.store.dispatch(RequestATourHubSuccessAction()));
     expect(await screen.findByText("Request sent successfully!")).toBeTruthy();
     expect(env.navigator.names).toEqual(["/hub_request_tour_success_screen"]);
@@ -116,7 +113,7 @@ describe("tour request form", { timeout: 20_000 }, () => {
 
   it("an outcome left in the store before the form opened shows nothing", async () => {
     mount((store) => store.dispatch(RequestATourHubFailedAction({ error: new Error("earlier") })));
-    await screen.findByRole("button", { name: "Submit" }, onDemand);
+    await screen.findByRole("button", { name: "Submit" });
     expect(openDialogCount()).toBe(0);
   });
 });

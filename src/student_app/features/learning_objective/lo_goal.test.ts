@@ -37,18 +37,16 @@ describe("the goal in force at the home screen's start", () => {
   ])("%s puts goal %s in force, and stores it", async (_label, id, stored, perWeek) => {
     const env = await goalStore(stored);
     env.store.dispatch(InitCurrentLoGoalIdLoAction());
-    await vi.waitFor(() => expect(env.types()).toContain("SetCurrentLoGoalIdLoAction"), {
-      timeout: 5000,
-    });
+    await vi.waitFor(() => expect(env.types()).toContain("SetCurrentLoGoalIdLoAction"));
     expect(env.lo()).toMatchObject({ currentLoGoalId: id, tempCurrentLoGoalId: id });
     expect(goalNumberOf(env.lo().currentLoGoalId)).toBe(perWeek);
-    await vi.waitFor(() => expect(env.kept()).toBe(JSON.stringify(id)), { timeout: 5000 });
+    await vi.waitFor(() => expect(env.kept()).toBe(JSON.stringify(id)));
   });
 
   it("puts the default goal in force over a stored value that cannot be read", async () => {
     const env = await goalStore("4");
     env.store.dispatch(InitCurrentLoGoalIdLoAction());
-    await vi.waitFor(() => expect(env.kept()).toBe('"2"'), { timeout: 5000 });
+    await vi.waitFor(() => expect(env.kept()).toBe('"2"'));
     expect(env.lo().currentLoGoalId).toBe("2");
     expect(env.lines[0]).toMatch(/^error init current lo goal id: /);
   });
@@ -58,7 +56,7 @@ describe("marking and saving in the picker", () => {
   it("marks goals without changing the goal in force; the empty mark returns to it", async () => {
     const env = await goalStore('"3"');
     env.store.dispatch(InitCurrentLoGoalIdLoAction());
-    await vi.waitFor(() => expect(env.lo().currentLoGoalId).toBe("3"), { timeout: 5000 });
+    await vi.waitFor(() => expect(env.lo().currentLoGoalId).toBe("3"));
     env.store.dispatch(SetTempCurrentLoGoalIdLoAction({ loGoalId: "1" }));
     expect(env.lo()).toMatchObject({ currentLoGoalId: "3", tempCurrentLoGoalId: "1" });
     env.store.dispatch(SetTempCurrentLoGoalIdLoAction({ loGoalId: "" }));
@@ -73,7 +71,7 @@ describe("marking and saving in the picker", () => {
     set.mockImplementation((v) => void writes.push(v ?? ""));
     for (const id of ["2", "4", "1"])
       env.store.dispatch(SetCurrentLoGoalIdLoAction({ loGoalId: id }));
-    await vi.waitFor(() => expect(writes).toEqual(["2", "4", "1"]), { timeout: 5000 });
+    await vi.waitFor(() => expect(writes).toEqual(["2", "4", "1"]));
     set.mockRestore();
     expect(env.lo()).toMatchObject({ currentLoGoalId: "1", tempCurrentLoGoalId: "1" });
   });

@@ -36,7 +36,7 @@ import { computeLoFinished, LOMiddleware } from "./middleware";
 import { LORepositoryImpl, LOService } from "./repository";
 import { LOModel, LoStatus } from "./state";
 
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 
 const standIn = standInForTests();
 const me = "student-minh-an";

@@ -37,7 +37,7 @@ afterEach(() => {
 beforeAll(() => Promise.all(registeredLazyReducers().map((r) => r.arrived())));
 
 const standIn = standInForTests();
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 const iso = (d: Date | null | undefined) => d?.toISOString();
 
 /** A store whose student is `uid`, created at `createdAt` (none: no creation time). */

@@ -15,8 +15,6 @@ import { readSettings } from "../../../config/settings";
 import { handle } from "../../../core/epic_helpers";
 import { autoCoachLinkActions, trustedBanner } from "./auto_coach_link";
 
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let chat: StandInChat;
 const student = "student-minh-an";
 const code = "CODES_MESSAGE_TYPE_EVT_FINISH_FIRST_LO";

@@ -36,7 +36,7 @@ describe("assigning the student to a scanned coach", () => {
       AssignStudentToCoachAction({ studentId: env.uid, coachId: "coach-quoc-huy" }),
     );
     expect(env.store.getState().uiState.showProgressDialog).toBe(true);
-    await expect.poll(env.outcome, { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(env.outcome).not.toBeNull();
     expect(env.outcome()!.map((a) => a.type)).toEqual([
       AssignStudentToCoachAction.type,
       AssignStudentToCoachSuccessAction.type,
@@ -73,7 +73,7 @@ describe("assigning the student to a scanned coach", () => {
     const env = await setup(c.answer);
     const before = env.store.getState().studentState.studentModel?.coachId;
     env.store.dispatch(AssignStudentToCoachAction({ studentId: env.uid, coachId: c.coachId }));
-    await expect.poll(env.outcome, { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(env.outcome).not.toBeNull();
     const [, failed, report] = env.outcome()!;
     expect(failed!.type).toBe(AssignStudentToCoachErrorAction.type);
     const error = (failed as ReturnType<typeof AssignStudentToCoachErrorAction>).payload.error;

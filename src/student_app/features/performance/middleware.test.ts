@@ -19,11 +19,11 @@ describe("performance monitoring", () => {
     );
     const { store } = appStore({ epics: [performance.epics] });
     store.dispatch(InitPerformanceMonitoringAction());
-    await vi.waitFor(() => expect(printed).toHaveLength(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
     expect(printed[0]).toMatch(/^error init performance monitoring: .*collection unavailable/);
     refuse = false;
     store.dispatch(InitPerformanceMonitoringAction());
-    await vi.waitFor(() => expect(calls).toEqual([true, true]), { timeout: 4000 });
+    await vi.waitFor(() => expect(calls).toEqual([true, true]));
     expect(printed).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ import { QuizMiddleware } from "./middleware";
 import { preProcessStringRendered, QuizGrpcService, QuizRepositoryImp } from "./repository";
 import { quizContentSelector } from "./selectors";
 
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 const standIn = standInForTests();
 
 const SEVEN = "lo-m10-equations-practice";

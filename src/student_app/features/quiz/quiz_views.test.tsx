@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Action } from "@reduxjs/toolkit";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { renderScreen } from "../../../../test/render_screen";
 import { QuestionSchema, type Question } from "../../../api/kestrio/zub/quiz_pb";
 import type { AppState } from "../../root/app_state";
@@ -27,11 +27,7 @@ import { quizReducers } from "./reducers";
 
 const LO = "lo-views";
 
-// Screens load on demand and a shared machine is slow: each case gets room beyond the default.
-vi.setConfig({ testTimeout: 60_000 });
-
 afterEach(cleanup);
-const wait = { timeout: 25_000 };
 
 /** The service's rendered copy of a text. */
 const rendered = (text: string) => `<html><head></head><body><div>${text}</div></body></html>`;
@@ -91,7 +87,7 @@ const option = (text: string) =>
 describe.each(["android", "ios"] as const)("the question pager (%s)", (platform) => {
   it("takes an answer, shows its outcome and the explanation, then Next leads on", async () => {
     const env = await pager(platform, page(1, [1, 2, 3], 3));
-    expect(await screen.findByText("Question text 1", {}, wait)).toBeTruthy();
+    expect(await screen.findByText("Question text 1")).toBeTruthy();
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.queryByTestId("quiz-next")).toBeNull();
     expect(screen.queryByText("Explanation")).toBeNull();
@@ -110,7 +106,7 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
     ).toBe(true);
 
     fireEvent.click(screen.getByTestId("quiz-next"));
-    expect(await screen.findByText("Question text 2", {}, wait)).toBeTruthy();
+    expect(await screen.findByText("Question text 2")).toBeTruthy();
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.queryByTestId("quiz-result-card")).toBeNull();
 
@@ -128,7 +124,7 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
 
   it("takes one answer when two options are tapped before the store has changed", async () => {
     const env = await pager(platform, page(1, [1, 2], 2));
-    await screen.findByText("Question text 1", {}, wait);
+    await screen.findByText("Question text 1");
     act(() => {
       option("wrong a 1").click();
       option("right 1").click();
@@ -147,7 +143,7 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
       SetShowResultQuizAction({ loId: LO }),
     ]);
     const env = await pager(platform, page(1, [1, 2, 3], 7), ...answered);
-    await screen.findByText("Question text 3", {}, wait);
+    await screen.findByText("Question text 3");
     expect(screen.getByTestId("quiz-next-loading")).toBeTruthy();
     expect(screen.queryByTestId("quiz-next")).toBeNull();
     // The strip shows the whole quiz; questions still to come take no tap.
@@ -164,14 +160,14 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
     ]);
 
     act(() => void env.store.dispatch(page(2, [4, 5, 6], 7)));
-    fireEvent.click(await screen.findByTestId("quiz-next", {}, wait));
-    expect(await screen.findByText("Question text 4", {}, wait)).toBeTruthy();
+    fireEvent.click(await screen.findByTestId("quiz-next"));
+    expect(await screen.findByText("Question text 4")).toBeTruthy();
     expect(env.lastQuestions()).toBe(0);
   });
 
   it("ends the quiz with Next on the last question", async () => {
     const env = await pager(platform, page(1, [1], 1));
-    await screen.findByText("Question text 1", {}, wait);
+    await screen.findByText("Question text 1");
     fireEvent.click(option("right 1"));
     fireEvent.click(screen.getByTestId("quiz-next"));
     expect(env.lastQuestions()).toBe(1);
@@ -183,7 +179,7 @@ describe.each(["android", "ios"] as const)("the question pager (%s)", (platform)
       platform,
       SetQuestionsQuizAction({ loId: LO, page: 1, total: 1, quizset: [question(1, "")] }),
     );
-    await screen.findByText("Question text 1", {}, wait);
+    await screen.findByText("Question text 1");
     fireEvent.click(option("right 1"));
     expect(screen.queryByText("Explanation")).toBeNull();
   });

@@ -20,7 +20,7 @@ import { ZendeskGrpcService, ZendeskRepositoryImpl } from "./repo/zendesk_reposi
 import { standInForTests } from "../../../../test/stand_in.js";
 
 /** Waits on a condition, with room for a loaded machine. */
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 
 const standIn = standInForTests();
 afterEach(() => setEnv("dev"));

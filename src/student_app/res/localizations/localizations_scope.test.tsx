@@ -47,7 +47,7 @@ describe("localisation scope", () => {
       </LocalizationsProvider>,
     );
     expect(view.container.textContent).toBe("");
-    const probe = await screen.findByTestId("probe", {}, { timeout: 5000 });
+    const probe = await screen.findByTestId("probe", {});
     expect(probe.textContent).toBe("vi | Chọn | Có | Thứ hai | vi");
   });
 

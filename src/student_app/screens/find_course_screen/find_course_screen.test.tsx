@@ -186,11 +186,9 @@ describe("the tutorial card", () => {
         expect(env.navigator.names).toEqual(["/home_screen", "/learningVideoScreen"]),
       );
       expect(
-        await screen.findByText(
-          "What is Kestrio?",
-          { selector: ".kestrio-learning-bar__title *, .kestrio-learning-bar__title" },
-          { timeout: 10_000 },
-        ),
+        await screen.findByText("What is Kestrio?", {
+          selector: ".kestrio-learning-bar__title *, .kestrio-learning-bar__title",
+        }),
       ).toBeTruthy();
       await waitFor(() => expect(env.played).toContain(videoId));
 

@@ -3,141 +3,25 @@
 // selected and then keeps its pages, the Messages tab also mounts a while after the first
 // frame, and the back button pops the shown tab's own pages first.
 import { act, cleanup, waitFor } from "@testing-library/react";
-import { Suspense, type ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { renderScreen } from "../../../../test/render_screen";
-import { BottomTabUiAction, BottomTabState } from "../../features/ui";
-import { NavigatorController } from "../../navigator/navigator_controller";
-import { NavigatorView } from "../../navigator/navigator_view";
-import { makeRoute } from "../../navigator/route";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BottomTabState } from "../../features/ui";
 import { NavigationKeys } from "../../routes/keys";
-import { LoadTurnsContext } from "../../../core/lazy_screen";
-import { LoadTurns } from "../../../core/load_turns";
-import HomeScreen, { MESSAGES_TAB_DELAY_MS } from "./home_screen";
+import { MESSAGES_TAB_DELAY_MS } from "./home_screen";
+import { mountedTabs, navigatorOf, openHome, refuseNotifications } from "./testing/home_shell";
 
-// How often the drawer's page module was evaluated (once per set of modules).
-const drawerCode = vi.hoisted(() => {
-  const code = {
-    loaded: 0,
-    counted: (original: () => Promise<unknown>) => (code.loaded++, original()),
-  };
-  return code;
-});
-vi.mock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
-
-/** What the home screen is shown with: the file's modules, or those of a fresh process. */
-const fileModules = {
-  renderScreen,
-  NavigatorController,
-  NavigatorView,
-  makeRoute,
-  LoadTurnsContext,
-  LoadTurns,
-  BottomTabUiAction,
-  HomeScreen,
-};
-type Modules = typeof fileModules;
-
-/**
- * The modules as a process starts, none of whose code has loaded yet (another test may have
- * had the file's load what this one watches load), the drawer's page counted from 0.
- */
-async function freshModules(): Promise<Modules> {
-  // The native plugin is the platform's, registered once for the page: the fresh modules share it.
-  const plugin = await import("../../../device_token_interceptor");
-  vi.resetModules();
-  vi.doMock("../../../device_token_interceptor", () => plugin);
-  // A mocked module once evaluated is kept across the reset: mocked anew, it is evaluated again.
-  vi.doMock("../student_profile_screen/profile_drawer", (original) => drawerCode.counted(original));
-  drawerCode.loaded = 0;
-  const modules: Modules = {
-    ...(await import("../../../../test/render_screen")),
-    ...(await import("../../navigator/navigator_controller")),
-    ...(await import("../../navigator/navigator_view")),
-    ...(await import("../../navigator/route")),
-    ...(await import("../../../core/lazy_screen")),
-    ...(await import("../../../core/load_turns")),
-    ...(await import("../../features/ui")),
-    HomeScreen: (await import("./home_screen")).default,
-  };
-  // As the view tests' set-up does for the file's modules: the slices loaded on demand are in.
-  const { registeredLazyReducers: lazyReducers } = await import("../../../core/lazy_feature");
-  await import("../../root/app_reducer");
-  await Promise.all(lazyReducers().map((reducer) => reducer.arrived()));
-  return modules;
-}
-
+beforeAll(refuseNotifications);
 afterEach(cleanup);
 
-// jsdom has no Notification API, which the shell's local notices set up with; a browser that
-// has it and whose student has not allowed notices.
-beforeAll(() => {
-  class DeniedNotification {
-    static readonly permission = "denied";
-    static requestPermission = async () => "denied";
-  }
-  Object.assign(window, { Notification: DeniedNotification });
-});
-
-// A tab's page loads its code on demand, which takes its time on a busy machine.
-const loaded = { timeout: 15_000 };
-
-/**
- * The home screen as the root navigator's only route, as the app shows it; `atFirstFrame` is
- * the list of tab navigators in the page when the first of them came in.
- */
-async function openHome(turns: LoadTurns = LoadTurns.open(), m: Modules = fileModules) {
-  const { NavigatorController, NavigatorView, makeRoute, LoadTurnsContext, HomeScreen } = m;
-  const root = new NavigatorController(
-    () => makeRoute({ name: "/home_screen" }, () => <HomeScreen />),
-    { name: "/home_screen" },
-  );
-  let atFirstFrame: (string | undefined)[] | undefined;
-  const watch = new MutationObserver(() => {
-    if (!atFirstFrame && mountedTabs().length > 0) atFirstFrame = mountedTabs();
-  });
-  watch.observe(document.body, { childList: true, subtree: true });
-  const wrap = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
-  const env = await m.renderScreen(
-    <LoadTurnsContext.Provider value={turns}>
-      <NavigatorView controller={root} wrapPage={wrap} />
-    </LoadTurnsContext.Provider>,
-  );
-  await waitFor(() => expect(navigatorOf(BottomTabState.TODOS)).not.toBeNull(), loaded);
-  watch.disconnect();
-  const select = (tab: BottomTabState) =>
-    act(() => void env.store.dispatch(m.BottomTabUiAction({ tab })));
-  return { ...env, root, select, atFirstFrame };
-}
-
-const navigatorOf = (tab: BottomTabState) =>
-  document.querySelector<HTMLElement>(`[data-tab-navigator="${tab}"]`);
-const mountedTabs = () =>
-  [...document.querySelectorAll<HTMLElement>("[data-tab-navigator]")].map(
-    (n) => n.dataset.tabNavigator,
-  );
 const isHidden = (tab: BottomTabState) =>
   navigatorOf(tab)!.classList.contains("kestrio-offstage--hidden");
-
-describe("the profile drawer's code", () => {
-  it("comes with the later turn, before the drawer is first opened", async () => {
-    const m = await freshModules();
-    const turns = m.LoadTurns.held({ later: { whenIdle: (run) => run() } });
-    turns.painted();
-    await openHome(turns, m);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(drawerCode.loaded).toBe(0);
-    turns.contentShown();
-    await waitFor(() => expect(drawerCode.loaded).toBe(1), loaded);
-  });
-});
 
 describe("home tabs", () => {
   it("mounts only the shown tab at start, and the Messages tab a while after", async () => {
     const { atFirstFrame } = await openHome();
     expect(atFirstFrame).toEqual([BottomTabState.TODOS]);
+    // By design a while after the first frame, and then its page's code loads.
     await waitFor(() => expect(navigatorOf(BottomTabState.MESSAGES)).not.toBeNull(), {
-      timeout: MESSAGES_TAB_DELAY_MS + loaded.timeout,
+      timeout: MESSAGES_TAB_DELAY_MS + 30_000,
     });
     expect(mountedTabs()).toEqual([BottomTabState.TODOS, BottomTabState.MESSAGES]);
     expect(isHidden(BottomTabState.MESSAGES)).toBe(true);

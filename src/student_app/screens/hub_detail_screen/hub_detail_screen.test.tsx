@@ -75,7 +75,7 @@ async function openDetail(locale: "en" | "vi") {
     },
   );
   // The screen's code loads on demand.
-  await screen.findByTestId("hub-phone", {}, { timeout: 10_000 });
+  await screen.findByTestId("hub-phone");
   return { ...env, navigator };
 }
 
@@ -155,7 +155,7 @@ describe("without WebGL", () => {
       expect(env.navigator.names).toEqual(["/hub_detail_screen", "/hub_map_screen"]);
 
       // The map screen's code loads on demand; it says why no map shows.
-      const note = await screen.findByText(texts[locale].noMap, {}, { timeout: 10_000 });
+      const note = await screen.findByText(texts[locale].noMap);
       const full = note.closest<HTMLElement>("[data-testid=hub-map]")!;
       const list = within(full).getByTestId("hub-map-list");
       expect(within(list).getByText("144 Xuan Thuy (1.2 km)")).toBeTruthy();

@@ -42,7 +42,7 @@ it("where WebGL looks present but the map cannot get a context of its own, lists
     />,
   );
   // The map's code and the renderer load on demand.
-  expect(await screen.findByText("144 Xuan Thuy (1.2 km)", {}, { timeout: 15_000 })).toBeTruthy();
+  expect(await screen.findByText("144 Xuan Thuy (1.2 km)")).toBeTruthy();
   expect(screen.getByText("This phone cannot show the map.")).toBeTruthy();
   expect(getContext.mock.calls.map(([kind]) => kind)).toEqual(["webgl2", "webgl2"]);
 });

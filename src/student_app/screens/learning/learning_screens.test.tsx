@@ -204,10 +204,7 @@ async function open(
   };
 }
 
-// Screens load their code on demand: room for a loaded machine.
-const room = { timeout: 10_000 };
-const press = async (name: string) =>
-  fireEvent.click(await screen.findByRole("button", { name }, room));
+const press = async (name: string) => fireEvent.click(await screen.findByRole("button", { name }));
 
 describe("video lesson", () => {
   it("adds up every play span and reports the total once on Next, then opens the quiz", async () => {
@@ -215,7 +212,7 @@ describe("video lesson", () => {
       "/learningVideoScreen",
       lo("lo-1", { video: "v-1", studyGuide: GUIDE, schoolId: -2147483648 }),
     );
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     env.player.send("play");
     env.advance(10.4);
     env.player.send("pause");
@@ -243,7 +240,7 @@ describe("video lesson", () => {
     // The quiz opens once its code is in (which an earlier test may have loaded already), and
     // asks for the quiz's questions.
     const since = () => env.actions.slice(from).map((a) => a.type);
-    await waitFor(() => expect(since()).toContain("TakeTheQuizAction"), room);
+    await waitFor(() => expect(since()).toContain("TakeTheQuizAction"));
     expect(since()).toEqual([
       "VideoFinishedEventLogAction",
       "StudyGuideFinishedEventLogAction",
@@ -267,7 +264,7 @@ describe("video lesson", () => {
       "/learningVideoScreen",
       lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
     );
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     env.player.send("play");
     env.advance(0.9);
     env.app("paused");
@@ -284,7 +281,7 @@ describe("video lesson", () => {
     const env = await open("/learningVideoScreen", lo(id, { video: "v-1", schoolId }), {
       schools: [1001],
     });
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     env.player.send("loaded");
     env.player.send("play");
     env.advance(12);
@@ -302,7 +299,7 @@ describe("video lesson", () => {
       lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
     );
     await press("back");
-    await screen.findByTestId("drop-behavior-dialog", {}, room);
+    await screen.findByTestId("drop-behavior-dialog");
     await press("Got it");
     expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
     expect(env.actions.at(-1)?.type).toBe("GotItDropLearningBehaviorDialogLoAction");
@@ -316,7 +313,7 @@ describe("video lesson", () => {
       lo("lo-1", { video: "v-1", schoolId: -2147483648 }),
     );
     await press("back");
-    await screen.findByTestId("drop-behavior-dialog", {}, room);
+    await screen.findByTestId("drop-behavior-dialog");
     const from = env.actions.length;
     await act(() => env.navigator.maybePop());
     expect(env.navigator.names).toEqual(["/", "/learningVideoScreen"]);
@@ -345,7 +342,7 @@ describe("video lesson", () => {
       lo("lo-1", { video: "v-1", studyGuide: GUIDE, schoolId: -2147483648 }),
       { platform: "ios" },
     );
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     await waitFor(() =>
       expect(env.actions.filter((a) => a.type === "ReadFileAction")).toHaveLength(1),
     );
@@ -359,7 +356,7 @@ describe("video lesson", () => {
 describe("popup video", () => {
   it("plays the default video without an argument and closes when it has played to its end", async () => {
     const env = await open("/popup_video", lo("lo-1"));
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     expect(env.player.created()).toMatchObject({ videoId: "6312000000001", hasPdf: false });
     env.player.send("completed");
     expect(env.navigator.names).toEqual(["/"]);
@@ -372,7 +369,7 @@ describe("recommended video", () => {
 
   it("reports its impression at the first play only, whatever the plays after it", async () => {
     const env = await open("/recommendVideoScreen", lo("lo-1", { video: "v-1" }));
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     expect(env.player.created()).toMatchObject({ videoId: "v-1", hasPdf: false });
     expect(screen.getByText("name of lo-1")).toBeTruthy();
     env.player.send("play");
@@ -389,7 +386,7 @@ describe("recommended video", () => {
     const env = await open("/recommendVideoScreen", lo("lo-2", { studyGuide: GUIDE }), {
       also: [lo("LO-VN-Tutorial", { video: "tutorial-vi" })],
     });
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     expect(env.player.created()).toMatchObject({ videoId: "tutorial-vi" });
     expect(screen.getByText("What is Kestrio?")).toBeTruthy();
     await press("Back");
@@ -399,12 +396,12 @@ describe("recommended video", () => {
 
   it("opens again with an impression of its own", async () => {
     const env = await open("/recommendVideoScreen", lo("lo-1", { video: "v-1" }));
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     env.player.send("play");
     act(() => env.navigator.pop());
-    await waitFor(() => expect(screen.queryByTestId("player-view")).toBeNull(), room);
+    await waitFor(() => expect(screen.queryByTestId("player-view")).toBeNull());
     act(() => void env.navigator.push("/recommendVideoScreen"));
-    await screen.findByTestId("player-view", {}, room);
+    await screen.findByTestId("player-view");
     env.player.send("play");
     env.player.send("play");
     expect(impressions(env)).toHaveLength(2);
@@ -414,9 +411,9 @@ describe("recommended video", () => {
 describe("study guide", () => {
   it("with no quiz in its own data finishes the learning objective, also after no time at all", async () => {
     const env = await open("/learningStudyGuideScreen", lo("lo-2", { studyGuide: GUIDE }, 0));
-    await screen.findByTestId("pdf", {}, room);
+    await screen.findByTestId("pdf");
     await press("Next: Quiz");
-    await screen.findByTestId("study-guide-finished-screen", {}, room);
+    await screen.findByTestId("study-guide-finished-screen");
     // Less than a second read: only the reading log is left out.
     expect(env.logs().map((l) => [l.type, (l as { event?: string }).event])).toEqual([
       ["QuizFinishedEventLogAction", undefined],
@@ -444,7 +441,7 @@ describe("study guide", () => {
     ["an unknown question total", lo("lo-3", { studyGuide: GUIDE })],
   ])("with %s goes on to the quiz and finishes nothing", async (_name, model) => {
     const env = await open("/learningStudyGuideScreen", model);
-    await screen.findByTestId("pdf", {}, room);
+    await screen.findByTestId("pdf");
     await press("Next: Quiz");
     expect(env.actions.map((a) => a.type)).toContain("PushToLearningQuizScreen");
     expect(env.logs()).toEqual([]);
@@ -454,10 +451,7 @@ describe("study guide", () => {
   it("counts reading in whole seconds per period, not while the app is in the background", async () => {
     const env = await open("/learningStudyGuideScreen", lo("lo-3", { studyGuide: GUIDE }, 3));
     // Counting starts once the PDF is drawn, which the screen reports once.
-    await waitFor(
-      () => expect(env.analytics()).toEqual(["StudyGuideLoadCompleteMixpanelAction"]),
-      room,
-    );
+    await waitFor(() => expect(env.analytics()).toEqual(["StudyGuideLoadCompleteMixpanelAction"]));
     env.advance(3.7);
     env.app("paused");
     env.advance(60);
@@ -477,7 +471,7 @@ describe("study guide", () => {
 
   it("marks the study guide finished at its last page, once", async () => {
     const env = await open("/learningStudyGuideScreen", lo("lo-3", { studyGuide: GUIDE }, 3));
-    await screen.findByTestId("pdf", {}, room);
+    await screen.findByTestId("pdf");
     act(() => pdf!.onPageChanged(1, 2));
     act(() => pdf!.onPageChanged(2, 2));
     await waitFor(() =>
@@ -488,8 +482,6 @@ describe("study guide", () => {
     expect(env.actions.filter((a) => a.type === "SetFinishedStudyGuideLoAction")).toHaveLength(1);
   });
 });
-
-vi.setConfig({ testTimeout: 15_000 });
 
 describe("learning-objective list", () => {
   const finished = (model: LOModel) =>
@@ -525,9 +517,7 @@ describe("learning-objective list", () => {
     );
     dispatch(SetCurrentTopicIdAction({ tab: "TODOS", topicId: "topic-1" }));
     const card = async (id: string) =>
-      (await screen.findAllByTestId("lo-card", {}, room)).find(
-        (c) => c.getAttribute("data-lo-id") === id,
-      )!;
+      (await screen.findAllByTestId("lo-card")).find((c) => c.getAttribute("data-lo-id") === id)!;
     return { ...env, card };
   }
 
@@ -568,7 +558,7 @@ describe("learning-objective list", () => {
     });
     const before = env.actions.length;
     act(() => env.navigator.pop());
-    await waitFor(() => expect(screen.queryByTestId("lo-card")).toBeNull(), room);
+    await waitFor(() => expect(screen.queryByTestId("lo-card")).toBeNull());
     const exits = env.actions
       .slice(before)
       .filter(
@@ -613,7 +603,7 @@ describe("finished panel", () => {
     ["vi", 3, "Còn 3 bài nữa thôi!"],
   ] as const)("in %s with %i left offers the next card: %s", async (locale, left, text) => {
     const onNext = panel(LoStatus.loComplete, left, locale);
-    expect(await screen.findByText(text, {}, room)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText("NEXT")).toBeNull();
     fireEvent.click(screen.getByTestId("lo-card").querySelector("button")!);
     expect(onNext).toHaveBeenCalledTimes(1);
@@ -623,7 +613,7 @@ describe("finished panel", () => {
     "once the %s offers only the way to the progress",
     async (status) => {
       const onNext = panel(status, 0);
-      fireEvent.click(await screen.findByRole("button", { name: "CHECK PROGRESS" }, room));
+      fireEvent.click(await screen.findByRole("button", { name: "CHECK PROGRESS" }));
       expect(onNext).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId("lo-card")).toBeNull();
     },

@@ -66,8 +66,9 @@ import { RecordingDeviceSettings } from "../../testing/recording_device_settings
 import { KestrioDialogHost } from "../../widgets/utils/dialog_host";
 import { closeAllDialogs, openDialogCount } from "../../../ui/testing/dialog_stack";
 
-// Screens load on demand and a shared machine is slow: each case gets room beyond the default.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 120_000 });
+// Screens load on demand and a shared machine is slow: the set-up, which fetches them all,
+// gets room beyond the default.
+vi.setConfig({ hookTimeout: 120_000 });
 
 // The screens' code is fetched once here, so no case waits for its first load.
 beforeAll(() =>
@@ -85,7 +86,6 @@ afterEach(() => {
 
 const LO = "lo-quiz";
 const TOPIC = "topic-1";
-const room = { timeout: 25_000 };
 
 const rendered = (text: string) => `<html><head></head><body><div>${text}</div></body></html>`;
 
@@ -188,7 +188,7 @@ function open(
     advance: (seconds: number) => (now += seconds * 1000),
     /** Tells the screen the app's state, once the screen listens (it loads on its own time). */
     app: async (state: AppLifecycleState) => {
-      await waitFor(() => expect(lifecycle).not.toBeNull(), room);
+      await waitFor(() => expect(lifecycle).not.toBeNull());
       act(() => lifecycle!(state));
     },
     logs: () =>
@@ -201,33 +201,32 @@ function open(
 
 const option = (text: string) =>
   screen.getAllByTestId("quiz-option").find((o) => o.textContent?.includes(text))!;
-const press = async (name: string) =>
-  fireEvent.click(await screen.findByRole("button", { name }, room));
+const press = async (name: string) => fireEvent.click(await screen.findByRole("button", { name }));
 
 /** Answers the question on screen with the option whose text starts so, and moves on. */
 async function answer(text: string, n: number) {
-  await screen.findByText(`Question text ${n}`, {}, room);
+  await screen.findByText(`Question text ${n}`);
   fireEvent.click(option(text));
-  fireEvent.click(await screen.findByTestId("quiz-next", {}, room));
+  fireEvent.click(await screen.findByTestId("quiz-next"));
 }
 
 describe("quiz question screen", () => {
   it("fetches the quiz when none is held and shows its first question", async () => {
     const env = open("/learningQuizScreen");
-    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"), room);
-    expect(await screen.findByRole("progressbar", {}, room)).toBeTruthy();
+    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"));
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
     env.dispatch(quizPage(1, [1, 2], 2));
-    expect(await screen.findByText("Question text 1", {}, room)).toBeTruthy();
+    expect(await screen.findByText("Question text 1")).toBeTruthy();
     expect(screen.getByTestId("quiz-title").textContent).toBe("Quiz (1/2)");
   });
 
   it("shows Retry when the first page fails, and Retry fetches again from page 1", async () => {
     const env = open("/learningQuizScreen");
-    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"), room);
+    await waitFor(() => expect(env.since()).toContain("TakeTheQuizAction"));
     env.dispatch(ErrorTakeTheQuizAction({ loId: LO, page: 1 }));
     await press("Retry");
     expect(env.actions.filter((a) => a.type === "TakeTheQuizAction")).toHaveLength(2);
-    expect(await screen.findByRole("progressbar", {}, room)).toBeTruthy();
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
   });
 
   it.each([
@@ -249,15 +248,13 @@ describe("quiz question screen", () => {
     ],
   ])("opened with a quiz %s, starts with what it needs", async (_, before, first) => {
     const env = open("/learningQuizScreen", { before });
-    await waitFor(
-      () =>
-        expect(
-          env
-            .since()
-            .filter((t) => t !== "NavigateAction")
-            .slice(0, first.length),
-        ).toEqual(first),
-      room,
+    await waitFor(() =>
+      expect(
+        env
+          .since()
+          .filter((t) => t !== "NavigateAction")
+          .slice(0, first.length),
+      ).toEqual(first),
     );
     expect(env.since()).not.toContain(
       first.includes("TakeTheQuizAction") ? "SetShuffleQuizAction" : "TakeTheQuizAction",
@@ -266,7 +263,7 @@ describe("quiz question screen", () => {
 
   it("logs each answer with its server index and its own time, then ends the quiz in order", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2], 2)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     env.advance(1.9);
     await answer("right 1", 1);
     env.advance(3);
@@ -309,7 +306,7 @@ describe("quiz question screen", () => {
     ];
     expect(end.filter((t) => order.includes(t))).toEqual(order);
     expect(env.store.getState().loState.los[LO]?.completeness.quizFinished).toBe(true);
-    expect(await screen.findByTestId("quiz-finished-screen", {}, room)).toBeTruthy();
+    expect(await screen.findByTestId("quiz-finished-screen")).toBeTruthy();
   });
 
   it("sends no finished log under a second, and no topic recount for the tutorial", async () => {
@@ -324,7 +321,7 @@ describe("quiz question screen", () => {
 
   it("counts the time in the foreground only", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     env.advance(5);
     await env.app("inactive");
     env.advance(2);
@@ -340,33 +337,33 @@ describe("quiz question screen", () => {
 
   it("hides the question on iOS in the background and shows it again after a resume", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)], platform: "ios" });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     await env.app("inactive");
     expect(screen.queryByText("Question text 1")).toBeNull();
     await env.app("resumed");
-    expect(await screen.findByText("Question text 1", {}, room)).toBeTruthy();
+    expect(await screen.findByText("Question text 1")).toBeTruthy();
   });
 
   it("leaves by the back icon with the streak back to 0", async () => {
     const env = open("/learningQuizScreen", {
       before: [quizPage(1, [1, 2], 2), SelectOptionQuizAction({ loId: LO, index: 0 })],
     });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     fireEvent.click(option("right 1"));
     expect(env.quiz().questionSession.correctStreakCount).toBe(1);
     await press("Back");
     expect(env.since()).toContain("DoExitQuizScreenQuizAction");
     expect(env.quiz().questionSession.correctStreakCount).toBe(0);
-    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"));
   });
 
   it("leaves by the system back without the exit action, the streak kept", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2], 2)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     fireEvent.click(option("right 1"));
     expect(env.quiz().questionSession.correctStreakCount).toBe(1);
     await act(async () => void (await env.navigator.maybePop()));
-    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"));
     expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
     expect(env.quiz().questionSession.correctStreakCount).toBe(1);
   });
@@ -376,10 +373,10 @@ describe("quiz question screen", () => {
       before: [quizPage(1, [1], 1)],
       lo: model(LO, { studyGuide: "http://x/g.pdf" }),
     });
-    expect(await screen.findByRole("button", { name: "Study Guide" }, room)).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Study Guide" })).toBeTruthy();
     cleanup();
     open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     expect(screen.queryByRole("button", { name: "Study Guide" })).toBeNull();
   });
 });
@@ -433,15 +430,14 @@ describe("the ask-a-tutor sheet on the question screen", () => {
   const sheet = () => screen.getByTestId("ask-tutor-sheet");
   const position = () => parseFloat(sheet().style.height) / 100;
   /** Waits until the sheet has come to rest at `value` (its animation through). */
-  const settlesAt = (value: number) =>
-    waitFor(() => expect(position()).toBeCloseTo(value, 6), room);
+  const settlesAt = (value: number) => waitFor(() => expect(position()).toBeCloseTo(value, 6));
 
   /** Answers the first question; its ask card shows then. */
   async function answered() {
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     expect(screen.queryByTestId("ask-tutor-card")).toBeNull();
     fireEvent.click(option("right 1"));
-    return screen.findByTestId("ask-tutor-card", {}, room);
+    return screen.findByTestId("ask-tutor-card");
   }
 
   it("opens on Ask Tutor over the dimmed page, sends the text and the photos, and closes after the send", async () => {
@@ -452,14 +448,11 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     fireEvent.click(card);
     await settlesAt(0.45);
     // The dimming follows the sheet to its resting height.
-    await waitFor(
-      () => expect(screen.getByTestId("ask-tutor-scrim").style.opacity).toBe("0.45"),
-      room,
-    );
+    await waitFor(() => expect(screen.getByTestId("ask-tutor-scrim").style.opacity).toBe("0.45"));
     expect(within(sheet()).getByText("Questions left this week", { exact: false })).toBeTruthy();
 
     fireEvent.click(screen.getByTestId("ask-tutor-add-photo"));
-    await waitFor(() => expect(screen.getAllByTestId("ask-tutor-thumb")).toHaveLength(2), room);
+    await waitFor(() => expect(screen.getAllByTestId("ask-tutor-thumb")).toHaveLength(2));
     const field = screen.getByTestId("ask-tutor-field") as HTMLTextAreaElement;
     fireEvent.input(field, { target: { value: QUESTION_TEXT } });
     fireEvent.click(within(sheet()).getByRole("button", { name: "Submit" }));
@@ -481,7 +474,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     expect(field.value).toBe("");
     expect(screen.queryAllByTestId("ask-tutor-thumb")).toHaveLength(0);
     expect(screen.queryByTestId("ask-tutor-scrim")).toBeNull();
-    expect(await screen.findByText("Your question has been submitted.", {}, room)).toBeTruthy();
+    expect(await screen.findByText("Your question has been submitted.")).toBeTruthy();
     expect(screen.getByTestId("submitted-question-card").textContent).toContain("2/5");
   });
 
@@ -510,7 +503,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     expect(env.since()).not.toContain("DoDisposeQuizScreenQuizAction");
 
     await act(async () => void (await env.navigator.maybePop()));
-    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"), room);
+    await waitFor(() => expect(env.since()).toContain("DoDisposeQuizScreenQuizAction"));
     expect(env.since()).not.toContain("DoExitQuizScreenQuizAction");
   });
 
@@ -531,7 +524,7 @@ describe("the ask-a-tutor sheet on the question screen", () => {
         expect(
           InitialAttachImageAction.match(env.store.getState().askTutorState.getAttachmentAction),
         ).toBe(true);
-      }, room);
+      });
       return env;
     }
 
@@ -543,12 +536,12 @@ describe("the ask-a-tutor sheet on the question screen", () => {
       async (_n, source) => {
         const settings = RecordingDeviceSettings.phone();
         await pickFails(new PhotoAccessRefused(source), settings);
-        const dialog = await screen.findByRole("alertdialog", {}, room);
+        const dialog = await screen.findByRole("alertdialog");
         expect(
           within(dialog).getByText("Please manually grant the access to your Photos in Settings"),
         ).toBeTruthy();
         fireEvent.click(within(dialog).getByRole("button", { name: "Setting" }));
-        await waitFor(() => expect(settings.opened).toEqual(["app"]), room);
+        await waitFor(() => expect(settings.opened).toEqual(["app"]));
         expect(openDialogCount()).toBe(0);
       },
     );
@@ -566,9 +559,9 @@ describe("the ask-a-tutor sheet on the question screen", () => {
     it("Close only closes the dialog", async () => {
       const settings = RecordingDeviceSettings.phone();
       await pickFails(new PhotoAccessRefused("gallery"), settings);
-      const dialog = await screen.findByRole("alertdialog", {}, room);
+      const dialog = await screen.findByRole("alertdialog");
       fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
-      await waitFor(() => expect(openDialogCount()).toBe(0), room);
+      await waitFor(() => expect(openDialogCount()).toBe(0));
       expect(settings.opened).toEqual([]);
     });
   });
@@ -576,12 +569,12 @@ describe("the ask-a-tutor sheet on the question screen", () => {
   it("tells a student with no question left so, and leaves the sheet closed", async () => {
     const env = openAsk(0);
     fireEvent.click(await answered());
-    const dialog = await screen.findByRole("dialog", {}, room);
+    const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("No questions left this week.")).toBeTruthy();
     expect(env.actions.some(OpenAskTutorBackdropAction.match)).toBe(false);
     expect(position()).toBe(0);
     fireEvent.click(within(dialog).getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), room);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
 
@@ -590,14 +583,14 @@ describe("question preview", () => {
 
   it("looks through every question by its number, options in the order the quiz shows them", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1, 2, 3], 3)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     await press("Preview Question");
-    const preview = await screen.findByTestId("preview-question", {}, room);
+    const preview = await screen.findByTestId("preview-question");
     expect(within(preview).getByText("Question 1")).toBeTruthy();
     const orders = env.quiz().questionSets[LO]!.originalOptionIndexesList;
     for (const n of [3, 1, 2]) {
       fireEvent.click(within(preview).getByRole("button", { name: String(n) }));
-      expect(await within(preview).findByText(`Question ${n}`, {}, room)).toBeTruthy();
+      expect(await within(preview).findByText(`Question ${n}`)).toBeTruthy();
       expect(within(preview).getByText(`because ${n}`)).toBeTruthy();
       const options = within(preview)
         .getAllByText(new RegExp(`^(right|wrong) ${n}$`))
@@ -609,7 +602,7 @@ describe("question preview", () => {
   it("is not offered in a production build", async () => {
     setEnv(Env.production);
     open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
-    await screen.findByText("Question text 1", {}, room);
+    await screen.findByText("Question text 1");
     expect(screen.queryByRole("button", { name: "Preview Question" })).toBeNull();
   });
 });
@@ -632,7 +625,7 @@ describe("quiz score screen", () => {
     });
     for (let i = 0; i < rights.length; i++)
       await answer(rights[i] ? `right ${i + 1}` : `wrong ${i + 1}`, i + 1);
-    const scoreScreen = await screen.findByTestId("quiz-finished-screen", {}, room);
+    const scoreScreen = await screen.findByTestId("quiz-finished-screen");
     expect(scoreScreen.textContent).toContain(title);
     if (count !== "5/5") expect(scoreScreen.textContent).toContain(count);
     expect(scoreScreen.textContent?.includes("Better next time")).toBe(title === "Oops!");
@@ -644,22 +637,20 @@ describe("quiz score screen", () => {
     await answer("right 1", 1);
     await answer("wrong 2", 2);
     await answer("right 3", 3);
-    fireEvent.click(await screen.findByText("I want to re-try", {}, room));
-    expect(await screen.findByText("Question text 2", {}, room)).toBeTruthy();
+    fireEvent.click(await screen.findByText("I want to re-try"));
+    expect(await screen.findByText("Question text 2")).toBeTruthy();
     expect(env.store.getState().loState.loSessionId).toBe("session-2");
     expect(env.logs().at(-1)).toMatchObject({ event: "started", sessionId: "session-2", loId: LO });
     expect(env.quiz().questionSets[LO]!.isRetry).toBe(true);
     // Right this time: the quiz is through again, every answer right.
     await answer("right 2", 2);
-    expect((await screen.findByTestId("quiz-finished-screen", {}, room)).textContent).toContain(
-      "Awesome!",
-    );
+    expect((await screen.findByTestId("quiz-finished-screen")).textContent).toContain("Awesome!");
   });
 
   it("refuses the back button and leads on with Next, the answers cleared", async () => {
     const env = open("/learningQuizScreen", { before: [quizPage(1, [1], 1)] });
     await answer("wrong 1", 1);
-    await screen.findByTestId("quiz-finished-screen", {}, room);
+    await screen.findByTestId("quiz-finished-screen");
     await act(async () => void (await env.navigator.maybePop()));
     expect(screen.getByTestId("quiz-finished-screen")).toBeTruthy();
     fireEvent.click(screen.getByText("NEXT"));
@@ -686,12 +677,11 @@ describe("learning-objective finished screen", () => {
 
   it("asks how far the topic is, waits for the answer, then plays the completion sound once", async () => {
     const env = open("/learningLearningObjectiveFinishedScreen");
-    await screen.findByTestId("lo-finished-screen", {}, room);
+    await screen.findByTestId("lo-finished-screen");
     expect(env.since()).toContain("ComputeLoFinished");
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await waitFor(
-      () => expect(env.since().filter((t) => t === "PlayAudioLocalSoundAction")).toHaveLength(1),
-      room,
+    await waitFor(() =>
+      expect(env.since().filter((t) => t === "PlayAudioLocalSoundAction")).toHaveLength(1),
     );
   });
 
@@ -702,15 +692,15 @@ describe("learning-objective finished screen", () => {
     "%s: the Stats tab on the current week, back at the home shell",
     async (status, lines) => {
       const env = open("/learningLearningObjectiveFinishedScreen");
-      await screen.findByTestId("lo-finished-screen", {}, room);
+      await screen.findByTestId("lo-finished-screen");
       env.dispatch(finished(status));
-      for (const line of lines) expect(await screen.findByText(line, {}, room)).toBeTruthy();
+      for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
       await press("CHECK PROGRESS");
       expect(env.since()).toEqual(
         expect.arrayContaining(["SetCurrentIndexLearningProgressAction", "BottomTabUiAction"]),
       );
       expect(env.store.getState().uiState.bottomTabState).toBe("STATS");
-      await waitFor(() => expect(env.navigator.top.route.settings.name).toBe("/"), room);
+      await waitFor(() => expect(env.navigator.top.route.settings.name).toBe("/"));
     },
   );
 });

@@ -21,9 +21,6 @@ import { RouteGenerator } from "../../routes/route_generator";
 
 afterEach(cleanup);
 
-// The report screens load their code on demand: room for a loaded machine.
-const room = { timeout: 10_000 };
-
 /**
  * A learning screen at the bottom of the root navigator, with the navigation and redirect
  * handlers that the report's taps and outcome go through; the help desk's answer is the
@@ -48,7 +45,7 @@ async function fromLearningScreen() {
     },
   );
   const press = async (name: string) =>
-    fireEvent.click(await screen.findByRole("button", { name }, room));
+    fireEvent.click(await screen.findByRole("button", { name }));
   /** Confirms the report and answers it as the help desk would, once it is sent. */
   const sendAndSucceed = async (reportType: ReportType) => {
     await press("Yes, Send It");
@@ -82,9 +79,9 @@ describe("a content report's way back", () => {
     async (_name, tap, reportType, reason, sentPage) => {
       const env = await fromLearningScreen();
       act(() => void env.store.dispatch(tap()));
-      fireEvent.click(await screen.findByRole("checkbox", { name: reason }, room));
+      fireEvent.click(await screen.findByRole("checkbox", { name: reason }));
       fireEvent.click(screen.getByRole("checkbox", { name: "Others" }));
-      fireEvent.input(await screen.findByRole("textbox", {}, room), {
+      fireEvent.input(await screen.findByRole("textbox"), {
         target: { value: "Cut off" },
       });
       const done = () => screen.getAllByTestId("report-send").at(-1) as HTMLButtonElement;
@@ -94,7 +91,7 @@ describe("a content report's way back", () => {
 
       // The reasons screen and the free text are gone, not hidden under the sent page.
       await waitFor(() => expect(env.navigator.names).toEqual(["/learningQuizScreen", sentPage]));
-      await screen.findByTestId("report-success", {}, room);
+      await screen.findByTestId("report-success");
       await env.press("Done");
       expect(env.navigator.names).toEqual(["/learningQuizScreen"]);
     },
@@ -103,7 +100,7 @@ describe("a content report's way back", () => {
   it("a report of ticked reasons only ends on the sent page too", async () => {
     const env = await fromLearningScreen();
     act(() => void env.store.dispatch(TapReportQuizAction()));
-    fireEvent.click(await screen.findByRole("checkbox", { name: "Invalid question" }, room));
+    fireEvent.click(await screen.findByRole("checkbox", { name: "Invalid question" }));
     fireEvent.click(screen.getByTestId("report-send"));
     expect(await env.sendAndSucceed(ReportType.Quiz)).toEqual(["Invalid question"]);
     await waitFor(() =>

@@ -91,7 +91,7 @@ describe("the drawer's words after a scan", () => {
       expect(await screen.findByText(texts.assigning_coach)).toBeTruthy();
       expect(screen.queryByTestId("profile-drawer")).toBeNull();
       env.release();
-      await expect.poll(() => snackBar()?.textContent, { timeout: 10_000 }).toBe(said);
+      await expect.poll(() => snackBar()?.textContent).toBe(said);
       expect(screen.queryByText(texts.assigning_coach)).toBeNull();
       expect(env.store.getState().studentState.studentModel?.coachId ?? "").toBe(coach);
     },

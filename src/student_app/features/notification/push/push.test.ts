@@ -18,7 +18,7 @@ import { configureFCM, receiveNotification } from "./configure_push";
 import type { PushCallbacks, PushMessage, PushMessagingPort } from "./push_messaging";
 
 /** Waits on a condition, with room for a loaded machine. */
-const waitFor = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000 });
+const waitFor = <T>(check: () => T) => vi.waitFor(check);
 
 const refresh = [
   "ClearNotificationsNotificationAction",
