@@ -5,7 +5,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { testRunAuthEmulator } from "./auth_emulator.mjs";
-import { summarise } from "./test_summary.mjs";
+import { playwrightFailures, summarise, vitestFailures } from "./test_summary.mjs";
 
 /** @type {import("./test_summary.mjs").StageOutcome[]} */
 const stages = [];
@@ -117,6 +117,14 @@ if (emulator) {
   if (existsSync("e2e")) notRun(E2E, true);
 }
 
+// The failing tests by name, right above the closing line, so that the end of a long log says
+// what to look at.
+const failures = [
+  ...vitestFailures(readJson(".tmp/vitest-results.json")),
+  ...playwrightFailures(readJson(".tmp/playwright-results.json")),
+];
+if (failures.length)
+  console.log(`\n── failing tests:\n${failures.map((f) => `  ${f}`).join("\n")}`);
 const summary = summarise(stages);
 console.log(`\n${summary.line}`);
 process.exit(summary.ok ? 0 : 1);

@@ -18,3 +18,7 @@ export function summarise(stages: StageOutcome[]): {
   skipped: number;
   line: string;
 };
+/** The failing tests of a Vitest JSON report, one line each. */
+export function vitestFailures(report: unknown): string[];
+/** The tests of a Playwright JSON report that failed in every try, one line each. */
+export function playwrightFailures(report: unknown): string[];

@@ -53,3 +53,52 @@ export function summarise(stages) {
     line: problems.length ? `${counts} (${problems.join("; ")})` : counts,
   };
 }
+
+/**
+ * The failing tests of a Vitest JSON report, one line each ("file › full name"), with a file
+ * that failed outside its tests (it did not load, a hook threw) named once.
+ * @param {any} report the parsed report, or undefined when the run left none
+ * @returns {string[]}
+ */
+export function vitestFailures(report) {
+  const lines = [];
+  for (const file of report?.testResults ?? []) {
+    const path = relative(file.name);
+    const failing = (file.assertionResults ?? []).filter((t) => t.status === "failed");
+    for (const test of failing) lines.push(`${path} › ${test.fullName}`);
+    if (failing.length === 0 && file.status === "failed")
+      lines.push(`${path} (${firstLine(file.message) || "failed outside its tests"})`);
+  }
+  return lines;
+}
+
+/**
+ * The tests of a Playwright JSON report that failed in every try ("file:line › titles
+ * [project]"); a test that passed on a retry is flaky, not failing.
+ * @param {any} report the parsed report, or undefined when the run left none
+ * @returns {string[]}
+ */
+export function playwrightFailures(report) {
+  const lines = [];
+  const walk = (suite, titles) => {
+    const here = suite.title && !suite.title.endsWith(".ts") ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? [])
+        if (test.status === "unexpected")
+          lines.push(
+            `${spec.file}:${spec.line} › ${[...here, spec.title].join(" › ")} [${test.projectName}]`,
+          );
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report?.suites ?? []) walk(suite, []);
+  return lines;
+}
+
+function relative(path) {
+  const cwd = `${process.cwd()}/`;
+  return typeof path === "string" && path.startsWith(cwd) ? path.slice(cwd.length) : path;
+}
+
+function firstLine(text) {
+  return typeof text === "string" ? text.split("\n", 1)[0].trim() : "";
+}

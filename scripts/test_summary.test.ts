@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { summarise, type StageOutcome } from "./test_summary.mjs";
+import {
+  playwrightFailures,
+  summarise,
+  vitestFailures,
+  type StageOutcome,
+} from "./test_summary.mjs";
 
 const prepared: StageOutcome[] = ["generate", "typecheck", "lint", "format"].map((name) => ({
   name,
@@ -90,5 +95,57 @@ describe("the closing line of a test run", () => {
     expect(summary.line).toBe(
       "2500 passed, 2 failed, 3 skipped (unit and view tests had 2 failing tests)",
     );
+  });
+});
+
+describe("the failing tests named above the closing line", () => {
+  it("names each failing Vitest test, and a file that failed outside its tests once", () => {
+    const report = {
+      testResults: [
+        {
+          name: `${process.cwd()}/src/a.test.ts`,
+          status: "failed",
+          assertionResults: [
+            { fullName: "a passes", status: "passed" },
+            { fullName: "a group fails here", status: "failed" },
+          ],
+        },
+        {
+          name: `${process.cwd()}/src/b.test.ts`,
+          status: "failed",
+          message: "Hook timed out in 60000ms.\nIf this is a long-running hook, ...",
+          assertionResults: [],
+        },
+        { name: `${process.cwd()}/src/c.test.ts`, status: "passed", assertionResults: [] },
+      ],
+    };
+    expect(vitestFailures(report)).toEqual([
+      "src/a.test.ts › a group fails here",
+      "src/b.test.ts (Hook timed out in 60000ms.)",
+    ]);
+    expect(vitestFailures(undefined)).toEqual([]);
+  });
+
+  it("names a Playwright test that failed every try with its titles and project, not a flaky one", () => {
+    const spec = (title: string, status: string) => ({
+      title,
+      file: "e2e/home.test.ts",
+      line: 12,
+      tests: [{ projectName: "chromium-phone", status }],
+    });
+    const report = {
+      suites: [
+        {
+          title: "home.test.ts",
+          specs: [spec("loads", "expected")],
+          suites: [
+            { title: "in vi", specs: [spec("greets", "unexpected"), spec("waits", "flaky")] },
+          ],
+        },
+      ],
+    };
+    expect(playwrightFailures(report)).toEqual([
+      "e2e/home.test.ts:12 › in vi › greets [chromium-phone]",
+    ]);
   });
 });
