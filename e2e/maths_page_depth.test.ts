@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { MAX_DEPTH } from "../src/math_jax/page/typeset";
-import { mathPageDocument, mathPageParts } from "../src/math_jax/src/math_page_frame";
+import { MAX_DEPTH, mathPageDocument, mathPageParts } from "../src/math_jax/testing/page_bounds";
 import { badTexts, frameOf, frameShows, WORDS } from "./support/maths_texts";
 
 // A formula nested deeper than the browser can lay out is shown as its text. The maths page

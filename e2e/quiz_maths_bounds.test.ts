@@ -1,6 +1,5 @@
 import { expect as baseExpect, test, type CDPSession, type Page } from "@playwright/test";
-import { MAX_DEPTH } from "../src/math_jax/page/typeset";
-import { REPORT_BOUND_MS } from "../src/math_jax/src/frame_watch";
+import { MAX_DEPTH, REPORT_BOUND_MS } from "../src/math_jax/testing/page_bounds";
 import { badTexts, frameOf, frameShows, rewriteQuestion, WORDS } from "./support/maths_texts";
 import { openQuiz, quiz, quizStudents, quizTopic } from "./support/quiz_pages";
 

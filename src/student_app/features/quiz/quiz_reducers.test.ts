@@ -269,6 +269,28 @@ describe("answers and streaks", () => {
     expect(set(s).results.map((r) => r.isCorrect)).toEqual(originals.map((o) => o === 0));
   });
 
+  it.each([
+    ["the right one", 0, true],
+    ["the wrong one with the same text", 2, false],
+  ])(
+    "judges by the option, not its text, where two options read the same: %s",
+    (_, original, right) => {
+      const twice = SetQuestionsQuizAction({
+        loId: LO,
+        page: 1,
+        total: 1,
+        seed: 7,
+        at: 1000,
+        quizset: [question("q-twice", ["Yes", "No", "Yes", "Only for x > 1"])],
+      });
+      const s = answer(reduce([twice]), original);
+      expect(set(s).results[0]).toMatchObject({
+        isCorrect: right,
+        selectedOriginalIndex: original,
+      });
+    },
+  );
+
   it("takes a new choice only when it differs, and clears the outcome with it", () => {
     const checked = answer(reduce([page1(2)]), 0);
     const same = reduce(
