@@ -3,8 +3,13 @@
 // message twice. The chat screens come later; the test reaches the store as a screen would,
 // through the development build's hook.
 import { expect, test, type Page } from "@playwright/test";
-import { home, signInBeforeStart } from "./support/app_pages";
-import { standInControl as standIn } from "./support/chat_pages";
+import { assignCoach, home, signInBeforeStart, signUpWithToken } from "./support/app_pages";
+import {
+  coachConversation,
+  openMessagesTab,
+  postAs,
+  standInControl as standIn,
+} from "./support/chat_pages";
 
 const classmates = { an: "+84912345678", bao: "+84987654321" };
 /** The class both are in: its conversation is shared by its members. */
@@ -176,19 +181,13 @@ test("two students of a class chat live, and a dropped stream comes back without
 test("a photo picked in the browser is compressed, uploaded and sent to the coach", async ({
   page,
 }) => {
-  await signInBeforeStart(page, classmates.an);
-  await page.goto("/");
-  await expect(home.screen(page)).toBeVisible();
-  // The chat's parts load in the page's idle time after home, or at once when its tab opens.
-  await home.tab(page, "Messages").click();
-  const coachConversation = () =>
-    page.evaluate(() => {
-      const k = (window as unknown as { __kestrio?: Hook }).__kestrio;
-      const list = k?.store.getState().conversationListState.conversations ?? [];
-      return list.find((c) => c.coachId === "coach-thu-linh")?.conversationId ?? "";
-    });
-  await expect.poll(coachConversation).not.toBe("");
-  const conversation = await coachConversation();
+  // A student of the test's own, whose coach conversation no other test writes to: the photo is
+  // read back as the conversation's last message.
+  const student = await signUpWithToken(page);
+  await assignCoach(student, "coach-thu-linh");
+  await openMessagesTab(page, "en");
+  const conversation = (await coachConversation(page)).id;
+  await postAs("coach-thu-linh", conversation, "Send me your homework, please.");
   await openConversation(page, conversation);
   await expect.poll(() => held(page, conversation)).not.toEqual([]);
 

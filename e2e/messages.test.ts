@@ -35,6 +35,11 @@ const texts = {
   },
 };
 
+// The list test of each language posts to its student's own coach conversation and reads that
+// row's last message: the two run at once, so each has a seeded student of its own (both have
+// every kind of conversation).
+const listStudents = { en: "+84912345678", vi: "+84987654321" } as const;
+
 /** The rows of the conversation list, by conversation id. */
 const row = (page: Page, conversationId: string) =>
   page.locator(`[data-testid=conversation-row][data-conversation-id="${conversationId}"]`);
@@ -92,7 +97,7 @@ for (const lang of ["en", "vi"] as const) {
       page,
     }) => {
       test.setTimeout(120_000);
-      await signInBeforeStart(page);
+      await signInBeforeStart(page, listStudents[lang]);
       await openMessagesTab(page, lang);
       // Every kind of conversation is listed (the list may come in more than one page).
       const kinds = async () => {

@@ -80,13 +80,16 @@ export function vitestFailures(report) {
  */
 export function playwrightFailures(report) {
   const lines = [];
+  // A spec's file is named from the suites' folder.
+  const root = report?.config?.rootDir;
+  const fileOf = (file) => (root ? relative(`${root}/${file}`) : file);
   const walk = (suite, titles) => {
     const here = suite.title && !suite.title.endsWith(".ts") ? [...titles, suite.title] : titles;
     for (const spec of suite.specs ?? [])
       for (const test of spec.tests ?? [])
         if (test.status === "unexpected")
           lines.push(
-            `${spec.file}:${spec.line} › ${[...here, spec.title].join(" › ")} [${test.projectName}]`,
+            `${fileOf(spec.file)}:${spec.line} › ${[...here, spec.title].join(" › ")} [${test.projectName}]`,
           );
     for (const child of suite.suites ?? []) walk(child, here);
   };

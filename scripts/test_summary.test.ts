@@ -129,11 +129,12 @@ describe("the failing tests named above the closing line", () => {
   it("names a Playwright test that failed every try with its titles and project, not a flaky one", () => {
     const spec = (title: string, status: string) => ({
       title,
-      file: "e2e/home.test.ts",
+      file: "home.test.ts",
       line: 12,
       tests: [{ projectName: "chromium-phone", status }],
     });
     const report = {
+      config: { rootDir: `${process.cwd()}/e2e` },
       suites: [
         {
           title: "home.test.ts",
