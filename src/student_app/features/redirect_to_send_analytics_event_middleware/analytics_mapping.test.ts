@@ -1078,8 +1078,13 @@ describe("learning and quiz analytics", () => {
           firebase: client.events.map((e) => e.name),
         });
         if (code === "already loaded") {
+          // Both sinks have the warm-up event before their records are cleared: each sends in
+          // its own time, and one still on its way would count among the events looked at.
           store.dispatch(HomeBannerTapAction({ type: "hub" }));
-          await vi.waitFor(() => expect(client.events).toHaveLength(1));
+          await vi.waitFor(() => {
+            expect(client.events).toHaveLength(1);
+            expect(sent().mixpanel).toHaveLength(1);
+          });
           channel.calls.length = 0;
           client.events.length = 0;
         }
