@@ -6,6 +6,11 @@ import { createServer } from "node:net";
 // port was chosen (the production build's preview builds first) can then find it taken by one
 // of the many connections a busy run opens meanwhile. Ports are chosen below that range instead,
 // each once per process.
+// Many processes choose ports at once (a run's test workers, a second run beside it), each
+// binding its choice a while later, so two of them could choose the same port while it is still
+// free. A process that chooses a port holds a name of the machine's for it as long as it lives:
+// a socket in Linux's abstract namespace, which leaves no file and which the system gives back
+// when the process ends, however it ends. Nobody else chooses that port meanwhile.
 
 /** The first port of the system's ephemeral range (Linux's file; the IANA range elsewhere). */
 function ephemeralStart() {
@@ -24,6 +29,23 @@ function ephemeralStart() {
 const LOWEST = 10_000;
 const handedOut = new Set();
 
+/**
+ * Takes the machine-wide name of `port` for this process's life; false when a living process
+ * holds it. Where there is no abstract namespace (not Linux), a choice is this process's alone.
+ */
+export function reserve(port) {
+  if (process.platform !== "linux") return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    const name = createServer();
+    name.once("error", (error) => (error?.code === "EADDRINUSE" ? resolve(false) : reject(error)));
+    name.listen(`\0kestrio-port-${port}`, () => {
+      // Held, never waited on: it keeps no process alive.
+      name.unref();
+      resolve(true);
+    });
+  });
+}
+
 /** Whether `port` can be listened on at loopback right now. */
 function bindable(port) {
   return new Promise((resolve) => {
@@ -35,17 +57,15 @@ function bindable(port) {
 
 /**
  * A port that is free on loopback right now, outside the range outgoing connections take their
- * ports from, and never the same one twice in this process.
+ * ports from, and never one that this or another living process of the machine chose.
  */
 export async function freePort() {
   const highest = ephemeralStart() - 1;
   for (let attempt = 0; attempt < 200; attempt++) {
     const port = LOWEST + Math.floor(Math.random() * (highest - LOWEST + 1));
-    if (handedOut.has(port)) continue;
-    if (await bindable(port)) {
-      handedOut.add(port);
-      return port;
-    }
+    if (handedOut.has(port) || !(await reserve(port))) continue;
+    handedOut.add(port);
+    if (await bindable(port)) return port;
   }
   throw new Error(`no free port between ${LOWEST} and ${highest}`);
 }
