@@ -50,11 +50,14 @@ export default defineConfig({
     },
   ],
   // The suites start from the seed: they never read or write the local run's data folder.
+  // Each run is stopped as Ctrl-C stops it, so that its stand-in removes the folders it made for
+  // its files (a kill would leave them in the system's temporary folder).
   webServer: [
     {
       command: "node --import tsx scripts/start.ts",
       url: `${baseURL}/`,
       reuseExistingServer: false,
+      gracefulShutdown: { signal: "SIGTERM", timeout: 20_000 },
       stdout: "ignore",
       stderr: "pipe",
       timeout: 60_000,
@@ -64,6 +67,7 @@ export default defineConfig({
       command: "node --import tsx scripts/start.ts --preview",
       url: `${previewURL}/`,
       reuseExistingServer: false,
+      gracefulShutdown: { signal: "SIGTERM", timeout: 20_000 },
       stdout: "ignore",
       stderr: "pipe",
       timeout: 120_000,

@@ -1,14 +1,15 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { retryingImport } from "./retrying_import";
 
 // A browser that keeps a failed fetch answers every later import of the address with the same
 // failure, at once; Node imports a file at a fresh address (a query) as a module of its own.
 function keptFailure() {
   const dir = mkdtempSync(join(tmpdir(), "retrying-import-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, "chunk.mjs");
   writeFileSync(file, "export const instance = Symbol('chunk');\n");
   const address = pathToFileURL(file).href;
